@@ -1,0 +1,21 @@
+import { now } from '../core/clock';
+
+// All gameplay chance outside battles and breakthroughs: a linear congruential
+// generator (a = 1664525, c = 1013904223, m = 2^32) seeded from the clock.
+let state = (now() ^ 2654435769) >>> 0;
+
+/** Next number in [0, 1). */
+export function rand(): number {
+  state = (Math.imul(state, 1664525) + 1013904223) >>> 0;
+  return state / 4294967296;
+}
+
+/** Fix the generator's state so a test or replay draws the same numbers. */
+export function seedRng(n: number): void {
+  state = (Number.isFinite(n) ? Math.floor(n) : 0) >>> 0;
+}
+
+/** Uniform whole number in [0, n). */
+export function randInt(n: number): number {
+  return Math.floor(rand() * n);
+}
