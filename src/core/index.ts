@@ -1,0 +1,2 @@
+// Game state, normalisation, derived stats, growth and the save codec.
+export * from './clock';
