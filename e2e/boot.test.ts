@@ -1,0 +1,27 @@
+import { afterAll, beforeAll, expect, test } from 'vitest';
+import { openPage, startHarness, type Harness } from './harness';
+
+let h: Harness;
+beforeAll(async () => {
+  h = await startHarness();
+});
+afterAll(async () => {
+  await h?.close();
+});
+
+test('the page boots under the CSP with the namespace, the title and the version badge', async () => {
+  const res = await fetch(h.baseUrl + '/');
+  expect(res.headers.get('content-security-policy')).toContain("script-src 'self'");
+
+  const { page, problems, context } = await openPage(h, { path: '/' });
+  await page.waitForFunction(() => typeof (window as unknown as { ZEV?: { core?: unknown } }).ZEV?.core === 'object');
+  const stones = await page.evaluate(() => {
+    const z = (window as unknown as { ZEV: { core: { newState(n: string, e: string): { player: { stones: number } } } } }).ZEV;
+    return z.core.newState('测试', 'fire').player.stones;
+  });
+  expect(stones).toBe(120);
+  await expect.poll(() => page.textContent('body')).toContain('灵墟奇录');
+  await expect.poll(() => page.textContent('body')).toContain('正式版 4.13.8 · v4.13.8');
+  expect(problems).toEqual([]);
+  await context.close();
+});
