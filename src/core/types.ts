@@ -1,0 +1,354 @@
+// The shape of the one mutable record of a player's progress, and the records around it.
+// Everything here is plain data (numbers, texts, lists, records) so it survives JSON.
+
+/** What every rule returns: a player-facing message and whether the action happened. */
+export interface Result {
+  ok: boolean;
+  msg: string;
+}
+
+export type ElemKey = 'metal' | 'wood' | 'water' | 'fire' | 'earth';
+export type SlotId = 'weapon' | 'armor' | 'helm' | 'brace' | 'charm';
+export type TechSlot = 'tech' | 'mind';
+export type LogKind = 'good' | 'bad' | '';
+
+/** The eight cultivator attributes; `fu` is fortune. */
+export interface Attrs {
+  wuli: number;
+  ti: number;
+  ling: number;
+  shen: number;
+  wu: number;
+  qi: number;
+  gen: number;
+  fu: number;
+}
+export type AttrKey = keyof Attrs;
+
+export interface Tickets {
+  normal: number;
+  heaven: number;
+}
+
+export interface Player {
+  name: string;
+  elem: ElemKey;
+  /** Great realm 0..8. */
+  realm: number;
+  /** Layer within the realm 0..8. */
+  layer: number;
+  exp: number;
+  /** Free attribute points. */
+  points: number;
+  hp: number;
+  mp: number;
+  stones: number;
+  soul: number;
+  eggs_t5: number;
+  eggs_t6: number;
+  pillTox: number;
+  /** Time (ms) from which the stored toxicity decays; 0 when none. */
+  pillToxAt: number;
+  attrs: Attrs;
+  /** Pill id to count: huiqi, shouliang, xisui, yaoqing, bp0..bp8, ep0..ep8. */
+  pills: Record<string, number>;
+  /** Ascension marks. */
+  marks: number;
+  /** Permanent cultivation-speed bonus from the first ascension. */
+  ascendSpeed: number;
+  tickets: Tickets;
+  jade: number;
+}
+
+export interface BeastEntry {
+  uid: string;
+  /** Beast id of the beast table. */
+  id: string;
+  /** 1..99 */
+  level: number;
+  /** 1..10 */
+  star: number;
+  exp: number;
+}
+
+export interface Team {
+  main: string | null;
+  /** At most two uids. */
+  assist: string[];
+}
+
+export interface Affix {
+  k: string;
+  v: number;
+}
+
+export interface ArmoryEntry {
+  /** Enhancement level 0..9. */
+  lv: number;
+  affix: Affix | null;
+}
+
+export interface SideStoryEntry {
+  st: 'active' | 'done';
+  at: number;
+}
+
+export interface StoryState {
+  /** Index of the current main chapter. */
+  main: number;
+  /** Finished main-story ids. */
+  done: string[];
+  side: Record<string, SideStoryEntry>;
+}
+
+export interface GrottoPlot {
+  at: number;
+  readyAt: number;
+}
+
+export interface Grotto {
+  /** Gathering array level 0..10. */
+  array: number;
+  /** Always three entries. */
+  plots: (GrottoPlot | null)[];
+}
+
+export interface ExplorePos {
+  region: number;
+  node: number;
+}
+
+export interface NodeProgress {
+  /** 0..100 */
+  prog: number;
+  cleared: boolean;
+}
+
+export interface DexEntry {
+  at: number;
+  kills: number;
+}
+
+export interface GameStats {
+  wins: number;
+  battles: number;
+  captures: number;
+  pills: number;
+  explored: number;
+  playSec: number;
+  maxExp: number;
+  forged: number;
+}
+
+export interface LogEntry {
+  t: number;
+  text: string;
+  kind: LogKind;
+}
+
+export interface Settings {
+  auto: boolean;
+  speed: number;
+  guideDone?: boolean;
+}
+
+export interface OwnedTech {
+  /** 1..10 */
+  lv: number;
+  exp: number;
+}
+
+export interface TechState {
+  owned: Record<string, OwnedTech>;
+  equip: { tech: string | null; mind: string | null };
+}
+
+export interface SigninState {
+  day: string;
+  streak: number;
+  total: number;
+}
+
+export interface SevenState {
+  claimed: string[];
+}
+
+export interface SectDaily {
+  day: string;
+  count: number;
+}
+
+export interface SectChain {
+  day: string;
+  /** 0..3 */
+  step: number;
+}
+
+export interface SectState {
+  joined: boolean;
+  sectId: string;
+  /** 0..2 */
+  rank: number;
+  contrib: number;
+  master: string;
+  daily: SectDaily;
+  events: string[];
+  ult: string[];
+  switchedAt: number;
+  taskBase: Record<string, unknown>;
+  chain: SectChain;
+}
+
+export interface AuctionState {
+  day: string;
+  bids: Record<string, unknown>;
+}
+
+export interface GachaCounter {
+  /** Draws since the last quality 5 or better. */
+  p5: number;
+  /** Draws since the last quality 6. */
+  p6: number;
+  total: number;
+}
+
+export interface GachaState {
+  normal: GachaCounter;
+  heaven: GachaCounter;
+  limited: GachaCounter;
+}
+
+export interface NewbieState {
+  done: Record<string, boolean>;
+  claimed: Record<string, boolean>;
+  final: boolean;
+}
+
+export interface GameState {
+  version: number;
+  createdAt: number;
+  updatedAt: number;
+  lastSeen: number;
+  player: Player;
+  beasts: BeastEntry[];
+  team: Team;
+  /** Material id to count. */
+  bag: Record<string, number>;
+  equip: Record<SlotId, string | null>;
+  /** Equipment id to its forged record. Read entries through armoryEntry. */
+  armory: Record<string, ArmoryEntry>;
+  /** Blueprint id to 1. */
+  blueprints: Record<string, number>;
+  story: StoryState;
+  seeds: number;
+  grotto: Grotto;
+  explore: ExplorePos;
+  exploreId: string;
+  /** Node key "{region id}:{node index}" to its progress. */
+  progress: Record<string, NodeProgress>;
+  /** Beast id to its compendium entry. */
+  dex: Record<string, DexEntry>;
+  stats: GameStats;
+  /** Index of the next wish quest. */
+  quest: number;
+  /** Newest first, at most 120 entries. */
+  log: LogEntry[];
+  settings: Settings;
+  tech: TechState;
+  /** Item id to count; zero counts are removed. */
+  items: Record<string, number>;
+  signin: SigninState;
+  seven: SevenState;
+  sect: SectState;
+  auction: AuctionState;
+  gacha: GachaState;
+  /** Title id to the time it was gained. */
+  titles: Record<string, number>;
+  /** Worn title id or "". */
+  title: string;
+  newbie: NewbieState;
+  pauseUntil: number;
+  lossStreak: number;
+  holdKey: string;
+  holdUntil: number;
+}
+
+/** The cultivator's derived combat numbers. */
+export interface PlayerStats {
+  name: string;
+  tier: number;
+  elem: ElemKey;
+  atk: number;
+  def: number;
+  maxHp: number;
+  maxMp: number;
+  spd: number;
+  critRate: number;
+  critDmg: number;
+  hitRate: number;
+  critImmune: number;
+  dodge: number;
+  critResist: number;
+  gen: number;
+  qi: number;
+  wu: number;
+  shen: number;
+  isPlayer: true;
+}
+
+/** A beast's derived combat numbers. */
+export interface PetStats {
+  name: string;
+  tier: number;
+  elem: ElemKey;
+  skill: string;
+  atk: number;
+  def: number;
+  maxHp: number;
+  maxMp: number;
+  spd: number;
+  critRate: number;
+  critDmg: number;
+  hitRate: number;
+  critImmune: number;
+  dodge: number;
+  critResist: number;
+  gen: number;
+  qi: number;
+  wu: number;
+  shen: number;
+  isPet: true;
+}
+
+/** The numbers combatPower weighs. */
+export interface PowerStats {
+  atk: number;
+  def: number;
+  maxHp: number;
+  maxMp: number;
+  critRate: number;
+  critDmg: number;
+  dodge: number;
+  hitRate: number;
+  spd: number;
+}
+
+/** A sum of stat fractions keyed by stat name (atk, def, hp, critRate, atkPct, …). */
+export type Bonus = Record<string, number>;
+
+export interface BreakthroughInfo {
+  need: number;
+  ready: boolean;
+  rate: number;
+  maxed: boolean;
+}
+
+export interface BreakthroughResult extends Result {
+  pillUsed: boolean;
+}
+
+export type DecodeResult = { ok: true; state: GameState } | { ok: false; err: string };
+
+export type SlotSummary =
+  | { name: string; realm: string; updatedAt: number; beasts: number; dex: number }
+  | { broken: true; err: string };
