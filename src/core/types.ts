@@ -296,12 +296,21 @@ export interface PlayerStats {
   isPlayer: true;
 }
 
+/** A beast's skill as the beast table lists it. */
+export interface BeastSkill {
+  name: string;
+  power: number;
+  cost: number;
+  /** '' (a plain strike), 'heal', 'multi', 'drain' or 'pierce'. */
+  fx: string;
+}
+
 /** A beast's derived combat numbers. */
 export interface PetStats {
   name: string;
   tier: number;
   elem: ElemKey;
-  skill: string;
+  skill: BeastSkill;
   atk: number;
   def: number;
   maxHp: number;
