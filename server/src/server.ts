@@ -37,7 +37,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   });
 
   if (existsSync(root)) {
-    await app.register(fastifyStatic, { root, preCompressed: false, index: ['index.html'] });
+    await app.register(fastifyStatic, { root, preCompressed: true, index: ['index.html'] });
   } else {
     app.get('/', async (_req, reply) => reply.code(503).type('text/plain; charset=utf-8').send('页面尚未构建：请先运行 npm run build。'));
   }
