@@ -1,1 +1,160 @@
-export {};
+// Time-driven rules: the small refill of health and mana on every tick, and the pay for
+// the time the game was closed, settled as simplified exploration steps at the current node.
+import { now } from '../core/clock';
+import { addExp, addMat, addPetExp, fmt, fmtTime, playerStats, pushLog } from '../core';
+import type { GameState } from '../core/types';
+import { HP_REGEN_PER_SEC, MP_REGEN_PER_SEC, OFFLINE_BASE_HOURS, OFFLINE_MAX_HOURS } from '../data';
+import type { RegionDef } from '../data';
+import { baseRewards, checkQuest, currentNode, nodeProgress, rollRare, type BaseRewards, type MatCount } from './explore';
+import { rand } from './rng';
+import { storyCheck, takeStory, type StoryEvent } from './storyHook';
+
+/** Length of one settled step away. */
+export const OFFLINE_STEP_MS = 15000;
+/** Enough steps for the longest possible absence cap. */
+export const OFFLINE_STEP_CAP = Math.ceil((OFFLINE_MAX_HOURS * 3600 * 1000) / OFFLINE_STEP_MS);
+
+const HOUR_MS = 3600 * 1000;
+const MIN_AWAY_MS = 60000;
+
+export interface OfflineResult {
+  /** Time settled, after the cap. */
+  ms: number;
+  capped: boolean;
+  exp: number;
+  stones: number;
+  petExp: number;
+  /** Count of the region's common material. */
+  mat: number;
+  matId: string;
+  rares: MatCount[];
+  rare: MatCount | null;
+  rounds: number;
+  /** Set when anything was settled; absent in the rested case. */
+  levelUps?: string[];
+  /** The player had never won: nothing was paid, health and mana were refilled. */
+  rested: boolean;
+  story?: StoryEvent[];
+}
+
+function finite(v: unknown, d: number): number {
+  return typeof v === 'number' && Number.isFinite(v) ? v : d;
+}
+
+/** Refill health and mana for dtMs of play (at most a minute at a time) and count the time. */
+export function regen(s: GameState, dtMs: number): void {
+  const dt = Math.min(Math.max(finite(dtMs, 0), 0), 60000) / 1000;
+  const st = playerStats(s);
+  const p = s.player;
+  if (p.hp < st.maxHp) p.hp = Math.min(st.maxHp, p.hp + st.maxHp * HP_REGEN_PER_SEC * dt);
+  if (p.mp < st.maxMp) p.mp = Math.min(st.maxMp, p.mp + st.maxMp * MP_REGEN_PER_SEC * dt);
+  if (s.stats && typeof s.stats === 'object') s.stats.playSec = finite(s.stats.playSec, 0) + dt;
+}
+
+/** How many hours away are paid: the base, raised by the gathering array, within the limit. */
+export function offlineCapHours(s: GameState): number {
+  const array = Math.min(Math.max(Math.floor(finite(s.grotto?.array, 0)), 0), 10);
+  return Math.min(OFFLINE_MAX_HOURS, OFFLINE_BASE_HOURS + 0.5 * array);
+}
+
+/** Totals of a run of settled steps. */
+export interface OfflineSteps {
+  exp: number;
+  stones: number;
+  petExp: number;
+  mat: number;
+  rares: MatCount[];
+}
+
+/**
+ * The random part of the settlement: per step a share of the base rewards, one draw
+ * for the common material and one for a rare roll. Totals are floored; nothing is paid.
+ */
+export function offlineSteps(region: RegionDef, base: BaseRewards, steps: number): OfflineSteps {
+  let exp = 0;
+  let stones = 0;
+  let petExp = 0;
+  let mat = 0;
+  const rares: MatCount[] = [];
+  for (let k = 0; k < steps; k++) {
+    exp += 0.35 * base.exp;
+    stones += 0.3 * base.stones;
+    petExp += 0.3 * base.petExp;
+    if (rand() < 0.28) mat += 1;
+    if (rand() < 0.08) {
+      const id = rollRare(region);
+      if (id) {
+        const got = rares.find((e) => e.id === id);
+        if (got) got.n += 1;
+        else rares.push({ id, n: 1 });
+      }
+    }
+  }
+  return { exp: Math.floor(exp), stones: Math.floor(stones), petExp: Math.floor(petExp), mat, rares };
+}
+
+/** Pay the time since the game was last seen; null when less than a minute passed. */
+export function settleOffline(s: GameState): OfflineResult | null {
+  const t = now();
+  const cap = offlineCapHours(s) * HOUR_MS;
+  // A missing, broken or future mark counts as "just now".
+  const last = finite(s.lastSeen, t);
+  const away = Math.max(0, t - last);
+  const elapsed = Math.min(away, cap);
+  s.lastSeen = t;
+  if (elapsed < MIN_AWAY_MS) return null;
+
+  const cur = currentNode(s);
+  nodeProgress(s, cur.region, cur.node);
+  const st = playerStats(s);
+  const p = s.player;
+  const out: OfflineResult = {
+    ms: elapsed,
+    capped: away >= cap,
+    exp: 0,
+    stones: 0,
+    petExp: 0,
+    mat: 0,
+    matId: cur.regionDef.mat,
+    rares: [],
+    rare: null,
+    rounds: 0,
+    rested: false,
+  };
+
+  if (!(finite(s.stats?.wins, 0) > 0)) {
+    p.hp = st.maxHp;
+    p.mp = st.maxMp;
+    out.rested = true;
+    return out;
+  }
+
+  const steps = Math.min(OFFLINE_STEP_CAP, Math.floor(elapsed / OFFLINE_STEP_MS));
+  const base = baseRewards(s, cur.def, cur.def.boss === true);
+  const got = offlineSteps(cur.regionDef, base, steps);
+  out.rounds = steps;
+  out.exp = got.exp;
+  out.stones = got.stones;
+  out.petExp = got.petExp;
+  out.mat = got.mat;
+  out.rares = got.rares;
+  out.rare = got.rares[0] ?? null;
+
+  if (got.exp > 0) out.levelUps = addExp(s, got.exp);
+  p.stones = finite(p.stones, 0) + got.stones;
+  if (got.mat > 0) addMat(s, out.matId, got.mat);
+  for (const r of got.rares) addMat(s, r.id, r.n);
+  const pen = Array.isArray(s.beasts) ? s.beasts : [];
+  const main = s.team?.main;
+  const pet = (main != null ? pen.find((b) => b.uid === main) : undefined) ?? pen[0];
+  if (pet && got.petExp > 0) addPetExp(s, pet, got.petExp);
+
+  p.hp = st.maxHp;
+  p.mp = st.maxMp;
+  pushLog(s, `离线 ${fmtTime(elapsed)}，行脚所得：修为 +${fmt(got.exp)}，灵石 +${fmt(got.stones)}`, 'good');
+
+  checkQuest(s);
+  storyCheck(s);
+  out.story = takeStory();
+  return out;
+}

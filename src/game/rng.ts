@@ -19,3 +19,12 @@ export function seedRng(n: number): void {
 export function randInt(n: number): number {
   return Math.floor(rand() * n);
 }
+
+/**
+ * Step the generator once and give its raw 32-bit state, e.g. to seed a battle from
+ * the same stream of chance.
+ */
+export function randU32(): number {
+  rand();
+  return state;
+}
