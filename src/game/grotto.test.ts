@@ -47,7 +47,8 @@ describe('spirit field', () => {
   test('harvest draws: grass 3 + floor(d × 3), bonus below 0.35 and never the first material', () => {
     let bonusSeen = 0;
     let plainSeen = 0;
-    for (let seed = 1; seed <= 60; seed++) {
+    for (let i = 1; i <= 60; i++) {
+      const seed = Math.imul(i, 2654435761) >>> 0;
       seedRng(seed);
       const d = [rand(), rand(), rand()] as const;
       const bag = structuredClone(s.bag);
