@@ -1,3 +1,27 @@
 // Game state, normalisation, derived stats, growth and the save codec.
 export * from './clock';
 export type * from './types';
+export { clamp, rel, fmt, fmtTime, mulberry32 } from './format';
+export { newState, normalizeSave, hasProgress, pushLog, LOG_MAX, STAR_MAX } from './state';
+export { encodeSave, decodeSave, checksum, DECODE_ERR } from './codec';
+export { store, saveSlot, loadSlot, slotInfo, localAhead, describeSave } from './save';
+export {
+  tierOf,
+  expNeed,
+  realmName,
+  realmLabel,
+  armoryEntry,
+  ENHANCE_MAX,
+  ENHANCE_STEP,
+  petExpNeed,
+  petLevelCap,
+  combatPower,
+  equipBonus,
+  techBonus,
+  setBonus,
+  playerStats,
+  petStats,
+  toxMul,
+} from './stats';
+export { pillToxValue, syncPillTox, canUsePill, pillToxOf, PILL_TOX_MAX, PILL_TOX_DECAY_MS } from './tox';
+export { addExp, addMat, addPetExp, breakthroughInfo, breakthrough, addPillTox, ascend } from './growth';
