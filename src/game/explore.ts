@@ -386,7 +386,7 @@ export function checkQuest(s: GameState): QuestDef | null {
   const index = s.quest;
   const q = typeof index === 'number' && Number.isInteger(index) ? QUESTS[index] : undefined;
   if (!q) return null;
-  let done = false;
+  let done: boolean;
   try {
     done = q.goal(s) === true;
   } catch {
@@ -448,7 +448,9 @@ export function exploreOnce(s: GameState): ExploreResult {
   const cur = currentNode(s);
   const st = playerStats(s);
   const p = s.player;
-  if (!(finite(p.hp, 0) >= 0.22 * st.maxHp)) return { rest: true, msg: '气血不济，先行打坐调息。' };
+  // A health value that is not a number reads as full, as the battle itself reads it.
+  const hpNow = Number.isFinite(p.hp) ? p.hp : st.maxHp;
+  if (hpNow < 0.22 * st.maxHp) return { rest: true, msg: '气血不济，先行打坐调息。' };
 
   const key = nodeKey(cur.region, cur.node);
   const prog = nodeProgress(s, cur.region, cur.node);

@@ -43,7 +43,9 @@ function finite(v: unknown, d: number): number {
 
 /** Refill health and mana for dtMs of play (at most a minute at a time) and count the time. */
 export function regen(s: GameState, dtMs: number): void {
-  const dt = Math.min(Math.max(finite(dtMs, 0), 0), 60000) / 1000;
+  // Not a number reads as no time at all; anything else is held to a minute.
+  const ms = typeof dtMs === 'number' && !Number.isNaN(dtMs) ? dtMs : 0;
+  const dt = Math.min(Math.max(ms, 0), 60000) / 1000;
   const st = playerStats(s);
   const p = s.player;
   if (p.hp < st.maxHp) p.hp = Math.min(st.maxHp, p.hp + st.maxHp * HP_REGEN_PER_SEC * dt);

@@ -14,5 +14,5 @@ export function sectExpBonus(s: GameState): number {
   const rank = SECT_RANKS[Math.min(Math.max(rankIndex, 0), SECT_RANKS.length - 1)];
   const def = typeof sect.sectId === 'string' ? SECT_MAP[sect.sectId] : undefined;
   const master = sect.master ? def?.masters.find((m) => m.id === sect.master) : undefined;
-  return finiteOr0(rank?.exp) + finiteOr0(master?.bonus);
+  return finiteOr0(rank?.expBonus) + finiteOr0(master?.bonus);
 }

@@ -1,0 +1,185 @@
+import { afterEach, beforeEach, describe, expect, test } from 'vitest';
+import { fmt, playerStats } from '../core';
+import { resetNow, setNow } from '../core/clock';
+import { freshState, midState } from '../core/fixtures';
+import type { GameState } from '../core/types';
+import { offlineCapHours, offlineSteps, regen, settleOffline } from './offline';
+import { baseRewards, currentNode } from './explore';
+import { seedRng } from './rng';
+import { registerStoryCheck, takeStory } from './storyHook';
+
+const T0 = 1_700_000_000_000;
+const H = 3600 * 1000;
+
+beforeEach(() => {
+  setNow(T0);
+  seedRng(2024);
+  registerStoryCheck(null);
+  takeStory();
+});
+afterEach(() => {
+  resetNow();
+  registerStoryCheck(null);
+});
+
+/** A played state last seen ms ago. */
+function away(ms: number, s: GameState = midState()): GameState {
+  s.lastSeen = T0 - ms;
+  return s;
+}
+
+describe('offline settlement', () => {
+  test('less than a minute away gives nothing but moves lastSeen', () => {
+    const s = away(59000);
+    const before = structuredClone(s);
+    expect(settleOffline(s)).toBeNull();
+    expect(s.lastSeen).toBe(T0);
+    expect({ ...s, lastSeen: before.lastSeen }).toEqual(before);
+  });
+
+  test('a player who never won rests: full health and mana, nothing paid, no log line', () => {
+    const s = away(5 * H, freshState());
+    s.player.hp = 1;
+    const logs = s.log.length;
+    const st = playerStats(s);
+    const r = settleOffline(s);
+    expect(r).toEqual({
+      ms: 5 * H,
+      capped: false,
+      exp: 0,
+      stones: 0,
+      petExp: 0,
+      mat: 0,
+      matId: 'qingqiu_grass',
+      rares: [],
+      rare: null,
+      rounds: 0,
+      rested: true,
+    });
+    expect(s.player.hp).toBe(st.maxHp);
+    expect(s.player.mp).toBe(st.maxMp);
+    expect(s.log.length).toBe(logs);
+  });
+
+  test.each([
+    [0, 20 * H, 8 * H, true, 1920],
+    [10, 20 * H, 13 * H, true, 3120],
+    [4, 10 * H, 10 * H, true, 2400],
+    [0, 2 * H + 7000, 2 * H + 7000, false, 480],
+  ])('array %i, away %i ms: settles %i ms (capped %s) in %i steps', (array, ms, settled, capped, steps) => {
+    const s = away(ms);
+    s.grotto.array = array;
+    const r = settleOffline(s);
+    expect(r).toMatchObject({ ms: settled, capped, rounds: steps, rested: false });
+  });
+
+  test('pays exactly what the steps add up to, logs one line, and leaves position, progress and blueprints', () => {
+    const s = away(20 * H);
+    s.grotto.array = 0;
+    s.player.hp = 1;
+    const cur = currentNode(s);
+    const base = baseRewards(s, cur.def, cur.def.boss);
+    const before = structuredClone(s);
+    seedRng(31);
+    const want = offlineSteps(cur.regionDef, base, 1920);
+    seedRng(31);
+    const st = playerStats(s);
+    const r = settleOffline(s)!;
+    expect(r.rounds).toBe(1920);
+    expect(r).toMatchObject({ exp: want.exp, stones: want.stones, petExp: want.petExp, mat: want.mat, rares: want.rares });
+    expect(r.rare).toEqual(want.rares[0] ?? null);
+    expect(r.matId).toBe(cur.regionDef.mat);
+    expect(r.levelUps).toEqual(expect.any(Array));
+    expect(r.story).toEqual([]);
+    // The wish check runs afterwards and may pay one wish.
+    const wish = s.quest > before.quest ? 300 * 2 ** before.quest : 0;
+    expect(s.player.stones).toBe(before.player.stones + want.stones + wish);
+    expect(s.bag[r.matId]).toBe(before.bag[r.matId]! + want.mat + (want.rares.find((e) => e.id === r.matId)?.n ?? 0));
+    expect(s.player.hp).toBe(st.maxHp);
+    const line = { t: T0, text: `离线 8 时 0 分，行脚所得：修为 +${fmt(want.exp)}，灵石 +${fmt(want.stones)}`, kind: 'good' };
+    expect(s.log.slice(0, wish ? 2 : 1)).toContainEqual(line);
+    expect(s.log.filter((l) => l.text.startsWith('离线'))).toEqual([line]);
+    expect(s.explore).toEqual(before.explore);
+    expect(s.blueprints).toEqual(before.blueprints);
+    const key = `${cur.regionDef.id}:${cur.node}`;
+    expect(s.progress[key]).toEqual(before.progress[key] ?? { prog: 0, cleared: false });
+    // Each step: exp 0.35, stones 0.3, beast exp 0.3 of the base.
+    expect(Math.abs(want.exp - 1920 * 0.35 * base.exp)).toBeLessThan(1.001);
+    expect(Math.abs(want.stones - 1920 * 0.3 * base.stones)).toBeLessThan(1.001);
+    expect(want.mat).toBeGreaterThan(1920 * 0.2);
+    expect(want.mat).toBeLessThan(1920 * 0.36);
+  });
+
+  test.each([
+    ['missing', (s: GameState) => void delete (s as Partial<GameState>).lastSeen],
+    ['not a number', (s: GameState) => void ((s as { lastSeen: unknown }).lastSeen = 'yesterday')],
+    ['NaN', (s: GameState) => void (s.lastSeen = Number.NaN)],
+    ['in the future', (s: GameState) => void (s.lastSeen = T0 + 5 * H)],
+  ])('lastSeen %s counts as now: nothing settled, lastSeen set', (_name, spoil) => {
+    const s = midState();
+    spoil(s);
+    const stones = s.player.stones;
+    expect(settleOffline(s)).toBeNull();
+    expect(s.lastSeen).toBe(T0);
+    expect(s.player.stones).toBe(stones);
+  });
+
+  test.each([
+    ['explore out of range', (s: GameState) => void (s.explore = { region: 77, node: 12 })],
+    ['explore missing', (s: GameState) => void delete (s as Partial<GameState>).explore],
+    ['main names no beast', (s: GameState) => void (s.team.main = 'gone')],
+  ])('bad input (%s) still settles soundly', (_name, spoil) => {
+    const s = away(3 * H);
+    spoil(s);
+    const r = settleOffline(s)!;
+    expect(r.rounds).toBe(720);
+    expect(Number.isFinite(r.exp) && r.exp > 0).toBe(true);
+    expect(Number.isFinite(s.player.exp)).toBe(true);
+  });
+
+  test('settlement runs the wish and story checks', () => {
+    const s = away(H);
+    const ev = { type: 'side-ready' as const, id: 's1', title: '一' };
+    registerStoryCheck(() => [ev]);
+    expect(settleOffline(s)?.story).toEqual([ev]);
+  });
+});
+
+test.each([
+  [0, 8],
+  [1, 8.5],
+  [4, 10],
+  [10, 13],
+  [50, 13],
+  [-3, 8],
+  [Number.NaN, 8],
+])('offline cap with array %s is %s hours', (array, hours) => {
+  const s = freshState();
+  s.grotto.array = array;
+  expect(offlineCapHours(s)).toBe(hours);
+});
+
+describe('regen', () => {
+  test('refills by the per-second rates, capped, and counts play time', () => {
+    const s = freshState();
+    const st = playerStats(s);
+    s.player.hp = 1;
+    s.player.mp = 1;
+    regen(s, 10000);
+    expect(s.player.hp).toBeCloseTo(1 + st.maxHp * 0.018 * 10, 9);
+    expect(s.player.mp).toBeCloseTo(1 + st.maxMp * 0.03 * 10, 9);
+    expect(s.stats.playSec).toBe(10);
+    regen(s, 3_600_000); // at most a minute counts
+    expect(s.player.hp).toBe(st.maxHp);
+    expect(s.player.mp).toBe(st.maxMp);
+    expect(s.stats.playSec).toBe(70);
+  });
+
+  test.each([-5000, Number.NaN])('a step of %s ms changes nothing', (dt) => {
+    const s = freshState();
+    s.player.hp = 1;
+    const before = structuredClone(s);
+    regen(s, dt);
+    expect(s).toEqual(before);
+  });
+});
