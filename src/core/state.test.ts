@@ -1,0 +1,236 @@
+import fc from 'fast-check';
+import { afterEach, describe, expect, test } from 'vitest';
+import { BEAST_MAP, EQUIP_MAP, ITEM_DEFS, MAT_ORDER, PILLS, REGIONS, TECH_MAP } from '../data';
+import { resetNow, setNow } from './clock';
+import { freshState, lateState, midState } from './fixtures';
+import { hasProgress, newState, normalizeSave, pushLog } from './state';
+import { playerStats } from './stats';
+import type { GameState } from './types';
+
+afterEach(() => resetNow());
+
+const isInt = (v: unknown, lo: number, hi: number): boolean =>
+  typeof v === 'number' && Number.isInteger(v) && v >= lo && v <= hi;
+
+/** Every range normalisation promises, checked on its result. */
+function expectValid(s: GameState): void {
+  const p = s.player;
+  const bad: string[] = [];
+  const need = (ok: boolean, what: string): void => {
+    if (!ok) bad.push(what);
+  };
+  need(isInt(p.realm, 0, 8) && isInt(p.layer, 0, 8), 'realm/layer');
+  for (const k of ['exp', 'stones', 'soul'] as const) need(isInt(p[k], 0, Number.MAX_VALUE), k);
+  need(isInt(p.points, 0, 100000) && isInt(p.marks, 0, 99) && isInt(p.jade, 0, 1e9), 'points/marks/jade');
+  need(isInt(p.eggs_t5, 0, 1e6) && isInt(p.eggs_t6, 0, 1e6) && isInt(p.pillTox, 0, 100), 'eggs/tox');
+  need(p.ascendSpeed === 0 || p.ascendSpeed === 0.03, 'ascendSpeed');
+  need(p.marks === 0 || p.ascendSpeed === 0.03, 'marks imply speed');
+  need(typeof p.name === 'string' && p.name.length > 0, 'name');
+  need(['metal', 'wood', 'water', 'fire', 'earth'].includes(p.elem), 'elem');
+  need(Object.keys(p.attrs).length === 8 && Object.values(p.attrs).every((v) => isInt(v, 0, Number.MAX_VALUE)), 'attrs');
+  need(JSON.stringify(Object.keys(p.pills)) === JSON.stringify(Object.keys(PILLS)), 'pill keys');
+  need(Object.values(p.pills).every((v) => isInt(v, 0, Number.MAX_VALUE)), 'pills');
+  need(Object.entries(s.bag).every(([id, n]) => MAT_ORDER.includes(id as never) && isInt(n, 0, Number.MAX_VALUE)), 'bag');
+  const st = playerStats(s);
+  need(isInt(p.hp, 0, Math.floor(st.maxHp)) && isInt(p.mp, 0, Math.floor(st.maxMp)), 'hp/mp');
+  const uids = new Set<string>();
+  for (const b of s.beasts) {
+    need(typeof b.uid === 'string' && !uids.has(b.uid) && BEAST_MAP[b.id] !== undefined, 'beast id');
+    uids.add(b.uid);
+    need(isInt(b.level, 1, 99) && isInt(b.star, 1, 10) && isInt(b.exp, 0, Number.MAX_VALUE), 'beast numbers');
+  }
+  need(s.team.main === null ? s.beasts.length === 0 : uids.has(s.team.main), 'team main');
+  need(s.team.assist.length <= 2 && s.team.assist.every((u) => uids.has(u) && u !== s.team.main), 'assist');
+  need(new Set(s.team.assist).size === s.team.assist.length, 'assist unique');
+  need(Object.keys(s.dex).every((id) => BEAST_MAP[id] !== undefined), 'dex');
+  need(isInt(s.grotto.array, 0, 10) && s.grotto.plots.length === 3, 'grotto');
+  need(isInt(s.seeds, 0, 999) && s.log.length <= 120, 'seeds/log');
+  for (const [id, e] of Object.entries(s.armory)) {
+    need(EQUIP_MAP[id] !== undefined && isInt(e.lv, 0, 9), 'armory');
+    if (e.affix) need(e.affix.v > 0 && e.affix.v < 1, 'affix');
+  }
+  for (const [slot, id] of Object.entries(s.equip)) {
+    if (id !== null) need(EQUIP_MAP[id]?.slot === slot && s.armory[id] !== undefined, 'equip');
+  }
+  need(isInt(s.explore.region, 0, REGIONS.length - 1), 'region');
+  need(s.exploreId === REGIONS[s.explore.region]!.id, 'exploreId');
+  need(isInt(s.explore.node, 0, REGIONS[s.explore.region]!.nodes.length - 1), 'node');
+  for (const [id, t] of Object.entries(s.tech.owned)) {
+    need(TECH_MAP[id] !== undefined && isInt(t.lv, 1, 10) && isInt(t.exp, 0, 100000), 'tech');
+  }
+  for (const slot of ['tech', 'mind'] as const) {
+    const id = s.tech.equip[slot];
+    if (id !== null) need(TECH_MAP[id]?.kind === slot && s.tech.owned[id] !== undefined, 'tech equip');
+  }
+  need(Object.entries(s.items).every(([id, n]) => ITEM_DEFS[id] !== undefined && isInt(n, 1, 1e6)), 'items');
+  need(isInt(s.sect.rank, 0, 2) && isInt(s.sect.chain.step, 0, 3) && s.sect.ult.length <= 4, 'sect');
+  need(s.sect.joined || s.sect.ult.length === 0, 'ult without sect');
+  need(s.signin.day.length <= 16 && isInt(s.signin.streak, 0, 9999), 'signin');
+  need(typeof s.version === 'number' && s.version > 0, 'version');
+  expect(bad).toEqual([]);
+  // Normalising is stable: a second pass changes nothing.
+  const once = JSON.stringify(normalizeSave(JSON.parse(JSON.stringify(s))));
+  expect(JSON.stringify(normalizeSave(JSON.parse(once)))).toBe(once);
+}
+
+describe('newState', () => {
+  test('defaults', () => {
+    setNow(1_700_000_000_000);
+    const s = newState('', 'nowhere');
+    expect(s.player.name).toBe('无名行者');
+    expect(s.player.elem).toBe('wood');
+    expect(s.createdAt).toBe(1_700_000_000_000);
+    expect(s.bag.qingqiu_grass).toBe(6);
+    expect(s.tech.equip.tech).toBe('t_qinglian');
+    const st = playerStats(s);
+    expect(s.player.hp).toBe(Math.floor(st.maxHp));
+    expect(s.player.mp).toBe(Math.floor(st.maxMp));
+    expect(s.gacha.normal.p5).toBe(89);
+    expect(s.player.tickets).toEqual({ normal: 10, heaven: 0 });
+    expect(s.title).toBe('t_novice');
+    expect(hasProgress(s)).toBe(false);
+    expect(newState('青', 'fire').player).toMatchObject({ name: '青', elem: 'fire' });
+  });
+
+  test.each([
+    ['fresh', freshState],
+    ['mid', midState],
+    ['late', lateState],
+  ])('the %s fixture is a valid state', (_n, make) => {
+    expectValid(make());
+  });
+});
+
+describe('normalizeSave', () => {
+  test.each([null, 3, 'x', [], [1], { player: 1 }, { player: null }, { player: [] }, {}])(
+    '%j gives null without throwing',
+    (v) => {
+      expect(normalizeSave(v)).toBeNull();
+    },
+  );
+
+  test('team: a released main gives way to the first beast; assists stay unique', () => {
+    const s = JSON.parse(JSON.stringify(midState())) as GameState;
+    const first = s.beasts[0]!.uid;
+    const third = s.beasts[2]!.uid;
+    s.team = { main: 'gone', assist: [third, third, first, 'nope'] };
+    const n = normalizeSave(s)!;
+    expect(n.team.main).toBe(first);
+    expect(n.team.assist).toEqual([third]);
+  });
+
+  test('stars up to 10 survive; beyond, and duplicates and unknown beasts, are repaired', () => {
+    const s = JSON.parse(JSON.stringify(freshState())) as Record<string, unknown>;
+    s.beasts = [
+      { uid: 'a', id: 'xingxing', level: 5, star: 10, exp: 3 },
+      { uid: 'a', id: 'lushu', level: 5, star: 2, exp: 3 },
+      { uid: 'b', id: 'nobody', level: 5 },
+      { uid: 7, id: 'lushu', level: 500, star: 14, exp: -4 },
+      { id: 'lushu' },
+    ];
+    const n = normalizeSave(s)!;
+    expect(n.beasts).toEqual([
+      { uid: 'a', id: 'xingxing', level: 5, star: 10, exp: 3 },
+      { uid: '7', id: 'lushu', level: 99, star: 10, exp: 0 },
+    ]);
+  });
+
+  test('old saves: marks give the speed bonus, no gacha gives the opening guarantee and tickets', () => {
+    const s = JSON.parse(JSON.stringify(freshState())) as Record<string, unknown>;
+    const p = s.player as Record<string, unknown>;
+    delete s.gacha;
+    delete p.tickets;
+    delete p.ascendSpeed;
+    p.marks = 2;
+    p.realm = 2;
+    p.pills = { pojing: 3, guyuan: 1, bp2: 1 };
+    const n = normalizeSave(s)!;
+    expect(n.player.ascendSpeed).toBe(0.03);
+    expect(n.gacha.normal).toEqual({ p5: 89, p6: 0, total: 0 });
+    expect(n.gacha.heaven).toEqual({ p5: 0, p6: 0, total: 0 });
+    expect(n.player.tickets).toEqual({ normal: 10, heaven: 0 });
+    expect(n.player.pills.bp2).toBe(4);
+    expect(n.player.pills.ep2).toBe(1);
+    expect('pojing' in n.player.pills).toBe(false);
+  });
+
+  test('gear, techniques, sect and story keep only what is known and consistent', () => {
+    const s = JSON.parse(JSON.stringify(midState())) as GameState;
+    (s.armory as Record<string, unknown>).w_qingtong = true;
+    (s.armory as Record<string, unknown>).nothing = { lv: 3 };
+    s.armory.a_shoupi = { lv: 40, affix: { k: 'wuli', v: 1.5 } };
+    s.armory.c_qingmu = { lv: 1, affix: { k: 'hp', v: 0.123456 } };
+    s.equip.weapon = 'a_shoupi';
+    s.equip.charm = 'c_qinglian_missing';
+    s.tech.equip.mind = 't_yuanying';
+    s.sect.ult = ['u_taixu', 'u_xuemo'];
+    s.sect.master = 'master_xueyi';
+    const n = normalizeSave(s)!;
+    expect(n.armory.w_qingtong).toEqual({ lv: 0, affix: null });
+    expect(n.armory.nothing).toBeUndefined();
+    expect(n.armory.a_shoupi).toEqual({ lv: 9, affix: null });
+    expect(n.armory.c_qingmu).toEqual({ lv: 1, affix: { k: 'hp', v: 0.1235 } });
+    expect(n.equip.weapon).toBeNull();
+    expect(n.equip.charm).toBeNull();
+    expect(n.tech.equip.mind).toBeNull();
+    expect(n.sect.ult).toEqual(['u_taixu']);
+    expect(n.sect.master).toBe('');
+  });
+
+  test('health above the maximum is capped; zero health is refilled', () => {
+    const s = JSON.parse(JSON.stringify(midState())) as GameState;
+    s.player.hp = 1e12;
+    s.player.mp = 0;
+    const n = normalizeSave(s)!;
+    const st = playerStats(n);
+    expect(n.player.hp).toBe(Math.floor(st.maxHp));
+    expect(n.player.mp).toBe(Math.floor(st.maxMp));
+  });
+
+  test('never throws and always meets its ranges on random records', () => {
+    const base = JSON.parse(JSON.stringify(midState())) as Record<string, unknown>;
+    const keys = Object.keys(base);
+    const playerKeys = Object.keys(base.player as object);
+    // Random JSON spliced into a real save, at the top level and inside the player.
+    const mutated = fc
+      .tuple(
+        fc.dictionary(fc.constantFrom(...keys), fc.jsonValue(), { maxKeys: 6 }),
+        fc.dictionary(fc.constantFrom(...playerKeys), fc.jsonValue(), { maxKeys: 6 }),
+      )
+      .map(([top, pl]) => {
+        const s = JSON.parse(JSON.stringify(base)) as Record<string, unknown>;
+        Object.assign(s, top);
+        s.player = Object.assign({}, base.player, pl);
+        return s;
+      });
+    fc.assert(
+      fc.property(fc.oneof(mutated, fc.jsonValue(), fc.record({ player: fc.jsonValue() })), (v) => {
+        const n = normalizeSave(v);
+        if (n) expectValid(n);
+      }),
+      { numRuns: 300 },
+    );
+  });
+});
+
+test('pushLog puts the newest first and keeps 120', () => {
+  setNow(5000);
+  const s = freshState();
+  for (let i = 0; i < 121; i++) pushLog(s, `第${i}条`, i === 120 ? 'good' : undefined);
+  expect(s.log).toHaveLength(120);
+  expect(s.log[0]).toEqual({ t: 5000, text: '第120条', kind: 'good' });
+  expect(s.log[119]!.text).toBe('第1条');
+});
+
+test('hasProgress', () => {
+  const s = freshState();
+  expect(hasProgress(s)).toBe(false);
+  expect(hasProgress(null)).toBe(false);
+  expect(hasProgress({ stats: { wins: 3 } })).toBe(false);
+  s.stats.battles = 1;
+  expect(hasProgress(s)).toBe(true);
+  const t = freshState();
+  t.quest = 1;
+  expect(hasProgress(t)).toBe(true);
+  expect(hasProgress(midState())).toBe(true);
+});
