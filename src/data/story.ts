@@ -1,0 +1,867 @@
+// The story: thirteen main chapters, twenty-two side quests, the cast, and which character
+// speaks in each chapter's or quest's dialogue. The walk runs from 招摇之山, the first mountain
+// the old record names, to 归墟, where every water of the world drains and is never more.
+import { deepFreeze } from './freeze';
+import { lookupOf, type IdLookup } from './core-util';
+import { countBossCleared } from './regions';
+import { SLOTS } from './equipment';
+import type { BeastId } from './beasts';
+import type { MaterialId } from './materials';
+import type { RealmIndex } from './tables';
+
+// ---------------------------------------------------------------- records
+
+/** The part of the Game state the story's tests read. */
+export interface StoryView {
+  readonly player: { readonly realm: number; readonly marks: number };
+  readonly stats: {
+    readonly wins: number;
+    readonly pills: number;
+    readonly forged: number;
+    readonly captures: number;
+  };
+  readonly progress: Readonly<Record<string, { readonly cleared?: boolean } | undefined>>;
+  readonly dex: Readonly<Record<string, unknown>>;
+  readonly beasts: readonly unknown[];
+  readonly bag: Readonly<Record<string, number | undefined>>;
+  readonly equip: Readonly<Record<string, string | null | undefined>>;
+  readonly sect: { readonly joined: boolean; readonly contrib: number; readonly switchedAt?: number };
+  readonly story: { readonly side: Readonly<Record<string, { readonly st: string } | undefined>> };
+}
+
+/** What a chapter, a side quest or a seven-day goal pays. */
+export interface RewardBundle {
+  /** Fraction of the current layer's experience need. */
+  readonly expPct?: number;
+  readonly exp?: number;
+  readonly stones?: number;
+  readonly soul?: number;
+  readonly mats?: Readonly<Partial<Record<MaterialId, number>>>;
+  /** A blueprint id. */
+  readonly bp?: string;
+}
+
+export interface MainChapterDef {
+  readonly id: string;
+  readonly title: string;
+  /** The great realm the chapter is meant for (shown only). */
+  readonly realm: RealmIndex;
+  /** The goal, as the player reads it. */
+  readonly condText: string;
+  /** Narration; italic spans are marked <i>…</i>. */
+  readonly text: string;
+  readonly cond: (s: StoryView) => boolean;
+  readonly reward: RewardBundle;
+  /** Where the chapter plays: a mountain of the region table, or 洞府 / 宗门. */
+  readonly place: string;
+  /** Beasts of that place the chapter meets. */
+  readonly meets: readonly BeastId[];
+}
+
+export interface SideQuestDef {
+  readonly id: string;
+  readonly title: string;
+  /** Name of the character who gives it. */
+  readonly from: string;
+  readonly realm: RealmIndex;
+  readonly triggerText: string;
+  readonly goalText: string;
+  readonly trigger: (s: StoryView) => boolean;
+  /** The goal's current value; reached at `need`. */
+  readonly goal: (s: StoryView) => number;
+  readonly need: number;
+  /** Materials handed in when the reward is claimed. */
+  readonly take?: Readonly<Partial<Record<MaterialId, number>>>;
+  readonly reward: RewardBundle;
+  readonly text: string;
+  readonly place: string;
+  readonly meets: readonly BeastId[];
+}
+
+export const NPC_IDS = [
+  'qingxuan', 'taixu', 'xuanji', 'leize', 'yunque', 'xingzhan', 'yinhun', 'yaoxian', 'kuseng', 'moxiu',
+  'zhanglao', 'shangren', 'nongfu', 'shaoxia', 'tiejiang', 'yaonong', 'junshi', 'xiaowei', 'baiyi',
+] as const;
+export type NpcId = (typeof NPC_IDS)[number];
+
+export interface NpcDef {
+  readonly id: NpcId;
+  readonly name: string;
+  readonly title: string;
+  /** Apparent age in years. */
+  readonly age: number;
+  /** Portrait path; the dialogue uses the "-cut" variant beside it. */
+  readonly img: string;
+  readonly desc: string;
+}
+
+/** Who speaks in a chapter's or quest's dialogue, and the two lines they say. */
+export interface StoryLinkDef {
+  readonly npc: NpcId;
+  readonly lines: readonly [string, string];
+}
+
+// ---------------------------------------------------------------- tests on the state
+
+function cleared(s: StoryView, key: string): boolean {
+  return s.progress[key]?.cleared === true;
+}
+
+function reached(s: StoryView, key: string): boolean {
+  return s.progress[key] != null;
+}
+
+function flag(ok: boolean): number {
+  return ok ? 1 : 0;
+}
+
+function dexCount(s: StoryView): number {
+  return Object.keys(s.dex).length;
+}
+
+function bossCount(s: StoryView): number {
+  return countBossCleared(s);
+}
+
+function slotsFilled(s: StoryView): number {
+  return SLOTS.filter((slot) => Boolean(s.equip[slot.id])).length;
+}
+
+function sideDone(s: StoryView, id: string): boolean {
+  return s.story.side[id]?.st === 'done';
+}
+
+// Main line.
+function firstWin(s: StoryView): boolean {
+  return s.stats.wins >= 1;
+}
+function clearedQingqiu(s: StoryView): boolean {
+  return cleared(s, 'nanshan:4');
+}
+function reachedZhuji(s: StoryView): boolean {
+  return s.player.realm >= 1;
+}
+function forgedOne(s: StoryView): boolean {
+  return s.stats.forged >= 1;
+}
+function brewedOne(s: StoryView): boolean {
+  return s.stats.pills >= 1;
+}
+function clearedDahuang(s: StoryView): boolean {
+  return cleared(s, 'dahuang:4');
+}
+function clearedHainei(s: StoryView): boolean {
+  return cleared(s, 'hainei:4');
+}
+function clearedGuixu(s: StoryView): boolean {
+  return cleared(s, 'guixu:4');
+}
+function clearedKunlun(s: StoryView): boolean {
+  return cleared(s, 'kunlun:4');
+}
+function clearedHaiwai(s: StoryView): boolean {
+  return cleared(s, 'haiwai:4');
+}
+function tenBosses(s: StoryView): boolean {
+  return bossCount(s) >= 10;
+}
+function twentyNames(s: StoryView): boolean {
+  return dexCount(s) >= 20;
+}
+function ascendedOnce(s: StoryView): boolean {
+  return s.player.marks >= 1;
+}
+
+// Side quests: triggers.
+function fiveWins(s: StoryView): boolean {
+  return s.stats.wins >= 5;
+}
+function capturedOne(s: StoryView): boolean {
+  return s.stats.captures >= 1;
+}
+function fourNames(s: StoryView): boolean {
+  return dexCount(s) >= 4;
+}
+function twoBosses(s: StoryView): boolean {
+  return bossCount(s) >= 2;
+}
+function threeBosses(s: StoryView): boolean {
+  return bossCount(s) >= 3;
+}
+function reachedBeishan(s: StoryView): boolean {
+  return reached(s, 'beishan:0');
+}
+function reachedDongshan(s: StoryView): boolean {
+  return reached(s, 'dongshan:0');
+}
+function reachedZhongshan(s: StoryView): boolean {
+  return reached(s, 'zhongshan:0');
+}
+function reachedDahuangbei(s: StoryView): boolean {
+  return reached(s, 'dahuangbei:0');
+}
+function reachedHaineinan(s: StoryView): boolean {
+  return reached(s, 'haineinan:0');
+}
+function reachedJindan(s: StoryView): boolean {
+  return s.player.realm >= 2;
+}
+function reachedHuashen(s: StoryView): boolean {
+  return s.player.realm >= 4;
+}
+function reachedDacheng(s: StoryView): boolean {
+  return s.player.realm >= 7;
+}
+function fiftyWins(s: StoryView): boolean {
+  return s.stats.wins >= 50;
+}
+function eightyWins(s: StoryView): boolean {
+  return s.stats.wins >= 80;
+}
+function switchedSect(s: StoryView): boolean {
+  return (s.sect.switchedAt ?? 0) > 0;
+}
+function afterTrial(s: StoryView): boolean {
+  return s.sect.joined && sideDone(s, 's20');
+}
+function afterOffering(s: StoryView): boolean {
+  return s.sect.joined && sideDone(s, 's21');
+}
+
+// Side quests: goal values.
+function grassInBag(s: StoryView): number {
+  return s.bag.qingqiu_grass ?? 0;
+}
+function jadeInBag(s: StoryView): number {
+  return s.bag.kunlun_jade ?? 0;
+}
+function beastsOwned(s: StoryView): number {
+  return s.beasts.length;
+}
+function pillsBrewed(s: StoryView): number {
+  return s.stats.pills;
+}
+function winsTotal(s: StoryView): number {
+  return s.stats.wins;
+}
+function marksHeld(s: StoryView): number {
+  return s.player.marks;
+}
+function beishanCleared(s: StoryView): number {
+  return flag(cleared(s, 'beishan:4'));
+}
+function dongshanCleared(s: StoryView): number {
+  return flag(cleared(s, 'dongshan:4'));
+}
+function zhongshanCleared(s: StoryView): number {
+  return flag(cleared(s, 'zhongshan:4'));
+}
+function dahuangbeiCleared(s: StoryView): number {
+  return flag(cleared(s, 'dahuangbei:4'));
+}
+function haineinanCleared(s: StoryView): number {
+  return flag(cleared(s, 'haineinan:4'));
+}
+function sectContribution(s: StoryView): number {
+  return s.sect.contrib;
+}
+/** Standing in a sect: realm counts up to 炼虚, contribution up to 1200. */
+function sectStanding(s: StoryView): number {
+  return Math.min(s.player.realm, 5) * 240 + Math.floor(Math.min(s.sect.contrib, 1200) / 5);
+}
+
+// ---------------------------------------------------------------- main chapters
+
+export const STORY_MAIN: readonly MainChapterDef[] = deepFreeze<readonly MainChapterDef[]>([
+  {
+    id: 'm1',
+    title: '招摇初醒',
+    realm: 0,
+    condText: '在招摇之山赢下第一战',
+    text:
+      '你醒在招摇之山的迷穀树下，衣上沾着桂花，腰间只挂一卷残破的书。一只白耳的狌狌伏地窜来，你抬手便将它打退——身体记得怎样出手，心里却什么也记不起。残卷自行展开，首行写着：<i>南山经之首，曰招摇之山。</i>其后的字迹像被水冲过，一行一行，淌向东方。',
+    cond: firstWin,
+    reward: { expPct: 0.1, stones: 200 },
+    place: '招摇之山',
+    meets: ['xingxing'],
+  },
+  {
+    id: 'm2',
+    title: '青丘狐鸣',
+    realm: 0,
+    condText: '踏遍南山经，击败青丘之山的九尾狐',
+    text:
+      '青丘之山的狐火熄了。九尾狐伏在你脚边，声如婴儿啼哭，九条尾巴一条接一条黯下去。残卷上，南山经的字迹忽然浓了几分：招摇、堂庭、杻阳、鹿吴、青丘，五座山名重新落回纸上。原来每镇住一方山神，便有一段山经归位。狐狸的眼睛却始终望着东边，像在望一个再也回不去的地方。',
+    cond: clearedQingqiu,
+    reward: { expPct: 0.15, stones: 800, soul: 10 },
+    place: '青丘之山',
+    meets: ['jiuweihu'],
+  },
+  {
+    id: 'm3',
+    title: '筑基问道',
+    realm: 1,
+    condText: '境界提升至筑基',
+    text:
+      '玉山之巅，你的灵息第一次沉入丹田，凝而不散，是为筑基。山下狡兽长吠，毕方衔着讹火掠过章莪。一位白须道人立在云里看了你许久，才开口说话。他说天下修士修到尽头，都要东去归墟，在那里飞升，登帝宫，列仙班。说这话时，他的目光却落在西边昆仑的方向，神色辨不出是信，还是不信。',
+    cond: reachedZhuji,
+    reward: { expPct: 0.2, stones: 1000 },
+    place: '玉山',
+    meets: ['jiao', 'bifang'],
+  },
+  {
+    id: 'm4',
+    title: '毕方之火',
+    realm: 1,
+    condText: '锻造第一件装备',
+    text:
+      '章莪之山无草木，多瑶碧，铁匠铺就搭在山脚的乱石间。炉里烧的不是炭，是毕方遗下的讹火，青焰里透着一线赤纹。你把山中得来的图纸铺上铁砧，铁匠只瞥一眼，抡锤便打。火星溅上残卷，竟未烧穿纸页，反倒烙出一枚小小的兵刃图形。第一件兵器出炉时，整座山都听见了那一声淬水的嘶鸣。',
+    cond: forgedOne,
+    reward: { expPct: 0.15, stones: 1200, mats: { youdu_iron: 2 } },
+    place: '章莪之山',
+    meets: ['bifang'],
+  },
+  {
+    id: 'm5',
+    title: '丹炉初温',
+    realm: 1,
+    condText: '在洞府中炼成第一枚丹药',
+    text:
+      '洞府里的丹炉是件旧物，炉底刻着半行磨平了的字。你依方投下青丘灵草，守着炉火一夜未眠，天明时一枚回气丹滚进掌心，温温的，像刚摘下的果子。一位老妇人不知何时坐在了门槛上，背篓里盛满中岳茯苓。她说草木也有自己的山经：长在哪座山，喝的什么水，都写在药性里；炼丹，便是把一座山的脾气读出来。',
+    cond: brewedOne,
+    reward: { expPct: 0.15, stones: 1200, mats: { fuling: 3 } },
+    place: '洞府',
+    meets: [],
+  },
+  {
+    id: 'm6',
+    title: '大荒星坠',
+    realm: 3,
+    condText: '踏遍大荒，击败大荒之野的穷奇',
+    text:
+      '大荒之野没有山名，只有风。穷奇倒下时，猬毛散了一地，夜空却亮了起来：一颗接一颗的星向东坠去，拖着长尾，落进看不见的海。荒原上一位披着星图的老巫席地而坐，用骨针在沙上描出星的轨迹。他说章尾山的烛龙睁眼为昼、闭眼为夜，如今它闭眼的时辰越来越长——天上的灵气，也在往东流。',
+    cond: clearedDahuang,
+    reward: { expPct: 0.25, stones: 5000, mats: { star_sand: 3 } },
+    place: '大荒之野',
+    meets: ['qiongqi', 'zhulong'],
+  },
+  {
+    id: 'm7',
+    title: '开明之阙',
+    realm: 5,
+    condText: '踏遍海内经，击败开明之阙的开明兽',
+    text:
+      '开明兽身大类虎，九首人面，东向立于昆仑之阙。它倒下时九个头一齐转向你，九张脸上是九种神色。阙下有人击掌大笑，正是那个从血魔殿叛出的厉无咎。他说这些年他只查一件事：历代飞升者带走的灵气，从来没有还回来过。<i>所谓飞升，不过是拿一界的血，养几个人的仙。</i>说罢他转身便走，在石阶上留下一枚沾血的归墟玄珠。',
+    cond: clearedHainei,
+    reward: { expPct: 0.3, stones: 15000, mats: { guixu_essence: 1 } },
+    place: '开明之阙',
+    meets: ['kaiming'],
+  },
+  {
+    id: 'm8',
+    title: '无底之谷',
+    realm: 8,
+    condText: '踏遍归墟，击败无底之谷的讙',
+    text:
+      '渤海之东不知几亿万里，有大壑焉，实惟无底之谷。讙一目三尾，伏在壑口；你击败它时，它学尽了你一路听过的声音：狌狌的叫，九尾狐的啼，太虚真人的叹息。壑边坐着一个白衣人，垂一根无钩的钓线入深渊。他说天下之水都注入这里，<i>无增无减</i>；流进来的没有消失，只是在等一个人把它带回去。残卷的最后一页，是空白的。',
+    cond: clearedGuixu,
+    reward: { expPct: 0.4, stones: 80000, mats: { guixu_essence: 3 } },
+    place: '无底之谷',
+    meets: ['huan'],
+  },
+  {
+    id: 'm9',
+    title: '帝宫空阙',
+    realm: 8,
+    condText: '踏遍昆仑墟，击败帝宫之门的钦原',
+    text:
+      '自归墟回望，你再登昆仑。增城、天墉、玄圃、阆风，一层高过一层；钦原振翅，声如蜂群，蜇过的草木尽数枯死。帝宫之门终于在你面前洞开，门内没有仙班，没有帝座，只有一地落了千年的尘。太虚真人拄剑立在空殿中央，白须上结着霜。他说三百年前他就来过，他一直都知道。',
+    cond: clearedKunlun,
+    reward: { expPct: 0.35, stones: 60000, mats: { kunlun_marrow: 3 } },
+    place: '帝宫之门',
+    meets: ['qinyuan'],
+  },
+  {
+    id: 'm10',
+    title: '天吴回潮',
+    realm: 8,
+    condText: '踏遍海外经，击败朝阳之谷的天吴',
+    text:
+      '朝阳之谷，水伯天吴八首八足，八张人面朝着八方。你胜它时，它八个头一齐转向东方的归墟，又一齐转回西方的群山。谷口的潮水退下去，退到尽处，又从天边化作雨落回来：落在槐江，落在钟山，落在你来时走过的每一座山上。谷口礁石上的老僧看了一夜潮汐，直到天亮才开口。',
+    cond: clearedHaiwai,
+    reward: { expPct: 0.35, stones: 60000, soul: 150 },
+    place: '朝阳之谷',
+    meets: ['tianwu'],
+  },
+  {
+    id: 'm11',
+    title: '十山之证',
+    realm: 8,
+    condText: '镇服十方山神（通关十处首领节点）',
+    text:
+      '十方山神皆已低首。它们的名字在残卷上连成一线，像一条自南向东的河，墨色一处比一处深。天机阁的小算师抱着算盘一路追到归墟之壑，坐在崖边噼啪拨了半个时辰，又把账簿翻来覆去对了三遍。她说这是三千年来头一回，流向归墟的灵气慢了下来。',
+    cond: tenBosses,
+    reward: { expPct: 0.3, stones: 40000, soul: 100 },
+    place: '归墟之壑',
+    meets: [],
+  },
+  {
+    id: 'm12',
+    title: '卷上有名',
+    realm: 8,
+    condText: '异兽图鉴收录 20 种',
+    text:
+      '残卷越来越沉。二十种异兽的名字已各归其位，有的字迹是你的，有的却是另一种更古老的笔意，仿佛有人隔着千年与你同写一行。白衣人不知何时站在你身后，看你合上书页。他说山海之经从来不是记下来的，是走出来的：一个名字叫对了，那只兽便不再发狂，那座山便重新有了灵。',
+    cond: twentyNames,
+    reward: { expPct: 0.3, stones: 40000, mats: { kunlun_marrow: 2 } },
+    place: '无底之谷',
+    meets: [],
+  },
+  {
+    id: 'm13',
+    title: '飞升归来',
+    realm: 8,
+    condText: '完成第一次飞升',
+    text:
+      '你纵身跃入无底之谷，一身修为化作潮水，自归墟涌出，又化作雨落回十二方山海。再睁眼时，桂花落了满身，迷穀的花影四照，那只白耳的狌狌又伏地窜了过来。一切都与初醒那日相同，只是掌心多了一道印记。<i>飞升不是离去，是归来。</i>青玄坐在树下翻着残卷，卷上的墨，比上一回浓了许多。',
+    cond: ascendedOnce,
+    reward: { expPct: 0.5, stones: 100000, soul: 200 },
+    place: '招摇之山',
+    meets: ['xingxing'],
+  },
+]);
+
+// ---------------------------------------------------------------- side quests
+
+export const STORY_SIDE: readonly SideQuestDef[] = deepFreeze<readonly SideQuestDef[]>([
+  {
+    id: 's1',
+    title: '桂下寻草',
+    from: '老桂',
+    realm: 0,
+    triggerText: '累计战胜 5 次',
+    goalText: '备齐青丘灵草 ×10 交给老桂',
+    trigger: fiveWins,
+    goal: grassInBag,
+    need: 10,
+    take: { qingqiu_grass: 10 },
+    reward: { expPct: 0.1, stones: 300 },
+    text:
+      '招摇之山下住着几户人家，种桂为生。老桂蹲在田埂上抽旱烟，说今年山里的狌狌疯了似的刨地，药草没剩几棵，家里娃娃发热，只能拿青丘灵草煎水。他看你打退了几拨狌狌，把烟杆往腰里一别，朝你拱了拱手。',
+    place: '招摇之山',
+    meets: ['xingxing'],
+  },
+  {
+    id: 's2',
+    title: '三兽同行',
+    from: '云雀',
+    realm: 0,
+    triggerText: '收服第一只异兽',
+    goalText: '身边的异兽达到 3 只',
+    trigger: capturedOne,
+    goal: beastsOwned,
+    need: 3,
+    reward: { expPct: 0.1, stones: 300, soul: 20 },
+    text:
+      '你的第一只异兽跟在身后，不远不近，像在试探你。云雀落在杻阳之山的枝头，歪着头看了半天，说山里的兽本来都认得路，是山经散了，它们才成了无主的野物。一只兽跟人，是孤；三只兽同行，才成一路。她学着青玄的口气说完这番话，自己先笑弯了腰。',
+    place: '杻阳之山',
+    meets: ['lushu'],
+  },
+  {
+    id: 's3',
+    title: '炉火五转',
+    from: '阿苓',
+    realm: 1,
+    triggerText: '炼成第一枚丹药',
+    goalText: '累计炼成 5 枚丹药',
+    trigger: brewedOne,
+    goal: pillsBrewed,
+    need: 5,
+    reward: { expPct: 0.12, stones: 600, mats: { fuling: 3 } },
+    text:
+      '芝姑的徒弟阿苓抱着竹篓找上洞府，脸红到耳根，半天才说明来意：师父要她学火候，可她的炉子三天炸了两回。她想看你炼，一炉一炉地看，看满五枚丹药出炉，记下每一回火头的颜色。竹篓里的茯苓是她的谢礼，个个有拳头大。',
+    place: '洞府',
+    meets: [],
+  },
+  {
+    id: 's4',
+    title: '三甲护身',
+    from: '欧冶三',
+    realm: 1,
+    triggerText: '锻造第一件装备',
+    goalText: '同时穿戴 3 件装备',
+    trigger: forgedOne,
+    goal: slotsFilled,
+    need: 3,
+    reward: { expPct: 0.12, stones: 800, bp: 'bp_eq_lishan' },
+    text:
+      '欧冶三拿铁钳敲了敲你新打的兵刃，又敲了敲你空荡荡的肩头，直摇头。他说上山的人他见多了，只带一把刀的，回来的少；兵刃、甲胄、灵符配齐了，才敢往北山经去，那里的山风能把骨头吹透。他从炉后抽出一卷焦黄的图纸，说等你穿齐三件再给。',
+    place: '章莪之山',
+    meets: [],
+  },
+  {
+    id: 's5',
+    title: '山神名册',
+    from: '谢长衡',
+    realm: 1,
+    triggerText: '镇服 2 方山神',
+    goalText: '累计镇服 6 方山神（通关首领节点）',
+    trigger: twoBosses,
+    goal: bossCount,
+    need: 6,
+    reward: { expPct: 0.2, stones: 3000, soul: 30 },
+    text:
+      '镇山军的营帐扎在钱来之山的山口，军师谢长衡摊开一张舆图，朱笔圈着十二方山神的所在。他说凡人的兵马守不住山，只能记下哪座山的兽下了山、伤了几个人。你已镇住两方山神，舆图上便有两个朱圈改成了墨圈。他想看这张图上，再多四笔墨。',
+    place: '钱来之山',
+    meets: [],
+  },
+  {
+    id: 's6',
+    title: '幽都旧魂',
+    from: '伯奚',
+    realm: 1,
+    triggerText: '抵达北山经',
+    goalText: '踏遍北山经，击败幽都之山的饕餮',
+    trigger: reachedBeishan,
+    goal: beishanCleared,
+    need: 1,
+    reward: { expPct: 0.15, stones: 1500, mats: { guishui_salt: 2 } },
+    text:
+      '北山经多阴寒，边春之山的山膏追着人骂，骂声在雾里来回。雾中浮出一个半透明的书生，自称伯奚，死了四百多年。他说当年想走捷径，攀着建木的断枝上天，半途跌落，身子沉进归墟，魂却被黑水冲回了北方，困在幽都之山。山上的饕餮夜夜啃食亡魂，他逃不出去。',
+    place: '边春之山',
+    meets: ['shangao', 'taotie'],
+  },
+  {
+    id: 's7',
+    title: '玉髓生意',
+    from: '贾六',
+    realm: 2,
+    triggerText: '境界提升至金丹',
+    goalText: '备齐昆仑玉髓 ×6 交给贾六',
+    trigger: reachedJindan,
+    goal: jadeInBag,
+    need: 6,
+    take: { kunlun_jade: 6 },
+    reward: { expPct: 0.15, stones: 3000 },
+    text:
+      '行脚商人贾六在钱来之山脚下支了个摊，见你结成金丹，眼睛一亮，凑上来压低声音：昆仑玉髓如今在东海能卖三倍价钱，东山经的渔人拿它镇船，说鲛人唱歌时，船就不会被拖下海。他腿脚不济，上不了西山，想托你带六块出来，银货两讫，绝不亏待。',
+    place: '钱来之山',
+    meets: [],
+  },
+  {
+    id: 's8',
+    title: '补卷十名',
+    from: '青玄',
+    realm: 1,
+    triggerText: '异兽图鉴收录 4 种',
+    goalText: '异兽图鉴收录 10 种',
+    trigger: fourNames,
+    goal: dexCount,
+    need: 10,
+    reward: { expPct: 0.15, stones: 1200, soul: 20 },
+    text:
+      '夜里翻开残卷，你发现自己记下的几种异兽旁边多了几行小字，是青玄的笔迹：某山某兽，其状如何，其音如何。她说山经原是给后人指路的书，兽名写对了，走夜路的人才知道哪一声叫唤该躲，哪一声可以放心。四个名字太少，她要你凑满十个。',
+    place: '洞府',
+    meets: [],
+  },
+  {
+    id: 's9',
+    title: '八山推演',
+    from: '玄机',
+    realm: 4,
+    triggerText: '镇服 3 方山神',
+    goalText: '累计镇服 8 方山神（通关首领节点）',
+    trigger: threeBosses,
+    goal: bossCount,
+    need: 8,
+    reward: { expPct: 0.25, stones: 8000, soul: 50 },
+    text:
+      '天机阁的小算师玄机在衡石之山的山道上摆了张方桌，桌上一把算盘、三卷账簿。她在推一道大题：归墟每日吞下多少灵气，镇住一方山神又能省回多少。三方山神的数目太少，算不出规律；要八方，误差才压得到一成以内。她说完便低头拨算盘，再没看你一眼。',
+    place: '衡石之山',
+    meets: [],
+  },
+  {
+    id: 's10',
+    title: '流波雷鼓',
+    from: '雷擎',
+    realm: 2,
+    triggerText: '抵达东山经',
+    goalText: '踏遍东山经，击败流波之山的夔',
+    trigger: reachedDongshan,
+    goal: dongshanCleared,
+    need: 1,
+    reward: { expPct: 0.18, stones: 2500, bp: 'bp_eq_leiyin' },
+    text:
+      '东山经的海风里夹着雷声。一个赤膊壮汉蹲在樕𧑤之山的礁石上，背着一面破了洞的大鼓，自称雷擎，来自雷泽。他说上古有人得了流波之山的夔，剥皮为鼓，声闻五百里；他家世代守鼓，鼓却在他手里敲破了。夔出入水必有风雨，他打不过，只能等一个打得过的人。',
+    place: '樕𧑤之山',
+    meets: ['kui'],
+  },
+  {
+    id: 's11',
+    title: '帝江之舞',
+    from: '芝姑',
+    realm: 3,
+    triggerText: '抵达中山经',
+    goalText: '踏遍中山经，击败阳华之山的帝江',
+    trigger: reachedZhongshan,
+    goal: zhongshanCleared,
+    need: 1,
+    reward: { expPct: 0.2, stones: 4000, mats: { dijiang_skin: 2 } },
+    text:
+      '中山经草木最盛。芝姑在敖岸之山下的药圃里等你，圃边跑过几只四角的夫诸，每跑一回，田里就漫一回水。她说阳华之山上的帝江浑敦无面，却最识歌舞，从前每逢采药时节便在山顶起舞，草木跟着拔节。近些年它不跳了，只是发狂，中岳茯苓也一年比一年瘦。',
+    place: '敖岸之山',
+    meets: ['fuzhu', 'dijiang'],
+  },
+  {
+    id: 's12',
+    title: '北荒戍边',
+    from: '霍北辰',
+    realm: 4,
+    triggerText: '抵达大荒北经',
+    goalText: '踏遍大荒北经，击败北极之野的相柳',
+    trigger: reachedDahuangbei,
+    goal: dahuangbeiCleared,
+    need: 1,
+    reward: { expPct: 0.2, stones: 6000, bp: 'bp_eq_kunwu' },
+    text:
+      '附禺之山的烽燧上插着一面褪了色的军旗，校尉霍北辰带着十几个凡人兵卒，守这片没人愿守的北荒。朱厌一出，便有兵祸；北极之野的相柳九首人面，所过之处尽成泽国。他说朝廷的援兵三年没来了，手下的兵一半是老卒，一半是孩子。',
+    place: '附禺之山',
+    meets: ['zhuyan', 'xiangliu'],
+  },
+  {
+    id: 's13',
+    title: '百战之约',
+    from: '陆小川',
+    realm: 2,
+    triggerText: '累计战胜 50 次',
+    goalText: '累计战胜 150 次',
+    trigger: fiftyWins,
+    goal: winsTotal,
+    need: 150,
+    reward: { expPct: 0.15, stones: 2000 },
+    text:
+      '泰山脚下，一个背剑的少年拦住去路，说他也在山里打了五十场，与你不相上下，心里不服。他提议比一比：谁先打满一百五十场，谁就是山经里头一号的少侠。他的剑穗是新换的，剑鞘却磨得发白，看得出是真在山里滚过的。',
+    place: '泰山',
+    meets: [],
+  },
+  {
+    id: 's14',
+    title: '一钵之约',
+    from: '寂行',
+    realm: 7,
+    triggerText: '境界提升至大乘',
+    goalText: '完成一次飞升',
+    trigger: reachedDacheng,
+    goal: marksHeld,
+    need: 1,
+    reward: { expPct: 0.3, stones: 30000, soul: 80 },
+    text:
+      '大乘之后便是渡劫，渡劫之后，便是归墟。苦行僧寂行在朝阳之谷口的礁石上打坐，已不知坐了几年。见你境至大乘，他递过一只空钵。他说他走了四十年，还差一口气才敢往下跳；若你先跳了，又真的回来了，便在钵里盛一捧招摇之山的土，带给他看看。',
+    place: '朝阳之谷',
+    meets: [],
+  },
+  {
+    id: 's15',
+    title: '血战二百',
+    from: '厉无咎',
+    realm: 3,
+    triggerText: '累计战胜 80 次',
+    goalText: '累计战胜 200 次',
+    trigger: eightyWins,
+    goal: winsTotal,
+    need: 200,
+    reward: { expPct: 0.2, stones: 4000, soul: 40 },
+    text:
+      '东始之山的溪水泛着红，一个衣襟染血的修士坐在溪边洗刀。他说他叫厉无咎，血魔殿的弃徒，杀过的兽比你见过的还多。他瞥你一眼，嗤笑一声：八十场，不过刚见了血。想知道这条路走到底是什么，先打满两百场，再来同他说话。',
+    place: '东始之山',
+    meets: [],
+  },
+  {
+    id: 's16',
+    title: '建木残根',
+    from: '阿苓',
+    realm: 6,
+    triggerText: '抵达海内南经',
+    goalText: '踏遍海内南经，击败巴蛇之丘的巴蛇',
+    trigger: reachedHaineinan,
+    goal: haineinanCleared,
+    need: 1,
+    reward: { expPct: 0.25, stones: 15000, mats: { shenmu: 3 } },
+    text:
+      '阿苓背着比从前更大的竹篓，独自寻到了海内南经。芝姑托她来建木之野看一眼：那棵众帝所自上下的天梯，是不是真的断了。建木百仞无枝，如今只剩一截焦黑的残根，根下却新抽了几寸嫩芽。巴蛇吞象，三岁而出其骨，此刻正盘在残根旁，一口一口吞着那点新绿。',
+    place: '建木之野',
+    meets: ['bashe'],
+  },
+  {
+    id: 's17',
+    title: '列宿百兽',
+    from: '巫咸',
+    realm: 4,
+    triggerText: '境界提升至化神',
+    goalText: '异兽图鉴收录 15 种',
+    trigger: reachedHuashen,
+    goal: dexCount,
+    need: 15,
+    reward: { expPct: 0.2, stones: 5000, mats: { star_sand: 2 } },
+    text:
+      '化神之后，你夜里能看见星与星之间的细线。大荒的星官巫咸说那是列宿的名字：天上列宿，地上百兽千山，本是一一相应。星落一颗，山中便少一种兽；兽名归卷一个，天上便亮回一点光。他要你把十五种异兽写进残卷，好在星图上找回对应的十五点光。',
+    place: '大荒之野',
+    meets: ['kun'],
+  },
+  {
+    id: 's18',
+    title: '再入轮回',
+    from: '伯奚',
+    realm: 8,
+    triggerText: '完成第一次飞升',
+    goalText: '累计飞升 2 次',
+    trigger: ascendedOnce,
+    goal: marksHeld,
+    need: 2,
+    reward: { expPct: 0.5, stones: 50000, soul: 200 },
+    text:
+      '飞升归来后的头一个夜里，伯奚的魂从残卷里浮了出来，比在幽都时清楚了许多，看得见他眉心的一颗痣。他说归墟里流回来的灵气，也捎回了他的一点魂魄，他终于记起了自己的名字和家乡。他求你再跳一次，把剩下的那一半也带回来；这一回，他想跟你一道走出招摇之山。',
+    place: '招摇之山',
+    meets: [],
+  },
+  {
+    id: 's19',
+    title: '图谱生意',
+    from: '贾六',
+    realm: 6,
+    triggerText: '异兽图鉴收录 20 种',
+    goalText: '异兽图鉴收录 30 种',
+    trigger: twentyNames,
+    goal: dexCount,
+    need: 30,
+    reward: { expPct: 0.3, stones: 20000, soul: 60 },
+    text:
+      '贾六不知从哪儿听说你在写一卷异兽图录，一路追到海内的太山，鞋都跑破了两双。他想把图录刻版印成小册，卖给走山的镖师和商队：哪座山有什么兽，怎么躲，怎么防。二十种不够卖，三十种才算一部书。他拍着胸口保证，每卖一册，分你一成。',
+    place: '太山',
+    meets: [],
+  },
+  {
+    id: 's20',
+    title: '改换门庭',
+    from: '钟离长老',
+    realm: 2,
+    triggerText: '转投他宗',
+    goalText: '累计战胜 30 次，以验战功',
+    trigger: switchedSect,
+    goal: winsTotal,
+    need: 30,
+    reward: { expPct: 0.15, stones: 2000 },
+    text:
+      '你才转投新宗，山门外便来了一位素袍老者，腰悬五色玉牌，自称五宗执礼钟离。他说五宗之间有条旧规：改换门庭者，须由执礼长老验过战功，三十胜以上，方许在新宗名册上落笔。他翻开一本厚册，指尖停在你的名字上，抬眼打量你半晌。',
+    place: '宗门',
+    meets: [],
+  },
+  {
+    id: 's21',
+    title: '宗门之积',
+    from: '钟离长老',
+    realm: 3,
+    triggerText: '身在宗门，且已了结「改换门庭」',
+    goalText: '宗门贡献达到 600',
+    trigger: afterTrial,
+    goal: sectContribution,
+    need: 600,
+    reward: { expPct: 0.2, stones: 5000 },
+    text:
+      '名册落笔之后，钟离长老并没有走。他说名字进了册，人还没进宗；宗门的供奉、任务，一日一日做下去，贡献积到六百，新宗的长辈们才会把你当自家人。他在你洞府外的松树下搭了间茅棚，说要亲眼看着。',
+    place: '宗门',
+    meets: [],
+  },
+  {
+    id: 's22',
+    title: '道成一宗',
+    from: '钟离长老',
+    realm: 5,
+    triggerText: '身在宗门，且已了结「宗门之积」',
+    goalText: '道望达到 1440（境界至炼虚、宗门贡献积满 1200）',
+    trigger: afterOffering,
+    goal: sectStanding,
+    need: 1440,
+    reward: { expPct: 0.3, stones: 12000, soul: 60 },
+    text:
+      '钟离长老的茅棚前多了一块木牌，上面两行字：一行记境界，一行记贡献。他说五宗立宗之初，有一条没写进盟约的规矩：能以一身修为撑起一宗门面的人，才算道成一宗。等你境界到了炼虚、贡献积满一千二百，他便把五色玉牌里的一色，亲手系在你腰间。',
+    place: '宗门',
+    meets: [],
+  },
+]);
+
+// ---------------------------------------------------------------- cast
+
+function npc(id: NpcId, name: string, title: string, age: number, desc: string): NpcDef {
+  return { id, name, title, age, img: `img/npc/${id}.webp`, desc };
+}
+
+const NPC_LIST: readonly NpcDef[] = [
+  npc('qingxuan', '青玄', '守卷人', 26, '守着一卷山经残卷的女子，青衣素簪，说话不多，总像刚从很远的地方回来。她在招摇之山的迷穀树下等人，不知等了多少回。'),
+  npc('taixu', '太虚真人', '太虚道宗掌教', 320, '太虚道宗开山掌教，白须及胸，一柄古剑从不出鞘。门下弟子都信他见过天门，他自己从不说起。'),
+  npc('xuanji', '玄机', '天机阁算师', 17, '天机阁最年少的算师，算盘不离手，凡事先问一个数。她不信天命，只信账簿上对得上的东西。'),
+  npc('leize', '雷擎', '雷泽鼓师', 47, '自雷泽而来的赤膊汉子，世代守一面雷鼓，嗓门比鼓还响。鼓在他手里敲破了，他便背着破鼓走遍东海。'),
+  npc('yunque', '云雀', '青鸟驿使', 16, '替青玄在群山之间传信的小姑娘，原身是一只青羽的雀儿。话多，爱笑，飞得比山风还快。'),
+  npc('xingzhan', '巫咸', '大荒星官', 700, '大荒里观星的老巫，披一件缀满星图的斗篷，用骨针在沙上推演天象。说话古奥，常常只说半句。'),
+  npc('yinhun', '伯奚', '幽都阴魂', 480, '四百多年前想攀建木断枝登天的书生，跌落后魂困幽都之山。记性时好时坏，却一直记得招摇山的桂花。'),
+  npc('yaoxian', '芝姑', '中岳药仙', 210, '在中山经种药的老妇人，背篓里永远有新采的茯苓。她说草木什么都记得，只是不肯开口。'),
+  npc('kuseng', '寂行', '苦行僧', 64, '赤足行了四十年路的苦行僧，一只空钵，一身旧衲。他想去归墟，又怕去了回不来。'),
+  npc('moxiu', '厉无咎', '血魔殿弃徒', 36, '从血魔殿叛出的修士，衣襟上的血从不洗净。他不信飞升，逢人便问：走到头的那些人，去哪儿了？'),
+  npc('zhanglao', '钟离长老', '五宗执礼', 150, '掌管五宗盟约礼法的长老，素袍玉牌，一板一眼。谁转投了哪家宗门，都要在他的厚册上落一笔。'),
+  npc('shangren', '贾六', '行脚商人', 41, '在钱来之山脚下摆了二十年摊的行脚商人，什么都收，什么都卖，算盘打得比天机阁还响。'),
+  npc('nongfu', '老桂', '招摇山农', 58, '招摇之山下种桂的老农，一杆旱烟，满手老茧。山里再乱，他也没想过搬走。'),
+  npc('shaoxia', '陆小川', '少年剑客', 18, '背一柄旧剑闯山的少年，嘴上从不服输，剑鞘磨得发白。他想做天下第一的少侠，先从打赢你开始。'),
+  npc('tiejiang', '欧冶三', '章莪铁匠', 52, '在章莪之山脚下开铁匠铺的匠人，自称古时铸剑名家的后人，炉里烧的是毕方遗下的讹火。'),
+  npc('yaonong', '阿苓', '采药女', 16, '芝姑的徒弟，怯生生的采药姑娘，竹篓比人还高。她的丹炉常炸，采药的眼力却极准。'),
+  npc('junshi', '谢长衡', '镇山军师', 44, '镇山军的军师，羽扇舆图，满口兵法。他知道凡人打不过山神，所以只做一件事：把账记清。'),
+  npc('xiaowei', '霍北辰', '北荒校尉', 31, '戍守大荒北经的校尉，甲胄上全是刀痕。朝廷忘了北荒，他没有。'),
+  npc('baiyi', '白衣人', '归墟垂钓者', 3000, '坐在无底之谷边垂钓的白衣人，钓线上没有钩。他认得残卷上每一个字，因为最早的那些，是他写的。'),
+];
+
+export const NPCS: IdLookup<NpcId, NpcDef> = deepFreeze(lookupOf(NPC_LIST.map((n) => [n.id, n] as const)));
+
+// ---------------------------------------------------------------- dialogue links
+
+export const STORY_NPC: IdLookup<string, StoryLinkDef> = deepFreeze(
+  lookupOf<string, StoryLinkDef>(
+    (
+      [
+        ['m1', 'qingxuan', '醒了就好。这卷山经认了你，它缺的字，得你一座山一座山去找回来。', '墨往东流，流到尽头便是归墟。想知道自己是谁，就跟着墨走。'],
+        ['m2', 'yunque', '青玄姐姐叫我来瞧瞧你——哇，九尾狐都服了你！', '她说南山经补回来五行字，下一程往西，去昆仑脚下。我先飞啦，山上见！'],
+        ['m3', 'taixu', '根基已立，可喜。贫道太虚，开宗三百年，见过的好苗子，十个里有九个死在半路。', '修行如登山，一级一级，莫问山顶有什么。先把脚下这一级踏实了。'],
+        ['m4', 'tiejiang', '嘿，图是好图，手是生手。往后要锻什么，料自己去山里刨，火我这儿管够。', '记住，兵器不认主人，只认用它的人。你怎么用它，它就变成什么。'],
+        ['m5', 'yaoxian', '孩子，火候急了些，丹倒是成了。草木不会说话，可它们什么都记得。', '这世道灵气一年薄似一年，药也一年比一年苦。多炼几炉，你就尝得出来。'],
+        ['m6', 'xingzhan', '汝自招摇来，往归墟去，吾早在星图上见过汝的影子。', '天与地，本是一张纸的两面。地上的墨流干了，天上的星也就熄了。'],
+        ['m7', 'moxiu', '哈，又一个赶着去归墟送死的。你真信那边有天门？', '我不拦你。走到了，替我看一眼——看看那口井底下，到底埋了多少人。'],
+        ['m8', 'baiyi', '你来了。这一路的墨，是我当年写下的；这一页空白，是留给你的。', '先别急着跳。去昆仑看看他们想去的天，去朝阳之谷看看潮水怎样回头。'],
+        ['m9', 'taixu', '天上无人。贫道瞒了门下三百年，只因人总要有一座山顶可望。', '如今你看过了。上面是空的，所以往上走的人，才要把路带回人间。'],
+        ['m10', 'kuseng', '施主看见了：水去归墟，不是去了，是绕一圈回来。', '贫僧走了四十年，想去跳那口井，今日才懂——跳下去的人，是要回来的。'],
+        ['m11', 'xuanji', '我算了三遍，错不了：归墟每日吞下的灵气，比去年少了一成二分七厘。', '照这个数，南山的桂树明年能多开一季花。你信我，数不骗人。'],
+        ['m12', 'baiyi', '这一笔像我，那一笔不像——不像的好，书该是你的。', '名在，则山在。等你写满最后一页，就轮到你把它交还给天地了。'],
+        ['m13', 'qingxuan', '欢迎回来。我也跳过，不止一次，所以每回都在这棵树下等人。', '万法从头，道果更厚。这卷书永远写不完，所以才叫奇录。走吧，再走一遍。'],
+        ['s1', 'nongfu', '娃，你手脚利索，帮俺进山采十棵青丘灵草，成不？', '俺拿不出啥好东西，攒了几年的灵石，都给你。'],
+        ['s2', 'yunque', '呀，它肯跟你啦！再收两只吧，三只凑一路，赶路才热闹！', '我在杻阳之山见过鹿蜀，叫起来像唱歌一样。你要是有缘……嘿嘿。'],
+        ['s3', 'yaonong', '我、我就在旁边看，不出声的……火头发青的时候，您能告诉我一声吗？', '师父说炼丹的人心要静。您炼丹的时候，好像一点都不着急。'],
+        ['s4', 'tiejiang', '一把刀，砍得了兽，挡不住爪子。去，凑齐三件再来见我。', '这张离山符图是我师父留的，给不穿甲的人，糟蹋。'],
+        ['s5', 'junshi', '知己知彼，百战不殆。山神是彼，诸位修士是己，而我只是那个记账的。', '再镇四方，我便上书朝廷，南北商道就能重开了。'],
+        ['s6', 'yinhun', '道友……莫怕，我只是……一缕不肯散的念头。', '替我除了那饕餮吧……我想再看一眼，幽都之外的天，是不是还那么蓝……'],
+        ['s7', 'shangren', '客官，不瞒您说，这年头山里的东西，越来越难收了。', '六块玉髓，一块不少。价钱您放心，贾六摆了二十年摊，从不缺斤短两。'],
+        ['s8', 'qingxuan', '你写字的样子很认真，只是狌狌的狌，少了一撇。', '十个名字，够一个赶路的人平安走过南山了。去吧，我在卷里等你。'],
+        ['s9', 'xuanji', '别挡光。三方山神，样本太少，我连平均数都不敢取。', '八方。八方之后我就能告诉你，你这一路到底有没有用——用数字告诉你。'],
+        ['s10', 'leize', '哈哈！你就是那个一路往东打的？好！帮我揍那头独脚牛一顿！', '皮不用多，够蒙一面鼓就成。鼓成之日我敲给你听，保准比雷泽的雷还响！'],
+        ['s11', 'yaoxian', '孩子，它不是坏，是忘了自己会跳舞。你去，叫它想起来。', '打醒了它，记得替我看看山顶那片茯苓地，还剩几分青。'],
+        ['s12', 'xiaowei', '修士？好。我不问你从哪儿来，只问你能不能打。', '斩了相柳，北荒就能种一季麦子。这把剑的图是我爹留的，我用不上，给你。'],
+        ['s13', 'shaoxia', '哼，五十场算什么，我昨天一天就打了十二场！', '一百五十场，谁先到谁是头一号，输的人给赢的人磨剑！你可别哭鼻子。'],
+        ['s14', 'kuseng', '施主，贫僧不问你怕不怕。贫僧只问，你跳下去，还回不回来。', '钵是空的。回来的时候，装满它。'],
+        ['s15', 'moxiu', '别用那种眼神看我。山里的兽杀人，人杀兽，谁也别说谁干净。', '两百场。打完了你还觉得修仙是件干净事，我请你喝酒。'],
+        ['s16', 'yaonong', '我现在不怕炸炉了……可我打不过巴蛇，一点也打不过。', '您看，建木还活着！只要巴蛇不吃它，它会再长高的，对吧？'],
+        ['s17', 'xingzhan', '汝看那一颗，昔为鲲之星。北冥之水涸一尺，它便暗一分。', '十五之数，合于月望。名满十五，吾可为汝再点亮半边天。'],
+        ['s18', 'yinhun', '四百年了……原来招摇山的桂花，是这个味道。', '再带我一程吧。下回跳的时候，记得在心里念一声我的名字……伯奚。'],
+        ['s19', 'shangren', '客官，这可是积德的买卖！走山的人少死一个，就多买一本。', '三十种，凑整好定价。封皮我都想好了——《灵墟奇录》，您看怎么样？'],
+        ['s20', 'zhanglao', '按规矩，老夫要验你的战绩。三十胜，不多，也不能少。', '五宗之间来去自由，但名册上的每一笔，都得有来历。'],
+        ['s21', 'zhanglao', '入门易，入心难。贡献不是交给宗门的，是交给你自己的道心的。', '六百之数，老夫替你记着。早一日晚一日都无妨，只是别断。'],
+        ['s22', 'zhanglao', '老夫执礼九十年，系出去的玉牌，不过三块。', '修为是你的根，贡献是你的枝。根深枝茂，才称得上一宗的树。'],
+      ] as const satisfies readonly (readonly [string, NpcId, string, string])[]
+    ).map(([id, who, a, b]) => [id, { npc: who, lines: [a, b] }] as const),
+  ),
+);
