@@ -4,7 +4,7 @@ import { DAMAGE_K, ELEMENTS, TIER_STAT_MUL } from '../data';
 import { fmt, mulberry32, now, type GameState } from '../core';
 import { calcDamage, critChance, critDamage, hitChance, moGain, relation, skillCost, suppression } from './formulas';
 import { chooseSkill, makeEnemy, makeUnits } from './units';
-import type { BattleLine, BattleResult, EnemySpec, Side, Skill, Unit } from './types';
+import type { BattleLine, BattleResult, EnemySpec, Relation, Side, Skill, Unit } from './types';
 
 export const MAX_ROUNDS = 30;
 
@@ -28,10 +28,6 @@ interface Fight {
   round: number;
 }
 
-function line(f: Fight, text: string, kind: BattleLine['kind'], extra?: Omit<BattleLine, 'round' | 'text' | 'kind'>): void {
-  f.log.push(extra ? { round: f.round, text, kind, ...extra } : { round: f.round, text, kind });
-}
-
 /** Restore health to a unit, never above its maximum; gives the whole points restored. */
 function heal(u: Unit, amount: number): number {
   const room = Math.floor(u.maxHp - u.hp);
@@ -42,7 +38,7 @@ function heal(u: Unit, amount: number): number {
 
 function healLine(f: Fight, u: Unit, text: string, got: number): void {
   const s = sideOf(u);
-  line(f, text, 'heal', { side: s, from: s, heal: got, hp: u.hp, hpMax: u.maxHp });
+  f.log.push({ round: f.round, text, kind: 'heal', side: s, from: s, heal: got, hp: u.hp, hpMax: u.maxHp });
 }
 
 function burstEffect(f: Fight, A: Unit, D: Unit): void {
@@ -56,21 +52,21 @@ function burstEffect(f: Fight, A: Unit, D: Unit): void {
     }
     case 'water':
       D.slow = Math.max(D.slow, 2);
-      line(f, `水势迟滞，${D.name} 身形一滞（速度 -35%，2 回合）。`, 'sys', { side: d, from: a, slow: D.slow });
+      f.log.push({ round: f.round, text: `水势迟滞，${D.name} 身形一滞（速度 -35%，2 回合）。`, kind: 'sys', side: d, from: a, slow: D.slow });
       break;
     case 'fire':
       D.burn = Math.max(D.burn, 3);
-      line(f, `离火灼身，${D.name} 陷入灼烧（3 回合）。`, 'sys', { side: d, from: a, burn: D.burn });
+      f.log.push({ round: f.round, text: `离火灼身，${D.name} 陷入灼烧（3 回合）。`, kind: 'sys', side: d, from: a, burn: D.burn });
       break;
     case 'earth':
       A.shield += Math.floor(0.15 * A.maxHp);
-      line(f, `厚土为盾，${A.name} 获得 ${fmt(A.shield)} 点护盾。`, 'sys', { side: a, from: a, shield: A.shield });
+      f.log.push({ round: f.round, text: `厚土为盾，${A.name} 获得 ${fmt(A.shield)} 点护盾。`, kind: 'sys', side: a, from: a, shield: A.shield });
       break;
     case 'metal':
-      line(f, `锐金破甲，${D.name} 的防御被撕开。`, 'sys', { side: d, from: a });
+      f.log.push({ round: f.round, text: `锐金破甲，${D.name} 的防御被撕开。`, kind: 'sys', side: d, from: a });
       break;
     default:
-      line(f, `${elemName(A.elem)}气爆发。`, 'sys', { side: a, from: a });
+      f.log.push({ round: f.round, text: `${elemName(A.elem)}气爆发。`, kind: 'sys', side: a, from: a });
   }
 }
 
@@ -80,14 +76,41 @@ interface Outcome {
   burst: boolean;
 }
 
-/** One unit's attack with a skill: a heal, or one or two strikes. */
-function attack(f: Fight, A: Unit, D: Unit, S: Skill): Outcome {
-  const a = sideOf(A);
-  const d = sideOf(D);
+/** What stays fixed between one attacker and one defender for the whole battle. */
+interface Matchup {
+  a: Side;
+  d: Side;
+  /** The attacker's suppression factor. */
+  sA: number;
+  effAtk: number;
+  effDef: number;
+  K: number;
+  hit: number;
+  crit: number;
+  critMul: number;
+  rel: Relation;
+}
+
+function matchup(A: Unit, D: Unit): Matchup {
   const sA = suppression(A.tier, D.tier);
   const sD = suppression(D.tier, A.tier);
-  const effAtk = A.atk * sA ** 0.35;
-  const effDef = D.def * sD ** 0.5;
+  return {
+    a: sideOf(A),
+    d: sideOf(D),
+    sA,
+    effAtk: A.atk * sA ** 0.35,
+    effDef: D.def * sD ** 0.5,
+    K: DAMAGE_K * TIER_STAT_MUL ** A.tier,
+    hit: hitChance(A, D),
+    crit: critChance(A, D),
+    critMul: critDamage(A, D),
+    rel: relation(A.elem, D.elem),
+  };
+}
+
+/** One unit's attack with a skill: a heal, or one or two strikes. */
+function attack(f: Fight, A: Unit, D: Unit, S: Skill, m: Matchup): Outcome {
+  const { a, d, rel } = m;
 
   if (S.fx === 'heal') {
     const budget = A.maxHp - A.healed;
@@ -96,7 +119,7 @@ function attack(f: Fight, A: Unit, D: Unit, S: Skill): Outcome {
       A.healed += got;
       healLine(f, A, `${A.name} 施展「${S.name}」，气血回复 ${fmt(got)}。`, got);
     } else {
-      line(f, `${A.name} 施展「${S.name}」，气息稍定。`, 'heal', { side: a, from: a });
+      f.log.push({ round: f.round, text: `${A.name} 施展「${S.name}」，气息稍定。`, kind: 'heal', side: a, from: a });
     }
     return { done: 0, burst: false };
   }
@@ -105,21 +128,19 @@ function attack(f: Fight, A: Unit, D: Unit, S: Skill): Outcome {
   const strikes = multi ? 2 : 1;
   const power = (Number.isFinite(S.power) ? S.power : 1) * (multi ? 0.62 : 1);
   const pierce = S.fx === 'pierce';
-  const K = DAMAGE_K * TIER_STAT_MUL ** A.tier;
   let done = 0;
   let burst = false;
 
   for (let i = 0; i < strikes && D.hp > 0; i++) {
-    if (f.rnd() > hitChance(A, D)) {
-      line(f, `${A.name} 的「${S.name}」落空。`, 'miss', { side: d, from: a, miss: true });
+    if (f.rnd() > m.hit) {
+      f.log.push({ round: f.round, text: `${A.name} 的「${S.name}」落空。`, kind: 'miss', side: d, from: a, miss: true });
       continue;
     }
-    const rel = relation(A.elem, D.elem);
-    const bursting = !(A.uid === 'e') && A.mo >= 100;
+    const bursting = A.uid !== 'e' && A.mo >= 100;
     const bypass = (pierce ? 0.3 : 0) + (bursting && A.elem === 'metal' ? 0.5 : 0);
-    let dmg = calcDamage(effAtk, effDef, bypass, K, power, 0.95 + f.rnd() * 0.1) * rel.mul * (bursting ? 1.4 : 1);
-    const crit = f.rnd() < critChance(A, D);
-    if (crit) dmg *= critDamage(A, D);
+    let dmg = calcDamage(m.effAtk, m.effDef, bypass, m.K, power, 0.95 + f.rnd() * 0.1) * rel.mul * (bursting ? 1.4 : 1);
+    const crit = f.rnd() < m.crit;
+    if (crit) dmg *= m.critMul;
     dmg = Math.max(1, Math.round(dmg));
 
     let rest = dmg;
@@ -127,18 +148,16 @@ function attack(f: Fight, A: Unit, D: Unit, S: Skill): Outcome {
       const absorbed = Math.min(D.shield, dmg);
       D.shield -= absorbed;
       rest -= absorbed;
-      line(f, `${D.name} 的护盾挡下 ${fmt(absorbed)} 伤害。`, 'hit', { side: d, from: a, shield: absorbed, hp: D.hp, hpMax: D.maxHp });
+      f.log.push({ round: f.round, text: `${D.name} 的护盾挡下 ${fmt(absorbed)} 伤害。`, kind: 'hit', side: d, from: a, shield: absorbed, hp: D.hp, hpMax: D.maxHp });
     }
     D.hp = Math.max(0, D.hp - rest);
     done += rest;
 
-    const tags: string[] = [];
-    if (rel.mul > 1) tags.push('克');
-    else if (rel.mul < 1) tags.push('被克');
-    if (bursting) tags.push('五行爆发');
-    if (crit) tags.push('会心');
-    if (sA < 0.9) tags.push('被压制');
-    const text = `${A.name} 以「${S.name}」击中 ${D.name}，${fmt(dmg)} 伤害` + (tags.length ? `（${tags.join('·')}）` : '');
+    let tags = rel.mul > 1 ? '克' : rel.mul < 1 ? '被克' : '';
+    if (bursting) tags += tags ? '·五行爆发' : '五行爆发';
+    if (crit) tags += tags ? '·会心' : '会心';
+    if (m.sA < 0.9) tags += tags ? '·被压制' : '被压制';
+    const text = `${A.name} 以「${S.name}」击中 ${D.name}，${fmt(dmg)} 伤害` + (tags ? `（${tags}）` : '');
     const hit: BattleLine = { round: f.round, text, kind: crit ? 'crit' : 'hit', side: d, from: a, dmg, hp: D.hp, hpMax: D.maxHp };
     if (crit) hit.crit = true;
     if (bursting) hit.burst = true;
@@ -160,7 +179,7 @@ function attack(f: Fight, A: Unit, D: Unit, S: Skill): Outcome {
       healLine(f, A, `${A.name} 汲取精血，回复 ${fmt(got)}。`, got);
     }
 
-    if (D.hp <= 0) line(f, `${D.name} 倒下了。`, 'sys', { side: d, from: a, down: true, hp: 0, hpMax: D.maxHp });
+    if (D.hp <= 0) f.log.push({ round: f.round, text: `${D.name} 倒下了。`, kind: 'sys', side: d, from: a, down: true, hp: 0, hpMax: D.maxHp });
   }
   return { done, burst };
 }
@@ -172,8 +191,8 @@ function startOfRound(f: Fight, u: Unit): void {
     const dmg = Math.max(1, Math.floor(0.04 * u.maxHp));
     u.hp = Math.max(0, u.hp - dmg);
     u.burn -= 1;
-    line(f, `${u.name} 受灼烧之苦，${fmt(dmg)} 伤害。`, 'hit', { side: s, from: 'burn', dmg, hp: u.hp, hpMax: u.maxHp, burn: true });
-    if (u.hp <= 0) line(f, `${u.name} 被灼烧吞没，倒下了。`, 'sys', { side: s, from: 'burn', down: true, hp: 0, hpMax: u.maxHp });
+    f.log.push({ round: f.round, text: `${u.name} 受灼烧之苦，${fmt(dmg)} 伤害。`, kind: 'hit', side: s, from: 'burn', dmg, hp: u.hp, hpMax: u.maxHp, burn: true });
+    if (u.hp <= 0) f.log.push({ round: f.round, text: `${u.name} 被灼烧吞没，倒下了。`, kind: 'sys', side: s, from: 'burn', down: true, hp: 0, hpMax: u.maxHp });
   }
   if (u.shield > 0) u.shield = Math.floor(u.shield * 0.8);
   if (u.slow > 0) u.slow -= 1;
@@ -197,17 +216,24 @@ export function simulate(state: GameState, enemySpec?: EnemySpec | null, seed?: 
   const petHpStart = pet ? pet.hp : 0;
   const all: Unit[] = pet ? [p, pet, e] : [p, e];
 
-  line(f, `『${e.name}』拦住了去路。`, 'sys');
-  if (e.isBoss) line(f, '山野震动，气势逼人。', 'sys');
-  if (party.synergy.text) line(f, `五行联动 —— ${party.synergy.text}`, 'sys', { synergy: party.synergy.kind });
+  f.log.push({ round: f.round, text: `『${e.name}』拦住了去路。`, kind: 'sys' });
+  if (e.isBoss) f.log.push({ round: f.round, text: '山野震动，气势逼人。', kind: 'sys' });
+  if (party.synergy.text) f.log.push({ round: f.round, text: `五行联动 —— ${party.synergy.text}`, kind: 'sys', synergy: party.synergy.kind });
   const rel = relation(p.elem, e.elem);
-  if (rel.tag) line(f, `五行相判：${elemName(p.elem)} 对 ${elemName(e.elem)} —— ${rel.tag}`, 'sys', { elemTag: rel.tag });
+  if (rel.tag) f.log.push({ round: f.round, text: `五行相判：${elemName(p.elem)} 对 ${elemName(e.elem)} —— ${rel.tag}`, kind: 'sys', elemTag: rel.tag });
 
   let dealt = 0;
   let taken = 0;
   let bursts = 0;
   let rounds = 0;
   const over = (): boolean => e.hp <= 0 || p.hp <= 0;
+
+  // Matchups against the enemy, by the attacker's place in the list, and of the enemy
+  // against each unit of the player's side.
+  const vsEnemy = all.map((u) => (u === e ? null : matchup(u, e)));
+  const fromEnemy = party.units.map((u) => matchup(e, u));
+  const pCosts = p.skills.map((k) => skillCost(p, k));
+  const order: Unit[] = [];
 
   for (let r = 1; r <= MAX_ROUNDS; r++) {
     f.round = r;
@@ -216,17 +242,20 @@ export function simulate(state: GameState, enemySpec?: EnemySpec | null, seed?: 
     if (over()) break;
 
     // Fastest first; the list order (cultivator, beast, enemy) breaks ties.
-    const order = all.filter((u) => u.hp > 0).sort((x, y) => effSpeed(y) - effSpeed(x));
+    order.length = 0;
+    for (const u of all) if (u.hp > 0) order.push(u);
+    order.sort((x, y) => effSpeed(y) - effSpeed(x));
     for (const u of order) {
       if (u.hp <= 0) continue;
       if (u === e) {
         const living = party.units.filter((x) => x.hp > 0);
         const target = living[Math.floor(f.rnd() * living.length)] ?? p;
-        taken += attack(f, e, target, chooseSkill(e)).done;
+        const m = fromEnemy[party.units.indexOf(target)]!;
+        taken += attack(f, e, target, chooseSkill(e), m).done;
       } else {
-        const S = chooseSkill(u);
-        if (S.cost) u.mp = Math.max(0, u.mp - skillCost(u, S));
-        const out = attack(f, u, e, S);
+        const S = u === p ? chooseSkill(u, pCosts) : chooseSkill(u);
+        if (S.cost) u.mp = Math.max(0, u.mp - (u === p ? pCosts[p.skills.indexOf(S)]! : skillCost(u, S)));
+        const out = attack(f, u, e, S, vsEnemy[all.indexOf(u)]!);
         dealt += out.done;
         if (out.burst) bursts++;
       }
@@ -238,9 +267,9 @@ export function simulate(state: GameState, enemySpec?: EnemySpec | null, seed?: 
   const win = e.hp <= 0;
   const lost = p.hp <= 0;
   const timeout = !win && !lost;
-  if (win) line(f, `胜。${e.name} 伏于足下。`, 'win');
-  else if (timeout) line(f, '缠斗三十回合仍未分出胜负，只得暂且退去。', 'lose');
-  else line(f, '力竭败退，退了回来。', 'lose');
+  if (win) f.log.push({ round: f.round, text: `胜。${e.name} 伏于足下。`, kind: 'win' });
+  else if (timeout) f.log.push({ round: f.round, text: '缠斗三十回合仍未分出胜负，只得暂且退去。', kind: 'lose' });
+  else f.log.push({ round: f.round, text: '力竭败退，退了回来。', kind: 'lose' });
 
   return {
     win,

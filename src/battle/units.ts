@@ -174,15 +174,16 @@ export function canHealNow(unit: Unit): boolean {
  * The skill a unit uses this turn. Beasts and enemies always use their one skill. The
  * cultivator takes, in list order, each affordable skill at least as strong as the best so
  * far (the later wins a tie); a healing skill counts only while it would restore health now.
+ * costs, when given, are the unit's skill costs in list order.
  */
-export function chooseSkill(unit: Unit): Skill {
+export function chooseSkill(unit: Unit, costs?: readonly number[]): Skill {
   const list = unit.skills;
   let best = list[0] ?? DEFAULT_ENEMY_SKILL;
   if (!unit.isPlayer) return best;
   const healOk = canHealNow(unit);
   for (let i = 1; i < list.length; i++) {
     const s = list[i]!;
-    if (skillCost(unit, s) > unit.mp) continue;
+    if ((costs?.[i] ?? skillCost(unit, s)) > unit.mp) continue;
     if (s.fx === 'heal' && !healOk) continue;
     if (s.power >= best.power) best = s;
   }
