@@ -1,6 +1,6 @@
 import fc from 'fast-check';
 import { afterEach, describe, expect, test } from 'vitest';
-import { BEAST_MAP, EQUIP_MAP, ITEM_DEFS, MAT_ORDER, PILLS, REGIONS, TECH_MAP } from '../data';
+import { BEAST_MAP, EQUIP_MAP, ITEM_DEFS, MAT_ORDER, PILLS, REGIONS, STORY_MAIN, TECH_MAP } from '../data';
 import { resetNow, setNow } from './clock';
 import { freshState, lateState, midState } from './fixtures';
 import { hasProgress, newState, normalizeSave, pushLog } from './state';
@@ -67,6 +67,8 @@ function expectValid(s: GameState): void {
   need(s.sect.joined || s.sect.ult.length === 0, 'ult without sect');
   need(s.signin.day.length <= 16 && isInt(s.signin.streak, 0, 9999), 'signin');
   need(typeof s.version === 'number' && s.version > 0, 'version');
+  need(isInt(s.story.main, 0, STORY_MAIN.length) && s.story.done.length <= 32, 'story');
+  need(Object.values(s.story.side).every((e) => (e.st === 'active' || e.st === 'done') && isInt(e.at, 0, 1e15)), 'side');
   expect(bad).toEqual([]);
   // Normalising is stable: a second pass changes nothing.
   const once = JSON.stringify(normalizeSave(JSON.parse(JSON.stringify(s))));
@@ -165,7 +167,11 @@ describe('normalizeSave', () => {
     s.tech.equip.mind = 't_yuanying';
     s.sect.ult = ['u_taixu', 'u_xuemo'];
     s.sect.master = 'master_xueyi';
+    s.story.side = { s1: { st: 'weird', at: -5 }, s2: { st: 'done', at: 9 }, nope: { st: 'done', at: 1 } } as never;
+    s.story.done = ['m1', 'm1', 'm99', 'm2'];
     const n = normalizeSave(s)!;
+    expect(n.story.side).toEqual({ s1: { st: 'active', at: 0 }, s2: { st: 'done', at: 9 } });
+    expect(n.story.done).toEqual(['m1', 'm2']);
     expect(n.armory.w_qingtong).toEqual({ lv: 0, affix: null });
     expect(n.armory.nothing).toBeUndefined();
     expect(n.armory.a_shoupi).toEqual({ lv: 9, affix: null });

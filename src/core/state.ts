@@ -15,11 +15,12 @@ import {
   SECT_RANKS,
   SEVEN_GOALS,
   SLOT_IDS,
+  STORY_MAIN,
+  STORY_SIDE,
   TECH_MAP,
   TITLES,
 } from '../data';
 import { now } from './clock';
-import { STORY_MAIN_IDS, STORY_SIDE_IDS } from './story-ids';
 import { playerStats } from './stats';
 import type {
   ArmoryEntry,
@@ -47,6 +48,8 @@ const ATTR_KEYS = ['wuli', 'ti', 'ling', 'shen', 'wu', 'qi', 'gen', 'fu'] as con
 const TECH_SLOTS = ['tech', 'mind'] as const;
 const PLOTS = 3;
 const BIG = 1e15;
+const STORY_MAIN_IDS: readonly string[] = STORY_MAIN.map((c) => c.id);
+const STORY_SIDE_IDS: ReadonlySet<string> = new Set(STORY_SIDE.map((q) => q.id));
 
 function freshAttrs(): Attrs {
   return { wuli: 5, ti: 5, ling: 5, shen: 5, wu: 5, qi: 5, gen: 5, fu: 5 };
