@@ -127,7 +127,7 @@ function isAttr(key: unknown): key is AttrKey {
 }
 
 /** Spend n free points on one attribute; success carries no message. */
-export function allocate(s: GameState, key: string, n: number = 1): { ok: true } | Result {
+export function allocate(s: GameState, key: string, n: number = 1): { ok: boolean; msg?: string } {
   if (!isCount(n)) return fail(BAD_COUNT);
   if (!(s.player.points >= n)) return fail('没有足够的自由属性点。');
   if (!isAttr(key)) return fail('无效属性。');

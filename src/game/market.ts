@@ -1,1 +1,118 @@
-export {};
+// The local trading post: fixed goods for stones, the daily auction of three lots, and
+// selling or discarding materials, pills and items.
+import type { GameState, Result } from '../core/types';
+import { AUCTION_LOTS_PER_DAY, AUCTION_POOL, ITEM_DEFS, MARKET_GOODS, MATERIALS, PILLS, SALE_RATE } from '../data';
+import type { AuctionLotDef } from '../data';
+import { goodName, grantGood, todayKey } from './daily';
+import { discardItem, itemCount } from './techniques';
+import { countOr1, fail, hasOwn, ok, ownNum } from './ruleKit';
+
+type SaleKind = 'mat' | 'pill' | 'item';
+
+/** The kind of a bag entry; "material" is read as "mat". */
+function saleKind(kind: unknown): SaleKind | null {
+  if (kind === 'mat' || kind === 'material') return 'mat';
+  if (kind === 'pill' || kind === 'item') return kind;
+  return null;
+}
+
+export function marketBuy(s: GameState, id: string): Result {
+  const g = MARKET_GOODS.find((x) => x.id === id);
+  if (!g) return fail('没有该商品。');
+  if (s.player.stones < g.price) return fail('灵石不足。');
+  const r = grantGood(s, g);
+  if (!r.ok) return r;
+  s.player.stones -= g.price;
+  return ok(`购得「${goodName(g)}」。`);
+}
+
+/** Today's three lots: the same on every device on the same local date. */
+export function auctionLots(): AuctionLotDef[] {
+  let seed = 7;
+  for (const part of todayKey().split('-')) seed = seed * 31 + Number(part);
+  const left = [...AUCTION_POOL];
+  const out: AuctionLotDef[] = [];
+  for (let i = 0; i < AUCTION_LOTS_PER_DAY && left.length; i++) {
+    const [lot] = left.splice(Math.abs(seed + 11 * i) % left.length, 1);
+    if (lot) out.push(lot);
+  }
+  return out;
+}
+
+export function auctionBuy(s: GameState, lotId: string, amount: number): Result {
+  const today = todayKey();
+  if (!s.auction || typeof s.auction !== 'object' || s.auction.day !== today) s.auction = { day: today, bids: {} };
+  if (!s.auction.bids || typeof s.auction.bids !== 'object') s.auction.bids = {};
+  if (hasOwn(s.auction.bids, lotId)) return fail('今日已拍得该件。');
+  const lot = auctionLots().find((x) => x.id === lotId);
+  if (!lot) return fail('拍品不存在。');
+  if (typeof amount !== 'number' || !Number.isInteger(amount) || amount < lot.base || amount > lot.max) {
+    return fail(`出价需在 ${lot.base}–${lot.max} 之间。`);
+  }
+  if (s.player.stones < amount) return fail('灵石不足。');
+  const r = grantGood(s, lot);
+  if (!r.ok) return r;
+  s.player.stones -= amount;
+  s.auction.bids[lot.id] = amount;
+  return ok(`拍得「${goodName(lot)}」，花费 ${amount} 灵石。`);
+}
+
+/** Stones paid for one unit. */
+export function sellPrice(kind: string, id: string): number {
+  switch (saleKind(kind)) {
+    case 'mat':
+      return Math.max(1, Math.floor((MATERIALS[id]?.value ?? 10) * SALE_RATE));
+    case 'pill': {
+      const p = PILLS[id] as { price?: number } | undefined;
+      return Math.max(1, Math.floor((p?.price ?? 60) * SALE_RATE));
+    }
+    case 'item':
+      return Math.max(0, Math.floor((ITEM_DEFS[id]?.price ?? 0) * SALE_RATE));
+    default:
+      return 0;
+  }
+}
+
+function held(s: GameState, kind: SaleKind, id: string): number {
+  if (kind === 'mat') return MATERIALS[id] ? ownNum(s.bag, id) : 0;
+  if (kind === 'pill') return PILLS[id] ? ownNum(s.player.pills, id) : 0;
+  return ITEM_DEFS[id] ? itemCount(s, id) : 0;
+}
+
+function take(s: GameState, kind: SaleKind, id: string, q: number): void {
+  if (kind === 'mat') s.bag[id] = ownNum(s.bag, id) - q;
+  else if (kind === 'pill') s.player.pills[id] = ownNum(s.player.pills, id) - q;
+  else {
+    const left = itemCount(s, id) - q;
+    if (left > 0) s.items[id] = left;
+    else delete s.items[id];
+  }
+}
+
+const NONE: Record<SaleKind, string> = { mat: '没有该灵材。', pill: '没有该丹药。', item: '没有该物品。' };
+const UNIT: Record<SaleKind, string> = { mat: '份', pill: '枚', item: '个' };
+
+/** Sell up to n of a held good; a missing or unusable count means one. */
+export function sellGood(s: GameState, kind: string, id: string, n?: number): Result {
+  const k = saleKind(kind);
+  if (!k) return fail('该物品不可出售。');
+  const have = held(s, k, id);
+  if (have < 1) return fail(NONE[k]);
+  const q = Math.min(have, countOr1(n));
+  const gain = q * sellPrice(k, id);
+  take(s, k, id, q);
+  s.player.stones += gain;
+  return ok(`卖出 ${q} ${UNIT[k]}，得 ${gain} 灵石。`);
+}
+
+/** Throw away up to n of a held good; a missing or unusable count means one. */
+export function discardGood(s: GameState, kind: string, id: string, n?: number): Result {
+  const k = saleKind(kind);
+  if (!k) return fail('该物品不可丢弃。');
+  if (k === 'item') return discardItem(s, id, n);
+  const have = held(s, k, id);
+  if (have < 1) return fail(NONE[k]);
+  const q = Math.min(have, countOr1(n));
+  take(s, k, id, q);
+  return ok(k === 'mat' ? `丢弃 ${q} 份灵材。` : `丢弃 ${q} 枚丹药。`);
+}
