@@ -183,6 +183,19 @@ describe('outcomes', () => {
     expect(r.log.at(-1)).toEqual({ round: r.rounds, text: '力竭败退，退了回来。', kind: 'lose' });
   });
 
+  test('a burn tick can end the battle at the start of a round', () => {
+    const r = simulate(newState('炎', 'fire'), enemyOf('shangao', 0, { hpMul: 1.5 }), 12);
+    const maxHp = 44 * 9.5 * 0.88 * 0.85 * 1.5;
+    expect(r).toMatchObject({ win: true, rounds: 12 });
+    // nobody acts in round 12: the burn tick, the fall and the win close the log
+    expect(r.log.filter((l) => l.round === 12)).toEqual([
+      { round: 12, text: '山膏 受灼烧之苦，18 伤害。', kind: 'hit', side: 'enemy', from: 'burn', dmg: 18, hp: 0, hpMax: maxHp, burn: true },
+      { round: 12, text: '山膏 被灼烧吞没，倒下了。', kind: 'sys', side: 'enemy', from: 'burn', down: true, hp: 0, hpMax: maxHp },
+      { round: 12, text: '胜。山膏 伏于足下。', kind: 'win' },
+    ]);
+    expect(r.log.some((l) => l.text.startsWith('离火灼身，山膏 陷入灼烧（3 回合）。'))).toBe(true);
+  });
+
   test('a far stronger foe suppresses the cultivator', () => {
     const r = simulate(freshState(), enemyOf('zheng', 6, { atkMul: 0.01 }), 9);
     const hit = r.log.find((l) => l.from === 'player' && l.dmg !== undefined);

@@ -52,7 +52,11 @@ function burstEffect(f: Fight, A: Unit, D: Unit): void {
     }
     case 'water':
       D.slow = Math.max(D.slow, 2);
-      f.log.push({ round: f.round, text: `水势迟滞，${D.name} 身形一滞（速度 -35%，2 回合）。`, kind: 'sys', side: d, from: a, slow: D.slow });
+      f.log.push({
+        round: f.round,
+        text: `水势迟滞，${D.name} 身形一滞（速度 -35%，2 回合）。`,
+        kind: 'sys', side: d, from: a, slow: D.slow,
+      });
       break;
     case 'fire':
       D.burn = Math.max(D.burn, 3);
@@ -60,7 +64,11 @@ function burstEffect(f: Fight, A: Unit, D: Unit): void {
       break;
     case 'earth':
       A.shield += Math.floor(0.15 * A.maxHp);
-      f.log.push({ round: f.round, text: `厚土为盾，${A.name} 获得 ${fmt(A.shield)} 点护盾。`, kind: 'sys', side: a, from: a, shield: A.shield });
+      f.log.push({
+        round: f.round,
+        text: `厚土为盾，${A.name} 获得 ${fmt(A.shield)} 点护盾。`,
+        kind: 'sys', side: a, from: a, shield: A.shield,
+      });
       break;
     case 'metal':
       f.log.push({ round: f.round, text: `锐金破甲，${D.name} 的防御被撕开。`, kind: 'sys', side: d, from: a });
@@ -148,7 +156,11 @@ function attack(f: Fight, A: Unit, D: Unit, S: Skill, m: Matchup): Outcome {
       const absorbed = Math.min(D.shield, dmg);
       D.shield -= absorbed;
       rest -= absorbed;
-      f.log.push({ round: f.round, text: `${D.name} 的护盾挡下 ${fmt(absorbed)} 伤害。`, kind: 'hit', side: d, from: a, shield: absorbed, hp: D.hp, hpMax: D.maxHp });
+      f.log.push({
+        round: f.round,
+        text: `${D.name} 的护盾挡下 ${fmt(absorbed)} 伤害。`,
+        kind: 'hit', side: d, from: a, shield: absorbed, hp: D.hp, hpMax: D.maxHp,
+      });
     }
     D.hp = Math.max(0, D.hp - rest);
     done += rest;
@@ -179,7 +191,13 @@ function attack(f: Fight, A: Unit, D: Unit, S: Skill, m: Matchup): Outcome {
       healLine(f, A, `${A.name} 汲取精血，回复 ${fmt(got)}。`, got);
     }
 
-    if (D.hp <= 0) f.log.push({ round: f.round, text: `${D.name} 倒下了。`, kind: 'sys', side: d, from: a, down: true, hp: 0, hpMax: D.maxHp });
+    if (D.hp <= 0) {
+      f.log.push({
+        round: f.round,
+        text: `${D.name} 倒下了。`,
+        kind: 'sys', side: d, from: a, down: true, hp: 0, hpMax: D.maxHp,
+      });
+    }
   }
   return { done, burst };
 }
@@ -191,8 +209,18 @@ function startOfRound(f: Fight, u: Unit): void {
     const dmg = Math.max(1, Math.floor(0.04 * u.maxHp));
     u.hp = Math.max(0, u.hp - dmg);
     u.burn -= 1;
-    f.log.push({ round: f.round, text: `${u.name} 受灼烧之苦，${fmt(dmg)} 伤害。`, kind: 'hit', side: s, from: 'burn', dmg, hp: u.hp, hpMax: u.maxHp, burn: true });
-    if (u.hp <= 0) f.log.push({ round: f.round, text: `${u.name} 被灼烧吞没，倒下了。`, kind: 'sys', side: s, from: 'burn', down: true, hp: 0, hpMax: u.maxHp });
+    f.log.push({
+      round: f.round,
+      text: `${u.name} 受灼烧之苦，${fmt(dmg)} 伤害。`,
+      kind: 'hit', side: s, from: 'burn', dmg, hp: u.hp, hpMax: u.maxHp, burn: true,
+    });
+    if (u.hp <= 0) {
+      f.log.push({
+        round: f.round,
+        text: `${u.name} 被灼烧吞没，倒下了。`,
+        kind: 'sys', side: s, from: 'burn', down: true, hp: 0, hpMax: u.maxHp,
+      });
+    }
   }
   if (u.shield > 0) u.shield = Math.floor(u.shield * 0.8);
   if (u.slow > 0) u.slow -= 1;
@@ -218,9 +246,21 @@ export function simulate(state: GameState, enemySpec?: EnemySpec | null, seed?: 
 
   f.log.push({ round: f.round, text: `『${e.name}』拦住了去路。`, kind: 'sys' });
   if (e.isBoss) f.log.push({ round: f.round, text: '山野震动，气势逼人。', kind: 'sys' });
-  if (party.synergy.text) f.log.push({ round: f.round, text: `五行联动 —— ${party.synergy.text}`, kind: 'sys', synergy: party.synergy.kind });
+  if (party.synergy.text) {
+    f.log.push({
+      round: f.round,
+      text: `五行联动 —— ${party.synergy.text}`,
+      kind: 'sys', synergy: party.synergy.kind,
+    });
+  }
   const rel = relation(p.elem, e.elem);
-  if (rel.tag) f.log.push({ round: f.round, text: `五行相判：${elemName(p.elem)} 对 ${elemName(e.elem)} —— ${rel.tag}`, kind: 'sys', elemTag: rel.tag });
+  if (rel.tag) {
+    f.log.push({
+      round: f.round,
+      text: `五行相判：${elemName(p.elem)} 对 ${elemName(e.elem)} —— ${rel.tag}`,
+      kind: 'sys', elemTag: rel.tag,
+    });
+  }
 
   let dealt = 0;
   let taken = 0;
