@@ -255,6 +255,20 @@ describe('nodes and moving', () => {
     clearTo(s, 0, 5);
     expect(advanceFrom(s, { region: 0, node: 4 })).toBeNull();
   });
+
+  test('walking on into a region above the realm brings health down to the lowered maximum', () => {
+    const s = freshState();
+    s.player.realm = 1; // tier 17: region 3 (tier 20, recommended realm 2) is within reach
+    s.player.layer = 8;
+    clearTo(s, 2, 5);
+    s.explore = { region: 2, node: 4 };
+    const before = Math.floor(playerStats(s).maxHp);
+    s.player.hp = before;
+    const next = advanceFrom(s, { region: 2, node: 4 });
+    expect(next).toMatchObject({ region: 3, node: 0 });
+    expect(s.player.hp).toBe(Math.floor(playerStats(s).maxHp));
+    expect(s.player.hp).toBeLessThan(before);
+  });
 });
 
 describe('blueprints', () => {

@@ -199,10 +199,15 @@ export function selectNode(s: GameState, r: number, i: number): boolean {
   if (!ref) return false;
   s.explore = { region: r, node: i };
   s.exploreId = ref.regionDef.id;
+  capToMaxima(s);
+  return true;
+}
+
+/** A region above the player's realm lowers the maxima: bring health and mana down to them. */
+function capToMaxima(s: GameState): void {
   const st = playerStats(s);
   if (s.player.hp > st.maxHp) s.player.hp = Math.floor(st.maxHp);
   if (s.player.mp > st.maxMp) s.player.mp = Math.floor(st.maxMp);
-  return true;
 }
 
 /** The next node along the road: the next in the region, else the next region's first. */
@@ -222,6 +227,7 @@ export function advanceFrom(s: GameState, cur: { region: number; node: number })
   if (s.holdKey === key && now() < finite(s.holdUntil, 0)) return null;
   s.explore = { region: next.region, node: next.node };
   s.exploreId = next.regionDef.id;
+  capToMaxima(s);
   pushLog(s, `前路洞开，已行至『${next.def.mtn}』。`, 'good');
   return next;
 }
