@@ -425,4 +425,8 @@ test('nodeProgress creates the entry once', () => {
   expect(p).toEqual({ prog: 0, cleared: false });
   expect(s.progress['dongshan:2']).toBe(p);
   expect(nodeProgress(s, 3, 2)).toBe(p);
+  // Nodes outside the world leave no entry behind in the save.
+  expect(nodeProgress(s, 3, 7)).toEqual({ prog: 0, cleared: false });
+  expect(nodeProgress(s, 40, 0)).toEqual({ prog: 0, cleared: false });
+  expect(Object.keys(s.progress)).toEqual(['dongshan:2']);
 });

@@ -151,8 +151,9 @@ export function nodeKey(r: number, i: number): string {
   return `${REGIONS[r]?.id ?? String(r)}:${i}`;
 }
 
-/** The node's progress entry, created when missing. */
+/** The node's progress entry, created when missing. A node outside the world gets a loose entry that is not stored. */
 export function nodeProgress(s: GameState, r: number, i: number): NodeProgress {
+  if (!nodeRef(r, i)) return { prog: 0, cleared: false };
   const progress = progressOf(s);
   const key = nodeKey(r, i);
   let entry = ownKey(progress, key) ? progress[key] : undefined;
