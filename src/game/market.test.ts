@@ -1,0 +1,121 @@
+import { afterEach, beforeEach, describe, expect, test } from 'vitest';
+import { newState } from '../core';
+import { resetNow, setNow } from '../core/clock';
+import type { GameState } from '../core/types';
+import { AUCTION_POOL } from '../data';
+import { auctionBuy, auctionLots, discardGood, marketBuy, sellGood, sellPrice } from './market';
+
+let s: GameState;
+const at = (y: number, m: number, d: number, h = 12): number => new Date(y, m - 1, d, h).getTime();
+
+/** The lots by the published rule, computed independently of the module. */
+function expectedLots(y: number, m: number, d: number): string[] {
+  let seed = 7;
+  for (const n of [y, m, d]) seed = seed * 31 + n;
+  const left = AUCTION_POOL.map((x) => x.id);
+  return [0, 1, 2].map((i) => left.splice(Math.abs(seed + 11 * i) % left.length, 1)[0] as string);
+}
+
+beforeEach(() => {
+  setNow(at(2026, 5, 10));
+  s = newState('试炼', 'water');
+  s.player.stones = 20000;
+});
+afterEach(() => resetNow());
+
+describe('market', () => {
+  test('buying goods', () => {
+    expect(marketBuy(s, 'mk_none').msg).toBe('没有该商品。');
+    expect(marketBuy(s, 'mk_cao')).toEqual({ ok: true, msg: '购得「青丘灵草」。' });
+    expect(s.bag.qingqiu_grass).toBe(11);
+    expect(s.player.stones).toBe(19880);
+    s.player.stones = 519;
+    expect(marketBuy(s, 'mk_luck').msg).toBe('灵石不足。');
+  });
+});
+
+describe('auction', () => {
+  test.each([
+    [2026, 5, 10],
+    [2026, 12, 31],
+    [2027, 1, 1],
+  ])('lots of %s-%s-%s follow the day seed', (y, m, d) => {
+    setNow(at(y, m, d));
+    expect(auctionLots().map((l) => l.id)).toEqual(expectedLots(y, m, d));
+    expect(new Set(auctionLots().map((l) => l.id)).size).toBe(3);
+  });
+
+  test('bids, refusals and a new day', () => {
+    const lots = auctionLots();
+    const lot = lots.find((l) => l.kind !== 'tech') ?? (lots[0] as (typeof lots)[number]);
+    const notToday = AUCTION_POOL.find((l) => !lots.includes(l));
+    expect(auctionBuy(s, notToday?.id ?? 'x', 5000).msg).toBe('拍品不存在。');
+    for (const bad of [lot.base - 1, lot.max + 1, lot.base + 0.5, NaN]) {
+      expect(auctionBuy(s, lot.id, bad).msg).toBe(`出价需在 ${lot.base}–${lot.max} 之间。`);
+    }
+    s.player.stones = lot.base - 1;
+    expect(auctionBuy(s, lot.id, lot.base).msg).toBe('灵石不足。');
+    s.player.stones = 20000;
+    const r = auctionBuy(s, lot.id, lot.base);
+    expect(r.ok).toBe(true);
+    expect(r.msg).toMatch(new RegExp(`^拍得「.+」，花费 ${lot.base} 灵石。$`));
+    expect(s.player.stones).toBe(20000 - lot.base);
+    expect(auctionBuy(s, lot.id, lot.base).msg).toBe('今日已拍得该件。');
+    setNow(at(2026, 5, 11));
+    const again = auctionLots().find((l) => l.id === lot.id);
+    if (again) expect(auctionBuy(s, lot.id, lot.base).ok).toBe(true);
+    expect(s.auction.day).toBe('2026-5-11');
+  });
+
+  test('a technique lot already known fails with the learning refusal and costs nothing', () => {
+    // Find a day whose lots hold 流云剑法 and let the player know it.
+    let day = 1;
+    for (; day <= 60; day++) {
+      setNow(at(2026, 3, 1) + (day - 1) * 86400000);
+      if (auctionLots().some((l) => l.id === 'au_liuyun')) break;
+    }
+    expect(day).toBeLessThanOrEqual(60);
+    s.player.realm = 1;
+    s.tech.owned.t_liuyun = { lv: 1, exp: 0 };
+    const copy = structuredClone(s);
+    expect(auctionBuy(s, 'au_liuyun', 1200)).toEqual({ ok: false, msg: '已修习该功法。' });
+    copy.auction = s.auction; // the day's record may start over first
+    expect(s).toEqual(copy);
+  });
+});
+
+describe('selling and discarding', () => {
+  test.each([
+    ['mat', 'qingqiu_grass', 12],
+    ['mat', 'guixu_essence', 1200],
+    ['pill', 'huiqi', 30],
+    ['item', 'talisman_luck', 130],
+    ['item', 'quest_shard', 0],
+    ['gold', 'x', 0],
+  ])('sellPrice(%s, %s) = %s', (kind, id, price) => {
+    expect(sellPrice(kind, id)).toBe(price);
+  });
+
+  test('selling 99 of a material held 3 times sells 3', () => {
+    s.bag.fuling = 3;
+    expect(sellGood(s, 'mat', 'fuling', 99)).toEqual({ ok: true, msg: '卖出 3 份，得 120 灵石。' });
+    expect(s.bag.fuling).toBe(0);
+    expect(sellGood(s, 'mat', 'fuling', 1).msg).toBe('没有该灵材。');
+  });
+
+  test('pills and items; bad counts mean one', () => {
+    s.player.pills.huiqi = 4;
+    expect(sellGood(s, 'pill', 'huiqi', -2)).toEqual({ ok: true, msg: '卖出 1 枚，得 30 灵石。' });
+    expect(sellGood(s, 'item', 'talisman_heal')).toEqual({ ok: true, msg: '卖出 1 个，得 60 灵石。' });
+    expect(s.items).not.toHaveProperty('talisman_heal');
+    expect(sellGood(s, 'item', 'talisman_heal').msg).toBe('没有该物品。');
+    expect(sellGood(s, 'pill', 'bp9').msg).toBe('没有该丹药。');
+    expect(sellGood(s, 'beast', 'x').msg).toBe('该物品不可出售。');
+    expect(discardGood(s, 'pill', 'huiqi', 2.5)).toEqual({ ok: true, msg: '丢弃 1 枚丹药。' });
+    expect(discardGood(s, 'pill', 'huiqi', 9)).toEqual({ ok: true, msg: '丢弃 2 枚丹药。' });
+    expect(discardGood(s, 'mat', 'qingqiu_grass', NaN)).toEqual({ ok: true, msg: '丢弃 1 份灵材。' });
+    expect(discardGood(s, 'mat', 'fuling').msg).toBe('没有该灵材。');
+    expect(discardGood(s, 'item', 'talisman_exp').msg).toBe('没有该物品。');
+    expect(discardGood(s, 'beast', 'x').msg).toBe('该物品不可丢弃。');
+  });
+});
