@@ -1,0 +1,52 @@
+// Draws every picture of the game into public/: beasts, equipment, portraits, backgrounds
+// and the app icons, plus contact sheets under tools/out/ for looking them over.
+// Run: node --import tsx tools/gen-art.ts [beasts|equip|npc|bg|icons ...]
+import { mkdirSync, readFileSync } from 'node:fs';
+import { resolve } from 'node:path';
+import { Rasteriser, type Job } from './art/raster';
+import { BEAST_LIST, beastSvg } from './art/beasts';
+
+const only = process.argv.slice(2);
+const want = (k: string): boolean => only.length === 0 || only.includes(k);
+const OUT = resolve('tools/out');
+mkdirSync(OUT, { recursive: true });
+
+async function contact(ras: Rasteriser, name: string, files: readonly string[], cell: number, cols: number, label: (f: string) => string): Promise<void> {
+  const rows = Math.ceil(files.length / cols);
+  const w = cols * (cell + 8) + 8;
+  const h = rows * (cell + 24) + 8;
+  const items = files.map((f, i) => {
+    const x = 8 + (i % cols) * (cell + 8);
+    const y = 8 + Math.floor(i / cols) * (cell + 24);
+    const data = readFileSync(f).toString('base64');
+    const mime = f.endsWith('.png') ? 'image/png' : f.endsWith('.webp') ? 'image/webp' : 'image/jpeg';
+    return `<image href="data:${mime};base64,${data}" x="${x}" y="${y}" width="${cell}" height="${cell}" preserveAspectRatio="xMidYMid meet"/><text x="${x + cell / 2}" y="${y + cell + 15}" font-size="12" fill="#ddd" text-anchor="middle" font-family="Noto Serif CJK SC">${label(f)}</text>`;
+  });
+  const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}"><rect width="100%" height="100%" fill="#15120f"/>${items.join('')}</svg>`;
+  const out = resolve(OUT, `contact-${name}.png`);
+  await ras.write({ svg, width: w, height: h, format: 'png', out });
+  console.log(`contact sheet ${out}`);
+}
+
+async function batch(ras: Rasteriser, jobs: readonly Job[]): Promise<void> {
+  let total = 0;
+  let max = 0;
+  for (const j of jobs) {
+    const n = await ras.write(j);
+    total += n;
+    max = Math.max(max, n);
+  }
+  console.log(`${jobs.length} files, ${Math.round(total / 1024)} KB in all, largest ${Math.round(max / 1024)} KB`);
+}
+
+const ras = await Rasteriser.open();
+try {
+  if (want('beasts')) {
+    const jobs = BEAST_LIST.map((b) => ({ svg: beastSvg(b), width: 256, height: 256, format: 'png' as const, out: resolve(`public/img/beasts/${b.id}.png`) }));
+    await batch(ras, jobs);
+    await contact(ras, 'beasts', jobs.map((j) => j.out), 128, 8, (f) => BEAST_LIST.find((b) => f.endsWith(`/${b.id}.png`))?.name ?? '');
+    await contact(ras, 'beasts-64', jobs.map((j) => j.out), 64, 12, () => '');
+  }
+} finally {
+  await ras.close();
+}
