@@ -1,0 +1,191 @@
+// Boot and the main loop: start the view, read the query (demo mode), arm the 200 ms
+// tick, save on hide and unload, settle offline time on return, register the worker.
+import { EXPLORE_INTERVAL_MS } from '../data';
+import { now, playerStats, saveSlot } from '../core';
+import { exploreOnce, regen, settleOffline } from '../game';
+import {
+  app,
+  begin,
+  boot as bootView,
+  cloudPush,
+  flushStory,
+  initInstall,
+  previewDialog,
+  queueStory,
+  refreshMailBadge,
+  render,
+  renderHeader,
+  renderLog,
+  showOffline,
+  showUpdateHint,
+} from '../view';
+import { demoState } from './demo';
+import { parseQuery } from './query';
+import { registerWorker } from './sw';
+
+export const TICK_MS = 200;
+export const SAVE_EVERY_MS = 20000;
+export const MAIL_EVERY_MS = 60000;
+
+let lastTick = now();
+let lastExplore = 0;
+let lastSave = now();
+let offlineChecked = false;
+
+/** True once the page has settled offline time after being shown again. */
+export function offlineWasChecked(): boolean {
+  return offlineChecked;
+}
+
+function saveLocal(): void {
+  const s = app.s;
+  if (!s || app.demo) return;
+  saveSlot(s, 0);
+}
+
+export function tick(): void {
+  const s = app.s;
+  const t = now();
+  if (!s) {
+    lastTick = t;
+    return;
+  }
+  const dt = t - lastTick;
+  lastTick = t;
+  regen(s, dt);
+  renderHeader();
+
+  if (app.cloud?.on && t - (app.mailAt || 0) > MAIL_EVERY_MS) {
+    app.mailAt = t;
+    refreshMailBadge();
+  }
+
+  if (s.settings.auto && t - lastExplore >= EXPLORE_INTERVAL_MS) {
+    lastExplore = t;
+    const res = exploreOnce(s);
+    if (res.rest) {
+      const st = playerStats(s);
+      s.player.hp = Math.min(st.maxHp, s.player.hp + st.maxHp * 0.12);
+      s.player.mp = Math.min(st.maxMp, s.player.mp + st.maxMp * 0.15);
+      if (s.player.hp >= st.maxHp * 0.6) s.pauseUntil = 0;
+    } else {
+      app.last = res;
+      if (res.story.length > 0) {
+        queueStory(res.story);
+        flushStory();
+      }
+      if (app.ui.view === 'explore') render();
+      else renderLog();
+    }
+  }
+
+  if (t - lastSave > SAVE_EVERY_MS) {
+    lastSave = t;
+    s.lastSeen = t;
+    if (!app.demo) {
+      saveSlot(s, 0);
+      if (app.cloud?.on) cloudPush(true);
+    }
+  }
+}
+
+function onVisibility(): void {
+  const s = app.s;
+  if (!s) return;
+  if (document.visibilityState === 'hidden') {
+    s.lastSeen = now();
+    if (!app.demo) {
+      saveLocal();
+      if (app.cloud?.on) cloudPush(true);
+    }
+    return;
+  }
+  const off = settleOffline(s);
+  if (off && off.exp > 0) showOffline(off);
+  else if (off) render();
+  offlineChecked = true;
+  lastTick = now();
+}
+
+function onUnload(): void {
+  const s = app.s;
+  if (!s || app.demo) return;
+  s.lastSeen = now();
+  saveSlot(s, 0);
+}
+
+/** The layout report of debug mode: widths and anything wider than the window. */
+export function layoutReport(): string {
+  const vw = window.innerWidth;
+  const sw = document.documentElement.scrollWidth;
+  const main = document.getElementById('main');
+  const r = (n: number): number => Math.round(n);
+  const panels = main ? Array.from(main.querySelectorAll<HTMLElement>('.panel')).slice(0, 2) : [];
+  const pText = (i: number): string => {
+    const p = panels[i];
+    if (!p) return '?';
+    const b = p.getBoundingClientRect();
+    return `${r(b.width)}@${r(b.left)}`;
+  };
+  const wide: string[] = [];
+  for (const el of Array.from(document.body.querySelectorAll<HTMLElement>('*'))) {
+    if (wide.length >= 4) break;
+    const b = el.getBoundingClientRect();
+    if (b.width === 0 && b.height === 0) continue;
+    if (b.right > vw + 1) {
+      const name = typeof el.className === 'string' && el.className ? el.className : el.tagName.toLowerCase();
+      wide.push(`${name}:${r(b.right)}`);
+    }
+  }
+  return `VW=${vw} SW=${sw} main=${main ? r(main.getBoundingClientRect().width) : '?'} p0=${pText(0)} p1=${pText(1)} dpr=${window.devicePixelRatio} WIDE=${wide.join(',')}`;
+}
+
+type HumanModule = { auto?: (delay: number) => unknown };
+
+function startHumanCheck(): void {
+  let started = false;
+  let timer: ReturnType<typeof setInterval> | null = null;
+  const tryStart = (): void => {
+    if (started || !app.s) return;
+    started = true;
+    if (timer) clearInterval(timer);
+    timer = null;
+    try {
+      const human = (window.ZEV as { human?: HumanModule } | undefined)?.human;
+      const r = human?.auto?.(12000);
+      if (r instanceof Promise) r.catch(() => undefined);
+    } catch {
+      // the human check never stops the game
+    }
+  };
+  tryStart();
+  if (!started) timer = setInterval(tryStart, 1000);
+}
+
+export function startApp(): void {
+  bootView();
+  initInstall();
+  lastTick = now();
+
+  const q = parseQuery(location.search);
+  if ('demo' in q) {
+    app.demo = true;
+    const t = now();
+    app.s = demoState(t);
+    app.ui.view = q.view ?? 'explore';
+    begin();
+    const first = exploreOnce(app.s);
+    if (!first.rest) app.last = first;
+    render();
+    if (q.dlg) previewDialog(q.dlg);
+    lastTick = now();
+    if ('debug' in q) setTimeout(() => (document.title = layoutReport()), 300);
+  }
+
+  startHumanCheck();
+  setInterval(tick, TICK_MS);
+  document.addEventListener('visibilitychange', onVisibility);
+  window.addEventListener('pagehide', onUnload);
+  window.addEventListener('beforeunload', onUnload);
+  void registerWorker({ onUpdate: showUpdateHint });
+}

@@ -1,0 +1,113 @@
+// The App context: the one process-wide record every screen reads, and the UI selection.
+import type { ElemKey, GameState } from '../core/types';
+import type { BattleResult } from '../battle/types';
+import type { StoryEvent } from '../game/storyHook';
+import type { ExploreBattle } from '../game/explore';
+
+/** The last exploration result the view keeps (always a battle, never a rest). */
+export type ExploreView = ExploreBattle;
+
+
+export interface CloudStatus {
+  on: boolean;
+  version?: number;
+  lastSync?: number;
+  error?: string;
+  syncing?: boolean;
+  conflict?: unknown;
+}
+
+export interface MapViewState {
+  scale: number;
+  x: number;
+  y: number;
+}
+
+export type Guard =
+  | { type: 'start' }
+  | { type: 'load'; slot: number }
+  | { type: 'local-ahead'; d?: unknown; o?: unknown; local?: GameState };
+
+/** A dialog in progress: the events, the event and beat indices, and the beats. */
+export interface DialogState {
+  evs: StoryEvent[];
+  ei: number;
+  li: number;
+  beats: Beat[];
+}
+
+export interface Beat {
+  who: 'narr' | 'npc';
+  text: string;
+}
+
+export interface StageFrame {
+  round: number;
+  lines: BattleResult['log'];
+}
+
+export interface StageState {
+  res: ExploreView;
+  frames: StageFrame[];
+  at: number;
+  timer: ReturnType<typeof setTimeout> | null;
+  done: boolean;
+  token: number;
+}
+
+export interface UiState {
+  view: string;
+  tab: number;
+  elem: ElemKey;
+  name: string;
+  guard?: Guard | null;
+  stageToken?: number;
+  mapTab?: 'map' | 'list';
+  mapInit?: boolean;
+  mapView?: MapViewState;
+  craftTab?: string;
+  dlg?: DialogState | null;
+  storyQueue?: StoryEvent[];
+  storyTab?: string;
+  bagTab?: string;
+  sect?: unknown;
+  marketTab?: string;
+  marketQuery?: unknown;
+  market?: unknown;
+  bg?: string;
+  chat?: unknown;
+  boss?: unknown;
+  conflictPrompted?: boolean;
+  guideShown?: boolean;
+}
+
+export interface App {
+  s: GameState | null;
+  last: ExploreView | null;
+  demo: boolean;
+  cloud: CloudStatus | null;
+  ui: UiState;
+  mailUnread: number;
+  mailAt: number;
+  stage: StageState | null;
+  invite: unknown;
+}
+
+export const ui: UiState = { view: 'explore', tab: 0, elem: 'wood', name: '' };
+
+export const app: App = {
+  s: null,
+  last: null,
+  demo: false,
+  cloud: null,
+  ui,
+  mailUnread: 0,
+  mailAt: 0,
+  stage: null,
+  invite: null,
+};
+
+/** True while signed in to the cloud. */
+export function cloudOn(): boolean {
+  return app.cloud?.on === true;
+}

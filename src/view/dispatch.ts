@@ -1,0 +1,653 @@
+// The dispatcher: one table from every action name to its handler. A click on a control
+// with data-act lands here through the document listener; unknown names do nothing.
+import { ELEMENTS, PILLS, REGIONS, SAVE_PREFIX, AUTO_SLOTS, TITLES, APP_VERSION, VERSION_LABEL } from '../data';
+import {
+  ascend,
+  breakthrough,
+  breakthroughInfo,
+  decodeSave,
+  encodeSave,
+  loadSlot,
+  normalizeSave,
+  playerStats,
+  saveSlot,
+  store,
+} from '../core';
+import type { GameState } from '../core/types';
+import * as game from '../game';
+import * as story from '../story';
+import {
+  allocate,
+  buySeed,
+  comprehendTech,
+  craft,
+  enhance,
+  equipItem,
+  equipTech,
+  exchangeJade,
+  forge,
+  forgetTech,
+  fuse,
+  harvest,
+  hatchEgg,
+  hatchEgg6,
+  plant,
+  reforge,
+  release,
+  sectChainSubmit,
+  sectExam,
+  sectExchange,
+  sectPromote,
+  sectSetMaster,
+  sectSwitch,
+  sectTask,
+  sectUltimate,
+  selectNode,
+  setTeam,
+  starUp,
+  studyTech,
+  takeStory,
+  unequip,
+  unequipTech,
+  upgradeArray,
+  upgradeTech,
+  useItem,
+  usePill,
+} from '../game';
+import { ACTION_NAMES, extraActions, num, services, type ActionName, type Attrs, type Handler } from './actions';
+import { app, cloudOn, ui } from './app';
+import { byId, closeModal, modal, modalOpen, toast } from './dom';
+import { dlgClose, dlgNext, dlgSkip, flushStory, queueStory } from './dialog';
+import { renderLog, resetLogCache } from './header';
+import { html } from './html';
+import { askAscend, doHunt, newbieMark } from './hunt';
+import { render } from './render';
+import { centreMap, fitMap, zoomMap } from './screens/map';
+import { stageClose, stageSkip } from './stage';
+import { continueLocal, drawStart, newGame, readSlot, showStart, slotHasGame } from './start';
+import { applyTheme, NOTICE } from './theme';
+
+/** A rule of a module that may not be present yet; absent gives undefined. */
+function optional(mod: object, name: string): ((s: GameState, ...args: unknown[]) => { ok: boolean; msg?: string; got?: string[] }) | undefined {
+  const fn = (mod as Record<string, unknown>)[name];
+  return typeof fn === 'function' ? (fn as (s: GameState, ...args: unknown[]) => { ok: boolean; msg?: string }) : undefined;
+}
+
+function soon(label: string): void {
+  toast(`${label}稍后开放。`);
+}
+
+/** The rule pattern: call one rule with the game, toast its message, render. */
+function run(fn: (s: GameState) => { ok: boolean; msg?: string } | undefined | null): void {
+  const s = app.s;
+  if (!s) return;
+  const r = fn(s);
+  if (r?.msg) toast(r.msg);
+  render();
+}
+
+function runOptional(mod: object, name: string, label: string, ...args: unknown[]): void {
+  const fn = optional(mod, name);
+  if (!fn) {
+    soon(label);
+    return;
+  }
+  run((s) => fn(s, ...args));
+}
+
+function saveAuto(): void {
+  if (app.s && !app.demo) saveSlot(app.s, 0);
+}
+
+async function copyText(text: string): Promise<boolean> {
+  try {
+    if (!navigator.clipboard) return false;
+    await navigator.clipboard.writeText(text);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+function openNotice(): void {
+  const body = services.noticeBody?.() ?? '';
+  modal(
+    NOTICE.title || '公 告',
+    body ? html`<p>${body}</p>` : html`<p class="muted">暂无新公告。</p>${NOTICE.qq ? html`<p>玩家群：${NOTICE.qq}</p>` : ''}`,
+    html`${NOTICE.qq ? html`<button class="btn" data-act="notice-copy">复制群号</button>` : ''}<button class="btn" data-act="close-modal">关 闭</button>`,
+  );
+}
+
+function moreMenu(): void {
+  const n = app.mailUnread;
+  modal(
+    '洞 天',
+    html`<div class="menu">
+<button class="btn" data-act="mail-open">邮 件<span id="more-mail-n">${n > 0 ? `（${n}）` : ''}</span></button>
+<button class="btn" data-act="nav" data-view="tech">功 法 · 心 法</button>
+<button class="btn" data-act="nav" data-view="bag">背 包</button>
+<button class="btn" data-act="nav" data-view="sect">宗 门</button>
+<button class="btn" data-act="nav" data-view="market">坊 市 · 拍 卖</button>
+</div><p class="muted center">${VERSION_LABEL} · v${APP_VERSION}</p>`,
+    html`<button class="btn" data-act="close-modal">关 闭</button>`,
+  );
+}
+
+function doBreakthrough(usePill: boolean): void {
+  const s = app.s;
+  if (!s) return;
+  const r = breakthrough(s, usePill);
+  if (r.ok) newbieMark('break');
+  toast(r.msg);
+  render();
+}
+
+function askBreakthrough(): void {
+  const s = app.s;
+  if (!s) return;
+  const bi = breakthroughInfo(s);
+  if (!bi.ready) {
+    toast('修为未至九层圆满。');
+    return;
+  }
+  if (bi.maxed) {
+    toast('已至渡劫圆满，当行飞升。');
+    return;
+  }
+  const pid = `bp${s.player.realm}`;
+  const count = s.player.pills[pid] ?? 0;
+  const pill = PILLS[pid];
+  if (count > 0 && pill) {
+    const rate = Math.round(bi.rate * 100);
+    const bonus = Math.round((pill.bonus ?? 0) * 100);
+    modal(
+      '突 破',
+      html`<p>当前成功率 <b>${rate}%</b>，失败会损失三成修为、气血折半。</p><p>背包中有「${pill.name}」×${count}，服用可令本次成功率 +${bonus}%（${Math.min(100, rate + bonus)}%）。</p>`,
+      html`<button class="btn" data-act="close-modal">再等等</button><button class="btn" data-act="bt-plain">直接突破</button><button class="btn primary" data-act="bt-pill">服丹突破（${count}）</button>`,
+    );
+    return;
+  }
+  doBreakthrough(false);
+}
+
+function doAscendConfirm(): void {
+  const s = app.s;
+  if (!s) return;
+  const okAscend = ascend(s);
+  closeModal();
+  render();
+  toast(okAscend ? '一步登天，万法重头。' : '时机未到。');
+}
+
+function cloudVersion(): number {
+  return app.cloud?.version || 1;
+}
+
+function pushCloud(): void {
+  if (cloudOn()) void services.cloudPush?.(true);
+}
+
+function validSlot(v: string | undefined): number | null {
+  const i = num(v);
+  return Number.isInteger(i) && i >= 0 && i < 100 ? i : null;
+}
+
+/** An action of an online panel: the panel's module handles it once loaded. */
+function online(label: string): Handler {
+  return () => soon(label);
+}
+
+const ACTIONS: Record<ActionName, Handler> = {
+  // ------------------------------------------------ start screen and account
+  'pick-elem': (a) => {
+    const e = a.k ? ELEMENTS[a.k] : undefined;
+    if (e) ui.elem = e.key;
+    drawStart();
+  },
+  start: () => {
+    if (cloudOn()) {
+      ui.guard = { type: 'start' };
+      modal(
+        '会覆盖云端存档',
+        html`<p>当前已登录云账号，云端存档为 <b>v${cloudVersion()}</b>。</p><p>开启新档后，自动同步会把云端覆盖成这份新档，<b>不可恢复</b>。</p><p>若不想影响云端，请先「退出账号」再开卷。</p>`,
+        html`<button class="btn" data-act="close-modal">取消</button><button class="btn danger" data-act="guard-confirm">以新档覆盖云端</button>`,
+      );
+      return;
+    }
+    newGame();
+  },
+  continue: () => {
+    if (cloudOn() && services.cloudResume) {
+      void services.cloudResume();
+      return;
+    }
+    continueLocal();
+  },
+  'show-start': () => showStart(),
+  'install-app': () => toast('在浏览器菜单中选择「安装应用」或「添加到主屏幕」即可。'),
+  'copy-link': () => {
+    const href = location.href;
+    void copyText(href).then((ok) => {
+      if (ok) toast('链接已复制，去浏览器粘贴打开。');
+      else window.prompt('复制链接', href);
+    });
+  },
+  notice: () => openNotice(),
+  'notice-copy': () => {
+    const qq = NOTICE.qq;
+    if (!qq) return;
+    void copyText(qq).then((ok) => toast(ok ? `群号已复制：${qq}` : `群号：${qq}`));
+  },
+  'update-reload': () => location.reload(),
+  'update-dismiss': () => byId('upd-hint')?.remove(),
+  'guide-done': () => {
+    const s = app.s;
+    if (s) {
+      s.settings.guideDone = true;
+      saveAuto();
+    }
+    closeModal();
+  },
+  'music-toggle': () => {
+    if (!services.musicToggle) {
+      soon('背景音乐');
+      return;
+    }
+    toast(services.musicToggle() ? '背景音乐已开。' : '背景音乐已关。');
+  },
+  'sfx-toggle': () => {
+    if (!services.sfxToggle) {
+      soon('音效');
+      return;
+    }
+    toast(services.sfxToggle() ? '音效已开启。' : '音效已关闭。');
+    render();
+  },
+  'bg-set': (a) => {
+    const t = applyTheme(a.id ?? '', true);
+    toast(`背景已切换：${t.name}`);
+    render();
+  },
+  'close-modal': () => closeModal(),
+
+  // ------------------------------------------------ navigation
+  nav: (a) => {
+    if (!a.view) return;
+    ui.view = a.view;
+    if (a.view === 'map') ui.mapInit = false;
+    if (modalOpen()) closeModal();
+    render();
+    const main = byId('main');
+    if (main) main.scrollTop = 0;
+  },
+  'more-menu': () => moreMenu(),
+  'story-main': () => {
+    ui.view = 'story';
+    render();
+  },
+  tab: (a) => {
+    ui.tab = num(a.i);
+    render();
+  },
+  'map-tab': (a) => {
+    ui.mapTab = a.k === 'list' ? 'list' : 'map';
+    ui.mapInit = false;
+    render();
+  },
+  'wm-zoom': (a) => zoomMap(num(a.d)),
+  'wm-fit': () => fitMap(),
+  'wm-here': () => centreMap(app.s),
+  'select-node': (a) => {
+    const s = app.s;
+    if (!s) return;
+    const r = num(a.r);
+    const i = num(a.i);
+    if (!selectNode(s, r, i)) {
+      toast('前路未通，尚不能前往。');
+      return;
+    }
+    app.last = null;
+    ui.view = 'explore';
+    render();
+    toast(`已前往 ${REGIONS[r]?.nodes[i]?.mtn ?? ''}`);
+  },
+  'clear-log': () => {
+    const s = app.s;
+    if (!s) return;
+    s.log = [];
+    resetLogCache();
+    renderLog();
+  },
+
+  // ------------------------------------------------ exploration and growth
+  hunt: () => doHunt(),
+  'toggle-auto': () => {
+    const s = app.s;
+    if (!s) return;
+    s.settings.auto = !s.settings.auto;
+    render();
+  },
+  rest: () => {
+    const s = app.s;
+    if (!s) return;
+    const st = playerStats(s);
+    s.player.hp = Math.min(st.maxHp, s.player.hp + st.maxHp * 0.4);
+    s.player.mp = Math.min(st.maxMp, s.player.mp + st.maxMp * 0.5);
+    s.pauseUntil = Math.max(0, (s.pauseUntil || 0) - 3000);
+    render();
+    toast('调息片刻，气血回复四成。');
+  },
+  breakthrough: () => askBreakthrough(),
+  'bt-plain': () => {
+    closeModal();
+    doBreakthrough(false);
+  },
+  'bt-pill': () => {
+    closeModal();
+    doBreakthrough(true);
+  },
+  ascend: () => askAscend(),
+  'ascend-confirm': () => doAscendConfirm(),
+  'use-pill': (a) => run((s) => usePill(s, a.id ?? '')),
+  'stage-skip': () => stageSkip(),
+  'stage-close': () => stageClose(),
+
+  // ------------------------------------------------ story and daily
+  'story-tab': (a) => {
+    ui.storyTab = a.k === 'active' ? 'active' : 'all';
+    render();
+  },
+  'story-accept': (a) => {
+    const s = app.s;
+    const fn = optional(story, 'acceptSide');
+    if (!s) return;
+    if (!fn) return soon('支线');
+    const r = fn(s, a.id ?? '');
+    if (!r.ok && r.msg) toast(r.msg);
+    render();
+  },
+  'story-claim': (a) => {
+    const s = app.s;
+    const fn = optional(story, 'claimSide');
+    if (!s) return;
+    if (!fn) return soon('支线');
+    const r = fn(s, a.id ?? '');
+    if (!r.ok) {
+      if (r.msg) toast(r.msg);
+      return;
+    }
+    toast(`领取：${(r.got ?? []).join('、')}`);
+    render();
+  },
+  'dlg-next': () => dlgNext(),
+  'dlg-skip': () => dlgSkip(),
+  'dlg-close': () => dlgClose(),
+  signin: () => runOptional(game, 'signin', '签到'),
+  'seven-claim': (a) => runOptional(game, 'sevenClaim', '七日目标', a.id ?? ''),
+  'newbie-claim': (a) => runOptional(game, 'newbieClaim', '新手礼', a.k || 'final'),
+
+  // ------------------------------------------------ crafting, equipment, techniques, bag
+  'craft-tab': (a) => {
+    ui.craftTab = a.k === 'pill' ? 'pill' : 'equip';
+    render();
+  },
+  forge: (a) => {
+    const s = app.s;
+    if (!s) return;
+    const r = forge(s, a.id ?? '');
+    if (r.ok) newbieMark('craft');
+    toast(r.msg);
+    render();
+    queueStory(takeStory());
+    flushStory();
+  },
+  enhance: (a) => run((s) => enhance(s, a.id ?? '')),
+  reforge: (a) => run((s) => reforge(s, a.id ?? '')),
+  equip: (a) => run((s) => equipItem(s, a.id ?? '')),
+  unequip: (a) => run((s) => unequip(s, a.slot ?? '')),
+  craft: (a) => run((s) => craft(s, a.id ?? '')),
+  'tech-learn': (a) => run((s) => studyTech(s, a.id ?? '')),
+  'tech-equip': (a) => run((s) => equipTech(s, a.id ?? '')),
+  'tech-comprehend': (a) => run((s) => comprehendTech(s, a.id ?? '')),
+  'tech-upgrade': (a) => run((s) => upgradeTech(s, a.id ?? '')),
+  'tech-forget': (a) => run((s) => forgetTech(s, a.id ?? '')),
+  'tech-unequip': (a) => run((s) => unequipTech(s, a.slot ?? '')),
+  'bag-tab': (a) => {
+    ui.bagTab = a.k || 'all';
+    render();
+  },
+  'bag-use': (a) => run((s) => (a.kind === 'pill' ? usePill(s, a.id ?? '') : useItem(s, a.id ?? ''))),
+  'bag-sell': (a) => runOptional(game, 'sellGood', '出售', a.kind ?? '', a.id ?? '', 1),
+  'bag-discard': (a) => runOptional(game, 'discardGood', '丢弃', a.kind ?? '', a.id ?? '', 1),
+
+  // ------------------------------------------------ beasts and grotto
+  alloc: (a) => {
+    const s = app.s;
+    if (!s) return;
+    const r = allocate(s, a.k ?? '');
+    if (!r.ok && 'msg' in r && r.msg) toast(r.msg);
+    render();
+  },
+  'beast-main': (a) => {
+    const s = app.s;
+    if (!s || !a.uid) return;
+    const r = setTeam(s, a.uid, s.team.assist.filter((u) => u !== a.uid));
+    render();
+    toast(r.ok ? '已设为主战。' : r.msg);
+  },
+  'beast-assist': (a) => {
+    const s = app.s;
+    const uid = a.uid;
+    if (!s || !uid) return;
+    let list = s.team.assist.slice();
+    if (list.includes(uid)) list = list.filter((u) => u !== uid);
+    else {
+      list.push(uid);
+      while (list.length > 2) list.shift();
+    }
+    const r = setTeam(s, s.team.main, list);
+    if (!r.ok && r.msg) toast(r.msg);
+    render();
+  },
+  'beast-star': (a) => run((s) => starUp(s, a.uid ?? '')),
+  'beast-fuse': (a) => run((s) => fuse(s, a.uid ?? '')),
+  'beast-release': (a) => run((s) => release(s, a.uid ?? '')),
+  'hatch-egg': () => run((s) => hatchEgg(s)),
+  'hatch-egg6': () => run((s) => hatchEgg6(s)),
+  plant: (a) => run((s) => plant(s, num(a.i))),
+  harvest: (a) => run((s) => harvest(s, num(a.i))),
+  'buy-seed': (a) => run((s) => buySeed(s, num(a.n))),
+  'array-up': () => run((s) => upgradeArray(s)),
+  'jade-soul': (a) => run((s) => exchangeJade(s, num(a.n) || 1)),
+  'title-set': (a) => {
+    const s = app.s;
+    const id = a.id ?? '';
+    if (!s) return;
+    if (!Object.prototype.hasOwnProperty.call(s.titles, id)) {
+      toast('尚未拥有这个称号。');
+      return;
+    }
+    s.title = id;
+    saveAuto();
+    toast(`已佩戴称号「${TITLES[id]?.name ?? id}」。`);
+    render();
+  },
+
+  // ------------------------------------------------ sect and market
+  'sect-exam': (a) => run((s) => sectExam(s, a.id ?? '')),
+  'sect-switch': (a) => run((s) => sectSwitch(s, a.id ?? '')),
+  'sect-task': (a) => run((s) => sectTask(s, a.id ?? '')),
+  'sect-exchange': (a) => run((s) => sectExchange(s, a.id ?? '')),
+  'sect-master': (a) => run((s) => sectSetMaster(s, a.id ?? '')),
+  'sect-ult': () => run((s) => sectUltimate(s)),
+  'sect-chain': () => run((s) => sectChainSubmit(s)),
+  'sect-promote': () => run((s) => sectPromote(s)),
+  'sect-donate': online('宗门捐献'),
+  'market-tab': (a) => {
+    ui.marketTab = a.k === 'auction' || a.k === 'player' ? a.k : 'shop';
+    if (ui.marketTab === 'player') extraActions['mk-refresh']?.({});
+    render();
+  },
+  'market-buy': (a) => runOptional(game, 'marketBuy', '坊市', a.id ?? ''),
+  'auction-buy': (a) => runOptional(game, 'auctionBuy', '拍卖', a.id ?? '', num(a.amt)),
+  'mk-buy': online('玩家坊市'),
+  'mk-cancel': online('玩家坊市'),
+  'mk-sell': online('玩家坊市'),
+  'mk-refresh': online('玩家坊市'),
+  'mk-search': online('玩家坊市'),
+  'mk-sort': online('玩家坊市'),
+  'mk-page': online('玩家坊市'),
+
+  // ------------------------------------------------ saves
+  save: (a) => {
+    const s = app.s;
+    const i = validSlot(a.slot);
+    if (!s || i === null) return;
+    if (app.demo) {
+      toast('演示模式不写入存档。');
+      return;
+    }
+    saveSlot(s, i);
+    toast(`已写入存档 ${i + 1}。`);
+    render();
+  },
+  load: (a) => {
+    const i = validSlot(a.slot);
+    if (i === null) return;
+    if (!slotHasGame(i)) {
+      toast('该存档为空。');
+      return;
+    }
+    if (cloudOn()) {
+      ui.guard = { type: 'load', slot: i };
+      modal(
+        '会覆盖云端存档',
+        html`<p>读取「存档 ${i + 1}」后，自动同步会把云端存档覆盖成这一份，<b>不可恢复</b>。</p>`,
+        html`<button class="btn" data-act="close-modal">取消</button><button class="btn danger" data-act="guard-confirm">读取并覆盖云端</button>`,
+      );
+      return;
+    }
+    readSlot(i);
+  },
+  'export-save': () => {
+    const s = app.s;
+    const box = byId<HTMLTextAreaElement>('code-box');
+    if (!s || !box) return;
+    box.value = encodeSave(s);
+    box.select();
+    toast('迁移码已生成，复制保存即可。');
+  },
+  'import-save': () => {
+    const box = byId<HTMLTextAreaElement>('code-box');
+    const text = (box?.value ?? '').trim();
+    if (!text) {
+      toast('请先粘贴迁移码。');
+      return;
+    }
+    const r = decodeSave(text);
+    if (!r.ok) {
+      toast(`导入失败：${r.err}`);
+      return;
+    }
+    const s = normalizeSave(r.state);
+    if (!s) {
+      toast('导入失败：结构不完整');
+      return;
+    }
+    app.s = s;
+    app.last = null;
+    resetLogCache();
+    render();
+    toast('导入成功。');
+  },
+  'reset-game': () => {
+    modal(
+      '重开此局',
+      html`<p>当前进度将被清空（异兽、图鉴、三个本地存档槽一并抹去）。确定？</p>${cloudOn() ? html`<p class="muted">云端存档不会被直接删除，但开新档后第一次同步会覆盖它（届时会再确认一次）。</p>` : ''}`,
+      html`<button class="btn" data-act="close-modal">再想想</button><button class="btn danger" data-act="reset-confirm">确定重开</button>`,
+    );
+  },
+  'reset-confirm': () => {
+    for (let i = 0; i < AUTO_SLOTS; i++) store.del(SAVE_PREFIX + i);
+    app.s = null;
+    app.last = null;
+    closeModal();
+    showStart();
+    if (cloudOn()) toast(`本机存档已清空；云端存档仍在（v${cloudVersion()}），开卷时会再确认。`);
+  },
+  'guard-confirm': () => {
+    const g = ui.guard;
+    ui.guard = null;
+    closeModal();
+    if (!g) return;
+    if (g.type === 'start') {
+      if (newGame()) pushCloud();
+    } else if (g.type === 'load') {
+      if (loadSlot(g.slot)) {
+        readSlot(g.slot);
+        pushCloud();
+      } else toast('该存档为空。');
+    } else extraActions['cloud-use-local']?.({});
+  },
+  'cloud-use-local': online('云存档'),
+  'cloud-use-remote': online('云存档'),
+
+  // ------------------------------------------------ online panels
+  'cloud-login': online('云账号'),
+  'cloud-register': online('云账号'),
+  'cloud-logout': online('云账号'),
+  'cloud-sync': online('云同步'),
+  'cloud-claim': online('邮箱'),
+  'conflict-open': online('云存档'),
+  'conflict-use-cloud': online('云存档'),
+  'conflict-use-local': online('云存档'),
+  'conflict-later': () => closeModal(),
+  'mail-open': online('邮箱'),
+  'mail-read': online('邮箱'),
+  'mail-claim': online('邮箱'),
+  'mail-del': online('邮箱'),
+  'mail-claim-all': online('邮箱'),
+  'event-open': online('活动'),
+  'event-claim': online('活动'),
+  'arena-open': online('天梯'),
+  'arena-board': online('天梯'),
+  'arena-challenge': online('天梯'),
+  'boss-open': online('霜天首领'),
+  'boss-hit': online('霜天首领'),
+  'gacha-open': online('卡池'),
+  'gacha-draw': online('卡池'),
+  'gacha-confirm': online('卡池'),
+  'gacha-again': online('卡池'),
+  'gacha-skip': () => byId('gacha-res')?.classList.add('skip'),
+  'gacha-log': online('卡池'),
+  'gacha-exchange': online('卡池'),
+  'gacha-exchange-jump': online('卡池'),
+  'chat-open': online('传音'),
+  'chat-channel': online('传音'),
+  'chat-dm': online('传音'),
+  'chat-close': online('传音'),
+  'chat-send': online('传音'),
+  'redeem-open': online('兑换码'),
+  'redeem-submit': online('兑换码'),
+  'invite-open': online('邀请'),
+  'poster-open': online('邀请'),
+  'invite-copy-text': online('邀请'),
+  'invite-copy-code': online('邀请'),
+};
+
+export function isAction(name: string): name is ActionName {
+  return Object.prototype.hasOwnProperty.call(ACTIONS, name);
+}
+
+/** Run one action by name; unknown names are ignored and no handler fault escapes. */
+export function act(name: string, a: Attrs = {}): void {
+  if (!isAction(name)) return;
+  const fn = extraActions[name] ?? ACTIONS[name];
+  try {
+    fn(a);
+  } catch (e) {
+    console.warn(`action ${name} failed`, e);
+  }
+}
+
+export { ACTION_NAMES };

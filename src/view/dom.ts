@@ -1,0 +1,126 @@
+// The page's shared layers: element lookup, the toast and the modal box.
+import { ui } from './app';
+import { html, type Markup } from './html';
+
+export function byId<T extends HTMLElement = HTMLElement>(id: string): T | null {
+  return document.getElementById(id) as T | null;
+}
+
+export function setHidden(e: HTMLElement | null, hidden: boolean): void {
+  if (e && e.hidden !== hidden) e.hidden = hidden;
+}
+
+// ---------------------------------------------------------------- toast
+
+let toastTimer: ReturnType<typeof setTimeout> | null = null;
+let toastFade: ReturnType<typeof setTimeout> | null = null;
+
+/** One line of text over everything; each new toast restarts the 1900 ms timer. */
+export function toast(message: string): void {
+  const t = byId('toast');
+  if (!t) return;
+  t.textContent = message;
+  t.hidden = false;
+  if (toastFade) clearTimeout(toastFade);
+  toastFade = null;
+  // The fade-in runs from the class change after the element is displayed.
+  requestAnimationFrame(() => t.classList.add('on'));
+  if (toastTimer) clearTimeout(toastTimer);
+  toastTimer = setTimeout(() => {
+    toastTimer = null;
+    t.classList.remove('on');
+    toastFade = setTimeout(() => {
+      toastFade = null;
+      t.hidden = true;
+    }, 220);
+  }, 1900);
+}
+
+// ---------------------------------------------------------------- modal
+
+let afterClose: (() => void) | null = null;
+let returnFocus: HTMLElement | null = null;
+
+/** Run after any modal closes (60 ms later); the story dialog drains its queue here. */
+export function onModalClosed(fn: () => void): void {
+  afterClose = fn;
+}
+
+export function modalOpen(): boolean {
+  const m = byId('modal');
+  return !!m && !m.hidden;
+}
+
+/** Fill and show the modal box; without actions a single "知道了" closes it. */
+export function modal(title: string, body: Markup, actions?: Markup | null): void {
+  const m = byId('modal');
+  const box = byId('modal-box');
+  if (!m || !box) return;
+  const acts = actions ?? html`<button class="btn" data-act="close-modal">知道了</button>`;
+  box.classList.remove('dlg');
+  box.innerHTML = html`<h2 class="mt" id="modal-title">${title}</h2><div class="mb">${body}</div><div class="ma">${acts}</div>`.s;
+  showModal(m, box);
+}
+
+/** Show the box with raw dialog content (the story dialog's own layout). */
+export function modalDialog(body: Markup): void {
+  const m = byId('modal');
+  const box = byId('modal-box');
+  if (!m || !box) return;
+  box.classList.add('dlg');
+  box.innerHTML = html`<h2 class="mt" id="modal-title"></h2><div class="mb">${body}</div><div class="ma"></div>`.s;
+  showModal(m, box);
+}
+
+function showModal(m: HTMLElement, box: HTMLElement): void {
+  if (m.hidden) {
+    const a = document.activeElement;
+    returnFocus = a instanceof HTMLElement && !m.contains(a) ? a : null;
+    m.hidden = false;
+  }
+  focusFirst(box);
+}
+
+function focusables(box: HTMLElement): HTMLElement[] {
+  return Array.from(box.querySelectorAll<HTMLElement>('button:not([disabled]), input, textarea, select, [tabindex]:not([tabindex="-1"])'));
+}
+
+function focusFirst(box: HTMLElement): void {
+  const first = box.querySelector<HTMLElement>('[data-focus]') ?? focusables(box)[0];
+  if (first) first.focus({ preventScroll: true });
+}
+
+/** Keep Tab inside the open modal. */
+export function trapTab(e: KeyboardEvent): void {
+  const box = byId('modal-box');
+  if (!box || !modalOpen()) return;
+  const list = focusables(box);
+  if (list.length === 0) {
+    e.preventDefault();
+    return;
+  }
+  const first = list[0] as HTMLElement;
+  const last = list[list.length - 1] as HTMLElement;
+  const active = document.activeElement;
+  if (e.shiftKey && (active === first || !box.contains(active))) {
+    e.preventDefault();
+    last.focus();
+  } else if (!e.shiftKey && (active === last || !box.contains(active))) {
+    e.preventDefault();
+    first.focus();
+  }
+}
+
+export function closeModal(): void {
+  const m = byId('modal');
+  const box = byId('modal-box');
+  if (!m || !box) return;
+  const wasOpen = !m.hidden;
+  m.hidden = true;
+  ui.dlg = null;
+  box.classList.remove('dlg');
+  box.innerHTML = '';
+  if (wasOpen && returnFocus && document.contains(returnFocus)) returnFocus.focus({ preventScroll: true });
+  returnFocus = null;
+  setTimeout(() => afterClose?.(), 60);
+}

@@ -1,0 +1,118 @@
+// The header (refreshed five times a second through a write cache), the side log and the wish box.
+import { QUESTS } from '../data';
+import { combatPower, expNeed, fmt, playerStats, realmLabel, tierOf } from '../core';
+import { app } from './app';
+import { byId } from './dom';
+import { html } from './html';
+
+/** Element id (or "bar-" + key, or "hide:" + id) to the last value written. Lives as long as the page. */
+const cache = new Map<string, string>();
+
+function setText(id: string, v: string): void {
+  if (cache.get(id) === v) return;
+  const e = byId(id);
+  if (!e) return;
+  cache.set(id, v);
+  e.textContent = v;
+}
+
+function setShown(id: string, shown: boolean): void {
+  const key = 'hide:' + id;
+  const v = shown ? '0' : '1';
+  if (cache.get(key) === v) return;
+  const e = byId(id);
+  if (!e) return;
+  cache.set(key, v);
+  e.hidden = !shown;
+}
+
+/** Width and text of one bar; an unchanged signature writes nothing. */
+export function setBar(key: string, cur: number, max: number, text?: string): void {
+  const pct = max > 0 ? Math.max(0, Math.min(100, (cur / max) * 100)) : 0;
+  const t = text ?? `${fmt(cur)} / ${fmt(max)}`;
+  const sig = `${pct.toFixed(2)}|${t}`;
+  const ck = 'bar-' + key;
+  if (cache.get(ck) === sig) return;
+  const bar = byId('bar-' + key);
+  const txt = byId('txt-' + key);
+  if (!bar || !txt) return;
+  cache.set(ck, sig);
+  bar.style.width = `${pct.toFixed(2)}%`;
+  txt.textContent = t;
+}
+
+export function renderHeader(): void {
+  const s = app.s;
+  if (!s) return;
+  const p = s.player;
+  const st = playerStats(s);
+  setText('hd-name', p.name);
+  setText('hd-realm', realmLabel(p.realm, p.layer));
+  setText('hd-cp', `战力 ${fmt(combatPower(st))}`);
+  setBar('hp', p.hp, st.maxHp, `${Math.floor(p.hp)} / ${fmt(st.maxHp)}`);
+  setBar('mp', p.mp, st.maxMp, `${Math.floor(p.mp)} / ${fmt(st.maxMp)}`);
+  const need = expNeed(tierOf(p));
+  if (p.layer >= 8 && p.exp >= need) setBar('exp', 1, 1, '修为圆满 · 可突破');
+  else setBar('exp', p.exp, need, `${fmt(p.exp)} / ${fmt(need)}`);
+  setText('hd-stone', fmt(p.stones));
+  setText('hd-soul', fmt(p.soul));
+  const points = Math.floor(p.points || 0);
+  setText('hd-points', String(points));
+  setShown('hd-points-wrap', points > 0);
+  const marks = Math.floor(p.marks || 0);
+  setText('hd-marks', String(marks));
+  setShown('hd-marks-wrap', marks > 0);
+}
+
+/** Sets the unread mail count, the nav dot and the more menu's count together. */
+export function setMailBadge(n: number): void {
+  app.mailUnread = Math.max(0, Math.floor(n) || 0);
+  setShown('nav-mail-dot', app.mailUnread > 0);
+  const cnt = byId('more-mail-n');
+  if (cnt) cnt.textContent = app.mailUnread > 0 ? `（${app.mailUnread}）` : '';
+}
+
+function two(n: number): string {
+  return n < 10 ? `0${n}` : String(n);
+}
+
+let logSig = '';
+
+export function renderLog(): void {
+  const box = byId('log');
+  const s = app.s;
+  if (!box || !s) return;
+  const first = s.log[0];
+  const sig = `${s.log.length}|${first ? `${first.t}|${first.text}` : ''}`;
+  if (sig === logSig && box.childElementCount > 0) return;
+  logSig = sig;
+  if (s.log.length === 0) {
+    box.innerHTML = html`<p class="log-empty">山风穿林，尚无记事。</p>`.s;
+    return;
+  }
+  const rows = s.log.slice(0, 70).map((e) => {
+    const d = new Date(e.t);
+    return html`<li class="${e.kind || ''}"><time>${two(d.getHours())}:${two(d.getMinutes())}</time>${e.text}</li>`;
+  });
+  box.innerHTML = html`<ol>${rows}</ol>`.s;
+}
+
+/** Forget the log signature so the next renderLog draws again (after the log element was emptied elsewhere). */
+export function resetLogCache(): void {
+  logSig = '';
+}
+
+let questSig = '';
+
+export function renderQuest(): void {
+  const box = byId('quest');
+  const s = app.s;
+  if (!box || !s) return;
+  const q = QUESTS[s.quest];
+  const m = q
+    ? html`<b>当前心愿 · ${s.quest + 1}/${QUESTS.length}</b><span>${q.text}</span>`
+    : html`<b>心愿已了</b><span>诸事圆满，可自在大荒行走，或飞升重来。</span>`;
+  if (questSig === m.s && box.childElementCount > 0) return;
+  questSig = m.s;
+  box.innerHTML = m.s;
+}

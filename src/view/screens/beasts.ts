@@ -1,0 +1,93 @@
+// The beast screen: the fighting line-up, the eight attributes with the free points, and the pen.
+import { fmt, petExpNeed, petLevelCap, petStats } from '../../core';
+import type { BeastEntry, GameState } from '../../core/types';
+import { ATTRS, BEAST_MAP } from '../../data';
+import { FUSE_STAR_MAX, fuseFoodOf, starCost, STAR_MAX } from '../../game';
+import { app, type App } from '../app';
+import { html, type Markup } from '../html';
+import { elemTag, qColor } from '../uiLib';
+import { bar, off, pic, qBadge } from './kit-screens';
+import { panel } from './parts';
+
+const PEN_MAX = 60;
+
+/** The pen's beasts of known species: quality, then level, then star, each highest first. */
+export function penOrder(beasts: readonly BeastEntry[]): BeastEntry[] {
+  return beasts
+    .filter((b) => !!BEAST_MAP[b.id])
+    .sort((a, b) => (BEAST_MAP[b.id]?.q ?? 0) - (BEAST_MAP[a.id]?.q ?? 0) || b.level - a.level || b.star - a.star);
+}
+
+function nameOf(s: GameState, uid: string | null | undefined): { id: string; name: string; q: number } | null {
+  const b = uid ? s.beasts.find((x) => x.uid === uid) : undefined;
+  const def = b ? BEAST_MAP[b.id] : undefined;
+  return b && def ? { id: b.id, name: def.name, q: def.q } : null;
+}
+
+function lineupPanel(s: GameState): Markup {
+  const main = nameOf(s, s.team.main);
+  const slot = (label: string, who: ReturnType<typeof nameOf>, big: boolean): Markup =>
+    html`<div class="lu-slot${big ? ' main' : ''}${who ? '' : ' empty'}">${big && who ? pic('beast', who.id, who.name, qColor(who.q)) : ''}<span class="lu-k">${label}</span><b${who ? html` style="color:${qColor(who.q)}"` : ''}>${who ? who.name : '空'}</b></div>`;
+  const assists = [0, 1].map((i) => slot(`助战 ${i + 1}`, nameOf(s, s.team.assist[i]), false));
+  return panel(
+    '出 战 阵 容',
+    `兽魂 ${fmt(s.player.soul)}`,
+    html`<div class="lineup">${slot('主战', main, true)}${assists}</div><p class="note">主战异兽随你出手；每位助战提供 8% 攻击加成。</p>`,
+    'beast-lineup',
+  );
+}
+
+function attrPanel(s: GameState): Markup {
+  const pts = Math.floor(s.player.points);
+  const rows = ATTRS.map(
+    (a) => html`<li><span class="an" title="${a.desc}">${a.name}</span><b>${s.player.attrs[a.key] ?? 0}</b><button class="btn sm" data-act="alloc" data-k="${a.key}" aria-label="${a.name} +1"${off(!(s.player.points >= 1), '没有自由点')}>+1</button></li>`,
+  );
+  return panel('八 维 属 性', `自由点 ${pts}`, html`<ul class="attrs">${rows}</ul>`, 'beast-attrs');
+}
+
+function card(s: GameState, b: BeastEntry, cap: number): Markup {
+  const def = BEAST_MAP[b.id];
+  if (!def) return html``;
+  const isMain = s.team.main === b.uid;
+  const isAssist = s.team.assist.includes(b.uid);
+  const ps = petStats(b);
+  const atCap = b.level >= cap;
+  const need = petExpNeed(b.level);
+  const canFuse = b.star < FUSE_STAR_MAX && fuseFoodOf(s, b.uid).length > 0;
+  const cost = starCost(b);
+  const grow = atCap
+    ? html`<p class="cap">已达当前境界上限（${cap} 级），提升境界后继续成长</p>`
+    : html`<div class="xp">${bar((b.exp / Math.max(1, need)) * 100)}<small>${fmt(b.exp)} / ${fmt(need)}</small></div>`;
+  return html`<li class="bcard${isMain ? ' is-main' : isAssist ? ' is-assist' : ''}" style="--qc:${qColor(def.q)}">
+${isMain ? html`<span class="badge main">主战</span>` : isAssist ? html`<span class="badge">助战</span>` : ''}
+${pic('beast', def.id, def.name, qColor(def.q))}
+<div class="bc"><div class="bh"><b style="color:${qColor(def.q)}">${def.name}</b>${qBadge(def.q)}</div>
+<div class="bt">${elemTag(def.elem)}<span>Lv.${b.level}</span>${atCap ? html`<span class="tag">上限</span>` : ''}<span class="stars" aria-label="${b.star} 星">${'★'.repeat(b.star)}</span></div>
+<div class="bs"><span>攻 ${fmt(ps.atk)}</span><span>血 ${fmt(ps.maxHp)}</span></div>${grow}</div>
+<div class="acts">
+<button class="btn sm${isMain ? ' on' : ''}" data-act="beast-main" data-uid="${b.uid}"${off(isMain, '已是主战')}>出战</button>
+<button class="btn sm${isAssist ? ' on' : ''}" data-act="beast-assist" data-uid="${b.uid}" aria-pressed="${isAssist ? 'true' : 'false'}">助战</button>
+<button class="btn sm" data-act="beast-star" data-uid="${b.uid}"${off(b.star >= STAR_MAX || s.player.soul < cost, b.star >= STAR_MAX ? '已至十星' : `兽魂不足，需 ${cost}`)}>升星 ${cost}魂</button>
+${canFuse ? html`<button class="btn sm" data-act="beast-fuse" data-uid="${b.uid}">融合 +1★</button>` : ''}
+<button class="btn sm warn" data-act="beast-release" data-uid="${b.uid}">放归</button>
+</div></li>`;
+}
+
+function penPanel(s: GameState): Markup {
+  const list = penOrder(s.beasts);
+  const cap = petLevelCap(s.player);
+  const body = list.length
+    ? html`<ul class="pen">${list.map((b) => card(s, b, cap))}</ul>`
+    : html`<p class="muted">还没有异兽。去巡狩，遇到异兽时有机会收服。</p>`;
+  return panel('兽 栏', `${s.beasts.length} / ${PEN_MAX}`, body, 'beast-pen');
+}
+
+export function viewBeast(): Markup {
+  const s = app.s;
+  if (!s) return html``;
+  return html`<div class="scr beast"><div class="row2">${lineupPanel(s)}${attrPanel(s)}</div>${penPanel(s)}</div>`;
+}
+
+export function beastScreen(_app: App): Markup {
+  return viewBeast();
+}

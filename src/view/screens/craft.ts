@@ -1,0 +1,179 @@
+// The craft screen: forging, refining and wearing equipment, and brewing and taking pills.
+import { armoryEntry, canUsePill, ENHANCE_MAX, ENHANCE_STEP, equipBonus, pillToxOf, pillToxValue, realmName } from '../../core';
+import type { GameState } from '../../core/types';
+import { BLUEPRINTS, BP_FROM_START, BP_ORDER, EQUIP_MAP, EQUIP_ORDER, MAT_ORDER, MATERIALS, PILLS, REGIONS, SETS, SLOTS } from '../../data';
+import type { EquipDef, PillDef } from '../../data';
+import { canCraft, canForge, enhanceCost, hasBp, reforgeCost } from '../../game';
+import { app, ui, type App } from '../app';
+import { html, type Markup } from '../html';
+import { elemColor, matLine, qColor, statText } from '../uiLib';
+import { AFFIX_TEXT, pctText } from '../uiParts';
+import { bar, costText, off, pic, qBadge } from './kit-screens';
+import { panel } from './parts';
+
+/** Where a blueprint is found. */
+export function bpSource(id: string): string {
+  const from = BLUEPRINTS[id]?.from ?? '';
+  if (from === BP_FROM_START) return '开局自带';
+  const m = /^([a-z_]+):(\d+)$/.exec(from);
+  if (m) {
+    const reg = REGIONS.find((r) => r.id === m[1]);
+    const node = reg?.nodes[Number(m[2])];
+    if (node) return `首通「${node.mtn}」可得`;
+  }
+  return '剧情奖励';
+}
+
+const SET_SLOTS = ['weapon', 'armor', 'charm'] as const;
+
+function itemPic(def: EquipDef): Markup {
+  return pic(def.slot === 'weapon' ? 'weapon' : 'equip', def.id, def.name, qColor(def.q));
+}
+
+function statsOf(def: EquipDef, lv = 0): string {
+  const mul = 1 + ENHANCE_STEP * lv;
+  const parts = Object.entries(def.stats)
+    .filter(([, v]) => typeof v === 'number' && v !== 0)
+    .map(([k, v]) => statText(k, (v as number) * mul));
+  return parts.join(' · ');
+}
+
+function wornPanel(s: GameState): Markup {
+  const b = equipBonus(s);
+  const sub = `攻 ${pctText(b.atk ?? 0)} · 防 ${pctText(b.def ?? 0)} · 血 ${pctText(b.hp ?? 0)}`;
+  const boxes = SLOTS.map((slot) => {
+    const id = s.equip[slot.id];
+    const def = id ? EQUIP_MAP[id] : undefined;
+    const lv = def ? (armoryEntry(s, def.id)?.lv ?? 0) : 0;
+    return html`<div class="worn${def ? '' : ' empty'}">${def ? itemPic(def) : html`<span class="pic-box blank"><b aria-hidden="true">${slot.name.slice(0, 1)}</b></span>`}
+<div class="wi"><span class="ws">${slot.name}</span><b class="wn"${def ? html` style="color:${qColor(def.q)}"` : ''}>${def ? def.name : '—'}${def && lv > 0 ? ` +${lv}` : ''}</b><small>${def ? statsOf(def, lv) || '空' : '空'}</small></div>
+${def ? html`<button class="btn sm" data-act="unequip" data-slot="${slot.id}">卸下</button>` : ''}</div>`;
+  });
+  return panel('已 穿 戴', sub, html`<div class="worn-grid">${boxes}</div>`, 'craft-worn');
+}
+
+function setPanel(s: GameState): Markup {
+  const count = new Map<string, number>();
+  for (const slot of SET_SLOTS) {
+    const id = s.equip[slot];
+    const def = id ? EQUIP_MAP[id] : undefined;
+    if (def) count.set(def.set, (count.get(def.set) ?? 0) + 1);
+  }
+  if (count.size === 0) return html`<p class="set-none muted">未成套：同境界的兵刃 / 战甲 / 灵符凑齐 2 件与 3 件各有套装词条。</p>`;
+  const rows = [...count.entries()].map(([id, n]) => {
+    const set = SETS[id];
+    const tag = n >= 3 ? '三件词条生效' : n === 2 ? '两件词条生效' : '需 2 件';
+    return html`<div class="set-row${n >= 2 ? ' live' : ''}"><b>${set?.name ?? id}（${n}/3）</b><span class="tag${n >= 2 ? ' on' : ''}">${tag}</span><small>${set?.desc ?? ''}</small></div>`;
+  });
+  return html`<div class="set-list">${rows}</div>`;
+}
+
+function refinePanel(s: GameState): Markup {
+  const rows: Markup[] = [];
+  for (const slot of SET_SLOTS) {
+    const id = s.equip[slot];
+    const def = id ? EQUIP_MAP[id] : undefined;
+    if (!def) continue;
+    const entry = armoryEntry(s, def.id);
+    const lv = entry?.lv ?? 0;
+    const affix = entry?.affix;
+    const affixText = affix ? `词条：${AFFIX_TEXT[affix.k] ?? affix.k} +${(affix.v * 100).toFixed(1)}%` : '尚无词条';
+    const ec = enhanceCost(def.id, lv);
+    const rc = reforgeCost(def.id);
+    const maxed = lv >= ENHANCE_MAX;
+    const low = def.realm > s.player.realm;
+    const enhanceLabel = maxed ? `已至 +${ENHANCE_MAX}` : ec ? `强化 +${lv + 1}（${costText(ec.stones, ec.mats)}）` : '强化';
+    const chance = ec && !maxed ? html`<small class="muted">成功率 ${Math.round(ec.chance * 100)}%</small>` : '';
+    rows.push(html`<div class="refine-row"><div class="ri"><b style="color:${qColor(def.q)}">${def.name}</b><span class="lv">+${lv}</span><small>${affixText}</small></div>
+<div class="acts"><button class="btn sm" data-act="enhance" data-id="${def.id}"${off(maxed || low, maxed ? '已满级' : '境界不足')}>${enhanceLabel}</button>${chance}
+<button class="btn sm" data-act="reforge" data-id="${def.id}"${off(low, '境界不足')}>洗练（${rc ? costText(rc.stones, rc.mats) : ''}）</button></div></div>`);
+  }
+  const body = rows.length ? html`${rows}` : html`<p class="muted">先锻造并穿上装备，才能淬炼。</p>`;
+  return panel(
+    '淬 炼',
+    '强化上限 +9 · 洗练重掷词条',
+    html`${setPanel(s)}${body}<p class="foot">强化：每 +1 该件基础属性 +12%，+3 前必成。洗练：重掷一条随机词条，取当前装备境界对应的数值区间。</p>`,
+    'craft-refine',
+  );
+}
+
+function recipeRow(s: GameState, def: EquipDef): Markup {
+  const worn = s.equip[def.slot] === def.id;
+  const owned = armoryEntry(s, def.id) !== null;
+  const bpOwned = def.bp ? hasBp(s, def.bp) : false;
+  const slotName = SLOTS.find((x) => x.id === def.slot)?.name ?? def.slot;
+  const need: Markup[] = [];
+  if (def.realm > s.player.realm) need.push(html`<span class="short">需「${realmName(def.realm)}」境 · </span>`);
+  if (bpOwned) need.push(matLine(def.cost, s.bag));
+  else need.push(html`<span class="short">缺图纸「${def.bp ? (BLUEPRINTS[def.bp]?.name ?? def.bp) : ''}」· ${def.bp ? bpSource(def.bp) : ''}</span>`);
+  const btn = owned
+    ? html`<button class="btn sm" data-act="equip" data-id="${def.id}"${off(worn || def.realm > s.player.realm, worn ? '已装备' : '境界不足')}>装备</button>`
+    : html`<button class="btn sm primary" data-act="forge" data-id="${def.id}"${off(!canForge(s, def.id), '条件未满')}>锻造</button>`;
+  const set = SETS[def.set];
+  return html`<li class="recipe${bpOwned || owned ? '' : ' locked'}">${itemPic(def)}
+<div class="rc"><div class="rh"><b style="color:${qColor(def.q)}">${def.name}</b>${qBadge(def.q)}<span class="muted">${slotName} · ${realmName(def.realm)}</span>${set ? html`<span class="tag">${set.name}</span>` : ''}${worn ? html`<span class="tag on">已装备</span>` : owned ? html`<span class="tag">已锻出</span>` : ''}</div>
+<p class="desc">${def.desc}</p><p class="st">${statsOf(def)}</p><p class="need">${need}</p></div>${btn}</li>`;
+}
+
+function recipePanel(s: GameState): Markup {
+  const equipBps = BP_ORDER.filter((id) => BLUEPRINTS[id]?.kind === 'equip');
+  const got = equipBps.filter((id) => hasBp(s, id)).length;
+  const items = EQUIP_ORDER.map((id) => EQUIP_MAP[id]).filter((d): d is EquipDef => !!d && !d.eventOnly);
+  return panel('锻 造 图 谱', `已得图纸 ${got} / ${equipBps.length}`, html`<ul class="recipes">${items.map((d) => recipeRow(s, d))}</ul>`, 'craft-recipes');
+}
+
+function forgeTab(s: GameState): Markup {
+  return html`${wornPanel(s)}${refinePanel(s)}<p class="note">装备只能亲手锻造：材料来自巡狩，图纸来自各山神首通与剧情，没有任何其它来源。</p>${recipePanel(s)}`;
+}
+
+/** The materials held, every one of the material order. */
+export function matSummary(s: GameState): string {
+  return MAT_ORDER.map((id) => `${MATERIALS[id]?.name ?? id} ${s.bag[id] ?? 0}`).join(' · ');
+}
+
+function toxPanel(s: GameState): Markup {
+  const tox = pillToxValue(s);
+  const p = tox >= 80 ? 5 : tox >= 50 ? 3 : 0;
+  const full = tox >= 100;
+  const sub = `${tox} / 100${p ? ` · 全属性 -${p}%` : ''}`;
+  const text = html`${p ? html`<b>丹毒 ${tox}%，全属性暂时 -${p}%</b>；消退到阈值以下即恢复。` : ''}${
+    full ? '丹毒已满，服不下任何丹药了——每 2 分钟自然消退 1 点，满值需约 3 小时化尽。' : '每服一枚丹药会累积丹毒，满 100 后无法再服；每 2 分钟自然消退 1 点。'
+  }`;
+  return panel('丹 毒', sub, html`${bar(Math.min(100, tox), full ? 'tox full' : tox >= 70 ? 'tox warn' : 'tox')}<p class="tox-text">${text}</p>`, 'craft-tox');
+}
+
+function pillRow(s: GameState, def: PillDef): Markup {
+  const held = s.player.pills[def.id] ?? 0;
+  const locked = !!def.bp && !hasBp(s, def.bp);
+  const need = locked
+    ? html`<span class="short">缺丹方「${BLUEPRINTS[def.bp as string]?.name ?? def.bp}」· ${bpSource(def.bp as string)}</span>`
+    : matLine(def.cost as Record<string, number>, s.bag);
+  const use =
+    held > 0 && def.act !== 'buff'
+      ? html`<button class="btn sm" data-act="use-pill" data-id="${def.id}"${off(!canUsePill(s), '丹毒已满')}>服用</button>`
+      : '';
+  return html`<li class="pill-row${locked ? ' locked' : ''}"><div class="rc"><div class="rh"><b>${def.name}</b><span class="tag">持有 ${held}</span><span class="tag">丹毒 +${pillToxOf(def.id)}</span></div>
+<p class="desc">${def.desc}</p><p class="need">${need}</p></div><div class="acts"><button class="btn sm primary" data-act="craft" data-id="${def.id}"${off(!canCraft(s, def.id), '条件未满')}>炼制</button>${use}</div></li>`;
+}
+
+function furnacePanel(s: GameState): Markup {
+  const pills = Object.values(PILLS).filter((p): p is PillDef => !!p && (p.realm === undefined || p.realm === s.player.realm));
+  return panel('丹 炉', matSummary(s), html`<ul class="pills-list">${pills.map((p) => pillRow(s, p))}</ul>`, 'craft-furnace');
+}
+
+function pillTab(s: GameState): Markup {
+  return html`${toxPanel(s)}${furnacePanel(s)}<p class="note">丹药同样只能自炼：一份丹方 + 对应灵材，别处买不到、发不到。</p><p class="note">只显示当前境界可用的丹药；突破后自动出现下一境界的破境丹与聚元丹。丹药不能跨境界服用。</p>`;
+}
+
+export function viewCraft(): Markup {
+  const s = app.s;
+  if (!s) return html``;
+  const pill = ui.craftTab === 'pill';
+  const tabs = html`<nav class="tabs" role="tablist"><button class="tab${pill ? '' : ' on'}" role="tab" aria-selected="${pill ? 'false' : 'true'}" data-act="craft-tab" data-k="equip">锻 造</button><button class="tab${pill ? ' on' : ''}" role="tab" aria-selected="${pill ? 'true' : 'false'}" data-act="craft-tab" data-k="pill">炼 丹</button></nav>`;
+  return html`<div class="scr craft" style="--ec:${elemColor(s.player.elem)}">${tabs}${pill ? pillTab(s) : forgeTab(s)}</div>`;
+}
+
+export function craftScreen(_app: App): Markup {
+  return viewCraft();
+}
+

@@ -1,0 +1,45 @@
+// The daily panel at the head of the task screen: the sign-in card and the seven-day goals.
+import type { GameState } from '../../core/types';
+import { signinInfo, sevenInfo } from '../../game';
+import { html, type Markup } from '../html';
+import { bar } from './kit-screens';
+import { panel } from './parts';
+
+/** Bar width of a goal: its progress against max(1, need), capped at 100. */
+export function goalPct(cur: number, need: number): number {
+  return Math.min(100, (cur / Math.max(1, need)) * 100);
+}
+
+function signinCard(s: GameState): Markup {
+  const si = signinInfo(s);
+  const btn = si.signed
+    ? html`<button class="btn" disabled>今 日 已 签 到</button>`
+    : html`<button class="btn primary" data-act="signin">签 到</button>`;
+  return panel(
+    '签 到',
+    `连续 ${si.streak} 天 · 累计 ${si.total} 天`,
+    html`<dl class="figs"><dt>今日奖励</dt><dd>${si.reward.desc}</dd></dl><div class="acts">${btn}</div><p class="note">每日 0 点刷新；断签从第 1 天重新累计。</p>`,
+    'daily-signin',
+  );
+}
+
+function sevenCard(s: GameState): Markup {
+  const goals = sevenInfo(s);
+  const claimed = goals.filter((g) => g.claimed).length;
+  const ready = goals.filter((g) => g.done && !g.claimed).length;
+  const rows = goals.map(
+    (g) => html`<li class="goal${g.claimed ? ' claimed' : g.done ? ' ready' : ''}"><div class="gh"><b>${g.name}</b>${g.claimed ? html`<span class="tag">已领取</span>` : g.done ? html`<span class="tag on">可领取</span>` : ''}</div>
+<small class="muted">${g.desc}</small><div class="gp">${bar(goalPct(g.cur, g.need))}<span>${g.cur} / ${g.need}</span>${g.done && !g.claimed ? html`<button class="btn sm primary" data-act="seven-claim" data-id="${g.id}">领 取</button>` : ''}</div></li>`,
+  );
+  return panel(
+    '七 日 目 标',
+    `${claimed} / 7 已领${ready ? ` · ${ready} 可领` : ''}`,
+    html`<p class="note">新手七天的小目标，达成即可领取，不会重置。</p><ul class="goals">${rows}</ul>`,
+    'daily-seven',
+  );
+}
+
+/** The sign-in card and the seven-day goals. */
+export function dailyPanel(s: GameState): Markup {
+  return html`<div class="row2 daily">${signinCard(s)}${sevenCard(s)}</div>`;
+}

@@ -1,0 +1,85 @@
+// The grotto screen: the spirit field, the gathering array, the jade and egg exchange,
+// and the pointer to the craft screen where alchemy lives.
+import { fmt, fmtTime, now } from '../../core';
+import type { GameState } from '../../core/types';
+import { JADE_TO_SOUL } from '../../data';
+import { ARRAY_MAX, arrayCost, offlineCapHours, SEED_PRICE } from '../../game';
+import { app, type App } from '../app';
+import { html, type Markup } from '../html';
+import { matSummary } from './craft';
+import { figures, off } from './kit-screens';
+import { panel } from './parts';
+
+function fieldPanel(s: GameState): Markup {
+  const t = now();
+  const rows = s.grotto.plots.map((plot, i) => {
+    const n = i + 1;
+    if (!plot) {
+      return html`<li class="plot empty"><b>灵田 ${n}</b><span class="muted">空地，可播灵种</span><button class="btn sm" data-act="plant" data-i="${i}"${off(s.seeds < 1, '没有灵种了')}>播种</button></li>`;
+    }
+    const ripe = t >= plot.readyAt;
+    return ripe
+      ? html`<li class="plot ripe"><b>灵田 ${n} · 青丘灵草</b><span class="good">已成熟，可采收</span><button class="btn sm primary" data-act="harvest" data-i="${i}">采收</button></li>`
+      : html`<li class="plot grow"><b>灵田 ${n} · 青丘灵草</b><span>还需 ${fmtTime(plot.readyAt - t)}</span><span class="tag">生长中</span></li>`;
+  });
+  return panel(
+    '灵 田',
+    `灵种 ${s.seeds}`,
+    html`<ul class="plots">${rows}</ul><div class="acts"><button class="btn" data-act="buy-seed" data-n="1"${off(s.player.stones < SEED_PRICE, '灵石不足')}>购种 ×1（80 石）</button><button class="btn" data-act="buy-seed" data-n="5"${off(s.player.stones < SEED_PRICE * 5, '灵石不足')}>购种 ×5（400 石）</button></div>`,
+    'grotto-field',
+  );
+}
+
+function arrayPanel(s: GameState): Markup {
+  const lv = s.grotto.array;
+  const cost = arrayCost(lv);
+  const maxed = lv >= ARRAY_MAX;
+  return panel(
+    '聚 灵 阵',
+    `${lv} / 10 阶`,
+    html`${figures([
+      ['修为产出', `+${lv * 8}%`],
+      ['离线时长上限', `${offlineCapHours(s).toFixed(1)} 时`],
+      ['升阶所需', maxed ? '已圆满' : `${fmt(cost)} 灵石`],
+    ])}<div class="acts"><button class="btn primary" data-act="array-up"${off(maxed || s.player.stones < cost, maxed ? '已至圆满' : '灵石不足')}>升阶</button></div><p class="note">阵眼越强，行脚所得与离线容错越长。</p>`,
+    'grotto-array',
+  );
+}
+
+function exchangePanel(s: GameState): Markup {
+  const p = s.player;
+  return panel(
+    '灵 宝 兑 换',
+    `仙玉 ${p.jade} · 天品兽蛋 ${p.eggs_t5} · 神品兽蛋 ${p.eggs_t6}`,
+    html`${figures([
+      ['天品兽蛋', '孵化出随机一只天品异兽'],
+      ['神品兽蛋', '孵化出随机一只神品异兽'],
+      ['仙玉', `1 枚 = ${JADE_TO_SOUL} 点兽魂`],
+    ])}<div class="acts">
+<button class="btn" data-act="hatch-egg"${off(p.eggs_t5 < 1, '没有天品兽蛋')}>孵化天品蛋</button>
+<button class="btn" data-act="hatch-egg6"${off(p.eggs_t6 < 1, '没有神品兽蛋')}>孵化神品蛋</button>
+<button class="btn" data-act="jade-soul" data-n="1"${off(p.jade < 1, '仙玉不足')}>兑换兽魂 ×1</button>
+<button class="btn" data-act="jade-soul" data-n="5"${off(p.jade < 5, '仙玉不足')}>兑换兽魂 ×5</button>
+</div><p class="note">这两样只能由运营发放（客服补发/活动奖励），在这里换成可直接变强的资源。</p>`,
+    'grotto-exchange',
+  );
+}
+
+function movedPanel(s: GameState): Markup {
+  return panel(
+    '丹 房 · 已迁',
+    matSummary(s),
+    html`<p>炼丹与锻造已并入「铸 · 制作」，丹方与图样同处一页，省得两头对照。</p><div class="acts"><button class="btn" data-act="nav" data-view="craft">前 往 制 作</button></div>`,
+    'grotto-moved',
+  );
+}
+
+export function viewGrotto(): Markup {
+  const s = app.s;
+  if (!s) return html``;
+  return html`<div class="scr grotto"><div class="row2">${fieldPanel(s)}${arrayPanel(s)}</div><div class="row2">${exchangePanel(s)}${movedPanel(s)}</div></div>`;
+}
+
+export function grottoScreen(_app: App): Markup {
+  return viewGrotto();
+}

@@ -1,0 +1,32 @@
+// The view table: view key to screen. A screen is a function from the App context to
+// the markup of the whole main area. Add a screen by writing src/view/screens/<name>.ts
+// and putting its function here.
+import type { App } from '../app';
+import type { Markup } from '../html';
+import { exploreScreen } from './explore';
+import { mapScreen } from './map';
+import { placeholder } from './parts';
+
+export type Screen = (app: App) => Markup;
+
+export const VIEW_NAMES = ['explore', 'map', 'story', 'craft', 'beast', 'grotto', 'dex', 'save', 'tech', 'bag', 'sect', 'market'] as const;
+export type ViewName = (typeof VIEW_NAMES)[number];
+
+export const SCREENS: Record<ViewName, Screen> = {
+  explore: exploreScreen,
+  map: mapScreen,
+  story: () => placeholder('任 务'),
+  craft: () => placeholder('制 作'),
+  beast: () => placeholder('异 兽'),
+  grotto: () => placeholder('洞 府'),
+  dex: () => placeholder('图 鉴'),
+  save: () => placeholder('存 档'),
+  tech: () => placeholder('功 法'),
+  bag: () => placeholder('背 包'),
+  sect: () => placeholder('宗 门'),
+  market: () => placeholder('坊 市'),
+};
+
+export function screenOf(view: string): Screen {
+  return Object.prototype.hasOwnProperty.call(SCREENS, view) ? SCREENS[view as ViewName] : SCREENS.explore;
+}

@@ -1,0 +1,124 @@
+// The save screen: background and sound, titles, the cloud account, events and arena,
+// the local slots, the transfer code, ascension and reset.
+import { slotInfo, store } from '../../core';
+import type { GameState } from '../../core/types';
+import { AUTO_SLOTS, BG_THEMES } from '../../data';
+import { app, cloudOn, ui, type App } from '../app';
+import { html, type Markup } from '../html';
+import { off } from './kit-screens';
+import { panel } from './parts';
+import { titlePanel } from './titles';
+
+function two(n: number): string {
+  return n < 10 ? `0${n}` : String(n);
+}
+
+/** Local date and time, 24-hour: "2026-12-01 09:05". */
+export function localStamp(t: number): string {
+  const d = new Date(t);
+  if (!Number.isFinite(d.getTime())) return '—';
+  return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())} ${two(d.getHours())}:${two(d.getMinutes())}`;
+}
+
+type SfxModule = { enabled?: () => boolean };
+
+/** Sound effects count as on unless the sound module or the stored flag says off. */
+export function sfxOn(): boolean {
+  const z = (globalThis as { ZEV?: { sfx?: SfxModule } }).ZEV;
+  const fn = z?.sfx?.enabled;
+  if (typeof fn === 'function') {
+    try {
+      return fn() !== false;
+    } catch {
+      return true;
+    }
+  }
+  return store.get('zev.sfx') !== '0';
+}
+
+function bgPanel(): Markup {
+  const cur = BG_THEMES.some((t) => t.id === ui.bg) ? ui.bg : 'ink';
+  const cells = BG_THEMES.map((t) => {
+    const on = t.id === cur;
+    const thumb = t.file ? html`<span class="bg-thumb" style="background-image:url('${t.file}')"></span>` : html`<span class="bg-thumb ink"></span>`;
+    return html`<button class="bg-cell${on ? ' on' : ''}" data-act="bg-set" data-id="${t.id}" aria-pressed="${on ? 'true' : 'false'}">${thumb}<span>${t.name}</span></button>`;
+  });
+  return panel('背 景', '点一下即切换，记在这台设备', html`<div class="bg-grid">${cells}</div>`, 'save-bg');
+}
+
+function sfxPanel(): Markup {
+  const on = sfxOn();
+  return panel(
+    '音 效',
+    '抽卡、翻牌、神品金光',
+    html`<div class="acts"><button class="btn${on ? ' on primary' : ''}" data-act="sfx-toggle" aria-pressed="${on ? 'true' : 'false'}">${on ? '已开启 · 点击关闭' : '已关闭 · 点击开启'}</button></div>`,
+    'save-sfx',
+  );
+}
+
+function cloudPanel(a: App): Markup {
+  if (cloudOn()) {
+    const c = a.cloud;
+    return panel(
+      '云 账 号',
+      `云 · v${c?.version ?? 1}`,
+      html`<p>云端模式：进度每 20 秒同步到服务器，换设备登录同一账号即可续玩。</p>${c?.error ? html`<p class="warn">${c.error}</p>` : ''}<div class="acts"><button class="btn" data-act="cloud-sync">立即同步</button><button class="btn" data-act="cloud-claim">客服补发</button><button class="btn warn" data-act="cloud-logout">退出账号</button></div>`,
+      'save-cloud',
+    );
+  }
+  return panel(
+    '云 账 号',
+    '未登录',
+    html`<p class="muted">本机模式：进度只保存在这台设备的浏览器里。绑定账号后可在任意设备续玩，并领取客服补发的物资。</p><div class="acts"><button class="btn" data-act="cloud-login">登 录</button><button class="btn" data-act="cloud-register">注 册</button></div>`,
+    'save-cloud',
+  );
+}
+
+function slotsPanel(): Markup {
+  const rows: Markup[] = [];
+  for (let i = 0; i < AUTO_SLOTS; i++) {
+    const info = slotInfo(i);
+    const desc = !info
+      ? '空'
+      : 'broken' in info
+        ? `损坏：${info.err}`
+        : `${info.name} · ${info.realm} · 异兽 ${info.beasts} · 图鉴 ${info.dex} · ${localStamp(info.updatedAt)}`;
+    rows.push(html`<li class="slot${info && 'broken' in info ? ' broken' : ''}"><div><b>存档 ${i + 1}${i === 0 ? ' · 自动' : ''}</b><small>${desc}</small></div><div class="acts"><button class="btn sm" data-act="save" data-slot="${i}">保存</button><button class="btn sm" data-act="load" data-slot="${i}"${off(!info, '该存档为空')}>读取</button></div></li>`);
+  }
+  return panel(
+    '存 档 卷 轴',
+    '自动保存每 20 秒',
+    html`<ul class="slots">${rows}</ul><p class="note">本机存档带校验，只防误改，不防有心人；重要进度请导出迁移码另存。</p>`,
+    'save-slots',
+  );
+}
+
+function transferPanel(s: GameState): Markup {
+  const canAscend = s.player.realm === 8 && s.player.layer === 8;
+  return panel(
+    '迁 移 码',
+    '',
+    html`<textarea id="code-box" class="code-box" rows="3" spellcheck="false" placeholder="导出的迁移码会出现在这里，也可粘贴他人的迁移码后点「导入」。"></textarea>
+<div class="acts wrap"><button class="btn" data-act="invite-open">邀请码</button><button class="btn" data-act="redeem-open">兑换码</button><button class="btn" data-act="export-save">导出当前存档</button><button class="btn" data-act="import-save">导入迁移码</button>
+<button class="btn gold" data-act="ascend"${off(!canAscend, '需渡劫九层圆满')}>飞升（保留异兽与图鉴）</button><button class="btn warn" data-act="reset-game">重开此局</button></div>`,
+    'save-transfer',
+  );
+}
+
+export function viewSave(): Markup {
+  const s = app.s;
+  if (!s) return html``;
+  return html`<div class="scr save">
+<div class="row2">${bgPanel()}${sfxPanel()}</div>
+<div class="row2">${titlePanel(s)}${cloudPanel(app)}</div>
+<div class="row2">${panel('活 动', '活动栏', html`<p class="note">山门活动会在这里公布；当前暂无开放中的活动，敬请期待。</p><div class="acts"><button class="btn" data-act="event-open">查看活动</button></div>`, 'save-event')}
+${panel('擂 台', '战力榜', html`<p class="note">看看谁的战力最高，也可以直接向榜上的人发起挑战（每日 50 次，挑战间隔 5 秒）。</p><div class="acts"><button class="btn" data-act="arena-open">查看战力榜</button></div>`, 'save-arena')}</div>
+${slotsPanel()}
+${transferPanel(s)}
+${panel('关 于', '', html`<p class="note">灵墟奇录取材《山海经》：十二片山海、六十座山头、四十六种异兽。一切规则在本机运行，不联网也能完整游玩；登录云账号只为跨设备续玩与领取补发物资。</p>`, 'save-about')}
+</div>`;
+}
+
+export function saveScreen(_app: App): Markup {
+  return viewSave();
+}

@@ -1,0 +1,114 @@
+// The start screen: name and root, a new game, continuing slot 0 and reading a slot.
+import { ELEMENTS, ELEM_ORDER } from '../data';
+import { loadSlot, newState, pushLog, saveSlot } from '../core';
+import type { ElemKey } from '../core/types';
+import { settleOffline } from '../game';
+import { app, cloudOn, ui } from './app';
+import { byId, toast } from './dom';
+import { html } from './html';
+import { begin, render } from './render';
+import { showOffline } from './hunt';
+import { resetLogCache } from './header';
+
+let cloudBoxHook: (() => void) | null = null;
+
+/** The account box of the start screen is drawn by the cloud module when present. */
+export function onStartDrawn(fn: (() => void) | null): void {
+  cloudBoxHook = fn;
+}
+
+export function slotHasGame(i: number): boolean {
+  return loadSlot(i) !== undefined;
+}
+
+export function drawStart(): void {
+  const row = byId('elem-row');
+  if (row) {
+    row.innerHTML = html`${ELEM_ORDER.map((k) => {
+      const e = ELEMENTS[k];
+      const on = ui.elem === k;
+      return html`<button class="elem${on ? ' on' : ''}" data-act="pick-elem" data-k="${k}" style="--ec:${e.color}" aria-pressed="${on ? 'true' : 'false'}"><b>${e.name}</b><small>${e.desc.replace('，克', '克')}</small></button>`;
+    })}`.s;
+  }
+  const cont = byId('btn-continue');
+  if (cont) cont.hidden = !(slotHasGame(0) || cloudOn());
+  try {
+    cloudBoxHook?.();
+  } catch {
+    // the account box is optional
+  }
+}
+
+export function showStart(): void {
+  const start = byId('start');
+  const frame = byId('app');
+  if (frame) frame.hidden = true;
+  if (start) start.hidden = false;
+  drawStart();
+}
+
+/** Count of code points, so characters outside the basic plane count once. */
+export function nameLength(name: string): number {
+  return Array.from(name).length;
+}
+
+/** The trimmed name, or null after telling the player what is wrong. */
+export function checkName(): string | null {
+  const input = byId<HTMLInputElement>('name-input');
+  const name = (input?.value ?? ui.name).trim();
+  if (!name) {
+    toast('请先起一个道号（1–7 个字）');
+    input?.focus();
+    return null;
+  }
+  if (nameLength(name) > 7) {
+    toast('道号最多 7 个字');
+    return null;
+  }
+  return name;
+}
+
+export function newGame(): boolean {
+  const name = checkName();
+  if (name === null) return false;
+  const elem: ElemKey = ELEMENTS[ui.elem] ? ui.elem : 'wood';
+  const s = newState(name, elem);
+  pushLog(s, '自招摇之山起，灵墟之路始。', 'good');
+  if (!app.demo) saveSlot(s, 0);
+  app.s = s;
+  app.last = null;
+  ui.view = 'explore';
+  resetLogCache();
+  begin();
+  toast(`已开卷 · 灵根：${ELEMENTS[elem].name}`);
+  return true;
+}
+
+/** Continue the game of slot 0 with its offline time settled. */
+export function continueLocal(): void {
+  const s = loadSlot(0);
+  if (!s) {
+    toast('没有可续的存档。');
+    return;
+  }
+  app.s = s;
+  app.last = null;
+  resetLogCache();
+  begin();
+  const off = settleOffline(s);
+  render();
+  if (off && off.exp > 0) showOffline(off);
+}
+
+export function readSlot(i: number): void {
+  const s = loadSlot(i);
+  if (!s) {
+    toast('该存档为空。');
+    return;
+  }
+  app.s = s;
+  app.last = null;
+  resetLogCache();
+  render();
+  toast(`已读取存档 ${i + 1}。`);
+}
