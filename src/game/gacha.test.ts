@@ -164,9 +164,21 @@ describe('exchange', () => {
     expect(s).toEqual(copy);
   });
 
-  test.each([0, -3, NaN, undefined, 0.4])('a bad count %s counts as one', (n) => {
+  test.each([0, -3, NaN, undefined, 0.4, Infinity])('a bad count %s counts as one', (n) => {
     s.player.stones = 10000;
     expect(exchange(s, 'normal', n).msg).toBe('兑换 1 张地道券，花 1500 灵石。');
+  });
+
+  test('a huge count is priced in full, not traded as one', () => {
+    s.player.stones = 10000;
+    s.player.eggs_t5 = 3;
+    const copy = structuredClone(s);
+    expect(exchange(s, 'normal', 1e20)).toEqual({ ok: false, msg: `灵石不足（需 ${1500 * 1e20}）。` });
+    expect(exchange(s, 'normal', 2 ** 53 + 2).ok).toBe(false);
+    expect(s).toEqual(copy);
+    // For eggs a count beyond the eggs held trades every egg.
+    expect(exchange(s, 'eggT5', 1e20)).toEqual({ ok: true, msg: '天品蛋 ×3 换地道券 ×30。' });
+    expect(s.player.eggs_t5).toBe(0);
   });
 
   test('jade to souls', () => {

@@ -114,10 +114,14 @@ export function drawGacha(s: GameState, poolId: string, times: number): DrawOutc
   return { ok: true, msg, results, ticketsLeft: s.player.tickets[pool.ticket] };
 }
 
-/** The exchange reads a missing or bad count as one. */
+/**
+ * The exchange reads a missing, non-finite or below-one count as one. A huge count stays
+ * what it is: its price is then simply more than the player holds (or, for eggs, it
+ * means every egg held), instead of quietly trading one.
+ */
 function exchangeCount(n: unknown): number {
-  const f = typeof n === 'number' ? Math.floor(n) : NaN;
-  return Number.isSafeInteger(f) && f >= 1 ? f : 1;
+  const f = typeof n === 'number' && Number.isFinite(n) ? Math.floor(n) : NaN;
+  return f >= 1 ? f : 1;
 }
 
 export function exchange(s: GameState, kind: string, n?: number): Result {
