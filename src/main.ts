@@ -1,6 +1,12 @@
-// Page entry: gathers the pure modules onto the browser namespace and fills the version badge.
+// Page entry: gathers the modules onto the browser namespace, then boots the page.
+import './view/style.css';
 import * as data from './data';
 import * as core from './core';
+import * as battle from './battle';
+import * as game from './game';
+import * as story from './story';
+import * as view from './view';
+import { startApp } from './shell/boot';
 
 type Namespace = Record<string, unknown>;
 declare global {
@@ -9,8 +15,9 @@ declare global {
   }
 }
 
-window.ZEV = Object.assign(window.ZEV ?? {}, { data, core });
+window.ZEV = Object.assign(window.ZEV ?? {}, { data, core, battle, game, story, view, app: view.app, ui: view.ui });
 
-const badge = document.getElementById('version-badge');
-const d = data as unknown as { VERSION_LABEL?: string; APP_VERSION?: string };
-if (badge) badge.textContent = `${d.VERSION_LABEL ?? ''} · v${d.APP_VERSION ?? ''}`;
+const badge = document.getElementById('ver-badge');
+if (badge) badge.textContent = `${data.VERSION_LABEL} · v${data.APP_VERSION}`;
+
+startApp();

@@ -187,5 +187,6 @@ export function startApp(): void {
   document.addEventListener('visibilitychange', onVisibility);
   window.addEventListener('pagehide', onUnload);
   window.addEventListener('beforeunload', onUnload);
-  void registerWorker({ onUpdate: showUpdateHint });
+  // The offline cache ships with the installable build, which links its manifest.
+  if (document.querySelector('link[rel="manifest"]')) void registerWorker({ onUpdate: showUpdateHint });
 }
