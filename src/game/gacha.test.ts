@@ -111,7 +111,42 @@ describe('drawing', () => {
     expect(lowBatches).toBeGreaterThan(5);
   });
 
-  test('a raised quality 5 resets the pity counter', () => {
+  test.each([
+    ['normal', { p5: 89, p6: 0, total: 89 }, 5, { p5: 0, p6: 0, total: 90 }],
+    ['heaven', { p5: 49, p6: 10, total: 59 }, 5, { p5: 0, p6: 11, total: 60 }],
+    ['heaven', { p5: 20, p6: 149, total: 149 }, 6, { p5: 0, p6: 0, total: 150 }],
+  ] as const)('pity on the %s pool lands whatever the draw', (pool, before, q, after) => {
+    for (let seed = 1; seed <= 25; seed++) {
+      const c = structuredClone(s);
+      c.gacha[pool] = { ...before };
+      c.player.tickets = { normal: 1, heaven: 1 };
+      seedRng(seed * 7919);
+      const r = drawGacha(c, pool, 1);
+      if (!r.ok) throw new Error(r.msg);
+      expect(r.results[0]?.q).toBe(q);
+      expect(BEAST_MAP[r.results[0]!.id]?.q).toBe(q);
+      expect(c.gacha[pool]).toEqual(after);
+    }
+  });
+
+  test('one seed replays one ten-draw', () => {
+    const run = (): unknown => {
+      const c = structuredClone(s);
+      c.player.tickets.normal = 10;
+      seedRng(20260510);
+      const r = drawGacha(c, 'normal', 10);
+      return r.ok ? r.results.map((x) => [x.id, x.q]) : r.msg;
+    };
+    const a = run();
+    expect(run()).toEqual(a);
+    seedRng(1);
+    const c = structuredClone(s);
+    c.player.tickets.normal = 10;
+    const other = drawGacha(c, 'normal', 10);
+    expect(other.ok && other.results.map((x) => [x.id, x.q])).not.toEqual(a);
+  });
+
+  test('a pity 5 inside a ten-draw resets the counter from that draw on', () => {
     s.player.tickets.normal = 10;
     s.gacha.normal = { p5: 0, p6: 0, total: 0 };
     // The normal pool's ten-draw minimum is 3; drive pity so the tenth lands on 5.
