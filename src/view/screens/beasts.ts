@@ -67,7 +67,7 @@ ${pic('beast', def.id, def.name, qColor(def.q))}
 <div class="acts">
 <button class="btn sm${isMain ? ' on' : ''}" data-act="beast-main" data-uid="${b.uid}"${off(isMain, '已是主战')}>出战</button>
 <button class="btn sm${isAssist ? ' on' : ''}" data-act="beast-assist" data-uid="${b.uid}" aria-pressed="${isAssist ? 'true' : 'false'}">助战</button>
-<button class="btn sm" data-act="beast-star" data-uid="${b.uid}"${off(b.star >= STAR_MAX || s.player.soul < cost, b.star >= STAR_MAX ? '已至十星' : `兽魂不足，需 ${cost}`)}>升星 ${cost}魂</button>
+<button class="btn sm${b.star < STAR_MAX && s.player.soul >= cost ? '' : ' dim'}" data-act="beast-star" data-uid="${b.uid}">升星 ${cost}魂</button>
 ${canFuse ? html`<button class="btn sm" data-act="beast-fuse" data-uid="${b.uid}">融合 +1★</button>` : ''}
 <button class="btn sm warn" data-act="beast-release" data-uid="${b.uid}">放归</button>
 </div></li>`;

@@ -49,7 +49,7 @@ function wornPanel(s: GameState): Markup {
 <div class="wi"><span class="ws">${slot.name}</span><b class="wn"${def ? html` style="color:${qColor(def.q)}"` : ''}>${def ? def.name : '—'}${def && lv > 0 ? ` +${lv}` : ''}</b><small>${def ? statsOf(def, lv) || '空' : '空'}</small></div>
 ${def ? html`<button class="btn sm" data-act="unequip" data-slot="${slot.id}">卸下</button>` : ''}</div>`;
   });
-  return panel('已 穿 戴', sub, html`<div class="worn-grid">${boxes}</div>`, 'craft-worn');
+  return panel('已 穿 戴', sub, html`<div class="worn-grid">${boxes}</div>${setPanel(s)}`, 'craft-worn');
 }
 
 function setPanel(s: GameState): Markup {
@@ -80,19 +80,19 @@ function refinePanel(s: GameState): Markup {
     const affixText = affix ? `词条：${AFFIX_TEXT[affix.k] ?? affix.k} +${(affix.v * 100).toFixed(1)}%` : '尚无词条';
     const ec = enhanceCost(def.id, lv);
     const rc = reforgeCost(def.id);
+    // At +9 there is no next level to offer: the button says so instead of naming a +10.
     const maxed = lv >= ENHANCE_MAX;
-    const low = def.realm > s.player.realm;
     const enhanceLabel = maxed ? `已至 +${ENHANCE_MAX}` : ec ? `强化 +${lv + 1}（${costText(ec.stones, ec.mats)}）` : '强化';
-    const chance = ec && !maxed ? html`<small class="muted">成功率 ${Math.round(ec.chance * 100)}%</small>` : '';
+    const chance = ec && !maxed ? html`<small class="muted">成功率 ${Math.round(ec.chance * 100)}%${ec.chance < 1 ? ' · 失败耗材' : ''}</small>` : '';
     rows.push(html`<div class="refine-row"><div class="ri"><b style="color:${qColor(def.q)}">${def.name}</b><span class="lv">+${lv}</span><small>${affixText}</small></div>
-<div class="acts"><button class="btn sm" data-act="enhance" data-id="${def.id}"${off(maxed || low, maxed ? '已满级' : '境界不足')}>${enhanceLabel}</button>${chance}
-<button class="btn sm" data-act="reforge" data-id="${def.id}"${off(low, '境界不足')}>洗练（${rc ? costText(rc.stones, rc.mats) : ''}）</button></div></div>`);
+<div class="acts"><button class="btn sm" data-act="enhance" data-id="${def.id}"${off(maxed, '已至强化上限')}>${enhanceLabel}</button>${chance}
+<button class="btn sm" data-act="reforge" data-id="${def.id}">洗练（${rc ? costText(rc.stones, rc.mats) : ''}）</button></div></div>`);
   }
   const body = rows.length ? html`${rows}` : html`<p class="muted">先锻造并穿上装备，才能淬炼。</p>`;
   return panel(
     '淬 炼',
     '强化上限 +9 · 洗练重掷词条',
-    html`${setPanel(s)}${body}<p class="foot">强化：每 +1 该件基础属性 +12%，+3 前必成。洗练：重掷一条随机词条，取当前装备境界对应的数值区间。</p>`,
+    html`${body}<p class="foot">强化：每 +1 该件基础属性 +12%，+3 前必成。洗练：重掷一条随机词条，取当前装备境界对应的数值区间。</p>`,
     'craft-refine',
   );
 }
@@ -107,7 +107,7 @@ function recipeRow(s: GameState, def: EquipDef): Markup {
   if (bpOwned) need.push(matLine(def.cost, s.bag));
   else need.push(html`<span class="short">缺图纸「${def.bp ? (BLUEPRINTS[def.bp]?.name ?? def.bp) : ''}」· ${def.bp ? bpSource(def.bp) : ''}</span>`);
   const btn = owned
-    ? html`<button class="btn sm" data-act="equip" data-id="${def.id}"${off(worn || def.realm > s.player.realm, worn ? '已装备' : '境界不足')}>装备</button>`
+    ? html`<button class="btn sm" data-act="equip" data-id="${def.id}"${off(worn, '已装备')}>装备</button>`
     : html`<button class="btn sm primary" data-act="forge" data-id="${def.id}"${off(!canForge(s, def.id), '条件未满')}>锻造</button>`;
   const set = SETS[def.set];
   return html`<li class="recipe${bpOwned || owned ? '' : ' locked'}">${itemPic(def)}

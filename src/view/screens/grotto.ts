@@ -15,7 +15,7 @@ function fieldPanel(s: GameState): Markup {
   const rows = s.grotto.plots.map((plot, i) => {
     const n = i + 1;
     if (!plot) {
-      return html`<li class="plot empty"><b>灵田 ${n}</b><span class="muted">空地，可播灵种</span><button class="btn sm" data-act="plant" data-i="${i}"${off(s.seeds < 1, '没有灵种了')}>播种</button></li>`;
+      return html`<li class="plot empty"><b>灵田 ${n}</b><span class="muted">空地，可播灵种</span><button class="btn sm${s.seeds < 1 ? ' dim' : ''}" data-act="plant" data-i="${i}">播种</button></li>`;
     }
     const ripe = t >= plot.readyAt;
     return ripe
@@ -25,7 +25,7 @@ function fieldPanel(s: GameState): Markup {
   return panel(
     '灵 田',
     `灵种 ${s.seeds}`,
-    html`<ul class="plots">${rows}</ul><div class="acts"><button class="btn" data-act="buy-seed" data-n="1"${off(s.player.stones < SEED_PRICE, '灵石不足')}>购种 ×1（80 石）</button><button class="btn" data-act="buy-seed" data-n="5"${off(s.player.stones < SEED_PRICE * 5, '灵石不足')}>购种 ×5（400 石）</button></div>`,
+    html`<ul class="plots">${rows}</ul><div class="acts"><button class="btn${s.player.stones < SEED_PRICE ? ' dim' : ''}" data-act="buy-seed" data-n="1">购种 ×1（80 石）</button><button class="btn${s.player.stones < SEED_PRICE * 5 ? ' dim' : ''}" data-act="buy-seed" data-n="5">购种 ×5（400 石）</button></div>`,
     'grotto-field',
   );
 }

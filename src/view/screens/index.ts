@@ -5,7 +5,13 @@ import type { App } from '../app';
 import type { Markup } from '../html';
 import { exploreScreen } from './explore';
 import { mapScreen } from './map';
+import { storyScreen } from './story';
 import { placeholder } from './parts';
+import { craftScreen } from './craft';
+import { beastScreen } from './beasts';
+import { grottoScreen } from './grotto';
+import { dexScreen } from './dex';
+import { saveScreen } from './save';
 
 export type Screen = (app: App) => Markup;
 
@@ -15,12 +21,12 @@ export type ViewName = (typeof VIEW_NAMES)[number];
 export const SCREENS: Record<ViewName, Screen> = {
   explore: exploreScreen,
   map: mapScreen,
-  story: () => placeholder('任 务'),
-  craft: () => placeholder('制 作'),
-  beast: () => placeholder('异 兽'),
-  grotto: () => placeholder('洞 府'),
-  dex: () => placeholder('图 鉴'),
-  save: () => placeholder('存 档'),
+  story: storyScreen,
+  craft: craftScreen,
+  beast: beastScreen,
+  grotto: grottoScreen,
+  dex: dexScreen,
+  save: saveScreen,
   tech: () => placeholder('功 法'),
   bag: () => placeholder('背 包'),
   sect: () => placeholder('宗 门'),

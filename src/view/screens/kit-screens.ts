@@ -4,6 +4,7 @@ import { fmt } from '../../core';
 import { MATERIALS } from '../../data';
 import { html, join, type Markup } from '../html';
 import { qColor, qName } from '../uiLib';
+import './screens1.css';
 
 export type PicKind = 'beast' | 'weapon' | 'equip';
 
@@ -33,6 +34,8 @@ export function watchPictures(): void {
     true,
   );
 }
+
+watchPictures();
 
 /** A quality badge: its name in its colour. */
 export function qBadge(q: number): Markup {
