@@ -3,7 +3,7 @@
 // have few distinct tones, so this keeps them a fraction of a true-colour PNG's size.
 import { deflateSync } from 'node:zlib';
 
-type Rgba = [number, number, number, number];
+export type Rgba = [number, number, number, number];
 
 interface Box {
   colors: number[]; // packed keys
@@ -100,8 +100,15 @@ function chunk(type: string, data: Buffer): Buffer {
   return Buffer.concat([len, body, crc]);
 }
 
-/** Encodes straight (non-premultiplied) RGBA pixels as an indexed PNG. */
-export function encodeIndexedPng(rgba: Buffer, width: number, height: number, maxColors = 256): Buffer {
+export interface Indexed {
+  /** RGBA entries; entry 0 is fully transparent. */
+  palette: Rgba[];
+  /** One palette index per pixel. */
+  index: Uint8Array;
+}
+
+/** Median-cut quantisation of straight (non-premultiplied) RGBA pixels to at most maxColors entries. */
+export function quantise(rgba: Buffer | Uint8Array, width: number, height: number, maxColors = 256): Indexed {
   const n = width * height;
   // Fully transparent pixels share index 0; the rest are binned at 5 bits per channel.
   const q = (v: number): number => (v & 0xf8) | (v >> 5);
@@ -138,13 +145,21 @@ export function encodeIndexedPng(rgba: Buffer, width: number, height: number, ma
   boxes.filter((b) => b.colors.length > 0).forEach((b, i) => {
     for (const k of b.colors) lookup.set(k, i + 1);
   });
+  const index = new Uint8Array(n);
+  for (let i = 0; i < n; i++) {
+    const k = keyOf[i] as number;
+    index[i] = k === 0 ? 0 : (lookup.get(k) ?? 0);
+  }
+  return { palette, index };
+}
+
+/** Encodes straight (non-premultiplied) RGBA pixels as an indexed PNG. */
+export function encodeIndexedPng(rgba: Buffer | Uint8Array, width: number, height: number, maxColors = 256): Buffer {
+  const { palette, index } = quantise(rgba, width, height, maxColors);
   const raw = Buffer.alloc(height * (width + 1));
   for (let y = 0; y < height; y++) {
     raw[y * (width + 1)] = 0;
-    for (let x = 0; x < width; x++) {
-      const k = keyOf[y * width + x] as number;
-      raw[y * (width + 1) + 1 + x] = k === 0 ? 0 : (lookup.get(k) ?? 0);
-    }
+    raw.set(index.subarray(y * width, (y + 1) * width), y * (width + 1) + 1);
   }
   const ihdr = Buffer.alloc(13);
   ihdr.writeUInt32BE(width, 0);

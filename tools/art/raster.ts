@@ -1,10 +1,12 @@
 // Rasterises SVG pictures with Debian's Chromium: each SVG is drawn into a canvas at its
-// pixel size and read back as PNG, WebP or JPEG.
+// pixel size and its RGBA pixels read back; our own encoders write PNG, WebP or JPEG.
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { spawnSync } from 'node:child_process';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname } from 'node:path';
+import { encodeJpeg } from './jpeg';
 import { encodeIndexedPng } from './png';
+import { encodeWebp } from './webp';
 
 export type Format = 'png' | 'webp' | 'jpeg';
 
@@ -13,7 +15,7 @@ export interface Job {
   width: number;
   height: number;
   format: Format;
-  /** 0..1 for WebP and JPEG. */
+  /** JPEG quality 1-100. */
   quality?: number;
   out: string;
 }
@@ -40,9 +42,9 @@ export class Rasteriser {
     return new Rasteriser(browser, page);
   }
 
-  /** Draws one SVG and returns the encoded bytes (PNG as raw RGBA, indexed here). */
-  async render(job: Omit<Job, 'out'>): Promise<Buffer> {
-    const res = await this.page.evaluate(async ({ svg, width, height, format, quality }) => {
+  /** Draws one SVG at its pixel size and returns its straight RGBA pixels. */
+  async pixels(svg: string, width: number, height: number): Promise<Uint8Array> {
+    const res = await this.page.evaluate(async ({ svg, width, height }) => {
       const url = URL.createObjectURL(new Blob([svg], { type: 'image/svg+xml' }));
       const img = new Image(width, height);
       await new Promise<void>((ok, fail) => {
@@ -57,16 +59,50 @@ export class Rasteriser {
       if (!g) throw new Error('no 2d context');
       g.drawImage(img, 0, 0, width, height);
       URL.revokeObjectURL(url);
-      if (format === 'png') {
-        const d = g.getImageData(0, 0, width, height).data;
-        let bin = '';
-        for (let i = 0; i < d.length; i += 0x8000) bin += String.fromCharCode(...d.subarray(i, i + 0x8000));
-        return btoa(bin);
-      }
-      return c.toDataURL(`image/${format}`, quality ?? 0.85).replace(/^data:[^,]*,/, '');
-    }, job);
-    const buf = Buffer.from(res, 'base64');
-    return job.format === 'png' ? encodeIndexedPng(buf, job.width, job.height) : buf;
+      const d = g.getImageData(0, 0, width, height).data;
+      let bin = '';
+      for (let i = 0; i < d.length; i += 0x8000) bin += String.fromCharCode(...d.subarray(i, i + 0x8000));
+      return btoa(bin);
+    }, { svg, width, height });
+    return new Uint8Array(Buffer.from(res, 'base64'));
+  }
+
+  /** Draws one SVG and returns the encoded file. */
+  async render(job: Omit<Job, 'out'>): Promise<Buffer> {
+    const px = await this.pixels(job.svg, job.width, job.height);
+    switch (job.format) {
+      case 'png': return encodeIndexedPng(px, job.width, job.height);
+      case 'webp': return encodeWebp(px, job.width, job.height, { colors: 'quantise' });
+      case 'jpeg': return encodeJpeg(px, job.width, job.height, job.quality ?? 80);
+    }
+  }
+
+  /**
+   * Loads an encoded file into an <img> as the page would and reads it back: its natural
+   * size and its pixels, or an error text when the browser cannot decode it.
+   */
+  async decode(bytes: Uint8Array, mime: string): Promise<{ width: number; height: number; rgba: Uint8Array } | { error: string }> {
+    const res = await this.page.evaluate(async ({ b64, mime }) => {
+      const img = new Image();
+      const ok = await new Promise<boolean>((done) => {
+        img.onload = () => done(true);
+        img.onerror = () => done(false);
+        img.src = `data:${mime};base64,${b64}`;
+      });
+      if (!ok || img.naturalWidth === 0) return { error: 'not decoded' };
+      const c = document.createElement('canvas');
+      c.width = img.naturalWidth;
+      c.height = img.naturalHeight;
+      const g = c.getContext('2d');
+      if (!g) return { error: 'no 2d context' };
+      g.drawImage(img, 0, 0);
+      const d = g.getImageData(0, 0, c.width, c.height).data;
+      let bin = '';
+      for (let i = 0; i < d.length; i += 0x8000) bin += String.fromCharCode(...d.subarray(i, i + 0x8000));
+      return { width: img.naturalWidth, height: img.naturalHeight, data: btoa(bin) };
+    }, { b64: Buffer.from(bytes).toString('base64'), mime });
+    if ('error' in res) return { error: res.error ?? 'not decoded' };
+    return { width: res.width, height: res.height, rgba: new Uint8Array(Buffer.from(res.data, 'base64')) };
   }
 
   async write(job: Job): Promise<number> {
