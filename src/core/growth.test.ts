@@ -37,6 +37,14 @@ describe('addExp', () => {
     expect(s.player.exp).toBe(1e9 - spent);
     expect(s.stats.maxExp).toBe(s.player.exp);
   });
+
+  test('the experience record stops at the bound a load keeps, the experience itself does not', () => {
+    const s = freshState();
+    s.player.layer = 8;
+    addExp(s, 3e13);
+    expect(s.player.exp).toBe(3e13);
+    expect(s.stats.maxExp).toBe(1e13);
+  });
 });
 
 test('addMat adds known materials only', () => {

@@ -13,6 +13,8 @@ import { lookup } from './util';
 const CLIMB_LIMIT = 60;
 const MARKS_MAX = 99;
 const ASCEND_SPEED = 0.03;
+/** The highest `stats.maxExp` that normalisation keeps. */
+const MAX_EXP_RECORD = 1e13;
 
 function whole(amount: number): number {
   return Number.isFinite(amount) && amount > 0 ? Math.floor(amount) : 0;
@@ -33,7 +35,8 @@ export function addExp(state: GameState, amount: number): string[] {
     p.points += 2;
     reached.push(realmLabel(p));
   }
-  if (p.exp > state.stats.maxExp) state.stats.maxExp = p.exp;
+  // The record of the most experience held stops where a load would cut it.
+  if (p.exp > state.stats.maxExp) state.stats.maxExp = Math.min(MAX_EXP_RECORD, p.exp);
   return reached;
 }
 
