@@ -81,12 +81,14 @@ const cases: Case[] = [
   ['usePill not held', none, (s) => usePill(s, 'xisui'), '没有这枚丹药。'],
   ['usePill another realm', (s) => (s.player.pills.ep0 = 1), (s) => usePill(s, 'ep0'), '此丹只适合「炼气」境服用，不能跨境界。'],
   ['usePill breakthrough pill', none, (s) => usePill(s, 'bp3'), '破境丹需在突破时服用。'],
+  ['usePill breakthrough pill of another realm', (s) => (s.player.pills.bp0 = 1), (s) => usePill(s, 'bp0'), '此丹只适合「炼气」境服用，不能跨境界。'],
   ['usePill at full toxicity', (s) => Object.assign(s.player, { pillTox: 100, pillToxAt: T }), (s) => usePill(s, 'huiqi'), '丹毒过盛（100/100），需静养化解后再服丹。'],
   ['usePill beast food without beasts', (s) => { s.beasts = []; s.team = { main: null, assist: [] }; s.player.pills.shouliang = 1; }, (s) => usePill(s, 'shouliang'), '尚无异兽可喂。'],
 
   // equipment
   ['forge unknown', none, (s) => forge(s, 'nope'), '无此图样。'],
   ['forge an inherited key', none, (s) => forge(s, '__proto__'), '无此图样。'],
+  ['forge an event weapon', (s) => (s.player.realm = 8), (s) => forge(s, 'w_tiandao_zhen'), '此物只由机缘所得，无从锻造。'],
   ['forge too high a realm', none, (s) => forge(s, 'w_chixiao'), '境界不足，需「化神」境方可锻造。'],
   ['forge without pattern', none, (s) => forge(s, 'c_zhaoyao'), '还缺「招摇符图」，得先去山里寻。'],
   ['forge short of materials', (s) => (s.bag.jiaoren_pearl = 0), (s) => forge(s, 'w_duanlang'), '灵材不足。'],
