@@ -46,7 +46,10 @@ function saveLocal(): void {
 export function tick(): void {
   const s = app.s;
   const t = now();
-  if (!s) {
+  // While the page is hidden the time away is settled in one piece when it is shown again;
+  // ticking on (browsers keep throttled timers running) would move lastSeen forward and
+  // lose that time, or count it twice.
+  if (!s || document.visibilityState === 'hidden') {
     lastTick = t;
     return;
   }

@@ -90,10 +90,9 @@ function focusFirst(box: HTMLElement): void {
   if (first) first.focus({ preventScroll: true });
 }
 
-/** Keep Tab inside the open modal. */
-export function trapTab(e: KeyboardEvent): void {
-  const box = byId('modal-box');
-  if (!box || !modalOpen()) return;
+/** Keep Tab inside an open layer (the modal box or the battle stage). */
+export function trapTab(e: KeyboardEvent, box: HTMLElement | null): void {
+  if (!box) return;
   const list = focusables(box);
   if (list.length === 0) {
     e.preventDefault();

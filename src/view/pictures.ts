@@ -1,9 +1,10 @@
-// Every picture the page shows is reached from here. Until the drawn pictures exist
-// under public/img/, each one is a small ink figure built as inline SVG; setting
-// PICTURES_READY swaps in the files at the paths below without touching the screens.
+// Every picture the page shows is reached from here. A family of pictures is used once
+// its files are in public/img/; until then (and for any single file that fails to load)
+// a small ink figure built as inline SVG stands in, so no screen shows a broken image.
 import { html, type Markup } from './html';
 
-export const PICTURES_READY = false;
+/** Which picture families are shipped under public/img/. */
+export const PICTURES = { beasts: true, npc: false, bg: false };
 
 export const PIC_PATH = {
   beast: (id: string): string => `img/beasts/${id}.png`,
@@ -18,17 +19,23 @@ export function brandMark(cls = 'seal'): Markup {
   return html`<span class="${cls}" aria-hidden="true">墟</span>`;
 }
 
-/** A beast as a round ink seal in its element colour with the first character of its name. */
-export function beastFigure(id: string, name: string, color: string): Markup {
-  if (PICTURES_READY) return html`<img class="pic" src="${PIC_PATH.beast(id)}" alt="${name}" loading="lazy">`;
-  const ch = Array.from(name)[0] ?? '兽';
-  return html`<svg class="pic" viewBox="0 0 64 64" role="img" aria-label="${name}"><circle cx="32" cy="32" r="27" fill="none" stroke="${color}" stroke-width="3" stroke-dasharray="150 12 6 8" opacity=".9"/><circle cx="32" cy="32" r="21" fill="${color}" opacity=".14"/><text x="32" y="41" text-anchor="middle" font-size="26" fill="${color}">${ch}</text></svg>`;
+/** A picture over its drawn stand-in; a file that fails to load is hidden (see the shell's error listener). */
+function layered(cls: string, src: string, alt: string, stand: Markup): Markup {
+  return html`<span class="${cls} pic-wrap">${stand}<img class="pic-img" src="${src}" alt="${alt}" decoding="async"></span>`;
 }
 
-/** A character portrait: an ink silhouette with the first character of the name. */
+/** A beast as a round ink seal in its element colour with the first character of its name. */
+export function beastFigure(id: string, name: string, color: string): Markup {
+  const ch = Array.from(name)[0] ?? '兽';
+  const stand = html`<svg class="pic" viewBox="0 0 64 64" role="img" aria-label="${name}"><circle cx="32" cy="32" r="27" fill="none" stroke="${color}" stroke-width="3" stroke-dasharray="150 12 6 8" opacity=".9"/><circle cx="32" cy="32" r="21" fill="${color}" opacity=".14"/><text x="32" y="41" text-anchor="middle" font-size="26" fill="${color}">${ch}</text></svg>`;
+  return PICTURES.beasts ? layered('beast-fig', PIC_PATH.beast(id), name, stand) : stand;
+}
+
+/** A character portrait (the cut-out variant of its picture), dimmed while someone else speaks. */
 export function portrait(img: string, name: string, dim: boolean): Markup {
   const cls = dim ? 'portrait dim' : 'portrait';
-  if (PICTURES_READY) return html`<img class="${cls}" src="${PIC_PATH.cut(img)}" alt="${name}">`;
   const ch = Array.from(name)[0] ?? '人';
-  return html`<svg class="${cls}" viewBox="0 0 120 160" role="img" aria-label="${name}"><defs><linearGradient id="pg" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="#3a332b"/><stop offset="1" stop-color="#14110e"/></linearGradient></defs><path d="M60 18c15 0 25 11 25 26s-10 28-25 28-25-13-25-28 10-26 25-26z" fill="url(#pg)" stroke="#8c7a5c" stroke-width="1.5"/><path d="M14 160c2-40 20-70 46-74 26 4 44 34 46 74z" fill="url(#pg)" stroke="#8c7a5c" stroke-width="1.5"/><path d="M30 40c8-18 52-20 60 0-14-9-46-9-60 0z" fill="#0d0b09"/><text x="60" y="132" text-anchor="middle" font-size="30" fill="#c8442c" opacity=".85">${ch}</text></svg>`;
+  const stand = html`<svg class="pic" viewBox="0 0 120 160" role="img" aria-label="${name}"><defs><linearGradient id="pg" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="#3a332b"/><stop offset="1" stop-color="#14110e"/></linearGradient></defs><path d="M60 18c15 0 25 11 25 26s-10 28-25 28-25-13-25-28 10-26 25-26z" fill="url(#pg)" stroke="#8c7a5c" stroke-width="1.5"/><path d="M14 160c2-40 20-70 46-74 26 4 44 34 46 74z" fill="url(#pg)" stroke="#8c7a5c" stroke-width="1.5"/><path d="M30 40c8-18 52-20 60 0-14-9-46-9-60 0z" fill="#0d0b09"/><text x="60" y="132" text-anchor="middle" font-size="30" fill="#c8442c" opacity=".85">${ch}</text></svg>`;
+  if (!PICTURES.npc || !img) return html`<span class="${cls}">${stand}</span>`;
+  return layered(cls, PIC_PATH.cut(img), name, stand);
 }

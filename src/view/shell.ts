@@ -61,9 +61,16 @@ function onClick(e: MouseEvent): void {
   act(name, attrsOf(ctl));
 }
 
+/** A picture that fails to load gives way to its drawn stand-in. */
+function onPictureError(e: Event): void {
+  const t = e.target;
+  if (t instanceof HTMLImageElement && t.classList.contains('pic-img')) t.parentElement?.classList.add('failed');
+}
+
 function onKey(e: KeyboardEvent): void {
-  if (e.key === 'Tab' && modalOpen()) {
-    trapTab(e);
+  if (e.key === 'Tab') {
+    if (modalOpen()) trapTab(e, byId('modal-box'));
+    else if (app.stage) trapTab(e, byId('stage'));
     return;
   }
   if (e.key !== 'Escape') return;
@@ -110,6 +117,7 @@ export function boot(): void {
 
   document.addEventListener('click', onClick);
   document.addEventListener('keydown', onKey);
+  document.addEventListener('error', onPictureError, true);
   document.addEventListener(
     'toggle',
     (e) => {

@@ -115,9 +115,11 @@ function hit(e: BattleLine): void {
 function settle(st: StageState): void {
   if (st.token !== ui.stageToken) return;
   const b = st.res.battle;
-  setBar('player', b.playerHp, b.playerMaxHp);
-  if (b.petName) setBar('pet', b.petHp, b.petMaxHp);
-  setBar('enemy', b.enemyHp, b.enemyMaxHp);
+  // A unit already shown going down keeps the numbers it had when it fell.
+  const shownDown = (side: string): boolean => unitEl(side)?.classList.contains('down') === true;
+  setBar('player', b.playerHp, b.playerMaxHp, !shownDown('player'));
+  if (b.petName) setBar('pet', b.petHp, b.petMaxHp, !shownDown('pet'));
+  setBar('enemy', b.enemyHp, b.enemyMaxHp, !shownDown('enemy'));
   setTag(`${b.win ? '胜' : b.timeout ? '未决' : '败'} · ${b.rounds} 合 · 伤 ${fmt(b.dealt)}`);
   const skip = byId('stg-skip');
   if (skip) skip.hidden = true;

@@ -3,7 +3,7 @@ import * as data from '../data';
 import { BG_THEMES, type BgThemeDef } from '../data';
 import { store } from '../core';
 import { ui } from './app';
-import { PICTURES_READY, PIC_PATH } from './pictures';
+import { PICTURES, PIC_PATH } from './pictures';
 
 interface NoticeDef {
   v: number;
@@ -11,7 +11,8 @@ interface NoticeDef {
   title: string;
 }
 
-const n = (data as unknown as { NOTICE?: Partial<NoticeDef> }).NOTICE;
+// The notice table is optional content; read it without a static import so its absence is quiet.
+const n = Reflect.get(data, 'NOTICE') as Partial<NoticeDef> | undefined;
 /** The notice version, the community group number (empty: no notice) and its title. */
 export const NOTICE: NoticeDef = Object.freeze({ v: n?.v ?? 1, qq: n?.qq ?? '', title: n?.title ?? '' });
 
@@ -22,7 +23,7 @@ export function applyTheme(id: string, remember: boolean): BgThemeDef {
   document.body.dataset.bg = t.id;
   const layer = document.getElementById('bg-layer');
   if (layer) {
-    layer.style.backgroundImage = PICTURES_READY && t.file ? `url("${PIC_PATH.bg(t.file)}")` : '';
+    layer.style.backgroundImage = PICTURES.bg && t.file ? `url("${PIC_PATH.bg(t.file)}")` : '';
     layer.style.setProperty('--ov', String(t.overlay));
   }
   if (remember) store.set('zev.bg', t.id);
