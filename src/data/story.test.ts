@@ -95,16 +95,27 @@ describe('tables', () => {
   });
 });
 
+/** Main chapters finished by clearing a boss node. */
+const CLEARED_AT: [string, string][] = [
+  ['m2', 'nanshan:4'],
+  ['m6', 'dahuang:4'],
+  ['m7', 'hainei:4'],
+  ['m8', 'guixu:4'],
+  ['m9', 'kunlun:4'],
+  ['m10', 'haiwai:4'],
+];
+
+/** Side quests offered on reaching a region and met by clearing its boss. */
+const REGION_AT: [string, string][] = [
+  ['s6', 'beishan'],
+  ['s10', 'dongshan'],
+  ['s11', 'zhongshan'],
+  ['s12', 'dahuangbei'],
+  ['s16', 'haineinan'],
+];
+
 describe('conditions', () => {
-  const CLEARED: [string, string][] = [
-    ['m2', 'nanshan:4'],
-    ['m6', 'dahuang:4'],
-    ['m7', 'hainei:4'],
-    ['m8', 'guixu:4'],
-    ['m9', 'kunlun:4'],
-    ['m10', 'haiwai:4'],
-  ];
-  test.each(CLEARED)('%s finishes when %s is cleared, a boss node of the region table', (id, key) => {
+  test.each(CLEARED_AT)('%s finishes when %s is cleared, a boss node of the region table', (id, key) => {
     const [region, node] = key.split(':');
     expect(REGIONS.find((r) => r.id === region)?.nodes[Number(node)]?.boss).toBe(true);
     const c = STORY_MAIN.find((x) => x.id === id)!;
@@ -115,14 +126,7 @@ describe('conditions', () => {
     expect(c.cond(s)).toBe(true);
   });
 
-  const REGION_QUESTS: [string, string][] = [
-    ['s6', 'beishan'],
-    ['s10', 'dongshan'],
-    ['s11', 'zhongshan'],
-    ['s12', 'dahuangbei'],
-    ['s16', 'haineinan'],
-  ];
-  test.each(REGION_QUESTS)('%s opens on reaching %s and is met by clearing its boss', (id, region) => {
+  test.each(REGION_AT)('%s opens on reaching %s and is met by clearing its boss', (id, region) => {
     expect(REGIONS.some((r) => r.id === region)).toBe(true);
     const q = STORY_SIDE.find((x) => x.id === id)!;
     const s = view();
@@ -273,7 +277,7 @@ describe('writing', () => {
 
   test('a chapter meant to finish at a boss node plays at that mountain', () => {
     const where: Record<string, string> = {};
-    for (const [id, key] of [['m2', 'nanshan:4'], ['m6', 'dahuang:4'], ['m7', 'hainei:4'], ['m8', 'guixu:4'], ['m9', 'kunlun:4'], ['m10', 'haiwai:4']] as const) {
+    for (const [id, key] of CLEARED_AT) {
       const [r, i] = key.split(':');
       where[id] = REGIONS.find((x) => x.id === r)!.nodes[Number(i)]!.mtn;
     }
@@ -281,6 +285,43 @@ describe('writing', () => {
       const c = STORY_MAIN.find((x) => x.id === id)!;
       expect(c.place).toBe(mtn);
       expect(c.text).toContain(mtn);
+    }
+  });
+
+  test('a region goal names the region, its boss mountain and the beast that guards it', () => {
+    const goals: [string, string, string][] = [
+      ...CLEARED_AT.map(([id, key]) => [id, key, STORY_MAIN.find((c) => c.id === id)!.condText] as [string, string, string]),
+      ...REGION_AT.map(([id, region]) => [id, `${region}:4`, STORY_SIDE.find((q) => q.id === id)!.goalText] as [string, string, string]),
+    ];
+    for (const [id, key, text] of goals) {
+      const [rid, i] = key.split(':');
+      const region = REGIONS.find((r) => r.id === rid)!;
+      const node = region.nodes[Number(i)]!;
+      expect(text, id).toBe(`踏遍${region.name}，击败${node.mtn}的${BEAST_MAP[node.pool[0]!]!.name}`);
+    }
+    for (const [id, region] of REGION_AT) {
+      const q = STORY_SIDE.find((x) => x.id === id)!;
+      expect(q.triggerText, id).toBe(`抵达${REGIONS.find((r) => r.id === region)!.name}`);
+    }
+  });
+
+  test('a quest is told where the road stands when it is offered', () => {
+    // Offered on arriving in a region: at its first mountain.
+    for (const [id, region] of REGION_AT) {
+      expect(STORY_SIDE.find((q) => q.id === id)!.place, id).toBe(REGIONS.find((r) => r.id === region)!.nodes[0]!.mtn);
+    }
+    // Offered when the n-th mountain god falls: at the n-th boss mountain along the road.
+    for (const [id, n] of [['s5', 2], ['s9', 3]] as const) {
+      const q = STORY_SIDE.find((x) => x.id === id)!;
+      expect(q.place, id).toBe(REGIONS[n - 1]!.nodes[4]!.mtn);
+    }
+  });
+
+  test('a hand-in is named in the goal with the material and count taken', () => {
+    for (const q of STORY_SIDE.filter((x) => x.take)) {
+      const [[m, n]] = Object.entries(q.take!) as [[string, number]];
+      expect(q.goalText, q.id).toContain(`${MATERIALS[m]!.name} ×${n}`);
+      expect(q.need, q.id).toBe(n);
     }
   });
 
