@@ -32,12 +32,14 @@ describe('main line', () => {
     s.player.realm = 1;
     const stones = s.player.stones;
 
-    const events = checkMain(s);
+    const all = check(s);
+    const events = all.filter((e) => e.type === 'main');
 
     expect(events.map((e) => e.id)).toEqual(['m1', 'm2', 'm3']);
-    expect(events.every((e) => e.type === 'main')).toBe(true);
+    expect(all.slice(0, 3)).toEqual(events);
     expect(events[0]).toMatchObject({ title: '招摇初醒', condText: STORY_MAIN[0]!.condText, text: STORY_MAIN[0]!.text });
-    for (const e of events) expect(e.got[0]).toMatch(/^修为 \+/);
+    // Each chapter's experience share is taken at the layer the player stands on when it pays.
+    for (const e of events) expect(e.got[0]).toMatch(/^修为 \+\d+$/);
     expect(events.map((e) => e.got.find((g) => g.startsWith('灵石')))).toEqual(['灵石 +200', '灵石 +800', '灵石 +1000']);
     expect(s.player.stones).toBe(stones + 2000);
     expect(s.story.main).toBe(3);
@@ -172,6 +174,11 @@ describe('side quests', () => {
     s.bag.kunlun_jade = 5;
     expect(claimSide(s, 's7')).toEqual({ ok: false, msg: '交付物不足：昆仑玉髓 ×6' });
     expect(s.bag.kunlun_jade).toBe(5);
+    expect(sideSt(s, 's7')).toBe('ready');
+    // A count that is not a number holds nothing, so nothing is taken from it.
+    (s.bag as Record<string, unknown>).kunlun_jade = Number.NaN;
+    expect(claimSide(s, 's7')).toEqual({ ok: false, msg: '交付物不足：昆仑玉髓 ×6' });
+    expect(sideProgress(s, quest('s7')).takeOk).toBe(false);
     expect(sideSt(s, 's7')).toBe('ready');
   });
 

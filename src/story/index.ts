@@ -111,8 +111,12 @@ function takeEntries(q: SideQuestDef): [string, number][] {
   return Object.entries(q.take).filter((e): e is [string, number] => typeof e[1] === 'number' && e[1] > 0);
 }
 
+/** Hand-in entries the bag does not cover; a count that is not a number holds nothing. */
 function lacking(s: GameState, q: SideQuestDef): [string, number][] {
-  return takeEntries(q).filter(([id, n]) => (s.bag[id] ?? 0) < n);
+  return takeEntries(q).filter(([id, n]) => {
+    const have = s.bag[id];
+    return !(typeof have === 'number' && have >= n);
+  });
 }
 
 function amount(v: unknown): number {
