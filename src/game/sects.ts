@@ -5,8 +5,8 @@ import { addExp, expNeed, pushLog, tierOf } from '../core';
 import { now } from '../core/clock';
 import { REALMS, SECT_DAILY_LIMIT, SECT_MAP, SECT_RANKS, SECT_SWITCH_CD_MS, SECT_SWITCH_COST, SECTS, ULT_MAP } from '../data';
 import type { SectDef, SectTaskDef, UltimateDef } from '../data';
-import { todayKey } from './daily';
-import { addItem, itemCount, learnTech } from './techniques';
+import { grantGood, todayKey } from './daily';
+import { itemCount } from './techniques';
 import { fail, ok, ownNum } from './ruleKit';
 
 const CHAIN_STEPS = 3;
@@ -149,12 +149,10 @@ export function sectExchange(s: GameState, id: string): Result {
   if (!t.joined) return fail('尚未入宗。');
   if (t.rank < entry.rank) return fail(`身份不足，需 ${SECT_RANKS[entry.rank]?.name ?? entry.rank}。`);
   if (t.contrib < entry.cost) return fail(`贡献不足（需 ${entry.cost}）。`);
-  if (entry.kind === 'tech') {
-    const r = learnTech(s, entry.ref);
-    if (!r.ok) return r;
-  } else {
-    addItem(s, entry.ref, entry.n ?? 1);
-  }
+  // Library goods are granted like market goods: a known technique or an unknown item
+  // is refused with the grant's own message, and nothing is spent.
+  const r = grantGood(s, { kind: entry.kind, ref: entry.ref, n: entry.n ?? 1 });
+  if (!r.ok) return r;
   t.contrib -= entry.cost;
   return ok(`兑换「${entry.name}」成功。`);
 }
