@@ -103,6 +103,16 @@ describe('selling and discarding', () => {
     expect(sellGood(s, 'mat', 'fuling', 1).msg).toBe('没有该灵材。');
   });
 
+  test.each([1e20, Infinity, 2 ** 53 + 2])('asking for %s sells or discards everything held, not one', (n) => {
+    s.bag.fuling = 3;
+    s.player.pills.huiqi = 4;
+    s.items.talisman_heal = 5;
+    expect(sellGood(s, 'mat', 'fuling', n)).toEqual({ ok: true, msg: '卖出 3 份，得 120 灵石。' });
+    expect(discardGood(s, 'pill', 'huiqi', n)).toEqual({ ok: true, msg: '丢弃 4 枚丹药。' });
+    expect(discardGood(s, 'item', 'talisman_heal', n)).toEqual({ ok: true, msg: '丢弃 5 个「回春符」。' });
+    expect([s.bag.fuling, s.player.pills.huiqi, s.items.talisman_heal]).toEqual([0, 0, undefined]);
+  });
+
   test('pills and items; bad counts mean one', () => {
     s.player.pills.huiqi = 4;
     expect(sellGood(s, 'pill', 'huiqi', -2)).toEqual({ ok: true, msg: '卖出 1 枚，得 30 灵石。' });

@@ -5,7 +5,7 @@ import { AUCTION_LOTS_PER_DAY, AUCTION_POOL, ITEM_DEFS, MARKET_GOODS, MATERIALS,
 import type { AuctionLotDef } from '../data';
 import { goodName, grantGood, todayKey } from './daily';
 import { discardItem, itemCount } from './techniques';
-import { countOr1, fail, hasOwn, ok, ownNum } from './ruleKit';
+import { countUpTo, fail, hasOwn, ok, ownNum } from './ruleKit';
 
 type SaleKind = 'mat' | 'pill' | 'item';
 
@@ -98,7 +98,7 @@ export function sellGood(s: GameState, kind: string, id: string, n?: number): Re
   if (!k) return fail('该物品不可出售。');
   const have = held(s, k, id);
   if (have < 1) return fail(NONE[k]);
-  const q = Math.min(have, countOr1(n));
+  const q = countUpTo(n, have);
   const gain = q * sellPrice(k, id);
   take(s, k, id, q);
   s.player.stones += gain;
@@ -112,7 +112,7 @@ export function discardGood(s: GameState, kind: string, id: string, n?: number):
   if (k === 'item') return discardItem(s, id, n);
   const have = held(s, k, id);
   if (have < 1) return fail(NONE[k]);
-  const q = Math.min(have, countOr1(n));
+  const q = countUpTo(n, have);
   take(s, k, id, q);
   return ok(k === 'mat' ? `丢弃 ${q} 份灵材。` : `丢弃 ${q} 枚丹药。`);
 }

@@ -14,9 +14,14 @@ export function isCount(n: unknown): n is number {
   return typeof n === 'number' && Number.isSafeInteger(n) && n >= 1;
 }
 
-/** The count itself when usable, else 1 (for rules that read a bad count as one). */
-export function countOr1(n: unknown): number {
-  return isCount(n) ? n : 1;
+/**
+ * How many of `held` things to take when asked for n (selling, discarding): a whole n
+ * of at least 1 takes that many, all of them when n is more than held (however large,
+ * infinity included); a missing, fractional or below-one n takes one.
+ */
+export function countUpTo(n: unknown, held: number): number {
+  if (typeof n === 'number' && n >= 1 && (n === Infinity || Number.isInteger(n))) return Math.min(held, n);
+  return Math.min(held, 1);
 }
 
 /** An own entry of a plain record held in the state; inherited members never count. */

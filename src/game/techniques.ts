@@ -4,7 +4,7 @@ import type { GameState, Result, TechSlot, TechState } from '../core/types';
 import { addExp, expNeed, playerStats, pushLog, tierOf } from '../core';
 import { ITEM_DEFS, REALMS, TECH_MAP, TECH_MAX_LV } from '../data';
 import type { TechDef } from '../data';
-import { capVitals, countOr1, fail, hasOwn, isCount, ok, ownNum } from './ruleKit';
+import { capVitals, countUpTo, fail, hasOwn, isCount, ok, ownNum } from './ruleKit';
 
 export const ITEM_MAX = 1000000;
 const TECH_SLOTS: readonly TechSlot[] = ['tech', 'mind'];
@@ -199,7 +199,7 @@ export function discardItem(s: GameState, id: string, n?: number): Result {
   const def = ITEM_DEFS[id];
   const held = itemCount(s, id);
   if (!def || held < 1) return fail('没有该物品。');
-  const k = Math.min(held, countOr1(n));
+  const k = countUpTo(n, held);
   takeItem(s, id, k);
   return ok(`丢弃 ${k} 个「${def.name}」。`);
 }
