@@ -255,6 +255,6 @@ describe('refusals change nothing', () => {
     const before = structuredClone(s);
     const r = call(s);
     expect(r).toEqual({ ok: false, msg });
-    expect(s).toEqual(before);
+    expect(s).toStrictEqual(before);
   });
 });
