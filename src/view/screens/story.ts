@@ -72,7 +72,7 @@ export function rewardPreview(s: GameState, reward: RewardBundle | null | undefi
 
 function rewardList(s: GameState, reward: RewardBundle | null | undefined): Markup {
   const items = rewardPreview(s, reward);
-  return items.length ? html`<ul class="rw">${items}</ul>` : html``;
+  return items.length ? html`<ul class="rewards">${items}</ul>` : html``;
 }
 
 function speaker(id: string): Markup {

@@ -1,0 +1,348 @@
+// The world map in the browser: moving to open nodes, refusing locked ones, dragging,
+// zooming by buttons, wheel and pinch, fitting and centring, and the list tab.
+import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import type { Page } from 'playwright-core';
+import { openPage, shot, startHarness, type Harness, type WatchedPage } from './harness';
+
+let h: Harness;
+beforeAll(async () => {
+  h = await startHarness();
+});
+afterAll(async () => {
+  await h?.close();
+});
+
+interface Xf {
+  x: number;
+  y: number;
+  scale: number;
+}
+
+/** A page under Playwright's clock with a new game started and the first-run guide out of the way. */
+async function gamePage(width: number, height: number): Promise<WatchedPage> {
+  const w = await openPage(h, { width, height });
+  await w.page.clock.install({ time: new Date('2025-03-10T08:00:00Z') });
+  await w.page.goto(h.baseUrl + '/');
+  await w.page.waitForSelector('#elem-row [data-act="pick-elem"]');
+  await w.page.fill('#name-input', '踏山客');
+  await w.page.click('[data-act="start"]');
+  await w.page.waitForSelector('#app:not([hidden])');
+  await w.page.evaluate(() => {
+    const z = (window as unknown as { ZEV: { app: { s: { settings: { guideDone: boolean; auto: boolean } } }; view: { closeModal(): void } } }).ZEV;
+    z.app.s.settings.guideDone = true;
+    z.app.s.settings.auto = false;
+    z.view.closeModal();
+  });
+  await w.page.clock.runFor(2500);
+  return w;
+}
+
+/** Mark nodes cleared (by key) and redraw. */
+async function clearNodes(page: Page, keys: string[]): Promise<void> {
+  await page.evaluate((ks) => {
+    const z = (window as unknown as { ZEV: { app: { s: { progress: Record<string, unknown> } }; view: { render(): void } } }).ZEV;
+    for (const k of ks) z.app.s.progress[k] = { prog: 100, cleared: true };
+    z.view.render();
+  }, keys);
+}
+
+async function openMap(page: Page): Promise<void> {
+  await page.click('#nav [data-act="nav"][data-view="map"]');
+  await page.waitForSelector('#wm-world');
+  // The map centres on the next animation frame.
+  await page.clock.runFor(100);
+}
+
+async function xf(page: Page): Promise<Xf> {
+  return page.evaluate(() => {
+    const t = document.getElementById('wm-world')?.style.transform ?? '';
+    const m = /translate\((-?[\d.]+)px, (-?[\d.]+)px\) scale\(([\d.]+)\)/.exec(t);
+    return m ? { x: Number(m[1]), y: Number(m[2]), scale: Number(m[3]) } : { x: NaN, y: NaN, scale: NaN };
+  });
+}
+
+async function vpSize(page: Page): Promise<{ w: number; h: number; left: number; top: number }> {
+  return page.evaluate(() => {
+    const vp = document.getElementById('wm-vp') as HTMLElement;
+    const r = vp.getBoundingClientRect();
+    return { w: vp.clientWidth, h: vp.clientHeight, left: r.left + vp.clientLeft, top: r.top + vp.clientTop };
+  });
+}
+
+/** The world point under the viewport's centre. */
+async function centreWorld(page: Page): Promise<{ x: number; y: number }> {
+  const t = await xf(page);
+  const v = await vpSize(page);
+  return { x: (v.w / 2 - t.x) / t.scale, y: (v.h / 2 - t.y) / t.scale };
+}
+
+/** A point of the viewport (page coordinates) where a press starts a drag: not on a node, a tool or the legend. */
+async function bareSpot(page: Page): Promise<{ x: number; y: number }> {
+  const p = await page.evaluate(() => {
+    const r = (document.getElementById('wm-vp') as HTMLElement).getBoundingClientRect();
+    for (let fy = 0.3; fy < 0.8; fy += 0.05) {
+      for (let fx = 0.15; fx < 0.9; fx += 0.05) {
+        const x = r.left + r.width * fx;
+        const y = r.top + r.height * fy;
+        const el = document.elementFromPoint(x, y);
+        if (el && el.closest('#wm-vp') && !el.closest('.wm-node, .wm-tools, .wm-legend')) return { x, y };
+      }
+    }
+    return null;
+  });
+  if (!p) throw new Error('no bare spot on the map');
+  return p;
+}
+
+async function explorePos(page: Page): Promise<{ region: number; node: number; view: string }> {
+  return page.evaluate(() => {
+    const z = (window as unknown as { ZEV: { app: { s: { explore: { region: number; node: number } }; ui: { view: string } } } }).ZEV;
+    return { ...z.app.s.explore, view: z.app.ui.view };
+  });
+}
+
+async function toastText(page: Page): Promise<string> {
+  return (await page.textContent('#toast')) ?? '';
+}
+
+describe('node map', () => {
+  test('an open node moves exploration there; a locked node carries no action and the rule refuses it', async () => {
+    const { page, problems, context } = await gamePage(390, 844);
+    await clearNodes(page, ['nanshan:0']);
+    await openMap(page);
+
+    // States: the first node cleared and current, the second open, every region's first node
+    // open (no realm gate), and the other 47 locked.
+    expect(await page.locator('.wm-node').count()).toBe(60);
+    expect(await page.locator('.wm-node.done').count()).toBe(1);
+    expect(await page.locator('.wm-node.open').count()).toBe(12);
+    expect(await page.locator('.wm-node.lock').count()).toBe(47);
+    expect(await page.locator('.wm-node.current').getAttribute('data-i')).toBe('0');
+    expect(await page.locator('.wm-node.boss').count()).toBe(12);
+    await expect.poll(() => page.locator('.wm-node.current').textContent()).toContain('第1重 · 当前');
+    expect(await page.locator('.wm-node.boss').first().textContent()).toContain('山神 · 第6重');
+
+    const locked = page.locator('.wm-node').nth(2);
+    expect(await locked.getAttribute('disabled')).not.toBeNull();
+    expect(await locked.getAttribute('data-act')).toBeNull();
+    expect(await page.locator('.wm-node.lock[data-act]').count()).toBe(0);
+
+    // The rule itself refuses a locked node reached by any other way: nothing moves.
+    await page.evaluate(() => (window as unknown as { ZEV: { view: { act(n: string, a: Record<string, string>): void } } }).ZEV.view.act('select-node', { r: '0', i: '2' }));
+    expect(await explorePos(page)).toEqual({ region: 0, node: 0, view: 'map' });
+    expect(await page.locator('#wm-world').count()).toBe(1);
+
+    await page.click('.wm-node[data-r="0"][data-i="1"]');
+    expect(await explorePos(page)).toEqual({ region: 0, node: 1, view: 'explore' });
+    await expect.poll(() => toastText(page)).toBe('已前往 堂庭之山');
+    expect(problems).toEqual([]);
+    await context.close();
+  });
+
+  test('drag moves only the transform; buttons zoom about the centre within 0.4..1.8; fit, here, wheel and pinch', async () => {
+    const { page, problems, context } = await gamePage(390, 844);
+    await openMap(page);
+    const v = await vpSize(page);
+
+    // Entering the screen: scale 0.9 and the current node (招摇之山 at 90, 60) in the middle.
+    let t = await xf(page);
+    expect(t.scale).toBeCloseTo(0.9, 5);
+    expect(t.x).toBeCloseTo(Math.round(v.w / 2 - 90 * 0.9), 0);
+    expect(t.y).toBeCloseTo(Math.round(v.h / 2 - 60 * 0.9), 0);
+
+    // A drag adds the pointer's travel and rebuilds nothing: the only writes are the world's style.
+    await page.evaluate(() => {
+      const w = window as unknown as { __muts: string[] };
+      w.__muts = [];
+      new MutationObserver((ms) => {
+        for (const m of ms) w.__muts.push(m.type === 'attributes' ? `${(m.target as Element).id}@${m.attributeName}` : m.type);
+      }).observe(document.getElementById('main') as HTMLElement, { subtree: true, childList: true, attributes: true, characterData: true });
+    });
+    const from = await bareSpot(page);
+    await page.mouse.move(from.x, from.y);
+    await page.mouse.down();
+    for (let k = 1; k <= 6; k++) await page.mouse.move(from.x - 20 * k, from.y - 15 * k);
+    await page.mouse.up();
+    const moved = await xf(page);
+    expect(moved.x - t.x).toBeCloseTo(-120, 0);
+    expect(moved.y - t.y).toBeCloseTo(-90, 0);
+    expect(moved.scale).toBeCloseTo(0.9, 5);
+    const muts = await page.evaluate(() => (window as unknown as { __muts: string[] }).__muts);
+    expect(muts.length).toBeGreaterThan(0);
+    expect(new Set(muts)).toEqual(new Set(['wm-world@style', 'wm-vp@class']));
+
+    // A press on a node does not drag.
+    const node = page.locator('.wm-node.current');
+    const nb = await node.boundingBox();
+    if (!nb) throw new Error('no current node box');
+    await page.mouse.move(nb.x + 10, nb.y + nb.height / 2);
+    await page.mouse.down();
+    await page.mouse.move(nb.x + 60, nb.y + 60);
+    await page.mouse.up();
+    expect(await xf(page)).toEqual(moved);
+
+    // Zoom steps keep the viewport's centre fixed.
+    const c0 = await centreWorld(page);
+    await page.click('[data-act="wm-zoom"][data-d="1"]');
+    t = await xf(page);
+    expect(t.scale).toBeCloseTo(1.08, 5);
+    const c1 = await centreWorld(page);
+    expect(c1.x).toBeCloseTo(c0.x, 0);
+    expect(c1.y).toBeCloseTo(c0.y, 0);
+    for (let k = 0; k < 6; k++) await page.click('[data-act="wm-zoom"][data-d="1"]');
+    expect((await xf(page)).scale).toBeCloseTo(1.8, 5);
+    const atMax = await xf(page);
+    await page.click('[data-act="wm-zoom"][data-d="1"]');
+    expect(await xf(page)).toEqual(atMax);
+    for (let k = 0; k < 9; k++) await page.click('[data-act="wm-zoom"][data-d="-1"]');
+    expect((await xf(page)).scale).toBeCloseTo(0.4, 5);
+
+    // Fit shows the whole world (1150 × 1700) centred; on a phone that is below the zoom range,
+    // and the zoom-out button must not pull it up to 0.4.
+    await page.click('[data-act="wm-fit"]');
+    const fit = await xf(page);
+    const want = Math.max(0.3, Math.min(1, Math.min(v.w / 1150, v.h / 1700) * 0.95));
+    expect(fit.scale).toBeCloseTo(want, 5);
+    expect(fit.x).toBeCloseTo(Math.round((v.w - 1150 * want) / 2), 0);
+    expect(fit.y).toBeCloseTo(Math.round((v.h - 1700 * want) / 2), 0);
+    expect(want).toBeLessThan(0.4);
+    await page.click('[data-act="wm-zoom"][data-d="-1"]');
+    expect(await xf(page)).toEqual(fit);
+    await page.click('[data-act="wm-zoom"][data-d="1"]');
+    expect((await xf(page)).scale).toBeCloseTo(0.4, 5);
+
+    // Here: back to the current node at the present scale.
+    await page.click('[data-act="wm-here"]');
+    t = await xf(page);
+    expect(t.x).toBeCloseTo(Math.round(v.w / 2 - 90 * 0.4), 0);
+    expect(t.y).toBeCloseTo(Math.round(v.h / 2 - 60 * 0.4), 0);
+
+    // The wheel zooms about the pointer: the world point under it stays put.
+    const spot = await bareSpot(page);
+    const before = await xf(page);
+    const wx = (spot.x - v.left - before.x) / before.scale;
+    await page.mouse.move(spot.x, spot.y);
+    await page.mouse.wheel(0, -200);
+    await expect.poll(async () => (await xf(page)).scale).toBeGreaterThan(before.scale);
+    const after = await xf(page);
+    expect((spot.x - v.left - after.x) / after.scale).toBeCloseTo(wx, -1);
+
+    // Two fingers spreading apart zoom in.
+    const s0 = after.scale;
+    await page.evaluate((p) => {
+      const vp = document.getElementById('wm-vp') as HTMLElement;
+      const fire = (type: string, id: number, x: number, y: number): void => {
+        vp.dispatchEvent(new PointerEvent(type, { pointerId: id, pointerType: 'touch', clientX: x, clientY: y, bubbles: true, isPrimary: id === 1 }));
+      };
+      fire('pointerdown', 1, p.x - 20, p.y);
+      fire('pointerdown', 2, p.x + 20, p.y);
+      fire('pointermove', 1, p.x - 40, p.y);
+      fire('pointermove', 2, p.x + 40, p.y);
+      fire('pointerup', 1, p.x - 40, p.y);
+      fire('pointerup', 2, p.x + 40, p.y);
+    }, spot);
+    expect((await xf(page)).scale).toBeCloseTo(Math.min(1.8, s0 * 2), 2);
+
+    // A tab switch and back recentres at 0.9; so does coming back to the screen.
+    await page.click('[data-act="map-tab"][data-k="list"]');
+    await page.click('[data-act="map-tab"][data-k="map"]');
+    await page.clock.runFor(100);
+    t = await xf(page);
+    expect(t.scale).toBeCloseTo(0.9, 5);
+    expect(t.x).toBeCloseTo(Math.round(v.w / 2 - 90 * 0.9), 0);
+    await page.click('[data-act="wm-zoom"][data-d="1"]');
+    await page.click('#nav [data-act="nav"][data-view="explore"]');
+    await openMap(page);
+    expect((await xf(page)).scale).toBeCloseTo(0.9, 5);
+
+    // "当前任务" opens the task screen.
+    await page.click('.wm-tools [data-act="story-main"]');
+    expect((await explorePos(page)).view).toBe('story');
+    expect(problems).toEqual([]);
+    await context.close();
+  });
+});
+
+describe('list tab', () => {
+  test('region ribbon, the chain with its states and gaps, the region panels, and moving from the list', async () => {
+    const { page, problems, context } = await gamePage(390, 844);
+    await clearNodes(page, ['nanshan:0', 'nanshan:1']);
+    await openMap(page);
+    await page.click('[data-act="map-tab"][data-k="list"]');
+
+    expect(await page.locator('.ribbon [data-act="tab"]').count()).toBe(12);
+    const first = page.locator('.ribbon [data-act="tab"][data-i="0"]');
+    expect(await first.getAttribute('class')).toContain('on');
+    expect(await first.getAttribute('class')).toContain('cur');
+    expect(await first.textContent()).toContain('2/5');
+
+    const chain = page.locator('.chain .chain-node');
+    expect(await chain.count()).toBe(5);
+    expect(await chain.nth(0).textContent()).toContain('已踏遍');
+    expect(await chain.nth(0).textContent()).toContain('在此');
+    expect(await chain.nth(2).textContent()).toContain('探索 0%');
+    expect(await chain.nth(2).textContent()).toContain('前往');
+    expect(await chain.nth(3).textContent()).toContain('未至');
+    expect(await chain.nth(4).textContent()).toContain('山神');
+    // Locked entries are not controls.
+    expect(await page.locator('.chain [data-act="select-node"]').count()).toBe(3);
+    expect(await chain.nth(3).evaluate((e) => e.tagName)).toBe('DIV');
+    expect(await page.textContent('.map-list')).toContain('踏遍 2 / 60 处 · 全图可自由往来');
+    expect(await page.textContent('.map-list')).toContain('南山经 · 路线');
+    expect(await page.textContent('.map-list')).toContain('2 / 5 处踏遍');
+    expect(await page.textContent('.map-list')).toContain('末处为山神');
+    expect(await page.textContent('.map-list')).not.toContain('境界压制');
+
+    // A far region: above the player's realm and far above the player's tier.
+    await page.click('.ribbon [data-act="tab"][data-i="2"]');
+    expect(await page.textContent('.map-list')).toContain('北山经 · 路线');
+    expect(await page.textContent('.map-list')).toContain('推荐境界 筑基 · 境界压制 -3%');
+    expect(await page.textContent('.map-list')).toContain('本区五行 水');
+    expect(await chain.nth(0).textContent()).toContain('敌境 +14');
+    expect(await chain.nth(0).textContent()).toContain('敌境 第15 重');
+
+    // An out-of-range region tab falls back to the first.
+    await page.evaluate(() => {
+      const z = (window as unknown as { ZEV: { ui: { tab: number }; view: { render(): void } } }).ZEV;
+      z.ui.tab = 99;
+      z.view.render();
+    });
+    expect(await page.textContent('.map-list')).toContain('南山经 · 路线');
+
+    await page.click('.chain [data-act="select-node"][data-i="2"]');
+    expect(await explorePos(page)).toEqual({ region: 0, node: 2, view: 'explore' });
+    await expect.poll(() => toastText(page)).toBe('已前往 杻阳之山');
+    expect(problems).toEqual([]);
+    await context.close();
+  });
+});
+
+describe('screenshots', () => {
+  test.each([
+    [390, 844],
+    [1440, 900],
+  ])('map and list at %i × %i', async (width, height) => {
+    const { page, problems, context } = await gamePage(width, height);
+    await clearNodes(page, ['nanshan:0', 'nanshan:1', 'nanshan:2', 'nanshan:3', 'nanshan:4', 'xishan:0']);
+    await page.evaluate(() => {
+      const z = (window as unknown as { ZEV: { app: { s: { explore: { region: number; node: number }; exploreId: string; progress: Record<string, unknown> } } } }).ZEV;
+      z.app.s.explore = { region: 1, node: 1 };
+      z.app.s.exploreId = 'xishan';
+      z.app.s.progress['xishan:1'] = { prog: 44, cleared: false };
+    });
+    await openMap(page);
+    await page.clock.runFor(3000);
+    const layout = await page.evaluate(() => ({ sw: document.documentElement.scrollWidth, vw: window.innerWidth }));
+    expect(layout.sw).toBe(layout.vw);
+    await shot(page, `map-${width}`);
+    await page.click('[data-act="wm-fit"]');
+    await shot(page, `map-fit-${width}`);
+    await page.click('[data-act="map-tab"][data-k="list"]');
+    await page.click('.ribbon [data-act="tab"][data-i="1"]');
+    await shot(page, `map-list-${width}`);
+    const listLayout = await page.evaluate(() => ({ sw: document.documentElement.scrollWidth, vw: window.innerWidth }));
+    expect(listLayout.sw).toBe(listLayout.vw);
+    expect(problems).toEqual([]);
+    await context.close();
+  });
+});
