@@ -42,7 +42,7 @@ function bgPanel(): Markup {
   const cur = BG_THEMES.some((t) => t.id === ui.bg) ? ui.bg : 'ink';
   const cells = BG_THEMES.map((t) => {
     const on = t.id === cur;
-    const thumb = t.file ? html`<span class="bg-thumb" style="background-image:url('${t.file}')"></span>` : html`<span class="bg-thumb ink"></span>`;
+    const thumb = html`<span class="bg-thumb ${t.file ? `t-${t.id}` : 'ink'}"></span>`;
     return html`<button class="bg-cell${on ? ' on' : ''}" data-act="bg-set" data-id="${t.id}" aria-pressed="${on ? 'true' : 'false'}">${thumb}<span>${t.name}</span></button>`;
   });
   return panel('背 景', '点一下即切换，记在这台设备', html`<div class="bg-grid">${cells}</div>`, 'save-bg');
