@@ -9,6 +9,7 @@ import type { App, ExploreView } from '../app';
 import { html, join, type Markup } from '../html';
 import { elemName, elemTag, matName } from '../uiLib';
 import { fold, panel } from './parts';
+import { newbieCard } from './newbie';
 
 function pct(v: number): string {
   return `${Math.round(v * 100)}%`;
@@ -180,7 +181,7 @@ export function exploreScreen(app: App): Markup {
   const s = app.s;
   if (!s) return html``;
   return html`<div class="cols explore">
-<div class="col">${nodeCard(s)}${reportPanel(app)}</div>
+<div class="col">${nodeCard(s)}${newbieCard(s)}${reportPanel(app)}</div>
 <div class="col">${cultivatorPanel(s)}${companionPanel(s)}${pillPanel(s)}${deedsPanel(s)}</div>
 </div>`;
 }

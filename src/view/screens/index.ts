@@ -6,7 +6,10 @@ import type { Markup } from '../html';
 import { exploreScreen } from './explore';
 import { mapScreen } from './map';
 import { storyScreen } from './story';
-import { placeholder } from './parts';
+import { techScreen } from './tech';
+import { bagScreen } from './bag';
+import { sectScreen } from './sect';
+import { marketScreen } from './market';
 import { craftScreen } from './craft';
 import { beastScreen } from './beasts';
 import { grottoScreen } from './grotto';
@@ -27,10 +30,10 @@ export const SCREENS: Record<ViewName, Screen> = {
   grotto: grottoScreen,
   dex: dexScreen,
   save: saveScreen,
-  tech: () => placeholder('功 法'),
-  bag: () => placeholder('背 包'),
-  sect: () => placeholder('宗 门'),
-  market: () => placeholder('坊 市'),
+  tech: techScreen,
+  bag: bagScreen,
+  sect: sectScreen,
+  market: marketScreen,
 };
 
 export function screenOf(view: string): Screen {

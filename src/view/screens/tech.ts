@@ -1,36 +1,74 @@
-// The techniques screen: the two worn slots, the techniques learned with their levels,
-// comprehension and upgrade costs, and the library of every technique with its price.
-import { fmt, realmName } from '../../core';
+// The techniques screen: the two worn slots with the bonus they give, the techniques
+// learned with level, comprehension and the price of each step, and the library of every
+// technique not yet learned with its price and the realm it asks for.
+import './screens2.css';
+import './actions2';
+import { fmt, realmName, techBonus } from '../../core';
 import type { GameState, TechSlot } from '../../core/types';
-import { TECH_CATS, TECH_MAX_LV, TECHNIQUES } from '../../data';
+import { TECH_CATS, TECH_MAP, TECH_MAX_LV, TECHNIQUES } from '../../data';
 import type { TechDef } from '../../data';
-import { comprehendCost, techNeed, upgradeCost } from '../../game';
-import { app, type App } from '../app';
-import { html, type Markup } from '../html';
-import { techDefBonus } from '../uiParts';
-import { bar, off } from './kit-screens';
-import { panel } from './parts';
+import { comprehendCost, techNeed, techState, upgradeCost } from '../../game';
+import type { App } from '../app';
+import { html, join, type Markup } from '../html';
+import { pctText } from '../uiParts';
+import { fold, panel } from './parts';
 
 const SLOT_TEXT: Record<TechSlot, string> = { tech: '功法', mind: '心法' };
 
-function kindTag(def: TechDef): Markup {
-  return html`<span class="tag k-${def.kind}">${def.kind === 'mind' ? '心法' : `功法 · ${TECH_CATS[def.cat] ?? def.cat}`}</span>`;
+const LABEL: Readonly<Record<string, string>> = {
+  atkPct: '攻击',
+  defPct: '防御',
+  hpPct: '气血',
+  mpPct: '法力',
+  critRate: '暴击',
+  critDmg: '暴伤',
+  critResist: '抗暴',
+  dodge: '闪避',
+  expPct: '修行',
+  spdPct: '速度',
+};
+
+/** Each bonus at level lv, a drawback marked as such. */
+export function bonusLine(bonus: Readonly<Record<string, number | undefined>>, lv = 1): Markup {
+  const mul = 1 + 0.4 * (Math.max(1, lv) - 1);
+  const parts = Object.keys(bonus).map((k) => {
+    const v = (bonus[k] ?? 0) * mul;
+    return html`<span class="${v < 0 ? 'bad' : ''}">${LABEL[k] ?? k}${pctText(v)}</span>`;
+  });
+  return join(parts, ' · ');
 }
 
-function ownedOf(s: GameState, id: string): { lv: number; exp: number } | undefined {
-  const owned = s.tech?.owned ?? {};
-  return Object.prototype.hasOwnProperty.call(owned, id) ? owned[id] : undefined;
+/** What comprehension adds per try. */
+export function comprehendGain(def: TechDef): number {
+  return 25 + 5 * def.tier;
+}
+
+function kindTag(def: TechDef): Markup {
+  return html`<span class="tag t2-k ${def.kind}">${def.kind === 'mind' ? '心法' : `功法 · ${TECH_CATS[def.cat] ?? def.cat}`}</span>`;
+}
+
+function cost(n: number, have: number): Markup {
+  return html`<span class="${have >= n ? 'met' : 'short'}">${fmt(n)} 灵石</span>`;
 }
 
 function slotsPanel(s: GameState): Markup {
   const cells = (['tech', 'mind'] as const).map((slot) => {
-    const id = s.tech?.equip?.[slot] ?? null;
-    const def = id ? TECHNIQUES.find((t) => t.id === id) : undefined;
-    const o = def ? ownedOf(s, def.id) : undefined;
-    if (!def || !o) return html`<div class="tslot empty"><span class="ws">${SLOT_TEXT[slot]}</span><b>空</b><small class="muted">从下方已修习的${SLOT_TEXT[slot]}中装备一门。</small></div>`;
-    return html`<div class="tslot"><span class="ws">${SLOT_TEXT[slot]}</span><b>${def.name} · 第 ${o.lv} 重</b><small>${techDefBonus(def, o.lv)}</small><button class="btn sm" data-act="tech-unequip" data-slot="${slot}">卸下</button></div>`;
+    const id = s.tech.equip[slot];
+    const def = id ? TECH_MAP[id] : undefined;
+    const o = def ? s.tech.owned[def.id] : undefined;
+    if (!def || !o) {
+      return html`<div class="t2-slot empty"><span class="t2-sk">${SLOT_TEXT[slot]}</span><b>未装备</b><small class="muted">从「已修习」中装备一门${SLOT_TEXT[slot]}。</small></div>`;
+    }
+    return html`<div class="t2-slot"><span class="t2-sk">${SLOT_TEXT[slot]}</span><b>${def.name} <span class="t2-lv">第 ${o.lv} 重</span></b><small>${bonusLine(def.bonus, o.lv)}</small><button class="btn sm" data-act="tech-unequip" data-slot="${slot}">卸下</button></div>`;
   });
-  return panel('功 法 · 心 法', `灵石 ${fmt(s.player.stones)}`, html`<div class="tslots">${cells}</div><p class="note">功法与心法各装备一门，加成随重数提升：每重 +40% 基础加成，十重圆满。</p>`, 'tech-slots');
+  const total = techBonus(s) as Readonly<Record<string, number | undefined>>;
+  const sum = Object.keys(total).length ? bonusLine(total) : html`<span class="muted">无</span>`;
+  return panel(
+    '功 法 · 心 法',
+    `灵石 ${fmt(s.player.stones)} · 境界 ${realmName(s.player.realm)}`,
+    html`<div class="t2-slots">${cells}</div><p class="t2-sum">合计加成：${sum}</p><p class="hint">功法、心法各装备一门。每升一重，加成增加基础值的 40%，十重圆满。参悟攒够点数后方可升重。</p>`,
+    'tech-slots',
+  );
 }
 
 function ownedRow(s: GameState, def: TechDef, o: { lv: number; exp: number }): Markup {
@@ -39,48 +77,57 @@ function ownedRow(s: GameState, def: TechDef, o: { lv: number; exp: number }): M
   const need = techNeed(o.lv);
   const cc = comprehendCost(def, o.lv);
   const uc = upgradeCost(def, o.lv);
-  const gain = 25 + 5 * def.tier;
   const stones = s.player.stones;
-  const lowRealm = s.player.realm < def.reqRealm;
   const ready = o.exp >= need;
+  const pct = maxed ? 100 : Math.min(100, (o.exp / Math.max(1, need)) * 100);
   const progress = maxed
-    ? html`<p class="good">已至圆满（${TECH_MAX_LV} 重）</p>`
-    : html`<div class="xp">${bar((o.exp / Math.max(1, need)) * 100)}<small>参悟 ${o.exp} / ${need}</small></div>`;
-  return html`<li class="trow${worn ? ' worn' : ''}"><div class="rc"><div class="rh"><b>${def.name}</b>${kindTag(def)}<span class="tag">第 ${o.lv} 重</span>${worn ? html`<span class="tag on">装备中</span>` : ''}</div>
-<p class="st">当前：${techDefBonus(def, o.lv)}${maxed ? '' : html`<span class="muted"> → ${o.lv + 1} 重：${techDefBonus(def, o.lv + 1)}</span>`}</p>${progress}</div>
-<div class="acts">
-<button class="btn sm" data-act="tech-equip" data-id="${def.id}"${off(worn || lowRealm, worn ? '已装备' : '境界不足')}>装备</button>
-${maxed ? '' : html`<button class="btn sm" data-act="tech-comprehend" data-id="${def.id}"${off(ready || stones < cc, ready ? '已可升级' : `灵石不足（需 ${cc}）`)}>参悟 +${gain}（${fmt(cc)} 灵石）</button>
-<button class="btn sm primary" data-act="tech-upgrade" data-id="${def.id}"${off(!ready || stones < uc, !ready ? `参悟不足（${o.exp}/${need}）` : `灵石不足（需 ${uc}）`)}>升至 ${o.lv + 1} 重（${fmt(uc)} 灵石）</button>`}
-<button class="btn sm warn" data-act="tech-forget" data-id="${def.id}">遗忘</button>
-</div></li>`;
+    ? html`<p class="good t2-max">已至圆满（${TECH_MAX_LV} 重）</p>`
+    : html`<div class="t2-xp"><div class="g2-bar"><i style="width:${pct.toFixed(1)}%"></i></div><small>参悟 ${o.exp} / ${need}${ready ? html` · <b class="good">可升重</b>` : ''}</small></div>`;
+  const equipBtn = worn
+    ? html`<button class="btn sm on" data-act="tech-unequip" data-slot="${def.kind}" aria-pressed="true">装备中 · 卸下</button>`
+    : html`<button class="btn sm" data-act="tech-equip" data-id="${def.id}">装 备</button>`;
+  const grow = maxed
+    ? ''
+    : html`<button class="btn sm" data-act="tech-comprehend" data-id="${def.id}"${ready ? html` disabled` : ''}>参悟 +${comprehendGain(def)}<small>${cost(cc, stones)}</small></button><button class="btn sm${ready && stones >= uc ? ' primary' : ''}" data-act="tech-upgrade" data-id="${def.id}">升至 ${o.lv + 1} 重<small>${cost(uc, stones)}</small></button>`;
+  return html`<li class="t2-row${worn ? ' worn' : ''}" data-id="${def.id}"><div class="t2-main"><div class="t2-head"><b>${def.name}</b>${kindTag(def)}<span class="tag">第 ${o.lv} 重</span></div>
+<p class="t2-bonus">${bonusLine(def.bonus, o.lv)}${maxed ? '' : html`<span class="muted"> → ${o.lv + 1} 重：</span>${bonusLine(def.bonus, o.lv + 1)}`}</p>${progress}</div>
+<div class="t2-acts">${equipBtn}${grow}<button class="btn sm danger" data-act="tech-forget" data-id="${def.id}">遗 忘</button></div></li>`;
 }
 
 function ownedPanel(s: GameState): Markup {
-  const rows = TECHNIQUES.filter((d) => ownedOf(s, d.id)).map((d) => ownedRow(s, d, ownedOf(s, d.id) as { lv: number; exp: number }));
-  const body = rows.length ? html`<ul class="tlist">${rows}</ul>` : html`<p class="muted">尚未修习任何功法。去下方藏经阁花灵石修习，或在宗门藏经阁以贡献兑换。</p>`;
+  const list = TECHNIQUES.filter((d) => Object.prototype.hasOwnProperty.call(s.tech.owned, d.id));
+  list.sort((a, b) => Number(s.tech.equip[b.kind] === b.id) - Number(s.tech.equip[a.kind] === a.id) || b.tier - a.tier);
+  const rows = list.map((d) => ownedRow(s, d, s.tech.owned[d.id] as { lv: number; exp: number }));
+  const body = rows.length
+    ? html`<ul class="t2-list">${rows}</ul>`
+    : html`<p class="muted">尚未修习任何功法。在下方藏经阁花灵石修习，或到宗门藏经阁以贡献兑换。</p>`;
   return panel('已 修 习', `${rows.length} 门`, body, 'tech-owned');
 }
 
-function libraryPanel(s: GameState): Markup {
-  const list = TECHNIQUES.filter((d) => !ownedOf(s, d.id)).slice().sort((a, b) => a.reqRealm - b.reqRealm || a.tier - b.tier || a.cost - b.cost);
-  const rows = list.map((d) => {
-    const low = s.player.realm < d.reqRealm;
-    const poor = s.player.stones < d.cost;
-    const why = low ? `境界不足，需 ${realmName(d.reqRealm)}` : poor ? `灵石不足（需 ${d.cost}）` : '';
-    return html`<li class="trow lib${low ? ' locked' : ''}"><div class="rc"><div class="rh"><b>${d.name}</b>${kindTag(d)}<span class="tag">${d.tier} 品</span><span class="muted">需「${realmName(d.reqRealm)}」境</span></div>
-<p class="st">${techDefBonus(d, 1)}</p><p class="desc">${d.desc}</p>${why ? html`<p class="short">${why}</p>` : ''}</div>
-<div class="acts"><button class="btn sm primary" data-act="tech-learn" data-id="${d.id}"${off(low || poor, why)}>修习（${fmt(d.cost)} 灵石）</button></div></li>`;
-  });
-  return panel('藏 经 阁', `未修 ${list.length} 门 · 按境界排列`, rows.length ? html`<ul class="tlist">${rows}</ul>` : html`<p class="muted">万卷皆已修习。</p>`, 'tech-library');
+function libRow(s: GameState, d: TechDef): Markup {
+  const low = s.player.realm < d.reqRealm;
+  return html`<li class="t2-row lib${low ? ' locked' : ''}" data-id="${d.id}"><div class="t2-main"><div class="t2-head"><b>${d.name}</b>${kindTag(d)}<span class="tag">${d.tier} 阶</span><span class="${low ? 'short' : 'muted'} t2-req">需「${realmName(d.reqRealm)}」境</span></div>
+<p class="t2-bonus">${bonusLine(d.bonus)}</p><p class="t2-desc">${d.desc}</p></div>
+<div class="t2-acts"><button class="btn sm" data-act="tech-learn" data-id="${d.id}">修 习<small>${cost(d.cost, s.player.stones)}</small></button></div></li>`;
 }
 
-export function viewTech(): Markup {
+function libraryPanel(s: GameState): Markup {
+  const list = TECHNIQUES.filter((d) => !Object.prototype.hasOwnProperty.call(s.tech.owned, d.id))
+    .slice()
+    .sort((a, b) => a.reqRealm - b.reqRealm || a.tier - b.tier || a.cost - b.cost);
+  const now = list.filter((d) => d.reqRealm <= s.player.realm);
+  const later = list.filter((d) => d.reqRealm > s.player.realm);
+  const body = html`${now.length ? html`<ul class="t2-list">${now.map((d) => libRow(s, d))}</ul>` : html`<p class="muted">当前境界可修的功法都已修习。</p>`}
+${later.length ? fold('tech-later', `更高境界 · ${later.length} 门`, html`<ul class="t2-list">${later.map((d) => libRow(s, d))}</ul>`) : ''}`;
+  return panel('藏 经 阁', `可修 ${now.length} 门 · 按境界排列`, list.length ? body : html`<p class="muted">万卷皆已修习。</p>`, 'tech-library');
+}
+
+export function techScreen(app: App): Markup {
   const s = app.s;
   if (!s) return html``;
-  return html`<div class="scr tech">${slotsPanel(s)}${ownedPanel(s)}${libraryPanel(s)}</div>`;
-}
-
-export function techScreen(_app: App): Markup {
-  return viewTech();
+  techState(s);
+  return html`<div class="cols t2">
+<div class="col">${slotsPanel(s)}${ownedPanel(s)}</div>
+<div class="col">${libraryPanel(s)}</div>
+</div>`;
 }

@@ -1,0 +1,115 @@
+// Steps shared by the techniques, bag, sect, market and gacha browser tests: a page under
+// Playwright's clock with a given game put in, reading the game back, and a layout check.
+import type { Page } from 'playwright-core';
+import { encodeSave } from '../src/core';
+import type { GameState } from '../src/core/types';
+import { mkdirSync } from 'node:fs';
+import { resolve } from 'node:path';
+import { openPage, SHOTS_DIR, type Harness, type WatchedPage } from './harness';
+
+/** A day the limited pool is open. */
+export const OPEN_DAY = '2026-11-20T10:00:00';
+
+export interface Opened extends WatchedPage {
+  missing: string[];
+}
+
+/** A page whose clock starts at `time` (local), with the game `s` loaded and view `view` shown. */
+export async function openWith(
+  h: Harness,
+  s: GameState,
+  view: string,
+  opts: { width?: number; height?: number; time?: string; reducedMotion?: boolean } = {},
+): Promise<Opened> {
+  const w = await openPage(h, { width: opts.width ?? 390, height: opts.height ?? 844 });
+  if (opts.reducedMotion) await w.page.emulateMedia({ reducedMotion: 'reduce' });
+  const missing: string[] = [];
+  w.page.on('response', (r) => {
+    if (r.status() === 404) missing.push(new URL(r.url()).pathname);
+  });
+  await w.page.clock.install({ time: new Date(opts.time ?? OPEN_DAY) });
+  await w.page.goto(h.baseUrl + '/');
+  await w.page.waitForFunction(() => !!(window as unknown as { ZEV?: { view?: unknown } }).ZEV?.view);
+  s.settings.guideDone = true;
+  await w.page.evaluate(
+    ([c, v]) => {
+      type Z = {
+        core: { decodeSave(t: string): { ok: boolean; state?: unknown }; normalizeSave(x: unknown): unknown };
+        app: { s: unknown; last: unknown };
+        ui: { view: string };
+        view: { begin(): void };
+      };
+      const z = (window as unknown as { ZEV: Z }).ZEV;
+      z.app.s = z.core.normalizeSave(z.core.decodeSave(c as string).state);
+      z.app.last = null;
+      z.ui.view = v as string;
+      z.view.begin();
+    },
+    [encodeSave(s), view] as const,
+  );
+  // The daily hint toast and any notice come and go.
+  await w.page.clock.runFor(3000);
+  await w.page.evaluate(() => {
+    const m = document.getElementById('modal');
+    if (m && !m.hidden) (document.querySelector('#modal-box [data-act="close-modal"]') as HTMLElement | null)?.click();
+  });
+  return { ...w, missing };
+}
+
+/** A viewport screenshot and, for phone sizes where the page scrolls, one of the whole page. */
+export async function shots(page: Page, name: string): Promise<void> {
+  // The modal rises over 0.2 s of real time, which Playwright's clock does not hold back.
+  await page.waitForTimeout(260);
+  mkdirSync(SHOTS_DIR, { recursive: true });
+  await page.screenshot({ path: resolve(SHOTS_DIR, `${name}.png`) });
+  const vw = page.viewportSize()?.width ?? 0;
+  if (vw <= 720) await page.screenshot({ path: resolve(SHOTS_DIR, `${name}-full.png`), fullPage: true });
+}
+
+/** Read a value of the game in the page. */
+export async function game<T>(page: Page, fn: string): Promise<T> {
+  return page.evaluate((body) => {
+    const s = (window as unknown as { ZEV: { app: { s: unknown } } }).ZEV.app.s;
+    return new Function('s', `return (${body});`)(s) as T;
+  }, fn);
+}
+
+export async function toastText(page: Page): Promise<string> {
+  return (await page.textContent('#toast')) ?? '';
+}
+
+/** Switch view as the navigation does. */
+export async function goView(page: Page, v: string): Promise<void> {
+  await page.evaluate((name) => {
+    const z = (window as unknown as { ZEV: { view: { act(n: string, a: Record<string, string>): void } } }).ZEV;
+    z.view.act('nav', { view: name });
+  }, v);
+}
+
+/** Boxes inside `root` that run past the viewport or their container, and clipped buttons. */
+export async function overflow(page: Page, root = '#main'): Promise<string[]> {
+  return page.evaluate((sel) => {
+    const out: string[] = [];
+    const vw = document.documentElement.clientWidth;
+    if (document.documentElement.scrollWidth > vw + 1) out.push(`page ${document.documentElement.scrollWidth} > ${vw}`);
+    const box = document.querySelector(sel);
+    if (!box) return [`no ${sel}`];
+    const br = box.getBoundingClientRect();
+    for (const e of Array.from(box.querySelectorAll<HTMLElement>('.panel, .btn, .tab, li, article, input, .g2-pool, .g2-card'))) {
+      const r = e.getBoundingClientRect();
+      if (r.width === 0) continue;
+      if (r.right > br.right + 1 || r.left < br.left - 1) out.push(`${e.className || e.tagName} ${Math.round(r.left)}..${Math.round(r.right)} outside ${Math.round(br.left)}..${Math.round(br.right)}`);
+      if (e.classList.contains('btn') && (e.scrollWidth > e.clientWidth + 1 || e.scrollHeight > e.clientHeight + 2)) {
+        out.push(`clipped ${e.textContent}`);
+      }
+    }
+    return out.slice(0, 10);
+  }, root);
+}
+
+/** Console problems other than pictures the art scripts have not drawn yet. */
+export function realProblems(o: Opened): string[] {
+  const art = /\/img\/(weapons|equip|bg|npc)\//;
+  const onlyArt = o.missing.every((p) => art.test(p));
+  return o.problems.filter((p) => !(onlyArt && p.includes('Failed to load resource') && p.includes('404')));
+}

@@ -1,0 +1,96 @@
+// The techniques, bag, sect and market screens, the gacha panel and the beginner-gift card at a
+// phone and a desktop size: nothing runs past the viewport, no button is clipped, and the
+// screenshots are kept for looking at.
+import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import { freshState, lateState, midState } from '../src/core/fixtures';
+import { startHarness, type Harness } from './harness';
+import { goView, openWith, overflow, realProblems, shots } from './screens2-lib';
+
+let h: Harness;
+beforeAll(async () => {
+  h = await startHarness();
+});
+afterAll(async () => {
+  await h?.close();
+});
+
+const SIZES = [
+  [390, 844],
+  [1440, 900],
+] as const;
+
+describe.each(SIZES)('at %i × %i', (width, height) => {
+  const tag = String(width);
+
+  test('a mid game: techniques, bag, sect, market and auction', async () => {
+    const o = await openWith(h, midState(), 'tech', { width, height });
+    const { page } = o;
+    const bad: string[] = [];
+    const views: [string, string, (() => Promise<unknown>)?][] = [
+      ['tech', 'tech'],
+      ['bag', 'bag-all'],
+      ['bag', 'bag-pill', () => page.click('[data-act="bag-tab"][data-k="pill"]')],
+      ['sect', 'sect'],
+      ['market', 'market-shop'],
+      ['market', 'market-auction', () => page.click('[data-act="market-tab"][data-k="auction"]')],
+    ];
+    for (const [v, name, extra] of views) {
+      await goView(page, v);
+      if (extra) await extra();
+      await page.evaluate(() => window.scrollTo(0, 0));
+      for (const x of await overflow(page)) bad.push(`${name}: ${x}`);
+      await shots(page, `screens2-${name}-${tag}`);
+    }
+    expect(bad).toEqual([]);
+    expect(realProblems(o)).toEqual([]);
+    await o.context.close();
+  });
+
+  test('a fresh game: the beginner gift, the sects to join, the empty bag', async () => {
+    const s = freshState();
+    s.newbie.done = { hunt: true, gacha: true };
+    s.newbie.claimed = { hunt: true };
+    const o = await openWith(h, s, 'explore', { width, height });
+    const { page } = o;
+    expect(await page.textContent('#main .newbie-card')).toContain('新手 60 秒');
+    await shots(page, `screens2-explore-newbie-${tag}`);
+    const bad: string[] = [];
+    for (const v of ['sect', 'bag', 'tech']) {
+      await goView(page, v);
+      for (const x of await overflow(page)) bad.push(`${v}: ${x}`);
+      await shots(page, `screens2-fresh-${v}-${tag}`);
+    }
+    expect(bad).toEqual([]);
+    expect(realProblems(o)).toEqual([]);
+    await o.context.close();
+  });
+
+  test('the gacha panel, a ten-draw result, the exchange fold and the log', async () => {
+    const o = await openWith(h, lateState(), 'beast', { width, height });
+    const { page } = o;
+    await page.evaluate(() => {
+      const s = (window as unknown as { ZEV: { app: { s: { beasts: unknown[]; player: { tickets: { heaven: number } } } } } }).ZEV.app.s;
+      s.beasts.splice(40);
+      s.player.tickets.heaven = 30;
+    });
+    await page.click('#btn-gacha');
+    await page.waitForSelector('#modal-box .g2-panel');
+    expect(await overflow(page, '#modal-box')).toEqual([]);
+    await shots(page, `screens2-gacha-${tag}`);
+    await page.click('#modal-box [data-act="gacha-draw"][data-pool="heaven"][data-times="10"]');
+    await page.clock.runFor(5000);
+    expect(await overflow(page, '#modal-box')).toEqual([]);
+    await shots(page, `screens2-gacha-ten-${tag}`);
+    await page.click('#modal-box [data-act="gacha-open"]');
+    await page.evaluate(() => {
+      const d = document.querySelector<HTMLDetailsElement>('#gacha-ex details');
+      if (d) d.open = true;
+      document.getElementById('gacha-ex')?.scrollIntoView();
+    });
+    await shots(page, `screens2-gacha-exchange-${tag}`);
+    await page.click('#modal-box [data-act="gacha-log"]');
+    await shots(page, `screens2-gacha-log-${tag}`);
+    expect(realProblems(o)).toEqual([]);
+    await o.context.close();
+  });
+});
