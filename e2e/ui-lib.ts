@@ -10,10 +10,12 @@ export const SIZES = [
 
 export const SLOT0 = 'zev.save.v1.0';
 
-/** A page with the clock installed before the first script runs. */
+/** A page with a paused clock installed before the first script runs. */
 export async function clockPage(h: Harness, opts: { width?: number; height?: number; path?: string } = {}): Promise<WatchedPage> {
   const w = await openPage(h, { width: opts.width ?? 390, height: opts.height ?? 844 });
+  // Time stands still between the test's own runFor calls.
   await w.page.clock.install({ time: new Date('2025-03-10T08:00:00Z') });
+  await w.page.clock.pauseAt(new Date('2025-03-10T08:00:01Z'));
   await w.page.goto(h.baseUrl + (opts.path ?? '/'));
   await w.page.waitForSelector('#elem-row .elem');
   return w;

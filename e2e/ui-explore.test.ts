@@ -1,0 +1,112 @@
+import { afterAll, beforeAll, expect, test } from 'vitest';
+import { shot, startHarness, type Harness } from './harness';
+import { clockPage, gameView, newGame, SIZES } from './ui-lib';
+
+let h: Harness;
+beforeAll(async () => {
+  h = await startHarness();
+});
+afterAll(async () => {
+  await h?.close();
+});
+
+async function closeAnyDialog(page: import('playwright-core').Page): Promise<void> {
+  for (let i = 0; i < 40 && (await page.isVisible('#modal')); i++) {
+    await page.keyboard.press('Escape');
+    await page.clock.runFor(100);
+  }
+}
+
+test('automatic exploration fights once every 2.6 s and the header, log and explore view follow', async () => {
+  const { page, problems, context } = await clockPage(h);
+  await newGame(page);
+  expect(await page.textContent('#main')).toContain('尚未出手。点「巡狩一次」或开启自动巡狩。');
+  await page.click('[data-act="toggle-auto"]');
+  expect(await page.textContent('[data-act="toggle-auto"]')).toBe('自动巡狩 · 开');
+  await page.clock.runFor(200);
+  let v = await gameView(page);
+  expect(v.auto).toBe(true);
+  expect(v.battles).toBe(1);
+  for (let k = 2; k <= 5; k++) {
+    await page.clock.runFor(2400);
+    expect((await gameView(page)).battles).toBe(k - 1);
+    await page.clock.runFor(200);
+    v = await gameView(page);
+    expect(v.battles).toBe(k);
+    // The header writes the same figures the state holds.
+    const stones = await page.evaluate(() => {
+      const z = (window as unknown as { ZEV: { core: { fmt(n: number): string }; app: { s: { player: { stones: number } } } } }).ZEV;
+      return z.core.fmt(z.app.s.player.stones);
+    });
+    expect(await page.textContent('#hd-stone')).toBe(stones);
+  }
+  const main = (await page.textContent('#main')) ?? '';
+  expect(main).not.toContain('尚未出手');
+  const enemy = await page.evaluate(
+    () => (window as unknown as { ZEV: { app: { last: { battle: { enemyName: string; rounds: number } } } } }).ZEV.app.last.battle,
+  );
+  expect(await page.textContent('#main .panel.report .sub')).toBe(`${enemy.enemyName} · ${enemy.rounds} 回合`);
+  const logItems = await page.$$eval('#log li', (li) => li.length);
+  expect(logItems).toBeGreaterThan(1);
+  expect(v.wins).toBeGreaterThan(0);
+  expect(await page.textContent('#main')).toMatch(/探索度\s*(\d+%|已踏遍)/);
+  expect(problems).toEqual([]);
+  await context.close();
+});
+
+test('ten seconds of ticks with full health and mana and automatic exploration off change nothing in the document', async () => {
+  const { page, problems, context } = await clockPage(h);
+  await newGame(page);
+  await page.clock.runFor(3000); // the welcome toasts fade out
+  const v = await gameView(page);
+  expect(v.auto).toBe(false);
+  await page.evaluate(() => {
+    const w = window as unknown as { __muts: number };
+    w.__muts = 0;
+    new MutationObserver((list) => {
+      w.__muts += list.length;
+    }).observe(document, { subtree: true, childList: true, attributes: true, characterData: true });
+  });
+  await page.clock.runFor(10000);
+  expect(await page.evaluate(() => (window as unknown as { __muts: number }).__muts)).toBe(0);
+  // The same observer does see a real change, so the zero above means something.
+  await page.click('[data-act="toggle-auto"]');
+  expect(await page.evaluate(() => (window as unknown as { __muts: number }).__muts)).toBeGreaterThan(0);
+  expect(problems).toEqual([]);
+  await context.close();
+});
+
+test('rest and the side log: resting heals, clearing empties the log', async () => {
+  const { page, problems, context } = await clockPage(h);
+  await newGame(page);
+  await page.evaluate(() => {
+    const s = (window as unknown as { ZEV: { app: { s: { player: { hp: number } } } } }).ZEV.app.s;
+    s.player.hp = 10;
+  });
+  await page.click('[data-act="rest"]');
+  expect(await page.textContent('#toast')).toBe('调息片刻，气血回复四成。');
+  const hp = (await gameView(page)).hp;
+  expect(hp).toBeGreaterThan(10);
+  await page.click('[data-act="clear-log"]');
+  expect(await page.textContent('#log')).toBe('山风穿林，尚无记事。');
+  expect(problems).toEqual([]);
+  await context.close();
+});
+
+test.each(SIZES)('explore view after a few fights at $tag px', async ({ width, height, tag }) => {
+  const { page, problems, context } = await clockPage(h, { width, height });
+  await newGame(page);
+  await page.click('[data-act="toggle-auto"]');
+  for (let i = 0; i < 4; i++) {
+    await page.clock.runFor(2600);
+    await closeAnyDialog(page);
+  }
+  await page.click('.panel.report .fold summary');
+  await shot(page, `explore-${tag}`);
+  await page.evaluate(() => window.scrollTo(0, document.body.scrollHeight));
+  await page.evaluate(() => document.getElementById('main')?.scrollTo(0, 10000));
+  await shot(page, `explore-end-${tag}`);
+  expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(width);
+  expect(problems).toEqual([]);
+  await context.close();
+});

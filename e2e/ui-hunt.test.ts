@@ -1,0 +1,162 @@
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, expect, test } from 'vitest';
+import { shot, startHarness, type Harness } from './harness';
+import { clockPage, newGame, SIZES } from './ui-lib';
+
+let h: Harness;
+beforeAll(async () => {
+  h = await startHarness();
+});
+afterAll(async () => {
+  await h?.close();
+});
+
+interface StageView {
+  at: number;
+  frames: number;
+  delay: number;
+  done: boolean;
+  queued: number;
+  log: { text: string; crit?: boolean }[];
+  b: { enemyHp: number; enemyMaxHp: number; playerHp: number; playerMaxHp: number; win: boolean; timeout: boolean; rounds: number };
+  fmt: { enemy: string; player: string; dealt: string };
+}
+
+async function stageView(page: Page): Promise<StageView | null> {
+  return page.evaluate(() => {
+    const z = (window as unknown as {
+      ZEV: {
+        app: { stage: null | { at: number; frames: unknown[]; done: boolean; res: { battle: StageView['b'] & { log: StageView['log']; dealt: number } } }; ui: { storyQueue?: unknown[] } };
+        view: { stepDelay(n: number): number };
+        core: { fmt(n: number): string };
+      };
+    }).ZEV;
+    const st = z.app.stage;
+    if (!st) return null;
+    const b = st.res.battle;
+    const f = z.core.fmt;
+    return {
+      at: st.at,
+      frames: st.frames.length,
+      delay: z.view.stepDelay(st.frames.length),
+      done: st.done,
+      queued: z.app.ui.storyQueue?.length ?? 0,
+      log: b.log.map((e) => ({ text: e.text, crit: e.crit })),
+      b,
+      fmt: { enemy: `${f(b.enemyHp)} / ${f(b.enemyMaxHp)}`, player: `${f(b.playerHp)} / ${f(b.playerMaxHp)}`, dealt: f(b.dealt) },
+    };
+  });
+}
+
+const OUTCOME = (b: StageView['b']): string => (b.win ? '胜' : b.timeout ? '未决' : '败');
+
+test('a manual hunt plays round by round on the stage, settles, and its story opens only after the stage is closed', async () => {
+  const { page, problems, context } = await clockPage(h);
+  await newGame(page);
+  await page.click('[data-act="hunt"]');
+  expect(await page.isVisible('#stage')).toBe(true);
+  let st = (await stageView(page))!;
+  expect(st.at).toBe(1);
+  expect(await page.textContent('.stg-tier')).toMatch(/^敌境 第 \d+ 重$/);
+  expect(await page.isVisible('#stg-skip')).toBe(true);
+  expect(await page.isHidden('#stg-foot')).toBe(true);
+  // One frame per step, at the step delay of the battle's length.
+  await page.clock.runFor(st.delay - 20);
+  expect((await stageView(page))!.at).toBe(1);
+  await page.clock.runFor(20);
+  expect((await stageView(page))!.at).toBe(2);
+  expect(await page.textContent('#stg-tag')).toMatch(/^第 \d+ 合$|^交 手$/);
+  // The first chapter ends with this first win; its dialog waits for the stage.
+  expect(st.queued).toBeGreaterThan(0);
+  expect(await page.isHidden('#modal')).toBe(true);
+  await page.clock.runFor(st.frames * st.delay + 50);
+  st = (await stageView(page))!;
+  expect(st.done).toBe(true);
+  expect(await page.isHidden('#stg-skip')).toBe(true);
+  expect(await page.isVisible('#stg-foot')).toBe(true);
+  expect(await page.textContent('#stg-tag')).toBe(`${OUTCOME(st.b)} · ${st.b.rounds} 合 · 伤 ${st.fmt.dealt}`);
+  const feed = await page.$$eval('#stg-feed li', (li) => li.map((x) => x.textContent));
+  expect(feed.length).toBeLessThanOrEqual(4);
+  expect(feed.at(-1)).toContain(st.log.at(-1)!.text);
+  expect(await page.isHidden('#modal')).toBe(true);
+  expect(await page.evaluate(() => document.activeElement?.id)).toBe('stg-close');
+  await page.click('#stg-close');
+  expect(await page.isHidden('#stage')).toBe(true);
+  expect(await page.evaluate(() => (window as unknown as { ZEV: { app: { stage: unknown } } }).ZEV.app.stage)).toBeNull();
+  expect(await page.isVisible('#modal-box.dlg')).toBe(true);
+  expect(await page.textContent('.dlg-kind')).toBe('主线 · 第 1 章');
+  expect(problems).toEqual([]);
+  await context.close();
+});
+
+test('skipping right after the start shows the closing lines and the final health; Escape closes a settled stage', async () => {
+  const { page, problems, context } = await clockPage(h);
+  await newGame(page);
+  await page.click('[data-act="hunt"]');
+  await page.keyboard.press('Escape'); // skips while playing
+  const st = (await stageView(page))!;
+  expect(st.done).toBe(true);
+  const feed = await page.$$eval('#stg-feed li', (li) => li.map((x) => x.textContent));
+  const tail = st.log.slice(-4).map((e) => (e.crit ? `会心 · ${e.text}` : e.text));
+  expect(feed).toEqual(tail);
+  expect(await page.textContent('.unit[data-side="player"] .u-num')).toBe(st.fmt.player);
+  const enemyNum = await page.textContent('.unit[data-side="enemy"] .u-num');
+  // A foe that fell keeps the numbers it had; otherwise its final health shows.
+  if (st.b.enemyHp > 0) expect(enemyNum).toBe(st.fmt.enemy);
+  expect(await page.getAttribute('.unit[data-side="enemy"] .u-bar > i', 'style')).toContain(
+    st.b.enemyHp > 0 ? `${Math.round((st.b.enemyHp / st.b.enemyMaxHp) * 1000) / 10}%` : '0%',
+  );
+  // Tab stays inside the stage.
+  for (let i = 0; i < 3; i++) {
+    await page.keyboard.press('Tab');
+    expect(await page.evaluate(() => !!document.activeElement?.closest('#stage'))).toBe(true);
+  }
+  await page.keyboard.press('Escape'); // closes once settled
+  expect(await page.isHidden('#stage')).toBe(true);
+  expect(problems).toEqual([]);
+  await context.close();
+});
+
+test('the story dialog steps beat by beat, the last beat has no skip button, and Tab stays inside it', async () => {
+  const { page, problems, context } = await clockPage(h);
+  await newGame(page);
+  await page.click('[data-act="hunt"]');
+  await page.click('#stg-skip');
+  await page.click('#stg-close');
+  expect(await page.isVisible('#modal-box.dlg')).toBe(true);
+  for (let i = 0; i < 4; i++) {
+    await page.keyboard.press('Tab');
+    expect(await page.evaluate(() => !!document.activeElement?.closest('#modal-box'))).toBe(true);
+  }
+  const seen: string[] = [];
+  for (let i = 0; i < 30 && (await page.isVisible('#modal-box.dlg')); i++) {
+    const hint = (await page.textContent('.dlg-hint')) ?? '';
+    const skip = await page.locator('#modal-box [data-act="dlg-skip"]').count();
+    seen.push(`${hint.trim()}|${skip}`);
+    await page.click('#modal-box .dlg-main');
+  }
+  expect(seen.length).toBeGreaterThan(1);
+  expect(seen.at(-1)).toBe('点击记下 ▸|0');
+  expect(seen.slice(0, -1).every((x) => x === '点击继续 ▸|1')).toBe(true);
+  await page.clock.runFor(100);
+  expect(await page.isHidden('#modal')).toBe(true);
+  expect(problems).toEqual([]);
+  await context.close();
+});
+
+test.each(SIZES)('stage and dialog at $tag px', async ({ width, height, tag }) => {
+  const { page, problems, context } = await clockPage(h, { width, height });
+  await newGame(page);
+  await page.click('[data-act="hunt"]');
+  await page.clock.runFor(1500);
+  await shot(page, `stage-${tag}`);
+  await page.click('#stg-skip');
+  await page.clock.runFor(400);
+  await shot(page, `stage-settled-${tag}`);
+  await page.click('#stg-close');
+  await shot(page, `dialog-${tag}`);
+  await page.click('#modal-box .dlg-main');
+  await shot(page, `dialog-2-${tag}`);
+  expect(problems).toEqual([]);
+  await context.close();
+});
