@@ -120,10 +120,10 @@ function questCard(s: GameState, q: SideQuestDef): Markup {
   const cur = st === 'done' ? pr.need : whole(pr.cur);
   const take = Object.entries(q.take ?? {}).filter((e): e is [string, number] => typeof e[1] === 'number' && e[1] > 0);
   const takeLine = take.length
-    ? html`<p class="take"><span class="lb">交付</span>${take.map(([id, n]) => {
+    ? html`<p class="take"><span class="lb">交付</span><span class="items">${take.map(([id, n]) => {
         const have = whole(s.bag[id] ?? 0);
         return html`<span class="${have >= n ? 'met' : 'short'}">${matName(id)} ${have}/${n}</span>`;
-      })}</p>`
+      })}</span></p>`
     : html``;
   let act: Markup = html``;
   if (st === 'open') act = html`<button class="btn sm primary" data-act="story-accept" data-id="${q.id}">接 取</button>`;

@@ -1,0 +1,187 @@
+// The task screen in the browser: the main chapter and its rewards, a side quest taken up,
+// refused with a short hand-in, handed in, and the two tabs.
+import { afterAll, beforeAll, expect, test } from 'vitest';
+import type { Page } from 'playwright-core';
+import { openPage, shot, startHarness, type Harness, type WatchedPage } from './harness';
+
+let h: Harness;
+beforeAll(async () => {
+  h = await startHarness();
+});
+afterAll(async () => {
+  await h?.close();
+});
+
+type Z = {
+  app: { s: Record<string, unknown> & { bag: Record<string, number>; stats: { wins: number }; player: { stones: number }; story: { side: Record<string, { st: string }> } } };
+  ui: { view: string };
+  view: { render(): void; act(n: string, a: Record<string, string>): void; closeModal(): void };
+  story: { check(s: unknown): { type: string; id: string; got?: string[] }[] };
+  data: { STORY_MAIN: { id: string; title: string; condText: string }[]; STORY_SIDE: { id: string; title: string; goalText: string; triggerText: string }[] };
+};
+
+async function gamePage(width: number, height: number): Promise<WatchedPage> {
+  const w = await openPage(h, { width, height });
+  await w.page.clock.install({ time: new Date('2025-03-10T08:00:00Z') });
+  await w.page.goto(h.baseUrl + '/');
+  await w.page.waitForSelector('#elem-row [data-act="pick-elem"]');
+  await w.page.fill('#name-input', '问道人');
+  await w.page.click('[data-act="start"]');
+  await w.page.waitForSelector('#app:not([hidden])');
+  await w.page.evaluate(() => {
+    const z = (window as unknown as { ZEV: { app: { s: { settings: { guideDone: boolean; auto: boolean } } }; view: { closeModal(): void } } }).ZEV;
+    z.app.s.settings.guideDone = true;
+    z.app.s.settings.auto = false;
+    z.view.closeModal();
+  });
+  await w.page.clock.runFor(2500);
+  return w;
+}
+
+interface Patch {
+  wins?: number;
+  captures?: number;
+  grass?: number;
+  cleared?: string[];
+}
+
+/** Change the game in the page, run the story check and redraw; returns the check's events. */
+async function tweak(page: Page, patch: Patch): Promise<{ type: string; id: string; got?: string[] }[]> {
+  return page.evaluate((p) => {
+    const z = (window as unknown as { ZEV: Z }).ZEV;
+    const s = z.app.s as Z['app']['s'] & { stats: { captures: number }; progress: Record<string, unknown> };
+    if (p.wins !== undefined) s.stats.wins = p.wins;
+    if (p.captures !== undefined) s.stats.captures = p.captures;
+    if (p.grass !== undefined) s.bag.qingqiu_grass = p.grass;
+    for (const k of p.cleared ?? []) s.progress[k] = { prog: 100, cleared: true };
+    const evs = z.story.check(s);
+    z.view.render();
+    return evs;
+  }, patch);
+}
+
+const NANSHAN = [0, 1, 2, 3, 4].map((i) => `nanshan:${i}`);
+
+const card = (page: Page, title: string) => page.locator(`.quest-card:has(h4:text-is("${title}"))`);
+
+async function items(page: Page, sel: string): Promise<string[]> {
+  return page.locator(sel).allTextContents();
+}
+
+test('main chapter with its condition and rewards; a side quest accepted, refused short, handed in; tabs', async () => {
+  const { page, problems, context } = await gamePage(390, 844);
+  const evs = await tweak(page, { wins: 5, grass: 0 });
+  expect(evs.map((e) => `${e.type}:${e.id}`)).toEqual(['main:m1', 'side-open:s1']);
+
+  await page.click('#nav [data-act="nav"][data-view="story"]');
+  const tables = await page.evaluate(() => {
+    const d = (window as unknown as { ZEV: Z }).ZEV.data;
+    return { m2: d.STORY_MAIN[1], s1: d.STORY_SIDE[0], sides: d.STORY_SIDE.length };
+  });
+  if (!tables.m2 || !tables.s1) throw new Error('story tables missing');
+  const main = page.locator('.story-main');
+  expect(await main.textContent()).toContain('已完结 1 / 13 章');
+  expect(await main.locator('.ch-no').textContent()).toBe('第 2 章');
+  expect(await main.locator('.chapter h4').textContent()).toBe(tables.m2.title);
+  expect(await main.locator('.cond b').textContent()).toBe(tables.m2.condText);
+  expect(await main.locator('.ml-past li').count()).toBe(1);
+
+  // The chapter's rewards on screen are what finishing it pays.
+  const m2Preview = await items(page, '.chapter .rewards li');
+  expect(m2Preview.length).toBeGreaterThan(0);
+
+  // Counts: one quest offered, the rest locked.
+  expect(await items(page, '.qcounts b')).toEqual(['0', '0', '1', '0', String(tables.sides - 1)]);
+  const s1 = card(page, tables.s1.title);
+  expect(await s1.getAttribute('class')).toContain('open');
+  expect(await s1.textContent()).toContain(tables.s1.goalText);
+  expect(await s1.textContent()).toContain('0 / 10');
+  expect(await s1.locator('.take').textContent()).toContain('青丘灵草 0/10');
+  const preview = await s1.locator('.rewards li').allTextContents();
+  expect(preview).toHaveLength(2);
+  expect(preview[1]).toBe('灵石 +300');
+
+  await s1.locator('[data-act="story-accept"]').click();
+  expect(await s1.getAttribute('class')).toContain('active');
+  expect(await page.locator('.qgroup.active h5').textContent()).toContain('进行中');
+  expect(await s1.locator('[data-act]').count()).toBe(0);
+
+  // Nine stalks are not enough; ten make it ready.
+  expect(await tweak(page, { grass: 9 })).toEqual([]);
+  expect(await s1.textContent()).toContain('9 / 10');
+  const ready = await tweak(page, { grass: 10 });
+  expect(ready.map((e) => `${e.type}:${e.id}`)).toEqual(['side-ready:s1']);
+  expect(await s1.getAttribute('class')).toContain('ready');
+  expect(await s1.locator('.take .met').textContent()).toBe('青丘灵草 10/10');
+
+  // Ready stays ready when the bag drops; the claim is refused and takes nothing.
+  await tweak(page, { grass: 9 });
+  expect(await s1.getAttribute('class')).toContain('ready');
+  expect(await s1.locator('.q-act .short').textContent()).toBe('交付物不足');
+  const stones0 = await page.evaluate(() => (window as unknown as { ZEV: Z }).ZEV.app.s.player.stones);
+  await s1.locator('[data-act="story-claim"]').click();
+  await expect.poll(() => page.textContent('#toast')).toBe('交付物不足：青丘灵草 ×10');
+  expect(await page.evaluate(() => (window as unknown as { ZEV: Z }).ZEV.app.s.bag.qingqiu_grass)).toBe(9);
+
+  // Handed in: the toast names exactly what the card promised.
+  await tweak(page, { grass: 12 });
+  await s1.locator('[data-act="story-claim"]').click();
+  await expect.poll(() => page.textContent('#toast')).toBe(`领取：${preview.join('、')}`);
+  const after = await page.evaluate(() => {
+    const s = (window as unknown as { ZEV: Z }).ZEV.app.s;
+    return { grass: s.bag.qingqiu_grass, stones: s.player.stones, st: s.story.side.s1?.st };
+  });
+  expect(after).toEqual({ grass: 2, stones: stones0 + 300, st: 'done' });
+  expect(await s1.count()).toBe(0);
+  expect(await page.textContent('.story-side')).toContain('眼下没有要办的支线');
+  expect(await items(page, '.qcounts b')).toEqual(['0', '0', '0', '1', String(tables.sides - 1)]);
+
+  // The other tab lists every quest, the finished one among them, locked ones with their trigger.
+  await page.click('[data-act="story-tab"][data-k="all"]');
+  expect(await page.locator('.quest-card').count()).toBe(tables.sides);
+  expect(await s1.getAttribute('class')).toContain('done');
+  expect(await s1.textContent()).toContain('10 / 10');
+  const locked = page.locator('.qgroup.locked .quest-card').first();
+  expect(await locked.locator('.goal').textContent()).toContain('解锁');
+  expect(await page.locator('.qgroup.locked [data-act]').count()).toBe(0);
+  await page.click('[data-act="story-tab"][data-k="active"]');
+  expect(await page.locator('.quest-card').count()).toBe(0);
+
+  // Accepting a finished quest is refused with the rule's message.
+  await page.evaluate(() => (window as unknown as { ZEV: Z }).ZEV.view.act('story-accept', { id: 's1' }));
+  await expect.poll(() => page.textContent('#toast')).toBe('该任务当前不可接取。');
+
+  // Finishing the chapter pays what the screen showed, and the next one takes its place.
+  const m2 = await tweak(page, { cleared: NANSHAN });
+  const done = m2.find((e) => e.id === 'm2');
+  expect(done?.got).toEqual(m2Preview);
+  expect(await main.textContent()).toContain('已完结 2 / 13 章');
+  expect(await main.locator('.ch-no').textContent()).toBe('第 3 章');
+  expect(problems).toEqual([]);
+  await context.close();
+});
+
+test.each([
+  [390, 844],
+  [1440, 900],
+])('task screen at %i × %i', async (width, height) => {
+  const { page, problems, context } = await gamePage(width, height);
+  await tweak(page, { wins: 60, captures: 1, grass: 6, cleared: NANSHAN });
+  await page.evaluate(() => {
+    const z = (window as unknown as { ZEV: Z }).ZEV;
+    z.view.act('story-accept', { id: 's1' });
+    z.view.act('nav', { view: 'story' });
+  });
+  await page.clock.runFor(3000);
+  const layout = await page.evaluate(() => ({ sw: document.documentElement.scrollWidth, vw: window.innerWidth }));
+  expect(layout.sw).toBe(layout.vw);
+  await page.locator('.story-main').scrollIntoViewIfNeeded();
+  await shot(page, `story-${width}`);
+  await page.locator('.story-side').scrollIntoViewIfNeeded();
+  await shot(page, `story-side-${width}`);
+  await page.click('[data-act="story-tab"][data-k="all"]');
+  await page.locator('.qgroup.locked').scrollIntoViewIfNeeded();
+  await shot(page, `story-all-${width}`);
+  expect(problems).toEqual([]);
+  await context.close();
+});
