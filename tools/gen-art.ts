@@ -5,6 +5,7 @@ import { mkdirSync, readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { Rasteriser, type Job } from './art/raster';
 import { BEAST_LIST, beastSvg } from './art/beasts';
+import { EQUIP_LIST, equipSvg } from './art/equip';
 
 const only = process.argv.slice(2);
 const want = (k: string): boolean => only.length === 0 || only.includes(k);
@@ -46,6 +47,12 @@ try {
     await batch(ras, jobs);
     await contact(ras, 'beasts', jobs.map((j) => j.out), 128, 8, (f) => BEAST_LIST.find((b) => f.endsWith(`/${b.id}.png`))?.name ?? '');
     await contact(ras, 'beasts-64', jobs.map((j) => j.out), 64, 12, () => '');
+  }
+  if (want('equip')) {
+    const jobs = EQUIP_LIST.map((e) => ({ svg: equipSvg(e), width: 160, height: 160, format: 'png' as const, colors: 128, out: resolve(`public/img/${e.slot === 'weapon' ? 'weapons' : 'equip'}/${e.id}.png`) }));
+    await batch(ras, jobs);
+    await contact(ras, 'equip', jobs.map((j) => j.out), 128, 9, (f) => EQUIP_LIST.find((e) => f.endsWith(`/${e.id}.png`))?.name ?? '');
+    await contact(ras, 'equip-64', jobs.map((j) => j.out), 64, 15, () => '');
   }
 } finally {
   await ras.close();

@@ -17,6 +17,8 @@ export interface Job {
   format: Format;
   /** JPEG quality 1-100. */
   quality?: number;
+  /** Palette size of an indexed PNG (at most 256). */
+  colors?: number;
   out: string;
 }
 
@@ -71,7 +73,7 @@ export class Rasteriser {
   async render(job: Omit<Job, 'out'>): Promise<Buffer> {
     const px = await this.pixels(job.svg, job.width, job.height);
     switch (job.format) {
-      case 'png': return encodeIndexedPng(px, job.width, job.height);
+      case 'png': return encodeIndexedPng(px, job.width, job.height, job.colors ?? 256);
       case 'webp': return encodeWebp(px, job.width, job.height, { colors: 'quantise' });
       case 'jpeg': return encodeJpeg(px, job.width, job.height, job.quality ?? 80);
     }
