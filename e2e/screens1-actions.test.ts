@@ -235,8 +235,12 @@ describe('grotto screen', () => {
     expect(await clickToast(page, sel('plant', { i: '1' }))).toBe('没有灵种了。');
     expect(await page.locator('.plot').first().textContent()).toContain('生长中');
 
+    // The countdown runs on screen, and the ripe plot offers its harvest without another click.
+    await page.clock.runFor(5000);
+    expect(await page.locator('.plot').first().textContent()).toMatch(/还需 7 分 5[4-6] 秒/);
     await page.clock.fastForward(8 * 60 * 1000);
-    await page.evaluate(() => (window as unknown as { ZEV: Z }).ZEV.view.render());
+    await page.clock.runFor(1000);
+    await page.waitForSelector(sel('harvest', { i: '0' }));
     expect(await page.locator('.plot').first().textContent()).toContain('已成熟，可采收');
     expect(await clickToast(page, sel('harvest', { i: '0' }))).toMatch(/^收得青丘灵草 ×[345]/);
 

@@ -24,7 +24,8 @@ function viewNs(): ViewNamespace | undefined {
   return (globalThis as { ZEV?: { view?: ViewNamespace } }).ZEV?.view;
 }
 
-function redraw(): void {
+/** Draw the page again (the renderer of the running page; nothing before boot). */
+export function redraw(): void {
   viewNs()?.render?.();
 }
 

@@ -4,8 +4,9 @@ import { fmt, fmtTime, now } from '../../core';
 import type { GameState } from '../../core/types';
 import { JADE_TO_SOUL } from '../../data';
 import { ARRAY_MAX, arrayCost, offlineCapHours, SEED_PRICE } from '../../game';
-import { app, type App } from '../app';
+import { app, ui, type App } from '../app';
 import { html, type Markup } from '../html';
+import { redraw } from './actions1';
 import { matSummary } from './craft';
 import { figures, off } from './kit-screens';
 import { panel } from './parts';
@@ -20,7 +21,7 @@ function fieldPanel(s: GameState): Markup {
     const ripe = t >= plot.readyAt;
     return ripe
       ? html`<li class="plot ripe"><b>灵田 ${n} · 青丘灵草</b><span class="good">已成熟，可采收</span><button class="btn sm primary" data-act="harvest" data-i="${i}">采收</button></li>`
-      : html`<li class="plot grow"><b>灵田 ${n} · 青丘灵草</b><span>还需 ${fmtTime(plot.readyAt - t)}</span><span class="tag">生长中</span></li>`;
+      : html`<li class="plot grow"><b>灵田 ${n} · 青丘灵草</b><span data-ready="${plot.readyAt}">还需 ${fmtTime(plot.readyAt - t)}</span><span class="tag">生长中</span></li>`;
   });
   return panel(
     '灵 田',
@@ -83,3 +84,24 @@ export function viewGrotto(): Markup {
 export function grottoScreen(_app: App): Markup {
   return viewGrotto();
 }
+
+/**
+ * While the grotto is on screen the growing plots count down once a second; when one
+ * ripens the screen is drawn again so its harvest button appears.
+ */
+export function tickGrotto(): void {
+  if (ui.view !== 'grotto' || !app.s || typeof document === 'undefined') return;
+  const t = now();
+  let ripe = false;
+  for (const e of Array.from(document.querySelectorAll<HTMLElement>('#main .plot [data-ready]'))) {
+    const left = Number(e.dataset.ready) - t;
+    if (!(left > 0)) ripe = true;
+    else {
+      const text = `还需 ${fmtTime(left)}`;
+      if (e.textContent !== text) e.textContent = text;
+    }
+  }
+  if (ripe) redraw();
+}
+
+if (typeof window !== 'undefined') setInterval(tickGrotto, 1000);
