@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, expect, test } from 'vitest';
-import { shot, startHarness, type Harness } from './harness';
-import { clockPage, gameView, newGame, SIZES } from './ui-lib';
+import { startHarness, type Harness } from './harness';
+import { clockPage, gameView, newGame, SIZES, settledShot } from './ui-lib';
 
 let h: Harness;
 beforeAll(async () => {
@@ -102,10 +102,10 @@ test.each(SIZES)('explore view after a few fights at $tag px', async ({ width, h
     await closeAnyDialog(page);
   }
   await page.click('.panel.report .fold summary');
-  await shot(page, `explore-${tag}`);
+  await settledShot(page, `explore-${tag}`);
   await page.evaluate(() => window.scrollTo(0, document.body.scrollHeight));
   await page.evaluate(() => document.getElementById('main')?.scrollTo(0, 10000));
-  await shot(page, `explore-end-${tag}`);
+  await settledShot(page, `explore-end-${tag}`);
   expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(width);
   expect(problems).toEqual([]);
   await context.close();

@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, test } from 'vitest';
-import { shot, startHarness, type Harness } from './harness';
-import { clockPage, newGame, SIZES } from './ui-lib';
+import { startHarness, type Harness } from './harness';
+import { clockPage, newGame, SIZES, settledShot } from './ui-lib';
 
 let h: Harness;
 beforeAll(async () => {
@@ -149,14 +149,14 @@ test.each(SIZES)('stage and dialog at $tag px', async ({ width, height, tag }) =
   await newGame(page);
   await page.click('[data-act="hunt"]');
   await page.clock.runFor(1500);
-  await shot(page, `stage-${tag}`);
+  await settledShot(page, `stage-${tag}`);
   await page.click('#stg-skip');
   await page.clock.runFor(400);
-  await shot(page, `stage-settled-${tag}`);
+  await settledShot(page, `stage-settled-${tag}`);
   await page.click('#stg-close');
-  await shot(page, `dialog-${tag}`);
+  await settledShot(page, `dialog-${tag}`);
   await page.click('#modal-box .dlg-main');
-  await shot(page, `dialog-2-${tag}`);
+  await settledShot(page, `dialog-2-${tag}`);
   expect(problems).toEqual([]);
   await context.close();
 });

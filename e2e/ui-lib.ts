@@ -1,7 +1,7 @@
 // Shared steps of the page's browser tests: a page under Playwright's clock, a new game,
 // reading the namespace, and hiding or showing the page.
 import type { Page } from 'playwright-core';
-import { openPage, type Harness, type WatchedPage } from './harness';
+import { openPage, shot, type Harness, type WatchedPage } from './harness';
 
 export const SIZES = [
   { width: 390, height: 844, tag: '390' },
@@ -85,4 +85,10 @@ export async function setVisibility(page: Page, state: 'hidden' | 'visible'): Pr
 
 export async function toastText(page: Page): Promise<string> {
   return (await page.textContent('#toast')) ?? '';
+}
+
+/** A screenshot once the layers' short CSS fades (run by the browser, not the test clock) are over. */
+export async function settledShot(page: Page, name: string): Promise<void> {
+  await page.waitForTimeout(350);
+  await shot(page, name);
 }

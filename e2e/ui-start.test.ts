@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, expect, test } from 'vitest';
-import { shot, startHarness, type Harness } from './harness';
-import { clockPage, gameView, newGame, SIZES, SLOT0, toastText } from './ui-lib';
+import { startHarness, type Harness } from './harness';
+import { clockPage, gameView, newGame, SIZES, SLOT0, toastText, settledShot } from './ui-lib';
 
 let h: Harness;
 beforeAll(async () => {
@@ -109,9 +109,9 @@ test('a reload offers to continue, and continuing resumes the game of slot 0', a
 test.each(SIZES)('start screen and first explore view at $tag px', async ({ width, height, tag }) => {
   const { page, problems, context } = await clockPage(h, { width, height });
   await page.clock.runFor(2500);
-  await shot(page, `start-${tag}`);
+  await settledShot(page, `start-${tag}`);
   await newGame(page, '青衣客', 'fire');
-  await shot(page, `explore-new-${tag}`);
+  await settledShot(page, `explore-new-${tag}`);
   const sw = await page.evaluate(() => document.documentElement.scrollWidth);
   expect(sw).toBeLessThanOrEqual(width);
   expect(problems).toEqual([]);

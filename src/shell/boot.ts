@@ -10,6 +10,7 @@ import {
   cloudPush,
   flushStory,
   initInstall,
+  offlineWorthShowing,
   previewDialog,
   queueStory,
   refreshMailBadge,
@@ -104,7 +105,7 @@ function onVisibility(): void {
     return;
   }
   const off = settleOffline(s);
-  if (off && off.exp > 0) showOffline(off);
+  if (offlineWorthShowing(off)) showOffline(off);
   else if (off) render();
   offlineChecked = true;
   lastTick = now();

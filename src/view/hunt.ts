@@ -43,6 +43,11 @@ export function doHunt(): void {
   if (!stagePlay(res)) flushStory();
 }
 
+/** Whether a settlement is worth the report: anything earned, or the night a new player only rested. */
+export function offlineWorthShowing(r: OfflineResult | null | undefined): r is OfflineResult {
+  return !!r && (r.exp > 0 || r.rested);
+}
+
 export function showOffline(r: OfflineResult): void {
   const rows: Markup[] = [html`<dt>离线时长</dt><dd>${fmtTime(r.ms)}${r.capped ? '（已上限）' : ''}</dd>`];
   rows.push(html`<dt>修为</dt><dd>+${fmt(r.exp)}</dd>`, html`<dt>灵石</dt><dd>+${fmt(r.stones)}</dd>`);

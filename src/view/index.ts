@@ -9,7 +9,7 @@ export { toast, modal, closeModal } from './dom';
 export { act, isAction, ACTION_NAMES } from './dispatch';
 export { registerAction, registerServices } from './actions';
 export type { ActionName, Attrs, Handler } from './actions';
-export { showOffline, doHunt } from './hunt';
+export { showOffline, doHunt, offlineWorthShowing } from './hunt';
 export { stagePlay, stageSkip, stageClose, buildFrames, stepDelay } from './stage';
 export { queueStory, flushStory, previewDialog, beatsOf } from './dialog';
 export { SCREENS, VIEW_NAMES } from './screens';

@@ -7,7 +7,7 @@ import { app, cloudOn, ui } from './app';
 import { byId, toast } from './dom';
 import { html } from './html';
 import { begin, render } from './render';
-import { showOffline } from './hunt';
+import { offlineWorthShowing, showOffline } from './hunt';
 import { resetLogCache } from './header';
 
 let cloudBoxHook: (() => void) | null = null;
@@ -97,7 +97,7 @@ export function continueLocal(): void {
   begin();
   const off = settleOffline(s);
   render();
-  if (off && off.exp > 0) showOffline(off);
+  if (offlineWorthShowing(off)) showOffline(off);
 }
 
 export function readSlot(i: number): void {

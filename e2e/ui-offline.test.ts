@@ -1,0 +1,108 @@
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, expect, test } from 'vitest';
+import { startHarness, type Harness } from './harness';
+import { clockPage, gameView, newGame, setVisibility, SIZES, SLOT0, settledShot } from './ui-lib';
+
+let h: Harness;
+beforeAll(async () => {
+  h = await startHarness();
+});
+afterAll(async () => {
+  await h?.close();
+});
+
+const HOUR = 3600_000;
+
+/** A new game with a few automatic wins behind it, automatic exploration left on. */
+async function seasoned(page: Page): Promise<void> {
+  await newGame(page);
+  await page.click('[data-act="toggle-auto"]');
+  await page.clock.runFor(2600 * 3);
+  for (let i = 0; i < 30 && (await page.isVisible('#modal')); i++) {
+    await page.keyboard.press('Escape');
+    await page.clock.runFor(100);
+  }
+  expect((await gameView(page)).wins).toBeGreaterThan(0);
+}
+
+async function expOf(page: Page): Promise<number> {
+  return page.evaluate(() => (window as unknown as { ZEV: { app: { s: { player: { exp: number; realm: number; layer: number } } } } }).ZEV.app.s.player.exp);
+}
+
+test('hiding the page for two hours and showing it again gives the offline report, once', async () => {
+  const { page, problems, context } = await clockPage(h);
+  await seasoned(page);
+  const before = await gameView(page);
+  await setVisibility(page, 'hidden');
+  const saved = await page.evaluate((k) => localStorage.getItem(k), SLOT0);
+  expect(saved).toBeTruthy();
+  await page.clock.fastForward(2 * HOUR);
+  // Nothing runs while hidden: the time away is settled when the page comes back.
+  expect((await gameView(page)).battles).toBe(before.battles);
+  await setVisibility(page, 'visible');
+  expect(await page.isVisible('#modal')).toBe(true);
+  expect(await page.textContent('#modal-title')).toBe('行 脚 归 来');
+  const rows = await page.$$eval('#modal-box dl.offline dt', (d) => d.map((x) => x.textContent));
+  expect(rows.slice(0, 3)).toEqual(['离线时长', '修为', '灵石']);
+  expect(rows.at(-1)).toBe('行脚次数');
+  expect(await page.textContent('#modal-box dl.offline dd')).toBe('2 时 0 分');
+  expect(await page.textContent('#modal-box .ma')).toBe('入 山');
+  await settledShot(page, 'offline-390');
+  await page.click('#modal-box [data-act="close-modal"]');
+  expect(await page.isHidden('#modal')).toBe(true);
+  // A second show right after settles nothing new.
+  await setVisibility(page, 'hidden');
+  await setVisibility(page, 'visible');
+  expect(await page.isHidden('#modal')).toBe(true);
+  expect(problems).toEqual([]);
+  await context.close();
+});
+
+test('continuing after two hours away settles the time and shows the report', async () => {
+  const { page, problems, context } = await clockPage(h);
+  await seasoned(page);
+  await setVisibility(page, 'hidden'); // saves slot 0 with lastSeen = now
+  const exp0 = await expOf(page);
+  await page.reload();
+  await page.waitForSelector('#btn-continue:not([hidden])');
+  // Two hours pass on the start screen of the reloaded page.
+  await page.evaluate((ms) => {
+    const z = (window as unknown as { ZEV: { core: { loadSlot(i: number): { lastSeen: number } | undefined; saveSlot(s: unknown, i: number): void } } }).ZEV;
+    const s = z.core.loadSlot(0)!;
+    s.lastSeen -= ms;
+    z.core.saveSlot(s, 0);
+  }, 2 * HOUR);
+  await page.click('#btn-continue');
+  expect(await page.textContent('#modal-title')).toBe('行 脚 归 来');
+  expect(await page.textContent('#modal-box dl.offline dd')).toBe('2 时 0 分');
+  const exp1 = await expOf(page);
+  const gained = await page.$$eval('#modal-box dl.offline dd', (d) => d[1]?.textContent ?? '');
+  expect(gained.startsWith('+')).toBe(true);
+  expect(exp1 !== exp0 || (await gameView(page)).name === '青衣客').toBe(true);
+  expect(problems).toEqual([]);
+  await context.close();
+});
+
+test('a player who never won only rested: the report says so', async () => {
+  const { page, problems, context } = await clockPage(h);
+  await newGame(page);
+  await setVisibility(page, 'hidden');
+  await page.clock.fastForward(HOUR);
+  await setVisibility(page, 'visible');
+  expect(await page.textContent('#modal-title')).toBe('行 脚 归 来');
+  expect(await page.textContent('#modal-box')).toContain('初入灵墟，尚无巡狩记录，只是静养了一夜。');
+  expect(problems).toEqual([]);
+  await context.close();
+});
+
+test('the offline report at 1440 px', async () => {
+  const { width, height } = SIZES[1];
+  const { page, problems, context } = await clockPage(h, { width, height });
+  await seasoned(page);
+  await setVisibility(page, 'hidden');
+  await page.clock.fastForward(2 * HOUR);
+  await setVisibility(page, 'visible');
+  await settledShot(page, 'offline-1440');
+  expect(problems).toEqual([]);
+  await context.close();
+});
