@@ -12,6 +12,12 @@ export default defineConfig({
     rollupOptions: {
       input: {
         index: resolve(import.meta.dirname, 'index.html'),
+        // The offline-cache worker: its own entry, at the site root under a fixed name so
+        // the page can register it and its scope covers the whole page.
+        sw: resolve(import.meta.dirname, 'src/sw/sw.ts'),
+      },
+      output: {
+        entryFileNames: (chunk) => (chunk.name === 'sw' ? 'sw.js' : 'assets/[name]-[hash].js'),
       },
     },
   },

@@ -6,6 +6,7 @@ import * as battle from './battle';
 import * as game from './game';
 import * as story from './story';
 import * as view from './view';
+import './audio'; import './shell/install';
 import { startApp } from './shell/boot';
 
 type Namespace = Record<string, unknown>;
