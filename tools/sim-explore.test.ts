@@ -12,3 +12,11 @@ test('an hour of automatic play from a new game makes progress and leaves nothin
   // The same seed replays the same hour.
   expect(simulateHours(1, 11)).toEqual(a);
 });
+
+test('the player walks on only from cleared nodes: after two hours no node behind is left uncleared', () => {
+  const r = simulateHours(2, 11);
+  expect(r.unclearedBehind).toBe(0);
+  expect(r.bossesCleared).toBeGreaterThanOrEqual(1);
+  expect(r.tier).toBeGreaterThanOrEqual(9);
+  expect(r.repairs).toEqual([]);
+});

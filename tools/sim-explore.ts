@@ -1,6 +1,6 @@
 // Progression check: a new cultivator left on automatic exploration for some simulated
 // hours. The script drives the clock and the random sources itself, plays the main tick
-// (regeneration, one step every 2600 ms, meditation on a rest), walks on after each
+// (regeneration, one step every 2600 ms, meditation on a rest), walks on only from a
 // cleared node, and breaks through when ready. At the end it reports how far the player
 // got and checks that a load would find nothing to repair in the state.
 //
@@ -22,6 +22,8 @@ export interface SimReport {
   nodesCleared: number;
   bossesCleared: number;
   position: string;
+  /** Nodes before the standing place on the road that are not cleared (0 when nothing was passed by). */
+  unclearedBehind: number;
   steps: number;
   rests: number;
   battles: number;
@@ -90,7 +92,9 @@ export function simulateHours(hours: number, seed = 1): SimReport {
         s.player.hp = Math.min(st.maxHp, s.player.hp + st.maxHp * 0.12);
         s.player.mp = Math.min(st.maxMp, s.player.mp + st.maxMp * 0.15);
         if (s.player.hp >= st.maxHp * 0.6) s.pauseUntil = 0;
-      } else {
+      } else if (r.advanced === null) {
+        // The node stood on is cleared: walk on along the road, as a player picks the next
+        // node on the map. An uncleared node (a boss not yet beaten) is fought until it falls.
         advanceFrom(s, currentNode(s));
       }
       const info = breakthroughInfo(s);
@@ -111,6 +115,13 @@ export function simulateHours(hours: number, seed = 1): SimReport {
       });
     }
     const cur = currentNode(s);
+    let behind = 0;
+    REGIONS.forEach((region, r) => {
+      region.nodes.forEach((_node, i) => {
+        const before = r < cur.region || (r === cur.region && i < cur.node);
+        if (before && !s.progress[`${region.id}:${i}`]?.cleared) behind++;
+      });
+    });
     return {
       hours,
       seed,
@@ -119,6 +130,7 @@ export function simulateHours(hours: number, seed = 1): SimReport {
       nodesCleared: cleared,
       bossesCleared: bosses,
       position: `${cur.regionDef.name} · ${cur.def.mtn}`,
+      unclearedBehind: behind,
       steps,
       rests,
       battles: s.stats.battles,
@@ -140,6 +152,7 @@ function main(): void {
   console.log(`${r.hours} simulated hours (seed ${r.seed}), ${r.steps} steps, ${r.rests} rests`);
   console.log(`realm reached: ${r.realm} (tier ${r.tier}); breakthroughs ${r.breakthroughs}, failed ${r.failedBreakthroughs}`);
   console.log(`nodes cleared: ${r.nodesCleared} of ${REGIONS.length * 5} (bosses ${r.bossesCleared}); standing at ${r.position}`);
+  console.log(`nodes passed by without clearing: ${r.unclearedBehind}`);
   console.log(`battles ${r.battles}, wins ${r.wins}, stones ${r.stones}`);
   if (r.repairs.length === 0) {
     console.log('counters: all within the ranges a load keeps (normalising a copy changes nothing)');
