@@ -4,6 +4,7 @@ import { resetNow, setNow } from '../core/clock';
 import { freshState, midState } from '../core/fixtures';
 import type { GameState } from '../core/types';
 import { BEAST_MAP, REGIONS } from '../data';
+import { simulate } from '../battle';
 import {
   addBeast,
   advanceFrom,
@@ -194,6 +195,82 @@ describe('exploration step', () => {
     expect(r.win).toBe(true);
     expect(r.petUps).toEqual(expect.any(Number));
     expect(b.level > 1 || b.exp > 0).toBe(true);
+  });
+});
+
+/** The module's generator written out on its own, to follow the draws a step makes. */
+function lcg(seed: number) {
+  let st = seed >>> 0;
+  const next = (): number => {
+    st = (Math.imul(st, 1664525) + 1013904223) >>> 0;
+    return st / 4294967296;
+  };
+  return { next, u32: (): number => (next(), st) };
+}
+
+describe('the order of the draws in a step', () => {
+  test.each([1, 2, 3, 4, 5, 6, 7, 8])('an ordinary node, seed %i', (seed) => {
+    const s = strong();
+    const before = structuredClone(s);
+    seedRng(seed);
+    const g = lcg(seed);
+    const pool = REGIONS[0]!.nodes[0]!.pool;
+    const b = BEAST_MAP[pool[Math.floor(g.next() * pool.length)]!]!;
+    const elite = g.next() < 0.18;
+    const spec = {
+      name: elite ? `异种·${b.name}` : b.name,
+      elem: b.elem,
+      q: b.q,
+      tier: 0,
+      skill: { ...b.skill },
+      boss: elite,
+      ...(elite ? { hpMul: 1.45, atkMul: 1.08, defMul: 1.08 } : {}),
+    };
+    const fight = simulate(before, spec, g.u32());
+    const matN = Math.max(1, Math.floor((1 + Math.floor(g.next() * 2)) / 2));
+    const matDrops = g.next() < 0.62;
+    const rares = [];
+    if (g.next() < 0.22) {
+      let x = g.next() * 100;
+      const hit = REGIONS[0]!.rares.find((e) => (x -= e.w) <= 0)!;
+      rares.push({ id: hit.id, n: 1 });
+    }
+    const r = battle(exploreOnce(s));
+    expect(r.battle).toEqual(fight);
+    expect(r.rewards).toMatchObject({ mat: { id: 'qingqiu_grass', n: matDrops ? matN : 0 }, rares, rare: rares[0] ?? null });
+    // No draw more, no draw fewer.
+    expect(rand()).toBe(g.next());
+  });
+
+  // 4242: the two picks merge and the blueprint stays; 4243: two materials and the blueprint drops.
+  test.each([4242, 4243])('a cleared boss node, seed %i: no elite draw, the amount only, two rare picks, then the repeat blueprint roll', (seed) => {
+    const s = strong();
+    clearTo(s, 0, 5);
+    syncClearedBlueprints(s);
+    s.explore = { region: 0, node: 4 };
+    const before = structuredClone(s);
+    const [bp] = bpForNode('nanshan:4').filter((x) => x.chance !== undefined);
+    seedRng(seed);
+    const g = lcg(seed);
+    g.next(); // the pool has one beast
+    const b = BEAST_MAP['jiuweihu']!;
+    const spec = { name: b.name, elem: b.elem, q: b.q, tier: 5, skill: { ...b.skill }, boss: true, hpMul: 1.4, atkMul: 1.06, defMul: 1.04 };
+    const fight = simulate(before, spec, g.u32());
+    const matN = Math.max(1, Math.floor((3 + Math.floor(g.next() * 2)) / 2));
+    const picks = [g.next(), g.next()].map((u) => {
+      let x = u * 100;
+      return REGIONS[0]!.rares.find((e) => (x -= e.w) <= 0)!.id;
+    });
+    const drops = g.next() < bp!.chance!;
+    const r = battle(exploreOnce(s));
+    expect(r.battle).toEqual(fight);
+    expect(r.win).toBe(true);
+    expect(r.rewards).toMatchObject({ mat: { id: 'qingqiu_grass', n: matN } });
+    const merged = picks[0] === picks[1] ? [{ id: picks[0], n: 2 }] : picks.map((id) => ({ id, n: 1 }));
+    expect(r.rewards).toMatchObject({ rares: merged });
+    expect(r.blueprints).toEqual(drops ? [{ id: bp!.id, name: bp!.name, kind: bp!.kind }] : undefined);
+    expect(r.advanced).toBeNull();
+    expect(rand()).toBe(g.next());
   });
 });
 

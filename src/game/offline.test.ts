@@ -5,7 +5,7 @@ import { freshState, midState } from '../core/fixtures';
 import type { GameState } from '../core/types';
 import { offlineCapHours, offlineSteps, regen, settleOffline } from './offline';
 import { baseRewards, currentNode } from './explore';
-import { seedRng } from './rng';
+import { rand, seedRng } from './rng';
 import { registerStoryCheck, takeStory } from './storyHook';
 
 const T0 = 1_700_000_000_000;
@@ -108,6 +108,33 @@ describe('offline settlement', () => {
     expect(Math.abs(want.stones - 1920 * 0.3 * base.stones)).toBeLessThan(1.001);
     expect(want.mat).toBeGreaterThan(1920 * 0.2);
     expect(want.mat).toBeLessThan(1920 * 0.36);
+  });
+
+  test.each([99, 5150])('seed %i: per step one draw for the material, one for a rare roll, and the pick only then', (seed) => {
+    const s = away(3 * H);
+    const cur = currentNode(s);
+    let st = seed >>> 0;
+    const next = (): number => {
+      st = (Math.imul(st, 1664525) + 1013904223) >>> 0;
+      return st / 4294967296;
+    };
+    let mat = 0;
+    const rares: { id: string; n: number }[] = [];
+    for (let k = 0; k < 720; k++) {
+      if (next() < 0.28) mat++;
+      if (next() < 0.08) {
+        let x = next() * 100;
+        const id = cur.regionDef.rares.find((e) => (x -= e.w) <= 0)!.id;
+        const got = rares.find((e) => e.id === id);
+        if (got) got.n++;
+        else rares.push({ id, n: 1 });
+      }
+    }
+    seedRng(seed);
+    const r = settleOffline(s)!;
+    expect(r).toMatchObject({ rounds: 720, mat, rares, rare: rares[0] });
+    expect(rares.length).toBeGreaterThan(1);
+    expect(rand()).toBe(next());
   });
 
   test.each([
