@@ -56,14 +56,41 @@ export async function openWith(
   return { ...w, missing };
 }
 
-/** A viewport screenshot and, for phone sizes where the page scrolls, one of the whole page. */
+/** A viewport screenshot and, at phone sizes where the page itself scrolls, the whole page in pieces. */
 export async function shots(page: Page, name: string): Promise<void> {
   // The modal rises over 0.2 s of real time, which Playwright's clock does not hold back.
   await page.waitForTimeout(260);
   mkdirSync(SHOTS_DIR, { recursive: true });
   await page.screenshot({ path: resolve(SHOTS_DIR, `${name}.png`) });
   const vw = page.viewportSize()?.width ?? 0;
-  if (vw <= 720) await page.screenshot({ path: resolve(SHOTS_DIR, `${name}-full.png`), fullPage: true });
+  if (vw > 720) return;
+  // The whole page in pieces a person can read, 1100 px at a time.
+  const total = await page.evaluate(() => document.documentElement.scrollHeight);
+  for (let y = 0, i = 1; y < total && i <= 8; y += 1100, i++) {
+    const height = Math.min(1100, total - y);
+    await page.screenshot({ path: resolve(SHOTS_DIR, `${name}-p${i}.png`), fullPage: true, clip: { x: 0, y, width: vw, height } });
+  }
+}
+
+/** Screenshots of the open modal, its box scrolled a screen at a time. */
+export async function modalShots(page: Page, name: string): Promise<void> {
+  await page.waitForTimeout(260);
+  mkdirSync(SHOTS_DIR, { recursive: true });
+  const steps = await page.evaluate(() => {
+    const b = document.getElementById('modal-box');
+    return b ? Math.min(6, Math.ceil(b.scrollHeight / Math.max(1, b.clientHeight * 0.9))) : 1;
+  });
+  for (let i = 0; i < steps; i++) {
+    await page.evaluate((k) => {
+      const b = document.getElementById('modal-box');
+      if (b) b.scrollTop = k * b.clientHeight * 0.9;
+    }, i);
+    await page.screenshot({ path: resolve(SHOTS_DIR, steps > 1 ? `${name}-s${i + 1}.png` : `${name}.png`) });
+  }
+  await page.evaluate(() => {
+    const b = document.getElementById('modal-box');
+    if (b) b.scrollTop = 0;
+  });
 }
 
 /** Read a value of the game in the page. */
@@ -107,9 +134,10 @@ export async function overflow(page: Page, root = '#main'): Promise<string[]> {
   }, root);
 }
 
-/** Console problems other than pictures the art scripts have not drawn yet. */
+/** Console problems other than pictures and music the asset scripts have not made yet. */
 export function realProblems(o: Opened): string[] {
-  const art = /\/img\/(weapons|equip|bg|npc)\//;
+  const art = /^\/(img\/(weapons|equip|bg|npc)|audio)\//;
   const onlyArt = o.missing.every((p) => art.test(p));
-  return o.problems.filter((p) => !(onlyArt && p.includes('Failed to load resource') && p.includes('404')));
+  const left = o.problems.filter((p) => !(onlyArt && p.includes('Failed to load resource') && p.includes('404')));
+  return left.length && o.missing.length ? [...left, ...o.missing.map((m) => `missing ${m}`)] : left;
 }

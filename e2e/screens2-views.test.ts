@@ -4,7 +4,7 @@
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { freshState, lateState, midState } from '../src/core/fixtures';
 import { startHarness, type Harness } from './harness';
-import { goView, openWith, overflow, realProblems, shots } from './screens2-lib';
+import { goView, modalShots, openWith, overflow, realProblems, shots } from './screens2-lib';
 
 let h: Harness;
 beforeAll(async () => {
@@ -76,20 +76,20 @@ describe.each(SIZES)('at %i × %i', (width, height) => {
     await page.click('#btn-gacha');
     await page.waitForSelector('#modal-box .g2-panel');
     expect(await overflow(page, '#modal-box')).toEqual([]);
-    await shots(page, `screens2-gacha-${tag}`);
+    await modalShots(page, `screens2-gacha-${tag}`);
     await page.click('#modal-box [data-act="gacha-draw"][data-pool="heaven"][data-times="10"]');
     await page.clock.runFor(5000);
     expect(await overflow(page, '#modal-box')).toEqual([]);
-    await shots(page, `screens2-gacha-ten-${tag}`);
+    await modalShots(page, `screens2-gacha-ten-${tag}`);
     await page.click('#modal-box [data-act="gacha-open"]');
     await page.evaluate(() => {
       const d = document.querySelector<HTMLDetailsElement>('#gacha-ex details');
       if (d) d.open = true;
       document.getElementById('gacha-ex')?.scrollIntoView();
     });
-    await shots(page, `screens2-gacha-exchange-${tag}`);
+    await modalShots(page, `screens2-gacha-exchange-${tag}`);
     await page.click('#modal-box [data-act="gacha-log"]');
-    await shots(page, `screens2-gacha-log-${tag}`);
+    await modalShots(page, `screens2-gacha-log-${tag}`);
     expect(realProblems(o)).toEqual([]);
     await o.context.close();
   });

@@ -43,14 +43,14 @@ export function bagEntries(s: GameState): BagEntry[] {
   for (const id of MAT_ORDER) {
     const n = count(s.bag, id);
     const m = MATERIALS[id];
-    if (n > 0 && m) out.push({ kind: 'mat', id, name: m.name, n, desc: m.desc, price: sellPrice('mat', id), noUse: '灵材用于炼丹、锻造与宗门供奉', note: `产自${m.region}` });
+    if (n > 0 && m) out.push({ kind: 'mat', id, name: m.name, n, desc: m.desc, price: sellPrice('mat', id), noUse: '用于炼丹、锻造与宗门供奉', note: `产自${m.region}` });
   }
   for (const id of Object.keys(PILLS)) {
     const n = count(s.player.pills, id);
     const p = PILLS[id];
     if (n < 1 || !p) continue;
     let noUse = '';
-    if (p.act === 'buff') noUse = '突破时在突破确认中服用';
+    if (p.act === 'buff') noUse = '突破时服用';
     const note = p.realm !== undefined ? `仅限${REALMS[p.realm]?.name ?? p.realm}境` : '';
     out.push({ kind: 'pill', id, name: p.name, n, desc: p.desc, price: sellPrice('pill', id), noUse, note });
   }
@@ -66,9 +66,7 @@ const KIND_TEXT: Record<BagKind, string> = { mat: '灵材', pill: '丹药', item
 const UNIT: Record<BagKind, string> = { mat: '份', pill: '枚', item: '个' };
 
 function row(e: BagEntry): Markup {
-  const use = e.noUse
-    ? html`<small class="b2-nouse muted">${e.noUse}</small>`
-    : html`<button class="btn sm primary" data-act="bag-use" data-kind="${e.kind}" data-id="${e.id}">使 用</button>`;
+  const use = e.noUse ? '' : html`<button class="btn sm primary" data-act="bag-use" data-kind="${e.kind}" data-id="${e.id}">使 用</button>`;
   const sell =
     e.price > 0
       ? html`<button class="btn sm" data-act="bag-sell" data-kind="${e.kind}" data-id="${e.id}">卖 1${UNIT[e.kind]} +${fmt(e.price)}</button>${
@@ -76,8 +74,8 @@ function row(e: BagEntry): Markup {
         }`
       : html`<small class="muted">无售价</small>`;
   return html`<li class="b2-row k-${e.kind}" data-kind="${e.kind}" data-id="${e.id}"><div class="b2-main"><div class="b2-head"><b>${e.name}</b><span class="b2-n">×${fmt(e.n)}</span><span class="tag">${KIND_TEXT[e.kind]}</span>${e.note ? html`<span class="muted b2-note">${e.note}</span>` : ''}</div>
-<p class="b2-desc">${e.desc}</p><p class="b2-price">售价 ${e.price > 0 ? `${fmt(e.price)} 灵石 / ${UNIT[e.kind]}` : '—'}</p></div>
-<div class="b2-acts">${use}${sell}<button class="btn sm danger" data-act="bag-discard" data-kind="${e.kind}" data-id="${e.id}">丢 1${UNIT[e.kind]}</button></div></li>`;
+<p class="b2-desc">${e.desc}</p><p class="b2-price">售价 ${e.price > 0 ? `${fmt(e.price)} 灵石 / ${UNIT[e.kind]}` : '—'}${e.noUse ? ` · ${e.noUse}` : ''}</p></div>
+<div class="b2-acts">${use}${sell}<button class="btn sm b2-drop" data-act="bag-discard" data-kind="${e.kind}" data-id="${e.id}">丢 1${UNIT[e.kind]}</button></div></li>`;
 }
 
 export function bagScreen(app: App): Markup {

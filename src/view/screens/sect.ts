@@ -43,15 +43,21 @@ function examLine(s: GameState, def: SectDef): Markup {
   return html`<span class="${realmOk ? 'met' : 'short'}">境界「${realmName(def.exam.realm)}」（你：${realmName(s.player.realm)}）</span> · <span class="${winsOk ? 'met' : 'short'}">战胜 ${def.exam.wins} 场（你：${fmt(s.stats.wins)}）</span>`;
 }
 
+/** A list row: what it is on the left; what it gives and its control on the right. */
+function row(cls: string, main: Markup, side: Markup): Markup {
+  return html`<li class="s2-row${cls ? ` ${cls}` : ''}"><div class="s2-rm">${main}</div><div class="s2-side">${side}</div></li>`;
+}
+
 // ---------------------------------------------------------------- before joining
 
 function sectCard(s: GameState, def: SectDef): Markup {
   const masters = def.masters.map((m) => `${m.name} +${pct(m.bonus)}`).join(' · ');
   const u = def.ultimate;
+  const ready = s.player.realm >= def.exam.realm && s.stats.wins >= def.exam.wins;
   return html`<article class="s2-card" style="--sc:${def.color}"><header class="s2-ch"><h3>${def.name}</h3><span class="tag">${def.style}</span></header>
 <p class="s2-intro">${def.intro}</p>
 <dl class="kv s2-kv"><dt>入门考核</dt><dd>${examLine(s, def)}</dd><dt>师父</dt><dd>${masters}</dd><dt>核心大招</dt><dd>${u.name}（威力 ${u.power} · ${FX_TEXT[u.fx] ?? u.fx}）</dd><dt>藏经阁</dt><dd>${def.exchange.length} 件 · 供奉 ${def.tasks.length} 项</dd></dl>
-<div class="acts"><button class="btn primary" data-act="sect-exam" data-id="${def.id}">参加考核 · 拜入${def.name}</button></div></article>`;
+<div class="acts"><button class="btn${ready ? ' primary' : ''}" data-act="sect-exam" data-id="${def.id}">参加考核 · 拜入${def.name}</button></div></article>`;
 }
 
 function joinScreen(s: GameState): Markup {
@@ -74,7 +80,7 @@ function statusPanel(s: GameState, def: SectDef): Markup {
   const master = def.masters.find((m) => m.id === t.master);
   const ladder = SECT_RANKS.map(
     (r, i) =>
-      html`<li class="${i < t.rank ? 'past' : i === t.rank ? 'cur' : ''}"><b>${r.name}</b><small>贡献 ${r.contrib} · 修行 +${pct(r.expBonus)}</small></li>`,
+      html`<li class="${i < t.rank ? 'past' : i === t.rank ? 'cur' : ''}"><b>${r.name}</b><small>贡献 ${r.contrib}</small><small>修行 +${pct(r.expBonus)}</small></li>`,
   );
   const promote = next
     ? html`<div class="s2-promote"><p>晋升${next.name}：需贡献 <b class="${t.contrib >= next.contrib ? 'met' : 'short'}">${fmt(t.contrib)}/${fmt(next.contrib)}</b>（晋升不消耗贡献）</p><button class="btn${t.contrib >= next.contrib ? ' primary' : ''}" data-act="sect-promote">晋 升</button></div>`
@@ -95,7 +101,7 @@ function offeringsPanel(s: GameState, def: SectDef): Markup {
   const full = used >= limit;
   const rows = def.tasks.map(
     (x) =>
-      html`<li class="s2-row"><div class="s2-rm"><b>${x.name}</b><small>${need(s, x)}</small></div><span class="s2-gain">贡献 +${x.contrib}</span><button class="btn sm" data-act="sect-task" data-id="${x.id}"${full ? html` disabled` : ''}>供 奉</button></li>`,
+      row('', html`<b>${x.name}</b><small>${need(s, x)}</small>`, html`<span class="s2-gain">贡献 +${x.contrib}</span><button class="btn sm" data-act="sect-task" data-id="${x.id}"${full ? html` disabled` : ''}>供 奉</button>`),
   );
   return panel(
     '每 日 供 奉',
@@ -112,9 +118,11 @@ function chainPanel(s: GameState, def: SectDef): Markup {
   const b = def.chainBonus;
   const rows = list.map(
     (x) =>
-      html`<li class="s2-row${x.done ? ' done' : x.current ? ' cur' : ' later'}"><span class="s2-step">${x.index + 1}</span><div class="s2-rm"><b>${x.name}</b><small>${x.done ? html`<span class="good">已完成</span>` : need(s, x)}</small></div><span class="s2-gain">贡献 +${x.contrib}</span>${
-        x.current ? html`<button class="btn sm primary" data-act="sect-chain">提 交</button>` : ''
-      }</li>`,
+      row(
+        x.done ? 'done' : x.current ? 'cur' : 'later',
+        html`<b><span class="s2-step">${x.index + 1}</span>${x.name}</b><small>${x.done ? html`<span class="good">已完成</span>` : need(s, x)}</small>`,
+        html`<span class="s2-gain">贡献 +${x.contrib}</span>${x.current ? html`<button class="btn sm primary" data-act="sect-chain">提 交</button>` : ''}`,
+      ),
   );
   const doneAll = step >= list.length;
   return panel(
@@ -133,9 +141,13 @@ function libraryPanel(s: GameState, def: SectDef): Markup {
     const rankOk = t.rank >= x.rank;
     const lowRealm = tech ? s.player.realm < tech.reqRealm : false;
     const what = tech ? `${tech.kind === 'mind' ? '心法' : '功法'} · 需「${realmName(tech.reqRealm)}」境` : ITEM_DEFS[x.ref]?.desc ?? '';
-    return html`<li class="s2-row${known ? ' done' : ''}"><div class="s2-rm"><b>${x.name}</b><small class="${lowRealm ? 'short' : 'muted'}">${what}</small></div><span class="s2-gain"><span class="${t.contrib >= x.cost ? 'met' : 'short'}">${x.cost} 贡献</span><small class="${rankOk ? 'muted' : 'short'}">${SECT_RANKS[x.rank]?.name ?? ''}</small></span>${
-      known ? html`<span class="tag">已修习</span>` : html`<button class="btn sm" data-act="sect-exchange" data-id="${x.id}">兑 换</button>`
-    }</li>`;
+    return row(
+      known ? 'done' : '',
+      html`<b>${x.name}</b><small class="${lowRealm ? 'short' : 'muted'}">${what}</small><small class="${rankOk ? 'muted' : 'short'}">需${SECT_RANKS[x.rank]?.name ?? ''}</small>`,
+      html`<span class="s2-gain ${t.contrib >= x.cost ? 'met' : 'short'}">${x.cost} 贡献</span>${
+        known ? html`<span class="tag">已修习</span>` : html`<button class="btn sm" data-act="sect-exchange" data-id="${x.id}">兑 换</button>`
+      }`,
+    );
   });
   return panel('藏 经 阁', `贡献 ${fmt(t.contrib)}`, html`<ul class="s2-rows">${rows}</ul>`, 's2-lib');
 }
@@ -144,9 +156,11 @@ function mastersPanel(s: GameState, def: SectDef): Markup {
   const t = sectOf(s);
   const rows = def.masters.map((m) => {
     const mine = t.master === m.id;
-    return html`<li class="s2-row${mine ? ' mine' : ''}"><div class="s2-rm"><b>${m.name}</b><small class="muted">${m.desc}</small></div><span class="s2-gain">修行 +${pct(m.bonus)}</span>${
-      mine ? html`<span class="tag nb-got">师父</span>` : html`<button class="btn sm" data-act="sect-master" data-id="${m.id}">拜 师</button>`
-    }</li>`;
+    return row(
+      mine ? 'mine' : '',
+      html`<b>${m.name}</b><small class="muted">${m.desc}</small>`,
+      html`<span class="s2-gain">修行 +${pct(m.bonus)}</span>${mine ? html`<span class="tag nb-got">师父</span>` : html`<button class="btn sm" data-act="sect-master" data-id="${m.id}">拜 师</button>`}`,
+    );
   });
   return panel('师 门', t.master ? '可随时改拜' : '尚未拜师', html`<ul class="s2-rows">${rows}</ul>`, 's2-masters');
 }
@@ -157,7 +171,11 @@ function ultimatePanel(s: GameState, def: SectDef): Markup {
   const owned = t.ult.includes(u.id);
   const realmOk = s.player.realm >= u.realm;
   const body = html`<p class="s2-ult"><b>${u.name}</b> <span class="tag">${FX_TEXT[u.fx] ?? u.fx}</span></p><p class="muted">${u.desc}</p>
-<dl class="kv"><dt>威力</dt><dd>${u.power} 倍攻击</dd><dt>法力</dt><dd>${u.cost}</dd><dt>需要</dt><dd><span class="${realmOk ? 'met' : 'short'}">「${realmName(u.realm)}」境</span> · <span class="${t.contrib >= u.contrib ? 'met' : 'short'}">${fmt(u.contrib)} 贡献（现有 ${fmt(t.contrib)}）</span></dd></dl>
+<dl class="kv"><dt>威力</dt><dd>${u.power} 倍攻击</dd><dt>法力</dt><dd>${u.cost}</dd><dt>需要</dt><dd>${
+   owned
+     ? `「${realmName(u.realm)}」境 · ${fmt(u.contrib)} 贡献`
+     : html`<span class="${realmOk ? 'met' : 'short'}">「${realmName(u.realm)}」境</span> · <span class="${t.contrib >= u.contrib ? 'met' : 'short'}">${fmt(u.contrib)} 贡献（现有 ${fmt(t.contrib)}）</span>`
+ }</dd></dl>
 ${owned ? html`<p class="good">已参悟，战斗中自动施展。</p>` : html`<div class="acts"><button class="btn gold" data-act="sect-ult">参 悟 大 招</button></div>`}`;
   return panel('核 心 大 招', owned ? '已参悟' : '未参悟', body, 's2-ultp');
 }
@@ -180,7 +198,7 @@ function switchPanel(s: GameState, def: SectDef): Markup {
   const cd = info.cdLeftMs > 0 ? html`<span class="short">冷却中，还需 ${info.cdHours} 小时</span>` : html`<span class="met">可转宗</span>`;
   const rows = SECTS.filter((d) => d.id !== def.id).map(
     (d) =>
-      html`<li class="s2-row"><div class="s2-rm"><b style="color:${d.color}">${d.name}</b><small>${d.style} · ${examLine(s, d)}</small></div><button class="btn sm" data-act="sect-switch" data-id="${d.id}">转 投</button></li>`,
+      row('', html`<b style="color:${d.color}">${d.name}</b><small>${d.style} · ${examLine(s, d)}</small>`, html`<button class="btn sm" data-act="sect-switch" data-id="${d.id}">转 投</button>`),
   );
   return fold(
     'sect-switch',

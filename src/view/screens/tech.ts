@@ -89,7 +89,7 @@ function ownedRow(s: GameState, def: TechDef, o: { lv: number; exp: number }): M
   const grow = maxed
     ? ''
     : html`<button class="btn sm" data-act="tech-comprehend" data-id="${def.id}"${ready ? html` disabled` : ''}>参悟 +${comprehendGain(def)}<small>${cost(cc, stones)}</small></button><button class="btn sm${ready && stones >= uc ? ' primary' : ''}" data-act="tech-upgrade" data-id="${def.id}">升至 ${o.lv + 1} 重<small>${cost(uc, stones)}</small></button>`;
-  return html`<li class="t2-row${worn ? ' worn' : ''}" data-id="${def.id}"><div class="t2-main"><div class="t2-head"><b>${def.name}</b>${kindTag(def)}<span class="tag">第 ${o.lv} 重</span></div>
+  return html`<li class="t2-row${worn ? ' t2-on' : ''}" data-id="${def.id}"><div class="t2-main"><div class="t2-head"><b>${def.name}</b>${kindTag(def)}<span class="tag">第 ${o.lv} 重</span></div>
 <p class="t2-bonus">${bonusLine(def.bonus, o.lv)}${maxed ? '' : html`<span class="muted"> → ${o.lv + 1} 重：</span>${bonusLine(def.bonus, o.lv + 1)}`}</p>${progress}</div>
 <div class="t2-acts">${equipBtn}${grow}<button class="btn sm danger" data-act="tech-forget" data-id="${def.id}">遗 忘</button></div></li>`;
 }
