@@ -284,6 +284,32 @@ describe('healing', () => {
     }
   });
 
+  test('a healer that has restored its maximum in whole points only steadies itself', () => {
+    const s = midState();
+    const st = playerStats(s);
+    s.player.hp = Math.floor(st.maxHp);
+    s.player.mp = Math.floor(st.maxMp);
+    const r = simulate(s, enemyOf('lushu', 26, { hpMul: 2 }), 36);
+    const maxHp = r.enemyMaxHp;
+    expect(Math.floor(maxHp)).toBe(30747);
+    const mend = (round: number, heal: number, hp: number): BattleLine => ({
+      round, text: `鹿蜀 施展「宜子之谣」，气血回复 ${heal}。`, kind: 'heal', side: 'enemy', from: 'enemy', heal, hp: hp + (maxHp - 30747), hpMax: maxHp,
+    });
+    const steady = (round: number): BattleLine => ({ round, text: '鹿蜀 施展「宜子之谣」，气息稍定。', kind: 'heal', side: 'enemy', from: 'enemy' });
+    // 22% is 6764; four of them and the last 3691 make 30747, the whole points of the maximum.
+    expect(r.log.filter((l) => l.from === 'enemy' && l.kind === 'heal')).toEqual([
+      steady(1),
+      mend(2, 6764, 18909),
+      mend(3, 6764, 24212),
+      mend(4, 6764, 19703),
+      mend(5, 6764, 12850),
+      mend(6, 3691, 7808),
+      steady(7),
+    ]);
+    expect(r.win).toBe(true);
+    checkHealthTrail(r);
+  });
+
   test('a drain at full health restores nothing and says so', () => {
     const s = withBeast(newState('守一', 'earth'), 'taotie', 30);
     const r = simulate(s, enemyOf('qiuyu', 0, { hpMul: 50 }), 4);

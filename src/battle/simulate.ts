@@ -3,7 +3,7 @@
 import { DAMAGE_K, ELEMENTS, TIER_STAT_MUL } from '../data';
 import { fmt, mulberry32, now, type GameState } from '../core';
 import { calcDamage, critChance, critDamage, hitChance, moGain, relation, skillCost, suppression } from './formulas';
-import { chooseSkill, makeEnemy, makeUnits } from './units';
+import { canHealNow, chooseSkill, makeEnemy, makeUnits } from './units';
 import type { BattleLine, BattleResult, EnemySpec, Relation, Side, Skill, Unit } from './types';
 
 export const MAX_ROUNDS = 30;
@@ -121,9 +121,10 @@ function attack(f: Fight, A: Unit, D: Unit, S: Skill, m: Matchup): Outcome {
   const { a, d, rel } = m;
 
   if (S.fx === 'heal') {
-    const budget = A.maxHp - A.healed;
-    if (A.hp < 0.85 * A.maxHp && budget > 0) {
-      const got = heal(A, Math.min(budget, Math.max(1, Math.floor(0.22 * A.maxHp))));
+    // Health comes back in whole points, so the budget is counted in whole points too: once
+    // less than one point is left the unit has restored its maximum and only steadies itself.
+    const got = canHealNow(A) ? heal(A, Math.min(A.maxHp - A.healed, Math.max(1, Math.floor(0.22 * A.maxHp)))) : 0;
+    if (got > 0) {
       A.healed += got;
       healLine(f, A, `${A.name} 施展「${S.name}」，气血回复 ${fmt(got)}。`, got);
     } else {

@@ -174,6 +174,8 @@ describe('skills', () => {
     ['no healing at 85% exactly', { mp: 500, hp: 85, maxHp: 100, skills: [s0, s1, mend] }, '引气斩'],
     ['healing when hurt', { mp: 500, hp: 50, maxHp: 100, skills: [s0, s1, mend] }, '九转丹霞'],
     ['no healing with the budget spent', { mp: 500, hp: 50, maxHp: 100, healed: 100, skills: [s0, s1, mend] }, '引气斩'],
+    ['no healing with less than a whole point of budget', { mp: 500, hp: 50, maxHp: 100.7, healed: 100, skills: [s0, s1, mend] }, '引气斩'],
+    ['healing with one whole point left', { mp: 500, hp: 50, maxHp: 101, healed: 100, skills: [s0, s1, mend] }, '九转丹霞'],
     ['no healing without the mana', { mp: 100, hp: 50, maxHp: 100, skills: [s0, s1, mend] }, '引气斩'],
   ])('chooseSkill: %s', (_name, over, want) => {
     expect(chooseSkill(player(over)).name).toBe(want);

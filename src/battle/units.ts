@@ -165,9 +165,12 @@ export function pickSkills(state: GameState): Skill[] {
   return out;
 }
 
-/** Whether a healing skill would restore health now: hurt below 85% with healing budget left. */
+/**
+ * Whether a healing skill would restore health now: hurt below 85% with at least one whole
+ * point of healing budget left (health is restored in whole points).
+ */
 export function canHealNow(unit: Unit): boolean {
-  return unit.hp < 0.85 * unit.maxHp && unit.maxHp - unit.healed > 0;
+  return unit.hp < 0.85 * unit.maxHp && unit.maxHp - unit.healed >= 1;
 }
 
 /**
