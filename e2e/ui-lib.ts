@@ -17,7 +17,7 @@ export async function clockPage(h: Harness, opts: { width?: number; height?: num
   await w.page.clock.install({ time: new Date('2025-03-10T08:00:00Z') });
   await w.page.clock.pauseAt(new Date('2025-03-10T08:00:01Z'));
   await w.page.goto(h.baseUrl + (opts.path ?? '/'));
-  await w.page.waitForSelector('#elem-row .elem');
+  await w.page.waitForSelector('#elem-row .elem', { state: 'attached' });
   return w;
 }
 

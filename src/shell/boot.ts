@@ -132,11 +132,26 @@ export function layoutReport(): string {
     return `${r(b.width)}@${r(b.left)}`;
   };
   const wide: string[] = [];
+  // What a clipping ancestor (a scroller, the map's viewport) cuts off does not pass the
+  // window: an element counts by the right edge that can actually be seen.
+  const clipRight = new Map<Element, number>();
+  const visibleRight = (el: Element): number => {
+    const parent = el.parentElement;
+    let clip = Infinity;
+    if (parent && parent !== document.body) {
+      clip = clipRight.get(parent) ?? Infinity;
+      const ov = getComputedStyle(parent).overflowX;
+      if (ov !== 'visible') clip = Math.min(clip, parent.getBoundingClientRect().right);
+    }
+    clipRight.set(el, clip);
+    return Math.min(el.getBoundingClientRect().right, clip);
+  };
   for (const el of Array.from(document.body.querySelectorAll<HTMLElement>('*'))) {
+    const right = visibleRight(el);
     if (wide.length >= 4) break;
     const b = el.getBoundingClientRect();
     if (b.width === 0 && b.height === 0) continue;
-    if (b.right > vw + 1) {
+    if (right > vw + 1) {
       const name = typeof el.className === 'string' && el.className ? el.className : el.tagName.toLowerCase();
       wide.push(`${name}:${r(b.right)}`);
     }
