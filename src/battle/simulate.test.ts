@@ -236,6 +236,14 @@ describe('bad input', () => {
     expect(simulate(s, { name: '无', q: Number.NaN, skill: { power: 2 } as never }, 21).enemySkill).toBe('扑击');
   });
 
+  test('health stored above the maximum enters the battle at the maximum', () => {
+    const s = freshState();
+    s.player.hp = 5000;
+    const r = simulate(s, enemyOf('zheng', 0), 2);
+    expect(r.playerHpStart).toBe(r.playerMaxHp);
+    checkHealthTrail(r);
+  });
+
   test('a team naming no beast, and a beast id missing from the table', () => {
     const s = freshState();
     s.team = { main: 'nobody', assist: ['nobody'] };

@@ -144,6 +144,11 @@ describe('makeUnits', () => {
     expect(p.mp).toBe(p.maxMp);
     s.player.hp = -5;
     expect(makeUnits(s).player.hp).toBe(makeUnits(s).player.maxHp);
+    // More than the maximum (gear taken off since) enters at the maximum.
+    s.player.hp = 1e6;
+    s.player.mp = 1e6;
+    const full = makeUnits(s).player;
+    expect([full.hp, full.mp]).toEqual([full.maxHp, full.maxMp]);
   });
 });
 

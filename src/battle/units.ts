@@ -193,8 +193,13 @@ export function chooseSkill(unit: Unit, costs?: readonly number[]): Skill {
   return best;
 }
 
+/**
+ * Health or mana a unit enters with: the stored value when positive, else full. A stored
+ * value above the maximum (left by gear or a beast that raised it and was taken off) is
+ * brought down to it, so no unit fights with more than its maximum.
+ */
 function startValue(cur: unknown, max: number): number {
-  return typeof cur === 'number' && cur > 0 ? cur : max;
+  return typeof cur === 'number' && cur > 0 ? Math.min(cur, max) : max;
 }
 
 /**
