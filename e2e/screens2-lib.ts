@@ -93,12 +93,13 @@ export async function modalShots(page: Page, name: string): Promise<void> {
   });
 }
 
-/** Read a value of the game in the page. */
-export async function game<T>(page: Page, fn: string): Promise<T> {
-  return page.evaluate((body) => {
-    const s = (window as unknown as { ZEV: { app: { s: unknown } } }).ZEV.app.s;
-    return new Function('s', `return (${body});`)(s) as T;
-  }, fn);
+/** The page's namespace as the tests use it (types only; the page supplies it). */
+export interface Zev {
+  ZEV: {
+    app: { s: GameState };
+    ui: { view: string; bagTab?: string; marketTab?: string };
+    view: { render(): void; act(name: string, a?: Record<string, string>): void };
+  };
 }
 
 export async function toastText(page: Page): Promise<string> {
@@ -107,10 +108,7 @@ export async function toastText(page: Page): Promise<string> {
 
 /** Switch view as the navigation does. */
 export async function goView(page: Page, v: string): Promise<void> {
-  await page.evaluate((name) => {
-    const z = (window as unknown as { ZEV: { view: { act(n: string, a: Record<string, string>): void } } }).ZEV;
-    z.view.act('nav', { view: name });
-  }, v);
+  await page.evaluate((name) => (window as unknown as Zev).ZEV.view.act('nav', { view: name }), v);
 }
 
 /** Boxes inside `root` that run past the viewport or their container, and clipped buttons. */
