@@ -18,7 +18,8 @@ afterAll(async () => {
 });
 
 const START = new Date('2026-11-20T09:00:00');
-const ART_PENDING = /\/img\/(weapons|equip|bg)\/[a-z0-9_]+\.(png|jpg)$/;
+// Pictures and music the asset scripts have not made yet may answer 404; nothing else may fail.
+const ART_PENDING = /^\/(img\/(weapons|equip|bg)\/[a-z0-9_]+\.(png|jpg)|audio\/[a-z-]+\.mp3)$/;
 
 async function open(path = '/'): Promise<Page> {
   const o = await openPage(h, { width: 390, height: 844 });
@@ -38,7 +39,7 @@ afterEach(async () => {
   const onlyArt = w.missing.every((p) => ART_PENDING.test(p));
   const problems = w.problems.filter((p) => !(onlyArt && p.includes('Failed to load resource') && p.includes('404')));
   await w.context.close();
-  expect(problems).toEqual([]);
+  expect(problems, `404: ${w.missing.join(', ')}`).toEqual([]);
 });
 
 type Z = {

@@ -17,8 +17,8 @@ afterAll(async () => {
   await h?.close();
 });
 
-// Pictures the art scripts have not drawn yet may answer 404; anything else that fails counts.
-const ART_PENDING = /\/img\/(weapons|equip|bg)\/[a-z0-9_]+\.(png|jpg)$/;
+// Pictures and music the asset scripts have not made yet may answer 404; nothing else may fail.
+const ART_PENDING = /^\/(img\/(weapons|equip|bg)\/[a-z0-9_]+\.(png|jpg)|audio\/[a-z-]+\.mp3)$/;
 
 interface Opened extends WatchedPage {
   missing: string[];
@@ -80,15 +80,16 @@ async function view(page: Page, v: string, extra?: () => Promise<void>): Promise
 }
 
 /** Elements inside the main area whose box runs past the viewport or past their panel. */
-async function overflow(page: Page): Promise<string[]> {
-  return page.evaluate(() => {
+async function overflow(page: Page, root = '#main'): Promise<string[]> {
+  return page.evaluate((rootSel) => {
     const out: string[] = [];
     const vw = document.documentElement.clientWidth;
     if (document.documentElement.scrollWidth > vw + 1) out.push(`page ${document.documentElement.scrollWidth} > ${vw}`);
     const main = document.getElementById('main');
     if (!main) return ['no main'];
     const mr = main.getBoundingClientRect();
-    for (const e of Array.from(main.querySelectorAll<HTMLElement>('.panel, .btn, .bcard, .recipe, .pill-row, .dcard, .slot, .worn, .plot'))) {
+    const scope = document.querySelector(rootSel) ?? main;
+    for (const e of Array.from(scope.querySelectorAll<HTMLElement>('.panel, .btn, .bcard, .recipe, .pill-row, .dcard, .slot, .worn, .plot, .goal'))) {
       const r = e.getBoundingClientRect();
       if (r.width === 0) continue;
       if (r.right > mr.right + 1 || r.left < mr.left - 1) out.push(`${e.className} ${Math.round(r.left)}..${Math.round(r.right)}`);
@@ -97,7 +98,7 @@ async function overflow(page: Page): Promise<string[]> {
       }
     }
     return out.slice(0, 10);
-  });
+  }, root);
 }
 
 const SIZES = [
@@ -118,10 +119,12 @@ describe.each(SIZES)('at %i × %i', (width, height) => {
       ['grotto', 'grotto'],
       ['dex', 'dex'],
       ['save', 'save'],
+      ['story', 'daily'],
     ];
     for (const [v, name, extra] of shots) {
       await view(page, v, extra);
-      expect(await overflow(page), name).toEqual([]);
+      // The task view belongs to the story screen; only its daily panel is checked here.
+      expect(await overflow(page, v === 'story' ? '#main .daily' : '#main'), name).toEqual([]);
       await shot(page, `screens1-late-${name}-${width}`);
     }
     await view(page, 'save');
@@ -135,7 +138,7 @@ describe.each(SIZES)('at %i × %i', (width, height) => {
     await view(page, 'craft', async () => page.click('[data-act="craft-tab"][data-k="equip"]'));
     await page.locator('.recipe').nth(40).scrollIntoViewIfNeeded();
     await shot(page, `screens1-late-craft-scrolled-${width}`);
-    expect(realProblems(o)).toEqual([]);
+    expect(realProblems(o), `404: ${o.missing.join(", ")}`).toEqual([]);
     await o.context.close();
   });
 
@@ -152,7 +155,7 @@ describe.each(SIZES)('at %i × %i', (width, height) => {
       expect(await overflow(page), v).toEqual([]);
       await shot(page, `screens1-mid-${v}-${width}`);
     }
-    expect(realProblems(o)).toEqual([]);
+    expect(realProblems(o), `404: ${o.missing.join(", ")}`).toEqual([]);
     await o.context.close();
   });
 });

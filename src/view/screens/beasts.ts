@@ -58,19 +58,9 @@ function card(s: GameState, b: BeastEntry, cap: number): Markup {
   const grow = atCap
     ? html`<p class="cap">已达当前境界上限（${cap} 级），提升境界后继续成长</p>`
     : html`<div class="xp">${bar((b.exp / Math.max(1, need)) * 100)}<small>${fmt(b.exp)} / ${fmt(need)}</small></div>`;
-  return html`<li class="bcard${isMain ? ' is-main' : isAssist ? ' is-assist' : ''}" style="--qc:${qColor(def.q)}">
-${isMain ? html`<span class="badge lead">主战</span>` : isAssist ? html`<span class="badge">助战</span>` : ''}
-${pic('beast', def.id, def.name, qColor(def.q))}
-<div class="bc"><div class="bh"><b style="color:${qColor(def.q)}">${def.name}</b>${qBadge(def.q)}</div>
-<div class="bt">${elemTag(def.elem)}<span>Lv.${b.level}</span>${atCap ? html`<span class="tag">上限</span>` : ''}<span class="stars" aria-label="${b.star} 星">${'★'.repeat(b.star)}</span></div>
-<div class="bs"><span>攻 ${fmt(ps.atk)}</span><span>血 ${fmt(ps.maxHp)}</span></div>${grow}</div>
-<div class="acts">
-<button class="btn sm${isMain ? ' on' : ''}" data-act="beast-main" data-uid="${b.uid}" aria-pressed="${isMain ? 'true' : 'false'}">出战</button>
-<button class="btn sm${isAssist ? ' on' : ''}" data-act="beast-assist" data-uid="${b.uid}" aria-pressed="${isAssist ? 'true' : 'false'}">助战</button>
-<button class="btn sm${b.star < STAR_MAX && s.player.soul >= cost ? '' : ' dim'}" data-act="beast-star" data-uid="${b.uid}">升星 ${cost}魂</button>
-${canFuse ? html`<button class="btn sm" data-act="beast-fuse" data-uid="${b.uid}">融合 +1★</button>` : ''}
-<button class="btn sm warn" data-act="beast-release" data-uid="${b.uid}">放归</button>
-</div></li>`;
+  const qc = qColor(def.q);
+  // One line of markup per card, no whitespace nodes: a full pen is sixty of these.
+  return html`<li class="bcard${isMain ? ' is-main' : isAssist ? ' is-assist' : ''}" style="--qc:${qc}">${isMain ? html`<span class="badge lead">主战</span>` : isAssist ? html`<span class="badge">助战</span>` : ''}${pic('beast', def.id, def.name, '')}<div class="bc"><div class="bh"><b>${def.name}</b>${qBadge(def.q, true)}</div><div class="bt">${elemTag(def.elem)}<span>Lv.${b.level}</span>${atCap ? html`<span class="tag">上限</span>` : ''}<span class="stars" aria-label="${b.star} 星">${'★'.repeat(b.star)}</span></div><div class="bs">攻 ${fmt(ps.atk)} · 血 ${fmt(ps.maxHp)}</div>${grow}</div><div class="acts"><button class="btn sm${isMain ? ' on' : ''}" data-act="beast-main" data-uid="${b.uid}" aria-pressed="${isMain ? 'true' : 'false'}">出战</button><button class="btn sm${isAssist ? ' on' : ''}" data-act="beast-assist" data-uid="${b.uid}" aria-pressed="${isAssist ? 'true' : 'false'}">助战</button><button class="btn sm${b.star < STAR_MAX && s.player.soul >= cost ? '' : ' dim'}" data-act="beast-star" data-uid="${b.uid}">升星 ${cost}魂</button>${canFuse ? html`<button class="btn sm" data-act="beast-fuse" data-uid="${b.uid}">融合 +1★</button>` : ''}<button class="btn sm warn" data-act="beast-release" data-uid="${b.uid}">放归</button></div></li>`;
 }
 
 function penPanel(s: GameState): Markup {

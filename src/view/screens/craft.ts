@@ -26,8 +26,8 @@ export function bpSource(id: string): string {
 
 const SET_SLOTS = ['weapon', 'armor', 'charm'] as const;
 
-function itemPic(def: EquipDef): Markup {
-  return pic(def.slot === 'weapon' ? 'weapon' : 'equip', def.id, def.name, qColor(def.q));
+function itemPic(def: EquipDef, color = qColor(def.q)): Markup {
+  return pic(def.slot === 'weapon' ? 'weapon' : 'equip', def.id, def.name, color);
 }
 
 function statsOf(def: EquipDef, lv = 0): string {
@@ -45,8 +45,7 @@ function wornPanel(s: GameState): Markup {
     const id = s.equip[slot.id];
     const def = id ? EQUIP_MAP[id] : undefined;
     const lv = def ? (armoryEntry(s, def.id)?.lv ?? 0) : 0;
-    return html`<div class="worn${def ? '' : ' empty'}">${def ? itemPic(def) : html`<span class="pic-box blank"><b aria-hidden="true">${slot.name.slice(0, 1)}</b></span>`}
-<div class="wi"><span class="ws">${slot.name}</span><b class="wn"${def ? html` style="color:${qColor(def.q)}"` : ''}>${def ? def.name : '—'}${def && lv > 0 ? ` +${lv}` : ''}</b><small>${def ? statsOf(def, lv) || '空' : '空'}</small></div>
+    return html`<div class="worn${def ? '' : ' empty'}">${def ? itemPic(def) : html`<span class="pic-box blank"><b aria-hidden="true">${slot.name.slice(0, 1)}</b></span>`}<div class="wi"><span class="ws">${slot.name}</span><b class="wn"${def ? html` style="color:${qColor(def.q)}"` : ''}>${def ? def.name : '—'}${def && lv > 0 ? ` +${lv}` : ''}</b><small>${def ? statsOf(def, lv) || '空' : '空'}</small></div>
 ${def ? html`<button class="btn sm" data-act="unequip" data-slot="${slot.id}">卸下</button>` : ''}</div>`;
   });
   return panel('已 穿 戴', sub, html`<div class="worn-grid">${boxes}</div>${setPanel(s)}`, 'craft-worn');
@@ -84,9 +83,7 @@ function refinePanel(s: GameState): Markup {
     const maxed = lv >= ENHANCE_MAX;
     const enhanceLabel = maxed ? `已至 +${ENHANCE_MAX}` : ec ? `强化 +${lv + 1}（${costText(ec.stones, ec.mats)}）` : '强化';
     const chance = ec && !maxed ? html`<small class="muted">成功率 ${Math.round(ec.chance * 100)}%${ec.chance < 1 ? ' · 失败耗材' : ''}</small>` : '';
-    rows.push(html`<div class="refine-row"><div class="ri"><b style="color:${qColor(def.q)}">${def.name}</b><span class="lv">+${lv}</span><small>${affixText}</small></div>
-<div class="acts"><button class="btn sm" data-act="enhance" data-id="${def.id}"${off(maxed, '已至强化上限')}>${enhanceLabel}</button>${chance}
-<button class="btn sm" data-act="reforge" data-id="${def.id}">洗练（${rc ? costText(rc.stones, rc.mats) : ''}）</button></div></div>`);
+    rows.push(html`<div class="refine-row"><div class="ri"><b style="color:${qColor(def.q)}">${def.name}</b><span class="lv">+${lv}</span><small>${affixText}</small></div><div class="acts"><button class="btn sm" data-act="enhance" data-id="${def.id}"${off(maxed, '已至强化上限')}>${enhanceLabel}</button>${chance}<button class="btn sm" data-act="reforge" data-id="${def.id}">洗练（${rc ? costText(rc.stones, rc.mats) : ''}）</button></div></div>`);
   }
   const body = rows.length ? html`${rows}` : html`<p class="muted">先锻造并穿上装备，才能淬炼。</p>`;
   return panel(
@@ -110,9 +107,7 @@ function recipeRow(s: GameState, def: EquipDef): Markup {
     ? html`<button class="btn sm" data-act="equip" data-id="${def.id}"${off(worn, '已装备')}>装备</button>`
     : html`<button class="btn sm primary" data-act="forge" data-id="${def.id}"${off(!canForge(s, def.id), '条件未满')}>锻造</button>`;
   const set = SETS[def.set];
-  return html`<li class="recipe${bpOwned || owned ? '' : ' locked'}">${itemPic(def)}
-<div class="rc"><div class="rh"><b style="color:${qColor(def.q)}">${def.name}</b>${qBadge(def.q)}<span class="muted">${slotName} · ${realmName(def.realm)}</span>${set ? html`<span class="tag">${set.name}</span>` : ''}${worn ? html`<span class="tag on">已装备</span>` : owned ? html`<span class="tag">已锻出</span>` : ''}</div>
-<p class="desc">${def.desc}</p><p class="st">${statsOf(def)}</p><p class="need">${need}</p></div>${btn}</li>`;
+  return html`<li class="recipe${bpOwned || owned ? '' : ' locked'}" style="--qc:${qColor(def.q)}">${itemPic(def, '')}<div class="rc"><div class="rh"><b>${def.name}</b>${qBadge(def.q, true)}<span class="muted">${slotName} · ${realmName(def.realm)}</span>${set ? html`<span class="tag">${set.name}</span>` : ''}${worn ? html`<span class="tag on">已装备</span>` : owned ? html`<span class="tag">已锻出</span>` : ''}</div><p class="desc">${def.desc}</p><p class="st">${statsOf(def)}</p><p class="need">${need}</p></div>${btn}</li>`;
 }
 
 function recipePanel(s: GameState): Markup {
@@ -152,8 +147,7 @@ function pillRow(s: GameState, def: PillDef): Markup {
     held > 0 && def.act !== 'buff'
       ? html`<button class="btn sm" data-act="use-pill" data-id="${def.id}"${off(!canUsePill(s), '丹毒已满')}>服用</button>`
       : '';
-  return html`<li class="pill-row${locked ? ' locked' : ''}"><div class="rc"><div class="rh"><b>${def.name}</b><span class="tag">持有 ${held}</span><span class="tag">丹毒 +${pillToxOf(def.id)}</span></div>
-<p class="desc">${def.desc}</p><p class="need">${need}</p></div><div class="acts"><button class="btn sm primary" data-act="craft" data-id="${def.id}"${off(!canCraft(s, def.id), '条件未满')}>炼制</button>${use}</div></li>`;
+  return html`<li class="pill-row${locked ? ' locked' : ''}"><div class="rc"><div class="rh"><b>${def.name}</b><span class="tag">持有 ${held}</span><span class="tag">丹毒 +${pillToxOf(def.id)}</span></div><p class="desc">${def.desc}</p><p class="need">${need}</p></div><div class="acts"><button class="btn sm primary" data-act="craft" data-id="${def.id}"${off(!canCraft(s, def.id), '条件未满')}>炼制</button>${use}</div></li>`;
 }
 
 function furnacePanel(s: GameState): Markup {

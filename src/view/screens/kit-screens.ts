@@ -16,7 +16,8 @@ const PIC_DIR: Record<PicKind, string> = { beast: 'img/beasts/', weapon: 'img/we
  */
 export function pic(kind: PicKind, id: string, name: string, color: string, cls = ''): Markup {
   const ch = Array.from(name)[0] ?? '';
-  return html`<span class="pic-box${cls ? ` ${cls}` : ''}" style="--pc:${color}"><b aria-hidden="true">${ch}</b><img src="${PIC_DIR[kind]}${id}.png" alt="${name}" loading="lazy" decoding="async"></span>`;
+  // Without a colour the frame takes the row's quality colour (--qc) from the surrounding card.
+  return html`<span class="pic-box${cls ? ` ${cls}` : ''}"${color ? html` style="--pc:${color}"` : ''} data-ch="${ch}"><img src="${PIC_DIR[kind]}${id}.png" alt="${name}" loading="lazy" decoding="async"></span>`;
 }
 
 let picWatch = false;
@@ -29,7 +30,7 @@ export function watchPictures(): void {
     'error',
     (e) => {
       const t = e.target;
-      if (t instanceof HTMLImageElement && t.closest('.pic-box')) t.classList.add('gone');
+      if (t instanceof HTMLImageElement && t.closest('.pic-box, .bg-thumb')) t.classList.add('gone');
     },
     true,
   );
@@ -37,9 +38,9 @@ export function watchPictures(): void {
 
 watchPictures();
 
-/** A quality badge: its name in its colour. */
-export function qBadge(q: number): Markup {
-  return html`<span class="qb" style="--qc:${qColor(q)}">${qName(q)}</span>`;
+/** A quality badge: its name in its colour; `inherit` leaves the colour to the card's --qc. */
+export function qBadge(q: number, inherit = false): Markup {
+  return inherit ? html`<span class="qb">${qName(q)}</span>` : html`<span class="qb" style="--qc:${qColor(q)}">${qName(q)}</span>`;
 }
 
 /** A thin bar filled to pct (clamped to 0..100). */

@@ -5,6 +5,7 @@ import type { GameState } from '../../core/types';
 import { AUTO_SLOTS, BG_THEMES } from '../../data';
 import { app, cloudOn, ui, type App } from '../app';
 import { html, type Markup } from '../html';
+import { PICTURES } from '../pictures';
 import { off } from './kit-screens';
 import { panel } from './parts';
 import { titlePanel } from './titles';
@@ -42,7 +43,8 @@ function bgPanel(): Markup {
   const cur = BG_THEMES.some((t) => t.id === ui.bg) ? ui.bg : 'ink';
   const cells = BG_THEMES.map((t) => {
     const on = t.id === cur;
-    const thumb = html`<span class="bg-thumb ${t.file ? `t-${t.id}` : 'ink'}"></span>`;
+    const picture = PICTURES.bg && t.file ? html`<img src="${t.file}" alt="" loading="lazy" decoding="async">` : '';
+    const thumb = html`<span class="bg-thumb ${t.file ? `t-${t.id}` : 'ink'}">${picture}</span>`;
     return html`<button class="bg-cell${on ? ' on' : ''}" data-act="bg-set" data-id="${t.id}" aria-pressed="${on ? 'true' : 'false'}">${thumb}<span>${t.name}</span></button>`;
   });
   return panel('背 景', '点一下即切换，记在这台设备', html`<div class="bg-grid">${cells}</div>`, 'save-bg');
