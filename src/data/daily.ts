@@ -103,7 +103,7 @@ export interface RewardOp {
   readonly n: number;
 }
 
-export const NEWBIE_STEP_IDS = ['hunt', 'gacha', 'craft', 'break'] as const;
+export const NEWBIE_STEP_IDS = deepFreeze(['hunt', 'gacha', 'craft', 'break'] as const);
 export type NewbieStepId = (typeof NEWBIE_STEP_IDS)[number];
 
 export interface NewbieStepDef {

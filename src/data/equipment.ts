@@ -4,7 +4,7 @@ import { lookupOf, type IdLookup } from './core-util';
 import { REALM_MATS } from './materials';
 import { REALMS } from './tables';
 
-export const SLOT_IDS = ['weapon', 'armor', 'helm', 'brace', 'charm'] as const;
+export const SLOT_IDS = deepFreeze(['weapon', 'armor', 'helm', 'brace', 'charm'] as const);
 export type SlotId = (typeof SLOT_IDS)[number];
 
 export interface SlotDef {
@@ -304,7 +304,7 @@ export const EQUIP_MAP: IdLookup<string, EquipDef> = deepFreeze(lookupOf(EQUIP_L
 
 // ---- affixes ----
 
-export const AFFIX_ORDER = ['wuli', 'tipo', 'lingli', 'shenfa', 'wuxing', 'qiyun', 'gengu', 'fuyuan'] as const;
+export const AFFIX_ORDER = deepFreeze(['wuli', 'tipo', 'lingli', 'shenfa', 'wuxing', 'qiyun', 'gengu', 'fuyuan'] as const);
 export type AffixId = (typeof AFFIX_ORDER)[number];
 
 /** Stat keys an affix feeds; an affix of strength v adds v × factor to each. */

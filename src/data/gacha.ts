@@ -2,10 +2,10 @@
 import { deepFreeze } from './freeze';
 import type { QualityIndex } from './tables';
 
-export const POOL_IDS = ['normal', 'heaven', 'limited'] as const;
+export const POOL_IDS = deepFreeze(['normal', 'heaven', 'limited'] as const);
 export type PoolId = (typeof POOL_IDS)[number];
 
-export const TICKET_KINDS = ['normal', 'heaven'] as const;
+export const TICKET_KINDS = deepFreeze(['normal', 'heaven'] as const);
 export type TicketKind = (typeof TICKET_KINDS)[number];
 
 export interface PoolDef {

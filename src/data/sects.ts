@@ -6,7 +6,7 @@ import { ITEM_DEFS, TECH_MAP } from './techniques';
 import type { GoodDef } from './market';
 import type { SkillDef, SkillFx } from './tables';
 
-export const SECT_IDS = ['taixu', 'danxia', 'tianfu', 'xuemo', 'xuantimen'] as const;
+export const SECT_IDS = deepFreeze(['taixu', 'danxia', 'tianfu', 'xuemo', 'xuantimen'] as const);
 export type SectId = (typeof SECT_IDS)[number];
 
 export interface SectRankDef {

@@ -4,7 +4,7 @@ import { lookupOf, type IdLookup } from './core-util';
 
 export type TechKind = 'tech' | 'mind';
 
-export const TECH_CAT_IDS = ['sword', 'alchemy', 'talisman', 'demon', 'body', 'mind'] as const;
+export const TECH_CAT_IDS = deepFreeze(['sword', 'alchemy', 'talisman', 'demon', 'body', 'mind'] as const);
 export type TechCat = (typeof TECH_CAT_IDS)[number];
 
 /** Category names by id. */
@@ -120,7 +120,7 @@ export interface ItemDef {
   readonly desc: string;
 }
 
-export const ITEM_ORDER = ['talisman_heal', 'talisman_exp', 'talisman_luck', 'quest_shard', 'sect_token'] as const;
+export const ITEM_ORDER = deepFreeze(['talisman_heal', 'talisman_exp', 'talisman_luck', 'quest_shard', 'sect_token'] as const);
 export type ItemId = (typeof ITEM_ORDER)[number];
 
 export const ITEM_DEFS: IdLookup<ItemId, ItemDef> = deepFreeze(
