@@ -61,7 +61,7 @@ async function enter(page: Page, s: GameState, view: string): Promise<void> {
     },
     [encodeSave(s), view],
   );
-  await page.waitForSelector('#main .scr');
+  await page.waitForSelector('#main > *');
 }
 
 /** Read a value of the game in play. */
@@ -341,6 +341,34 @@ describe('save screen', () => {
     await page.waitForSelector('#modal:not([hidden])');
     expect(await page.textContent('#modal-box')).toContain('轮回印记');
     await shot(page, 'screens1-ascend-390');
+  });
+});
+
+describe('daily panel', () => {
+  test('sign in, claim a goal, and sign in again the next day', async () => {
+    const page = await open();
+    const s = freshState();
+    s.stats.wins = 12;
+    await enter(page, s, 'story');
+    await page.waitForSelector('.daily');
+    expect(await page.textContent('.daily-signin .sub')).toBe('连续 0 天 · 累计 0 天');
+    expect(await clickToast(page, sel('signin'))).toBe('签到成功（连续 1 天）：灵石 +200');
+    const done = page.locator('.daily-signin button');
+    expect(await done.textContent()).toBe('今 日 已 签 到');
+    expect(await done.isDisabled()).toBe(true);
+    expect(await game<number>(page, 's.player.stones')).toBe(320);
+
+    expect(await page.textContent('.daily-seven .sub')).toBe('0 / 7 已领 · 1 可领');
+    expect(await clickToast(page, sel('seven-claim', { id: 'g1' }))).toBe('「初入灵墟」奖励已领：灵石 +500');
+    expect(await page.textContent('.daily-seven .sub')).toBe('1 / 7 已领');
+    expect(await page.locator('.goal').first().textContent()).toContain('已领取');
+    expect(await page.locator(sel('seven-claim')).count()).toBe(0);
+
+    await page.clock.fastForward(24 * 3600 * 1000);
+    await page.evaluate(() => (window as unknown as { ZEV: Z }).ZEV.view.render());
+    expect(await page.textContent('.daily-signin .sub')).toBe('连续 1 天 · 累计 1 天');
+    expect(await page.textContent('.daily-signin')).toContain('灵石 ×300、青丘灵草 ×3');
+    expect(await clickToast(page, sel('signin'))).toBe('签到成功（连续 2 天）：灵石 +300、青丘灵草 ×3');
   });
 });
 
