@@ -6,29 +6,33 @@ import { resolve } from 'node:path';
 import { Rasteriser, type Job } from './art/raster';
 import { BEAST_LIST, beastSvg } from './art/beasts';
 import { EQUIP_LIST, equipSvg } from './art/equip';
+import { NPC_H, NPC_LIST, NPC_W, portraitSvgs } from './art/npc';
 
 const only = process.argv.slice(2);
 const want = (k: string): boolean => only.length === 0 || only.includes(k);
 const OUT = resolve('tools/out');
 mkdirSync(OUT, { recursive: true });
 
-async function contact(ras: Rasteriser, name: string, files: readonly string[], cell: number, cols: number, label: (f: string) => string): Promise<void> {
+async function contact(ras: Rasteriser, name: string, files: readonly string[], cell: number, cols: number, label: (f: string) => string, cellH = cell, bg = '#15120f'): Promise<void> {
   const rows = Math.ceil(files.length / cols);
   const w = cols * (cell + 8) + 8;
-  const h = rows * (cell + 24) + 8;
+  const h = rows * (cellH + 24) + 8;
   const items = files.map((f, i) => {
     const x = 8 + (i % cols) * (cell + 8);
-    const y = 8 + Math.floor(i / cols) * (cell + 24);
+    const y = 8 + Math.floor(i / cols) * (cellH + 24);
     const data = readFileSync(f).toString('base64');
     const mime = f.endsWith('.png') ? 'image/png' : f.endsWith('.webp') ? 'image/webp' : 'image/jpeg';
-    return `<image href="data:${mime};base64,${data}" x="${x}" y="${y}" width="${cell}" height="${cell}" preserveAspectRatio="xMidYMid meet"/><text x="${x + cell / 2}" y="${y + cell + 15}" font-size="12" fill="#ddd" text-anchor="middle" font-family="Noto Serif CJK SC">${label(f)}</text>`;
+    return `<image href="data:${mime};base64,${data}" x="${x}" y="${y}" width="${cell}" height="${cellH}" preserveAspectRatio="xMidYMid meet"/><text x="${x + cell / 2}" y="${y + cellH + 15}" font-size="12" fill="#ddd" text-anchor="middle" font-family="Noto Serif CJK SC">${label(f)}</text>`;
   });
-  const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}"><rect width="100%" height="100%" fill="#15120f"/>${items.join('')}</svg>`;
+  const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}"><rect width="100%" height="100%" fill="${bg}"/>${items.join('')}</svg>`;
   const out = resolve(OUT, `contact-${name}.png`);
   await ras.write({ svg, width: w, height: h, format: 'png', out });
   console.log(`contact sheet ${out}`);
 }
 
+const MIME = { png: 'image/png', webp: 'image/webp', jpeg: 'image/jpeg' } as const;
+
+/** Writes the files, then loads each back into an <img> in the browser to prove it decodes at its size. */
 async function batch(ras: Rasteriser, jobs: readonly Job[]): Promise<void> {
   let total = 0;
   let max = 0;
@@ -36,6 +40,8 @@ async function batch(ras: Rasteriser, jobs: readonly Job[]): Promise<void> {
     const n = await ras.write(j);
     total += n;
     max = Math.max(max, n);
+    const back = await ras.decode(readFileSync(j.out), MIME[j.format]);
+    if ('error' in back || back.width !== j.width || back.height !== j.height) throw new Error(`${j.out} does not decode in Chromium at ${j.width}×${j.height}`);
   }
   console.log(`${jobs.length} files, ${Math.round(total / 1024)} KB in all, largest ${Math.round(max / 1024)} KB`);
 }
@@ -53,6 +59,19 @@ try {
     await batch(ras, jobs);
     await contact(ras, 'equip', jobs.map((j) => j.out), 128, 9, (f) => EQUIP_LIST.find((e) => f.endsWith(`/${e.id}.png`))?.name ?? '');
     await contact(ras, 'equip-64', jobs.map((j) => j.out), 64, 15, () => '');
+  }
+  if (want('npc')) {
+    const jobs = NPC_LIST.flatMap((n) => {
+      const { full, cut } = portraitSvgs(n);
+      return [
+        { svg: full, width: NPC_W, height: NPC_H, format: 'webp' as const, out: resolve(`public/img/npc/${n.id}.webp`) },
+        { svg: cut, width: NPC_W, height: NPC_H, format: 'webp' as const, out: resolve(`public/img/npc/${n.id}-cut.webp`) },
+      ];
+    });
+    await batch(ras, jobs);
+    const name = (f: string): string => NPC_LIST.find((n) => f.endsWith(`/${n.id}.webp`) || f.endsWith(`/${n.id}-cut.webp`))?.name ?? '';
+    await contact(ras, 'npc', jobs.filter((j) => !j.out.endsWith('-cut.webp')).map((j) => j.out), 150, 10, name, 200);
+    await contact(ras, 'npc-cut', jobs.filter((j) => j.out.endsWith('-cut.webp')).map((j) => j.out), 150, 10, name, 200, '#2a2420');
   }
 } finally {
   await ras.close();
