@@ -33,6 +33,7 @@ function expectValid(s: GameState): void {
   need(Object.entries(s.bag).every(([id, n]) => MAT_ORDER.includes(id as never) && isInt(n, 0, Number.MAX_VALUE)), 'bag');
   const st = playerStats(s);
   need(isInt(p.hp, 0, Math.floor(st.maxHp)) && isInt(p.mp, 0, Math.floor(st.maxMp)), 'hp/mp');
+  need(Object.values(st).every((v) => typeof v !== 'number' || Number.isFinite(v)), 'finite stats');
   const uids = new Set<string>();
   for (const b of s.beasts) {
     need(typeof b.uid === 'string' && !uids.has(b.uid) && BEAST_MAP[b.id] !== undefined, 'beast id');
@@ -183,6 +184,56 @@ describe('normalizeSave', () => {
     expect(n.sect.master).toBe('');
   });
 
+  test.each([
+    ['an affix that rounds to nothing', { k: 'wuli', v: 0.00004 }, null],
+    ['an affix that rounds up to 1', { k: 'tipo', v: 0.99996 }, null],
+    ['an affix of a base stat', { k: 'critRate', v: 0.0123449 }, { k: 'critRate', v: 0.0123 }],
+    ['an affix without a finite strength', { k: 'wuli', v: 'x' }, null],
+  ])('%s: kept only when its rounded strength lies inside 0..1, the same on every load', (_n, affix, out) => {
+    const s = JSON.parse(JSON.stringify(midState())) as Record<string, unknown>;
+    s.armory = { w_qingtong: { lv: 1, affix } };
+    const once = normalizeSave(s)!;
+    expect(once.armory.w_qingtong).toEqual({ lv: 1, affix: out });
+    expect(normalizeSave(JSON.parse(JSON.stringify(once)))!.armory.w_qingtong).toEqual({ lv: 1, affix: out });
+  });
+
+  test.each([
+    ['wuli', 7.9, 7],
+    ['ti', -1, 5],
+    ['qi', 'high', 5],
+    ['gen', 1e308, 1e9],
+  ])('attribute %s of %j loads as %d, and the derived stats stay finite', (key, v, out) => {
+    const s = JSON.parse(JSON.stringify(lateState())) as GameState;
+    (s.player.attrs as unknown as Record<string, unknown>)[key] = v;
+    const n = normalizeSave(s)!;
+    expect(n.player.attrs[key as 'wuli']).toBe(out);
+    const st = playerStats(n);
+    for (const k of ['atk', 'def', 'maxHp', 'maxMp', 'spd'] as const) expect(Number.isFinite(st[k])).toBe(true);
+    expect(Number.isInteger(n.player.hp) && n.player.hp <= st.maxHp).toBe(true);
+  });
+
+  test('legacy pill counts that would overflow their realm pill leave a finite count', () => {
+    const s = JSON.parse(JSON.stringify(freshState())) as Record<string, unknown>;
+    (s.player as Record<string, unknown>).pills = { bp0: 1e308, pojing: 1e308, ep0: 2.5, guyuan: 1.5 };
+    const n = normalizeSave(s)!;
+    expect(Number.isFinite(n.player.pills.bp0)).toBe(true);
+    expect(n.player.pills.ep0).toBe(3);
+  });
+
+  test('a finished side quest keeps its hand-in time; other states have none', () => {
+    const s = JSON.parse(JSON.stringify(midState())) as Record<string, unknown>;
+    (s.story as Record<string, unknown>).side = {
+      s1: { st: 'done', at: 5, doneAt: 900 },
+      s2: { st: 'ready', at: 7, doneAt: 800 },
+      s3: { st: 'done', at: 9, doneAt: 'soon' },
+    };
+    expect(normalizeSave(s)!.story.side).toEqual({
+      s1: { st: 'done', at: 5, doneAt: 900 },
+      s2: { st: 'active', at: 7 },
+      s3: { st: 'done', at: 9 },
+    });
+  });
+
   test('health above the maximum is capped; zero health is refilled', () => {
     const s = JSON.parse(JSON.stringify(midState())) as GameState;
     s.player.hp = 1e12;
@@ -209,12 +260,32 @@ describe('normalizeSave', () => {
         s.player = Object.assign({}, base.player, pl);
         return s;
       });
+    // Random values, edge numbers among them, written at any depth of a late save.
+    const late = JSON.parse(JSON.stringify(lateState())) as Record<string, unknown>;
+    const paths: string[][] = [];
+    const walk = (v: unknown, p: string[]): void => {
+      if (p.length) paths.push(p);
+      if (v && typeof v === 'object') for (const [k, x] of Object.entries(v)) walk(x, [...p, k]);
+    };
+    walk(late, []);
+    const edge = fc.constantFrom(1e308, -1e308, 1e-300, 0.99996, -0.5, 0, 2 ** 53, '', 'constructor', null, true);
+    const deep = fc
+      .array(fc.tuple(fc.constantFrom(...paths), fc.oneof(fc.jsonValue(), edge)), { maxLength: 8 })
+      .map((muts) => {
+        const s = JSON.parse(JSON.stringify(late)) as Record<string, unknown>;
+        for (const [path, v] of muts) {
+          let o: unknown = s;
+          for (const k of path.slice(0, -1)) o = o && typeof o === 'object' ? (o as Record<string, unknown>)[k] : undefined;
+          if (o && typeof o === 'object') (o as Record<string, unknown>)[path[path.length - 1]!] = JSON.parse(JSON.stringify(v)) as unknown;
+        }
+        return s;
+      });
     fc.assert(
-      fc.property(fc.oneof(mutated, fc.jsonValue(), fc.record({ player: fc.jsonValue() })), (v) => {
+      fc.property(fc.oneof(mutated, deep, fc.jsonValue(), fc.record({ player: fc.jsonValue() })), (v) => {
         const n = normalizeSave(v);
         if (n) expectValid(n);
       }),
-      { numRuns: 300 },
+      { numRuns: 600 },
     );
   });
 });

@@ -44,6 +44,8 @@ import { int, isRecord, known, lookup, pos, safeKey, type Rec } from './util';
 export const LOG_MAX = 120;
 export const DEFAULT_NAME = '无名行者';
 export const STAR_MAX = 10;
+/** Highest attribute a load keeps. */
+export const ATTR_MAX = 1e9;
 const ATTR_KEYS = ['wuli', 'ti', 'ling', 'shen', 'wu', 'qi', 'gen', 'fu'] as const;
 const TECH_SLOTS = ['tech', 'mind'] as const;
 const PLOTS = 3;
@@ -212,7 +214,8 @@ function normPlayer(raw: Rec): Player {
   const attrs = freshAttrs();
   for (const k of ATTR_KEYS) {
     const v = ra[k];
-    attrs[k] = typeof v === 'number' && Number.isFinite(v) && v >= 0 ? Math.floor(v) : 5;
+    // Bounded so that no attribute can carry the derived stats past a finite number.
+    attrs[k] = typeof v === 'number' && Number.isFinite(v) && v >= 0 ? Math.min(ATTR_MAX, Math.floor(v)) : 5;
   }
   // Old saves kept one breakthrough and one gathering pill count; they belong to the current realm.
   const rp = rec(raw.pills);
@@ -220,8 +223,8 @@ function normPlayer(raw: Rec): Player {
   for (const id of Object.keys(PILLS)) pills[id] = Math.floor(pos(rp[id], 0));
   const bp = `bp${realm}`;
   const ep = `ep${realm}`;
-  if (bp in pills) pills[bp] = (pills[bp] ?? 0) + Math.floor(pos(rp.pojing, 0));
-  if (ep in pills) pills[ep] = (pills[ep] ?? 0) + Math.floor(pos(rp.guyuan, 0));
+  if (bp in pills) pills[bp] = Math.floor(pos((pills[bp] ?? 0) + Math.floor(pos(rp.pojing, 0)), 0));
+  if (ep in pills) pills[ep] = Math.floor(pos((pills[ep] ?? 0) + Math.floor(pos(rp.guyuan, 0)), 0));
   const tk = rec(raw.tickets);
   return {
     name: typeof raw.name === 'string' && raw.name !== '' ? raw.name : DEFAULT_NAME,
@@ -279,7 +282,9 @@ function normArmory(v: unknown): Record<string, ArmoryEntry> {
     let affix: ArmoryEntry['affix'] = null;
     const a = r.affix;
     if (isRecord(a) && typeof a.k === 'string' && (known(AFFIX_KINDS, a.k) || BASE_AFFIX_KEYS.includes(a.k))) {
-      if (typeof a.v === 'number' && a.v > 0 && a.v < 1) affix = { k: a.k, v: Math.round(a.v * 10000) / 10000 };
+      // The range is checked on the rounded strength, so a second load keeps what the first kept.
+      const v = typeof a.v === 'number' && Number.isFinite(a.v) ? Math.round(a.v * 10000) / 10000 : 0;
+      if (v > 0 && v < 1) affix = { k: a.k, v };
     }
     out[id] = { lv: int(r.lv, 0, 9, 0), affix };
   }
@@ -430,7 +435,10 @@ export function normalizeSave(input: unknown): GameState | null {
   for (const id of Object.keys(rawSide)) {
     const e = rawSide[id];
     if (!STORY_SIDE_IDS.has(id) || !isRecord(e)) continue;
-    side[id] = { st: e.st === 'done' ? 'done' : 'active', at: int(e.at, 0, BIG, 0) };
+    const entry: SideStoryEntry = { st: e.st === 'done' ? 'done' : 'active', at: int(e.at, 0, BIG, 0) };
+    // The hand-in time of a finished quest is kept with it.
+    if (entry.st === 'done' && typeof e.doneAt === 'number' && Number.isFinite(e.doneAt)) entry.doneAt = int(e.doneAt, 0, BIG, 0);
+    side[id] = entry;
   }
   s.story = {
     main: int(story.main, 0, STORY_MAIN_IDS.length, 0),

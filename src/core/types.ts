@@ -91,6 +91,8 @@ export interface ArmoryEntry {
 export interface SideStoryEntry {
   st: 'active' | 'done';
   at: number;
+  /** Hand-in time (ms) of a finished quest. */
+  doneAt?: number;
 }
 
 export interface StoryState {
