@@ -7,6 +7,8 @@ import { flushStory } from './dialog';
 import { html, type Markup } from './html';
 import { render } from './render';
 import { elemColor, elemName } from './uiLib';
+import { beastFigure } from './pictures';
+import { BEASTS } from '../data';
 
 export const STEP_MIN_MS = 260;
 export const STEP_MAX_MS = 620;
@@ -37,10 +39,22 @@ function nextToken(): number {
   return ui.stageToken;
 }
 
+/** The beast behind a fighter's name ("异种·" marks an elite of the same kind). */
+function beastIdOf(name: string): string | null {
+  const plain = name.includes('·') ? name.slice(name.lastIndexOf('·') + 1) : name;
+  return BEASTS.find((b) => b.name === name || b.name === plain)?.id ?? null;
+}
+
 function card(side: 'player' | 'pet' | 'enemy', name: string, elem: string, hp: number, max: number, sub: string, big: boolean): Markup {
   const c = elemColor(elem);
+  const el = elemName(elem) || '·';
+  const bid = side === 'player' ? null : beastIdOf(name);
+  // A beast shows its picture with the element as a badge; the cultivator shows the element itself.
+  const body = bid
+    ? html`<div class="u-body has-pic">${beastFigure(bid, name, c)}<span class="u-el">${el}</span></div>`
+    : html`<div class="u-body"><span>${el}</span></div>`;
   return html`<div class="unit ${side}${big ? ' big' : ''}" data-side="${side}" style="--ec:${c}">
-  <div class="u-body"><span>${elemName(elem) || '·'}</span></div>
+  ${body}
   <div class="u-name">${name}</div><div class="u-sub">${sub}</div>
   <div class="bar u-bar"><i style="width:100%"></i></div>
   <div class="u-num">${fmt(hp)} / ${fmt(max)}</div>

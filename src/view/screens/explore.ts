@@ -7,7 +7,8 @@ import { currentNode, nodeProgress, offlineCapHours } from '../../game';
 import type { BattleResult } from '../../battle/types';
 import type { App, ExploreView } from '../app';
 import { html, join, type Markup } from '../html';
-import { elemName, elemTag, matName } from '../uiLib';
+import { elemColor, elemName, elemTag, matName } from '../uiLib';
+import { beastFigure } from '../pictures';
 import { fold, panel } from './parts';
 import { newbieCard } from './newbie';
 
@@ -146,8 +147,8 @@ function companionPanel(s: GameState): Markup {
   return panel(
     '同 行',
     '',
-    html`<div class="pet"><span class="pet-name" style="--ec:${ELEMENTS[def.elem]?.color ?? '#8a8f7d'}">${def.name}</span><span class="stars">${'★'.repeat(main.star)}</span>
-<dl class="stats"><dt>等级</dt><dd>Lv.${main.level}</dd><dt>气血</dt><dd>${fmt(ps.maxHp)}</dd><dt>攻击</dt><dd>${fmt(ps.atk)}</dd><dt>技能</dt><dd>${ps.skill.name}</dd></dl></div>`,
+    html`<div class="pet" style="--ec:${elemColor(def.elem)}">${beastFigure(def.id, def.name, elemColor(def.elem))}<div class="pet-info"><div><span class="pet-name">${def.name}</span><span class="stars">${'★'.repeat(main.star)}</span></div>
+<dl class="stats"><dt>等级</dt><dd>Lv.${main.level}</dd><dt>气血</dt><dd>${fmt(ps.maxHp)}</dd><dt>攻击</dt><dd>${fmt(ps.atk)}</dd><dt>技能</dt><dd>${ps.skill.name}</dd></dl></div></div>`,
     undefined,
     link,
   );
