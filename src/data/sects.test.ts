@@ -48,10 +48,9 @@ describe('sects', () => {
     expect(unique(s.exchange.map((x) => x.id)) && unique(s.masters.map((m) => m.id)) && unique(s.events.map((e) => e.id))).toBe(true);
   });
 
-  test('offering and chain ids are unique across sects; library ids too', () => {
+  test('offering, chain and master ids are unique across sects (library ids within each sect)', () => {
     expect(unique(SECTS.flatMap((s) => s.tasks.map((t) => t.id)))).toBe(true);
     expect(unique(SECTS.flatMap((s) => s.chain.map((t) => t.id)))).toBe(true);
-    expect(unique(SECTS.flatMap((s) => s.exchange.map((t) => t.id)))).toBe(true);
     expect(unique(SECTS.flatMap((s) => s.masters.map((t) => t.id)))).toBe(true);
   });
 
@@ -67,7 +66,10 @@ describe('sects', () => {
 
   test('library entries carry the good name and count', () => {
     expect(SECT_MAP.tianfu.exchange.find((x) => x.id === 'x_heal3')).toMatchObject({ kind: 'item', ref: 'talisman_heal', n: 5, cost: 120, rank: 0, name: '回春符 ×5' });
-    expect(SECT_MAP.xuemo.exchange.find((x) => x.id === 'x_xuehai2')).toMatchObject({ ref: 't_xuehai', cost: 800, rank: 2 });
+    // Both 太虚道宗 and 血魔殿 list 血海魔功 under the one id x_xuehai.
+    for (const sect of ['taixu', 'xuemo'] as const) {
+      expect(SECT_MAP[sect].exchange.find((x) => x.id === 'x_xuehai')).toMatchObject({ kind: 'tech', ref: 't_xuehai', n: 1, cost: 800, rank: 2 });
+    }
     expect(SECT_MAP.xuemo.exchange.find((x) => x.id === 'x_xueyu')).toMatchObject({ kind: 'tech', ref: 't_xueyu', n: 1, cost: 1000, rank: 2, name: '血雨经' });
     expect(SECTS.map((s) => s.exchange.length)).toEqual([11, 8, 8, 6, 6]);
   });

@@ -312,8 +312,8 @@ const SECT_LIST: readonly SectDef[] = [
       ['st_xm_dan', 'pill', 'xisui', 1, 50],
     ] satisfies TaskRow[]).map(offering),
     exchange: library([
-      // x_xuehai is the 太虚道宗 entry; library ids stay unique across sects.
-      ['x_xuehai2', 'tech', 't_xuehai', 1, 800, 2],
+      // Library ids are looked up within one sect, so 太虚道宗 may list the same id.
+      ['x_xuehai', 'tech', 't_xuehai', 1, 800, 2],
       ['x_guimu', 'tech', 't_guimu', 1, 700, 1],
       ['x_xueyu', 'tech', 't_xueyu', 1, 1000, 2],
       ['x_wangyou', 'tech', 'm_wangyou', 1, 300, 1],
