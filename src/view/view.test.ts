@@ -1,0 +1,88 @@
+import { describe, expect, test } from 'vitest';
+import { STORY_NPC } from '../data';
+import { beatsOf } from './dialog';
+import { esc, html, italicText, join } from './html';
+import { buildFrames, stepDelay } from './stage';
+import { nameLength } from './start';
+import type { BattleLine } from '../battle/types';
+
+describe('markup', () => {
+  test('esc replaces the five markup characters and gives "" for absent values', () => {
+    expect(esc(`<a href="x" title='y'>&</a>`)).toBe('&lt;a href=&quot;x&quot; title=&#39;y&#39;&gt;&amp;&lt;/a&gt;');
+    expect(esc(undefined)).toBe('');
+    expect(esc(null)).toBe('');
+    expect(esc(0)).toBe('0');
+  });
+
+  test('html escapes interpolated text but keeps markup it built itself', () => {
+    const name = '<img src=x onerror=alert(1)>';
+    const inner = html`<b>${name}</b>`;
+    expect(html`<p>${inner}${' & '}${[1, html`<i>2</i>`]}${false}${null}</p>`.s).toBe(
+      '<p><b>&lt;img src=x onerror=alert(1)&gt;</b> &amp; 1<i>2</i></p>',
+    );
+    expect(join(['a<', html`<br>`], html`<hr>`).s).toBe('a&lt;<hr><br>');
+  });
+
+  test('italicText lets only the italic marks through', () => {
+    expect(italicText('<i>南山</i><script>x</script><i onclick=1>').s).toBe('<i>南山</i>&lt;script&gt;x&lt;/script&gt;&lt;i onclick=1&gt;');
+  });
+});
+
+describe('start screen', () => {
+  test.each([
+    ['𠀀𠀁𠀂𠀃𠀄𠀅𠀆', 7],
+    ['𠀀𠀁𠀂𠀃𠀄𠀅𠀆𠀇', 8],
+    ['青衣客', 3],
+  ])('name %s counts %i characters', (name, n) => {
+    expect(nameLength(name)).toBe(n);
+  });
+});
+
+describe('battle stage timing and frames', () => {
+  test.each([
+    [1, 620],
+    [12, 617],
+    [13, 569],
+    [28, 264],
+    [29, 260],
+    [30, 260],
+    [0, 620],
+  ])('%i frames step every %i ms', (frames, ms) => {
+    expect(stepDelay(frames)).toBe(ms);
+  });
+
+  test('a new frame starts whenever the round changes; entries without a round are round 0', () => {
+    const line = (round: number | undefined, text: string): BattleLine => ({ round, text, kind: 'hit' }) as unknown as BattleLine;
+    const frames = buildFrames([line(undefined, 'a'), line(1, 'b'), line(1, 'c'), line(2, 'd'), line(0, 'e'), line(2, 'f')]);
+    expect(frames.map((f) => [f.round, f.lines.map((l) => l.text).join('')])).toEqual([
+      [0, 'a'],
+      [1, 'bc'],
+      [2, 'd'],
+      [0, 'e'],
+      [2, 'f'],
+    ]);
+    expect(buildFrames([])).toEqual([]);
+  });
+});
+
+describe('story dialog beats', () => {
+  test('a side event with no text, lines, goal or rewards is told by its title once', () => {
+    expect(beatsOf({ type: 'side-ready', id: 'no_such_quest', title: '了结' })).toEqual([{ who: 'narr', text: '了结' }]);
+  });
+
+  test('a main chapter: narration, the character lines, then the rewards', () => {
+    const link = STORY_NPC.m1;
+    expect(link).toBeDefined();
+    const beats = beatsOf({ type: 'main', id: 'm1', title: 't', text: '开篇', condText: '', got: ['灵石 ×10', '修为 +5'] });
+    expect(beats).toEqual([
+      { who: 'narr', text: '开篇' },
+      ...(link?.lines ?? []).map((text) => ({ who: 'npc', text })),
+      { who: 'narr', text: '获得：灵石 ×10、修为 +5' },
+    ]);
+  });
+
+  test('an open side quest ends with its goal', () => {
+    const beats = beatsOf({ type: 'side-open', id: 'no_such_quest', title: 't', text: '', from: '', goalText: '采十株草' });
+    expect(beats).toEqual([{ who: 'narr', text: '目标：采十株草' }]);
+  });
+});
