@@ -108,7 +108,7 @@ function transferPanel(s: GameState): Markup {
     '',
     html`<textarea id="code-box" class="code-box" rows="3" spellcheck="false" placeholder="导出的迁移码会出现在这里，也可粘贴他人的迁移码后点「导入」。"></textarea>
 <div class="acts wrap"><button class="btn" data-act="invite-open">邀请码</button><button class="btn" data-act="redeem-open">兑换码</button><button class="btn" data-act="export-save">导出当前存档</button><button class="btn" data-act="import-save">导入迁移码</button>
-<button class="btn gold" data-act="ascend"${off(!canAscend, '需渡劫九层圆满')}>飞升（保留异兽与图鉴）</button><button class="btn warn" data-act="reset-game">重开此局</button></div>`,
+<button class="btn gold" data-act="ascend"${off(!canAscend, '需渡劫九层圆满')}>飞升（保留异兽与图鉴）</button><button class="btn warn" data-act="reset-game">重开此局</button></div>${canAscend ? '' : html`<p class="note">飞升需修至渡劫九层圆满。</p>`}`,
     'save-transfer',
   );
 }
