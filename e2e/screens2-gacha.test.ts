@@ -44,6 +44,13 @@ describe('drawing', () => {
     await openPanel(page);
     const card = page.locator('#modal-box .g2-pool[data-pool="normal"]');
     expect(await card.textContent()).toContain('地道券 ×12');
+    expect(await card.locator('.g2-legend').textContent()).toBe('凡品 45% · 灵品 32% · 玄品 15% · 地品 6% · 天品 1.8% · 神品 0.2%');
+    expect(await card.locator('.g2-rate i').count()).toBe(6);
+    const limited = page.locator('#modal-box .g2-pool[data-pool="limited"]');
+    expect(await limited.locator('.g2-up').textContent()).toBe('UP：九尾狐/饕餮 · 应龙/鲲 · 60%');
+    expect(await limited.locator('.g2-legend').textContent()).toBe('玄品 40% · 地品 38% · 天品 18% · 神品 4%');
+    expect(await limited.locator('.g2-pity-t').textContent()).toContain('还差 50 抽必出天品以上 · 神品保底 0/150');
+    expect(await page.locator('#modal-box .g2-pool[data-pool="normal"] .g2-up').count()).toBe(0);
     // A new game's first draw on this pool is the opening guarantee.
     expect(await card.textContent()).toContain('下一抽必出天品以上');
     await card.locator('[data-act="gacha-draw"][data-times="10"]').click();

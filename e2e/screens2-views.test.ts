@@ -19,6 +19,29 @@ const SIZES = [
   [1440, 900],
 ] as const;
 
+test('at the narrowest phone, 360 px, no screen runs past the edge', async () => {
+  const o = await openWith(h, midState(), 'tech', { width: 360, height: 740 });
+  const { page } = o;
+  const bad: string[] = [];
+  for (const [v, extra] of [
+    ['tech'],
+    ['bag'],
+    ['sect'],
+    ['market'],
+    ['market', () => page.click('[data-act="market-tab"][data-k="auction"]')],
+    ['explore'],
+  ] as [string, (() => Promise<unknown>)?][]) {
+    await goView(page, v);
+    if (extra) await extra();
+    for (const x of await overflow(page)) bad.push(`${v}: ${x}`);
+  }
+  await page.click('#btn-gacha');
+  for (const x of await overflow(page, '#modal-box')) bad.push(`gacha: ${x}`);
+  await modalShots(page, 'screens2-gacha-360');
+  expect(bad).toEqual([]);
+  await o.context.close();
+});
+
 describe.each(SIZES)('at %i × %i', (width, height) => {
   const tag = String(width);
 
