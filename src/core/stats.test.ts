@@ -56,6 +56,40 @@ describe('playerStats', () => {
     expect(st).toMatchObject({ tier: 0, elem: 'wood', isPlayer: true, qi: 5 });
   });
 
+  // Rates of a cultivator wearing 青莲剑诀 (crit +2%): attributes qi, wu, shen, gen; then extras
+  // that land after the clamps (a 福缘 affix of 0.6 on the weapon, a metal main beast).
+  test.each([
+    ['all fives', [5, 5, 5, 5], false, { critRate: 0.05, critDmg: 1.05, hitRate: 0.839655, dodge: 0.01, critResist: 0, critImmune: 0 }],
+    ['grown', [40, 28, 36, 32], false, { critRate: 0.6, critDmg: 3.2, hitRate: 0.976923, dodge: 0.17, critResist: 0.278824, critImmune: 0 }],
+    ['even', [12, 12, 12, 10], false, { critRate: 0.176667, critDmg: 1.766667, hitRate: 0.9, dodge: 0.03, critResist: 0.02, critImmune: 0 }],
+    ['grown, with extras', [40, 28, 36, 32], true, { critRate: 0.64, critDmg: 3.2, hitRate: 0.976923 + 0.48, dodge: 0.17, critResist: 0.278824, critImmune: 0.5 }],
+  ])('rates: %s', (_n, [qi, wu, shen, gen], extras, want) => {
+    const s = freshState();
+    Object.assign(s.player.attrs, { qi, wu, shen, gen });
+    if (extras) {
+      s.armory.w_qingtong = { lv: 0, affix: { k: 'fuyuan', v: 0.6 } };
+      s.equip.weapon = 'w_qingtong';
+      s.beasts.push({ uid: 'm', id: 'gudiao', level: 1, star: 1, exp: 0 });
+      s.team.main = 'm';
+    }
+    const st = playerStats(s);
+    for (const [k, v] of Object.entries(want)) expect(st[k as keyof typeof want], k).toBeCloseTo(v, 5);
+  });
+
+  test('mana and speed take technique, set and equipment shares; mana skips the dex bonus', () => {
+    const s = freshState();
+    for (const id of Object.keys(BEAST_MAP).slice(0, 10)) s.dex[id] = { at: 0, kills: 1 };
+    s.tech.owned.m_qingxin = { lv: 1, exp: 0 };
+    s.tech.equip.mind = 'm_qingxin';
+    s.armory.w_qingtong = { lv: 0, affix: { k: 'lingli', v: 0.05 } };
+    s.armory.c_qingmu = { lv: 0, affix: { k: 'shenfa', v: 0.1 } };
+    s.equip.weapon = 'w_qingtong';
+    s.equip.charm = 'c_qingmu';
+    const st = playerStats(s);
+    expect(st.maxMp).toBeCloseTo((140 + 65 + 35) * (1 + 0.1 + 0.05));
+    expect(st.spd).toBeCloseTo((86 + 7.5) * (1 + 0.1));
+  });
+
   test('dex bonus caps at 30% from 38 entries', () => {
     const at = (n: number): number => {
       const s = freshState();
