@@ -1,0 +1,128 @@
+import { afterAll, beforeAll, expect, test } from 'vitest';
+import { startHarness, type Harness } from './harness';
+import { clockPage, newGame } from './ui-lib';
+
+let h: Harness;
+beforeAll(async () => {
+  h = await startHarness();
+});
+afterAll(async () => {
+  await h?.close();
+});
+
+interface ViewNs {
+  ACTION_NAMES: readonly string[];
+  act(name: string, a?: Record<string, string>): void;
+  closeModal(): void;
+  stageClose(): void;
+  begin(): void;
+}
+
+test('every action name runs without a fault, with and without its attributes; unknown names do nothing', async () => {
+  const { page, problems, context } = await clockPage(h);
+  const warnings: string[] = [];
+  page.on('console', (m) => {
+    if (m.type() === 'warning') warnings.push(m.text());
+  });
+  page.on('dialog', (d) => void d.dismiss());
+  await newGame(page);
+  const count = await page.evaluate(() => (window as unknown as { ZEV: { view: ViewNs } }).ZEV.view.ACTION_NAMES.length);
+  expect(count).toBe(144);
+  const thrown = await page.evaluate(() => {
+    const v = (window as unknown as { ZEV: { view: ViewNs; app: { stage: unknown } } }).ZEV;
+    const out: string[] = [];
+    // Reloading the page and wiping the slots are left out; the rest run twice.
+    const skip = new Set(['update-reload', 'reset-confirm']);
+    const odd = { id: '<x>', k: 'nope', slot: '-1', i: '99', r: 'NaN', n: '1e309', uid: 'u?', view: 'nowhere', d: '1', kind: 'pill', amt: 'x', page: '-5' };
+    for (const attrs of [{}, odd]) {
+      for (const name of v.view.ACTION_NAMES) {
+        if (skip.has(name)) continue;
+        try {
+          v.view.act(name, attrs);
+        } catch (e) {
+          out.push(`${name}: ${String(e)}`);
+        }
+        v.view.closeModal();
+        if (v.app.stage) v.view.stageClose();
+      }
+    }
+    v.view.begin();
+    return out;
+  });
+  expect(thrown).toEqual([]);
+  await page.clock.runFor(3000);
+  expect(warnings.filter((w) => w.startsWith('action '))).toEqual([]);
+  // Unknown names, including the names of a record's own fields, change nothing.
+  await page.clock.runFor(3000);
+  const before = await page.content();
+  await page.evaluate(() => {
+    const v = (window as unknown as { ZEV: { view: ViewNs } }).ZEV.view;
+    for (const name of ['no-such-action', '__proto__', 'constructor', 'toString', 'hasOwnProperty', '']) v.act(name, {});
+  });
+  expect(await page.content()).toBe(before);
+  // A handler that does fail is caught and reported, so the empty list above means something.
+  await page.evaluate(() => {
+    const v = (window as unknown as { ZEV: { view: ViewNs & { registerAction(n: string, f: () => void): void } } }).ZEV.view;
+    v.registerAction('boss-hit', () => {
+      throw new Error('boom');
+    });
+    v.act('boss-hit', {});
+  });
+  expect(warnings.filter((w) => w.startsWith('action boss-hit failed'))).toHaveLength(1);
+  expect(problems).toEqual([]);
+  await context.close();
+});
+
+test('every control is reachable by keyboard and shows a focus ring', async () => {
+  const { page, problems, context } = await clockPage(h);
+  await newGame(page);
+  const seen = new Set<string>();
+  let ringless = '';
+  for (let i = 0; i < 60; i++) {
+    await page.keyboard.press('Tab');
+    const f = await page.evaluate(() => {
+      const a = document.activeElement as HTMLElement | null;
+      if (!a || a === document.body) return null;
+      const cs = getComputedStyle(a);
+      return { key: `${a.dataset.act ?? a.tagName}:${a.dataset.view ?? ''}${a.textContent?.trim().slice(0, 8) ?? ''}`, ring: cs.outlineStyle !== 'none' && parseFloat(cs.outlineWidth) >= 2 };
+    });
+    if (!f) continue;
+    seen.add(f.key);
+    if (!f.ring && !ringless) ringless = f.key;
+  }
+  expect(ringless).toBe('');
+  for (const want of ['hunt:', 'toggle-auto:', 'rest:', 'nav:map', 'more-menu:', 'clear-log:', 'music-toggle:']) {
+    expect([...seen].some((k) => k.startsWith(want)), want).toBe(true);
+  }
+  // Enter on a focused control acts on it.
+  await page.focus('[data-act="nav"][data-view="map"]');
+  await page.keyboard.press('Enter');
+  expect(await page.getAttribute('#nav [data-view="map"]', 'aria-current')).toBe('page');
+  expect(problems).toEqual([]);
+  await context.close();
+});
+
+test('the more menu is a modal that keeps focus inside and closes with Escape, the backdrop or its button', async () => {
+  const { page, problems, context } = await clockPage(h);
+  await newGame(page);
+  await page.focus('#nav-more');
+  await page.keyboard.press('Enter');
+  expect(await page.textContent('#modal-title')).toBe('洞 天');
+  expect(await page.textContent('#modal-box')).toContain('正式版 4.13.8 · v4.13.8');
+  for (let i = 0; i < 8; i++) {
+    await page.keyboard.press(i % 3 === 2 ? 'Shift+Tab' : 'Tab');
+    expect(await page.evaluate(() => !!document.activeElement?.closest('#modal-box'))).toBe(true);
+  }
+  await page.keyboard.press('Escape');
+  expect(await page.isHidden('#modal')).toBe(true);
+  expect(await page.evaluate(() => document.activeElement?.id)).toBe('nav-more');
+  await page.click('#nav-more');
+  await page.mouse.click(5, 5); // the backdrop
+  expect(await page.isHidden('#modal')).toBe(true);
+  await page.click('#nav-more');
+  await page.click('#modal-box [data-view="bag"]');
+  expect(await page.isHidden('#modal')).toBe(true);
+  expect(await page.evaluate(() => (window as unknown as { ZEV: { app: { ui: { view: string } } } }).ZEV.app.ui.view)).toBe('bag');
+  expect(problems).toEqual([]);
+  await context.close();
+});
