@@ -61,9 +61,12 @@ describe('drawing', () => {
     expect(await shown(page)).toBe(2);
     await page.clock.runFor(640);
     expect(await shown(page)).toBe(4);
-    await page.click('#modal-box [data-act="gacha-skip"]');
+    // Skipping from the keyboard: the skip button has the focus and Enter turns the rest up.
+    expect(await page.evaluate(() => (document.activeElement as HTMLElement | null)?.dataset.act)).toBe('gacha-skip');
+    await page.keyboard.press('Enter');
     expect(await shown(page)).toBe(10);
     expect(await page.isHidden('#gacha-skip-btn')).toBe(true);
+    expect(await page.evaluate(() => (document.activeElement as HTMLElement | null)?.dataset.act)).toBe('gacha-open');
     // Nothing further happens once all are up.
     await page.clock.runFor(4000);
     expect(await shown(page)).toBe(10);

@@ -352,7 +352,12 @@ function flash(): void {
 
 function revealDone(list: HTMLElement): void {
   list.classList.add('done');
-  byId('gacha-skip-btn')?.setAttribute('hidden', '');
+  const skip = byId('gacha-skip-btn');
+  if (!skip) return;
+  const focused = document.activeElement === skip;
+  skip.setAttribute('hidden', '');
+  // A keyboard player on the skip button lands on the next thing to do.
+  if (focused) byId('modal-box')?.querySelector<HTMLElement>('[data-act="gacha-again"], [data-act="gacha-open"]')?.focus({ preventScroll: true });
 }
 
 /** Turn the next hidden card face up; returns false when none is left. */

@@ -40,7 +40,7 @@ function need(s: GameState, t: SectTaskDef): Markup {
 function examLine(s: GameState, def: SectDef): Markup {
   const realmOk = s.player.realm >= def.exam.realm;
   const winsOk = s.stats.wins >= def.exam.wins;
-  return html`<span class="${realmOk ? 'met' : 'short'}">境界「${realmName(def.exam.realm)}」（你：${realmName(s.player.realm)}）</span> · <span class="${winsOk ? 'met' : 'short'}">战胜 ${def.exam.wins} 场（你：${fmt(s.stats.wins)}）</span>`;
+  return html`<span class="s2-req ${realmOk ? 'met' : 'short'}">境界「${realmName(def.exam.realm)}」<small>（你：${realmName(s.player.realm)}）</small></span><span class="s2-req ${winsOk ? 'met' : 'short'}">战胜 ${def.exam.wins} 场<small>（你：${fmt(s.stats.wins)}）</small></span>`;
 }
 
 /** A list row: what it is on the left; what it gives and its control on the right. */
@@ -198,7 +198,7 @@ function switchPanel(s: GameState, def: SectDef): Markup {
   const cd = info.cdLeftMs > 0 ? html`<span class="short">冷却中，还需 ${info.cdHours} 小时</span>` : html`<span class="met">可转宗</span>`;
   const rows = SECTS.filter((d) => d.id !== def.id).map(
     (d) =>
-      row('', html`<b style="color:${d.color}">${d.name}</b><small>${d.style} · ${examLine(s, d)}</small>`, html`<button class="btn sm" data-act="sect-switch" data-id="${d.id}">转 投</button>`),
+      row('', html`<b style="color:${d.color}">${d.name}</b><small>${d.style}</small><small>${examLine(s, d)}</small>`, html`<button class="btn sm" data-act="sect-switch" data-id="${d.id}">转 投</button>`),
   );
   return fold(
     'sect-switch',
