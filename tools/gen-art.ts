@@ -7,6 +7,7 @@ import { Rasteriser, type Job } from './art/raster';
 import { BEAST_LIST, beastSvg } from './art/beasts';
 import { EQUIP_LIST, equipSvg } from './art/equip';
 import { NPC_H, NPC_LIST, NPC_W, portraitSvgs } from './art/npc';
+import { BG_H, BG_IDS, BG_W, bgSvg } from './art/bg';
 
 const only = process.argv.slice(2);
 const want = (k: string): boolean => only.length === 0 || only.includes(k);
@@ -72,6 +73,11 @@ try {
     const name = (f: string): string => NPC_LIST.find((n) => f.endsWith(`/${n.id}.webp`) || f.endsWith(`/${n.id}-cut.webp`))?.name ?? '';
     await contact(ras, 'npc', jobs.filter((j) => !j.out.endsWith('-cut.webp')).map((j) => j.out), 150, 10, name, 200);
     await contact(ras, 'npc-cut', jobs.filter((j) => j.out.endsWith('-cut.webp')).map((j) => j.out), 150, 10, name, 200, '#2a2420');
+  }
+  if (want('bg')) {
+    const jobs = BG_IDS.map((id) => ({ svg: bgSvg(id), width: BG_W, height: BG_H, format: 'jpeg' as const, quality: 78, out: resolve(`public/img/bg/${id}.jpg`) }));
+    await batch(ras, jobs);
+    await contact(ras, 'bg', jobs.map((j) => j.out), 640, 2, (f) => f.replace(/.*\//, ''), 400);
   }
 } finally {
   await ras.close();
