@@ -78,10 +78,10 @@ export interface SideQuestDef {
   readonly meets: readonly BeastId[];
 }
 
-export const NPC_IDS = [
+export const NPC_IDS = deepFreeze([
   'qingxuan', 'taixu', 'xuanji', 'leize', 'yunque', 'xingzhan', 'yinhun', 'yaoxian', 'kuseng', 'moxiu',
   'zhanglao', 'shangren', 'nongfu', 'shaoxia', 'tiejiang', 'yaonong', 'junshi', 'xiaowei', 'baiyi',
-] as const;
+] as const);
 export type NpcId = (typeof NPC_IDS)[number];
 
 export interface NpcDef {

@@ -145,9 +145,7 @@ test('every table is frozen through and through', () => {
 
 test('every table and id list the data index gathers is frozen', async () => {
   const all = (await import('./index')) as Record<string, unknown>;
-  // The story tables are checked beside their own file.
-  const story = (await import('./story')) as Record<string, unknown>;
-  const tables = Object.fromEntries(Object.entries(all).filter(([k, v]) => !(k in story) && v !== null && typeof v === 'object'));
-  expect(Object.keys(tables)).toEqual(expect.arrayContaining(['AFFIX_ORDER', 'SLOT_IDS', 'ITEM_ORDER', 'SECT_IDS', 'POOL_IDS']));
+  const tables = Object.fromEntries(Object.entries(all).filter(([, v]) => v !== null && typeof v === 'object'));
+  expect(Object.keys(tables)).toEqual(expect.arrayContaining(['AFFIX_ORDER', 'SLOT_IDS', 'ITEM_ORDER', 'SECT_IDS', 'POOL_IDS', 'NPC_IDS', 'STORY_MAIN']));
   expect(unfrozenPaths(tables).filter((p) => p !== '$')).toEqual([]);
 });
