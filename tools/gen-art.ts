@@ -79,6 +79,20 @@ try {
     await batch(ras, jobs);
     await contact(ras, 'bg', jobs.map((j) => j.out), 640, 2, (f) => f.replace(/.*\//, ''), 400);
   }
+  if (want('icons')) {
+    // The app icons are the hand-drawn public/icon.svg rendered at each size; its ground is
+    // full-bleed and opaque, as the Apple touch icon must be.
+    const svg = readFileSync(resolve('public/icon.svg'), 'utf8');
+    const jobs = ([[192, 'icon-192.png'], [512, 'icon-512.png'], [180, 'apple-touch-icon.png']] as const).map(([n, f]) => ({ svg, width: n, height: n, format: 'png' as const, out: resolve(`public/${f}`) }));
+    await batch(ras, jobs);
+    for (const j of jobs) {
+      const px = await ras.pixels(svg, j.width, j.height);
+      for (let i = 3; i < px.length; i += 4) if (px[i] !== 255) throw new Error(`${j.out} is not opaque`);
+    }
+    await contact(ras, 'icons', jobs.map((j) => j.out), 192, 3, (f) => f.replace(/.*\//, ''));
+    // How it reads at tab and home-screen sizes.
+    await contact(ras, 'icons-48', jobs.map((j) => j.out), 48, 3, () => '');
+  }
 } finally {
   await ras.close();
 }
