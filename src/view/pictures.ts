@@ -4,7 +4,7 @@
 import { html, type Markup } from './html';
 
 /** Which picture families are shipped under public/img/. */
-export const PICTURES = { beasts: true, npc: false, bg: false };
+export const PICTURES = { beasts: true, npc: true, bg: true };
 
 export const PIC_PATH = {
   beast: (id: string): string => `img/beasts/${id}.png`,
