@@ -93,6 +93,8 @@ export interface Music {
   hide(): void;
   /** Page shown again: resume when started and not muted. */
   show(): void;
+  /** The audio element once made (for tests and diagnostics). */
+  audio(): AudioLike | null;
 }
 
 export function createMusic(env: MusicEnv, tracks: readonly Track[] = TRACKS): Music {
@@ -189,6 +191,7 @@ export function createMusic(env: MusicEnv, tracks: readonly Track[] = TRACKS): M
       hidden = false;
       if (started && !settings.muted && audio?.src) play(audio);
     },
+    audio: () => audio,
   };
 }
 

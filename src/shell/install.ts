@@ -3,6 +3,7 @@
 import './install.css';
 import * as data from '../data';
 import { html, modal, registerAction, registerServices, toast } from '../view';
+import { installAdvice, isVivo } from './install-advice';
 
 /** The part of the browser's install prompt event the button uses. */
 export interface InstallPrompt extends Event {
@@ -26,14 +27,6 @@ export function apkUrl(): string {
 export function isStandalone(): boolean {
   const nav = navigator as Navigator & { standalone?: boolean };
   return window.matchMedia?.('(display-mode: standalone)').matches === true || nav.standalone === true;
-}
-
-export function isIos(ua: string, platform: string, touchPoints: number): boolean {
-  return /iPad|iPhone|iPod/.test(ua) || (platform === 'MacIntel' && touchPoints > 1);
-}
-
-export function inWechatOrQq(ua: string): boolean {
-  return ua.includes('MicroMessenger') || ua.includes('QQ/');
 }
 
 function installButton(): HTMLElement | null {
@@ -67,7 +60,7 @@ const INSECURE = '当前是 HTTP 地址，安装需要 HTTPS：请用 https:// �
 const IOS = 'Safari：点底部「分享」→「添加到主屏幕」。';
 
 function installDialog(ua: string): void {
-  const vivo = /vivo|iqoo/i.test(ua);
+  const vivo = isVivo(ua);
   const steps = vivo
     ? html`<li>vivo / iQOO 自带浏览器：点底部 <b>「≡」</b> 菜单 → <b>「工具箱」</b> → <b>「添加到桌面」</b>；</li>
 <li>若没有此项：在 <b>「设置」→「应用与权限」→「权限管理」</b> 里允许浏览器 <b>「桌面快捷方式」</b>，再回来添加；</li>
@@ -88,7 +81,15 @@ function installDialog(ua: string): void {
 export function installApp(): void {
   const z = zev();
   const p = z.installPrompt;
-  if (p) {
+  const ua = navigator.userAgent;
+  const advice = installAdvice({
+    hasPrompt: !!p,
+    userAgent: ua,
+    secure: window.isSecureContext,
+    platform: navigator.platform,
+    touchPoints: navigator.maxTouchPoints ?? 0,
+  });
+  if (p && advice === 'prompt') {
     z.installPrompt = null;
     try {
       const r = p.prompt();
@@ -98,10 +99,9 @@ export function installApp(): void {
     }
     return;
   }
-  const ua = navigator.userAgent;
-  if (inWechatOrQq(ua)) toast(WECHAT);
-  else if (!window.isSecureContext) toast(INSECURE);
-  else if (isIos(ua, navigator.platform, navigator.maxTouchPoints ?? 0)) toast(IOS);
+  if (advice === 'wechat') toast(WECHAT);
+  else if (advice === 'insecure') toast(INSECURE);
+  else if (advice === 'ios') toast(IOS);
   else installDialog(ua);
 }
 
