@@ -93,8 +93,8 @@ function night(r: () => number): string {
   const sky = `<linearGradient id="sky" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="#0b0d18"/><stop offset=".55" stop-color="#151a2c"/><stop offset="1" stop-color="#0d1018"/></linearGradient>`;
   const out: string[] = [`<defs>${sky}</defs><rect width="${BG_W}" height="${BG_H}" fill="url(#sky)"/>`];
   // The moon high to the right, with its halo; a few stars.
-  out.push(`<circle cx="1010" cy="150" r="150" fill="#3a4468" opacity=".35" filter="url(#soft)"/>`);
-  out.push(`<circle cx="1010" cy="150" r="54" fill="url(#moon)"/>`);
+  out.push(`<circle cx="1010" cy="130" r="150" fill="#3a4468" opacity=".3" filter="url(#soft)"/>`);
+  out.push(`<circle cx="1010" cy="130" r="50" fill="url(#moon)" opacity=".62"/>`);
   out.push(`<defs><radialGradient id="moon" cx=".42" cy=".4" r=".6"><stop offset="0" stop-color="#efe8cc"/><stop offset="1" stop-color="#c8c0a0"/></radialGradient></defs>`);
   for (let i = 0; i < 60; i++) out.push(`<circle cx="${f1(r() * BG_W)}" cy="${f1(r() * 320)}" r="${f1(0.6 + r() * 1.3)}" fill="#cfd4e8" opacity="${f1(0.3 + r() * 0.5)}"/>`);
   // Cloud scrolls drifting across the sky, drawn in faint gold line.
@@ -105,7 +105,7 @@ function night(r: () => number): string {
   out.push(range('r2', r, 540, 170, 9, '#1c2238', '#10131e', 0.95, 0.7));
   // The sea with a path of moonlight.
   out.push(`<rect y="600" width="${BG_W}" height="200" fill="#0a0c14"/>`);
-  out.push(`<g filter="url(#wash)" opacity=".5">${ell(1010, 690, 90, 110, 0, '#6a7090')}</g>`);
+  out.push(`<g filter="url(#wash)" opacity=".5">${ell(1010, 690, 80, 110, 0, '#5a6080')}</g>`);
   out.push(waves(r, 612, 9, '#8a92b8', 0.45));
   out.push(range('r3', r, 660, 90, 4, '#06070c', '#06070c', 0.95, 0.4));
   return out.join('');
@@ -177,7 +177,7 @@ function gold(r: () => number): string {
   const out: string[] = [`<defs>${sky}</defs><rect width="${BG_W}" height="${BG_H}" fill="url(#sky)"/>`];
   // The setting sun on the horizon, its glow spread wide.
   out.push(`<defs><radialGradient id="glow" cx=".23" cy=".58" r=".45"><stop offset="0" stop-color="#e0a040" stop-opacity=".55"/><stop offset="1" stop-color="#e0a040" stop-opacity="0"/></radialGradient></defs><rect width="${BG_W}" height="${BG_H}" fill="url(#glow)"/>`);
-  out.push(`<circle cx="300" cy="456" r="44" fill="#f2c060"/>`);
+  out.push(`<circle cx="300" cy="456" r="44" fill="#f2c060" opacity=".62"/>`);
   // Streams of gold cloud flowing across.
   for (let i = 0; i < 6; i++) {
     const y = 150 + i * 50 + r() * 20;
