@@ -21,6 +21,14 @@ const START = new Date('2026-11-20T09:00:00');
 // Pictures and music the asset scripts have not made yet may answer 404; nothing else may fail.
 const ART_PENDING = /^\/(img\/(weapons|equip|bg)\/[a-z0-9_]+\.(png|jpg)|audio\/[a-z-]+\.mp3)$/;
 
+/** The boot's daily hint would overwrite the toast a test reads: mark it shown for these days. */
+async function quietHints(page: Page): Promise<void> {
+  const days = [0, 1, 2].map((d) => new Date(START.getTime() + d * 86400000).toISOString().slice(0, 10));
+  await page.addInitScript((keys) => {
+    for (const k of keys) localStorage.setItem(`zev.hint.${k}`, '1');
+  }, days);
+}
+
 async function open(path = '/'): Promise<Page> {
   const o = await openPage(h, { width: 390, height: 844 });
   const missing: string[] = [];
@@ -28,6 +36,7 @@ async function open(path = '/'): Promise<Page> {
     if (r.status() === 404) missing.push(new URL(r.url()).pathname);
   });
   await o.page.clock.install({ time: START });
+  await quietHints(o.page);
   await o.page.goto(h.baseUrl + path);
   await o.page.waitForFunction(() => !!(window as unknown as { ZEV?: { view?: unknown } }).ZEV?.view);
   w = { ...o, missing };

@@ -30,6 +30,8 @@ async function open(width: number, height: number): Promise<Opened> {
   w.page.on('response', (r) => {
     if (r.status() === 404) missing.push(new URL(r.url()).pathname);
   });
+  // The boot's daily hint is a toast over the screenshots; mark it shown for today.
+  await w.page.addInitScript(() => localStorage.setItem(`zev.hint.${new Date().toISOString().slice(0, 10)}`, '1'));
   await w.page.goto(h.baseUrl + '/');
   await w.page.waitForFunction(() => !!(window as unknown as { ZEV?: { view?: unknown } }).ZEV?.view);
   return { ...w, missing };
