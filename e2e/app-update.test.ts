@@ -1,0 +1,78 @@
+import { afterAll, beforeAll, expect, test } from 'vitest';
+import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { shot, startHarness, type Harness } from './harness';
+import { clockPage, newGame } from './ui-lib';
+import { cachedPaths, shellOf, waitForWorker } from './app-lib';
+
+// A copy of the build that the test can turn into "the next build" while the page is open.
+let dir: string;
+let h: Harness;
+beforeAll(async () => {
+  dir = mkdtempSync(join(tmpdir(), 'zev-build-'));
+  cpSync('dist', dir, { recursive: true });
+  h = await startHarness({ staticDir: dir });
+});
+afterAll(async () => {
+  await h?.close();
+  if (dir) rmSync(dir, { recursive: true, force: true });
+});
+
+/** Publish a next build: one more hashed file in the shell, a new digest, a new worker. */
+function publish(n: number): string {
+  const file = `assets/next-${String(n).repeat(8)}.js`;
+  writeFileSync(join(dir, file), `// build ${n}\n`);
+  const path = join(dir, 'sw.js');
+  const src = readFileSync(path, 'utf8');
+  const shell = shellOf(src);
+  const next = { files: [...shell.files, file], digest: `${shell.digest.slice(0, 8)}${String(n).repeat(8)}` };
+  const literal = JSON.stringify(JSON.stringify(next));
+  writeFileSync(path, src.replace(/"\{\\"files\\":.*?\}"/, () => literal));
+  rmSync(`${path}.br`, { force: true });
+  rmSync(`${path}.gz`, { force: true });
+  return file;
+}
+
+async function checkForUpdate(page: import('playwright-core').Page): Promise<void> {
+  await page.evaluate(async () => {
+    const reg = await navigator.serviceWorker.getRegistration();
+    await reg?.update();
+  });
+}
+
+test('a new build installs a new worker, which caches the new shell and shows the update bar', async () => {
+  const { page, context, problems } = await clockPage(h);
+  await waitForWorker(page);
+  await newGame(page, '候新客', 'wood');
+  expect(await page.locator('#upd-hint').count()).toBe(0);
+
+  const first = publish(1);
+  await checkForUpdate(page);
+  const bar = page.locator('#upd-hint');
+  await bar.waitFor({ state: 'visible' });
+  expect(await bar.innerText()).toMatch(/有新版本可用\s*刷 新\s*稍 后/);
+  await page.waitForTimeout(300);
+  await shot(page, 'app-update-390');
+  await page.setViewportSize({ width: 1440, height: 900 });
+  await page.waitForTimeout(300);
+  await shot(page, 'app-update-1440');
+  expect(await cachedPaths(page)).toContain(`zev-shell-v96 /${first}`);
+
+  await page.click('#upd-hint [data-act="update-dismiss"]');
+  expect(await bar.count()).toBe(0);
+
+  // Another build while the page is still open; this time the player reloads.
+  const second = publish(2);
+  await checkForUpdate(page);
+  await bar.waitFor({ state: 'visible' });
+  expect(await page.locator('#upd-hint').count()).toBe(1);
+  await Promise.all([page.waitForEvent('load'), page.click('#upd-hint [data-act="update-reload"]')]);
+  await page.waitForSelector('#elem-row .elem');
+  expect(await page.locator('#upd-hint').count()).toBe(0);
+  const cached = await cachedPaths(page);
+  expect(cached).toContain(`zev-shell-v96 /${second}`);
+  expect(cached.every((p) => p.startsWith('zev-shell-v96 '))).toBe(true);
+  expect(problems).toEqual([]);
+  await context.close();
+});
