@@ -20,6 +20,8 @@ const HAIR = '#231e1a';
 const GREY = '#8d8780';
 const WHITE = '#ece8de';
 const GOLD = '#d6ae52';
+/** Skin is outlined in a warm brown ink, as in figure painting, not in black. */
+const SKIN_LINE = '#5e4536';
 const JADE = '#7fbf9c';
 
 type Eyes = 'almond' | 'round' | 'narrow' | 'closed' | 'fierce';
@@ -94,6 +96,7 @@ const fillInk = (d: string, fill: string, w = 1.8, extra = ''): string =>
 const fold = (pts: readonly Pt[], w0: number, w1: number, col = INK, op = 0.85): string =>
   `<path class="k" d="${stroke(pts, w0, w1)}" fill="${col}" opacity="${op}"/>`;
 const mirror = (x: number): number => 2 * CX - x;
+const skinInk = (d: string, fill: string): string => `<path d="${d}" fill="${fill}" stroke="${SKIN_LINE}" stroke-width="1.4" stroke-linejoin="round"/>`;
 
 /** The figure, back to front. */
 class Figure {
@@ -213,18 +216,18 @@ function face(F: Figure, l: Look): void {
   const { fw, fh } = l;
   const skinShade = mix(l.skin, '#a8745a', 0.35);
   // Neck and ears behind the face.
-  F.neck.push(fillInk(`M${CX - 15} ${HY + fh * 0.7}C${CX - 15} ${HY + fh + 10} ${CX - 17} ${HY + fh + 20} ${CX - 22} ${HY + fh + 32}L${CX + 22} ${HY + fh + 32}C${CX + 17} ${HY + fh + 20} ${CX + 15} ${HY + fh + 10} ${CX + 15} ${HY + fh * 0.7}Z`, l.skin, 1.5));
+  F.neck.push(skinInk(`M${CX - 15} ${HY + fh * 0.7}C${CX - 15} ${HY + fh + 10} ${CX - 17} ${HY + fh + 20} ${CX - 22} ${HY + fh + 32}L${CX + 22} ${HY + fh + 32}C${CX + 17} ${HY + fh + 20} ${CX + 15} ${HY + fh + 10} ${CX + 15} ${HY + fh * 0.7}Z`, l.skin));
   F.neck.push(`<path d="M${CX - 13} ${HY + fh * 0.82}Q${CX} ${HY + fh + 16} ${CX + 13} ${HY + fh * 0.82}V${HY + fh + 10}H${CX - 13}Z" fill="${skinShade}" opacity=".45"/>`);
   for (const s of [-1, 1]) {
     const ex = CX + s * fw;
-    F.head.push(fillInk(`M${ex} ${HY - 6}C${ex + s * 9} ${HY - 10} ${ex + s * 10} ${HY + 8} ${ex + s * 1} ${HY + 14}`, l.skin, 1.5));
-    F.head.push(pen(`M${ex + s * 1} ${HY - 2}q${s * 5} 2 ${s * 3} 8`, 1.1, INK, ' opacity=".6"'));
+    F.head.push(`<path d="M${ex} ${HY - 6}C${ex + s * 9} ${HY - 10} ${ex + s * 10} ${HY + 8} ${ex + s * 1} ${HY + 14}" fill="${l.skin}" stroke="${SKIN_LINE}" stroke-width="1.3"/>`);
+    F.head.push(pen(`M${ex + s * 1} ${HY - 2}q${s * 5} 2 ${s * 3} 8`, 1.1, SKIN_LINE, ' opacity=".7"'));
   }
   const shape = faceShape(fw, fh, l.sex);
   F.head.push(`<path d="${shape}" fill="${l.skin}"/>`);
   // A soft shade down the cheek and under the brow, as a wash.
   F.head.push(`<path d="${shape}" fill="url(#faceShade)" opacity=".55"/>`);
-  F.head.push(pen(shape, 1.6, INK, ' opacity=".85"'));
+  F.head.push(pen(shape, 1.4, SKIN_LINE));
   // Blush.
   for (const s of [-1, 1]) F.head.push(ell(CX + s * fw * 0.5, HY + 14, 8, 4.5, 0, '#e39a8a', ` opacity="${l.sex === 'f' || l.looks < 20 ? 0.38 : 0.18}" filter="url(#soft)"`));
   // Eyes.
@@ -243,9 +246,9 @@ function face(F: Figure, l: Look): void {
       const lower = `Q${ex} ${f1(ey + open * 0.6 + 1)} ${inner} ${ey + 1}`;
       const id = `eye${s > 0 ? 'r' : 'l'}`;
       F.head.push(`<clipPath id="${id}"><path d="${upper}${lower}Z"/></clipPath>`);
-      F.head.push(`<path d="${upper}${lower}Z" fill="#f6f1e6"/>`);
+      F.head.push(`<path d="${upper}${lower}Z" fill="#ece4d6"/>`);
       const ir = l.eyes === 'round' ? 4.4 : l.eyes === 'narrow' ? 3.2 : 3.6;
-      F.head.push(`<g clip-path="url(#${id})"><circle cx="${ex - s * 0.5}" cy="${ey - 0.5}" r="${ir}" fill="${l.iris ?? '#2a2018'}"/><circle cx="${ex - s * 0.5}" cy="${ey - 0.5}" r="${f1(ir * 0.45)}" fill="${INK}"/><circle cx="${f1(ex - s * 0.5 + 1.4)}" cy="${ey - 2}" r="1.1" fill="#fff"/></g>`);
+      F.head.push(`<g clip-path="url(#${id})"><circle cx="${ex - s * 0.5}" cy="${ey - 0.5}" r="${ir}" fill="${l.iris ?? '#2a2018'}"/><circle cx="${ex - s * 0.5}" cy="${ey - 0.5}" r="${f1(ir * 0.45)}" fill="${INK}"/><circle cx="${f1(ex - s * 0.5 + 1.2)}" cy="${ey - 1.6}" r=".7" fill="#f4efe6" opacity=".8"/></g>`);
       F.head.push(pen(upper, l.eyes === 'round' ? 2.4 : 2.1, INK));
       F.head.push(pen(`M${outer} ${f1(ey - 1 + tilt)}${lower}`, 0.9, INK, ' opacity=".45"'));
       if (l.sex === 'f') F.head.push(pen(`M${outer} ${f1(ey - 1 + tilt)}l${s * 3} -1.6`, 1.4, INK));
@@ -264,8 +267,8 @@ function face(F: Figure, l: Look): void {
     }
   }
   // Nose and mouth.
-  F.head.push(pen(`M${CX - 2} ${HY + 6}Q${CX - 5} ${HY + 16} ${CX - 3} ${HY + 19}Q${CX + 1} ${HY + 21} ${CX + 4} ${HY + 19}`, 1.4, INK, ' opacity=".8"'));
-  F.head.push(pen(`M${CX - 6} ${HY + 19}q-2 1 -2 -1M${CX + 8} ${HY + 18}q2 1 1 2`, 1, INK, ' opacity=".5"'));
+  F.head.push(pen(`M${CX - 2} ${HY + 6}Q${CX - 5} ${HY + 16} ${CX - 3} ${HY + 19}Q${CX + 1} ${HY + 21} ${CX + 4} ${HY + 19}`, 1.4, SKIN_LINE));
+  F.head.push(pen(`M${CX - 6} ${HY + 19}q-2 1 -2 -1M${CX + 8} ${HY + 18}q2 1 1 2`, 1, SKIN_LINE, ' opacity=".7"'));
   const my = HY + fh * 0.7;
   const lip = l.sex === 'f' ? '#c8584a' : '#b8685a';
   switch (l.mouth) {
@@ -697,13 +700,16 @@ function props(F: Figure, l: Look, r: () => number): void {
           const a = -60 - i * 22;
           F.head.push(`<g transform="translate(${150 + 24} ${HY - l.fh - 4}) rotate(${a})"><path d="M0 0C8-10 10-34 0-50C-10-34-8-10 0 0Z" fill="${mix('#5f9ccc', PAPER, i * 0.15)}" stroke="${INK}" stroke-width="1.2"/><path d="M0 0V-46" stroke="${INK}" stroke-width=".8"/></g>`);
         }
+        // A collar of long blue feathers laid over the shoulders.
         const cape: string[] = [];
-        for (let i = 0; i < 14; i++) {
-          const s = i < 7 ? -1 : 1;
-          const k = i % 7;
-          const x = CX + s * (26 + k * 12);
-          const y = neckY + 4 + k * 7;
-          cape.push(`<path d="M${x} ${y}c${s * 4} 10 ${s * 2} 26 ${-s * 4} 34c${-s * 6}-10 ${-s * 6}-24 ${s * 4}-34z" fill="${k % 2 ? '#5f9ccc' : '#7fb2d8'}" stroke="${INK}" stroke-width="1.1"/>`);
+        for (let i = 0; i < 10; i++) {
+          const s = i % 2 ? 1 : -1;
+          const k = Math.floor(i / 2);
+          const x = CX + s * (28 + k * 14);
+          const y = neckY + 2 + k * 9;
+          const rot = s * (12 + k * 9);
+          cape.push(`<path d="M0 0C${s * 10} 14 ${s * 8} 40 0 54C${-s * 8} 40 ${-s * 8} 14 0 0Z" transform="translate(${f1(x)} ${f1(y)}) rotate(${-rot})" fill="${k % 2 ? '#5f9ccc' : '#86b8dc'}" stroke="${INK}" stroke-width="1.1"/>`);
+          cape.push(`<path d="M0 2V50" transform="translate(${f1(x)} ${f1(y)}) rotate(${-rot})" stroke="${INK}" stroke-width=".7" opacity=".7"/>`);
         }
         F.body.push(cape.join(''));
         break;
