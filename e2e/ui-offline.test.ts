@@ -83,6 +83,22 @@ test('continuing after two hours away settles the time and shows the report', as
   await context.close();
 });
 
+test('a page closed while hidden still owes the whole time away since it was hidden', async () => {
+  const { page, problems, context } = await clockPage(h);
+  await seasoned(page);
+  await setVisibility(page, 'hidden');
+  await page.clock.fastForward(2 * HOUR);
+  await page.evaluate(() => window.dispatchEvent(new Event('pagehide')));
+  await page.reload();
+  await page.waitForSelector('#btn-continue:not([hidden])');
+  await page.click('#btn-continue');
+  expect(await page.textContent('#modal-title')).toBe('行 脚 归 来');
+  const away = (await page.textContent('#modal-box dl.offline dd')) ?? '';
+  expect(away.startsWith('2 时')).toBe(true);
+  expect(problems).toEqual([]);
+  await context.close();
+});
+
 test('a player who never won only rested: the report says so', async () => {
   const { page, problems, context } = await clockPage(h);
   await newGame(page);

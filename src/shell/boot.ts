@@ -32,6 +32,8 @@ let lastTick = now();
 let lastExplore = 0;
 let lastSave = now();
 let offlineChecked = false;
+/** Set while the page is hidden and lastSeen holds the moment it was hidden. */
+let hiddenMarked = false;
 
 /** True once the page has settled offline time after being shown again. */
 export function offlineWasChecked(): boolean {
@@ -95,15 +97,21 @@ export function tick(): void {
 
 function onVisibility(): void {
   const s = app.s;
-  if (!s) return;
+  if (!s) {
+    hiddenMarked = false;
+    return;
+  }
   if (document.visibilityState === 'hidden') {
-    s.lastSeen = now();
+    // A second "hidden" (the page being closed while already hidden) keeps the first mark.
+    if (!hiddenMarked) s.lastSeen = now();
+    hiddenMarked = true;
     if (!app.demo) {
       saveLocal();
       if (app.cloud?.on) cloudPush(true);
     }
     return;
   }
+  hiddenMarked = false;
   const off = settleOffline(s);
   if (offlineWorthShowing(off)) showOffline(off);
   else if (off) render();
@@ -114,7 +122,8 @@ function onVisibility(): void {
 function onUnload(): void {
   const s = app.s;
   if (!s || app.demo) return;
-  s.lastSeen = now();
+  // Closed while hidden: the time away began when the page was hidden, and is still owed.
+  if (!hiddenMarked) s.lastSeen = now();
   saveSlot(s, 0);
 }
 
