@@ -23,6 +23,10 @@ export const ZOOM_MAX = 1.8;
 const ZOOM_FACTOR = 1.2;
 const FIT_MIN = 0.3;
 
+/** A region's box around its nodes: room for the title above and the node names to the right. */
+const REGION_PAD_X = 60;
+const REGION_PAD_TOP = 66;
+
 const NUMERALS = ['壹', '贰', '叁', '肆', '伍', '陆', '柒', '捌', '玖', '拾', '拾壹', '拾贰'];
 
 export type NodeState = 'done' | 'open' | 'lock';
@@ -185,6 +189,12 @@ function cloud(x: number, y: number, len: number): string {
   return `M${f1(x)} ${f1(y)}a${r} ${r} 0 1 1 ${r * 1.6} -${r * 0.6}q${f1(len * 0.3)} -${r * 1.4} ${f1(len * 0.55)} 0q${f1(len * 0.2)} ${r} ${f1(len * 0.45)} -${r * 0.2}a${r * 0.8} ${r * 0.8} 0 1 1 -${r * 0.4} ${r * 1.4}M${f1(x + 4)} ${f1(y + 6)}h${f1(len * 0.9)}`;
 }
 
+/**
+ * The backdrop's own style sheet: the chart is shown as an image, so it carries its look with it
+ * (the page's variables do not reach inside an image).
+ */
+const BACKDROP_STYLE = `.waves{fill:none;stroke:rgba(150,190,182,0.14);stroke-width:1.2;stroke-linecap:round;}.sea-name{font-family:'Noto Serif CJK SC','Source Han Serif SC','Songti SC',serif;font-size:30px;font-weight:700;letter-spacing:0.3em;text-anchor:middle;fill:rgba(180,210,200,0.11);}.ripple{fill:none;stroke:rgba(180,210,200,0.16);stroke-width:1;stroke-dasharray:3 6;}.isle{fill:url(#wm-land);stroke:color-mix(in srgb,var(--ec) 60%,#15120f);stroke-width:1.8;}.m-far{fill:url(#wm-far);}.m-mid{fill:var(--ec);fill-opacity:0.2;}.m-near{fill:url(#wm-near);}.crest{fill:none;stroke:rgba(235,226,207,0.36);stroke-width:1.1;stroke-linejoin:round;stroke-linecap:round;}.cun{fill:none;stroke:rgba(235,226,207,0.2);stroke-width:1;stroke-linecap:round;}.sun{fill:#c8442c;opacity:0.8;}.cloud{fill:none;stroke:rgba(235,226,207,0.2);stroke-width:1.5;stroke-linecap:round;stroke-linejoin:round;}.frame{fill:none;stroke:rgba(217,178,94,0.38);stroke-width:2;}.frame.thin{stroke:rgba(217,178,94,0.2);stroke-width:0.8;}.seal-mark rect{fill:#c8442c;opacity:0.85;}.seal-mark text{fill:#fff1e4;font-family:'Noto Serif CJK SC','Source Han Serif SC','Songti SC',serif;font-size:17px;font-weight:700;text-anchor:middle;}.ripple.far{stroke-opacity:0.5;stroke-dasharray:2 9;}`;
+
 let backdropCache: Markup | null = null;
 
 /** The sea, the isles with their mountains, clouds and the chart's frame. Drawn once per page. */
@@ -269,7 +279,8 @@ function backdrop(): Markup {
     cloud(120, h - 70, 100),
     cloud(860, h - 92, 90),
   ].join('');
-  backdropCache = html`<svg class="wm-bg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}" aria-hidden="true" focusable="false">
+  backdropCache = html`<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}">
+<style>${BACKDROP_STYLE}</style>
 <defs>
 <radialGradient id="wm-sea" cx="50%" cy="42%" r="75%"><stop offset="0" stop-color="#1c2a2b"/><stop offset="1" stop-color="#0e1414"/></radialGradient>
 <linearGradient id="wm-far" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="#9aa59c" stop-opacity=".26"/><stop offset="1" stop-color="#9aa59c" stop-opacity="0"/></linearGradient>
@@ -294,6 +305,24 @@ ${seals}
   return backdropCache;
 }
 
+let backdropUrl: string | null = null;
+
+/**
+ * The backdrop as an image made once per page. The sea and the mountains are most of the
+ * chart and never change: as the world's background they cost no markup, style or layout on
+ * a render, and the browser keeps the decoded picture between renders.
+ */
+function placeBackdrop(world: HTMLElement): void {
+  if (!backdropUrl) {
+    try {
+      backdropUrl = URL.createObjectURL(new Blob([backdrop().s], { type: 'image/svg+xml' }));
+    } catch {
+      return;
+    }
+  }
+  world.style.backgroundImage = `url("${backdropUrl}")`;
+}
+
 // ---------------------------------------------------------------- the node map
 
 function edgePath(a: { x: number; y: number }, b: { x: number; y: number }, cross: boolean): string {
@@ -308,15 +337,20 @@ function edgePath(a: { x: number; y: number }, b: { x: number; y: number }, cros
 function worldMap(s: GameState): Markup {
   const cur = currentNode(s);
   const { w, h } = worldSize();
-  const edges: Markup[] = [];
-  const nodes: Markup[] = [];
-  const labels: Markup[] = [];
+  // Every element of the world costs style and layout on each render, so the roads are four
+  // paths (by kind) and a node is a button with one child: the marker and the region numeral
+  // are drawn from data attributes.
+  const roads: Record<'done' | 'todo' | 'done cross' | 'todo cross', string> = { done: '', todo: '', 'done cross': '', 'todo cross': '' };
+  const groups: Markup[] = [];
   REGIONS.forEach((reg, r) => {
     const p0 = nodePoint(r, 0);
+    const col = elemColour(reg.elem);
+    // Each region is one box the browser lays out only while it is near the viewport.
+    const ox = p0.x - REGION_PAD_X;
+    const oy = p0.y - REGION_PAD_TOP;
+    const nodes: Markup[] = [];
     const regDone = reg.nodes.every((_, i) => progOf(s, r, i)?.cleared === true);
-    labels.push(
-      html`<div class="wm-reg${regDone ? ' done' : ''}${cur.region === r ? ' cur' : ''}" style="left:${p0.x - 16}px;top:${p0.y - 50}px;--ec:${elemColour(reg.elem)}"><span class="num">${NUMERALS[r] ?? String(r + 1)}</span><b>${reg.name}</b><small>${REALMS[reg.recRealm]?.name ?? ''}</small></div>`,
-    );
+    const label = html`<div class="wm-reg${regDone ? ' done' : ''}${cur.region === r ? ' cur' : ''}" data-n="${NUMERALS[r] ?? String(r + 1)}" style="left:${p0.x - 16 - ox}px;top:${p0.y - 50 - oy}px"><b>${reg.name}</b>${REALMS[reg.recRealm]?.name ?? ''}</div>`;
     reg.nodes.forEach((node, i) => {
       const p = nodePoint(r, i);
       const st = nodeState(s, r, i);
@@ -324,26 +358,29 @@ function worldMap(s: GameState): Markup {
       if (next) {
         const q = nodePoint(next.r, next.i);
         const done = st === 'done' && nodeState(s, next.r, next.i) === 'done';
-        edges.push(html`<path d="${edgePath(p, q, next.cross)}" class="${done ? 'done' : 'todo'}${next.cross ? ' cross' : ''}"/>`);
+        roads[`${done ? 'done' : 'todo'}${next.cross ? ' cross' : ''}`] += edgePath(p, q, next.cross);
       }
       const here = cur.region === r && cur.node === i;
       const cls = `wm-node ${st}${here ? ' current' : ''}${node.boss ? ' boss' : ''}`;
       const mark = node.boss ? '神' : String(i + 1);
-      const inner = html`<i class="mk" aria-hidden="true">${mark}</i><span class="tx"><b>${node.mtn}</b><small>${node.boss ? '山神 · ' : ''}第${node.tier + 1}重${here ? ' · 当前' : ''}</small></span>`;
-      const pos = `left:${p.x}px;top:${p.y}px;--ec:${elemColour(reg.elem)}`;
+      const inner = html`${node.mtn}<small>${node.boss ? '山神 · ' : ''}第${node.tier + 1}重${here ? ' · 当前' : ''}</small>`;
+      // The marker's centre (16 px in, 17 px down) sits on the node's point.
+      const pos = `left:${p.x - 16 - ox}px;top:${p.y - 18 - oy}px`;
       nodes.push(
         st === 'lock'
-          ? html`<button class="${cls}" style="${pos}" title="${node.desc}" disabled aria-label="${node.mtn} · 未至">${inner}</button>`
-          : html`<button class="${cls}" style="${pos}" title="${node.desc}" data-act="select-node" data-r="${r}" data-i="${i}"${here ? html` aria-current="location"` : ''}>${inner}</button>`,
+          ? html`<button class="${cls}" style="${pos}" data-mk="${mark}" title="${node.desc}" disabled aria-label="${node.mtn} · 未至">${inner}</button>`
+          : html`<button class="${cls}" style="${pos}" data-mk="${mark}" title="${node.desc}" data-act="select-node" data-r="${r}" data-i="${i}"${here ? html` aria-current="location"` : ''}>${inner}</button>`,
       );
     });
+    const height = REGION_PAD_TOP + reg.nodes.length * STEP + 10;
+    groups.push(html`<div class="wm-region" style="left:${ox}px;top:${oy}px;height:${height}px;--ec:${col}">${label}${nodes}</div>`);
   });
+  const edges = (Object.keys(roads) as (keyof typeof roads)[]).filter((k) => roads[k]).map((k) => html`<path d="${roads[k]}" class="${k}"/>`);
   const cleared = clearedCount(s);
   return html`<div class="wm-vp" id="wm-vp" tabindex="0" role="region" aria-label="灵墟图：可拖动、缩放；方向键平移，加减号缩放">
   <div class="wm-world" id="wm-world" style="width:${w}px;height:${h}px">
-    ${backdrop()}
     <svg class="wm-edges" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}" aria-hidden="true" focusable="false">${edges}</svg>
-    ${labels}${nodes}
+    ${groups}
   </div>
   <div class="wm-legend" aria-hidden="true"><span class="lg current">当前</span><span class="lg done">已踏遍</span><span class="lg open">可探索</span><span class="lg lock">未至</span><span class="lg boss">山神</span></div>
   <div class="wm-tools">
@@ -487,6 +524,8 @@ const PAN_KEYS: Record<string, [number, number]> = { ArrowLeft: [1, 0], ArrowRig
 export function attachMap(s: GameState | null): void {
   const vp = viewport();
   if (!vp) return;
+  const world = document.getElementById('wm-world');
+  if (world) placeBackdrop(world);
   const v0 = mapView();
   if (!ui.mapInit) {
     ui.mapInit = true;

@@ -1,0 +1,187 @@
+// Cost of redrawing the main area in Chromium: render() of the explore view, the node map and
+// the map's list, each beside one exploration step measured in the same page as the baseline.
+// Uses dist/ when it is there and builds the page otherwise; the server runs in-process.
+import { spawnSync } from 'node:child_process';
+import { existsSync } from 'node:fs';
+import { resolve } from 'node:path';
+import type { Browser, Page } from 'playwright-core';
+import { startHarness } from '../../e2e/harness';
+
+const TARGET_MS = 8;
+
+interface Figures {
+  explore: number;
+  exploreLayout: number;
+  map: number;
+  mapLayout: number;
+  list: number;
+  listLayout: number;
+  step: number;
+  reps: number;
+  rounds: number;
+}
+
+function ensureBuild(): void {
+  if (existsSync(resolve('dist/index.html'))) return;
+  const r = spawnSync('npm', ['run', 'build'], { stdio: 'inherit' });
+  if (r.status !== 0) throw new Error('the page did not build');
+}
+
+const ms = (n: number): string => `${n.toFixed(3)} ms`;
+
+interface TraceEvent {
+  name: string;
+  ph: string;
+  ts: number;
+  dur?: number;
+  pid: number;
+  tid: number;
+  args?: { name?: string };
+}
+
+const FRAME_LOOPS = 30;
+
+/** Busy time of the page's main thread in a trace: top-level tasks only, nested ones not counted twice. */
+function mainThreadBusy(trace: Buffer): number {
+  const parsed = JSON.parse(trace.toString('utf8')) as { traceEvents?: TraceEvent[] } | TraceEvent[];
+  const events = Array.isArray(parsed) ? parsed : (parsed.traceEvents ?? []);
+  const mains = new Set(events.filter((e) => e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain').map((e) => `${e.pid}:${e.tid}`));
+  const tasks = events
+    .filter((e) => e.ph === 'X' && (e.name === 'RunTask' || e.name === 'ThreadControllerImpl::RunTask') && mains.has(`${e.pid}:${e.tid}`) && typeof e.dur === 'number')
+    .sort((a, b) => a.ts - b.ts);
+  let busy = 0;
+  let end = -Infinity;
+  for (const t of tasks) {
+    if (t.ts < end) continue;
+    busy += t.dur ?? 0;
+    end = t.ts + (t.dur ?? 0);
+  }
+  return busy / 1000;
+}
+
+/**
+ * Main-thread time of one render() together with the frame that shows it (style, layout,
+ * paint), from a trace of repeated render-and-wait-for-a-frame rounds, less the same rounds
+ * without a render.
+ */
+async function frameCost(browser: Browser, page: Page, view: string, mapTab: string): Promise<number> {
+  const rounds = async (draw: boolean): Promise<number> => {
+    await browser.startTracing(page, { categories: ['toplevel', 'devtools.timeline', '__metadata'] });
+    for (let i = 0; i < FRAME_LOOPS; i++) {
+      await page.evaluate(
+        ([v, t, d]) =>
+          new Promise<void>((done) => {
+            const z = (window as unknown as { ZEV: { ui: { view: string; mapTab?: string; mapInit?: boolean }; view: { render(): void } } }).ZEV;
+            z.ui.view = v as string;
+            z.ui.mapTab = t as string;
+            z.ui.mapInit = true;
+            if (d) z.view.render();
+            requestAnimationFrame(() => setTimeout(done, 0));
+          }),
+        [view, mapTab, draw] as const,
+      );
+    }
+    return mainThreadBusy(await browser.stopTracing()) / FRAME_LOOPS;
+  };
+  const idle = await rounds(false);
+  const drawn = await rounds(true);
+  return Math.max(0, drawn - idle);
+}
+
+export async function run(): Promise<string[]> {
+  ensureBuild();
+  const h = await startHarness();
+  try {
+    const context = await h.browser.newContext({ viewport: { width: 1440, height: 900 } });
+    const page = await context.newPage();
+    await page.goto(h.baseUrl + '/');
+    await page.waitForSelector('#elem-row [data-act="pick-elem"]');
+    await page.fill('#name-input', '量尺人');
+    await page.click('[data-act="start"]');
+    await page.waitForSelector('#app:not([hidden])');
+    // tsx keeps function names through a helper the page does not have.
+    await page.evaluate('window.__name = (fn) => fn');
+    const f = await page.evaluate((): Figures => {
+      type Any = Record<string, unknown>;
+      const z = (window as unknown as { ZEV: Any }).ZEV as {
+        app: { s: Any & { player: { hp: number; mp: number }; pauseUntil: number; settings: { auto: boolean; guideDone: boolean } }; last: unknown };
+        ui: { view: string; mapTab?: string; mapInit?: boolean };
+        view: { render(): void; closeModal(): void };
+        core: { playerStats(s: unknown): { maxHp: number; maxMp: number } };
+        game: { exploreOnce(s: unknown): { rest?: boolean } };
+      };
+      const s = z.app.s;
+      s.settings.auto = false;
+      s.settings.guideDone = true;
+      z.view.closeModal();
+      const reps = 20;
+      const rounds = 25;
+      // Batches of calls, so the browser's coarse clock does not round the figure away.
+      const median = (fn: () => void): number => {
+        for (let i = 0; i < reps * 2; i++) fn();
+        const t: number[] = [];
+        for (let r = 0; r < rounds; r++) {
+          const t0 = performance.now();
+          for (let i = 0; i < reps; i++) fn();
+          t.push((performance.now() - t0) / reps);
+        }
+        t.sort((a, b) => a - b);
+        return t[Math.floor(t.length / 2)] ?? 0;
+      };
+      const full = (): void => {
+        const st = z.core.playerStats(s);
+        s.player.hp = st.maxHp;
+        s.player.mp = st.maxMp;
+        s.pauseUntil = 0;
+      };
+      // One battle first, so the explore view carries a battle report as it does in play.
+      full();
+      const first = z.game.exploreOnce(s);
+      if (!first.rest) z.app.last = first;
+      full();
+
+      const render = (): void => z.view.render();
+      const layout = (): void => {
+        z.view.render();
+        void document.body.offsetHeight;
+      };
+      z.ui.view = 'explore';
+      const explore = median(render);
+      const exploreLayout = median(layout);
+      z.ui.view = 'map';
+      z.ui.mapTab = 'map';
+      z.view.render();
+      z.ui.mapInit = true;
+      const map = median(render);
+      const mapLayout = median(layout);
+      z.ui.mapTab = 'list';
+      const list = median(render);
+      const listLayout = median(layout);
+      z.ui.view = 'explore';
+      z.view.render();
+      const step = median(() => {
+        full();
+        z.game.exploreOnce(s);
+      });
+      return { explore, exploreLayout, map, mapLayout, list, listLayout, step, reps, rounds };
+    });
+    const frames = {
+      explore: await frameCost(h.browser, page, 'explore', 'map'),
+      map: await frameCost(h.browser, page, 'map', 'map'),
+      list: await frameCost(h.browser, page, 'map', 'list'),
+    };
+    await context.close();
+    const line = (label: string, t: number, tl: number): string =>
+      `render() ${label}: median ${ms(t)}, with style and layout ${ms(tl)} (target < ${TARGET_MS} ms); / exploreOnce ${(t / f.step).toFixed(1)}, with layout ${(tl / f.step).toFixed(1)}`;
+    return [
+      line('explore view', f.explore, f.exploreLayout),
+      line('node map', f.map, f.mapLayout),
+      line('map list', f.list, f.listLayout),
+      `render() with its frame (main-thread time from a trace, ${FRAME_LOOPS} rounds): explore ${ms(frames.explore)}, node map ${ms(frames.map)}, map list ${ms(frames.list)}; / exploreOnce ${(frames.explore / f.step).toFixed(1)}, ${(frames.map / f.step).toFixed(1)}, ${(frames.list / f.step).toFixed(1)}`,
+      `exploreOnce in the same page (baseline): median ${ms(f.step)}`,
+      `(Chromium headless at 1440 × 900, medians of ${f.rounds} batches of ${f.reps} calls)`,
+    ];
+  } finally {
+    await h.close();
+  }
+}
