@@ -1,0 +1,147 @@
+import { afterAll, beforeAll, expect, test } from 'vitest';
+import type { Page } from 'playwright-core';
+import { openPage, shot, startHarness, type Harness } from './harness';
+import { clockPage, newGame, toastText } from './ui-lib';
+
+let h: Harness;
+beforeAll(async () => {
+  h = await startHarness();
+});
+afterAll(async () => {
+  await h?.close();
+});
+
+interface Track {
+  file: string;
+  name: string;
+}
+type MusicNs = {
+  music: { state(): { muted: boolean; idx: number; started: boolean }; tracks: Track[]; audio(): HTMLAudioElement | null };
+  sfx: { play(k: string): void; enabled(): boolean };
+};
+
+const music = (page: Page) =>
+  page.evaluate(() => {
+    const m = (window as unknown as { ZEV: MusicNs }).ZEV.music;
+    const a = m.audio();
+    return { ...m.state(), src: a ? new URL(a.src, location.href).pathname : '', paused: a ? a.paused : true, tracks: m.tracks };
+  });
+
+/** Resolves once the audio element reports playing time (real time, not the test clock). */
+const playing = (page: Page) =>
+  page.evaluate(
+    () =>
+      new Promise<number>((resolve, reject) => {
+        const a = (window as unknown as { ZEV: MusicNs }).ZEV.music.audio();
+        if (!a) return reject(new Error('no audio element'));
+        const done = (): void => {
+          if (a.currentTime > 0 && !a.paused) resolve(a.currentTime);
+        };
+        a.addEventListener('timeupdate', done);
+        done();
+      }),
+  );
+
+test('every track decodes in the browser: one to two minutes of sound, no clipping', async () => {
+  const { page, context, problems } = await openPage(h, { path: '/' });
+  const tracks = await page.evaluate(async () => {
+    const list = (window as unknown as { ZEV: MusicNs }).ZEV.music.tracks;
+    const out = [];
+    for (const t of list) {
+      const buf = await (await fetch(t.file)).arrayBuffer();
+      const audio = await new OfflineAudioContext(1, 1, 44100).decodeAudioData(buf);
+      const d = audio.getChannelData(0);
+      let peak = 0;
+      let sum = 0;
+      for (let i = 0; i < d.length; i++) {
+        peak = Math.max(peak, Math.abs(d[i] as number));
+        sum += (d[i] as number) ** 2;
+      }
+      out.push({ file: t.file, name: t.name, bytes: buf.byteLength, seconds: audio.duration, rate: audio.sampleRate, peak, rms: Math.sqrt(sum / d.length) });
+    }
+    return out;
+  });
+  expect(tracks.map((t) => [t.file, t.name])).toEqual([
+    ['audio/konggu-qinxin.mp3', '空谷琴心'],
+    ['audio/zhuying-cunju.mp3', '竹影村居'],
+    ['audio/youjing-tanmi.mp3', '幽境探秘'],
+    ['audio/jianying-pokong.mp3', '剑影破空'],
+  ]);
+  for (const t of tracks) {
+    expect(t.seconds).toBeGreaterThanOrEqual(60);
+    expect(t.seconds).toBeLessThanOrEqual(120);
+    expect(t.peak).toBeLessThan(1);
+    expect(t.rms).toBeGreaterThan(0.05);
+    // Mono at 64 kbit/s: about 8 kB a second.
+    expect(t.bytes / t.seconds).toBeLessThan(12500);
+  }
+  console.log(JSON.stringify(tracks));
+  expect(problems).toEqual([]);
+  await context.close();
+});
+
+test('music starts at the first press, rotates at the end of a track, and keeps its mute across a reload', async () => {
+  const { page, context, problems } = await clockPage(h);
+  expect(await music(page)).toMatchObject({ started: false, idx: -1 });
+  await newGame(page, '听琴客', 'metal');
+  const first = await music(page);
+  expect(first).toMatchObject({ started: true, muted: false });
+  expect(first.src).toBe(`/${first.tracks[first.idx]?.file}`);
+  await playing(page);
+  const btn = page.locator('#btn-music');
+  expect(await btn.innerText()).toBe('♪');
+  expect(await btn.getAttribute('title')).toBe(`背景音乐：开 · ${first.tracks[first.idx]?.name}`);
+
+  // Jump to the end of the track: the next one is another track and plays.
+  await page.evaluate(() => {
+    const a = (window as unknown as { ZEV: MusicNs }).ZEV.music.audio() as HTMLAudioElement;
+    a.currentTime = Math.max(0, a.duration - 0.2);
+  });
+  await page.waitForFunction((i) => (window as unknown as { ZEV: MusicNs }).ZEV.music.state().idx !== i, first.idx, { polling: 50 });
+  const second = await music(page);
+  expect(second.idx).not.toBe(first.idx);
+  expect(second.src).toBe(`/${second.tracks[second.idx]?.file}`);
+  await playing(page);
+  expect(await btn.getAttribute('title')).toBe(`背景音乐：开 · ${second.tracks[second.idx]?.name}`);
+
+  await btn.click();
+  expect(await toastText(page)).toBe('背景音乐已关。');
+  expect(await btn.innerText()).toBe('🔇');
+  expect(await btn.getAttribute('title')).toBe('背景音乐：关');
+  expect((await music(page)).paused).toBe(true);
+  expect(await page.evaluate(() => localStorage.getItem('zev.music'))).toBe('{"muted":true,"volume":0.5}');
+  await shot(page, 'app-music-muted-390');
+
+  await page.reload();
+  await page.waitForSelector('#btn-continue:not([hidden])');
+  await page.click('#btn-continue');
+  await page.waitForSelector('#app:not([hidden])');
+  await page.keyboard.press('Shift');
+  expect(await music(page)).toMatchObject({ muted: true, started: true, idx: -1, paused: true });
+  expect(await btn.innerText()).toBe('🔇');
+  await btn.click();
+  expect(await toastText(page)).toBe('背景音乐已开。');
+  await playing(page);
+  expect(await btn.innerText()).toBe('♪');
+  await page.setViewportSize({ width: 1440, height: 900 });
+  await page.clock.runFor(300);
+  await shot(page, 'app-music-on-1440');
+  expect(problems).toEqual([]);
+  await context.close();
+});
+
+test('sound effects play without errors and their switch is remembered', async () => {
+  const { page, context, problems } = await clockPage(h);
+  await newGame(page, '听音客', 'earth');
+  await page.evaluate(() => {
+    const sfx = (window as unknown as { ZEV: MusicNs }).ZEV.sfx;
+    for (const k of ['tap', 'draw', 'flip', 'rare', 'mythic', 'error', 'unknown']) sfx.play(k);
+  });
+  await page.click('[data-act="nav"][data-view="save"]');
+  await page.click('[data-act="sfx-toggle"]');
+  expect(await toastText(page)).toBe('音效已关闭。');
+  expect(await page.evaluate(() => [localStorage.getItem('zev.sfx'), (window as unknown as { ZEV: MusicNs }).ZEV.sfx.enabled()])).toEqual(['0', false]);
+  expect(await page.locator('[data-act="sfx-toggle"]').innerText()).toBe('已关闭 · 点击开启');
+  expect(problems).toEqual([]);
+  await context.close();
+});
