@@ -619,6 +619,26 @@ export function attachMap(s: GameState | null): void {
     vp.scrollTop = 0;
     applyTransform();
   });
+  // A node reached with Tab is brought into view (the browser cannot scroll to one left of or
+  // above the viewport's origin).
+  vp.addEventListener('focusin', (e) => {
+    const t = e.target instanceof HTMLElement ? e.target.closest<HTMLElement>('.wm-node') : null;
+    if (!t) return;
+    vp.scrollLeft = 0;
+    vp.scrollTop = 0;
+    const r = Number(t.dataset.r);
+    const i = Number(t.dataset.i);
+    if (!Number.isInteger(r) || !Number.isInteger(i)) return;
+    const v = mapView();
+    const p = nodePoint(r, i);
+    const sx = v.x + p.x * v.scale;
+    const sy = v.y + p.y * v.scale;
+    if (sx < 24 || sy < 24 || sx > vp.clientWidth - 140 || sy > vp.clientHeight - 24) {
+      v.x = vp.clientWidth / 2 - p.x * v.scale;
+      v.y = vp.clientHeight / 2 - p.y * v.scale;
+    }
+    applyTransform();
+  });
   vp.addEventListener('keydown', (e) => {
     if (e.target !== vp) return;
     const pan = PAN_KEYS[e.key];
