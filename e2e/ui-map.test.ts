@@ -261,6 +261,41 @@ describe('node map', () => {
     expect(problems).toEqual([]);
     await context.close();
   });
+  test('keyboard: arrows pan, plus and minus zoom, and a node reached with Tab comes into view', async () => {
+    const { page, problems, context } = await gamePage(390, 844);
+    await clearNodes(page, ['nanshan:0']);
+    await openMap(page);
+    // Put the chart far off so the first nodes are out of sight.
+    await page.evaluate(() => {
+      const z = (window as unknown as { ZEV: { ui: { mapView: { x: number; y: number } } } }).ZEV;
+      z.ui.mapView.x = -700;
+      z.ui.mapView.y = -900;
+    });
+    await page.focus('#wm-vp');
+    await page.keyboard.press('ArrowLeft');
+    await page.keyboard.press('ArrowUp');
+    const t = await xf(page);
+    expect([t.x, t.y]).toEqual([-620, -820]);
+    await page.keyboard.press('+');
+    expect((await xf(page)).scale).toBeCloseTo(1.08, 5);
+    await page.keyboard.press('-');
+    expect((await xf(page)).scale).toBeCloseTo(0.9, 5);
+
+    await page.keyboard.press('Tab');
+    expect(await page.evaluate(() => document.activeElement?.getAttribute('data-i'))).toBe('0');
+    const box = await page.locator('.wm-node[data-r="0"][data-i="0"]').boundingBox();
+    const v = await vpSize(page);
+    if (!box) throw new Error('no node box');
+    expect(box.x).toBeGreaterThanOrEqual(v.left);
+    expect(box.y).toBeGreaterThanOrEqual(v.top);
+    expect(box.x + box.width).toBeLessThanOrEqual(v.left + v.w);
+    expect(box.y + box.height).toBeLessThanOrEqual(v.top + v.h);
+    expect(await page.evaluate(() => [document.getElementById('wm-vp')?.scrollLeft, document.getElementById('wm-vp')?.scrollTop])).toEqual([0, 0]);
+    await page.keyboard.press('Enter');
+    expect(await explorePos(page)).toEqual({ region: 0, node: 0, view: 'explore' });
+    expect(problems).toEqual([]);
+    await context.close();
+  });
 });
 
 describe('list tab', () => {
