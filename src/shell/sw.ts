@@ -1,18 +1,16 @@
-// Offline-cache worker registration. The worker script sits beside the page; until it
-// is deployed the page asks for it quietly first and registers nothing.
+// Registers the offline-cache worker (sw.js beside the page, written by the build) and
+// reports a newly installed shell while an older one still controls the page.
 export interface WorkerHooks {
   onUpdate: () => void;
 }
 
 export async function registerWorker(hooks: WorkerHooks): Promise<void> {
   try {
+    // The development server serves no worker; only a built page has one.
+    if ((import.meta as ImportMeta & { env?: { DEV?: boolean } }).env?.DEV) return;
     if (location.protocol !== 'http:' && location.protocol !== 'https:') return;
     if (!('serviceWorker' in navigator)) return;
-    const url = './sw.js';
-    const head = await fetch(url, { method: 'HEAD', cache: 'no-store' });
-    const type = head.headers.get('content-type') ?? '';
-    if (!head.ok || !/javascript/.test(type)) return;
-    const reg = await navigator.serviceWorker.register(url);
+    const reg = await navigator.serviceWorker.register('./sw.js');
     reg.addEventListener('updatefound', () => {
       const w = reg.installing;
       if (!w) return;
