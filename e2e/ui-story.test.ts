@@ -142,7 +142,7 @@ test('main chapter with its condition and rewards; a side quest accepted, refuse
   expect(await s1.getAttribute('class')).toContain('done');
   expect(await s1.textContent()).toContain('10 / 10');
   const locked = page.locator('.qgroup.locked .quest-card').first();
-  expect(await locked.locator('.goal').textContent()).toContain('解锁');
+  expect(await locked.locator('.q-goal').textContent()).toContain('解锁');
   expect(await page.locator('.qgroup.locked [data-act]').count()).toBe(0);
   await page.click('[data-act="story-tab"][data-k="active"]');
   expect(await page.locator('.quest-card').count()).toBe(0);

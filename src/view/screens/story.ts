@@ -131,8 +131,8 @@ function questCard(s: GameState, q: SideQuestDef): Markup {
     act = html`<button class="btn sm ${pr.takeOk ? 'gold' : ''}" data-act="story-claim" data-id="${q.id}">领 取</button>${pr.takeOk ? '' : html`<small class="short">交付物不足</small>`}`;
   const body =
     st === 'locked'
-      ? html`<p class="goal"><span class="lb">解锁</span>${q.triggerText}</p>`
-      : html`<p class="goal"><span class="lb">目标</span>${q.goalText}</p>
+      ? html`<p class="q-goal"><span class="lb">解锁</span>${q.triggerText}</p>`
+      : html`<p class="q-goal"><span class="lb">目标</span>${q.goalText}</p>
 <div class="qp">${bar((cur / Math.max(1, pr.need)) * 100, st === 'done' || pr.reached ? 'full' : '')}<span class="num">${cur} / ${pr.need}</span></div>
 ${takeLine}`;
   return html`<li class="quest-card ${st}">
