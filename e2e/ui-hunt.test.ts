@@ -113,6 +113,8 @@ test('skipping right after the start shows the closing lines and the final healt
   }
   await page.keyboard.press('Escape'); // closes once settled
   expect(await page.isHidden('#stage')).toBe(true);
+  // Focus comes back to the hunt button, or into the story dialog that follows.
+  expect(await page.evaluate(() => document.activeElement?.closest('#modal-box') ? 'dialog' : (document.activeElement as HTMLElement | null)?.dataset.act)).toMatch(/^(hunt|dialog)$/);
   expect(problems).toEqual([]);
   await context.close();
 });

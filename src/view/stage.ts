@@ -212,5 +212,8 @@ export function stageClose(): void {
     layer.innerHTML = '';
   }
   render();
+  // Keyboard players land back on the hunt button (render rebuilt it).
+  const back = byId('main')?.querySelector<HTMLElement>('[data-act="hunt"]');
+  if (back && (!document.activeElement || document.activeElement === document.body)) back.focus({ preventScroll: true });
   flushStory();
 }
