@@ -110,3 +110,21 @@ test.each(SIZES)('explore view after a few fights at $tag px', async ({ width, h
   expect(problems).toEqual([]);
   await context.close();
 });
+
+test('a cleared node offers the road it opened; taking it moves exploration there', async () => {
+  const { page, problems, context } = await clockPage(h);
+  await newGame(page);
+  expect(await page.locator('[data-act="select-node"]').count()).toBe(0);
+  await page.evaluate(() => {
+    const z = (window as unknown as { ZEV: { app: { s: { progress: Record<string, unknown> } }; view: { render(): void } } }).ZEV;
+    z.app.s.progress['nanshan:0'] = { prog: 100, cleared: true };
+    z.view.render();
+  });
+  const next = page.locator('#main .node-card [data-act="select-node"]');
+  expect(await next.textContent()).toBe('前往下一处 · 堂庭之山');
+  await next.click();
+  expect(await page.textContent('.nc-mtn')).toContain('堂庭之山');
+  expect(await page.textContent('#toast')).toBe('已前往 堂庭之山');
+  expect(problems).toEqual([]);
+  await context.close();
+});

@@ -3,7 +3,7 @@
 import { BEASTS, BEAST_MAP, ELEMENTS, PILLS, REALMS, REGIONS } from '../../data';
 import { breakthroughInfo, fmt, petStats, playerStats, realmLabel } from '../../core';
 import type { GameState } from '../../core/types';
-import { currentNode, nodeProgress, offlineCapHours } from '../../game';
+import { currentNode, nodeProgress, nodeUnlocked, offlineCapHours } from '../../game';
 import type { BattleResult } from '../../battle/types';
 import type { App, ExploreView } from '../app';
 import { html, join, type Markup } from '../html';
@@ -75,6 +75,16 @@ function currentNodeName(r: number, i: number): string {
   return REGIONS[r]?.nodes[i]?.mtn ?? '';
 }
 
+/** Once a node is cleared, a shortcut to the road it opened; the choice stays with the player. */
+function nextButton(s: GameState, r: number, i: number, cleared: boolean): Markup {
+  if (!cleared) return html``;
+  const last = (REGIONS[r]?.nodes.length ?? 0) - 1;
+  const [nr, ni] = i < last ? [r, i + 1] : [r + 1, 0];
+  const node = REGIONS[nr]?.nodes[ni];
+  if (!node || !nodeUnlocked(s, nr, ni)) return html``;
+  return html`<button class="btn next" data-act="select-node" data-r="${nr}" data-i="${ni}">前往下一处 · ${node.mtn}</button>`;
+}
+
 function nodeCard(s: GameState): Markup {
   const cur = currentNode(s);
   const reg = cur.regionDef;
@@ -98,6 +108,7 @@ function nodeCard(s: GameState): Markup {
     <button class="btn primary big" data-act="hunt">巡 狩 一 次</button>
     <button class="btn${auto ? ' on' : ''}" data-act="toggle-auto" aria-pressed="${auto ? 'true' : 'false'}">${auto ? '自动巡狩 · 开' : '自动巡狩 · 关'}</button>
     <button class="btn" data-act="rest">打 坐 调 息</button>
+    ${nextButton(s, cur.region, cur.node, prog.cleared)}
   </div>
   ${
     high
