@@ -6,6 +6,7 @@ import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { startHarness } from '../../e2e/harness';
+import { lateState } from '../../src/core/fixtures';
 
 const TARGET_MS = 8;
 
@@ -17,6 +18,8 @@ interface Figures {
   list: number;
   listLayout: number;
   step: number;
+  beast: number;
+  craft: number;
   reps: number;
   rounds: number;
 }
@@ -101,13 +104,14 @@ export async function run(): Promise<string[]> {
     await page.waitForSelector('#app:not([hidden])');
     // tsx keeps function names through a helper the page does not have.
     await page.evaluate('window.__name = (fn) => fn');
-    const f = await page.evaluate((): Figures => {
+    const late = JSON.stringify(lateState());
+    const f = await page.evaluate((lateJson: string): Figures => {
       type Any = Record<string, unknown>;
       const z = (window as unknown as { ZEV: Any }).ZEV as {
         app: { s: Any & { player: { hp: number; mp: number }; pauseUntil: number; settings: { auto: boolean; guideDone: boolean } }; last: unknown };
         ui: { view: string; mapTab?: string; mapInit?: boolean };
         view: { render(): void; closeModal(): void };
-        core: { playerStats(s: unknown): { maxHp: number; maxMp: number } };
+        core: { playerStats(s: unknown): { maxHp: number; maxMp: number }; normalizeSave(v: unknown): unknown };
         game: { exploreOnce(s: unknown): { rest?: boolean } };
       };
       const s = z.app.s;
@@ -163,8 +167,18 @@ export async function run(): Promise<string[]> {
         full();
         z.game.exploreOnce(s);
       });
-      return { explore, exploreLayout, map, mapLayout, list, listLayout, step, reps, rounds };
-    });
+      // The heaviest screens: a late game with a full pen of 60 beasts and every item forged.
+      z.app.s = z.core.normalizeSave(JSON.parse(lateJson)) as typeof s;
+      z.app.s.settings.guideDone = true;
+      z.ui.view = 'beast';
+      const beast = median(render);
+      z.ui.view = 'craft';
+      const craft = median(render);
+      z.app.s = s;
+      z.ui.view = 'explore';
+      z.view.render();
+      return { explore, exploreLayout, map, mapLayout, list, listLayout, step, beast, craft, reps, rounds };
+    }, late);
     const frames = {
       explore: await frameCost(h.browser, page, 'explore', 'map'),
       map: await frameCost(h.browser, page, 'map', 'map'),
@@ -177,6 +191,7 @@ export async function run(): Promise<string[]> {
       line('explore view', f.explore, f.exploreLayout),
       line('node map', f.map, f.mapLayout),
       line('map list', f.list, f.listLayout),
+      `render() late game (60 beasts, full armory): beast view median ${ms(f.beast)}, craft view ${ms(f.craft)} (target < ${TARGET_MS} ms each); / exploreOnce ${(f.beast / f.step).toFixed(1)}, ${(f.craft / f.step).toFixed(1)}; beside the explore view ${ms(f.explore)}`,
       `render() with its frame (main-thread time from a trace, ${FRAME_LOOPS} rounds): explore ${ms(frames.explore)}, node map ${ms(frames.map)}, map list ${ms(frames.list)}; / exploreOnce ${(frames.explore / f.step).toFixed(1)}, ${(frames.map / f.step).toFixed(1)}, ${(frames.list / f.step).toFixed(1)}`,
       `exploreOnce in the same page (baseline): median ${ms(f.step)}`,
       `(Chromium headless at 1440 × 900, medians of ${f.rounds} batches of ${f.reps} calls)`,
