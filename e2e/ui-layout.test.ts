@@ -82,3 +82,70 @@ test.each([
   expect(problems).toEqual([]);
   await context.close();
 });
+
+interface Rect {
+  top: number;
+  bottom: number;
+  left: number;
+  right: number;
+}
+
+/** Rectangles of the toast, the modal box and its title, and the navigation, after a toast. */
+async function toastRects(page: Page, text: string): Promise<{ toast: Rect; box: Rect | null; title: Rect | null; nav: Rect; vh: number }> {
+  await page.evaluate((t) => (window as unknown as { ZEV: { view: { toast(m: string): void } } }).ZEV.view.toast(t), text);
+  await page.clock.runFor(50);
+  return page.evaluate(() => {
+    const r = (e: Element | null): Rect | null => {
+      if (!e || (e as HTMLElement).closest('[hidden]')) return null;
+      const b = e.getBoundingClientRect();
+      return b.height > 0 ? { top: b.top, bottom: b.bottom, left: b.left, right: b.right } : null;
+    };
+    const open = !(document.getElementById('modal') as HTMLElement).hidden;
+    return {
+      toast: r(document.getElementById('toast')) as Rect,
+      box: open ? r(document.getElementById('modal-box')) : null,
+      title: open ? r(document.querySelector('#modal-box .mt')) : null,
+      nav: r(document.getElementById('nav')) as Rect,
+      vh: window.innerHeight,
+    };
+  });
+}
+
+function crosses(a: Rect, b: Rect): boolean {
+  return a.top < b.bottom && b.top < a.bottom && a.left < b.right && b.left < a.right;
+}
+
+test.each([
+  [390, 844],
+  [844, 390],
+  [1440, 900],
+])('at %i×%i the toast sits at the foot of the screen, clear of the navigation, a small modal and a tall one\'s title', async (width, height) => {
+  const { page, problems, context } = await clockPage(h, { width, height });
+  await page.fill('#name-input', '青衣客');
+  await page.click('[data-act="start"]');
+  await page.waitForSelector('#modal-box [data-act="guide-done"]');
+  // Over the first-run guide: neither its title nor its box is covered.
+  const g = await toastRects(page, '已开卷 · 灵根：木');
+  expect(g.box).not.toBeNull();
+  expect(crosses(g.toast, g.title as Rect)).toBe(false);
+  const room = g.vh - (g.box as Rect).bottom;
+  if (room >= g.toast.bottom - g.toast.top + 16) expect(crosses(g.toast, g.box as Rect)).toBe(false);
+  expect(g.toast.bottom).toBeLessThanOrEqual(g.vh);
+  await settledShot(page, `ui-layout-toast-guide-${width}x${height}`);
+  await page.click('#modal-box [data-act="guide-done"]');
+  await page.clock.runFor(2500);
+  // No modal: low on the screen and never over the navigation bar.
+  const plain = await toastRects(page, '调息片刻，气血回复四成。');
+  expect(crosses(plain.toast, plain.nav)).toBe(false);
+  expect(plain.toast.top).toBeGreaterThan(plain.vh / 2);
+  // A panel as tall as the screen: the title stays in view.
+  await page.click('[data-act="gacha-open"]');
+  await page.waitForSelector('#modal:not([hidden])');
+  const tall = await toastRects(page, '券不足。');
+  expect(tall.title).not.toBeNull();
+  expect(crosses(tall.toast, tall.title as Rect)).toBe(false);
+  expect(tall.toast.bottom).toBeLessThanOrEqual(tall.vh);
+  await settledShot(page, `ui-layout-toast-gacha-${width}x${height}`);
+  expect(problems).toEqual([]);
+  await context.close();
+});

@@ -15,12 +15,42 @@ export function setHidden(e: HTMLElement | null, hidden: boolean): void {
 let toastTimer: ReturnType<typeof setTimeout> | null = null;
 let toastFade: ReturnType<typeof setTimeout> | null = null;
 
+/**
+ * Where the toast goes while a modal is open: in the free strip below the box when there is
+ * one, else just above the box's action row, else at the foot of the screen; never over the
+ * box's title. Without a modal the style sheet keeps it above the bottom navigation.
+ */
+function placeToast(t: HTMLElement): void {
+  const box = modalOpen() ? byId('modal-box') : null;
+  if (!box) {
+    t.style.removeProperty('bottom');
+    return;
+  }
+  const vh = window.innerHeight;
+  const th = t.offsetHeight;
+  const r = box.getBoundingClientRect();
+  const below = vh - r.bottom;
+  let bottom = 12;
+  if (below >= th + 16) bottom = Math.max(8, (below - th) / 2);
+  else {
+    const row = box.querySelector<HTMLElement>(':scope > .ma');
+    const rr = row && row.childElementCount > 0 ? row.getBoundingClientRect() : null;
+    if (rr && rr.height > 0 && rr.top > r.top && rr.bottom <= vh) bottom = vh - rr.top + 8;
+    const title = box.querySelector<HTMLElement>(':scope > .mt');
+    const tr = title?.getBoundingClientRect();
+    // A toast that would reach the title drops to the foot of the screen instead.
+    if (tr && tr.height > 0 && vh - bottom - th < tr.bottom + 4) bottom = 12;
+  }
+  t.style.bottom = `${Math.round(bottom)}px`;
+}
+
 /** One line of text over everything; each new toast restarts the 1900 ms timer. */
 export function toast(message: string): void {
   const t = byId('toast');
   if (!t) return;
   t.textContent = message;
   t.hidden = false;
+  placeToast(t);
   if (toastFade) clearTimeout(toastFade);
   toastFade = null;
   // The fade-in runs from the class change after the element is displayed.
@@ -79,6 +109,8 @@ function showModal(m: HTMLElement, box: HTMLElement): void {
     m.hidden = false;
   }
   focusFirst(box);
+  const t = byId('toast');
+  if (t && !t.hidden) placeToast(t);
 }
 
 function focusables(box: HTMLElement): HTMLElement[] {
@@ -116,6 +148,7 @@ export function closeModal(): void {
   if (!m || !box) return;
   const wasOpen = !m.hidden;
   m.hidden = true;
+  byId('toast')?.style.removeProperty('bottom');
   ui.dlg = null;
   box.classList.remove('dlg');
   box.innerHTML = '';
