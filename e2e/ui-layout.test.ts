@@ -149,3 +149,38 @@ test.each([
   expect(problems).toEqual([]);
   await context.close();
 });
+
+test('a phone held sideways (844×390) keeps the header low, the navigation out of the way and the whole chart in view', async () => {
+  const { page, problems, context } = await clockPage(h, { width: 844, height: 390 });
+  await page.fill('#name-input', '青衣客');
+  await page.click('[data-act="start"]');
+  // The first-run guide fits: its button is on screen without scrolling.
+  const done = page.locator('#modal-box [data-act="guide-done"]');
+  await done.waitFor();
+  const btn = await done.boundingBox();
+  expect(btn && btn.y + btn.height).toBeLessThanOrEqual(390);
+  await done.click();
+  await page.clock.runFor(2500);
+  const rect = (sel: string) =>
+    page.$eval(sel, (e) => {
+      const b = e.getBoundingClientRect();
+      return { top: b.top, bottom: b.bottom, left: b.left, right: b.right };
+    });
+  const hd = await rect('.hd');
+  const nav = await rect('#nav');
+  expect(hd.bottom).toBeLessThanOrEqual(80);
+  // The navigation is a rail beside the main area, not another band across it.
+  expect(nav.right - nav.left).toBeLessThanOrEqual(80);
+  const main = await rect('#main');
+  expect(main.bottom - main.top).toBeGreaterThanOrEqual(300);
+  await page.click('#nav [data-view="map"]');
+  await page.waitForSelector('.wm-vp');
+  await page.clock.runFor(100);
+  const vp = await rect('.wm-vp');
+  expect(vp.top).toBeLessThan(160);
+  expect(vp.bottom).toBeLessThanOrEqual(390);
+  expect(vp.bottom - vp.top).toBeGreaterThanOrEqual(200);
+  await settledShot(page, 'ui-layout-landscape-map-844x390');
+  expect(problems).toEqual([]);
+  await context.close();
+});
