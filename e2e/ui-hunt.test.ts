@@ -146,6 +146,41 @@ test('the story dialog steps beat by beat, the last beat has no skip button, and
   await context.close();
 });
 
+test('a long run of story events offers "全部跳过", which closes them all; 跳过 still leaves one at a time', async () => {
+  const { page, problems, context } = await clockPage(h);
+  await newGame(page);
+  await page.evaluate(() => {
+    const z = (window as unknown as { ZEV: { view: { queueStory(e: unknown[]): void; flushStory(): void } } }).ZEV;
+    const evs = Array.from({ length: 21 }, (_, i) => ({ type: 'side-done', id: `q${i}`, title: `旧事 ${i + 1}`, text: `第 ${i + 1} 件事。`, got: ['灵石×10'] }));
+    z.view.queueStory(evs);
+    z.view.flushStory();
+  });
+  const box = page.locator('#modal-box.dlg');
+  await box.waitFor();
+  expect(await page.textContent('.dlg-title')).toBe('旧事 1');
+  expect(await box.locator('[data-act="dlg-skip"]').textContent()).toBe('跳过');
+  expect(await box.locator('[data-act="dlg-close"]').textContent()).toBe('全部跳过');
+  await settledShot(page, 'dialog-skip-all-390');
+  // 跳过 moves on by one event only.
+  await box.locator('[data-act="dlg-skip"]').click();
+  expect(await page.textContent('.dlg-title')).toBe('旧事 2');
+  await box.locator('[data-act="dlg-close"]').click();
+  await page.clock.runFor(200);
+  expect(await page.isHidden('#modal')).toBe(true);
+  expect(await page.evaluate(() => (window as unknown as { ZEV: { ui: { dlg: unknown; storyQueue?: unknown[] } } }).ZEV.ui.dlg ?? null)).toBeNull();
+  // The last event alone: 跳过 is offered on its first beat, 全部跳过 is not (nothing else waits).
+  await page.evaluate(() => {
+    const z = (window as unknown as { ZEV: { view: { queueStory(e: unknown[]): void; flushStory(): void } } }).ZEV;
+    z.view.queueStory([{ type: 'side-done', id: 'solo', title: '独事', text: '一件事。', got: ['灵石×1'] }]);
+    z.view.flushStory();
+  });
+  await box.waitFor();
+  expect(await box.locator('[data-act="dlg-skip"]').count()).toBe(1);
+  expect(await box.locator('[data-act="dlg-close"]').count()).toBe(0);
+  expect(problems).toEqual([]);
+  await context.close();
+});
+
 test.each(SIZES)('stage and dialog at $tag px', async ({ width, height, tag }) => {
   const { page, problems, context } = await clockPage(h, { width, height });
   await newGame(page);

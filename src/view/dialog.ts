@@ -101,7 +101,12 @@ function draw(d: DialogState): void {
     : html`<b>旁 白</b><small>${ev.type === 'main' ? '山 经 残 卷' : '山 中 人 事'}</small>`;
   const lastBeat = d.li >= d.beats.length - 1 && d.ei >= d.evs.length - 1;
   const hint = lastBeat ? html`点击记下 <b>▸</b>` : html`点击继续 <b>▸</b>`;
-  modalDialog(html`<div class="dlg-wrap">
+  // "跳过" leaves this event; with more events behind it, "全部跳过" leaves them all at once.
+  const skipAll = !lastBeat && d.ei < d.evs.length - 1;
+  const skips = lastBeat
+    ? ''
+    : html`<span class="dlg-skips"><button class="btn sm dlg-skip" data-act="dlg-skip">跳过</button>${skipAll ? html`<button class="btn sm dlg-skip-all" data-act="dlg-close">全部跳过</button>` : ''}</span>`;
+  modalDialog(html`<div class="dlg-wrap${skipAll ? ' more' : ''}">
   <div class="dlg-head"><span class="dlg-kind">${heading(ev)}</span><span class="dlg-title">${ev.title}</span></div>
   <button class="dlg-main" data-act="dlg-next" data-focus aria-label="继续">
     <span class="dlg-pic">${pic}</span>
@@ -109,7 +114,7 @@ function draw(d: DialogState): void {
     <span class="dlg-text">${italicText(beat.text)}</span>
     <span class="dlg-hint">${hint}</span>
   </button>
-  ${lastBeat ? '' : html`<button class="btn sm dlg-skip" data-act="dlg-skip">跳过</button>`}
+  ${skips}
 </div>`);
 }
 
