@@ -119,6 +119,30 @@ test('skipping right after the start shows the closing lines and the final healt
   await context.close();
 });
 
+test.each(['skip', 'end'])('no damage number or 落空 is left floating once the battle is settled (%s)', async (how) => {
+  const { page, problems, context } = await clockPage(h);
+  await newGame(page);
+  // Hold every float's animation where it starts, so only the stage's own code takes them away.
+  await page.evaluate(() => {
+    new MutationObserver(() => {
+      for (const f of Array.from(document.querySelectorAll('#stage .float'))) for (const a of f.getAnimations()) a.pause();
+    }).observe(document.getElementById('stage') as HTMLElement, { childList: true, subtree: true });
+  });
+  await page.click('[data-act="hunt"]');
+  await page.clock.runFor(700);
+  if (how === 'skip') {
+    expect(await page.locator('#stage .float').count()).toBeGreaterThan(0);
+    await page.click('#stg-skip');
+  } else {
+    // Step until the stage settles; the last round's numbers were put up moments before.
+    for (let i = 0; i < 60 && !(await stageView(page))?.done; i++) await page.clock.runFor(100);
+  }
+  expect((await stageView(page))?.done).toBe(true);
+  expect(await page.locator('#stage .float').count()).toBe(0);
+  expect(problems).toEqual([]);
+  await context.close();
+});
+
 test('the story dialog steps beat by beat, the last beat has no skip button, and Tab stays inside it', async () => {
   const { page, problems, context } = await clockPage(h);
   await newGame(page);

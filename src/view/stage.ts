@@ -94,6 +94,7 @@ function float(side: string, text: string, cls: string): void {
   f.style.left = `${20 + Math.random() * 46}%`;
   f.style.marginTop = `${Math.round(Math.random() * 14)}px`;
   box.appendChild(f);
+  f.addEventListener('animationend', () => f.remove(), { once: true });
   setTimeout(() => f.remove(), 900);
   u.classList.remove('shake');
   void u.offsetWidth; // restart the shake even during a combo
@@ -126,8 +127,15 @@ function hit(e: BattleLine): void {
   feed(e);
 }
 
+/** Take every number and "落空" still floating off the cards. */
+function clearFloats(): void {
+  for (const f of Array.from(byId('stage')?.querySelectorAll('.float') ?? [])) f.remove();
+  for (const u of Array.from(byId('stage')?.querySelectorAll('.unit.shake') ?? [])) u.classList.remove('shake');
+}
+
 function settle(st: StageState): void {
   if (st.token !== ui.stageToken) return;
+  clearFloats();
   const b = st.res.battle;
   // A unit already shown going down keeps the numbers it had when it fell.
   const shownDown = (side: string): boolean => unitEl(side)?.classList.contains('down') === true;
