@@ -171,13 +171,22 @@ describe('node map', () => {
     expect(muts.length).toBeGreaterThan(0);
     expect(new Set(muts)).toEqual(new Set(['wm-world@style', 'wm-vp@class']));
 
-    // A press on a node does not drag.
+    // A drag that starts on a node pans the map like any other and chooses no node.
     const node = page.locator('.wm-node.current');
     const nb = await node.boundingBox();
     if (!nb) throw new Error('no current node box');
     await page.mouse.move(nb.x + 10, nb.y + nb.height / 2);
     await page.mouse.down();
-    await page.mouse.move(nb.x + 60, nb.y + 60);
+    for (let k = 1; k <= 5; k++) await page.mouse.move(nb.x + 10 + 10 * k, nb.y + nb.height / 2 + 8 * k);
+    await page.mouse.up();
+    const fromNode = await xf(page);
+    expect(fromNode.x).toBeCloseTo(moved.x + 50, 5);
+    expect(fromNode.y).toBeCloseTo(moved.y + 40, 5);
+    expect(await page.evaluate(() => (window as unknown as { ZEV: { ui: { view: string } } }).ZEV.ui.view)).toBe('map');
+    // Back where it was, so the checks below keep their numbers.
+    await page.mouse.move(nb.x + 60, nb.y + nb.height / 2 + 40);
+    await page.mouse.down();
+    for (let k = 1; k <= 5; k++) await page.mouse.move(nb.x + 60 - 10 * k, nb.y + nb.height / 2 + 40 - 8 * k);
     await page.mouse.up();
     expect(await xf(page)).toEqual(moved);
 
@@ -254,6 +263,20 @@ describe('node map', () => {
     await page.click('#nav [data-act="nav"][data-view="explore"]');
     await openMap(page);
     expect((await xf(page)).scale).toBeCloseTo(0.9, 5);
+
+    // A press on a node that wobbles a pixel or two is still a click on it.
+    const open = page.locator('.wm-node.current');
+    const ob = await open.boundingBox();
+    if (!ob) throw new Error('no current node box');
+    const kept = () => page.evaluate(() => ({ ...(window as unknown as { ZEV: { ui: { mapView: { x: number; y: number } } } }).ZEV.ui.mapView }));
+    const still = await kept();
+    await page.mouse.move(ob.x + ob.width / 2, ob.y + ob.height / 2);
+    await page.mouse.down();
+    await page.mouse.move(ob.x + ob.width / 2 + 2, ob.y + ob.height / 2 + 1);
+    await page.mouse.up();
+    expect((await explorePos(page)).view).toBe('explore');
+    expect(await kept()).toEqual(still);
+    await openMap(page);
 
     // "当前任务" opens the task screen.
     await page.click('.wm-tools [data-act="story-main"]');
@@ -369,6 +392,15 @@ describe('screenshots', () => {
     await page.clock.runFor(3000);
     const layout = await page.evaluate(() => ({ sw: document.documentElement.scrollWidth, vw: window.innerWidth }));
     expect(layout.sw).toBe(layout.vw);
+    // The legend is folded on a phone (a tap opens it) and open on a wide screen.
+    const legend = page.locator('.wm-legend');
+    expect(await legend.evaluate((d) => (d as HTMLDetailsElement).open)).toBe(width > 720);
+    if (width <= 720) {
+      await legend.locator('summary').click();
+      expect(await legend.evaluate((d) => (d as HTMLDetailsElement).open)).toBe(true);
+      expect(await legend.locator('.lg.boss').isVisible()).toBe(true);
+      await legend.locator('summary').click();
+    }
     await shot(page, `map-${width}`);
     await page.click('[data-act="wm-fit"]');
     await shot(page, `map-fit-${width}`);

@@ -8,7 +8,7 @@ import { currentNode, nodeKey, nodeUnlocked } from '../../game';
 import { ui, type App, type MapViewState } from '../app';
 import { html, type Markup } from '../html';
 import { elemName, NEUTRAL } from '../uiLib';
-import { panel } from './parts';
+import { openFolds, panel } from './parts';
 
 export const MAP_COLS = 4;
 export const COL_W = 250;
@@ -382,7 +382,7 @@ function worldMap(s: GameState): Markup {
     <svg class="wm-edges" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}" aria-hidden="true" focusable="false">${edges}</svg>
     ${groups}
   </div>
-  <div class="wm-legend" aria-hidden="true"><span class="lg current">当前</span><span class="lg done">已踏遍</span><span class="lg open">可探索</span><span class="lg lock">未至</span><span class="lg boss">山神</span></div>
+  <details class="wm-legend" data-fold="wm-legend"${legendOpen() ? html` open` : ''}><summary>图例</summary><span class="lg current">当前</span><span class="lg done">已踏遍</span><span class="lg open">可探索</span><span class="lg lock">未至</span><span class="lg boss">山神</span></details>
   <div class="wm-tools">
     <button class="btn sm ic" data-act="wm-zoom" data-d="1" aria-label="放大" title="放大">＋</button>
     <button class="btn sm ic" data-act="wm-zoom" data-d="-1" aria-label="缩小" title="缩小">－</button>
@@ -518,6 +518,16 @@ export function zoomMap(d: number): void {
   scaleAbout(next, vp.clientWidth / 2, vp.clientHeight / 2);
 }
 
+/** The legend folds away on phones (it would sit over the chart) and is open on wide screens, until the player toggles it. */
+function legendOpen(): boolean {
+  const kept = openFolds['wm-legend'];
+  if (kept !== undefined) return kept;
+  return typeof matchMedia === 'function' && matchMedia('(min-width: 721px)').matches;
+}
+
+/** How far (px) a press travels before it pans the map instead of clicking what is under it. */
+const DRAG_SLOP = 6;
+
 const PAN_KEYS: Record<string, [number, number]> = { ArrowLeft: [1, 0], ArrowRight: [-1, 0], ArrowUp: [0, 1], ArrowDown: [0, -1] };
 
 /** After every render of the map tab: centre on first entry, else keep the stored transform, and wire dragging. */
@@ -536,8 +546,18 @@ export function attachMap(s: GameState | null): void {
   } else applyTransform();
 
   const pts = new Map<number, { x: number; y: number }>();
-  let drag: { x: number; y: number; ox: number; oy: number } | null = null;
+  // A press becomes a drag once it has travelled DRAG_SLOP pixels; until then a press on a
+  // node may still be a click on it. After a real drag the click that follows is swallowed.
+  let drag: { x: number; y: number; ox: number; oy: number; live: boolean } | null = null;
   let pinch: { d: number; scale: number } | null = null;
+  let swallowClick = false;
+  const capture = (id: number): void => {
+    try {
+      vp.setPointerCapture(id);
+    } catch {
+      // capture is a nicety; dragging works without it
+    }
+  };
 
   const two = (): [{ x: number; y: number }, { x: number; y: number }] | null => {
     const [a, b] = Array.from(pts.values());
@@ -545,37 +565,38 @@ export function attachMap(s: GameState | null): void {
   };
   const startDrag = (p: { x: number; y: number }): void => {
     const v = mapView();
-    drag = { x: p.x, y: p.y, ox: v.x, oy: v.y };
+    drag = { x: p.x, y: p.y, ox: v.x, oy: v.y, live: false };
   };
   const end = (e: PointerEvent): void => {
     if (!pts.delete(e.pointerId)) return;
     if (pts.size < 2) pinch = null;
     const rest = Array.from(pts.values())[0];
     // The finger left on the glass after a pinch carries on dragging from where it is.
-    if (rest) startDrag(rest);
-    else {
+    if (rest) {
+      startDrag(rest);
+      if (drag) drag.live = true;
+    } else {
       drag = null;
       vp.classList.remove('dragging');
+      // The click of this release comes first; a later keyboard click on a node is never swallowed.
+      setTimeout(() => {
+        swallowClick = false;
+      }, 0);
     }
   };
   vp.addEventListener('pointerdown', (e) => {
     if (e.button !== 0 && e.pointerType === 'mouse') return;
     const t = e.target as Element | null;
-    if (t?.closest('.wm-node, .wm-tools, .wm-legend, .tabs')) return;
+    if (t?.closest('.wm-tools, .wm-legend, .tabs')) return;
+    swallowClick = false;
     pts.set(e.pointerId, { x: e.clientX, y: e.clientY });
     const pair = two();
     if (pair) {
       pinch = { d: Math.hypot(pair[0].x - pair[1].x, pair[0].y - pair[1].y), scale: mapView().scale };
       drag = null;
-    } else {
-      startDrag({ x: e.clientX, y: e.clientY });
-      vp.classList.add('dragging');
-    }
-    try {
-      vp.setPointerCapture(e.pointerId);
-    } catch {
-      // capture is a nicety; dragging works without it
-    }
+      swallowClick = true;
+      for (const id of pts.keys()) capture(id);
+    } else startDrag({ x: e.clientX, y: e.clientY });
   });
   vp.addEventListener('pointermove', (e) => {
     if (!pts.has(e.pointerId)) return;
@@ -590,11 +611,31 @@ export function attachMap(s: GameState | null): void {
       return;
     }
     if (!drag) return;
+    const dx = e.clientX - drag.x;
+    const dy = e.clientY - drag.y;
+    if (!drag.live) {
+      if (Math.hypot(dx, dy) < DRAG_SLOP) return;
+      drag.live = true;
+      swallowClick = true;
+      vp.classList.add('dragging');
+      capture(e.pointerId);
+    }
     const v = mapView();
-    v.x = drag.ox + (e.clientX - drag.x);
-    v.y = drag.oy + (e.clientY - drag.y);
+    v.x = drag.ox + dx;
+    v.y = drag.oy + dy;
     applyTransform();
   });
+  // Runs before the page's click listener: the release that ends a drag chooses no node.
+  vp.addEventListener(
+    'click',
+    (e) => {
+      if (!swallowClick) return;
+      swallowClick = false;
+      e.preventDefault();
+      e.stopPropagation();
+    },
+    true,
+  );
   vp.addEventListener('pointerup', end);
   vp.addEventListener('pointercancel', end);
   vp.addEventListener('pointerleave', end);
