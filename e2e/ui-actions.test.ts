@@ -126,3 +126,39 @@ test('the more menu is a modal that keeps focus inside and closes with Escape, t
   expect(problems).toEqual([]);
   await context.close();
 });
+
+test.each([
+  ['mail-open', '请先登录云账号后查看邮件。'],
+  ['cloud-claim', '请先登录云账号后查看邮件。'],
+  ['mail-claim-all', '请先登录云账号后查看邮件。'],
+  ['event-open', '请先登录云账号后再参与活动。'],
+  ['chat-open', '公屏需要登录云账号。'],
+  ['invite-open', '登录后才有邀请码'],
+  ['poster-open', '先打开「邀请码」再生成海报'],
+  ['cloud-login', '云端模块未加载，请刷新页面。'],
+  ['arena-open', '天梯需要联网账号，稍后开放。'],
+  ['redeem-open', '兑换码需要联网账号，稍后开放。'],
+  ['mk-refresh', '玩家坊市需要联网账号，稍后开放。'],
+])('signed out, %s answers "%s"', async (name, msg) => {
+  const { page, problems, context } = await clockPage(h);
+  await newGame(page);
+  await page.evaluate((n) => (window as unknown as { ZEV: { view: ViewNs } }).ZEV.view.act(n, {}), name);
+  expect(await page.textContent('#toast')).toBe(msg);
+  expect(problems).toEqual([]);
+  await context.close();
+});
+
+test('signed out, the draw log shows the draws kept on this device', async () => {
+  const { page, problems, context } = await clockPage(h);
+  await newGame(page);
+  // One single draw from the starting tickets puts one line in the device's log.
+  await page.click('[data-act="gacha-open"]');
+  await page.click('#modal-box [data-act="gacha-draw"][data-times="1"]');
+  await page.clock.runFor(3000);
+  await page.evaluate(() => (window as unknown as { ZEV: { view: ViewNs } }).ZEV.view.act('gacha-log', {}));
+  expect(await page.textContent('#modal-box .mt')).toBe('抽 卡 记 录');
+  expect(await page.locator('#gacha-log-list li').count()).toBe(1);
+  expect(await page.textContent('#toast')).not.toContain('稍后开放');
+  expect(problems).toEqual([]);
+  await context.close();
+});

@@ -60,6 +60,7 @@ import { byId, closeModal, modal, modalOpen, toast } from './dom';
 import { dlgClose, dlgNext, dlgSkip, flushStory, queueStory } from './dialog';
 import { renderLog, resetLogCache } from './header';
 import { html } from './html';
+import { openDrawLog } from './gacha';
 import { askAscend, doHunt, newbieMark } from './hunt';
 import { render } from './render';
 import { centreMap, fitMap, zoomMap } from './screens/map';
@@ -192,10 +193,24 @@ function validSlot(v: string | undefined): number | null {
   return Number.isInteger(i) && i >= 0 && i < 100 ? i : null;
 }
 
-/** An action of an online panel: the panel's module handles it once loaded. */
-function online(label: string): Handler {
-  return () => soon(label);
+/**
+ * An action of an online panel. Its module takes it over once loaded and signed in; until
+ * then the player is told what the panel needs, in the panel's own words where it has them.
+ */
+function online(msg: string): Handler {
+  return () => toast(msg);
 }
+
+/** The signed-out answer of a panel that has no words of its own for it. */
+function needsAccount(label: string): string {
+  return `${label}需要联网账号，稍后开放。`;
+}
+
+const MAIL_SIGNED_OUT = '请先登录云账号后查看邮件。';
+const EVENT_SIGNED_OUT = '请先登录云账号后再参与活动。';
+const CHAT_SIGNED_OUT = '公屏需要登录云账号。';
+const INVITE_SIGNED_OUT = '登录后才有邀请码';
+const CLOUD_MISSING = '云端模块未加载，请刷新页面。';
 
 const ACTIONS: Record<ActionName, Handler> = {
   // ------------------------------------------------ start screen and account
@@ -482,7 +497,7 @@ const ACTIONS: Record<ActionName, Handler> = {
   'sect-ult': () => run((s) => sectUltimate(s)),
   'sect-chain': () => run((s) => sectChainSubmit(s)),
   'sect-promote': () => run((s) => sectPromote(s)),
-  'sect-donate': online('宗门捐献'),
+  'sect-donate': online(needsAccount('宗门捐献')),
   'market-tab': (a) => {
     ui.marketTab = a.k === 'auction' || a.k === 'player' ? a.k : 'shop';
     if (ui.marketTab === 'player') extraActions['mk-refresh']?.({});
@@ -490,13 +505,13 @@ const ACTIONS: Record<ActionName, Handler> = {
   },
   'market-buy': (a) => runOptional(game, 'marketBuy', '坊市', a.id ?? ''),
   'auction-buy': (a) => runOptional(game, 'auctionBuy', '拍卖', a.id ?? '', num(a.amt)),
-  'mk-buy': online('玩家坊市'),
-  'mk-cancel': online('玩家坊市'),
-  'mk-sell': online('玩家坊市'),
-  'mk-refresh': online('玩家坊市'),
-  'mk-search': online('玩家坊市'),
-  'mk-sort': online('玩家坊市'),
-  'mk-page': online('玩家坊市'),
+  'mk-buy': online(needsAccount('玩家坊市')),
+  'mk-cancel': online(needsAccount('玩家坊市')),
+  'mk-sell': online(needsAccount('玩家坊市')),
+  'mk-refresh': online(needsAccount('玩家坊市')),
+  'mk-search': online(needsAccount('玩家坊市')),
+  'mk-sort': online(needsAccount('玩家坊市')),
+  'mk-page': online(needsAccount('玩家坊市')),
 
   // ------------------------------------------------ saves
   save: (a) => {
@@ -589,50 +604,50 @@ const ACTIONS: Record<ActionName, Handler> = {
       } else toast('该存档为空。');
     } else extraActions['cloud-use-local']?.({});
   },
-  'cloud-use-local': online('云存档'),
-  'cloud-use-remote': online('云存档'),
+  'cloud-use-local': online(needsAccount('云存档')),
+  'cloud-use-remote': online(needsAccount('云存档')),
 
   // ------------------------------------------------ online panels
-  'cloud-login': online('云账号'),
-  'cloud-register': online('云账号'),
-  'cloud-logout': online('云账号'),
-  'cloud-sync': online('云同步'),
-  'cloud-claim': online('邮箱'),
-  'conflict-open': online('云存档'),
-  'conflict-use-cloud': online('云存档'),
-  'conflict-use-local': online('云存档'),
+  'cloud-login': online(CLOUD_MISSING),
+  'cloud-register': online(CLOUD_MISSING),
+  'cloud-logout': online(needsAccount('云账号')),
+  'cloud-sync': online(needsAccount('云同步')),
+  'cloud-claim': online(MAIL_SIGNED_OUT),
+  'conflict-open': online(needsAccount('云存档')),
+  'conflict-use-cloud': online(needsAccount('云存档')),
+  'conflict-use-local': online(needsAccount('云存档')),
   'conflict-later': () => closeModal(),
-  'mail-open': online('邮箱'),
-  'mail-read': online('邮箱'),
-  'mail-claim': online('邮箱'),
-  'mail-del': online('邮箱'),
-  'mail-claim-all': online('邮箱'),
-  'event-open': online('活动'),
-  'event-claim': online('活动'),
-  'arena-open': online('天梯'),
-  'arena-board': online('天梯'),
-  'arena-challenge': online('天梯'),
-  'boss-open': online('霜天首领'),
-  'boss-hit': online('霜天首领'),
-  'gacha-open': online('卡池'),
-  'gacha-draw': online('卡池'),
-  'gacha-confirm': online('卡池'),
-  'gacha-again': online('卡池'),
+  'mail-open': online(MAIL_SIGNED_OUT),
+  'mail-read': online(MAIL_SIGNED_OUT),
+  'mail-claim': online(MAIL_SIGNED_OUT),
+  'mail-del': online(MAIL_SIGNED_OUT),
+  'mail-claim-all': online(MAIL_SIGNED_OUT),
+  'event-open': online(EVENT_SIGNED_OUT),
+  'event-claim': online(EVENT_SIGNED_OUT),
+  'arena-open': online(needsAccount('天梯')),
+  'arena-board': online(needsAccount('天梯')),
+  'arena-challenge': online(needsAccount('天梯')),
+  'boss-open': online(needsAccount('霜天首领')),
+  'boss-hit': online(needsAccount('霜天首领')),
+  'gacha-open': online(needsAccount('云端卡池')),
+  'gacha-draw': online(needsAccount('云端卡池')),
+  'gacha-confirm': online(needsAccount('云端卡池')),
+  'gacha-again': online(needsAccount('云端卡池')),
   'gacha-skip': () => byId('gacha-res')?.classList.add('skip'),
-  'gacha-log': online('卡池'),
-  'gacha-exchange': online('卡池'),
-  'gacha-exchange-jump': online('卡池'),
-  'chat-open': online('传音'),
-  'chat-channel': online('传音'),
-  'chat-dm': online('传音'),
-  'chat-close': online('传音'),
-  'chat-send': online('传音'),
-  'redeem-open': online('兑换码'),
-  'redeem-submit': online('兑换码'),
-  'invite-open': online('邀请'),
-  'poster-open': online('邀请'),
-  'invite-copy-text': online('邀请'),
-  'invite-copy-code': online('邀请'),
+  'gacha-log': () => openDrawLog(),
+  'gacha-exchange': online(needsAccount('云端卡池')),
+  'gacha-exchange-jump': online(needsAccount('云端卡池')),
+  'chat-open': online(CHAT_SIGNED_OUT),
+  'chat-channel': online(CHAT_SIGNED_OUT),
+  'chat-dm': online(CHAT_SIGNED_OUT),
+  'chat-close': () => undefined,
+  'chat-send': online(CHAT_SIGNED_OUT),
+  'redeem-open': online(needsAccount('兑换码')),
+  'redeem-submit': online(needsAccount('兑换码')),
+  'invite-open': online(INVITE_SIGNED_OUT),
+  'poster-open': online('先打开「邀请码」再生成海报'),
+  'invite-copy-text': online(INVITE_SIGNED_OUT),
+  'invite-copy-code': online(INVITE_SIGNED_OUT),
 };
 
 export function isAction(name: string): name is ActionName {
