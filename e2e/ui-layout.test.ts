@@ -184,3 +184,24 @@ test('a phone held sideways (844×390) keeps the header low, the navigation out 
   expect(problems).toEqual([]);
   await context.close();
 });
+
+test('background pictures load only when wanted: the save screen\'s theme cells show them, and choosing one paints the page', async () => {
+  const { page, problems, context } = await clockPage(h);
+  const asked: string[] = [];
+  page.on('request', (r) => {
+    if (r.url().includes('/img/bg/')) asked.push(new URL(r.url()).pathname);
+  });
+  await newGame(page);
+  expect(asked).toEqual([]);
+  await page.click('#nav [data-view="save"]');
+  await page.locator('.bg-grid').scrollIntoViewIfNeeded();
+  await expect
+    .poll(() => page.$$eval('.bg-cell img', (imgs) => imgs.map((i) => (i as HTMLImageElement).complete && (i as HTMLImageElement).naturalWidth > 0)))
+    .toEqual([true, true, true, true]);
+  await page.click('[data-act="bg-set"][data-id="cloud"]');
+  expect(await page.$eval('#bg-layer', (e) => getComputedStyle(e).backgroundImage)).toContain('/img/bg/cloud.jpg');
+  expect(await page.evaluate(() => localStorage.getItem('zev.bg'))).toBe('cloud');
+  await settledShot(page, 'ui-layout-bg-cloud-390');
+  expect(problems).toEqual([]);
+  await context.close();
+});
