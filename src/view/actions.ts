@@ -52,6 +52,8 @@ export function registerAction(name: ActionName, fn: Handler): void {
 
 /** Optional services of later modules. Each is absent until its module registers it. */
 export interface Services {
+  /** Redraw the main frame; registered by the renderer, for modules the renderer itself loads. */
+  render?: () => void;
   cloudPush?: (silent: boolean) => unknown;
   cloudResume?: () => unknown;
   refreshMailBadge?: () => unknown;

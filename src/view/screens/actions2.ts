@@ -4,7 +4,7 @@ import type { GameState } from '../../core/types';
 import { GACHA, POOL_IDS, TECH_MAP } from '../../data';
 import type { PoolId } from '../../data';
 import { auctionBuy, discardGood, drawGacha, exchange, exchangeJade, forgetTech, newbieMark, sellGood } from '../../game';
-import { num, registerAction, type Attrs } from '../actions';
+import { num, registerAction, services, type Attrs } from '../actions';
 import { app, cloudOn } from '../app';
 import { byId, closeModal, modal, modalOpen, toast } from '../dom';
 import { renderHeader } from '../header';
@@ -24,13 +24,11 @@ import {
 
 /**
  * Redraw the page after a rule changed the game. The view table loads this module, so
- * importing the redraw itself would close an import loop; the page publishes its view
- * module on window.ZEV before any click can arrive, and the redraw is taken from there.
+ * importing the redraw itself would close an import loop; the renderer registers itself
+ * as a service when it loads, before any click can arrive.
  */
 export function redraw(): void {
-  const zev = (globalThis as { ZEV?: { view?: { render?: unknown } } }).ZEV;
-  const fn = zev?.view?.render;
-  if (typeof fn === 'function') (fn as () => void)();
+  if (services.render) services.render();
   else renderHeader();
 }
 
