@@ -28,12 +28,13 @@ const LABEL: Readonly<Record<string, string>> = {
   spdPct: '速度',
 };
 
-/** Each bonus at level lv, a drawback marked as such. */
+/** Each bonus at level lv, a drawback marked as such (plain text otherwise, to keep rows light). */
 export function bonusLine(bonus: Readonly<Record<string, number | undefined>>, lv = 1): Markup {
   const mul = 1 + 0.4 * (Math.max(1, lv) - 1);
   const parts = Object.keys(bonus).map((k) => {
     const v = (bonus[k] ?? 0) * mul;
-    return html`<span class="${v < 0 ? 'bad' : ''}">${LABEL[k] ?? k}${pctText(v)}</span>`;
+    const text = `${LABEL[k] ?? k}${pctText(v)}`;
+    return v < 0 ? html`<span class="bad">${text}</span>` : text;
   });
   return join(parts, ' · ');
 }
@@ -47,8 +48,25 @@ function kindTag(def: TechDef): Markup {
   return html`<span class="tag t2-k ${def.kind}">${def.kind === 'mind' ? '心法' : `功法 · ${TECH_CATS[def.cat] ?? def.cat}`}</span>`;
 }
 
+/** A price under a button's label, marked as affordable or not. */
 function cost(n: number, have: number): Markup {
-  return html`<span class="${have >= n ? 'met' : 'short'}">${fmt(n)} 灵石</span>`;
+  return html`<small class="${have >= n ? 'met' : 'short'}">${fmt(n)} 灵石</small>`;
+}
+
+/**
+ * Row markup by the fields it shows. The list is long in a late game and most rows do not
+ * change between two renders, so a row is built once per distinct content.
+ */
+const rowMemo = new Map<string, Markup>();
+const ROW_MEMO_MAX = 400;
+
+function memo(key: string, build: () => Markup): Markup {
+  const hit = rowMemo.get(key);
+  if (hit) return hit;
+  const m = build();
+  if (rowMemo.size >= ROW_MEMO_MAX) rowMemo.clear();
+  rowMemo.set(key, m);
+  return m;
 }
 
 function slotsPanel(s: GameState): Markup {
@@ -78,20 +96,23 @@ function ownedRow(s: GameState, def: TechDef, o: { lv: number; exp: number }): M
   const cc = comprehendCost(def, o.lv);
   const uc = upgradeCost(def, o.lv);
   const stones = s.player.stones;
-  const ready = o.exp >= need;
-  const pct = maxed ? 100 : Math.min(100, (o.exp / Math.max(1, need)) * 100);
-  const progress = maxed
-    ? html`<p class="good t2-max">已至圆满（${TECH_MAX_LV} 重）</p>`
-    : html`<div class="t2-xp"><div class="g2-bar"><i style="width:${pct.toFixed(1)}%"></i></div><small>参悟 ${o.exp} / ${need}${ready ? html` · <b class="good">可升重</b>` : ''}</small></div>`;
-  const equipBtn = worn
-    ? html`<button class="btn sm on" data-act="tech-unequip" data-slot="${def.kind}" aria-pressed="true">装备中 · 卸下</button>`
-    : html`<button class="btn sm" data-act="tech-equip" data-id="${def.id}">装 备</button>`;
-  const grow = maxed
-    ? ''
-    : html`<button class="btn sm" data-act="tech-comprehend" data-id="${def.id}"${ready ? html` disabled` : ''}>参悟 +${comprehendGain(def)}<small>${cost(cc, stones)}</small></button><button class="btn sm${ready && stones >= uc ? ' primary' : ''}" data-act="tech-upgrade" data-id="${def.id}">升至 ${o.lv + 1} 重<small>${cost(uc, stones)}</small></button>`;
-  return html`<li class="t2-row${worn ? ' t2-on' : ''}" data-id="${def.id}"><div class="t2-main"><div class="t2-head"><b>${def.name}</b>${kindTag(def)}<span class="tag">第 ${o.lv} 重</span></div>
-<p class="t2-bonus">${bonusLine(def.bonus, o.lv)}${maxed ? '' : html`<span class="muted"> → ${o.lv + 1} 重：</span>${bonusLine(def.bonus, o.lv + 1)}`}</p>${progress}</div>
+  const key = `o|${def.id}|${o.lv}|${o.exp}|${need}|${cc}|${uc}|${worn ? 1 : 0}|${stones >= cc ? 1 : 0}|${stones >= uc ? 1 : 0}`;
+  return memo(key, () => {
+    const ready = o.exp >= need;
+    const pct = maxed ? 100 : Math.min(100, (o.exp / Math.max(1, need)) * 100);
+    const progress = maxed
+      ? html`<p class="good t2-max">已至圆满（${TECH_MAX_LV} 重）</p>`
+      : html`<p class="t2-xp" style="--p:${pct.toFixed(1)}%">参悟 ${o.exp} / ${need}${ready ? html` · <b class="good">可升重</b>` : ''}</p>`;
+    const equipBtn = worn
+      ? html`<button class="btn sm on" data-act="tech-unequip" data-slot="${def.kind}" aria-pressed="true">装备中 · 卸下</button>`
+      : html`<button class="btn sm" data-act="tech-equip" data-id="${def.id}">装 备</button>`;
+    const grow = maxed
+      ? ''
+      : html`<button class="btn sm" data-act="tech-comprehend" data-id="${def.id}"${ready ? html` disabled` : ''}>参悟 +${comprehendGain(def)}${cost(cc, stones)}</button><button class="btn sm${ready && stones >= uc ? ' primary' : ''}" data-act="tech-upgrade" data-id="${def.id}">升至 ${o.lv + 1} 重${cost(uc, stones)}</button>`;
+    return html`<li class="t2-row${worn ? ' t2-on' : ''}" data-id="${def.id}"><div class="t2-head"><b>${def.name}</b>${kindTag(def)}<span class="tag">第 ${o.lv} 重</span></div>
+<p class="t2-bonus">${bonusLine(def.bonus, o.lv)}${maxed ? '' : html`<span class="muted"> → ${o.lv + 1} 重：</span>${bonusLine(def.bonus, o.lv + 1)}`}</p>${progress}
 <div class="t2-acts">${equipBtn}${grow}<button class="btn sm danger" data-act="tech-forget" data-id="${def.id}">遗 忘</button></div></li>`;
+  });
 }
 
 function ownedPanel(s: GameState): Markup {
@@ -106,9 +127,10 @@ function ownedPanel(s: GameState): Markup {
 
 function libRow(s: GameState, d: TechDef): Markup {
   const low = s.player.realm < d.reqRealm;
-  return html`<li class="t2-row lib${low ? ' locked' : ''}" data-id="${d.id}"><div class="t2-main"><div class="t2-head"><b>${d.name}</b>${kindTag(d)}<span class="tag">${d.tier} 阶</span><span class="${low ? 'short' : 'muted'} t2-req">需「${realmName(d.reqRealm)}」境</span></div>
-<p class="t2-bonus">${bonusLine(d.bonus)}</p><p class="t2-desc">${d.desc}</p></div>
-<div class="t2-acts"><button class="btn sm" data-act="tech-learn" data-id="${d.id}">修 习<small>${cost(d.cost, s.player.stones)}</small></button></div></li>`;
+  const afford = s.player.stones >= d.cost;
+  return memo(`l|${d.id}|${low ? 1 : 0}|${afford ? 1 : 0}`, () => html`<li class="t2-row lib${low ? ' locked' : ''}" data-id="${d.id}"><div class="t2-head"><b>${d.name}</b>${kindTag(d)}<span class="tag">${d.tier} 阶</span><span class="${low ? 'short' : 'muted'} t2-req">需「${realmName(d.reqRealm)}」境</span></div>
+<p class="t2-bonus">${bonusLine(d.bonus)}</p><p class="t2-desc">${d.desc}</p>
+<div class="t2-acts"><button class="btn sm" data-act="tech-learn" data-id="${d.id}">修 习${cost(d.cost, s.player.stones)}</button></div></li>`);
 }
 
 function libraryPanel(s: GameState): Markup {
