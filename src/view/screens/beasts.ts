@@ -5,8 +5,7 @@ import { ATTRS, BEAST_MAP } from '../../data';
 import { FUSE_STAR_MAX, fuseFoodOf, starCost, STAR_MAX } from '../../game';
 import { app, type App } from '../app';
 import { html, type Markup } from '../html';
-import { elemTag, qColor } from '../uiLib';
-import { bar, off, pic, qBadge } from './kit-screens';
+import { barCls, elemTagCls, off, picCls, qBadge, qCls } from './kit-screens';
 import { panel } from './parts';
 
 const PEN_MAX = 60;
@@ -27,7 +26,7 @@ function nameOf(s: GameState, uid: string | null | undefined): { id: string; nam
 function lineupPanel(s: GameState): Markup {
   const main = nameOf(s, s.team.main);
   const slot = (label: string, who: ReturnType<typeof nameOf>, big: boolean): Markup =>
-    html`<div class="lu-slot${big ? ' lu-main' : ''}${who ? '' : ' empty'}">${big && who ? pic('beast', who.id, who.name, qColor(who.q)) : ''}<span class="lu-k">${label}</span><b${who ? html` style="color:${qColor(who.q)}"` : ''}>${who ? who.name : '空'}</b></div>`;
+    html`<div class="lu-slot${big ? ' lu-main' : ''}${who ? ` ${qCls(who.q)}` : ' empty'}">${big && who ? picCls('beast', who.id, who.name) : ''}<span class="lu-k">${label}</span><b>${who ? who.name : '空'}</b></div>`;
   const assists = [0, 1].map((i) => slot(`助战 ${i + 1}`, nameOf(s, s.team.assist[i]), false));
   return panel(
     '出 战 阵 容',
@@ -57,10 +56,10 @@ function card(s: GameState, b: BeastEntry, cap: number): Markup {
   const cost = starCost(b);
   const grow = atCap
     ? html`<p class="cap">已达当前境界上限（${cap} 级），提升境界后继续成长</p>`
-    : html`<div class="xp">${bar((b.exp / Math.max(1, need)) * 100)}<small>${fmt(b.exp)} / ${fmt(need)}</small></div>`;
-  const qc = qColor(def.q);
-  // One line of markup per card, no whitespace nodes: a full pen is sixty of these.
-  return html`<li class="bcard${isMain ? ' is-main' : isAssist ? ' is-assist' : ''}" style="--qc:${qc}">${isMain ? html`<span class="badge lead">主战</span>` : isAssist ? html`<span class="badge">助战</span>` : ''}${pic('beast', def.id, def.name, '')}<div class="bc"><div class="bh"><b>${def.name}</b>${qBadge(def.q, true)}</div><div class="bt">${elemTag(def.elem)}<span>Lv.${b.level}</span>${atCap ? html`<span class="tag">上限</span>` : ''}<span class="stars" aria-label="${b.star} 星">${'★'.repeat(b.star)}</span></div><div class="bs">攻 ${fmt(ps.atk)} · 血 ${fmt(ps.maxHp)}</div>${grow}</div><div class="acts"><button class="btn sm${isMain ? ' on' : ''}" data-act="beast-main" data-uid="${b.uid}" aria-pressed="${isMain ? 'true' : 'false'}">出战</button><button class="btn sm${isAssist ? ' on' : ''}" data-act="beast-assist" data-uid="${b.uid}" aria-pressed="${isAssist ? 'true' : 'false'}">助战</button><button class="btn sm${b.star < STAR_MAX && s.player.soul >= cost ? '' : ' dim'}" data-act="beast-star" data-uid="${b.uid}">升星 ${cost}魂</button>${canFuse ? html`<button class="btn sm" data-act="beast-fuse" data-uid="${b.uid}">融合 +1★</button>` : ''}<button class="btn sm warn" data-act="beast-release" data-uid="${b.uid}">放归</button></div></li>`;
+    : html`<p class="xp">${barCls((b.exp / Math.max(1, need)) * 100)}${fmt(b.exp)} / ${fmt(need)}</p>`;
+  const badge = isMain ? html`<span class="badge lead">主战</span>` : isAssist ? html`<span class="badge">助战</span>` : '';
+  // One line of markup per card, no whitespace nodes and no inline styles: a full pen is sixty of these.
+  return html`<li class="bcard ${qCls(def.q)}${isMain ? ' is-main' : isAssist ? ' is-assist' : ''}">${badge}${picCls('beast', def.id, def.name)}<div class="bc"><p class="bh"><b>${def.name}</b>${qBadge(def.q, true)}</p><p class="bt">${elemTagCls(def.elem)}Lv.${b.level}${atCap ? html`<span class="tag">上限</span>` : ''}<span class="stars" aria-label="${b.star} 星">${'★'.repeat(b.star)}</span></p><p class="bs">攻 ${fmt(ps.atk)} · 血 ${fmt(ps.maxHp)}</p>${grow}</div><div class="acts"><button class="btn sm${isMain ? ' on' : ''}" data-act="beast-main" data-uid="${b.uid}" aria-pressed="${isMain ? 'true' : 'false'}">出战</button><button class="btn sm${isAssist ? ' on' : ''}" data-act="beast-assist" data-uid="${b.uid}" aria-pressed="${isAssist ? 'true' : 'false'}">助战</button><button class="btn sm${b.star < STAR_MAX && s.player.soul >= cost ? '' : ' dim'}" data-act="beast-star" data-uid="${b.uid}">升星 ${cost}魂</button>${canFuse ? html`<button class="btn sm" data-act="beast-fuse" data-uid="${b.uid}">融合 +1★</button>` : ''}<button class="btn sm warn" data-act="beast-release" data-uid="${b.uid}">放归</button></div></li>`;
 }
 
 function penPanel(s: GameState): Markup {

@@ -1,7 +1,7 @@
 // Small fragments shared by the craft, beast, bag, sect, market and gacha screens:
 // pictures with an ink fallback, quality badges, bars and cost lines.
 import { fmt } from '../../core';
-import { MATERIALS } from '../../data';
+import { BEAST_MAP, ELEMENTS, EQUIP_MAP, MATERIALS, QUALITY } from '../../data';
 import { html, join, type Markup } from '../html';
 import { qColor, qName } from '../uiLib';
 import './screens1.css';
@@ -18,6 +18,76 @@ export function pic(kind: PicKind, id: string, name: string, color: string, cls 
   const ch = Array.from(name)[0] ?? '';
   // Without a colour the frame takes the row's quality colour (--qc) from the surrounding card.
   return html`<span class="pic-box${cls ? ` ${cls}` : ''}"${color ? html` style="--pc:${color}"` : ''} data-ch="${ch}"><img src="${PIC_DIR[kind]}${id}.png" alt="${name}" loading="lazy" decoding="async"></span>`;
+}
+
+// ---------------------------------------------------------------- light fragments for long lists
+//
+// A full pen or armory puts sixty to seventy cards into one render. An <img>, an inline style
+// attribute and every extra element each cost the page a parse and a style pass, so the cards
+// use classes from one small stylesheet made here from the tables: a quality colour, an
+// element colour, a picture (drawn as the background of the frame's ::after, so a card that
+// is off screen loads nothing until it scrolls near) and the fill of a bar in whole percent.
+
+const SAFE_ID = /^[a-z0-9_]+$/;
+const SAFE_COLOUR = /^#[0-9a-f]{3,8}$/i;
+const PIC_CLS: Record<PicKind, string> = { beast: 'pk-b-', weapon: 'pk-w-', equip: 'pk-e-' };
+
+/** The rules behind the light fragments, made from the tables. */
+export function listRules(): string {
+  const out: string[] = [];
+  QUALITY.forEach((q, i) => {
+    if (q && SAFE_COLOUR.test(q.color)) out.push(`.qc-${i}{--qc:${q.color}}`);
+  });
+  for (const [k, e] of Object.entries(ELEMENTS)) if (e && SAFE_ID.test(k) && SAFE_COLOUR.test(e.color)) out.push(`.ec-${k}{--ec:${e.color}}`);
+  const picRule = (kind: PicKind, id: string): void => {
+    if (SAFE_ID.test(id)) out.push(`.${PIC_CLS[kind]}${id}::after{background-image:url("${PIC_DIR[kind]}${id}.png")}`);
+  };
+  for (const id of Object.keys(BEAST_MAP)) picRule('beast', id);
+  for (const [id, d] of Object.entries(EQUIP_MAP)) if (d) picRule(d.slot === 'weapon' ? 'weapon' : 'equip', id);
+  for (let w = 0; w <= 100; w++) out.push(`.pw-${w}{--pw:${w}%}`);
+  return out.join('\n');
+}
+
+let rulesIn = false;
+
+/** Put the generated rules into the page once (nothing to do outside a browser). */
+export function installListRules(): void {
+  if (rulesIn || typeof document === 'undefined') return;
+  rulesIn = true;
+  const el = document.createElement('style');
+  el.dataset.rules = 'lists';
+  el.textContent = listRules();
+  document.head.append(el);
+}
+
+installListRules();
+
+/** The class carrying a quality's colour as --qc (凡品's for an unknown quality). */
+export function qCls(q: number): string {
+  return QUALITY[q] ? `qc-${q}` : 'qc-1';
+}
+
+/** An element tag coloured by class; empty for an unknown key. */
+export function elemTagCls(key: string | null | undefined): Markup {
+  const e = key ? ELEMENTS[key] : undefined;
+  if (!e || !key) return html``;
+  return html`<span class="etag ec-${key}">${e.name}</span>`;
+}
+
+/**
+ * A picture as `pic` draws it, without an <img>: the seal is the frame's ::before and the
+ * picture its ::after. A missing picture leaves the seal. `cls` adds classes (a quality colour).
+ */
+export function picCls(kind: PicKind, id: string, name: string, cls = ''): Markup {
+  const ch = Array.from(name)[0] ?? '';
+  const pk = SAFE_ID.test(id) ? ` pk ${PIC_CLS[kind]}${id}` : '';
+  return html`<span class="pic-box${pk}${cls ? ` ${cls}` : ''}" data-ch="${ch}" role="img" aria-label="${name}"></span>`;
+}
+
+/** A bar as `bar` draws it, in one element, filled to pct rounded to a whole percent. */
+export function barCls(pct: number, cls = ''): Markup {
+  const w = Math.round(Math.max(0, Math.min(100, Number.isFinite(pct) ? pct : 0)));
+  return html`<span class="lbar pw-${w}${cls ? ` ${cls}` : ''}"></span>`;
 }
 
 let picWatch = false;
