@@ -108,11 +108,27 @@ describe('bag', () => {
     expect(await page.textContent(grass)).toContain('售价 12 灵石 / 份');
     const stones = (await state(page)).player.stones;
     expect(await press(page, `${grass} [data-act="bag-sell"]:not([data-n])`)).toBe('卖出 1 份，得 12 灵石。');
+    expect(await page.isHidden('#modal')).toBe(true);
     expect(await page.textContent(grass)).toContain('×29');
     expect(await page.textContent(`${grass} [data-act="bag-sell"][data-n]`)).toContain('全卖 +348');
-    expect(await press(page, `${grass} [data-act="bag-sell"][data-n]`)).toBe('卖出 29 份，得 348 灵石。');
-    expect(await page.locator(grass).count()).toBe(0);
+
+    // The whole stack asks first; cancelling keeps it.
+    await page.click(`${grass} [data-act="bag-sell"][data-n]`);
+    expect(await page.textContent('#modal-box')).toContain('卖出全部 29 份青丘灵草，得 348 灵石？');
+    await page.click('#modal-box [data-act="close-modal"]');
+    expect(await page.isHidden('#modal')).toBe(true);
+    expect((await state(page)).bag.qingqiu_grass).toBe(29);
+    expect((await state(page)).player.stones).toBe(stones + 12);
+
+    // What was asked is what is sold, even when the stack grew while the question stood.
+    await page.click(`${grass} [data-act="bag-sell"][data-n]`);
+    await edit(page, { 'bag.qingqiu_grass': 40 });
+    expect(await press(page, '#modal-box [data-act="bag-sell"][data-sure="1"]')).toBe('卖出 29 份，得 348 灵石。');
+    expect(await page.isHidden('#modal')).toBe(true);
+    expect((await state(page)).bag.qingqiu_grass).toBe(11);
     expect((await state(page)).player.stones).toBe(stones + 360);
+    await edit(page, { 'bag.qingqiu_grass': 0 });
+    expect(await page.locator(grass).count()).toBe(0);
 
     expect(await press(page, '#main .b2-row[data-id="zhuyan_vine"] [data-act="bag-discard"]')).toBe('丢弃 1 份灵材。');
     expect((await state(page)).bag.zhuyan_vine).toBe(27);
@@ -214,7 +230,11 @@ describe('market', () => {
     expect(await press(page, '#main [data-act="market-buy"][data-id="mk_cao"]')).toBe('灵石不足。');
     expect((await state(page)).bag.qingqiu_grass).toBe(had + 5);
     expect(await page.textContent('#main .m2-sell')).toContain('青丘灵草');
-    expect(await press(page, '#main .m2-sell [data-act="bag-sell"][data-id="qingqiu_grass"][data-n]')).toBe(`卖出 ${had + 5} 份，得 ${(had + 5) * 12} 灵石。`);
+    await page.click('#main .m2-sell [data-act="bag-sell"][data-id="qingqiu_grass"][data-n]');
+    expect(await page.textContent('#modal-box')).toContain(`卖出全部 ${had + 5} 份青丘灵草，得 ${(had + 5) * 12} 灵石？`);
+    expect((await state(page)).bag.qingqiu_grass).toBe(had + 5);
+    expect(await press(page, '#modal-box [data-act="bag-sell"][data-sure="1"]')).toBe(`卖出 ${had + 5} 份，得 ${(had + 5) * 12} 灵石。`);
+    expect((await state(page)).bag.qingqiu_grass ?? 0).toBe(0);
     await o.context.close();
   });
 

@@ -1,9 +1,10 @@
 // Handlers of the gacha panel, the auction bid, forgetting a technique and the bag's
 // sell and discard. Registered here, they take over the dispatcher's plain versions.
+import { fmt } from '../../core';
 import type { GameState } from '../../core/types';
 import { GACHA, POOL_IDS, TECH_MAP } from '../../data';
 import type { PoolId } from '../../data';
-import { auctionBuy, discardGood, drawGacha, exchange, exchangeJade, forgetTech, newbieMark, sellGood } from '../../game';
+import { auctionBuy, discardGood, drawGacha, exchange, exchangeJade, forgetTech, goodName, newbieMark, sellGood, sellPrice } from '../../game';
 import { num, registerAction, services, type Attrs } from '../actions';
 import { app, cloudOn } from '../app';
 import { byId, closeModal, modal, modalOpen, toast } from '../dom';
@@ -103,6 +104,25 @@ function countOf(v: string | undefined): number {
   return Number.isInteger(n) && n >= 1 ? n : 1;
 }
 
+/** Pieces of a good held, by sale kind; zero for anything else. */
+function heldOf(s: GameState, kind: string, id: string): number {
+  const rec = kind === 'mat' ? s.bag : kind === 'pill' ? s.player.pills : kind === 'item' ? s.items : undefined;
+  const v = rec && Object.prototype.hasOwnProperty.call(rec, id) ? rec[id] : 0;
+  return typeof v === 'number' && Number.isFinite(v) && v > 0 ? Math.floor(v) : 0;
+}
+
+/**
+ * The question asked before a sale of more than one piece, or null when the sale goes ahead
+ * at once (one piece, or a sale the rule refuses with its own message).
+ */
+export function saleQuestion(s: GameState, kind: string, id: string, n: number): string | null {
+  if (kind !== 'mat' && kind !== 'pill' && kind !== 'item') return null;
+  const q = Math.min(n, heldOf(s, kind, id));
+  const price = sellPrice(kind, id);
+  if (q <= 1 || !(price > 0)) return null;
+  return `卖出全部 ${fmt(q)} 份${goodName({ kind, ref: id })}，得 ${fmt(q * price)} 灵石？`;
+}
+
 function rule(fn: (s: GameState) => { ok: boolean; msg: string }): void {
   const s = game();
   if (!s) return;
@@ -171,7 +191,27 @@ export function registerScreenActions(): void {
     );
   });
 
-  registerAction('bag-sell', (a) => rule((s) => sellGood(s, a.kind ?? '', a.id ?? '', countOf(a.n))));
+  registerAction('bag-sell', (a) => {
+    const s = game();
+    if (!s) return;
+    const kind = a.kind ?? '';
+    const id = a.id ?? '';
+    const n = countOf(a.n);
+    if (a.sure === '1') {
+      if (modalOpen()) closeModal();
+    } else {
+      const ask = saleQuestion(s, kind, id, n);
+      if (ask) {
+        modal(
+          '出 售',
+          html`<p>${ask}</p><p class="muted">卖出后无法撤回。</p>`,
+          html`<button class="btn" data-act="close-modal">取 消</button><button class="btn primary" data-act="bag-sell" data-kind="${kind}" data-id="${id}" data-n="${n}" data-sure="1">确定卖出</button>`,
+        );
+        return;
+      }
+    }
+    rule((st) => sellGood(st, kind, id, n));
+  });
   registerAction('bag-discard', (a) => rule((s) => discardGood(s, a.kind ?? '', a.id ?? '', countOf(a.n))));
 }
 
