@@ -255,8 +255,8 @@ test('a fresh game played for a day through clicks alone', { timeout: 600000 }, 
 
   const end = await seen(page);
   console.log(JSON.stringify({ firsts, diary, single, signins, end, secs: (Date.now() - t0) / 1000 }, null, 1));
-  expect(end.beasts).toBeGreaterThan(0);
-  expect(end.main).not.toBe('');
+  // The line-up set in the morning still stands.
+  expect(end.main).toBe(team.main);
   expect(end.pills).toBeGreaterThanOrEqual(1);
   expect(end.forged).toBeGreaterThanOrEqual(1);
   expect(end.signinDay).toBe(end.today);
