@@ -139,7 +139,7 @@ test.each([
   expect(crosses(plain.toast, plain.nav)).toBe(false);
   expect(plain.toast.top).toBeGreaterThan(plain.vh / 2);
   // A panel as tall as the screen: the title stays in view.
-  await page.click('[data-act="gacha-open"]');
+  await page.click('#btn-gacha');
   await page.waitForSelector('#modal:not([hidden])');
   const tall = await toastRects(page, '券不足。');
   expect(tall.title).not.toBeNull();
