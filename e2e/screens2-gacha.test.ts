@@ -61,12 +61,17 @@ describe('drawing', () => {
     expect(await shown(page)).toBe(2);
     await page.clock.runFor(640);
     expect(await shown(page)).toBe(4);
+    // The batch's best stays back while cards are still face down.
+    expect(await page.innerText('#modal-box .g2-rh')).toBe('地道卡池 · 十连');
+    expect(await page.isHidden('#gacha-best')).toBe(true);
     // Skipping from the keyboard: the skip button has the focus and Enter turns the rest up.
     expect(await page.evaluate(() => (document.activeElement as HTMLElement | null)?.dataset.act)).toBe('gacha-skip');
     await page.keyboard.press('Enter');
     expect(await shown(page)).toBe(10);
     expect(await page.isHidden('#gacha-skip-btn')).toBe(true);
     expect(await page.evaluate(() => (document.activeElement as HTMLElement | null)?.dataset.act)).toBe('gacha-open');
+    expect(await page.isVisible('#gacha-best')).toBe(true);
+    expect(await page.innerText('#modal-box .g2-rh')).toMatch(/^地道卡池 · 十连 · 最高 \S+品/);
     // Nothing further happens once all are up.
     await page.clock.runFor(4000);
     expect(await shown(page)).toBe(10);
@@ -89,6 +94,21 @@ describe('drawing', () => {
     // The game state itself keeps no draw log.
     expect(await page.evaluate(() => JSON.stringify((window as unknown as Zev).ZEV.app.s).includes('"pool"'))).toBe(false);
     expect(realProblems(o)).toEqual([]);
+    await o.context.close();
+  });
+
+  test('left to run its course, a ten-draw shows its best only with the tenth card', async () => {
+    const o = await openWith(h, withTickets(freshState(), 10, 0), 'explore');
+    const { page } = o;
+    await openPanel(page);
+    await page.click('#modal-box [data-act="gacha-draw"][data-pool="normal"][data-times="10"]');
+    await page.clock.runFor(8 * 320);
+    expect(await shown(page)).toBe(9);
+    expect(await page.isHidden('#gacha-best')).toBe(true);
+    await page.clock.runFor(320);
+    expect(await shown(page)).toBe(10);
+    expect(await page.isVisible('#gacha-best')).toBe(true);
+    expect(await page.textContent('#gacha-best')).toContain('最高');
     await o.context.close();
   });
 

@@ -312,7 +312,7 @@ export function resultBody(s: GameState, res: ShownResult): Markup {
   const souls = res.results.reduce((m, r) => m + r.soul, 0);
   const c = gachaState(s)[res.pool];
   return html`<div class="g2-result${res.times === 10 ? ' ten' : ''}" data-g2>
-<p class="g2-rh">${pool.name} · ${res.times === 10 ? '十连' : '单抽'} · 最高 <b style="color:${qColor(best)}">${qName(best)}</b>${souls > 0 ? html` · 兽栏已满，化魂 +${souls}` : ''}</p>
+<p class="g2-rh">${pool.name} · ${res.times === 10 ? '十连' : '单抽'}<span id="gacha-best" hidden> · 最高 <b style="color:${qColor(best)}">${qName(best)}</b>${souls > 0 ? html` · 兽栏已满，化魂 +${souls}` : ''}</span></p>
 <ol id="gacha-res" class="g2-cards n${res.results.length}">${res.results.map(resultCard)}</ol>
 <p class="g2-pity-t">${pityText(pool, c)} · 余 ${TICKETS[pool.ticket]} ${s.player.tickets[pool.ticket]}</p>
 </div>`;
@@ -352,6 +352,8 @@ function flash(): void {
 
 function revealDone(list: HTMLElement): void {
   list.classList.add('done');
+  // The batch's best and its souls would give the cards away; they wait for the last one.
+  byId('gacha-best')?.removeAttribute('hidden');
   const skip = byId('gacha-skip-btn');
   if (!skip) return;
   const focused = document.activeElement === skip;
