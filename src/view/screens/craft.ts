@@ -6,9 +6,9 @@ import type { EquipDef, PillDef } from '../../data';
 import { canCraft, canForge, enhanceCost, hasBp, reforgeCost } from '../../game';
 import { app, ui, type App } from '../app';
 import { html, type Markup } from '../html';
-import { elemColor, matLine, qColor, statText } from '../uiLib';
+import { elemColor, matLine, statText } from '../uiLib';
 import { AFFIX_TEXT, pctText } from '../uiParts';
-import { bar, costText, off, pic, qBadge } from './kit-screens';
+import { bar, costText, off, picCls, qBadge, qCls } from './kit-screens';
 import { panel } from './parts';
 
 /** Where a blueprint is found. */
@@ -26,8 +26,9 @@ export function bpSource(id: string): string {
 
 const SET_SLOTS = ['weapon', 'armor', 'charm'] as const;
 
-function itemPic(def: EquipDef, color = qColor(def.q)): Markup {
-  return pic(def.slot === 'weapon' ? 'weapon' : 'equip', def.id, def.name, color);
+/** The item's picture; its frame takes the quality colour of the surrounding card (--qc). */
+function itemPic(def: EquipDef): Markup {
+  return picCls(def.slot === 'weapon' ? 'weapon' : 'equip', def.id, def.name);
 }
 
 function statsOf(def: EquipDef, lv = 0): string {
@@ -45,7 +46,7 @@ function wornPanel(s: GameState): Markup {
     const id = s.equip[slot.id];
     const def = id ? EQUIP_MAP[id] : undefined;
     const lv = def ? (armoryEntry(s, def.id)?.lv ?? 0) : 0;
-    return html`<div class="worn${def ? '' : ' empty'}">${def ? itemPic(def) : html`<span class="pic-box blank"><b aria-hidden="true">${slot.name.slice(0, 1)}</b></span>`}<div class="wi"><span class="ws">${slot.name}</span><b class="wn"${def ? html` style="color:${qColor(def.q)}"` : ''}>${def ? def.name : '—'}${def && lv > 0 ? ` +${lv}` : ''}</b><small>${def ? statsOf(def, lv) || '空' : '空'}</small></div>
+    return html`<div class="worn${def ? ` ${qCls(def.q)}` : ' empty'}">${def ? itemPic(def) : html`<span class="pic-box blank"><b aria-hidden="true">${slot.name.slice(0, 1)}</b></span>`}<div class="wi"><span class="ws">${slot.name}</span><b class="wn">${def ? def.name : '—'}${def && lv > 0 ? ` +${lv}` : ''}</b><small>${def ? statsOf(def, lv) || '空' : '空'}</small></div>
 ${def ? html`<button class="btn sm" data-act="unequip" data-slot="${slot.id}">卸下</button>` : ''}</div>`;
   });
   return panel('已 穿 戴', sub, html`<div class="worn-grid">${boxes}</div>${setPanel(s)}`, 'craft-worn');
@@ -83,7 +84,7 @@ function refinePanel(s: GameState): Markup {
     const maxed = lv >= ENHANCE_MAX;
     const enhanceLabel = maxed ? `已至 +${ENHANCE_MAX}` : ec ? `强化 +${lv + 1}（${costText(ec.stones, ec.mats)}）` : '强化';
     const chance = ec && !maxed ? html`<small class="muted">成功率 ${Math.round(ec.chance * 100)}%${ec.chance < 1 ? ' · 失败耗材' : ''}</small>` : '';
-    rows.push(html`<div class="refine-row"><div class="ri"><b style="color:${qColor(def.q)}">${def.name}</b><span class="lv">+${lv}</span><small>${affixText}</small></div><div class="acts"><button class="btn sm" data-act="enhance" data-id="${def.id}"${off(maxed, '已至强化上限')}>${enhanceLabel}</button>${chance}<button class="btn sm" data-act="reforge" data-id="${def.id}">洗练（${rc ? costText(rc.stones, rc.mats) : ''}）</button></div></div>`);
+    rows.push(html`<div class="refine-row ${qCls(def.q)}"><div class="ri"><b>${def.name}</b><span class="lv">+${lv}</span><small>${affixText}</small></div><div class="acts"><button class="btn sm" data-act="enhance" data-id="${def.id}"${off(maxed, '已至强化上限')}>${enhanceLabel}</button>${chance}<button class="btn sm" data-act="reforge" data-id="${def.id}">洗练（${rc ? costText(rc.stones, rc.mats) : ''}）</button></div></div>`);
   }
   const body = rows.length ? html`${rows}` : html`<p class="muted">先锻造并穿上装备，才能淬炼。</p>`;
   return panel(
@@ -107,7 +108,7 @@ function recipeRow(s: GameState, def: EquipDef): Markup {
     ? html`<button class="btn sm" data-act="equip" data-id="${def.id}"${off(worn, '已装备')}>装备</button>`
     : html`<button class="btn sm primary" data-act="forge" data-id="${def.id}"${off(!canForge(s, def.id), '条件未满')}>锻造</button>`;
   const set = SETS[def.set];
-  return html`<li class="recipe${bpOwned || owned ? '' : ' locked'}" style="--qc:${qColor(def.q)}">${itemPic(def, '')}<div class="rc"><div class="rh"><b>${def.name}</b>${qBadge(def.q, true)}<span class="muted">${slotName} · ${realmName(def.realm)}</span>${set ? html`<span class="tag">${set.name}</span>` : ''}${worn ? html`<span class="tag on">已装备</span>` : owned ? html`<span class="tag">已锻出</span>` : ''}</div><p class="desc">${def.desc}</p><p class="st">${statsOf(def)}</p><p class="need">${need}</p></div>${btn}</li>`;
+  return html`<li class="recipe ${qCls(def.q)}${bpOwned || owned ? '' : ' locked'}">${itemPic(def)}<div class="rc"><div class="rh"><b>${def.name}</b>${qBadge(def.q, true)}<span class="muted">${slotName} · ${realmName(def.realm)}</span>${set ? html`<span class="tag">${set.name}</span>` : ''}${worn ? html`<span class="tag on">已装备</span>` : owned ? html`<span class="tag">已锻出</span>` : ''}</div><p class="desc">${def.desc}</p><p class="st">${statsOf(def)}</p><p class="need">${need}</p></div>${btn}</li>`;
 }
 
 function recipePanel(s: GameState): Markup {
