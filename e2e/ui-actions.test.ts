@@ -162,3 +162,22 @@ test('signed out, the draw log shows the draws kept on this device', async () =>
   expect(problems).toEqual([]);
   await context.close();
 });
+
+test('the breakthrough question with a pill in store states the loss the rule takes', async () => {
+  const { page, problems, context } = await clockPage(h);
+  await newGame(page);
+  await page.evaluate(() => {
+    const z = (window as unknown as { ZEV: { app: { s: { player: { layer: number; exp: number; pills: Record<string, number> } } }; core: { expNeed(t: number): number }; view: ViewNs } }).ZEV;
+    const p = z.app.s.player;
+    p.layer = 8;
+    p.exp = z.core.expNeed(8);
+    p.pills.bp0 = 1;
+    z.view.closeModal();
+    z.view.act('breakthrough');
+  });
+  const text = await page.textContent('#modal-box');
+  expect(text).toContain('失败会损失四成修为、气血折半。');
+  expect(text).toContain('服丹突破（1）');
+  expect(problems).toEqual([]);
+  await context.close();
+});

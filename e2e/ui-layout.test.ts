@@ -2,7 +2,7 @@
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
 import { startHarness, type Harness } from './harness';
-import { clockPage, newGame, settledShot } from './ui-lib';
+import { clockPage, dismissGuide, newGame, settledShot } from './ui-lib';
 
 let h: Harness;
 beforeAll(async () => {
@@ -202,6 +202,20 @@ test('background pictures load only when wanted: the save screen\'s theme cells 
   expect(await page.$eval('#bg-layer', (e) => getComputedStyle(e).backgroundImage)).toContain('/img/bg/cloud.jpg');
   expect(await page.evaluate(() => localStorage.getItem('zev.bg'))).toBe('cloud');
   await settledShot(page, 'ui-layout-bg-cloud-390');
+  expect(problems).toEqual([]);
+  await context.close();
+});
+
+test('on a phone the navigation opens each screen at its top, whatever the last one was scrolled to', async () => {
+  const { page, problems, context } = await clockPage(h, { width: 390, height: 844 });
+  await newGame(page);
+  await dismissGuide(page);
+  await page.click('#nav [data-view="craft"]');
+  await page.evaluate(() => window.scrollTo(0, document.documentElement.scrollHeight));
+  const scrolled = await page.evaluate(() => window.scrollY + (document.getElementById('main')?.scrollTop ?? 0));
+  expect(scrolled).toBeGreaterThan(0);
+  await page.click('#nav [data-view="explore"]');
+  expect(await page.evaluate(() => [window.scrollY, document.getElementById('main')?.scrollTop ?? 0])).toEqual([0, 0]);
   expect(problems).toEqual([]);
   await context.close();
 });

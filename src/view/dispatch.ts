@@ -163,7 +163,7 @@ function askBreakthrough(): void {
     const bonus = Math.round((pill.bonus ?? 0) * 100);
     modal(
       '突 破',
-      html`<p>当前成功率 <b>${rate}%</b>，失败会损失三成修为、气血折半。</p><p>背包中有「${pill.name}」×${count}，服用可令本次成功率 +${bonus}%（${Math.min(100, rate + bonus)}%）。</p>`,
+      html`<p>当前成功率 <b>${rate}%</b>，失败会损失四成修为、气血折半。</p><p>背包中有「${pill.name}」×${count}，服用可令本次成功率 +${bonus}%（${Math.min(100, rate + bonus)}%）。</p>`,
       html`<button class="btn" data-act="close-modal">再等等</button><button class="btn" data-act="bt-plain">直接突破</button><button class="btn primary" data-act="bt-pill">服丹突破（${count}）</button>`,
     );
     return;
@@ -294,6 +294,8 @@ const ACTIONS: Record<ActionName, Handler> = {
     render();
     const main = byId('main');
     if (main) main.scrollTop = 0;
+    // On phones the page itself scrolls: a new screen opens at its top.
+    if (typeof window !== 'undefined' && window.scrollY > 0) window.scrollTo(0, 0);
   },
   'more-menu': () => moreMenu(),
   'story-main': () => {

@@ -2,8 +2,8 @@
 // dispatcher's built-in ones, and the stored sound switch used until the sound module loads.
 //
 // This module loads with the screens, and the renderer imports the screens, so importing the
-// renderer here would close a cycle; the page's render and start screen are reached through
-// the namespace the entry module publishes (window.ZEV.view) once the page has booted.
+// renderer here would close a cycle: the redraw goes through the render service the renderer
+// registers, and the start screen through the namespace the entry module publishes.
 import { AUTO_SLOTS, SAVE_PREFIX } from '../../data';
 import { loadSlot, slotInfo, store } from '../../core';
 import type { GameState, Result } from '../../core/types';
@@ -26,7 +26,7 @@ function viewNs(): ViewNamespace | undefined {
 
 /** Draw the page again (the renderer of the running page; nothing before boot). */
 export function redraw(): void {
-  viewNs()?.render?.();
+  (services.render ?? viewNs()?.render)?.();
 }
 
 /** A slot number from an attribute, or null when it is not a whole number in range. */
