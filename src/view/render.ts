@@ -39,7 +39,8 @@ export function render(): void {
   } catch {
     // an optional panel never stops the page
   }
-  main.scrollTop = mainTop;
+  // Writing a scroll position costs a layout: only when there is one to keep.
+  if (mainTop !== 0) main.scrollTop = mainTop;
   if (pageTop !== 0 && window.scrollY === 0) window.scrollTo(0, pageTop);
 }
 
