@@ -65,7 +65,24 @@ export function bagEntries(s: GameState): BagEntry[] {
 const KIND_TEXT: Record<BagKind, string> = { mat: '灵材', pill: '丹药', item: '物品' };
 const UNIT: Record<BagKind, string> = { mat: '份', pill: '枚', item: '个' };
 
+/**
+ * Row markup by what it shows (kind, id and count; names and prices come from the tables),
+ * built once per distinct content: a late game's bag is long and mostly unchanged.
+ */
+const rowMemo = new Map<string, Markup>();
+const ROW_MEMO_MAX = 400;
+
 function row(e: BagEntry): Markup {
+  const key = `${e.kind}|${e.id}|${e.n}|${e.price}`;
+  const hit = rowMemo.get(key);
+  if (hit) return hit;
+  const m = buildRow(e);
+  if (rowMemo.size >= ROW_MEMO_MAX) rowMemo.clear();
+  rowMemo.set(key, m);
+  return m;
+}
+
+function buildRow(e: BagEntry): Markup {
   const use = e.noUse ? '' : html`<button class="btn sm primary" data-act="bag-use" data-kind="${e.kind}" data-id="${e.id}">使 用</button>`;
   const sell =
     e.price > 0
@@ -73,8 +90,8 @@ function row(e: BagEntry): Markup {
           e.n > 1 ? html`<button class="btn sm" data-act="bag-sell" data-kind="${e.kind}" data-id="${e.id}" data-n="${e.n}">全卖 +${fmt(e.price * e.n)}</button>` : ''
         }`
       : html`<small class="muted">无售价</small>`;
-  return html`<li class="b2-row k-${e.kind}" data-kind="${e.kind}" data-id="${e.id}"><div class="b2-main"><div class="b2-head"><b>${e.name}</b><span class="b2-n">×${fmt(e.n)}</span><span class="tag">${KIND_TEXT[e.kind]}</span>${e.note ? html`<span class="muted b2-note">${e.note}</span>` : ''}</div>
-<p class="b2-desc">${e.desc}</p><p class="b2-price">售价 ${e.price > 0 ? `${fmt(e.price)} 灵石 / ${UNIT[e.kind]}` : '—'}${e.noUse ? ` · ${e.noUse}` : ''}</p></div>
+  return html`<li class="b2-row k-${e.kind}" data-kind="${e.kind}" data-id="${e.id}"><div class="b2-head"><b>${e.name}</b><span class="b2-n">×${fmt(e.n)}</span><span class="tag">${KIND_TEXT[e.kind]}</span>${e.note ? html`<span class="muted b2-note">${e.note}</span>` : ''}</div>
+<p class="b2-desc">${e.desc}</p><p class="b2-price">售价 ${e.price > 0 ? `${fmt(e.price)} 灵石 / ${UNIT[e.kind]}` : '—'}${e.noUse ? ` · ${e.noUse}` : ''}</p>
 <div class="b2-acts">${use}${sell}<button class="btn sm b2-drop" data-act="bag-discard" data-kind="${e.kind}" data-id="${e.id}">丢 1${UNIT[e.kind]}</button></div></li>`;
 }
 
