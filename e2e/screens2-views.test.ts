@@ -69,6 +69,31 @@ describe.each(SIZES)('at %i × %i', (width, height) => {
     await o.context.close();
   });
 
+  test('a late game: the long technique and bag lists, scrolled, and the question before a whole stack is sold', async () => {
+    const o = await openWith(h, lateState(), 'tech', { width, height });
+    const { page } = o;
+    const bad: string[] = [];
+    for (const v of ['tech', 'bag']) {
+      await goView(page, v);
+      for (const x of await overflow(page)) bad.push(`${v}: ${x}`);
+      // Halfway down the list, where rows are drawn only once they scroll near.
+      await page.evaluate(() => {
+        const m = document.getElementById('main');
+        const half = (el: Element | null): number => (el ? el.scrollHeight / 2 : 0);
+        window.scrollTo(0, half(document.documentElement));
+        if (m) m.scrollTop = half(m);
+      });
+      await shots(page, `screens2-late-${v}-${tag}`);
+    }
+    await page.click('#main .b2-row[data-id="qingqiu_grass"] [data-act="bag-sell"][data-n]');
+    expect(await page.innerText('#modal-box')).toContain('卖出全部 200 份青丘灵草，得 2400 灵石？');
+    for (const x of await overflow(page, '#modal-box')) bad.push(`sell: ${x}`);
+    await modalShots(page, `screens2-late-sell-${tag}`);
+    expect(bad).toEqual([]);
+    expect(realProblems(o)).toEqual([]);
+    await o.context.close();
+  });
+
   test('a fresh game: the beginner gift, the sects to join, the empty bag', async () => {
     const s = freshState();
     s.newbie.done = { hunt: true, gacha: true };
