@@ -89,6 +89,17 @@ describe('techniques', () => {
 
     expect(await press(page, '#main .tech-slots [data-act="tech-unequip"][data-slot="tech"]')).toBe('已卸下「青莲剑诀」。');
     expect(await page.textContent('#main .tech-slots')).toContain('未装备');
+
+    // At the top level and not worn, a technique waits in its own fold; worn, it is back in the list.
+    await edit(page, { 'tech.owned.t_qinglian.lv': 10 });
+    const maxed = '#main .tech-owned details[data-fold="tech-maxed"]';
+    expect(await page.textContent(`${maxed} summary`)).toBe('已圆满 · 1 门');
+    expect(await page.isVisible(`${maxed} [data-id="t_qinglian"]`)).toBe(false);
+    await page.click(`${maxed} summary`);
+    expect(await page.textContent(`${maxed} [data-id="t_qinglian"]`)).toContain('已至圆满（10 重）');
+    expect(await press(page, `${maxed} [data-act="tech-equip"][data-id="t_qinglian"]`)).toBe('已装备「青莲剑诀」。');
+    expect(await page.locator(maxed).count()).toBe(0);
+    expect(await page.locator('#main .tech-owned > ul > [data-id="t_qinglian"]').count()).toBe(1);
     expect(realProblems(o)).toEqual([]);
     await o.context.close();
   });

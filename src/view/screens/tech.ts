@@ -118,11 +118,17 @@ function ownedRow(s: GameState, def: TechDef, o: { lv: number; exp: number }): M
 function ownedPanel(s: GameState): Markup {
   const list = TECHNIQUES.filter((d) => Object.prototype.hasOwnProperty.call(s.tech.owned, d.id));
   list.sort((a, b) => Number(s.tech.equip[b.kind] === b.id) - Number(s.tech.equip[a.kind] === a.id) || b.tier - a.tier);
-  const rows = list.map((d) => ownedRow(s, d, s.tech.owned[d.id] as { lv: number; exp: number }));
-  const body = rows.length
-    ? html`<ul class="t2-list">${rows}</ul>`
+  const own = (d: TechDef): { lv: number; exp: number } => s.tech.owned[d.id] as { lv: number; exp: number };
+  // Techniques at the top level that are not worn have nothing left to raise: folded away.
+  const done = (d: TechDef): boolean => own(d).lv >= TECH_MAX_LV && s.tech.equip[d.kind] !== d.id;
+  const growing = list.filter((d) => !done(d));
+  const maxed = list.filter(done);
+  const body = list.length
+    ? html`${growing.length ? html`<ul class="t2-list">${growing.map((d) => ownedRow(s, d, own(d)))}</ul>` : ''}${
+        maxed.length ? fold('tech-maxed', `已圆满 · ${maxed.length} 门`, html`<ul class="t2-list">${maxed.map((d) => ownedRow(s, d, own(d)))}</ul>`) : ''
+      }`
     : html`<p class="muted">尚未修习任何功法。在下方藏经阁花灵石修习，或到宗门藏经阁以贡献兑换。</p>`;
-  return panel('已 修 习', `${rows.length} 门`, body, 'tech-owned');
+  return panel('已 修 习', `${list.length} 门${maxed.length ? ` · 圆满 ${maxed.length}` : ''}`, body, 'tech-owned');
 }
 
 function libRow(s: GameState, d: TechDef): Markup {
