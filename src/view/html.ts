@@ -4,12 +4,16 @@
 // written in this code base.
 
 const ESC_RE = /[&<>"']/g;
+const ESC_ANY = /[&<>"']/;
 const ESC_MAP: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' };
 
 /** Text of a value with the five markup characters replaced; absent gives "". */
 export function esc(value: unknown): string {
   if (value === undefined || value === null) return '';
-  return String(value).replace(ESC_RE, (c) => ESC_MAP[c] ?? c);
+  if (typeof value === 'number') return String(value);
+  const s = String(value);
+  // Most texts hold none of the five characters: a test is cheaper than a replace that finds nothing.
+  return ESC_ANY.test(s) ? s.replace(ESC_RE, (c) => ESC_MAP[c] ?? c) : s;
 }
 
 const BRAND = Symbol('markup');
