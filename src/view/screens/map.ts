@@ -7,7 +7,8 @@ import type { GameState, NodeProgress } from '../../core/types';
 import { currentNode, nodeKey, nodeUnlocked } from '../../game';
 import { ui, type App, type MapViewState } from '../app';
 import { html, type Markup } from '../html';
-import { elemName, NEUTRAL } from '../uiLib';
+import { NEUTRAL } from '../uiLib';
+import { barCls, elemTagCls } from './kit-screens';
 import { openFolds, panel } from './parts';
 
 export const MAP_COLS = 4;
@@ -396,17 +397,17 @@ ${panel('灵 墟 图', `踏遍 ${cleared} / ${totalNodes()} 处 · 可拖动 / �
 
 // ---------------------------------------------------------------- the list
 
-const LOCK_ICON = html`<svg class="lock" viewBox="0 0 16 16" width="14" height="14" aria-hidden="true" focusable="false"><rect x="3" y="7" width="10" height="7" rx="1.5"/><path d="M5.5 7V5a2.5 2.5 0 0 1 5 0v2"/></svg>`;
-
 function listView(s: GameState): Markup {
   if (!Number.isInteger(ui.tab) || ui.tab < 0 || ui.tab >= REGIONS.length) ui.tab = 0;
   const shown = ui.tab;
   const cur = currentNode(s);
+  // Colours, bar fills and the lock come from classes, not inline styles or inline SVG: the
+  // list is rebuilt whole on every render, and each such piece costs a parse and a style pass.
   const ribbon = REGIONS.map((reg, r) => {
     const c = clearedCount(s, r);
     const t = reg.nodes.length;
-    const cls = `rg${r === shown ? ' on' : ''}${r === cur.region ? ' cur' : ''}${c >= t ? ' done' : ''}`;
-    return html`<button class="${cls}" data-act="tab" data-i="${r}" style="--ec:${elemColour(reg.elem)}" aria-pressed="${r === shown ? 'true' : 'false'}"><span class="num">${NUMERALS[r] ?? String(r + 1)}</span><b>${reg.name}</b><small>${REALMS[reg.recRealm]?.name ?? ''}</small><span class="rbar"><i style="width:${Math.round((c / Math.max(1, t)) * 100)}%"></i></span><small class="cnt">${c}/${t}</small></button>`;
+    const cls = `rg ${elemCls(reg.elem)} pw-${Math.round((c / Math.max(1, t)) * 100)}${r === shown ? ' on' : ''}${r === cur.region ? ' cur' : ''}${c >= t ? ' done' : ''}`;
+    return html`<button class="${cls}" data-act="tab" data-i="${r}" aria-pressed="${r === shown ? 'true' : 'false'}"><b><span class="num">${NUMERALS[r] ?? String(r + 1)}</span>${reg.name}</b><small>${REALMS[reg.recRealm]?.name ?? ''}</small><small class="cnt">${c}/${t}</small></button>`;
   });
   const reg = REGIONS[shown];
   if (!reg) return html``;
@@ -418,8 +419,8 @@ function listView(s: GameState): Markup {
     const gap = node.tier - pt;
     const state = st === 'done' ? '已踏遍' : st === 'lock' ? '未至' : `探索 ${Math.floor(pr?.prog ?? 0)}%`;
     const width = st === 'done' ? 100 : Math.max(0, Math.min(100, pr?.prog ?? 0));
-    const go = here ? html`<span class="go here">在此</span>` : st === 'lock' ? html`<span class="go locked">${LOCK_ICON}<span class="sr">未开</span></span>` : html`<span class="go">前往</span>`;
-    const inner = html`<span class="no">${i + 1}</span><span class="nm"><span class="nh"><b>${node.mtn}</b>${node.boss ? html`<span class="tag boss">山神</span>` : ''}${gap > 3 && st !== 'done' ? html`<span class="tag warn">敌境 +${gap}</span>` : ''}</span><small class="desc">${node.desc}</small><small class="meta">敌境 第${node.tier + 1} 重 · ${state}</small><span class="rbar"><i style="width:${width}%"></i></span></span>${go}`;
+    const go = here ? html`<span class="go here">在此</span>` : st === 'lock' ? html`<span class="go locked"><span class="sr">未开</span></span>` : html`<span class="go">前往</span>`;
+    const inner = html`<span class="no">${i + 1}</span><span class="nm"><b>${node.mtn}</b>${node.boss ? html`<span class="tag boss">山神</span>` : ''}${gap > 3 && st !== 'done' ? html`<span class="tag warn">敌境 +${gap}</span>` : ''}<small class="desc">${node.desc}</small><small class="meta">敌境 第${node.tier + 1} 重 · ${state}</small>${barCls(width)}</span>${go}`;
     const cls = `chain-node ${st}${here ? ' current' : ''}${node.boss ? ' boss' : ''}`;
     return st === 'lock'
       ? html`<li><div class="${cls}" aria-disabled="true">${inner}</div></li>`
@@ -429,17 +430,16 @@ function listView(s: GameState): Markup {
   const mat = MATERIALS[reg.mat];
   const high = reg.recRealm > s.player.realm;
   const hasBoss = reg.nodes.some((n) => n.boss);
-  return html`<div class="ribbon" role="group" aria-label="山经">${ribbon}</div>
-<div class="cols map-list">
-<div class="col">${panel(`${reg.name} · 路线`, `${c} / ${reg.nodes.length} 处踏遍`, html`<ol class="chain" style="--ec:${elemColour(reg.elem)}">${chain}</ol>`, 'route')}</div>
-<div class="col">
-${panel('灵 墟 图', '', html`<p>踏遍 <b>${clearedCount(s)}</b> / ${totalNodes()} 处 · 全图可自由往来</p>`)}
-${panel(
-  '此 经 物 产',
-  '',
-  html`<p>推荐境界 <b>${REALMS[reg.recRealm]?.name ?? ''}</b>${high ? html`<span class="warn"> · 境界压制 -3%</span>` : ''}</p><p class="mat"><b>${mat?.name ?? reg.mat}</b><small class="muted">${mat?.desc ?? ''}</small></p><p>本区五行 <span class="etag" style="--ec:${elemColour(reg.elem)}">${elemName(reg.elem)}</span></p>${hasBoss ? html`<p class="muted">末处为山神</p>` : ''}`,
-)}
-</div></div>`;
+  return html`<div class="ribbon" role="group" aria-label="山经">${ribbon}</div><div class="cols map-list"><div class="col">${panel(`${reg.name} · 路线`, `${c} / ${reg.nodes.length} 处踏遍`, html`<ol class="chain ${elemCls(reg.elem)}">${chain}</ol>`, 'route')}</div><div class="col">${panel('灵 墟 图', '', html`<p>踏遍 <b>${clearedCount(s)}</b> / ${totalNodes()} 处 · 全图可自由往来</p>`)}${panel(
+    '此 经 物 产',
+    '',
+    html`<p>推荐境界 <b>${REALMS[reg.recRealm]?.name ?? ''}</b>${high ? html`<span class="warn"> · 境界压制 -3%</span>` : ''}</p><p class="mat"><b>${mat?.name ?? reg.mat}</b><small class="muted">${mat?.desc ?? ''}</small></p><p>本区五行 ${elemTagCls(reg.elem)}</p>${hasBoss ? html`<p class="muted">末处为山神</p>` : ''}`,
+  )}</div></div>`;
+}
+
+/** The class giving an element's colour as --ec; none for an unknown element (the neutral fallback of the rules). */
+function elemCls(key: string): string {
+  return ELEMENTS[key] ? `ec-${key}` : '';
 }
 
 export function mapScreen(app: App): Markup {
