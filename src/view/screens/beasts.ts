@@ -5,7 +5,7 @@ import { ATTRS, BEAST_MAP } from '../../data';
 import { FUSE_STAR_MAX, fuseFoodOf, starCost, STAR_MAX } from '../../game';
 import { app, type App } from '../app';
 import { html, type Markup } from '../html';
-import { barCls, elemTagCls, off, picCls, qBadge, qCls } from './kit-screens';
+import { barCls, blocks, elemTagCls, off, picCls, qBadge, qCls } from './kit-screens';
 import { panel } from './parts';
 
 const PEN_MAX = 60;
@@ -66,7 +66,7 @@ function penPanel(s: GameState): Markup {
   const list = penOrder(s.beasts);
   const cap = petLevelCap(s.player);
   const body = list.length
-    ? html`<ul class="pen">${list.map((b) => card(s, b, cap))}</ul>`
+    ? html`<div class="pen">${blocks(list.map((b) => card(s, b, cap)), 'pen-blk')}</div>`
     : html`<p class="muted">还没有异兽。去巡狩，遇到异兽时有机会收服。</p>`;
   return panel('兽 栏', `${s.beasts.length} / ${PEN_MAX}`, body, 'beast-pen');
 }

@@ -8,7 +8,7 @@ import { app, ui, type App } from '../app';
 import { html, type Markup } from '../html';
 import { elemColor, matLine, statText } from '../uiLib';
 import { AFFIX_TEXT, pctText } from '../uiParts';
-import { bar, costText, off, picCls, qBadge, qCls } from './kit-screens';
+import { bar, blocks, costText, off, picCls, qBadge, qCls } from './kit-screens';
 import { panel } from './parts';
 
 /** Where a blueprint is found. */
@@ -115,7 +115,7 @@ function recipePanel(s: GameState): Markup {
   const equipBps = BP_ORDER.filter((id) => BLUEPRINTS[id]?.kind === 'equip');
   const got = equipBps.filter((id) => hasBp(s, id)).length;
   const items = EQUIP_ORDER.map((id) => EQUIP_MAP[id]).filter((d): d is EquipDef => !!d && !d.eventOnly);
-  return panel('锻 造 图 谱', `已得图纸 ${got} / ${equipBps.length}`, html`<ul class="recipes">${items.map((d) => recipeRow(s, d))}</ul>`, 'craft-recipes');
+  return panel('锻 造 图 谱', `已得图纸 ${got} / ${equipBps.length}`, html`<div class="recipe-blks">${blocks(items.map((d) => recipeRow(s, d)), 'recipes')}</div>`, 'craft-recipes');
 }
 
 function forgeTab(s: GameState): Markup {

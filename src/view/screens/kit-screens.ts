@@ -90,6 +90,20 @@ export function barCls(pct: number, cls = ''): Markup {
   return html`<span class="lbar pw-${w}${cls ? ` ${cls}` : ''}"></span>`;
 }
 
+/** Cards per block of a long list: twelve fill whole rows at one, two, three or four columns. */
+export const BLOCK = 12;
+
+/**
+ * Items of a long list as lists of BLOCK items each, with the class `cls`. The rules let a
+ * block that is off screen skip its style and layout, one block at a time instead of one
+ * card at a time, so a full list costs a render a handful of boxes, not sixty.
+ */
+export function blocks(items: readonly Markup[], cls: string): Markup[] {
+  const out: Markup[] = [];
+  for (let i = 0; i < items.length; i += BLOCK) out.push(html`<ul class="${cls}">${items.slice(i, i + BLOCK)}</ul>`);
+  return out;
+}
+
 let picWatch = false;
 
 /** Hide pictures that fail to load (one capture listener for the page; no inline handlers). */
