@@ -306,3 +306,27 @@ describe('the beginner gift', () => {
     await o.context.close();
   });
 });
+
+test('the panel sounds: the draw, each card as it turns (its quality’s effect), one sound for a skip, and an error for a refused draw', async () => {
+  const o = await openWith(h, withTickets(freshState(), 10, 0), 'explore');
+  const { page } = o;
+  await page.evaluate(() => {
+    const w = window as unknown as { ZEV: { sfx: { play(k: string): void } }; __played: string[] };
+    w.__played = [];
+    w.ZEV.sfx.play = (k: string) => void w.__played.push(k);
+  });
+  const played = (): Promise<string[]> => page.evaluate(() => (window as unknown as { __played: string[] }).__played.slice());
+  // No heaven tickets: the card offers the exchange instead, so the refused draw comes by its action.
+  await page.evaluate(() => (window as unknown as { ZEV: { view: { act(n: string, a: Record<string, string>): void } } }).ZEV.view.act('gacha-draw', { pool: 'heaven', times: '1' }));
+  expect(await played()).toEqual(['error']);
+  await openPanel(page);
+  await page.locator('#modal-box .g2-pool[data-pool="normal"] [data-act="gacha-draw"][data-times="10"]').click();
+  await page.clock.runFor(320 * 2);
+  const quals = await page.evaluate(() => Array.from(document.querySelectorAll<HTMLElement>('#gacha-res .g2-card')).map((c) => Number(c.dataset.q)));
+  const effect = (q: number): string => (q >= 6 ? 'mythic' : q >= 5 ? 'rare' : 'flip');
+  expect(await played()).toEqual(['error', 'draw', ...quals.slice(0, 3).map(effect)]);
+  await page.click('[data-act="gacha-skip"]');
+  expect(await played()).toEqual(['error', 'draw', ...quals.slice(0, 3).map(effect), effect(Math.max(...quals.slice(3)))]);
+  expect(realProblems(o)).toEqual([]);
+  await o.context.close();
+});

@@ -16,5 +16,6 @@ w.ZEV = Object.assign(w.ZEV ?? {}, { music, sfx });
 registerServices({
   musicToggle: () => !music.toggle(),
   sfxToggle: () => sfx.toggle(),
+  sfxPlay: (kind) => sfx.play(kind),
   bindMusic: () => music.bind(),
 });

@@ -61,6 +61,8 @@ export interface Services {
   showUpdateHint?: () => unknown;
   musicToggle?: () => boolean;
   sfxToggle?: () => boolean;
+  /** Play one of the synthesised effects (tap, draw, flip, rare, mythic, error); silent when absent. */
+  sfxPlay?: (kind: string) => void;
   bindMusic?: () => unknown;
   noticeBody?: () => string;
 }

@@ -8,6 +8,7 @@ import { BEAST_MAP, EXCHANGE, GACHA, JADE_TO_SOUL, POOL_IDS, QUALITY, TICKETS } 
 import type { PoolDef, PoolId } from '../data';
 import { gachaState } from '../game';
 import type { DrawResult } from '../game';
+import { services } from './actions';
 import { byId, modal } from './dom';
 import { html, join, type Markup } from './html';
 import { openFolds } from './screens/parts';
@@ -297,7 +298,7 @@ export function reducedMotion(): boolean {
 
 function resultCard(r: DrawResult, i: number): Markup {
   const top = r.q >= TOP_Q;
-  return html`<li class="g2-card q${r.q}${top ? ' top' : ''}" data-i="${i}" style="--qc:${qColor(r.q)}">${beastPic(r.id, r.name, r.q)}<b class="g2-cn">${r.name}</b><span class="g2-cq">${qName(r.q)}</span>${r.uid ? html`<small class="g2-new">入栏</small>` : html`<small class="g2-soul">化为兽魂 +${r.soul}</small>`}</li>`;
+  return html`<li class="g2-card q${r.q}${top ? ' top' : ''}" data-i="${i}" data-q="${r.q}" style="--qc:${qColor(r.q)}">${beastPic(r.id, r.name, r.q)}<b class="g2-cn">${r.name}</b><span class="g2-cq">${qName(r.q)}</span>${r.uid ? html`<small class="g2-new">入栏</small>` : html`<small class="g2-soul">化为兽魂 +${r.soul}</small>`}</li>`;
 }
 
 export interface ShownResult {
@@ -336,6 +337,19 @@ export function stopReveal(): void {
   revealTimer = null;
 }
 
+/** The effect a card makes as it turns: the top quality its fanfare, 天品 a chime, the rest a flip. */
+export function cardSound(q: number): 'mythic' | 'rare' | 'flip' {
+  return q >= TOP_Q ? 'mythic' : q >= TOP_Q - 1 ? 'rare' : 'flip';
+}
+
+function sound(kind: string): void {
+  try {
+    services.sfxPlay?.(kind);
+  } catch {
+    // effects never stop the panel
+  }
+}
+
 function flash(): void {
   const box = byId('modal-box');
   if (!box || reducedMotion()) return;
@@ -367,6 +381,7 @@ function revealNext(list: HTMLElement): boolean {
   const next = list.querySelector<HTMLElement>('.g2-card:not(.on)');
   if (!next) return false;
   next.classList.add('on');
+  sound(cardSound(Number(next.dataset.q)));
   if (next.classList.contains('top')) flash();
   if (!list.querySelector('.g2-card:not(.on)')) revealDone(list);
   return true;
@@ -383,6 +398,7 @@ function schedule(list: HTMLElement): void {
 /** Show a batch's results and turn the cards face up one at a time. */
 export function showResult(s: GameState, res: ShownResult): void {
   stopReveal();
+  sound('draw');
   modal('抽 卡 结 果', resultBody(s, res), resultActs(s, res));
   const list = byId('gacha-res');
   if (!list) return;
@@ -401,10 +417,14 @@ export function skipReveal(): void {
   if (!list) return;
   list.classList.add('skip');
   let top = false;
+  let best = 0;
   for (const c of Array.from(list.querySelectorAll<HTMLElement>('.g2-card:not(.on)'))) {
     c.classList.add('on');
+    best = Math.max(best, Number(c.dataset.q));
     if (c.classList.contains('top')) top = true;
   }
+  // The cards turned at once sound once, as the best of them.
+  if (best > 0) sound(cardSound(best));
   if (top) flash();
   revealDone(list);
 }

@@ -57,6 +57,7 @@ function draw(pool: PoolId, times: number): void {
   }
   const r = drawGacha(s, pool, times);
   if (!r.ok) {
+    services.sfxPlay?.('error');
     toast(r.msg);
     return;
   }
