@@ -5,7 +5,7 @@ import { ATTRS, BEAST_MAP } from '../../data';
 import { FUSE_STAR_MAX, fuseFoodOf, starCost, STAR_MAX } from '../../game';
 import { app, type App } from '../app';
 import { html, type Markup } from '../html';
-import { barCls, blocks, elemTagCls, off, picCls, qBadge, qCls } from './kit-screens';
+import { blocks, elemTagCls, off, picCls, pwCls, qBadge, qCls } from './kit-screens';
 import { panel } from './parts';
 
 const PEN_MAX = 60;
@@ -56,10 +56,10 @@ function card(s: GameState, b: BeastEntry, cap: number): Markup {
   const cost = starCost(b);
   const grow = atCap
     ? html`<p class="cap">已达当前境界上限（${cap} 级），提升境界后继续成长</p>`
-    : html`<p class="xp">${barCls((b.exp / Math.max(1, need)) * 100)}${fmt(b.exp)} / ${fmt(need)}</p>`;
+    : html`<p class="xp ${pwCls((b.exp / Math.max(1, need)) * 100)}">${fmt(b.exp)} / ${fmt(need)}</p>`;
   const badge = isMain ? html`<span class="badge lead">主战</span>` : isAssist ? html`<span class="badge">助战</span>` : '';
   // One line of markup per card, no whitespace nodes and no inline styles: a full pen is sixty of these.
-  return html`<li class="bcard ${qCls(def.q)}${isMain ? ' is-main' : isAssist ? ' is-assist' : ''}">${badge}${picCls('beast', def.id, def.name)}<div class="bc"><p class="bh"><b>${def.name}</b>${qBadge(def.q, true)}</p><p class="bt">${elemTagCls(def.elem)}Lv.${b.level}${atCap ? html`<span class="tag">上限</span>` : ''}<span class="stars" aria-label="${b.star} 星">${'★'.repeat(b.star)}</span></p><p class="bs">攻 ${fmt(ps.atk)} · 血 ${fmt(ps.maxHp)}</p>${grow}</div><div class="acts"><button class="btn sm${isMain ? ' on' : ''}" data-act="beast-main" data-uid="${b.uid}" aria-pressed="${isMain ? 'true' : 'false'}">出战</button><button class="btn sm${isAssist ? ' on' : ''}" data-act="beast-assist" data-uid="${b.uid}" aria-pressed="${isAssist ? 'true' : 'false'}">助战</button><button class="btn sm${b.star < STAR_MAX && s.player.soul >= cost ? '' : ' dim'}" data-act="beast-star" data-uid="${b.uid}">升星 ${cost}魂</button>${canFuse ? html`<button class="btn sm" data-act="beast-fuse" data-uid="${b.uid}">融合 +1★</button>` : ''}<button class="btn sm warn" data-act="beast-release" data-uid="${b.uid}">放归</button></div></li>`;
+  return html`<li class="bcard ${qCls(def.q)}${isMain ? ' is-main' : isAssist ? ' is-assist' : ''}">${badge}${picCls('beast', def.id, def.name)}<div class="bc"><b>${def.name}</b>${qBadge(def.q, true)}<p class="bt">${elemTagCls(def.elem)}Lv.${b.level}${atCap ? html`<span class="tag">上限</span>` : ''}<span class="stars" aria-label="${b.star} 星">${'★'.repeat(b.star)}</span></p><p class="bs">攻 ${fmt(ps.atk)} · 血 ${fmt(ps.maxHp)}</p>${grow}</div><div class="acts"><button class="btn sm${isMain ? ' on' : ''}" data-act="beast-main" data-uid="${b.uid}" aria-pressed="${isMain ? 'true' : 'false'}">出战</button><button class="btn sm${isAssist ? ' on' : ''}" data-act="beast-assist" data-uid="${b.uid}" aria-pressed="${isAssist ? 'true' : 'false'}">助战</button><button class="btn sm${b.star < STAR_MAX && s.player.soul >= cost ? '' : ' dim'}" data-act="beast-star" data-uid="${b.uid}">升星 ${cost}魂</button>${canFuse ? html`<button class="btn sm" data-act="beast-fuse" data-uid="${b.uid}">融合 +1★</button>` : ''}<button class="btn sm warn" data-act="beast-release" data-uid="${b.uid}">放归</button></div></li>`;
 }
 
 function penPanel(s: GameState): Markup {

@@ -108,7 +108,7 @@ function recipeRow(s: GameState, def: EquipDef): Markup {
     ? html`<button class="btn sm" data-act="equip" data-id="${def.id}"${off(worn, '已装备')}>装备</button>`
     : html`<button class="btn sm primary" data-act="forge" data-id="${def.id}"${off(!canForge(s, def.id), '条件未满')}>锻造</button>`;
   const set = SETS[def.set];
-  return html`<li class="recipe ${qCls(def.q)}${bpOwned || owned ? '' : ' locked'}">${itemPic(def)}<div class="rc"><div class="rh"><b>${def.name}</b>${qBadge(def.q, true)}<span class="muted">${slotName} · ${realmName(def.realm)}</span>${set ? html`<span class="tag">${set.name}</span>` : ''}${worn ? html`<span class="tag on">已装备</span>` : owned ? html`<span class="tag">已锻出</span>` : ''}</div><p class="desc">${def.desc}</p><p class="st">${statsOf(def)}</p><p class="need">${need}</p></div>${btn}</li>`;
+  return html`<li class="recipe ${qCls(def.q)}${bpOwned || owned ? '' : ' locked'}">${itemPic(def)}<div class="rc"><b>${def.name}</b>${qBadge(def.q, true)}<span class="muted">${slotName} · ${realmName(def.realm)}</span>${set ? html`<span class="tag">${set.name}</span>` : ''}${worn ? html`<span class="tag on">已装备</span>` : owned ? html`<span class="tag">已锻出</span>` : ''}<p class="desc">${def.desc}</p><p class="st">${statsOf(def)}</p><p class="need">${need}</p></div>${btn}</li>`;
 }
 
 function recipePanel(s: GameState): Markup {
@@ -148,7 +148,7 @@ function pillRow(s: GameState, def: PillDef): Markup {
     held > 0 && def.act !== 'buff'
       ? html`<button class="btn sm" data-act="use-pill" data-id="${def.id}"${off(!canUsePill(s), '丹毒已满')}>服用</button>`
       : '';
-  return html`<li class="pill-row${locked ? ' locked' : ''}"><div class="rc"><div class="rh"><b>${def.name}</b><span class="tag">持有 ${held}</span><span class="tag">丹毒 +${pillToxOf(def.id)}</span></div><p class="desc">${def.desc}</p><p class="need">${need}</p></div><div class="acts"><button class="btn sm primary" data-act="craft" data-id="${def.id}"${off(!canCraft(s, def.id), '条件未满')}>炼制</button>${use}</div></li>`;
+  return html`<li class="pill-row${locked ? ' locked' : ''}"><div class="rc"><b>${def.name}</b><span class="tag">持有 ${held}</span><span class="tag">丹毒 +${pillToxOf(def.id)}</span><p class="desc">${def.desc}</p><p class="need">${need}</p></div><div class="acts"><button class="btn sm primary" data-act="craft" data-id="${def.id}"${off(!canCraft(s, def.id), '条件未满')}>炼制</button>${use}</div></li>`;
 }
 
 function furnacePanel(s: GameState): Markup {

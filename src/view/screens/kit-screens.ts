@@ -76,18 +76,23 @@ export function elemTagCls(key: string | null | undefined): Markup {
 
 /**
  * A picture as `pic` draws it, without an <img>: the seal is the frame's ::before and the
- * picture its ::after. A missing picture leaves the seal. `cls` adds classes (a quality colour).
+ * picture its ::after. A missing picture leaves the seal. The name is written beside every
+ * such picture, so the picture itself is hidden from screen readers. `cls` adds classes.
  */
 export function picCls(kind: PicKind, id: string, name: string, cls = ''): Markup {
   const ch = Array.from(name)[0] ?? '';
   const pk = SAFE_ID.test(id) ? ` pk ${PIC_CLS[kind]}${id}` : '';
-  return html`<span class="pic-box${pk}${cls ? ` ${cls}` : ''}" data-ch="${ch}" role="img" aria-label="${name}"></span>`;
+  return html`<span class="pic-box${pk}${cls ? ` ${cls}` : ''}" data-ch="${ch}" aria-hidden="true"></span>`;
+}
+
+/** The class setting --pw to pct, clamped to 0..100 and rounded to a whole percent. */
+export function pwCls(pct: number): string {
+  return `pw-${Math.round(Math.max(0, Math.min(100, Number.isFinite(pct) ? pct : 0)))}`;
 }
 
 /** A bar as `bar` draws it, in one element, filled to pct rounded to a whole percent. */
 export function barCls(pct: number, cls = ''): Markup {
-  const w = Math.round(Math.max(0, Math.min(100, Number.isFinite(pct) ? pct : 0)));
-  return html`<span class="lbar pw-${w}${cls ? ` ${cls}` : ''}"></span>`;
+  return html`<span class="lbar ${pwCls(pct)}${cls ? ` ${cls}` : ''}"></span>`;
 }
 
 /** Cards per block of a long list: twelve fill whole rows at one, two, three or four columns. */
