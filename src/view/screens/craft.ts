@@ -6,7 +6,7 @@ import type { EquipDef, PillDef } from '../../data';
 import { canCraft, canForge, enhanceCost, hasBp, reforgeCost } from '../../game';
 import { app, ui, type App } from '../app';
 import { html, type Markup } from '../html';
-import { elemColor, matLine, statText } from '../uiLib';
+import { elemColor, matLine, matName, statText } from '../uiLib';
 import { AFFIX_TEXT, pctText } from '../uiParts';
 import { bar, blocks, costText, off, picCls, qBadge, qCls } from './kit-screens';
 import { panel } from './parts';
@@ -100,15 +100,34 @@ function recipeRow(s: GameState, def: EquipDef): Markup {
   const owned = armoryEntry(s, def.id) !== null;
   const bpOwned = def.bp ? hasBp(s, def.bp) : false;
   const slotName = SLOTS.find((x) => x.id === def.slot)?.name ?? def.slot;
-  const need: Markup[] = [];
-  if (def.realm > s.player.realm) need.push(html`<span class="short">需「${realmName(def.realm)}」境 · </span>`);
-  if (bpOwned) need.push(matLine(def.cost, s.bag));
-  else need.push(html`<span class="short">缺图纸「${def.bp ? (BLUEPRINTS[def.bp]?.name ?? def.bp) : ''}」· ${def.bp ? bpSource(def.bp) : ''}</span>`);
+  const realmNeed = def.realm > s.player.realm ? `需「${realmName(def.realm)}」境 · ` : '';
+  const need = bpOwned
+    ? needLine(realmNeed, def.cost, s.bag)
+    : html`<p class="need short">${realmNeed}缺图纸「${def.bp ? (BLUEPRINTS[def.bp]?.name ?? def.bp) : ''}」· ${def.bp ? bpSource(def.bp) : ''}</p>`;
   const btn = owned
     ? html`<button class="btn sm" data-act="equip" data-id="${def.id}"${off(worn, '已装备')}>装备</button>`
     : html`<button class="btn sm primary" data-act="forge" data-id="${def.id}"${off(!canForge(s, def.id), '条件未满')}>锻造</button>`;
   const set = SETS[def.set];
-  return html`<li class="recipe ${qCls(def.q)}${bpOwned || owned ? '' : ' locked'}">${itemPic(def)}<div class="rc"><b>${def.name}</b>${qBadge(def.q, true)}<span class="muted">${slotName} · ${realmName(def.realm)}</span>${set ? html`<span class="tag">${set.name}</span>` : ''}${worn ? html`<span class="tag on">已装备</span>` : owned ? html`<span class="tag">已锻出</span>` : ''}<p class="desc">${def.desc}</p><p class="st">${statsOf(def)}</p><p class="need">${need}</p></div>${btn}</li>`;
+  return html`<li class="recipe ${qCls(def.q)}${bpOwned || owned ? '' : ' locked'}">${itemPic(def)}<div class="rc"><b>${def.name}</b>${qBadge(def.q, true)}<span class="muted">${slotName} · ${realmName(def.realm)}</span>${set ? html`<span class="tag">${set.name}</span>` : ''}${worn ? html`<span class="tag on">已装备</span>` : owned ? html`<span class="tag">已锻出</span>` : ''}<p class="desc">${def.desc}</p><p class="st">${statsOf(def)}</p>${need}</div>${btn}</li>`;
+}
+
+/**
+ * The need line of a row: the realm still missing (as a short part) and each material of the
+ * cost as "{name} {have}/{need}", met or short. When every part is met, or every part is
+ * short, the line takes that colour as a whole and needs no element per part.
+ */
+function needLine(realmNeed: string, cost: Readonly<Record<string, number | undefined>>, bag: Readonly<Record<string, number | undefined>>): Markup {
+  const ids = Object.keys(cost);
+  let met = 0;
+  const texts = ids.map((id) => {
+    const want = cost[id] ?? 0;
+    const have = bag[id] ?? 0;
+    if (have >= want) met++;
+    return `${matName(id)} ${have}/${want}`;
+  });
+  if (!realmNeed && met === ids.length) return html`<p class="need met">${texts.join(' · ')}</p>`;
+  if (met === 0) return html`<p class="need short">${realmNeed}${texts.join(' · ')}</p>`;
+  return html`<p class="need">${realmNeed ? html`<span class="short">${realmNeed}</span>` : ''}${matLine(cost, bag)}</p>`;
 }
 
 function recipePanel(s: GameState): Markup {
@@ -142,13 +161,13 @@ function pillRow(s: GameState, def: PillDef): Markup {
   const held = s.player.pills[def.id] ?? 0;
   const locked = !!def.bp && !hasBp(s, def.bp);
   const need = locked
-    ? html`<span class="short">缺丹方「${BLUEPRINTS[def.bp as string]?.name ?? def.bp}」· ${bpSource(def.bp as string)}</span>`
-    : matLine(def.cost as Record<string, number>, s.bag);
+    ? html`<p class="need short">缺丹方「${BLUEPRINTS[def.bp as string]?.name ?? def.bp}」· ${bpSource(def.bp as string)}</p>`
+    : needLine('', def.cost as Record<string, number>, s.bag);
   const use =
     held > 0 && def.act !== 'buff'
       ? html`<button class="btn sm" data-act="use-pill" data-id="${def.id}"${off(!canUsePill(s), '丹毒已满')}>服用</button>`
       : '';
-  return html`<li class="pill-row${locked ? ' locked' : ''}"><div class="rc"><b>${def.name}</b><span class="tag">持有 ${held}</span><span class="tag">丹毒 +${pillToxOf(def.id)}</span><p class="desc">${def.desc}</p><p class="need">${need}</p></div><div class="acts"><button class="btn sm primary" data-act="craft" data-id="${def.id}"${off(!canCraft(s, def.id), '条件未满')}>炼制</button>${use}</div></li>`;
+  return html`<li class="pill-row${locked ? ' locked' : ''}"><div class="rc"><b>${def.name}</b><span class="tag">持有 ${held}</span><span class="tag">丹毒 +${pillToxOf(def.id)}</span><p class="desc">${def.desc}</p>${need}</div><div class="acts"><button class="btn sm primary" data-act="craft" data-id="${def.id}"${off(!canCraft(s, def.id), '条件未满')}>炼制</button>${use}</div></li>`;
 }
 
 function furnacePanel(s: GameState): Markup {
