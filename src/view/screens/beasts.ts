@@ -1,11 +1,11 @@
 // The beast screen: the fighting line-up, the eight attributes with the free points, and the pen.
 import { fmt, petExpNeed, petLevelCap, petStats } from '../../core';
 import type { BeastEntry, GameState } from '../../core/types';
-import { ATTRS, BEAST_MAP } from '../../data';
+import { ATTRS, BEAST_MAP, type BeastDef } from '../../data';
 import { FUSE_STAR_MAX, fuseFoodOf, starCost, STAR_MAX } from '../../game';
 import { app, type App } from '../app';
 import { html, type Markup } from '../html';
-import { blocks, elemTagCls, off, picCls, pwCls, qBadge, qCls } from './kit-screens';
+import { blocks, elemTagCls, MarkupMemo, off, picCls, pwCls, qBadge, qCls } from './kit-screens';
 import { panel } from './parts';
 
 const PEN_MAX = 60;
@@ -44,22 +44,31 @@ function attrPanel(s: GameState): Markup {
   return panel('八 维 属 性', `自由点 ${pts}`, html`<ul class="attrs">${rows}</ul>`, 'beast-attrs');
 }
 
+const cards = new MarkupMemo();
+
 function card(s: GameState, b: BeastEntry, cap: number): Markup {
   const def = BEAST_MAP[b.id];
   if (!def) return html``;
   const isMain = s.team.main === b.uid;
   const isAssist = s.team.assist.includes(b.uid);
+  const canFuse = b.star < FUSE_STAR_MAX && fuseFoodOf(s, b.uid).length > 0;
+  const cost = starCost(b);
+  const afford = b.star < STAR_MAX && s.player.soul >= cost;
+  // Everything the card shows comes from these fields.
+  const key = `${b.id}|${b.level}|${b.star}|${b.exp}|${cap}|${isMain ? 1 : 0}${isAssist ? 1 : 0}${canFuse ? 1 : 0}${afford ? 1 : 0}`;
+  return cards.get(b.uid, key, () => cardMarkup(b, def, cap, isMain, isAssist, canFuse, cost, afford));
+}
+
+function cardMarkup(b: BeastEntry, def: BeastDef, cap: number, isMain: boolean, isAssist: boolean, canFuse: boolean, cost: number, afford: boolean): Markup {
   const ps = petStats(b);
   const atCap = b.level >= cap;
   const need = petExpNeed(b.level);
-  const canFuse = b.star < FUSE_STAR_MAX && fuseFoodOf(s, b.uid).length > 0;
-  const cost = starCost(b);
   const grow = atCap
     ? html`<p class="cap">已达当前境界上限（${cap} 级），提升境界后继续成长</p>`
     : html`<p class="xp ${pwCls((b.exp / Math.max(1, need)) * 100)}">${fmt(b.exp)} / ${fmt(need)}</p>`;
   const badge = isMain ? html`<span class="badge lead">主战</span>` : isAssist ? html`<span class="badge">助战</span>` : '';
   // One line of markup per card, no whitespace nodes and no inline styles: a full pen is sixty of these.
-  return html`<li class="bcard ${qCls(def.q)}${isMain ? ' is-main' : isAssist ? ' is-assist' : ''}">${badge}${picCls('beast', def.id, def.name)}<div class="bc"><b>${def.name}</b>${qBadge(def.q, true)}<p class="bt">${elemTagCls(def.elem)}Lv.${b.level}${atCap ? html`<span class="tag">上限</span>` : ''}<span class="stars" aria-label="${b.star} 星">${'★'.repeat(b.star)}</span></p><p class="bs">攻 ${fmt(ps.atk)} · 血 ${fmt(ps.maxHp)}</p>${grow}</div><div class="acts"><button class="btn sm${isMain ? ' on' : ''}" data-act="beast-main" data-uid="${b.uid}" aria-pressed="${isMain ? 'true' : 'false'}">出战</button><button class="btn sm${isAssist ? ' on' : ''}" data-act="beast-assist" data-uid="${b.uid}" aria-pressed="${isAssist ? 'true' : 'false'}">助战</button><button class="btn sm${b.star < STAR_MAX && s.player.soul >= cost ? '' : ' dim'}" data-act="beast-star" data-uid="${b.uid}">升星 ${cost}魂</button>${canFuse ? html`<button class="btn sm" data-act="beast-fuse" data-uid="${b.uid}">融合 +1★</button>` : ''}<button class="btn sm warn" data-act="beast-release" data-uid="${b.uid}">放归</button></div></li>`;
+  return html`<li class="bcard ${qCls(def.q)}${isMain ? ' is-main' : isAssist ? ' is-assist' : ''}">${badge}${picCls('beast', def.id, def.name)}<div class="bc"><b>${def.name}</b>${qBadge(def.q, true)}<p class="bt">${elemTagCls(def.elem)}Lv.${b.level}${atCap ? html`<span class="tag">上限</span>` : ''}<span class="stars" aria-label="${b.star} 星">${'★'.repeat(b.star)}</span></p><p class="bs">攻 ${fmt(ps.atk)} · 血 ${fmt(ps.maxHp)}</p>${grow}</div><div class="acts"><button class="btn sm${isMain ? ' on' : ''}" data-act="beast-main" data-uid="${b.uid}" aria-pressed="${isMain ? 'true' : 'false'}">出战</button><button class="btn sm${isAssist ? ' on' : ''}" data-act="beast-assist" data-uid="${b.uid}" aria-pressed="${isAssist ? 'true' : 'false'}">助战</button><button class="btn sm${afford ? '' : ' dim'}" data-act="beast-star" data-uid="${b.uid}">升星 ${cost}魂</button>${canFuse ? html`<button class="btn sm" data-act="beast-fuse" data-uid="${b.uid}">融合 +1★</button>` : ''}<button class="btn sm warn" data-act="beast-release" data-uid="${b.uid}">放归</button></div></li>`;
 }
 
 function penPanel(s: GameState): Markup {

@@ -8,7 +8,7 @@ import { app, ui, type App } from '../app';
 import { html, type Markup } from '../html';
 import { elemColor, matLine, matName, statText } from '../uiLib';
 import { AFFIX_TEXT, pctText } from '../uiParts';
-import { bar, blocks, costText, off, picCls, qBadge, qCls } from './kit-screens';
+import { bar, blocks, costText, MarkupMemo, off, picCls, qBadge, qCls } from './kit-screens';
 import { panel } from './parts';
 
 /** Where a blueprint is found. */
@@ -95,18 +95,29 @@ function refinePanel(s: GameState): Markup {
   );
 }
 
+const rows = new MarkupMemo();
+
 function recipeRow(s: GameState, def: EquipDef): Markup {
   const worn = s.equip[def.slot] === def.id;
   const owned = armoryEntry(s, def.id) !== null;
   const bpOwned = def.bp ? hasBp(s, def.bp) : false;
+  const high = def.realm > s.player.realm;
+  const forgeOk = !owned && canForge(s, def.id);
+  // Everything the row shows comes from these flags and, with the blueprint, the bag's count of each material.
+  let key = `${worn ? 1 : 0}${owned ? 1 : 0}${bpOwned ? 1 : 0}${high ? 1 : 0}${forgeOk ? 1 : 0}`;
+  if (bpOwned) for (const id of Object.keys(def.cost)) key += `|${s.bag[id] ?? 0}`;
+  return rows.get(def.id, key, () => recipeMarkup(s, def, worn, owned, bpOwned, high, forgeOk));
+}
+
+function recipeMarkup(s: GameState, def: EquipDef, worn: boolean, owned: boolean, bpOwned: boolean, high: boolean, forgeOk: boolean): Markup {
   const slotName = SLOTS.find((x) => x.id === def.slot)?.name ?? def.slot;
-  const realmNeed = def.realm > s.player.realm ? `需「${realmName(def.realm)}」境 · ` : '';
+  const realmNeed = high ? `需「${realmName(def.realm)}」境 · ` : '';
   const need = bpOwned
     ? needLine(realmNeed, def.cost, s.bag)
     : html`<p class="need short">${realmNeed}缺图纸「${def.bp ? (BLUEPRINTS[def.bp]?.name ?? def.bp) : ''}」· ${def.bp ? bpSource(def.bp) : ''}</p>`;
   const btn = owned
     ? html`<button class="btn sm" data-act="equip" data-id="${def.id}"${off(worn, '已装备')}>装备</button>`
-    : html`<button class="btn sm primary" data-act="forge" data-id="${def.id}"${off(!canForge(s, def.id), '条件未满')}>锻造</button>`;
+    : html`<button class="btn sm primary" data-act="forge" data-id="${def.id}"${off(!forgeOk, '条件未满')}>锻造</button>`;
   const set = SETS[def.set];
   return html`<li class="recipe ${qCls(def.q)}${bpOwned || owned ? '' : ' locked'}">${itemPic(def)}<div class="rc"><b>${def.name}</b>${qBadge(def.q, true)}<span class="muted">${slotName} · ${realmName(def.realm)}</span>${set ? html`<span class="tag">${set.name}</span>` : ''}${worn ? html`<span class="tag on">已装备</span>` : owned ? html`<span class="tag">已锻出</span>` : ''}<p class="desc">${def.desc}</p><p class="st">${statsOf(def)}</p>${need}</div>${btn}</li>`;
 }

@@ -5,8 +5,9 @@ import { freshState } from '../../core/fixtures';
 import { BEAST_MAP, ELEMENTS, EQUIP_MAP, QUALITY } from '../../data';
 import { html } from '../html';
 import { app, ui } from '../app';
+import { viewBeast } from './beasts';
 import { viewCraft } from './craft';
-import { blocks, listRules, picCls, pwCls } from './kit-screens';
+import { blocks, listRules, MarkupMemo, picCls, pwCls } from './kit-screens';
 
 afterEach(() => {
   app.s = null;
@@ -102,5 +103,39 @@ describe('need line of a recipe', () => {
     const line = needOf(viewCraft().s, 'w_liuguang');
     expect(line).toMatch(/^<p class="need"><span class="short">需「[^」]+」境 · <\/span><span class="met">/);
     expect(line).not.toContain('缺图纸');
+  });
+});
+
+describe('kept markup', () => {
+  test('the same key gives the kept markup, a new key makes it again, a full store starts over', () => {
+    const memo = new MarkupMemo(2);
+    let made = 0;
+    const make = (): ReturnType<typeof html> => html`<i>${++made}</i>`;
+    const a = memo.get('a', 'k1', make);
+    expect(memo.get('a', 'k1', make)).toBe(a);
+    expect(memo.get('a', 'k2', make).s).toBe('<i>2</i>');
+    memo.get('b', 'k', make);
+    memo.get('c', 'k', make); // the third item clears the store
+    expect(memo.get('a', 'k2', make).s).toBe('<i>5</i>');
+  });
+
+  test('a card or a recipe shows the new figures after the state changes between renders', () => {
+    const s = freshState();
+    s.beasts = [{ uid: 'u1', id: 'xingxing', level: 3, star: 1, exp: 0 }];
+    s.team = { main: null, assist: [] };
+    s.blueprints = { bp_eq_qingtong: 1 };
+    const [mat, want] = Object.entries(EQUIP_MAP.w_qingtong?.cost ?? {})[0] ?? ['', 0];
+    s.bag[mat] = 0;
+    app.s = s;
+    ui.craftTab = 'equip';
+    expect(viewBeast().s).toContain('Lv.3');
+    expect(viewCraft().s).toContain(` 0/${want}`);
+    s.beasts[0]!.level = 4;
+    s.team.main = 'u1';
+    s.bag[mat] = want;
+    const beast = viewBeast().s;
+    expect(beast).toContain('Lv.4');
+    expect(beast).toMatch(/data-act="beast-main" data-uid="u1" aria-pressed="true"/);
+    expect(viewCraft().s).toContain(` ${want}/${want}`);
   });
 });

@@ -95,6 +95,25 @@ export function barCls(pct: number, cls = ''): Markup {
   return html`<span class="lbar ${pwCls(pct)}${cls ? ` ${cls}` : ''}"></span>`;
 }
 
+/**
+ * Markup kept per item of a long list and made again only when its key changes. The key is
+ * the text of every field the markup shows, so a card of an unchanged beast or recipe is not
+ * built twice; the store forgets everything once it holds more than `max` items.
+ */
+export class MarkupMemo {
+  private readonly kept = new Map<string, { key: string; markup: Markup }>();
+  constructor(private readonly max = 400) {}
+
+  get(id: string, key: string, make: () => Markup): Markup {
+    const hit = this.kept.get(id);
+    if (hit && hit.key === key) return hit.markup;
+    const markup = make();
+    if (this.kept.size >= this.max) this.kept.clear();
+    this.kept.set(id, { key, markup });
+    return markup;
+  }
+}
+
 /** Cards per block of a long list: twelve fill whole rows at one, two, three or four columns. */
 export const BLOCK = 12;
 
