@@ -11,6 +11,7 @@ import {
   normalizeSave,
   playerStats,
   saveSlot,
+  slotInfo,
   store,
 } from '../core';
 import type { GameState } from '../core/types';
@@ -65,7 +66,7 @@ import { askAscend, doHunt, newbieMark } from './hunt';
 import { render } from './render';
 import { centreMap, fitMap, zoomMap } from './screens/map';
 import { stageClose, stageSkip } from './stage';
-import { continueLocal, drawStart, newGame, readSlot, showStart, slotHasGame } from './start';
+import { continueLocal, drawStart, newGame, readSlot, showStart } from './start';
 import { applyTheme, NOTICE } from './theme';
 
 /** A rule of a module that may not be present yet; absent gives undefined. */
@@ -531,8 +532,14 @@ const ACTIONS: Record<ActionName, Handler> = {
   load: (a) => {
     const i = validSlot(a.slot);
     if (i === null) return;
-    if (!slotHasGame(i)) {
+    const info = slotInfo(i);
+    if (!info) {
       toast('该存档为空。');
+      return;
+    }
+    // A damaged slot says so instead of passing for an empty one.
+    if ('broken' in info) {
+      toast(`读取失败：${info.err}`);
       return;
     }
     if (cloudOn()) {

@@ -5,14 +5,12 @@
 // renderer here would close a cycle: the redraw goes through the render service the renderer
 // registers, and the start screen through the namespace the entry module publishes.
 import { AUTO_SLOTS, SAVE_PREFIX } from '../../data';
-import { loadSlot, slotInfo, store } from '../../core';
+import { store } from '../../core';
 import type { GameState, Result } from '../../core/types';
 import { setTeam, sevenClaim, signin } from '../../game';
 import { num, registerAction, registerServices, services } from '../actions';
-import { app, cloudOn, ui } from '../app';
-import { closeModal, modal, toast } from '../dom';
-import { resetLogCache } from '../header';
-import { html } from '../html';
+import { app, cloudOn } from '../app';
+import { closeModal, toast } from '../dom';
 import { dailyShown, openDaily } from './daily';
 
 interface ViewNamespace {
@@ -89,39 +87,6 @@ registerAction('beast-assist', (a) => {
   redraw();
 });
 
-// A damaged slot says so instead of passing for an empty one.
-registerAction('load', (a) => {
-  const i = slotArg(a.slot);
-  if (i === null) return;
-  const info = slotInfo(i);
-  if (!info) {
-    toast('该存档为空。');
-    return;
-  }
-  if ('broken' in info) {
-    toast(`读取失败：${info.err}`);
-    return;
-  }
-  if (cloudOn()) {
-    ui.guard = { type: 'load', slot: i };
-    modal(
-      '会覆盖云端存档',
-      html`<p>读取「存档 ${i + 1}」后，自动同步会把云端存档覆盖成这一份，<b>不可恢复</b>。</p>`,
-      html`<button class="btn" data-act="close-modal">取消</button><button class="btn danger" data-act="guard-confirm">读取并覆盖云端</button>`,
-    );
-    return;
-  }
-  const s = loadSlot(i);
-  if (!s) {
-    toast('该存档为空。');
-    return;
-  }
-  app.s = s;
-  app.last = null;
-  resetLogCache();
-  redraw();
-  toast(`已读取存档 ${i + 1}。`);
-});
 
 // Demo mode never writes the device's slots, and wiping them is a write: a reset there only
 // leaves the demo game.
