@@ -7,7 +7,7 @@ import { html } from '../html';
 import { app, ui } from '../app';
 import { viewBeast } from './beasts';
 import { viewCraft } from './craft';
-import { blocks, listRules, MarkupMemo, picCls, pwCls } from './kit-screens';
+import { BLOCK, blocks, listRules, MarkupMemo, picCls, pwCls } from './kit-screens';
 
 afterEach(() => {
   app.s = null;
@@ -52,10 +52,11 @@ describe('pictures and blocks', () => {
 
   test.each([
     [0, []],
-    [12, [12]],
-    [13, [12, 1]],
-    [60, [12, 12, 12, 12, 12]],
+    [6, [6]],
+    [7, [6, 1]],
+    [60, [6, 6, 6, 6, 6, 6, 6, 6, 6, 6]],
   ])('%i items make lists of %j', (n, sizes) => {
+    expect(BLOCK).toBe(6);
     const items = Array.from({ length: n }, (_, i) => html`<li>${i}</li>`);
     const out = blocks(items, 'pen-blk');
     expect(out.map((m) => (m.s.match(/<li>/g) ?? []).length)).toEqual(sizes);

@@ -114,13 +114,16 @@ export class MarkupMemo {
   }
 }
 
-/** Cards per block of a long list: twelve fill whole rows at one, two, three or four columns. */
-export const BLOCK = 12;
+/**
+ * Cards per block of a long list: six fill whole rows at one, two or three columns (the most a
+ * pen or an armory shows), and a small block keeps the cards drawn near the viewport few.
+ */
+export const BLOCK = 6;
 
 /**
  * Items of a long list as lists of BLOCK items each, with the class `cls`. The rules let a
  * block that is off screen skip its style and layout, one block at a time instead of one
- * card at a time, so a full list costs a render a handful of boxes, not sixty.
+ * card at a time, so a full list costs a render ten boxes, not sixty.
  */
 export function blocks(items: readonly Markup[], cls: string): Markup[] {
   const out: Markup[] = [];
