@@ -70,8 +70,9 @@ test('a new build installs a new worker, which caches the new shell and shows th
   await Promise.all([page.waitForEvent('load'), page.click('#upd-hint [data-act="update-reload"]')]);
   await page.waitForSelector('#elem-row .elem');
   expect(await page.locator('#upd-hint').count()).toBe(0);
+  // The worker that takes over after the reload settles its cache on its own time.
+  await expect.poll(() => cachedPaths(page), { timeout: 15000 }).toContain(`zev-shell-v96 /${second}`);
   const cached = await cachedPaths(page);
-  expect(cached).toContain(`zev-shell-v96 /${second}`);
   expect(cached.every((p) => p.startsWith('zev-shell-v96 '))).toBe(true);
   expect(problems).toEqual([]);
   await context.close();
