@@ -227,7 +227,7 @@ describe('outcomes', () => {
 });
 
 describe('bad input', () => {
-  test('a specification with missing fields takes the enemy defaults', () => {
+  test('an enemy record with missing fields takes the enemy defaults', () => {
     const s = freshState();
     const r = simulate(s, {}, 21);
     expect(r).toMatchObject({ enemyName: '', enemyElem: 'earth', enemyTier: 0, enemyBoss: false, enemySkill: '扑击' });

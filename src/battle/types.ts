@@ -1,4 +1,4 @@
-// Records of the battle: combat units, skills, enemy specifications, log lines and results.
+// Records of the battle: combat units, skills, enemy records, log lines and results.
 
 /** Extra effect of a skill; absent or empty for a plain strike. */
 export type Fx = 'heal' | 'multi' | 'drain' | 'pierce';

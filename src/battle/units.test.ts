@@ -11,7 +11,7 @@ function withBeasts(elem: string, ids: string[], main?: string | null): GameStat
 }
 
 describe('makeEnemy', () => {
-  test('an empty specification takes every default', () => {
+  test('an empty enemy record takes every default', () => {
     const e = makeEnemy({});
     // tier 0, quality 2: reference attack 44, health 520, defence 22; early factor 0.85
     expect(e.maxHp).toBeCloseTo(44 * 9.5 * 0.85, 9);

@@ -1,4 +1,4 @@
-// Building combat units: the enemy from its specification, the player's side from the
+// Building combat units: the enemy from its record, the player's side from the
 // Game state, the beast's elemental passive, the synergy of cultivator and beast, and the
 // skill list and skill choice of each unit.
 import { ELEMENTS, SKILLS, ULT_MAP } from '../data';
@@ -98,7 +98,7 @@ function skillOf(v: unknown): Skill | null {
   return out;
 }
 
-/** The enemy's combat unit. Missing or unusable fields of the specification take their defaults. */
+/** The enemy's combat unit. Missing or unusable fields of the record take their defaults. */
 export function makeEnemy(spec: EnemySpec | null | undefined): Unit {
   const sp: EnemySpec = spec && typeof spec === 'object' ? spec : {};
   const q = finite(sp.q, 2);
