@@ -21,6 +21,25 @@ export async function clockPage(h: Harness, opts: { width?: number; height?: num
   return w;
 }
 
+/** A running clock, a new game named `name`, the first-run guide and automatic exploration out of the way. */
+export async function quietGame(h: Harness, width: number, height: number, name: string): Promise<WatchedPage> {
+  const w = await openPage(h, { width, height });
+  await w.page.clock.install({ time: new Date('2025-03-10T08:00:00Z') });
+  await w.page.goto(h.baseUrl + '/');
+  await w.page.waitForSelector('#elem-row [data-act="pick-elem"]');
+  await w.page.fill('#name-input', name);
+  await w.page.click('[data-act="start"]');
+  await w.page.waitForSelector('#app:not([hidden])');
+  await w.page.evaluate(() => {
+    const z = (window as unknown as { ZEV: { app: { s: { settings: { guideDone: boolean; auto: boolean } } }; view: { closeModal(): void } } }).ZEV;
+    z.app.s.settings.guideDone = true;
+    z.app.s.settings.auto = false;
+    z.view.closeModal();
+  });
+  await w.page.clock.runFor(2500);
+  return w;
+}
+
 /** Start a new game from the start screen and let the welcome toasts pass. */
 export async function newGame(page: Page, name = '青衣客', elem = 'fire'): Promise<void> {
   await page.fill('#name-input', name);

@@ -2,7 +2,8 @@
 // zooming by buttons, wheel and pinch, fitting and centring, and the list tab.
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
-import { openPage, shot, startHarness, type Harness, type WatchedPage } from './harness';
+import { shot, startHarness, type Harness, type WatchedPage } from './harness';
+import { quietGame } from './ui-lib';
 
 let h: Harness;
 beforeAll(async () => {
@@ -18,24 +19,7 @@ interface Xf {
   scale: number;
 }
 
-/** A page under Playwright's clock with a new game started and the first-run guide out of the way. */
-async function gamePage(width: number, height: number): Promise<WatchedPage> {
-  const w = await openPage(h, { width, height });
-  await w.page.clock.install({ time: new Date('2025-03-10T08:00:00Z') });
-  await w.page.goto(h.baseUrl + '/');
-  await w.page.waitForSelector('#elem-row [data-act="pick-elem"]');
-  await w.page.fill('#name-input', '踏山客');
-  await w.page.click('[data-act="start"]');
-  await w.page.waitForSelector('#app:not([hidden])');
-  await w.page.evaluate(() => {
-    const z = (window as unknown as { ZEV: { app: { s: { settings: { guideDone: boolean; auto: boolean } } }; view: { closeModal(): void } } }).ZEV;
-    z.app.s.settings.guideDone = true;
-    z.app.s.settings.auto = false;
-    z.view.closeModal();
-  });
-  await w.page.clock.runFor(2500);
-  return w;
-}
+const gamePage = (width: number, height: number): Promise<WatchedPage> => quietGame(h, width, height, '踏山客');
 
 /** Mark nodes cleared (by key) and redraw. */
 async function clearNodes(page: Page, keys: string[]): Promise<void> {

@@ -2,7 +2,8 @@
 // refused with a short hand-in, handed in, and the two tabs.
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
-import { openPage, shot, startHarness, type Harness, type WatchedPage } from './harness';
+import { shot, startHarness, type Harness, type WatchedPage } from './harness';
+import { quietGame } from './ui-lib';
 
 let h: Harness;
 beforeAll(async () => {
@@ -20,23 +21,7 @@ type Z = {
   data: { STORY_MAIN: { id: string; title: string; condText: string }[]; STORY_SIDE: { id: string; title: string; goalText: string; triggerText: string }[] };
 };
 
-async function gamePage(width: number, height: number): Promise<WatchedPage> {
-  const w = await openPage(h, { width, height });
-  await w.page.clock.install({ time: new Date('2025-03-10T08:00:00Z') });
-  await w.page.goto(h.baseUrl + '/');
-  await w.page.waitForSelector('#elem-row [data-act="pick-elem"]');
-  await w.page.fill('#name-input', '问道人');
-  await w.page.click('[data-act="start"]');
-  await w.page.waitForSelector('#app:not([hidden])');
-  await w.page.evaluate(() => {
-    const z = (window as unknown as { ZEV: { app: { s: { settings: { guideDone: boolean; auto: boolean } } }; view: { closeModal(): void } } }).ZEV;
-    z.app.s.settings.guideDone = true;
-    z.app.s.settings.auto = false;
-    z.view.closeModal();
-  });
-  await w.page.clock.runFor(2500);
-  return w;
-}
+const gamePage = (width: number, height: number): Promise<WatchedPage> => quietGame(h, width, height, '问道人');
 
 interface Patch {
   wins?: number;
