@@ -428,8 +428,13 @@ describe('enemies, rewards and drops', () => {
 
   test('rollRare picks by weight and handles empty and weightless tables', () => {
     expect(rollRare({ rares: [] })).toBeNull();
-    expect(rollRare({ rares: [{ id: 'a', w: 0 }, { id: 'b', w: 0 }] })).toBe('a');
+    expect(rollRare({ rares: [{ id: 'a', w: 0 }, { id: 'b', w: 0 }] })).toBeNull();
     for (let k = 0; k < 50; k++) expect(rollRare({ rares: [{ id: 'a', w: 0 }, { id: 'b', w: 5 }] })).toBe('b');
+    // The state whose next draw is exactly 0: a weightless first entry is still passed over.
+    seedRng(634785765);
+    expect(rollRare({ rares: [{ id: 'a', w: 0 }, { id: 'b', w: 5 }, { id: 'c', w: 5 }] })).toBe('b');
+    seedRng(634785765);
+    expect(rand()).toBe(0);
     const counts: Record<string, number> = {};
     for (let k = 0; k < 2000; k++) {
       const id = rollRare(REGIONS[0]!)!;

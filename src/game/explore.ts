@@ -334,19 +334,20 @@ export function baseRewards(s: GameState, node: { tier: number }, isBoss: boolea
   };
 }
 
-/** Weighted pick of a region's rare table; null for an empty table. */
+/**
+ * Weighted pick of a region's rare table; null for an empty table or one whose weights
+ * are all 0. An entry of weight 0 is never chosen, even on a draw of exactly 0.
+ */
 export function rollRare(region: { rares: readonly { id: string; w: number }[] }): string | null {
-  const rares = region.rares;
-  const first = rares[0];
-  if (!first) return null;
+  const rares = region.rares.filter((e) => e.w > 0);
+  if (rares.length === 0) return null;
   const total = rares.reduce((sum, e) => sum + e.w, 0);
-  if (total === 0) return first.id;
   let x = rand() * total;
   for (const e of rares) {
     x -= e.w;
     if (x <= 0) return e.id;
   }
-  return rares[rares.length - 1]?.id ?? first.id;
+  return rares[rares.length - 1]?.id ?? null;
 }
 
 function newUid(pen: readonly BeastEntry[]): string {
