@@ -1,6 +1,6 @@
 import { describe, expect, test } from 'vitest';
 import { countBossCleared, RARE_DROPS, REGION_IDS, REGIONS } from './regions';
-import { BEAST_MAP } from './beasts';
+import { BEAST_MAP, BEASTS } from './beasts';
 import { MATERIALS } from './materials';
 import { ELEMENTS } from './tables';
 import { unfrozenPaths } from './core-frozen.test-util';
@@ -35,6 +35,15 @@ describe('region table', () => {
         for (const id of n.pool) expect(BEAST_MAP[id], `${r.id} ${n.mtn} ${id}`).toBeDefined();
       }
     }
+  });
+
+  test('every beast of the table is met on some node of the region it belongs to, so the compendium can be filled', () => {
+    for (const b of BEASTS) {
+      const homes = REGIONS.filter((r) => r.nodes.some((n) => n.pool.includes(b.id)));
+      expect(homes.length, b.id).toBeGreaterThan(0);
+    }
+    const baize = REGIONS.filter((r) => r.nodes.some((n) => n.pool.includes('baize'))).map((r) => r.name);
+    expect(baize).toEqual([BEAST_MAP.baize?.section]);
   });
 
   test('recommended realms read as listed', () => {

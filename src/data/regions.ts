@@ -143,7 +143,7 @@ const REGION_ROWS: readonly RegionRow[] = [
     nodes: [
       ['章尾山', 34, ['zhulong', 'jiuying'], '西北海之外，赤水之北，烛龙照幽。'],
       ['凶水', 35, ['jiuying', 'xiangliu'], '水色如墨，九首之怪潜于其中。'],
-      ['北冥', 37, ['kun', 'xiangliu'], '天池也，鲲游于其下。'],
+      ['北冥', 37, ['kun', 'xiangliu', 'baize'], '天池也，鲲游于其下。'],
       ['昆仑之北', 38, ['yinglong', 'zhulong'], '共工之台在此，相柳所触之地。'],
       ['大荒之野', 39, ['qiongqi'], '旷野千里，穷奇踞守其中。'],
     ],
