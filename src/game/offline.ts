@@ -3,9 +3,9 @@
 import { now } from '../core/clock';
 import { addExp, addMat, addPetExp, fmt, fmtTime, playerStats, pushLog } from '../core';
 import type { GameState } from '../core/types';
-import { HP_REGEN_PER_SEC, MP_REGEN_PER_SEC, OFFLINE_BASE_HOURS, OFFLINE_MAX_HOURS } from '../data';
+import { HP_REGEN_PER_SEC, MP_REGEN_PER_SEC, OFFLINE_BASE_HOURS, OFFLINE_MAX_HOURS, REGIONS } from '../data';
 import type { RegionDef } from '../data';
-import { baseRewards, checkQuest, currentNode, nodeProgress, rollRare, type BaseRewards, type MatCount } from './explore';
+import { baseRewards, checkQuest, currentNode, nodeKey, nodeProgress, rollRare, type BaseRewards, type MatCount, type NodeRef } from './explore';
 import { rand } from './rng';
 import { storyCheck, takeStory, type StoryEvent } from './storyHook';
 
@@ -95,6 +95,40 @@ export function offlineSteps(region: RegionDef, base: BaseRewards, steps: number
   return { exp: Math.floor(exp), stones: Math.floor(stones), petExp: Math.floor(petExp), mat, rares };
 }
 
+/** Where time away is settled, and whether the boss factor applies there. */
+export interface OfflinePlace {
+  ref: NodeRef;
+  boss: boolean;
+}
+
+function clearedAt(s: GameState, r: number, i: number): boolean {
+  const key = nodeKey(r, i);
+  const p = s.progress && Object.prototype.hasOwnProperty.call(s.progress, key) ? s.progress[key] : undefined;
+  return p?.cleared === true;
+}
+
+/**
+ * Time away pays at the strength the player has shown: the node stood on when it is
+ * cleared or no stronger than the strongest cleared node, else that strongest cleared
+ * node (the world's first node when none is cleared yet). The boss factor applies only
+ * on a cleared boss node the player stands on.
+ */
+export function offlinePlace(s: GameState): OfflinePlace {
+  const cur = currentNode(s);
+  const here = clearedAt(s, cur.region, cur.node);
+  let best: NodeRef | null = null;
+  REGIONS.forEach((regionDef, region) => {
+    regionDef.nodes.forEach((def, node) => {
+      if (clearedAt(s, region, node) && (!best || def.tier >= best.def.tier)) best = { region, node, def, regionDef };
+    });
+  });
+  const home = REGIONS[0];
+  const first = home?.nodes[0];
+  const top: NodeRef | null = best ?? (home && first ? { region: 0, node: 0, def: first, regionDef: home } : null);
+  if (here || !top || cur.def.tier <= top.def.tier) return { ref: cur, boss: here && cur.def.boss === true };
+  return { ref: top, boss: false };
+}
+
 /** Pay the time since the game was last seen; null when less than a minute passed. */
 export function settleOffline(s: GameState): OfflineResult | null {
   const t = now();
@@ -132,8 +166,10 @@ export function settleOffline(s: GameState): OfflineResult | null {
   }
 
   const steps = Math.min(OFFLINE_STEP_CAP, Math.floor(elapsed / OFFLINE_STEP_MS));
-  const base = baseRewards(s, cur.def, cur.def.boss === true);
-  const got = offlineSteps(cur.regionDef, base, steps);
+  const at = offlinePlace(s);
+  out.matId = at.ref.regionDef.mat;
+  const base = baseRewards(s, at.ref.def, at.boss);
+  const got = offlineSteps(at.ref.regionDef, base, steps);
   out.rounds = steps;
   out.exp = got.exp;
   out.stones = got.stones;
