@@ -6,6 +6,8 @@ import {
   ELEMENTS,
   EQUIP_MAP,
   ITEM_DEFS,
+  MARKET_DAILY_LIMIT,
+  MARKET_GOODS,
   MAT_ORDER,
   PILLS,
   QUESTS,
@@ -77,6 +79,7 @@ export function newState(name?: string, elem?: string): GameState {
     createdAt: t,
     updatedAt: t,
     lastSeen: t,
+    clockMark: t,
     player: {
       name: nm || DEFAULT_NAME,
       elem: known(ELEMENTS, elem) ? (elem as ElemKey) : 'wood',
@@ -134,6 +137,7 @@ export function newState(name?: string, elem?: string): GameState {
       chain: { day: '', step: 0 },
     },
     auction: { day: '', bids: {} },
+    market: { day: '', bought: {} },
     gacha: freshGacha(),
     titles: { t_novice: t },
     title: 't_novice',
@@ -491,6 +495,7 @@ export function normalizeSave(input: unknown): GameState | null {
   s.sect = normSect(rec(s.sect));
   const au = rec(s.auction);
   s.auction = { day: text(au.day, 16), bids: isRecord(au.bids) ? au.bids : {} };
+  s.market = normMarket(s.market);
 
   s.pauseUntil = int(s.pauseUntil, 0, BIG, 0);
   s.lossStreak = int(s.lossStreak, 0, 1e9, 0);
@@ -499,6 +504,7 @@ export function normalizeSave(input: unknown): GameState | null {
   s.createdAt = pos(s.createdAt, t);
   s.updatedAt = pos(s.updatedAt, t);
   s.lastSeen = pos(s.lastSeen, t);
+  s.clockMark = pos(s.clockMark, 0);
   s.version = pos(s.version, SAVE_VERSION);
 
   const state = s as unknown as GameState;
@@ -508,6 +514,17 @@ export function normalizeSave(input: unknown): GameState | null {
   player.hp = player.hp > 0 ? Math.min(player.hp, maxHp) : maxHp;
   player.mp = player.mp > 0 ? Math.min(player.mp, maxMp) : maxMp;
   return state;
+}
+
+function normMarket(v: unknown): GameState['market'] {
+  const raw = rec(v);
+  const counts = rec(raw.bought);
+  const bought: Record<string, number> = {};
+  for (const g of MARKET_GOODS) {
+    const n = int(counts[g.id], 0, MARKET_DAILY_LIMIT, 0);
+    if (n > 0) bought[g.id] = n;
+  }
+  return { day: text(raw.day, 16), bought };
 }
 
 function normSect(raw: Rec): GameState['sect'] {

@@ -36,6 +36,16 @@ export function dayDiff(a: string, b: string): number {
   return Math.round((tb - ta) / 86400000);
 }
 
+/**
+ * Whether a daily record kept under day key `stored` starts again today: only when the
+ * day has moved on. A record from a later day than today (the clock was moved back)
+ * keeps counting, so turning the clock back and forth restarts nothing.
+ */
+export function isNewDay(stored: unknown, today: string = todayKey()): boolean {
+  if (!dayParts(stored)) return true;
+  return dayDiff(stored as string, today) > 0;
+}
+
 // ---------------------------------------------------------------- sign-in
 
 function signinRow(streak: number): SigninDayDef {
@@ -61,7 +71,7 @@ function streakAfter(s: GameState, today: string): number {
 /** Today's sign-in card: once signed, the reward shown is the one taken today. */
 export function signinInfo(s: GameState): SigninInfo {
   const today = todayKey();
-  const signed = s.signin?.day === today;
+  const signed = !isNewDay(s.signin?.day, today);
   const streak = s.signin?.streak ?? 0;
   const nextStreak = signed ? streak + 1 : streakAfter(s, today);
   const shown = signed ? Math.max(1, streak) : nextStreak;
@@ -86,7 +96,7 @@ function grantCounts(s: GameState, rec: Readonly<Record<string, number>> | undef
 
 export function signin(s: GameState): Result {
   const today = todayKey();
-  if (s.signin.day === today) return fail('今日已签到，明天再来。');
+  if (!isNewDay(s.signin.day, today)) return fail('今日已签到，明天再来。');
   const streak = streakAfter(s, today);
   s.signin.streak = streak;
   s.signin.day = today;
