@@ -5,13 +5,16 @@ import {
   BLUEPRINTS,
   ELEMENTS,
   EQUIP_MAP,
+  GROW_MS,
   ITEM_DEFS,
+  LOSS_PAUSE_MS,
   MARKET_DAILY_LIMIT,
   MARKET_GOODS,
   MAT_ORDER,
   PILLS,
   QUESTS,
   REGIONS,
+  RETREAT_HOLD_MS,
   SAVE_VERSION,
   SECT_MAP,
   SECT_RANKS,
@@ -79,7 +82,7 @@ export function newState(name?: string, elem?: string): GameState {
     createdAt: t,
     updatedAt: t,
     lastSeen: t,
-    clockMark: t,
+    clockMark: 0,
     player: {
       name: nm || DEFAULT_NAME,
       elem: known(ELEMENTS, elem) ? (elem as ElemKey) : 'wood',
@@ -508,12 +511,30 @@ export function normalizeSave(input: unknown): GameState | null {
   s.version = pos(s.version, SAVE_VERSION);
 
   const state = s as unknown as GameState;
+  holdWaitsToNow(state, t);
   const stats = playerStats(state);
   const maxHp = Math.floor(stats.maxHp);
   const maxMp = Math.floor(stats.maxMp);
   player.hp = player.hp > 0 ? Math.min(player.hp, maxHp) : maxHp;
   player.mp = player.mp > 0 ? Math.min(player.mp, maxMp) : maxMp;
   return state;
+}
+
+/**
+ * A save written while the clock stood ahead holds waits that end far in the future:
+ * each is held to what it would be had it started now, so a clock set right again locks
+ * nothing (herbs, the sect switch's cool-down, pill toxicity's decay, the pauses).
+ */
+function holdWaitsToNow(s: GameState, t: number): void {
+  s.grotto.plots = s.grotto.plots.map((p) => {
+    if (!p) return p;
+    const at = Math.min(p.at, t);
+    return { at, readyAt: Math.min(p.readyAt, at + GROW_MS) };
+  });
+  s.player.pillToxAt = Math.min(s.player.pillToxAt, t);
+  s.sect.switchedAt = Math.min(s.sect.switchedAt, t);
+  s.holdUntil = Math.min(s.holdUntil, t + RETREAT_HOLD_MS);
+  s.pauseUntil = Math.min(s.pauseUntil, t + LOSS_PAUSE_MS);
 }
 
 function normMarket(v: unknown): GameState['market'] {

@@ -238,7 +238,7 @@ export interface GameState {
   createdAt: number;
   updatedAt: number;
   lastSeen: number;
-  /** The latest time the rules have seen (ms): time away is never counted from before it. */
+  /** The latest time the rules have seen (ms; 0 before the first): time away is never counted from before it. */
   clockMark: number;
   player: Player;
   beasts: BeastEntry[];

@@ -125,6 +125,13 @@ export const CONST = deepFreeze({
   ADD_DMG_CAP: 0.9,
 } as const);
 
+/** Growing time of a planted herb. */
+export const GROW_MS = 480000;
+/** The rest after a lost battle. */
+export const LOSS_PAUSE_MS = 8000;
+/** How long a node lost twice in a row stays closed to walking on. */
+export const RETREAT_HOLD_MS = 180000;
+
 export const SAVE_PREFIX = CONST.SAVE_PREFIX;
 export const SAVE_VERSION = CONST.SAVE_VERSION;
 export const AUTO_SLOTS = CONST.AUTO_SLOTS;

@@ -3,7 +3,7 @@
 import { now } from '../core/clock';
 import { addExp, addMat, addPetExp, expNeed, fmt, playerStats, pushLog, techBonus, tierOf } from '../core';
 import type { BeastEntry, GameState, NodeProgress } from '../core/types';
-import { BEASTS, BEAST_MAP, BLUEPRINTS, BP_ORDER, PROGRESS_PER_WIN, QUESTS, REGIONS } from '../data';
+import { BEASTS, BEAST_MAP, BLUEPRINTS, BP_ORDER, LOSS_PAUSE_MS, PROGRESS_PER_WIN, QUESTS, REGIONS, RETREAT_HOLD_MS } from '../data';
 import type { BlueprintDef, BlueprintKind, NodeDef, QuestDef, RegionDef } from '../data';
 import { simulate } from '../battle';
 import type { BattleResult, EnemySpec } from '../battle/types';
@@ -83,8 +83,6 @@ export interface RolledEnemy extends EnemySpec {
 
 const PEN_MAX = 60;
 const ELITE_PREFIX = '异种·';
-const REST_PAUSE_MS = 8000;
-const HOLD_MS = 180000;
 
 // ---------------------------------------------------------------- small readers
 
@@ -444,7 +442,7 @@ function retreat(s: GameState, cur: NodeRef): void {
   s.exploreId = back.regionDef.id;
   s.lossStreak = 0;
   s.holdKey = nodeKey(cur.region, cur.node);
-  s.holdUntil = t + HOLD_MS;
+  s.holdUntil = t + RETREAT_HOLD_MS;
   pushLog(s, `此地难行，退回『${back.def.mtn}』。`, 'bad');
 }
 
@@ -537,7 +535,7 @@ export function exploreOnce(s: GameState): ExploreResult {
     s.lossStreak = finite(s.lossStreak, 0) + 1;
     p.hp = Math.max(1, Math.floor(0.55 * st.maxHp));
     p.mp = Math.floor(0.4 * st.maxMp);
-    s.pauseUntil = t + REST_PAUSE_MS;
+    s.pauseUntil = t + LOSS_PAUSE_MS;
     if (s.lossStreak >= 2 && !(cur.region === 0 && cur.node === 0)) retreat(s, cur);
     const what = battle.timeout ? `与${enemy.name}缠斗三十回合未决` : `败于${enemy.name}`;
     pushLog(s, `在『${cur.def.mtn}』${what}，退回打坐。`, 'bad');

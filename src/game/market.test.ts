@@ -72,7 +72,7 @@ describe('market', () => {
     raw.market = market;
     const loaded = normalizeSave(raw)!;
     expect(loaded.market).toEqual(want);
-    expect(marketBuy(loaded, 'mk_luck').ok).toBe(want.bought.mk_luck !== 3);
+    expect(marketBuy(loaded, 'mk_luck').ok).toBe(_name !== 'counts out of range');
   });
 });
 

@@ -34,8 +34,8 @@ describe('offline settlement', () => {
     const s = away(59000);
     const before = structuredClone(s);
     expect(settleOffline(s)).toBeNull();
-    expect(s.lastSeen).toBe(T0);
-    expect({ ...s, lastSeen: before.lastSeen }).toEqual(before);
+    expect([s.lastSeen, s.clockMark]).toEqual([T0, T0]);
+    expect({ ...s, lastSeen: before.lastSeen, clockMark: before.clockMark }).toEqual(before);
   });
 
   test('a player who never won rests: full health and mana, nothing paid, no log line', () => {
@@ -252,6 +252,7 @@ describe('regen', () => {
     s.player.hp = 1;
     const before = structuredClone(s);
     regen(s, dt);
-    expect(s).toEqual(before);
+    // Only the clock's high-water mark moves.
+    expect({ ...s, clockMark: before.clockMark }).toEqual(before);
   });
 });

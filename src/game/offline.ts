@@ -41,8 +41,17 @@ function finite(v: unknown, d: number): number {
   return typeof v === 'number' && Number.isFinite(v) ? v : d;
 }
 
+/**
+ * Remember the latest time the rules have seen. A clock moved back never lowers it, so
+ * time away is never counted twice.
+ */
+export function markClock(s: GameState, t: number = now()): void {
+  if (!(finite(s.clockMark, 0) >= t)) s.clockMark = t;
+}
+
 /** Refill health and mana for dtMs of play (at most a minute at a time) and count the time. */
 export function regen(s: GameState, dtMs: number): void {
+  markClock(s);
   // Not a number reads as no time at all; anything else is held to a minute.
   const ms = typeof dtMs === 'number' && !Number.isNaN(dtMs) ? dtMs : 0;
   const dt = Math.min(Math.max(ms, 0), 60000) / 1000;
@@ -133,11 +142,13 @@ export function offlinePlace(s: GameState): OfflinePlace {
 export function settleOffline(s: GameState): OfflineResult | null {
   const t = now();
   const cap = offlineCapHours(s) * HOUR_MS;
-  // A missing, broken or future mark counts as "just now".
-  const last = finite(s.lastSeen, t);
+  // A missing or broken lastSeen counts as "just now". Time away is measured from the
+  // latest moment seen, so a clock moved back and forward again pays nothing twice.
+  const last = Math.max(finite(s.lastSeen, t), finite(s.clockMark, 0));
   const away = Math.max(0, t - last);
   const elapsed = Math.min(away, cap);
   s.lastSeen = t;
+  markClock(s, Math.max(last, t));
   if (elapsed < MIN_AWAY_MS) return null;
 
   const cur = currentNode(s);
