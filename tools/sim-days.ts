@@ -84,7 +84,7 @@ import {
   upgradeTech,
   usePill,
 } from '../src/game';
-import { repairsOf } from './sim-explore';
+import { meditate, repairsOf } from './sim-explore';
 
 /** One line of the day-by-day summary, taken at the end of a local day. */
 export interface DayRow {
@@ -140,7 +140,13 @@ function startOf(y: number, m: number, d: number): number {
   return new Date(y, m - 1, d).getTime();
 }
 
-class Player {
+/** Runs one part of a visit; a report wraps it to book what the part earned and spent. */
+export type VisitPart = (name: string, run: () => void) => void;
+
+const runPart: VisitPart = (_name, run) => run();
+
+/** The simple player who drops in: each visit tends every part of the game in turn. */
+export class Player {
   readonly rules: Record<string, RuleTally> = {};
   breakthroughs = 0;
   failedBreakthroughs = 0;
@@ -163,16 +169,16 @@ class Player {
     return this.s.player.stones - RESERVE;
   }
 
-  visit(): void {
-    this.daily();
-    this.grotto();
-    this.alchemy();
-    this.points();
-    this.gear();
-    this.beasts();
-    this.techniques();
-    this.sect();
-    this.cultivate();
+  visit(part: VisitPart = runPart): void {
+    part('daily', () => this.daily());
+    part('grotto', () => this.grotto());
+    part('alchemy', () => this.alchemy());
+    part('points', () => this.points());
+    part('gear', () => this.gear());
+    part('beasts', () => this.beasts());
+    part('techniques', () => this.techniques());
+    part('sect', () => this.sect());
+    part('cultivate', () => this.cultivate());
   }
 
   private daily(): void {
@@ -447,11 +453,7 @@ export function simulateDays(days: number, seed = 1): DaysReport {
       const r = exploreOnce(s);
       steps++;
       if (r.rest) {
-        // Meditation, as the main tick does on a rest.
-        const st = playerStats(s);
-        s.player.hp = Math.min(st.maxHp, s.player.hp + st.maxHp * 0.12);
-        s.player.mp = Math.min(st.maxMp, s.player.mp + st.maxMp * 0.15);
-        if (s.player.hp >= st.maxHp * 0.6) s.pauseUntil = 0;
+        meditate(s);
       } else {
         advanceFrom(s, currentNode(s));
       }

@@ -66,6 +66,14 @@ export function repairsOf(s: GameState): string[] {
   return diffPaths(mine, fixed);
 }
 
+/** Meditation, as the main tick does when a step rests. */
+export function meditate(s: GameState): void {
+  const st = playerStats(s);
+  s.player.hp = Math.min(st.maxHp, s.player.hp + st.maxHp * 0.12);
+  s.player.mp = Math.min(st.maxMp, s.player.mp + st.maxMp * 0.15);
+  if (s.player.hp >= st.maxHp * 0.6) s.pauseUntil = 0;
+}
+
 export function simulateHours(hours: number, seed = 1): SimReport {
   setNow(START);
   seedRng(seed);
@@ -86,12 +94,8 @@ export function simulateHours(hours: number, seed = 1): SimReport {
       const r = exploreOnce(s);
       steps++;
       if (r.rest) {
-        // Meditation, as the main tick does on a rest.
         rests++;
-        const st = playerStats(s);
-        s.player.hp = Math.min(st.maxHp, s.player.hp + st.maxHp * 0.12);
-        s.player.mp = Math.min(st.maxMp, s.player.mp + st.maxMp * 0.15);
-        if (s.player.hp >= st.maxHp * 0.6) s.pauseUntil = 0;
+        meditate(s);
       } else if (r.advanced === null) {
         // The node stood on is cleared: walk on along the road, as a player picks the next
         // node on the map. An uncleared node (a boss not yet beaten) is fought until it falls.
