@@ -44,7 +44,7 @@ import type {
   SideStoryEntry,
   SlotId,
 } from './types';
-import { int, isRecord, known, lookup, pos, safeKey, type Rec } from './util';
+import { int, isRecord, known, lookup, pos, safeKey, type Rec } from './value-checks';
 
 export const LOG_MAX = 120;
 export const DEFAULT_NAME = '无名行者';

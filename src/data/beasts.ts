@@ -1,7 +1,7 @@
 // Every beast of the world: enemies met on the road, beasts to capture, hatch or draw,
 // and the compendium entries. Rows are grouped by the world section they belong to.
 import { deepFreeze } from './freeze';
-import { lookupOf, type IdLookup } from './core-util';
+import { lookupOf, type IdLookup } from './id-lookup';
 import type { ElementId, QualityIndex, SkillDef, SkillFx } from './tables';
 
 export const BEAST_IDS = [

@@ -3,7 +3,7 @@ import { NEWBIE, NEWBIE_STEP_IDS, SEVEN_GOALS, SIGNIN_DAYS, type SevenGoalState 
 import { MATERIALS, PILLS } from './materials';
 import { ITEM_DEFS } from './techniques';
 import { TICKET_KINDS } from './gacha';
-import { unfrozenPaths } from './core-frozen.test-util';
+import { unfrozenPaths } from '../testing/frozen';
 
 const nameOf = (table: Readonly<Record<string, { name: string } | undefined>>, id: string): string => {
   const rec = table[id];

@@ -2,7 +2,7 @@ import { describe, expect, test } from 'vitest';
 import { AFFIX_ORDER, AFFIXES, EQUIP_MAP, EQUIP_ORDER, SECOND_WEAPONS, SET_ORDER, SETS, SLOT_IDS, SLOTS, type EquipDef } from './equipment';
 import { BLUEPRINTS } from './blueprints';
 import { MATERIALS, REALM_MATS } from './materials';
-import { unfrozenPaths } from './core-frozen.test-util';
+import { unfrozenPaths } from '../testing/frozen';
 
 const all = EQUIP_ORDER.map((id) => EQUIP_MAP[id] as EquipDef);
 const secondIds = new Set(SECOND_WEAPONS.map((w) => w.id));

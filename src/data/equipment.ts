@@ -1,6 +1,6 @@
 // Equipment: the five slots, every forgeable and event item, the realm sets and the reforge affixes.
 import { deepFreeze } from './freeze';
-import { lookupOf, type IdLookup } from './core-util';
+import { lookupOf, type IdLookup } from './id-lookup';
 import { REALM_MATS } from './materials';
 import { REALMS } from './tables';
 

@@ -1,7 +1,7 @@
 // Spirit materials, the two main materials of each realm band, and the pills: four general
 // pills plus a breakthrough pill and a gathering pill for every realm, built from the realm table.
 import { deepFreeze } from './freeze';
-import { lookupOf, type IdLookup } from './core-util';
+import { lookupOf, type IdLookup } from './id-lookup';
 import { REALMS, type RealmIndex } from './tables';
 
 /** Every material, in the order used wherever materials are listed. */

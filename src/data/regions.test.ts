@@ -3,7 +3,7 @@ import { countBossCleared, RARE_DROPS, REGION_IDS, REGIONS } from './regions';
 import { BEAST_MAP, BEASTS } from './beasts';
 import { MATERIALS } from './materials';
 import { ELEMENTS } from './tables';
-import { unfrozenPaths } from './core-frozen.test-util';
+import { unfrozenPaths } from '../testing/frozen';
 
 describe('region table', () => {
   test('12 regions of 5 nodes; only the fifth is a boss, guarded by a single beast', () => {

@@ -1,7 +1,7 @@
 // The world: a fixed chain of 12 regions of 5 nodes each, the last node of every region
 // being its boss. Each region's rare-material table is filled in from RARE_DROPS at load.
 import { deepFreeze } from './freeze';
-import { hasKey, lookupOf, type IdLookup } from './core-util';
+import { hasKey, lookupOf, type IdLookup } from './id-lookup';
 import type { ElementId, RealmIndex } from './tables';
 import type { BeastId } from './beasts';
 import type { MaterialId } from './materials';

@@ -2,7 +2,7 @@
 // speaks in each chapter's or quest's dialogue. The walk runs from 招摇之山, the first mountain
 // the old record names, to 归墟, where every water of the world drains and is never more.
 import { deepFreeze } from './freeze';
-import { lookupOf, type IdLookup } from './core-util';
+import { lookupOf, type IdLookup } from './id-lookup';
 import { countBossCleared } from './regions';
 import { SLOTS } from './equipment';
 import type { BeastId } from './beasts';

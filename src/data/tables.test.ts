@@ -4,7 +4,7 @@ import {
   REALMS, SKILLS, TITLE_ORDER, TITLES, APP_VERSION, VERSION_LABEL, EXPLORE_INTERVAL_MS, DAMAGE_K,
   type QuestState,
 } from './tables';
-import { unfrozenPaths } from './core-frozen.test-util';
+import { unfrozenPaths } from '../testing/frozen';
 
 describe('elements', () => {
   test('beats and generates each form one five-step cycle through all elements', () => {

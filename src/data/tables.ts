@@ -2,9 +2,9 @@
 // constants, the cultivator's skills, beast passives, titles, wish quests, background
 // themes and the version. Everything here is frozen once built.
 import { deepFreeze } from './freeze';
-import { lookupOf, type IdLookup } from './core-util';
+import { lookupOf, type IdLookup } from './id-lookup';
 
-export type { IdLookup } from './core-util';
+export type { IdLookup } from './id-lookup';
 
 // ---------------------------------------------------------------- elements
 

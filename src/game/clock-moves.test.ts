@@ -3,7 +3,7 @@
 // clock is right again.
 import { afterEach, expect, test } from 'vitest';
 import { normalizeSave, pillToxValue } from '../core';
-import { midState } from '../core/fixtures';
+import { midState } from '../testing/fixtures';
 import { resetNow, setNow } from '../core/clock';
 import { GROW_MS, LOSS_PAUSE_MS, RETREAT_HOLD_MS, SECT_SWITCH_CD_MS } from '../data';
 import { signin, signinInfo } from './daily';

@@ -2,20 +2,8 @@ import { afterEach, beforeEach, describe, expect, test } from 'vitest';
 import { newState } from '../core';
 import { resetNow, setNow } from '../core/clock';
 import type { GameState } from '../core/types';
-import {
-  dayDiff,
-  goodName,
-  grantGood,
-  newbieClaim,
-  newbieGrant,
-  newbieMark,
-  newbieState,
-  sevenClaim,
-  sevenInfo,
-  signin,
-  signinInfo,
-  todayKey,
-} from './daily';
+import { goodName, grantGood, newbieClaim, newbieGrant, newbieMark, newbieState, sevenClaim, sevenInfo, signin, signinInfo } from './daily';
+import { dayDiff, todayKey } from './days';
 
 let s: GameState;
 const at = (y: number, m: number, d: number, h = 12): number => new Date(y, m - 1, d, h).getTime();

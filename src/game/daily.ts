@@ -2,49 +2,13 @@
 // gift, and granting goods of the market, the auction and the sect library.
 import type { GameState, NewbieState, Result } from '../core/types';
 import { addExp, addMat, expNeed, fmt, pushLog, tierOf } from '../core';
-import { now } from '../core/clock';
 import { BLUEPRINTS, ITEM_DEFS, MATERIALS, NEWBIE, PILLS, SEVEN_GOALS, SIGNIN_CYCLE, SIGNIN_DAYS, TECH_MAP } from '../data';
 import type { GoodDef, RewardOp, SevenGoalDef, SevenRewardDef, SigninDayDef } from '../data';
 import { grantBlueprint } from './explore';
 import { addItem, learnTech } from './techniques';
-import { BAD_COUNT, fail, isCount, matName, ok, ownNum } from './ruleKit';
-
-// ---------------------------------------------------------------- day keys
-
-/** The device's local date as "{year}-{month}-{day}" without leading zeros. */
-export function todayKey(): string {
-  const d = new Date(now());
-  return `${d.getFullYear()}-${d.getMonth() + 1}-${d.getDate()}`;
-}
-
-function dayParts(key: unknown): [number, number, number] | null {
-  if (typeof key !== 'string') return null;
-  const parts = key.split('-');
-  if (parts.length !== 3) return null;
-  const [y, m, d] = parts.map((p) => (p.trim() === '' ? NaN : Number(p))) as [number, number, number];
-  if (!Number.isFinite(y) || !Number.isFinite(m) || !Number.isFinite(d) || !y) return null;
-  return [y, m, d];
-}
-
-/** Whole days from day key a to day key b; 0 when either key is not a date. */
-export function dayDiff(a: string, b: string): number {
-  const pa = dayParts(a);
-  const pb = dayParts(b);
-  if (!pa || !pb) return 0;
-  const ta = Date.UTC(pa[0], pa[1] - 1, pa[2]);
-  const tb = Date.UTC(pb[0], pb[1] - 1, pb[2]);
-  return Math.round((tb - ta) / 86400000);
-}
-
-/**
- * Whether a daily record kept under day key `stored` starts again today: only when the
- * day has moved on. A record from a later day than today (the clock was moved back)
- * keeps counting, so turning the clock back and forth restarts nothing.
- */
-export function isNewDay(stored: unknown, today: string = todayKey()): boolean {
-  if (!dayParts(stored)) return true;
-  return dayDiff(stored as string, today) > 0;
-}
+import { matName, ownNum } from './holdings';
+import { BAD_COUNT, fail, isCount, ok } from './results';
+import { dayDiff, isNewDay, todayKey } from './days';
 
 // ---------------------------------------------------------------- sign-in
 

@@ -7,7 +7,8 @@ import type { EquipDef } from '../data';
 import { rand } from './rng';
 import { hasBp } from './explore';
 import { storyCheck } from './storyHook';
-import { capVitals, fail, hasMats, lackingMats, lackText, ok, payMats, type Cost } from './ruleKit';
+import { capVitals, hasMats, lackingMats, lackText, payMats, type Cost } from './holdings';
+import { fail, ok } from './results';
 
 export const REFORGE_STONES = 1500;
 

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
 import { fmt, normalizeSave, playerStats } from '../core';
 import { resetNow, setNow } from '../core/clock';
-import { freshState, midState } from '../core/fixtures';
+import { freshState, midState } from '../testing/fixtures';
 import type { GameState } from '../core/types';
 import { BEAST_MAP, REGIONS } from '../data';
 import { simulate } from '../battle';

@@ -8,7 +8,7 @@ import type { BlueprintDef, BlueprintKind, NodeDef, QuestDef, RegionDef } from '
 import { simulate } from '../battle';
 import type { BattleResult, EnemySpec } from '../battle/types';
 import { rand, randU32 } from './rng';
-import { sectExpBonus } from './sectBonus';
+import { sectExpBonus } from './sect-bonus';
 import { storyCheck, takeStory, type StoryEvent } from './storyHook';
 
 /** A node of the world with its tables. */

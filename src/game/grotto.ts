@@ -19,7 +19,8 @@ import { now } from '../core/clock';
 import { rand } from './rng';
 import { checkQuest } from './explore';
 import { storyCheck } from './storyHook';
-import { BAD_COUNT, capVitals, fail, hasMats, isCount, ok, ownNum, payMats } from './ruleKit';
+import { capVitals, hasMats, ownNum, payMats } from './holdings';
+import { BAD_COUNT, fail, isCount, ok } from './results';
 
 export const SEED_PRICE = 80;
 export const SEED_MAX = 999;

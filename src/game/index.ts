@@ -1,9 +1,10 @@
 // Every rule that changes the Game state outside combat.
 export * from './rng';
+export * from './days';
 export * from './storyHook';
 export * from './explore';
 export * from './offline';
-export * from './sectBonus';
+export * from './sect-bonus';
 export * from './grotto';
 export * from './equipment';
 export * from './beasts';

@@ -3,9 +3,11 @@
 import type { GameState, Result } from '../core/types';
 import { AUCTION_LOTS_PER_DAY, AUCTION_POOL, ITEM_DEFS, MARKET_DAILY_LIMIT, MARKET_GOODS, MATERIALS, PILLS, SALE_RATE } from '../data';
 import type { AuctionLotDef } from '../data';
-import { goodName, grantGood, isNewDay, todayKey } from './daily';
+import { goodName, grantGood } from './daily';
+import { isNewDay, todayKey } from './days';
 import { discardItem, itemCount } from './techniques';
-import { countUpTo, fail, hasOwn, ok, ownNum } from './ruleKit';
+import { hasOwn, ownNum } from './holdings';
+import { countUpTo, fail, ok } from './results';
 
 type SaleKind = 'mat' | 'pill' | 'item';
 

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
 import { fmt, playerStats } from '../core';
 import { resetNow, setNow } from '../core/clock';
-import { freshState, midState } from '../core/fixtures';
+import { freshState, midState } from '../testing/fixtures';
 import type { GameState } from '../core/types';
 import { REGIONS } from '../data';
 import { offlineCapHours, offlinePlace, offlineSteps, regen, settleOffline } from './offline';

@@ -5,9 +5,11 @@ import { addExp, expNeed, pushLog, tierOf } from '../core';
 import { now } from '../core/clock';
 import { REALMS, SECT_DAILY_LIMIT, SECT_MAP, SECT_RANKS, SECT_SWITCH_CD_MS, SECT_SWITCH_COST, SECTS, ULT_MAP } from '../data';
 import type { SectDef, SectTaskDef, UltimateDef } from '../data';
-import { grantGood, isNewDay, todayKey } from './daily';
+import { grantGood } from './daily';
+import { isNewDay, todayKey } from './days';
 import { itemCount } from './techniques';
-import { fail, ok, ownNum } from './ruleKit';
+import { ownNum } from './holdings';
+import { fail, ok } from './results';
 
 const CHAIN_STEPS = 3;
 const realmName = (r: number): string => REALMS[r]?.name ?? String(r);

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
 import { expNeed, resetNow, setNow, type GameState } from '../core';
-import { freshState, lateState } from '../core/fixtures';
+import { freshState, lateState } from '../testing/fixtures';
 import { STORY_MAIN, STORY_SIDE, type SideQuestDef } from '../data';
 import { storyCheck, takeStory } from '../game';
 import { acceptSide, applyReward, check, checkMain, checkSide, claimSide, sideProgress, summary } from './index';

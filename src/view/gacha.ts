@@ -6,7 +6,7 @@ import { fmt, now, store } from '../core';
 import type { GameState } from '../core/types';
 import { BEAST_MAP, EXCHANGE, GACHA, JADE_TO_SOUL, POOL_IDS, QUALITY, TICKETS } from '../data';
 import type { PoolDef, PoolId } from '../data';
-import { gachaState } from '../game';
+import { gachaState, poolStatus } from '../game';
 import type { DrawResult } from '../game';
 import { services } from './actions';
 import { byId, modal } from './dom';
@@ -50,13 +50,6 @@ export function isoToday(t = now()): string {
   return `${String(d.getFullYear()).padStart(4, '0')}-${p(d.getMonth() + 1)}-${p(d.getDate())}`;
 }
 
-export type PoolStatus = 'open' | 'ended' | 'soon';
-
-export function poolStatus(pool: PoolDef, today = isoToday()): PoolStatus {
-  if (pool.endsAt && pool.endsAt < today) return 'ended';
-  if (pool.startsAt && pool.startsAt > today) return 'soon';
-  return 'open';
-}
 
 // ---------------------------------------------------------------- draw log
 

@@ -2,7 +2,7 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { playerStats } from '../core';
 import { resetNow, setNow } from '../core/clock';
-import { freshState } from '../core/fixtures';
+import { freshState } from '../testing/fixtures';
 import type { GameState } from '../core/types';
 import type { BattleResult } from '../battle/types';
 import { simulate } from '../battle';
