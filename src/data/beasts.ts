@@ -20,6 +20,9 @@ export const BEAST_IDS = [
 ] as const;
 export type BeastId = (typeof BEAST_IDS)[number];
 
+/** Beasts the pen holds; one more turns into souls instead. */
+export const PEN_MAX = 60;
+
 export interface BeastDef {
   /** Also the name of the beast's picture file (id + ".png"). */
   id: BeastId;

@@ -3,7 +3,7 @@
 import { now } from '../core/clock';
 import { addExp, addMat, addPetExp, expNeed, fmt, playerStats, pushLog, techBonus, tierOf } from '../core';
 import type { BeastEntry, GameState, NodeProgress } from '../core/types';
-import { BEASTS, BEAST_MAP, BLUEPRINTS, BP_ORDER, LOSS_PAUSE_MS, PROGRESS_PER_WIN, QUESTS, REGIONS, RETREAT_HOLD_MS } from '../data';
+import { BEASTS, BEAST_MAP, BLUEPRINTS, PEN_MAX, BP_ORDER, LOSS_PAUSE_MS, PROGRESS_PER_WIN, QUESTS, REGIONS, RETREAT_HOLD_MS } from '../data';
 import type { BlueprintDef, BlueprintKind, NodeDef, QuestDef, RegionDef } from '../data';
 import { simulate } from '../battle';
 import type { BattleResult, EnemySpec } from '../battle/types';
@@ -81,7 +81,6 @@ export interface RolledEnemy extends EnemySpec {
   boss: boolean;
 }
 
-const PEN_MAX = 60;
 const ELITE_PREFIX = '异种·';
 
 // ---------------------------------------------------------------- small readers

@@ -4,7 +4,7 @@
 import './screens/screens2.css';
 import { fmt, now, store } from '../core';
 import type { GameState } from '../core/types';
-import { BEAST_MAP, EXCHANGE, GACHA, JADE_TO_SOUL, POOL_IDS, QUALITY, TICKETS } from '../data';
+import { BEAST_MAP, EXCHANGE, GACHA, JADE_TO_SOUL, PEN_MAX, POOL_IDS, QUALITY, TICKETS } from '../data';
 import type { PoolDef, PoolId } from '../data';
 import { gachaState, poolStatus } from '../game';
 import type { DrawResult } from '../game';
@@ -13,9 +13,6 @@ import { byId, modal } from './dom';
 import { html, join, type Markup } from './html';
 import { openFolds } from './screens/parts';
 import { qColor, qName } from './uiLib';
-
-/** Beasts a pen holds; a draw into a full pen turns the beast into souls. */
-export const PEN_MAX = 60;
 
 // ---------------------------------------------------------------- pictures
 
