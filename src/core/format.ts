@@ -1,5 +1,5 @@
 // Small numeric utilities shared by every module: clamping, relative difference,
-// number and duration formatting, and the battle's seeded generator.
+// number and duration formatting.
 
 export function clamp(v: number, lo: number, hi: number): number {
   return v < lo ? lo : v > hi ? hi : v;

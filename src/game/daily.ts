@@ -1,12 +1,12 @@
 // Daily sign-in on a seven-day cycle, the seven beginner goals, the four-step beginner
 // gift, and granting goods of the market, the auction and the sect library.
 import type { GameState, NewbieState, Result } from '../core/types';
-import { addExp, addMat, expNeed, fmt, pushLog, tierOf } from '../core';
-import { BLUEPRINTS, ITEM_DEFS, MATERIALS, NEWBIE, PILLS, SEVEN_GOALS, SIGNIN_CYCLE, SIGNIN_DAYS, TECH_MAP } from '../data';
+import { addMat, pushLog } from '../core';
+import { ITEM_DEFS, MATERIALS, NEWBIE, PILLS, SEVEN_GOALS, SIGNIN_CYCLE, SIGNIN_DAYS, TECH_MAP } from '../data';
 import type { GoodDef, RewardOp, SevenGoalDef, SevenRewardDef, SigninDayDef } from '../data';
-import { grantBlueprint } from './explore';
+import { payReward, rewardOfOps } from './rewards';
 import { addItem, learnTech } from './techniques';
-import { matName, ownNum } from './holdings';
+import { ownNum } from './holdings';
 import { BAD_COUNT, fail, isCount, ok } from './results';
 import { dayDiff, isNewDay, todayKey } from './days';
 
@@ -43,21 +43,6 @@ export function signinInfo(s: GameState): SigninInfo {
   return { signed, streak, total: s.signin?.total ?? 0, nextStreak, reward, rewardIndex: SIGNIN_DAYS.indexOf(reward) };
 }
 
-function grantCounts(s: GameState, rec: Readonly<Record<string, number>> | undefined, kind: 'mat' | 'pill' | 'item', parts: string[]): void {
-  for (const [id, n] of Object.entries(rec ?? {})) {
-    if (kind === 'mat') {
-      addMat(s, id, n);
-      parts.push(`${matName(id)} ×${n}`);
-    } else if (kind === 'pill') {
-      s.player.pills[id] = ownNum(s.player.pills, id) + n;
-      parts.push(`${PILLS[id]?.name ?? id} ×${n}`);
-    } else {
-      addItem(s, id, n);
-      parts.push(`${ITEM_DEFS[id]?.name ?? id} ×${n}`);
-    }
-  }
-}
-
 export function signin(s: GameState): Result {
   const today = todayKey();
   if (!isNewDay(s.signin.day, today)) return fail('今日已签到，明天再来。');
@@ -66,20 +51,8 @@ export function signin(s: GameState): Result {
   s.signin.day = today;
   s.signin.total += 1;
   const row = signinRow(streak);
-  const parts: string[] = [];
-  s.player.stones += row.stones;
-  parts.push(`灵石 +${row.stones}`);
-  if (row.soul) {
-    s.player.soul += row.soul;
-    parts.push(`兽魂 +${row.soul}`);
-  }
-  grantCounts(s, row.mats, 'mat', parts);
-  grantCounts(s, row.pills, 'pill', parts);
-  grantCounts(s, row.items, 'item', parts);
-  if (streak % SIGNIN_CYCLE === 0) {
-    s.player.tickets.normal += 1;
-    parts.push('地道券 ×1');
-  }
+  // Every streak that is a multiple of the cycle also gives one normal ticket.
+  const parts = payReward(s, { ...row, tickets: streak % SIGNIN_CYCLE === 0 ? { normal: 1 } : undefined });
   const text = parts.join('、');
   pushLog(s, `签到第 ${streak} 天：${text}`, 'good');
   return ok(`签到成功（连续 ${streak} 天）：${text}`);
@@ -119,34 +92,6 @@ export function sevenInfo(s: GameState): SevenGoalInfo[] {
   });
 }
 
-/** Pay a reward bundle and return one text per part, in the story reward's wording. */
-function payBundle(s: GameState, r: SevenRewardDef): string[] {
-  const out: string[] = [];
-  if (r.expPct) {
-    const n = Math.max(1, Math.floor(expNeed(tierOf(s.player)) * r.expPct));
-    addExp(s, n);
-    out.push(`修为 +${fmt(n)}`);
-  }
-  if (r.exp) {
-    addExp(s, r.exp);
-    out.push(`修为 +${fmt(r.exp)}`);
-  }
-  if (r.stones) {
-    s.player.stones += r.stones;
-    out.push(`灵石 +${fmt(r.stones)}`);
-  }
-  if (r.soul) {
-    s.player.soul += r.soul;
-    out.push(`兽魂 +${r.soul}`);
-  }
-  for (const [id, n] of Object.entries(r.mats ?? {})) {
-    addMat(s, id, n);
-    out.push(`${matName(id)} ×${n}`);
-  }
-  if (r.bp && grantBlueprint(s, r.bp)) out.push(`图纸「${BLUEPRINTS[r.bp]?.name ?? r.bp}」`);
-  return out;
-}
-
 export function sevenClaim(s: GameState, id: string): Result {
   const g = SEVEN_GOALS.find((x) => x.id === id);
   if (!g) return fail('没有这个目标。');
@@ -155,11 +100,7 @@ export function sevenClaim(s: GameState, id: string): Result {
   const cur = Math.min(g.need, goalValue(s, g));
   if (cur < g.need) return fail(`目标还没达成（${cur}/${g.need}）。`);
   s.seven = { claimed: [...claimed, g.id] };
-  const texts = payBundle(s, g.reward);
-  if (g.tickets) {
-    s.player.tickets.normal += g.tickets;
-    texts.push(`地道券 ×${g.tickets}`);
-  }
+  const texts = payReward(s, { ...g.reward, tickets: g.tickets ? { normal: g.tickets } : undefined });
   const text = texts.join('、');
   pushLog(s, `七日目标「${g.name}」完成：${text}`, 'good');
   return ok(`「${g.name}」奖励已领：${text}`);
@@ -191,16 +132,7 @@ export function newbieMark(s: GameState, k: string): boolean {
 
 /** Apply reward operations of kind stones, jade and ticket; other kinds are ignored. */
 export function newbieGrant(s: GameState, ops: readonly RewardOp[]): void {
-  const list: readonly RewardOp[] = Array.isArray(ops) ? ops : [];
-  for (const op of list) {
-    if (!op || typeof op !== 'object' || typeof op.n !== 'number' || !Number.isFinite(op.n) || op.n <= 0) continue;
-    if (op.t === 'stones') s.player.stones += op.n;
-    else if (op.t === 'jade') s.player.jade += op.n;
-    else if (op.t === 'ticket') {
-      const kind = op.k ?? 'normal';
-      if (kind === 'normal' || kind === 'heaven') s.player.tickets[kind] += op.n;
-    }
-  }
+  payReward(s, rewardOfOps(ops));
 }
 
 export function newbieClaim(s: GameState, k: string): Result {

@@ -11,5 +11,6 @@ export * from './beasts';
 export * from './gacha';
 export * from './techniques';
 export * from './sects';
+export * from './rewards';
 export * from './daily';
 export * from './market';

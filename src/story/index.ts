@@ -1,9 +1,8 @@
 // The story state machine: the main line finishes chapters in table order, side quests move
 // locked → open → active → ready → done. Every check returns the events the view tells as
 // dialogues; rewards are paid here and written to the log.
-import { addExp, addMat, expNeed, fmt, now, pushLog, tierOf, type GameState } from '../core';
+import { addMat, now, pushLog, type GameState } from '../core';
 import {
-  BLUEPRINTS,
   MATERIALS,
   STORY_MAIN,
   STORY_SIDE,
@@ -12,7 +11,7 @@ import {
   type SideQuestDef,
 } from '../data';
 import {
-  grantBlueprint,
+  payReward,
   registerStoryCheck,
   type StoryEvent,
   type StoryMainEvent,
@@ -119,51 +118,10 @@ function lacking(s: GameState, q: SideQuestDef): [string, number][] {
   });
 }
 
-function amount(v: unknown): number {
-  return typeof v === 'number' && Number.isFinite(v) && v > 0 ? Math.floor(v) : 0;
-}
-
 // ---------------------------------------------------------------- rewards
 
-/** Pay a reward bundle; one text per item paid, in payment order. */
-export function applyReward(s: GameState, reward: RewardBundle | null | undefined): string[] {
-  const got: string[] = [];
-  if (!reward) return got;
-  const pct = reward.expPct;
-  if (typeof pct === 'number' && Number.isFinite(pct) && pct > 0) {
-    const n = Math.max(1, Math.floor(expNeed(tierOf(s.player)) * pct));
-    addExp(s, n);
-    got.push(`修为 +${fmt(n)}`);
-  }
-  const exp = amount(reward.exp);
-  if (exp > 0) {
-    addExp(s, exp);
-    got.push(`修为 +${fmt(exp)}`);
-  }
-  const stones = amount(reward.stones);
-  if (stones > 0) {
-    s.player.stones += stones;
-    got.push(`灵石 +${fmt(stones)}`);
-  }
-  const soul = amount(reward.soul);
-  if (soul > 0) {
-    s.player.soul += soul;
-    got.push(`兽魂 +${soul}`);
-  }
-  if (reward.mats) {
-    for (const [id, raw] of Object.entries(reward.mats)) {
-      const n = amount(raw);
-      // The bag holds only known materials; an unknown id pays nothing and is not reported.
-      if (n <= 0 || !MATERIALS[id]) continue;
-      addMat(s, id, n);
-      got.push(`${matName(id)} ×${n}`);
-    }
-  }
-  if (reward.bp && grantBlueprint(s, reward.bp)) {
-    got.push(`图纸「${BLUEPRINTS[reward.bp]?.name ?? reward.bp}」`);
-  }
-  return got;
-}
+/** Pay a reward bundle; one text per item paid, in payment order (the game's one payer). */
+export const applyReward = (s: GameState, reward: RewardBundle | null | undefined): string[] => payReward(s, reward);
 
 // ---------------------------------------------------------------- checks
 
