@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { describe, expect, test } from 'vitest';
 import { NPC_IDS, NPCS, STORY_MAIN, STORY_NPC, STORY_SIDE } from '../src/data';
-import { mdText, playJourney, rewardText, sideOrder, storyMarkdown } from './story-doc';
+import { mdText, playJourney, rewardText, ruleOf, sideOrder, storyMarkdown } from './story-doc';
 
 const journey = playJourney();
 
@@ -51,6 +51,9 @@ describe('the document', () => {
       expect(doc, c.id).toContain(`「${link.lines[1]}」`);
       expect(doc, c.id).toContain(`获得：${rewardText(c.reward)}`);
     }
+    for (const c of STORY_MAIN) expect(doc, c.id).toContain(`完成条件：${c.condText}${ruleOf(c.cond)}`);
+    for (const q of STORY_SIDE) expect(doc, q.id).toContain(`目标：${q.goalText}${ruleOf({ ...q.goal, n: q.need })}`);
+    expect(doc).toContain('（判定：踏遍青丘之山）');
     expect(doc).not.toMatch(/<\/?i>/);
     expect(doc).toContain('*所谓飞升，不过是拿一界的血，养几个人的仙。*');
   });

@@ -22,6 +22,8 @@ import {
   STORY_MAIN,
   STORY_NPC,
   STORY_SIDE,
+  goalText,
+  type Goal,
   type RewardBundle,
 } from '../src/data';
 import { addBeast, type StoryEvent } from '../src/game';
@@ -212,11 +214,16 @@ function worldSection(): string[] {
   return out;
 }
 
+/** The goal as the rules test it, after the line the player reads. */
+export function ruleOf(g: Goal): string {
+  return `（判定：${goalText(g)}）`;
+}
+
 function mainSection(): string[] {
   const out = ['## 主线', ''];
   STORY_MAIN.forEach((c, i) => {
     out.push(`### 第${CN_NUM[i] ?? i + 1}章${GAP}${c.title}`, '');
-    const meta = [`地点：${placeText(c.place)}`, `境界：${REALMS[c.realm]?.name ?? c.realm}`, `完成条件：${c.condText}`];
+    const meta = [`地点：${placeText(c.place)}`, `境界：${REALMS[c.realm]?.name ?? c.realm}`, `完成条件：${c.condText}${ruleOf(c.cond)}`];
     if (c.meets.length > 0) meta.push(`异兽：${beastsMet(c.meets)}`);
     out.push(`*${meta.join(SEP)}*`, '', mdText(c.text), '', ...linesOf(c.id), '', `获得：${rewardText(c.reward)}`, '');
   });
@@ -239,7 +246,7 @@ function sideSection(journey: Journey): string[] {
     if (q.meets.length > 0) meta.push(`异兽：${beastsMet(q.meets)}`);
     out.push(`*${meta.join(SEP)}*`, '');
     const take = matList(q.take);
-    const terms = [`接取条件：${q.triggerText}`, `目标：${q.goalText}`];
+    const terms = [`接取条件：${q.triggerText}${ruleOf(q.trigger)}`, `目标：${q.goalText}${ruleOf({ ...q.goal, n: q.need })}`];
     if (take.length > 0) terms.push(`交付：${take.join('、')}`);
     out.push(terms.join(SEP), '', mdText(q.text), '', ...linesOf(q.id), '', `获得：${rewardText(q.reward)}`, '');
   }

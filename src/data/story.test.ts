@@ -6,6 +6,7 @@ import { REGIONS } from './regions';
 import { SECTS } from './sects';
 import { REALMS } from './tables';
 import { NPC_IDS, NPCS, STORY_MAIN, STORY_NPC, STORY_SIDE, type RewardBundle, type StoryView } from './story';
+import { goalMet, measure } from './goals';
 
 type Mutable<T> = { -readonly [K in keyof T]: T[K] extends object ? Mutable<T[K]> : T[K] };
 
@@ -121,21 +122,21 @@ describe('conditions', () => {
     const c = STORY_MAIN.find((x) => x.id === id)!;
     const s = view();
     s.progress[key] = { cleared: false };
-    expect(c.cond(s)).toBe(false);
+    expect(goalMet(s, c.cond)).toBe(false);
     s.progress[key] = { cleared: true };
-    expect(c.cond(s)).toBe(true);
+    expect(goalMet(s, c.cond)).toBe(true);
   });
 
   test.each(REGION_AT)('%s opens on reaching %s and is met by clearing its boss', (id, region) => {
     expect(REGIONS.some((r) => r.id === region)).toBe(true);
     const q = STORY_SIDE.find((x) => x.id === id)!;
     const s = view();
-    expect(q.trigger(s)).toBe(false);
+    expect(goalMet(s, q.trigger)).toBe(false);
     s.progress[`${region}:0`] = { cleared: false };
-    expect(q.trigger(s)).toBe(true);
-    expect(q.goal(s)).toBe(0);
+    expect(goalMet(s, q.trigger)).toBe(true);
+    expect(measure(s, q.goal)).toBe(0);
     s.progress[`${region}:4`] = { cleared: true };
-    expect(q.goal(s)).toBeGreaterThanOrEqual(q.need);
+    expect(measure(s, q.goal)).toBeGreaterThanOrEqual(q.need);
   });
 
   type Setter = (s: Mutable<StoryView>, n: number) => void;
@@ -171,13 +172,13 @@ describe('conditions', () => {
     const q = STORY_SIDE.find((x) => x.id === id)!;
     const s = view();
     trig(s, at - 1);
-    expect(q.trigger(s)).toBe(false);
+    expect(goalMet(s, q.trigger)).toBe(false);
     trig(s, at);
-    expect(q.trigger(s)).toBe(true);
+    expect(goalMet(s, q.trigger)).toBe(true);
     goal(s, q.need - 1);
-    expect(q.goal(s)).toBeLessThan(q.need);
+    expect(measure(s, q.goal)).toBeLessThan(q.need);
     goal(s, q.need);
-    expect(q.goal(s)).toBeGreaterThanOrEqual(q.need);
+    expect(measure(s, q.goal)).toBeGreaterThanOrEqual(q.need);
   });
 
   test('take maps hand in what the goal counts', () => {
@@ -190,18 +191,18 @@ describe('conditions', () => {
     const [s21, s22] = ['s21', 's22'].map((id) => STORY_SIDE.find((q) => q.id === id)!);
     const s = view();
     s.story.side = { s20: { st: 'done' } };
-    expect(s21!.trigger(s)).toBe(false);
+    expect(goalMet(s, s21!.trigger)).toBe(false);
     s.sect.joined = true;
-    expect(s21!.trigger(s)).toBe(true);
-    expect(s22!.trigger(s)).toBe(false);
+    expect(goalMet(s, s21!.trigger)).toBe(true);
+    expect(goalMet(s, s22!.trigger)).toBe(false);
     s.story.side = { s20: { st: 'done' }, s21: { st: 'ready' } };
-    expect(s22!.trigger(s)).toBe(false);
+    expect(goalMet(s, s22!.trigger)).toBe(false);
     s.story.side = { s20: { st: 'done' }, s21: { st: 'done' } };
-    expect(s22!.trigger(s)).toBe(true);
+    expect(goalMet(s, s22!.trigger)).toBe(true);
     s.sect.contrib = 599;
-    expect(s21!.goal(s)).toBeLessThan(s21!.need);
+    expect(measure(s, s21!.goal)).toBeLessThan(s21!.need);
     s.sect.contrib = 600;
-    expect(s21!.goal(s)).toBe(s21!.need);
+    expect(measure(s, s21!.goal)).toBe(s21!.need);
   });
 
   test('the sect standing is met at 炼虚 with 1200 contribution, and no sooner', () => {
@@ -211,7 +212,7 @@ describe('conditions', () => {
     const at = (r: number, c: number): number => {
       s.player.realm = r;
       s.sect.contrib = c;
-      return q.goal(s);
+      return measure(s, q.goal);
     };
     expect(at(5, 1200)).toBe(q.need);
     expect(at(8, 90000)).toBe(q.need);
@@ -225,12 +226,12 @@ describe('conditions', () => {
     // Cleared non-boss nodes and unknown keys do not count.
     s.progress = Object.fromEntries(REGIONS.map((r) => [`${r.id}:3`, { cleared: true }]));
     s.progress['nowhere:4'] = { cleared: true };
-    expect(m11.cond(s)).toBe(false);
+    expect(goalMet(s, m11.cond)).toBe(false);
     s.progress = Object.fromEntries(REGIONS.slice(0, 10).map((r) => [`${r.id}:4`, { cleared: true }]));
-    expect(m11.cond(s)).toBe(true);
+    expect(goalMet(s, m11.cond)).toBe(true);
     const s4 = STORY_SIDE.find((q) => q.id === 's4')!;
     s.equip = { weapon: 'w_qingtong', armor: null, charm: 'c_yufu', ring: 'x' };
-    expect(s4.goal(s)).toBe(2);
+    expect(measure(s, s4.goal)).toBe(2);
   });
 });
 

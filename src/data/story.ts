@@ -3,31 +3,15 @@
 // the old record names, to 归墟, where every water of the world drains and is never more.
 import { deepFreeze } from './freeze';
 import { lookupOf, type IdLookup } from './id-lookup';
-import { countBossCleared } from './regions';
-import { SLOTS } from './equipment';
+import type { Goal, GoalView, Measure } from './goals';
 import type { BeastId } from './beasts';
 import type { MaterialId } from './materials';
 import type { RealmIndex } from './tables';
 
 // ---------------------------------------------------------------- records
 
-/** The part of the Game state the story's tests read. */
-export interface StoryView {
-  readonly player: { readonly realm: number; readonly marks: number };
-  readonly stats: {
-    readonly wins: number;
-    readonly pills: number;
-    readonly forged: number;
-    readonly captures: number;
-  };
-  readonly progress: Readonly<Record<string, { readonly cleared?: boolean } | undefined>>;
-  readonly dex: Readonly<Record<string, unknown>>;
-  readonly beasts: readonly unknown[];
-  readonly bag: Readonly<Record<string, number | undefined>>;
-  readonly equip: Readonly<Record<string, string | null | undefined>>;
-  readonly sect: { readonly joined: boolean; readonly contrib: number; readonly switchedAt?: number };
-  readonly story: { readonly side: Readonly<Record<string, { readonly st: string } | undefined>> };
-}
+/** The part of the Game state the story's goals read. */
+export type StoryView = GoalView;
 
 /** What a chapter, a side quest or a seven-day goal pays. */
 export interface RewardBundle {
@@ -50,7 +34,7 @@ export interface MainChapterDef {
   readonly condText: string;
   /** Narration; italic spans are marked <i>…</i>. */
   readonly text: string;
-  readonly cond: (s: StoryView) => boolean;
+  readonly cond: Goal;
   readonly reward: RewardBundle;
   /** Where the chapter plays: a mountain of the region table, or 洞府 / 宗门. */
   readonly place: string;
@@ -66,9 +50,9 @@ export interface SideQuestDef {
   readonly realm: RealmIndex;
   readonly triggerText: string;
   readonly goalText: string;
-  readonly trigger: (s: StoryView) => boolean;
-  /** The goal's current value; reached at `need`. */
-  readonly goal: (s: StoryView) => number;
+  readonly trigger: Goal;
+  /** What the goal counts; reached at `need`. */
+  readonly goal: Measure;
   readonly need: number;
   /** Materials handed in when the reward is claimed. */
   readonly take?: Readonly<Partial<Record<MaterialId, number>>>;
@@ -101,175 +85,6 @@ export interface StoryLinkDef {
   readonly lines: readonly [string, string];
 }
 
-// ---------------------------------------------------------------- tests on the state
-
-function cleared(s: StoryView, key: string): boolean {
-  return s.progress[key]?.cleared === true;
-}
-
-function reached(s: StoryView, key: string): boolean {
-  return s.progress[key] != null;
-}
-
-function flag(ok: boolean): number {
-  return ok ? 1 : 0;
-}
-
-function dexCount(s: StoryView): number {
-  return Object.keys(s.dex).length;
-}
-
-function bossCount(s: StoryView): number {
-  return countBossCleared(s);
-}
-
-function slotsFilled(s: StoryView): number {
-  return SLOTS.filter((slot) => Boolean(s.equip[slot.id])).length;
-}
-
-function sideDone(s: StoryView, id: string): boolean {
-  return s.story.side[id]?.st === 'done';
-}
-
-// Main line.
-function firstWin(s: StoryView): boolean {
-  return s.stats.wins >= 1;
-}
-function clearedQingqiu(s: StoryView): boolean {
-  return cleared(s, 'nanshan:4');
-}
-function reachedZhuji(s: StoryView): boolean {
-  return s.player.realm >= 1;
-}
-function forgedOne(s: StoryView): boolean {
-  return s.stats.forged >= 1;
-}
-function brewedOne(s: StoryView): boolean {
-  return s.stats.pills >= 1;
-}
-function clearedDahuang(s: StoryView): boolean {
-  return cleared(s, 'dahuang:4');
-}
-function clearedHainei(s: StoryView): boolean {
-  return cleared(s, 'hainei:4');
-}
-function clearedGuixu(s: StoryView): boolean {
-  return cleared(s, 'guixu:4');
-}
-function clearedKunlun(s: StoryView): boolean {
-  return cleared(s, 'kunlun:4');
-}
-function clearedHaiwai(s: StoryView): boolean {
-  return cleared(s, 'haiwai:4');
-}
-function tenBosses(s: StoryView): boolean {
-  return bossCount(s) >= 10;
-}
-function twentyNames(s: StoryView): boolean {
-  return dexCount(s) >= 20;
-}
-function ascendedOnce(s: StoryView): boolean {
-  return s.player.marks >= 1;
-}
-
-// Side quests: triggers.
-function fiveWins(s: StoryView): boolean {
-  return s.stats.wins >= 5;
-}
-function capturedOne(s: StoryView): boolean {
-  return s.stats.captures >= 1;
-}
-function fourNames(s: StoryView): boolean {
-  return dexCount(s) >= 4;
-}
-function twoBosses(s: StoryView): boolean {
-  return bossCount(s) >= 2;
-}
-function threeBosses(s: StoryView): boolean {
-  return bossCount(s) >= 3;
-}
-function reachedBeishan(s: StoryView): boolean {
-  return reached(s, 'beishan:0');
-}
-function reachedDongshan(s: StoryView): boolean {
-  return reached(s, 'dongshan:0');
-}
-function reachedZhongshan(s: StoryView): boolean {
-  return reached(s, 'zhongshan:0');
-}
-function reachedDahuangbei(s: StoryView): boolean {
-  return reached(s, 'dahuangbei:0');
-}
-function reachedHaineinan(s: StoryView): boolean {
-  return reached(s, 'haineinan:0');
-}
-function reachedJindan(s: StoryView): boolean {
-  return s.player.realm >= 2;
-}
-function reachedHuashen(s: StoryView): boolean {
-  return s.player.realm >= 4;
-}
-function reachedDacheng(s: StoryView): boolean {
-  return s.player.realm >= 7;
-}
-function fiftyWins(s: StoryView): boolean {
-  return s.stats.wins >= 50;
-}
-function eightyWins(s: StoryView): boolean {
-  return s.stats.wins >= 80;
-}
-function switchedSect(s: StoryView): boolean {
-  return (s.sect.switchedAt ?? 0) > 0;
-}
-function afterTrial(s: StoryView): boolean {
-  return s.sect.joined && sideDone(s, 's20');
-}
-function afterOffering(s: StoryView): boolean {
-  return s.sect.joined && sideDone(s, 's21');
-}
-
-// Side quests: goal values.
-function grassInBag(s: StoryView): number {
-  return s.bag.qingqiu_grass ?? 0;
-}
-function jadeInBag(s: StoryView): number {
-  return s.bag.kunlun_jade ?? 0;
-}
-function beastsOwned(s: StoryView): number {
-  return s.beasts.length;
-}
-function pillsBrewed(s: StoryView): number {
-  return s.stats.pills;
-}
-function winsTotal(s: StoryView): number {
-  return s.stats.wins;
-}
-function marksHeld(s: StoryView): number {
-  return s.player.marks;
-}
-function beishanCleared(s: StoryView): number {
-  return flag(cleared(s, 'beishan:4'));
-}
-function dongshanCleared(s: StoryView): number {
-  return flag(cleared(s, 'dongshan:4'));
-}
-function zhongshanCleared(s: StoryView): number {
-  return flag(cleared(s, 'zhongshan:4'));
-}
-function dahuangbeiCleared(s: StoryView): number {
-  return flag(cleared(s, 'dahuangbei:4'));
-}
-function haineinanCleared(s: StoryView): number {
-  return flag(cleared(s, 'haineinan:4'));
-}
-function sectContribution(s: StoryView): number {
-  return s.sect.contrib;
-}
-/** Standing in a sect: realm counts up to 炼虚, contribution up to 1200. */
-function sectStanding(s: StoryView): number {
-  return Math.min(s.player.realm, 5) * 240 + Math.floor(Math.min(s.sect.contrib, 1200) / 5);
-}
-
 // ---------------------------------------------------------------- main chapters
 
 export const STORY_MAIN: readonly MainChapterDef[] = deepFreeze<readonly MainChapterDef[]>([
@@ -280,7 +95,7 @@ export const STORY_MAIN: readonly MainChapterDef[] = deepFreeze<readonly MainCha
     condText: '在招摇之山赢下第一战',
     text:
       '你醒在招摇之山的迷穀树下，衣上沾着桂花，腰间只挂一卷残破的书。一只白耳的狌狌伏地窜来，两眼赤红，像是发了狂；你抬手便将它打退——身体记得怎样出手，心里却什么也记不起。残卷自行展开，首行写着：<i>南山经之首，曰招摇之山。</i>其后的字迹像被水冲过，一行一行，淌向东方。',
-    cond: firstWin,
+    cond: { kind: 'wins', n: 1 },
     reward: { expPct: 0.1, stones: 200 },
     place: '招摇之山',
     meets: ['xingxing'],
@@ -292,7 +107,7 @@ export const STORY_MAIN: readonly MainChapterDef[] = deepFreeze<readonly MainCha
     condText: '踏遍南山经，击败青丘之山的九尾狐',
     text:
       '青丘之山的狐火熄了。九尾狐伏在你脚边，声如婴儿啼哭，九条尾巴一条接一条黯下去。残卷上，南山经的字迹忽然浓了几分：招摇、堂庭、杻阳、鹿吴、青丘，五座山名重新落回纸上。原来每镇住一方山神，便有一段山经归位。狐狸的眼睛却始终望着东边，像在望一个再也回不去的地方。',
-    cond: clearedQingqiu,
+    cond: { kind: 'cleared', node: 'nanshan:4' },
     reward: { expPct: 0.15, stones: 800, soul: 10 },
     place: '青丘之山',
     meets: ['jiuweihu'],
@@ -304,7 +119,7 @@ export const STORY_MAIN: readonly MainChapterDef[] = deepFreeze<readonly MainCha
     condText: '境界提升至筑基',
     text:
       '离了青丘，你照着残卷的次第西行。钱来之山松涛如海，狰的叫声如击石，一夜不歇；你在松下坐到天明，灵息第一次沉入丹田，凝而不散，是为筑基。一位白须道人踏云自玉山而来，看了你许久才开口：天下修士修到尽头，都要东去归墟，在那里飞升，登帝宫，列仙班。说这话时，他的目光却落在更西的昆仑，神色辨不出是信，还是不信。',
-    cond: reachedZhuji,
+    cond: { kind: 'realm', n: 1 },
     reward: { expPct: 0.2, stones: 1000 },
     place: '钱来之山',
     meets: ['zheng'],
@@ -316,7 +131,7 @@ export const STORY_MAIN: readonly MainChapterDef[] = deepFreeze<readonly MainCha
     condText: '锻造第一件装备',
     text:
       '章莪之山无草木，多瑶碧，铁匠铺就搭在山脚的乱石间。炉里烧的不是炭，是毕方遗下的讹火，青焰里透着一线赤纹。你把山中得来的图纸铺上铁砧，铁匠只瞥一眼，抡锤便打。火星溅上残卷，竟未烧穿纸页，反倒烙出一枚小小的兵刃图形。第一件兵器出炉时，整座山都听见了那一声淬水的嘶鸣。',
-    cond: forgedOne,
+    cond: { kind: 'forged', n: 1 },
     reward: { expPct: 0.15, stones: 1200, mats: { youdu_iron: 2 } },
     place: '章莪之山',
     meets: ['bifang'],
@@ -328,7 +143,7 @@ export const STORY_MAIN: readonly MainChapterDef[] = deepFreeze<readonly MainCha
     condText: '在洞府中炼成第一枚丹药',
     text:
       '洞府里的丹炉是件旧物，炉底刻着半行磨平了的字，笔意竟与残卷相似。你依方投下青丘灵草，守着炉火一夜未眠，天明时一枚回气丹滚进掌心，温温的，像刚摘下的果子。一位老妇人不知何时坐在了门槛上，背篓里盛满中岳茯苓。她说草木也有自己的山经：长在哪座山，喝的什么水，都写在药性里；炼丹，便是把一座山的脾气读出来。',
-    cond: brewedOne,
+    cond: { kind: 'pills', n: 1 },
     reward: { expPct: 0.15, stones: 1200, mats: { fuling: 3 } },
     place: '洞府',
     meets: [],
@@ -340,7 +155,7 @@ export const STORY_MAIN: readonly MainChapterDef[] = deepFreeze<readonly MainCha
     condText: '踏遍大荒，击败大荒之野的穷奇',
     text:
       '北山的寒、东海的雷、中岳的草木，都已在残卷上落了字。大荒之野没有山名，只有风。穷奇倒下时双翼垂地，夜空却亮了起来：星一颗接一颗向东坠去，拖着长尾，落进看不见的海。大荒的星官巫咸披着星图席地而坐，用骨针在沙上描出星的轨迹。他说章尾山的烛龙睁眼为昼、闭眼为夜，如今它闭眼的时辰越来越长——天上的灵气，也在往东流。',
-    cond: clearedDahuang,
+    cond: { kind: 'cleared', node: 'dahuang:4' },
     reward: { expPct: 0.25, stones: 5000, mats: { star_sand: 3 } },
     place: '大荒之野',
     meets: ['qiongqi', 'zhulong'],
@@ -352,7 +167,7 @@ export const STORY_MAIN: readonly MainChapterDef[] = deepFreeze<readonly MainCha
     condText: '踏遍海内经，击败开明之阙的开明兽',
     text:
       '出了北荒的冰原，便是海内。开明兽身大类虎，九首人面，东向立于开明之阙，替昆仑守门。它倒下时九个头一齐转向你，九张脸上是九种神色。阙下有人击掌大笑，是血魔殿的弃徒厉无咎。他说这些年他只查一件事：历代飞升者带走的灵气，从来没有还回来过。<i>所谓飞升，不过是拿一界的血，养几个人的仙。</i>说罢他转身便走，在石阶上留下一枚沾血的归墟玄珠。',
-    cond: clearedHainei,
+    cond: { kind: 'cleared', node: 'hainei:4' },
     reward: { expPct: 0.3, stones: 15000, mats: { guixu_essence: 1 } },
     place: '开明之阙',
     meets: ['kaiming'],
@@ -364,7 +179,7 @@ export const STORY_MAIN: readonly MainChapterDef[] = deepFreeze<readonly MainCha
     condText: '踏遍归墟，击败无底之谷的讙',
     text:
       '建木、海外诸国、昆仑紧闭的九门，都已在身后。渤海之东不知几亿万里，有大壑焉，实惟无底之谷。讙一目三尾，伏在壑口；你击败它时，它学尽了你一路听过的声音：狌狌的叫，九尾狐的啼，太虚真人的叹息。壑边坐着一个白衣人，垂一根无钩的钓线入深渊。他说天下之水都注入这里，<i>无增无减</i>；流进来的没有消失，只是在等一个人把它带回去。残卷的最后一页，是空白的。',
-    cond: clearedGuixu,
+    cond: { kind: 'cleared', node: 'guixu:4' },
     reward: { expPct: 0.4, stones: 80000, mats: { guixu_essence: 3 } },
     place: '无底之谷',
     meets: ['huan'],
@@ -376,7 +191,7 @@ export const STORY_MAIN: readonly MainChapterDef[] = deepFreeze<readonly MainCha
     condText: '踏遍昆仑墟，击败帝宫之门的钦原',
     text:
       '自归墟回望，你再登昆仑。增城、天墉、玄圃、阆风，一层高过一层；钦原振翅，声如蜂群，蜇过的草木尽数枯死。来时你也打退过它，门却纹丝不动；这一回，帝宫之门在你面前洞开，门内没有仙班，没有帝座，只有一地落了千年的尘。太虚真人拄剑立在空殿中央，白须上结着霜。他说三百年前他就来过，他一直都知道。',
-    cond: clearedKunlun,
+    cond: { kind: 'cleared', node: 'kunlun:4' },
     reward: { expPct: 0.35, stones: 60000, mats: { kunlun_marrow: 3 } },
     place: '帝宫之门',
     meets: ['qinyuan'],
@@ -388,7 +203,7 @@ export const STORY_MAIN: readonly MainChapterDef[] = deepFreeze<readonly MainCha
     condText: '踏遍海外经，击败朝阳之谷的天吴',
     text:
       '再往海外，重回朝阳之谷。水伯天吴八首八足，八张人面朝着八方；你又一次胜了它，它八个头一齐转向东方的归墟，又一齐转回西方的群山。谷口的潮水退下去，退到尽处，又从天边化作雨落回来：落在槐江，落在钟山，落在你来时走过的每一座山上。礁石上打坐的老僧看了一夜潮汐，直到天亮才开口。',
-    cond: clearedHaiwai,
+    cond: { kind: 'cleared', node: 'haiwai:4' },
     reward: { expPct: 0.35, stones: 60000, soul: 150 },
     place: '朝阳之谷',
     meets: ['tianwu'],
@@ -400,7 +215,7 @@ export const STORY_MAIN: readonly MainChapterDef[] = deepFreeze<readonly MainCha
     condText: '镇服十方山神（通关十处首领节点）',
     text:
       '十方山神皆已低首。它们的名字在残卷上连成一线，像一条自南向东的河，墨色一处比一处深。天机阁的小算师抱着算盘一路追到归墟之壑，坐在崖边噼啪拨了半个时辰，又把账簿翻来覆去对了三遍。她说这是三千年来头一回，流向归墟的灵气慢了下来。',
-    cond: tenBosses,
+    cond: { kind: 'bosses', n: 10 },
     reward: { expPct: 0.3, stones: 40000, soul: 100 },
     place: '归墟之壑',
     meets: [],
@@ -412,7 +227,7 @@ export const STORY_MAIN: readonly MainChapterDef[] = deepFreeze<readonly MainCha
     condText: '异兽图鉴收录 20 种',
     text:
       '残卷越来越沉。二十种异兽的名字已各归其位，有的字迹是你的，有的却是另一种更古老的笔意，仿佛有人隔着千年与你同写一行。白衣人收了钓线，站在你身后看你合上书页。他说山海之经从来不是记下来的，是走出来的：一个名字叫对了，那只兽便不再发狂，那座山便重新有了灵。',
-    cond: twentyNames,
+    cond: { kind: 'dex', n: 20 },
     reward: { expPct: 0.3, stones: 40000, mats: { kunlun_marrow: 2 } },
     place: '无底之谷',
     meets: [],
@@ -424,7 +239,7 @@ export const STORY_MAIN: readonly MainChapterDef[] = deepFreeze<readonly MainCha
     condText: '完成第一次飞升',
     text:
       '你纵身跃入无底之谷，一身修为化作潮水，自归墟涌出，又化作雨落回十二方山海。再睁眼时，桂花落了满身，迷穀的花影四照，那只白耳的狌狌又伏地窜了过来。你终于想起：初醒那日，你也是这样从归墟回来的。掌心多了一道印记。<i>飞升不是离去，是归来。</i>青玄坐在树下翻着残卷，卷上的墨比上一回浓了许多；最后那页空白上落了一行新墨，与首页第一行一字不差。',
-    cond: ascendedOnce,
+    cond: { kind: 'marks', n: 1 },
     reward: { expPct: 0.5, stones: 100000, soul: 200 },
     place: '招摇之山',
     meets: ['xingxing'],
@@ -441,8 +256,8 @@ export const STORY_SIDE: readonly SideQuestDef[] = deepFreeze<readonly SideQuest
     realm: 0,
     triggerText: '累计战胜 5 次',
     goalText: '备齐青丘灵草 ×10 交给老桂',
-    trigger: fiveWins,
-    goal: grassInBag,
+    trigger: { kind: 'wins', n: 5 },
+    goal: { kind: 'mat', id: 'qingqiu_grass' },
     need: 10,
     take: { qingqiu_grass: 10 },
     reward: { expPct: 0.1, stones: 300 },
@@ -458,8 +273,8 @@ export const STORY_SIDE: readonly SideQuestDef[] = deepFreeze<readonly SideQuest
     realm: 0,
     triggerText: '收服第一只异兽',
     goalText: '身边的异兽达到 3 只',
-    trigger: capturedOne,
-    goal: beastsOwned,
+    trigger: { kind: 'captures', n: 1 },
+    goal: { kind: 'beasts' },
     need: 3,
     reward: { expPct: 0.1, stones: 300, soul: 20 },
     text:
@@ -474,8 +289,8 @@ export const STORY_SIDE: readonly SideQuestDef[] = deepFreeze<readonly SideQuest
     realm: 1,
     triggerText: '炼成第一枚丹药',
     goalText: '累计炼成 5 枚丹药',
-    trigger: brewedOne,
-    goal: pillsBrewed,
+    trigger: { kind: 'pills', n: 1 },
+    goal: { kind: 'pills' },
     need: 5,
     reward: { expPct: 0.12, stones: 600, mats: { fuling: 3 } },
     text:
@@ -490,8 +305,8 @@ export const STORY_SIDE: readonly SideQuestDef[] = deepFreeze<readonly SideQuest
     realm: 1,
     triggerText: '锻造第一件装备',
     goalText: '同时穿戴 3 件装备',
-    trigger: forgedOne,
-    goal: slotsFilled,
+    trigger: { kind: 'forged', n: 1 },
+    goal: { kind: 'slots' },
     need: 3,
     reward: { expPct: 0.12, stones: 800, bp: 'bp_eq_lishan' },
     text:
@@ -506,8 +321,8 @@ export const STORY_SIDE: readonly SideQuestDef[] = deepFreeze<readonly SideQuest
     realm: 1,
     triggerText: '镇服 2 方山神',
     goalText: '累计镇服 6 方山神（通关首领节点）',
-    trigger: twoBosses,
-    goal: bossCount,
+    trigger: { kind: 'bosses', n: 2 },
+    goal: { kind: 'bosses' },
     need: 6,
     reward: { expPct: 0.2, stones: 3000, soul: 30 },
     text:
@@ -522,8 +337,8 @@ export const STORY_SIDE: readonly SideQuestDef[] = deepFreeze<readonly SideQuest
     realm: 1,
     triggerText: '抵达北山经',
     goalText: '踏遍北山经，击败幽都之山的饕餮',
-    trigger: reachedBeishan,
-    goal: beishanCleared,
+    trigger: { kind: 'reached', node: 'beishan:0' },
+    goal: { kind: 'cleared', node: 'beishan:4' },
     need: 1,
     reward: { expPct: 0.15, stones: 1500, mats: { guishui_salt: 2 } },
     text:
@@ -538,8 +353,8 @@ export const STORY_SIDE: readonly SideQuestDef[] = deepFreeze<readonly SideQuest
     realm: 2,
     triggerText: '境界提升至金丹',
     goalText: '备齐昆仑玉髓 ×6 交给贾六',
-    trigger: reachedJindan,
-    goal: jadeInBag,
+    trigger: { kind: 'realm', n: 2 },
+    goal: { kind: 'mat', id: 'kunlun_jade' },
     need: 6,
     take: { kunlun_jade: 6 },
     reward: { expPct: 0.15, stones: 3000 },
@@ -555,8 +370,8 @@ export const STORY_SIDE: readonly SideQuestDef[] = deepFreeze<readonly SideQuest
     realm: 1,
     triggerText: '异兽图鉴收录 4 种',
     goalText: '异兽图鉴收录 10 种',
-    trigger: fourNames,
-    goal: dexCount,
+    trigger: { kind: 'dex', n: 4 },
+    goal: { kind: 'dex' },
     need: 10,
     reward: { expPct: 0.15, stones: 1200, soul: 20 },
     text:
@@ -571,8 +386,8 @@ export const STORY_SIDE: readonly SideQuestDef[] = deepFreeze<readonly SideQuest
     realm: 2,
     triggerText: '镇服 3 方山神',
     goalText: '累计镇服 8 方山神（通关首领节点）',
-    trigger: threeBosses,
-    goal: bossCount,
+    trigger: { kind: 'bosses', n: 3 },
+    goal: { kind: 'bosses' },
     need: 8,
     reward: { expPct: 0.25, stones: 8000, soul: 50 },
     text:
@@ -587,8 +402,8 @@ export const STORY_SIDE: readonly SideQuestDef[] = deepFreeze<readonly SideQuest
     realm: 2,
     triggerText: '抵达东山经',
     goalText: '踏遍东山经，击败流波之山的夔',
-    trigger: reachedDongshan,
-    goal: dongshanCleared,
+    trigger: { kind: 'reached', node: 'dongshan:0' },
+    goal: { kind: 'cleared', node: 'dongshan:4' },
     need: 1,
     reward: { expPct: 0.18, stones: 2500, bp: 'bp_eq_leiyin' },
     text:
@@ -603,8 +418,8 @@ export const STORY_SIDE: readonly SideQuestDef[] = deepFreeze<readonly SideQuest
     realm: 3,
     triggerText: '抵达中山经',
     goalText: '踏遍中山经，击败阳华之山的帝江',
-    trigger: reachedZhongshan,
-    goal: zhongshanCleared,
+    trigger: { kind: 'reached', node: 'zhongshan:0' },
+    goal: { kind: 'cleared', node: 'zhongshan:4' },
     need: 1,
     reward: { expPct: 0.2, stones: 4000, mats: { dijiang_skin: 2 } },
     text:
@@ -619,8 +434,8 @@ export const STORY_SIDE: readonly SideQuestDef[] = deepFreeze<readonly SideQuest
     realm: 4,
     triggerText: '抵达大荒北经',
     goalText: '踏遍大荒北经，击败北极之野的相柳',
-    trigger: reachedDahuangbei,
-    goal: dahuangbeiCleared,
+    trigger: { kind: 'reached', node: 'dahuangbei:0' },
+    goal: { kind: 'cleared', node: 'dahuangbei:4' },
     need: 1,
     reward: { expPct: 0.2, stones: 6000, bp: 'bp_eq_kunwu' },
     text:
@@ -635,8 +450,8 @@ export const STORY_SIDE: readonly SideQuestDef[] = deepFreeze<readonly SideQuest
     realm: 0,
     triggerText: '累计战胜 50 次',
     goalText: '累计战胜 150 次',
-    trigger: fiftyWins,
-    goal: winsTotal,
+    trigger: { kind: 'wins', n: 50 },
+    goal: { kind: 'wins' },
     need: 150,
     reward: { expPct: 0.15, stones: 2000 },
     text:
@@ -651,8 +466,8 @@ export const STORY_SIDE: readonly SideQuestDef[] = deepFreeze<readonly SideQuest
     realm: 7,
     triggerText: '境界提升至大乘',
     goalText: '完成一次飞升',
-    trigger: reachedDacheng,
-    goal: marksHeld,
+    trigger: { kind: 'realm', n: 7 },
+    goal: { kind: 'marks' },
     need: 1,
     reward: { expPct: 0.3, stones: 30000, soul: 80 },
     text:
@@ -667,8 +482,8 @@ export const STORY_SIDE: readonly SideQuestDef[] = deepFreeze<readonly SideQuest
     realm: 0,
     triggerText: '累计战胜 80 次',
     goalText: '累计战胜 200 次',
-    trigger: eightyWins,
-    goal: winsTotal,
+    trigger: { kind: 'wins', n: 80 },
+    goal: { kind: 'wins' },
     need: 200,
     reward: { expPct: 0.2, stones: 4000, soul: 40 },
     text:
@@ -683,8 +498,8 @@ export const STORY_SIDE: readonly SideQuestDef[] = deepFreeze<readonly SideQuest
     realm: 6,
     triggerText: '抵达海内南经',
     goalText: '踏遍海内南经，击败巴蛇之丘的巴蛇',
-    trigger: reachedHaineinan,
-    goal: haineinanCleared,
+    trigger: { kind: 'reached', node: 'haineinan:0' },
+    goal: { kind: 'cleared', node: 'haineinan:4' },
     need: 1,
     reward: { expPct: 0.25, stones: 15000, mats: { shenmu: 3 } },
     text:
@@ -699,8 +514,8 @@ export const STORY_SIDE: readonly SideQuestDef[] = deepFreeze<readonly SideQuest
     realm: 4,
     triggerText: '境界提升至化神',
     goalText: '异兽图鉴收录 15 种',
-    trigger: reachedHuashen,
-    goal: dexCount,
+    trigger: { kind: 'realm', n: 4 },
+    goal: { kind: 'dex' },
     need: 15,
     reward: { expPct: 0.2, stones: 5000, mats: { star_sand: 2 } },
     text:
@@ -715,8 +530,8 @@ export const STORY_SIDE: readonly SideQuestDef[] = deepFreeze<readonly SideQuest
     realm: 8,
     triggerText: '完成第一次飞升',
     goalText: '累计飞升 2 次',
-    trigger: ascendedOnce,
-    goal: marksHeld,
+    trigger: { kind: 'marks', n: 1 },
+    goal: { kind: 'marks' },
     need: 2,
     reward: { expPct: 0.5, stones: 50000, soul: 200 },
     text:
@@ -731,8 +546,8 @@ export const STORY_SIDE: readonly SideQuestDef[] = deepFreeze<readonly SideQuest
     realm: 3,
     triggerText: '异兽图鉴收录 20 种',
     goalText: '异兽图鉴收录 30 种',
-    trigger: twentyNames,
-    goal: dexCount,
+    trigger: { kind: 'dex', n: 20 },
+    goal: { kind: 'dex' },
     need: 30,
     reward: { expPct: 0.3, stones: 20000, soul: 60 },
     text:
@@ -747,8 +562,8 @@ export const STORY_SIDE: readonly SideQuestDef[] = deepFreeze<readonly SideQuest
     realm: 2,
     triggerText: '转投他宗',
     goalText: '累计战胜 30 次，以验战功',
-    trigger: switchedSect,
-    goal: winsTotal,
+    trigger: { kind: 'switched' },
+    goal: { kind: 'wins' },
     need: 30,
     reward: { expPct: 0.15, stones: 2000 },
     text:
@@ -763,8 +578,8 @@ export const STORY_SIDE: readonly SideQuestDef[] = deepFreeze<readonly SideQuest
     realm: 3,
     triggerText: '身在宗门，且已了结「改换门庭」',
     goalText: '宗门贡献达到 600',
-    trigger: afterTrial,
-    goal: sectContribution,
+    trigger: { kind: 'sect', after: 's20' },
+    goal: { kind: 'contrib' },
     need: 600,
     reward: { expPct: 0.2, stones: 5000 },
     text:
@@ -779,8 +594,8 @@ export const STORY_SIDE: readonly SideQuestDef[] = deepFreeze<readonly SideQuest
     realm: 5,
     triggerText: '身在宗门，且已了结「宗门之积」',
     goalText: '道望达到 1440（境界至炼虚、宗门贡献积满 1200）',
-    trigger: afterOffering,
-    goal: sectStanding,
+    trigger: { kind: 'sect', after: 's21' },
+    goal: { kind: 'standing' },
     need: 1440,
     reward: { expPct: 0.3, stones: 12000, soul: 60 },
     text:

@@ -2,7 +2,7 @@
 // gift, and granting goods of the market, the auction and the sect library.
 import type { GameState, NewbieState, Result } from '../core/types';
 import { addMat, pushLog } from '../core';
-import { ITEM_DEFS, MATERIALS, NEWBIE, PILLS, SEVEN_GOALS, SIGNIN_CYCLE, SIGNIN_DAYS, TECH_MAP } from '../data';
+import { ITEM_DEFS, measure, MATERIALS, NEWBIE, PILLS, SEVEN_GOALS, SIGNIN_CYCLE, SIGNIN_DAYS, TECH_MAP } from '../data';
 import type { GoodDef, RewardOp, SevenGoalDef, SevenRewardDef, SigninDayDef } from '../data';
 import { payReward, rewardOfOps } from './rewards';
 import { addItem, learnTech } from './techniques';
@@ -73,7 +73,7 @@ export interface SevenGoalInfo {
 
 function goalValue(s: GameState, g: SevenGoalDef): number {
   try {
-    const v = g.progress(s);
+    const v = measure(s, g.goal);
     return typeof v === 'number' && Number.isFinite(v) ? v : 0;
   } catch {
     return 0;

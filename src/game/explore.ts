@@ -3,7 +3,7 @@
 import { now } from '../core/clock';
 import { addExp, addMat, addPetExp, expNeed, fmt, playerStats, pushLog, techBonus, tierOf } from '../core';
 import type { BeastEntry, GameState, NodeProgress } from '../core/types';
-import { BEASTS, BEAST_MAP, BLUEPRINTS, PEN_MAX, BP_ORDER, LOSS_PAUSE_MS, PROGRESS_PER_WIN, QUESTS, REGIONS, RETREAT_HOLD_MS } from '../data';
+import { BEASTS, BEAST_MAP, BLUEPRINTS, goalMet, PEN_MAX, BP_ORDER, LOSS_PAUSE_MS, PROGRESS_PER_WIN, QUESTS, REGIONS, RETREAT_HOLD_MS } from '../data';
 import type { BlueprintDef, BlueprintKind, NodeDef, QuestDef, RegionDef } from '../data';
 import { simulate } from '../battle';
 import type { BattleResult, EnemySpec } from '../battle/types';
@@ -391,13 +391,7 @@ export function checkQuest(s: GameState): QuestDef | null {
   const index = s.quest;
   const q = typeof index === 'number' && Number.isInteger(index) ? QUESTS[index] : undefined;
   if (!q) return null;
-  let done: boolean;
-  try {
-    done = q.goal(s) === true;
-  } catch {
-    done = false;
-  }
-  if (!done) return null;
+  if (!goalMet(s, q.goal)) return null;
   const reward = 300 * 2 ** index;
   s.player.stones = finite(s.player.stones, 0) + reward;
   s.quest = index + 1;

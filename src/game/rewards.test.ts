@@ -2,7 +2,7 @@ import { afterEach, beforeEach, expect, test } from 'vitest';
 import { expNeed, tierOf } from '../core';
 import { resetNow, setNow } from '../core/clock';
 import { freshState } from '../testing/fixtures';
-import { payReward, rewardOfOps } from './rewards';
+import { payReward, rewardOfOps, type Reward } from './rewards';
 
 beforeEach(() => setNow(new Date(2026, 4, 10, 12).getTime()));
 afterEach(() => resetNow());
@@ -44,9 +44,9 @@ test('one payer pays every kind, in one order, and reports each part paid', () =
   expect(payReward(s, { bp: 'bp_pill_shouliang' })).toEqual([]);
 });
 
-test.each([
+test.each<[string, Reward | null]>([
   ['nothing', null],
-  ['unknown ids', { mats: { no_such: 3 }, pills: { no_such: 1 }, items: { no_such: 1 }, bp: 'bp_none' }],
+  ['unknown ids', { mats: { no_such: 3 }, pills: { no_such: 1 }, items: { no_such: 1 }, bp: 'bp_none' } as unknown as Reward],
   ['broken amounts', { stones: -5, soul: Number.NaN, exp: Infinity, mats: { kunlun_jade: 0 }, tickets: { normal: -1 } }],
 ])('%s pays nothing', (_name, reward) => {
   const s = freshState();

@@ -3,7 +3,9 @@
 // dialogues; rewards are paid here and written to the log.
 import { addMat, now, pushLog, type GameState } from '../core';
 import {
+  goalMet,
   MATERIALS,
+  measure,
   STORY_MAIN,
   STORY_SIDE,
   type MainChapterDef,
@@ -82,19 +84,10 @@ function findSide(id: string): SideQuestDef | undefined {
   return STORY_SIDE.find((q) => q.id === id);
 }
 
-/** A condition or trigger; one that throws counts as not met. */
-function holds(test: (s: GameState) => boolean, s: GameState): boolean {
-  try {
-    return test(s) === true;
-  } catch {
-    return false;
-  }
-}
-
 /** A goal's value; a throw, a non-number or NaN counts as 0. */
 function goalValue(q: SideQuestDef, s: GameState): number {
   try {
-    const v = q.goal(s);
+    const v = measure(s, q.goal);
     return typeof v === 'number' && !Number.isNaN(v) ? v : 0;
   } catch {
     return 0;
@@ -139,7 +132,7 @@ export function checkMain(s: GameState): StoryMainEvent[] {
     const idx = Number.isInteger(story.main) && story.main >= 0 ? story.main : 0;
     const ch = STORY_MAIN[idx];
     if (!ch) break;
-    if (!holds(ch.cond, s)) break;
+    if (!goalMet(s, ch.cond)) break;
     if (!story.done.includes(ch.id)) story.done.push(ch.id);
     story.main = idx + 1;
     const got = applyReward(s, ch.reward);
@@ -157,7 +150,7 @@ export function checkSide(s: GameState): (StorySideOpenEvent | StorySideReadyEve
   for (const q of STORY_SIDE) {
     const e = sideEntry(s, q.id);
     if (!e) {
-      if (!holds(q.trigger, s)) continue;
+      if (!goalMet(s, q.trigger)) continue;
       side[q.id] = { st: 'open', at: now() };
       pushLog(s, `支线「${q.title}」可接取：${q.goalText}。`, 'good');
       out.push({ type: 'side-open', id: q.id, title: q.title, text: q.text, from: q.from, goalText: q.goalText });
