@@ -10,7 +10,7 @@ import { breakthrough, breakthroughInfo, mulberry32, newState, normalizeSave, pl
 import { advanceNow, now, resetNow, setNow } from '../src/core/clock';
 import type { GameState } from '../src/core/types';
 import { EXPLORE_INTERVAL_MS, REGIONS } from '../src/data';
-import { advanceFrom, currentNode, exploreOnce } from '../src/game/explore';
+import { advanceFrom, currentNode, exploreOnce } from '../src/game';
 import { regen } from '../src/game/offline';
 import { seedRng } from '../src/game/rng';
 

@@ -3,7 +3,7 @@
 import type { AttrKey, BeastEntry, GameState, Result } from '../core/types';
 import { addPetExp, pushLog } from '../core';
 import { ATTR_KEYS, BEAST_MAP, BEASTS } from '../data';
-import { addBeast } from './explore';
+import { addBeast } from './pen';
 import { rand } from './rng';
 import { capVitals } from './holdings';
 import { BAD_COUNT, fail, isCount, ok } from './results';

@@ -5,7 +5,7 @@ import { armoryEntry, ENHANCE_MAX, pushLog } from '../core';
 import { AFFIX_ORDER, AFFIXES, BLUEPRINTS, EQUIP_MAP, REALM_MATS, REALMS, SLOTS } from '../data';
 import type { EquipDef } from '../data';
 import { rand } from './rng';
-import { hasBp } from './explore';
+import { hasBp } from './blueprint-drops';
 import { storyCheck } from './storyHook';
 import { capVitals, hasMats, lackingMats, lackText, payMats, type Cost } from './holdings';
 import { fail, ok } from './results';

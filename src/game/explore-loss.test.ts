@@ -6,7 +6,8 @@ import { freshState } from '../testing/fixtures';
 import type { GameState } from '../core/types';
 import type { BattleResult } from '../battle/types';
 import { simulate } from '../battle';
-import { exploreOnce, nodeKey } from './explore';
+import { exploreOnce } from './explore';
+import { nodeKey } from './position';
 import { seedRng } from './rng';
 
 vi.mock('../battle', async (importOriginal) => {

@@ -5,28 +5,13 @@ import { freshState, midState } from '../testing/fixtures';
 import type { GameState } from '../core/types';
 import { BEAST_MAP, REGIONS } from '../data';
 import { simulate } from '../battle';
-import {
-  addBeast,
-  advanceFrom,
-  baseRewards,
-  bpForNode,
-  checkQuest,
-  currentNode,
-  exploreOnce,
-  grantBlueprint,
-  hasBp,
-  nextNodeOf,
-  nodeKey,
-  nodeProgress,
-  nodeUnlocked,
-  rollEnemy,
-  rollNodeBlueprints,
-  rollRare,
-  selectNode,
-  syncClearedBlueprints,
-  type ExploreBattle,
-  type ExploreResult,
-} from './explore';
+import { bpForNode, grantBlueprint, hasBp, rollNodeBlueprints, syncClearedBlueprints } from './blueprint-drops';
+import { baseRewards, rollRare } from './drops';
+import { rollEnemy } from './encounter';
+import { exploreOnce, type ExploreBattle, type ExploreResult } from './explore';
+import { addBeast } from './pen';
+import { advanceFrom, currentNode, nextNodeOf, nodeKey, nodeProgress, nodeUnlocked, selectNode } from './position';
+import { checkQuest } from './wishes';
 import { rand, randU32, seedRng } from './rng';
 import { seedForZeroDraw } from '../testing/draws';
 import { registerStoryCheck, takeStory } from './storyHook';

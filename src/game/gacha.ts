@@ -4,7 +4,7 @@ import type { GachaCounter, GachaState, GameState, Result } from '../core/types'
 import { pushLog } from '../core';
 import { BEAST_MAP, BEASTS, EXCHANGE, GACHA, JADE_TO_SOUL, POOL_IDS, TICKETS } from '../data';
 import type { PoolDef } from '../data';
-import { addBeast } from './explore';
+import { addBeast } from './pen';
 import { rand } from './rng';
 import { BAD_COUNT, fail, isCount, ok, wholeOr0 } from './results';
 import { dayDiff, todayKey } from './days';

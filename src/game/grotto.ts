@@ -17,7 +17,7 @@ import {
 import { ATTR_KEYS, BLUEPRINTS, GROW_MS, MAT_ORDER, PILLS, REALMS } from '../data';
 import { now } from '../core/clock';
 import { rand } from './rng';
-import { checkQuest } from './explore';
+import { checkQuest } from './wishes';
 import { storyCheck } from './storyHook';
 import { capVitals, hasMats, ownNum, payMats } from './holdings';
 import { BAD_COUNT, fail, isCount, ok } from './results';

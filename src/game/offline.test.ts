@@ -5,7 +5,8 @@ import { freshState, midState } from '../testing/fixtures';
 import type { GameState } from '../core/types';
 import { REGIONS } from '../data';
 import { offlineCapHours, offlinePlace, offlineSteps, regen, settleOffline } from './offline';
-import { baseRewards, currentNode } from './explore';
+import { baseRewards } from './drops';
+import { currentNode } from './position';
 import { rand, seedRng } from './rng';
 import { registerStoryCheck, takeStory } from './storyHook';
 

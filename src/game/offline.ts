@@ -5,7 +5,11 @@ import { addExp, addMat, addPetExp, fmt, fmtTime, playerStats, pushLog } from '.
 import type { GameState } from '../core/types';
 import { HP_REGEN_PER_SEC, MP_REGEN_PER_SEC, OFFLINE_BASE_HOURS, OFFLINE_MAX_HOURS, REGIONS } from '../data';
 import type { RegionDef } from '../data';
-import { baseRewards, checkQuest, currentNode, nodeKey, nodeProgress, rollRare, type BaseRewards, type MatCount, type NodeRef } from './explore';
+import { baseRewards, rollRare, type BaseRewards, type MatCount } from './drops';
+import { currentNode, isCleared, nodeKey, nodeProgress, type NodeRef } from './position';
+import { finite } from './numbers';
+import { fightingBeast } from './pen';
+import { checkQuest } from './wishes';
 import { rand } from './rng';
 import { storyCheck, takeStory, type StoryEvent } from './storyHook';
 
@@ -13,6 +17,14 @@ import { storyCheck, takeStory, type StoryEvent } from './storyHook';
 export const OFFLINE_STEP_MS = 15000;
 /** Enough steps for the longest possible absence cap. */
 export const OFFLINE_STEP_CAP = Math.ceil((OFFLINE_MAX_HOURS * 3600 * 1000) / OFFLINE_STEP_MS);
+
+/** Each step away pays these shares of a win's experience, stones and beast experience. */
+export const AWAY_EXP_SHARE = 0.35;
+export const AWAY_STONES_SHARE = 0.3;
+export const AWAY_PET_EXP_SHARE = 0.3;
+/** Per step away: chance of one common material, and of a rare roll. */
+export const AWAY_MAT_CHANCE = 0.28;
+export const AWAY_RARE_CHANCE = 0.08;
 
 const HOUR_MS = 3600 * 1000;
 const MIN_AWAY_MS = 60000;
@@ -35,10 +47,6 @@ export interface OfflineResult {
   /** The player had never won: nothing was paid, health and mana were refilled. */
   rested: boolean;
   story?: StoryEvent[];
-}
-
-function finite(v: unknown, d: number): number {
-  return typeof v === 'number' && Number.isFinite(v) ? v : d;
 }
 
 /**
@@ -88,11 +96,11 @@ export function offlineSteps(region: RegionDef, base: BaseRewards, steps: number
   let mat = 0;
   const rares: MatCount[] = [];
   for (let k = 0; k < steps; k++) {
-    exp += 0.35 * base.exp;
-    stones += 0.3 * base.stones;
-    petExp += 0.3 * base.petExp;
-    if (rand() < 0.28) mat += 1;
-    if (rand() < 0.08) {
+    exp += AWAY_EXP_SHARE * base.exp;
+    stones += AWAY_STONES_SHARE * base.stones;
+    petExp += AWAY_PET_EXP_SHARE * base.petExp;
+    if (rand() < AWAY_MAT_CHANCE) mat += 1;
+    if (rand() < AWAY_RARE_CHANCE) {
       const id = rollRare(region);
       if (id) {
         const got = rares.find((e) => e.id === id);
@@ -111,9 +119,7 @@ export interface OfflinePlace {
 }
 
 function clearedAt(s: GameState, r: number, i: number): boolean {
-  const key = nodeKey(r, i);
-  const p = s.progress && Object.prototype.hasOwnProperty.call(s.progress, key) ? s.progress[key] : undefined;
-  return p?.cleared === true;
+  return isCleared(s, nodeKey(r, i));
 }
 
 /**
@@ -193,9 +199,7 @@ export function settleOffline(s: GameState): OfflineResult | null {
   p.stones = finite(p.stones, 0) + got.stones;
   if (got.mat > 0) addMat(s, out.matId, got.mat);
   for (const r of got.rares) addMat(s, r.id, r.n);
-  const pen = Array.isArray(s.beasts) ? s.beasts : [];
-  const main = s.team?.main;
-  const pet = (main != null ? pen.find((b) => b.uid === main) : undefined) ?? pen[0];
+  const pet = fightingBeast(s);
   if (pet && got.petExp > 0) addPetExp(s, pet, got.petExp);
 
   p.hp = st.maxHp;

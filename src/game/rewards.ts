@@ -4,7 +4,7 @@ import { addExp, addMat, expNeed, fmt, tierOf } from '../core';
 import type { GameState } from '../core/types';
 import { BLUEPRINTS, ITEM_DEFS, MATERIALS, PILLS, TICKETS } from '../data';
 import type { RewardBundle, RewardOp } from '../data';
-import { grantBlueprint } from './explore';
+import { grantBlueprint } from './blueprint-drops';
 import { matName, ownNum } from './holdings';
 import { addItem } from './techniques';
 

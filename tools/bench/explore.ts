@@ -3,7 +3,7 @@
 import { playerStats } from '../../src/core';
 import { resetNow, setNow } from '../../src/core/clock';
 import { midState } from '../../src/testing/fixtures';
-import { baseRewards, currentNode, exploreOnce } from '../../src/game/explore';
+import { baseRewards, currentNode, exploreOnce } from '../../src/game';
 import { offlineSteps, OFFLINE_STEP_CAP, settleOffline } from '../../src/game/offline';
 import { seedRng } from '../../src/game/rng';
 import { calibrationMs, fmtMs, medianMs, samplesMs } from './_measure';
