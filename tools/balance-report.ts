@@ -14,13 +14,13 @@
 //
 //   node --import tsx tools/balance-report.ts [seeds] [kind]
 import { pathToFileURL } from 'node:url';
-import { ascend, breakthrough, breakthroughInfo, mulberry32, newState, normalizeSave } from '../src/core';
+import { ascend, breakthrough, breakthroughInfo } from '../src/core';
 import { advanceNow, now, resetNow, setNow } from '../src/core/clock';
 import type { GameState } from '../src/core/types';
 import { EXPLORE_INTERVAL_MS, REALMS } from '../src/data';
-import { advanceFrom, currentNode, exploreOnce, regen, seedRng, settleOffline } from '../src/game';
+import { advanceFrom, currentNode, exploreOnce, regen, settleOffline } from '../src/game';
 import { Player } from './sim-days';
-import { meditate } from './sim-explore';
+import { meditate, startSim } from './sim-explore';
 
 export const KINDS = ['idle', 'tended', 'thrice'] as const;
 export type Kind = (typeof KINDS)[number];
@@ -138,13 +138,8 @@ function cultivate(run: Run, roll: () => number): void {
 /** Play one kind of player from a new game until the first ascension or the time limit. */
 export function playRun(kind: Kind, seed: number): RunReport {
   const start = new Date(2026, 4, 10).getTime();
-  setNow(start);
-  seedRng(seed);
-  const roll = mulberry32(seed ^ 0x2545f491);
   try {
-    const s = normalizeSave(newState('行者', 'wood'));
-    if (!s) throw new Error('a new game does not normalise');
-    s.settings.auto = true;
+    const { s, roll } = startSim(start, seed, 0x2545f491);
     const run = new Run(s, start);
     const player = new Player(s, roll);
     const visit = (): void => player.visit((_name, fn) => run.book(fn));

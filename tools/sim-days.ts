@@ -15,13 +15,10 @@ import {
   breakthrough,
   breakthroughInfo,
   canUsePill,
-  mulberry32,
-  newState,
-  normalizeSave,
   playerStats,
   realmLabel,
 } from '../src/core';
-import { advanceNow, now, resetNow, setNow } from '../src/core/clock';
+import { advanceNow, now, resetNow } from '../src/core/clock';
 import type { BeastEntry, GameState, Result } from '../src/core/types';
 import {
   ATTR_KEYS,
@@ -69,7 +66,6 @@ import {
   sectSetMaster,
   sectTask,
   sectUltimate,
-  seedRng,
   setTeam,
   sevenClaim,
   sevenInfo,
@@ -84,7 +80,7 @@ import {
   upgradeTech,
   usePill,
 } from '../src/game';
-import { meditate, repairsOf } from './sim-explore';
+import { meditate, repairsOf, startSim } from './sim-explore';
 
 /** One line of the day-by-day summary, taken at the end of a local day. */
 export interface DayRow {
@@ -428,13 +424,8 @@ function rowOf(s: GameState, day: number, date: string): DayRow {
  */
 export function simulateDays(days: number, seed = 1): DaysReport {
   const start = startOf(2026, 5, 10);
-  setNow(start);
-  seedRng(seed);
-  const roll = mulberry32(seed ^ 0x2545f491);
   try {
-    const s = normalizeSave(newState('行者', 'wood'));
-    if (!s) throw new Error('a new game does not normalise');
-    s.settings.auto = true;
+    const { s, roll } = startSim(start, seed, 0x2545f491);
     const player = new Player(s, roll);
     const rows: DayRow[] = [];
     const end = start + days * 86400000;

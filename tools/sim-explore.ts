@@ -74,15 +74,24 @@ export function meditate(s: GameState): void {
   if (s.player.hp >= st.maxHp * 0.6) s.pauseUntil = 0;
 }
 
-export function simulateHours(hours: number, seed = 1): SimReport {
-  setNow(START);
+/**
+ * A new game with automatic exploration on, as it stands after its first save and load,
+ * with the clock at `start` and the game's chance seeded; `roll` is the breakthroughs' own
+ * source, seeded from the seed and a salt. The caller resets the clock when done.
+ */
+export function startSim(start: number, seed: number, salt: number): { s: GameState; roll: () => number } {
+  setNow(start);
   seedRng(seed);
-  const roll = mulberry32(seed ^ 0x5bd1e995);
+  const roll = mulberry32(seed ^ salt);
+  const s = normalizeSave(newState('行者', 'wood'));
+  if (!s) throw new Error('a new game does not normalise');
+  s.settings.auto = true;
+  return { s, roll };
+}
+
+export function simulateHours(hours: number, seed = 1): SimReport {
   try {
-    // A new game as it stands after its first save and load.
-    const s = normalizeSave(newState('行者', 'wood'));
-    if (!s) throw new Error('a new game does not normalise');
-    s.settings.auto = true;
+    const { s, roll } = startSim(START, seed, 0x5bd1e995);
     const end = START + hours * 3600 * 1000;
     let steps = 0;
     let rests = 0;

@@ -5,25 +5,12 @@ import { MATERIALS } from './materials';
 import { REGIONS } from './regions';
 import { SECTS } from './sects';
 import { REALMS } from './tables';
-import { NPC_IDS, NPCS, STORY_MAIN, STORY_NPC, STORY_SIDE, type RewardBundle, type StoryView } from './story';
+import { NPC_IDS, NPCS, STORY_MAIN, STORY_NPC, STORY_SIDE, type RewardBundle } from './story';
 import { goalMet, measure } from './goals';
-
-type Mutable<T> = { -readonly [K in keyof T]: T[K] extends object ? Mutable<T[K]> : T[K] };
+import { goalView } from '../testing/goal-view';
 
 /** A bare state view: nothing won, nothing reached. */
-function view(): Mutable<StoryView> {
-  return {
-    player: { realm: 0, marks: 0 },
-    stats: { wins: 0, pills: 0, forged: 0, captures: 0 },
-    progress: {},
-    dex: {},
-    beasts: [],
-    bag: {},
-    equip: {},
-    sect: { joined: false, contrib: 0, switchedAt: 0 },
-    story: { side: {} },
-  };
-}
+const view = goalView;
 
 const ALL = [...STORY_MAIN, ...STORY_SIDE];
 const PLAIN = (t: string): string => t.replace(/<\/?i>/g, '');
@@ -139,7 +126,7 @@ describe('conditions', () => {
     expect(measure(s, q.goal)).toBeGreaterThanOrEqual(q.need);
   });
 
-  type Setter = (s: Mutable<StoryView>, n: number) => void;
+  type Setter = (s: ReturnType<typeof goalView>, n: number) => void;
   const wins: Setter = (s, n) => void (s.stats.wins = n);
   const realm: Setter = (s, n) => void (s.player.realm = n);
   const marks: Setter = (s, n) => void (s.player.marks = n);
