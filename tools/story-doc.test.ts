@@ -17,7 +17,8 @@ describe('the journey', () => {
 
   test('offers the quests of the south first and the second ascension last', () => {
     const order = sideOrder(journey);
-    expect(order[0]).toBe('s1');
+    // The beginner gift's beasts come with the first win, before the fifth.
+    expect(order.slice(0, 2)).toEqual(['s2', 's1']);
     expect(order.at(-1)).toBe('s18');
     // Each chapter and quest tied to a mountain comes up while the journey stands on it.
     for (const e of journey.events) {

@@ -19,6 +19,7 @@ import {
   NPCS,
   REALMS,
   REGIONS,
+  STORY_CLOSE,
   STORY_MAIN,
   STORY_NPC,
   STORY_SIDE,
@@ -66,28 +67,28 @@ function firstItemOf(slot: string): string {
 
 /** What a player does besides fighting, on arriving at a node. */
 const DEEDS: Readonly<Record<string, (s: GameState) => void>> = {
-  // The beginner gift's tickets bring the first beast.
-  'nanshan:2': (s) => {
+  // The beginner gift's tickets bring the first beasts on the first mountain.
+  'nanshan:0': (s) => {
     addBeast(s, 'lushu');
-    s.stats.captures += 1;
-  },
-  'nanshan:4': (s) => {
     addBeast(s, 'xuangui');
     addBeast(s, 'xingxing');
-    s.stats.captures += 2;
+    s.stats.captures += 3;
   },
-  'xishan:1': (s) => {
-    s.stats.forged += 1;
-    s.equip.weapon = firstItemOf('weapon');
+  // The first visits forge a whole first set and brew the first pills.
+  'nanshan:3': (s) => {
+    s.stats.forged += 5;
+    for (const slot of ['weapon', 'armor', 'helm', 'brace', 'charm'] as const) s.equip[slot] = firstItemOf(slot);
+    s.stats.pills += 3;
   },
-  'xishan:3': (s) => {
-    s.stats.pills += 1;
+  'nanshan:4': (s) => {
+    s.stats.pills += 2;
   },
-  'beishan:1': (s) => {
-    s.stats.forged += 2;
-    s.equip.armor = firstItemOf('armor');
-    s.equip.charm = firstItemOf('charm');
-    s.stats.pills += 4;
+  'beishan:0': (s) => {
+    s.stats.forged += 5;
+    s.stats.pills += 15;
+  },
+  'dongshan:0': (s) => {
+    s.stats.pills += 5;
   },
   'dongshan:1': (s) => {
     s.sect.joined = true;
@@ -197,6 +198,15 @@ function linesOf(id: string): string[] {
   return [`> **${who.name}**（${who.title}）：「${link.lines[0]}」`, '>', `> **${who.name}**：「${link.lines[1]}」`];
 }
 
+/** The quest's own closing, told when it is handed in. */
+function closingOf(id: string): string[] {
+  const close = STORY_CLOSE[id];
+  const link = STORY_NPC[id];
+  if (!close) return [];
+  const who = link ? NPCS[link.npc].name : '';
+  return ['了结：', '', mdText(close.text), '', ...(who ? [`> **${who}**：「${close.line}」`] : []), ''];
+}
+
 function beastsMet(ids: readonly string[]): string {
   return ids.map((b) => BEAST_MAP[b]?.name ?? b).join('、');
 }
@@ -242,6 +252,7 @@ function sideSection(journey: Journey): string[] {
     const terms = [`接取条件：${q.triggerText}`, `目标：${q.goalText}`];
     if (take.length > 0) terms.push(`交付：${take.join('、')}`);
     out.push(terms.join(SEP), '', mdText(q.text), '', ...linesOf(q.id), '', `获得：${rewardText(q.reward)}`, '');
+    out.push(...closingOf(q.id));
   }
   return out;
 }
@@ -266,7 +277,7 @@ export function storyMarkdown(journey: Journey = playJourney()): string {
     '',
     '本文由 `tools/story-doc.ts` 依游戏中的故事表生成，请勿手改；改动故事请改 `src/data/story.ts` 后重新生成。',
     '',
-    '游戏里，每一章主线在完成条件达成的那一刻弹出：先是旁白，再是人物的两句话，最后是奖励。支线在接取条件达成时送到面前，达成目标后回去领赏。',
+    '游戏里，每一章主线在完成条件达成的那一刻弹出：先是旁白，再是人物的两句话，最后是奖励。支线在接取条件达成时送到面前，达成目标后回去领赏，领赏时另有一段了结。',
     '',
     ...worldSection(),
     ...mainSection(),

@@ -153,7 +153,7 @@ describe('conditions', () => {
   const THRESHOLDS: [string, Setter, number, Setter][] = [
     ['s1', wins, 5, (s, n) => void (s.bag.qingqiu_grass = n)],
     ['s2', (s, n) => void (s.stats.captures = n), 1, (s, n) => void (s.beasts = Array.from({ length: n }, () => ({})))],
-    ['s3', pills, 1, pills],
+    ['s3', pills, 3, pills],
     ['s4', forged, 1, (s, n) => void (s.equip = Object.fromEntries(['weapon', 'armor', 'helm', 'brace', 'charm'].slice(0, n).map((k) => [k, 'x'])))],
     ['s5', bosses, 2, bosses],
     ['s7', realm, 2, (s, n) => void (s.bag.kunlun_jade = n)],
