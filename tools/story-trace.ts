@@ -152,6 +152,11 @@ export function traceStory(days = 0.5, seed = 1): StoryTrace {
     if (s.player.realm >= 3) switchOnce(s);
   });
 
+  return { events, ...judge(events) };
+}
+
+/** The three findings over a list of traced events, in play order. */
+export function judge(events: readonly TraceEvent[]): Omit<StoryTrace, 'events'> {
   const pileUps: string[][] = [];
   const byStep = new Map<number, string[]>();
   for (const e of events) if (e.kind === 'main') byStep.set(e.step, [...(byStep.get(e.step) ?? []), e.id]);
@@ -168,7 +173,7 @@ export function traceStory(days = 0.5, seed = 1): StoryTrace {
   const metOnOffer = events.filter(
     (e) => e.kind === 'side-open' && e.goal && e.goal.cur >= e.goal.need && !MET_ON_OFFER.includes(e.id),
   );
-  return { events, meetings, pileUps, early, metOnOffer };
+  return { meetings, pileUps, early, metOnOffer };
 }
 
 const KIND_LABEL: Readonly<Record<TraceKind, string>> = {
