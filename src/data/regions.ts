@@ -257,3 +257,30 @@ export function countBossCleared(s: BossProgressState): number {
   }
   return n;
 }
+
+/** One place on the map where a beast is met. */
+export interface BeastSighting {
+  region: RegionId;
+  regionName: string;
+  /** Node index in the region. */
+  node: number;
+  mtn: string;
+  boss: boolean;
+}
+
+/**
+ * Where a beast is met on the map, in world order, read from the nodes' enemy pools. The
+ * beast table's own mountain is its home in the old records, which the map does not always
+ * hold; a beast no node meets has no sighting.
+ */
+export function beastSightings(id: string): BeastSighting[] {
+  const out: BeastSighting[] = [];
+  for (const region of REGIONS) {
+    region.nodes.forEach((node, i) => {
+      if ((node.pool as readonly string[]).includes(id)) {
+        out.push({ region: region.id, regionName: region.name, node: i, mtn: node.mtn, boss: node.boss });
+      }
+    });
+  }
+  return out;
+}
