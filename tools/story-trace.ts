@@ -215,6 +215,14 @@ function main(): void {
   report('pile-ups not written for', t.pileUps.map((ids) => ids.map((id) => `${id}「${chapters.get(id)}」`).join(' + ')));
   report('met before their introduction', t.early.map((m) => `${NPCS[m.npc].name} at ${m.at} (introduced in ${m.intro})`));
   report('goals met on offer', t.metOnOffer.map((e) => `${e.id} ${e.goal!.cur}/${e.goal!.need}`));
+  // For reading, not a failure: chapters and offers told at a mountain other than the one
+  // the player stands on (the abyss's visions and the return from 归墟 are meant so).
+  const placeOf = new Map<string, string>([...STORY_MAIN, ...STORY_SIDE].map((c) => [c.id, c.place]));
+  const away = t.events
+    .filter((e) => (e.kind === 'main' || e.kind === 'side-open') && !['洞府', '宗门'].includes(placeOf.get(e.id) ?? ''))
+    .filter((e) => placeOf.get(e.id) !== e.where)
+    .map((e) => `${e.id} told at ${placeOf.get(e.id)}, player at ${e.where}`);
+  console.log(`told away from where the player stands: ${away.length === 0 ? 'none' : away.join('; ')}`);
 }
 
 if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) main();
