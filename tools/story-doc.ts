@@ -1,9 +1,8 @@
 // Writes docs/story.md: the whole story as a player meets it, for reading as prose.
 // The main line comes chapter by chapter in play order, then the side quests in the order a
-// journey through the world offers them, then the cast. The order of the side quests is not
-// written by hand: a scripted journey (the road from 招摇之山 to 归墟 at an ordinary pace,
-// with the first beast, forge, pill and sect where a player usually meets them) is played
-// through the story's own checks, and the quests are listed as they are offered.
+// traced play-through under the real rules offers them (tools/story-trace.ts), then the cast
+// with where each is first met. The scripted journey below walks the whole road through the
+// story's own checks, so that every chapter can finish and every quest can close.
 //
 //   node --import tsx tools/story-doc.ts [out-file]
 import { mkdirSync, writeFileSync } from 'node:fs';
@@ -15,6 +14,7 @@ import {
   BLUEPRINTS,
   EQUIP_MAP,
   MATERIALS,
+  FIRST_MEETING,
   NPC_IDS,
   NPCS,
   REALMS,
@@ -27,6 +27,7 @@ import {
 } from '../src/data';
 import { addBeast, type StoryEvent } from '../src/game';
 import { acceptSide, check, claimSide } from '../src/story';
+import { traceStory } from './story-trace';
 
 // ---------------------------------------------------------------- the journey
 
@@ -235,13 +236,21 @@ function mainSection(): string[] {
 
 /** Side quests in the order the journey offers them; any it never offers follow in table order. */
 export function sideOrder(journey: Journey): string[] {
-  const seen = journey.events.filter((e) => e.ev.type === 'side-open').map((e) => e.ev.id);
+  return withRest(journey.events.filter((e) => e.ev.type === 'side-open').map((e) => e.ev.id));
+}
+
+/** Side quests in the order a traced play-through offers them; the rest follow in table order. */
+export function tracedSideOrder(days = 0.3, seed = 1): string[] {
+  return withRest(traceStory(days, seed).events.filter((e) => e.kind === 'side-open').map((e) => e.id));
+}
+
+function withRest(seen: string[]): string[] {
   return [...seen, ...STORY_SIDE.map((q) => q.id).filter((id) => !seen.includes(id))];
 }
 
-function sideSection(journey: Journey): string[] {
-  const out = ['## 支线', '', '按一位寻常修士一路走来接到它们的先后排列。', ''];
-  for (const id of sideOrder(journey)) {
+function sideSection(order: readonly string[]): string[] {
+  const out = ['## 支线', '', '按一位寻常修士一路走来接到它们的先后排列；宗门三题要等转投他宗之后，排在最后。', ''];
+  for (const id of order) {
     const q = STORY_SIDE.find((x) => x.id === id)!;
     const giver = STORY_NPC[q.id] ? NPCS[STORY_NPC[q.id]!.npc] : undefined;
     out.push(`### ${q.title}`, '');
@@ -263,15 +272,17 @@ function castSection(): string[] {
   for (const id of NPC_IDS) {
     const n = NPCS[id];
     const speaks = all.filter((c) => STORY_NPC[c.id]?.npc === id).map((c) => `「${c.title}」`);
+    const first = all.find((c) => c.id === FIRST_MEETING[id]);
     const cut = n.img.replace(/\.webp$/, '-cut.webp');
     out.push(`### ${n.name}${GAP}${n.title}`, '', `*${ageText(n.age)}${SEP}立绘 ${n.img}，对话中用 ${cut}*`, '', n.desc, '');
+    if (first) out.push(`初见：「${first.title}」`, '');
     if (speaks.length > 0) out.push(`见于：${speaks.join('、')}`, '');
   }
   return out;
 }
 
 /** The whole document. */
-export function storyMarkdown(journey: Journey = playJourney()): string {
+export function storyMarkdown(order: readonly string[] = tracedSideOrder()): string {
   const lines = [
     '# 灵墟奇录 · 故事全文',
     '',
@@ -281,7 +292,7 @@ export function storyMarkdown(journey: Journey = playJourney()): string {
     '',
     ...worldSection(),
     ...mainSection(),
-    ...sideSection(journey),
+    ...sideSection(order),
     ...castSection(),
   ];
   return lines.join('\n').replace(/\n{3,}/g, '\n\n').trimEnd() + '\n';
