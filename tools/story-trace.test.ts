@@ -24,12 +24,16 @@ describe.each(traces)('a traced play-through (seed %i)', (_seed, t) => {
     expect(t.metOnOffer).toEqual([]);
     expect(t.events.filter((e) => e.kind === 'side-open').length).toBeGreaterThanOrEqual(18);
   });
+
+  test('what is told at a mountain is told while the player is in its region', () => {
+    expect(t.away).toEqual([]);
+  });
 });
 
 describe('the findings', () => {
   const ev = (over: Partial<TraceEvent>): TraceEvent => ({
     kind: 'main', id: 'm1', title: '', step: 0, min: 0, where: '', region: '', realm: '',
-    wins: 0, dex: 0, bosses: 0, forged: 0, pills: 0, names: [], ...over,
+    wins: 0, dex: 0, bosses: 0, forged: 0, pills: 0, marks: 0, names: [], ...over,
   });
 
   test('catch chapters piled up in one step, an early meeting and a goal met on offer', () => {
@@ -47,5 +51,17 @@ describe('the findings', () => {
     expect(found.early.map((m) => [m.npc, m.at])).toEqual([['tiejiang', 'm4']]);
     // s20's fixed goal is written as already met; s9's is not.
     expect(found.metOnOffer.map((e) => e.id)).toEqual(['s9']);
+  });
+
+  test('catch an offer told in another region, but not the visions of an arrival or the return to 招摇之山', () => {
+    const found = judge([
+      ev({ kind: 'side-open', id: 's14', where: '巴蛇之丘', region: '海内南经' }),
+      ev({ kind: 'side-open', id: 's10', where: '樕𧑤之山', region: '东山经' }),
+      ev({ id: 'm9', step: 3, where: '无底之谷', region: '归墟' }),
+      ev({ id: 'm8', step: 3, where: '无底之谷', region: '归墟' }),
+      ev({ kind: 'side-open', id: 's18', where: '无底之谷', region: '归墟', marks: 1 }),
+      ev({ kind: 'side-open', id: 's1', where: '无底之谷', region: '归墟' }),
+    ]);
+    expect(found.away.map((e) => e.id)).toEqual(['s14', 's1']);
   });
 });

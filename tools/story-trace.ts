@@ -5,7 +5,8 @@
 // followed by the three things the writing must hold to:
 //   - chapters that finish in one step are a group the writing tells as one arrival;
 //   - nobody is named or speaks before the chapter or quest that introduces them;
-//   - no quest is offered with its goal already met, unless its writing says so.
+//   - no quest is offered with its goal already met, unless its writing says so;
+//   - what is told at a mountain is told while the player is in that mountain's region.
 //
 //   node --import tsx tools/story-trace.ts [days] [seed]
 import { pathToFileURL } from 'node:url';
@@ -47,6 +48,8 @@ export interface TraceEvent {
   bosses: number;
   forged: number;
   pills: number;
+  /** Ascension marks held. */
+  marks: number;
   /** For an offered quest: the goal value and its need at the moment of the offer. */
   goal?: { cur: number; need: number };
   /** Characters who speak or are named in the event's words. */
@@ -71,6 +74,8 @@ export interface StoryTrace {
   early: Meeting[];
   /** Quests offered with their goal already met that are not written for it. */
   metOnOffer: TraceEvent[];
+  /** Chapters and offers told at a mountain outside the region the player is in. */
+  away: TraceEvent[];
 }
 
 const MINUTE = 60_000;
@@ -126,6 +131,7 @@ export function traceStory(days = 0.5, seed = 1): StoryTrace {
       bosses: countBossCleared(s),
       forged: s.stats.forged,
       pills: s.stats.pills,
+      marks: s.player.marks,
       names: namesIn(ev),
     };
     if (ev.type === 'side-open') {
@@ -173,7 +179,23 @@ export function judge(events: readonly TraceEvent[]): Omit<StoryTrace, 'events'>
   const metOnOffer = events.filter(
     (e) => e.kind === 'side-open' && e.goal && e.goal.cur >= e.goal.need && !MET_ON_OFFER.includes(e.id),
   );
-  return { meetings, pileUps, early, metOnOffer };
+  const away = events.filter((e) => (e.kind === 'main' || e.kind === 'side-open') && toldAway(e));
+  return { meetings, pileUps, early, metOnOffer, away };
+}
+
+const PLACE_OF = new Map<string, string>([...STORY_MAIN, ...STORY_SIDE].map((c) => [c.id, c.place]));
+
+/**
+ * A chapter or offer placed at a mountain of another region than the player's. Two kinds are
+ * told elsewhere by design: the later chapters of an arrival group, which the abyss shows as
+ * visions, and what is told at 招摇之山 after an ascension, where the player wakes again.
+ */
+function toldAway(e: TraceEvent): boolean {
+  const place = PLACE_OF.get(e.id) ?? '';
+  const region = REGIONS.find((r) => r.nodes.some((n) => n.mtn === place));
+  if (!region || region.name === e.region) return false;
+  if (ARRIVE_TOGETHER.some((g) => g.indexOf(e.id) > 0)) return false;
+  return !(place === REGIONS[0]!.nodes[0]!.mtn && e.marks > 0);
 }
 
 const KIND_LABEL: Readonly<Record<TraceKind, string>> = {
@@ -215,14 +237,7 @@ function main(): void {
   report('pile-ups not written for', t.pileUps.map((ids) => ids.map((id) => `${id}「${chapters.get(id)}」`).join(' + ')));
   report('met before their introduction', t.early.map((m) => `${NPCS[m.npc].name} at ${m.at} (introduced in ${m.intro})`));
   report('goals met on offer', t.metOnOffer.map((e) => `${e.id} ${e.goal!.cur}/${e.goal!.need}`));
-  // For reading, not a failure: chapters and offers told at a mountain other than the one
-  // the player stands on (the abyss's visions and the return from 归墟 are meant so).
-  const placeOf = new Map<string, string>([...STORY_MAIN, ...STORY_SIDE].map((c) => [c.id, c.place]));
-  const away = t.events
-    .filter((e) => (e.kind === 'main' || e.kind === 'side-open') && !['洞府', '宗门'].includes(placeOf.get(e.id) ?? ''))
-    .filter((e) => placeOf.get(e.id) !== e.where)
-    .map((e) => `${e.id} told at ${placeOf.get(e.id)}, player at ${e.where}`);
-  console.log(`told away from where the player stands: ${away.length === 0 ? 'none' : away.join('; ')}`);
+  report('told outside the region the player is in', t.away.map((e) => `${e.id} at ${PLACE_OF.get(e.id)}, player at ${e.where}（${e.region}）`));
 }
 
 if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) main();
