@@ -80,7 +80,11 @@ import {
   upgradeTech,
   usePill,
 } from '../src/game';
+import type { StoryEvent } from '../src/game';
 import { meditate, repairsOf, startSim } from './sim-explore';
+
+/** Looks at the state after every exploration step, with the story events that step queued. */
+export type StepWatcher = (s: GameState, story: readonly StoryEvent[], step: number) => void;
 
 /** One line of the day-by-day summary, taken at the end of a local day. */
 export interface DayRow {
@@ -422,7 +426,7 @@ function rowOf(s: GameState, day: number, date: string): DayRow {
  * Play a new game for the given number of local days (fractions allowed) from midnight
  * of 10 May 2026, with one seed for the game's chance and the breakthroughs.
  */
-export function simulateDays(days: number, seed = 1): DaysReport {
+export function simulateDays(days: number, seed = 1, watch?: StepWatcher): DaysReport {
   const start = startOf(2026, 5, 10);
   try {
     const { s, roll } = startSim(start, seed, 0x2545f491);
@@ -449,6 +453,7 @@ export function simulateDays(days: number, seed = 1): DaysReport {
         advanceFrom(s, currentNode(s));
       }
       s.lastSeen = now();
+      watch?.(s, r.rest ? [] : r.story, steps);
       if (now() >= dayEnd || now() >= end) {
         rows.push(rowOf(s, day, dayKey));
         day++;

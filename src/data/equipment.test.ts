@@ -19,6 +19,15 @@ describe('equipment items', () => {
     expect(EQUIP_MAP.constructor).toBeUndefined();
   });
 
+  test('every item has a line of lore of its own', () => {
+    const lines = all.map((e) => e.desc);
+    expect(new Set(lines).size).toBe(all.length);
+    for (const e of all) {
+      expect(e.desc.length, e.id).toBeGreaterThanOrEqual(12);
+      expect(e.desc, e.id).not.toMatch(/套之一|境副兵/);
+    }
+  });
+
   test('the two 建木 weapons keep distinct ids', () => {
     expect(EQUIP_MAP.w_jianmu).toMatchObject({ name: '建木剑', realm: 6, q: 5, bp: 'bp_eq_jianmu', stats: { atk: 0.27, critRate: 0.03 } });
     expect(EQUIP_MAP.w_jianmu_zhi).toMatchObject({ name: '建木神枝', realm: 6, q: 6, bp: 'bp2_eq_jianmu_zhi', stats: { atk: 0.14, hp: 0.06 } });

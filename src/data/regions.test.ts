@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import { countBossCleared, RARE_DROPS, REGION_IDS, REGIONS } from './regions';
+import { beastSightings, countBossCleared, RARE_DROPS, REGION_IDS, REGIONS } from './regions';
 import { BEAST_MAP, BEASTS } from './beasts';
 import { MATERIALS } from './materials';
 import { ELEMENTS } from './tables';
@@ -115,4 +115,28 @@ test('wish goals name boss nodes that exist', () => {
 
 test('frozen through and through', () => {
   expect(unfrozenPaths({ REGIONS, RARE_DROPS, REGION_IDS }).filter((p) => p !== '$')).toEqual([]);
+});
+
+describe('beastSightings', () => {
+  test.each([
+    ['xingxing', ['nanshan:0', 'nanshan:1']],
+    ['kaiming', ['hainei:4', 'haiwai:1', 'haiwai:3', 'kunlun:0', 'kunlun:1']],
+    ['qinyuan', ['kunlun:0', 'kunlun:2', 'kunlun:4']],
+    ['baize', ['dahuang:2']],
+    ['nobody', []],
+  ])('%s is met at %j', (id, keys) => {
+    expect(beastSightings(id).map((x) => `${x.region}:${x.node}`)).toEqual(keys);
+  });
+
+  test('names each node once, with its mountain, region and boss mark, as the pools hold it', () => {
+    // 招摇之山 holds 狌狌 twice in its pool; it is still one place.
+    const s = beastSightings('xingxing')[0]!;
+    expect(s).toEqual({ region: 'nanshan', regionName: '南山经', node: 0, mtn: '招摇之山', boss: false });
+    expect(beastSightings('jiuweihu')).toEqual([{ region: 'nanshan', regionName: '南山经', node: 4, mtn: '青丘之山', boss: true }]);
+    for (const region of REGIONS) {
+      region.nodes.forEach((node, i) => {
+        for (const id of node.pool) expect(beastSightings(id).some((x) => x.region === region.id && x.node === i), id).toBe(true);
+      });
+    }
+  });
 });

@@ -5,7 +5,18 @@ import { MATERIALS } from './materials';
 import { REGIONS } from './regions';
 import { SECTS } from './sects';
 import { REALMS } from './tables';
-import { NPC_IDS, NPCS, STORY_MAIN, STORY_NPC, STORY_SIDE, type RewardBundle } from './story';
+import {
+  ARRIVE_TOGETHER,
+  FIRST_MEETING,
+  MET_ON_OFFER,
+  NPC_IDS,
+  NPCS,
+  STORY_CLOSE,
+  STORY_MAIN,
+  STORY_NPC,
+  STORY_SIDE,
+  type RewardBundle,
+} from './story';
 import { goalMet, measure } from './goals';
 import { goalView } from '../testing/goal-view';
 
@@ -141,7 +152,7 @@ describe('conditions', () => {
   const THRESHOLDS: [string, Setter, number, Setter][] = [
     ['s1', wins, 5, (s, n) => void (s.bag.qingqiu_grass = n)],
     ['s2', (s, n) => void (s.stats.captures = n), 1, (s, n) => void (s.beasts = Array.from({ length: n }, () => ({})))],
-    ['s3', pills, 1, pills],
+    ['s3', pills, 3, pills],
     ['s4', forged, 1, (s, n) => void (s.equip = Object.fromEntries(['weapon', 'armor', 'helm', 'brace', 'charm'].slice(0, n).map((k) => [k, 'x'])))],
     ['s5', bosses, 2, bosses],
     ['s7', realm, 2, (s, n) => void (s.bag.kunlun_jade = n)],
@@ -238,6 +249,7 @@ describe('writing', () => {
     const texts = [
       ...ALL.map((c) => PLAIN(c.text)),
       ...Object.values(STORY_NPC).flatMap((l) => l?.lines ?? []),
+      ...Object.values(STORY_CLOSE).flatMap((c) => (c ? [c.text, c.line] : [])),
       ...NPC_IDS.map((id) => NPCS[id].desc),
     ];
     const seen = new Map<string, number>();
@@ -338,5 +350,40 @@ describe('writing', () => {
     for (const m of all.matchAll(/(?:境界提升至|境至|境界到了|境界至)([\u4e00-\u9fff]{2})/g)) {
       expect(REALMS.map((r) => r.name), m[0]).toContain(m[1]);
     }
+  });
+});
+
+describe('closings and order of meeting', () => {
+  test('every quest, and only a quest, closes with a narration and a line of its own', () => {
+    expect(Object.keys(STORY_CLOSE).sort()).toEqual(STORY_SIDE.map((q) => q.id).sort());
+    for (const q of STORY_SIDE) {
+      const close = STORY_CLOSE[q.id]!;
+      const n = [...close.text].length;
+      expect(n, `${q.id} has ${n}`).toBeGreaterThanOrEqual(40);
+      expect(n, `${q.id} has ${n}`).toBeLessThanOrEqual(160);
+      expect(close.line.length, q.id).toBeGreaterThan(8);
+      expect([q.text, ...STORY_NPC[q.id]!.lines], q.id).not.toContain(close.line);
+    }
+  });
+
+  test('each character is introduced by a chapter or quest in which they speak or are named', () => {
+    expect(Object.keys(FIRST_MEETING).sort()).toEqual([...NPC_IDS].sort());
+    for (const id of NPC_IDS) {
+      const at = FIRST_MEETING[id];
+      const c = ALL.find((x) => x.id === at);
+      expect(c, `${id} at ${at}`).toBeDefined();
+      const link = STORY_NPC[at]!;
+      expect(link.npc === id || [c!.text, ...link.lines].some((t) => t.includes(NPCS[id].name)), `${id} at ${at}`).toBe(true);
+    }
+  });
+
+  test('arrival groups are runs of main chapters, and quests written as met on offer exist', () => {
+    const ids = STORY_MAIN.map((c) => c.id);
+    for (const group of ARRIVE_TOGETHER) {
+      const from = ids.indexOf(group[0]!);
+      expect(from, group.join()).toBeGreaterThanOrEqual(0);
+      expect(ids.slice(from, from + group.length)).toEqual(group);
+    }
+    for (const id of MET_ON_OFFER) expect(STORY_SIDE.some((q) => q.id === id), id).toBe(true);
   });
 });

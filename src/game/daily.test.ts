@@ -111,7 +111,7 @@ describe('beginner gift', () => {
     for (const k of ['hunt', 'gacha', 'craft', 'break']) expect(newbieMark(s, k)).toBe(true);
     expect(newbieMark(s, 'nope')).toBe(false);
     const p = structuredClone(s.player);
-    expect(newbieClaim(s, 'hunt')).toEqual({ ok: true, msg: '巡狩一次 奖励：灵石 ×300' });
+    expect(newbieClaim(s, 'hunt')).toEqual({ ok: true, msg: '巡狩一次 奖励：灵石 +300' });
     expect(newbieClaim(s, 'hunt').msg).toBe('已领取');
     expect(newbieMark(s, 'hunt')).toBe(false);
     newbieClaim(s, 'gacha');

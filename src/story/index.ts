@@ -6,6 +6,7 @@ import {
   goalMet,
   MATERIALS,
   measure,
+  STORY_CLOSE,
   STORY_MAIN,
   STORY_SIDE,
   type MainChapterDef,
@@ -18,8 +19,11 @@ import {
   type StoryEvent,
   type StoryMainEvent,
   type StorySideOpenEvent,
+  type StorySideDoneEvent,
   type StorySideReadyEvent,
 } from '../game';
+
+export type { StorySideDoneEvent };
 
 export type SideStatus = 'open' | 'active' | 'ready' | 'done';
 
@@ -54,7 +58,8 @@ export interface StorySummary {
 }
 
 export type StoryResult = { ok: true; msg: string } | { ok: false; msg: string };
-export type ClaimResult = { ok: true; msg: string; got: string[] } | { ok: false; msg: string };
+/** A hand-in's result; `ev` is the quest's closing, for the dialog (never its opening again). */
+export type ClaimResult = { ok: true; msg: string; got: string[]; ev: StorySideDoneEvent } | { ok: false; msg: string };
 
 const MAIN_LOOP_MAX = 32;
 
@@ -185,6 +190,12 @@ export function acceptSide(s: GameState, id: string): StoryResult {
   return { ok: true, msg };
 }
 
+/** The closing of a handed-in quest: its own narration and line, and what it paid. */
+function closingOf(q: SideQuestDef, got: string[]): StorySideDoneEvent {
+  const close = STORY_CLOSE[q.id];
+  return { type: 'side-done', id: q.id, title: q.title, text: close?.text ?? '', lines: close ? [close.line] : [], got };
+}
+
 /** Hand in a ready quest: take its hand-in materials and pay its reward. */
 export function claimSide(s: GameState, id: string): ClaimResult {
   const q = findSide(id);
@@ -200,7 +211,7 @@ export function claimSide(s: GameState, id: string): ClaimResult {
   const got = applyReward(s, q.reward);
   const msg = `支线「${q.title}」了结：${got.join('、')}`;
   pushLog(s, msg, 'good');
-  return { ok: true, msg, got };
+  return { ok: true, msg, got, ev: closingOf(q, got) };
 }
 
 /** Where one quest stands. */
