@@ -77,10 +77,10 @@ describe.each(ENGINES)('accounts on %s', (engine) => {
     ['number for a name', { name: 7 }, 'name', '请先起一个道号（1–7 个字）'],
     ['extra field', { admin: true }, 'admin', '不认识的字段'],
     ['missing device', { device: undefined }, 'device', '缺少设备标识'],
-  ])('register refuses %s with a field message and stores nothing', async (_label, over, field, words) => {
+  ] as [string, Record<string, unknown>, string, string][])('register refuses %s with a field message and stores nothing', async (_label, over, field, words) => {
     const before = await s.app.storage.opened.db.selectFrom('account').select(({ fn }) => fn.countAll<number>().as('n')).executeTakeFirstOrThrow();
     const body = newAccount(over);
-    if (over.device === undefined && 'device' in over) delete body.device;
+    for (const k of Object.keys(body)) if (body[k] === undefined) delete body[k];
     const r = await s.call('POST', '/api/v1/game/register', body);
     expect(r.status).toBe(400);
     expect(r.body.fields?.[field]).toBe(words);

@@ -79,7 +79,7 @@ export async function startServer(database: DatabaseOptions, options: ServerOpti
       } catch {
         throw new Error(`${method} ${path}: not JSON (${res.status}): ${text.slice(0, 200)}`);
       }
-      return { status: res.status, body: parsed, headers: res.headers };
+      return { status: res.status, body: parsed, headers: res.headers } as Reply<never>;
     },
     close: () => app.close(),
   };
