@@ -2,6 +2,7 @@
 import type { Kysely } from 'kysely';
 import { openDatabase, type DatabaseOptions, type Engine, type Opened } from './db/connect';
 import type { Database } from './db/schema';
+import { template } from './db/template';
 
 export interface Account {
   id: number;
@@ -23,8 +24,13 @@ export interface NewAccount {
 
 export interface SaveRecord {
   version: number;
-  /** The stored Game state as JSON text, null before the first push. */
+  /** The stored Game state as JSON text; null before the first push and when not asked for. */
   data: string | null;
+  /** Whether a Game state has been pushed. */
+  pushed: boolean;
+  realm: number;
+  layer: number;
+  wins: number;
   power: number;
   updatedAt: number;
   claimedAt: number;
@@ -36,6 +42,7 @@ export interface SaveWrite {
   power: number;
   realm: number;
   layer: number;
+  wins: number;
   anomaly: boolean;
 }
 
@@ -72,7 +79,8 @@ export interface Storage {
   /** The account of a token that has not expired. */
   accountForToken(hash: string, now: number): Promise<Account | undefined>;
   deleteToken(hash: string): Promise<void>;
-  save(accountId: number): Promise<SaveRecord | undefined>;
+  /** The account's save; without `withData`, everything but its text. */
+  save(accountId: number, withData?: boolean): Promise<SaveRecord | undefined>;
   /** Stores the save only when the current version is `expected`; exactly one of racing writers wins. */
   pushSave(accountId: number, expected: number, w: SaveWrite, now: number): Promise<PushResult>;
   /** Moves the offline mark to now and returns the save as it was before. */
@@ -105,6 +113,43 @@ const ACCOUNT_COLS = ['id', 'username', 'name', 'elem', 'pass_hash', 'created_at
 class KyselyStorage implements Storage {
   readonly engine: Engine;
   private readonly db: Kysely<Database>;
+
+  private readonly tokenQuery = template(2, (hash: string, now: number) =>
+    this.db
+      .selectFrom('token')
+      .innerJoin('account', 'account.id', 'token.account_id')
+      .select(['account.id', 'account.username', 'account.name', 'account.elem', 'account.pass_hash', 'account.created_at'])
+      .where('token.hash', '=', hash)
+      .where('token.expires_at', '>', now),
+  );
+
+  private readonly headQuery = template(1, (accountId: number) =>
+    this.db
+      .selectFrom('save')
+      .select(['save.version', 'save.power', 'save.realm', 'save.layer', 'save.wins', 'save.updated_at', 'save.claimed_at', 'save.anomaly'])
+      .where('save.account_id', '=', accountId),
+  );
+
+  private readonly moveHead = template(
+    9,
+    (accountId: number, expected: number, next: number, power: number, realm: number, layer: number, wins: number, now: number, anomaly: number) =>
+      this.db
+        .updateTable('save')
+        .set({ version: next, power, realm, layer, wins, updated_at: now, anomaly })
+        .where('account_id', '=', accountId)
+        .where('version', '=', expected)
+        .returning('version'),
+  );
+
+  private readonly addVersion = template(
+    8,
+    (accountId: number, version: number, data: string, power: number, realm: number, layer: number, now: number, anomaly: number) =>
+      this.db.insertInto('save_version').values({ account_id: accountId, version, data, power, realm, layer, updated_at: now, anomaly }),
+  );
+
+  private readonly dropVersions = template(2, (accountId: number, upTo: number) =>
+    this.db.deleteFrom('save_version').where('account_id', '=', accountId).where('version', '<=', upTo),
+  );
 
   constructor(readonly opened: Opened) {
     this.engine = opened.engine;
@@ -143,7 +188,7 @@ class KyselyStorage implements Storage {
           .executeTakeFirstOrThrow();
         await tx
           .insertInto('save')
-          .values({ account_id: row.id, version: 1, data: null, power: 0, realm: 0, layer: 0, updated_at: now, claimed_at: 0, anomaly: 0 })
+          .values({ account_id: row.id, version: 1, power: 0, realm: 0, layer: 0, wins: 0, updated_at: now, claimed_at: 0, anomaly: 0 })
           .execute();
         return row.id;
       });
@@ -171,13 +216,7 @@ class KyselyStorage implements Storage {
   }
 
   async accountForToken(hash: string, now: number): Promise<Account | undefined> {
-    const r = await this.db
-      .selectFrom('token')
-      .innerJoin('account', 'account.id', 'token.account_id')
-      .select(['account.id', 'account.username', 'account.name', 'account.elem', 'account.pass_hash', 'account.created_at'])
-      .where('token.hash', '=', hash)
-      .where('token.expires_at', '>', now)
-      .executeTakeFirst();
+    const r = (await this.db.executeQuery(this.tokenQuery(hash, now))).rows[0];
     return r && toAccount(r);
   }
 
@@ -185,40 +224,45 @@ class KyselyStorage implements Storage {
     await this.db.deleteFrom('token').where('hash', '=', hash).execute();
   }
 
-  async save(accountId: number): Promise<SaveRecord | undefined> {
-    const r = await this.db
-      .selectFrom('save')
-      .select(['version', 'data', 'power', 'updated_at', 'claimed_at', 'anomaly'])
-      .where('account_id', '=', accountId)
-      .executeTakeFirst();
-    return r && { version: r.version, data: r.data, power: r.power, updatedAt: r.updated_at, claimedAt: r.claimed_at, anomaly: r.anomaly !== 0 };
+  async save(accountId: number, withData = true): Promise<SaveRecord | undefined> {
+    const r = withData
+      ? await this.db
+          .selectFrom('save')
+          .leftJoin('save_version as v', (j) => j.onRef('v.account_id', '=', 'save.account_id').onRef('v.version', '=', 'save.version'))
+          .select(['save.version', 'save.power', 'save.realm', 'save.layer', 'save.wins', 'save.updated_at', 'save.claimed_at', 'save.anomaly', 'v.data'])
+          .where('save.account_id', '=', accountId)
+          .executeTakeFirst()
+      : (await this.db.executeQuery(this.headQuery(accountId))).rows[0];
+    if (!r) return undefined;
+    return {
+      version: r.version,
+      data: 'data' in r && typeof r.data === 'string' ? r.data : null,
+      pushed: r.version > 1,
+      realm: r.realm,
+      layer: r.layer,
+      wins: r.wins,
+      power: r.power,
+      updatedAt: r.updated_at,
+      claimedAt: r.claimed_at,
+      anomaly: r.anomaly !== 0,
+    };
   }
 
   async pushSave(accountId: number, expected: number, w: SaveWrite, now: number): Promise<PushResult> {
     const won = await this.db.transaction().execute(async (tx) => {
       // The version test and the write are one statement: of two writers that read the same
-      // version, the second finds the row already moved on and changes nothing.
-      const row = await tx
-        .updateTable('save')
-        .set({ version: expected + 1, data: w.data, power: w.power, realm: w.realm, layer: w.layer, updated_at: now, anomaly: w.anomaly ? 1 : 0 })
-        .where('account_id', '=', accountId)
-        .where('version', '=', expected)
-        .returning('version')
-        .executeTakeFirst();
+      // version, the second finds the row already moved on and changes nothing. The text is
+      // written once, as the newest kept version.
+      const a = w.anomaly ? 1 : 0;
+      const moved = await tx.executeQuery(this.moveHead(accountId, expected, expected + 1, w.power, w.realm, w.layer, w.wins, now, a));
+      const row = moved.rows[0];
       if (!row) return undefined;
-      await tx
-        .insertInto('save_version')
-        .values({ account_id: accountId, version: row.version, data: w.data, power: w.power, realm: w.realm, layer: w.layer, updated_at: now, anomaly: w.anomaly ? 1 : 0 })
-        .execute();
-      await tx
-        .deleteFrom('save_version')
-        .where('account_id', '=', accountId)
-        .where('version', '<=', row.version - VERSIONS_KEPT)
-        .execute();
+      await tx.executeQuery(this.addVersion(accountId, row.version, w.data, w.power, w.realm, w.layer, now, a));
+      await tx.executeQuery(this.dropVersions(accountId, row.version - VERSIONS_KEPT));
       return row.version;
     });
     if (won !== undefined) return { ok: true, version: won, updatedAt: now };
-    const current = await this.save(accountId);
+    const current = await this.save(accountId, true);
     if (!current) throw new Error(`account ${accountId} has no save row`);
     return { ok: false, current };
   }

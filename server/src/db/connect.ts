@@ -2,7 +2,8 @@
 import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
 import SQLite from 'better-sqlite3';
-import { Kysely, Migrator, PostgresDialect, SqliteDialect } from 'kysely';
+import { Kysely, Migrator, PostgresDialect } from 'kysely';
+import { FairSqliteDialect } from './sqlite-fair';
 import pg from 'pg';
 import type { Database } from './schema';
 import { migrationProvider, type Engine } from './migrations';
@@ -51,7 +52,23 @@ export async function openDatabase(options: DatabaseOptions): Promise<Opened> {
     sqlite.pragma('foreign_keys = ON');
     // Another process (a second server, the backup) may hold the write lock for a moment.
     sqlite.pragma('busy_timeout = 5000');
-    const db = new Kysely<Database>({ dialect: new SqliteDialect({ database: sqlite }) });
+    // Kysely prepares every query anew; the same few texts come back all the time, so keep them.
+    const prepared = new Map<string, SQLite.Statement>();
+    const database = {
+      close: () => sqlite.close(),
+      get inTransaction() {
+        return sqlite.inTransaction;
+      },
+      prepare(text: string): SQLite.Statement {
+        let st = prepared.get(text);
+        if (!st) {
+          st = sqlite.prepare(text);
+          if (prepared.size < 1000) prepared.set(text, st);
+        }
+        return st;
+      },
+    };
+    const db = new Kysely<Database>({ dialect: new FairSqliteDialect({ database }) });
     opened = {
       db,
       engine: 'sqlite',

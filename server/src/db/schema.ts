@@ -22,14 +22,15 @@ export interface TokenTable {
   expires_at: number;
 }
 
+/** The head of an account's save; its text is the row of save_version with the same version. */
 export interface SaveTable {
   account_id: number;
+  /** 1 until the first push; every push adds one. */
   version: number;
-  /** The normalised Game state as JSON text; null until the first push. */
-  data: string | null;
   power: number;
   realm: number;
   layer: number;
+  wins: number;
   updated_at: number;
   /** Last offline claim; a second claim counts from here. */
   claimed_at: number;
@@ -39,6 +40,7 @@ export interface SaveTable {
 export interface SaveVersionTable {
   account_id: number;
   version: number;
+  /** The normalised Game state as JSON text. */
   data: string;
   power: number;
   realm: number;

@@ -63,21 +63,22 @@ export function saveRoutes(app: App, ctx: Ctx): void {
     if (!state) throw new ApiError(400, '存档格式不正确', { save: '存档格式不正确' });
     const data = JSON.stringify(state);
     if (data.length > SAVE_BODY_LIMIT) throw new ApiError(413, '存档过大', { save: '存档过大' });
-    const current = await ctx.storage.save(a.id);
+    // The stored save's progress without its text: enough to judge the push.
+    const current = await ctx.storage.save(a.id, false);
     if (!current) throw new ApiError(404, '找不到云存档');
     const t = ctx.now();
     const conflict = (v: number, d: string | null) =>
       reply.code(409).send({ code: 409, message: '云端存档已被更新', data: null, detail: { save: parseSave(d), version: v } });
-    if (current.version !== version) return conflict(current.version, current.data);
-    const anomaly = isAnomalous(parseSave(current.data), state, t - current.updatedAt);
-    const r = await ctx.storage.pushSave(
-      a.id,
-      version,
-      { data, power, realm: state.player.realm, layer: state.player.layer, anomaly },
-      t,
-    );
-    if (!r.ok) return conflict(r.current.version, r.current.data);
-    return ok({ version: r.version, updatedAt: r.updatedAt, anomaly });
+    const next = { realm: state.player.realm, layer: state.player.layer, wins: state.stats.wins };
+    if (current.version === version) {
+      const anomaly = isAnomalous(current.pushed ? current : null, next, t - current.updatedAt);
+      const r = await ctx.storage.pushSave(a.id, version, { data, power, ...next, anomaly }, t);
+      if (r.ok) return ok({ version: r.version, updatedAt: r.updatedAt, anomaly });
+      return conflict(r.current.version, r.current.data);
+    }
+    const latest = await ctx.storage.save(a.id);
+    if (!latest) throw new ApiError(404, '找不到云存档');
+    return conflict(latest.version, latest.data);
   });
 
   app.post('/game/offline/claim', async (req) => {
