@@ -22,7 +22,7 @@ function int(env: NodeJS.ProcessEnv, key: string, fallback: number, min: number,
 
 export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
   const url = env.DATABASE_URL?.trim();
-  const level = env.LOG_LEVEL?.trim() || (env.LOG === '1' ? 'info' : 'warn');
+  const level = env.LOG_LEVEL?.trim() || 'info';
   return {
     port: int(env, 'PORT', 8080, 0, 65535),
     host: env.HOST?.trim() || '0.0.0.0',
