@@ -64,6 +64,13 @@ describe.each(ENGINES)('human-check reports on %s', (engine) => {
     expect((await rows()).length).toBe(before);
   });
 
+  test('a report from a browser without some signals (no deviceMemory, no renderer) is stored', async () => {
+    const env = { webdriver: false, headless: false, mobile: true, plugins: 0, cores: 4, memory: null, tz: 'Asia/Shanghai', screen: '390x844', canvas: '01ab' };
+    const r = await srv.s.call('POST', '/api/v1/human/report', report({ sig: { m: { elapsed: 9000 }, env } }));
+    expect(r.status).toBe(200);
+    expect(JSON.parse((await rows()).at(-1)!.body).sig.env.memory).toBeNull();
+  });
+
   test('an oversize report is refused with 413', async () => {
     const r = await srv.s.call('POST', '/api/v1/human/report', report({ page: 'x'.repeat(20_000) }));
     expect(r.status).toBe(413);
