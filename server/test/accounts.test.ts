@@ -50,6 +50,11 @@ describe.each(ENGINES)('accounts on %s', (engine) => {
       const r = await short.call('GET', '/api/v1/game/profile', undefined, a.token);
       expect(r.status).toBe(401);
       expect(r.body.message).toBe('登录已过期，请重新登录');
+      // Signing in again works and clears the expired token away.
+      const again = await short.call('POST', '/api/v1/game/login', { username: a.username, password: 'secret123' });
+      expect(again.status).toBe(200);
+      const left = await short.app.storage.opened.db.selectFrom('token').select('expires_at').where('account_id', '=', a.uid).execute();
+      expect(left.map((x) => x.expires_at)).toEqual([t + 60_000]);
     } finally {
       await short.close();
     }
