@@ -1,14 +1,38 @@
-import Fastify, { type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
 import fastifyStatic from '@fastify/static';
+import cors from '@fastify/cors';
+import rateLimit from '@fastify/rate-limit';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
+import { DEFAULT_LIMITS, type App, type Ctx, type Limits } from './context';
+import type { DatabaseOptions } from './db/connect';
+import { installEnvelope, ok, fail, rateLimitReply } from './envelope';
+import { accountRoutes } from './routes/account';
+import { humanRoutes } from './routes/human';
+import { saveRoutes } from './routes/save';
+import { openStorage, type OpenStorage } from './store';
 
 export interface ServerOptions {
   /** Folder of the built page (defaults to dist/ beside the project). */
   staticDir?: string;
-  /** Log requests (off in tests). */
-  logger?: boolean;
+  /** Fastify's logger: false (tests), true, or its options. */
+  logger?: FastifyServerOptions['logger'];
+  /** Where the data lives; without it, an SQLite database in memory that lives as long as the server. */
+  database?: DatabaseOptions;
+  /** Origins allowed to call the API from another origin (the app shell's). */
+  corsOrigins?: string[];
+  /** How long a sign-in token lasts. */
+  tokenTtlMs?: number;
+  limits?: Partial<Limits>;
+  /** Take the client address from X-Forwarded-For (behind a load balancer). */
+  trustProxy?: boolean;
+  /** The clock (tests move it). */
+  now?: () => number;
 }
+
+export const API_PREFIX = '/api/v1';
+export const DAY_MS = 24 * 3600_000;
 
 /** Scripts from our own origin only; no inline script, no eval. */
 export const CONTENT_SECURITY_POLICY = [
@@ -25,10 +49,38 @@ export const CONTENT_SECURITY_POLICY = [
   "frame-ancestors 'none'",
 ].join('; ');
 
-export async function buildServer(options: ServerOptions = {}): Promise<FastifyInstance> {
-  const app = Fastify({ logger: options.logger ?? false, bodyLimit: 1 << 20 });
-  const root = resolve(options.staticDir ?? 'dist');
+export interface GameServer extends FastifyInstance {
+  /** The storage this server opened (closed with the server). */
+  storage: OpenStorage;
+}
 
+export async function buildServer(options: ServerOptions = {}): Promise<GameServer> {
+  const app = Fastify({
+    logger: options.logger ?? false,
+    bodyLimit: 16 * 1024,
+    trustProxy: options.trustProxy ?? false,
+    // Refuse what the schemas do not name instead of quietly dropping it; no type coercion.
+    ajv: { customOptions: { removeAdditional: false, coerceTypes: false, useDefaults: false } },
+    // A request that reaches a kept-alive connection while the server stops is still answered in full.
+    return503OnClosing: false,
+  }).withTypeProvider<TypeBoxTypeProvider>();
+  const root = resolve(options.staticDir ?? 'dist');
+  const storage = await openStorage(options.database ?? { sqlitePath: ':memory:' });
+  app.decorate('storage', storage);
+  app.addHook('onClose', async () => storage.close());
+  let closing = false;
+  app.addHook('preClose', async () => {
+    closing = true;
+  });
+
+  const ctx: Ctx = {
+    storage,
+    now: options.now ?? Date.now,
+    tokenTtlMs: options.tokenTtlMs ?? 30 * DAY_MS,
+    limits: { ...DEFAULT_LIMITS, ...options.limits },
+  };
+
+  installEnvelope(app);
   app.addHook('onSend', async (_req, reply, payload) => {
     reply.header('Content-Security-Policy', CONTENT_SECURITY_POLICY);
     reply.header('X-Content-Type-Options', 'nosniff');
@@ -36,10 +88,43 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     return payload;
   });
 
+  app.get('/healthz', async () => ok({ status: 'ok' }));
+  app.get('/readyz', async (_req, reply) => {
+    if (closing) return reply.code(503).send(fail(503, 'stopping'));
+    try {
+      await storage.ping();
+      return ok({ status: 'ready', engine: storage.engine });
+    } catch (err) {
+      _req.log.warn({ err }, 'database not ready');
+      return reply.code(503).send(fail(503, 'database unavailable'));
+    }
+  });
+
+  await app.register(
+    async (api: App) => {
+      await api.register(cors, {
+        origin: options.corsOrigins && options.corsOrigins.length > 0 ? options.corsOrigins : false,
+        methods: ['GET', 'POST', 'PUT', 'DELETE'],
+        allowedHeaders: ['Content-Type', 'Authorization'],
+        maxAge: 600,
+      });
+      await api.register(rateLimit, {
+        global: true,
+        max: ctx.limits.perMinute,
+        timeWindow: 60_000,
+        errorResponseBuilder: rateLimitReply,
+      });
+      accountRoutes(api, ctx);
+      saveRoutes(api, ctx);
+      humanRoutes(api, ctx);
+    },
+    { prefix: API_PREFIX },
+  );
+
   if (existsSync(root)) {
     await app.register(fastifyStatic, { root, preCompressed: true, index: ['index.html'] });
   } else {
     app.get('/', async (_req, reply) => reply.code(503).type('text/plain; charset=utf-8').send('页面尚未构建：请先运行 npm run build。'));
   }
-  return app;
+  return app as unknown as GameServer;
 }

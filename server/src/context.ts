@@ -1,0 +1,64 @@
+// What every route module is given: the storage, the clock and the settings of this server.
+import type {
+  FastifyBaseLogger,
+  FastifyInstance,
+  FastifyRequest,
+  RawReplyDefaultExpression,
+  RawRequestDefaultExpression,
+  RawServerDefault,
+} from 'fastify';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import { bearer, tokenHash } from './auth';
+import { ApiError } from './envelope';
+import type { Account, Storage } from './store';
+
+export type App = FastifyInstance<
+  RawServerDefault,
+  RawRequestDefaultExpression,
+  RawReplyDefaultExpression,
+  FastifyBaseLogger,
+  TypeBoxTypeProvider
+>;
+
+export interface Limits {
+  /** Requests per address per minute on every API route not listed below. */
+  perMinute: number;
+  /** Sign-ins per address per minute. */
+  loginPerMinute: number;
+  /** Failed sign-ins per user name per 15 minutes. */
+  loginFailsPerName: number;
+  /** Registrations per address per hour. */
+  registerPerHour: number;
+  /** Human-check reports per address per hour. */
+  reportPerHour: number;
+}
+
+export const DEFAULT_LIMITS: Limits = {
+  perMinute: 600,
+  loginPerMinute: 30,
+  loginFailsPerName: 10,
+  registerPerHour: 20,
+  reportPerHour: 30,
+};
+
+export interface Ctx {
+  storage: Storage;
+  now: () => number;
+  tokenTtlMs: number;
+  limits: Limits;
+}
+
+/** The signed-in account of the request, or a 401. */
+export async function requireAccount(ctx: Ctx, req: FastifyRequest): Promise<Account & { token: string }> {
+  const token = bearer(req.headers.authorization);
+  if (!token) throw new ApiError(401, '请先登录');
+  const account = await ctx.storage.accountForToken(tokenHash(token), ctx.now());
+  if (!account) throw new ApiError(401, '登录已过期，请重新登录');
+  return { ...account, token };
+}
+
+/** The account of the request when it carries a valid token; undefined otherwise. */
+export async function optionalAccount(ctx: Ctx, req: FastifyRequest): Promise<Account | undefined> {
+  const token = bearer(req.headers.authorization);
+  return token ? ctx.storage.accountForToken(tokenHash(token), ctx.now()) : undefined;
+}

@@ -1,0 +1,89 @@
+// Opens the database on either engine and brings its tables up to the latest migration.
+import { mkdirSync } from 'node:fs';
+import { dirname } from 'node:path';
+import SQLite from 'better-sqlite3';
+import { Kysely, Migrator, PostgresDialect } from 'kysely';
+import { FairSqliteDialect } from './sqlite-fair';
+import pg from 'pg';
+import type { Database } from './schema';
+import { migrationProvider, type Engine } from './migrations';
+
+export type { Engine } from './migrations';
+
+export interface DatabaseOptions {
+  /** PostgreSQL connection address; when given, PostgreSQL is used instead of SQLite. */
+  url?: string;
+  /** SQLite file (":memory:" for a database that lives as long as the process). */
+  sqlitePath?: string;
+  /** Pool size on PostgreSQL. */
+  poolSize?: number;
+}
+
+export interface Opened {
+  db: Kysely<Database>;
+  engine: Engine;
+  /** The raw SQLite handle, for the online backup; absent on PostgreSQL. */
+  sqlite?: SQLite.Database;
+  /** A cheap query that proves the database answers. */
+  ping(): Promise<void>;
+}
+
+// bigint columns (times in ms) come back as text from pg by default; they all fit a double.
+pg.types.setTypeParser(pg.types.builtins.INT8, (v) => Number(v));
+
+export async function openDatabase(options: DatabaseOptions): Promise<Opened> {
+  let opened: Opened;
+  if (options.url) {
+    const pool = new pg.Pool({ connectionString: options.url, max: options.poolSize ?? 10 });
+    const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
+    opened = {
+      db,
+      engine: 'postgres',
+      async ping() {
+        await pool.query('select 1');
+      },
+    };
+  } else {
+    const path = options.sqlitePath ?? ':memory:';
+    if (path !== ':memory:') mkdirSync(dirname(path), { recursive: true });
+    const sqlite = new SQLite(path);
+    sqlite.pragma('journal_mode = WAL');
+    sqlite.pragma('synchronous = NORMAL');
+    sqlite.pragma('foreign_keys = ON');
+    // Another process (a second server, the backup) may hold the write lock for a moment.
+    sqlite.pragma('busy_timeout = 5000');
+    // Kysely prepares every query anew; the same few texts come back all the time, so keep them.
+    const prepared = new Map<string, SQLite.Statement>();
+    const database = {
+      close: () => sqlite.close(),
+      get inTransaction() {
+        return sqlite.inTransaction;
+      },
+      prepare(text: string): SQLite.Statement {
+        let st = prepared.get(text);
+        if (!st) {
+          st = sqlite.prepare(text);
+          if (prepared.size < 1000) prepared.set(text, st);
+        }
+        return st;
+      },
+    };
+    const db = new Kysely<Database>({ dialect: new FairSqliteDialect({ database }) });
+    opened = {
+      db,
+      engine: 'sqlite',
+      sqlite,
+      ping() {
+        sqlite.prepare('select 1').get();
+        return Promise.resolve();
+      },
+    };
+  }
+  const migrator = new Migrator({ db: opened.db, provider: migrationProvider(opened.engine) });
+  const { error } = await migrator.migrateToLatest();
+  if (error) {
+    await opened.db.destroy();
+    throw error instanceof Error ? error : new Error(String(error));
+  }
+  return opened;
+}

@@ -1,0 +1,69 @@
+// Kysely's SQLite driver guards its one connection with a lock that wakes every waiter at each
+// release: under a few hundred waiting requests that costs time quadratic in the queue, and a
+// late request can wait behind newer ones for seconds. This dialect puts a first-come,
+// first-served queue in front of it, so the driver's own lock is never contended.
+import { SqliteDialect, type DatabaseConnection, type Driver, type TransactionSettings } from 'kysely';
+
+class FifoLock {
+  private busy = false;
+  private readonly waiting: (() => void)[] = [];
+
+  lock(): Promise<void> {
+    if (!this.busy) {
+      this.busy = true;
+      return Promise.resolve();
+    }
+    return new Promise((resolve) => this.waiting.push(resolve));
+  }
+
+  unlock(): void {
+    const next = this.waiting.shift();
+    if (next) next();
+    else this.busy = false;
+  }
+}
+
+class FairDriver implements Driver {
+  private readonly queue = new FifoLock();
+
+  constructor(private readonly inner: Driver) {}
+
+  init(): Promise<void> {
+    return this.inner.init();
+  }
+
+  async acquireConnection(): Promise<DatabaseConnection> {
+    await this.queue.lock();
+    return this.inner.acquireConnection();
+  }
+
+  async releaseConnection(connection: DatabaseConnection): Promise<void> {
+    try {
+      await this.inner.releaseConnection(connection);
+    } finally {
+      this.queue.unlock();
+    }
+  }
+
+  beginTransaction(connection: DatabaseConnection, settings: TransactionSettings): Promise<void> {
+    return this.inner.beginTransaction(connection, settings);
+  }
+
+  commitTransaction(connection: DatabaseConnection): Promise<void> {
+    return this.inner.commitTransaction(connection);
+  }
+
+  rollbackTransaction(connection: DatabaseConnection): Promise<void> {
+    return this.inner.rollbackTransaction(connection);
+  }
+
+  destroy(): Promise<void> {
+    return this.inner.destroy();
+  }
+}
+
+export class FairSqliteDialect extends SqliteDialect {
+  override createDriver(): Driver {
+    return new FairDriver(super.createDriver());
+  }
+}

@@ -1,0 +1,96 @@
+// Every reply of the API is one record: {code, message, data, fields?, detail?}; code 0 is success.
+import type { FastifyError, FastifyInstance } from 'fastify';
+
+export interface Envelope {
+  code: number;
+  message: string;
+  data: unknown;
+  fields?: Record<string, string>;
+  detail?: unknown;
+}
+
+export function ok(data: unknown): Envelope {
+  return { code: 0, message: '', data };
+}
+
+/** A refusal: thrown from a handler, answered as its envelope with the status as code. */
+export class ApiError extends Error {
+  constructor(
+    readonly status: number,
+    message: string,
+    readonly fields?: Record<string, string>,
+    readonly detail?: unknown,
+  ) {
+    super(message);
+  }
+}
+
+export function fail(status: number, message: string, fields?: Record<string, string>, detail?: unknown): Envelope {
+  const e: Envelope = { code: status, message, data: null };
+  if (fields) e.fields = fields;
+  if (detail !== undefined) e.detail = detail;
+  return e;
+}
+
+/** The words the page shows beside a field, used when the schema itself refuses it. */
+export const FIELD_WORDS: Record<string, string> = {
+  username: '账号为 3–20 位字母、数字或下划线',
+  password: '密码：至少 8 位，含字母与数字',
+  name: '请先起一个道号（1–7 个字）',
+  elem: '请选择灵根',
+  device: '缺少设备标识',
+  save: '存档格式不正确',
+  version: '版本号不正确',
+};
+
+interface AjvIssue {
+  instancePath?: string;
+  keyword?: string;
+  params?: { missingProperty?: string; additionalProperty?: string };
+}
+
+function fieldsOf(issues: readonly AjvIssue[]): Record<string, string> {
+  const fields: Record<string, string> = {};
+  for (const v of issues) {
+    const seg = (v.instancePath ?? '').split('/').filter(Boolean);
+    const key = v.params?.missingProperty ?? v.params?.additionalProperty ?? seg[0] ?? '';
+    const field = seg[0] ?? key;
+    if (!field || field in fields) continue;
+    if (v.keyword === 'additionalProperties' && seg.length === 0) fields[field] = '不认识的字段';
+    else if (v.keyword === 'required' && seg.length === 0) fields[field] = FIELD_WORDS[field] ?? '缺少此项';
+    else fields[field] = FIELD_WORDS[field] ?? '格式不正确';
+  }
+  return fields;
+}
+
+const STATUS_WORDS: Record<number, string> = {
+  400: '请求内容不正确',
+  401: '登录已过期，请重新登录',
+  404: '找不到这个地址',
+  405: '不支持这种请求',
+  413: '请求内容过大',
+  415: '请求内容须为 JSON',
+  429: '请求过于频繁，请稍后再试',
+};
+
+/** Error, not-found and rate-limit replies in the envelope; a 500 shows no inner detail. */
+export function installEnvelope(app: FastifyInstance): void {
+  app.setErrorHandler((err: FastifyError | ApiError, req, reply) => {
+    if (err instanceof ApiError) return reply.code(err.status).send(fail(err.status, err.message, err.fields, err.detail));
+    if (err.validation) {
+      const fields = fieldsOf(err.validation as AjvIssue[]);
+      return reply.code(400).send(fail(400, Object.values(fields)[0] ?? STATUS_WORDS[400]!, fields));
+    }
+    const status = typeof err.statusCode === 'number' && err.statusCode >= 400 && err.statusCode < 500 ? err.statusCode : 500;
+    if (status === 500) {
+      req.log.error({ err }, 'request failed');
+      return reply.code(500).send(fail(500, '服务器出错了，请稍后再试'));
+    }
+    return reply.code(status).send(fail(status, STATUS_WORDS[status] ?? STATUS_WORDS[400]!));
+  });
+  app.setNotFoundHandler((_req, reply) => reply.code(404).send(fail(404, STATUS_WORDS[404]!)));
+}
+
+export function rateLimitReply(_req: unknown, ctx: { statusCode: number; ttl: number }): ApiError {
+  return new ApiError(ctx.statusCode, STATUS_WORDS[429]!, undefined, { retryAfterMs: ctx.ttl });
+}

@@ -1,0 +1,122 @@
+// Register, sign in, sign out and the profile.
+import { Type } from 'typebox';
+import { newState } from '../../../src/core';
+import { decoyHash, hashPassword, newToken, tokenHash, verifyPassword } from '../auth';
+import { requireAccount, type App, type Ctx } from '../context';
+import { ApiError, ok } from '../envelope';
+import { Counter } from '../counter';
+import type { Account } from '../store';
+import { parseSave } from './save';
+
+const USERNAME = /^[A-Za-z0-9_]{3,20}$/;
+const NAME_MAX = 7;
+// Control, format and unassigned characters, and the brackets of markup.
+const NAME_BAD = /[\p{C}<>]/u;
+
+const Device = Type.String({ minLength: 1, maxLength: 64, pattern: '^[A-Za-z0-9_.:-]+$' });
+
+const RegisterBody = Type.Object(
+  {
+    device: Device,
+    username: Type.String({ maxLength: 40 }),
+    password: Type.String({ maxLength: 200 }),
+    name: Type.String({ maxLength: 40 }),
+    elem: Type.Optional(Type.String({ maxLength: 20 })),
+    invite: Type.Optional(Type.String({ maxLength: 32 })),
+  },
+  { additionalProperties: false },
+);
+
+const LoginBody = Type.Object(
+  { username: Type.String({ maxLength: 40 }), password: Type.String({ maxLength: 200 }), device: Type.Optional(Device) },
+  { additionalProperties: false },
+);
+
+/** The page's refusals of a new account, field by field. */
+export function accountRefusals(b: { username: string; password: string; name: string }): Record<string, string> {
+  const fields: Record<string, string> = {};
+  if (!USERNAME.test(b.username)) fields.username = '账号为 3–20 位字母、数字或下划线';
+  if (b.password.length < 8 || !/[A-Za-z]/.test(b.password) || !/[0-9]/.test(b.password)) fields.password = '密码：至少 8 位，含字母与数字';
+  const name = b.name.trim();
+  // Counted by code points, as the page counts them: a character outside the basic plane is one.
+  const len = [...name].length;
+  if (len === 0) fields.name = '请先起一个道号（1–7 个字）';
+  else if (len > NAME_MAX) fields.name = '道号最多 7 个字';
+  else if (NAME_BAD.test(name)) fields.name = '道号含有不能使用的字符';
+  return fields;
+}
+
+function profileOf(a: Account): { uid: number; name: string; username: string } {
+  return { uid: a.id, name: a.name, username: a.username };
+}
+
+export function accountRoutes(app: App, ctx: Ctx): void {
+  const failsByName = new Counter(15 * 60_000, ctx.now);
+
+  async function signIn(a: Account): Promise<{ token: string; version: number; profile: ReturnType<typeof profileOf>; save: unknown }> {
+    const token = newToken();
+    const t = ctx.now();
+    await ctx.storage.addToken(tokenHash(token), a.id, t, t + ctx.tokenTtlMs);
+    const save = await ctx.storage.save(a.id);
+    return { token, version: save?.version ?? 1, profile: profileOf(a), save: parseSave(save?.data ?? null) };
+  }
+
+  app.post(
+    '/game/register',
+    {
+      schema: { body: RegisterBody },
+      config: { rateLimit: { max: ctx.limits.registerPerHour, timeWindow: 3600_000 } },
+    },
+    async (req) => {
+      const b = req.body;
+      const fields = accountRefusals(b);
+      const elem = b.elem ?? '';
+      // The root must be one the game knows: a new state keeps only a known one.
+      if (elem && newState('x', elem).player.elem !== elem) fields.elem = '请选择灵根';
+      if (Object.keys(fields).length > 0) throw new ApiError(400, Object.values(fields)[0]!, fields);
+      const name = b.name.trim();
+      const passHash = await hashPassword(b.password);
+      const made = await ctx.storage.createAccount(
+        { username: b.username, name, elem: elem || newState(name).player.elem, passHash, device: b.device, invite: (b.invite ?? '').trim() },
+        ctx.now(),
+      );
+      if (!made.ok) {
+        const f: Record<string, string> = made.taken === 'username' ? { username: '该账号已被注册' } : { name: '该道号已被占用' };
+        throw new ApiError(400, Object.values(f)[0]!, f);
+      }
+      const a = await ctx.storage.account(made.id);
+      if (!a) throw new Error('account vanished after insert');
+      return ok(await signIn(a));
+    },
+  );
+
+  app.post(
+    '/game/login',
+    { schema: { body: LoginBody }, config: { rateLimit: { max: ctx.limits.loginPerMinute, timeWindow: 60_000 } } },
+    async (req) => {
+      const { username, password } = req.body;
+      const key = username.toLowerCase();
+      if (failsByName.count(key) >= ctx.limits.loginFailsPerName) throw new ApiError(429, '尝试次数过多，请 15 分钟后再试');
+      const a = USERNAME.test(username) ? await ctx.storage.accountByUsername(username) : undefined;
+      // An unknown name costs the same hash as a wrong password, and gets the same words.
+      const good = await verifyPassword(password, a?.passHash ?? (await decoyHash()));
+      if (!a || !good) {
+        failsByName.add(key);
+        throw new ApiError(401, '账号或密码错误');
+      }
+      return ok(await signIn(a));
+    },
+  );
+
+  app.post('/game/logout', async (req) => {
+    const a = await requireAccount(ctx, req);
+    await ctx.storage.deleteToken(tokenHash(a.token));
+    return ok(null);
+  });
+
+  app.get('/game/profile', async (req) => {
+    const a = await requireAccount(ctx, req);
+    const save = await ctx.storage.save(a.id);
+    return ok({ profile: profileOf(a), save: parseSave(save?.data ?? null), version: save?.version ?? 1 });
+  });
+}

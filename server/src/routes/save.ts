@@ -1,0 +1,107 @@
+// The cloud save: pull, push under the version lock, offline time, and the kept versions.
+import { Type } from 'typebox';
+import { normalizeSave, type GameState } from '../../../src/core';
+import { offlineCapHours } from '../../../src/game';
+import { isAnomalous } from '../anomaly';
+import { requireAccount, type App, type Ctx } from '../context';
+import { ApiError, ok } from '../envelope';
+
+/** The largest push body, and the largest stored save text. */
+export const SAVE_BODY_LIMIT = 512 * 1024;
+
+const PushBody = Type.Object(
+  {
+    save: Type.Object({}, { additionalProperties: true }),
+    version: Type.Integer({ minimum: 1, maximum: 2_000_000_000 }),
+    power: Type.Optional(Type.Number({ minimum: 0, maximum: 1e15 })),
+  },
+  { additionalProperties: false },
+);
+
+const VersionParams = Type.Object({ version: Type.String({ pattern: '^[0-9]{1,9}$' }) }, { additionalProperties: false });
+
+/** A real save nests a handful of levels; anything far deeper is not one. */
+const MAX_DEPTH = 32;
+
+/** How deep objects and arrays nest in a parsed JSON value, without recursion. */
+export function depthOf(value: unknown): number {
+  let max = 0;
+  const stack: [unknown, number][] = [[value, 1]];
+  while (stack.length > 0) {
+    const [v, d] = stack.pop()!;
+    if (v === null || typeof v !== 'object') continue;
+    if (d > max) max = d;
+    if (max > MAX_DEPTH) return max;
+    for (const child of Object.values(v)) if (child !== null && typeof child === 'object') stack.push([child, d + 1]);
+  }
+  return max;
+}
+
+/** Stored save text back to a Game state (null when none or unreadable). */
+export function parseSave(data: string | null): GameState | null {
+  if (data === null) return null;
+  try {
+    return normalizeSave(JSON.parse(data));
+  } catch {
+    return null;
+  }
+}
+
+export function saveRoutes(app: App, ctx: Ctx): void {
+  app.get('/game/save', async (req) => {
+    const a = await requireAccount(ctx, req);
+    const s = await ctx.storage.save(a.id);
+    return ok({ version: s?.version ?? 1, save: parseSave(s?.data ?? null), updatedAt: s?.updatedAt ?? 0 });
+  });
+
+  app.put('/game/save', { bodyLimit: SAVE_BODY_LIMIT, schema: { body: PushBody } }, async (req, reply) => {
+    const a = await requireAccount(ctx, req);
+    const { version, power = 0 } = req.body;
+    // The page's own repair of a save from outside; it answers null for what is not a Game state.
+    if (depthOf(req.body.save) > MAX_DEPTH) throw new ApiError(400, '存档格式不正确', { save: '存档格式不正确' });
+    const state = normalizeSave(req.body.save);
+    if (!state) throw new ApiError(400, '存档格式不正确', { save: '存档格式不正确' });
+    const data = JSON.stringify(state);
+    if (data.length > SAVE_BODY_LIMIT) throw new ApiError(413, '存档过大', { save: '存档过大' });
+    // The stored save's progress without its text: enough to judge the push.
+    const current = await ctx.storage.save(a.id, false);
+    if (!current) throw new ApiError(404, '找不到云存档');
+    const t = ctx.now();
+    const conflict = (v: number, d: string | null) =>
+      reply.code(409).send({ code: 409, message: '云端存档已被更新', data: null, detail: { save: parseSave(d), version: v } });
+    const next = { realm: state.player.realm, layer: state.player.layer, wins: state.stats.wins };
+    if (current.version === version) {
+      const anomaly = isAnomalous(current.pushed ? current : null, next, t - current.updatedAt);
+      const r = await ctx.storage.pushSave(a.id, version, { data, power, ...next, anomaly }, t);
+      if (r.ok) return ok({ version: r.version, updatedAt: r.updatedAt, anomaly });
+      return conflict(r.current.version, r.current.data);
+    }
+    const latest = await ctx.storage.save(a.id);
+    if (!latest) throw new ApiError(404, '找不到云存档');
+    return conflict(latest.version, latest.data);
+  });
+
+  app.post('/game/offline/claim', async (req) => {
+    const a = await requireAccount(ctx, req);
+    const t = ctx.now();
+    const before = await ctx.storage.claimOffline(a.id, t);
+    const state = parseSave(before?.data ?? null);
+    if (!before || !state) return ok({ seconds: 0 });
+    const since = Math.max(before.updatedAt, before.claimedAt);
+    const cap = offlineCapHours(state) * 3600;
+    return ok({ seconds: Math.min(cap, Math.max(0, Math.floor((t - since) / 1000))) });
+  });
+
+  app.get('/game/save/versions', async (req) => {
+    const a = await requireAccount(ctx, req);
+    return ok({ list: await ctx.storage.versions(a.id) });
+  });
+
+  app.get('/game/save/versions/:version', { schema: { params: VersionParams } }, async (req) => {
+    const a = await requireAccount(ctx, req);
+    const v = await ctx.storage.version(a.id, Number(req.params.version));
+    if (!v) throw new ApiError(404, '找不到这个版本');
+    const { data, ...summary } = v;
+    return ok({ ...summary, save: parseSave(data) });
+  });
+}

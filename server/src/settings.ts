@@ -1,0 +1,41 @@
+// The server's settings, read from the environment once at start.
+import { resolve } from 'node:path';
+import type { ServerOptions } from './server';
+import { DAY_MS } from './server';
+
+export interface Settings {
+  port: number;
+  host: string;
+  server: ServerOptions;
+}
+
+/** Default SQLite file, relative to the folder the server starts in. */
+export const DEFAULT_DB_FILE = 'data/lingxu.sqlite';
+
+function int(env: NodeJS.ProcessEnv, key: string, fallback: number, min: number, max: number): number {
+  const raw = env[key];
+  if (raw === undefined || raw === '') return fallback;
+  const n = Number(raw);
+  if (!Number.isInteger(n) || n < min || n > max) throw new Error(`${key} must be a whole number from ${min} to ${max}, got "${raw}"`);
+  return n;
+}
+
+export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
+  const url = env.DATABASE_URL?.trim();
+  const level = env.LOG_LEVEL?.trim() || 'info';
+  return {
+    port: int(env, 'PORT', 8080, 0, 65535),
+    host: env.HOST?.trim() || '0.0.0.0',
+    server: {
+      staticDir: env.STATIC_DIR?.trim() || 'dist',
+      logger: { level },
+      database: url ? { url, poolSize: int(env, 'DB_POOL', 10, 1, 200) } : { sqlitePath: resolve(env.DB_FILE?.trim() || DEFAULT_DB_FILE) },
+      corsOrigins: (env.CORS_ORIGIN ?? '')
+        .split(',')
+        .map((o) => o.trim())
+        .filter(Boolean),
+      tokenTtlMs: int(env, 'TOKEN_DAYS', 30, 1, 3650) * DAY_MS,
+      trustProxy: env.TRUST_PROXY === '1',
+    },
+  };
+}

@@ -1,0 +1,122 @@
+// Servers for the tests: a fresh database per test file on each engine, reached over real HTTP.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { randomBytes } from 'node:crypto';
+import pg from 'pg';
+import { afterAll, beforeAll } from 'vitest';
+import type { DatabaseOptions, Engine } from '../src/db/connect';
+import { buildServer, type GameServer, type ServerOptions } from '../src/server';
+
+/** PostgreSQL for the tests: .ci/run sets it; locally, point it at a throw-away cluster. */
+export const PG_URL = process.env.TEST_DATABASE_URL?.trim() || '';
+
+/** The engines this run covers: SQLite always, PostgreSQL when a test cluster is given. */
+export const ENGINES: Engine[] = PG_URL ? ['sqlite', 'postgres'] : ['sqlite'];
+
+export interface FreshDatabase {
+  options: DatabaseOptions;
+  drop(): Promise<void>;
+}
+
+/** A new empty database: an SQLite file in a temporary folder, or a new PostgreSQL database. */
+export async function freshDatabase(engine: Engine): Promise<FreshDatabase> {
+  if (engine === 'sqlite') {
+    const dir = mkdtempSync(join(tmpdir(), 'lingxu-test-'));
+    return { options: { sqlitePath: join(dir, 'game.sqlite') }, drop: async () => rmSync(dir, { recursive: true, force: true }) };
+  }
+  const name = `lingxu_test_${randomBytes(6).toString('hex')}`;
+  const admin = new pg.Client({ connectionString: PG_URL });
+  await admin.connect();
+  await admin.query(`create database ${name}`);
+  await admin.end();
+  const url = new URL(PG_URL);
+  url.pathname = `/${name}`;
+  return {
+    options: { url: url.toString(), poolSize: 20 },
+    async drop() {
+      const c = new pg.Client({ connectionString: PG_URL });
+      await c.connect();
+      await c.query(`drop database if exists ${name} with (force)`);
+      await c.end();
+    },
+  };
+}
+
+export interface Reply<T = unknown> {
+  status: number;
+  body: { code: number; message: string; data: T; fields?: Record<string, string>; detail?: unknown };
+  headers: Headers;
+}
+
+export interface TestServer {
+  app: GameServer;
+  base: string;
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any -- tests read reply fields one by one
+  call<T = any>(method: string, path: string, body?: unknown, token?: string, headers?: Record<string, string>): Promise<Reply<T>>;
+  close(): Promise<void>;
+}
+
+/** Limits high enough that only the tests of the limits meet them. */
+export const LOOSE = { perMinute: 100_000, loginPerMinute: 100_000, loginFailsPerName: 1000, registerPerHour: 100_000, reportPerHour: 100_000 };
+
+export async function startServer(database: DatabaseOptions, options: ServerOptions = {}): Promise<TestServer> {
+  const app = await buildServer({ staticDir: join(tmpdir(), 'lingxu-no-page'), database, limits: LOOSE, ...options });
+  await app.listen({ port: 0, host: '127.0.0.1' });
+  const addr = app.server.address();
+  const base = `http://127.0.0.1:${typeof addr === 'object' && addr ? addr.port : 0}`;
+  return {
+    app,
+    base,
+    async call(method, path, body, token, headers = {}) {
+      const h: Record<string, string> = { ...headers };
+      if (body !== undefined && !('content-type' in h)) h['content-type'] = 'application/json';
+      if (token) h.authorization = `Bearer ${token}`;
+      const res = await fetch(base + path, { method, headers: h, body: body === undefined ? undefined : typeof body === 'string' ? body : JSON.stringify(body) });
+      const text = await res.text();
+      let parsed: Reply['body'];
+      try {
+        parsed = JSON.parse(text) as Reply['body'];
+      } catch {
+        throw new Error(`${method} ${path}: not JSON (${res.status}): ${text.slice(0, 200)}`);
+      }
+      return { status: res.status, body: parsed, headers: res.headers } as Reply<never>;
+    },
+    close: () => app.close(),
+  };
+}
+
+let seq = 0;
+/** A registration body with a fresh user name and name. */
+export function newAccount(over: Record<string, unknown> = {}): Record<string, unknown> {
+  seq += 1;
+  const tag = `${process.pid.toString(36)}${seq}`;
+  return { device: 'dev-test-1', username: `u_${tag}`, password: 'secret123', name: `名${seq}`, elem: 'fire', invite: '', ...over };
+}
+
+export async function register(s: TestServer, over: Record<string, unknown> = {}): Promise<{ token: string; uid: number; username: string }> {
+  const r = await s.call<{ token: string; profile: { uid: number; username: string } }>('POST', '/api/v1/game/register', newAccount(over));
+  if (r.status !== 200) throw new Error(`register failed: ${JSON.stringify(r.body)}`);
+  return { token: r.body.data.token, uid: r.body.data.profile.uid, username: r.body.data.profile.username };
+}
+
+export interface Shared {
+  s: TestServer;
+  db: FreshDatabase;
+  /** The server's clock, moved by the tests. */
+  clock: number;
+}
+
+/** One server on a fresh database for the enclosing describe block, started before its tests. */
+export function sharedServer(engine: Engine, options: ServerOptions = {}): Shared {
+  const shared = { clock: Date.now() } as Shared;
+  beforeAll(async () => {
+    shared.db = await freshDatabase(engine);
+    shared.s = await startServer(shared.db.options, { now: () => shared.clock, ...options });
+  });
+  afterAll(async () => {
+    await shared.s.close();
+    await shared.db.drop();
+  });
+  return shared;
+}

@@ -1,0 +1,196 @@
+// The one door to the game server: the stored sign-in, every request, and one error record.
+import { store } from '../core';
+
+export const TOKEN_KEY = 'zev.player.token';
+export const VERSION_KEY = 'zev.player.version';
+export const ACCOUNT_KEY = 'zev.player.account';
+export const DEVICE_KEY = 'zev.device';
+
+export const API_PATH = '/api/v1';
+export const DEFAULT_TIMEOUT_MS = 12_000;
+export const PUSH_TIMEOUT_MS = 20_000;
+
+/** Outside settings: the remote server origin, used inside the app shell, and the shell's page host marker. */
+export const netSettings = {
+  remoteOrigin: '',
+  shellHostMarker: 'app.lingxu.local',
+};
+
+export interface AccountInfo {
+  uid: number | string;
+  name: string;
+  username: string;
+}
+
+/** Every failure of a server call: the message shown as a toast, the HTTP status (0 for none), fields and detail. */
+export class NetError extends Error {
+  constructor(
+    message: string,
+    readonly status: number,
+    readonly fields?: Record<string, string>,
+    readonly detail?: unknown,
+  ) {
+    super(message);
+    this.name = 'NetError';
+  }
+}
+
+interface PageAddress {
+  protocol: string;
+  host: string;
+  origin: string;
+}
+
+function page(): PageAddress | undefined {
+  try {
+    const loc = (globalThis as { location?: PageAddress }).location;
+    return loc && typeof loc.protocol === 'string' ? loc : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+function inShell(p: PageAddress): boolean {
+  return netSettings.shellHostMarker !== '' && p.host.includes(netSettings.shellHostMarker);
+}
+
+export function available(): boolean {
+  const p = page();
+  if (!p) return false;
+  return p.protocol === 'http:' || p.protocol === 'https:' || inShell(p);
+}
+
+function base(): string {
+  const p = page();
+  if (p && (p.protocol === 'file:' || inShell(p)) && netSettings.remoteOrigin) return netSettings.remoteOrigin.replace(/\/+$/, '') + API_PATH;
+  return (p && p.origin !== 'null' ? p.origin : '') + API_PATH;
+}
+
+export function token(): string {
+  return store.get(TOKEN_KEY) ?? '';
+}
+
+export function loggedIn(): boolean {
+  return token() !== '';
+}
+
+export function account(): AccountInfo | undefined {
+  const raw = store.get(ACCOUNT_KEY);
+  if (!raw) return undefined;
+  try {
+    const a = JSON.parse(raw) as unknown;
+    if (!a || typeof a !== 'object') return undefined;
+    const r = a as Record<string, unknown>;
+    if (typeof r.name !== 'string' || typeof r.username !== 'string' || (typeof r.uid !== 'number' && typeof r.uid !== 'string')) return undefined;
+    return { uid: r.uid, name: r.name, username: r.username };
+  } catch {
+    return undefined;
+  }
+}
+
+export function version(): number {
+  const n = Number(store.get(VERSION_KEY) ?? 0);
+  return Number.isInteger(n) && n > 0 ? n : 0;
+}
+
+export function setVersion(v: unknown): void {
+  const n = typeof v === 'number' ? v : Number(v);
+  store.set(VERSION_KEY, String(Number.isFinite(n) ? Math.max(0, Math.floor(n)) : 0));
+}
+
+export interface Session {
+  token: string;
+  version?: number;
+  profile?: Partial<AccountInfo>;
+}
+
+export function saveSession(d: Session): void {
+  store.set(TOKEN_KEY, d.token);
+  setVersion(d.version || 1);
+  const p = d.profile;
+  if (p) store.set(ACCOUNT_KEY, JSON.stringify({ uid: p.uid, name: p.name, username: p.username }));
+}
+
+export function clear(): void {
+  store.del(TOKEN_KEY);
+  store.del(VERSION_KEY);
+  store.del(ACCOUNT_KEY);
+}
+
+/** This browser's device id, made once and kept. */
+export function device(): string {
+  const held = store.get(DEVICE_KEY);
+  if (held) return held;
+  const rand = Math.random().toString(36).slice(2, 10).padEnd(8, '0');
+  const id = `dev-${Date.now().toString(36)}-${rand}`;
+  store.set(DEVICE_KEY, id);
+  return id;
+}
+
+export interface ApiOptions {
+  timeout?: number;
+}
+
+interface Reply {
+  code?: unknown;
+  message?: unknown;
+  data?: unknown;
+  fields?: unknown;
+  detail?: unknown;
+}
+
+/** One request; resolves to the reply's data or fails with a NetError. */
+export async function api<T = unknown>(method: string, path: string, body?: unknown, opts: ApiOptions = {}): Promise<T> {
+  if (!available()) throw new NetError('当前为离线打开方式，云端功能不可用', 0);
+  const headers: Record<string, string> = {};
+  if (body !== undefined) headers['Content-Type'] = 'application/json';
+  const t = token();
+  if (t) headers.Authorization = `Bearer ${t}`;
+  const ctl = new AbortController();
+  const timer = setTimeout(() => ctl.abort(), opts.timeout ?? DEFAULT_TIMEOUT_MS);
+  let res: Response;
+  let text: string;
+  try {
+    res = await fetch(base() + path, {
+      method,
+      headers,
+      body: body === undefined ? undefined : JSON.stringify(body),
+      credentials: 'same-origin',
+      cache: 'no-store',
+      signal: ctl.signal,
+    });
+    text = await res.text();
+  } catch {
+    throw new NetError(ctl.signal.aborted ? '网络超时，请稍后重试' : '无法连接服务器', 0);
+  } finally {
+    clearTimeout(timer);
+  }
+  let reply: Reply | undefined;
+  try {
+    const parsed = JSON.parse(text) as unknown;
+    reply = parsed && typeof parsed === 'object' ? (parsed as Reply) : undefined;
+  } catch {
+    reply = undefined;
+  }
+  if (!res.ok || !reply || reply.code !== 0) {
+    if (res.status === 401) clear();
+    const message = reply && typeof reply.message === 'string' && reply.message ? reply.message : `请求失败（HTTP ${res.status}）`;
+    const fields = reply && reply.fields && typeof reply.fields === 'object' ? (reply.fields as Record<string, string>) : undefined;
+    throw new NetError(message, res.status, fields, reply?.detail);
+  }
+  return reply.data as T;
+}
+
+/** Calls that need a sign-in fail here, without a request, when there is none. */
+export function signedIn<T>(method: string, path: string, body?: unknown, opts?: ApiOptions): Promise<T> {
+  if (!loggedIn()) return Promise.reject(new NetError('请先登录云账号', 0));
+  return api<T>(method, path, body, opts);
+}
+
+/** Stores `data.version` as the cloud save version when the reply has one. */
+export function keepVersion<T>(data: T): T {
+  const v = data && typeof data === 'object' ? (data as { version?: unknown }).version : undefined;
+  if (typeof v === 'number') setVersion(v);
+  return data;
+}
+

@@ -1,0 +1,21 @@
+// The cloud client: sign-in, every server call and the error record.
+export {
+  ACCOUNT_KEY,
+  DEVICE_KEY,
+  TOKEN_KEY,
+  VERSION_KEY,
+  NetError,
+  account,
+  api,
+  available,
+  clear,
+  device,
+  loggedIn,
+  netSettings,
+  saveSession,
+  setVersion,
+  token,
+  version,
+} from './client';
+export type { AccountInfo, ApiOptions, Session } from './client';
+export * from './endpoints';
