@@ -46,20 +46,28 @@ describe('formats, sizes and weights', () => {
   const bytes = (dir: string): number => all(dir).reduce((s, f) => s + read(f).length, 0);
 
   test.each([
-    // [folder, format, width, height, largest file, whole folder] in bytes; the folder
-    // budgets are what our own encoders once took, so the pictures never grow past them.
-    ['img/beasts', 'png', 256, 256, 24 * 1024, 757479],
-    ['img/weapons', 'png', 160, 160, 12 * 1024, 158713],
-    ['img/equip', 'png', 160, 160, 12 * 1024, 294739],
-    ['img/npc', 'webp', 300, 400, 60 * 1024, 1035476],
-    ['img/bg', 'jpeg', 1280, 800, 120 * 1024, 196992],
-  ] as const)('%s: %s at %i×%i, each file and the whole folder under budget', async (dir, format, width, height, largest, folder) => {
+    // [folder, format, width, height, largest file in bytes]
+    ['img/beasts', 'png', 256, 256, 24 * 1024],
+    ['img/weapons', 'png', 160, 160, 12 * 1024],
+    ['img/equip', 'png', 160, 160, 12 * 1024],
+    ['img/npc', 'webp', 300, 400, 60 * 1024],
+    ['img/bg', 'jpeg', 1280, 800, 120 * 1024],
+  ] as const)('%s: %s at %i×%i, each file under its budget', async (dir, format, width, height, largest) => {
     for (const f of all(dir)) {
       const m = await meta(f);
       expect({ f, format: m.format, width: m.width, height: m.height }).toEqual({ f, format, width, height });
       expect(read(f).length, f).toBeLessThan(largest);
     }
-    expect(bytes(dir)).toBeLessThanOrEqual(folder);
+  });
+
+  test.each([
+    // What our own encoders once took, in bytes: the pictures never grow past it.
+    ['beasts', ['img/beasts'], 753383],
+    ['equipment', ['img/weapons', 'img/equip'], 445260],
+    ['portraits', ['img/npc'], 1031380],
+    ['backgrounds', ['img/bg'], 192896],
+  ] as const)('the %s weigh no more than before', (_name, dirs, budget) => {
+    expect(dirs.reduce((s, d) => s + bytes(d), 0)).toBeLessThanOrEqual(budget);
   });
 
   test('cut-outs carry alpha and use it; full portraits, backgrounds and icons are opaque', async () => {
