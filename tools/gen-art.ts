@@ -18,17 +18,22 @@ async function contact(name: string, files: readonly NamedJob[], cell: number, c
   const rows = Math.ceil(files.length / cols);
   const w = cols * (cell + 8) + 8;
   const h = rows * (cellH + 24) + 8;
-  const items = files.map((f, i) => {
-    const x = 8 + (i % cols) * (cell + 8);
-    const y = 8 + Math.floor(i / cols) * (cellH + 24);
-    const data = readFileSync(f.out).toString('base64');
-    const mime = `image/${f.format}`;
-    const label = labels ? `<text x="${x + cell / 2}" y="${y + cellH + 15}" font-size="12" fill="#ddd" text-anchor="middle" font-family="Noto Serif CJK SC">${f.label}</text>` : '';
-    return `<image href="data:${mime};base64,${data}" x="${x}" y="${y}" width="${cell}" height="${cellH}" preserveAspectRatio="xMidYMid meet"/>${label}`;
+  const at = (i: number): [number, number] => [8 + (i % cols) * (cell + 8), 8 + Math.floor(i / cols) * (cellH + 24)];
+  // The pictures go in through sharp (librsvg cannot embed WebP), the labels as one SVG layer.
+  const pictures = await Promise.all(
+    files.map(async (f, i) => {
+      const [left, top] = at(i);
+      const input = await sharp(readFileSync(f.out)).resize(cell, cellH, { fit: 'contain', background: { r: 0, g: 0, b: 0, alpha: 0 } }).png().toBuffer();
+      return { input, left, top };
+    }),
+  );
+  const text = files.map((f, i) => {
+    const [x, y] = at(i);
+    return `<text x="${x + cell / 2}" y="${y + cellH + 15}" font-size="12" fill="#ddd" text-anchor="middle" font-family="Noto Serif CJK SC">${f.label}</text>`;
   });
-  const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}"><rect width="100%" height="100%" fill="${bg}"/>${items.join('')}</svg>`;
+  const layers = labels ? [...pictures, { input: Buffer.from(`<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}">${text.join('')}</svg>`), left: 0, top: 0 }] : pictures;
   const out = resolve(OUT, `contact-${name}.png`);
-  await sharp(await librsvg.pixels(svg, w, h), { raw: { width: w, height: h, channels: 4 } }).png().toFile(out);
+  await sharp({ create: { width: w, height: h, channels: 4, background: bg } }).composite(layers).png().toFile(out);
   console.log(`contact sheet ${out}`);
 }
 
