@@ -10,7 +10,7 @@ export const SAMPLE_RATE = 44100;
 export const FRAME_SAMPLES = 1152;
 /** LAME's variable-rate quality, 0 (best) to 9.999 (smallest). */
 export const VBR_QUALITY = 4;
-/** Average bit rate the tracks may take, in kbit/s. */
+/** Average bit rate the tracks may take together, in kbit/s. */
 export const KBPS_BUDGET = 64;
 
 const KBPS = [0, 32, 40, 48, 56, 64, 80, 96, 112, 128, 160, 192, 224, 256, 320] as const;
@@ -83,18 +83,20 @@ export async function encodeMp3(pcm: Float32Array, vbrQuality = VBR_QUALITY): Pr
 }
 
 /**
- * The best variable-rate quality (in steps of 1/16) whose file fits `maxBytes`, found by
- * bisection, and that file. LAME is deterministic, so the same samples give the same file.
+ * The best variable-rate quality (in steps of 1/16) at which the files of all `tracks`
+ * together fit `maxBytes`, found by bisection, and those files. One quality for all keeps
+ * the tracks alike to the ear; LAME is deterministic, so the same samples give the same files.
  */
-export async function encodeWithin(pcm: Float32Array, maxBytes: number): Promise<{ quality: number; mp3: Uint8Array }> {
+export async function encodeWithin(tracks: readonly Float32Array[], maxBytes: number): Promise<{ quality: number; files: Uint8Array[] }> {
   let lo = 0;
   let hi = 159;
-  let best: { quality: number; mp3: Uint8Array } | null = null;
+  let best: { quality: number; files: Uint8Array[] } | null = null;
   while (lo <= hi) {
     const mid = (lo + hi) >> 1;
-    const mp3 = await encodeMp3(pcm, mid / 16);
-    if (mp3.length <= maxBytes) {
-      best = { quality: mid / 16, mp3 };
+    const files: Uint8Array[] = [];
+    for (const t of tracks) files.push(await encodeMp3(t, mid / 16));
+    if (files.reduce((s, f) => s + f.length, 0) <= maxBytes) {
+      best = { quality: mid / 16, files };
       hi = mid - 1;
     } else lo = mid + 1;
   }

@@ -66,20 +66,24 @@ describe('encoding', () => {
     expect(pcm.length - src.length).toBeLessThan(3 * FRAME_SAMPLES);
   });
 
-  test('the fitted quality is the best whose file stays within the budget', async () => {
-    const src = fixture(4);
-    const at6 = (await encodeMp3(src, 6)).length;
-    const at2 = (await encodeMp3(src, 2)).length;
-    const small = await encodeWithin(src, at6);
-    const large = await encodeWithin(src, at2);
-    expect(small.mp3.length).toBeLessThanOrEqual(at6);
+  test('the fitted quality is the best one at which all tracks together stay within the budget', async () => {
+    const tracks = [fixture(3), fixture(2).map((v) => v * 0.5)];
+    const total = async (q: number): Promise<number> => (await Promise.all(tracks.map((t) => encodeMp3(t, q)))).reduce((s, f) => s + f.length, 0);
+    const at6 = await total(6);
+    const at2 = await total(2);
+    const small = await encodeWithin(tracks, at6);
+    const large = await encodeWithin(tracks, at2);
+    const sum = (files: Uint8Array[]): number => files.reduce((s, f) => s + f.length, 0);
+    expect(small.files).toHaveLength(2);
+    expect(sum(small.files)).toBeLessThanOrEqual(at6);
     expect(small.quality).toBeLessThanOrEqual(6);
-    expect(large.mp3.length).toBeLessThanOrEqual(at2);
+    expect(sum(large.files)).toBeLessThanOrEqual(at2);
     expect(large.quality).toBeLessThanOrEqual(2);
     expect(large.quality).toBeLessThan(small.quality);
-    // One step better no longer fits.
-    expect((await encodeMp3(src, small.quality - 1 / 16)).length).toBeGreaterThan(at6);
-    await expect(encodeWithin(src, 200)).rejects.toThrow(/no quality fits 200 bytes/);
+    // Each file is the one that quality gives, and one step better no longer fits.
+    expect(Buffer.from(small.files[1] as Uint8Array).equals(Buffer.from(await encodeMp3(tracks[1] as Float32Array, small.quality)))).toBe(true);
+    expect(await total(small.quality - 1 / 16)).toBeGreaterThan(at6);
+    await expect(encodeWithin(tracks, 200)).rejects.toThrow(/no quality fits 200 bytes/);
   });
 
   test.each([
@@ -94,12 +98,13 @@ describe('encoding', () => {
 });
 
 describe('the tracks in public/audio', () => {
+  const read = (file: string): Uint8Array => new Uint8Array(readFileSync(resolve(import.meta.dirname, '../../public/audio', file)));
+
   test.each(PIECES.map((p) => [p.file, p] as const))(
-    '%s decodes to its piece: level, length, signal to noise, no clipping, within the bit budget',
+    '%s decodes to its piece: level, length, signal to noise, no clipping',
     async (file, p) => {
-      const mp3 = new Uint8Array(readFileSync(resolve(import.meta.dirname, '../../public/audio', file)));
       const src = render(p);
-      const { pcm, sampleRate } = await decodeMp3(mp3);
+      const { pcm, sampleRate } = await decodeMp3(read(file));
       expect(sampleRate).toBe(SAMPLE_RATE);
       expect(Math.abs(pcm.length - src.length)).toBeLessThan(4 * FRAME_SAMPLES);
       const m = compare(src, pcm, MAX_DELAY);
@@ -113,8 +118,13 @@ describe('the tracks in public/audio', () => {
       }
       expect(peak).toBeLessThan(1);
       expect(Math.sqrt(sum / pcm.length)).toBeGreaterThan(0.05);
-      expect((mp3.length * 8) / (src.length / SAMPLE_RATE) / 1000).toBeLessThanOrEqual(KBPS_BUDGET);
     },
     60000,
   );
+
+  test('together they stay within the bit budget', () => {
+    const bytes = PIECES.reduce((s, p) => s + read(p.file).length, 0);
+    const seconds = PIECES.reduce((s, p) => s + pieceLength(p), 0) / SAMPLE_RATE;
+    expect((bytes * 8) / seconds / 1000).toBeLessThanOrEqual(KBPS_BUDGET);
+  });
 });
