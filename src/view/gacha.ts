@@ -1,7 +1,6 @@
 // The gacha panel: the pool cards with their rates, pity and featured beasts, the local
 // draw and its one-card-at-a-time reveal, the exchange fold and the draw log this device
 // keeps for itself.
-import './screens/screens2.css';
 import { fmt, now, store } from '../core';
 import type { GameState } from '../core/types';
 import { BEAST_MAP, EXCHANGE, GACHA, JADE_TO_SOUL, POOL_IDS, QUALITY, TICKETS } from '../data';
@@ -13,6 +12,7 @@ import { byId, modal } from './dom';
 import { html, join, type Markup } from './html';
 import { openFolds } from './screens/parts';
 import { qColor, qName } from './uiLib';
+import './gacha.css';
 
 /** Beasts a pen holds; a draw into a full pen turns the beast into souls. */
 export const PEN_MAX = 60;

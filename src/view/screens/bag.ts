@@ -1,6 +1,5 @@
 // The bag: materials, pills and talismans by tab, each with its count, what it does, and
 // its sale price per piece and for the whole stack; use, sell and discard from the row.
-import './screens2.css';
 import './actions2';
 import { fmt, pillToxValue, PILL_TOX_MAX } from '../../core';
 import type { GameState } from '../../core/types';
@@ -9,6 +8,7 @@ import { sellPrice } from '../../game';
 import { ui, type App } from '../app';
 import { html, type Markup } from '../html';
 import { panel } from './parts';
+import './bag.css';
 
 export type BagKind = 'mat' | 'pill' | 'item';
 

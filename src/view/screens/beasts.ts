@@ -7,6 +7,7 @@ import { app, type App } from '../app';
 import { html, type Markup } from '../html';
 import { blocks, elemTagCls, MarkupMemo, off, picCls, pwCls, qBadge, qCls } from './kit-screens';
 import { panel } from './parts';
+import './beasts.css';
 
 const PEN_MAX = 60;
 

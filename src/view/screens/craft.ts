@@ -10,6 +10,7 @@ import { elemColor, matLine, matName, statText } from '../uiLib';
 import { AFFIX_TEXT, pctText } from '../uiParts';
 import { bar, blocks, costText, MarkupMemo, off, picCls, qBadge, qCls } from './kit-screens';
 import { panel } from './parts';
+import './craft.css';
 
 /** Where a blueprint is found. */
 export function bpSource(id: string): string {

@@ -9,6 +9,7 @@ import { html, type Markup } from '../html';
 import { matName } from '../uiLib';
 import { bar } from './kit-screens';
 import { panel } from './parts';
+import './daily.css';
 
 /** Bar width of a goal: its progress against max(1, need), capped at 100. */
 export function goalPct(cur: number, need: number): number {

@@ -7,6 +7,7 @@ import { html, type Markup } from '../html';
 import { elemTag, qColor, qName } from '../uiLib';
 import { bar, pic } from './kit-screens';
 import { panel } from './parts';
+import './dex.css';
 
 export function viewDex(): Markup {
   const s = app.s;

@@ -11,6 +11,7 @@ import { elemColor, elemName, elemTag, matName } from '../uiLib';
 import { beastFigure } from '../pictures';
 import { fold, panel } from './parts';
 import { newbieCard } from './newbie';
+import './explore.css';
 
 function pct(v: number): string {
   return `${Math.round(v * 100)}%`;

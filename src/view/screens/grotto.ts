@@ -10,6 +10,7 @@ import { redraw } from './actions1';
 import { matSummary } from './craft';
 import { figures, off } from './kit-screens';
 import { panel } from './parts';
+import './grotto.css';
 
 function fieldPanel(s: GameState): Markup {
   const t = now();

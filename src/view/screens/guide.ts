@@ -8,6 +8,7 @@
 import { app, ui } from '../app';
 import { byId, modal, modalOpen } from '../dom';
 import { html, type Markup } from '../html';
+import './guide.css';
 
 export const GUIDE_TITLE = '初 入 灵 墟';
 

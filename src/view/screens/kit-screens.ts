@@ -4,7 +4,7 @@ import { fmt } from '../../core';
 import { BEAST_MAP, ELEMENTS, EQUIP_MAP, MATERIALS, QUALITY } from '../../data';
 import { html, join, type Markup } from '../html';
 import { qColor, qName } from '../uiLib';
-import './screens1.css';
+import '../shared/screen.css';
 
 export type PicKind = 'beast' | 'weapon' | 'equip';
 

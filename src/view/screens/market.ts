@@ -1,6 +1,5 @@
 // The market: the trading post's fixed goods and the selling counter, and today's three
 // auction lots, each bought at a bid the player names between its floor and its ceiling.
-import './screens2.css';
 import './actions2';
 import { fmt, fmtTime, now } from '../../core';
 import type { GameState } from '../../core/types';
@@ -11,6 +10,7 @@ import { cloudOn, ui, type App } from '../app';
 import { html, type Markup } from '../html';
 import { bagEntries } from './bag';
 import { panel } from './parts';
+import './market.css';
 
 /** How many of a good the player already holds, and a line on what it is. */
 function goodInfo(s: GameState, g: GoodDef): { held: string; desc: string; known: boolean } {

@@ -1,11 +1,11 @@
 // The beginner-gift card of the explore view: four first steps, each with its gift, and
 // a last gift once all four are taken. It disappears after the last gift.
-import './screens2.css';
 import type { GameState } from '../../core/types';
 import { NEWBIE } from '../../data';
 import { newbieState } from '../../game';
 import { html, type Markup } from '../html';
 import { panel } from './parts';
+import './newbie.css';
 
 export function newbieCard(s: GameState): Markup {
   const n = newbieState(s);

@@ -11,6 +11,7 @@ import { panel } from './parts';
 import { titlePanel } from './titles';
 import './actions1';
 import './guide';
+import './save.css';
 
 function two(n: number): string {
   return n < 10 ? `0${n}` : String(n);

@@ -1,7 +1,6 @@
 // The sect screen. Before joining: the five sects with what their entrance exam asks and
 // what each offers. After: rank and promotion, the day's offerings and task chain, the
 // library, masters, the sect's ultimate, the chronicle and switching sect.
-import './screens2.css';
 import './actions2';
 import { fmt, realmName } from '../../core';
 import type { GameState } from '../../core/types';
@@ -11,6 +10,7 @@ import { itemCount, sectChainList, sectDefOf, sectExpBonus, sectOf, sectSwitchIn
 import type { App } from '../app';
 import { html, type Markup } from '../html';
 import { fold, panel } from './parts';
+import './sect.css';
 
 const FX_TEXT: Readonly<Record<string, string>> = { multi: '群攻', heal: '回血', pierce: '破甲', drain: '吸血' };
 

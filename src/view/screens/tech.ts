@@ -1,7 +1,6 @@
 // The techniques screen: the two worn slots with the bonus they give, the techniques
 // learned with level, comprehension and the price of each step, and the library of every
 // technique not yet learned with its price and the realm it asks for.
-import './screens2.css';
 import './actions2';
 import { fmt, realmName, techBonus } from '../../core';
 import type { GameState, TechSlot } from '../../core/types';
@@ -12,6 +11,7 @@ import type { App } from '../app';
 import { html, join, type Markup } from '../html';
 import { pctText } from '../uiParts';
 import { fold, panel } from './parts';
+import './tech.css';
 
 const SLOT_TEXT: Record<TechSlot, string> = { tech: '功法', mind: '心法' };
 
