@@ -176,7 +176,7 @@ test('a fresh game played for a day through clicks alone', { timeout: 600000 }, 
   await page.click('#btn-gacha');
   await page.click('#modal-box [data-act="gacha-draw"][data-pool="normal"][data-times="10"]');
   await page.click('#modal-box [data-act="gacha-skip"]');
-  expect(await page.locator('#gacha-res .g2-card.on').count()).toBe(10);
+  expect(await page.locator('#gacha-res .gacha-card.on').count()).toBe(10);
   await page.click('#modal-box [data-act="close-modal"]');
   const drawn = await seen(page);
   // An empty pen takes all ten.
@@ -240,7 +240,7 @@ test('a fresh game played for a day through clicks alone', { timeout: 600000 }, 
       await page.click('#modal-box [data-act="gacha-exchange-jump"]');
       await page.click('#modal-box [data-act="gacha-exchange"][data-kind="normal"][data-n="1"]');
       await page.click('#modal-box [data-act="gacha-draw"][data-pool="normal"][data-times="1"]');
-      single = (await page.locator('#gacha-res .g2-card').first().innerText()).trim();
+      single = (await page.locator('#gacha-res .gacha-card').first().innerText()).trim();
       await page.click('#modal-box [data-act="close-modal"]');
     }
     now = await seen(page);

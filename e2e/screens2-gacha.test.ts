@@ -27,10 +27,10 @@ function purse(page: Page): Promise<{ normal: number; heaven: number; stones: nu
 
 async function openPanel(page: Page): Promise<void> {
   await page.click('#btn-gacha');
-  await page.waitForSelector('#modal-box .g2-panel');
+  await page.waitForSelector('#modal-box .gacha-panel');
 }
 
-const shown = (page: Page): Promise<number> => page.locator('#gacha-res .g2-card.on').count();
+const shown = (page: Page): Promise<number> => page.locator('#gacha-res .gacha-card.on').count();
 
 function withTickets(s: GameState, normal: number, heaven: number): GameState {
   s.player.tickets = { normal, heaven };
@@ -42,27 +42,27 @@ describe('drawing', () => {
     const o = await openWith(h, withTickets(freshState(), 12, 0), 'explore');
     const { page } = o;
     await openPanel(page);
-    const card = page.locator('#modal-box .g2-pool[data-pool="normal"]');
+    const card = page.locator('#modal-box .gacha-pool[data-pool="normal"]');
     expect(await card.textContent()).toContain('地道券 ×12');
-    expect(await card.locator('.g2-legend').textContent()).toBe('凡品 45% · 灵品 32% · 玄品 15% · 地品 6% · 天品 1.8% · 神品 0.2%');
-    expect(await card.locator('.g2-rate i').count()).toBe(6);
-    const limited = page.locator('#modal-box .g2-pool[data-pool="limited"]');
-    expect(await limited.locator('.g2-up').textContent()).toBe('UP：九尾狐/饕餮 · 应龙/鲲 · 60%');
-    expect(await limited.locator('.g2-legend').textContent()).toBe('玄品 40% · 地品 38% · 天品 18% · 神品 4%');
-    expect(await limited.locator('.g2-pity-t').textContent()).toContain('还差 50 抽必出天品以上 · 神品保底 0/150');
-    expect(await page.locator('#modal-box .g2-pool[data-pool="normal"] .g2-up').count()).toBe(0);
+    expect(await card.locator('.gacha-legend').textContent()).toBe('凡品 45% · 灵品 32% · 玄品 15% · 地品 6% · 天品 1.8% · 神品 0.2%');
+    expect(await card.locator('.gacha-rate i').count()).toBe(6);
+    const limited = page.locator('#modal-box .gacha-pool[data-pool="limited"]');
+    expect(await limited.locator('.gacha-up').textContent()).toBe('UP：九尾狐/饕餮 · 应龙/鲲 · 60%');
+    expect(await limited.locator('.gacha-legend').textContent()).toBe('玄品 40% · 地品 38% · 天品 18% · 神品 4%');
+    expect(await limited.locator('.gacha-pity-t').textContent()).toContain('还差 50 抽必出天品以上 · 神品保底 0/150');
+    expect(await page.locator('#modal-box .gacha-pool[data-pool="normal"] .gacha-up').count()).toBe(0);
     // A new game's first draw on this pool is the opening guarantee.
     expect(await card.textContent()).toContain('下一抽必出天品以上');
     await card.locator('[data-act="gacha-draw"][data-times="10"]').click();
 
-    expect(await page.locator('#gacha-res .g2-card').count()).toBe(10);
+    expect(await page.locator('#gacha-res .gacha-card').count()).toBe(10);
     expect(await shown(page)).toBe(1);
     await page.clock.runFor(320);
     expect(await shown(page)).toBe(2);
     await page.clock.runFor(640);
     expect(await shown(page)).toBe(4);
     // The batch's best stays back while cards are still face down.
-    expect(await page.innerText('#modal-box .g2-rh')).toBe('地道卡池 · 十连');
+    expect(await page.innerText('#modal-box .gacha-rh')).toBe('地道卡池 · 十连');
     expect(await page.isHidden('#gacha-best')).toBe(true);
     // Skipping from the keyboard: the skip button has the focus and Enter turns the rest up.
     expect(await page.evaluate(() => (document.activeElement as HTMLElement | null)?.dataset.act)).toBe('gacha-skip');
@@ -71,7 +71,7 @@ describe('drawing', () => {
     expect(await page.isHidden('#gacha-skip-btn')).toBe(true);
     expect(await page.evaluate(() => (document.activeElement as HTMLElement | null)?.dataset.act)).toBe('gacha-open');
     expect(await page.isVisible('#gacha-best')).toBe(true);
-    expect(await page.innerText('#modal-box .g2-rh')).toMatch(/^地道卡池 · 十连 · 最高 \S+品/);
+    expect(await page.innerText('#modal-box .gacha-rh')).toMatch(/^地道卡池 · 十连 · 最高 \S+品/);
     // Nothing further happens once all are up.
     await page.clock.runFor(4000);
     expect(await shown(page)).toBe(10);
@@ -79,11 +79,11 @@ describe('drawing', () => {
     const after = await purse(page);
     expect(after.normal).toBe(2);
     expect(after.beasts).toBe(10);
-    const qs = await page.locator('#gacha-res .g2-card').evaluateAll((els) => els.map((e) => Number(/q(\d)/.exec(e.className)?.[1])));
+    const qs = await page.locator('#gacha-res .gacha-card').evaluateAll((els) => els.map((e) => Number((e as HTMLElement).dataset.q)));
     expect(Math.max(...qs)).toBeGreaterThanOrEqual(5);
 
     const log = await page.evaluate((k) => JSON.parse(localStorage.getItem(k) ?? '[]') as { id: string; pool: string }[], LOG_KEY);
-    const names = await page.locator('#gacha-res .g2-card').evaluateAll((els) => els.map((e) => e.querySelector('img')?.getAttribute('src')));
+    const names = await page.locator('#gacha-res .gacha-card').evaluateAll((els) => els.map((e) => e.querySelector('img')?.getAttribute('src')));
     expect(log.map((e) => `img/beasts/${e.id}.png`)).toEqual([...names].reverse());
     expect(log.every((e) => e.pool === 'normal')).toBe(true);
 
@@ -119,11 +119,11 @@ describe('drawing', () => {
     const { page } = o;
     await openPanel(page);
     await page.click('#modal-box [data-act="gacha-draw"][data-pool="heaven"][data-times="1"]');
-    expect(await page.locator('#gacha-res .g2-card.top.on').count()).toBe(1);
-    expect(await page.locator('#modal-box.g2-flash').count()).toBe(1);
+    expect(await page.locator('#gacha-res .gacha-card.top.on').count()).toBe(1);
+    expect(await page.locator('#modal-box.gacha-flash').count()).toBe(1);
     await page.clock.runFor(1150);
-    expect(await page.locator('#modal-box.g2-flash').count()).toBe(0);
-    expect(await page.textContent('#modal-box .g2-rh')).toContain('神品');
+    expect(await page.locator('#modal-box.gacha-flash').count()).toBe(0);
+    expect(await page.textContent('#modal-box .gacha-rh')).toContain('神品');
     await o.context.close();
 
     const s2 = withTickets(freshState(), 10, 0);
@@ -134,7 +134,7 @@ describe('drawing', () => {
     });
     await r.page.click('#modal-box [data-act="gacha-draw"][data-pool="normal"][data-times="10"]');
     expect(await shown(r.page)).toBe(10);
-    expect(await r.page.locator('#modal-box.g2-flash').count()).toBe(0);
+    expect(await r.page.locator('#modal-box.gacha-flash').count()).toBe(0);
     await r.context.close();
   });
 
@@ -142,9 +142,9 @@ describe('drawing', () => {
     const o = await openWith(h, withTickets(freshState(), 3, 0), 'explore');
     const { page } = o;
     await openPanel(page);
-    const heaven = page.locator('#modal-box .g2-pool[data-pool="heaven"]');
+    const heaven = page.locator('#modal-box .gacha-pool[data-pool="heaven"]');
     expect(await heaven.locator('[data-act="gacha-draw"][data-times="1"]').isDisabled()).toBe(true);
-    const normal = page.locator('#modal-box .g2-pool[data-pool="normal"]');
+    const normal = page.locator('#modal-box .gacha-pool[data-pool="normal"]');
     expect(await normal.locator('[data-act="gacha-draw"][data-times="1"]').isDisabled()).toBe(false);
     expect(await normal.locator('[data-act="gacha-draw"][data-times="10"]').count()).toBe(0);
     await normal.locator('[data-act="gacha-exchange-jump"]').click();
@@ -183,7 +183,7 @@ describe('drawing', () => {
     const { page } = o;
     await page.focus('#btn-gacha');
     await page.keyboard.press('Enter');
-    await page.waitForSelector('#modal-box .g2-panel');
+    await page.waitForSelector('#modal-box .gacha-panel');
     expect(await page.evaluate(() => !!document.activeElement?.closest('#modal-box'))).toBe(true);
     await page.keyboard.press('Escape');
     expect(await page.isHidden('#modal')).toBe(true);
@@ -196,7 +196,7 @@ describe('drawing', () => {
     const o = await openWith(h, s, 'beast');
     const { page } = o;
     await openPanel(page);
-    expect(await page.textContent('#modal-box .g2-warn')).toContain('兽栏已满');
+    expect(await page.textContent('#modal-box .gacha-warn')).toContain('兽栏已满');
     const before = await purse(page);
     await page.click('#modal-box [data-act="gacha-draw"][data-pool="normal"][data-times="1"]');
     expect(await page.textContent('#modal-box')).toContain('1 只异兽放不下');
@@ -205,7 +205,7 @@ describe('drawing', () => {
     const after = await purse(page);
     expect(after.normal).toBe(4);
     expect(after.beasts).toBe(60);
-    const soulText = (await page.textContent('#gacha-res .g2-soul')) ?? '';
+    const soulText = (await page.textContent('#gacha-res .gacha-soul')) ?? '';
     const gained = Number(/\+(\d+)/.exec(soulText)?.[1]);
     expect(after.soul - before.soul).toBe(gained);
     expect(gained).toBeGreaterThanOrEqual(2);
@@ -268,11 +268,11 @@ describe('pool dates', () => {
     const o = await openWith(h, withTickets(freshState(), 10, 10), 'explore', { time });
     const { page } = o;
     await openPanel(page);
-    const card = page.locator('#modal-box .g2-pool[data-pool="limited"]');
+    const card = page.locator('#modal-box .gacha-pool[data-pool="limited"]');
     expect(await card.textContent()).toContain(shownText);
     expect(await card.locator('[data-act="gacha-draw"]').count()).toBe(0);
     // The heaven pool on the same ticket still draws.
-    expect(await page.locator('#modal-box .g2-pool[data-pool="heaven"] [data-act="gacha-draw"]').count()).toBe(2);
+    expect(await page.locator('#modal-box .gacha-pool[data-pool="heaven"] [data-act="gacha-draw"]').count()).toBe(2);
     await page.evaluate(() => (window as unknown as Zev).ZEV.view.act('gacha-draw', { pool: 'limited', times: '10' }));
     expect(await toastText(page)).toBe(refusal);
     expect((await purse(page)).heaven).toBe(10);
@@ -320,9 +320,9 @@ test('the panel sounds: the draw, each card as it turns (its quality’s effect)
   await page.evaluate(() => (window as unknown as { ZEV: { view: { act(n: string, a: Record<string, string>): void } } }).ZEV.view.act('gacha-draw', { pool: 'heaven', times: '1' }));
   expect(await played()).toEqual(['error']);
   await openPanel(page);
-  await page.locator('#modal-box .g2-pool[data-pool="normal"] [data-act="gacha-draw"][data-times="10"]').click();
+  await page.locator('#modal-box .gacha-pool[data-pool="normal"] [data-act="gacha-draw"][data-times="10"]').click();
   await page.clock.runFor(320 * 2);
-  const quals = await page.evaluate(() => Array.from(document.querySelectorAll<HTMLElement>('#gacha-res .g2-card')).map((c) => Number(c.dataset.q)));
+  const quals = await page.evaluate(() => Array.from(document.querySelectorAll<HTMLElement>('#gacha-res .gacha-card')).map((c) => Number(c.dataset.q)));
   const effect = (q: number): string => (q >= 6 ? 'mythic' : q >= 5 ? 'rare' : 'flip');
   expect(await played()).toEqual(['error', 'draw', ...quals.slice(0, 3).map(effect)]);
   await page.click('[data-act="gacha-skip"]');

@@ -120,7 +120,7 @@ export async function overflow(page: Page, root = '#main'): Promise<string[]> {
     const box = document.querySelector(sel);
     if (!box) return [`no ${sel}`];
     const br = box.getBoundingClientRect();
-    for (const e of Array.from(box.querySelectorAll<HTMLElement>('.panel, .btn, .tab, li, article, input, .g2-pool, .g2-card'))) {
+    for (const e of Array.from(box.querySelectorAll<HTMLElement>('.panel, .btn, .tab, li, article, input, .gacha-pool, .gacha-card'))) {
       const r = e.getBoundingClientRect();
       if (r.width === 0) continue;
       if (r.right > br.right + 1 || r.left < br.left - 1) out.push(`${e.className || e.tagName} ${Math.round(r.left)}..${Math.round(r.right)} outside ${Math.round(br.left)}..${Math.round(br.right)}`);

@@ -112,10 +112,10 @@ describe('bag', () => {
     const o = await openWith(h, s, 'bag');
     const { page } = o;
     await page.click('#main [data-act="bag-tab"][data-k="mat"]');
-    const kinds = await page.locator('#main .b2-row').evaluateAll((els) => [...new Set(els.map((e) => (e as HTMLElement).dataset.kind))]);
+    const kinds = await page.locator('#main .bag-row').evaluateAll((els) => [...new Set(els.map((e) => (e as HTMLElement).dataset.kind))]);
     expect(kinds).toEqual(['mat']);
 
-    const grass = '#main .b2-row[data-id="qingqiu_grass"]';
+    const grass = '#main .bag-row[data-id="qingqiu_grass"]';
     expect(await page.textContent(grass)).toContain('售价 12 灵石 / 份');
     const stones = (await state(page)).player.stones;
     expect(await press(page, `${grass} [data-act="bag-sell"]:not([data-n])`)).toBe('卖出 1 份，得 12 灵石。');
@@ -141,18 +141,18 @@ describe('bag', () => {
     await edit(page, { 'bag.qingqiu_grass': 0 });
     expect(await page.locator(grass).count()).toBe(0);
 
-    expect(await press(page, '#main .b2-row[data-id="zhuyan_vine"] [data-act="bag-discard"]')).toBe('丢弃 1 份灵材。');
+    expect(await press(page, '#main .bag-row[data-id="zhuyan_vine"] [data-act="bag-discard"]')).toBe('丢弃 1 份灵材。');
     expect((await state(page)).bag.zhuyan_vine).toBe(27);
 
     await page.click('#main [data-act="bag-tab"][data-k="pill"]');
-    expect(await page.locator('#main .b2-row[data-id="bp3"] [data-act="bag-use"]').count()).toBe(0);
-    expect(await page.textContent('#main .b2-row[data-id="bp3"]')).toContain('突破时服用');
-    expect(await press(page, '#main .b2-row[data-id="huiqi"] [data-act="bag-use"]')).toBe('气血回复。');
+    expect(await page.locator('#main .bag-row[data-id="bp3"] [data-act="bag-use"]').count()).toBe(0);
+    expect(await page.textContent('#main .bag-row[data-id="bp3"]')).toContain('突破时服用');
+    expect(await press(page, '#main .bag-row[data-id="huiqi"] [data-act="bag-use"]')).toBe('气血回复。');
     expect((await state(page)).player.pills.huiqi).toBe(3);
 
     await page.click('#main [data-act="bag-tab"][data-k="item"]');
-    expect(await press(page, '#main .b2-row[data-id="talisman_exp"] [data-act="bag-use"]')).toBe('使用「悟道符」。');
-    const token = '#main .b2-row[data-id="sect_token"]';
+    expect(await press(page, '#main .bag-row[data-id="talisman_exp"] [data-act="bag-use"]')).toBe('使用「悟道符」。');
+    const token = '#main .bag-row[data-id="sect_token"]';
     expect(await page.locator(`${token} [data-act="bag-sell"], ${token} [data-act="bag-use"]`).count()).toBe(0);
     expect(await page.textContent(token)).toContain('无售价');
     expect(await press(page, `${token} [data-act="bag-discard"]`)).toBe('丢弃 1 个「宗门令牌」。');
@@ -171,42 +171,42 @@ describe('sect', () => {
     expect(await press(page, exam)).toBe('战绩不足，需 5 胜。');
     await edit(page, { 'stats.wins': 5 });
     expect(await press(page, exam)).toBe('已拜入太虚道宗。');
-    expect(await page.textContent('#main .s2-status')).toContain('外门弟子');
+    expect(await page.textContent('#main .sect-status')).toContain('外门弟子');
 
     const gong = '#main [data-act="sect-task"][data-id="st_gong"]';
     expect(await press(page, gong)).toBe('灵石不足。');
     await edit(page, { 'player.stones': 6000 });
     expect(await press(page, gong)).toBe('供奉完成，贡献 +25（今日 1/5）。');
-    expect(await page.textContent('#main .s2-offer .ph')).toContain('今日 1/5');
+    expect(await page.textContent('#main .sect-offer .ph')).toContain('今日 1/5');
     for (let i = 2; i <= 5; i++) await page.click(gong);
     expect(await toastText(page)).toBe('供奉完成，贡献 +25（今日 5/5）。');
     expect(await page.isDisabled(gong)).toBe(true);
-    expect(await page.textContent('#main .s2-offer')).toContain('今日供奉已满');
+    expect(await page.textContent('#main .sect-offer')).toContain('今日供奉已满');
     expect((await state(page)).sect.contrib).toBe(125);
 
     expect(await press(page, '#main [data-act="sect-promote"]')).toBe('贡献不足，需 300。');
     expect(await press(page, '#main [data-act="sect-chain"]')).toBe('灵材不足（需 3）。');
     await edit(page, { 'bag.zhuyan_vine': 3 });
     expect(await press(page, '#main [data-act="sect-chain"]')).toBe('「采集朱厌血藤」完成，贡献 +20（1/3）。');
-    expect(await page.textContent('#main .s2-chain .ph')).toContain('今日 1/3');
+    expect(await page.textContent('#main .sect-chain .ph')).toContain('今日 1/3');
 
     expect(await press(page, '#main [data-act="sect-master"][data-id="master_xuanjing"]')).toBe('拜师成功，修行 +3%。');
-    expect(await page.textContent('#main .s2-status')).toContain('玄静长老');
-    expect(await page.textContent('#main .s2-status')).toContain('+5%');
+    expect(await page.textContent('#main .sect-status')).toContain('玄静长老');
+    expect(await page.textContent('#main .sect-status')).toContain('+5%');
 
     expect(await press(page, '#main [data-act="sect-exchange"][data-id="x_liuyun"]')).toBe('身份不足，需 内门弟子。');
     expect(await press(page, '#main [data-act="sect-exchange"][data-id="x_yinqi"]')).toBe('兑换「引气剑诀」成功。');
     expect((await state(page)).sect.contrib).toBe(45);
-    expect(await page.textContent('#main .s2-lib')).toContain('贡献 45');
+    expect(await page.textContent('#main .sect-lib')).toContain('贡献 45');
 
-    await page.click('#main .s2-more summary >> text=转 投 他 宗');
+    await page.click('#main .sect-more summary >> text=转 投 他 宗');
     expect(await press(page, '#main [data-act="sect-switch"][data-id="danxia"]')).toBe('贡献不足（需 800，现有 45）。');
     expect(await press(page, '#main [data-act="sect-ult"]')).toBe('境界不足，需「渡劫」境。');
 
     await edit(page, { 'sect.contrib': 300 });
     expect(await press(page, '#main [data-act="sect-promote"]')).toBe('晋升为内门弟子。');
-    expect(await page.textContent('#main .s2-ladder li.cur')).toContain('内门弟子');
-    expect(await page.textContent('#main .s2-promote')).toContain('晋升亲传弟子：需贡献 300/900');
+    expect(await page.textContent('#main .sect-ladder li.cur')).toContain('内门弟子');
+    expect(await page.textContent('#main .sect-promote')).toContain('晋升亲传弟子：需贡献 300/900');
     expect(realProblems(o)).toEqual([]);
     await o.context.close();
   });
@@ -216,12 +216,12 @@ describe('sect', () => {
     s.sect.contrib = 2000;
     const o = await openWith(h, s, 'sect');
     const { page } = o;
-    await page.click('#main .s2-more summary >> text=转 投 他 宗');
+    await page.click('#main .sect-more summary >> text=转 投 他 宗');
     expect(await press(page, '#main [data-act="sect-switch"][data-id="danxia"]')).toBe('已转投丹霞谷，本宗身份从外门算起。');
-    expect(await page.textContent('#main .s2-status')).toContain('丹霞谷');
+    expect(await page.textContent('#main .sect-status')).toContain('丹霞谷');
     // The fold stays open across the redraw.
     expect(await page.locator('#main details[data-fold="sect-switch"][open]').count()).toBe(1);
-    expect(await page.textContent('#main .s2-more')).toContain('冷却中，还需 72 小时');
+    expect(await page.textContent('#main .sect-more')).toContain('冷却中，还需 72 小时');
     await page.clock.fastForward(70 * 3600 * 1000);
     expect(await press(page, '#main [data-act="sect-switch"][data-id="taixu"]')).toBe('转宗冷却中，还需 2 小时。');
     expect((await state(page)).sect.sectId).toBe('danxia');
@@ -240,8 +240,8 @@ describe('market', () => {
     expect(s.bag.qingqiu_grass).toBe(had + 5);
     expect(await press(page, '#main [data-act="market-buy"][data-id="mk_cao"]')).toBe('灵石不足。');
     expect((await state(page)).bag.qingqiu_grass).toBe(had + 5);
-    expect(await page.textContent('#main .m2-sell')).toContain('青丘灵草');
-    await page.click('#main .m2-sell [data-act="bag-sell"][data-id="qingqiu_grass"][data-n]');
+    expect(await page.textContent('#main .market-sell')).toContain('青丘灵草');
+    await page.click('#main .market-sell [data-act="bag-sell"][data-id="qingqiu_grass"][data-n]');
     expect(await page.textContent('#modal-box')).toContain(`卖出全部 ${had + 5} 份青丘灵草，得 ${(had + 5) * 12} 灵石？`);
     expect((await state(page)).bag.qingqiu_grass).toBe(had + 5);
     expect(await press(page, '#modal-box [data-act="bag-sell"][data-sure="1"]')).toBe(`卖出 ${had + 5} 份，得 ${(had + 5) * 12} 灵石。`);
@@ -275,7 +275,7 @@ describe('market', () => {
     await page.keyboard.press('Enter');
     expect(await toastText(page)).toMatch(new RegExp(`^拍得「.+」，花费 ${base + 100} 灵石。$`));
     expect((await state(page)).player.stones).toBe(50000 - base - 100);
-    expect(await page.textContent('#main .m2-lot.won')).toContain(`今日已拍得 · 出价 ${base + 100} 灵石`);
+    expect(await page.textContent('#main .market-lot.won')).toContain(`今日已拍得 · 出价 ${base + 100} 灵石`);
     expect(await page.locator(`#bid-${id}`).count()).toBe(0);
     expect(await page.evaluate((lot) => (window as unknown as Zev).ZEV.view.act('auction-buy', { id: lot, amt: '99999' }), id)).toBeUndefined();
     expect(await toastText(page)).toBe('今日已拍得该件。');
@@ -283,7 +283,7 @@ describe('market', () => {
     // The next day draws the lots again and the record starts over.
     await page.clock.fastForward(24 * 3600 * 1000);
     await goView(page, 'market');
-    expect(await page.locator('#main .m2-lot.won').count()).toBe(0);
+    expect(await page.locator('#main .market-lot.won').count()).toBe(0);
     await o.context.close();
   });
 });

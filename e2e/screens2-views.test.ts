@@ -85,7 +85,7 @@ describe.each(SIZES)('at %i × %i', (width, height) => {
       });
       await shots(page, `screens2-late-${v}-${tag}`);
     }
-    await page.click('#main .b2-row[data-id="qingqiu_grass"] [data-act="bag-sell"][data-n]');
+    await page.click('#main .bag-row[data-id="qingqiu_grass"] [data-act="bag-sell"][data-n]');
     expect(await page.innerText('#modal-box')).toContain('卖出全部 200 份青丘灵草，得 2400 灵石？');
     for (const x of await overflow(page, '#modal-box')) bad.push(`sell: ${x}`);
     await modalShots(page, `screens2-late-sell-${tag}`);
@@ -122,7 +122,7 @@ describe.each(SIZES)('at %i × %i', (width, height) => {
       s.player.tickets.heaven = 30;
     });
     await page.click('#btn-gacha');
-    await page.waitForSelector('#modal-box .g2-panel');
+    await page.waitForSelector('#modal-box .gacha-panel');
     expect(await overflow(page, '#modal-box')).toEqual([]);
     await modalShots(page, `screens2-gacha-${tag}`);
     await page.click('#modal-box [data-act="gacha-draw"][data-pool="heaven"][data-times="10"]');

@@ -84,7 +84,7 @@ function penPanel(s: GameState): Markup {
 export function viewBeast(): Markup {
   const s = app.s;
   if (!s) return html``;
-  return html`<div class="scr beast"><div class="row2">${lineupPanel(s)}${attrPanel(s)}</div>${penPanel(s)}</div>`;
+  return html`<div class="scr beast"><div class="panel-pair">${lineupPanel(s)}${attrPanel(s)}</div>${penPanel(s)}</div>`;
 }
 
 export function beastScreen(_app: App): Markup {

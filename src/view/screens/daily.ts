@@ -74,7 +74,7 @@ function sevenCard(s: GameState): Markup {
 
 /** The sign-in card and the seven-day goals. */
 export function dailyPanel(s: GameState): Markup {
-  return html`<div class="row2 daily">${signinCard(s)}${sevenCard(s)}</div>`;
+  return html`<div class="panel-pair daily">${signinCard(s)}${sevenCard(s)}</div>`;
 }
 
 /** True while the modal box shows the daily panel. */

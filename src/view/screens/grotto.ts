@@ -74,7 +74,7 @@ function movedPanel(s: GameState): Markup {
 export function viewGrotto(): Markup {
   const s = app.s;
   if (!s) return html``;
-  return html`<div class="scr grotto"><div class="row2">${fieldPanel(s)}${arrayPanel(s)}</div><div class="row2">${exchangePanel(s)}${movedPanel(s)}</div></div>`;
+  return html`<div class="scr grotto"><div class="panel-pair">${fieldPanel(s)}${arrayPanel(s)}</div><div class="panel-pair">${exchangePanel(s)}${movedPanel(s)}</div></div>`;
 }
 
 export function grottoScreen(_app: App): Markup {
