@@ -10,8 +10,9 @@ import type { DrawResult } from '../game';
 import { services } from './actions';
 import { byId, modal } from './dom';
 import { html, join, type Markup } from './html';
-import { openFolds } from './screens/parts';
-import { qColor, qName } from './uiLib';
+import { openFolds } from './shared/panels';
+import { qColor } from './shared/colours';
+import { qName } from './shared/labels';
 import './gacha.css';
 
 /** Beasts a pen holds; a draw into a full pen turns the beast into souls. */

@@ -9,7 +9,7 @@ import { flushStory, queueStory } from './dialog';
 import { html, type Markup } from './html';
 import { render } from './render';
 import { stagePlay } from './stage';
-import { matName } from './uiLib';
+import { matName } from './shared/labels';
 
 type NewbieMark = (s: NonNullable<typeof app.s>, key: string) => unknown;
 

@@ -2,7 +2,7 @@
 export { app, ui, cloudOn } from './app';
 export type { App, UiState, ExploreView, StageState, DialogState, MapViewState, Guard, CloudStatus } from './app';
 export { html, esc, join, Markup } from './html';
-export { boot, initInstall, refreshMailBadge, cloudPush, showUpdateHint, utcDay, DAILY_HINT } from './shell';
+export { boot, initInstall, refreshMailBadge, cloudPush, showUpdateHint, utcDay, DAILY_HINT } from './page-wiring';
 export { begin, render, onRendered } from './render';
 export { renderHeader, renderLog, setMailBadge } from './header';
 export { toast, modal, closeModal } from './dom';
@@ -17,5 +17,3 @@ export type { Screen, ViewName } from './screens';
 export { battleReport } from './screens/explore';
 export { drawStart, showStart, onStartDrawn } from './start';
 export { applyTheme } from './theme';
-export * as uiLib from './uiLib';
-export * as uiParts from './uiParts';

@@ -6,7 +6,8 @@ import { byId } from './dom';
 import { flushStory } from './dialog';
 import { html, type Markup } from './html';
 import { render } from './render';
-import { elemColor, elemName } from './uiLib';
+import { elemColor } from './shared/colours';
+import { elemName } from './shared/labels';
 import { beastFigure } from './pictures';
 import { BEASTS } from '../data';
 

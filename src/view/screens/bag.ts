@@ -7,7 +7,7 @@ import { ITEM_DEFS, ITEM_ORDER, MAT_ORDER, MATERIALS, PILLS, REALMS } from '../.
 import { sellPrice } from '../../game';
 import { ui, type App } from '../app';
 import { html, type Markup } from '../html';
-import { panel } from './parts';
+import { panel } from '../shared/panels';
 import './bag.css';
 
 export type BagKind = 'mat' | 'pill' | 'item';

@@ -5,8 +5,11 @@ import { ATTRS, BEAST_MAP, type BeastDef } from '../../data';
 import { FUSE_STAR_MAX, fuseFoodOf, starCost, STAR_MAX } from '../../game';
 import { app, type App } from '../app';
 import { html, type Markup } from '../html';
-import { blocks, elemTagCls, MarkupMemo, off, picCls, pwCls, qBadge, qCls } from './kit-screens';
-import { panel } from './parts';
+import { pwCls } from '../shared/bars';
+import { blocks, MarkupMemo } from '../shared/long-lists';
+import { off, panel } from '../shared/panels';
+import { picCls } from '../shared/picture-frames';
+import { elemTagCls, qBadge, qCls } from '../shared/tags';
 import './beasts.css';
 
 const PEN_MAX = 60;

@@ -6,10 +6,13 @@ import type { EquipDef, PillDef } from '../../data';
 import { canCraft, canForge, enhanceCost, hasBp, reforgeCost } from '../../game';
 import { app, ui, type App } from '../app';
 import { html, type Markup } from '../html';
-import { elemColor, matLine, matName, statText } from '../uiLib';
-import { AFFIX_TEXT, pctText } from '../uiParts';
-import { bar, blocks, costText, MarkupMemo, off, picCls, qBadge, qCls } from './kit-screens';
-import { panel } from './parts';
+import { elemColor } from '../shared/colours';
+import { AFFIX_TEXT, costText, matName, pctText, statText } from '../shared/labels';
+import { matLine, qBadge, qCls } from '../shared/tags';
+import { bar } from '../shared/bars';
+import { blocks, MarkupMemo } from '../shared/long-lists';
+import { off, panel } from '../shared/panels';
+import { picCls } from '../shared/picture-frames';
 import './craft.css';
 
 /** Where a blueprint is found. */

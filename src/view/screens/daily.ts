@@ -6,9 +6,9 @@ import { signinInfo, sevenInfo } from '../../game';
 import { app } from '../app';
 import { byId, modal, modalOpen } from '../dom';
 import { html, type Markup } from '../html';
-import { matName } from '../uiLib';
-import { bar } from './kit-screens';
-import { panel } from './parts';
+import { matName } from '../shared/labels';
+import { bar } from '../shared/bars';
+import { panel } from '../shared/panels';
 import './daily.css';
 
 /** Bar width of a goal: its progress against max(1, need), capped at 100. */

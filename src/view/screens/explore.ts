@@ -7,9 +7,11 @@ import { currentNode, nodeProgress, nodeUnlocked, offlineCapHours } from '../../
 import type { BattleResult } from '../../battle/types';
 import type { App, ExploreView } from '../app';
 import { html, join, type Markup } from '../html';
-import { elemColor, elemName, elemTag, matName } from '../uiLib';
+import { elemColor } from '../shared/colours';
+import { elemName, matName } from '../shared/labels';
+import { elemTag } from '../shared/tags';
 import { beastFigure } from '../pictures';
-import { fold, panel } from './parts';
+import { fold, panel } from '../shared/panels';
 import { newbieCard } from './newbie';
 import './explore.css';
 

@@ -8,8 +8,7 @@ import { app, ui, type App } from '../app';
 import { html, type Markup } from '../html';
 import { redraw } from './actions1';
 import { matSummary } from './craft';
-import { figures, off } from './kit-screens';
-import { panel } from './parts';
+import { figures, off, panel } from '../shared/panels';
 import './grotto.css';
 
 function fieldPanel(s: GameState): Markup {
@@ -27,7 +26,7 @@ function fieldPanel(s: GameState): Markup {
   return panel(
     '灵 田',
     `灵种 ${s.seeds}`,
-    html`<ul class="plots">${rows}</ul><div class="acts"><button class="btn${s.player.stones < SEED_PRICE ? ' dim' : ''}" data-act="buy-seed" data-n="1">购种 ×1（80 石）</button><button class="btn${s.player.stones < SEED_PRICE * 5 ? ' dim' : ''}" data-act="buy-seed" data-n="5">购种 ×5（400 石）</button></div>`,
+    html`<ul class="plots">${rows}</ul><div class="acts"><button class="btn${s.player.stones < SEED_PRICE ? ' dim' : ''}" data-act="buy-seed" data-n="1">购种 ×1（${SEED_PRICE} 石）</button><button class="btn${s.player.stones < SEED_PRICE * 5 ? ' dim' : ''}" data-act="buy-seed" data-n="5">购种 ×5（${SEED_PRICE * 5} 石）</button></div>`,
     'grotto-field',
   );
 }
@@ -38,7 +37,7 @@ function arrayPanel(s: GameState): Markup {
   const maxed = lv >= ARRAY_MAX;
   return panel(
     '聚 灵 阵',
-    `${lv} / 10 阶`,
+    `${lv} / ${ARRAY_MAX} 阶`,
     html`${figures([
       ['修为产出', `+${lv * 8}%`],
       ['离线时长上限', `${offlineCapHours(s).toFixed(1)} 时`],

@@ -4,7 +4,8 @@
 import { REGIONS } from '../../data';
 import { mulberry32 } from '../../core';
 import { html, type Markup } from '../html';
-import { elemColour, MAP_COLS, nodePoint, ROW_H, STEP, worldSize } from './map-geometry';
+import { elemColor } from '../shared/colours';
+import { MAP_COLS, nodePoint, ROW_H, STEP, worldSize } from './map-geometry';
 
 const f1 = (n: number): string => (Math.round(n * 10) / 10).toString();
 
@@ -119,7 +120,7 @@ function backdrop(): Markup {
     const bottom = p0.y + (n - 1) * STEP + 40;
     const cx = p0.x + 42;
     const cy = (top + bottom) / 2;
-    const col = elemColour(reg.elem);
+    const col = elemColor(reg.elem);
     // The coast and two ripples share one shape, each a little wider than the last.
     const shape = (grow: number): string => blobPath(cx, cy, 112 + grow, (bottom - top) / 2 + 18 + grow, mulberry32(7919 * (r + 1)), 0.075);
     isles.push(

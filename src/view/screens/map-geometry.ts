@@ -1,9 +1,8 @@
 // Where everything sits on the world map: the grid of isles, each node's point, the size of
 // the world, and how far a game has come on it.
-import { ELEMENTS, REGIONS } from '../../data';
+import { REGIONS } from '../../data';
 import type { GameState, NodeProgress } from '../../core/types';
 import { nodeKey, nodeUnlocked } from '../../game';
-import { NEUTRAL } from '../uiLib';
 
 export const MAP_COLS = 4;
 export const COL_W = 250;
@@ -65,8 +64,4 @@ export function clearedCount(s: GameState, r?: number): number {
 
 export function totalNodes(): number {
   return REGIONS.reduce((a, r) => a + r.nodes.length, 0);
-}
-
-export function elemColour(key: string): string {
-  return ELEMENTS[key]?.color ?? NEUTRAL;
 }

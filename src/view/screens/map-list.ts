@@ -5,8 +5,9 @@ import type { GameState } from '../../core/types';
 import { currentNode } from '../../game';
 import { ui } from '../app';
 import { html, type Markup } from '../html';
-import { barCls, elemTagCls } from './kit-screens';
-import { panel } from './parts';
+import { barCls } from '../shared/bars';
+import { elemTagCls } from '../shared/tags';
+import { panel } from '../shared/panels';
 import { clearedCount, nodeState, NUMERALS, progOf, totalNodes } from './map-geometry';
 
 export function listView(s: GameState): Markup {

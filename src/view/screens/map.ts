@@ -6,8 +6,9 @@ import type { GameState } from '../../core/types';
 import { currentNode } from '../../game';
 import { ui, type App } from '../app';
 import { html, type Markup } from '../html';
-import { openFolds, panel } from './parts';
-import { clearedCount, elemColour, nodePoint, nodeState, NUMERALS, progOf, REGION_PAD_TOP, REGION_PAD_X, STEP, totalNodes, worldSize } from './map-geometry';
+import { elemColor } from '../shared/colours';
+import { openFolds, panel } from '../shared/panels';
+import { clearedCount, nodePoint, nodeState, NUMERALS, progOf, REGION_PAD_TOP, REGION_PAD_X, STEP, totalNodes, worldSize } from './map-geometry';
 import { listView } from './map-list';
 
 export { attachMap, centreMap, fitMap, zoomMap } from './map-gestures';
@@ -38,7 +39,7 @@ function worldMap(s: GameState): Markup {
   const groups: Markup[] = [];
   REGIONS.forEach((reg, r) => {
     const p0 = nodePoint(r, 0);
-    const col = elemColour(reg.elem);
+    const col = elemColor(reg.elem);
     // Each region is one box the browser lays out only while it is near the viewport.
     const ox = p0.x - REGION_PAD_X;
     const oy = p0.y - REGION_PAD_TOP;

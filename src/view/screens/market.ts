@@ -9,7 +9,7 @@ import { auctionLots, goodName, itemCount, todayKey } from '../../game';
 import { cloudOn, ui, type App } from '../app';
 import { html, type Markup } from '../html';
 import { bagEntries } from './bag';
-import { panel } from './parts';
+import { panel } from '../shared/panels';
 import './market.css';
 
 /** How many of a good the player already holds, and a line on what it is. */

@@ -4,7 +4,7 @@ import type { GameState } from '../../core/types';
 import { NEWBIE } from '../../data';
 import { newbieState } from '../../game';
 import { html, type Markup } from '../html';
-import { panel } from './parts';
+import { panel } from '../shared/panels';
 import './newbie.css';
 
 export function newbieCard(s: GameState): Markup {

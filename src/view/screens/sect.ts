@@ -9,7 +9,7 @@ import type { SectDef, SectTaskDef } from '../../data';
 import { itemCount, sectChainList, sectDefOf, sectExpBonus, sectOf, sectSwitchInfo, todayKey } from '../../game';
 import type { App } from '../app';
 import { html, type Markup } from '../html';
-import { fold, panel } from './parts';
+import { fold, panel } from '../shared/panels';
 import './sect.css';
 
 const FX_TEXT: Readonly<Record<string, string>> = { multi: '群攻', heal: '回血', pierce: '破甲', drain: '吸血' };

@@ -10,8 +10,8 @@ import { ui, type App } from '../app';
 import { html, italicText, type Markup } from '../html';
 import { portrait } from '../pictures';
 import { dailyPanel } from './daily';
-import { bar } from './kit-screens';
-import { panel } from './parts';
+import { bar } from '../shared/bars';
+import { panel } from '../shared/panels';
 
 type StoryTab = 'active' | 'all';
 type QuestState = SideProgress['st'];

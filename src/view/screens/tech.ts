@@ -9,8 +9,8 @@ import type { TechDef } from '../../data';
 import { comprehendCost, techNeed, techState, upgradeCost } from '../../game';
 import type { App } from '../app';
 import { html, join, type Markup } from '../html';
-import { pctText } from '../uiParts';
-import { fold, panel } from './parts';
+import { pctText } from '../shared/labels';
+import { fold, panel } from '../shared/panels';
 import './tech.css';
 
 const SLOT_TEXT: Record<TechSlot, string> = { tech: '功法', mind: '心法' };

@@ -5,9 +5,12 @@ import { freshState } from '../../core/fixtures';
 import { BEAST_MAP, ELEMENTS, EQUIP_MAP, QUALITY } from '../../data';
 import { html } from '../html';
 import { app, ui } from '../app';
-import { viewBeast } from './beasts';
-import { viewCraft } from './craft';
-import { BLOCK, blocks, listRules, MarkupMemo, picCls, pwCls } from './kit-screens';
+import { viewBeast } from '../screens/beasts';
+import { viewCraft } from '../screens/craft';
+import { pwCls } from './bars';
+import { listRules } from './list-rules';
+import { BLOCK, blocks, MarkupMemo } from './long-lists';
+import { picCls } from './picture-frames';
 
 afterEach(() => {
   app.s = null;

@@ -1,4 +1,29 @@
-// Display fragments that need no view state, shared by several screens.
+// Names and short texts the screens print: elements, materials, qualities, stats, bonuses, affixes and prices.
+import { fmt } from '../../core';
+import { ELEMENTS, MATERIALS, QUALITY } from '../../data';
+
+export function elemName(key: string | null | undefined): string {
+  return (key && ELEMENTS[key]?.name) || '';
+}
+
+export function matName(id: string): string {
+  return MATERIALS[id]?.name ?? id;
+}
+
+export function qName(q: number): string {
+  return QUALITY[q]?.name ?? '凡品';
+}
+
+const STAT_LABEL: Record<string, string> = { atk: '攻击', def: '防御', hp: '气血', critRate: '会心' };
+
+function pct(v: number): string {
+  const n = Math.round(v * 1000) / 10;
+  return `${n}%`;
+}
+
+export function statText(key: string, value: number): string {
+  return `${STAT_LABEL[key] ?? key} ${pct(value)}`;
+}
 
 /** A sign ("+" for zero and above) and the value as a whole percentage. */
 export function pctText(v: number): string {
@@ -46,3 +71,11 @@ export const AFFIX_TEXT: Readonly<Record<string, string>> = Object.freeze({
   gengu: '根骨',
   fuyuan: '福缘',
 });
+
+/** "{stones} 灵石 · {material}×{n} …" for a price in stones and materials. */
+export function costText(stones: number, mats: Readonly<Record<string, number>>): string {
+  const parts: string[] = [];
+  if (stones > 0) parts.push(`${fmt(stones)} 灵石`);
+  for (const [id, n] of Object.entries(mats)) parts.push(`${MATERIALS[id]?.name ?? id}×${n}`);
+  return parts.join(' · ');
+}

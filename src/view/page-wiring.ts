@@ -6,7 +6,7 @@ import { app, ui } from './app';
 import { dlgClose } from './dialog';
 import { act } from './dispatch';
 import { byId, closeModal, modalOpen, toast, trapTab } from './dom';
-import { openFolds } from './screens/parts';
+import { openFolds } from './shared/panels';
 import { stageClose, stageSkip } from './stage';
 import { drawStart } from './start';
 import { applyTheme, NOTICE } from './theme';
