@@ -44,7 +44,7 @@ describe('techniques', () => {
   test('learn, equip, comprehend, upgrade, unequip and forget, each refusal saying why', async () => {
     const o = await openWith(h, freshState(), 'tech');
     const { page } = o;
-    const lib = '#main .tech-library';
+    const lib = '#main .tech-shelf';
     expect(await press(page, `${lib} [data-act="tech-learn"][data-id="m_qingxin"]`)).toBe('灵石不足（需 900）。');
     await edit(page, { 'player.stones': 5000 });
     await page.click(`${lib} summary`);
@@ -197,7 +197,7 @@ describe('sect', () => {
     expect(await press(page, '#main [data-act="sect-exchange"][data-id="x_liuyun"]')).toBe('身份不足，需 内门弟子。');
     expect(await press(page, '#main [data-act="sect-exchange"][data-id="x_yinqi"]')).toBe('兑换「引气剑诀」成功。');
     expect((await state(page)).sect.contrib).toBe(45);
-    expect(await page.textContent('#main .sect-lib')).toContain('贡献 45');
+    expect(await page.textContent('#main .sect-shelf')).toContain('贡献 45');
 
     await page.click('#main .sect-more summary >> text=转 投 他 宗');
     expect(await press(page, '#main [data-act="sect-switch"][data-id="danxia"]')).toBe('贡献不足（需 800，现有 45）。');

@@ -149,7 +149,7 @@ function libraryPanel(s: GameState, def: SectDef): Markup {
       }`,
     );
   });
-  return panel('藏 经 阁', `贡献 ${fmt(t.contrib)}`, html`<ul class="sect-rows">${rows}</ul>`, 'sect-lib');
+  return panel('藏 经 阁', `贡献 ${fmt(t.contrib)}`, html`<ul class="sect-rows">${rows}</ul>`, 'sect-shelf');
 }
 
 function mastersPanel(s: GameState, def: SectDef): Markup {

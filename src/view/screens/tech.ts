@@ -134,7 +134,7 @@ function ownedPanel(s: GameState): Markup {
 function libRow(s: GameState, d: TechDef): Markup {
   const low = s.player.realm < d.reqRealm;
   const afford = s.player.stones >= d.cost;
-  return memo(`l|${d.id}|${low ? 1 : 0}|${afford ? 1 : 0}`, () => html`<li class="tech-row lib${low ? ' locked' : ''}" data-id="${d.id}"><div class="tech-head"><b>${d.name}</b>${kindTag(d)}<span class="tag">${d.tier} 阶</span><span class="${low ? 'short' : 'muted'} tech-req">需「${realmName(d.reqRealm)}」境</span></div>
+  return memo(`l|${d.id}|${low ? 1 : 0}|${afford ? 1 : 0}`, () => html`<li class="tech-row shelf${low ? ' locked' : ''}" data-id="${d.id}"><div class="tech-head"><b>${d.name}</b>${kindTag(d)}<span class="tag">${d.tier} 阶</span><span class="${low ? 'short' : 'muted'} tech-req">需「${realmName(d.reqRealm)}」境</span></div>
 <p class="tech-bonus">${bonusLine(d.bonus)}</p><p class="tech-desc">${d.desc}</p>
 <div class="tech-acts"><button class="btn sm" data-act="tech-learn" data-id="${d.id}">修 习${cost(d.cost, s.player.stones)}</button></div></li>`);
 }
@@ -147,7 +147,7 @@ function libraryPanel(s: GameState): Markup {
   const later = list.filter((d) => d.reqRealm > s.player.realm);
   const body = html`${now.length ? html`<ul class="tech-list">${now.map((d) => libRow(s, d))}</ul>` : html`<p class="muted">当前境界可修的功法都已修习。</p>`}
 ${later.length ? fold('tech-later', `更高境界 · ${later.length} 门`, html`<ul class="tech-list">${later.map((d) => libRow(s, d))}</ul>`) : ''}`;
-  return panel('藏 经 阁', `可修 ${now.length} 门 · 按境界排列`, list.length ? body : html`<p class="muted">万卷皆已修习。</p>`, 'tech-library');
+  return panel('藏 经 阁', `可修 ${now.length} 门 · 按境界排列`, list.length ? body : html`<p class="muted">万卷皆已修习。</p>`, 'tech-shelf');
 }
 
 export function techScreen(app: App): Markup {
