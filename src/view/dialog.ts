@@ -5,6 +5,7 @@ import { app, ui, type Beat, type DialogState } from './app';
 import { closeModal, modalDialog, modalOpen, onModalClosed } from './dom';
 import { html, italicText } from './html';
 import { brandMark, portrait } from './pictures';
+import './dialog.css';
 
 interface NpcDef {
   id: string;

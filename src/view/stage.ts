@@ -10,6 +10,7 @@ import { elemColor } from './shared/colours';
 import { elemName } from './shared/labels';
 import { beastFigure } from './pictures';
 import { BEASTS } from '../data';
+import './stage.css';
 
 export const STEP_MIN_MS = 260;
 export const STEP_MAX_MS = 620;

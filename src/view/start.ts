@@ -9,6 +9,7 @@ import { html } from './html';
 import { begin, render } from './render';
 import { offlineWorthShowing, showOffline } from './hunt';
 import { resetLogCache } from './header';
+import './start.css';
 
 let cloudBoxHook: (() => void) | null = null;
 
