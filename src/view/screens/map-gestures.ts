@@ -99,7 +99,14 @@ export function attachMap(s: GameState | null): void {
     // The viewport has its size only once the new markup is laid out.
     requestAnimationFrame(() => centreMap(s));
   } else applyTransform();
+  wirePointers(vp);
+  wireWheel(vp);
+  wireFocus(vp);
+  wireKeys(vp);
+}
 
+/** Dragging with one pointer, pinching with two, and swallowing the click that ends a drag. */
+function wirePointers(vp: HTMLElement): void {
   const pts = new Map<number, { x: number; y: number }>();
   // A press becomes a drag once it has travelled DRAG_SLOP pixels; until then a press on a
   // node may still be a click on it. After a real drag the click that follows is swallowed.
@@ -194,6 +201,10 @@ export function attachMap(s: GameState | null): void {
   vp.addEventListener('pointerup', end);
   vp.addEventListener('pointercancel', end);
   vp.addEventListener('pointerleave', end);
+}
+
+/** Wheels and trackpads zoom about the pointer. */
+function wireWheel(vp: HTMLElement): void {
   vp.addEventListener(
     'wheel',
     (e) => {
@@ -205,6 +216,10 @@ export function attachMap(s: GameState | null): void {
     },
     { passive: false },
   );
+}
+
+/** Keyboard focus on a node keeps it in view. */
+function wireFocus(vp: HTMLElement): void {
   // Focus moving to a node out of sight scrolls the clipped viewport; fold that scroll into the offsets.
   vp.addEventListener('scroll', () => {
     if (vp.scrollLeft === 0 && vp.scrollTop === 0) return;
@@ -235,6 +250,10 @@ export function attachMap(s: GameState | null): void {
     }
     applyTransform();
   });
+}
+
+/** Arrow keys pan, plus and minus zoom, while the viewport itself has the focus. */
+function wireKeys(vp: HTMLElement): void {
   vp.addEventListener('keydown', (e) => {
     if (e.target !== vp) return;
     const pan = PAN_KEYS[e.key];
