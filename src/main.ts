@@ -13,6 +13,7 @@ import { installApp, pendingPrompt, type InstallPrompt } from './shell/install';
 import { startApp } from './shell/boot';
 import { watchBeastPics } from './view/gacha';
 import { watchGuide } from './view/screens/guide';
+import { installListRules, watchPictures } from './view/screens/kit-screens';
 import type { PageHook } from './test-hook';
 
 declare global {
@@ -37,8 +38,11 @@ view.registerServices({
   installApp,
 });
 
-watchGuide();
+// The generated list styles, the stand-ins for pictures that fail to load, and the first-run guide.
+installListRules();
+watchPictures();
 watchBeastPics();
+watchGuide();
 
 // The page head keeps an install prompt offered before the modules loaded.
 window.ZEV = { data, core, battle, game, story, view, app: view.app, ui: view.ui, music, sfx, install: { pending: pendingPrompt } };
