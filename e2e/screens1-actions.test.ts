@@ -57,13 +57,11 @@ afterEach(async () => {
 async function enter(page: Page, s: GameState, view: string): Promise<void> {
   s.settings.guideDone = true;
   await inPage(page, (z, [c, v]) => {
-      const r = z.core.decodeSave(c as string);
-      z.app.s = r.ok ? z.core.normalizeSave(r.state) : null;
-      z.ui.view = v as string;
-      z.view.begin();
-    },
-    [encodeSave(s), view],
-  );
+    const r = z.core.decodeSave(c as string);
+    z.app.s = r.ok ? z.core.normalizeSave(r.state) : null;
+    z.ui.view = v as string;
+    z.view.begin();
+  }, [encodeSave(s), view]);
   await page.waitForSelector('#main > *');
 }
 

@@ -49,14 +49,12 @@ async function enter(page: Page, s: GameState, view: string, guideDone = true): 
   s.settings.guideDone = guideDone;
   const code = encodeSave(s);
   await inPage(page, (z, [c, v]) => {
-      const r = z.core.decodeSave(c as string);
-      z.app.s = r.ok ? z.core.normalizeSave(r.state) : null;
-      z.app.last = null;
-      z.ui.view = v as string;
-      z.view.begin();
-    },
-    [code, view],
-  );
+    const r = z.core.decodeSave(c as string);
+    z.app.s = r.ok ? z.core.normalizeSave(r.state) : null;
+    z.app.last = null;
+    z.ui.view = v as string;
+    z.view.begin();
+  }, [code, view]);
   await page.waitForSelector('#main .scr');
 }
 

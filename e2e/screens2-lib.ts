@@ -33,14 +33,12 @@ export async function openWith(
   await waitInPage(w.page, (z) => !!z?.view);
   s.settings.guideDone = true;
   await inPage(w.page, (z, [c, v]) => {
-      const r = z.core.decodeSave(c as string);
-      z.app.s = r.ok ? z.core.normalizeSave(r.state) : null;
-      z.app.last = null;
-      z.ui.view = v as string;
-      z.view.begin();
-    },
-    [encodeSave(s), view] as const,
-  );
+    const r = z.core.decodeSave(c as string);
+    z.app.s = r.ok ? z.core.normalizeSave(r.state) : null;
+    z.app.last = null;
+    z.ui.view = v as string;
+    z.view.begin();
+  }, [encodeSave(s), view] as const);
   // The daily hint toast and any notice come and go.
   await w.page.clock.runFor(3000);
   await w.page.evaluate(() => {

@@ -42,8 +42,7 @@ test('automatic exploration fights once every 2.6 s and the header, log and expl
   }
   const main = (await page.textContent('#main')) ?? '';
   expect(main).not.toContain('尚未出手');
-  const enemy = await inPage(page, (z) => z.app.last!.battle,
-  );
+  const enemy = await inPage(page, (z) => z.app.last!.battle);
   expect(await page.textContent('#main .panel.report .sub')).toBe(`${enemy.enemyName} · ${enemy.rounds} 回合`);
   const logItems = await page.$$eval('#log li', (li) => li.length);
   expect(logItems).toBeGreaterThan(1);
