@@ -5,7 +5,8 @@ import type { Page } from 'playwright-core';
 import { freshState, midState } from '../src/core/fixtures';
 import type { GameState } from '../src/core/types';
 import { startHarness, type Harness } from './harness';
-import { goView, openWith, realProblems, toastText, type Zev } from './screens2-lib';
+import { goView, openWith, realProblems, toastText } from './screens2-lib';
+import { inPage } from './hook';
 
 let h: Harness;
 beforeAll(async () => {
@@ -17,8 +18,7 @@ afterAll(async () => {
 
 /** Change the game in the page and redraw, as a rule outside this screen would. */
 async function edit(page: Page, patch: Record<string, unknown>): Promise<void> {
-  await page.evaluate((p) => {
-    const z = (window as unknown as Zev).ZEV;
+  await inPage(page, (z, p) => {
     const s = z.app.s as unknown as Record<string, Record<string, unknown>>;
     for (const [path, v] of Object.entries(p)) {
       const keys = path.split('.');
@@ -31,7 +31,7 @@ async function edit(page: Page, patch: Record<string, unknown>): Promise<void> {
 }
 
 function state(page: Page): Promise<GameState> {
-  return page.evaluate(() => JSON.parse(JSON.stringify((window as unknown as Zev).ZEV.app.s)) as GameState);
+  return inPage(page, (z) => JSON.parse(JSON.stringify(z.app.s!)) as GameState);
 }
 
 /** Click and return the toast. */
@@ -111,7 +111,7 @@ describe('bag', () => {
     s.items.sect_token = 1;
     const o = await openWith(h, s, 'bag');
     const { page } = o;
-    await page.click('#main [data-act="bag-tab"][data-k="mat"]');
+    await page.click('#main [data-act="bag-tab"][data-tab="mat"]');
     const kinds = await page.locator('#main .bag-row').evaluateAll((els) => [...new Set(els.map((e) => (e as HTMLElement).dataset.kind))]);
     expect(kinds).toEqual(['mat']);
 
@@ -144,13 +144,13 @@ describe('bag', () => {
     expect(await press(page, '#main .bag-row[data-id="zhuyan_vine"] [data-act="bag-discard"]')).toBe('丢弃 1 份灵材。');
     expect((await state(page)).bag.zhuyan_vine).toBe(27);
 
-    await page.click('#main [data-act="bag-tab"][data-k="pill"]');
+    await page.click('#main [data-act="bag-tab"][data-tab="pill"]');
     expect(await page.locator('#main .bag-row[data-id="bp3"] [data-act="bag-use"]').count()).toBe(0);
     expect(await page.textContent('#main .bag-row[data-id="bp3"]')).toContain('突破时服用');
     expect(await press(page, '#main .bag-row[data-id="huiqi"] [data-act="bag-use"]')).toBe('气血回复。');
     expect((await state(page)).player.pills.huiqi).toBe(3);
 
-    await page.click('#main [data-act="bag-tab"][data-k="item"]');
+    await page.click('#main [data-act="bag-tab"][data-tab="item"]');
     expect(await press(page, '#main .bag-row[data-id="talisman_exp"] [data-act="bag-use"]')).toBe('使用「悟道符」。');
     const token = '#main .bag-row[data-id="sect_token"]';
     expect(await page.locator(`${token} [data-act="bag-sell"], ${token} [data-act="bag-use"]`).count()).toBe(0);
@@ -255,7 +255,7 @@ describe('market', () => {
     s.player.stones = 50000;
     const o = await openWith(h, s, 'market');
     const { page } = o;
-    await page.click('#main [data-act="market-tab"][data-k="auction"]');
+    await page.click('#main [data-act="market-tab"][data-tab="auction"]');
     const ids = await page.locator('#main [data-act="auction-buy"]').evaluateAll((els) => els.map((e) => (e as HTMLElement).dataset.id ?? ''));
     expect(ids).toHaveLength(3);
     const id = ids[0] as string;
@@ -277,7 +277,7 @@ describe('market', () => {
     expect((await state(page)).player.stones).toBe(50000 - base - 100);
     expect(await page.textContent('#main .market-lot.won')).toContain(`今日已拍得 · 出价 ${base + 100} 灵石`);
     expect(await page.locator(`#bid-${id}`).count()).toBe(0);
-    expect(await page.evaluate((lot) => (window as unknown as Zev).ZEV.view.act('auction-buy', { id: lot, amt: '99999' }), id)).toBeUndefined();
+    expect(await inPage(page, (z, lot) => z.view.act('auction-buy', { id: lot, amt: '99999' }), id)).toBeUndefined();
     expect(await toastText(page)).toBe('今日已拍得该件。');
 
     // The next day draws the lots again and the record starts over.

@@ -5,6 +5,7 @@ import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { freshState, lateState, midState } from '../src/core/fixtures';
 import { startHarness, type Harness } from './harness';
 import { goView, modalShots, openWith, overflow, realProblems, shots } from './screens2-lib';
+import { inPage } from './hook';
 
 let h: Harness;
 beforeAll(async () => {
@@ -28,7 +29,7 @@ test('at the narrowest phone, 360 px, no screen runs past the edge', async () =>
     ['bag'],
     ['sect'],
     ['market'],
-    ['market', () => page.click('[data-act="market-tab"][data-k="auction"]')],
+    ['market', () => page.click('[data-act="market-tab"][data-tab="auction"]')],
     ['explore'],
   ] as [string, (() => Promise<unknown>)?][]) {
     await goView(page, v);
@@ -52,10 +53,10 @@ describe.each(SIZES)('at %i × %i', (width, height) => {
     const views: [string, string, (() => Promise<unknown>)?][] = [
       ['tech', 'tech'],
       ['bag', 'bag-all'],
-      ['bag', 'bag-pill', () => page.click('[data-act="bag-tab"][data-k="pill"]')],
+      ['bag', 'bag-pill', () => page.click('[data-act="bag-tab"][data-tab="pill"]')],
       ['sect', 'sect'],
       ['market', 'market-shop'],
-      ['market', 'market-auction', () => page.click('[data-act="market-tab"][data-k="auction"]')],
+      ['market', 'market-auction', () => page.click('[data-act="market-tab"][data-tab="auction"]')],
     ];
     for (const [v, name, extra] of views) {
       await goView(page, v);
@@ -116,8 +117,8 @@ describe.each(SIZES)('at %i × %i', (width, height) => {
   test('the gacha panel, a ten-draw result, the exchange fold and the log', async () => {
     const o = await openWith(h, lateState(), 'beast', { width, height });
     const { page } = o;
-    await page.evaluate(() => {
-      const s = (window as unknown as { ZEV: { app: { s: { beasts: unknown[]; player: { tickets: { heaven: number } } } } } }).ZEV.app.s;
+    await inPage(page, (z) => {
+      const s = z.app.s!;
       s.beasts.splice(40);
       s.player.tickets.heaven = 30;
     });

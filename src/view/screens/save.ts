@@ -6,10 +6,9 @@ import { AUTO_SLOTS, BG_THEMES } from '../../data';
 import { app, cloudOn, ui, type App } from '../app';
 import { html, type Markup } from '../html';
 import { PICTURES } from '../pictures';
+import { services } from '../services';
 import { off, panel } from '../shared/panels';
 import { titlePanel } from './titles';
-import './actions1';
-import './guide';
 import './save.css';
 
 function two(n: number): string {
@@ -23,20 +22,9 @@ export function localStamp(t: number): string {
   return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())} ${two(d.getHours())}:${two(d.getMinutes())}`;
 }
 
-type SfxModule = { enabled?: () => boolean };
-
 /** Sound effects count as on unless the sound module or the stored flag says off. */
 export function sfxOn(): boolean {
-  const z = (globalThis as { ZEV?: { sfx?: SfxModule } }).ZEV;
-  const fn = z?.sfx?.enabled;
-  if (typeof fn === 'function') {
-    try {
-      return fn() !== false;
-    } catch {
-      return true;
-    }
-  }
-  return store.get('zev.sfx') !== '0';
+  return services.sfxOn ? services.sfxOn() : store.get('zev.sfx') !== '0';
 }
 
 function bgPanel(): Markup {

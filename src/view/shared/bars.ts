@@ -1,6 +1,4 @@
 // Progress bars: a drawn bar with an inline width, and the one-element bar filled by a class.
-// The classes used here come from the rules made from the tables.
-import './list-rules';
 import { html, type Markup } from '../html';
 
 /** A thin bar filled to pct (clamped to 0..100). */

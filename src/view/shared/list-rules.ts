@@ -42,5 +42,3 @@ export function installListRules(): void {
   el.textContent = listRules();
   document.head.append(el);
 }
-
-installListRules();

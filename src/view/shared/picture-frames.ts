@@ -39,5 +39,3 @@ export function watchPictures(): void {
     true,
   );
 }
-
-watchPictures();

@@ -1,7 +1,5 @@
 // Small tags: an element's name in its colour, a quality badge, and a material cost line.
 import { ELEMENTS, QUALITY } from '../../data';
-// The classes used here come from the rules made from the tables.
-import './list-rules';
 import { html, join, type Markup } from '../html';
 import { qColor } from './colours';
 import { matName, qName } from './labels';
