@@ -3,9 +3,9 @@ import { chromium } from 'playwright-core';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { chromiumPath, openPage, shot, startHarness, type Harness } from './harness';
-import { inPage, waitInPage } from './hook';
-import { toastText } from './ui-lib';
+import { chromiumPath, openPage, shot, startHarness, type Harness } from './support/harness';
+import { inPage, waitInPage } from './support/hook';
+import { toastText } from './support/clock-page';
 
 let h: Harness;
 beforeAll(async () => {

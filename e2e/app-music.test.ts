@@ -1,8 +1,8 @@
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
-import { openPage, shot, startHarness, type Harness } from './harness';
-import { clockPage, newGame, toastText } from './ui-lib';
-import { inPage, waitInPage } from './hook';
+import { openPage, shot, startHarness, type Harness } from './support/harness';
+import { clockPage, newGame, toastText } from './support/clock-page';
+import { inPage, waitInPage } from './support/hook';
 
 let h: Harness;
 beforeAll(async () => {

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, expect, test } from 'vitest';
-import { openPage, startHarness, type Harness } from './harness';
-import { inPage, waitInPage } from './hook';
+import { openPage, startHarness, type Harness } from './support/harness';
+import { inPage, waitInPage } from './support/hook';
 
 let h: Harness;
 beforeAll(async () => {

@@ -4,8 +4,8 @@
 // breakthroughs, the spirit field, brewing, forging and the sect exam. The game is only read.
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
-import { shot, startHarness, openPage, type Harness } from './harness';
-import { clearModals, goTo, pressable, pressForToast, seen, toast } from './play-day-lib';
+import { shot, startHarness, openPage, type Harness } from './support/harness';
+import { clearModals, goTo, pressable, pressForToast, seen, toast } from './support/player-hands';
 
 let h: Harness;
 beforeAll(async () => {

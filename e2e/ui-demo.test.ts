@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, expect, test } from 'vitest';
-import { startHarness, type Harness } from './harness';
-import { clockPage, setVisibility, SIZES, settledShot } from './ui-lib';
-import { inPage } from './hook';
+import { startHarness, type Harness } from './support/harness';
+import { clockPage, setVisibility, SIZES, settledShot } from './support/clock-page';
+import { inPage } from './support/hook';
 
 let h: Harness;
 beforeAll(async () => {

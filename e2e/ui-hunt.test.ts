@@ -1,8 +1,8 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, test } from 'vitest';
-import { startHarness, type Harness } from './harness';
-import { clockPage, newGame, SIZES, settledShot } from './ui-lib';
-import { inPage } from './hook';
+import { startHarness, type Harness } from './support/harness';
+import { clockPage, newGame, SIZES, settledShot } from './support/clock-page';
+import { inPage } from './support/hook';
 
 let h: Harness;
 beforeAll(async () => {

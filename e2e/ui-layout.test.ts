@@ -1,9 +1,9 @@
 // Page shell layout: the header at phone, landscape and desktop sizes.
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
-import { startHarness, type Harness } from './harness';
-import { clockPage, dismissGuide, newGame, settledShot } from './ui-lib';
-import { inPage } from './hook';
+import { startHarness, type Harness } from './support/harness';
+import { clockPage, dismissGuide, newGame, settledShot } from './support/clock-page';
+import { inPage } from './support/hook';
 
 let h: Harness;
 beforeAll(async () => {

@@ -2,9 +2,9 @@
 // zooming by buttons, wheel and pinch, fitting and centring, and the list tab.
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
-import { shot, startHarness, type Harness, type WatchedPage } from './harness';
-import { quietGame } from './ui-lib';
-import { inPage } from './hook';
+import { shot, startHarness, type Harness, type WatchedPage } from './support/harness';
+import { quietGame } from './support/clock-page';
+import { inPage } from './support/hook';
 
 let h: Harness;
 beforeAll(async () => {

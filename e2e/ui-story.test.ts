@@ -2,9 +2,9 @@
 // refused with a short hand-in, handed in, and the two tabs.
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
-import { shot, startHarness, type Harness, type WatchedPage } from './harness';
-import { quietGame } from './ui-lib';
-import { inPage } from './hook';
+import { shot, startHarness, type Harness, type WatchedPage } from './support/harness';
+import { quietGame } from './support/clock-page';
+import { inPage } from './support/hook';
 
 let h: Harness;
 beforeAll(async () => {

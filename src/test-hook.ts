@@ -1,5 +1,5 @@
 // What the page entry publishes as window.ZEV: the modules and the App context, for tools
-// and browser tests. Nothing of ours reads it; browser tests reach it through e2e/hook.ts.
+// and browser tests. Nothing of ours reads it; browser tests reach it through e2e/support/hook.ts.
 import type * as battle from './battle';
 import type * as core from './core';
 import type * as data from './data';

@@ -1,7 +1,7 @@
 // Decodes MP3 bytes with the browser's own decoder (Chromium, headless), for the tools
 // that check and calibrate our encoder against a real decoder.
 import { chromium, type Browser, type Page } from 'playwright-core';
-import { chromiumPath } from '../../e2e/harness';
+import { chromiumPath } from '../../e2e/support/harness';
 
 export interface Decoder {
   /** Decoded samples of channel 0 at the file's own rate. */

@@ -4,9 +4,9 @@ import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
 import { freshState, midState } from '../src/core/fixtures';
 import type { GameState } from '../src/core/types';
-import { startHarness, type Harness } from './harness';
-import { goView, openWith, realProblems, toastText } from './screens2-lib';
-import { inPage } from './hook';
+import { startHarness, type Harness } from './support/harness';
+import { goView, openWith, realProblems, toastText } from './support/loaded-game';
+import { inPage } from './support/hook';
 
 let h: Harness;
 beforeAll(async () => {

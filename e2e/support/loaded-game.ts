@@ -1,8 +1,8 @@
 // Steps shared by the techniques, bag, sect, market and gacha browser tests: a page under
 // Playwright's clock with a given game put in, reading the game back, and a layout check.
 import type { Page } from 'playwright-core';
-import { encodeSave } from '../src/core';
-import type { GameState } from '../src/core/types';
+import { encodeSave } from '../../src/core';
+import type { GameState } from '../../src/core/types';
 import { mkdirSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { openPage, SHOTS_DIR, type Harness, type WatchedPage } from './harness';

@@ -4,7 +4,7 @@ import type { FastifyInstance } from 'fastify';
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync } from 'node:fs';
 import { resolve } from 'node:path';
-import { buildServer } from '../server/src/server';
+import { buildServer } from '../../server/src/server';
 
 export const SHOTS_DIR = resolve('e2e/screenshots');
 

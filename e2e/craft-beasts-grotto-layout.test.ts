@@ -7,8 +7,8 @@ import type { Page } from 'playwright-core';
 import { encodeSave } from '../src/core';
 import { lateState, midState } from '../src/core/fixtures';
 import type { GameState } from '../src/core/types';
-import { openPage, shot, startHarness, type Harness, type WatchedPage } from './harness';
-import { inPage, waitInPage } from './hook';
+import { openPage, shot, startHarness, type Harness, type WatchedPage } from './support/harness';
+import { inPage, waitInPage } from './support/hook';
 
 let h: Harness;
 beforeAll(async () => {
@@ -117,19 +117,19 @@ describe.each(SIZES)('at %i × %i', (width, height) => {
       await view(page, v, extra);
       // The task view belongs to the story screen; only its daily panel is checked here.
       expect(await overflow(page, v === 'story' ? '#main .daily' : '#main'), name).toEqual([]);
-      await shot(page, `screens1-late-${name}-${width}`);
+      await shot(page, `craft-beasts-grotto-late-${name}-${width}`);
     }
     await view(page, 'save');
     await page.locator('.save-transfer').scrollIntoViewIfNeeded();
-    await shot(page, `screens1-late-save-lower-${width}`);
+    await shot(page, `craft-beasts-grotto-late-save-lower-${width}`);
     // Scrolled down the pen and the armory, the cards still read.
     await view(page, 'beast');
     await page.locator('.bcard').nth(30).scrollIntoViewIfNeeded();
-    await shot(page, `screens1-late-beast-scrolled-${width}`);
+    await shot(page, `craft-beasts-grotto-late-beast-scrolled-${width}`);
     expect(await page.locator('.bcard').count()).toBe(60);
     await view(page, 'craft', async () => page.click('[data-act="craft-tab"][data-tab="equip"]'));
     await page.locator('.recipe').nth(40).scrollIntoViewIfNeeded();
-    await shot(page, `screens1-late-craft-scrolled-${width}`);
+    await shot(page, `craft-beasts-grotto-late-craft-scrolled-${width}`);
     expect(realProblems(o), `404: ${o.missing.join(", ")}`).toEqual([]);
     await o.context.close();
   });
@@ -139,13 +139,13 @@ describe.each(SIZES)('at %i × %i', (width, height) => {
     const { page } = o;
     await enter(page, midState(), 'craft', false);
     await page.waitForSelector('#modal:not([hidden]) .guide-steps');
-    await shot(page, `screens1-guide-${width}`);
+    await shot(page, `craft-beasts-grotto-guide-${width}`);
     await page.click('[data-act="guide-done"]');
     await page.waitForSelector('#modal', { state: 'hidden' });
     for (const v of ['craft', 'beast', 'grotto', 'dex', 'save']) {
       await view(page, v);
       expect(await overflow(page), v).toEqual([]);
-      await shot(page, `screens1-mid-${v}-${width}`);
+      await shot(page, `craft-beasts-grotto-mid-${v}-${width}`);
     }
     expect(realProblems(o), `404: ${o.missing.join(", ")}`).toEqual([]);
     await o.context.close();

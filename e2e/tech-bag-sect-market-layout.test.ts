@@ -3,9 +3,9 @@
 // screenshots are kept for looking at.
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { freshState, lateState, midState } from '../src/core/fixtures';
-import { startHarness, type Harness } from './harness';
-import { goView, modalShots, openWith, overflow, realProblems, shots } from './screens2-lib';
-import { inPage } from './hook';
+import { startHarness, type Harness } from './support/harness';
+import { goView, modalShots, openWith, overflow, realProblems, shots } from './support/loaded-game';
+import { inPage } from './support/hook';
 
 let h: Harness;
 beforeAll(async () => {
@@ -38,7 +38,7 @@ test('at the narrowest phone, 360 px, no screen runs past the edge', async () =>
   }
   await page.click('#btn-gacha');
   for (const x of await overflow(page, '#modal-box')) bad.push(`gacha: ${x}`);
-  await modalShots(page, 'screens2-gacha-360');
+  await modalShots(page, 'gacha-360');
   expect(bad).toEqual([]);
   await o.context.close();
 });
@@ -63,7 +63,7 @@ describe.each(SIZES)('at %i × %i', (width, height) => {
       if (extra) await extra();
       await page.evaluate(() => window.scrollTo(0, 0));
       for (const x of await overflow(page)) bad.push(`${name}: ${x}`);
-      await shots(page, `screens2-${name}-${tag}`);
+      await shots(page, `tech-bag-sect-market-${name}-${tag}`);
     }
     expect(bad).toEqual([]);
     expect(realProblems(o)).toEqual([]);
@@ -84,12 +84,12 @@ describe.each(SIZES)('at %i × %i', (width, height) => {
         window.scrollTo(0, half(document.documentElement));
         if (m) m.scrollTop = half(m);
       });
-      await shots(page, `screens2-late-${v}-${tag}`);
+      await shots(page, `tech-bag-sect-market-late-${v}-${tag}`);
     }
     await page.click('#main .bag-row[data-id="qingqiu_grass"] [data-act="bag-sell"][data-n]');
     expect(await page.innerText('#modal-box')).toContain('卖出全部 200 份青丘灵草，得 2400 灵石？');
     for (const x of await overflow(page, '#modal-box')) bad.push(`sell: ${x}`);
-    await modalShots(page, `screens2-late-sell-${tag}`);
+    await modalShots(page, `tech-bag-sect-market-late-sell-${tag}`);
     expect(bad).toEqual([]);
     expect(realProblems(o)).toEqual([]);
     await o.context.close();
@@ -102,12 +102,12 @@ describe.each(SIZES)('at %i × %i', (width, height) => {
     const o = await openWith(h, s, 'explore', { width, height });
     const { page } = o;
     expect(await page.textContent('#main .newbie-card')).toContain('新手 60 秒');
-    await shots(page, `screens2-explore-newbie-${tag}`);
+    await shots(page, `tech-bag-sect-market-explore-newbie-${tag}`);
     const bad: string[] = [];
     for (const v of ['sect', 'bag', 'tech']) {
       await goView(page, v);
       for (const x of await overflow(page)) bad.push(`${v}: ${x}`);
-      await shots(page, `screens2-fresh-${v}-${tag}`);
+      await shots(page, `tech-bag-sect-market-fresh-${v}-${tag}`);
     }
     expect(bad).toEqual([]);
     expect(realProblems(o)).toEqual([]);
@@ -125,20 +125,20 @@ describe.each(SIZES)('at %i × %i', (width, height) => {
     await page.click('#btn-gacha');
     await page.waitForSelector('#modal-box .gacha-panel');
     expect(await overflow(page, '#modal-box')).toEqual([]);
-    await modalShots(page, `screens2-gacha-${tag}`);
+    await modalShots(page, `gacha-${tag}`);
     await page.click('#modal-box [data-act="gacha-draw"][data-pool="heaven"][data-times="10"]');
     await page.clock.runFor(5000);
     expect(await overflow(page, '#modal-box')).toEqual([]);
-    await modalShots(page, `screens2-gacha-ten-${tag}`);
+    await modalShots(page, `gacha-ten-${tag}`);
     await page.click('#modal-box [data-act="gacha-open"]');
     await page.evaluate(() => {
       const d = document.querySelector<HTMLDetailsElement>('#gacha-ex details');
       if (d) d.open = true;
       document.getElementById('gacha-ex')?.scrollIntoView();
     });
-    await modalShots(page, `screens2-gacha-exchange-${tag}`);
+    await modalShots(page, `gacha-exchange-${tag}`);
     await page.click('#modal-box [data-act="gacha-log"]');
-    await modalShots(page, `screens2-gacha-log-${tag}`);
+    await modalShots(page, `gacha-log-${tag}`);
     expect(realProblems(o)).toEqual([]);
     await o.context.close();
   });

@@ -2,7 +2,7 @@
 // page's published modules and App context (window.ZEV, typed as PageHook). The function is
 // sent as its source text, so it may use only its two parameters, never names from here.
 import type { Page } from 'playwright-core';
-import type { PageHook } from '../src/test-hook';
+import type { PageHook } from '../../src/test-hook';
 
 export type { PageHook };
 

@@ -5,9 +5,9 @@ import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
 import { freshState, lateState } from '../src/core/fixtures';
 import type { GameState } from '../src/core/types';
-import { startHarness, type Harness } from './harness';
-import { openWith, realProblems, toastText } from './screens2-lib';
-import { inPage, waitInPage } from './hook';
+import { startHarness, type Harness } from './support/harness';
+import { openWith, realProblems, toastText } from './support/loaded-game';
+import { inPage, waitInPage } from './support/hook';
 
 let h: Harness;
 beforeAll(async () => {

@@ -5,8 +5,8 @@ import type { Page } from 'playwright-core';
 import { encodeSave } from '../src/core';
 import { freshState, lateState, midState } from '../src/core/fixtures';
 import type { GameState } from '../src/core/types';
-import { openPage, shot, startHarness, type Harness, type WatchedPage } from './harness';
-import { inPage, waitInPage } from './hook';
+import { openPage, shot, startHarness, type Harness, type WatchedPage } from './support/harness';
+import { inPage, waitInPage } from './support/hook';
 
 let h: Harness;
 let w: WatchedPage & { missing: string[] };
@@ -344,7 +344,7 @@ describe('save screen', () => {
     await page.click(sel('ascend'));
     await page.waitForSelector('#modal:not([hidden])');
     expect(await page.textContent('#modal-box')).toContain('轮回印记');
-    await shot(page, 'screens1-ascend-390');
+    await shot(page, 'craft-beasts-grotto-ascend-390');
   });
 });
 

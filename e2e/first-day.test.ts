@@ -3,8 +3,8 @@
 // brewing, forging, the sign-in, joining a sect, and the next morning's sign-in.
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
-import { openPage, shot, startHarness, type Harness } from './harness';
-import { inPage } from './hook';
+import { openPage, shot, startHarness, type Harness } from './support/harness';
+import { inPage } from './support/hook';
 
 let h: Harness;
 beforeAll(async () => {
@@ -153,14 +153,14 @@ test('a fresh game for a simulated day, through clicks alone', { timeout: 600000
   await nav(page, 'sect');
   expect(await toastAfter(page, '[data-act="sect-exam"][data-id="taixu"]')).toBe('已拜入太虚道宗。');
   expect(await state<boolean>(page, 's.sect.joined')).toBe(true);
-  await shot(page, 'screens1-day-sect-390');
+  await shot(page, 'first-day-sect-390');
 
   // The next morning: the sign-in is open again and the streak goes on.
   const next = new Date(START.getTime() + 24 * 3600 * 1000);
   await page.clock.fastForward(next.getTime() - (await page.evaluate(() => Date.now())));
   await nav(page, 'story');
   expect(await toastAfter(page, '[data-act="signin"]')).toBe('签到成功（连续 2 天）：灵石 +300、青丘灵草 ×3');
-  await shot(page, 'screens1-day-next-390');
+  await shot(page, 'first-day-next-390');
 
   const onlyAssets = missing.every((p) => ASSET_PENDING.test(p));
   const problems = w.problems.filter((p) => !(onlyAssets && p.includes('Failed to load resource') && p.includes('404')));
