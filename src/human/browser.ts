@@ -119,6 +119,10 @@ export function browserPlatform(): Platform {
     cancelRaf: (id) => window.cancelAnimationFrame(id),
     setTimer: (fn, ms) => setTimeout(fn, ms),
     clearTimer: (id) => clearTimeout(id),
+    idle: (fn) => {
+      if (typeof window.requestIdleCallback === 'function') window.requestIdleCallback(fn, { timeout: 5000 });
+      else setTimeout(fn, 1000);
+    },
     clock: () => performance.now(),
     wall: () => now(),
     mode: () => modeOf(window as unknown as ModeFlags),

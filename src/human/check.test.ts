@@ -34,6 +34,7 @@ interface Fake {
   sent: { body: ReportBody; token: string | null }[];
   session: Map<string, string>;
   listenOpts: (AddEventListenerOptions | boolean | undefined)[];
+  envReads(): number;
 }
 
 /** A platform over fake timers: the window and document are bare event targets. */
@@ -43,6 +44,7 @@ function fake(mode: Mode, opts: { token?: string | null; reply?: () => Promise<{
   const sent: Fake['sent'] = [];
   const session = new Map<string, string>();
   const listenOpts: Fake['listenOpts'] = [];
+  let envReads = 0;
   const add = win.addEventListener.bind(win);
   win.addEventListener = (type: string, fn: EventListenerOrEventListenerObject | null, o?: AddEventListenerOptions | boolean) => {
     listenOpts.push(o);
@@ -55,10 +57,14 @@ function fake(mode: Mode, opts: { token?: string | null; reply?: () => Promise<{
     cancelRaf: (id) => clearTimeout(id),
     setTimer: (fn, ms) => setTimeout(fn, ms),
     clearTimer: (id) => clearTimeout(id),
+    idle: (fn) => void setTimeout(fn, 1000),
     clock: () => Date.now(),
     wall: () => Date.now(),
     mode: () => mode,
-    env: () => ENV,
+    env: () => {
+      envReads++;
+      return ENV;
+    },
     device: () => 'dev-test-12345678',
     path: () => '/',
     token: () => opts.token ?? null,
@@ -68,7 +74,7 @@ function fake(mode: Mode, opts: { token?: string | null; reply?: () => Promise<{
       return opts.reply ? opts.reply() : Promise.resolve({ code: 0, message: 'ok', data: null });
     },
   };
-  return { p, win, doc, sent, session, listenOpts };
+  return { p, win, doc, sent, session, listenOpts, envReads: () => envReads };
 }
 
 const move = (x: number, y: number): Event => Object.assign(new Event('pointermove'), { clientX: x, clientY: y });
@@ -235,6 +241,24 @@ describe('modes and page hide', () => {
     await vi.advanceTimersByTimeAsync(20000);
     expect(manual.sent).toHaveLength(0);
     expect(m.sampling()).toBe(true);
+  });
+
+  test('the environment is read once, when the page is idle after the start or at the report', async () => {
+    const f = fake('manual');
+    const c = createHumanCheck(f.p);
+    c.init();
+    expect(f.envReads()).toBe(0);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(f.envReads()).toBe(1);
+    c.observe();
+    await c.report(true);
+    expect(f.envReads()).toBe(1);
+
+    const early = fake('silent');
+    const e = createHumanCheck(early.p);
+    await e.report();
+    expect(early.envReads()).toBe(1);
+    expect(early.sent[0]?.body.sig.env.canvas).toBe(ENV.canvas);
   });
 
   test('every listener is passive', () => {

@@ -44,6 +44,8 @@ export interface Platform {
   raf(cb: (t: number) => void): number;
   cancelRaf(id: number): void;
   setTimer(fn: () => void, ms: number): ReturnType<typeof setTimeout>;
+  /** Run fn when the page is idle (the environment read, a few tens of ms once, goes there). */
+  idle(fn: () => void): void;
   clearTimer(id: ReturnType<typeof setTimeout>): void;
   /** Sampling clock, ms (monotonic). */
   clock(): number;
@@ -176,12 +178,12 @@ export function createHumanCheck(p: Platform): HumanCheck {
   function start(): void {
     if (running || stopped) return;
     getMode();
-    getEnv();
     sample = newSample(p.clock());
     running = true;
     for (const [type, fn] of WIN_LISTENERS) p.win.addEventListener(type, fn, OPTS);
     p.doc.addEventListener('visibilitychange', onHide, OPTS);
     rafId = p.raf(frame);
+    p.idle(() => void getEnv());
   }
 
   function stop(): void {
