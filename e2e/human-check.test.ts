@@ -128,6 +128,7 @@ describe('the verification page', () => {
     const { page, cap } = w;
     expect((await fetch(h.baseUrl + '/human.html')).headers.get('content-security-policy')).toContain("script-src 'self'");
 
+    expect(await page.isVisible('#hc-send')).toBe(true);
     await page.clock.runFor(1200); // a repaint falls every 150 ms, one of them at 1.2 s
     expect(await text(page, '#hc-status')).toBe('已采集 1.2 秒，至少需要 8 秒');
     const env = await rows(page, '#hc-env');
@@ -228,6 +229,16 @@ describe('the verification page', () => {
     expect(w.cap.bodies).toHaveLength(0);
     await w.context.close();
   });
+});
+
+test('without its script the verification page says so and offers no buttons', async () => {
+  const w = await openPage(h);
+  await w.page.route('**/*.js', (r) => r.abort());
+  await w.page.goto(h.baseUrl + '/human.html');
+  expect(await text(w.page, '#hc-verdict')).toBe('脚本未加载');
+  expect(await w.page.isVisible('#hc-send')).toBe(false);
+  expect(await w.page.isVisible('#hc-again')).toBe(false);
+  await w.context.close();
 });
 
 test.each(SIZES)('the verification page at $width px fits the window', async ({ width, height }) => {

@@ -102,8 +102,9 @@ function start(): void {
     });
   });
   again.addEventListener('click', () => location.reload());
-  send.disabled = false;
-  again.disabled = false;
+  verdict.textContent = '采样中';
+  send.hidden = false;
+  again.hidden = false;
 
   paint();
   setInterval(paint, REPAINT_MS);
