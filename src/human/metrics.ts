@@ -81,6 +81,14 @@ export function recordFrame(s: Sample, t: number): void {
   }
 }
 
+/**
+ * The moves the distinct-point count can be held against: only the first MAX_POINTS
+ * points are kept, so beyond that many moves the share is taken of those kept.
+ */
+export function keptMoves(m: Pick<Metrics, 'moves'>): number {
+  return Math.min(m.moves, MAX_POINTS);
+}
+
 export function uniquePoints(pts: readonly number[]): number {
   const seen = new Set<string>();
   for (let i = 0; i + 1 < pts.length; i += 2) seen.add(`${pts[i]},${pts[i + 1]}`);

@@ -51,6 +51,7 @@ test.each<[Partial<Metrics>, boolean, string, string, string]>([
   [{ moves: 7, unique: 7, elapsed: 9000 }, true, '鼠标移动', '7 次', 'pass'],
   [{ moves: 100, unique: 25 }, false, '不同落点', '25 个', 'mid'],
   [{ moves: 100, unique: 26 }, false, '不同落点', '26 个', 'pass'],
+  [{ moves: 3000, unique: 600 }, false, '不同落点', '600 个', 'pass'],
   [{ moves: 41, unique: 41, entropy: 1.39 }, false, '轨迹熵', '1.39 bit', 'mid'],
   [{ moves: 40, unique: 40, entropy: 1.39 }, false, '轨迹熵', '1.39 bit', 'pass'],
   [{ firstInput: -1 }, false, '首输入延迟', '未输入', 'mid'],

@@ -1,6 +1,6 @@
 // What the verification page shows: the rows of its two tables and the lines of its analysis.
 import { SOFTWARE_GL, type Env } from './env';
-import type { Metrics } from './metrics';
+import { keptMoves, type Metrics } from './metrics';
 import type { Analysis, Verdict } from './score';
 
 export type Mark = 'pass' | 'mid' | 'fail';
@@ -36,7 +36,7 @@ export function actRows(m: Metrics, e: Env): Row[] {
   const fixed = m.frames > 80 && m.cv >= 0 && m.cv < 0.006;
   return [
     row('鼠标移动', `${m.moves} 次`, !e.mobile && m.elapsed > 4000 && m.moves < 8 ? 'mid' : 'pass'),
-    row('不同落点', `${m.unique} 个`, m.unique > m.moves / 4 ? 'pass' : 'mid'),
+    row('不同落点', `${m.unique} 个`, m.unique > keptMoves(m) / 4 ? 'pass' : 'mid'),
     row('轨迹熵', `${m.entropy} bit`, m.moves > 40 && m.entropy < 1.4 ? 'mid' : 'pass'),
     row('点击', `${m.clicks} 次`),
     row('按键', `${m.keys} 次`),

@@ -51,6 +51,8 @@ describe.each<[string, Observation, Observation, FlagKey]>([
   ['low entropy, a straight line (0) is not', clean({}, { entropy: 0 }), clean({}, { entropy: 0.01 }), 'low_entropy'],
   ['repeated points by moves', clean({}, { moves: 20, unique: 4 }), clean({}, { moves: 21, unique: 5 }), 'repeat_pts'],
   ['repeated points by share', clean({}, { moves: 100, unique: 25 }), clean({}, { moves: 100, unique: 24 }), 'repeat_pts'],
+  // Only 600 points are kept: a long lively session is held against those, not every move.
+  ['repeated points, long session', clean({}, { moves: 5000, unique: 150 }), clean({}, { moves: 5000, unique: 149 }), 'repeat_pts'],
   ['fast clicks', clean({}, {}, 2), clean({}, {}, 3), 'fast_clicks'],
   ['fixed frames by count', clean({}, { frames: 80, cv: 0.001 }), clean({}, { frames: 81, cv: 0.001 }), 'fixed_frame'],
   ['fixed frames by value', clean({}, { cv: 0.006 }), clean({}, { cv: 0.0059 }), 'fixed_frame'],

@@ -1,6 +1,6 @@
 // The flag table, the score and the verdict.
 import { SOFTWARE_GL, type Env } from './env';
-import type { Metrics } from './metrics';
+import { keptMoves, type Metrics } from './metrics';
 
 export type FlagKey =
   | 'webdriver'
@@ -67,7 +67,7 @@ export const FLAG_RULES: readonly FlagRule[] = Object.freeze([
   {
     k: 'repeat_pts',
     p: 10,
-    when: (o) => !o.env.mobile && o.m.moves > 20 && o.m.unique < 0.25 * o.m.moves,
+    when: (o) => !o.env.mobile && o.m.moves > 20 && o.m.unique < 0.25 * keptMoves(o.m),
     text: () => '轨迹高度重复',
   },
   { k: 'fast_clicks', p: 10, when: (o) => o.fastGaps > 2, text: () => '点击间隔过短（<35ms）' },
