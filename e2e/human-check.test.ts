@@ -68,6 +68,9 @@ describe('the game page', () => {
     expect(body.page).toBe('/');
     expect(body.device).toMatch(/^dev-[0-9a-z]+-[0-9a-z]{8}$/);
     expect(body.sig.m.moves).toBeGreaterThanOrEqual(12);
+    // Headless Chromium under a driver: a bot by the page's own rules.
+    expect(body.flags.map((f) => f.k)).toEqual(expect.arrayContaining(['webdriver', 'headless_ua']));
+    expect(body.score).toBeLessThan(45);
     expect(body.sig.m.elapsed).toBeGreaterThanOrEqual(12000);
     expect(body.sig.m.elapsed).toBeLessThan(13500);
     expect(cap.requests[0]!.headers()['content-type']).toBe('application/json');
