@@ -3,8 +3,7 @@
 // calls auto(12000) once a game is in play).
 import { browserPlatform } from './browser';
 import { createHumanCheck, type HumanCheck, type Outcome } from './check';
-import type { Observation } from './score';
-import type { Analysis } from './score';
+import type { Analysis, Observation } from './score';
 
 export type { Env } from './env';
 export type { Metrics } from './metrics';
