@@ -10,6 +10,7 @@ import * as story from './story';
 import * as view from './view';
 import { pageMusic, pageSfx } from './audio';
 import { installApp, pendingPrompt, type InstallPrompt } from './shell/install';
+import * as human from './human';
 import { startApp } from './shell/boot';
 import { watchBeastPics } from './view/gacha';
 import { watchGuide } from './view/screens/guide';
@@ -49,10 +50,14 @@ watchBeastPics();
 watchGuide();
 
 // Tools and browser tests read the page through this record only.
-window.ZEV = { data, core, battle, game, story, view, app: view.app, ui: view.ui, music, sfx, install: { pending: pendingPrompt } };
+window.ZEV = { data, core, battle, game, story, view, human, app: view.app, ui: view.ui, music, sfx, install: { pending: pendingPrompt } };
 
 const badge = document.getElementById('ver-badge');
 if (badge) badge.textContent = `${data.VERSION_LABEL} · v${data.APP_VERSION}`;
 
+// The game page runs the human check silent; the boot starts it once a game is in play.
+Object.assign(window, { ZEV_HUMAN_SILENT: true });
+human.init();
+
 // The page head keeps an install prompt the browser offered before the modules loaded.
-startApp({ installPrompt: window.zevInstallPrompt ?? null });
+startApp({ installPrompt: window.zevInstallPrompt ?? null, humanCheck: (delayMs) => human.auto(delayMs) });

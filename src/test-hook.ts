@@ -4,6 +4,7 @@ import type * as battle from './battle';
 import type * as core from './core';
 import type * as data from './data';
 import type * as game from './game';
+import type * as human from './human';
 import type * as story from './story';
 import type * as view from './view';
 import type { Music, Sfx } from './audio';
@@ -14,6 +15,7 @@ export interface PageHook {
   core: typeof core;
   battle: typeof battle;
   game: typeof game;
+  human: typeof human;
   story: typeof story;
   view: typeof view;
   app: view.App;

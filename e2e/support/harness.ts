@@ -55,6 +55,12 @@ export interface WatchedPage {
 /** A fresh context and page that records every console error, uncaught error and CSP violation. */
 export async function openPage(h: Harness, opts: { width?: number; height?: number; path?: string } = {}): Promise<WatchedPage> {
   const context = await h.browser.newContext({ viewport: { width: opts.width ?? 390, height: opts.height ?? 844 } });
+  // Every game page reports its human check once; the server's per-address limit on those
+  // reports would bite a suite that opens hundreds of pages from one address, so the suite
+  // answers them here (the human-check tests route the reports themselves, page routes win).
+  await context.route('**/api/v1/human/report', (r) =>
+    r.fulfill({ status: 200, contentType: 'application/json', body: '{"code":0,"message":"ok","data":null}' }),
+  );
   const page = await context.newPage();
   const problems: string[] = [];
   page.on('console', (m) => {
