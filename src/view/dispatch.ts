@@ -607,7 +607,7 @@ const ACTIONS: Record<ActionName, Handler> = {
     if (g.type === 'start') {
       if (newGame()) pushCloud();
     } else if (g.type === 'load') {
-      if (loadSlot(g.slot)) {
+      if (loadSlot(g.slot).kind === 'ok') {
         readSlot(g.slot);
         pushCloud();
       } else toast('该存档为空。');

@@ -1,7 +1,7 @@
 // The start screen: name and root, a new game, continuing slot 0 and reading a slot.
 import { ELEMENTS, ELEM_ORDER } from '../data';
 import { loadSlot, newState, pushLog, saveSlot } from '../core';
-import type { ElemKey } from '../core/types';
+import type { ElemKey, GameState } from '../core/types';
 import { settleOffline } from '../game';
 import { app, cloudOn, ui } from './app';
 import { byId, toast } from './dom';
@@ -18,7 +18,13 @@ export function onStartDrawn(fn: (() => void) | null): void {
 }
 
 export function slotHasGame(i: number): boolean {
-  return loadSlot(i) !== undefined;
+  return loadSlot(i).kind === 'ok';
+}
+
+/** The game of slot i, when it holds one that opens. */
+function slotGame(i: number): GameState | undefined {
+  const r = loadSlot(i);
+  return r.kind === 'ok' ? r.state : undefined;
 }
 
 export function drawStart(): void {
@@ -86,7 +92,7 @@ export function newGame(): boolean {
 
 /** Continue the game of slot 0 with its offline time settled. */
 export function continueLocal(): void {
-  const s = loadSlot(0);
+  const s = slotGame(0);
   if (!s) {
     toast('没有可续的存档。');
     return;
@@ -101,7 +107,7 @@ export function continueLocal(): void {
 }
 
 export function readSlot(i: number): void {
-  const s = loadSlot(i);
+  const s = slotGame(i);
   if (!s) {
     toast('该存档为空。');
     return;
