@@ -25,6 +25,7 @@ export const ACTION_NAMES = [
   'mk-buy', 'mk-cancel', 'mk-sell', 'mk-refresh', 'mk-search', 'mk-sort', 'mk-page',
   // saves
   'save', 'load', 'export-save', 'import-save', 'reset-game', 'reset-confirm', 'guard-confirm',
+  'replace-confirm', 'backup-restore', 'raw-copy', 'damaged-load', 'export-file', 'export-copy', 'remind-close', 'tab-take',
   'cloud-use-local', 'cloud-use-remote',
   // online panels
   'cloud-login', 'cloud-register', 'cloud-logout', 'cloud-sync', 'cloud-claim',
@@ -65,6 +66,8 @@ export interface Services {
   sfxPlay?: (kind: string) => void;
   bindMusic?: () => unknown;
   noticeBody?: () => string;
+  /** Take the game over from the tab that holds it; registered by the boot module. */
+  tabTake?: () => unknown;
 }
 
 export const services: Services = {};

@@ -1,13 +1,15 @@
 // The dispatcher: one table from every action name to its handler. A click on a control
 // with data-act lands here through the document listener; unknown names do nothing.
-import { ELEMENTS, PILLS, REGIONS, SAVE_PREFIX, AUTO_SLOTS, TITLES, APP_VERSION, VERSION_LABEL } from '../data';
+import { ELEMENTS, PILLS, REGIONS, SAVE_PREFIX, SAVE_VERSION, AUTO_SLOTS, TITLES, APP_VERSION, VERSION_LABEL } from '../data';
 import {
   ascend,
   breakthrough,
   breakthroughInfo,
-  decodeSave,
+  decodeImport,
   encodeSave,
   loadSlot,
+  NEWER_MSG,
+  saveVersionOf,
   normalizeSave,
   playerStats,
   saveSlot,
@@ -58,6 +60,17 @@ import {
 import { ACTION_NAMES, extraActions, num, services, type ActionName, type Attrs, type Handler } from './actions';
 import { app, cloudOn, ui } from './app';
 import { byId, closeModal, modal, modalOpen, toast } from './dom';
+import {
+  askBeforeNewGame,
+  askRelease,
+  askReplace,
+  damagedLoad,
+  exportCopy,
+  exportFile,
+  rawCopy,
+  replaceConfirm,
+  restoreBackup,
+} from './save-safety';
 import { dlgClose, dlgNext, dlgSkip, flushStory, queueStory } from './dialog';
 import { renderLog, resetLogCache } from './header';
 import { html } from './html';
@@ -220,7 +233,10 @@ const ACTIONS: Record<ActionName, Handler> = {
     if (e) ui.elem = e.key;
     drawStart();
   },
-  start: () => {
+  start: (a) => {
+    // Over a game (or a damaged save) a new game asks first; the old one stays in the backups.
+    if (a.sure !== '1' && askBeforeNewGame()) return;
+    if (modalOpen()) closeModal();
     if (cloudOn()) {
       ui.guard = { type: 'start' };
       modal(
@@ -469,7 +485,16 @@ const ACTIONS: Record<ActionName, Handler> = {
   },
   'beast-star': (a) => run((s) => starUp(s, a.uid ?? '')),
   'beast-fuse': (a) => run((s) => fuse(s, a.uid ?? '')),
-  'beast-release': (a) => run((s) => release(s, a.uid ?? '')),
+  'beast-release': (a) => {
+    const s = app.s;
+    if (!s) return;
+    if (a.sure !== '1') {
+      askRelease(s, a.uid ?? '');
+      return;
+    }
+    closeModal();
+    run((st) => release(st, a.uid ?? ''));
+  },
   'hatch-egg': () => run((s) => hatchEgg(s)),
   'hatch-egg6': () => run((s) => hatchEgg6(s)),
   plant: (a) => run((s) => plant(s, num(a.i))),
@@ -525,8 +550,8 @@ const ACTIONS: Record<ActionName, Handler> = {
       toast('演示模式不写入存档。');
       return;
     }
-    saveSlot(s, i);
-    toast(`已写入存档 ${i + 1}。`);
+    const out = saveSlot(s, i);
+    toast(out.ok ? `已写入存档 ${i + 1}。` : `存档 ${i + 1} 未写入：${out.msg}`);
     render();
   },
   load: (a) => {
@@ -542,16 +567,10 @@ const ACTIONS: Record<ActionName, Handler> = {
       toast(`读取失败：${info.err}`);
       return;
     }
-    if (cloudOn()) {
-      ui.guard = { type: 'load', slot: i };
-      modal(
-        '会覆盖云端存档',
-        html`<p>读取「存档 ${i + 1}」后，自动同步会把云端存档覆盖成这一份，<b>不可恢复</b>。</p>`,
-        html`<button class="btn" data-act="close-modal">取消</button><button class="btn danger" data-act="guard-confirm">读取并覆盖云端</button>`,
-      );
-      return;
-    }
-    readSlot(i);
+    const r = loadSlot(i);
+    if (r.kind !== 'ok') return;
+    // Replacing the game in play shows both games and backs the current one up first.
+    askReplace(r.state, `存档 ${i + 1}`, r.state.updatedAt);
   },
   'export-save': () => {
     const s = app.s;
@@ -568,9 +587,13 @@ const ACTIONS: Record<ActionName, Handler> = {
       toast('请先粘贴迁移码。');
       return;
     }
-    const r = decodeSave(text);
+    const r = decodeImport(text);
     if (!r.ok) {
       toast(`导入失败：${r.err}`);
+      return;
+    }
+    if (saveVersionOf(r.state) > SAVE_VERSION) {
+      toast(`导入失败：${NEWER_MSG}`);
       return;
     }
     const s = normalizeSave(r.state);
@@ -578,16 +601,20 @@ const ACTIONS: Record<ActionName, Handler> = {
       toast('导入失败：结构不完整');
       return;
     }
-    app.s = s;
-    app.last = null;
-    resetLogCache();
-    render();
-    toast('导入成功。');
+    askReplace(s, '迁移码', s.updatedAt);
   },
+  'replace-confirm': () => replaceConfirm(),
+  'backup-restore': (a) => restoreBackup(a),
+  'raw-copy': (a) => rawCopy(a),
+  'damaged-load': (a) => damagedLoad(a),
+  'export-file': () => exportFile(),
+  'export-copy': () => exportCopy(),
+  'remind-close': () => byId('save-remind')?.remove(),
+  'tab-take': () => void services.tabTake?.(),
   'reset-game': () => {
     modal(
       '重开此局',
-      html`<p>当前进度将被清空（异兽、图鉴、三个本地存档槽一并抹去）。确定？</p>${cloudOn() ? html`<p class="muted">云端存档不会被直接删除，但开新档后第一次同步会覆盖它（届时会再确认一次）。</p>` : ''}`,
+      html`<p>三个本地存档槽将被清空，重新开卷。</p><p>清空前，当前这一局和各槽里的存档都会存入备份，可在「存档」页找回。</p>${cloudOn() ? html`<p class="muted">云端存档不会被直接删除，但开新档后第一次同步会覆盖它（届时会再确认一次）。</p>` : ''}`,
       html`<button class="btn" data-act="close-modal">再想想</button><button class="btn danger" data-act="reset-confirm">确定重开</button>`,
     );
   },

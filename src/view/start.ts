@@ -9,6 +9,7 @@ import { html } from './html';
 import { begin, render } from './render';
 import { offlineWorthShowing, showOffline } from './hunt';
 import { resetLogCache } from './header';
+import { continueFromBackup, goodBackups, startTrouble } from './save-safety';
 
 let cloudBoxHook: (() => void) | null = null;
 
@@ -36,8 +37,22 @@ export function drawStart(): void {
       return html`<button class="elem${on ? ' on' : ''}" data-act="pick-elem" data-k="${k}" style="--ec:${e.color}" aria-pressed="${on ? 'true' : 'false'}"><b>${e.name}</b><small>${e.desc.replace('，克', '克')}</small></button>`;
     })}`.s;
   }
+  // 续前缘 leads whenever slot 0 or a backup holds a game; 开卷 then asks before it starts over.
+  const slot = loadSlot(0);
+  const hasGame = slot.kind === 'ok' || goodBackups().length > 0;
   const cont = byId('btn-continue');
-  if (cont) cont.hidden = !(slotHasGame(0) || cloudOn());
+  const start = byId('btn-start');
+  if (cont) {
+    cont.hidden = !(hasGame || cloudOn());
+    cont.classList.toggle('primary', hasGame);
+  }
+  if (start) {
+    start.classList.toggle('primary', !hasGame);
+    // A newer version's save cannot be written over, so a new game here could never be kept.
+    start.hidden = slot.kind === 'newer';
+  }
+  const trouble = byId('save-trouble');
+  if (trouble) trouble.innerHTML = startTrouble()?.s ?? '';
   try {
     cloudBoxHook?.();
   } catch {
@@ -90,11 +105,11 @@ export function newGame(): boolean {
   return true;
 }
 
-/** Continue the game of slot 0 with its offline time settled. */
+/** Continue the game of slot 0 with its offline time settled (or offer the newest backup). */
 export function continueLocal(): void {
   const s = slotGame(0);
   if (!s) {
-    toast('没有可续的存档。');
+    if (!continueFromBackup()) toast('没有可续的存档。');
     return;
   }
   app.s = s;

@@ -5,7 +5,7 @@
 // renderer here would close a cycle: the redraw goes through the render service the renderer
 // registers, and the start screen through the namespace the entry module publishes.
 import { AUTO_SLOTS, SAVE_PREFIX } from '../../data';
-import { store } from '../../core';
+import { backupState, forgetSeen, hasProgress, loadSlot, store } from '../../core';
 import type { GameState, Result } from '../../core/types';
 import { setTeam, sevenClaim, signin } from '../../game';
 import { num, registerAction, registerServices, services } from '../actions';
@@ -91,7 +91,18 @@ registerAction('beast-assist', (a) => {
 // Demo mode never writes the device's slots, and wiping them is a write: a reset there only
 // leaves the demo game.
 registerAction('reset-confirm', () => {
-  if (!app.demo) for (let i = 0; i < AUTO_SLOTS; i++) store.del(SAVE_PREFIX + i);
+  if (!app.demo) {
+    // Every game the slots held goes to the backups before the slots are cleared.
+    const games = [app.s, ...Array.from({ length: AUTO_SLOTS }, (_, i) => loadSlot(i))
+      .map((r) => (r.kind === 'ok' ? r.state : null))];
+    for (const g of games) if (g && hasProgress(g) && backupState(g) !== 'ok') {
+      closeModal();
+      toast('旧局未能存入备份（本机存储不可用或已满），没有重开。请先导出存档。');
+      return;
+    }
+    for (let i = 0; i < AUTO_SLOTS; i++) store.del(SAVE_PREFIX + i);
+    forgetSeen();
+  }
   app.s = null;
   app.last = null;
   closeModal();
