@@ -236,7 +236,7 @@ function classify(raw: string): SlotLoad {
 }
 
 /** The Save string this page last read from or wrote to each slot, with its updatedAt. */
-const seen = new Map<number, { raw: string; at: number }>();
+const seen = new Map<number, { raw: string; at: number; played: boolean }>();
 
 /** Forgets what this page read from and wrote to the slots (a page that starts over). */
 export function forgetSeen(): void {
@@ -308,13 +308,14 @@ export function saveSlot(state: GameState, i: number): SaveOutcome {
     if (prev.kind === 'damaged' && store.get(damagedKey(i)) !== prevRaw) writeMakingRoom(damagedKey(i), prevRaw, true);
     if (prev.kind === 'ok') {
       if (i === 0 && mine && prev.state.updatedAt !== mine.at) return report(failed('stale'), i);
-      if (i === 0) addBackup(prevRaw, prev.state.updatedAt);
+      // A game not played yet is not worth a place in the ring.
+      if (i === 0 && hasProgress(prev.state)) addBackup(prevRaw, prev.state.updatedAt);
     }
-  } else if (prevRaw !== null && i === 0 && mine) addBackup(prevRaw, mine.at);
+  } else if (prevRaw !== null && i === 0 && mine?.played) addBackup(prevRaw, mine.at);
   state.updatedAt = now();
   const text = encodeSave(state);
   const out = writeMakingRoom(key, text, true);
-  seen.set(i, { raw: text, at: state.updatedAt });
+  seen.set(i, { raw: text, at: state.updatedAt, played: hasProgress(state) });
   return report(out === 'ok' ? { ok: true } : failed(out), i);
 }
 
@@ -323,7 +324,7 @@ export function loadSlot(i: number): SlotLoad {
   const raw = store.get(slotKey(i));
   if (raw === null) return { kind: 'empty' };
   const r = classify(raw);
-  if (r.kind === 'ok') seen.set(i, { raw, at: r.state.updatedAt });
+  if (r.kind === 'ok') seen.set(i, { raw, at: r.state.updatedAt, played: hasProgress(r.state) });
   return r;
 }
 
