@@ -290,6 +290,30 @@ describe('backup ring', () => {
     expect(r.kind === 'ok' && r.state.player.name).toBe('旧局');
     expect(loadBackup('zev.save.v1.0')).toEqual({ kind: 'empty' });
   });
+
+  test('two different games saved in the same millisecond are both kept; an unplayed one is not', () => {
+    vi.stubGlobal('localStorage', fakeStorage());
+    setNow(noon);
+    const a = midState();
+    a.player.name = '甲';
+    const b = midState();
+    b.player.name = '乙';
+    backupState(a);
+    backupState(b);
+    backupState(b);
+    const names = listBackups().map((e) => {
+      const r = loadBackup(e.key);
+      return r.kind === 'ok' ? r.state.player.name : r.kind;
+    });
+    expect(names.sort()).toEqual(['乙', '甲']);
+    // A fresh game written twice leaves nothing in the ring.
+    for (const e of listBackups()) store.del(e.key);
+    store.del(BACKUP_INDEX);
+    const fresh = freshState();
+    saveSlot(fresh, 0);
+    saveSlot(fresh, 0);
+    expect(listBackups()).toEqual([]);
+  });
 });
 
 describe('cloud questions', () => {

@@ -189,7 +189,8 @@ function writeMakingRoom(key: string, value: string, keepInMemory: boolean): Wri
 
 /** Adds a good Save string to the ring and prunes it. */
 function addBackup(raw: string, at: number): WriteOutcome {
-  const key = BACKUP_PREFIX + String(at);
+  // Two different games may carry the same updatedAt: the checksum tells them apart.
+  const key = `${BACKUP_PREFIX}${at}.${raw.slice(raw.lastIndexOf('|') + 1).trim()}`;
   if (readIndex().some((e) => e.key === key) && store.get(key) === raw) return 'ok';
   // A backup that cannot be stored is not kept in memory: slot 0 still holds that save.
   const out = writeMakingRoom(key, raw, false);
