@@ -143,13 +143,17 @@ describe('craft screen', () => {
     s.bag.qingqiu_grass = 3;
     s.player.pills.bp0 = 1;
     await enter(page, s, 'craft');
-    await page.click(sel('craft-tab', { k: 'pill' }));
+    await page.click(sel('craft-tab', { tab: 'pill' }));
     expect(await page.locator('.pill-row').count()).toBe(6);
     const bp = page.locator('.pill-row', { hasText: '炼气破境丹' });
     expect(await bp.locator(sel('use-pill')).count()).toBe(0);
     expect(await page.locator('.pill-row', { hasText: '炼气聚元丹' }).textContent()).toContain('缺丹方「炼气聚元丹方」');
 
     expect(await clickToast(page, sel('craft', { id: 'huiqi' }))).toBe('炼成「回气丹」×1。');
+    // The first pill meets a side quest's condition: its dialog opens with the brew, no battle needed.
+    await page.waitForSelector('#modal-box.dlg');
+    expect(await page.textContent('#modal-box .dlg-title')).toBeTruthy();
+    await dismissStory(page);
     expect(await page.locator('.pill-row', { hasText: '回气丹' }).textContent()).toContain('持有 1');
     expect(await page.locator(sel('craft', { id: 'huiqi' })).isDisabled()).toBe(true);
     expect(await clickToast(page, sel('use-pill', { id: 'huiqi' }))).toBe('气血回复。');
@@ -211,7 +215,7 @@ describe('beast screen', () => {
     expect(await game<number>(page, 's.player.soul')).toBe(9);
     expect(await page.textContent('.beast-lineup')).toContain('空');
 
-    await page.click(sel('alloc', { k: 'wuli' }));
+    await page.click(sel('alloc', { attr: 'wuli' }));
     expect(await game<number>(page, 's.player.attrs.wuli')).toBe(6);
     expect(await page.locator(sel('alloc')).evaluateAll((bs) => bs.every((b) => (b as HTMLButtonElement).disabled))).toBe(true);
   });

@@ -66,7 +66,7 @@ test('a fresh game for a simulated day, through clicks alone', { timeout: 600000
   await page.waitForSelector('#elem-row [data-act="pick-elem"]');
 
   await page.fill('#name-input', '一日行者');
-  await page.click('[data-act="pick-elem"][data-k="wood"]');
+  await page.click('[data-act="pick-elem"][data-elem="wood"]');
   await page.click('[data-act="start"]');
   await page.waitForSelector('#app:not([hidden])');
   await page.waitForSelector('#modal-box [data-act="guide-done"]');
@@ -131,12 +131,15 @@ test('a fresh game for a simulated day, through clicks alone', { timeout: 600000
   await nav(page, 'grotto');
   for (const i of [0, 1, 2]) expect(await toastAfter(page, `[data-act="harvest"][data-i="${i}"]`)).toMatch(/^收得青丘灵草/);
   await nav(page, 'craft');
-  await page.click('[data-act="craft-tab"][data-k="pill"]');
+  await page.click('[data-act="craft-tab"][data-tab="pill"]');
   expect(await toastAfter(page, '[data-act="craft"][data-id="huiqi"]')).toBe('炼成「回气丹」×1。');
+  // The story the first pill opens shows with the brew.
+  expect(await page.isVisible('#modal-box.dlg')).toBe(true);
+  await clearModals(page);
   expect(await state<number>(page, 's.stats.pills')).toBeGreaterThanOrEqual(1);
 
   // Forge whatever the first clears have made possible.
-  await page.click('[data-act="craft-tab"][data-k="equip"]');
+  await page.click('[data-act="craft-tab"][data-tab="equip"]');
   const forgeable = page.locator('[data-act="forge"]:not([disabled])').first();
   expect(await forgeable.count()).toBe(1);
   expect(await toastAfter(page, '[data-act="forge"]:not([disabled]) >> nth=0')).toMatch(/^锻成「.+」/);

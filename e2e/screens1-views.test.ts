@@ -116,7 +116,7 @@ describe.each(SIZES)('at %i × %i', (width, height) => {
     await enter(page, lateState(), 'craft');
     const shots: [string, string, (() => Promise<void>)?][] = [
       ['craft', 'craft-equip'],
-      ['craft', 'craft-pill', async () => page.click('[data-act="craft-tab"][data-k="pill"]')],
+      ['craft', 'craft-pill', async () => page.click('[data-act="craft-tab"][data-tab="pill"]')],
       ['beast', 'beast'],
       ['grotto', 'grotto'],
       ['dex', 'dex'],
@@ -137,7 +137,7 @@ describe.each(SIZES)('at %i × %i', (width, height) => {
     await page.locator('.bcard').nth(30).scrollIntoViewIfNeeded();
     await shot(page, `screens1-late-beast-scrolled-${width}`);
     expect(await page.locator('.bcard').count()).toBe(60);
-    await view(page, 'craft', async () => page.click('[data-act="craft-tab"][data-k="equip"]'));
+    await view(page, 'craft', async () => page.click('[data-act="craft-tab"][data-tab="equip"]'));
     await page.locator('.recipe').nth(40).scrollIntoViewIfNeeded();
     await shot(page, `screens1-late-craft-scrolled-${width}`);
     expect(realProblems(o), `404: ${o.missing.join(", ")}`).toEqual([]);

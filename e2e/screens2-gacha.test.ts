@@ -294,12 +294,12 @@ describe('the beginner gift', () => {
     await page.click('#modal-box [data-act="gacha-draw"][data-pool="normal"][data-times="1"]');
     await page.click('#modal-box [data-act="close-modal"]');
 
-    await card.locator('[data-act="newbie-claim"][data-k="gacha"]').click();
+    await card.locator('[data-act="newbie-claim"][data-gift="gacha"]').click();
     expect(await toastText(page)).toBe('抽一次卡池 奖励：地道券 ×2');
     expect((await purse(page)).normal).toBe(2);
-    expect(await card.locator('[data-act="newbie-claim"][data-k="gacha"]').count()).toBe(0);
+    expect(await card.locator('[data-act="newbie-claim"][data-gift="gacha"]').count()).toBe(0);
 
-    await card.locator('[data-act="newbie-claim"][data-k="final"]').click();
+    await card.locator('[data-act="newbie-claim"][data-gift="final"]').click();
     expect(await toastText(page)).toBe('新手礼包全收：天道券 ×1');
     expect((await purse(page)).heaven).toBe(1);
     expect(await page.locator('#main .newbie-card').count()).toBe(0);

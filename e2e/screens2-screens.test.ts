@@ -111,7 +111,7 @@ describe('bag', () => {
     s.items.sect_token = 1;
     const o = await openWith(h, s, 'bag');
     const { page } = o;
-    await page.click('#main [data-act="bag-tab"][data-k="mat"]');
+    await page.click('#main [data-act="bag-tab"][data-tab="mat"]');
     const kinds = await page.locator('#main .b2-row').evaluateAll((els) => [...new Set(els.map((e) => (e as HTMLElement).dataset.kind))]);
     expect(kinds).toEqual(['mat']);
 
@@ -144,13 +144,13 @@ describe('bag', () => {
     expect(await press(page, '#main .b2-row[data-id="zhuyan_vine"] [data-act="bag-discard"]')).toBe('丢弃 1 份灵材。');
     expect((await state(page)).bag.zhuyan_vine).toBe(27);
 
-    await page.click('#main [data-act="bag-tab"][data-k="pill"]');
+    await page.click('#main [data-act="bag-tab"][data-tab="pill"]');
     expect(await page.locator('#main .b2-row[data-id="bp3"] [data-act="bag-use"]').count()).toBe(0);
     expect(await page.textContent('#main .b2-row[data-id="bp3"]')).toContain('突破时服用');
     expect(await press(page, '#main .b2-row[data-id="huiqi"] [data-act="bag-use"]')).toBe('气血回复。');
     expect((await state(page)).player.pills.huiqi).toBe(3);
 
-    await page.click('#main [data-act="bag-tab"][data-k="item"]');
+    await page.click('#main [data-act="bag-tab"][data-tab="item"]');
     expect(await press(page, '#main .b2-row[data-id="talisman_exp"] [data-act="bag-use"]')).toBe('使用「悟道符」。');
     const token = '#main .b2-row[data-id="sect_token"]';
     expect(await page.locator(`${token} [data-act="bag-sell"], ${token} [data-act="bag-use"]`).count()).toBe(0);
@@ -255,7 +255,7 @@ describe('market', () => {
     s.player.stones = 50000;
     const o = await openWith(h, s, 'market');
     const { page } = o;
-    await page.click('#main [data-act="market-tab"][data-k="auction"]');
+    await page.click('#main [data-act="market-tab"][data-tab="auction"]');
     const ids = await page.locator('#main [data-act="auction-buy"]').evaluateAll((els) => els.map((e) => (e as HTMLElement).dataset.id ?? ''));
     expect(ids).toHaveLength(3);
     const id = ids[0] as string;

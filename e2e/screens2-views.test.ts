@@ -28,7 +28,7 @@ test('at the narrowest phone, 360 px, no screen runs past the edge', async () =>
     ['bag'],
     ['sect'],
     ['market'],
-    ['market', () => page.click('[data-act="market-tab"][data-k="auction"]')],
+    ['market', () => page.click('[data-act="market-tab"][data-tab="auction"]')],
     ['explore'],
   ] as [string, (() => Promise<unknown>)?][]) {
     await goView(page, v);
@@ -52,10 +52,10 @@ describe.each(SIZES)('at %i × %i', (width, height) => {
     const views: [string, string, (() => Promise<unknown>)?][] = [
       ['tech', 'tech'],
       ['bag', 'bag-all'],
-      ['bag', 'bag-pill', () => page.click('[data-act="bag-tab"][data-k="pill"]')],
+      ['bag', 'bag-pill', () => page.click('[data-act="bag-tab"][data-tab="pill"]')],
       ['sect', 'sect'],
       ['market', 'market-shop'],
-      ['market', 'market-auction', () => page.click('[data-act="market-tab"][data-k="auction"]')],
+      ['market', 'market-auction', () => page.click('[data-act="market-tab"][data-tab="auction"]')],
     ];
     for (const [v, name, extra] of views) {
       await goView(page, v);

@@ -33,7 +33,7 @@ test('every action name runs without a fault, with and without its attributes; u
     const out: string[] = [];
     // Reloading the page and wiping the slots are left out; the rest run twice.
     const skip = new Set(['update-reload', 'reset-confirm']);
-    const odd = { id: '<x>', k: 'nope', slot: '-1', i: '99', r: 'NaN', n: '1e309', uid: 'u?', view: 'nowhere', d: '1', kind: 'pill', amt: 'x', page: '-5' };
+    const odd = { id: '<x>', k: 'nope', elem: 'nope', tab: 'nope', attr: 'nope', gift: 'nope', pool: 'nope', times: '7', slot: '-1', i: '99', r: 'NaN', n: '1e309', uid: 'u?', view: 'nowhere', d: '1', kind: 'pill', amt: 'x', page: '-5' };
     for (const attrs of [{}, odd]) {
       for (const name of v.view.ACTION_NAMES) {
         if (skip.has(name)) continue;
@@ -61,14 +61,24 @@ test('every action name runs without a fault, with and without its attributes; u
   });
   expect(await page.content()).toBe(before);
   // A handler that does fail is caught and reported, so the empty list above means something.
+  // (The page's scroll position is made to throw, which the navigation handler reads.)
   await page.evaluate(() => {
-    const v = (window as unknown as { ZEV: { view: ViewNs & { registerAction(n: string, f: () => void): void } } }).ZEV.view;
-    v.registerAction('boss-hit', () => {
-      throw new Error('boom');
+    const v = (window as unknown as { ZEV: { view: ViewNs } }).ZEV.view;
+    const kept = Object.getOwnPropertyDescriptor(window, 'scrollY');
+    Object.defineProperty(window, 'scrollY', {
+      configurable: true,
+      get() {
+        throw new Error('boom');
+      },
     });
-    v.act('boss-hit', {});
+    try {
+      v.act('nav', { view: 'bag' });
+    } finally {
+      if (kept) Object.defineProperty(window, 'scrollY', kept);
+      else delete (window as { scrollY?: number }).scrollY;
+    }
   });
-  expect(warnings.filter((w) => w.startsWith('action boss-hit failed'))).toHaveLength(1);
+  expect(warnings.filter((w) => w.startsWith('action nav failed'))).toHaveLength(1);
   expect(problems).toEqual([]);
   await context.close();
 });

@@ -43,7 +43,7 @@ export async function quietGame(h: Harness, width: number, height: number, name:
 /** Start a new game from the start screen and let the welcome toasts pass. */
 export async function newGame(page: Page, name = '青衣客', elem = 'fire'): Promise<void> {
   await page.fill('#name-input', name);
-  await page.click(`[data-act="pick-elem"][data-k="${elem}"]`);
+  await page.click(`[data-act="pick-elem"][data-elem="${elem}"]`);
   await page.click('[data-act="start"]');
   await page.waitForSelector('#app:not([hidden])');
   await dismissGuide(page);

@@ -237,8 +237,8 @@ describe('node map', () => {
     expect((await xf(page)).scale).toBeCloseTo(Math.min(1.8, s0 * 2), 2);
 
     // A tab switch and back recentres at 0.9; so does coming back to the screen.
-    await page.click('[data-act="map-tab"][data-k="list"]');
-    await page.click('[data-act="map-tab"][data-k="map"]');
+    await page.click('[data-act="map-tab"][data-tab="list"]');
+    await page.click('[data-act="map-tab"][data-tab="map"]');
     await page.clock.runFor(100);
     t = await xf(page);
     expect(t.scale).toBeCloseTo(0.9, 5);
@@ -310,7 +310,7 @@ describe('list tab', () => {
     const { page, problems, context } = await gamePage(390, 844);
     await clearNodes(page, ['nanshan:0', 'nanshan:1']);
     await openMap(page);
-    await page.click('[data-act="map-tab"][data-k="list"]');
+    await page.click('[data-act="map-tab"][data-tab="list"]');
 
     expect(await page.locator('.ribbon [data-act="tab"]').count()).toBe(12);
     const first = page.locator('.ribbon [data-act="tab"][data-i="0"]');
@@ -388,7 +388,7 @@ describe('screenshots', () => {
     await shot(page, `map-${width}`);
     await page.click('[data-act="wm-fit"]');
     await shot(page, `map-fit-${width}`);
-    await page.click('[data-act="map-tab"][data-k="list"]');
+    await page.click('[data-act="map-tab"][data-tab="list"]');
     await page.click('.ribbon [data-act="tab"][data-i="1"]');
     await shot(page, `map-list-${width}`);
     const listLayout = await page.evaluate(() => ({ sw: document.documentElement.scrollWidth, vw: window.innerWidth }));

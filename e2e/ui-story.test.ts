@@ -122,14 +122,14 @@ test('main chapter with its condition and rewards; a side quest accepted, refuse
   expect(await items(page, '.qcounts b')).toEqual(['0', '0', '0', '1', String(tables.sides - 1)]);
 
   // The other tab lists every quest, the finished one among them, locked ones with their trigger.
-  await page.click('[data-act="story-tab"][data-k="all"]');
+  await page.click('[data-act="story-tab"][data-tab="all"]');
   expect(await page.locator('.quest-card').count()).toBe(tables.sides);
   expect(await s1.getAttribute('class')).toContain('done');
   expect(await s1.textContent()).toContain('10 / 10');
   const locked = page.locator('.qgroup.locked .quest-card').first();
   expect(await locked.locator('.q-goal').textContent()).toContain('解锁');
   expect(await page.locator('.qgroup.locked [data-act]').count()).toBe(0);
-  await page.click('[data-act="story-tab"][data-k="active"]');
+  await page.click('[data-act="story-tab"][data-tab="active"]');
   expect(await page.locator('.quest-card').count()).toBe(0);
 
   // Accepting a finished quest is refused with the rule's message.
@@ -164,7 +164,7 @@ test.each([
   await shot(page, `story-${width}`);
   await page.locator('.story-side').scrollIntoViewIfNeeded();
   await shot(page, `story-side-${width}`);
-  await page.click('[data-act="story-tab"][data-k="all"]');
+  await page.click('[data-act="story-tab"][data-tab="all"]');
   await page.locator('.qgroup.locked').scrollIntoViewIfNeeded();
   await shot(page, `story-all-${width}`);
   expect(problems).toEqual([]);

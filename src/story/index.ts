@@ -13,7 +13,6 @@ import {
 } from '../data';
 import {
   grantBlueprint,
-  registerStoryCheck,
   type StoryEvent,
   type StoryMainEvent,
   type StorySideOpenEvent,
@@ -285,4 +284,3 @@ export function summary(s: GameState): StorySummary {
   };
 }
 
-registerStoryCheck(check);

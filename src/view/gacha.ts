@@ -8,7 +8,7 @@ import { BEAST_MAP, EXCHANGE, GACHA, JADE_TO_SOUL, POOL_IDS, QUALITY, TICKETS } 
 import type { PoolDef, PoolId } from '../data';
 import { gachaState } from '../game';
 import type { DrawResult } from '../game';
-import { services } from './actions';
+import { services } from './services';
 import { byId, modal } from './dom';
 import { html, join, type Markup } from './html';
 import { openFolds } from './screens/parts';

@@ -2,12 +2,13 @@
 export { app, ui, cloudOn } from './app';
 export type { App, UiState, ExploreView, StageState, DialogState, MapViewState, Guard, CloudStatus } from './app';
 export { html, esc, join, Markup } from './html';
-export { boot, initInstall, refreshMailBadge, cloudPush, showUpdateHint, utcDay, DAILY_HINT } from './shell';
+export { boot, refreshMailBadge, cloudPush, utcDay, DAILY_HINT } from './shell';
 export { begin, render, onRendered } from './render';
 export { renderHeader, renderLog, setMailBadge } from './header';
 export { toast, modal, closeModal } from './dom';
 export { act, isAction, ACTION_NAMES } from './dispatch';
-export { registerAction, registerServices } from './actions';
+export { registerServices, services } from './services';
+export type { Services } from './services';
 export type { ActionName, Attrs, Handler } from './actions';
 export { showOffline, doHunt, offlineWorthShowing } from './hunt';
 export { stagePlay, stageSkip, stageClose, buildFrames, stepDelay } from './stage';

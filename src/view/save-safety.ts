@@ -21,7 +21,8 @@ import {
 } from '../core';
 import type { GameState } from '../core/types';
 import { AUTO_SLOTS, BEAST_MAP, QUALITY } from '../data';
-import { services, type Attrs } from './actions';
+import type { Attrs } from './actions/handler';
+import { services } from './services';
 import { app, cloudOn } from './app';
 import { byId, closeModal, modal, toast } from './dom';
 import { html, type Markup } from './html';

@@ -1,7 +1,7 @@
 // Wiring the page once at boot: daily hint, opening notice, theme, start screen and the
 // document-wide listeners (clicks to the dispatcher, keys for the modal and the stage).
 import { store } from '../core';
-import { services } from './actions';
+import { services } from './services';
 import { app, ui } from './app';
 import { dlgClose } from './dialog';
 import { act } from './dispatch';
@@ -135,11 +135,7 @@ export function boot(): void {
   safe(() => void services.bindMusic?.());
 }
 
-// Optional services the boot module calls; each does nothing until its module registers.
-export function initInstall(): void {
-  safe(() => void services.initInstall?.());
-}
-
+// Cloud services the boot module calls; each does nothing until the cloud is wired.
 export function refreshMailBadge(): void {
   safe(() => void services.refreshMailBadge?.());
 }
@@ -149,8 +145,4 @@ export function cloudPush(silent: boolean): void {
     const r = services.cloudPush?.(silent);
     if (r instanceof Promise) r.catch(() => undefined);
   });
-}
-
-export function showUpdateHint(): void {
-  safe(() => void services.showUpdateHint?.());
 }

@@ -34,7 +34,7 @@ export function drawStart(): void {
     row.innerHTML = html`${ELEM_ORDER.map((k) => {
       const e = ELEMENTS[k];
       const on = ui.elem === k;
-      return html`<button class="elem${on ? ' on' : ''}" data-act="pick-elem" data-k="${k}" style="--ec:${e.color}" aria-pressed="${on ? 'true' : 'false'}"><b>${e.name}</b><small>${e.desc.replace('，克', '克')}</small></button>`;
+      return html`<button class="elem${on ? ' on' : ''}" data-act="pick-elem" data-elem="${k}" style="--ec:${e.color}" aria-pressed="${on ? 'true' : 'false'}"><b>${e.name}</b><small>${e.desc.replace('，克', '克')}</small></button>`;
     })}`.s;
   }
   // 续前缘 leads whenever slot 0 or a backup holds a game; 开卷 then asks before it starts over.

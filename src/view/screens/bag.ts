@@ -1,7 +1,6 @@
 // The bag: materials, pills and talismans by tab, each with its count, what it does, and
 // its sale price per piece and for the whole stack; use, sell and discard from the row.
 import './screens2.css';
-import './actions2';
 import { fmt, pillToxValue, PILL_TOX_MAX } from '../../core';
 import type { GameState } from '../../core/types';
 import { ITEM_DEFS, ITEM_ORDER, MAT_ORDER, MATERIALS, PILLS, REALMS } from '../../data';
@@ -104,7 +103,7 @@ export function bagScreen(app: App): Markup {
   const n = (k: string): number => (k === 'all' ? all.length : all.filter((e) => e.kind === k).length);
   const tabs = BAG_TABS.map(
     ([k, label]) =>
-      html`<button class="tab${k === tab ? ' on' : ''}" data-act="bag-tab" data-k="${k}" aria-pressed="${k === tab ? 'true' : 'false'}">${label} ${n(k)}</button>`,
+      html`<button class="tab${k === tab ? ' on' : ''}" data-act="bag-tab" data-tab="${k}" aria-pressed="${k === tab ? 'true' : 'false'}">${label} ${n(k)}</button>`,
   );
   const worth = shown.reduce((sum, e) => sum + e.price * e.n, 0);
   const tox = pillToxValue(s);

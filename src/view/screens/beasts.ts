@@ -39,7 +39,7 @@ function lineupPanel(s: GameState): Markup {
 function attrPanel(s: GameState): Markup {
   const pts = Math.floor(s.player.points);
   const rows = ATTRS.map(
-    (a) => html`<li><span class="an" title="${a.desc}">${a.name}</span><b>${s.player.attrs[a.key] ?? 0}</b><button class="btn sm" data-act="alloc" data-k="${a.key}" aria-label="${a.name} +1"${off(!(s.player.points >= 1), '没有自由点')}>+1</button></li>`,
+    (a) => html`<li><span class="an" title="${a.desc}">${a.name}</span><b>${s.player.attrs[a.key] ?? 0}</b><button class="btn sm" data-act="alloc" data-attr="${a.key}" aria-label="${a.name} +1"${off(!(s.player.points >= 1), '没有自由点')}>+1</button></li>`,
   );
   return panel('八 维 属 性', `自由点 ${pts}`, html`<ul class="attrs">${rows}</ul>`, 'beast-attrs');
 }

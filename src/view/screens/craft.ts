@@ -194,7 +194,7 @@ export function viewCraft(): Markup {
   const s = app.s;
   if (!s) return html``;
   const pill = ui.craftTab === 'pill';
-  const tabs = html`<nav class="tabs" role="tablist"><button class="tab${pill ? '' : ' on'}" role="tab" aria-selected="${pill ? 'false' : 'true'}" data-act="craft-tab" data-k="equip">锻 造</button><button class="tab${pill ? ' on' : ''}" role="tab" aria-selected="${pill ? 'true' : 'false'}" data-act="craft-tab" data-k="pill">炼 丹</button></nav>`;
+  const tabs = html`<nav class="tabs" role="tablist"><button class="tab${pill ? '' : ' on'}" role="tab" aria-selected="${pill ? 'false' : 'true'}" data-act="craft-tab" data-tab="equip">锻 造</button><button class="tab${pill ? ' on' : ''}" role="tab" aria-selected="${pill ? 'true' : 'false'}" data-act="craft-tab" data-tab="pill">炼 丹</button></nav>`;
   return html`<div class="scr craft" style="--ec:${elemColor(s.player.elem)}">${tabs}${pill ? pillTab(s) : forgeTab(s)}</div>`;
 }
 

@@ -6,7 +6,6 @@ import { JADE_TO_SOUL } from '../../data';
 import { ARRAY_MAX, arrayCost, offlineCapHours, SEED_PRICE } from '../../game';
 import { app, ui, type App } from '../app';
 import { html, type Markup } from '../html';
-import { redraw } from './actions1';
 import { matSummary } from './craft';
 import { figures, off } from './kit-screens';
 import { panel } from './parts';
@@ -81,11 +80,11 @@ export function grottoScreen(_app: App): Markup {
 }
 
 /**
- * While the grotto is on screen the growing plots count down once a second; when one
- * ripens the screen is drawn again so its harvest button appears.
+ * While the grotto is on screen the growing plots count down (called once a second); true
+ * when one has ripened, so the screen must be drawn again for its harvest button.
  */
-export function tickGrotto(): void {
-  if (ui.view !== 'grotto' || !app.s || typeof document === 'undefined') return;
+export function tickGrotto(): boolean {
+  if (ui.view !== 'grotto' || !app.s || typeof document === 'undefined') return false;
   const t = now();
   let ripe = false;
   for (const e of Array.from(document.querySelectorAll<HTMLElement>('#main .plot [data-ready]'))) {
@@ -96,7 +95,5 @@ export function tickGrotto(): void {
       if (e.textContent !== text) e.textContent = text;
     }
   }
-  if (ripe) redraw();
+  return ripe;
 }
-
-if (typeof window !== 'undefined') setInterval(tickGrotto, 1000);

@@ -86,7 +86,7 @@ function elemColour(key: string): string {
 function tabs(): Markup {
   const t = ui.mapTab === 'list' ? 'list' : 'map';
   const tab = (k: 'map' | 'list', label: string): Markup =>
-    html`<button class="tab${t === k ? ' on' : ''}" role="tab" data-act="map-tab" data-k="${k}" aria-selected="${t === k ? 'true' : 'false'}">${label}</button>`;
+    html`<button class="tab${t === k ? ' on' : ''}" role="tab" data-act="map-tab" data-tab="${k}" aria-selected="${t === k ? 'true' : 'false'}">${label}</button>`;
   return html`<div class="tabs map-tabs" role="tablist" aria-label="灵墟图">${tab('map', '地图')}${tab('list', '列表')}</div>`;
 }
 

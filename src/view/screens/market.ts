@@ -1,7 +1,6 @@
 // The market: the trading post's fixed goods and the selling counter, and today's three
 // auction lots, each bought at a bid the player names between its floor and its ceiling.
 import './screens2.css';
-import './actions2';
 import { fmt, fmtTime, now } from '../../core';
 import type { GameState } from '../../core/types';
 import { ITEM_DEFS, MARKET_GOODS, MATERIALS, PILLS, TECH_MAP } from '../../data';
@@ -112,7 +111,7 @@ export function marketScreen(app: App): Markup {
   if (!s) return html``;
   const tab = ui.marketTab === 'auction' ? 'auction' : ui.marketTab === 'player' && cloudOn() ? 'player' : 'shop';
   const tabs = [...TABS, ...(cloudOn() ? [['player', '玩家坊市'] as const] : [])].map(
-    ([k, name]) => html`<button class="tab${k === tab ? ' on' : ''}" data-act="market-tab" data-k="${k}" aria-pressed="${k === tab ? 'true' : 'false'}">${name}</button>`,
+    ([k, name]) => html`<button class="tab${k === tab ? ' on' : ''}" data-act="market-tab" data-tab="${k}" aria-pressed="${k === tab ? 'true' : 'false'}">${name}</button>`,
   );
   let body: Markup;
   if (tab === 'auction') body = html`<div class="cols one">${auctionPanel(s)}</div>`;

@@ -6,12 +6,11 @@ import { AUTO_SLOTS, BG_THEMES } from '../../data';
 import { app, cloudOn, ui, type App } from '../app';
 import { html, type Markup } from '../html';
 import { PICTURES } from '../pictures';
+import { services } from '../services';
 import { off } from './kit-screens';
 import { backupsPanel } from './backups';
 import { panel } from './parts';
 import { titlePanel } from './titles';
-import './actions1';
-import './guide';
 
 function two(n: number): string {
   return n < 10 ? `0${n}` : String(n);
@@ -24,20 +23,9 @@ export function localStamp(t: number): string {
   return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())} ${two(d.getHours())}:${two(d.getMinutes())}`;
 }
 
-type SfxModule = { enabled?: () => boolean };
-
 /** Sound effects count as on unless the sound module or the stored flag says off. */
 export function sfxOn(): boolean {
-  const z = (globalThis as { ZEV?: { sfx?: SfxModule } }).ZEV;
-  const fn = z?.sfx?.enabled;
-  if (typeof fn === 'function') {
-    try {
-      return fn() !== false;
-    } catch {
-      return true;
-    }
-  }
-  return store.get('zev.sfx') !== '0';
+  return services.sfxOn ? services.sfxOn() : store.get('zev.sfx') !== '0';
 }
 
 function bgPanel(): Markup {

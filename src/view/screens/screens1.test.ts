@@ -13,7 +13,8 @@ import { dailyPanel, goalPct } from './daily';
 import { viewDex } from './dex';
 import { viewGrotto } from './grotto';
 import { viewSave } from './save';
-import { slotArg, toggleStoredSfx, storedSfxOn } from './actions1';
+import { slotArg } from '../actions/save';
+import { toggleStoredSfx, storedSfxOn } from '../actions/start';
 
 const T0 = new Date('2026-11-20T09:00:00').getTime();
 

@@ -2,7 +2,6 @@
 // what each offers. After: rank and promotion, the day's offerings and task chain, the
 // library, masters, the sect's ultimate, the chronicle and switching sect.
 import './screens2.css';
-import './actions2';
 import { fmt, realmName } from '../../core';
 import type { GameState } from '../../core/types';
 import { ITEM_DEFS, MATERIALS, PILLS, SECT_RANKS, SECTS, TECH_MAP } from '../../data';

@@ -2,7 +2,6 @@
 // learned with level, comprehension and the price of each step, and the library of every
 // technique not yet learned with its price and the realm it asks for.
 import './screens2.css';
-import './actions2';
 import { fmt, realmName, techBonus } from '../../core';
 import type { GameState, TechSlot } from '../../core/types';
 import { TECH_CATS, TECH_MAP, TECH_MAX_LV, TECHNIQUES } from '../../data';
