@@ -27,7 +27,7 @@ test('every action name runs without a fault, with and without its attributes; u
   page.on('dialog', (d) => void d.dismiss());
   await newGame(page);
   const count = await page.evaluate(() => (window as unknown as { ZEV: { view: ViewNs } }).ZEV.view.ACTION_NAMES.length);
-  expect(count).toBe(144);
+  expect(count).toBe(152);
   const thrown = await page.evaluate(() => {
     const v = (window as unknown as { ZEV: { view: ViewNs; app: { stage: unknown } } }).ZEV;
     const out: string[] = [];

@@ -58,7 +58,7 @@ function stopHere(): void {
 
 /** Takes the game over from the other tab, then rereads it from the slot that tab saved. */
 async function takeOver(): Promise<void> {
-  if (!lock) return;
+  if (!lock || !paused()) return;
   await lock.takeOver();
   overtaken = false;
   hideTabBusy();
