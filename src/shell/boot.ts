@@ -1,7 +1,7 @@
 // Boot and the main loop: start the view, read the query (demo mode), arm the 200 ms
 // tick, save on hide and unload, settle offline time on return, register the worker.
 import { EXPLORE_INTERVAL_MS } from '../data';
-import { now, onSaveOutcome, playerStats, saveSlot, setWriteGuard } from '../core';
+import { loadSlot, now, onSaveOutcome, playerStats, saveSlot, setWriteGuard } from '../core';
 import { exploreOnce, regen, settleOffline } from '../game';
 import {
   app,
@@ -65,7 +65,8 @@ async function takeOver(): Promise<void> {
   lastTick = now();
   // The game this page had in play is stale: the other tab played on. Reading slot 0 again
   // gives the newest game, and its time away counts from when the other tab let go.
-  if (app.s) continueLocal();
+  // A tab taken over from its start screen continues the game as well: 在此页继续 says so.
+  if (app.s || loadSlot(0).kind === 'ok') continueLocal();
   else drawStart();
 }
 

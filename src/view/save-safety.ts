@@ -354,11 +354,14 @@ export function showTabBusy(): void {
   }
   el.innerHTML = html`<div class="tab-busy-card"><span class="seal big" aria-hidden="true">墟</span><h2 id="tab-busy-title">已在另一标签页打开</h2><p>这一局正在另一个标签页里进行。为免两处进度互相覆盖，此页暂停：不修行，也不存档。</p><button class="btn primary big" data-act="tab-take">在此页继续</button><p class="muted">在此页继续后，另一页会先存档再暂停。</p></div>`.s;
   el.hidden = false;
+  // Nothing behind the screen can be reached while it stands.
+  for (const id of ['start', 'app']) byId(id)?.setAttribute('inert', '');
   el.querySelector<HTMLElement>('button')?.focus({ preventScroll: true });
 }
 
 export function hideTabBusy(): void {
   byId('tab-busy')?.remove();
+  for (const id of ['start', 'app']) byId(id)?.removeAttribute('inert');
 }
 
 // ---------------------------------------------------------------- releasing a beast
