@@ -35,6 +35,11 @@ function publish(n: number): { file: string; cache: string } {
 }
 
 async function checkForUpdate(page: import('playwright-core').Page): Promise<void> {
+  // An update check while the last worker is still activating finds nothing to do: wait
+  // until it has settled its cache.
+  await expect
+    .poll(() => page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.active?.state), { timeout: 15000 })
+    .toBe('activated');
   await page.evaluate(async () => {
     const reg = await navigator.serviceWorker.getRegistration();
     await reg?.update();

@@ -67,8 +67,8 @@ test('continuing after two hours away settles the time and shows the report', as
   await page.waitForSelector('#btn-continue:not([hidden])');
   // Two hours pass on the start screen of the reloaded page.
   await page.evaluate((ms) => {
-    const z = (window as unknown as { ZEV: { core: { loadSlot(i: number): { lastSeen: number } | undefined; saveSlot(s: unknown, i: number): void } } }).ZEV;
-    const s = z.core.loadSlot(0)!;
+    const z = (window as unknown as { ZEV: { core: { loadSlot(i: number): { kind: string; state?: { lastSeen: number } }; saveSlot(s: unknown, i: number): void } } }).ZEV;
+    const s = z.core.loadSlot(0).state!;
     s.lastSeen -= ms;
     z.core.saveSlot(s, 0);
   }, 2 * HOUR);

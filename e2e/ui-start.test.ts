@@ -76,10 +76,11 @@ test('a name of seven characters outside the basic plane starts a game with the 
   const saved = await page.evaluate((k) => localStorage.getItem(k), SLOT0);
   expect(saved).toBeTruthy();
   const dec = await page.evaluate(
-    (k) => (window as unknown as { ZEV: { core: { loadSlot(i: number): { player: { name: string; elem: string } } } } }).ZEV.core.loadSlot(Number(k)),
+    (k) => (window as unknown as { ZEV: { core: { loadSlot(i: number): { kind: string; state?: { player: { name: string; elem: string } } } } } }).ZEV.core.loadSlot(Number(k)),
     '0',
   );
-  expect(dec.player).toMatchObject({ name: '𠀀𠀁𠀂𠀃𠀄𠀅𠀆', elem: 'water' });
+  expect(dec.kind).toBe('ok');
+  expect(dec.state?.player).toMatchObject({ name: '𠀀𠀁𠀂𠀃𠀄𠀅𠀆', elem: 'water' });
   expect(problems).toEqual([]);
   await context.close();
 });
