@@ -21,7 +21,7 @@ import {
 } from '../core';
 import type { GameState } from '../core/types';
 import { AUTO_SLOTS, BEAST_MAP, QUALITY } from '../data';
-import type { Attrs } from './actions/handler';
+import { copyText, type Attrs } from './actions/handler';
 import { services } from './services';
 import { app, cloudOn } from './app';
 import { byId, closeModal, modal, toast } from './dom';
@@ -125,16 +125,6 @@ export function restoreBackup(a: Attrs): void {
 }
 
 // ---------------------------------------------------------------- damaged slot 0
-
-async function copyText(text: string): Promise<boolean> {
-  try {
-    if (!navigator.clipboard) return false;
-    await navigator.clipboard.writeText(text);
-    return true;
-  } catch {
-    return false;
-  }
-}
 
 /** Puts text where the player can copy it by hand when the clipboard refuses. */
 function showForCopy(title: string, text: string): void {
