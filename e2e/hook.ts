@@ -15,12 +15,25 @@ export function inPage<R, A = undefined>(page: Page, fn: (z: PageHook, arg: A) =
   return page.evaluate(call(fn, arg)) as Promise<R>;
 }
 
-/** Wait until `fn` run in the page gives a true value (false while the hook is not there yet). */
+/**
+ * Wait until `fn` run in the page gives a true value (false while the hook is not there yet),
+ * asking every `polling` ms of real time. The asking is done from here: the page's script
+ * policy forbids the string evaluation Playwright's own waiting would do inside it.
+ */
 export async function waitInPage<A = undefined>(
   page: Page,
   fn: (z: PageHook, arg: A) => unknown,
   arg?: A,
-  opts: { timeout?: number; polling?: number | 'raf' } = {},
+  opts: { timeout?: number; polling?: number } = {},
 ): Promise<void> {
-  await page.waitForFunction(`!!window.ZEV && !!${call(fn, arg)}`, undefined, opts);
+  const timeout = opts.timeout ?? 30000;
+  const until = Date.now() + timeout;
+  const probe = `!!window.ZEV && !!${call(fn, arg)}`;
+  for (;;) {
+    // A page still loading may not have its context yet; that counts as not yet.
+    const ok = await page.evaluate(probe).catch(() => false);
+    if (ok) return;
+    if (Date.now() > until) throw new Error(`waitInPage: not true within ${timeout} ms: ${fn.toString()}`);
+    await new Promise((r) => setTimeout(r, opts.polling ?? 50));
+  }
 }

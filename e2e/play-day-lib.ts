@@ -1,6 +1,7 @@
 // A player's hands for the day-long browser run: every step is a click or a key press on the
 // page; the game is only ever read, to decide what to press next and to check the outcome.
 import type { Locator, Page } from 'playwright-core';
+import { inPage } from './hook';
 
 /** What the run reads back from the game in play (never written). */
 export interface Seen {
@@ -25,34 +26,14 @@ export interface Seen {
   auto: boolean;
 }
 
-type Win = {
-  ZEV: {
-    app: {
-      s: {
-        player: { realm: number; layer: number; stones: number; points: number; tickets: { normal: number } };
-        beasts: unknown[];
-        team: { main: string; assist: string[] };
-        stats: { pills: number; forged: number; wins: number };
-        signin: { day: string };
-        sect: { joined: boolean; sectId: string };
-        progress: Record<string, { cleared?: boolean }>;
-        explore: { region: number; node: number };
-        settings: { auto: boolean };
-      };
-    };
-    game: { todayKey(): string };
-  };
-};
-
 export async function seen(page: Page): Promise<Seen> {
-  return page.evaluate(() => {
-    const z = (window as unknown as Win).ZEV;
-    const s = z.app.s;
+  return inPage(page, (z) => {
+    const s = z.app.s!;
     return {
       realm: s.player.realm,
       layer: s.player.layer,
       beasts: s.beasts.length,
-      main: s.team.main,
+      main: s.team.main ?? '',
       assist: [...s.team.assist],
       pills: s.stats.pills ?? 0,
       forged: s.stats.forged ?? 0,

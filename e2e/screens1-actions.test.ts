@@ -6,6 +6,7 @@ import { encodeSave } from '../src/core';
 import { freshState, lateState, midState } from '../src/core/fixtures';
 import type { GameState } from '../src/core/types';
 import { openPage, shot, startHarness, type Harness, type WatchedPage } from './harness';
+import { inPage, waitInPage } from './hook';
 
 let h: Harness;
 let w: WatchedPage & { missing: string[] };
@@ -38,7 +39,7 @@ async function open(path = '/'): Promise<Page> {
   await o.page.clock.install({ time: START });
   await quietHints(o.page);
   await o.page.goto(h.baseUrl + path);
-  await o.page.waitForFunction(() => !!(window as unknown as { ZEV?: { view?: unknown } }).ZEV?.view);
+  await waitInPage(o.page, (z) => !!z?.view);
   w = { ...o, missing };
   return o.page;
 }
@@ -51,32 +52,23 @@ afterEach(async () => {
   expect(problems, `404: ${w.missing.join(', ')}`).toEqual([]);
 });
 
-type Z = {
-  core: { decodeSave(t: string): { ok: boolean; state?: unknown }; normalizeSave(x: unknown): unknown };
-  app: { s: Record<string, unknown> | null; last: unknown; demo: boolean };
-  ui: { view: string };
-  view: { begin(): void; render(): void };
-};
 
 /** Put a game into the page (as its transfer code would) and open a view. */
 async function enter(page: Page, s: GameState, view: string): Promise<void> {
   s.settings.guideDone = true;
-  await page.evaluate(
-    ([c, v]) => {
-      const z = (window as unknown as { ZEV: Z }).ZEV;
-      z.app.s = z.core.normalizeSave(z.core.decodeSave(c as string).state) as Record<string, unknown>;
-      z.ui.view = v as string;
-      z.view.begin();
-    },
-    [encodeSave(s), view],
-  );
+  await inPage(page, (z, [c, v]) => {
+    const r = z.core.decodeSave(c as string);
+    z.app.s = r.ok ? z.core.normalizeSave(r.state) : null;
+    z.ui.view = v as string;
+    z.view.begin();
+  }, [encodeSave(s), view]);
   await page.waitForSelector('#main > *');
 }
 
 /** Read a value of the game in play. */
 async function game<T>(page: Page, fn: string): Promise<T> {
-  return page.evaluate((body) => {
-    const s = (window as unknown as { ZEV: Z }).ZEV.app.s;
+  return inPage(page, (z, body) => {
+    const s = z.app.s!;
     return new Function('s', `return (${body});`)(s) as T;
   }, fn);
 }
@@ -91,7 +83,7 @@ async function dismissStory(page: Page): Promise<void> {
   for (let i = 0; i < 10; i++) {
     await page.waitForTimeout(150);
     if (await page.isHidden('#modal')) return;
-    await page.evaluate(() => (window as unknown as { ZEV: { view: { closeModal(): void } } }).ZEV.view.closeModal());
+    await inPage(page, (z) => z.view.closeModal());
   }
 }
 
@@ -160,8 +152,7 @@ describe('craft screen', () => {
     expect(await page.textContent('.craft-tox .sub')).toBe('6 / 100');
 
     // At full toxicity the take button is disabled and the panel says how long it lasts.
-    await page.evaluate(() => {
-      const z = (window as unknown as { ZEV: Z }).ZEV;
+    await inPage(page, (z) => {
       const p = (z.app.s as { player: { pills: Record<string, number>; pillTox: number; pillToxAt: number } }).player;
       p.pills.huiqi = 2;
       p.pillTox = 100;
@@ -292,8 +283,8 @@ describe('save screen', () => {
     expect(await clickToast(page, sel('save', { slot: '2' }))).toBe('已写入存档 3。');
     expect(await page.locator('.slot').nth(2).textContent()).not.toContain('损坏');
 
-    await page.evaluate(() => {
-      ((window as unknown as { ZEV: Z }).ZEV.app.s as { player: { name: string } }).player.name = '改名者';
+    await inPage(page, (z) => {
+      (z.app.s as { player: { name: string } }).player.name = '改名者';
     });
     await page.click(sel('load', { slot: '1' }));
     expect(await clickToast(page, `#modal-box ${sel('replace-confirm')}`)).toBe('已换成存档 2：青衫客。');
@@ -386,7 +377,7 @@ describe('daily panel', () => {
     expect(await page.locator(sel('seven-claim')).count()).toBe(0);
 
     await page.clock.fastForward(24 * 3600 * 1000);
-    await page.evaluate(() => (window as unknown as { ZEV: Z }).ZEV.view.render());
+    await inPage(page, (z) => z.view.render());
     expect(await page.textContent('.daily-signin .sub')).toBe('连续 1 天 · 累计 1 天');
     expect(await page.textContent('.daily-signin')).toContain('灵石 ×300、青丘灵草 ×3');
     expect(await clickToast(page, sel('signin'))).toBe('签到成功（连续 2 天）：灵石 +300、青丘灵草 ×3');

@@ -4,6 +4,7 @@
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
 import { openPage, shot, startHarness, type Harness } from './harness';
+import { inPage } from './hook';
 
 let h: Harness;
 beforeAll(async () => {
@@ -16,10 +17,9 @@ afterAll(async () => {
 const START = new Date('2026-11-20T08:00:00');
 const ASSET_PENDING = /^\/(img\/(weapons|equip|bg|npc)\/[a-z0-9_-]+\.(png|jpg|webp)|audio\/[a-z-]+\.mp3)$/;
 
-type Z = { app: { s: Record<string, unknown> & { player: { realm: number; layer: number } } } };
 
 async function state<T>(page: Page, body: string): Promise<T> {
-  return page.evaluate((b) => new Function('s', `return (${b});`)((window as unknown as { ZEV: Z }).ZEV.app.s) as T, body);
+  return inPage(page, (z, b) => new Function('s', `return (${b});`)(z.app.s!) as T, body);
 }
 
 /** Close, by clicking, whatever modal the game put up: story dialogs, reports, confirmations. */

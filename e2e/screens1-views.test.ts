@@ -8,6 +8,7 @@ import { encodeSave } from '../src/core';
 import { lateState, midState } from '../src/core/fixtures';
 import type { GameState } from '../src/core/types';
 import { openPage, shot, startHarness, type Harness, type WatchedPage } from './harness';
+import { inPage, waitInPage } from './hook';
 
 let h: Harness;
 beforeAll(async () => {
@@ -33,7 +34,7 @@ async function open(width: number, height: number): Promise<Opened> {
   // The boot's daily hint is a toast over the screenshots; mark it shown for today.
   await w.page.addInitScript(() => localStorage.setItem(`zev.hint.${new Date().toISOString().slice(0, 10)}`, '1'));
   await w.page.goto(h.baseUrl + '/');
-  await w.page.waitForFunction(() => !!(window as unknown as { ZEV?: { view?: unknown } }).ZEV?.view);
+  await waitInPage(w.page, (z) => !!z?.view);
   return { ...w, missing };
 }
 
@@ -47,29 +48,18 @@ function realProblems(o: Opened): string[] {
 async function enter(page: Page, s: GameState, view: string, guideDone = true): Promise<void> {
   s.settings.guideDone = guideDone;
   const code = encodeSave(s);
-  await page.evaluate(
-    ([c, v]) => {
-      type Z = {
-        core: { decodeSave(t: string): { ok: boolean; state?: unknown }; normalizeSave(x: unknown): unknown };
-        app: { s: unknown; last: unknown };
-        ui: { view: string };
-        view: { begin(): void };
-      };
-      const z = (window as unknown as { ZEV: Z }).ZEV;
-      const r = z.core.decodeSave(c as string);
-      z.app.s = z.core.normalizeSave(r.state);
-      z.app.last = null;
-      z.ui.view = v as string;
-      z.view.begin();
-    },
-    [code, view],
-  );
+  await inPage(page, (z, [c, v]) => {
+    const r = z.core.decodeSave(c as string);
+    z.app.s = r.ok ? z.core.normalizeSave(r.state) : null;
+    z.app.last = null;
+    z.ui.view = v as string;
+    z.view.begin();
+  }, [code, view]);
   await page.waitForSelector('#main .scr');
 }
 
 async function view(page: Page, v: string, extra?: () => Promise<void>): Promise<void> {
-  await page.evaluate((name) => {
-    const z = (window as unknown as { ZEV: { ui: { view: string }; view: { render(): void } } }).ZEV;
+  await inPage(page, (z, name) => {
     z.ui.view = name;
     z.view.render();
   }, v);

@@ -6,7 +6,8 @@ import type { Page } from 'playwright-core';
 import { freshState, lateState } from '../src/core/fixtures';
 import type { GameState } from '../src/core/types';
 import { startHarness, type Harness } from './harness';
-import { openWith, realProblems, toastText, type Zev } from './screens2-lib';
+import { openWith, realProblems, toastText } from './screens2-lib';
+import { inPage, waitInPage } from './hook';
 
 let h: Harness;
 beforeAll(async () => {
@@ -19,8 +20,8 @@ afterAll(async () => {
 const LOG_KEY = 'zev.gacha.log';
 
 function purse(page: Page): Promise<{ normal: number; heaven: number; stones: number; beasts: number; soul: number }> {
-  return page.evaluate(() => {
-    const s = (window as unknown as Zev).ZEV.app.s;
+  return inPage(page, (z) => {
+    const s = z.app.s!;
     return { ...s.player.tickets, stones: s.player.stones, beasts: s.beasts.length, soul: s.player.soul };
   });
 }
@@ -88,11 +89,11 @@ describe('drawing', () => {
     expect(log.every((e) => e.pool === 'normal')).toBe(true);
 
     await page.click('#modal-box [data-act="gacha-open"]');
-    const p5 = await page.evaluate(() => (window as unknown as Zev).ZEV.app.s.gacha.normal.p5);
+    const p5 = await inPage(page, (z) => z.app.s!.gacha.normal.p5);
     expect(p5).toBeLessThanOrEqual(9);
     expect(await card.textContent()).toContain(`还差 ${90 - p5} 抽必出天品以上 · 已抽 10`);
     // The game state itself keeps no draw log.
-    expect(await page.evaluate(() => JSON.stringify((window as unknown as Zev).ZEV.app.s).includes('"pool"'))).toBe(false);
+    expect(await inPage(page, (z) => JSON.stringify(z.app.s!).includes('"pool"'))).toBe(false);
     expect(realProblems(o)).toEqual([]);
     await o.context.close();
   });
@@ -129,8 +130,8 @@ describe('drawing', () => {
     const s2 = withTickets(freshState(), 10, 0);
     const r = await openWith(h, s2, 'explore', { reducedMotion: true });
     await openPanel(r.page);
-    await r.page.evaluate(() => {
-      (window as unknown as Zev).ZEV.app.s.gacha.normal.p5 = 89;
+    await inPage(r.page, (z) => {
+      z.app.s!.gacha.normal.p5 = 89;
     });
     await r.page.click('#modal-box [data-act="gacha-draw"][data-pool="normal"][data-times="10"]');
     expect(await shown(r.page)).toBe(10);
@@ -161,8 +162,8 @@ describe('drawing', () => {
     expect(await toastText(page)).toBe('灵石不足（需 15000）。');
     expect((await purse(page)).normal).toBe(3);
 
-    await page.evaluate(() => {
-      (window as unknown as Zev).ZEV.app.s.player.stones = 20000;
+    await inPage(page, (z) => {
+      z.app.s!.player.stones = 20000;
     });
     await page.click('#modal-box [data-act="gacha-exchange"][data-kind="normal"][data-n="10"]');
     expect(await toastText(page)).toBe('兑换 10 张地道券，花 15000 灵石。');
@@ -239,7 +240,7 @@ describe('the draw log', () => {
     expect(await rows.nth(0).textContent()).toContain('地道卡池 · 2026-11-20 10:00');
 
     await page.reload();
-    await page.waitForFunction(() => !!(window as unknown as { ZEV?: { view?: unknown } }).ZEV?.view);
+    await waitInPage(page, (z) => !!z?.view);
     expect(await page.evaluate((k) => (JSON.parse(localStorage.getItem(k) ?? '[]') as unknown[]).length, LOG_KEY)).toBe(50);
     await o.context.close();
   });
@@ -273,7 +274,7 @@ describe('pool dates', () => {
     expect(await card.locator('[data-act="gacha-draw"]').count()).toBe(0);
     // The heaven pool on the same ticket still draws.
     expect(await page.locator('#modal-box .g2-pool[data-pool="heaven"] [data-act="gacha-draw"]').count()).toBe(2);
-    await page.evaluate(() => (window as unknown as Zev).ZEV.view.act('gacha-draw', { pool: 'limited', times: '10' }));
+    await inPage(page, (z) => z.view.act('gacha-draw', { pool: 'limited', times: '10' }));
     expect(await toastText(page)).toBe(refusal);
     expect((await purse(page)).heaven).toBe(10);
     await o.context.close();
@@ -310,14 +311,14 @@ describe('the beginner gift', () => {
 test('the panel sounds: the draw, each card as it turns (its quality’s effect), one sound for a skip, and an error for a refused draw', async () => {
   const o = await openWith(h, withTickets(freshState(), 10, 0), 'explore');
   const { page } = o;
-  await page.evaluate(() => {
-    const w = window as unknown as { ZEV: { sfx: { play(k: string): void } }; __played: string[] };
+  await inPage(page, (z) => {
+    const w = window as unknown as { __played: string[] };
     w.__played = [];
-    w.ZEV.sfx.play = (k: string) => void w.__played.push(k);
+    z.sfx.play = (k: string) => void w.__played.push(k);
   });
   const played = (): Promise<string[]> => page.evaluate(() => (window as unknown as { __played: string[] }).__played.slice());
   // No heaven tickets: the card offers the exchange instead, so the refused draw comes by its action.
-  await page.evaluate(() => (window as unknown as { ZEV: { view: { act(n: string, a: Record<string, string>): void } } }).ZEV.view.act('gacha-draw', { pool: 'heaven', times: '1' }));
+  await inPage(page, (z) => z.view.act('gacha-draw', { pool: 'heaven', times: '1' }));
   expect(await played()).toEqual(['error']);
   await openPanel(page);
   await page.locator('#modal-box .g2-pool[data-pool="normal"] [data-act="gacha-draw"][data-times="10"]').click();

@@ -6,6 +6,7 @@ import type { GameState } from '../src/core/types';
 import { mkdirSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { openPage, SHOTS_DIR, type Harness, type WatchedPage } from './harness';
+import { inPage, waitInPage } from './hook';
 
 /** A day the limited pool is open. */
 export const OPEN_DAY = '2026-11-20T10:00:00';
@@ -29,24 +30,15 @@ export async function openWith(
   });
   await w.page.clock.install({ time: new Date(opts.time ?? OPEN_DAY) });
   await w.page.goto(h.baseUrl + '/');
-  await w.page.waitForFunction(() => !!(window as unknown as { ZEV?: { view?: unknown } }).ZEV?.view);
+  await waitInPage(w.page, (z) => !!z?.view);
   s.settings.guideDone = true;
-  await w.page.evaluate(
-    ([c, v]) => {
-      type Z = {
-        core: { decodeSave(t: string): { ok: boolean; state?: unknown }; normalizeSave(x: unknown): unknown };
-        app: { s: unknown; last: unknown };
-        ui: { view: string };
-        view: { begin(): void };
-      };
-      const z = (window as unknown as { ZEV: Z }).ZEV;
-      z.app.s = z.core.normalizeSave(z.core.decodeSave(c as string).state);
-      z.app.last = null;
-      z.ui.view = v as string;
-      z.view.begin();
-    },
-    [encodeSave(s), view] as const,
-  );
+  await inPage(w.page, (z, [c, v]) => {
+    const r = z.core.decodeSave(c as string);
+    z.app.s = r.ok ? z.core.normalizeSave(r.state) : null;
+    z.app.last = null;
+    z.ui.view = v as string;
+    z.view.begin();
+  }, [encodeSave(s), view] as const);
   // The daily hint toast and any notice come and go.
   await w.page.clock.runFor(3000);
   await w.page.evaluate(() => {
@@ -93,22 +85,13 @@ export async function modalShots(page: Page, name: string): Promise<void> {
   });
 }
 
-/** The page's namespace as the tests use it (types only; the page supplies it). */
-export interface Zev {
-  ZEV: {
-    app: { s: GameState };
-    ui: { view: string; bagTab?: string; marketTab?: string };
-    view: { render(): void; act(name: string, a?: Record<string, string>): void };
-  };
-}
-
 export async function toastText(page: Page): Promise<string> {
   return (await page.textContent('#toast')) ?? '';
 }
 
 /** Switch view as the navigation does. */
 export async function goView(page: Page, v: string): Promise<void> {
-  await page.evaluate((name) => (window as unknown as Zev).ZEV.view.act('nav', { view: name }), v);
+  await inPage(page, (z, name) => z.view.act('nav', { view: name }), v);
 }
 
 /** Boxes inside `root` that run past the viewport or their container, and clipped buttons. */

@@ -5,7 +5,8 @@ import type { Page } from 'playwright-core';
 import { freshState, midState } from '../src/core/fixtures';
 import type { GameState } from '../src/core/types';
 import { startHarness, type Harness } from './harness';
-import { goView, openWith, realProblems, toastText, type Zev } from './screens2-lib';
+import { goView, openWith, realProblems, toastText } from './screens2-lib';
+import { inPage } from './hook';
 
 let h: Harness;
 beforeAll(async () => {
@@ -17,8 +18,7 @@ afterAll(async () => {
 
 /** Change the game in the page and redraw, as a rule outside this screen would. */
 async function edit(page: Page, patch: Record<string, unknown>): Promise<void> {
-  await page.evaluate((p) => {
-    const z = (window as unknown as Zev).ZEV;
+  await inPage(page, (z, p) => {
     const s = z.app.s as unknown as Record<string, Record<string, unknown>>;
     for (const [path, v] of Object.entries(p)) {
       const keys = path.split('.');
@@ -31,7 +31,7 @@ async function edit(page: Page, patch: Record<string, unknown>): Promise<void> {
 }
 
 function state(page: Page): Promise<GameState> {
-  return page.evaluate(() => JSON.parse(JSON.stringify((window as unknown as Zev).ZEV.app.s)) as GameState);
+  return inPage(page, (z) => JSON.parse(JSON.stringify(z.app.s!)) as GameState);
 }
 
 /** Click and return the toast. */
@@ -277,7 +277,7 @@ describe('market', () => {
     expect((await state(page)).player.stones).toBe(50000 - base - 100);
     expect(await page.textContent('#main .m2-lot.won')).toContain(`今日已拍得 · 出价 ${base + 100} 灵石`);
     expect(await page.locator(`#bid-${id}`).count()).toBe(0);
-    expect(await page.evaluate((lot) => (window as unknown as Zev).ZEV.view.act('auction-buy', { id: lot, amt: '99999' }), id)).toBeUndefined();
+    expect(await inPage(page, (z, lot) => z.view.act('auction-buy', { id: lot, amt: '99999' }), id)).toBeUndefined();
     expect(await toastText(page)).toBe('今日已拍得该件。');
 
     // The next day draws the lots again and the record starts over.

@@ -5,6 +5,7 @@ import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { freshState, lateState, midState } from '../src/core/fixtures';
 import { startHarness, type Harness } from './harness';
 import { goView, modalShots, openWith, overflow, realProblems, shots } from './screens2-lib';
+import { inPage } from './hook';
 
 let h: Harness;
 beforeAll(async () => {
@@ -116,8 +117,8 @@ describe.each(SIZES)('at %i × %i', (width, height) => {
   test('the gacha panel, a ten-draw result, the exchange fold and the log', async () => {
     const o = await openWith(h, lateState(), 'beast', { width, height });
     const { page } = o;
-    await page.evaluate(() => {
-      const s = (window as unknown as { ZEV: { app: { s: { beasts: unknown[]; player: { tickets: { heaven: number } } } } } }).ZEV.app.s;
+    await inPage(page, (z) => {
+      const s = z.app.s!;
       s.beasts.splice(40);
       s.player.tickets.heaven = 30;
     });

@@ -2,6 +2,7 @@
 // reading the namespace, and hiding or showing the page.
 import type { Page } from 'playwright-core';
 import { openPage, shot, type Harness, type WatchedPage } from './harness';
+import { inPage } from './hook';
 
 export const SIZES = [
   { width: 390, height: 844, tag: '390' },
@@ -30,10 +31,9 @@ export async function quietGame(h: Harness, width: number, height: number, name:
   await w.page.fill('#name-input', name);
   await w.page.click('[data-act="start"]');
   await w.page.waitForSelector('#app:not([hidden])');
-  await w.page.evaluate(() => {
-    const z = (window as unknown as { ZEV: { app: { s: { settings: { guideDone: boolean; auto: boolean } } }; view: { closeModal(): void } } }).ZEV;
-    z.app.s.settings.guideDone = true;
-    z.app.s.settings.auto = false;
+  await inPage(w.page, (z) => {
+    z.app.s!.settings.guideDone = true;
+    z.app.s!.settings.auto = false;
     z.view.closeModal();
   });
   await w.page.clock.runFor(2500);
@@ -70,8 +70,7 @@ export interface GameView {
 }
 
 export async function gameView(page: Page): Promise<GameView> {
-  return page.evaluate(() => {
-    const z = (window as unknown as { ZEV: { app: { s: Record<string, never> | null; stage: unknown; ui: { view: string } } } }).ZEV;
+  return inPage(page, (z) => {
     const s = z.app.s as unknown as {
       player: { name: string; hp: number; mp: number; stones: number };
       stats: { battles: number; wins: number };

@@ -2,6 +2,7 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import { startHarness, type Harness } from './harness';
 import { clockPage, gameView, newGame, setVisibility, SIZES, SLOT0, settledShot } from './ui-lib';
+import { inPage } from './hook';
 
 let h: Harness;
 beforeAll(async () => {
@@ -26,7 +27,7 @@ async function seasoned(page: Page): Promise<void> {
 }
 
 async function expOf(page: Page): Promise<number> {
-  return page.evaluate(() => (window as unknown as { ZEV: { app: { s: { player: { exp: number; realm: number; layer: number } } } } }).ZEV.app.s.player.exp);
+  return inPage(page, (z) => z.app.s!.player.exp);
 }
 
 test('hiding the page for two hours and showing it again gives the offline report, once', async () => {
@@ -66,9 +67,10 @@ test('continuing after two hours away settles the time and shows the report', as
   await page.reload();
   await page.waitForSelector('#btn-continue:not([hidden])');
   // Two hours pass on the start screen of the reloaded page.
-  await page.evaluate((ms) => {
-    const z = (window as unknown as { ZEV: { core: { loadSlot(i: number): { kind: string; state?: { lastSeen: number } }; saveSlot(s: unknown, i: number): void } } }).ZEV;
-    const s = z.core.loadSlot(0).state!;
+  await inPage(page, (z, ms) => {
+    const r = z.core.loadSlot(0);
+    if (r.kind !== 'ok') throw new Error(r.kind);
+    const s = r.state;
     s.lastSeen -= ms;
     z.core.saveSlot(s, 0);
   }, 2 * HOUR);

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import { startHarness, type Harness } from './harness';
 import { clockPage, gameView, newGame, SIZES, SLOT0, toastText, settledShot } from './ui-lib';
+import { inPage } from './hook';
 
 let h: Harness;
 beforeAll(async () => {
@@ -75,12 +76,8 @@ test('a name of seven characters outside the basic plane starts a game with the 
   expect(await page.getAttribute('#nav [data-view="explore"]', 'aria-current')).toBe('page');
   const saved = await page.evaluate((k) => localStorage.getItem(k), SLOT0);
   expect(saved).toBeTruthy();
-  const dec = await page.evaluate(
-    (k) => (window as unknown as { ZEV: { core: { loadSlot(i: number): { kind: string; state?: { player: { name: string; elem: string } } } } } }).ZEV.core.loadSlot(Number(k)),
-    '0',
-  );
-  expect(dec.kind).toBe('ok');
-  expect(dec.state?.player).toMatchObject({ name: '𠀀𠀁𠀂𠀃𠀄𠀅𠀆', elem: 'water' });
+  const dec = await inPage(page, (z, k) => z.core.loadSlot(Number(k)), '0');
+  expect(dec.kind === 'ok' && dec.state.player).toMatchObject({ name: '𠀀𠀁𠀂𠀃𠀄𠀅𠀆', elem: 'water' });
   expect(problems).toEqual([]);
   await context.close();
 });

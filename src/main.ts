@@ -13,6 +13,7 @@ import { installApp, pendingPrompt, type InstallPrompt } from './shell/install';
 import { startApp } from './shell/boot';
 import { watchBeastPics } from './view/gacha';
 import { watchGuide } from './view/screens/guide';
+import { installListRules, watchPictures } from './view/screens/kit-screens';
 import type { PageHook } from './test-hook';
 
 declare global {
@@ -37,13 +38,20 @@ view.registerServices({
   installApp,
 });
 
-watchGuide();
-watchBeastPics();
+// Story events that waited for a modal to close open when it does.
+view.onModalClosed(view.flushStory);
 
-// The page head keeps an install prompt offered before the modules loaded.
+// The generated list styles, the stand-ins for pictures that fail to load, and the first-run guide.
+installListRules();
+watchPictures();
+watchBeastPics();
+watchGuide();
+
+// Tools and browser tests read the page through this record only.
 window.ZEV = { data, core, battle, game, story, view, app: view.app, ui: view.ui, music, sfx, install: { pending: pendingPrompt } };
 
 const badge = document.getElementById('ver-badge');
 if (badge) badge.textContent = `${data.VERSION_LABEL} · v${data.APP_VERSION}`;
 
+// The page head keeps an install prompt the browser offered before the modules loaded.
 startApp({ installPrompt: window.zevInstallPrompt ?? null });

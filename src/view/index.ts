@@ -5,7 +5,7 @@ export { html, esc, join, Markup } from './html';
 export { boot, refreshMailBadge, cloudPush, utcDay, DAILY_HINT } from './shell';
 export { begin, render, onRendered } from './render';
 export { renderHeader, renderLog, setMailBadge } from './header';
-export { toast, modal, closeModal } from './dom';
+export { toast, modal, closeModal, onModalClosed } from './dom';
 export { act, isAction, ACTION_NAMES } from './dispatch';
 export { registerServices, services } from './services';
 export type { Services } from './services';

@@ -60,7 +60,6 @@ export function installListRules(): void {
   document.head.append(el);
 }
 
-installListRules();
 
 /** The class carrying a quality's colour as --qc (凡品's for an unknown quality). */
 export function qCls(q: number): string {
@@ -147,7 +146,6 @@ export function watchPictures(): void {
   );
 }
 
-watchPictures();
 
 /** A quality badge: its name in its colour; `inherit` leaves the colour to the card's --qc. */
 export function qBadge(q: number, inherit = false): Markup {
