@@ -4,6 +4,7 @@
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
 import { startHarness, type Harness } from './harness';
+import { inPage } from './hook';
 import { clockPage, newGame, SIZES, SLOT0, settledShot, toastText } from './ui-lib';
 
 let h: Harness;
@@ -14,19 +15,10 @@ afterAll(async () => {
   await h?.close();
 });
 
-type Z = {
-  ZEV: {
-    app: { s: { player: { name: string; stones: number; realm: number }; stats: { wins: number }; beasts: { uid: string; id: string }[]; team: { main: string | null }; version: number } | null };
-    core: { saveSlot(s: unknown, i: number): { ok: boolean }; encodeSave(s: unknown): string };
-    game: { addBeast(s: unknown, id: string): unknown };
-  };
-};
-
 /** A game with some progress, saved to slot 0. */
 async function playedGame(page: Page, name: string, stones: number): Promise<void> {
   await newGame(page, name, 'water');
-  await page.evaluate((n) => {
-    const z = (window as unknown as Z).ZEV;
+  await inPage(page, (z, n) => {
     const s = z.app.s!;
     s.player.stones = n;
     s.stats.wins = 7;
@@ -36,13 +28,15 @@ async function playedGame(page: Page, name: string, stones: number): Promise<voi
 
 /** Leaves the game without the page saving it again (as a closed tab would have). */
 async function leave(page: Page): Promise<void> {
-  await page.evaluate(() => ((window as unknown as Z).ZEV.app.s = null));
+  await inPage(page, (z) => {
+    z.app.s = null;
+  });
 }
 
 const slot0 = (page: Page): Promise<string | null> => page.evaluate((k) => localStorage.getItem(k), SLOT0);
 const inPlay = (page: Page) =>
-  page.evaluate(() => {
-    const s = (window as unknown as Z).ZEV.app.s;
+  inPage(page, (z) => {
+    const s = z.app.s;
     return s ? { name: s.player.name, stones: s.player.stones } : null;
   });
 
@@ -50,10 +44,9 @@ test('a damaged slot 0 is told, never overwritten, and opens anyway or from a ba
   const { page, context, problems } = await clockPage(h);
   await playedGame(page, '残卷客', 4321);
   // A second write, so the first game is in the backups as well.
-  await page.evaluate(() => {
-    const z = (window as unknown as Z).ZEV;
+  await inPage(page, (z) => {
     z.app.s!.player.stones = 5000;
-    z.core.saveSlot(z.app.s, 0);
+    z.core.saveSlot(z.app.s!, 0);
   });
   await leave(page);
   // One changed character of the checksum: the data under it is intact.
@@ -101,9 +94,8 @@ test('a damaged slot 0 is told, never overwritten, and opens anyway or from a ba
 test('a slot whose text is cut short offers only the backups, and restoring one brings the game back', async () => {
   const { page, context, problems } = await clockPage(h);
   await playedGame(page, '断简客', 777);
-  await page.evaluate(() => {
-    const z = (window as unknown as Z).ZEV;
-    z.core.saveSlot(z.app.s, 0);
+  await inPage(page, (z) => {
+    z.core.saveSlot(z.app.s!, 0);
   });
   await leave(page);
   await page.evaluate((k) => localStorage.setItem(k, localStorage.getItem(k)!.slice(0, 300)), SLOT0);
@@ -131,13 +123,12 @@ test('a new game over a save asks, keeps the old game in the backups, and the sa
   await page.click('#modal-box [data-act="start"][data-sure="1"]');
   await page.waitForSelector('#app:not([hidden])');
   expect((await inPlay(page))?.name).toBe('新局客');
-  await page.evaluate(() => {
-    const z = window as unknown as Z & { ZEV: { view: { closeModal(): void } } };
-    z.ZEV.app.s!.stats.wins = 1;
-    z.ZEV.view.closeModal();
+  await inPage(page, (z) => {
+    z.app.s!.stats.wins = 1;
+    z.view.closeModal();
   });
 
-  await page.evaluate(() => (window as unknown as { ZEV: { view: { act(n: string, a: object): void } } }).ZEV.view.act('nav', { view: 'save' }));
+  await inPage(page, (z) => z.view.act('nav', { view: 'save' }));
   await page.waitForSelector('.save-backups');
   const list = await page.innerText('.save-backups');
   expect(list).toContain('旧局客');
@@ -164,17 +155,14 @@ test('a new game over a save asks, keeps the old game in the backups, and the sa
 test('读取 and 导入迁移码 replace the game only once confirmed', async () => {
   const { page, context, problems } = await clockPage(h);
   await playedGame(page, '在玩客', 1200);
-  const code = await page.evaluate(() => {
-    const z = (window as unknown as Z).ZEV;
+  const code = await inPage(page, (z) => {
     const other = structuredClone(z.app.s!);
     other.player.name = '来客';
     other.player.stones = 55;
     z.core.saveSlot(other, 1);
     return z.core.encodeSave(other);
   });
-  const act = (name: string, a: object = {}) =>
-    page.evaluate(([n, x]) => (window as unknown as { ZEV: { view: { act(n: string, a: object): void } } }).ZEV.view.act(n as string, x as object), [name, a] as const);
-  await act('nav', { view: 'save' });
+  await inPage(page, (z) => z.view.act('nav', { view: 'save' }));
   await page.waitForSelector('[data-act="load"][data-slot="1"]');
 
   // Without confirming nothing changes.
@@ -211,12 +199,14 @@ test('a full storage is told, 保存 does not claim success, and the last good s
     Storage.prototype.setItem = function () {
       throw new DOMException('full', 'QuotaExceededError');
     };
-    (window as unknown as Z).ZEV.app.s!.player.stones = 3500;
+  });
+  await inPage(page, (z) => {
+    z.app.s!.player.stones = 3500;
   });
   await page.clock.runFor(21000);
   await page.waitForSelector('#save-banner');
   expect(await page.innerText('#save-banner')).toContain('存储空间已满');
-  await page.evaluate(() => (window as unknown as { ZEV: { view: { act(n: string, a: object): void } } }).ZEV.view.act('nav', { view: 'save' }));
+  await inPage(page, (z) => z.view.act('nav', { view: 'save' }));
   await page.click('[data-act="save"][data-slot="1"]');
   expect(await toastText(page)).toContain('未写入');
   expect(await toastText(page)).not.toContain('已写入');
@@ -259,11 +249,10 @@ test('without usable storage (a private window) the game says its saves last onl
 test('a save of a newer version is never opened, stripped or written over', async () => {
   const { page, context, problems } = await clockPage(h);
   await playedGame(page, '后来客', 2222);
-  const newer = await page.evaluate((k) => {
-    const z = (window as unknown as Z).ZEV;
-    const s = structuredClone(z.app.s!) as unknown as Record<string, unknown>;
+  const newer = await inPage(page, (z, k) => {
+    const s = structuredClone(z.app.s!);
     s.version = 99;
-    s.futureThing = { kept: true };
+    (s as unknown as Record<string, unknown>).futureThing = { kept: true };
     z.app.s = null;
     const raw = z.core.encodeSave(s);
     localStorage.setItem(k, raw);
@@ -282,19 +271,18 @@ test('a save of a newer version is never opened, stripped or written over', asyn
 test('放归 asks first, always for the main beast, and keeping it changes nothing', async () => {
   const { page, context, problems } = await clockPage(h);
   await playedGame(page, '驯兽客', 100);
-  const main = await page.evaluate(() => {
-    const z = (window as unknown as Z).ZEV;
-    z.game.addBeast(z.app.s, 'lushu');
-    z.game.addBeast(z.app.s, 'bifang');
+  const main = await inPage(page, (z) => {
+    z.game.addBeast(z.app.s!, 'lushu');
+    z.game.addBeast(z.app.s!, 'bifang');
     return z.app.s!.team.main;
   });
-  await page.evaluate(() => (window as unknown as { ZEV: { view: { act(n: string, a: object): void } } }).ZEV.view.act('nav', { view: 'beast' }));
+  await inPage(page, (z) => z.view.act('nav', { view: 'beast' }));
   await page.click(`[data-act="beast-release"][data-uid="${main}"]`);
   expect(await page.innerText('#modal-box')).toContain('出战异兽');
   // Two presses of Enter land on 留下, never on the release.
   await page.keyboard.press('Enter');
   await page.keyboard.press('Enter');
-  const count = () => page.evaluate(() => (window as unknown as Z).ZEV.app.s!.beasts.length);
+  const count = () => inPage(page, (z) => z.app.s!.beasts.length);
   expect(await count()).toBe(2);
   // The second Enter, back on 放归, only asks again.
   if (!(await page.isVisible('#modal-box [data-sure="1"]'))) await page.click(`[data-act="beast-release"][data-uid="${main}"]`);

@@ -4,6 +4,7 @@
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
 import { startHarness, type Harness } from './harness';
+import { inPage } from './hook';
 import { newGame, SIZES, SLOT0, settledShot } from './ui-lib';
 
 let h: Harness;
@@ -14,7 +15,6 @@ afterAll(async () => {
   await h?.close();
 });
 
-type Z = { ZEV: { app: { s: { player: { name: string; stones: number; exp: number }; lastSeen: number } | null } } };
 
 async function tab(context: BrowserContext): Promise<Page> {
   const page = await context.newPage();
@@ -28,14 +28,18 @@ async function tab(context: BrowserContext): Promise<Page> {
 
 /** The stones of the game slot 0 holds. */
 const slotStones = (page: Page) =>
-  page.evaluate((k) => {
-    const core = (window as unknown as { ZEV: { core: { decodeSave(t: string): { ok: boolean; state?: { player: { stones: number } } } } } }).ZEV.core;
-    return core.decodeSave(localStorage.getItem(k) ?? '').state?.player.stones ?? -1;
-  }, SLOT0);
+  inPage(
+    page,
+    (z, k) => {
+      const r = z.core.decodeSave(localStorage.getItem(k) ?? '');
+      return r.ok ? r.state.player.stones : -1;
+    },
+    SLOT0,
+  );
 
 const game = (page: Page) =>
-  page.evaluate(() => {
-    const s = (window as unknown as Z).ZEV.app.s;
+  inPage(page, (z) => {
+    const s = z.app.s;
     return s ? { name: s.player.name, stones: s.player.stones } : null;
   });
 
@@ -45,7 +49,9 @@ test('a second tab waits; taking over saves the first and plays on from its save
   const a = await tab(context);
   a.on('pageerror', (e) => problems.push(e.message));
   await newGame(a, '双页客', 'metal');
-  await a.evaluate(() => ((window as unknown as Z).ZEV.app.s!.player.stones = 4000));
+  await inPage(a, (z) => {
+    z.app.s!.player.stones = 4000;
+  });
 
   const b = await tab(context);
   b.on('pageerror', (e) => problems.push(e.message));
@@ -65,8 +71,12 @@ test('a second tab waits; taking over saves the first and plays on from its save
 
   // The first tab, now waiting with a stale game, neither plays nor saves over the second,
   // also when it is hidden and shown (the pages share one clock, as tabs of one browser do).
-  await b.evaluate(() => ((window as unknown as Z).ZEV.app.s!.player.stones = 6000));
-  await a.evaluate(() => ((window as unknown as Z).ZEV.app.s!.player.stones = 1));
+  await inPage(b, (z) => {
+    z.app.s!.player.stones = 6000;
+  });
+  await inPage(a, (z) => {
+    z.app.s!.player.stones = 1;
+  });
   await a.clock.runFor(45000);
   await a.evaluate(() => document.dispatchEvent(new Event('visibilitychange')));
   expect(await slotStones(b)).toBe(6000);

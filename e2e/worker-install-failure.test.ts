@@ -7,6 +7,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { startHarness, type Harness } from './harness';
+import { inPage } from './hook';
 import { clockPage, newGame } from './ui-lib';
 import { cachedPaths, shellOf, waitForWorker } from './app-lib';
 
@@ -47,10 +48,9 @@ test('an update whose shell fails to cache does not take over; offline the app s
   const { page, context, problems } = await clockPage(h);
   const first = await waitForWorker(page);
   await newGame(page, '守旧客', 'earth');
-  await page.evaluate(() => {
-    const z = (window as unknown as { ZEV: { app: { s: { player: { stones: number } } }; core: { saveSlot(s: unknown, i: number): unknown } } }).ZEV;
-    z.app.s.player.stones = 8888;
-    z.core.saveSlot(z.app.s, 0);
+  await inPage(page, (z) => {
+    z.app.s!.player.stones = 8888;
+    z.core.saveSlot(z.app.s!, 0);
   });
   const before = await cachedPaths(page);
   const oldCache = before[0]!.split(' ')[0]!;
@@ -71,7 +71,7 @@ test('an update whose shell fails to cache does not take over; offline the app s
   await page.waitForSelector('#btn-continue:not([hidden])');
   await page.click('#btn-continue');
   await page.waitForSelector('#app:not([hidden])');
-  const kept = await page.evaluate(() => (window as unknown as { ZEV: { app: { s: { player: { name: string; stones: number } } } } }).ZEV.app.s.player);
+  const kept = await inPage(page, (z) => ({ name: z.app.s!.player.name, stones: z.app.s!.player.stones }));
   expect([kept.name, kept.stones]).toEqual(['守旧客', 8888]);
   expect(problems.filter((p) => !/ERR_INTERNET_DISCONNECTED|Failed to fetch|404/.test(p))).toEqual([]);
   await context.close();
