@@ -291,3 +291,31 @@ test('放归 asks first, always for the main beast, and keeping it changes nothi
   expect(problems).toEqual([]);
   await context.close();
 });
+
+test('the first step into a new realm reminds the player to keep a copy, and the copy downloads as a file that imports', async () => {
+  const { page, context, problems } = await clockPage(h);
+  await playedGame(page, '备份客', 600);
+  await page.clock.runFor(21000);
+  expect(await page.locator('#save-remind').count()).toBe(0);
+  await inPage(page, (z) => {
+    z.app.s!.player.realm = 1;
+  });
+  await page.clock.runFor(21000);
+  await page.waitForSelector('#save-remind');
+  expect(await page.innerText('#save-remind')).toContain('踏入新境界');
+  await settledShot(page, 'save-remind-390');
+  const [download] = await Promise.all([page.waitForEvent('download'), page.click('#save-remind [data-act="export-file"]')]);
+  expect(download.suggestedFilename()).toMatch(/^灵墟奇录-备份客-\d{8}\.txt$/);
+  const text = await import('node:fs').then(async (fs) => fs.readFileSync((await download.path())!, 'utf8'));
+  const back = await inPage(page, (z, t) => {
+    const r = z.core.decodeImport(t);
+    return r.ok ? [r.state.player.name, r.state.player.realm] : r.err;
+  }, text);
+  expect(back).toEqual(['备份客', 1]);
+  await page.click('#save-remind [data-act="remind-close"]');
+  // Once told, the same realm does not remind again.
+  await page.clock.runFor(21000);
+  expect(await page.locator('#save-remind').count()).toBe(0);
+  expect(problems).toEqual([]);
+  await context.close();
+});
