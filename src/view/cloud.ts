@@ -246,6 +246,11 @@ function gameCard(label: string, s: GameState | null): Markup {
 export async function enterCloud(d: net.SignIn, o: { fresh?: boolean; force?: boolean }): Promise<void> {
   const local = localGame();
   const remote = d.save ? normalizeSave(d.save) : null;
+  // A cloud save that does not read as a game changes nothing here.
+  if (d.save && !remote) {
+    toast('云端存档无法读取，已保留本机进度。');
+    return;
+  }
   if (!o.force && local && localAhead(local, remote)) {
     pendingEnter = { d, fresh: !!o.fresh };
     ui.guard = { type: 'local-ahead' };
