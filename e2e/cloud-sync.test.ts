@@ -91,7 +91,7 @@ test('a signed-out page sends no request to the server, and its 登录 asks for 
 
 test('two devices on one account: a push, a conflict resolved each way, and nothing lost', async () => {
   const user = `dao_${Date.now() % 100000}_${nextUser++}`;
-  const a = await device();
+  const a = await device(1440, 900);
   await signIn(a.page, user, true, '甲乙客');
   await a.page.waitForSelector('#app:not([hidden])');
   await quiet(a.page);
@@ -158,6 +158,7 @@ test('two devices on one account: a push, a conflict resolved each way, and noth
   const aMine = await stonesOf(a.page);
   await playAndTick(a.page, 11);
   await a.page.waitForSelector('#modal-box [data-act="conflict-use-cloud"]');
+  await shot(a.page, 'cloud-conflict-1440');
   expect(await slotStones(a.page, 2)).toBe(aMine + 11);
   await a.page.click('#modal-box [data-act="conflict-use-cloud"]');
   await untilChip(a.page, '云 · v4');
@@ -169,7 +170,7 @@ test('two devices on one account: a push, a conflict resolved each way, and noth
   await a.page.click('#main [data-act="cloud-versions"]');
   await a.page.waitForSelector('#main .cloud-versions [data-act="cloud-version-ask"][data-v="3"]');
   await a.page.locator('#main .cloud-versions').scrollIntoViewIfNeeded();
-  await shot(a.page, 'cloud-versions-390');
+  await shot(a.page, 'cloud-versions-1440');
   await a.page.click('#main [data-act="cloud-version-ask"][data-v="3"]');
   await a.page.click('#modal-box [data-act="cloud-version-restore"]');
   await untilChip(a.page, '云 · v5');
@@ -188,6 +189,17 @@ test('an expired sign-in returns to local mode with the game in slot 0; a server
   await w.page.waitForSelector('#app:not([hidden])');
   await quiet(w.page);
   await untilChip(w.page, '云 · v1');
+
+  // A reload keeps the sign-in: the box says so and 续前缘 resumes from the cloud.
+  await w.page.reload();
+  await w.page.waitForSelector('#cloud-box [data-act="cloud-logout"]');
+  expect(await w.page.textContent('#cloud-state')).toBe('已登录 · 夜行客');
+  expect(await w.page.isDisabled('#cloud-pass')).toBe(true);
+  await w.page.click('#btn-continue');
+  await w.page.waitForSelector('#app:not([hidden])');
+  await quiet(w.page);
+  await untilChip(w.page, '云 · v1');
+  expect(await w.page.textContent('#toast')).toBe('已连接云存档 · v1');
 
   // The server goes away: pushes fail on the chip, the game plays on and saves locally.
   await w.context.route('**/api/v1/game/save', (r) => r.abort('connectionrefused'));

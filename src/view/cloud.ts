@@ -299,7 +299,8 @@ export async function finishEnterCloud(d: net.SignIn, choice: 'local' | 'cloud',
     }
   }
   app.cloud = { on: true, version: d.version || 1, lastSync: now(), error: '', syncing: false };
-  if (!net.version()) net.setVersion(d.version || 1);
+  // The save in play now answers to the cloud's current version, whichever side was chosen.
+  net.setVersion(d.version || 1);
   app.s = s;
   app.last = null;
   let off = null;
