@@ -6,6 +6,7 @@ import {
   backupState,
   combatPower,
   describeSave,
+  fmt,
   hasProgress,
   loadSlot,
   localAhead,
@@ -239,7 +240,7 @@ function localGame(): GameState | null {
 
 function gameCard(label: string, s: GameState | null): Markup {
   if (!s) return html`<div class="vs-card empty"><small>${label}</small><b>（无）</b></div>`;
-  return html`<div class="vs-card"><small>${label}</small><b>${s.player.name}</b><span>${describeSave(s)}</span></div>`;
+  return html`<div class="vs-card"><small>${label}</small><b>${s.player.name}</b><span>${describeSave(s)}</span><span class="muted">灵石 ${fmt(s.player.stones)} · 存于 ${fullStamp(s.updatedAt)}</span></div>`;
 }
 
 /** Decides which save continues after a sign-in; asks when this device is ahead. */
@@ -256,7 +257,7 @@ export async function enterCloud(d: net.SignIn, o: { fresh?: boolean; force?: bo
     ui.guard = { type: 'local-ahead' };
     modal(
       '本机进度尚未上传',
-      html`<div class="vs">${gameCard('本机', local)}<span class="vs-arrow" aria-hidden="true">↔</span>${gameCard(`云端 · v${d.version || 1}`, remote)}</div><p>这台设备上的进度比云端更新。请选择继续哪一份；另一份会留在备份里。</p>`,
+      html`<div class="vs">${gameCard('本机', local)}<span class="vs-arrow" aria-hidden="true">↔</span>${gameCard(`云端 · v${d.version || 1}`, remote)}</div><p>这台设备上的进度比云端更新。请选择继续哪一份：本机这一局会留在备份里，云端的各版本留在云端历史版本里。</p>`,
       html`<button class="btn" data-act="close-modal" data-focus>取消</button><button class="btn" data-act="cloud-use-remote">用云端进度</button><button class="btn primary" data-act="cloud-use-local">用本机进度</button>`,
     );
     return;
