@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
-import { loadSlot, saveSlot, store } from '../core';
+import { listBackups, loadBackup, loadSlot, saveSlot, store } from '../core';
 import { midState } from '../testing/fixtures';
 import * as net from '../net';
 import { app } from './app';
-import { cloudPush, resolveConflict, saveSignature } from './cloud';
+import { cloudPush, enterCloud, resolveConflict, saveSignature } from './cloud';
 
 const shown = vi.hoisted(() => ({ toasts: [] as string[], modals: [] as string[] }));
 
@@ -15,6 +15,7 @@ vi.mock('./dom', () => ({
   closeModal: () => undefined,
 }));
 vi.mock('./render', () => ({ render: () => undefined, begin: () => undefined }));
+vi.mock('./hunt', () => ({ offlineWorthShowing: () => false, showOffline: () => undefined }));
 
 const push = vi.spyOn(net, 'push');
 
@@ -32,6 +33,7 @@ beforeEach(() => {
   signedIn();
 });
 afterEach(() => {
+  vi.unstubAllGlobals();
   net.clear();
   store.del('zev.save.v1.2');
 });
@@ -113,4 +115,43 @@ test('the signature follows the fields that mark progress and ignores the rest',
   expect(saveSignature(s)).toBe(sig);
   s.bag.x = 1;
   expect(saveSignature(s)).not.toBe(sig);
+});
+
+describe('entering the cloud', () => {
+  const profile = { uid: 7, name: '云中客', username: 'yun_ke' };
+
+  test('the cloud save continues with the time away the server counted, and the local game is backed up', async () => {
+    // Backups are kept only where the browser keeps data.
+    const data = new Map<string, string>();
+    vi.stubGlobal('localStorage', {
+      getItem: (k: string) => data.get(k) ?? null,
+      setItem: (k: string, v: string) => void data.set(k, v),
+      removeItem: (k: string) => void data.delete(k),
+    });
+    const local = midState();
+    local.player.name = '本机客';
+    saveSlot(local, 0);
+    app.s = null;
+    const cloud = midState();
+    cloud.player.name = '云中客';
+    const exp = cloud.player.exp;
+    vi.spyOn(net, 'offline').mockResolvedValueOnce({ seconds: 7200 });
+    await enterCloud({ token: 't'.repeat(64), version: 6, profile, save: cloud }, {});
+    expect(app.s!.player.name).toBe('云中客');
+    expect(app.s!.player.exp).toBeGreaterThan(exp);
+    expect(app.cloud).toMatchObject({ on: true, version: 6 });
+    expect(net.version()).toBe(6);
+    expect(shown.toasts).toContain('已连接云存档 · v6');
+    const kept = listBackups().map((e) => loadBackup(e.key));
+    expect(kept.some((r) => r.kind === 'ok' && r.state.player.name === '本机客')).toBe(true);
+  });
+
+  test('a cloud save that is not a game leaves the game in play and the sign-in unused', async () => {
+    const s = app.s;
+    app.cloud = { on: false, version: 0, lastSync: 0, error: '', syncing: false };
+    await enterCloud({ token: 't'.repeat(64), version: 6, profile, save: { player: '<script>' } as never }, {});
+    expect(app.s).toBe(s);
+    expect(app.cloud?.on).toBe(false);
+    expect(shown.toasts).toEqual(['云端存档无法读取，已保留本机进度。']);
+  });
 });
