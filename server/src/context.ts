@@ -46,6 +46,8 @@ export interface Ctx {
   now: () => number;
   tokenTtlMs: number;
   limits: Limits;
+  /** Called after a registration with the invitation code it carried. */
+  onRegistered?: (accountId: number, invite: string) => Promise<void>;
 }
 
 /** The signed-in account of the request, or a 401. */

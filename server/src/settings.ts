@@ -36,6 +36,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
         .filter(Boolean),
       tokenTtlMs: int(env, 'TOKEN_DAYS', 30, 1, 3650) * DAY_MS,
       trustProxy: env.TRUST_PROXY === '1',
+      redisUrl: env.REDIS_URL?.trim() || undefined,
     },
   };
 }

@@ -12,3 +12,4 @@ export * from './techniques';
 export * from './sects';
 export * from './daily';
 export * from './market';
+export * from './rewards';
