@@ -199,7 +199,8 @@ export function chatRoutes(app: App, w: WorldCtx, part: 'api' | 'socket'): void 
   });
 
   function socketRoute(): void {
-  app.addHook('onClose', async () => {
+  // Before the server waits for its open requests: sockets and held polls let go at once.
+  app.addHook('preClose', async () => {
     for (const ws of sockets.keys()) ws.close(1001, 'server stopping');
     for (const wt of waiters) wt.wake();
   });
