@@ -39,15 +39,15 @@ export function mailRoutes(app: App, w: WorldCtx): void {
     return ok({});
   });
 
-  app.post('/game/mail/claim-all', { schema: { body: Empty } }, async (req) => {
-    const a = await requireAccount(w, req);
+  /** Claims every open mail's attachments in one transaction. */
+  async function claimAll(accountId: number) {
     const t = w.now();
-    const { result, written } = await w.book.change([a.id], t, async (held, tx) => {
-      const h = held.get(a.id)!;
+    const { result, written } = await w.book.change([accountId], t, async (held, tx) => {
+      const h = held.get(accountId)!;
       const open = await tx
         .selectFrom('mail')
         .select(['id', 'ops'])
-        .where('account_id', '=', a.id)
+        .where('account_id', '=', accountId)
         .where('status', 'in', ['unread', 'read'])
         .where('expires_at', '>', t)
         .execute();
@@ -59,8 +59,38 @@ export function mailRoutes(app: App, w: WorldCtx): void {
       if (open.length > 0) await tx.updateTable('mail').set({ status: 'claimed' }).where('id', 'in', open.map((m) => m.id)).execute();
       return { claimed: open.length, version: h.version };
     });
-    const wr = written.get(a.id);
-    return ok({ claimed: result.claimed, version: wr?.version ?? result.version, save: wr?.save ?? null });
+    const wr = written.get(accountId);
+    return { claimed: result.claimed, version: wr?.version ?? result.version, save: wr?.save ?? null };
+  }
+
+  app.post('/game/mail/claim-all', { schema: { body: Empty } }, async (req) => {
+    const a = await requireAccount(w, req);
+    return ok(await claimAll(a.id));
+  });
+
+  // The goods waiting for the account: the attachments of its open mail, counted together.
+  app.get('/game/inventory', async (req) => {
+    const a = await requireAccount(w, req);
+    const rows = await w.db
+      .selectFrom('mail')
+      .select('ops')
+      .where('account_id', '=', a.id)
+      .where('status', 'in', ['unread', 'read'])
+      .where('expires_at', '>', w.now())
+      .execute();
+    const sum = new Map<string, { name: string; n: number }>();
+    for (const op of rows.flatMap((r) => opsOf(r.ops))) {
+      const key = `${op.t}:${op.k ?? ''}`;
+      const cur = sum.get(key) ?? { name: rewardOpName(op), n: 0 };
+      cur.n += op.n;
+      sum.set(key, cur);
+    }
+    return ok({ items: [...sum.values()], mails: rows.length });
+  });
+
+  app.post('/game/inventory/claim', { schema: { body: Empty } }, async (req) => {
+    const a = await requireAccount(w, req);
+    return ok(await claimAll(a.id));
   });
 
   app.post('/game/mail/:id/read', { schema: { params: IdParams, body: Empty } }, async (req) => {
