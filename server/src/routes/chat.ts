@@ -11,8 +11,7 @@ import type { WorldCtx } from '../world/context';
 
 export const CHAT_MAX = 60;
 export const CHAT_KEPT = 200;
-/** Messages per account per window. */
-export const CHAT_RATE = { n: 5, windowMs: 10_000 };
+const CHAT_WINDOW_MS = 10_000;
 const WAIT_MAX = 25_000;
 
 const CHANNELS = ['world', 'sect', 'dm'] as const;
@@ -157,7 +156,7 @@ export function chatRoutes(app: App, w: WorldCtx, part: 'api' | 'socket'): void 
     if (mute && mute.until > t) throw new ApiError(403, '你已被禁言');
     const channel: Channel = channelOf(req.body.channel ?? 'world');
     const scope = await scopeOf(a.id, channel, req.body.targetId);
-    if ((await w.bus.hit(`chat:${a.id}`, CHAT_RATE.windowMs)) > CHAT_RATE.n) throw new ApiError(429, '发言太快，请稍后再试');
+    if ((await w.bus.hit(`chat:${a.id}`, CHAT_WINDOW_MS)) > w.limits.chatPer10s) throw new ApiError(429, '发言太快，请稍后再试');
     const head = await w.db.selectFrom('save').select('title').where('account_id', '=', a.id).executeTakeFirst();
     const row = await w.db
       .insertInto('chat')

@@ -142,24 +142,31 @@ export function marketRoutes(app: App, w: WorldCtx): void {
   app.post('/game/market/buy', { schema: { body: ById } }, async (req) => {
     const a = await requireAccount(w, req);
     const id = Number(req.body.id);
-    const first = await w.db.selectFrom('listing').select(['seller_id', 'status']).where('id', '=', id).executeTakeFirst();
-    if (!first) throw new ApiError(404, '找不到这件商品');
-    if (first.seller_id === a.id) throw new ApiError(400, '不能购买自己上架的物品');
-    if (first.status !== 'open') throw new ApiError(409, '已被买走或下架');
     const t = w.now();
-    const { written } = await w.book.change([a.id, first.seller_id], t, async (h, tx) => {
-      const l = await lockListing(tx, id);
-      if (!l || l.status !== 'open') throw new ApiError(409, '已被买走或下架');
-      const buyer = h.get(a.id)!;
-      const seller = h.get(l.seller_id)!;
-      if (buyer.state.player.stones < l.price) throw new ApiError(400, `灵石不足（需 ${l.price}，现有 ${Math.floor(buyer.state.player.stones)}）`);
-      const moved = await tx.updateTable('listing').set({ status: 'sold', buyer_id: a.id, closed_at: t }).where('id', '=', id).where('status', '=', 'open').executeTakeFirst();
-      if (Number(moved.numUpdatedRows) !== 1) throw new ApiError(409, '已被买走或下架');
-      buyer.state.player.stones -= l.price;
-      give(buyer.state, l.kind, l.ref, l.qty);
-      seller.state.player.stones += l.price;
-      buyer.changed = seller.changed = true;
-    });
+    // The listing is locked first: of buyers racing for it, the losers leave without touching a save.
+    let l: Awaited<ReturnType<typeof lockListing>>;
+    const { written } = await w.book.change(
+      async (tx) => {
+        l = await lockListing(tx, id);
+        if (!l) throw new ApiError(404, '找不到这件商品');
+        if (l.seller_id === a.id) throw new ApiError(400, '不能购买自己上架的物品');
+        if (l.status !== 'open') throw new ApiError(409, '已被买走或下架');
+        return [a.id, l.seller_id];
+      },
+      t,
+      async (h, tx) => {
+        const buyer = h.get(a.id)!;
+        const seller = h.get(l!.seller_id)!;
+        const { price, kind, ref, qty } = l!;
+        if (buyer.state.player.stones < price) throw new ApiError(400, `灵石不足（需 ${price}，现有 ${Math.floor(buyer.state.player.stones)}）`);
+        const moved = await tx.updateTable('listing').set({ status: 'sold', buyer_id: a.id, closed_at: t }).where('id', '=', id).where('status', '=', 'open').executeTakeFirst();
+        if (Number(moved.numUpdatedRows) !== 1) throw new ApiError(409, '已被买走或下架');
+        buyer.state.player.stones -= price;
+        give(buyer.state, kind, ref, qty);
+        seller.state.player.stones += price;
+        buyer.changed = seller.changed = true;
+      },
+    );
     const wr = written.get(a.id)!;
     return ok({ version: wr.version, save: wr.save });
   });
@@ -168,15 +175,22 @@ export function marketRoutes(app: App, w: WorldCtx): void {
     const a = await requireAccount(w, req);
     const id = Number(req.body.id);
     const t = w.now();
-    const { written } = await w.book.change([a.id], t, async (h, tx) => {
-      const l = await lockListing(tx, id);
-      if (!l || l.seller_id !== a.id) throw new ApiError(404, '找不到你的这件商品');
-      if (l.status !== 'open') throw new ApiError(409, '已被买走或下架');
+    const { written } = await w.book.change(
+      async (tx) => {
+        const l = await lockListing(tx, id);
+        if (!l || l.seller_id !== a.id) throw new ApiError(404, '找不到你的这件商品');
+        if (l.status !== 'open') throw new ApiError(409, '已被买走或下架');
+        return [a.id];
+      },
+      t,
+      async (h, tx) => {
+      const l = (await tx.selectFrom('listing').selectAll().where('id', '=', id).executeTakeFirst())!;
       await tx.updateTable('listing').set({ status: 'cancelled', closed_at: t }).where('id', '=', id).where('status', '=', 'open').execute();
       const me = h.get(a.id)!;
       give(me.state, l.kind, l.ref, l.qty);
       me.changed = true;
-    });
+      },
+    );
     const wr = written.get(a.id)!;
     return ok({ version: wr.version, save: wr.save });
   });

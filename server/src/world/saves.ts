@@ -51,10 +51,16 @@ export class SaveBook {
   /**
    * Runs `change` with the saves of `ids` (locked, in id order, so two changes never wait on each
    * other crosswise) and writes each one it marks changed. A thrown ApiError undoes everything.
+   * `ids` may be a step run first in the transaction (taking the lock of a listing, say) that
+   * answers which saves to lock; other locks are always taken before the saves'.
    */
-  async change<T>(ids: number[], now: number, change: (held: Map<number, Held>, tx: Tx) => Promise<T> | T): Promise<{ result: T; written: Map<number, Written> }> {
-    const order = [...new Set(ids)].sort((a, b) => a - b);
+  async change<T>(
+    ids: number[] | ((tx: Tx) => Promise<number[]>),
+    now: number,
+    change: (held: Map<number, Held>, tx: Tx) => Promise<T> | T,
+  ): Promise<{ result: T; written: Map<number, Written> }> {
     return this.db.transaction().execute(async (tx) => {
+      const order = [...new Set(typeof ids === 'function' ? await ids(tx) : ids)].sort((a, b) => a - b);
       const held = new Map<number, Held>();
       for (const id of order) held.set(id, await this.lock(tx, id));
       const result = await change(held, tx);
