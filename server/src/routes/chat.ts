@@ -164,7 +164,8 @@ export function chatRoutes(app: App, w: WorldCtx, part: 'api' | 'socket'): void 
       .returning('id')
       .executeTakeFirstOrThrow();
     // Only the newest messages of each channel are kept.
-    await w.db.deleteFrom('chat').where('channel', '=', channel).where('scope', '=', scope).where('id', '<=', row.id - CHAT_KEPT * 5).execute();
+    const edge = await w.db.selectFrom('chat').select('id').where('channel', '=', channel).where('scope', '=', scope).orderBy('id', 'desc').offset(CHAT_KEPT).limit(1).executeTakeFirst();
+    if (edge) await w.db.deleteFrom('chat').where('channel', '=', channel).where('scope', '=', scope).where('id', '<=', edge.id).execute();
     const message: ChatMessage = { id: row.id, channel, userId: a.id, name: a.name, title: head?.title ?? '', text, at: t };
     if (channel === 'dm') message.targetId = targetOf(req.body.targetId);
     await w.bus.publish({ kind: 'chat', payload: { scope, message } satisfies Published });
