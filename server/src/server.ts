@@ -89,7 +89,8 @@ export async function buildServer(options: ServerOptions = {}): Promise<GameServ
     trustProxy: options.trustProxy ?? false,
     // Refuse what the schemas do not name instead of quietly dropping it; no type coercion.
     ajv: { customOptions: { removeAdditional: false, coerceTypes: false, useDefaults: false } },
-    return503OnClosing: true,
+    // A request that reaches a kept-alive connection while the server stops is still answered in full.
+    return503OnClosing: false,
   }).withTypeProvider<TypeBoxTypeProvider>();
   const root = resolve(options.staticDir ?? 'dist');
   const storage = await openStorage(options.database ?? { sqlitePath: ':memory:' });

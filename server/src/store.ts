@@ -215,6 +215,8 @@ class KyselyStorage implements Storage {
 
   async addToken(hash: string, accountId: number, now: number, expiresAt: number): Promise<void> {
     await this.db.insertInto('token').values({ hash, account_id: accountId, created_at: now, expires_at: expiresAt }).execute();
+    // The account's expired tokens go as a new one comes, so the table does not grow for ever.
+    await this.db.deleteFrom('token').where('account_id', '=', accountId).where('expires_at', '<=', now).execute();
   }
 
   async accountForToken(hash: string, now: number): Promise<Account | undefined> {

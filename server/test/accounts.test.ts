@@ -1,46 +1,37 @@
-import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import { ENGINES, freshDatabase, newAccount, register, startServer, type FreshDatabase, type TestServer } from './harness';
+import { describe, expect, test } from 'vitest';
+import { ENGINES, freshDatabase, newAccount, register, sharedServer, startServer } from './harness';
 
 describe.each(ENGINES)('accounts on %s', (engine) => {
-  let db: FreshDatabase;
-  let s: TestServer;
-  beforeAll(async () => {
-    db = await freshDatabase(engine);
-    s = await startServer(db.options);
-  });
-  afterAll(async () => {
-    await s.close();
-    await db.drop();
-  });
+  const srv = sharedServer(engine);
 
   test('register signs in; the token reads the profile; login gives a second working token; logout ends only its own', async () => {
     const body = newAccount({ name: '青云子' });
-    const r = await s.call('POST', '/api/v1/game/register', body);
+    const r = await srv.s.call('POST', '/api/v1/game/register', body);
     expect(r.status).toBe(200);
     expect(r.body.code).toBe(0);
     expect(r.body.data).toMatchObject({ version: 1, save: null, profile: { name: '青云子', username: body.username } });
     const t1 = r.body.data.token as string;
     expect(t1).toMatch(/^[A-Za-z0-9_-]{43}$/);
 
-    const p = await s.call('GET', '/api/v1/game/profile', undefined, t1);
+    const p = await srv.s.call('GET', '/api/v1/game/profile', undefined, t1);
     expect(p.body.data.profile).toEqual(r.body.data.profile);
 
     // User names are one account whatever their case.
-    const l = await s.call('POST', '/api/v1/game/login', { username: String(body.username).toUpperCase(), password: body.password, device: 'dev-b' });
+    const l = await srv.s.call('POST', '/api/v1/game/login', { username: String(body.username).toUpperCase(), password: body.password, device: 'dev-b' });
     expect(l.status).toBe(200);
     const t2 = l.body.data.token as string;
     expect(t2).not.toBe(t1);
 
-    expect((await s.call('POST', '/api/v1/game/logout', undefined, t1)).status).toBe(200);
-    const gone = await s.call('GET', '/api/v1/game/profile', undefined, t1);
+    expect((await srv.s.call('POST', '/api/v1/game/logout', undefined, t1)).status).toBe(200);
+    const gone = await srv.s.call('GET', '/api/v1/game/profile', undefined, t1);
     expect(gone.status).toBe(401);
     expect(gone.body.code).not.toBe(0);
-    expect((await s.call('GET', '/api/v1/game/profile', undefined, t2)).status).toBe(200);
+    expect((await srv.s.call('GET', '/api/v1/game/profile', undefined, t2)).status).toBe(200);
   });
 
   test('the token is stored only as a hash and the password only as scrypt', async () => {
-    const a = await register(s, { password: 'plainpass99' });
-    const db2 = s.app.storage.opened.db;
+    const a = await register(srv.s, { password: 'plainpass99' });
+    const db2 = srv.s.app.storage.opened.db;
     const tokens = await db2.selectFrom('token').select('hash').execute();
     expect(tokens.some((t) => t.hash === a.token)).toBe(false);
     expect(tokens.every((t) => /^[0-9a-f]{64}$/.test(t.hash))).toBe(true);
@@ -51,7 +42,7 @@ describe.each(ENGINES)('accounts on %s', (engine) => {
 
   test('an expired token is refused', async () => {
     let t = Date.now();
-    const short = await startServer(db.options, { tokenTtlMs: 60_000, now: () => t });
+    const short = await startServer(srv.db.options, { tokenTtlMs: 60_000, now: () => t });
     try {
       const a = await register(short);
       expect((await short.call('GET', '/api/v1/game/profile', undefined, a.token)).status).toBe(200);
@@ -59,6 +50,11 @@ describe.each(ENGINES)('accounts on %s', (engine) => {
       const r = await short.call('GET', '/api/v1/game/profile', undefined, a.token);
       expect(r.status).toBe(401);
       expect(r.body.message).toBe('登录已过期，请重新登录');
+      // Signing in again works and clears the expired token away.
+      const again = await short.call('POST', '/api/v1/game/login', { username: a.username, password: 'secret123' });
+      expect(again.status).toBe(200);
+      const left = await short.app.storage.opened.db.selectFrom('token').select('expires_at').where('account_id', '=', a.uid).execute();
+      expect(left.map((x) => x.expires_at)).toEqual([t + 60_000]);
     } finally {
       await short.close();
     }
@@ -78,42 +74,42 @@ describe.each(ENGINES)('accounts on %s', (engine) => {
     ['extra field', { admin: true }, 'admin', '不认识的字段'],
     ['missing device', { device: undefined }, 'device', '缺少设备标识'],
   ] as [string, Record<string, unknown>, string, string][])('register refuses %s with a field message and stores nothing', async (_label, over, field, words) => {
-    const before = await s.app.storage.opened.db.selectFrom('account').select(({ fn }) => fn.countAll<number>().as('n')).executeTakeFirstOrThrow();
+    const before = await srv.s.app.storage.opened.db.selectFrom('account').select(({ fn }) => fn.countAll<number>().as('n')).executeTakeFirstOrThrow();
     const body = newAccount(over);
     for (const k of Object.keys(body)) if (body[k] === undefined) delete body[k];
-    const r = await s.call('POST', '/api/v1/game/register', body);
+    const r = await srv.s.call('POST', '/api/v1/game/register', body);
     expect(r.status).toBe(400);
     expect(r.body.fields?.[field]).toBe(words);
     expect(r.body.message).toBe(words);
-    const after = await s.app.storage.opened.db.selectFrom('account').select(({ fn }) => fn.countAll<number>().as('n')).executeTakeFirstOrThrow();
+    const after = await srv.s.app.storage.opened.db.selectFrom('account').select(({ fn }) => fn.countAll<number>().as('n')).executeTakeFirstOrThrow();
     expect(Number(after.n)).toBe(Number(before.n));
   });
 
   test('a name of seven astral characters counts as seven and is kept as sent', async () => {
-    const r = await s.call('POST', '/api/v1/game/register', newAccount({ name: '𠀀𠀁𠀂𠀃𠀄𠀅😀' }));
+    const r = await srv.s.call('POST', '/api/v1/game/register', newAccount({ name: '𠀀𠀁𠀂𠀃𠀄𠀅😀' }));
     expect(r.status).toBe(200);
     expect(r.body.data.profile.name).toBe('𠀀𠀁𠀂𠀃𠀄𠀅😀');
   });
 
   test('a taken user name or name is refused, also when two registrations race', async () => {
     const first = newAccount();
-    await s.call('POST', '/api/v1/game/register', first);
-    const sameUser = await s.call('POST', '/api/v1/game/register', newAccount({ username: first.username }));
+    await srv.s.call('POST', '/api/v1/game/register', first);
+    const sameUser = await srv.s.call('POST', '/api/v1/game/register', newAccount({ username: first.username }));
     expect(sameUser.body.fields).toEqual({ username: '该账号已被注册' });
-    const sameName = await s.call('POST', '/api/v1/game/register', newAccount({ name: first.name }));
+    const sameName = await srv.s.call('POST', '/api/v1/game/register', newAccount({ name: first.name }));
     expect(sameName.body.fields).toEqual({ name: '该道号已被占用' });
 
     const racing = newAccount();
-    const replies = await Promise.all(Array.from({ length: 6 }, () => s.call('POST', '/api/v1/game/register', racing)));
+    const replies = await Promise.all(Array.from({ length: 6 }, () => srv.s.call('POST', '/api/v1/game/register', racing)));
     expect(replies.filter((r) => r.status === 200)).toHaveLength(1);
     expect(replies.filter((r) => r.status === 400 && r.body.fields?.username === '该账号已被注册')).toHaveLength(5);
   });
 
   test('a failed login does not tell which of name and password was wrong', async () => {
     const a = newAccount();
-    await s.call('POST', '/api/v1/game/register', a);
-    const wrongPass = await s.call('POST', '/api/v1/game/login', { username: a.username, password: 'nottheone1', device: 'd' });
-    const noUser = await s.call('POST', '/api/v1/game/login', { username: 'nobody_here', password: a.password, device: 'd' });
+    await srv.s.call('POST', '/api/v1/game/register', a);
+    const wrongPass = await srv.s.call('POST', '/api/v1/game/login', { username: a.username, password: 'nottheone1', device: 'd' });
+    const noUser = await srv.s.call('POST', '/api/v1/game/login', { username: 'nobody_here', password: a.password, device: 'd' });
     expect(wrongPass.status).toBe(401);
     expect(noUser.status).toBe(401);
     expect(wrongPass.body).toEqual(noUser.body);
@@ -125,7 +121,7 @@ describe.each(ENGINES)('accounts on %s', (engine) => {
     ['a made-up token', 'x'.repeat(43)],
   ])('signed-in routes refuse %s with 401', async (_label, token) => {
     for (const [m, p] of [['GET', '/api/v1/game/profile'], ['GET', '/api/v1/game/save'], ['POST', '/api/v1/game/offline/claim'], ['POST', '/api/v1/game/logout'], ['GET', '/api/v1/game/save/versions']] as const) {
-      const r = await s.call(m, p, undefined, token);
+      const r = await srv.s.call(m, p, undefined, token);
       expect(r.status, `${m} ${p}`).toBe(401);
       expect(r.body.code).toBe(401);
     }

@@ -4,6 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { randomBytes } from 'node:crypto';
 import pg from 'pg';
+import { afterAll, beforeAll } from 'vitest';
 import type { DatabaseOptions, Engine } from '../src/db/connect';
 import { buildServer, type GameServer, type ServerOptions } from '../src/server';
 
@@ -97,4 +98,25 @@ export async function register(s: TestServer, over: Record<string, unknown> = {}
   const r = await s.call<{ token: string; profile: { uid: number; username: string } }>('POST', '/api/v1/game/register', newAccount(over));
   if (r.status !== 200) throw new Error(`register failed: ${JSON.stringify(r.body)}`);
   return { token: r.body.data.token, uid: r.body.data.profile.uid, username: r.body.data.profile.username };
+}
+
+export interface Shared {
+  s: TestServer;
+  db: FreshDatabase;
+  /** The server's clock, moved by the tests. */
+  clock: number;
+}
+
+/** One server on a fresh database for the enclosing describe block, started before its tests. */
+export function sharedServer(engine: Engine, options: ServerOptions = {}): Shared {
+  const shared = { clock: Date.now() } as Shared;
+  beforeAll(async () => {
+    shared.db = await freshDatabase(engine);
+    shared.s = await startServer(shared.db.options, { now: () => shared.clock, ...options });
+  });
+  afterAll(async () => {
+    await shared.s.close();
+    await shared.db.drop();
+  });
+  return shared;
 }

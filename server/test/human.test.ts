@@ -1,6 +1,6 @@
-import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import { describe, expect, test } from 'vitest';
 import { latestVerdict, REPORT_KEEP_MS } from '../src/routes/human';
-import { ENGINES, freshDatabase, register, startServer, type FreshDatabase, type TestServer } from './harness';
+import { ENGINES, register, sharedServer, startServer, freshDatabase } from './harness';
 
 function report(over: Record<string, unknown> = {}): Record<string, unknown> {
   return {
@@ -17,40 +17,30 @@ function report(over: Record<string, unknown> = {}): Record<string, unknown> {
 }
 
 describe.each(ENGINES)('human-check reports on %s', (engine) => {
-  let db: FreshDatabase;
-  let s: TestServer;
-  let clock = Date.now();
-  beforeAll(async () => {
-    db = await freshDatabase(engine);
-    s = await startServer(db.options, { now: () => clock });
-  });
-  afterAll(async () => {
-    await s.close();
-    await db.drop();
-  });
+  const srv = sharedServer(engine);
 
-  const rows = () => s.app.storage.opened.db.selectFrom('human_report').selectAll().orderBy('id').execute();
+  const rows = () => srv.s.app.storage.opened.db.selectFrom('human_report').selectAll().orderBy('id').execute();
 
   test('a report is stored per device, with the account of its token, and gives the latest verdict', async () => {
-    const a = await register(s);
-    const anon = await s.call('POST', '/api/v1/human/report', report({ score: 30 }));
+    const a = await register(srv.s);
+    const anon = await srv.s.call('POST', '/api/v1/human/report', report({ score: 30 }));
     expect(anon.body).toMatchObject({ code: 0, data: { verdict: 'bot' } });
-    const mine = await s.call('POST', '/api/v1/human/report', report({ score: 60, device: 'dev-mine-00000001' }), a.token);
+    const mine = await srv.s.call('POST', '/api/v1/human/report', report({ score: 60, device: 'dev-mine-00000001' }), a.token);
     expect(mine.body.data.verdict).toBe('suspicious');
     const stored = await rows();
     expect(stored.at(-2)).toMatchObject({ device: 'dev-kx1-abcd1234', account_id: null, score: 30, verdict: 'bot' });
-    expect(stored.at(-1)).toMatchObject({ device: 'dev-mine-00000001', account_id: a.uid, score: 60, created_at: clock });
+    expect(stored.at(-1)).toMatchObject({ device: 'dev-mine-00000001', account_id: a.uid, score: 60, created_at: srv.clock });
     expect(JSON.parse(stored.at(-1)!.body).sig.env.tz).toBe('Asia/Shanghai');
 
-    expect(await latestVerdict(s.app.storage, a.uid, clock)).toBe('suspicious');
-    clock += 1000;
-    await s.call('POST', '/api/v1/human/report', report({ score: 75 }), a.token);
-    expect(await latestVerdict(s.app.storage, a.uid, clock)).toBe('human');
+    expect(await latestVerdict(srv.s.app.storage, a.uid, srv.clock)).toBe('suspicious');
+    srv.clock += 1000;
+    await srv.s.call('POST', '/api/v1/human/report', report({ score: 75 }), a.token);
+    expect(await latestVerdict(srv.s.app.storage, a.uid, srv.clock)).toBe('human');
     // A month on, the verdict has lapsed and the next report clears the old rows.
-    clock += REPORT_KEEP_MS + 61_000;
-    expect(await latestVerdict(s.app.storage, a.uid, clock)).toBeUndefined();
-    await s.call('POST', '/api/v1/human/report', report());
-    expect((await rows()).map((r) => r.created_at)).toEqual([clock]);
+    srv.clock += REPORT_KEEP_MS + 61_000;
+    expect(await latestVerdict(srv.s.app.storage, a.uid, srv.clock)).toBeUndefined();
+    await srv.s.call('POST', '/api/v1/human/report', report());
+    expect((await rows()).map((r) => r.created_at)).toEqual([srv.clock]);
   });
 
   test.each([
@@ -67,15 +57,22 @@ describe.each(ENGINES)('human-check reports on %s', (engine) => {
     const before = (await rows()).length;
     const body = report(over);
     for (const k of Object.keys(body)) if (body[k] === undefined) delete body[k];
-    const r = await s.call('POST', '/api/v1/human/report', body);
+    const r = await srv.s.call('POST', '/api/v1/human/report', body);
     expect(r.status).toBe(400);
     expect(r.body.code).toBe(400);
     expect(r.body.fields?.[field]).toBeTruthy();
     expect((await rows()).length).toBe(before);
   });
 
+  test('a report from a browser without some signals (no deviceMemory, no renderer) is stored', async () => {
+    const env = { webdriver: false, headless: false, mobile: true, plugins: 0, cores: 4, memory: null, tz: 'Asia/Shanghai', screen: '390x844', canvas: '01ab' };
+    const r = await srv.s.call('POST', '/api/v1/human/report', report({ sig: { m: { elapsed: 9000 }, env } }));
+    expect(r.status).toBe(200);
+    expect(JSON.parse((await rows()).at(-1)!.body).sig.env.memory).toBeNull();
+  });
+
   test('an oversize report is refused with 413', async () => {
-    const r = await s.call('POST', '/api/v1/human/report', report({ page: 'x'.repeat(20_000) }));
+    const r = await srv.s.call('POST', '/api/v1/human/report', report({ page: 'x'.repeat(20_000) }));
     expect(r.status).toBe(413);
     expect(r.body.message).toBe('请求内容过大');
   });

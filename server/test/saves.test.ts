@@ -1,6 +1,6 @@
-import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import { describe, expect, test } from 'vitest';
 import { newState, type GameState } from '../../src/core';
-import { ENGINES, freshDatabase, register, startServer, type FreshDatabase, type TestServer } from './harness';
+import { ENGINES, register, sharedServer } from './harness';
 
 function played(wins: number, realm = 0, layer = 1): GameState {
   const s = newState('试剑', 'water');
@@ -11,120 +11,110 @@ function played(wins: number, realm = 0, layer = 1): GameState {
 }
 
 describe.each(ENGINES)('cloud saves on %s', (engine) => {
-  let db: FreshDatabase;
-  let s: TestServer;
-  let clock = Date.now();
-  beforeAll(async () => {
-    db = await freshDatabase(engine);
-    s = await startServer(db.options, { now: () => clock });
-  });
-  afterAll(async () => {
-    await s.close();
-    await db.drop();
-  });
+  const srv = sharedServer(engine);
 
   test('push stores the normalised save and answers the next version; pull and profile read it back', async () => {
-    const a = await register(s);
+    const a = await register(srv.s);
     const state = played(5) as unknown as Record<string, unknown>;
     (state.player as Record<string, unknown>).stones = -50; // repaired on the way in
-    const r = await s.call('PUT', '/api/v1/game/save', { save: state, version: 1, power: 321 }, a.token);
+    const r = await srv.s.call('PUT', '/api/v1/game/save', { save: state, version: 1, power: 321 }, a.token);
     expect(r.status).toBe(200);
-    expect(r.body.data).toEqual({ version: 2, updatedAt: clock, anomaly: false });
-    const pull = await s.call('GET', '/api/v1/game/save', undefined, a.token);
+    expect(r.body.data).toEqual({ version: 2, updatedAt: srv.clock, anomaly: false });
+    const pull = await srv.s.call('GET', '/api/v1/game/save', undefined, a.token);
     expect(pull.body.data.version).toBe(2);
     expect(pull.body.data.save.player.name).toBe('试剑');
     expect(pull.body.data.save.player.stones).toBe(0);
     expect(pull.body.data.save.stats.wins).toBe(5);
-    const prof = await s.call('GET', '/api/v1/game/profile', undefined, a.token);
+    const prof = await srv.s.call('GET', '/api/v1/game/profile', undefined, a.token);
     expect(prof.body.data.version).toBe(2);
     expect(prof.body.data.save.player.name).toBe('试剑');
   });
 
   test('a stale version gets 409 with the current save and version, and changes nothing', async () => {
-    const a = await register(s);
-    await s.call('PUT', '/api/v1/game/save', { save: played(1), version: 1 }, a.token);
-    await s.call('PUT', '/api/v1/game/save', { save: played(2), version: 2 }, a.token);
-    const stale = await s.call('PUT', '/api/v1/game/save', { save: played(99), version: 2 }, a.token);
+    const a = await register(srv.s);
+    await srv.s.call('PUT', '/api/v1/game/save', { save: played(1), version: 1 }, a.token);
+    await srv.s.call('PUT', '/api/v1/game/save', { save: played(2), version: 2 }, a.token);
+    const stale = await srv.s.call('PUT', '/api/v1/game/save', { save: played(99), version: 2 }, a.token);
     expect(stale.status).toBe(409);
     expect(stale.body.code).toBe(409);
     const detail = stale.body.detail as { version: number; save: GameState };
     expect(detail.version).toBe(3);
     expect(detail.save.stats.wins).toBe(2);
-    const pull = await s.call('GET', '/api/v1/game/save', undefined, a.token);
+    const pull = await srv.s.call('GET', '/api/v1/game/save', undefined, a.token);
     expect(pull.body.data.save.stats.wins).toBe(2);
   });
 
   test('of pushes racing with one version exactly one wins; the others get 409 with the winner', async () => {
-    const a = await register(s);
+    const a = await register(srv.s);
     const replies = await Promise.all(
-      Array.from({ length: 12 }, (_, i) => s.call('PUT', '/api/v1/game/save', { save: played(i + 1), version: 1 }, a.token)),
+      Array.from({ length: 12 }, (_, i) => srv.s.call('PUT', '/api/v1/game/save', { save: played(i + 1), version: 1 }, a.token)),
     );
     const wins = replies.filter((r) => r.status === 200);
     expect(wins).toHaveLength(1);
     expect(replies.filter((r) => r.status === 409)).toHaveLength(11);
-    const pull = await s.call('GET', '/api/v1/game/save', undefined, a.token);
+    const pull = await srv.s.call('GET', '/api/v1/game/save', undefined, a.token);
     expect(pull.body.data.version).toBe(2);
     const winner = replies.indexOf(wins[0]!);
     expect(pull.body.data.save.stats.wins).toBe(winner + 1);
-    const versions = await s.call('GET', '/api/v1/game/save/versions', undefined, a.token);
+    const versions = await srv.s.call('GET', '/api/v1/game/save/versions', undefined, a.token);
     expect(versions.body.data.list.map((v: { version: number }) => v.version)).toEqual([2]);
   });
 
   test('the last 20 versions are kept, newest first, and each can be read back', async () => {
-    const a = await register(s);
+    const a = await register(srv.s);
     for (let v = 1; v <= 23; v++) {
-      const r = await s.call('PUT', '/api/v1/game/save', { save: played(v, 0, v % 9), version: v, power: v * 10 }, a.token);
+      const r = await srv.s.call('PUT', '/api/v1/game/save', { save: played(v, 0, v % 9), version: v, power: v * 10 }, a.token);
       expect(r.status).toBe(200);
     }
-    const list = (await s.call('GET', '/api/v1/game/save/versions', undefined, a.token)).body.data.list as { version: number; layer: number; power: number }[];
+    const list = (await srv.s.call('GET', '/api/v1/game/save/versions', undefined, a.token)).body.data.list as { version: number; layer: number; power: number }[];
     expect(list.map((v) => v.version)).toEqual(Array.from({ length: 20 }, (_, i) => 24 - i));
     expect(list[0]).toMatchObject({ version: 24, layer: 23 % 9, power: 230 });
-    const one = await s.call('GET', '/api/v1/game/save/versions/10', undefined, a.token);
+    const one = await srv.s.call('GET', '/api/v1/game/save/versions/10', undefined, a.token);
     expect(one.body.data.save.stats.wins).toBe(9);
-    expect((await s.call('GET', '/api/v1/game/save/versions/4', undefined, a.token)).status).toBe(404);
-    expect((await s.call('GET', '/api/v1/game/save/versions/abc', undefined, a.token)).status).toBe(400);
+    expect((await srv.s.call('GET', '/api/v1/game/save/versions/4', undefined, a.token)).status).toBe(404);
+    expect((await srv.s.call('GET', '/api/v1/game/save/versions/abc', undefined, a.token)).status).toBe(400);
   });
 
   test("one account's token never reads or writes another's save", async () => {
-    const a = await register(s);
-    const b = await register(s);
-    await s.call('PUT', '/api/v1/game/save', { save: played(7), version: 1 }, a.token);
-    await s.call('PUT', '/api/v1/game/save', { save: played(70), version: 1 }, b.token);
-    expect((await s.call('GET', '/api/v1/game/save', undefined, b.token)).body.data.save.stats.wins).toBe(70);
-    expect((await s.call('GET', '/api/v1/game/save/versions/2', undefined, b.token)).body.data.save.stats.wins).toBe(70);
-    expect((await s.call('GET', '/api/v1/game/save', undefined, a.token)).body.data.save.stats.wins).toBe(7);
+    const a = await register(srv.s);
+    const b = await register(srv.s);
+    await srv.s.call('PUT', '/api/v1/game/save', { save: played(7), version: 1 }, a.token);
+    await srv.s.call('PUT', '/api/v1/game/save', { save: played(70), version: 1 }, b.token);
+    expect((await srv.s.call('GET', '/api/v1/game/save', undefined, b.token)).body.data.save.stats.wins).toBe(70);
+    expect((await srv.s.call('GET', '/api/v1/game/save/versions/2', undefined, b.token)).body.data.save.stats.wins).toBe(70);
+    expect((await srv.s.call('GET', '/api/v1/game/save', undefined, a.token)).body.data.save.stats.wins).toBe(7);
   });
 
   test('anomaly flags progress faster than the time since the last push allows', async () => {
-    const a = await register(s);
-    clock += 1000;
-    const first = await s.call('PUT', '/api/v1/game/save', { save: played(10), version: 1 }, a.token);
+    const a = await register(srv.s);
+    srv.clock += 1000;
+    const first = await srv.s.call('PUT', '/api/v1/game/save', { save: played(10), version: 1 }, a.token);
     expect(first.body.data.anomaly).toBe(false); // nothing to compare the first push with
-    clock += 20_000;
+    srv.clock += 20_000;
     // 20 s allow 20 + 20 wins.
-    expect((await s.call('PUT', '/api/v1/game/save', { save: played(50), version: 2 }, a.token)).body.data.anomaly).toBe(false);
-    clock += 20_000;
-    expect((await s.call('PUT', '/api/v1/game/save', { save: played(91), version: 3 }, a.token)).body.data.anomaly).toBe(true);
-    clock += 20_000;
+    expect((await srv.s.call('PUT', '/api/v1/game/save', { save: played(50), version: 2 }, a.token)).body.data.anomaly).toBe(false);
+    srv.clock += 20_000;
+    expect((await srv.s.call('PUT', '/api/v1/game/save', { save: played(91), version: 3 }, a.token)).body.data.anomaly).toBe(true);
+    srv.clock += 20_000;
     // Three layers in 20 s: beyond the slack of two.
-    expect((await s.call('PUT', '/api/v1/game/save', { save: played(91, 0, 4), version: 4 }, a.token)).body.data.anomaly).toBe(true);
-    clock += 3600_000;
-    expect((await s.call('PUT', '/api/v1/game/save', { save: played(500, 1, 4), version: 5 }, a.token)).body.data.anomaly).toBe(false);
-    const list = (await s.call('GET', '/api/v1/game/save/versions', undefined, a.token)).body.data.list as { anomaly: boolean }[];
+    expect((await srv.s.call('PUT', '/api/v1/game/save', { save: played(91, 0, 4), version: 4 }, a.token)).body.data.anomaly).toBe(true);
+    srv.clock += 3600_000;
+    expect((await srv.s.call('PUT', '/api/v1/game/save', { save: played(500, 1, 4), version: 5 }, a.token)).body.data.anomaly).toBe(false);
+    const list = (await srv.s.call('GET', '/api/v1/game/save/versions', undefined, a.token)).body.data.list as { anomaly: boolean }[];
     expect(list.map((v) => v.anomaly)).toEqual([false, true, true, false, false]);
   });
 
   test('offline claim answers the seconds since the last push, capped by the save, and counts once', async () => {
-    const a = await register(s);
-    expect((await s.call('POST', '/api/v1/game/offline/claim', undefined, a.token)).body.data).toEqual({ seconds: 0 });
+    const a = await register(srv.s);
+    expect((await srv.s.call('POST', '/api/v1/game/offline/claim', undefined, a.token)).body.data).toEqual({ seconds: 0 });
     const state = played(1);
     state.grotto.array = 4; // 8 + 0.5 × 4 = 10 hours
-    await s.call('PUT', '/api/v1/game/save', { save: state, version: 1 }, a.token);
-    clock += 95_500;
-    expect((await s.call('POST', '/api/v1/game/offline/claim', undefined, a.token)).body.data).toEqual({ seconds: 95 });
-    expect((await s.call('POST', '/api/v1/game/offline/claim', undefined, a.token)).body.data).toEqual({ seconds: 0 });
-    clock += 30 * 3600_000;
-    expect((await s.call('POST', '/api/v1/game/offline/claim', undefined, a.token)).body.data).toEqual({ seconds: 10 * 3600 });
+    await srv.s.call('PUT', '/api/v1/game/save', { save: state, version: 1 }, a.token);
+    srv.clock += 95_500;
+    expect((await srv.s.call('POST', '/api/v1/game/offline/claim', undefined, a.token)).body.data).toEqual({ seconds: 95 });
+    expect((await srv.s.call('POST', '/api/v1/game/offline/claim', undefined, a.token)).body.data).toEqual({ seconds: 0 });
+    srv.clock += 30 * 3600_000;
+    expect((await srv.s.call('POST', '/api/v1/game/offline/claim', undefined, a.token)).body.data).toEqual({ seconds: 10 * 3600 });
   });
 
   // Written as text: too deep for JSON.stringify itself.
@@ -141,24 +131,24 @@ describe.each(ENGINES)('cloud saves on %s', (engine) => {
     ['nesting 100000 deep', deep(100_000), 400, 'save'],
     ['a 1 MB body', { save: { player: {}, pad: 'x'.repeat(1 << 20) }, version: 1 }, 413, undefined],
   ])('push refuses %s with a clear envelope and stores nothing', async (_label, body, status, field) => {
-    const a = await register(s);
-    const r = await s.call('PUT', '/api/v1/game/save', body, a.token);
+    const a = await register(srv.s);
+    const r = await srv.s.call('PUT', '/api/v1/game/save', body, a.token);
     expect(r.status).toBe(status);
     expect(r.body.code).toBe(status);
     expect(r.body.message).toMatch(/\S/);
     if (field) expect(r.body.fields?.[field]).toBeTruthy();
-    const pull = await s.call('GET', '/api/v1/game/save', undefined, a.token);
+    const pull = await srv.s.call('GET', '/api/v1/game/save', undefined, a.token);
     expect(pull.body.data).toMatchObject({ version: 1, save: null });
   });
 
   test('markup, control, astral and SQL text inside a save is kept as plain data', async () => {
-    const a = await register(s);
+    const a = await register(srv.s);
     const state = played(3);
     const odd = "<img src=x onerror=alert(1)>'; drop table save; --\u0001𠀀";
     state.log = [{ t: 1, text: odd, kind: '' }];
-    expect((await s.call('PUT', '/api/v1/game/save', { save: state, version: 1 }, a.token)).status).toBe(200);
-    const pull = await s.call('GET', '/api/v1/game/save', undefined, a.token);
+    expect((await srv.s.call('PUT', '/api/v1/game/save', { save: state, version: 1 }, a.token)).status).toBe(200);
+    const pull = await srv.s.call('GET', '/api/v1/game/save', undefined, a.token);
     expect(pull.body.data.save.log[0].text).toBe(odd);
-    expect((await s.call('GET', '/api/v1/game/save/versions', undefined, a.token)).body.data.list).toHaveLength(1);
+    expect((await srv.s.call('GET', '/api/v1/game/save/versions', undefined, a.token)).body.data.list).toHaveLength(1);
   });
 });

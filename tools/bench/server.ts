@@ -23,7 +23,6 @@ interface Figures {
 }
 
 function figures(r: autocannon.Result): Figures {
-  if (process.env.BENCH_DEBUG) console.log(JSON.stringify({ errors: r.errors, timeouts: r.timeouts, non2xx: r.non2xx, codes: r.statusCodeStats }));
   return { rps: r.requests.average, p99: r.latency.p99, errors: r.errors + r.non2xx };
 }
 

@@ -1,5 +1,5 @@
 // Human-check reports: validated, kept per device and account for a month, and the latest verdict.
-import { Type } from 'typebox';
+import { Type, type TSchema } from 'typebox';
 import { optionalAccount, type App, type Ctx } from '../context';
 import { ok } from '../envelope';
 import type { Storage } from '../store';
@@ -32,6 +32,7 @@ const FLAG_KEYS = [
 
 const Num = Type.Number({ minimum: -1, maximum: 1e12 });
 const Short = (n: number) => Type.String({ maxLength: n });
+const Opt = <T extends TSchema>(t: T) => Type.Optional(Type.Union([t, Type.Null()]));
 
 const ReportBody = Type.Object(
   {
@@ -49,18 +50,19 @@ const ReportBody = Type.Object(
       {
         // Metrics are numbers under short names; the page adds them as the check grows.
         m: Type.Record(Type.String({ pattern: '^[A-Za-z][A-Za-z0-9_]{0,23}$' }), Num, { maxProperties: 24 }),
+        // Browsers leave some of these out (no deviceMemory outside Chromium): every key may be missing or null.
         env: Type.Object(
           {
-            webdriver: Type.Boolean(),
-            headless: Type.Boolean(),
-            mobile: Type.Boolean(),
-            plugins: Type.Integer({ minimum: 0, maximum: 10000 }),
-            cores: Type.Number({ minimum: 0, maximum: 10000 }),
-            memory: Type.Number({ minimum: 0, maximum: 100000 }),
-            renderer: Short(90),
-            tz: Short(64),
-            screen: Short(24),
-            canvas: Short(16),
+            webdriver: Opt(Type.Boolean()),
+            headless: Opt(Type.Boolean()),
+            mobile: Opt(Type.Boolean()),
+            plugins: Opt(Type.Integer({ minimum: 0, maximum: 10000 })),
+            cores: Opt(Type.Number({ minimum: 0, maximum: 10000 })),
+            memory: Opt(Type.Number({ minimum: 0, maximum: 100000 })),
+            renderer: Opt(Short(90)),
+            tz: Opt(Short(64)),
+            screen: Opt(Short(24)),
+            canvas: Opt(Short(16)),
           },
           { additionalProperties: false },
         ),
