@@ -3,7 +3,7 @@
 import { afterAll, afterEach, beforeAll, describe, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
 import { encodeSave } from '../src/core';
-import { freshState, lateState, midState } from '../src/core/fixtures';
+import { freshState, lateState, midState } from '../src/testing/fixtures';
 import type { GameState } from '../src/core/types';
 import { openPage, shot, startHarness, type Harness, type WatchedPage } from './harness';
 

@@ -3,7 +3,7 @@
 // draw log capped at 50, a pool past its end date, a full pen, and the beginner gift.
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
-import { freshState, lateState } from '../src/core/fixtures';
+import { freshState, lateState } from '../src/testing/fixtures';
 import type { GameState } from '../src/core/types';
 import { startHarness, type Harness } from './harness';
 import { openWith, realProblems, toastText, type Zev } from './screens2-lib';

@@ -2,7 +2,7 @@
 // refusal shown as the rule's own message with nothing changed.
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
-import { freshState, midState } from '../src/core/fixtures';
+import { freshState, midState } from '../src/testing/fixtures';
 import type { GameState } from '../src/core/types';
 import { startHarness, type Harness } from './harness';
 import { goView, openWith, realProblems, toastText, type Zev } from './screens2-lib';

@@ -2,7 +2,7 @@
 // phone and a desktop size: nothing runs past the viewport, no button is clipped, and the
 // screenshots are kept for looking at.
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import { freshState, lateState, midState } from '../src/core/fixtures';
+import { freshState, lateState, midState } from '../src/testing/fixtures';
 import { startHarness, type Harness } from './harness';
 import { goView, modalShots, openWith, overflow, realProblems, shots } from './screens2-lib';
 

@@ -67,9 +67,11 @@ test('continuing after two hours away settles the time and shows the report', as
   await page.waitForSelector('#btn-continue:not([hidden])');
   // Two hours pass on the start screen of the reloaded page.
   await page.evaluate((ms) => {
-    const z = (window as unknown as { ZEV: { core: { loadSlot(i: number): { lastSeen: number } | undefined; saveSlot(s: unknown, i: number): void } } }).ZEV;
+    const z = (window as unknown as { ZEV: { core: { loadSlot(i: number): { lastSeen: number; clockMark: number } | undefined; saveSlot(s: unknown, i: number): void } } }).ZEV;
     const s = z.core.loadSlot(0)!;
+    // The save was last seen two hours ago: both its marks of time move back.
     s.lastSeen -= ms;
+    s.clockMark -= ms;
     z.core.saveSlot(s, 0);
   }, 2 * HOUR);
   await page.click('#btn-continue');

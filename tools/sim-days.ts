@@ -15,13 +15,10 @@ import {
   breakthrough,
   breakthroughInfo,
   canUsePill,
-  mulberry32,
-  newState,
-  normalizeSave,
   playerStats,
   realmLabel,
 } from '../src/core';
-import { advanceNow, now, resetNow, setNow } from '../src/core/clock';
+import { advanceNow, now, resetNow } from '../src/core/clock';
 import type { BeastEntry, GameState, Result } from '../src/core/types';
 import {
   ATTR_KEYS,
@@ -69,7 +66,6 @@ import {
   sectSetMaster,
   sectTask,
   sectUltimate,
-  seedRng,
   setTeam,
   sevenClaim,
   sevenInfo,
@@ -84,7 +80,11 @@ import {
   upgradeTech,
   usePill,
 } from '../src/game';
-import { repairsOf } from './sim-explore';
+import type { StoryEvent } from '../src/game';
+import { meditate, repairsOf, startSim } from './sim-explore';
+
+/** Looks at the state after every exploration step, with the story events that step queued. */
+export type StepWatcher = (s: GameState, story: readonly StoryEvent[], step: number) => void;
 
 /** One line of the day-by-day summary, taken at the end of a local day. */
 export interface DayRow {
@@ -140,7 +140,13 @@ function startOf(y: number, m: number, d: number): number {
   return new Date(y, m - 1, d).getTime();
 }
 
-class Player {
+/** Runs one part of a visit; a report wraps it to book what the part earned and spent. */
+export type VisitPart = (name: string, run: () => void) => void;
+
+const runPart: VisitPart = (_name, run) => run();
+
+/** The simple player who drops in: each visit tends every part of the game in turn. */
+export class Player {
   readonly rules: Record<string, RuleTally> = {};
   breakthroughs = 0;
   failedBreakthroughs = 0;
@@ -163,16 +169,16 @@ class Player {
     return this.s.player.stones - RESERVE;
   }
 
-  visit(): void {
-    this.daily();
-    this.grotto();
-    this.alchemy();
-    this.points();
-    this.gear();
-    this.beasts();
-    this.techniques();
-    this.sect();
-    this.cultivate();
+  visit(part: VisitPart = runPart): void {
+    part('daily', () => this.daily());
+    part('grotto', () => this.grotto());
+    part('alchemy', () => this.alchemy());
+    part('points', () => this.points());
+    part('gear', () => this.gear());
+    part('beasts', () => this.beasts());
+    part('techniques', () => this.techniques());
+    part('sect', () => this.sect());
+    part('cultivate', () => this.cultivate());
   }
 
   private daily(): void {
@@ -420,15 +426,10 @@ function rowOf(s: GameState, day: number, date: string): DayRow {
  * Play a new game for the given number of local days (fractions allowed) from midnight
  * of 10 May 2026, with one seed for the game's chance and the breakthroughs.
  */
-export function simulateDays(days: number, seed = 1): DaysReport {
+export function simulateDays(days: number, seed = 1, watch?: StepWatcher): DaysReport {
   const start = startOf(2026, 5, 10);
-  setNow(start);
-  seedRng(seed);
-  const roll = mulberry32(seed ^ 0x2545f491);
   try {
-    const s = normalizeSave(newState('行者', 'wood'));
-    if (!s) throw new Error('a new game does not normalise');
-    s.settings.auto = true;
+    const { s, roll } = startSim(start, seed, 0x2545f491);
     const player = new Player(s, roll);
     const rows: DayRow[] = [];
     const end = start + days * 86400000;
@@ -447,15 +448,12 @@ export function simulateDays(days: number, seed = 1): DaysReport {
       const r = exploreOnce(s);
       steps++;
       if (r.rest) {
-        // Meditation, as the main tick does on a rest.
-        const st = playerStats(s);
-        s.player.hp = Math.min(st.maxHp, s.player.hp + st.maxHp * 0.12);
-        s.player.mp = Math.min(st.maxMp, s.player.mp + st.maxMp * 0.15);
-        if (s.player.hp >= st.maxHp * 0.6) s.pauseUntil = 0;
+        meditate(s);
       } else {
         advanceFrom(s, currentNode(s));
       }
       s.lastSeen = now();
+      watch?.(s, r.rest ? [] : r.story, steps);
       if (now() >= dayEnd || now() >= end) {
         rows.push(rowOf(s, day, dayKey));
         day++;

@@ -10,7 +10,7 @@ import { breakthrough, breakthroughInfo, mulberry32, newState, normalizeSave, pl
 import { advanceNow, now, resetNow, setNow } from '../src/core/clock';
 import type { GameState } from '../src/core/types';
 import { EXPLORE_INTERVAL_MS, REGIONS } from '../src/data';
-import { advanceFrom, currentNode, exploreOnce } from '../src/game/explore';
+import { advanceFrom, currentNode, exploreOnce } from '../src/game';
 import { regen } from '../src/game/offline';
 import { seedRng } from '../src/game/rng';
 
@@ -66,15 +66,32 @@ export function repairsOf(s: GameState): string[] {
   return diffPaths(mine, fixed);
 }
 
-export function simulateHours(hours: number, seed = 1): SimReport {
-  setNow(START);
+/** Meditation, as the main tick does when a step rests. */
+export function meditate(s: GameState): void {
+  const st = playerStats(s);
+  s.player.hp = Math.min(st.maxHp, s.player.hp + st.maxHp * 0.12);
+  s.player.mp = Math.min(st.maxMp, s.player.mp + st.maxMp * 0.15);
+  if (s.player.hp >= st.maxHp * 0.6) s.pauseUntil = 0;
+}
+
+/**
+ * A new game with automatic exploration on, as it stands after its first save and load,
+ * with the clock at `start` and the game's chance seeded; `roll` is the breakthroughs' own
+ * source, seeded from the seed and a salt. The caller resets the clock when done.
+ */
+export function startSim(start: number, seed: number, salt: number): { s: GameState; roll: () => number } {
+  setNow(start);
   seedRng(seed);
-  const roll = mulberry32(seed ^ 0x5bd1e995);
+  const roll = mulberry32(seed ^ salt);
+  const s = normalizeSave(newState('行者', 'wood'));
+  if (!s) throw new Error('a new game does not normalise');
+  s.settings.auto = true;
+  return { s, roll };
+}
+
+export function simulateHours(hours: number, seed = 1): SimReport {
   try {
-    // A new game as it stands after its first save and load.
-    const s = normalizeSave(newState('行者', 'wood'));
-    if (!s) throw new Error('a new game does not normalise');
-    s.settings.auto = true;
+    const { s, roll } = startSim(START, seed, 0x5bd1e995);
     const end = START + hours * 3600 * 1000;
     let steps = 0;
     let rests = 0;
@@ -86,12 +103,8 @@ export function simulateHours(hours: number, seed = 1): SimReport {
       const r = exploreOnce(s);
       steps++;
       if (r.rest) {
-        // Meditation, as the main tick does on a rest.
         rests++;
-        const st = playerStats(s);
-        s.player.hp = Math.min(st.maxHp, s.player.hp + st.maxHp * 0.12);
-        s.player.mp = Math.min(st.maxMp, s.player.mp + st.maxMp * 0.15);
-        if (s.player.hp >= st.maxHp * 0.6) s.pauseUntil = 0;
+        meditate(s);
       } else if (r.advanced === null) {
         // The node stood on is cleared: walk on along the road, as a player picks the next
         // node on the map. An uncleared node (a boss not yet beaten) is fought until it falls.

@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { describe, expect, test } from 'vitest';
 import { NPC_IDS, NPCS, STORY_MAIN, STORY_NPC, STORY_SIDE } from '../src/data';
-import { mdText, playJourney, rewardText, sideOrder, storyMarkdown } from './story-doc';
+import { mdText, playJourney, rewardText, ruleOf, sideOrder, storyMarkdown, tracedSideOrder } from './story-doc';
 
 const journey = playJourney();
 
@@ -17,7 +17,8 @@ describe('the journey', () => {
 
   test('offers the quests of the south first and the second ascension last', () => {
     const order = sideOrder(journey);
-    expect(order[0]).toBe('s1');
+    // The beginner gift's beasts come with the first win, before the fifth.
+    expect(order.slice(0, 2)).toEqual(['s2', 's1']);
     expect(order.at(-1)).toBe('s18');
     // Each chapter and quest tied to a mountain comes up while the journey stands on it.
     for (const e of journey.events) {
@@ -29,19 +30,24 @@ describe('the journey', () => {
 });
 
 describe('the document', () => {
-  const doc = storyMarkdown(journey);
+  const order = tracedSideOrder();
+  const doc = storyMarkdown(order);
 
   test('tells every chapter in play order, then every quest in the order met, then the cast', () => {
     const at = (t: string): number => doc.indexOf(t);
     const main = STORY_MAIN.map((c) => at(mdText(c.text)));
     expect(main.every((n) => n > 0)).toBe(true);
     expect([...main].sort((a, b) => a - b)).toEqual(main);
-    const side = sideOrder(journey).map((id) => at(`### ${STORY_SIDE.find((q) => q.id === id)!.title}`));
+    const side = order.map((id) => at(`### ${STORY_SIDE.find((q) => q.id === id)!.title}`));
     expect(side.every((n) => n > main.at(-1)!)).toBe(true);
     expect([...side].sort((a, b) => a - b)).toEqual(side);
     const cast = at('## 人物');
     expect(cast).toBeGreaterThan(side.at(-1)!);
     for (const id of NPC_IDS) expect(doc.indexOf(`### ${NPCS[id].name}\u3000${NPCS[id].title}`, cast), id).toBeGreaterThan(0);
+    // The play-through offers the sect's three quests only after a change of sect, days in.
+    expect(order.slice(0, 2)).toEqual(['s2', 's1']);
+    expect(order.slice(-3)).toEqual(['s20', 's21', 's22']);
+    expect(doc.slice(cast)).toContain('初见：「三兽同行」');
   });
 
   test('holds every spoken line with its speaker and every reward, and no markup tags', () => {
@@ -51,6 +57,9 @@ describe('the document', () => {
       expect(doc, c.id).toContain(`「${link.lines[1]}」`);
       expect(doc, c.id).toContain(`获得：${rewardText(c.reward)}`);
     }
+    for (const c of STORY_MAIN) expect(doc, c.id).toContain(`完成条件：${c.condText}${ruleOf(c.cond)}`);
+    for (const q of STORY_SIDE) expect(doc, q.id).toContain(`目标：${q.goalText}${ruleOf({ ...q.goal, n: q.need })}`);
+    expect(doc).toContain('（判定：踏遍青丘之山）');
     expect(doc).not.toMatch(/<\/?i>/);
     expect(doc).toContain('*所谓飞升，不过是拿一界的血，养几个人的仙。*');
   });

@@ -1,9 +1,8 @@
 // Writes docs/story.md: the whole story as a player meets it, for reading as prose.
 // The main line comes chapter by chapter in play order, then the side quests in the order a
-// journey through the world offers them, then the cast. The order of the side quests is not
-// written by hand: a scripted journey (the road from 招摇之山 to 归墟 at an ordinary pace,
-// with the first beast, forge, pill and sect where a player usually meets them) is played
-// through the story's own checks, and the quests are listed as they are offered.
+// traced play-through under the real rules offers them (tools/story-trace.ts), then the cast
+// with where each is first met. The scripted journey below walks the whole road through the
+// story's own checks, so that every chapter can finish and every quest can close.
 //
 //   node --import tsx tools/story-doc.ts [out-file]
 import { mkdirSync, writeFileSync } from 'node:fs';
@@ -15,17 +14,22 @@ import {
   BLUEPRINTS,
   EQUIP_MAP,
   MATERIALS,
+  FIRST_MEETING,
   NPC_IDS,
   NPCS,
   REALMS,
   REGIONS,
+  STORY_CLOSE,
   STORY_MAIN,
   STORY_NPC,
   STORY_SIDE,
+  goalText,
+  type Goal,
   type RewardBundle,
 } from '../src/data';
 import { addBeast, type StoryEvent } from '../src/game';
 import { acceptSide, check, claimSide } from '../src/story';
+import { traceStory } from './story-trace';
 
 // ---------------------------------------------------------------- the journey
 
@@ -66,28 +70,28 @@ function firstItemOf(slot: string): string {
 
 /** What a player does besides fighting, on arriving at a node. */
 const DEEDS: Readonly<Record<string, (s: GameState) => void>> = {
-  // The beginner gift's tickets bring the first beast.
-  'nanshan:2': (s) => {
+  // The beginner gift's tickets bring the first beasts on the first mountain.
+  'nanshan:0': (s) => {
     addBeast(s, 'lushu');
-    s.stats.captures += 1;
-  },
-  'nanshan:4': (s) => {
     addBeast(s, 'xuangui');
     addBeast(s, 'xingxing');
-    s.stats.captures += 2;
+    s.stats.captures += 3;
   },
-  'xishan:1': (s) => {
-    s.stats.forged += 1;
-    s.equip.weapon = firstItemOf('weapon');
+  // The first visits forge a whole first set and brew the first pills.
+  'nanshan:3': (s) => {
+    s.stats.forged += 5;
+    for (const slot of ['weapon', 'armor', 'helm', 'brace', 'charm'] as const) s.equip[slot] = firstItemOf(slot);
+    s.stats.pills += 3;
   },
-  'xishan:3': (s) => {
-    s.stats.pills += 1;
+  'nanshan:4': (s) => {
+    s.stats.pills += 2;
   },
-  'beishan:1': (s) => {
-    s.stats.forged += 2;
-    s.equip.armor = firstItemOf('armor');
-    s.equip.charm = firstItemOf('charm');
-    s.stats.pills += 4;
+  'beishan:0': (s) => {
+    s.stats.forged += 5;
+    s.stats.pills += 15;
+  },
+  'dongshan:0': (s) => {
+    s.stats.pills += 5;
   },
   'dongshan:1': (s) => {
     s.sect.joined = true;
@@ -197,6 +201,15 @@ function linesOf(id: string): string[] {
   return [`> **${who.name}**（${who.title}）：「${link.lines[0]}」`, '>', `> **${who.name}**：「${link.lines[1]}」`];
 }
 
+/** The quest's own closing, told when it is handed in. */
+function closingOf(id: string): string[] {
+  const close = STORY_CLOSE[id];
+  const link = STORY_NPC[id];
+  if (!close) return [];
+  const who = link ? NPCS[link.npc].name : '';
+  return ['了结：', '', mdText(close.text), '', ...(who ? [`> **${who}**：「${close.line}」`] : []), ''];
+}
+
 function beastsMet(ids: readonly string[]): string {
   return ids.map((b) => BEAST_MAP[b]?.name ?? b).join('、');
 }
@@ -212,11 +225,16 @@ function worldSection(): string[] {
   return out;
 }
 
+/** The goal as the rules test it, after the line the player reads. */
+export function ruleOf(g: Goal): string {
+  return `（判定：${goalText(g)}）`;
+}
+
 function mainSection(): string[] {
   const out = ['## 主线', ''];
   STORY_MAIN.forEach((c, i) => {
     out.push(`### 第${CN_NUM[i] ?? i + 1}章${GAP}${c.title}`, '');
-    const meta = [`地点：${placeText(c.place)}`, `境界：${REALMS[c.realm]?.name ?? c.realm}`, `完成条件：${c.condText}`];
+    const meta = [`地点：${placeText(c.place)}`, `境界：${REALMS[c.realm]?.name ?? c.realm}`, `完成条件：${c.condText}${ruleOf(c.cond)}`];
     if (c.meets.length > 0) meta.push(`异兽：${beastsMet(c.meets)}`);
     out.push(`*${meta.join(SEP)}*`, '', mdText(c.text), '', ...linesOf(c.id), '', `获得：${rewardText(c.reward)}`, '');
   });
@@ -225,13 +243,21 @@ function mainSection(): string[] {
 
 /** Side quests in the order the journey offers them; any it never offers follow in table order. */
 export function sideOrder(journey: Journey): string[] {
-  const seen = journey.events.filter((e) => e.ev.type === 'side-open').map((e) => e.ev.id);
+  return withRest(journey.events.filter((e) => e.ev.type === 'side-open').map((e) => e.ev.id));
+}
+
+/** Side quests in the order a traced play-through offers them; the rest follow in table order. */
+export function tracedSideOrder(days = 0.3, seed = 1): string[] {
+  return withRest(traceStory(days, seed).events.filter((e) => e.kind === 'side-open').map((e) => e.id));
+}
+
+function withRest(seen: string[]): string[] {
   return [...seen, ...STORY_SIDE.map((q) => q.id).filter((id) => !seen.includes(id))];
 }
 
-function sideSection(journey: Journey): string[] {
-  const out = ['## 支线', '', '按一位寻常修士一路走来接到它们的先后排列。', ''];
-  for (const id of sideOrder(journey)) {
+function sideSection(order: readonly string[]): string[] {
+  const out = ['## 支线', '', '按一位寻常修士一路走来接到它们的先后排列；宗门三题要等转投他宗之后，排在最后。', ''];
+  for (const id of order) {
     const q = STORY_SIDE.find((x) => x.id === id)!;
     const giver = STORY_NPC[q.id] ? NPCS[STORY_NPC[q.id]!.npc] : undefined;
     out.push(`### ${q.title}`, '');
@@ -239,9 +265,10 @@ function sideSection(journey: Journey): string[] {
     if (q.meets.length > 0) meta.push(`异兽：${beastsMet(q.meets)}`);
     out.push(`*${meta.join(SEP)}*`, '');
     const take = matList(q.take);
-    const terms = [`接取条件：${q.triggerText}`, `目标：${q.goalText}`];
+    const terms = [`接取条件：${q.triggerText}${ruleOf(q.trigger)}`, `目标：${q.goalText}${ruleOf({ ...q.goal, n: q.need })}`];
     if (take.length > 0) terms.push(`交付：${take.join('、')}`);
     out.push(terms.join(SEP), '', mdText(q.text), '', ...linesOf(q.id), '', `获得：${rewardText(q.reward)}`, '');
+    out.push(...closingOf(q.id));
   }
   return out;
 }
@@ -252,25 +279,27 @@ function castSection(): string[] {
   for (const id of NPC_IDS) {
     const n = NPCS[id];
     const speaks = all.filter((c) => STORY_NPC[c.id]?.npc === id).map((c) => `「${c.title}」`);
+    const first = all.find((c) => c.id === FIRST_MEETING[id]);
     const cut = n.img.replace(/\.webp$/, '-cut.webp');
     out.push(`### ${n.name}${GAP}${n.title}`, '', `*${ageText(n.age)}${SEP}立绘 ${n.img}，对话中用 ${cut}*`, '', n.desc, '');
+    if (first) out.push(`初见：「${first.title}」`, '');
     if (speaks.length > 0) out.push(`见于：${speaks.join('、')}`, '');
   }
   return out;
 }
 
 /** The whole document. */
-export function storyMarkdown(journey: Journey = playJourney()): string {
+export function storyMarkdown(order: readonly string[] = tracedSideOrder()): string {
   const lines = [
     '# 灵墟奇录 · 故事全文',
     '',
     '本文由 `tools/story-doc.ts` 依游戏中的故事表生成，请勿手改；改动故事请改 `src/data/story.ts` 后重新生成。',
     '',
-    '游戏里，每一章主线在完成条件达成的那一刻弹出：先是旁白，再是人物的两句话，最后是奖励。支线在接取条件达成时送到面前，达成目标后回去领赏。',
+    '游戏里，每一章主线在完成条件达成的那一刻弹出：先是旁白，再是人物的两句话，最后是奖励。支线在接取条件达成时送到面前，达成目标后回去领赏，领赏时另有一段了结。',
     '',
     ...worldSection(),
     ...mainSection(),
-    ...sideSection(journey),
+    ...sideSection(order),
     ...castSection(),
   ];
   return lines.join('\n').replace(/\n{3,}/g, '\n\n').trimEnd() + '\n';

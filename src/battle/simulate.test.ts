@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, test } from 'vitest';
 import { newState, playerStats, setNow, resetNow, type GameState } from '../core';
-import { freshState, lateState, midState } from '../core/fixtures';
+import { freshState, lateState, midState } from '../testing/fixtures';
 import { BEAST_MAP } from '../data';
 import { simulate, type BattleLine, type BattleResult, type EnemySpec, type Side } from './index';
 

@@ -2,7 +2,7 @@ import fc from 'fast-check';
 import { afterEach, describe, expect, test } from 'vitest';
 import { resetNow, setNow } from './clock';
 import { checksum, decodeSave, encodeSave } from './codec';
-import { lateState, midState } from './fixtures';
+import { lateState, midState } from '../testing/fixtures';
 import { newState } from './state';
 
 afterEach(() => resetNow());

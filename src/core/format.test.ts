@@ -1,5 +1,6 @@
 import { describe, expect, test } from 'vitest';
-import { clamp, fmt, fmtTime, mulberry32, rel } from './format';
+import { clamp, fmt, fmtTime, rel } from './format';
+import { mulberry32 } from './mulberry32';
 
 describe('fmt', () => {
   test.each([

@@ -1,5 +1,5 @@
 // Small numeric utilities shared by every module: clamping, relative difference,
-// number and duration formatting, and the battle's seeded generator.
+// number and duration formatting.
 
 export function clamp(v: number, lo: number, hi: number): number {
   return v < lo ? lo : v > hi ? hi : v;
@@ -44,15 +44,4 @@ export function fmtTime(ms: number): string {
   if (h > 0) return `${h} 时 ${m} 分`;
   if (m > 0) return `${m} 分 ${s} 秒`;
   return `${s} 秒`;
-}
-
-/** The Mulberry32 generator over a 32-bit seed: each call gives a number in [0, 1). */
-export function mulberry32(seed: number): () => number {
-  let a = seed | 0;
-  return () => {
-    a = (a + 0x6d2b79f5) | 0;
-    let t = Math.imul(a ^ (a >>> 15), 1 | a);
-    t = (t + Math.imul(t ^ (t >>> 7), 61 | t)) ^ t;
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
 }

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, test } from 'vitest';
 import { resetNow, setNow } from './clock';
-import { freshState, lateState } from './fixtures';
+import { freshState, lateState } from '../testing/fixtures';
 import { addExp, addMat, addPetExp, addPillTox, ascend, breakthrough, breakthroughInfo } from './growth';
 import { expNeed, petExpNeed, playerStats } from './stats';
 import { canUsePill, pillToxValue, syncPillTox } from './tox';

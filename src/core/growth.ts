@@ -7,7 +7,7 @@ import { pushLog } from './state';
 import { expNeed, petExpNeed, petLevelCap, playerStats, realmLabel, realmName, tierOf } from './stats';
 import { PILL_TOX_MAX, canUsePill, pillToxOf, syncPillTox } from './tox';
 import type { BeastEntry, BreakthroughInfo, BreakthroughResult, GameState } from './types';
-import { lookup } from './util';
+import { lookup } from './value-checks';
 
 /** At most this many layers are climbed by one gain. */
 const CLIMB_LIMIT = 60;

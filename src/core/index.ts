@@ -1,7 +1,8 @@
 // Game state, normalisation, derived stats, growth and the save codec.
 export * from './clock';
 export type * from './types';
-export { clamp, rel, fmt, fmtTime, mulberry32 } from './format';
+export { clamp, rel, fmt, fmtTime } from './format';
+export { mulberry32 } from './mulberry32';
 export { newState, normalizeSave, hasProgress, pushLog, LOG_MAX, STAR_MAX } from './state';
 export { encodeSave, decodeSave, checksum, DECODE_ERR } from './codec';
 export { store, saveSlot, loadSlot, slotInfo, localAhead, describeSave } from './save';

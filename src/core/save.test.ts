@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, test, vi } from 'vitest';
 import { resetNow, setNow } from './clock';
 import { encodeSave } from './codec';
-import { freshState, midState } from './fixtures';
+import { freshState, midState } from '../testing/fixtures';
 import { describeSave, loadSlot, localAhead, saveSlot, slotInfo, store } from './save';
 
 afterEach(() => {

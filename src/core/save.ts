@@ -6,7 +6,7 @@ import { now } from './clock';
 import { hasProgress, normalizeSave } from './state';
 import { realmLabel, tierOf } from './stats';
 import type { GameState, SlotSummary } from './types';
-import { isRecord } from './util';
+import { isRecord } from './value-checks';
 
 export { decodeSave, encodeSave } from './codec';
 

@@ -2,7 +2,7 @@ import fc from 'fast-check';
 import { afterEach, describe, expect, test } from 'vitest';
 import { BEAST_MAP, EQUIP_MAP, ITEM_DEFS, MAT_ORDER, PILLS, REGIONS, STORY_MAIN, TECH_MAP } from '../data';
 import { resetNow, setNow } from './clock';
-import { freshState, lateState, midState } from './fixtures';
+import { freshState, lateState, midState } from '../testing/fixtures';
 import { hasProgress, newState, normalizeSave, pushLog } from './state';
 import { playerStats } from './stats';
 import type { GameState } from './types';

@@ -5,11 +5,16 @@ import {
   BLUEPRINTS,
   ELEMENTS,
   EQUIP_MAP,
+  GROW_MS,
   ITEM_DEFS,
+  LOSS_PAUSE_MS,
+  MARKET_DAILY_LIMIT,
+  MARKET_GOODS,
   MAT_ORDER,
   PILLS,
   QUESTS,
   REGIONS,
+  RETREAT_HOLD_MS,
   SAVE_VERSION,
   SECT_MAP,
   SECT_RANKS,
@@ -39,7 +44,7 @@ import type {
   SideStoryEntry,
   SlotId,
 } from './types';
-import { int, isRecord, known, lookup, pos, safeKey, type Rec } from './util';
+import { int, isRecord, known, lookup, pos, safeKey, type Rec } from './value-checks';
 
 export const LOG_MAX = 120;
 export const DEFAULT_NAME = '无名行者';
@@ -77,6 +82,7 @@ export function newState(name?: string, elem?: string): GameState {
     createdAt: t,
     updatedAt: t,
     lastSeen: t,
+    clockMark: 0,
     player: {
       name: nm || DEFAULT_NAME,
       elem: known(ELEMENTS, elem) ? (elem as ElemKey) : 'wood',
@@ -134,6 +140,7 @@ export function newState(name?: string, elem?: string): GameState {
       chain: { day: '', step: 0 },
     },
     auction: { day: '', bids: {} },
+    market: { day: '', bought: {} },
     gacha: freshGacha(),
     titles: { t_novice: t },
     title: 't_novice',
@@ -491,6 +498,7 @@ export function normalizeSave(input: unknown): GameState | null {
   s.sect = normSect(rec(s.sect));
   const au = rec(s.auction);
   s.auction = { day: text(au.day, 16), bids: isRecord(au.bids) ? au.bids : {} };
+  s.market = normMarket(s.market);
 
   s.pauseUntil = int(s.pauseUntil, 0, BIG, 0);
   s.lossStreak = int(s.lossStreak, 0, 1e9, 0);
@@ -499,15 +507,45 @@ export function normalizeSave(input: unknown): GameState | null {
   s.createdAt = pos(s.createdAt, t);
   s.updatedAt = pos(s.updatedAt, t);
   s.lastSeen = pos(s.lastSeen, t);
+  s.clockMark = pos(s.clockMark, 0);
   s.version = pos(s.version, SAVE_VERSION);
 
   const state = s as unknown as GameState;
+  holdWaitsToNow(state, t);
   const stats = playerStats(state);
   const maxHp = Math.floor(stats.maxHp);
   const maxMp = Math.floor(stats.maxMp);
   player.hp = player.hp > 0 ? Math.min(player.hp, maxHp) : maxHp;
   player.mp = player.mp > 0 ? Math.min(player.mp, maxMp) : maxMp;
   return state;
+}
+
+/**
+ * A save written while the clock stood ahead holds waits that end far in the future:
+ * each is held to what it would be had it started now, so a clock set right again locks
+ * nothing (herbs, the sect switch's cool-down, pill toxicity's decay, the pauses).
+ */
+function holdWaitsToNow(s: GameState, t: number): void {
+  s.grotto.plots = s.grotto.plots.map((p) => {
+    if (!p) return p;
+    const at = Math.min(p.at, t);
+    return { at, readyAt: Math.min(p.readyAt, at + GROW_MS) };
+  });
+  s.player.pillToxAt = Math.min(s.player.pillToxAt, t);
+  s.sect.switchedAt = Math.min(s.sect.switchedAt, t);
+  s.holdUntil = Math.min(s.holdUntil, t + RETREAT_HOLD_MS);
+  s.pauseUntil = Math.min(s.pauseUntil, t + LOSS_PAUSE_MS);
+}
+
+function normMarket(v: unknown): GameState['market'] {
+  const raw = rec(v);
+  const counts = rec(raw.bought);
+  const bought: Record<string, number> = {};
+  for (const g of MARKET_GOODS) {
+    const n = int(counts[g.id], 0, MARKET_DAILY_LIMIT, 0);
+    if (n > 0) bought[g.id] = n;
+  }
+  return { day: text(raw.day, 16), bought };
 }
 
 function normSect(raw: Rec): GameState['sect'] {

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, test } from 'vitest';
 import { BEAST_MAP } from '../data';
 import { resetNow, setNow } from './clock';
-import { freshState } from './fixtures';
+import { freshState } from '../testing/fixtures';
 import {
   armoryEntry,
   combatPower,

@@ -26,7 +26,7 @@ import type {
   PlayerStats,
   PowerStats,
 } from './types';
-import { isRecord, lookup } from './util';
+import { isRecord, lookup } from './value-checks';
 
 export const ENHANCE_MAX = 9;
 export const ENHANCE_STEP = 0.12;

@@ -206,6 +206,13 @@ export interface AuctionState {
   bids: Record<string, unknown>;
 }
 
+export interface MarketState {
+  /** Day key of the counts; a later day starts them again. */
+  day: string;
+  /** Good id to the number bought on that day. */
+  bought: Record<string, number>;
+}
+
 export interface GachaCounter {
   /** Draws since the last quality 5 or better. */
   p5: number;
@@ -231,6 +238,8 @@ export interface GameState {
   createdAt: number;
   updatedAt: number;
   lastSeen: number;
+  /** The latest time the rules have seen (ms; 0 before the first): time away is never counted from before it. */
+  clockMark: number;
   player: Player;
   beasts: BeastEntry[];
   team: Team;
@@ -263,6 +272,7 @@ export interface GameState {
   seven: SevenState;
   sect: SectState;
   auction: AuctionState;
+  market: MarketState;
   gacha: GachaState;
   /** Title id to the time it was gained. */
   titles: Record<string, number>;

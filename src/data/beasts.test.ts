@@ -2,7 +2,7 @@ import { describe, expect, test } from 'vitest';
 import { BEAST_IDS, BEAST_MAP, BEASTS, type BeastDef } from './beasts';
 import { ELEMENTS, QUALITY } from './tables';
 import { REGIONS } from './regions';
-import { unfrozenPaths } from './core-frozen.test-util';
+import { unfrozenPaths } from '../testing/frozen';
 
 function countBy(key: (b: BeastDef) => string | number): Record<string, number> {
   const out: Record<string, number> = {};

@@ -1,7 +1,7 @@
 // Every beast of the world: enemies met on the road, beasts to capture, hatch or draw,
 // and the compendium entries. Rows are grouped by the world section they belong to.
 import { deepFreeze } from './freeze';
-import { lookupOf, type IdLookup } from './core-util';
+import { lookupOf, type IdLookup } from './id-lookup';
 import type { ElementId, QualityIndex, SkillDef, SkillFx } from './tables';
 
 export const BEAST_IDS = [
@@ -19,6 +19,9 @@ export const BEAST_IDS = [
   'tulou', 'qinyuan',
 ] as const;
 export type BeastId = (typeof BEAST_IDS)[number];
+
+/** Beasts the pen holds; one more turns into souls instead. */
+export const PEN_MAX = 60;
 
 export interface BeastDef {
   /** Also the name of the beast's picture file (id + ".png"). */
@@ -73,7 +76,7 @@ const ROWS: readonly Row[] = [
   ['aogen', '獓狠', 'metal', 5, '三危之山', '海内经', '白身横击', 2.9, 'multi', '状如牛，白身四角，其豪如披蓑，是食人。'],
   ['kaiming', '开明兽', 'metal', 6, '昆仑之阙', '海外经', '九首视门', 3.05, 'multi', '身大类虎而九首，皆人面，东向立昆仑上，守九门。'],
   ['yingzhao', '英招', 'wood', 5, '槐江之山', '海外经', '虎文鸟翼', 2.85, 'heal', '马身人面，虎文而鸟翼，徇于四海，其音如榴。'],
-  ['qinpi', '钦䲹', 'metal', 5, '钟山', '海外经', '黑文白首', 3.0, 'pierce', '钟山之子鼓之臣，化为大鹗，黑文而白首，赤喙虎爪。'],
+  ['qinpi', '钦䲹', 'metal', 5, '钟山', '海外经', '黑文白首', 3.0, 'pierce', '与钟山之子鼓杀葆江于昆仑之阳，帝戮之钟山之东，化为大鹗，黑文而白首，赤喙而虎爪。'],
   ['tianwu', '天吴', 'water', 6, '朝阳之谷', '归墟', '八首八足', 3.15, 'multi', '水伯也，八首人面，八足八尾，皆青黄。'],
   ['leishen', '雷神', 'fire', 6, '雷泽', '归墟', '鼓腹生雷', 3.25, 'pierce', '龙身而人头，鼓其腹则雷。'],
   ['huan', '讙', 'wood', 6, '翼望之山', '归墟', '一目三尾', 3.1, 'heal', '状如狸，一目而三尾，其音如夺百声，可以御凶。'],

@@ -3,7 +3,7 @@ import { BLUEPRINTS, BP_ORDER, type BlueprintDef } from './blueprints';
 import { EQUIP_MAP } from './equipment';
 import { PILLS } from './materials';
 import { REGIONS } from './regions';
-import { unfrozenPaths } from './core-frozen.test-util';
+import { unfrozenPaths } from '../testing/frozen';
 
 const all = BP_ORDER.map((id) => BLUEPRINTS[id] as BlueprintDef);
 const nodeOf = (key: string) => {

@@ -1,6 +1,6 @@
 // Blueprints: pill recipes and equipment patterns, where each one is found, and what it makes.
 import { deepFreeze } from './freeze';
-import { lookupOf, type IdLookup } from './core-util';
+import { lookupOf, type IdLookup } from './id-lookup';
 import { EQUIP_ORDER, EQUIP_MAP, SECOND_WEAPONS, secondWeaponBpId } from './equipment';
 
 export type BlueprintKind = 'pill' | 'equip';

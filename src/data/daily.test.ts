@@ -1,9 +1,11 @@
+import { measure, type GoalView } from './goals';
+import { goalView } from '../testing/goal-view';
 import { describe, expect, test } from 'vitest';
-import { NEWBIE, NEWBIE_STEP_IDS, SEVEN_GOALS, SIGNIN_DAYS, type SevenGoalState } from './daily';
+import { NEWBIE, NEWBIE_STEP_IDS, SEVEN_GOALS, SIGNIN_DAYS } from './daily';
 import { MATERIALS, PILLS } from './materials';
 import { ITEM_DEFS } from './techniques';
 import { TICKET_KINDS } from './gacha';
-import { unfrozenPaths } from './core-frozen.test-util';
+import { unfrozenPaths } from '../testing/frozen';
 
 const nameOf = (table: Readonly<Record<string, { name: string } | undefined>>, id: string): string => {
   const rec = table[id];
@@ -27,11 +29,7 @@ describe('sign-in days', () => {
 });
 
 describe('seven-day goals', () => {
-  const fresh = (): SevenGoalState => ({
-    stats: { wins: 0, captures: 0, pills: 0, forged: 0 },
-    sect: { joined: false },
-    progress: {},
-  });
+  const fresh = (): GoalView => goalView();
 
   test('seven goals with their targets and rewards', () => {
     expect(SEVEN_GOALS.map((g) => `${g.id}:${g.name}:${g.need}`)).toEqual([
@@ -47,13 +45,13 @@ describe('seven-day goals', () => {
 
   test('a fresh state has made no progress', () => {
     const s = fresh();
-    expect(SEVEN_GOALS.map((g) => g.progress(s))).toEqual([0, 0, 0, 0, 0, 0, 0]);
+    expect(SEVEN_GOALS.map((g) => measure(s, g.goal))).toEqual([0, 0, 0, 0, 0, 0, 0]);
   });
 
   test('each goal reads its own part of the state', () => {
-    const s: SevenGoalState = {
+    const s = goalView({
       stats: { wins: 12, captures: 3, pills: 4, forged: 1 },
-      sect: { joined: true },
+      sect: { joined: true, contrib: 0 },
       // Two boss nodes and one ordinary node cleared; an uncleared boss node does not count.
       progress: {
         'nanshan:4': { cleared: true },
@@ -61,8 +59,8 @@ describe('seven-day goals', () => {
         'nanshan:3': { cleared: true },
         'beishan:4': { cleared: false },
       },
-    };
-    expect(SEVEN_GOALS.map((g) => g.progress(s))).toEqual([12, 3, 4, 1, 2, 1, 12]);
+    });
+    expect(SEVEN_GOALS.map((g) => measure(s, g.goal))).toEqual([12, 3, 4, 1, 2, 1, 12]);
   });
 });
 

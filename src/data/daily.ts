@@ -1,6 +1,6 @@
 // Daily sign-in rows, the seven beginner goals and the four-step beginner gift.
 import { deepFreeze } from './freeze';
-import { countBossCleared } from './regions';
+import type { Measure } from './goals';
 
 // ---- sign-in ----
 
@@ -31,18 +31,6 @@ export const SIGNIN_CYCLE = 7;
 
 // ---- seven-day goals ----
 
-/** The part of the Game state the seven-day goals read. */
-export interface SevenGoalState {
-  readonly stats: {
-    readonly wins: number;
-    readonly captures: number;
-    readonly pills: number;
-    readonly forged: number;
-  };
-  readonly sect: { readonly joined: boolean };
-  readonly progress: Readonly<Record<string, { readonly cleared?: boolean } | undefined>>;
-}
-
 /** A goal's reward, in the story's reward-bundle form. */
 export interface SevenRewardDef {
   readonly expPct?: number;
@@ -58,40 +46,21 @@ export interface SevenGoalDef {
   readonly name: string;
   readonly desc: string;
   readonly need: number;
-  /** The goal's current value. */
-  readonly progress: (s: SevenGoalState) => number;
+  /** What the goal counts; reached at `need`. */
+  readonly goal: Measure;
   readonly reward: SevenRewardDef;
   /** 地道券 added on claim, beside the reward bundle. */
   readonly tickets?: number;
 }
 
-function wins(s: SevenGoalState): number {
-  return s.stats.wins;
-}
-function captures(s: SevenGoalState): number {
-  return s.stats.captures;
-}
-function pillsBrewed(s: SevenGoalState): number {
-  return s.stats.pills;
-}
-function itemsForged(s: SevenGoalState): number {
-  return s.stats.forged;
-}
-function bossesCleared(s: SevenGoalState): number {
-  return countBossCleared(s);
-}
-function joinedSect(s: SevenGoalState): number {
-  return s.sect.joined ? 1 : 0;
-}
-
 export const SEVEN_GOALS: readonly SevenGoalDef[] = deepFreeze<readonly SevenGoalDef[]>([
-  { id: 'g1', name: '初入灵墟', desc: '累计战胜 10 场', need: 10, progress: wins, reward: { stones: 500 } },
-  { id: 'g2', name: '初识异兽', desc: '收服 3 只异兽', need: 3, progress: captures, reward: { stones: 800, soul: 10 } },
-  { id: 'g3', name: '炉火初红', desc: '亲手炼成 3 枚丹药', need: 3, progress: pillsBrewed, reward: { stones: 1000 } },
-  { id: 'g4', name: '锻造入门', desc: '亲手锻造 2 件装备', need: 2, progress: itemsForged, reward: { stones: 1200, mats: { kunlun_jade: 2 } } },
-  { id: 'g5', name: '山神之证', desc: '打通 2 座山神', need: 2, progress: bossesCleared, reward: { stones: 1500, mats: { star_sand: 2 } } },
-  { id: 'g6', name: '入门弟子', desc: '拜入任意宗门', need: 1, progress: joinedSect, reward: { stones: 1500, soul: 20 } },
-  { id: 'g7', name: '百战之身', desc: '累计战胜 50 场', need: 50, progress: wins, reward: { stones: 3000, soul: 30 }, tickets: 3 },
+  { id: 'g1', name: '初入灵墟', desc: '累计战胜 10 场', need: 10, goal: { kind: 'wins' }, reward: { stones: 500 } },
+  { id: 'g2', name: '初识异兽', desc: '收服 3 只异兽', need: 3, goal: { kind: 'captures' }, reward: { stones: 800, soul: 10 } },
+  { id: 'g3', name: '炉火初红', desc: '亲手炼成 3 枚丹药', need: 3, goal: { kind: 'pills' }, reward: { stones: 1000 } },
+  { id: 'g4', name: '锻造入门', desc: '亲手锻造 2 件装备', need: 2, goal: { kind: 'forged' }, reward: { stones: 1200, mats: { kunlun_jade: 2 } } },
+  { id: 'g5', name: '山神之证', desc: '打通 2 座山神', need: 2, goal: { kind: 'bosses' }, reward: { stones: 1500, mats: { star_sand: 2 } } },
+  { id: 'g6', name: '入门弟子', desc: '拜入任意宗门', need: 1, goal: { kind: 'sect' }, reward: { stones: 1500, soul: 20 } },
+  { id: 'g7', name: '百战之身', desc: '累计战胜 50 场', need: 50, goal: { kind: 'wins' }, reward: { stones: 3000, soul: 30 }, tickets: 3 },
 ]);
 
 // ---- beginner gift ----
@@ -127,10 +96,10 @@ export interface NewbieDef {
 export const NEWBIE: NewbieDef = deepFreeze({
   title: '新手 60 秒',
   steps: [
-    { k: 'hunt', name: '巡狩一次', desc: '在巡狩页亲手巡狩一次。', reward: '灵石 ×300', ops: [{ t: 'stones', n: 300 }] },
+    { k: 'hunt', name: '巡狩一次', desc: '在巡狩页亲手巡狩一次。', reward: '灵石 +300', ops: [{ t: 'stones', n: 300 }] },
     { k: 'gacha', name: '抽一次卡池', desc: '在卡池里抽一次异兽。', reward: '地道券 ×2', ops: [{ t: 'ticket', k: 'normal', n: 2 }] },
-    { k: 'craft', name: '锻造一件装备', desc: '在制作页锻成一件装备。', reward: '灵石 ×300', ops: [{ t: 'stones', n: 300 }] },
-    { k: 'break', name: '突破一层', desc: '修为圆满后突破一层。', reward: '仙玉 ×1', ops: [{ t: 'jade', n: 1 }] },
+    { k: 'craft', name: '锻造一件装备', desc: '在制作页锻成一件装备。', reward: '灵石 +300', ops: [{ t: 'stones', n: 300 }] },
+    { k: 'break', name: '突破一层', desc: '修为圆满后突破一层。', reward: '仙玉 +1', ops: [{ t: 'jade', n: 1 }] },
   ],
   final: [{ t: 'ticket', k: 'heaven', n: 1 }],
   finalText: '天道券 ×1',

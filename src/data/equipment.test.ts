@@ -2,7 +2,7 @@ import { describe, expect, test } from 'vitest';
 import { AFFIX_ORDER, AFFIXES, EQUIP_MAP, EQUIP_ORDER, SECOND_WEAPONS, SET_ORDER, SETS, SLOT_IDS, SLOTS, type EquipDef } from './equipment';
 import { BLUEPRINTS } from './blueprints';
 import { MATERIALS, REALM_MATS } from './materials';
-import { unfrozenPaths } from './core-frozen.test-util';
+import { unfrozenPaths } from '../testing/frozen';
 
 const all = EQUIP_ORDER.map((id) => EQUIP_MAP[id] as EquipDef);
 const secondIds = new Set(SECOND_WEAPONS.map((w) => w.id));
@@ -17,6 +17,15 @@ describe('equipment items', () => {
     expect(all.filter((e) => e.eventOnly).map((e) => e.id)).toEqual(['w_tiandao_shuang', 'w_tiandao_zhen', 'w_tiandao_xing']);
     for (const e of all) expect(EQUIP_MAP[e.id]?.id).toBe(e.id);
     expect(EQUIP_MAP.constructor).toBeUndefined();
+  });
+
+  test('every item has a line of lore of its own', () => {
+    const lines = all.map((e) => e.desc);
+    expect(new Set(lines).size).toBe(all.length);
+    for (const e of all) {
+      expect(e.desc.length, e.id).toBeGreaterThanOrEqual(12);
+      expect(e.desc, e.id).not.toMatch(/套之一|境副兵/);
+    }
   });
 
   test('the two 建木 weapons keep distinct ids', () => {

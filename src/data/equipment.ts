@@ -1,8 +1,7 @@
 // Equipment: the five slots, every forgeable and event item, the realm sets and the reforge affixes.
 import { deepFreeze } from './freeze';
-import { lookupOf, type IdLookup } from './core-util';
+import { lookupOf, type IdLookup } from './id-lookup';
 import { REALM_MATS } from './materials';
-import { REALMS } from './tables';
 
 export const SLOT_IDS = deepFreeze(['weapon', 'armor', 'helm', 'brace', 'charm'] as const);
 export type SlotId = (typeof SLOT_IDS)[number];
@@ -49,7 +48,6 @@ export interface EquipDef {
   readonly eventOnly: boolean;
 }
 
-const realmName = (r: number): string => REALMS[r]?.name ?? '';
 
 type Row = readonly [id: string, name: string, stats: EquipStats];
 
@@ -201,13 +199,72 @@ function mainCost(realm: number, slot: SlotId): Record<string, number> {
   return { [m0]: 2 + realm + (slot === 'weapon' ? 1 : 0), [m1]: 1 + Math.floor(realm / 2) };
 }
 
-const SLOT_PHRASE: Readonly<Record<SlotId, string>> = {
-  weapon: '兵刃',
-  armor: '护身战甲',
-  helm: '护首之盔',
-  brace: '护腕',
-  charm: '随身灵符',
-};
+/** Each item's line of lore, keyed by item id. */
+const EQUIP_LORE: IdLookup<string, string> = lookupOf<string, string>([
+    ['w_qingtong', '招摇山下铸的青铜戈，桂木柄还带着清香，山民拿它驱赶发狂的狌狌。'],
+    ['a_shoupi', '狌狌与鹿蜀的旧皮鞣成的软甲，针脚粗，却挡得住南山的荆棘。'],
+    ['h_shoupi', '兽皮缝的盔，额前缀一片旋龟甲，老人说戴着它耳朵不聋。'],
+    ['b_shoupi', '缠在腕上的兽皮条，浸过杻阳之山的怪水，越用越韧。'],
+    ['c_qingmu', '青丘木片削成的符，背面刻九道细纹，是照着九尾狐的尾巴画的。'],
+    ['w_liuguang', '玉山寒露淬过的长剑，出鞘时剑身流光，如西山松涛上的月色。'],
+    ['a_yunpi', '西山云气凝成皮革般的薄甲，轻若无物，遇金气则紧。'],
+    ['h_yunpi', '云皮裁成的盔，沾过玉山的霜，盛夏戴着也凉。'],
+    ['b_yunpi', '云皮护腕，腕口绣一只狰，五尾一角，取其击石之声。'],
+    ['c_yufu', '昆仑玉髓琢的小符，温润含灵，西王母座下的玉工都这样琢。'],
+    ['w_xuanfeng', '幽都玄铁打的刃，黑得照不出人影，饮过饕餮的血。'],
+    ['a_xuanjia', '幽都玄铁层层叠锻的重甲，北山的风吹不透，鬼水的寒也浸不进。'],
+    ['h_xuanjia', '玄铁战盔，盔顶插一枚玄鸟翎，是从幽都之山上拾来的。'],
+    ['b_xuanjia', '玄铁护腕，内衬鬼水阴盐腌过的皮子，寒气逼人。'],
+    ['c_lishan', '欧冶三的师父留下的符，贴身佩着，出山的人便记得回山的路。'],
+    ['w_duanlang', '东海渔人传下的长刀，一刀下去浪头从中断开，夔的风雨也劈得开。'],
+    ['a_jiaoxiao', '鲛人织的绡层层裹成甲，入水不濡，刀剑滑过去像划过水面。'],
+    ['h_jiaoxiao', '鲛绡战盔，盔沿缀一粒鲛人珠，夜里照得见三步之内。'],
+    ['b_jiaoxiao', '鲛绡缠成的护腕，拧一拧，会渗出东海的咸味。'],
+    ['c_zhaoyao', '招摇之山迷穀枝刻成的符，佩之不迷，走得再远也认得来路。'],
+    ['w_chixiao', '剑身赤如丹火，剑脊上撒着大荒坠下的星砂，夜里一路发亮。'],
+    ['a_xuanwu', '龟蛇纹的重甲，取北方玄武之象，坐着不动也像一座小山。'],
+    ['h_xuanwu', '玄武战盔，盔后垂一条蛇形的链子，护住后颈。'],
+    ['b_xuanwu', '玄武护腕，甲片六角如龟背，一片裂了，其余仍牢。'],
+    ['c_leiyin', '雷擎鼓皮的边角裁下来画的符，轻轻一弹，便有闷雷声。'],
+    ['w_kunwu', '昆吾之金所铸，切玉如切泥；古时周穆王西征，带的便是这样一柄。'],
+    ['a_yunwen', '鲲羽织进云纹的法衣，北冥的风一吹，衣摆便像要飞起来。'],
+    ['h_yunwen', '云纹道冠，冠簪是北冥冰下捞起的一截鲲骨。'],
+    ['b_yunwen', '云纹护腕，绣着北冥的浪，腕一翻，浪也跟着翻。'],
+    ['c_kunlun', '刻着陆吾九尾的玉符，帝之下都的守门人都佩这一种。'],
+    ['w_jianmu', '建木残枝削成的剑，百仞无枝的树只肯给出这一截，剑身还留着年轮。'],
+    ['a_tianwu', '天吴水绡缝的战袍，八色相间，照着水伯八首的颜色染成。'],
+    ['h_tianwu', '天吴战冠，冠前八道青黄相间的纹，像八张脸朝着八方。'],
+    ['b_tianwu', '天吴护腕，沾水即紧，潮来时勒得最牢。'],
+    ['c_hunyuan', '一面画山，一面画海，山海之间一笔不断。'],
+    ['w_kaiming', '开明兽遗骨磨成的刃，九道血槽，对着昆仑的九扇门。'],
+    ['a_qionghua', '以昆仑琼树之花染成的法衣，穿上它，玄圃的奇花都朝你转头。'],
+    ['h_qionghua', '琼华玉冠，玉出阆风巅，登之而不死的传说就刻在冠沿。'],
+    ['b_qionghua', '琼华护腕，内侧刻着增城九重，一重一圈。'],
+    ['c_jiuyou', '画的是归墟之下的九重水，越往下，墨越淡。'],
+    ['w_zhulong', '剑身人面蛇纹，出鞘为昼，入鞘为夜，一如章尾山的烛龙。'],
+    ['a_hunyuan', '混元道袍不染一尘，据说是头一个从归墟回来的人穿回来的。'],
+    ['h_hunyuan', '混元玄冠，冠中空无一物，戴上却沉如一座山。'],
+    ['b_hunyuan', '混元护腕，无纹无饰，内侧只刻四个字：无增无减。'],
+    ['c_guixu', '归墟玄珠嵌成的符，握在手里，听得见万水归注的声音。'],
+    ['w_qingfeng', '青丘之山九尾狐座下得来的图样，剑锋青如山阴的青雘。'],
+    ['w_hantan', '昆仑之丘下有一口寒潭，陆吾守着它，这柄重剑的图样就沉在潭底。'],
+    ['w_chitong', '幽都之山饕餮座下得来的图样，赤铜长戟一挥，黑水也要倒流。'],
+    ['w_xuanbing', '图样是在流波之山的暴雨里拾到的，双刃上常年结着一层霜。'],
+    ['w_leiji', '阳华之山帝江座下得来的图样，枪尖一点雷光，刺出时满谷回响。'],
+    ['w_liekong', '穷奇双翼扇开的风能裂开大荒的天，此刀便照那道裂口打成。'],
+    ['w_jianmu_zhi', '北极之野的冰下竟埋着一截建木旁枝，削成兵器，仍在抽芽。'],
+    ['w_qionghua', '开明之阙下得来的图样，玉剑通体透明，照得见持剑人的心。'],
+    ['w_guixu', '巴蛇之丘的象骨堆里翻出的图样，魔刃饮过巴蛇的血，刃色深不见底。'],
+    ['w_tiandao_shuang', '天道盛会所赐，刃出则满天霜气，一斩可落月影；世间无炉可锻。'],
+    ['w_tiandao_zhen', '天道盛会所赐，戟立则山岳俯首；世间无炉可锻。'],
+    ['w_tiandao_xing', '天道盛会所赐，传说太虚真人年轻时见过一柄，此后再未拔剑；世间无炉可锻。'],
+]);
+
+function loreOf(id: string): string {
+  const line = EQUIP_LORE[id];
+  if (!line) throw new Error(`item ${id} has no lore`);
+  return line;
+}
 
 function buildEquipment(): EquipDef[] {
   const out: EquipDef[] = [];
@@ -224,7 +281,7 @@ function buildEquipment(): EquipDef[] {
         bp,
         stats: item[2],
         cost: mainCost(row.realm, slot),
-        desc: `${realmName(row.realm)}境${SLOT_PHRASE[slot]}，${SET_NAMES[row.realm] ?? ''}套之一。`,
+        desc: loreOf(item[0]),
         set: `set${row.realm}`,
         eventOnly: false,
       });
@@ -241,7 +298,7 @@ function buildEquipment(): EquipDef[] {
       bp: secondWeaponBpId(w.id),
       stats: w.stats,
       cost: { [m0]: 3, [m1]: 1 },
-      desc: `${realmName(w.realm)}境副兵，图样偶得于山神座下，可反复锻造。`,
+      desc: loreOf(w.id),
       set: `set${w.realm}`,
       eventOnly: false,
     });
@@ -249,7 +306,7 @@ function buildEquipment(): EquipDef[] {
   for (const [id, name, stats] of EVENT_WEAPONS) {
     out.push({
       id, name, slot: 'weapon', q: 6, realm: 8, bp: null, stats, cost: {},
-      desc: '天道盛会所赐神兵，不可锻造。', set: 'set8', eventOnly: true,
+      desc: loreOf(id), set: 'set8', eventOnly: true,
     });
   }
   return out;

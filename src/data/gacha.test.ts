@@ -1,7 +1,7 @@
 import { describe, expect, test } from 'vitest';
 import { EXCHANGE, GACHA, JADE_TO_SOUL, POOL_IDS, TICKETS } from './gacha';
 import { BEAST_MAP } from './beasts';
-import { unfrozenPaths } from './core-frozen.test-util';
+import { unfrozenPaths } from '../testing/frozen';
 
 describe('gacha pools', () => {
   test('three pools in order, each drawn with a known ticket', () => {

@@ -11,4 +11,5 @@ export * from './sects';
 export * from './daily';
 export * from './market';
 export * from './story';
+export * from './goals';
 export { deepFreeze } from './freeze';

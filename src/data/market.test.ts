@@ -2,7 +2,7 @@ import { describe, expect, test } from 'vitest';
 import { AUCTION_LOTS_PER_DAY, AUCTION_POOL, MARKET_GOODS, type GoodDef } from './market';
 import { ITEM_DEFS, TECH_MAP } from './techniques';
 import { MATERIALS, PILLS } from './materials';
-import { unfrozenPaths } from './core-frozen.test-util';
+import { unfrozenPaths } from '../testing/frozen';
 
 const exists = (g: GoodDef): boolean => {
   switch (g.kind) {

@@ -41,6 +41,13 @@ export const AUCTION_POOL: readonly AuctionLotDef[] = deepFreeze([
   { id: 'au_exp', kind: 'item', ref: 'talisman_exp', n: 5, base: 800, max: 2000 },
 ] satisfies AuctionLotDef[]);
 
+/**
+ * Purchases of each market good per local day. Three of the dearest (聚宝符, a net 2,940
+ * stones; 悟道符, 45 % of one layer) stay well under an hour of exploration at any stage,
+ * so the shop is a daily convenience and not a loop.
+ */
+export const MARKET_DAILY_LIMIT = 3;
+
 /** Lots shown each day. */
 export const AUCTION_LOTS_PER_DAY = 3;
 

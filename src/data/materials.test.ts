@@ -3,7 +3,7 @@ import { MAT_ORDER, MATERIALS, PILLS, REALM_MATS, type PillDef } from './materia
 import { REALMS } from './tables';
 import { REGIONS } from './regions';
 import { BLUEPRINTS } from './blueprints';
-import { unfrozenPaths } from './core-frozen.test-util';
+import { unfrozenPaths } from '../testing/frozen';
 
 const realms = [0, 1, 2, 3, 4, 5, 6, 7, 8] as const;
 

@@ -1,7 +1,7 @@
 // Spirit materials, the two main materials of each realm band, and the pills: four general
 // pills plus a breakthrough pill and a gathering pill for every realm, built from the realm table.
 import { deepFreeze } from './freeze';
-import { lookupOf, type IdLookup } from './core-util';
+import { lookupOf, type IdLookup } from './id-lookup';
 import { REALMS, type RealmIndex } from './tables';
 
 /** Every material, in the order used wherever materials are listed. */
@@ -30,14 +30,14 @@ type MatRow = readonly [MaterialId, string, string, RealmIndex, number, string];
 
 const MAT_ROWS: readonly MatRow[] = [
   ['qingqiu_grass', '青丘灵草', '南山经', 0, 24, '青丘山野间随处可见的灵草，丹炉里最常用的底料。'],
-  ['zhuyan_vine', '朱厌血藤', '南山经', 0, 70, '缠生于朱厌出没之地，藤汁殷红如血。'],
+  ['zhuyan_vine', '朱厌血藤', '南山经', 0, 70, '南山阴坡缠生的赤藤，藤汁殷红如血；山民说朱厌过处草木皆染此色，故借其名。'],
   ['kunlun_jade', '昆仑玉髓', '西山经', 1, 130, '昆仑山腹所出的玉髓，温润含灵。'],
   ['yushan_dew', '玉山寒露', '西山经', 1, 210, '玉山之巅凝结的寒露，清冽透骨。'],
   ['fuling', '中岳茯苓', '中山经', 1, 80, '生于中岳古松之下，宁心安神。'],
   ['youdu_iron', '幽都玄铁', '北山经', 2, 160, '幽都山下的玄铁，沉重而坚，宜于锻兵。'],
   ['guishui_salt', '鬼水阴盐', '北山经', 2, 300, '鬼水之畔析出的阴盐，性寒而烈。'],
   ['jiaoren_pearl', '鲛人珠', '东山经', 2, 220, '鲛人泣泪所化之珠，光华内敛。'],
-  ['leize_thunder', '雷泽雷髓', '东山经', 3, 420, '雷泽深处凝聚的雷霆精髓，触之发麻。'],
+  ['leize_thunder', '雷泽雷髓', '东山经', 3, 420, '雷泽的雷声随东风落在东山海岸，凝成雷髓，触之发麻。'],
   ['dijiang_skin', '帝江皮', '中山经', 3, 500, '帝江褪下的皮囊，坚韧而轻。'],
   ['star_sand', '大荒星砂', '大荒', 3, 300, '自天外坠落大荒的星砂，夜里微微发光。'],
   ['kun_feather', '鲲羽', '大荒', 4, 620, '鲲化为鹏时散落的羽毛，一羽可承风。'],
@@ -45,7 +45,7 @@ const MAT_ROWS: readonly MatRow[] = [
   ['beiji_ice', '北极玄冰', '大荒北经', 5, 760, '北极之野万年不化的玄冰。'],
   ['shenmu', '建木神木', '海内南经', 5, 460, '建木枝干所化的神木，通天之材。'],
   ['jianmu_heart', '建木心', '海内南经', 6, 1100, '建木树心，蕴藏天地往来之气。'],
-  ['xuanbing', '玄圃寒冰', '海内经', 6, 560, '玄圃仙苑中的寒冰，可镇炉火。'],
+  ['xuanbing', '玄圃寒冰', '海内经', 6, 560, '自昆仑玄圃随赤水流下的寒冰，在海内诸山背阴处终年不化，可镇炉火。'],
   ['kaiming_bone', '开明兽骨', '海内经', 6, 980, '开明兽遗骨，镇守之意犹存。'],
   ['tianwu_silk', '天吴水绡', '海外经', 7, 1400, '天吴水府织就的水绡，入水不濡。'],
   ['kunlun_marrow', '昆仑髓精', '昆仑墟', 7, 1800, '昆仑墟地脉深处的髓精，灵气浓得化不开。'],

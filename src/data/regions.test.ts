@@ -1,9 +1,9 @@
 import { describe, expect, test } from 'vitest';
-import { countBossCleared, RARE_DROPS, REGION_IDS, REGIONS } from './regions';
-import { BEAST_MAP } from './beasts';
+import { beastSightings, countBossCleared, RARE_DROPS, REGION_IDS, REGIONS } from './regions';
+import { BEAST_MAP, BEASTS } from './beasts';
 import { MATERIALS } from './materials';
 import { ELEMENTS } from './tables';
-import { unfrozenPaths } from './core-frozen.test-util';
+import { unfrozenPaths } from '../testing/frozen';
 
 describe('region table', () => {
   test('12 regions of 5 nodes; only the fifth is a boss, guarded by a single beast', () => {
@@ -35,6 +35,15 @@ describe('region table', () => {
         for (const id of n.pool) expect(BEAST_MAP[id], `${r.id} ${n.mtn} ${id}`).toBeDefined();
       }
     }
+  });
+
+  test('every beast of the table is met on some node of the region it belongs to, so the compendium can be filled', () => {
+    for (const b of BEASTS) {
+      const homes = REGIONS.filter((r) => r.nodes.some((n) => n.pool.includes(b.id)));
+      expect(homes.length, b.id).toBeGreaterThan(0);
+    }
+    const baize = REGIONS.filter((r) => r.nodes.some((n) => n.pool.includes('baize'))).map((r) => r.name);
+    expect(baize).toEqual([BEAST_MAP.baize?.section]);
   });
 
   test('recommended realms read as listed', () => {
@@ -106,4 +115,28 @@ test('wish goals name boss nodes that exist', () => {
 
 test('frozen through and through', () => {
   expect(unfrozenPaths({ REGIONS, RARE_DROPS, REGION_IDS }).filter((p) => p !== '$')).toEqual([]);
+});
+
+describe('beastSightings', () => {
+  test.each([
+    ['xingxing', ['nanshan:0', 'nanshan:1']],
+    ['kaiming', ['hainei:4', 'haiwai:1', 'haiwai:3', 'kunlun:0', 'kunlun:1']],
+    ['qinyuan', ['kunlun:0', 'kunlun:2', 'kunlun:4']],
+    ['baize', ['dahuang:2']],
+    ['nobody', []],
+  ])('%s is met at %j', (id, keys) => {
+    expect(beastSightings(id).map((x) => `${x.region}:${x.node}`)).toEqual(keys);
+  });
+
+  test('names each node once, with its mountain, region and boss mark, as the pools hold it', () => {
+    // 招摇之山 holds 狌狌 twice in its pool; it is still one place.
+    const s = beastSightings('xingxing')[0]!;
+    expect(s).toEqual({ region: 'nanshan', regionName: '南山经', node: 0, mtn: '招摇之山', boss: false });
+    expect(beastSightings('jiuweihu')).toEqual([{ region: 'nanshan', regionName: '南山经', node: 4, mtn: '青丘之山', boss: true }]);
+    for (const region of REGIONS) {
+      region.nodes.forEach((node, i) => {
+        for (const id of node.pool) expect(beastSightings(id).some((x) => x.region === region.id && x.node === i), id).toBe(true);
+      });
+    }
+  });
 });

@@ -1,7 +1,7 @@
 // The world: a fixed chain of 12 regions of 5 nodes each, the last node of every region
 // being its boss. Each region's rare-material table is filled in from RARE_DROPS at load.
 import { deepFreeze } from './freeze';
-import { hasKey, lookupOf, type IdLookup } from './core-util';
+import { hasKey, lookupOf, type IdLookup } from './id-lookup';
 import type { ElementId, RealmIndex } from './tables';
 import type { BeastId } from './beasts';
 import type { MaterialId } from './materials';
@@ -116,7 +116,7 @@ const REGION_ROWS: readonly RegionRow[] = [
     ],
   },
   {
-    id: 'dongshan', name: '东山经', sub: '东临大海，日出之地，火气炽盛。', elem: 'fire',
+    id: 'dongshan', name: '东山经', sub: '东临大海，汤谷扶桑在望，十日浴于其上，故火气炽盛。', elem: 'fire',
     mats: ['jiaoren_pearl', 'leize_thunder'], recRealm: 2,
     nodes: [
       ['樕𧑤之山', 20, ['qiuyu', 'yuanhu'], '北临乾昧，食水出焉，东北流注于海。'],
@@ -133,8 +133,8 @@ const REGION_ROWS: readonly RegionRow[] = [
       ['敖岸之山', 27, ['fuzhu', 'xiqv'], '其阳多㻬琈之玉，其阴多赭、黄金。'],
       ['青要之山', 28, ['fuzhu', 'yonghe'], '实惟帝之密都，北望河曲。'],
       ['鹿蹄之山', 30, ['xiqv', 'yonghe'], '其上多玉，其下多金，甘水出焉。'],
-      ['天山', 31, ['dijiang', 'yonghe'], '多金玉，有青雄黄，英水出焉。'],
-      ['阳华之山', 33, ['dijiang'], '其阳多金玉，其阴多青雄黄，帝江起舞。'],
+      ['天山', 31, ['dijiang', 'yonghe'], '多金玉，有青雄黄，英水出焉。帝江居之，浑敦无面，识歌舞。'],
+      ['阳华之山', 33, ['dijiang'], '其阳多金玉，其阴多青雄黄；帝江自天山东来，盘踞山顶，不复起舞。'],
     ],
   },
   {
@@ -143,8 +143,8 @@ const REGION_ROWS: readonly RegionRow[] = [
     nodes: [
       ['章尾山', 34, ['zhulong', 'jiuying'], '西北海之外，赤水之北，烛龙照幽。'],
       ['凶水', 35, ['jiuying', 'xiangliu'], '水色如墨，九首之怪潜于其中。'],
-      ['北冥', 37, ['kun', 'xiangliu'], '天池也，鲲游于其下。'],
-      ['昆仑之北', 38, ['yinglong', 'zhulong'], '共工之台在此，相柳所触之地。'],
+      ['北冥', 37, ['kun', 'xiangliu', 'baize'], '天池也，鲲游于其下。'],
+      ['昆仑之北', 38, ['yinglong', 'zhulong'], '禹杀相柳于此，其血腥臭，不可树五谷，乃筑众帝之台。'],
       ['大荒之野', 39, ['qiongqi'], '旷野千里，穷奇踞守其中。'],
     ],
   },
@@ -156,7 +156,7 @@ const REGION_ROWS: readonly RegionRow[] = [
       ['融父之山', 42, ['zhuyan', 'manman'], '顺水入焉，有人名曰犬戎。'],
       ['北齐之山', 43, ['manman', 'yinglong'], '寒风彻骨，冰川纵横。'],
       ['衡石之山', 45, ['kun', 'zhuyan'], '九阴之地，山石如削。'],
-      ['北极之野', 46, ['xiangliu'], '天柱之北，极夜无昼，相柳余脉在此。'],
+      ['北极之野', 46, ['xiangliu'], '天柱之北，极夜无昼。相柳所歍所尼，即为源泽；禹虽杀之于昆仑之北，九首之气犹聚于此。'],
     ],
   },
   {
@@ -256,4 +256,31 @@ export function countBossCleared(s: BossProgressState): number {
     });
   }
   return n;
+}
+
+/** One place on the map where a beast is met. */
+export interface BeastSighting {
+  region: RegionId;
+  regionName: string;
+  /** Node index in the region. */
+  node: number;
+  mtn: string;
+  boss: boolean;
+}
+
+/**
+ * Where a beast is met on the map, in world order, read from the nodes' enemy pools. The
+ * beast table's own mountain is its home in the old records, which the map does not always
+ * hold; a beast no node meets has no sighting.
+ */
+export function beastSightings(id: string): BeastSighting[] {
+  const out: BeastSighting[] = [];
+  for (const region of REGIONS) {
+    region.nodes.forEach((node, i) => {
+      if ((node.pool as readonly string[]).includes(id)) {
+        out.push({ region: region.id, regionName: region.name, node: i, mtn: node.mtn, boss: node.boss });
+      }
+    });
+  }
+  return out;
 }

@@ -2,7 +2,7 @@ import { describe, expect, test } from 'vitest';
 import { SECT_DAILY_LIMIT, SECT_IDS, SECT_MAP, SECT_RANKS, SECTS, ULT_MAP, ULTIMATES, type SectTaskDef } from './sects';
 import { ITEM_DEFS, TECH_MAP } from './techniques';
 import { MATERIALS, PILLS } from './materials';
-import { unfrozenPaths } from './core-frozen.test-util';
+import { unfrozenPaths } from '../testing/frozen';
 
 // The story cast a master may be drawn as.
 const CAST = [

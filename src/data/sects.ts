@@ -1,6 +1,6 @@
 // The five sects: ranks, offerings, task chains, libraries, masters, chronicle and ultimates.
 import { deepFreeze } from './freeze';
-import { lookupOf, type IdLookup } from './core-util';
+import { lookupOf, type IdLookup } from './id-lookup';
 import { MATERIALS, PILLS } from './materials';
 import { ITEM_DEFS, TECH_MAP } from './techniques';
 import type { GoodDef } from './market';

@@ -5,24 +5,23 @@ import { MATERIALS } from './materials';
 import { REGIONS } from './regions';
 import { SECTS } from './sects';
 import { REALMS } from './tables';
-import { NPC_IDS, NPCS, STORY_MAIN, STORY_NPC, STORY_SIDE, type RewardBundle, type StoryView } from './story';
-
-type Mutable<T> = { -readonly [K in keyof T]: T[K] extends object ? Mutable<T[K]> : T[K] };
+import {
+  ARRIVE_TOGETHER,
+  FIRST_MEETING,
+  MET_ON_OFFER,
+  NPC_IDS,
+  NPCS,
+  STORY_CLOSE,
+  STORY_MAIN,
+  STORY_NPC,
+  STORY_SIDE,
+  type RewardBundle,
+} from './story';
+import { goalMet, measure } from './goals';
+import { goalView } from '../testing/goal-view';
 
 /** A bare state view: nothing won, nothing reached. */
-function view(): Mutable<StoryView> {
-  return {
-    player: { realm: 0, marks: 0 },
-    stats: { wins: 0, pills: 0, forged: 0, captures: 0 },
-    progress: {},
-    dex: {},
-    beasts: [],
-    bag: {},
-    equip: {},
-    sect: { joined: false, contrib: 0, switchedAt: 0 },
-    story: { side: {} },
-  };
-}
+const view = goalView;
 
 const ALL = [...STORY_MAIN, ...STORY_SIDE];
 const PLAIN = (t: string): string => t.replace(/<\/?i>/g, '');
@@ -121,24 +120,24 @@ describe('conditions', () => {
     const c = STORY_MAIN.find((x) => x.id === id)!;
     const s = view();
     s.progress[key] = { cleared: false };
-    expect(c.cond(s)).toBe(false);
+    expect(goalMet(s, c.cond)).toBe(false);
     s.progress[key] = { cleared: true };
-    expect(c.cond(s)).toBe(true);
+    expect(goalMet(s, c.cond)).toBe(true);
   });
 
   test.each(REGION_AT)('%s opens on reaching %s and is met by clearing its boss', (id, region) => {
     expect(REGIONS.some((r) => r.id === region)).toBe(true);
     const q = STORY_SIDE.find((x) => x.id === id)!;
     const s = view();
-    expect(q.trigger(s)).toBe(false);
+    expect(goalMet(s, q.trigger)).toBe(false);
     s.progress[`${region}:0`] = { cleared: false };
-    expect(q.trigger(s)).toBe(true);
-    expect(q.goal(s)).toBe(0);
+    expect(goalMet(s, q.trigger)).toBe(true);
+    expect(measure(s, q.goal)).toBe(0);
     s.progress[`${region}:4`] = { cleared: true };
-    expect(q.goal(s)).toBeGreaterThanOrEqual(q.need);
+    expect(measure(s, q.goal)).toBeGreaterThanOrEqual(q.need);
   });
 
-  type Setter = (s: Mutable<StoryView>, n: number) => void;
+  type Setter = (s: ReturnType<typeof goalView>, n: number) => void;
   const wins: Setter = (s, n) => void (s.stats.wins = n);
   const realm: Setter = (s, n) => void (s.player.realm = n);
   const marks: Setter = (s, n) => void (s.player.marks = n);
@@ -153,7 +152,7 @@ describe('conditions', () => {
   const THRESHOLDS: [string, Setter, number, Setter][] = [
     ['s1', wins, 5, (s, n) => void (s.bag.qingqiu_grass = n)],
     ['s2', (s, n) => void (s.stats.captures = n), 1, (s, n) => void (s.beasts = Array.from({ length: n }, () => ({})))],
-    ['s3', pills, 1, pills],
+    ['s3', pills, 3, pills],
     ['s4', forged, 1, (s, n) => void (s.equip = Object.fromEntries(['weapon', 'armor', 'helm', 'brace', 'charm'].slice(0, n).map((k) => [k, 'x'])))],
     ['s5', bosses, 2, bosses],
     ['s7', realm, 2, (s, n) => void (s.bag.kunlun_jade = n)],
@@ -171,13 +170,13 @@ describe('conditions', () => {
     const q = STORY_SIDE.find((x) => x.id === id)!;
     const s = view();
     trig(s, at - 1);
-    expect(q.trigger(s)).toBe(false);
+    expect(goalMet(s, q.trigger)).toBe(false);
     trig(s, at);
-    expect(q.trigger(s)).toBe(true);
+    expect(goalMet(s, q.trigger)).toBe(true);
     goal(s, q.need - 1);
-    expect(q.goal(s)).toBeLessThan(q.need);
+    expect(measure(s, q.goal)).toBeLessThan(q.need);
     goal(s, q.need);
-    expect(q.goal(s)).toBeGreaterThanOrEqual(q.need);
+    expect(measure(s, q.goal)).toBeGreaterThanOrEqual(q.need);
   });
 
   test('take maps hand in what the goal counts', () => {
@@ -190,18 +189,18 @@ describe('conditions', () => {
     const [s21, s22] = ['s21', 's22'].map((id) => STORY_SIDE.find((q) => q.id === id)!);
     const s = view();
     s.story.side = { s20: { st: 'done' } };
-    expect(s21!.trigger(s)).toBe(false);
+    expect(goalMet(s, s21!.trigger)).toBe(false);
     s.sect.joined = true;
-    expect(s21!.trigger(s)).toBe(true);
-    expect(s22!.trigger(s)).toBe(false);
+    expect(goalMet(s, s21!.trigger)).toBe(true);
+    expect(goalMet(s, s22!.trigger)).toBe(false);
     s.story.side = { s20: { st: 'done' }, s21: { st: 'ready' } };
-    expect(s22!.trigger(s)).toBe(false);
+    expect(goalMet(s, s22!.trigger)).toBe(false);
     s.story.side = { s20: { st: 'done' }, s21: { st: 'done' } };
-    expect(s22!.trigger(s)).toBe(true);
+    expect(goalMet(s, s22!.trigger)).toBe(true);
     s.sect.contrib = 599;
-    expect(s21!.goal(s)).toBeLessThan(s21!.need);
+    expect(measure(s, s21!.goal)).toBeLessThan(s21!.need);
     s.sect.contrib = 600;
-    expect(s21!.goal(s)).toBe(s21!.need);
+    expect(measure(s, s21!.goal)).toBe(s21!.need);
   });
 
   test('the sect standing is met at 炼虚 with 1200 contribution, and no sooner', () => {
@@ -211,7 +210,7 @@ describe('conditions', () => {
     const at = (r: number, c: number): number => {
       s.player.realm = r;
       s.sect.contrib = c;
-      return q.goal(s);
+      return measure(s, q.goal);
     };
     expect(at(5, 1200)).toBe(q.need);
     expect(at(8, 90000)).toBe(q.need);
@@ -225,12 +224,12 @@ describe('conditions', () => {
     // Cleared non-boss nodes and unknown keys do not count.
     s.progress = Object.fromEntries(REGIONS.map((r) => [`${r.id}:3`, { cleared: true }]));
     s.progress['nowhere:4'] = { cleared: true };
-    expect(m11.cond(s)).toBe(false);
+    expect(goalMet(s, m11.cond)).toBe(false);
     s.progress = Object.fromEntries(REGIONS.slice(0, 10).map((r) => [`${r.id}:4`, { cleared: true }]));
-    expect(m11.cond(s)).toBe(true);
+    expect(goalMet(s, m11.cond)).toBe(true);
     const s4 = STORY_SIDE.find((q) => q.id === 's4')!;
     s.equip = { weapon: 'w_qingtong', armor: null, charm: 'c_yufu', ring: 'x' };
-    expect(s4.goal(s)).toBe(2);
+    expect(measure(s, s4.goal)).toBe(2);
   });
 });
 
@@ -250,6 +249,7 @@ describe('writing', () => {
     const texts = [
       ...ALL.map((c) => PLAIN(c.text)),
       ...Object.values(STORY_NPC).flatMap((l) => l?.lines ?? []),
+      ...Object.values(STORY_CLOSE).flatMap((c) => (c ? [c.text, c.line] : [])),
       ...NPC_IDS.map((id) => NPCS[id].desc),
     ];
     const seen = new Map<string, number>();
@@ -350,5 +350,40 @@ describe('writing', () => {
     for (const m of all.matchAll(/(?:境界提升至|境至|境界到了|境界至)([\u4e00-\u9fff]{2})/g)) {
       expect(REALMS.map((r) => r.name), m[0]).toContain(m[1]);
     }
+  });
+});
+
+describe('closings and order of meeting', () => {
+  test('every quest, and only a quest, closes with a narration and a line of its own', () => {
+    expect(Object.keys(STORY_CLOSE).sort()).toEqual(STORY_SIDE.map((q) => q.id).sort());
+    for (const q of STORY_SIDE) {
+      const close = STORY_CLOSE[q.id]!;
+      const n = [...close.text].length;
+      expect(n, `${q.id} has ${n}`).toBeGreaterThanOrEqual(40);
+      expect(n, `${q.id} has ${n}`).toBeLessThanOrEqual(160);
+      expect(close.line.length, q.id).toBeGreaterThan(8);
+      expect([q.text, ...STORY_NPC[q.id]!.lines], q.id).not.toContain(close.line);
+    }
+  });
+
+  test('each character is introduced by a chapter or quest in which they speak or are named', () => {
+    expect(Object.keys(FIRST_MEETING).sort()).toEqual([...NPC_IDS].sort());
+    for (const id of NPC_IDS) {
+      const at = FIRST_MEETING[id];
+      const c = ALL.find((x) => x.id === at);
+      expect(c, `${id} at ${at}`).toBeDefined();
+      const link = STORY_NPC[at]!;
+      expect(link.npc === id || [c!.text, ...link.lines].some((t) => t.includes(NPCS[id].name)), `${id} at ${at}`).toBe(true);
+    }
+  });
+
+  test('arrival groups are runs of main chapters, and quests written as met on offer exist', () => {
+    const ids = STORY_MAIN.map((c) => c.id);
+    for (const group of ARRIVE_TOGETHER) {
+      const from = ids.indexOf(group[0]!);
+      expect(from, group.join()).toBeGreaterThanOrEqual(0);
+      expect(ids.slice(from, from + group.length)).toEqual(group);
+    }
+    for (const id of MET_ON_OFFER) expect(STORY_SIDE.some((q) => q.id === id), id).toBe(true);
   });
 });

@@ -2,32 +2,16 @@
 // speaks in each chapter's or quest's dialogue. The walk runs from 招摇之山, the first mountain
 // the old record names, to 归墟, where every water of the world drains and is never more.
 import { deepFreeze } from './freeze';
-import { lookupOf, type IdLookup } from './core-util';
-import { countBossCleared } from './regions';
-import { SLOTS } from './equipment';
+import { lookupOf, type IdLookup } from './id-lookup';
+import type { Goal, GoalView, Measure } from './goals';
 import type { BeastId } from './beasts';
 import type { MaterialId } from './materials';
 import type { RealmIndex } from './tables';
 
 // ---------------------------------------------------------------- records
 
-/** The part of the Game state the story's tests read. */
-export interface StoryView {
-  readonly player: { readonly realm: number; readonly marks: number };
-  readonly stats: {
-    readonly wins: number;
-    readonly pills: number;
-    readonly forged: number;
-    readonly captures: number;
-  };
-  readonly progress: Readonly<Record<string, { readonly cleared?: boolean } | undefined>>;
-  readonly dex: Readonly<Record<string, unknown>>;
-  readonly beasts: readonly unknown[];
-  readonly bag: Readonly<Record<string, number | undefined>>;
-  readonly equip: Readonly<Record<string, string | null | undefined>>;
-  readonly sect: { readonly joined: boolean; readonly contrib: number; readonly switchedAt?: number };
-  readonly story: { readonly side: Readonly<Record<string, { readonly st: string } | undefined>> };
-}
+/** The part of the Game state the story's goals read. */
+export type StoryView = GoalView;
 
 /** What a chapter, a side quest or a seven-day goal pays. */
 export interface RewardBundle {
@@ -50,7 +34,7 @@ export interface MainChapterDef {
   readonly condText: string;
   /** Narration; italic spans are marked <i>…</i>. */
   readonly text: string;
-  readonly cond: (s: StoryView) => boolean;
+  readonly cond: Goal;
   readonly reward: RewardBundle;
   /** Where the chapter plays: a mountain of the region table, or 洞府 / 宗门. */
   readonly place: string;
@@ -66,9 +50,9 @@ export interface SideQuestDef {
   readonly realm: RealmIndex;
   readonly triggerText: string;
   readonly goalText: string;
-  readonly trigger: (s: StoryView) => boolean;
-  /** The goal's current value; reached at `need`. */
-  readonly goal: (s: StoryView) => number;
+  readonly trigger: Goal;
+  /** What the goal counts; reached at `need`. */
+  readonly goal: Measure;
   readonly need: number;
   /** Materials handed in when the reward is claimed. */
   readonly take?: Readonly<Partial<Record<MaterialId, number>>>;
@@ -101,175 +85,6 @@ export interface StoryLinkDef {
   readonly lines: readonly [string, string];
 }
 
-// ---------------------------------------------------------------- tests on the state
-
-function cleared(s: StoryView, key: string): boolean {
-  return s.progress[key]?.cleared === true;
-}
-
-function reached(s: StoryView, key: string): boolean {
-  return s.progress[key] != null;
-}
-
-function flag(ok: boolean): number {
-  return ok ? 1 : 0;
-}
-
-function dexCount(s: StoryView): number {
-  return Object.keys(s.dex).length;
-}
-
-function bossCount(s: StoryView): number {
-  return countBossCleared(s);
-}
-
-function slotsFilled(s: StoryView): number {
-  return SLOTS.filter((slot) => Boolean(s.equip[slot.id])).length;
-}
-
-function sideDone(s: StoryView, id: string): boolean {
-  return s.story.side[id]?.st === 'done';
-}
-
-// Main line.
-function firstWin(s: StoryView): boolean {
-  return s.stats.wins >= 1;
-}
-function clearedQingqiu(s: StoryView): boolean {
-  return cleared(s, 'nanshan:4');
-}
-function reachedZhuji(s: StoryView): boolean {
-  return s.player.realm >= 1;
-}
-function forgedOne(s: StoryView): boolean {
-  return s.stats.forged >= 1;
-}
-function brewedOne(s: StoryView): boolean {
-  return s.stats.pills >= 1;
-}
-function clearedDahuang(s: StoryView): boolean {
-  return cleared(s, 'dahuang:4');
-}
-function clearedHainei(s: StoryView): boolean {
-  return cleared(s, 'hainei:4');
-}
-function clearedGuixu(s: StoryView): boolean {
-  return cleared(s, 'guixu:4');
-}
-function clearedKunlun(s: StoryView): boolean {
-  return cleared(s, 'kunlun:4');
-}
-function clearedHaiwai(s: StoryView): boolean {
-  return cleared(s, 'haiwai:4');
-}
-function tenBosses(s: StoryView): boolean {
-  return bossCount(s) >= 10;
-}
-function twentyNames(s: StoryView): boolean {
-  return dexCount(s) >= 20;
-}
-function ascendedOnce(s: StoryView): boolean {
-  return s.player.marks >= 1;
-}
-
-// Side quests: triggers.
-function fiveWins(s: StoryView): boolean {
-  return s.stats.wins >= 5;
-}
-function capturedOne(s: StoryView): boolean {
-  return s.stats.captures >= 1;
-}
-function fourNames(s: StoryView): boolean {
-  return dexCount(s) >= 4;
-}
-function twoBosses(s: StoryView): boolean {
-  return bossCount(s) >= 2;
-}
-function threeBosses(s: StoryView): boolean {
-  return bossCount(s) >= 3;
-}
-function reachedBeishan(s: StoryView): boolean {
-  return reached(s, 'beishan:0');
-}
-function reachedDongshan(s: StoryView): boolean {
-  return reached(s, 'dongshan:0');
-}
-function reachedZhongshan(s: StoryView): boolean {
-  return reached(s, 'zhongshan:0');
-}
-function reachedDahuangbei(s: StoryView): boolean {
-  return reached(s, 'dahuangbei:0');
-}
-function reachedHaineinan(s: StoryView): boolean {
-  return reached(s, 'haineinan:0');
-}
-function reachedJindan(s: StoryView): boolean {
-  return s.player.realm >= 2;
-}
-function reachedHuashen(s: StoryView): boolean {
-  return s.player.realm >= 4;
-}
-function reachedDacheng(s: StoryView): boolean {
-  return s.player.realm >= 7;
-}
-function fiftyWins(s: StoryView): boolean {
-  return s.stats.wins >= 50;
-}
-function eightyWins(s: StoryView): boolean {
-  return s.stats.wins >= 80;
-}
-function switchedSect(s: StoryView): boolean {
-  return (s.sect.switchedAt ?? 0) > 0;
-}
-function afterTrial(s: StoryView): boolean {
-  return s.sect.joined && sideDone(s, 's20');
-}
-function afterOffering(s: StoryView): boolean {
-  return s.sect.joined && sideDone(s, 's21');
-}
-
-// Side quests: goal values.
-function grassInBag(s: StoryView): number {
-  return s.bag.qingqiu_grass ?? 0;
-}
-function jadeInBag(s: StoryView): number {
-  return s.bag.kunlun_jade ?? 0;
-}
-function beastsOwned(s: StoryView): number {
-  return s.beasts.length;
-}
-function pillsBrewed(s: StoryView): number {
-  return s.stats.pills;
-}
-function winsTotal(s: StoryView): number {
-  return s.stats.wins;
-}
-function marksHeld(s: StoryView): number {
-  return s.player.marks;
-}
-function beishanCleared(s: StoryView): number {
-  return flag(cleared(s, 'beishan:4'));
-}
-function dongshanCleared(s: StoryView): number {
-  return flag(cleared(s, 'dongshan:4'));
-}
-function zhongshanCleared(s: StoryView): number {
-  return flag(cleared(s, 'zhongshan:4'));
-}
-function dahuangbeiCleared(s: StoryView): number {
-  return flag(cleared(s, 'dahuangbei:4'));
-}
-function haineinanCleared(s: StoryView): number {
-  return flag(cleared(s, 'haineinan:4'));
-}
-function sectContribution(s: StoryView): number {
-  return s.sect.contrib;
-}
-/** Standing in a sect: realm counts up to 炼虚, contribution up to 1200. */
-function sectStanding(s: StoryView): number {
-  return Math.min(s.player.realm, 5) * 240 + Math.floor(Math.min(s.sect.contrib, 1200) / 5);
-}
-
 // ---------------------------------------------------------------- main chapters
 
 export const STORY_MAIN: readonly MainChapterDef[] = deepFreeze<readonly MainChapterDef[]>([
@@ -279,8 +94,8 @@ export const STORY_MAIN: readonly MainChapterDef[] = deepFreeze<readonly MainCha
     realm: 0,
     condText: '在招摇之山赢下第一战',
     text:
-      '你醒在招摇之山的迷穀树下，衣上沾着桂花，腰间只挂一卷残破的书。一只白耳的狌狌伏地窜来，两眼赤红，像是发了狂；你抬手便将它打退——身体记得怎样出手，心里却什么也记不起。残卷自行展开，首行写着：<i>南山经之首，曰招摇之山。</i>其后的字迹像被水冲过，一行一行，淌向东方。',
-    cond: firstWin,
+      '你醒在招摇之山的迷穀树下，衣上沾着桂花，腰间只挂一卷残破的书。一只白耳的狌狌伏地窜来，两眼赤红，像是发了狂；你抬手便将它打退——身体记得怎样出手，心里却什么也记不起。残卷自行展开，首行写着：<i>南山之首曰䧿山，其首曰招摇之山。</i>其后的字迹像被水冲过，一行一行，淌向东方。',
+    cond: { kind: 'wins', n: 1 },
     reward: { expPct: 0.1, stones: 200 },
     place: '招摇之山',
     meets: ['xingxing'],
@@ -292,7 +107,7 @@ export const STORY_MAIN: readonly MainChapterDef[] = deepFreeze<readonly MainCha
     condText: '踏遍南山经，击败青丘之山的九尾狐',
     text:
       '青丘之山的狐火熄了。九尾狐伏在你脚边，声如婴儿啼哭，九条尾巴一条接一条黯下去。残卷上，南山经的字迹忽然浓了几分：招摇、堂庭、杻阳、鹿吴、青丘，五座山名重新落回纸上。原来每镇住一方山神，便有一段山经归位。狐狸的眼睛却始终望着东边，像在望一个再也回不去的地方。',
-    cond: clearedQingqiu,
+    cond: { kind: 'cleared', node: 'nanshan:4' },
     reward: { expPct: 0.15, stones: 800, soul: 10 },
     place: '青丘之山',
     meets: ['jiuweihu'],
@@ -303,32 +118,32 @@ export const STORY_MAIN: readonly MainChapterDef[] = deepFreeze<readonly MainCha
     realm: 1,
     condText: '境界提升至筑基',
     text:
-      '离了青丘，你照着残卷的次第西行。钱来之山松涛如海，狰的叫声如击石，一夜不歇；你在松下坐到天明，灵息第一次沉入丹田，凝而不散，是为筑基。一位白须道人踏云自玉山而来，看了你许久才开口：天下修士修到尽头，都要东去归墟，在那里飞升，登帝宫，列仙班。说这话时，他的目光却落在更西的昆仑，神色辨不出是信，还是不信。',
-    cond: reachedZhuji,
+      '离了青丘，你照着残卷的次第西行，一路行到昆仑之丘下。陆吾虎身九尾，守着帝之下都，吼声震得松针簌簌而落；你在那吼声里坐到天明，灵息第一次沉入丹田，凝而不散，是为筑基。一位白须道人踏云自玉山而来，看了你许久才开口：天下修士修到尽头，都要东去归墟，在那里飞升，登帝宫，列仙班。说这话时，他的目光却越过昆仑之丘，落在更西的云里，神色辨不出是信，还是不信。',
+    cond: { kind: 'realm', n: 1 },
     reward: { expPct: 0.2, stones: 1000 },
-    place: '钱来之山',
-    meets: ['zheng'],
+    place: '昆仑之丘',
+    meets: ['luwu'],
   },
   {
     id: 'm4',
     title: '毕方之火',
     realm: 1,
-    condText: '锻造第一件装备',
+    condText: '累计锻造 10 件装备',
     text:
-      '章莪之山无草木，多瑶碧，铁匠铺就搭在山脚的乱石间。炉里烧的不是炭，是毕方遗下的讹火，青焰里透着一线赤纹。你把山中得来的图纸铺上铁砧，铁匠只瞥一眼，抡锤便打。火星溅上残卷，竟未烧穿纸页，反倒烙出一枚小小的兵刃图形。第一件兵器出炉时，整座山都听见了那一声淬水的嘶鸣。',
-    cond: forgedOne,
+      '你自北山回到洞府，欧冶三已在门外等了半日，背上捆着一只陶罐，罐口封着湿泥。罐里是章莪之山毕方遗下的讹火，青焰里透着一线赤纹。他说先前那几件是凡火打的，护得住南山，护不住北山；这一炉，才配叫兵器。你把新得的图纸铺上铁砧，他抡锤便打。火星溅上残卷，竟未烧穿纸页，反倒烙出一枚小小的兵刃图形。讹火里出炉的第一件兵器淬水时，整座洞府都听见了那一声嘶鸣。',
+    cond: { kind: 'forged', n: 10 },
     reward: { expPct: 0.15, stones: 1200, mats: { youdu_iron: 2 } },
-    place: '章莪之山',
-    meets: ['bifang'],
+    place: '洞府',
+    meets: [],
   },
   {
     id: 'm5',
     title: '丹炉初温',
     realm: 1,
-    condText: '在洞府中炼成第一枚丹药',
+    condText: '累计炼成 25 枚丹药',
     text:
-      '洞府里的丹炉是件旧物，炉底刻着半行磨平了的字，笔意竟与残卷相似。你依方投下青丘灵草，守着炉火一夜未眠，天明时一枚回气丹滚进掌心，温温的，像刚摘下的果子。一位老妇人不知何时坐在了门槛上，背篓里盛满中岳茯苓。她说草木也有自己的山经：长在哪座山，喝的什么水，都写在药性里；炼丹，便是把一座山的脾气读出来。',
-    cond: brewedOne,
+      '洞府里的丹炉是件旧物，炉底刻着半行磨平了的字，笔意竟与残卷相似。这些日子你一炉接一炉地炼，前前后后成丹二十余枚，火候却总差一口气。这一夜炉火正温，一位老妇人不知何时坐在了门槛上，背篓里盛满中岳茯苓，说徒弟阿苓回去念叨了半个月，她便自己来看。她说草木也有自己的山经：长在哪座山，喝的什么水，都写在药性里；炼丹，便是把一座山的脾气读出来。',
+    cond: { kind: 'pills', n: 25 },
     reward: { expPct: 0.15, stones: 1200, mats: { fuling: 3 } },
     place: '洞府',
     meets: [],
@@ -339,8 +154,8 @@ export const STORY_MAIN: readonly MainChapterDef[] = deepFreeze<readonly MainCha
     realm: 3,
     condText: '踏遍大荒，击败大荒之野的穷奇',
     text:
-      '北山的寒、东海的雷、中岳的草木，都已在残卷上落了字。大荒之野没有山名，只有风。穷奇倒下时双翼垂地，夜空却亮了起来：星一颗接一颗向东坠去，拖着长尾，落进看不见的海。大荒的星官巫咸披着星图席地而坐，用骨针在沙上描出星的轨迹。他说章尾山的烛龙睁眼为昼、闭眼为夜，如今它闭眼的时辰越来越长——天上的灵气，也在往东流。',
-    cond: clearedDahuang,
+      '北山的寒、东海的雷、中岳的草木，都已在残卷上落了字。大荒之野没有山名，只有风。穷奇倒下时双翼垂地，夜空却亮了起来：星一颗接一颗向东坠去，拖着长尾，落进看不见的海。巫咸仍坐在旷野上，星图铺了一地，骨针在沙上追着星的轨迹。他说章尾山的烛龙睁眼为昼、闭眼为夜，如今它闭眼的时辰越来越长——天上的灵气，也在往东流。',
+    cond: { kind: 'cleared', node: 'dahuang:4' },
     reward: { expPct: 0.25, stones: 5000, mats: { star_sand: 3 } },
     place: '大荒之野',
     meets: ['qiongqi', 'zhulong'],
@@ -351,8 +166,8 @@ export const STORY_MAIN: readonly MainChapterDef[] = deepFreeze<readonly MainCha
     realm: 5,
     condText: '踏遍海内经，击败开明之阙的开明兽',
     text:
-      '出了北荒的冰原，便是海内。开明兽身大类虎，九首人面，东向立于开明之阙，替昆仑守门。它倒下时九个头一齐转向你，九张脸上是九种神色。阙下有人击掌大笑，是血魔殿的弃徒厉无咎。他说这些年他只查一件事：历代飞升者带走的灵气，从来没有还回来过。<i>所谓飞升，不过是拿一界的血，养几个人的仙。</i>说罢他转身便走，在石阶上留下一枚沾血的归墟玄珠。',
-    cond: clearedHainei,
+      '出了北荒的冰原，便是海内。开明兽身大类虎，九首人面，东向立于开明之阙，替昆仑守门。它倒下时九个头一齐转向你，九张脸上是九种神色。阙下有人击掌大笑，是当年在鹿吴之山洗刀的厉无咎。他说自那一别，他只查了一件事：历代飞升者带走的灵气，从来没有还回来过。<i>所谓飞升，不过是拿一界的血，养几个人的仙。</i>说罢他转身便走，在石阶上留下一枚沾血的归墟玄珠。',
+    cond: { kind: 'cleared', node: 'hainei:4' },
     reward: { expPct: 0.3, stones: 15000, mats: { guixu_essence: 1 } },
     place: '开明之阙',
     meets: ['kaiming'],
@@ -364,7 +179,7 @@ export const STORY_MAIN: readonly MainChapterDef[] = deepFreeze<readonly MainCha
     condText: '踏遍归墟，击败无底之谷的讙',
     text:
       '建木、海外诸国、昆仑紧闭的九门，都已在身后。渤海之东不知几亿万里，有大壑焉，实惟无底之谷。讙一目三尾，伏在壑口；你击败它时，它学尽了你一路听过的声音：狌狌的叫，九尾狐的啼，太虚真人的叹息。壑边坐着一个白衣人，垂一根无钩的钓线入深渊。他说天下之水都注入这里，<i>无增无减</i>；流进来的没有消失，只是在等一个人把它带回去。残卷的最后一页，是空白的。',
-    cond: clearedGuixu,
+    cond: { kind: 'cleared', node: 'guixu:4' },
     reward: { expPct: 0.4, stones: 80000, mats: { guixu_essence: 3 } },
     place: '无底之谷',
     meets: ['huan'],
@@ -375,8 +190,8 @@ export const STORY_MAIN: readonly MainChapterDef[] = deepFreeze<readonly MainCha
     realm: 8,
     condText: '踏遍昆仑墟，击败帝宫之门的钦原',
     text:
-      '自归墟回望，你再登昆仑。增城、天墉、玄圃、阆风，一层高过一层；钦原振翅，声如蜂群，蜇过的草木尽数枯死。来时你也打退过它，门却纹丝不动；这一回，帝宫之门在你面前洞开，门内没有仙班，没有帝座，只有一地落了千年的尘。太虚真人拄剑立在空殿中央，白须上结着霜。他说三百年前他就来过，他一直都知道。',
-    cond: clearedKunlun,
+      '白衣人的钓线垂处，水面静得像一面镜子。镜中是昆仑：增城、天墉、玄圃、阆风，一层高过一层，钦原仍在帝宫之门前振翅，声如蜂群。那一日你打退了它，门却纹丝不动；此刻在水里，门无声地开了——门内没有仙班，没有帝座，只有一地落了千年的尘。太虚真人拄剑立在空殿中央，白须上结着霜。他隔着深渊抬起头来望你。三百年前他就来过，他一直都知道。',
+    cond: { kind: 'cleared', node: 'kunlun:4' },
     reward: { expPct: 0.35, stones: 60000, mats: { kunlun_marrow: 3 } },
     place: '帝宫之门',
     meets: ['qinyuan'],
@@ -387,8 +202,8 @@ export const STORY_MAIN: readonly MainChapterDef[] = deepFreeze<readonly MainCha
     realm: 8,
     condText: '踏遍海外经，击败朝阳之谷的天吴',
     text:
-      '再往海外，重回朝阳之谷。水伯天吴八首八足，八张人面朝着八方；你又一次胜了它，它八个头一齐转向东方的归墟，又一齐转回西方的群山。谷口的潮水退下去，退到尽处，又从天边化作雨落回来：落在槐江，落在钟山，落在你来时走过的每一座山上。礁石上打坐的老僧看了一夜潮汐，直到天亮才开口。',
-    cond: clearedHaiwai,
+      '水面一晃，又换成了朝阳之谷。水伯天吴八首八足，仍伏在你击败它的那片礁石下，八张人面朝着八方。谷口的潮水退下去，退到尽处，又从天边化作雨落回来：落在槐江，落在钟山，落在你来时走过的每一座山上。礁石上打坐的寂行看了一夜潮汐，膝前的钵还空着。镜中的潮声一直涨到你脚边，你才听清，归墟的水与朝阳之谷的水，本是同一道。',
+    cond: { kind: 'cleared', node: 'haiwai:4' },
     reward: { expPct: 0.35, stones: 60000, soul: 150 },
     place: '朝阳之谷',
     meets: ['tianwu'],
@@ -399,10 +214,10 @@ export const STORY_MAIN: readonly MainChapterDef[] = deepFreeze<readonly MainCha
     realm: 8,
     condText: '镇服十方山神（通关十处首领节点）',
     text:
-      '十方山神皆已低首。它们的名字在残卷上连成一线，像一条自南向东的河，墨色一处比一处深。天机阁的小算师抱着算盘一路追到归墟之壑，坐在崖边噼啪拨了半个时辰，又把账簿翻来覆去对了三遍。她说这是三千年来头一回，流向归墟的灵气慢了下来。',
-    cond: tenBosses,
+      '水镜散去，残卷在你膝上自己翻动：你镇服过的每一方山神，名字连成一线，像一条自南向东的河，墨色一处比一处深。天机阁的小算师玄机抱着算盘一路追到无底之谷，坐在崖边噼啪拨了半个时辰，又把账簿翻来覆去对了三遍。她说这是三千年来头一回，流向归墟的灵气慢了下来。',
+    cond: { kind: 'bosses', n: 10 },
     reward: { expPct: 0.3, stones: 40000, soul: 100 },
-    place: '归墟之壑',
+    place: '无底之谷',
     meets: [],
   },
   {
@@ -411,8 +226,8 @@ export const STORY_MAIN: readonly MainChapterDef[] = deepFreeze<readonly MainCha
     realm: 8,
     condText: '异兽图鉴收录 20 种',
     text:
-      '残卷越来越沉。二十种异兽的名字已各归其位，有的字迹是你的，有的却是另一种更古老的笔意，仿佛有人隔着千年与你同写一行。白衣人收了钓线，站在你身后看你合上书页。他说山海之经从来不是记下来的，是走出来的：一个名字叫对了，那只兽便不再发狂，那座山便重新有了灵。',
-    cond: twentyNames,
+      '残卷越来越沉。你一路写下的异兽，名字已各归其位，有的字迹是你的，有的却是另一种更古老的笔意，仿佛有人隔着千年与你同写一行。白衣人收了钓线，站在你身后看你合上书页。他说山海之经从来不是记下来的，是走出来的：一个名字叫对了，那只兽便不再发狂，那座山便重新有了灵。',
+    cond: { kind: 'dex', n: 20 },
     reward: { expPct: 0.3, stones: 40000, mats: { kunlun_marrow: 2 } },
     place: '无底之谷',
     meets: [],
@@ -424,7 +239,7 @@ export const STORY_MAIN: readonly MainChapterDef[] = deepFreeze<readonly MainCha
     condText: '完成第一次飞升',
     text:
       '你纵身跃入无底之谷，一身修为化作潮水，自归墟涌出，又化作雨落回十二方山海。再睁眼时，桂花落了满身，迷穀的花影四照，那只白耳的狌狌又伏地窜了过来。你终于想起：初醒那日，你也是这样从归墟回来的。掌心多了一道印记。<i>飞升不是离去，是归来。</i>青玄坐在树下翻着残卷，卷上的墨比上一回浓了许多；最后那页空白上落了一行新墨，与首页第一行一字不差。',
-    cond: ascendedOnce,
+    cond: { kind: 'marks', n: 1 },
     reward: { expPct: 0.5, stones: 100000, soul: 200 },
     place: '招摇之山',
     meets: ['xingxing'],
@@ -441,8 +256,8 @@ export const STORY_SIDE: readonly SideQuestDef[] = deepFreeze<readonly SideQuest
     realm: 0,
     triggerText: '累计战胜 5 次',
     goalText: '备齐青丘灵草 ×10 交给老桂',
-    trigger: fiveWins,
-    goal: grassInBag,
+    trigger: { kind: 'wins', n: 5 },
+    goal: { kind: 'mat', id: 'qingqiu_grass' },
     need: 10,
     take: { qingqiu_grass: 10 },
     reward: { expPct: 0.1, stones: 300 },
@@ -458,13 +273,13 @@ export const STORY_SIDE: readonly SideQuestDef[] = deepFreeze<readonly SideQuest
     realm: 0,
     triggerText: '收服第一只异兽',
     goalText: '身边的异兽达到 3 只',
-    trigger: capturedOne,
-    goal: beastsOwned,
+    trigger: { kind: 'captures', n: 1 },
+    goal: { kind: 'beasts' },
     need: 3,
     reward: { expPct: 0.1, stones: 300, soul: 20 },
     text:
-      '你的第一只异兽跟在身后，不远不近，像在试探你。云雀落在杻阳之山的枝头，枝下几只鹿蜀唱着谣似的叫声踱过。她歪着头看了半天，说山里的兽本来都认得路，是山经散了，它们才成了无主的野物。一只兽跟人，是孤；三只兽同行，才成一路。她学着青玄的口气说完这番话，自己先笑弯了腰。',
-    place: '杻阳之山',
+      '你收服的异兽跟在身后，不远不近，像在试探你。云雀落在招摇之山的桂枝上，林间几只鹿蜀唱着谣似的叫声踱过。她歪着头把你身后的兽数了两遍，说山里的兽本来都认得路，是山经散了，它们才成了无主的野物。一只兽跟人，是孤；三只兽同行，才成一路。她学着青玄的口气说完这番话，自己先笑弯了腰。',
+    place: '招摇之山',
     meets: ['lushu'],
   },
   {
@@ -472,14 +287,14 @@ export const STORY_SIDE: readonly SideQuestDef[] = deepFreeze<readonly SideQuest
     title: '炉火五转',
     from: '阿苓',
     realm: 1,
-    triggerText: '炼成第一枚丹药',
+    triggerText: '累计炼成 3 枚丹药',
     goalText: '累计炼成 5 枚丹药',
-    trigger: brewedOne,
-    goal: pillsBrewed,
+    trigger: { kind: 'pills', n: 3 },
+    goal: { kind: 'pills' },
     need: 5,
     reward: { expPct: 0.12, stones: 600, mats: { fuling: 3 } },
     text:
-      '芝姑的徒弟阿苓抱着竹篓找上洞府，脸红到耳根，半天才说明来意：师父要她学火候，可她的炉子三天炸了两回。她想看你炼，一炉一炉地看，看满五枚丹药出炉，记下每一回火头的颜色。竹篓里的茯苓是她的谢礼，个个有拳头大。',
+      '一个采药的小姑娘抱着竹篓找上洞府，脸红到耳根，半天才说明来意：她叫阿苓，在中山经随师父学药，一路问着山路寻到这里。师父要她学火候，可她的炉子三天炸了两回。她想看你炼，一炉一炉地看，看满五枚丹药出炉，记下每一回火头的颜色。竹篓里的茯苓是她的谢礼，个个有拳头大。',
     place: '洞府',
     meets: [],
   },
@@ -490,13 +305,13 @@ export const STORY_SIDE: readonly SideQuestDef[] = deepFreeze<readonly SideQuest
     realm: 1,
     triggerText: '锻造第一件装备',
     goalText: '同时穿戴 3 件装备',
-    trigger: forgedOne,
-    goal: slotsFilled,
+    trigger: { kind: 'forged', n: 1 },
+    goal: { kind: 'slots' },
     need: 3,
     reward: { expPct: 0.12, stones: 800, bp: 'bp_eq_lishan' },
     text:
-      '欧冶三拿铁钳敲了敲你新打的兵刃，又敲了敲你空荡荡的肩头，直摇头。他说上山的人他见多了，只带一把刀的，回来的少；兵刃、甲胄、灵符配齐了，才敢往北山经去，那里的山风能把骨头吹透。他从炉后抽出一卷焦黄的图纸，说等你穿齐三件再给。',
-    place: '章莪之山',
+      '鹿吴之山上无草木，多金石。一个铁匠模样的汉子蹲在石缝间敲矿，自称欧冶三，在章莪之山脚下开铁匠铺，专程南下来寻好铁。他拿铁钳敲了敲你新打的兵刃，又敲了敲你的肩头、手腕：上山的人他见多了，只带一把刀的，回来的少；兵刃、甲胄、灵符配齐了，才敢往北山经去。他从矿篓里抽出一卷焦黄的图纸，说身上穿齐三件的人，才配拿它。',
+    place: '鹿吴之山',
     meets: [],
   },
   {
@@ -506,8 +321,8 @@ export const STORY_SIDE: readonly SideQuestDef[] = deepFreeze<readonly SideQuest
     realm: 1,
     triggerText: '镇服 2 方山神',
     goalText: '累计镇服 6 方山神（通关首领节点）',
-    trigger: twoBosses,
-    goal: bossCount,
+    trigger: { kind: 'bosses', n: 2 },
+    goal: { kind: 'bosses' },
     need: 6,
     reward: { expPct: 0.2, stones: 3000, soul: 30 },
     text:
@@ -522,8 +337,8 @@ export const STORY_SIDE: readonly SideQuestDef[] = deepFreeze<readonly SideQuest
     realm: 1,
     triggerText: '抵达北山经',
     goalText: '踏遍北山经，击败幽都之山的饕餮',
-    trigger: reachedBeishan,
-    goal: beishanCleared,
+    trigger: { kind: 'reached', node: 'beishan:0' },
+    goal: { kind: 'cleared', node: 'beishan:4' },
     need: 1,
     reward: { expPct: 0.15, stones: 1500, mats: { guishui_salt: 2 } },
     text:
@@ -538,15 +353,15 @@ export const STORY_SIDE: readonly SideQuestDef[] = deepFreeze<readonly SideQuest
     realm: 2,
     triggerText: '境界提升至金丹',
     goalText: '备齐昆仑玉髓 ×6 交给贾六',
-    trigger: reachedJindan,
-    goal: jadeInBag,
+    trigger: { kind: 'realm', n: 2 },
+    goal: { kind: 'mat', id: 'kunlun_jade' },
     need: 6,
     take: { kunlun_jade: 6 },
     reward: { expPct: 0.15, stones: 3000 },
     text:
-      '发鸠之山上，精卫衔着西山的木石，一趟一趟往东海飞。行脚商人贾六在山下歇担，见你结成金丹，凑上来压低声音：昆仑玉髓如今在东海能卖三倍价钱，东山经的渔人拿它镇船，说鲛人唱歌时，船就不会被拖下海。他挑担只走平路，上不得西山的险峰，想托你带六块出来，银货两讫，绝不亏待。',
-    place: '发鸠之山',
-    meets: ['jingwei'],
+      '樕𧑤之山北临乾昧，海风里带着咸腥，几只犰狳见了人便蜷起身子装睡。行脚商人贾六在山下歇担，见你结成金丹，凑上来压低声音：昆仑玉髓如今在东海能卖三倍价钱，东山经的渔人拿它镇船，说鲛人唱歌时，船就不会被拖下海。他瞄一眼你的行囊，眼睛一亮：西山一路走来，玉髓想必攒了不少。他只要六块，银货两讫，绝不亏待。',
+    place: '樕𧑤之山',
+    meets: ['qiuyu'],
   },
   {
     id: 's8',
@@ -555,8 +370,8 @@ export const STORY_SIDE: readonly SideQuestDef[] = deepFreeze<readonly SideQuest
     realm: 1,
     triggerText: '异兽图鉴收录 4 种',
     goalText: '异兽图鉴收录 10 种',
-    trigger: fourNames,
-    goal: dexCount,
+    trigger: { kind: 'dex', n: 4 },
+    goal: { kind: 'dex' },
     need: 10,
     reward: { expPct: 0.15, stones: 1200, soul: 20 },
     text:
@@ -571,8 +386,8 @@ export const STORY_SIDE: readonly SideQuestDef[] = deepFreeze<readonly SideQuest
     realm: 2,
     triggerText: '镇服 3 方山神',
     goalText: '累计镇服 8 方山神（通关首领节点）',
-    trigger: threeBosses,
-    goal: bossCount,
+    trigger: { kind: 'bosses', n: 3 },
+    goal: { kind: 'bosses' },
     need: 8,
     reward: { expPct: 0.25, stones: 8000, soul: 50 },
     text:
@@ -587,8 +402,8 @@ export const STORY_SIDE: readonly SideQuestDef[] = deepFreeze<readonly SideQuest
     realm: 2,
     triggerText: '抵达东山经',
     goalText: '踏遍东山经，击败流波之山的夔',
-    trigger: reachedDongshan,
-    goal: dongshanCleared,
+    trigger: { kind: 'reached', node: 'dongshan:0' },
+    goal: { kind: 'cleared', node: 'dongshan:4' },
     need: 1,
     reward: { expPct: 0.18, stones: 2500, bp: 'bp_eq_leiyin' },
     text:
@@ -603,12 +418,12 @@ export const STORY_SIDE: readonly SideQuestDef[] = deepFreeze<readonly SideQuest
     realm: 3,
     triggerText: '抵达中山经',
     goalText: '踏遍中山经，击败阳华之山的帝江',
-    trigger: reachedZhongshan,
-    goal: zhongshanCleared,
+    trigger: { kind: 'reached', node: 'zhongshan:0' },
+    goal: { kind: 'cleared', node: 'zhongshan:4' },
     need: 1,
     reward: { expPct: 0.2, stones: 4000, mats: { dijiang_skin: 2 } },
     text:
-      '中山经草木最盛。芝姑在敖岸之山下的药圃里等你，圃边跑过几只四角的夫诸，每跑一回，田里就漫一回水。她说阳华之山上的帝江浑敦无面，却最识歌舞，从前每逢采药时节便在山顶起舞，草木跟着拔节。近些年它不跳了，只是发狂，中岳茯苓也一季瘦过一季。',
+      '中山经草木最盛。芝姑在敖岸之山下的药圃里等你，圃边跑过几只四角的夫诸，每跑一回，田里就漫一回水。她说帝江本居天山，浑敦无面，却最识歌舞，从前每逢采药时节便东来阳华之山，在山顶起舞，草木跟着拔节。近些年它不跳了，只盘在阳华之山上发狂，中岳茯苓也一季瘦过一季。',
     place: '敖岸之山',
     meets: ['fuzhu', 'dijiang'],
   },
@@ -619,8 +434,8 @@ export const STORY_SIDE: readonly SideQuestDef[] = deepFreeze<readonly SideQuest
     realm: 4,
     triggerText: '抵达大荒北经',
     goalText: '踏遍大荒北经，击败北极之野的相柳',
-    trigger: reachedDahuangbei,
-    goal: dahuangbeiCleared,
+    trigger: { kind: 'reached', node: 'dahuangbei:0' },
+    goal: { kind: 'cleared', node: 'dahuangbei:4' },
     need: 1,
     reward: { expPct: 0.2, stones: 6000, bp: 'bp_eq_kunwu' },
     text:
@@ -635,13 +450,13 @@ export const STORY_SIDE: readonly SideQuestDef[] = deepFreeze<readonly SideQuest
     realm: 0,
     triggerText: '累计战胜 50 次',
     goalText: '累计战胜 150 次',
-    trigger: fiftyWins,
-    goal: winsTotal,
+    trigger: { kind: 'wins', n: 50 },
+    goal: { kind: 'wins' },
     need: 150,
     reward: { expPct: 0.15, stones: 2000 },
     text:
-      '堂庭之山溪水清浅，一个背剑的少年跳出来拦住去路，惊得溪边的旋龟缩了头。他说他也在山里打了五十场，与你不相上下，心里不服，提议比一比：谁先打满一百五十场，谁就是山经里头一号的少侠。他的剑穗是新换的，剑鞘却磨得发白，看得出是真在山里滚过的。',
-    place: '堂庭之山',
+      '杻阳之山怪水东流，一个背剑的少年跳出来拦住去路，惊得水边的旋龟缩了头。他说他也在山里打了五十场，与你不相上下，心里不服，提议比一比：谁先打满一百五十场，谁就是山经里头一号的少侠。他的剑穗是新换的，剑鞘却磨得发白，看得出是真在山里滚过的。',
+    place: '杻阳之山',
     meets: ['xuangui'],
   },
   {
@@ -651,14 +466,14 @@ export const STORY_SIDE: readonly SideQuestDef[] = deepFreeze<readonly SideQuest
     realm: 7,
     triggerText: '境界提升至大乘',
     goalText: '完成一次飞升',
-    trigger: reachedDacheng,
-    goal: marksHeld,
+    trigger: { kind: 'realm', n: 7 },
+    goal: { kind: 'marks' },
     need: 1,
     reward: { expPct: 0.3, stones: 30000, soul: 80 },
     text:
-      '桂林八树，在番隅东。苦行僧寂行坐在最老的那棵桂树下，溪里的何罗鱼一首十身，游过他赤着的脚。见你境至大乘，他递过一只空钵：大乘之后便是渡劫，渡劫之后，便是归墟。他走了四十年，还差一口气才敢往下跳；若你先跳了，又真的回来了，便在钵里盛一捧招摇之山的土，带给他看看。',
-    place: '桂林',
-    meets: ['heluoyu'],
+      '朝阳之谷的潮水一日两回，水伯天吴伏在谷底，八首吐浪。苦行僧寂行坐在谷口的礁石上，潮水漫过他赤着的脚，又退下去。见你境至大乘，他递过一只空钵：大乘之后便是渡劫，渡劫之后，便是归墟。他走了四十年，还差一口气才敢往下跳；若你先跳了，又真的回来了，便在钵里盛一捧招摇之山的土，带给他看看。',
+    place: '朝阳之谷',
+    meets: ['tianwu'],
   },
   {
     id: 's15',
@@ -667,8 +482,8 @@ export const STORY_SIDE: readonly SideQuestDef[] = deepFreeze<readonly SideQuest
     realm: 0,
     triggerText: '累计战胜 80 次',
     goalText: '累计战胜 200 次',
-    trigger: eightyWins,
-    goal: winsTotal,
+    trigger: { kind: 'wins', n: 80 },
+    goal: { kind: 'wins' },
     need: 200,
     reward: { expPct: 0.2, stones: 4000, soul: 40 },
     text:
@@ -683,8 +498,8 @@ export const STORY_SIDE: readonly SideQuestDef[] = deepFreeze<readonly SideQuest
     realm: 6,
     triggerText: '抵达海内南经',
     goalText: '踏遍海内南经，击败巴蛇之丘的巴蛇',
-    trigger: reachedHaineinan,
-    goal: haineinanCleared,
+    trigger: { kind: 'reached', node: 'haineinan:0' },
+    goal: { kind: 'cleared', node: 'haineinan:4' },
     need: 1,
     reward: { expPct: 0.25, stones: 15000, mats: { shenmu: 3 } },
     text:
@@ -699,14 +514,14 @@ export const STORY_SIDE: readonly SideQuestDef[] = deepFreeze<readonly SideQuest
     realm: 4,
     triggerText: '境界提升至化神',
     goalText: '异兽图鉴收录 15 种',
-    trigger: reachedHuashen,
-    goal: dexCount,
+    trigger: { kind: 'realm', n: 4 },
+    goal: { kind: 'dex' },
     need: 15,
     reward: { expPct: 0.2, stones: 5000, mats: { star_sand: 2 } },
     text:
-      '化神那夜，你看见星与星之间的细线，其中一线垂向北冥。循线而去，大荒的星官巫咸坐在天池岸边，说那是列宿的名字：天上列宿，地上百兽千山，本是一一相应。星落一颗，山中便少一种兽，北冥的鲲就是这样一年年稀了；兽名归卷一个，天上便亮回一点光。他要你把十五种异兽写进残卷，好在星图上找回对应的十五点光。',
-    place: '北冥',
-    meets: ['kun'],
+      '化神那夜，你看见星与星之间的细线，一头系着残卷，一头垂在大荒之野的上空。循线而去，一位披着星图的老巫坐在旷野中，穷奇的吼声近在咫尺，他头也不抬，自称大荒星官巫咸。他说天上列宿，地上百兽千山，本是一一相应：星落一颗，山中便少一种兽，北冥的鲲就是这样一年年稀了；兽名归卷一个，天上便亮回一点光。他数过你卷上的名字，说十五之数早已过了。',
+    place: '大荒之野',
+    meets: ['qiongqi'],
   },
   {
     id: 's18',
@@ -715,12 +530,12 @@ export const STORY_SIDE: readonly SideQuestDef[] = deepFreeze<readonly SideQuest
     realm: 8,
     triggerText: '完成第一次飞升',
     goalText: '累计飞升 2 次',
-    trigger: ascendedOnce,
-    goal: marksHeld,
+    trigger: { kind: 'marks', n: 1 },
+    goal: { kind: 'marks' },
     need: 2,
     reward: { expPct: 0.5, stones: 50000, soul: 200 },
     text:
-      '飞升归来后的头一个夜里，自幽都一别便栖在残卷夹页里的伯奚浮了出来，比在幽都时清楚了许多，看得见他眉心的一颗痣。他说归墟里流回来的灵气，也捎回了他的一点魂魄，他终于记起了自己的名字和家乡。他求你再跳一次，把剩下的那一半也带回来；这一回，他想跟你一道走出招摇之山。',
+      '飞升归来后的头一个夜里，自幽都一别便栖在残卷夹页里的伯奚浮了出来，比在幽都时清楚了许多，看得见他眉心的一颗痣。他说归墟里流回来的灵气，也捎回了他的一点魂魄，他终于记起了自己的家乡在哪一条河边。他求你再跳一次，把剩下的那一半也带回来；这一回，他想跟你一道走出招摇之山。',
     place: '招摇之山',
     meets: [],
   },
@@ -731,8 +546,8 @@ export const STORY_SIDE: readonly SideQuestDef[] = deepFreeze<readonly SideQuest
     realm: 3,
     triggerText: '异兽图鉴收录 20 种',
     goalText: '异兽图鉴收录 30 种',
-    trigger: twentyNames,
-    goal: dexCount,
+    trigger: { kind: 'dex', n: 20 },
+    goal: { kind: 'dex' },
     need: 30,
     reward: { expPct: 0.3, stones: 20000, soul: 60 },
     text:
@@ -747,12 +562,12 @@ export const STORY_SIDE: readonly SideQuestDef[] = deepFreeze<readonly SideQuest
     realm: 2,
     triggerText: '转投他宗',
     goalText: '累计战胜 30 次，以验战功',
-    trigger: switchedSect,
-    goal: winsTotal,
+    trigger: { kind: 'switched' },
+    goal: { kind: 'wins' },
     need: 30,
     reward: { expPct: 0.15, stones: 2000 },
     text:
-      '你才转投新宗，山门外便来了一位素袍老者，腰悬五色玉牌，自称五宗执礼钟离。他说五宗之间有条旧规：改换门庭者，须由执礼长老验过战功，三十胜以上，方许在新宗名册上落笔。他翻开一本厚册，指尖停在你的名字上，抬眼打量你半晌。',
+      '你才转投新宗，山门外便来了一位素袍老者，腰悬五色玉牌，是五宗执礼钟离长老。五宗有条旧规：改换门庭的人，须由执礼验过战功，满三十胜，方许在新宗名册上落笔。他翻开一本厚册，你的名字底下，胜绩早已密密记了好几页。他一页一页翻过去，翻到最后，才抬眼打量你，慢慢研起了墨。',
     place: '宗门',
     meets: [],
   },
@@ -763,12 +578,12 @@ export const STORY_SIDE: readonly SideQuestDef[] = deepFreeze<readonly SideQuest
     realm: 3,
     triggerText: '身在宗门，且已了结「改换门庭」',
     goalText: '宗门贡献达到 600',
-    trigger: afterTrial,
-    goal: sectContribution,
+    trigger: { kind: 'sect', after: 's20' },
+    goal: { kind: 'contrib' },
     need: 600,
     reward: { expPct: 0.2, stones: 5000 },
     text:
-      '名册落笔之后，钟离长老并没有走。他说名字进了册，人还没进宗；宗门的供奉、任务，一日一日做下去，贡献积到六百，新宗的长辈们才会把你当自家人。他在你洞府外的松树下搭了间茅棚，说要亲眼看着。',
+      '名册落笔之后，钟离长老并没有走。他在你洞府外的松树下搭了间茅棚，每日清早扫一遍松针，把你做的宗门供奉、跑的宗门任务，一笔一笔刻在木简上。他说名字进了册，人还没进宗：新宗的长辈认人不认册，要看你在山门里挑过几担水、值过几夜更，贡献积到六百，才算自家人。',
     place: '宗门',
     meets: [],
   },
@@ -779,12 +594,12 @@ export const STORY_SIDE: readonly SideQuestDef[] = deepFreeze<readonly SideQuest
     realm: 5,
     triggerText: '身在宗门，且已了结「宗门之积」',
     goalText: '道望达到 1440（境界至炼虚、宗门贡献积满 1200）',
-    trigger: afterOffering,
-    goal: sectStanding,
+    trigger: { kind: 'sect', after: 's21' },
+    goal: { kind: 'standing' },
     need: 1440,
     reward: { expPct: 0.3, stones: 12000, soul: 60 },
     text:
-      '钟离长老的茅棚前多了一块木牌，上面两行字：一行记境界，一行记贡献。他说五宗立宗之初，有一条没写进盟约的规矩：能以一身修为撑起一宗门面的人，才算道成一宗。等你境界到了炼虚、贡献积满一千二百，他便把五色玉牌里的一色，亲手系在你腰间。',
+      '茅棚拆了，松树上却多钉了一块木牌，一面刻境界，一面刻贡献，是钟离长老的手笔。他说五宗立宗之初，有一条没写进盟约的规矩：能以一身修为撑起一宗门面的人，才算道成一宗。等你境界到了炼虚、贡献积满一千二百，他便把腰间五色玉牌解下一色，亲手系在你身上。',
     place: '宗门',
     meets: [],
   },
@@ -827,22 +642,22 @@ export const STORY_NPC: IdLookup<string, StoryLinkDef> = deepFreeze(
     (
       [
         ['m1', 'qingxuan', '醒了就好。这卷山经认了你，它缺的字，得你一座山一座山去找回来。', '墨往东流，流到尽头便是归墟。想知道自己是谁，就跟着墨走。'],
-        ['m2', 'yunque', '青玄姐姐叫我来瞧瞧你——哇，九尾狐都服了你！', '她说山经怎么写，你就怎么走：南山写完是西山，一直写到昆仑脚下。我先飞啦！'],
+        ['m2', 'yunque', '又见面啦！青玄姐姐叫我来瞧瞧你——哇，九尾狐都服了你！', '她说山经怎么写，你就怎么走：南山写完是西山，一直写到昆仑脚下。我先飞啦！'],
         ['m3', 'taixu', '根基已立，可喜。贫道太虚，开宗三百年，见过的好苗子，十个里有九个死在半路。', '修行如登山，一级一级，莫问山顶有什么。先把脚下这一级踏实了。'],
-        ['m4', 'tiejiang', '嘿，图是好图，手是生手。往后要锻什么，料自己去山里刨，火我这儿管够。', '记住，兵器不认主人，只认用它的人。你怎么用它，它就变成什么。'],
-        ['m5', 'yaoxian', '孩子，火候急了些，丹倒是成了。草木不会说话，可它们什么都记得。', '这世道灵气一年薄似一年，药也一年比一年苦。多炼几炉，你就尝得出来。'],
-        ['m6', 'xingzhan', '汝自招摇来，往归墟去，吾早在星图上见过汝的影子。', '天与地，本是一张纸的两面。地上的墨流干了，天上的星也就熄了。'],
-        ['m7', 'moxiu', '哈，又一个赶着去归墟送死的。你真信那边有天门？', '我不拦你。走到了，替我看一眼——看看那口井底下，到底埋了多少人。'],
-        ['m8', 'baiyi', '你来了。这一路的墨，是我当年写下的；这一页空白，是留给你的。', '先别急着跳。去昆仑看看他们想去的天，去朝阳之谷看看潮水怎样回头。'],
+        ['m4', 'tiejiang', '嘿，图是好图，手也熟了些。往后要锻什么，料自己去山里刨，讹火我这儿管够。', '记住，兵器不认主人，只认用它的人。你怎么用它，它就变成什么。'],
+        ['m5', 'yaoxian', '孩子，火候急了些，丹倒是成了。阿苓说你炼丹从不着慌，我看是真的。', '这世道灵气一年薄似一年，药也一年比一年苦。多炼几炉，你就尝得出来。'],
+        ['m6', 'xingzhan', '星坠向东，一颗也不回头。汝写下的名字，吾在天上都看见了。', '天与地，本是一张纸的两面。地上的墨流干了，天上的星也就熄了。'],
+        ['m7', 'moxiu', '哈，又是你。鹿吴之山那碗酒还没醒透，你倒真往归墟去了？', '我不拦你。走到了，替我看一眼——看看那口井底下，到底埋了多少人。'],
+        ['m8', 'baiyi', '你来了。这一路的墨，是我当年写下的；这一页空白，是留给你的。', '先别急着跳。低头看这水：昆仑的天、朝阳之谷的潮，都在里面。'],
         ['m9', 'taixu', '天上无人。贫道瞒了门下三百年，只因人总要有一座山顶可望。', '如今你看过了。上面是空的，所以往上走的人，才要把路带回人间。'],
         ['m10', 'kuseng', '施主看见了：水去归墟，不是去了，是绕一圈回来。', '贫僧走了四十年，想去跳那口井，今日才懂——跳下去的人，是要回来的。'],
         ['m11', 'xuanji', '我算了三遍，错不了：归墟每日吞下的灵气，比去年少了一成二分七厘。', '照这个数，南山的桂树明年能多开一季花。你信我，数不骗人。'],
         ['m12', 'baiyi', '这一笔像我，那一笔不像——不像的好，书该是你的。', '名在，则山在。等你写满最后一页，就轮到你把它交还给天地了。'],
         ['m13', 'qingxuan', '欢迎回来。我也跳过，不止一次，所以每回都在这棵树下等人。', '万法从头，道果更厚。这卷书永远写不完，所以才叫奇录。走吧，再走一遍。'],
         ['s1', 'nongfu', '娃，你手脚利索，帮俺进山采十棵青丘灵草，成不？', '俺拿不出啥好东西，攒了几年的灵石，都给你。'],
-        ['s2', 'yunque', '呀，它肯跟你啦！再收两只吧，三只凑一路，赶路才热闹！', '听见鹿蜀唱歌没？说是佩着它的毛，子孙满堂……哎呀，这个你还用不上！'],
+        ['s2', 'yunque', '呀，山里的兽肯跟你啦！我叫云雀，替青玄姐姐在山里送信的。', '听见鹿蜀唱歌没？说是佩着它的毛，子孙满堂……哎呀，这个你还用不上！'],
         ['s3', 'yaonong', '我、我就在旁边看，不出声的……火头发青的时候，您能告诉我一声吗？', '师父说炼丹的人心要静。您炼丹的时候，好像一点都不着急。'],
-        ['s4', 'tiejiang', '一把刀，砍得了兽，挡不住爪子。去，凑齐三件再来见我。', '这张离山符图是我师父留的，给不穿甲的人，糟蹋。'],
+        ['s4', 'tiejiang', '一把刀，砍得了兽，挡不住爪子。身上凑齐三件，这图就是你的。', '这张离山符图是我师父留的，给不穿甲的人，糟蹋；给你，正好。'],
         ['s5', 'junshi', '知己知彼，百战不殆。山神是彼，诸位修士是己，而我只是那个记账的。', '再镇四方，我便上书朝廷，南北商道就能重开了。'],
         ['s6', 'yinhun', '道友……莫怕，我只是……一缕不肯散的念头。', '替我除了那饕餮吧……我想再看一眼，幽都之外的天，是不是还那么蓝……'],
         ['s7', 'shangren', '客官，不瞒您说，这年头山里的东西，越来越难收了。', '六块玉髓，一块不少。价钱您放心，贾六挑了二十年担子，从不缺斤短两。'],
@@ -855,13 +670,83 @@ export const STORY_NPC: IdLookup<string, StoryLinkDef> = deepFreeze(
         ['s14', 'kuseng', '施主，贫僧不问你怕不怕。贫僧只问，你跳下去，还回不回来。', '钵是空的。回来的时候，装满它。'],
         ['s15', 'moxiu', '别用那种眼神看我。山里的兽杀人，人杀兽，谁也别说谁干净。', '两百场。打完了你还觉得修仙是件干净事，我请你喝酒。'],
         ['s16', 'yaonong', '我现在不怕炸炉了……可我打不过巴蛇，一点也打不过。', '您看，建木还活着！只要巴蛇不吃它，它会再长高的，对吧？'],
-        ['s17', 'xingzhan', '汝看那一颗，昔为鲲之星。北冥之水涸一尺，它便暗一分。', '十五之数，合于月望。名满十五，吾可为汝再点亮半边天。'],
+        ['s17', 'xingzhan', '汝自招摇来，往归墟去，吾早在星图上见过汝的影子。', '十五之数，合于月望。汝卷上早过此数，递来，吾为汝再点亮半边天。'],
         ['s18', 'yinhun', '四百年了……原来招摇山的桂花，是这个味道。', '再带我一程吧。下回跳的时候，记得在心里念一声我的名字……伯奚。'],
         ['s19', 'shangren', '客官，这可是积德的买卖！走山的人少死一个，就多买一本。', '三十种，凑整好定价。封皮我都想好了——《灵墟奇录》，您看怎么样？'],
-        ['s20', 'zhanglao', '按规矩，老夫要验你的战绩。三十胜，不多，也不能少。', '五宗之间来去自由，但名册上的每一笔，都得有来历。'],
-        ['s21', 'zhanglao', '入门易，入心难。贡献不是交给宗门的，是交给你自己的道心的。', '六百之数，老夫替你记着。早一日晚一日都无妨，只是别断。'],
-        ['s22', 'zhanglao', '老夫执礼九十年，系出去的玉牌，不过三块。', '修为是你的根，贡献是你的枝。根深枝茂，才称得上一宗的树。'],
+        ['s20', 'zhanglao', '按旧规要验三十胜。老夫翻了翻，你的胜绩，三十页都记不下。', '规矩不为难有来历的人。这一笔，老夫落得心安。'],
+        ['s21', 'zhanglao', '老夫年轻时也转过一回宗，头一年，饭堂里没人和我同桌。', '六百之数不多，是一担一担挑出来的。老夫扫叶子，顺便替你数着。'],
+        ['s22', 'zhanglao', '老夫执礼九十年，系出去的玉牌，不过三块。', '松树长得慢，一年才一圈。你这一圈，老夫看着长的。'],
       ] as const satisfies readonly (readonly [string, NpcId, string, string])[]
     ).map(([id, who, a, b]) => [id, { npc: who, lines: [a, b] }] as const),
   ),
 );
+
+// ---------------------------------------------------------------- closings and order of meeting
+
+/** How a handed-in quest ends: a narration of its own and the giver's last line, keeping its promise. */
+export interface SideCloseDef {
+  readonly text: string;
+  readonly line: string;
+}
+
+export const STORY_CLOSE: IdLookup<string, SideCloseDef> = deepFreeze(
+  lookupOf<string, SideCloseDef>(
+    (
+      [
+        ['s1', '老桂家的娃娃喝了三天青丘灵草煎的水，烧退了，蹲在田埂上看你，手里攥着一枝桂花。老桂从床底摸出一只陶罐，倒出来的灵石裹着旧布，一块一块都擦得发亮。', '说好都给你，就都给你。娃说，等桂花开了，给你留最香的那枝。'],
+        ['s2', '云雀绕着你的兽群飞了三圈，一只一只点过去，点到第三只时，停在它头顶不走了。她说这一路总算不孤，回去要讲给青玄姐姐听。', '三只凑一路！往后你走到哪儿，山里的兽都认得这支队伍啦！'],
+        ['s3', '第五炉丹出炉那天，阿苓终于看清了：火头发青的那一瞬，要撤半把柴。她回去的路上没再炸炉，托山风捎来一句话，说茯苓地里新长的那一茬，留给你。', '火头发青的时候，不用您说，我自己看见了！师父夸我了，头一回。'],
+        ['s4', '欧冶三把图纸拍在你掌心，又在你甲胄的系带上狠狠拽了一把，确认结实了，才背起矿篓往章莪之山去。他说炉子一开，你随时来。', '离山符，给穿得齐整的人。拿着，别糟蹋了我师父的手艺。'],
+        ['s5', '谢长衡的舆图上，第六个朱圈改成了墨圈。他当夜写好奏疏，第二日清早，南北商道上走过了三年来头一支驼队，驼铃一路响到昆仑之丘下。', '六笔墨，我都记着是谁画的。奏疏上，我写了你的名字。'],
+        ['s6', '饕餮伏首那夜，伯奚第一次走出幽都之山，站在黑水边仰头看了很久。天还是蓝的。他的影子淡得只剩一道，便折进你的残卷夹页里，说想跟着你再看几座山。', '是蓝的……和四百年前一样蓝。道友，借你的书页住一住，我不占地方。'],
+        ['s7', '贾六把六块玉髓对着日头一块块照过，照完才数钱，数了两遍，一文不差。他挑起担子往海边去，说等东海的渔人用上了，鲛人的歌就拖不动船了。', '三倍的价钱，我只赚一倍，剩下的记在您账上。'],
+        ['s8', '第十个名字落进残卷那夜，青玄就着灯把你写的字一个个看过，最后提笔，给狌狌的狌字补上了那一撇。', '补齐了。往后南山走夜路的人，哪一声该躲，都写在这儿了。'],
+        ['s9', '玄机把八方山神的数目填进最后一栏，算盘噼啪一阵，忽然停了。她把账簿转过来给你看：归墟每日吞下的灵气，比你上路之前少了九厘。', '数出来了：九厘。不多，可它不是零。你这一路，有用。'],
+        ['s10', '雷擎把夔皮绷上鼓框，用牛筋勒了一夜。鼓成那天，他赤着膊站在流波之山的礁石上，一槌下去，东海的浪头齐齐一矮，五百里外的渔村都听见了。', '听见没？这一声是敲给你的！雷擎说过的话，一个字不赖。'],
+        ['s11', '帝江在阳华之山顶上又跳起了舞，六足四翼，踏着谁也听不见的拍子。芝姑的茯苓地跟着拔了节；你替她看过了，山顶那片，还剩七分青。', '七分青，够了，明年就能回到十分。孩子，帝江的舞，你也看见了吧？'],
+        ['s12', '相柳倒下的第二年开春，霍北辰在附禺之山下翻出一块地，种下了北荒的第一季麦子。老卒们蹲在地头数麦苗，孩子们在田埂上追着风跑。', '麦子出苗了。剑图你拿好，这把剑该替会打的人，守该守的地方。'],
+        ['s13', '第一百五十场打完，陆小川输得心服口服。他真把你的剑捧了过去，蹲在杻阳之山的怪水边，就着水一下一下地磨，磨到天黑，剑刃亮得照见人影。', '说好的，输的人给赢的人磨剑。下回……下回换你给我磨！'],
+        ['s14', '你回到招摇之山的第一件事，是蹲在迷穀树下，捧起一捧土，盛进寂行的钵里。钵不再是空的。他托着它看了很久，像托着一座山。', '回来了，真回来了。钵是满的——贫僧这一跳，也敢了。'],
+        ['s15', '第二百场打完，厉无咎在泽更之水边摆了两只粗碗，倒满了酒，酒色和水一样泛红。他没问你觉得修仙干不干净，只是先干了自己那碗。', '喝吧，说好的。你还站着，还往前走，这碗酒你配得上。'],
+        ['s16', '巴蛇伏首之后，建木残根下的嫩芽一夜窜高了半尺。阿苓蹲在根边量了又量，把尺子上的刻痕拿给你看，眼睛亮得像刚出炉的丹。', '长高了！真的长高了！我要回去告诉师父，建木没有死。'],
+        ['s17', '巫咸把你的残卷摊在沙上，骨针循着卷上的兽名一个个点过去，天上便一点一点亮起来。北冥的方向，那颗暗了许久的星，也亮了。', '汝看那一颗，昔为鲲之星，今夜又亮了。半边天，吾已为汝点亮。'],
+        ['s18', '第二回从归墟回来，伯奚的影子清楚得看得见衣褶。他从残卷夹页里走出来，跟在你身后，一步一步走出了招摇之山，在桂树下回头望了一眼。', '四百年，到家了。往后的路，我自己走。谢谢你，一直念着我的名字。'],
+        ['s19', '《灵墟奇录》头一版印了三百册。贾六留下第一册，用蓝布包好，双手递给你；扉页上刻着一行小字：某山某兽，其状如何，其音如何。', '第一册是您的，不收钱。往后每卖一册，一成照旧分您，一文不少。'],
+        ['s20', '钟离长老在厚册上落下你的名字，墨迹未干，又在名字旁添了一行小字：战功验讫。他合上册子，把笔在袖口上擦净，收进怀里。', '名字落了册，就是这家的人了。往后谁问你的来历，让他来翻老夫的册子。'],
+        ['s21', '第六百点贡献刻上木简那天，钟离长老扫完最后一遍松针，拆了茅棚。饭堂里，新宗的师兄给你让了座，盛饭时多添了一勺。', '有人给你让座了？那就是进了宗。老夫这茅棚，也该拆了。'],
+        ['s22', '钟离长老解下五色玉牌里的一色，亲手系在你腰间，打了个老式的结。他退后两步看了看，拱手行了一礼；执礼长老向人行礼，九十年来这是第四回。', '道成一宗。玉牌系上了，便不许再摘。老夫往后，也算有个念想。'],
+      ] as const satisfies readonly (readonly [string, string, string])[]
+    ).map(([id, text, line]) => [id, { text, line }] as const),
+  ),
+);
+
+/** The chapter or quest that introduces each character: nobody is named or speaks before it. */
+export const FIRST_MEETING: Readonly<Record<NpcId, string>> = deepFreeze({
+  qingxuan: 'm1',
+  yunque: 's2',
+  taixu: 'm3',
+  tiejiang: 's4',
+  yaoxian: 'm5',
+  xingzhan: 's17',
+  moxiu: 's15',
+  baiyi: 'm8',
+  kuseng: 's14',
+  xuanji: 's9',
+  nongfu: 's1',
+  yaonong: 's3',
+  junshi: 's5',
+  yinhun: 's6',
+  shangren: 's7',
+  leize: 's10',
+  shaoxia: 's13',
+  xiaowei: 's12',
+  zhanglao: 's20',
+});
+
+/** Main chapters whose conditions are met in one step, written to be read as one arrival. */
+// Clearing 无底之谷 meets the four chapters after it at once: 昆仑墟 and 海外经 are behind
+// the player by then, so those chapters are told as what the abyss shows.
+export const ARRIVE_TOGETHER: readonly (readonly string[])[] = deepFreeze([['m8', 'm9', 'm10', 'm11', 'm12']]);
+
+/** Quests whose fixed goal is usually met when offered, written as a check of what is already done. */
+export const MET_ON_OFFER: readonly string[] = deepFreeze(['s2', 's4', 's7', 's17', 's20']);

@@ -1,10 +1,11 @@
+import { goalMet, type GoalView } from './goals';
+import { goalView } from '../testing/goal-view';
 import { describe, expect, test } from 'vitest';
 import {
   ATTR_KEYS, ATTRS, BEAST_PASSIVE, BG_THEMES, CONST, ELEM_ORDER, ELEMENTS, LAYERS, QUALITY, QUESTS,
   REALMS, SKILLS, TITLE_ORDER, TITLES, APP_VERSION, VERSION_LABEL, EXPLORE_INTERVAL_MS, DAMAGE_K,
-  type QuestState,
 } from './tables';
-import { unfrozenPaths } from './core-frozen.test-util';
+import { unfrozenPaths } from '../testing/frozen';
 
 describe('elements', () => {
   test('beats and generates each form one five-step cycle through all elements', () => {
@@ -112,26 +113,26 @@ describe('constants, skills, passives, titles, themes, version', () => {
 });
 
 describe('wish quests', () => {
-  const fresh = (): QuestState => ({ player: { realm: 0 }, stats: { wins: 0, captures: 0, pills: 0 }, progress: {}, dex: {} });
+  const fresh = (): GoalView => goalView();
   const dex8 = Object.fromEntries(Array.from({ length: 8 }, (_, i) => [`b${i}`, { at: 0, kills: 1 }]));
 
   test('a fresh state fulfils none', () => {
-    expect(QUESTS.map((q) => q.goal(fresh()))).toEqual(Array(7).fill(false));
+    expect(QUESTS.map((q) => goalMet(fresh(), q.goal))).toEqual(Array(7).fill(false));
     expect(QUESTS.map((q) => q.id)).toEqual(['q1', 'q2', 'q3', 'q4', 'q5', 'q6', 'q7']);
   });
 
-  test.each<[string, QuestState, QuestState]>([
-    ['q1', { ...fresh(), stats: { wins: 3, captures: 0, pills: 0 } }, { ...fresh(), stats: { wins: 2, captures: 0, pills: 0 } }],
-    ['q2', { ...fresh(), stats: { wins: 0, captures: 1, pills: 0 } }, fresh()],
-    ['q3', { ...fresh(), player: { realm: 1 } }, fresh()],
+  test.each<[string, GoalView, GoalView]>([
+    ['q1', { ...fresh(), stats: { wins: 3, captures: 0, pills: 0, forged: 0 } }, { ...fresh(), stats: { wins: 2, captures: 0, pills: 0, forged: 0 } }],
+    ['q2', { ...fresh(), stats: { wins: 0, captures: 1, pills: 0, forged: 0 } }, fresh()],
+    ['q3', { ...fresh(), player: { realm: 1, marks: 0 } }, fresh()],
     ['q4', { ...fresh(), progress: { 'nanshan:4': { cleared: true } } }, { ...fresh(), progress: { 'nanshan:3': { cleared: true } } }],
-    ['q5', { ...fresh(), stats: { wins: 0, captures: 0, pills: 1 } }, fresh()],
+    ['q5', { ...fresh(), stats: { wins: 0, captures: 0, pills: 1, forged: 0 } }, fresh()],
     ['q6', { ...fresh(), dex: dex8 }, { ...fresh(), dex: { a: 1, b: 1, c: 1, d: 1, e: 1, f: 1, g: 1 } }],
     ['q7', { ...fresh(), progress: { 'dahuang:4': { cleared: true } } }, { ...fresh(), progress: { 'dahuang:4': { cleared: false } } }],
   ])('%s is met at its threshold and not just below', (id, met, unmet) => {
     const q = QUESTS.find((x) => x.id === id);
-    expect(q?.goal(met)).toBe(true);
-    expect(q?.goal(unmet)).toBe(false);
+    expect(goalMet(met, q!.goal)).toBe(true);
+    expect(goalMet(unmet, q!.goal)).toBe(false);
   });
 });
 

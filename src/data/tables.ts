@@ -2,9 +2,10 @@
 // constants, the cultivator's skills, beast passives, titles, wish quests, background
 // themes and the version. Everything here is frozen once built.
 import { deepFreeze } from './freeze';
-import { lookupOf, type IdLookup } from './core-util';
+import { lookupOf, type IdLookup } from './id-lookup';
+import type { Goal } from './goals';
 
-export type { IdLookup } from './core-util';
+export type { IdLookup } from './id-lookup';
 
 // ---------------------------------------------------------------- elements
 
@@ -125,6 +126,13 @@ export const CONST = deepFreeze({
   ADD_DMG_CAP: 0.9,
 } as const);
 
+/** Growing time of a planted herb. */
+export const GROW_MS = 480000;
+/** The rest after a lost battle. */
+export const LOSS_PAUSE_MS = 8000;
+/** How long a node lost twice in a row stays closed to walking on. */
+export const RETREAT_HOLD_MS = 180000;
+
 export const SAVE_PREFIX = CONST.SAVE_PREFIX;
 export const SAVE_VERSION = CONST.SAVE_VERSION;
 export const AUTO_SLOTS = CONST.AUTO_SLOTS;
@@ -218,55 +226,21 @@ deepFreeze(TITLE_ORDER);
 
 // ---------------------------------------------------------------- wish quests
 
-/** The part of the Game state the wish goals read. */
-export interface QuestState {
-  readonly player: { readonly realm: number };
-  readonly stats: { readonly wins: number; readonly captures: number; readonly pills: number };
-  readonly progress: Readonly<Record<string, { readonly cleared?: boolean } | undefined>>;
-  readonly dex: Readonly<Record<string, unknown>>;
-}
-
 export interface QuestDef {
   id: string;
   text: string;
-  /** True once the wish is fulfilled. */
-  goal: (s: QuestState) => boolean;
-}
-
-function nodeCleared(s: QuestState, key: string): boolean {
-  return s.progress[key]?.cleared === true;
-}
-
-function winsAtLeast3(s: QuestState): boolean {
-  return s.stats.wins >= 3;
-}
-function capturedOne(s: QuestState): boolean {
-  return s.stats.captures >= 1;
-}
-function reachedZhuji(s: QuestState): boolean {
-  return s.player.realm >= 1;
-}
-function clearedQingqiu(s: QuestState): boolean {
-  return nodeCleared(s, 'nanshan:4');
-}
-function brewedOne(s: QuestState): boolean {
-  return s.stats.pills >= 1;
-}
-function dexEight(s: QuestState): boolean {
-  return Object.keys(s.dex).length >= 8;
-}
-function clearedDahuang(s: QuestState): boolean {
-  return nodeCleared(s, 'dahuang:4');
+  /** Fulfilled once met. */
+  goal: Goal;
 }
 
 export const QUESTS: readonly QuestDef[] = deepFreeze([
-  { id: 'q1', text: '在招摇之山完成 3 次巡狩', goal: winsAtLeast3 },
-  { id: 'q2', text: '捕获任意 1 只异兽', goal: capturedOne },
-  { id: 'q3', text: '将境界提升至筑基', goal: reachedZhuji },
-  { id: 'q4', text: '打通青丘之山，击败九尾狐', goal: clearedQingqiu },
-  { id: 'q5', text: '在洞府中炼成 1 枚丹药', goal: brewedOne },
-  { id: 'q6', text: '异兽图鉴收录 8 种', goal: dexEight },
-  { id: 'q7', text: '踏入大荒，击败穷奇', goal: clearedDahuang },
+  { id: 'q1', text: '在招摇之山完成 3 次巡狩', goal: { kind: 'wins', n: 3 } },
+  { id: 'q2', text: '捕获任意 1 只异兽', goal: { kind: 'captures', n: 1 } },
+  { id: 'q3', text: '将境界提升至筑基', goal: { kind: 'realm', n: 1 } },
+  { id: 'q4', text: '打通青丘之山，击败九尾狐', goal: { kind: 'cleared', node: 'nanshan:4' } },
+  { id: 'q5', text: '在洞府中炼成 1 枚丹药', goal: { kind: 'pills', n: 1 } },
+  { id: 'q6', text: '异兽图鉴收录 8 种', goal: { kind: 'dex', n: 8 } },
+  { id: 'q7', text: '踏入大荒，击败穷奇', goal: { kind: 'cleared', node: 'dahuang:4' } },
 ] satisfies QuestDef[]);
 
 // ---------------------------------------------------------------- background themes

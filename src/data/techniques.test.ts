@@ -1,6 +1,6 @@
 import { describe, expect, test } from 'vitest';
 import { ITEM_DEFS, ITEM_ORDER, TECH_CATS, TECH_MAP, TECHNIQUES } from './techniques';
-import { unfrozenPaths } from './core-frozen.test-util';
+import { unfrozenPaths } from '../testing/frozen';
 
 describe('techniques', () => {
   test('47 techniques with unique ids, the later additions last', () => {

@@ -1,6 +1,6 @@
 // Techniques (功法 and 心法) and the bag items: talismans and quest tokens.
 import { deepFreeze } from './freeze';
-import { lookupOf, type IdLookup } from './core-util';
+import { lookupOf, type IdLookup } from './id-lookup';
 
 export type TechKind = 'tech' | 'mind';
 

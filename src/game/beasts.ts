@@ -3,9 +3,10 @@
 import type { AttrKey, BeastEntry, GameState, Result } from '../core/types';
 import { addPetExp, pushLog } from '../core';
 import { ATTR_KEYS, BEAST_MAP, BEASTS } from '../data';
-import { addBeast } from './explore';
+import { addBeast } from './pen';
 import { rand } from './rng';
-import { BAD_COUNT, capVitals, fail, isCount, ok } from './ruleKit';
+import { capVitals } from './holdings';
+import { BAD_COUNT, fail, isCount, ok } from './results';
 
 export const STAR_MAX = 10;
 export const FUSE_STAR_MAX = 6;

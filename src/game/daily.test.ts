@@ -2,20 +2,8 @@ import { afterEach, beforeEach, describe, expect, test } from 'vitest';
 import { newState } from '../core';
 import { resetNow, setNow } from '../core/clock';
 import type { GameState } from '../core/types';
-import {
-  dayDiff,
-  goodName,
-  grantGood,
-  newbieClaim,
-  newbieGrant,
-  newbieMark,
-  newbieState,
-  sevenClaim,
-  sevenInfo,
-  signin,
-  signinInfo,
-  todayKey,
-} from './daily';
+import { goodName, grantGood, newbieClaim, newbieGrant, newbieMark, newbieState, sevenClaim, sevenInfo, signin, signinInfo } from './daily';
+import { dayDiff, todayKey } from './days';
 
 let s: GameState;
 const at = (y: number, m: number, d: number, h = 12): number => new Date(y, m - 1, d, h).getTime();
@@ -123,7 +111,7 @@ describe('beginner gift', () => {
     for (const k of ['hunt', 'gacha', 'craft', 'break']) expect(newbieMark(s, k)).toBe(true);
     expect(newbieMark(s, 'nope')).toBe(false);
     const p = structuredClone(s.player);
-    expect(newbieClaim(s, 'hunt')).toEqual({ ok: true, msg: '巡狩一次 奖励：灵石 ×300' });
+    expect(newbieClaim(s, 'hunt')).toEqual({ ok: true, msg: '巡狩一次 奖励：灵石 +300' });
     expect(newbieClaim(s, 'hunt').msg).toBe('已领取');
     expect(newbieMark(s, 'hunt')).toBe(false);
     newbieClaim(s, 'gacha');

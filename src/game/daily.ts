@@ -1,40 +1,14 @@
 // Daily sign-in on a seven-day cycle, the seven beginner goals, the four-step beginner
 // gift, and granting goods of the market, the auction and the sect library.
 import type { GameState, NewbieState, Result } from '../core/types';
-import { addExp, addMat, expNeed, fmt, pushLog, tierOf } from '../core';
-import { now } from '../core/clock';
-import { BLUEPRINTS, ITEM_DEFS, MATERIALS, NEWBIE, PILLS, SEVEN_GOALS, SIGNIN_CYCLE, SIGNIN_DAYS, TECH_MAP } from '../data';
+import { addMat, pushLog } from '../core';
+import { ITEM_DEFS, measure, MATERIALS, NEWBIE, PILLS, SEVEN_GOALS, SIGNIN_CYCLE, SIGNIN_DAYS, TECH_MAP } from '../data';
 import type { GoodDef, RewardOp, SevenGoalDef, SevenRewardDef, SigninDayDef } from '../data';
-import { grantBlueprint } from './explore';
+import { payReward, rewardOfOps } from './rewards';
 import { addItem, learnTech } from './techniques';
-import { BAD_COUNT, fail, isCount, matName, ok, ownNum } from './ruleKit';
-
-// ---------------------------------------------------------------- day keys
-
-/** The device's local date as "{year}-{month}-{day}" without leading zeros. */
-export function todayKey(): string {
-  const d = new Date(now());
-  return `${d.getFullYear()}-${d.getMonth() + 1}-${d.getDate()}`;
-}
-
-function dayParts(key: unknown): [number, number, number] | null {
-  if (typeof key !== 'string') return null;
-  const parts = key.split('-');
-  if (parts.length !== 3) return null;
-  const [y, m, d] = parts.map((p) => (p.trim() === '' ? NaN : Number(p))) as [number, number, number];
-  if (!Number.isFinite(y) || !Number.isFinite(m) || !Number.isFinite(d) || !y) return null;
-  return [y, m, d];
-}
-
-/** Whole days from day key a to day key b; 0 when either key is not a date. */
-export function dayDiff(a: string, b: string): number {
-  const pa = dayParts(a);
-  const pb = dayParts(b);
-  if (!pa || !pb) return 0;
-  const ta = Date.UTC(pa[0], pa[1] - 1, pa[2]);
-  const tb = Date.UTC(pb[0], pb[1] - 1, pb[2]);
-  return Math.round((tb - ta) / 86400000);
-}
+import { ownNum } from './holdings';
+import { BAD_COUNT, fail, isCount, ok } from './results';
+import { dayDiff, isNewDay, todayKey } from './days';
 
 // ---------------------------------------------------------------- sign-in
 
@@ -61,7 +35,7 @@ function streakAfter(s: GameState, today: string): number {
 /** Today's sign-in card: once signed, the reward shown is the one taken today. */
 export function signinInfo(s: GameState): SigninInfo {
   const today = todayKey();
-  const signed = s.signin?.day === today;
+  const signed = !isNewDay(s.signin?.day, today);
   const streak = s.signin?.streak ?? 0;
   const nextStreak = signed ? streak + 1 : streakAfter(s, today);
   const shown = signed ? Math.max(1, streak) : nextStreak;
@@ -69,43 +43,16 @@ export function signinInfo(s: GameState): SigninInfo {
   return { signed, streak, total: s.signin?.total ?? 0, nextStreak, reward, rewardIndex: SIGNIN_DAYS.indexOf(reward) };
 }
 
-function grantCounts(s: GameState, rec: Readonly<Record<string, number>> | undefined, kind: 'mat' | 'pill' | 'item', parts: string[]): void {
-  for (const [id, n] of Object.entries(rec ?? {})) {
-    if (kind === 'mat') {
-      addMat(s, id, n);
-      parts.push(`${matName(id)} ×${n}`);
-    } else if (kind === 'pill') {
-      s.player.pills[id] = ownNum(s.player.pills, id) + n;
-      parts.push(`${PILLS[id]?.name ?? id} ×${n}`);
-    } else {
-      addItem(s, id, n);
-      parts.push(`${ITEM_DEFS[id]?.name ?? id} ×${n}`);
-    }
-  }
-}
-
 export function signin(s: GameState): Result {
   const today = todayKey();
-  if (s.signin.day === today) return fail('今日已签到，明天再来。');
+  if (!isNewDay(s.signin.day, today)) return fail('今日已签到，明天再来。');
   const streak = streakAfter(s, today);
   s.signin.streak = streak;
   s.signin.day = today;
   s.signin.total += 1;
   const row = signinRow(streak);
-  const parts: string[] = [];
-  s.player.stones += row.stones;
-  parts.push(`灵石 +${row.stones}`);
-  if (row.soul) {
-    s.player.soul += row.soul;
-    parts.push(`兽魂 +${row.soul}`);
-  }
-  grantCounts(s, row.mats, 'mat', parts);
-  grantCounts(s, row.pills, 'pill', parts);
-  grantCounts(s, row.items, 'item', parts);
-  if (streak % SIGNIN_CYCLE === 0) {
-    s.player.tickets.normal += 1;
-    parts.push('地道券 ×1');
-  }
+  // Every streak that is a multiple of the cycle also gives one normal ticket.
+  const parts = payReward(s, { ...row, tickets: streak % SIGNIN_CYCLE === 0 ? { normal: 1 } : undefined });
   const text = parts.join('、');
   pushLog(s, `签到第 ${streak} 天：${text}`, 'good');
   return ok(`签到成功（连续 ${streak} 天）：${text}`);
@@ -126,7 +73,7 @@ export interface SevenGoalInfo {
 
 function goalValue(s: GameState, g: SevenGoalDef): number {
   try {
-    const v = g.progress(s);
+    const v = measure(s, g.goal);
     return typeof v === 'number' && Number.isFinite(v) ? v : 0;
   } catch {
     return 0;
@@ -145,34 +92,6 @@ export function sevenInfo(s: GameState): SevenGoalInfo[] {
   });
 }
 
-/** Pay a reward bundle and return one text per part, in the story reward's wording. */
-function payBundle(s: GameState, r: SevenRewardDef): string[] {
-  const out: string[] = [];
-  if (r.expPct) {
-    const n = Math.max(1, Math.floor(expNeed(tierOf(s.player)) * r.expPct));
-    addExp(s, n);
-    out.push(`修为 +${fmt(n)}`);
-  }
-  if (r.exp) {
-    addExp(s, r.exp);
-    out.push(`修为 +${fmt(r.exp)}`);
-  }
-  if (r.stones) {
-    s.player.stones += r.stones;
-    out.push(`灵石 +${fmt(r.stones)}`);
-  }
-  if (r.soul) {
-    s.player.soul += r.soul;
-    out.push(`兽魂 +${r.soul}`);
-  }
-  for (const [id, n] of Object.entries(r.mats ?? {})) {
-    addMat(s, id, n);
-    out.push(`${matName(id)} ×${n}`);
-  }
-  if (r.bp && grantBlueprint(s, r.bp)) out.push(`图纸「${BLUEPRINTS[r.bp]?.name ?? r.bp}」`);
-  return out;
-}
-
 export function sevenClaim(s: GameState, id: string): Result {
   const g = SEVEN_GOALS.find((x) => x.id === id);
   if (!g) return fail('没有这个目标。');
@@ -181,11 +100,7 @@ export function sevenClaim(s: GameState, id: string): Result {
   const cur = Math.min(g.need, goalValue(s, g));
   if (cur < g.need) return fail(`目标还没达成（${cur}/${g.need}）。`);
   s.seven = { claimed: [...claimed, g.id] };
-  const texts = payBundle(s, g.reward);
-  if (g.tickets) {
-    s.player.tickets.normal += g.tickets;
-    texts.push(`地道券 ×${g.tickets}`);
-  }
+  const texts = payReward(s, { ...g.reward, tickets: g.tickets ? { normal: g.tickets } : undefined });
   const text = texts.join('、');
   pushLog(s, `七日目标「${g.name}」完成：${text}`, 'good');
   return ok(`「${g.name}」奖励已领：${text}`);
@@ -217,16 +132,7 @@ export function newbieMark(s: GameState, k: string): boolean {
 
 /** Apply reward operations of kind stones, jade and ticket; other kinds are ignored. */
 export function newbieGrant(s: GameState, ops: readonly RewardOp[]): void {
-  const list: readonly RewardOp[] = Array.isArray(ops) ? ops : [];
-  for (const op of list) {
-    if (!op || typeof op !== 'object' || typeof op.n !== 'number' || !Number.isFinite(op.n) || op.n <= 0) continue;
-    if (op.t === 'stones') s.player.stones += op.n;
-    else if (op.t === 'jade') s.player.jade += op.n;
-    else if (op.t === 'ticket') {
-      const kind = op.k ?? 'normal';
-      if (kind === 'normal' || kind === 'heaven') s.player.tickets[kind] += op.n;
-    }
-  }
+  payReward(s, rewardOfOps(ops));
 }
 
 export function newbieClaim(s: GameState, k: string): Result {

@@ -5,9 +5,10 @@ import { armoryEntry, ENHANCE_MAX, pushLog } from '../core';
 import { AFFIX_ORDER, AFFIXES, BLUEPRINTS, EQUIP_MAP, REALM_MATS, REALMS, SLOTS } from '../data';
 import type { EquipDef } from '../data';
 import { rand } from './rng';
-import { hasBp } from './explore';
+import { hasBp } from './blueprint-drops';
 import { storyCheck } from './storyHook';
-import { capVitals, fail, hasMats, lackingMats, lackText, ok, payMats, type Cost } from './ruleKit';
+import { capVitals, hasMats, lackingMats, lackText, payMats, type Cost } from './holdings';
+import { fail, ok } from './results';
 
 export const REFORGE_STONES = 1500;
 

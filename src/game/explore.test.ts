@@ -1,33 +1,19 @@
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
 import { fmt, normalizeSave, playerStats } from '../core';
 import { resetNow, setNow } from '../core/clock';
-import { freshState, midState } from '../core/fixtures';
+import { freshState, midState } from '../testing/fixtures';
 import type { GameState } from '../core/types';
 import { BEAST_MAP, REGIONS } from '../data';
 import { simulate } from '../battle';
-import {
-  addBeast,
-  advanceFrom,
-  baseRewards,
-  bpForNode,
-  checkQuest,
-  currentNode,
-  exploreOnce,
-  grantBlueprint,
-  hasBp,
-  nextNodeOf,
-  nodeKey,
-  nodeProgress,
-  nodeUnlocked,
-  rollEnemy,
-  rollNodeBlueprints,
-  rollRare,
-  selectNode,
-  syncClearedBlueprints,
-  type ExploreBattle,
-  type ExploreResult,
-} from './explore';
-import { rand, seedRng } from './rng';
+import { bpForNode, grantBlueprint, hasBp, rollNodeBlueprints, syncClearedBlueprints } from './blueprint-drops';
+import { baseRewards, rollRare } from './drops';
+import { rollEnemy } from './encounter';
+import { exploreOnce, type ExploreBattle, type ExploreResult } from './explore';
+import { addBeast } from './pen';
+import { advanceFrom, currentNode, nextNodeOf, nodeKey, nodeProgress, nodeUnlocked, selectNode } from './position';
+import { checkQuest } from './wishes';
+import { rand, randU32, seedRng } from './rng';
+import { seedForZeroDraw } from '../testing/draws';
 import { registerStoryCheck, takeStory } from './storyHook';
 
 const T0 = 1_700_000_000_000;
@@ -198,14 +184,16 @@ describe('exploration step', () => {
   });
 });
 
-/** The module's generator written out on its own, to follow the draws a step makes. */
+/**
+ * The generator's own draws from a seed, recorded ahead, to follow the draws a step makes;
+ * the generator is left seeded as before, for the step itself.
+ */
 function lcg(seed: number) {
-  let st = seed >>> 0;
-  const next = (): number => {
-    st = (Math.imul(st, 1664525) + 1013904223) >>> 0;
-    return st / 4294967296;
-  };
-  return { next, u32: (): number => (next(), st) };
+  seedRng(seed);
+  const states = Array.from({ length: 64 }, randU32);
+  seedRng(seed);
+  let i = 0;
+  return { next: (): number => states[i++]! / 4294967296, u32: (): number => states[i++]! };
 }
 
 describe('the order of the draws in a step', () => {
@@ -428,8 +416,13 @@ describe('enemies, rewards and drops', () => {
 
   test('rollRare picks by weight and handles empty and weightless tables', () => {
     expect(rollRare({ rares: [] })).toBeNull();
-    expect(rollRare({ rares: [{ id: 'a', w: 0 }, { id: 'b', w: 0 }] })).toBe('a');
+    expect(rollRare({ rares: [{ id: 'a', w: 0 }, { id: 'b', w: 0 }] })).toBeNull();
     for (let k = 0; k < 50; k++) expect(rollRare({ rares: [{ id: 'a', w: 0 }, { id: 'b', w: 5 }] })).toBe('b');
+    // The state whose next draw is exactly 0: a weightless first entry is still passed over.
+    seedRng(seedForZeroDraw());
+    expect(rollRare({ rares: [{ id: 'a', w: 0 }, { id: 'b', w: 5 }, { id: 'c', w: 5 }] })).toBe('b');
+    seedRng(seedForZeroDraw());
+    expect(rand()).toBe(0);
     const counts: Record<string, number> = {};
     for (let k = 0; k < 2000; k++) {
       const id = rollRare(REGIONS[0]!)!;

@@ -5,18 +5,9 @@ import type { BeastEntry, GameState } from '../core/types';
 import { BEAST_MAP, GACHA } from '../data';
 import { beastOfQuality, drawGacha, exchange, exchangeJade, gachaState, rollQuality } from './gacha';
 import { rand, seedRng } from './rng';
+import { seedForZeroDraw } from '../testing/draws';
 
 let s: GameState;
-
-/** The seed whose next draw is exactly 0. */
-function seedForZeroDraw(): number {
-  const m = 2n ** 32n;
-  const a = 1664525n;
-  let inv = 1n;
-  for (let i = 0; i < 5; i++) inv = (inv * (2n - a * inv)) % m; // Newton steps for the inverse mod 2^32
-  inv = ((inv % m) + m) % m;
-  return Number((((m - 1013904223n) % m) * inv) % m);
-}
 
 beforeEach(() => {
   setNow(new Date(2026, 4, 10, 12).getTime());

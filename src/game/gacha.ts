@@ -2,12 +2,12 @@
 // stones and eggs.
 import type { GachaCounter, GachaState, GameState, Result } from '../core/types';
 import { pushLog } from '../core';
-import { now } from '../core/clock';
 import { BEAST_MAP, BEASTS, EXCHANGE, GACHA, JADE_TO_SOUL, POOL_IDS, TICKETS } from '../data';
 import type { PoolDef } from '../data';
-import { addBeast } from './explore';
+import { addBeast } from './pen';
 import { rand } from './rng';
-import { BAD_COUNT, fail, isCount, isoDate, ok, wholeOr0 } from './ruleKit';
+import { BAD_COUNT, fail, isCount, ok, wholeOr0 } from './results';
+import { dayDiff, todayKey } from './days';
 
 function isRec(v: unknown): v is Record<string, unknown> {
   return !!v && typeof v === 'object' && !Array.isArray(v);
@@ -83,12 +83,21 @@ function poolOf(id: unknown): PoolDef | undefined {
   return typeof id === 'string' && (POOL_IDS as readonly string[]).includes(id) ? GACHA[id as PoolDef['id']] : undefined;
 }
 
+export type PoolStatus = 'open' | 'ended' | 'soon';
+
+/** A pool with dates is open from its first day through its last, on the device's local calendar. */
+export function poolStatus(pool: PoolDef, today: string = todayKey()): PoolStatus {
+  if (pool.endsAt && dayDiff(pool.endsAt, today) > 0) return 'ended';
+  if (pool.startsAt && dayDiff(today, pool.startsAt) > 0) return 'soon';
+  return 'open';
+}
+
 export function drawGacha(s: GameState, poolId: string, times: number): DrawOutcome {
   const pool = poolOf(poolId);
   if (!pool) return { ok: false, msg: '没有这个卡池。' };
-  const today = isoDate(now());
-  if (pool.endsAt && pool.endsAt < today) return { ok: false, msg: '该卡池已结束。' };
-  if (pool.startsAt && pool.startsAt > today) return { ok: false, msg: '该卡池尚未开启。' };
+  const status = poolStatus(pool);
+  if (status === 'ended') return { ok: false, msg: '该卡池已结束。' };
+  if (status === 'soon') return { ok: false, msg: '该卡池尚未开启。' };
   const g = gachaState(s);
   const n = times === 10 ? 10 : 1;
   const have = s.player.tickets[pool.ticket];

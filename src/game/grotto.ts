@@ -14,14 +14,14 @@ import {
   pushLog,
   tierOf,
 } from '../core';
-import { ATTR_KEYS, BLUEPRINTS, MAT_ORDER, PILLS, REALMS } from '../data';
+import { ATTR_KEYS, BLUEPRINTS, GROW_MS, MAT_ORDER, PILLS, REALMS } from '../data';
 import { now } from '../core/clock';
 import { rand } from './rng';
-import { checkQuest } from './explore';
+import { checkQuest } from './wishes';
 import { storyCheck } from './storyHook';
-import { BAD_COUNT, capVitals, fail, hasMats, isCount, ok, ownNum, payMats } from './ruleKit';
+import { capVitals, hasMats, ownNum, payMats } from './holdings';
+import { BAD_COUNT, fail, isCount, ok } from './results';
 
-export const GROW_MS = 480000;
 export const SEED_PRICE = 80;
 export const SEED_MAX = 999;
 export const ARRAY_MAX = 10;

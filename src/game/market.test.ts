@@ -3,7 +3,9 @@ import { newState } from '../core';
 import { resetNow, setNow } from '../core/clock';
 import type { GameState } from '../core/types';
 import { AUCTION_POOL } from '../data';
-import { auctionBuy, auctionLots, discardGood, marketBuy, sellGood, sellPrice } from './market';
+import { normalizeSave } from '../core';
+import { auctionBuy, auctionLots, discardGood, marketBuy, marketLimit, sellGood, sellPrice } from './market';
+import { useItem } from './techniques';
 
 let s: GameState;
 const at = (y: number, m: number, d: number, h = 12): number => new Date(y, m - 1, d, h).getTime();
@@ -31,6 +33,46 @@ describe('market', () => {
     expect(s.player.stones).toBe(19880);
     s.player.stones = 519;
     expect(marketBuy(s, 'mk_luck').msg).toBe('灵石不足。');
+    expect(marketLimit(s, 'mk_luck')).toEqual({ n: 0, limit: 3 });
+  });
+
+  test('each good sells three times a local day, counted apart, and the count starts again the next day', () => {
+    for (let i = 1; i <= 3; i++) {
+      expect(marketBuy(s, 'mk_luck').ok).toBe(true);
+      expect(marketLimit(s, 'mk_luck')).toEqual({ n: i, limit: 3 });
+    }
+    const stones = s.player.stones;
+    const items = { ...s.items };
+    expect(marketBuy(s, 'mk_luck')).toEqual({ ok: false, msg: '今日已购 3/3，明日再来。' });
+    expect([s.player.stones, s.items]).toEqual([stones, items]);
+    expect(marketBuy(s, 'mk_exp').ok).toBe(true);
+    expect(marketLimit(s, 'mk_exp').n).toBe(1);
+    // The count lives in the state, so a reload keeps it.
+    const loaded = normalizeSave(JSON.parse(JSON.stringify(s)))!;
+    expect(marketLimit(loaded, 'mk_luck').n).toBe(3);
+    expect(marketBuy(loaded, 'mk_luck').ok).toBe(false);
+    setNow(at(2026, 5, 11, 0));
+    expect(marketLimit(s, 'mk_luck').n).toBe(0);
+    expect(marketBuy(s, 'mk_luck').ok).toBe(true);
+    expect(marketLimit(s, 'mk_exp').n).toBe(0);
+  });
+
+  test('the stone talisman is no longer a fountain: a day of buying and burning it nets less than 3,000', () => {
+    const before = s.player.stones;
+    for (let i = 0; i < 20; i++) if (marketBuy(s, 'mk_luck').ok) useItem(s, 'talisman_luck');
+    expect(s.player.stones - before).toBe(3 * (1500 - 520));
+  });
+
+  test.each([
+    ['missing', undefined, { day: '', bought: {} }],
+    ['not a record', 'x', { day: '', bought: {} }],
+    ['counts out of range', { day: '2026-5-10', bought: { mk_luck: 99, mk_none: 2, mk_exp: -1 } }, { day: '2026-5-10', bought: { mk_luck: 3 } }],
+  ])('an old or broken purchase record (%s) loads', (_name, market, want) => {
+    const raw = JSON.parse(JSON.stringify(s)) as Record<string, unknown>;
+    raw.market = market;
+    const loaded = normalizeSave(raw)!;
+    expect(loaded.market).toEqual(want);
+    expect(marketBuy(loaded, 'mk_luck').ok).toBe(_name !== 'counts out of range');
   });
 });
 

@@ -1,11 +1,13 @@
 // The local trading post: fixed goods for stones, the daily auction of three lots, and
 // selling or discarding materials, pills and items.
 import type { GameState, Result } from '../core/types';
-import { AUCTION_LOTS_PER_DAY, AUCTION_POOL, ITEM_DEFS, MARKET_GOODS, MATERIALS, PILLS, SALE_RATE } from '../data';
+import { AUCTION_LOTS_PER_DAY, AUCTION_POOL, ITEM_DEFS, MARKET_DAILY_LIMIT, MARKET_GOODS, MATERIALS, PILLS, SALE_RATE } from '../data';
 import type { AuctionLotDef } from '../data';
-import { goodName, grantGood, todayKey } from './daily';
+import { goodName, grantGood } from './daily';
+import { isNewDay, todayKey } from './days';
 import { discardItem, itemCount } from './techniques';
-import { countUpTo, fail, hasOwn, ok, ownNum } from './ruleKit';
+import { hasOwn, ownNum } from './holdings';
+import { countUpTo, fail, ok } from './results';
 
 type SaleKind = 'mat' | 'pill' | 'item';
 
@@ -16,20 +18,43 @@ function saleKind(kind: unknown): SaleKind | null {
   return null;
 }
 
+/** Today's purchase counts, started again on a later day. */
+function marketDay(s: GameState): GameState['market'] {
+  const today = todayKey();
+  const m = s.market;
+  if (!m || typeof m !== 'object' || isNewDay(m.day, today)) s.market = { day: today, bought: {} };
+  else if (!m.bought || typeof m.bought !== 'object') m.bought = {};
+  return s.market;
+}
+
+/** How many of a market good were bought today, out of the daily limit ("今日 {n}/{limit}"). */
+export function marketLimit(s: GameState, id: string): { n: number; limit: number } {
+  const m = s.market;
+  const n = m && typeof m === 'object' && !isNewDay(m.day) ? ownNum(m.bought, id) : 0;
+  return { n, limit: MARKET_DAILY_LIMIT };
+}
+
 export function marketBuy(s: GameState, id: string): Result {
   const g = MARKET_GOODS.find((x) => x.id === id);
   if (!g) return fail('没有该商品。');
+  const { n, limit } = marketLimit(s, id);
+  if (n >= limit) return fail(`今日已购 ${n}/${limit}，明日再来。`);
   if (s.player.stones < g.price) return fail('灵石不足。');
   const r = grantGood(s, g);
   if (!r.ok) return r;
   s.player.stones -= g.price;
+  const day = marketDay(s);
+  day.bought[g.id] = n + 1;
   return ok(`购得「${goodName(g)}」。`);
 }
 
-/** Today's three lots: the same on every device on the same local date. */
-export function auctionLots(): AuctionLotDef[] {
+/**
+ * The lots of a day (today by default): the same on every device on the same local
+ * date.
+ */
+export function auctionLots(day: string = todayKey()): AuctionLotDef[] {
   let seed = 7;
-  for (const part of todayKey().split('-')) seed = seed * 31 + Number(part);
+  for (const part of day.split('-')) seed = seed * 31 + Number(part);
   const left = [...AUCTION_POOL];
   const out: AuctionLotDef[] = [];
   for (let i = 0; i < AUCTION_LOTS_PER_DAY && left.length; i++) {
@@ -41,10 +66,11 @@ export function auctionLots(): AuctionLotDef[] {
 
 export function auctionBuy(s: GameState, lotId: string, amount: number): Result {
   const today = todayKey();
-  if (!s.auction || typeof s.auction !== 'object' || s.auction.day !== today) s.auction = { day: today, bids: {} };
+  if (!s.auction || typeof s.auction !== 'object' || isNewDay(s.auction.day, today)) s.auction = { day: today, bids: {} };
   if (!s.auction.bids || typeof s.auction.bids !== 'object') s.auction.bids = {};
   if (hasOwn(s.auction.bids, lotId)) return fail('今日已拍得该件。');
-  const lot = auctionLots().find((x) => x.id === lotId);
+  // A record from a later day (the clock moved back) keeps that day's lots.
+  const lot = auctionLots(s.auction.day).find((x) => x.id === lotId);
   if (!lot) return fail('拍品不存在。');
   if (typeof amount !== 'number' || !Number.isInteger(amount) || amount < lot.base || amount > lot.max) {
     return fail(`出价需在 ${lot.base}–${lot.max} 之间。`);

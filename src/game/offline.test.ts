@@ -1,10 +1,12 @@
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
 import { fmt, playerStats } from '../core';
 import { resetNow, setNow } from '../core/clock';
-import { freshState, midState } from '../core/fixtures';
+import { freshState, midState } from '../testing/fixtures';
 import type { GameState } from '../core/types';
-import { offlineCapHours, offlineSteps, regen, settleOffline } from './offline';
-import { baseRewards, currentNode } from './explore';
+import { REGIONS } from '../data';
+import { offlineCapHours, offlinePlace, offlineSteps, regen, settleOffline } from './offline';
+import { baseRewards } from './drops';
+import { currentNode } from './position';
 import { rand, seedRng } from './rng';
 import { registerStoryCheck, takeStory } from './storyHook';
 
@@ -33,8 +35,8 @@ describe('offline settlement', () => {
     const s = away(59000);
     const before = structuredClone(s);
     expect(settleOffline(s)).toBeNull();
-    expect(s.lastSeen).toBe(T0);
-    expect({ ...s, lastSeen: before.lastSeen }).toEqual(before);
+    expect([s.lastSeen, s.clockMark]).toEqual([T0, T0]);
+    expect({ ...s, lastSeen: before.lastSeen, clockMark: before.clockMark }).toEqual(before);
   });
 
   test('a player who never won rests: full health and mana, nothing paid, no log line', () => {
@@ -78,17 +80,18 @@ describe('offline settlement', () => {
     s.grotto.array = 0;
     s.player.hp = 1;
     const cur = currentNode(s);
-    const base = baseRewards(s, cur.def, cur.def.boss);
+    const at = offlinePlace(s);
+    const base = baseRewards(s, at.ref.def, at.boss);
     const before = structuredClone(s);
     seedRng(31);
-    const want = offlineSteps(cur.regionDef, base, 1920);
+    const want = offlineSteps(at.ref.regionDef, base, 1920);
     seedRng(31);
     const st = playerStats(s);
     const r = settleOffline(s)!;
     expect(r.rounds).toBe(1920);
     expect(r).toMatchObject({ exp: want.exp, stones: want.stones, petExp: want.petExp, mat: want.mat, rares: want.rares });
     expect(r.rare).toEqual(want.rares[0] ?? null);
-    expect(r.matId).toBe(cur.regionDef.mat);
+    expect(r.matId).toBe(at.ref.regionDef.mat);
     expect(r.levelUps).toEqual(expect.any(Array));
     expect(r.story).toEqual([]);
     // The wish check runs afterwards and may pay one wish.
@@ -112,19 +115,19 @@ describe('offline settlement', () => {
 
   test.each([99, 5150])('seed %i: per step one draw for the material, one for a rare roll, and the pick only then', (seed) => {
     const s = away(3 * H);
-    const cur = currentNode(s);
-    let st = seed >>> 0;
-    const next = (): number => {
-      st = (Math.imul(st, 1664525) + 1013904223) >>> 0;
-      return st / 4294967296;
-    };
+    const at = offlinePlace(s).ref;
+    // The generator's own draws, replayed from the same seed, are the reference.
+    seedRng(seed);
+    const draws = Array.from({ length: 3 * 720 + 1 }, rand);
+    let d = 0;
+    const next = (): number => draws[d++]!;
     let mat = 0;
     const rares: { id: string; n: number }[] = [];
     for (let k = 0; k < 720; k++) {
       if (next() < 0.28) mat++;
       if (next() < 0.08) {
         let x = next() * 100;
-        const id = cur.regionDef.rares.find((e) => (x -= e.w) <= 0)!.id;
+        const id = at.regionDef.rares.find((e) => (x -= e.w) <= 0)!.id;
         const got = rares.find((e) => e.id === id);
         if (got) got.n++;
         else rares.push({ id, n: 1 });
@@ -162,6 +165,49 @@ describe('offline settlement', () => {
     expect(r.rounds).toBe(720);
     expect(Number.isFinite(r.exp) && r.exp > 0).toBe(true);
     expect(Number.isFinite(s.player.exp)).toBe(true);
+  });
+
+  const clear = (s: GameState, ...keys: string[]): void => {
+    for (const k of keys) s.progress[k] = { prog: 100, cleared: true };
+  };
+  test.each([
+    ['one win, parked on the far first node of 归墟', 11, 0, [], 'nanshan:0', false],
+    ['on the uncleared boss node of 南山经', 0, 4, ['nanshan:0', 'nanshan:1', 'nanshan:2', 'nanshan:3'], 'nanshan:3', false],
+    ['on the cleared boss node of 南山经', 0, 4, ['nanshan:0', 'nanshan:1', 'nanshan:2', 'nanshan:3', 'nanshan:4'], 'nanshan:4', true],
+    ['on a cleared node below the strongest cleared', 0, 1, ['nanshan:0', 'nanshan:1', 'nanshan:2'], 'nanshan:1', false],
+    ['on an uncleared node weaker than the strongest cleared', 0, 0, ['xishan:0'], 'nanshan:0', false],
+    ['on a far first node, with a boss cleared at home', 11, 0, ['nanshan:0', 'nanshan:1', 'nanshan:2', 'nanshan:3', 'nanshan:4'], 'nanshan:4', false],
+  ])('time away %s settles at %#', (_name, region, node, cleared, key, boss) => {
+    const s = away(8 * H, freshState());
+    s.stats.wins = 1;
+    clear(s, ...cleared);
+    s.explore = { region, node };
+    s.exploreId = REGIONS[region]!.id;
+    const at = offlinePlace(s);
+    expect([`${at.ref.regionDef.id}:${at.ref.node}`, at.boss]).toEqual([key, boss]);
+    const base = baseRewards(s, at.ref.def, at.boss);
+    const stones = s.player.stones;
+    const r = settleOffline(s)!;
+    expect(r.matId).toBe(at.ref.regionDef.mat);
+    for (const e of r.rares) expect(at.ref.regionDef.rares.map((x) => x.id)).toContain(e.id);
+    expect(Math.abs(r.stones - 1920 * 0.3 * base.stones)).toBeLessThan(1.001);
+    expect(s.player.stones - stones).toBeGreaterThanOrEqual(r.stones);
+    expect(s.explore).toEqual({ region, node });
+  });
+
+  test('a new cultivator parked on a far first node earns what home pays', () => {
+    const far = away(8 * H, freshState());
+    const home = away(8 * H, freshState());
+    for (const s of [far, home]) s.stats.wins = 1;
+    far.explore = { region: 11, node: 0 };
+    far.exploreId = 'guixu';
+    seedRng(7);
+    const a = settleOffline(far)!;
+    seedRng(7);
+    const b = settleOffline(home)!;
+    expect(a.stones).toBe(b.stones);
+    expect(a.rares).toEqual(b.rares);
+    expect(a.stones).toBeLessThan(20000);
   });
 
   test('settlement runs the wish and story checks', () => {
@@ -207,6 +253,7 @@ describe('regen', () => {
     s.player.hp = 1;
     const before = structuredClone(s);
     regen(s, dt);
-    expect(s).toEqual(before);
+    // Only the clock's high-water mark moves.
+    expect({ ...s, clockMark: before.clockMark }).toEqual(before);
   });
 });

@@ -3,9 +3,13 @@
 import { now } from '../core/clock';
 import { addExp, addMat, addPetExp, fmt, fmtTime, playerStats, pushLog } from '../core';
 import type { GameState } from '../core/types';
-import { HP_REGEN_PER_SEC, MP_REGEN_PER_SEC, OFFLINE_BASE_HOURS, OFFLINE_MAX_HOURS } from '../data';
+import { HP_REGEN_PER_SEC, MP_REGEN_PER_SEC, OFFLINE_BASE_HOURS, OFFLINE_MAX_HOURS, REGIONS } from '../data';
 import type { RegionDef } from '../data';
-import { baseRewards, checkQuest, currentNode, nodeProgress, rollRare, type BaseRewards, type MatCount } from './explore';
+import { baseRewards, rollRare, type BaseRewards, type MatCount } from './drops';
+import { currentNode, isCleared, nodeKey, nodeProgress, type NodeRef } from './position';
+import { finite } from './numbers';
+import { fightingBeast } from './pen';
+import { checkQuest } from './wishes';
 import { rand } from './rng';
 import { storyCheck, takeStory, type StoryEvent } from './storyHook';
 
@@ -13,6 +17,14 @@ import { storyCheck, takeStory, type StoryEvent } from './storyHook';
 export const OFFLINE_STEP_MS = 15000;
 /** Enough steps for the longest possible absence cap. */
 export const OFFLINE_STEP_CAP = Math.ceil((OFFLINE_MAX_HOURS * 3600 * 1000) / OFFLINE_STEP_MS);
+
+/** Each step away pays these shares of a win's experience, stones and beast experience. */
+export const AWAY_EXP_SHARE = 0.35;
+export const AWAY_STONES_SHARE = 0.3;
+export const AWAY_PET_EXP_SHARE = 0.3;
+/** Per step away: chance of one common material, and of a rare roll. */
+export const AWAY_MAT_CHANCE = 0.28;
+export const AWAY_RARE_CHANCE = 0.08;
 
 const HOUR_MS = 3600 * 1000;
 const MIN_AWAY_MS = 60000;
@@ -37,12 +49,17 @@ export interface OfflineResult {
   story?: StoryEvent[];
 }
 
-function finite(v: unknown, d: number): number {
-  return typeof v === 'number' && Number.isFinite(v) ? v : d;
+/**
+ * Remember the latest time the rules have seen. A clock moved back never lowers it, so
+ * time away is never counted twice.
+ */
+export function markClock(s: GameState, t: number = now()): void {
+  if (!(finite(s.clockMark, 0) >= t)) s.clockMark = t;
 }
 
 /** Refill health and mana for dtMs of play (at most a minute at a time) and count the time. */
 export function regen(s: GameState, dtMs: number): void {
+  markClock(s);
   // Not a number reads as no time at all; anything else is held to a minute.
   const ms = typeof dtMs === 'number' && !Number.isNaN(dtMs) ? dtMs : 0;
   const dt = Math.min(Math.max(ms, 0), 60000) / 1000;
@@ -79,11 +96,11 @@ export function offlineSteps(region: RegionDef, base: BaseRewards, steps: number
   let mat = 0;
   const rares: MatCount[] = [];
   for (let k = 0; k < steps; k++) {
-    exp += 0.35 * base.exp;
-    stones += 0.3 * base.stones;
-    petExp += 0.3 * base.petExp;
-    if (rand() < 0.28) mat += 1;
-    if (rand() < 0.08) {
+    exp += AWAY_EXP_SHARE * base.exp;
+    stones += AWAY_STONES_SHARE * base.stones;
+    petExp += AWAY_PET_EXP_SHARE * base.petExp;
+    if (rand() < AWAY_MAT_CHANCE) mat += 1;
+    if (rand() < AWAY_RARE_CHANCE) {
       const id = rollRare(region);
       if (id) {
         const got = rares.find((e) => e.id === id);
@@ -95,15 +112,49 @@ export function offlineSteps(region: RegionDef, base: BaseRewards, steps: number
   return { exp: Math.floor(exp), stones: Math.floor(stones), petExp: Math.floor(petExp), mat, rares };
 }
 
+/** Where time away is settled, and whether the boss factor applies there. */
+export interface OfflinePlace {
+  ref: NodeRef;
+  boss: boolean;
+}
+
+function clearedAt(s: GameState, r: number, i: number): boolean {
+  return isCleared(s, nodeKey(r, i));
+}
+
+/**
+ * Time away pays at the strength the player has shown: the node stood on when it is
+ * cleared or no stronger than the strongest cleared node, else that strongest cleared
+ * node (the world's first node when none is cleared yet). The boss factor applies only
+ * on a cleared boss node the player stands on.
+ */
+export function offlinePlace(s: GameState): OfflinePlace {
+  const cur = currentNode(s);
+  const here = clearedAt(s, cur.region, cur.node);
+  let best: NodeRef | null = null;
+  REGIONS.forEach((regionDef, region) => {
+    regionDef.nodes.forEach((def, node) => {
+      if (clearedAt(s, region, node) && (!best || def.tier >= best.def.tier)) best = { region, node, def, regionDef };
+    });
+  });
+  const home = REGIONS[0];
+  const first = home?.nodes[0];
+  const top: NodeRef | null = best ?? (home && first ? { region: 0, node: 0, def: first, regionDef: home } : null);
+  if (here || !top || cur.def.tier <= top.def.tier) return { ref: cur, boss: here && cur.def.boss === true };
+  return { ref: top, boss: false };
+}
+
 /** Pay the time since the game was last seen; null when less than a minute passed. */
 export function settleOffline(s: GameState): OfflineResult | null {
   const t = now();
   const cap = offlineCapHours(s) * HOUR_MS;
-  // A missing, broken or future mark counts as "just now".
-  const last = finite(s.lastSeen, t);
+  // A missing or broken lastSeen counts as "just now". Time away is measured from the
+  // latest moment seen, so a clock moved back and forward again pays nothing twice.
+  const last = Math.max(finite(s.lastSeen, t), finite(s.clockMark, 0));
   const away = Math.max(0, t - last);
   const elapsed = Math.min(away, cap);
   s.lastSeen = t;
+  markClock(s, Math.max(last, t));
   if (elapsed < MIN_AWAY_MS) return null;
 
   const cur = currentNode(s);
@@ -132,8 +183,10 @@ export function settleOffline(s: GameState): OfflineResult | null {
   }
 
   const steps = Math.min(OFFLINE_STEP_CAP, Math.floor(elapsed / OFFLINE_STEP_MS));
-  const base = baseRewards(s, cur.def, cur.def.boss === true);
-  const got = offlineSteps(cur.regionDef, base, steps);
+  const at = offlinePlace(s);
+  out.matId = at.ref.regionDef.mat;
+  const base = baseRewards(s, at.ref.def, at.boss);
+  const got = offlineSteps(at.ref.regionDef, base, steps);
   out.rounds = steps;
   out.exp = got.exp;
   out.stones = got.stones;
@@ -146,9 +199,7 @@ export function settleOffline(s: GameState): OfflineResult | null {
   p.stones = finite(p.stones, 0) + got.stones;
   if (got.mat > 0) addMat(s, out.matId, got.mat);
   for (const r of got.rares) addMat(s, r.id, r.n);
-  const pen = Array.isArray(s.beasts) ? s.beasts : [];
-  const main = s.team?.main;
-  const pet = (main != null ? pen.find((b) => b.uid === main) : undefined) ?? pen[0];
+  const pet = fightingBeast(s);
   if (pet && got.petExp > 0) addPetExp(s, pet, got.petExp);
 
   p.hp = st.maxHp;

@@ -1,6 +1,6 @@
 // Every refusal of the rules leaves the player's state exactly as it was.
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import { midState } from '../core/fixtures';
+import { midState } from '../testing/fixtures';
 import { resetNow, setNow } from '../core/clock';
 import type { GameState } from '../core/types';
 import { arrayCost, buySeed, craft, harvest, plant, upgradeArray, usePill } from './grotto';
@@ -28,7 +28,8 @@ import {
   sectTask,
   sectUltimate,
 } from './sects';
-import { grantGood, newbieClaim, sevenClaim, signin, todayKey } from './daily';
+import { grantGood, newbieClaim, sevenClaim, signin } from './daily';
+import { todayKey } from './days';
 import { auctionBuy, auctionLots, discardGood, marketBuy, sellGood } from './market';
 import type { Result } from '../core/types';
 import { AUCTION_POOL } from '../data';

@@ -4,9 +4,14 @@ import { now } from '../core/clock';
 // generator (a = 1664525, c = 1013904223, m = 2^32) seeded from the clock.
 let state = (now() ^ 2654435769) >>> 0;
 
+/** One step of the generator: the state after a 32-bit state. */
+export function lcgStep(st: number): number {
+  return (Math.imul(st, 1664525) + 1013904223) >>> 0;
+}
+
 /** Next number in [0, 1). */
 export function rand(): number {
-  state = (Math.imul(state, 1664525) + 1013904223) >>> 0;
+  state = lcgStep(state);
   return state / 4294967296;
 }
 

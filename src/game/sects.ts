@@ -5,9 +5,11 @@ import { addExp, expNeed, pushLog, tierOf } from '../core';
 import { now } from '../core/clock';
 import { REALMS, SECT_DAILY_LIMIT, SECT_MAP, SECT_RANKS, SECT_SWITCH_CD_MS, SECT_SWITCH_COST, SECTS, ULT_MAP } from '../data';
 import type { SectDef, SectTaskDef, UltimateDef } from '../data';
-import { grantGood, todayKey } from './daily';
+import { grantGood } from './daily';
+import { isNewDay, todayKey } from './days';
 import { itemCount } from './techniques';
-import { fail, ok, ownNum } from './ruleKit';
+import { ownNum } from './holdings';
+import { fail, ok } from './results';
 
 const CHAIN_STEPS = 3;
 const realmName = (r: number): string => REALMS[r]?.name ?? String(r);
@@ -113,7 +115,7 @@ export function sectTask(s: GameState, id: string): Result {
   const task = def.tasks.find((x) => x.id === id);
   if (!task) return fail('本宗没有这项供奉。');
   const today = todayKey();
-  if (t.daily.day !== today) t.daily = { day: today, count: 0 };
+  if (isNewDay(t.daily.day, today)) t.daily = { day: today, count: 0 };
   const limit = def.dailyLimit ?? SECT_DAILY_LIMIT;
   if (t.daily.count >= limit) return fail(`今日供奉已满（每天 ${limit} 次，明日再来）。`);
   const have = holds(s, task);
@@ -197,7 +199,7 @@ export function sectSwitch(s: GameState, id: string): Result {
 export function sectChain(s: GameState): SectChain {
   const t = sectOf(s);
   const today = todayKey();
-  if (t.chain.day !== today) t.chain = { day: today, step: 0 };
+  if (isNewDay(t.chain.day, today)) t.chain = { day: today, step: 0 };
   return t.chain;
 }
 

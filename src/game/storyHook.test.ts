@@ -1,5 +1,5 @@
 import { afterEach, expect, test } from 'vitest';
-import { freshState } from '../core/fixtures';
+import { freshState } from '../testing/fixtures';
 import { registerStoryCheck, storyCheck, takeStory, type StoryEvent } from './storyHook';
 
 afterEach(() => {

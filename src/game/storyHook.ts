@@ -32,7 +32,20 @@ export interface StorySideReadyEvent {
   title: string;
 }
 
-export type StoryEvent = StoryMainEvent | StorySideOpenEvent | StorySideReadyEvent;
+/** A side quest was handed in: its closing words, spoken by the one who gave it. */
+export interface StorySideDoneEvent {
+  type: 'side-done';
+  id: string;
+  title: string;
+  /** Closing narration. */
+  text: string;
+  /** The giver's closing line(s). */
+  lines: string[];
+  /** Reward texts of the hand-in. */
+  got: string[];
+}
+
+export type StoryEvent = StoryMainEvent | StorySideOpenEvent | StorySideReadyEvent | StorySideDoneEvent;
 
 export type StoryCheckFn = (s: GameState) => readonly StoryEvent[];
 

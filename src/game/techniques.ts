@@ -4,7 +4,8 @@ import type { GameState, Result, TechSlot, TechState } from '../core/types';
 import { addExp, expNeed, playerStats, pushLog, tierOf } from '../core';
 import { ITEM_DEFS, REALMS, TECH_MAP, TECH_MAX_LV } from '../data';
 import type { TechDef } from '../data';
-import { capVitals, countUpTo, fail, hasOwn, isCount, ok, ownNum } from './ruleKit';
+import { capVitals, hasOwn, ownNum } from './holdings';
+import { countUpTo, fail, isCount, ok } from './results';
 
 export const ITEM_MAX = 1000000;
 const TECH_SLOTS: readonly TechSlot[] = ['tech', 'mind'];

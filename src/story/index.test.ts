@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
 import { expNeed, resetNow, setNow, type GameState } from '../core';
-import { freshState, lateState } from '../core/fixtures';
-import { STORY_MAIN, STORY_SIDE, type SideQuestDef } from '../data';
+import { freshState, lateState } from '../testing/fixtures';
+import { STORY_CLOSE, STORY_MAIN, STORY_NPC, STORY_SIDE, type SideQuestDef } from '../data';
 import { storyCheck, takeStory } from '../game';
 import { acceptSide, applyReward, check, checkMain, checkSide, claimSide, sideProgress, summary } from './index';
 
@@ -147,6 +147,28 @@ describe('side quests', () => {
     expect(s.story.side.s1).toMatchObject({ st: 'done', doneAt: T0 + 5000 });
     expect(claimSide(s, 's1').ok).toBe(false);
     expect(sideProgress(s, q).st).toBe('done');
+  });
+
+  test('a hand-in closes the quest with its own words, and the opening never comes back', () => {
+    const s = freshState();
+    s.stats.wins = 5;
+    checkSide(s);
+    acceptSide(s, 's1');
+    s.bag.qingqiu_grass = 10;
+    checkSide(s);
+    const r = claimSide(s, 's1');
+    expect(r.ok).toBe(true);
+    if (!r.ok) return;
+    const close = STORY_CLOSE.s1!;
+    expect(r.ev).toEqual({ type: 'side-done', id: 's1', title: '桂下寻草', text: close.text, lines: [close.line], got: r.got });
+    // Neither the offer's narration nor its lines are told again.
+    expect(r.ev.text).not.toBe(quest('s1').text);
+    for (const line of STORY_NPC.s1!.lines) expect(r.ev.lines).not.toContain(line);
+    // Later checks, even with the trigger still met and the goal met again, raise nothing for it.
+    s.bag.qingqiu_grass = 30;
+    s.stats.wins = 500;
+    expect(check(s).filter((e) => e.id === 's1')).toEqual([]);
+    expect(sideSt(s, 's1')).toBe('done');
   });
 
   test('a goal already met when accepted is ready at once and raises no event', () => {

@@ -1,10 +1,12 @@
 // The story state machine: the main line finishes chapters in table order, side quests move
 // locked → open → active → ready → done. Every check returns the events the view tells as
 // dialogues; rewards are paid here and written to the log.
-import { addExp, addMat, expNeed, fmt, now, pushLog, tierOf, type GameState } from '../core';
+import { addMat, now, pushLog, type GameState } from '../core';
 import {
-  BLUEPRINTS,
+  goalMet,
   MATERIALS,
+  measure,
+  STORY_CLOSE,
   STORY_MAIN,
   STORY_SIDE,
   type MainChapterDef,
@@ -12,13 +14,16 @@ import {
   type SideQuestDef,
 } from '../data';
 import {
-  grantBlueprint,
+  payReward,
   registerStoryCheck,
   type StoryEvent,
   type StoryMainEvent,
   type StorySideOpenEvent,
+  type StorySideDoneEvent,
   type StorySideReadyEvent,
 } from '../game';
+
+export type { StorySideDoneEvent };
 
 export type SideStatus = 'open' | 'active' | 'ready' | 'done';
 
@@ -53,7 +58,8 @@ export interface StorySummary {
 }
 
 export type StoryResult = { ok: true; msg: string } | { ok: false; msg: string };
-export type ClaimResult = { ok: true; msg: string; got: string[] } | { ok: false; msg: string };
+/** A hand-in's result; `ev` is the quest's closing, for the dialog (never its opening again). */
+export type ClaimResult = { ok: true; msg: string; got: string[]; ev: StorySideDoneEvent } | { ok: false; msg: string };
 
 const MAIN_LOOP_MAX = 32;
 
@@ -83,19 +89,10 @@ function findSide(id: string): SideQuestDef | undefined {
   return STORY_SIDE.find((q) => q.id === id);
 }
 
-/** A condition or trigger; one that throws counts as not met. */
-function holds(test: (s: GameState) => boolean, s: GameState): boolean {
-  try {
-    return test(s) === true;
-  } catch {
-    return false;
-  }
-}
-
 /** A goal's value; a throw, a non-number or NaN counts as 0. */
 function goalValue(q: SideQuestDef, s: GameState): number {
   try {
-    const v = q.goal(s);
+    const v = measure(s, q.goal);
     return typeof v === 'number' && !Number.isNaN(v) ? v : 0;
   } catch {
     return 0;
@@ -119,51 +116,10 @@ function lacking(s: GameState, q: SideQuestDef): [string, number][] {
   });
 }
 
-function amount(v: unknown): number {
-  return typeof v === 'number' && Number.isFinite(v) && v > 0 ? Math.floor(v) : 0;
-}
-
 // ---------------------------------------------------------------- rewards
 
-/** Pay a reward bundle; one text per item paid, in payment order. */
-export function applyReward(s: GameState, reward: RewardBundle | null | undefined): string[] {
-  const got: string[] = [];
-  if (!reward) return got;
-  const pct = reward.expPct;
-  if (typeof pct === 'number' && Number.isFinite(pct) && pct > 0) {
-    const n = Math.max(1, Math.floor(expNeed(tierOf(s.player)) * pct));
-    addExp(s, n);
-    got.push(`修为 +${fmt(n)}`);
-  }
-  const exp = amount(reward.exp);
-  if (exp > 0) {
-    addExp(s, exp);
-    got.push(`修为 +${fmt(exp)}`);
-  }
-  const stones = amount(reward.stones);
-  if (stones > 0) {
-    s.player.stones += stones;
-    got.push(`灵石 +${fmt(stones)}`);
-  }
-  const soul = amount(reward.soul);
-  if (soul > 0) {
-    s.player.soul += soul;
-    got.push(`兽魂 +${soul}`);
-  }
-  if (reward.mats) {
-    for (const [id, raw] of Object.entries(reward.mats)) {
-      const n = amount(raw);
-      // The bag holds only known materials; an unknown id pays nothing and is not reported.
-      if (n <= 0 || !MATERIALS[id]) continue;
-      addMat(s, id, n);
-      got.push(`${matName(id)} ×${n}`);
-    }
-  }
-  if (reward.bp && grantBlueprint(s, reward.bp)) {
-    got.push(`图纸「${BLUEPRINTS[reward.bp]?.name ?? reward.bp}」`);
-  }
-  return got;
-}
+/** Pay a reward bundle; one text per item paid, in payment order (the game's one payer). */
+export const applyReward = (s: GameState, reward: RewardBundle | null | undefined): string[] => payReward(s, reward);
 
 // ---------------------------------------------------------------- checks
 
@@ -181,7 +137,7 @@ export function checkMain(s: GameState): StoryMainEvent[] {
     const idx = Number.isInteger(story.main) && story.main >= 0 ? story.main : 0;
     const ch = STORY_MAIN[idx];
     if (!ch) break;
-    if (!holds(ch.cond, s)) break;
+    if (!goalMet(s, ch.cond)) break;
     if (!story.done.includes(ch.id)) story.done.push(ch.id);
     story.main = idx + 1;
     const got = applyReward(s, ch.reward);
@@ -199,7 +155,7 @@ export function checkSide(s: GameState): (StorySideOpenEvent | StorySideReadyEve
   for (const q of STORY_SIDE) {
     const e = sideEntry(s, q.id);
     if (!e) {
-      if (!holds(q.trigger, s)) continue;
+      if (!goalMet(s, q.trigger)) continue;
       side[q.id] = { st: 'open', at: now() };
       pushLog(s, `支线「${q.title}」可接取：${q.goalText}。`, 'good');
       out.push({ type: 'side-open', id: q.id, title: q.title, text: q.text, from: q.from, goalText: q.goalText });
@@ -234,6 +190,12 @@ export function acceptSide(s: GameState, id: string): StoryResult {
   return { ok: true, msg };
 }
 
+/** The closing of a handed-in quest: its own narration and line, and what it paid. */
+function closingOf(q: SideQuestDef, got: string[]): StorySideDoneEvent {
+  const close = STORY_CLOSE[q.id];
+  return { type: 'side-done', id: q.id, title: q.title, text: close?.text ?? '', lines: close ? [close.line] : [], got };
+}
+
 /** Hand in a ready quest: take its hand-in materials and pay its reward. */
 export function claimSide(s: GameState, id: string): ClaimResult {
   const q = findSide(id);
@@ -249,7 +211,7 @@ export function claimSide(s: GameState, id: string): ClaimResult {
   const got = applyReward(s, q.reward);
   const msg = `支线「${q.title}」了结：${got.join('、')}`;
   pushLog(s, msg, 'good');
-  return { ok: true, msg, got };
+  return { ok: true, msg, got, ev: closingOf(q, got) };
 }
 
 /** Where one quest stands. */

@@ -4,18 +4,15 @@
 import './screens/screens2.css';
 import { fmt, now, store } from '../core';
 import type { GameState } from '../core/types';
-import { BEAST_MAP, EXCHANGE, GACHA, JADE_TO_SOUL, POOL_IDS, QUALITY, TICKETS } from '../data';
+import { BEAST_MAP, EXCHANGE, GACHA, JADE_TO_SOUL, PEN_MAX, POOL_IDS, QUALITY, TICKETS } from '../data';
 import type { PoolDef, PoolId } from '../data';
-import { gachaState } from '../game';
+import { gachaState, poolStatus } from '../game';
 import type { DrawResult } from '../game';
 import { services } from './actions';
 import { byId, modal } from './dom';
 import { html, join, type Markup } from './html';
 import { openFolds } from './screens/parts';
 import { qColor, qName } from './uiLib';
-
-/** Beasts a pen holds; a draw into a full pen turns the beast into souls. */
-export const PEN_MAX = 60;
 
 // ---------------------------------------------------------------- pictures
 
@@ -50,13 +47,6 @@ export function isoToday(t = now()): string {
   return `${String(d.getFullYear()).padStart(4, '0')}-${p(d.getMonth() + 1)}-${p(d.getDate())}`;
 }
 
-export type PoolStatus = 'open' | 'ended' | 'soon';
-
-export function poolStatus(pool: PoolDef, today = isoToday()): PoolStatus {
-  if (pool.endsAt && pool.endsAt < today) return 'ended';
-  if (pool.startsAt && pool.startsAt > today) return 'soon';
-  return 'open';
-}
 
 // ---------------------------------------------------------------- draw log
 

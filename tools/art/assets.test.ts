@@ -3,6 +3,7 @@
 // and nothing left over from renamed or removed entries.
 import { readFileSync, readdirSync } from 'node:fs';
 import { resolve } from 'node:path';
+import sharp, { type Metadata } from 'sharp';
 import { describe, expect, test } from 'vitest';
 import { BEASTS } from '../../src/data/beasts';
 import { EQUIP_MAP, EQUIP_ORDER } from '../../src/data/equipment';
@@ -11,38 +12,12 @@ import { BG_THEMES } from '../../src/data/tables';
 import { ART, equipSvg } from './equip';
 import { bgSvg } from './bg';
 import { portraitSvgs } from './npc';
+import { DRAWN_BY, jobs, type Family } from './jobs';
+import { encode, librsvg } from './raster';
 
 const PUB = resolve('public');
 const read = (p: string): Buffer => readFileSync(resolve(PUB, p));
-
-interface Info {
-  format: 'png' | 'webp' | 'jpeg';
-  width: number;
-  height: number;
-  /** PNG colour type; WebP lossless alpha hint. */
-  detail: number;
-}
-
-/** Reads the format and size from a file's header. */
-function info(b: Buffer): Info {
-  if (b.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))) {
-    return { format: 'png', width: b.readUInt32BE(16), height: b.readUInt32BE(20), detail: b[25] as number };
-  }
-  if (b.toString('ascii', 0, 4) === 'RIFF' && b.toString('ascii', 8, 16) === 'WEBPVP8L' && b[20] === 0x2f) {
-    const bits = b.readUInt32LE(21);
-    return { format: 'webp', width: (bits & 0x3fff) + 1, height: ((bits >>> 14) & 0x3fff) + 1, detail: (bits >>> 28) & 1 };
-  }
-  if (b[0] === 0xff && b[1] === 0xd8) {
-    for (let i = 2; i < b.length - 8; ) {
-      if (b[i] !== 0xff) throw new Error('broken JPEG segment');
-      const marker = b[i + 1] as number;
-      const len = b.readUInt16BE(i + 2);
-      if (marker === 0xc0) return { format: 'jpeg', width: b.readUInt16BE(i + 7), height: b.readUInt16BE(i + 5), detail: b[i + 9] as number };
-      i += 2 + len;
-    }
-  }
-  throw new Error('unknown picture format');
-}
+const meta = (p: string): Promise<Metadata> => sharp(read(p)).metadata();
 
 const names = (dir: string): string[] => readdirSync(resolve(PUB, dir)).sort();
 
@@ -67,7 +42,8 @@ describe('pictures on disk match the tables', () => {
 });
 
 describe('formats, sizes and weights', () => {
-  const all = (dir: string): [string, Buffer][] => names(dir).map((f) => [f, read(`${dir}/${f}`)]);
+  const all = (dir: string): string[] => names(dir).map((f) => `${dir}/${f}`);
+  const bytes = (dir: string): number => all(dir).reduce((s, f) => s + read(f).length, 0);
 
   test.each([
     // [folder, format, width, height, largest file in bytes]
@@ -76,32 +52,45 @@ describe('formats, sizes and weights', () => {
     ['img/equip', 'png', 160, 160, 12 * 1024],
     ['img/npc', 'webp', 300, 400, 60 * 1024],
     ['img/bg', 'jpeg', 1280, 800, 120 * 1024],
-  ] as const)('%s: %s at %i×%i, each under its budget', (dir, format, width, height, budget) => {
-    for (const [f, b] of all(dir)) {
-      const i = info(b);
-      expect({ f, format: i.format, width: i.width, height: i.height }).toEqual({ f, format, width, height });
-      expect(b.length, f).toBeLessThan(budget);
+  ] as const)('%s: %s at %i×%i, each file under its budget', async (dir, format, width, height, largest) => {
+    for (const f of all(dir)) {
+      const m = await meta(f);
+      expect({ f, format: m.format, width: m.width, height: m.height }).toEqual({ f, format, width, height });
+      expect(read(f).length, f).toBeLessThan(largest);
     }
   });
 
-  test('cut-out portraits carry alpha; full portraits are opaque', () => {
-    for (const id of NPC_IDS) {
-      expect(info(read(`img/npc/${id}-cut.webp`)).detail, id).toBe(1);
-      expect(info(read(`img/npc/${id}.webp`)).detail, id).toBe(0);
-    }
+  test.each([
+    // What our own encoders once took, in bytes: the pictures never grow past it.
+    ['beasts', ['img/beasts'], 753383],
+    ['equipment', ['img/weapons', 'img/equip'], 445260],
+    ['portraits', ['img/npc'], 1031380],
+    ['backgrounds', ['img/bg'], 192896],
+  ] as const)('the %s weigh no more than before', (_name, dirs, budget) => {
+    expect(dirs.reduce((s, d) => s + bytes(d), 0)).toBeLessThanOrEqual(budget);
   });
 
-  test('backgrounds are baseline JPEG in three components', () => {
-    for (const [f, b] of all('img/bg')) expect(info(b).detail, f).toBe(3);
+  test('cut-outs carry alpha and use it; full portraits, backgrounds and icons are opaque', async () => {
+    const cutouts = [...all('img/beasts'), ...all('img/weapons'), ...all('img/equip'), ...NPC_IDS.map((id) => `img/npc/${id}-cut.webp`)];
+    for (const f of cutouts) {
+      expect((await meta(f)).hasAlpha, f).toBe(true);
+      expect((await sharp(read(f)).stats()).isOpaque, f).toBe(false);
+    }
+    for (const f of [...NPC_IDS.map((id) => `img/npc/${id}.webp`), ...all('img/bg')]) expect((await meta(f)).hasAlpha, f).toBe(false);
+    for (const f of ['icon-192.png', 'icon-512.png', 'apple-touch-icon.png']) expect((await sharp(read(f)).stats()).isOpaque, f).toBe(true);
+  });
+
+  test('backgrounds are JPEG in three components', async () => {
+    for (const f of all('img/bg')) expect((await meta(f)).channels, f).toBe(3);
   });
 
   test.each([
     ['icon-192.png', 192],
     ['icon-512.png', 512],
     ['apple-touch-icon.png', 180],
-  ])('%s is a %i px square PNG', (f, n) => {
-    const i = info(read(f));
-    expect([i.format, i.width, i.height]).toEqual(['png', n, n]);
+  ])('%s is a %i px square PNG', async (f, n) => {
+    const m = await meta(f);
+    expect([m.format, m.width, m.height]).toEqual(['png', n, n]);
   });
 
   test('icon.svg is a self-contained square SVG', () => {
@@ -110,6 +99,20 @@ describe('formats, sizes and weights', () => {
     // Nothing fetched from elsewhere and no text that depends on installed fonts.
     expect(svg).not.toMatch(/href=|<text|<image|url\((?!#)/);
   });
+});
+
+describe('generation', () => {
+  // librsvg and the encoders are deterministic: drawing an entry again gives the committed
+  // file byte for byte, unless the drawing or its settings changed without a regeneration.
+  const families = (Object.keys(DRAWN_BY) as Family[]).filter((f) => DRAWN_BY[f] === 'librsvg');
+  test.each(families)('the first and last %s files are what the generator writes today', async (family) => {
+    const list = jobs(family);
+    for (const j of [list[0], list.at(-1)]) {
+      if (!j) throw new Error(`${family} has no pictures`);
+      const again = await encode(await librsvg.pixels(j.svg, j.width, j.height), j);
+      expect(again.equals(readFileSync(j.out)), j.out).toBe(true);
+    }
+  }, 60000);
 });
 
 describe('drawings', () => {

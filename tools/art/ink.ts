@@ -1,6 +1,8 @@
 // Shared pieces of the ink-wash look: seeded randomness, brush filters, rice-paper discs,
 // quality frames and small path helpers. Everything is plain SVG text.
 
+import { mulberry32 } from '../../src/core/mulberry32';
+
 export const INK = '#1f1b17';
 export const INK_SOFT = '#3a332b';
 export const PAPER = '#efe6d2';
@@ -8,16 +10,7 @@ export const PAPER_DARK = '#d8c9a8';
 export const CINNABAR = '#c8442c';
 
 /** Mulberry32: the same seed always gives the same picture. */
-export function rng(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
+export const rng = mulberry32;
 
 export function hashSeed(s: string): number {
   let h = 2166136261;

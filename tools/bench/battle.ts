@@ -1,6 +1,6 @@
 // Battles per second of simulate on a mid-game state, beside a calibration measured in
 // the same run so figures from different machines can be compared by their ratio.
-import { midState } from '../../src/core/fixtures';
+import { midState } from '../../src/testing/fixtures';
 import { playerStats } from '../../src/core';
 import { BEAST_MAP, REGIONS } from '../../src/data';
 import { simulate, type EnemySpec } from '../../src/battle';

@@ -1,7 +1,7 @@
 // Save codec speed: encode + decode of a late-game state beside JSON.stringify + JSON.parse
 // of the same state, measured in the same run so the ratio holds across machines.
 import { decodeSave, encodeSave } from '../../src/core';
-import { lateState } from '../../src/core/fixtures';
+import { lateState } from '../../src/testing/fixtures';
 import { medianMs } from './_measure';
 
 const AIM_RATIO = 4;

@@ -2,8 +2,8 @@
 // measured in the same run so that figures from different machines compare by ratio.
 import { playerStats } from '../../src/core';
 import { resetNow, setNow } from '../../src/core/clock';
-import { midState } from '../../src/core/fixtures';
-import { baseRewards, currentNode, exploreOnce } from '../../src/game/explore';
+import { midState } from '../../src/testing/fixtures';
+import { baseRewards, currentNode, exploreOnce } from '../../src/game';
 import { offlineSteps, OFFLINE_STEP_CAP, settleOffline } from '../../src/game/offline';
 import { seedRng } from '../../src/game/rng';
 import { calibrationMs, fmtMs, medianMs, samplesMs } from './_measure';

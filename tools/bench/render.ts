@@ -6,7 +6,7 @@ import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { startHarness } from '../../e2e/harness';
-import { lateState } from '../../src/core/fixtures';
+import { lateState } from '../../src/testing/fixtures';
 
 const TARGET_MS = 8;
 

@@ -1,26 +1,17 @@
-// Composes, synthesises and encodes the four background tracks into public/audio/, then has
-// Chromium decode each file and compares it with what was synthesised.
+// Composes and synthesises the four background tracks, has LAME encode them into
+// public/audio/, then decodes each file and compares it with what was synthesised.
 //
 //   npx tsx tools/music/build.ts [--wav]
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { compare } from './compare';
-import { openDecoder } from './decode-page';
-import { CODEC_DELAY, SAMPLE_RATE, encode } from './mp3';
+import { KBPS_BUDGET, SAMPLE_RATE, decodeMp3, encodeWithin } from './encode';
 import { PIECES, render } from './compose';
 
-export const KBPS = 64;
-export const LOWPASS = 13500;
-
-/** The loop turned so that, after the codec's delay, the decoded file starts at its start. */
-export function encodeLoop(x: Float32Array): Uint8Array {
-  const n = x.length;
-  const turned = new Float32Array(n);
-  for (let i = 0; i < n; i++) turned[i] = x[(i + CODEC_DELAY) % n] as number;
-  const history = new Float32Array(2304);
-  for (let i = 0; i < 2304; i++) history[i] = turned[(n - 2304 + i) % n] as number;
-  return encode(turned, { kbps: KBPS, lowpass: LOWPASS, history });
-}
+/** Lowest signal-to-noise ratio a decoded track may have against its source, in dB. */
+export const MIN_SNR = 25;
+/** Samples the encoder and decoder together delay the sound by, at most. */
+export const MAX_DELAY = 2400;
 
 function wav(x: Float32Array): Buffer {
   const b = Buffer.alloc(44 + x.length * 2);
@@ -43,31 +34,32 @@ function wav(x: Float32Array): Buffer {
 async function main(): Promise<void> {
   const outDir = resolve(import.meta.dirname, '../../public/audio');
   mkdirSync(outDir, { recursive: true });
-  const dec = await openDecoder();
-  try {
-    for (const p of PIECES) {
-      const t0 = Date.now();
-      const pcm = render(p);
-      const t1 = Date.now();
-      const mp3 = encodeLoop(pcm);
-      const t2 = Date.now();
-      writeFileSync(resolve(outDir, p.file), mp3);
-      if (process.argv.includes('--wav')) {
-        mkdirSync(resolve(import.meta.dirname, '../out'), { recursive: true });
-        writeFileSync(resolve(import.meta.dirname, '../out', p.file.replace('.mp3', '.wav')), wav(pcm));
-      }
-      const back = await dec.decode(mp3, SAMPLE_RATE);
-      const m = compare(pcm, back, 200);
-      const secs = pcm.length / SAMPLE_RATE;
-      console.log(
-        `${p.file} ${p.title}: ${secs.toFixed(1)} s, ${mp3.length} bytes (${((mp3.length * 8) / secs / 1000).toFixed(1)} kbit/s), ` +
-          `render ${t1 - t0} ms, encode ${t2 - t1} ms; decoded ${back.length} samples, delay ${m.delay}, level ${m.gain.toFixed(3)}, SNR ${m.snr.toFixed(1)} dB`,
-      );
-      if (m.delay !== 0 || Math.abs(m.gain - 1) > 0.05 || m.snr < 15) throw new Error(`${p.file}: the decoded track does not match its source`);
+  const t0 = Date.now();
+  const sources = PIECES.map((p) => render(p));
+  const t1 = Date.now();
+  const seconds = sources.reduce((s, x) => s + x.length, 0) / SAMPLE_RATE;
+  const { quality, files } = await encodeWithin(sources, Math.floor((KBPS_BUDGET * 1000 * seconds) / 8));
+  console.log(`render ${t1 - t0} ms, encode ${Date.now() - t1} ms; LAME quality ${quality} for all tracks`);
+  let total = 0;
+  for (const [i, p] of PIECES.entries()) {
+    const pcm = sources[i] as Float32Array;
+    const mp3 = files[i] as Uint8Array;
+    writeFileSync(resolve(outDir, p.file), mp3);
+    total += mp3.length;
+    if (process.argv.includes('--wav')) {
+      mkdirSync(resolve(import.meta.dirname, '../out'), { recursive: true });
+      writeFileSync(resolve(import.meta.dirname, '../out', p.file.replace('.mp3', '.wav')), wav(pcm));
     }
-  } finally {
-    await dec.close();
+    const back = await decodeMp3(mp3);
+    const m = compare(pcm, back.pcm, MAX_DELAY);
+    const secs = pcm.length / SAMPLE_RATE;
+    console.log(
+      `${p.file} ${p.title}: ${secs.toFixed(1)} s, ${mp3.length} bytes (${((mp3.length * 8) / secs / 1000).toFixed(1)} kbit/s); ` +
+        `decoded ${back.pcm.length} samples, delay ${m.delay}, level ${m.gain.toFixed(3)}, SNR ${m.snr.toFixed(1)} dB`,
+    );
+    if (back.sampleRate !== SAMPLE_RATE || Math.abs(m.gain - 1) > 0.05 || m.snr < MIN_SNR) throw new Error(`${p.file}: the decoded track does not match its source`);
   }
+  console.log(`${PIECES.length} tracks, ${total} bytes in all (${((total * 8) / seconds / 1000).toFixed(1)} kbit/s)`);
 }
 
 if (process.argv[1] && resolve(process.argv[1]) === resolve(import.meta.dirname, 'build.ts')) await main();

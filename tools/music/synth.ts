@@ -1,13 +1,15 @@
 // Instrument voices rendered into a circular buffer (a note that rings past the end of the
 // piece sounds on at its start, so the piece loops without a seam), and a small reverb.
 
+import { lcgStep } from '../../src/game/rng';
+
 export const RATE = 44100;
 
-/** A tiny seeded generator for noise and humanising. */
+/** A small seeded generator for noise and humanising: the game's step over its own state. */
 export function rng(seed: number): () => number {
   let s = seed >>> 0 || 1;
   return () => {
-    s = (Math.imul(s, 1664525) + 1013904223) >>> 0;
+    s = lcgStep(s);
     return s / 4294967296;
   };
 }

@@ -1,14 +1,13 @@
 // The beast screen: the fighting line-up, the eight attributes with the free points, and the pen.
 import { fmt, petExpNeed, petLevelCap, petStats } from '../../core';
 import type { BeastEntry, GameState } from '../../core/types';
-import { ATTRS, BEAST_MAP, type BeastDef } from '../../data';
+import { ATTRS, BEAST_MAP, PEN_MAX, type BeastDef } from '../../data';
 import { FUSE_STAR_MAX, fuseFoodOf, starCost, STAR_MAX } from '../../game';
 import { app, type App } from '../app';
 import { html, type Markup } from '../html';
 import { blocks, elemTagCls, MarkupMemo, off, picCls, pwCls, qBadge, qCls } from './kit-screens';
 import { panel } from './parts';
 
-const PEN_MAX = 60;
 
 /** The pen's beasts of known species: quality, then level, then star, each highest first. */
 export function penOrder(beasts: readonly BeastEntry[]): BeastEntry[] {

@@ -1,7 +1,7 @@
 // The daily panel at the head of the task screen: the sign-in card and the seven-day goals.
 import { fmt } from '../../core';
 import type { GameState } from '../../core/types';
-import { SEVEN_GOALS } from '../../data';
+import { measure, SEVEN_GOALS } from '../../data';
 import { signinInfo, sevenInfo } from '../../game';
 import { app } from '../app';
 import { byId, modal, modalOpen } from '../dom';
@@ -33,7 +33,7 @@ export function goalCount(s: GameState, id: string, capped: number): number {
   const def = SEVEN_GOALS.find((g) => g.id === id);
   if (!def) return capped;
   try {
-    const v = def.progress(s);
+    const v = measure(s, def.goal);
     return typeof v === 'number' && Number.isFinite(v) ? Math.max(capped, Math.floor(v)) : capped;
   } catch {
     return capped;

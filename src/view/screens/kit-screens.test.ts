@@ -1,7 +1,7 @@
 // The light fragments of the long lists: the generated rules behind their classes, the bar
 // fill, pictures, blocks, and the colours of a recipe's need line.
 import { afterEach, describe, expect, test } from 'vitest';
-import { freshState } from '../../core/fixtures';
+import { freshState } from '../../testing/fixtures';
 import { BEAST_MAP, ELEMENTS, EQUIP_MAP, QUALITY } from '../../data';
 import { html } from '../html';
 import { app, ui } from '../app';

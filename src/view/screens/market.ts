@@ -6,7 +6,7 @@ import { fmt, fmtTime, now } from '../../core';
 import type { GameState } from '../../core/types';
 import { ITEM_DEFS, MARKET_GOODS, MATERIALS, PILLS, TECH_MAP } from '../../data';
 import type { GoodDef } from '../../data';
-import { auctionLots, goodName, itemCount, todayKey } from '../../game';
+import { auctionLots, goodName, itemCount, marketLimit, todayKey } from '../../game';
 import { cloudOn, ui, type App } from '../app';
 import { html, type Markup } from '../html';
 import { bagEntries } from './bag';
@@ -46,7 +46,8 @@ function shopPanel(s: GameState): Markup {
   const rows = MARKET_GOODS.map((g) => {
     const info = goodInfo(s, g);
     const short = s.player.stones < g.price;
-    return html`<li class="m2-row"><div class="m2-rm"><b>${label(g)}</b><small class="muted">${info.desc}</small><small>${info.held}</small></div><button class="btn sm" data-act="market-buy" data-id="${g.id}">购 买<small class="${short ? 'short' : 'met'}">${fmt(g.price)} 灵石</small></button></li>`;
+    const day = marketLimit(s, g.id);
+    return html`<li class="m2-row"><div class="m2-rm"><b>${label(g)}</b><small class="muted">${info.desc}</small><small>${info.held} · 今日 ${day.n}/${day.limit}</small></div><button class="btn sm" data-act="market-buy" data-id="${g.id}">购 买<small class="${short ? 'short' : 'met'}">${fmt(g.price)} 灵石</small></button></li>`;
   });
   return panel('坊 市', `灵石 ${fmt(s.player.stones)}`, html`<ul class="m2-rows">${rows}</ul>`, 'm2-shop');
 }

@@ -3,7 +3,7 @@
 // figures the screens print.
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
 import { encodeSave, resetNow, setNow, store } from '../../core';
-import { freshState, lateState, midState } from '../../core/fixtures';
+import { freshState, lateState, midState } from '../../testing/fixtures';
 import type { BeastEntry, GameState } from '../../core/types';
 import { SAVE_PREFIX } from '../../data';
 import { app, ui } from '../app';

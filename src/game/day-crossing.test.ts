@@ -2,9 +2,10 @@
 // still counts as that day, the first of the next starts every daily record afresh,
 // across an ordinary night, a month end, a leap day and a year end.
 import { afterEach, expect, test } from 'vitest';
-import { midState } from '../core/fixtures';
+import { midState } from '../testing/fixtures';
 import { resetNow, setNow } from '../core/clock';
-import { dayDiff, signin, signinInfo, todayKey } from './daily';
+import { signin, signinInfo } from './daily';
+import { dayDiff, todayKey } from './days';
 import { auctionBuy, auctionLots } from './market';
 import { sectChain, sectChainSubmit, sectTask } from './sects';
 

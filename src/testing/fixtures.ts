@@ -2,11 +2,11 @@
 // Each call builds a fresh, independent, normalised state; contents are fixed, only the
 // timestamps follow the clock.
 import { AFFIX_ORDER, BEASTS, EQUIP_MAP, EQUIP_ORDER, MAT_ORDER, REGIONS, TECHNIQUES } from '../data';
-import { now } from './clock';
-import { addExp } from './growth';
-import { newState, normalizeSave, pushLog } from './state';
-import { expNeed, tierOf } from './stats';
-import type { BeastEntry, GameState, SlotId } from './types';
+import { now } from '../core/clock';
+import { addExp } from '../core/growth';
+import { newState, normalizeSave, pushLog } from '../core/state';
+import { expNeed, tierOf } from '../core/stats';
+import type { BeastEntry, GameState, SlotId } from '../core/types';
 
 function place(s: GameState, realm: number, layer: number): void {
   s.player.realm = realm;

@@ -1,28 +1,8 @@
-// Small helpers shared by the rule files: result records, count checks, material
-// bookkeeping and the health/mana cap that follows any change of the maxima.
-import type { GameState, Result } from '../core/types';
+// What the player holds: own-key reads of state records, the material bag's costs, and
+// the health/mana cap that follows any change of the maxima.
+import type { GameState } from '../core/types';
 import { playerStats } from '../core';
 import { MATERIALS } from '../data';
-
-export const ok = (msg: string): Result => ({ ok: true, msg });
-export const fail = (msg: string): Result => ({ ok: false, msg });
-
-export const BAD_COUNT = '数量无效。';
-
-/** A count a player may ask for: a whole number of at least 1 that arithmetic keeps exact. */
-export function isCount(n: unknown): n is number {
-  return typeof n === 'number' && Number.isSafeInteger(n) && n >= 1;
-}
-
-/**
- * How many of `held` things to take when asked for n (selling, discarding): a whole n
- * of at least 1 takes that many, all of them when n is more than held (however large,
- * infinity included); a missing, fractional or below-one n takes one.
- */
-export function countUpTo(n: unknown, held: number): number {
-  if (typeof n === 'number' && n >= 1 && (n === Infinity || Number.isInteger(n))) return Math.min(held, n);
-  return Math.min(held, 1);
-}
 
 /** An own entry of a plain record held in the state; inherited members never count. */
 export function ownNum(rec: Record<string, number> | undefined | null, key: string): number {
@@ -69,16 +49,4 @@ export function payMats(s: GameState, cost: Cost): void {
 /** "灵材不足：{name} ×{n}、…" naming each lacking material. */
 export function lackText(lack: [string, number][]): string {
   return '灵材不足：' + lack.map(([id, n]) => `${matName(id)} ×${n}`).join('、');
-}
-
-/** The device's local date as zero-padded "YYYY-MM-DD", which sorts as text. */
-export function isoDate(t: number): string {
-  const d = new Date(t);
-  const p = (n: number): string => String(n).padStart(2, '0');
-  return `${String(d.getFullYear()).padStart(4, '0')}-${p(d.getMonth() + 1)}-${p(d.getDate())}`;
-}
-
-/** A whole, non-negative number, or 0. */
-export function wholeOr0(v: unknown): number {
-  return typeof v === 'number' && Number.isFinite(v) && v > 0 ? Math.floor(v) : 0;
 }

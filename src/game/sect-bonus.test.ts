@@ -1,7 +1,7 @@
 import { expect, test } from 'vitest';
-import { freshState } from '../core/fixtures';
+import { freshState } from '../testing/fixtures';
 import type { GameState } from '../core/types';
-import { sectExpBonus } from './sectBonus';
+import { sectExpBonus } from './sect-bonus';
 
 function sect(patch: Partial<GameState['sect']>): GameState {
   const s = freshState();

@@ -2,11 +2,12 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { playerStats } from '../core';
 import { resetNow, setNow } from '../core/clock';
-import { freshState } from '../core/fixtures';
+import { freshState } from '../testing/fixtures';
 import type { GameState } from '../core/types';
 import type { BattleResult } from '../battle/types';
 import { simulate } from '../battle';
-import { exploreOnce, nodeKey } from './explore';
+import { exploreOnce } from './explore';
+import { nodeKey } from './position';
 import { seedRng } from './rng';
 
 vi.mock('../battle', async (importOriginal) => {

@@ -1,0 +1,104 @@
+// Time only moves forward for rewards: a device clock moved back and forward again pays
+// nothing twice, and a save written under a clock set far ahead locks nothing once the
+// clock is right again.
+import { afterEach, expect, test } from 'vitest';
+import { normalizeSave, pillToxValue } from '../core';
+import { midState } from '../testing/fixtures';
+import { resetNow, setNow } from '../core/clock';
+import { GROW_MS, LOSS_PAUSE_MS, RETREAT_HOLD_MS, SECT_SWITCH_CD_MS } from '../data';
+import { signin, signinInfo } from './daily';
+import { exploreOnce } from './explore';
+import { harvest } from './grotto';
+import { auctionBuy, auctionLots, marketBuy, marketLimit } from './market';
+import { offlineCapHours, regen, settleOffline } from './offline';
+import { sectSwitchInfo, sectTask } from './sects';
+
+afterEach(() => resetNow());
+
+const H = 3600 * 1000;
+const DAY = 24 * H;
+const NOON = new Date(2026, 4, 10, 12).getTime();
+
+test('a clock moved back a day and forward again gives no second sign-in, time-away report, auction day or daily counts', () => {
+  setNow(NOON);
+  const s = midState();
+  s.player.stones = 100000;
+  s.player.realm = 8;
+  s.lastSeen = NOON;
+  // Use up the day, then play on for an hour, as the main tick does.
+  expect(signin(s).ok).toBe(true);
+  for (let i = 0; i < 5; i++) expect(sectTask(s, 'st_gong').ok).toBe(true);
+  for (let i = 0; i < 3; i++) expect(marketBuy(s, 'mk_luck').ok).toBe(true);
+  const lots = auctionLots();
+  for (const lot of lots) auctionBuy(s, lot.id, lot.base);
+  setNow(NOON + H);
+  regen(s, 200);
+  s.lastSeen = NOON + H;
+  const before = structuredClone(s);
+
+  // Back a day: the page is shown, plays a while, and is saved under the old date.
+  setNow(NOON + H - DAY);
+  expect(settleOffline(s)).toBeNull();
+  regen(s, 200);
+  s.lastSeen = NOON + H - DAY + 20000;
+  expect(signinInfo(s).signed).toBe(true);
+  expect(signin(s).msg).toBe('今日已签到，明天再来。');
+  expect(sectTask(s, 'st_gong').msg).toBe('今日供奉已满（每天 5 次，明日再来）。');
+  expect(marketBuy(s, 'mk_luck').msg).toBe('今日已购 3/3，明日再来。');
+  for (const lot of auctionLots()) expect(auctionBuy(s, lot.id, lot.base).ok).toBe(false);
+
+  // Forward again, half a minute after the hour of play.
+  setNow(NOON + H + 30000);
+  expect(settleOffline(s)).toBeNull();
+  expect(signin(s).ok).toBe(false);
+  expect(sectTask(s, 'st_gong').ok).toBe(false);
+  expect(marketLimit(s, 'mk_luck').n).toBe(3);
+  for (const lot of lots) expect(auctionBuy(s, lot.id, lot.base).msg).toBe('今日已拍得该件。');
+  expect([s.player.stones, s.signin, s.sect.daily, s.auction, s.market]).toEqual([
+    before.player.stones,
+    before.signin,
+    before.sect.daily,
+    before.auction,
+    before.market,
+  ]);
+
+  // The next real day restarts everything, and time away pays from the last moment seen.
+  setNow(NOON + DAY);
+  const r = settleOffline(s);
+  expect(r).toMatchObject({ capped: true, ms: offlineCapHours(s) * H });
+  expect(signin(s).ok).toBe(true);
+  expect(sectTask(s, 'st_gong').ok).toBe(true);
+  expect(marketBuy(s, 'mk_luck').ok).toBe(true);
+});
+
+test('a save with every wait a year ahead, loaded today, locks nothing', () => {
+  setNow(NOON);
+  const s = midState();
+  const ahead = NOON + 365 * DAY;
+  s.grotto.plots = [{ at: ahead, readyAt: ahead + GROW_MS }, { at: NOON - H, readyAt: ahead }, null];
+  s.player.pillTox = 40;
+  s.player.pillToxAt = ahead;
+  s.sect.switchedAt = ahead;
+  s.holdKey = 'zhongshan:1';
+  s.holdUntil = ahead + RETREAT_HOLD_MS;
+  s.pauseUntil = ahead + LOSS_PAUSE_MS;
+  const loaded = normalizeSave(JSON.parse(JSON.stringify(s)))!;
+
+  expect(loaded.holdUntil).toBe(NOON + RETREAT_HOLD_MS);
+  expect(sectSwitchInfo(loaded).cdLeftMs).toBe(SECT_SWITCH_CD_MS);
+  setNow(NOON + GROW_MS);
+  expect(harvest(loaded, 0).ok).toBe(true);
+  expect(harvest(loaded, 1).ok).toBe(true);
+  expect(pillToxValue(loaded)).toBeLessThan(40);
+  expect(loaded.pauseUntil).toBe(NOON + LOSS_PAUSE_MS);
+  // The pause is checked before anything else in a step.
+  expect(exploreOnce(loaded).msg).not.toBe('气息未平，稍作调息。');
+
+  // Waits that started before now keep what is left of them.
+  setNow(NOON);
+  const fresh = midState();
+  fresh.holdUntil = NOON + 60000;
+  fresh.grotto.plots = [{ at: NOON - 60000, readyAt: NOON - 60000 + GROW_MS }, null, null];
+  const kept = normalizeSave(JSON.parse(JSON.stringify(fresh)))!;
+  expect([kept.holdUntil, kept.grotto.plots[0]]).toEqual([NOON + 60000, { at: NOON - 60000, readyAt: NOON - 60000 + GROW_MS }]);
+});
