@@ -21,3 +21,4 @@ export * from './rewards';
 export * from './daily';
 export * from './market';
 export * from './reward-ops';
+export * from './boss';

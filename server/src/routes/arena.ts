@@ -2,12 +2,13 @@
 import { Type } from 'typebox';
 import type { RewardOp } from '../../../src/data';
 import { playerStats } from '../../../src/core';
-import { rewardOpName } from '../../../src/game';
+import { BOSS_WRATH } from '../../../src/data';
+import { bossStrike, rewardOpName } from '../../../src/game';
 import { requireAccount, type App } from '../context';
 import { ApiError, ok } from '../envelope';
 import { boardColumns } from '../world/saves';
 import { parseSave } from './save';
-import { botsAmong, gameDay, isoWeek, mailBadge, sendMail, type WorldCtx } from '../world/context';
+import { botsAmong, gameDay, isoWeek, mailBadge, parseOps, sendMail, type WorldCtx } from '../world/context';
 
 export const CHALLENGES_PER_DAY = 50;
 export const CHALLENGE_GAP_MS = 5000;
@@ -42,14 +43,6 @@ interface Row {
   value: number;
 }
 
-function parseOps(text: string): RewardOp[] {
-  try {
-    const v = JSON.parse(text) as unknown;
-    return Array.isArray(v) ? (v as RewardOp[]) : [];
-  } catch {
-    return [];
-  }
-}
 
 export function arenaRoutes(app: App, w: WorldCtx, random: () => number = Math.random): void {
   async function board(type: BoardType, limit: number): Promise<Row[]> {
@@ -242,10 +235,8 @@ export function arenaRoutes(app: App, w: WorldCtx, random: () => number = Math.r
         .where('day', '=', day)
         .executeTakeFirstOrThrow();
       if (Number(used.n) >= b.hits_per_day) throw new ApiError(429, '今日次数已用完');
-      const crit = random() < 0.18 ? 1.8 : 1;
-      // In its second phase the boss's golden wrath blunts every strike by a fifth.
-      const wrath = phaseOf(b) === 2 ? 0.8 : 1;
-      const damage = Math.max(1, Math.floor(atk * 3.2 * (0.9 + 0.2 * random()) * crit * wrath));
+      const wrath = phaseOf(b) === 2 ? BOSS_WRATH : 1;
+      const damage = Math.max(1, Math.floor(bossStrike(atk, random).damage * wrath));
       const left = Math.max(0, b.hp_left - damage);
       await tx.updateTable('boss').set({ hp_left: left }).where('id', '=', b.id).execute();
       await tx.insertInto('boss_hit').values({ boss_id: b.id, account_id: a.id, day, damage, at: t }).execute();

@@ -1,22 +1,13 @@
 // The mailbox: read, claim (attachments paid into the server's save in one transaction), delete.
 import { Type } from 'typebox';
-import type { RewardOp } from '../../../src/data';
 import { payRewardOps, rewardOpName } from '../../../src/game';
 import { requireAccount, type App } from '../context';
 import { ApiError, ok } from '../envelope';
-import type { WorldCtx } from '../world/context';
+import { parseOps, type WorldCtx } from '../world/context';
 
 const IdParams = Type.Object({ id: Type.String({ pattern: '^[0-9]{1,12}$' }) }, { additionalProperties: false });
 const Empty = Type.Optional(Type.Object({}, { additionalProperties: false }));
 
-function opsOf(text: string): RewardOp[] {
-  try {
-    const v = JSON.parse(text) as unknown;
-    return Array.isArray(v) ? (v as RewardOp[]) : [];
-  } catch {
-    return [];
-  }
-}
 
 export function mailRoutes(app: App, w: WorldCtx): void {
   const mine = (accountId: number, id: number) => w.db.selectFrom('mail').selectAll().where('id', '=', id).where('account_id', '=', accountId);
@@ -26,7 +17,7 @@ export function mailRoutes(app: App, w: WorldCtx): void {
     const t = w.now();
     const rows = await w.db.selectFrom('mail').selectAll().where('account_id', '=', a.id).orderBy('id', 'desc').limit(100).execute();
     const list = rows.map((m) => {
-      const ops = opsOf(m.ops);
+      const ops = parseOps(m.ops);
       const status = m.status !== 'claimed' && m.expires_at <= t ? 'expired' : m.status;
       return { id: m.id, title: m.title, sender: m.sender, createdAt: m.created_at, expiresAt: m.expires_at, body: m.body, items: ops.map((o) => ({ name: rewardOpName(o), n: o.n })), status };
     });
@@ -52,7 +43,7 @@ export function mailRoutes(app: App, w: WorldCtx): void {
         .where('expires_at', '>', t)
         .execute();
       for (const m of open) {
-        const ops = opsOf(m.ops);
+        const ops = parseOps(m.ops);
         payRewardOps(h.state, ops);
         if (ops.length > 0) h.changed = true;
       }
@@ -79,7 +70,7 @@ export function mailRoutes(app: App, w: WorldCtx): void {
       .where('expires_at', '>', w.now())
       .execute();
     const sum = new Map<string, { name: string; n: number }>();
-    for (const op of rows.flatMap((r) => opsOf(r.ops))) {
+    for (const op of rows.flatMap((r) => parseOps(r.ops))) {
       const key = `${op.t}:${op.k ?? ''}`;
       const cur = sum.get(key) ?? { name: rewardOpName(op), n: 0 };
       cur.n += op.n;
@@ -111,7 +102,7 @@ export function mailRoutes(app: App, w: WorldCtx): void {
       if (!m) throw new ApiError(404, '找不到这封邮件');
       if (m.status === 'claimed') throw new ApiError(409, '这封邮件已签收');
       if (m.expires_at <= t) throw new ApiError(410, '这封邮件已过期');
-      const ops = opsOf(m.ops);
+      const ops = parseOps(m.ops);
       await tx.updateTable('mail').set({ status: 'claimed' }).where('id', '=', id).execute();
       payRewardOps(h.state, ops);
       h.changed = ops.length > 0;

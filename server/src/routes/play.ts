@@ -4,7 +4,7 @@ import type { RewardOp } from '../../../src/data';
 import { drawGacha, payRewardOps, rewardOpName, rewardOpText } from '../../../src/game';
 import { requireAccount, type App } from '../context';
 import { ApiError, ok } from '../envelope';
-import { isoWeek, isUniqueViolation, mailBadge, sendMail, type WorldCtx } from '../world/context';
+import { isoWeek, isUniqueViolation, mailBadge, parseOps, sendMail, type WorldCtx } from '../world/context';
 
 const Id = Type.Integer({ minimum: 1, maximum: 2 ** 31 - 1 });
 const EventClaim = Type.Object({ id: Type.Union([Id, Type.String({ pattern: '^[0-9]{1,10}$' })]) }, { additionalProperties: false });
@@ -19,14 +19,6 @@ export const INVITE_REWARD: readonly RewardOp[] = [
   { t: 'ticket', k: 'normal', n: 5 },
 ];
 
-function parseOps(text: string): RewardOp[] {
-  try {
-    const v = JSON.parse(text) as unknown;
-    return Array.isArray(v) ? (v as RewardOp[]) : [];
-  } catch {
-    return [];
-  }
-}
 
 /** An account's own invitation code, and back. */
 export function inviteCode(accountId: number): string {

@@ -23,6 +23,16 @@ export interface NewMail {
   days?: number;
 }
 
+/** Stored reward operations back (none when the text is damaged). */
+export function parseOps(text: string): RewardOp[] {
+  try {
+    const v = JSON.parse(text) as unknown;
+    return Array.isArray(v) ? (v as RewardOp[]) : [];
+  } catch {
+    return [];
+  }
+}
+
 /** Puts one mail in each account's box (inside the caller's transaction when given). */
 export async function sendMail(w: WorldCtx, to: number[], m: NewMail, tx?: Tx): Promise<void> {
   if (to.length === 0) return;
