@@ -199,34 +199,42 @@ export function chatRoutes(app: App, w: WorldCtx, part: 'api' | 'socket'): void 
   });
 
   function socketRoute(): void {
-  // Before the server waits for its open requests: sockets and held polls let go at once.
-  app.addHook('preClose', async () => {
-    for (const ws of sockets.keys()) ws.close(1001, 'server stopping');
-    for (const wt of waiters) wt.wake();
-  });
-  app.get('/ws', { websocket: true, schema: { querystring: WsQuery } }, async (socket, req) => {
-    const token = (req.query as { token: string }).token;
-    const account = /^[A-Za-z0-9_-]{20,100}$/.test(token) ? await w.storage.accountForToken(tokenHash(token), w.now()) : undefined;
-    if (!account) {
-      socket.close(4401, 'sign in again');
-      return;
-    }
-    sockets.set(socket, { accountId: account.id, channel: 'world', scope: '' });
-    socket.on('close', () => sockets.delete(socket));
-    socket.on('message', (raw: Buffer) => {
-      let m: { type?: unknown; channel?: unknown; targetId?: unknown };
-      try {
-        m = JSON.parse(raw.toString('utf8')) as typeof m;
-      } catch {
-        return;
-      }
-      if (m?.type !== 'sub') return;
-      const channel = channelOf(m.channel);
-      scopeOf(account.id, channel, m.targetId).then(
-        (scope) => sockets.has(socket) && sockets.set(socket, { accountId: account.id, channel, scope }),
-        (err: Error) => socket.readyState === 1 && socket.send(JSON.stringify({ type: 'error', message: err.message })),
+    // Before the server waits for its open requests: sockets and held polls let go at once.
+    app.addHook('preClose', async () => {
+      for (const ws of sockets.keys()) ws.close(1001, 'server stopping');
+      for (const wt of waiters) wt.wake();
+    });
+    app.get('/ws', { websocket: true, schema: { querystring: WsQuery } }, (socket, req) => {
+      const token = (req.query as { token: string }).token;
+      // The handlers go on at once: a subscription sent on open may arrive before the sign-in is read.
+      const signedIn = /^[A-Za-z0-9_-]{20,100}$/.test(token) ? w.storage.accountForToken(tokenHash(token), w.now()) : Promise.resolve(undefined);
+      socket.on('close', () => sockets.delete(socket));
+      socket.on('message', (raw: Buffer) => {
+        let m: { type?: unknown; channel?: unknown; targetId?: unknown };
+        try {
+          m = JSON.parse(raw.toString('utf8')) as typeof m;
+        } catch {
+          return;
+        }
+        if (m?.type !== 'sub') return;
+        const channel = channelOf(m.channel);
+        void signedIn.then(async (account) => {
+          if (!account || !sockets.has(socket)) return;
+          try {
+            const scope = await scopeOf(account.id, channel, m.targetId);
+            if (sockets.has(socket)) sockets.set(socket, { accountId: account.id, channel, scope });
+          } catch (err) {
+            if (socket.readyState === 1) socket.send(JSON.stringify({ type: 'error', message: (err as Error).message }));
+          }
+        });
+      });
+      signedIn.then(
+        (account) => {
+          if (!account) socket.close(4401, 'sign in again');
+          else if (socket.readyState === 1) sockets.set(socket, { accountId: account.id, channel: 'world', scope: '' });
+        },
+        () => socket.close(1011, 'server error'),
       );
     });
-  });
   }
 }
