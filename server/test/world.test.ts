@@ -227,6 +227,10 @@ describe.each(ENGINES)('the online world on %s', (engine) => {
     expect(listB.map((m: { text: string }) => m.text)).toEqual(['你好']);
     const listC = (await s.call('GET', `${API}/game/chat?channel=dm&target=${a.uid}&since=0`, undefined, c.token)).body.data.messages;
     expect(listC).toEqual([]);
+    // Without a target the private channel reads every pair of the reader, and only those.
+    const allB = (await s.call('GET', `${API}/game/chat?channel=dm&since=0`, undefined, b.token)).body.data.messages;
+    expect(allB.map((m: { text: string; targetId: number }) => [m.text, m.targetId])).toEqual([['你好', b.uid]]);
+    expect((await s.call('GET', `${API}/game/chat?channel=dm&since=0`, undefined, c.token)).body.data.messages).toEqual([]);
     expect((await s.call('POST', `${API}/game/chat`, { text: '字'.repeat(61) }, a.token)).status).toBe(400);
     expect((await s.call('POST', `${API}/game/chat`, { text: '   ' }, a.token)).status).toBe(400);
     // A long poll is answered as soon as a message of its channel arrives.

@@ -61,6 +61,12 @@ interface Sub {
 
 const pairOf = (a: number, b: number) => (a < b ? `${a}:${b}` : `${b}:${a}`);
 
+/** Whether a reader's scope takes a message of `scope`: the same scope, or "@{id}" (every private pair of that account). */
+function covers(reader: string, scope: string): boolean {
+  if (reader === scope) return true;
+  return reader.startsWith('@') && scope.split(':').includes(reader.slice(1));
+}
+
 function targetOf(raw: unknown): number | undefined {
   const n = typeof raw === 'number' ? raw : typeof raw === 'string' && /^[0-9]{1,10}$/.test(raw) ? Number(raw) : NaN;
   return Number.isSafeInteger(n) && n > 0 ? n : undefined;
@@ -84,8 +90,8 @@ function hubOf(w: WorldCtx): Hub {
     if (m.kind === 'chat') {
       const p = m.payload as Published;
       const text = JSON.stringify({ type: 'msg', message: p.message });
-      for (const [ws, sub] of sockets) if (sub.scope === p.scope && sub.channel === p.message.channel && ws.readyState === 1) ws.send(text);
-      for (const wt of waiters) if (wt.scope === p.scope) wt.wake();
+      for (const [ws, sub] of sockets) if (sub.channel === p.message.channel && covers(sub.scope, p.scope) && ws.readyState === 1) ws.send(text);
+      for (const wt of waiters) if (covers(wt.scope, p.scope)) wt.wake();
     } else if (m.kind === 'mail') {
       const to = new Set((m.payload as { to: number[] }).to);
       for (const [ws, sub] of sockets) if (to.has(sub.accountId) && ws.readyState === 1) ws.send(JSON.stringify({ type: 'mail' }));
@@ -103,8 +109,11 @@ export function chatRoutes(app: App, w: WorldCtx, part: 'api' | 'socket'): void 
     return r?.sect ?? '';
   }
 
-  /** The scope of a channel for this account; refuses what it may not read or write. */
-  async function scopeOf(accountId: number, channel: Channel, target: unknown): Promise<string> {
+  /**
+   * The scope of a channel for this account; refuses what it may not read or write. Reading the
+   * private channel without a target reads every private pair of the account.
+   */
+  async function scopeOf(accountId: number, channel: Channel, target: unknown, reading = false): Promise<string> {
     if (channel === 'world') return '';
     if (channel === 'sect') {
       const sect = await sectOf(accountId);
@@ -112,6 +121,7 @@ export function chatRoutes(app: App, w: WorldCtx, part: 'api' | 'socket'): void 
       return sect;
     }
     const t = targetOf(target);
+    if (!t && reading) return `@${accountId}`;
     if (!t) throw new ApiError(400, '先点一个昵称，选择私聊对象。', { targetId: '先点一个昵称，选择私聊对象。' });
     if (t === accountId) throw new ApiError(400, '不能和自己私聊');
     if (!(await w.storage.account(t))) throw new ApiError(404, '找不到这位道友');
@@ -120,12 +130,13 @@ export function chatRoutes(app: App, w: WorldCtx, part: 'api' | 'socket'): void 
 
   const channelOf = (c: unknown): Channel => (CHANNELS as readonly unknown[]).includes(c) ? (c as Channel) : 'world';
 
-  async function list(accountId: number, channel: Channel, scope: string, since: number): Promise<ChatMessage[]> {
+  async function list(channel: Channel, scope: string, since: number): Promise<ChatMessage[]> {
+    const me = scope.startsWith('@') ? Number(scope.slice(1)) : 0;
     const rows = await w.db
       .selectFrom('chat')
       .selectAll()
       .where('channel', '=', channel)
-      .where('scope', '=', scope)
+      .where((e) => (me ? e.or([e('scope', 'like', `${me}:%`), e('scope', 'like', `%:${me}`)]) : e('scope', '=', scope)))
       .where('id', '>', since)
       .orderBy('id', 'desc')
       .limit(50)
@@ -133,7 +144,7 @@ export function chatRoutes(app: App, w: WorldCtx, part: 'api' | 'socket'): void 
     return rows.reverse().map((r) => {
       const m: ChatMessage = { id: r.id, channel, userId: r.user_id, name: r.name, title: r.title, text: r.text, at: r.at };
       if (channel === 'dm') {
-        const [lo, hi] = scope.split(':').map(Number) as [number, number];
+        const [lo, hi] = r.scope.split(':').map(Number) as [number, number];
         m.targetId = r.user_id === lo ? hi : lo;
       }
       return m;
@@ -175,9 +186,9 @@ export function chatRoutes(app: App, w: WorldCtx, part: 'api' | 'socket'): void 
   app.get('/game/chat', { schema: { querystring: ListQuery } }, async (req) => {
     const a = await requireAccount(w, req);
     const channel = channelOf(req.query.channel ?? 'world');
-    const scope = await scopeOf(a.id, channel, req.query.target);
+    const scope = await scopeOf(a.id, channel, req.query.target, true);
     const since = Number(req.query.since ?? 0);
-    let messages = await list(a.id, channel, scope, since);
+    let messages = await list(channel, scope, since);
     const wait = Math.min(WAIT_MAX, Number(req.query.wait ?? 0));
     if (messages.length === 0 && wait > 0) {
       await new Promise<void>((resolve) => {
@@ -193,7 +204,7 @@ export function chatRoutes(app: App, w: WorldCtx, part: 'api' | 'socket'): void 
         waiters.add(wt);
         req.raw.once('close', wt.wake);
       });
-      messages = await list(a.id, channel, scope, since);
+      messages = await list(channel, scope, since);
     }
     return ok({ messages });
   });
@@ -221,7 +232,7 @@ export function chatRoutes(app: App, w: WorldCtx, part: 'api' | 'socket'): void 
         void signedIn.then(async (account) => {
           if (!account || !sockets.has(socket)) return;
           try {
-            const scope = await scopeOf(account.id, channel, m.targetId);
+            const scope = await scopeOf(account.id, channel, m.targetId, true);
             if (sockets.has(socket)) sockets.set(socket, { accountId: account.id, channel, scope });
           } catch (err) {
             if (socket.readyState === 1) socket.send(JSON.stringify({ type: 'error', message: (err as Error).message }));
