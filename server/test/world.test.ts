@@ -103,6 +103,12 @@ describe.each(ENGINES)('the online world on %s', (engine) => {
     expect(sell.status).toBe(200);
     expect(sell.body.data.save.bag.qingqiu_grass).toBe(6);
     const id = sell.body.data.id;
+    const ws = new WebSocket(`${s.base.replace('http', 'ws')}/ws?token=${seller.token}`);
+    await new Promise((resolve, reject) => {
+      ws.once('open', resolve);
+      ws.once('error', reject);
+    });
+    const told = new Promise<unknown>((resolve) => ws.once('message', (d) => resolve(JSON.parse(String(d)))));
     const replies = await Promise.all(buyers.map((b) => s.call('POST', `${API}/game/market/buy`, { id }, b.token)));
     expect(replies.filter((r) => r.status === 200)).toHaveLength(1);
     expect(replies.filter((r) => r.status === 409)).toHaveLength(4);
@@ -112,6 +118,9 @@ describe.each(ENGINES)('the online world on %s', (engine) => {
     const mine = await pull(seller);
     expect(mine.save.player.stones).toBe(300);
     expect(mine.save.bag.qingqiu_grass).toBe(6);
+    // The seller's open page is told its cloud save moved on.
+    expect(await told).toEqual({ type: 'save', version: mine.version });
+    ws.close();
     expect((await s.call('POST', `${API}/game/market/cancel`, { id }, seller.token)).status).toBe(409);
   });
 

@@ -92,9 +92,11 @@ function hubOf(w: WorldCtx): Hub {
       const text = JSON.stringify({ type: 'msg', message: p.message });
       for (const [ws, sub] of sockets) if (sub.channel === p.message.channel && covers(sub.scope, p.scope) && ws.readyState === 1) ws.send(text);
       for (const wt of waiters) if (covers(wt.scope, p.scope)) wt.wake();
-    } else if (m.kind === 'mail') {
-      const to = new Set((m.payload as { to: number[] }).to);
-      for (const [ws, sub] of sockets) if (to.has(sub.accountId) && ws.readyState === 1) ws.send(JSON.stringify({ type: 'mail' }));
+    } else {
+      const { to, version } = m.payload as { to: number[]; version?: number };
+      const text = JSON.stringify(m.kind === 'mail' ? { type: 'mail' } : { type: 'save', version });
+      const who = new Set(to);
+      for (const [ws, sub] of sockets) if (who.has(sub.accountId) && ws.readyState === 1) ws.send(text);
     }
   });
   return made;

@@ -168,6 +168,8 @@ export function marketRoutes(app: App, w: WorldCtx): void {
       },
     );
     const wr = written.get(a.id)!;
+    // The seller's page learns at once that its cloud save moved on (the stones of the sale).
+    for (const [id2, other] of written) if (id2 !== a.id) void w.bus.publish({ kind: 'save', payload: { to: [id2], version: other.version } }).catch(() => undefined);
     return ok({ version: wr.version, save: wr.save });
   });
 

@@ -4,8 +4,8 @@ import { EventEmitter } from 'node:events';
 import { Redis } from 'ioredis';
 
 export interface BusMessage {
-  /** chat, or mail (a badge for one account). */
-  kind: 'chat' | 'mail';
+  /** chat, mail (a badge for some accounts), or save (their cloud save moved on without them). */
+  kind: 'chat' | 'mail' | 'save';
   payload: unknown;
 }
 
