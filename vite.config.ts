@@ -12,6 +12,8 @@ export default defineConfig({
     rollupOptions: {
       input: {
         index: resolve(import.meta.dirname, 'index.html'),
+        // The human-check verification page, a page of its own beside the game.
+        human: resolve(import.meta.dirname, 'human.html'),
         // The offline-cache worker: its own entry, at the site root under a fixed name so
         // the page can register it and its scope covers the whole page.
         sw: resolve(import.meta.dirname, 'src/sw/sw.ts'),

@@ -3,8 +3,9 @@ import { chromium } from 'playwright-core';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { chromiumPath, openPage, shot, startHarness, type Harness } from './harness';
-import { toastText } from './ui-lib';
+import { chromiumPath, openPage, shot, startHarness, type Harness } from './support/harness';
+import { inPage, waitInPage } from './support/hook';
+import { toastText } from './support/clock-page';
 
 let h: Harness;
 beforeAll(async () => {
@@ -37,19 +38,19 @@ test('Chromium finds the page installable and the early script keeps its install
       if (m.type() === 'error') problems.push(m.text());
     });
     await page.goto(`${h.baseUrl}/`);
-    await page.waitForFunction(() => !!(window as unknown as { ZEV?: { installPrompt?: unknown } }).ZEV?.installPrompt, null, { timeout: 15000 });
+    await waitInPage(page, (z) => z.install.pending(), undefined, { timeout: 15000 });
     const cdp = await ctx.newCDPSession(page);
     expect(await cdp.send('Page.getInstallabilityErrors')).toEqual({ installabilityErrors: [] });
     expect(await page.isVisible('#btn-install')).toBe(true);
 
     // The kept prompt is shown once and forgotten; the browser's own sheet is not opened here.
-    await page.evaluate(() => {
-      const z = (window as unknown as { ZEV: { installPrompt: Event & { prompt(): Promise<void> }; prompted?: number } }).ZEV;
-      z.prompted = 0;
-      Object.defineProperty(z.installPrompt, 'prompt', { value: () => ((z.prompted = (z.prompted ?? 0) + 1), Promise.resolve()) });
+    await inPage(page, (z) => {
+      const seen = z as typeof z & { prompted?: number };
+      seen.prompted = 0;
+      Object.defineProperty(z.install.pending(), 'prompt', { value: () => ((seen.prompted = (seen.prompted ?? 0) + 1), Promise.resolve()) });
     });
     await page.click('#btn-install');
-    expect(await page.evaluate(() => (window as unknown as { ZEV: { prompted: number; installPrompt: unknown } }).ZEV)).toMatchObject({ prompted: 1, installPrompt: null });
+    expect(await inPage(page, (z) => [(z as typeof z & { prompted?: number }).prompted, z.install.pending()])).toEqual([1, null]);
 
     // Without a prompt the button explains the browser's own way.
     await page.click('#btn-install');

@@ -1,7 +1,8 @@
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
-import { openPage, shot, startHarness, type Harness } from './harness';
-import { clockPage, newGame, toastText } from './ui-lib';
+import { openPage, shot, startHarness, type Harness } from './support/harness';
+import { clockPage, newGame, toastText } from './support/clock-page';
+import { inPage, waitInPage } from './support/hook';
 
 let h: Harness;
 beforeAll(async () => {
@@ -11,28 +12,18 @@ afterAll(async () => {
   await h?.close();
 });
 
-interface Track {
-  file: string;
-  name: string;
-}
-type MusicNs = {
-  music: { state(): { muted: boolean; idx: number; started: boolean }; tracks: Track[]; audio(): HTMLAudioElement | null };
-  sfx: { play(k: string): void; enabled(): boolean };
-};
-
 const music = (page: Page) =>
-  page.evaluate(() => {
-    const m = (window as unknown as { ZEV: MusicNs }).ZEV.music;
+  inPage(page, (z) => {
+    const m = z.music;
     const a = m.audio();
     return { ...m.state(), src: a ? new URL(a.src, location.href).pathname : '', paused: a ? a.paused : true, tracks: m.tracks };
   });
 
 /** Resolves once the audio element reports playing time (real time, not the test clock). */
 const playing = (page: Page) =>
-  page.evaluate(
-    () =>
+  inPage(page, (z) =>
       new Promise<number>((resolve, reject) => {
-        const a = (window as unknown as { ZEV: MusicNs }).ZEV.music.audio();
+        const a = z.music.audio() as HTMLAudioElement | null;
         if (!a) return reject(new Error('no audio element'));
         const done = (): void => {
           if (a.currentTime > 0 && !a.paused) resolve(a.currentTime);
@@ -44,8 +35,8 @@ const playing = (page: Page) =>
 
 test('every track decodes in the browser: one to two minutes of sound, no clipping', async () => {
   const { page, context, problems } = await openPage(h, { path: '/' });
-  const tracks = await page.evaluate(async () => {
-    const list = (window as unknown as { ZEV: MusicNs }).ZEV.music.tracks;
+  const tracks = await inPage(page, async (z) => {
+    const list = z.music.tracks;
     const out = [];
     for (const t of list) {
       const buf = await (await fetch(t.file)).arrayBuffer();
@@ -93,11 +84,11 @@ test('music starts at the first press, rotates at the end of a track, and keeps 
   expect(await btn.getAttribute('title')).toBe(`背景音乐：开 · ${first.tracks[first.idx]?.name}`);
 
   // Jump to the end of the track: the next one is another track and plays.
-  await page.evaluate(() => {
-    const a = (window as unknown as { ZEV: MusicNs }).ZEV.music.audio() as HTMLAudioElement;
+  await inPage(page, (z) => {
+    const a = z.music.audio() as HTMLAudioElement;
     a.currentTime = Math.max(0, a.duration - 0.2);
   });
-  await page.waitForFunction((i) => (window as unknown as { ZEV: MusicNs }).ZEV.music.state().idx !== i, first.idx, { polling: 50 });
+  await waitInPage(page, (z, i) => z.music.state().idx !== i, first.idx, { polling: 50 });
   const second = await music(page);
   expect(second.idx).not.toBe(first.idx);
   expect(second.src).toBe(`/${second.tracks[second.idx]?.file}`);
@@ -133,14 +124,14 @@ test('music starts at the first press, rotates at the end of a track, and keeps 
 test('sound effects play without errors and their switch is remembered', async () => {
   const { page, context, problems } = await clockPage(h);
   await newGame(page, '听音客', 'earth');
-  await page.evaluate(() => {
-    const sfx = (window as unknown as { ZEV: MusicNs }).ZEV.sfx;
+  await inPage(page, (z) => {
+    const sfx = z.sfx;
     for (const k of ['tap', 'draw', 'flip', 'rare', 'mythic', 'error', 'unknown']) sfx.play(k);
   });
   await page.click('[data-act="nav"][data-view="save"]');
   await page.click('[data-act="sfx-toggle"]');
   expect(await toastText(page)).toBe('音效已关闭。');
-  expect(await page.evaluate(() => [localStorage.getItem('zev.sfx'), (window as unknown as { ZEV: MusicNs }).ZEV.sfx.enabled()])).toEqual(['0', false]);
+  expect(await inPage(page, (z) => [localStorage.getItem('zev.sfx'), z.sfx.enabled()])).toEqual(['0', false]);
   expect(await page.locator('[data-act="sfx-toggle"]').innerText()).toBe('已关闭 · 点击开启');
   expect(problems).toEqual([]);
   await context.close();

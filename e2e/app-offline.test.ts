@@ -1,8 +1,8 @@
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import { gzipSync } from 'node:zlib';
-import { shot, startHarness, type Harness } from './harness';
-import { clockPage, gameView, newGame } from './ui-lib';
-import { cachedPaths, realProblems, shellOf, waitForWorker } from './app-lib';
+import { shot, startHarness, type Harness } from './support/harness';
+import { clockPage, gameView, newGame } from './support/clock-page';
+import { cachedPaths, realProblems, shellOf, waitForWorker } from './support/offline-worker';
 
 let h: Harness;
 beforeAll(async () => {

@@ -2,9 +2,9 @@ import { afterAll, beforeAll, expect, test } from 'vitest';
 import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { shot, startHarness, type Harness } from './harness';
-import { clockPage, newGame } from './ui-lib';
-import { cachedPaths, shellOf, waitForWorker } from './app-lib';
+import { shot, startHarness, type Harness } from './support/harness';
+import { clockPage, newGame } from './support/clock-page';
+import { cachedPaths, shellOf, waitForWorker } from './support/offline-worker';
 
 // A copy of the build that the test can turn into "the next build" while the page is open.
 let dir: string;

@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, expect, test } from 'vitest';
-import { openPage, startHarness, type Harness } from './harness';
+import { openPage, startHarness, type Harness } from './support/harness';
+import { inPage, waitInPage } from './support/hook';
 
 let h: Harness;
 beforeAll(async () => {
@@ -14,9 +15,8 @@ test('the page boots under the CSP with the namespace, the title and the version
   expect(res.headers.get('content-security-policy')).toContain("script-src 'self'");
 
   const { page, problems, context } = await openPage(h, { path: '/' });
-  await page.waitForFunction(() => typeof (window as unknown as { ZEV?: { core?: unknown } }).ZEV?.core === 'object');
-  const stones = await page.evaluate(() => {
-    const z = (window as unknown as { ZEV: { core: { newState(n: string, e: string): { player: { stones: number } } } } }).ZEV;
+  await waitInPage(page, (z) => typeof z?.core === 'object');
+  const stones = await inPage(page, (z) => {
     return z.core.newState('测试', 'fire').player.stones;
   });
   expect(stones).toBe(120);

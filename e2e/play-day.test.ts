@@ -4,8 +4,8 @@
 // breakthroughs, the spirit field, brewing, forging and the sect exam. The game is only read.
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
-import { shot, startHarness, openPage, type Harness } from './harness';
-import { clearModals, goTo, pressable, pressForToast, seen, toast } from './play-day-lib';
+import { shot, startHarness, openPage, type Harness } from './support/harness';
+import { clearModals, goTo, pressable, pressForToast, seen, toast } from './support/player-hands';
 
 let h: Harness;
 beforeAll(async () => {
@@ -51,7 +51,7 @@ async function breakThrough(page: Page, diary: Diary): Promise<void> {
  */
 async function watchMap(page: Page, diary: Diary): Promise<void> {
   await goTo(page, 'map');
-  const list = page.locator('#main [data-act="map-tab"][data-k="list"]');
+  const list = page.locator('#main [data-act="map-tab"][data-tab="list"]');
   if ((await list.getAttribute('aria-selected')) !== 'true') await list.click();
   const cur = page.locator('#main .ribbon .rg.cur');
   const r = Number(await cur.getAttribute('data-i'));
@@ -97,13 +97,15 @@ async function tendField(page: Page, diary: Diary): Promise<void> {
 /** The craft screen: every pill the furnace allows, then every item the patterns allow, worn at once. */
 async function craftAll(page: Page, diary: Diary): Promise<void> {
   await goTo(page, 'craft');
-  await page.click('#main [data-act="craft-tab"][data-k="pill"]');
+  await page.click('#main [data-act="craft-tab"][data-tab="pill"]');
   for (let k = 0; k < 6; k++) {
     const brew = page.locator('#main [data-act="craft"]:not([disabled])');
     if ((await brew.count()) === 0) break;
     diary.brewed.push(await pressForToast(page, brew));
+    // A story a pill opens shows at once, before the next brew.
+    await clearModals(page, diary.modals);
   }
-  await page.click('#main [data-act="craft-tab"][data-k="equip"]');
+  await page.click('#main [data-act="craft-tab"][data-tab="equip"]');
   for (let k = 0; k < 4; k++) {
     const forge = page.locator('#main [data-act="forge"]:not([disabled])');
     if ((await forge.count()) === 0) break;
@@ -141,7 +143,7 @@ async function claimRewards(page: Page, diary: Diary): Promise<void> {
 /** Free attribute points go where a fighter wants them. */
 async function spendPoints(page: Page): Promise<void> {
   await goTo(page, 'beast');
-  const plus = page.locator('#main [data-act="alloc"][data-k="wuli"]:not([disabled])');
+  const plus = page.locator('#main [data-act="alloc"][data-attr="wuli"]:not([disabled])');
   for (let k = 0; k < 40 && (await plus.count()) > 0; k++) await plus.click();
 }
 
@@ -157,7 +159,7 @@ test('a fresh game played for a day through clicks alone', { timeout: 600000 }, 
   // A new game: a name typed, a root picked, the guide read.
   await page.click('#name-input');
   await page.keyboard.type('晨钟客');
-  await page.click('[data-act="pick-elem"][data-k="metal"]');
+  await page.click('[data-act="pick-elem"][data-elem="metal"]');
   await page.click('[data-act="start"]');
   await page.waitForSelector('#app:not([hidden])');
   await page.waitForSelector('#modal-box [data-act="guide-done"]');
@@ -176,7 +178,7 @@ test('a fresh game played for a day through clicks alone', { timeout: 600000 }, 
   await page.click('#btn-gacha');
   await page.click('#modal-box [data-act="gacha-draw"][data-pool="normal"][data-times="10"]');
   await page.click('#modal-box [data-act="gacha-skip"]');
-  expect(await page.locator('#gacha-res .g2-card.on').count()).toBe(10);
+  expect(await page.locator('#gacha-res .gacha-card.on').count()).toBe(10);
   await page.click('#modal-box [data-act="close-modal"]');
   const drawn = await seen(page);
   // An empty pen takes all ten.
@@ -240,7 +242,7 @@ test('a fresh game played for a day through clicks alone', { timeout: 600000 }, 
       await page.click('#modal-box [data-act="gacha-exchange-jump"]');
       await page.click('#modal-box [data-act="gacha-exchange"][data-kind="normal"][data-n="1"]');
       await page.click('#modal-box [data-act="gacha-draw"][data-pool="normal"][data-times="1"]');
-      single = (await page.locator('#gacha-res .g2-card').first().innerText()).trim();
+      single = (await page.locator('#gacha-res .gacha-card').first().innerText()).trim();
       await page.click('#modal-box [data-act="close-modal"]');
     }
     now = await seen(page);

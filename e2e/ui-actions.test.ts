@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, expect, test } from 'vitest';
-import { startHarness, type Harness } from './harness';
-import { clockPage, newGame } from './ui-lib';
+import { startHarness, type Harness } from './support/harness';
+import { clockPage, newGame } from './support/clock-page';
+import { inPage } from './support/hook';
 
 let h: Harness;
 beforeAll(async () => {
@@ -10,13 +11,6 @@ afterAll(async () => {
   await h?.close();
 });
 
-interface ViewNs {
-  ACTION_NAMES: readonly string[];
-  act(name: string, a?: Record<string, string>): void;
-  closeModal(): void;
-  stageClose(): void;
-  begin(): void;
-}
 
 test('every action name runs without a fault, with and without its attributes; unknown names do nothing', async () => {
   const { page, problems, context } = await clockPage(h);
@@ -26,14 +20,14 @@ test('every action name runs without a fault, with and without its attributes; u
   });
   page.on('dialog', (d) => void d.dismiss());
   await newGame(page);
-  const count = await page.evaluate(() => (window as unknown as { ZEV: { view: ViewNs } }).ZEV.view.ACTION_NAMES.length);
+  const count = await inPage(page, (z) => z.view.ACTION_NAMES.length);
   expect(count).toBe(144);
-  const thrown = await page.evaluate(() => {
-    const v = (window as unknown as { ZEV: { view: ViewNs; app: { stage: unknown } } }).ZEV;
+  const thrown = await inPage(page, (z) => {
+    const v = z;
     const out: string[] = [];
     // Reloading the page and wiping the slots are left out; the rest run twice.
     const skip = new Set(['update-reload', 'reset-confirm']);
-    const odd = { id: '<x>', k: 'nope', slot: '-1', i: '99', r: 'NaN', n: '1e309', uid: 'u?', view: 'nowhere', d: '1', kind: 'pill', amt: 'x', page: '-5' };
+    const odd = { id: '<x>', k: 'nope', elem: 'nope', tab: 'nope', attr: 'nope', gift: 'nope', pool: 'nope', times: '7', slot: '-1', i: '99', r: 'NaN', n: '1e309', uid: 'u?', view: 'nowhere', d: '1', kind: 'pill', amt: 'x', page: '-5' };
     for (const attrs of [{}, odd]) {
       for (const name of v.view.ACTION_NAMES) {
         if (skip.has(name)) continue;
@@ -55,20 +49,30 @@ test('every action name runs without a fault, with and without its attributes; u
   // Unknown names, including the names of a record's own fields, change nothing.
   await page.clock.runFor(3000);
   const before = await page.content();
-  await page.evaluate(() => {
-    const v = (window as unknown as { ZEV: { view: ViewNs } }).ZEV.view;
+  await inPage(page, (z) => {
+    const v = z.view;
     for (const name of ['no-such-action', '__proto__', 'constructor', 'toString', 'hasOwnProperty', '']) v.act(name, {});
   });
   expect(await page.content()).toBe(before);
   // A handler that does fail is caught and reported, so the empty list above means something.
-  await page.evaluate(() => {
-    const v = (window as unknown as { ZEV: { view: ViewNs & { registerAction(n: string, f: () => void): void } } }).ZEV.view;
-    v.registerAction('boss-hit', () => {
-      throw new Error('boom');
+  // (The page's scroll position is made to throw, which the navigation handler reads.)
+  await inPage(page, (z) => {
+    const v = z.view;
+    const kept = Object.getOwnPropertyDescriptor(window, 'scrollY');
+    Object.defineProperty(window, 'scrollY', {
+      configurable: true,
+      get() {
+        throw new Error('boom');
+      },
     });
-    v.act('boss-hit', {});
+    try {
+      v.act('nav', { view: 'bag' });
+    } finally {
+      if (kept) Object.defineProperty(window, 'scrollY', kept);
+      else delete (window as { scrollY?: number }).scrollY;
+    }
   });
-  expect(warnings.filter((w) => w.startsWith('action boss-hit failed'))).toHaveLength(1);
+  expect(warnings.filter((w) => w.startsWith('action nav failed'))).toHaveLength(1);
   expect(problems).toEqual([]);
   await context.close();
 });
@@ -122,7 +126,7 @@ test('the more menu is a modal that keeps focus inside and closes with Escape, t
   await page.click('#nav-more');
   await page.click('#modal-box [data-view="bag"]');
   expect(await page.isHidden('#modal')).toBe(true);
-  expect(await page.evaluate(() => (window as unknown as { ZEV: { app: { ui: { view: string } } } }).ZEV.app.ui.view)).toBe('bag');
+  expect(await inPage(page, (z) => z.app.ui.view)).toBe('bag');
   expect(problems).toEqual([]);
   await context.close();
 });
@@ -142,7 +146,7 @@ test.each([
 ])('signed out, %s answers "%s"', async (name, msg) => {
   const { page, problems, context } = await clockPage(h);
   await newGame(page);
-  await page.evaluate((n) => (window as unknown as { ZEV: { view: ViewNs } }).ZEV.view.act(n, {}), name);
+  await inPage(page, (z, n) => z.view.act(n, {}), name);
   expect(await page.textContent('#toast')).toBe(msg);
   expect(problems).toEqual([]);
   await context.close();
@@ -155,7 +159,7 @@ test('signed out, the draw log shows the draws kept on this device', async () =>
   await page.click('[data-act="gacha-open"]');
   await page.click('#modal-box [data-act="gacha-draw"][data-times="1"]');
   await page.clock.runFor(3000);
-  await page.evaluate(() => (window as unknown as { ZEV: { view: ViewNs } }).ZEV.view.act('gacha-log', {}));
+  await inPage(page, (z) => z.view.act('gacha-log', {}));
   expect(await page.textContent('#modal-box .mt')).toBe('抽 卡 记 录');
   expect(await page.locator('#gacha-log-list li').count()).toBe(1);
   expect(await page.textContent('#toast')).not.toContain('稍后开放');
@@ -166,9 +170,8 @@ test('signed out, the draw log shows the draws kept on this device', async () =>
 test('the breakthrough question with a pill in store states the loss the rule takes', async () => {
   const { page, problems, context } = await clockPage(h);
   await newGame(page);
-  await page.evaluate(() => {
-    const z = (window as unknown as { ZEV: { app: { s: { player: { layer: number; exp: number; pills: Record<string, number> } } }; core: { expNeed(t: number): number }; view: ViewNs } }).ZEV;
-    const p = z.app.s.player;
+  await inPage(page, (z) => {
+    const p = z.app.s!.player;
     p.layer = 8;
     p.exp = z.core.expNeed(8);
     p.pills.bp0 = 1;

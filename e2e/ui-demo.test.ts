@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, expect, test } from 'vitest';
-import { startHarness, type Harness } from './harness';
-import { clockPage, setVisibility, SIZES, settledShot } from './ui-lib';
+import { startHarness, type Harness } from './support/harness';
+import { clockPage, setVisibility, SIZES, settledShot } from './support/clock-page';
+import { inPage } from './support/hook';
 
 let h: Harness;
 beforeAll(async () => {
@@ -19,9 +20,8 @@ test('demo mode plays the demo cultivator in memory and never writes a slot', as
   expect(await page.isHidden('#start')).toBe(true);
   expect(await page.textContent('#hd-name')).toBe('墨行者');
   expect(await page.textContent('#hd-stone')).not.toBe('0');
-  const st = await page.evaluate(() => {
-    const z = (window as unknown as { ZEV: { app: { demo: boolean; last: unknown; ui: { view: string }; s: { explore: { region: number; node: number } } } } }).ZEV;
-    return { demo: z.app.demo, last: !!z.app.last, view: z.app.ui.view, at: z.app.s.explore };
+  const st = await inPage(page, (z) => {
+    return { demo: z.app.demo, last: !!z.app.last, view: z.app.ui.view, at: z.app.s!.explore };
   });
   expect(st).toEqual({ demo: true, last: true, view: 'explore', at: { region: 1, node: 2 } });
   expect(await page.textContent('#main .panel.report .sub')).toMatch(/ · \d+ 回合$/);
@@ -37,7 +37,7 @@ test('demo mode plays the demo cultivator in memory and never writes a slot', as
 
 test('demo mode opens the screen named by view and the dialog named by dlg', async () => {
   const { page, problems, context } = await clockPage(h, { path: '/?demo&view=map&dlg=m1' });
-  expect(await page.evaluate(() => (window as unknown as { ZEV: { app: { ui: { view: string } } } }).ZEV.app.ui.view)).toBe('map');
+  expect(await inPage(page, (z) => z.app.ui.view)).toBe('map');
   expect(await page.getAttribute('#nav [data-view="map"]', 'aria-current')).toBe('page');
   expect(await page.isVisible('#modal-box.dlg')).toBe(true);
   expect(await page.textContent('.dlg-kind')).toBe('主线 · 第 1 章');

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, expect, test } from 'vitest';
-import { startHarness, type Harness } from './harness';
-import { clockPage, gameView, newGame, SIZES, settledShot } from './ui-lib';
+import { startHarness, type Harness } from './support/harness';
+import { clockPage, gameView, newGame, SIZES, settledShot } from './support/clock-page';
+import { inPage } from './support/hook';
 
 let h: Harness;
 beforeAll(async () => {
@@ -34,17 +35,14 @@ test('automatic exploration fights once every 2.6 s and the header, log and expl
     v = await gameView(page);
     expect(v.battles).toBe(k);
     // The header writes the same figures the state holds.
-    const stones = await page.evaluate(() => {
-      const z = (window as unknown as { ZEV: { core: { fmt(n: number): string }; app: { s: { player: { stones: number } } } } }).ZEV;
-      return z.core.fmt(z.app.s.player.stones);
+    const stones = await inPage(page, (z) => {
+      return z.core.fmt(z.app.s!.player.stones);
     });
     expect(await page.textContent('#hd-stone')).toBe(stones);
   }
   const main = (await page.textContent('#main')) ?? '';
   expect(main).not.toContain('尚未出手');
-  const enemy = await page.evaluate(
-    () => (window as unknown as { ZEV: { app: { last: { battle: { enemyName: string; rounds: number } } } } }).ZEV.app.last.battle,
-  );
+  const enemy = await inPage(page, (z) => z.app.last!.battle);
   expect(await page.textContent('#main .panel.report .sub')).toBe(`${enemy.enemyName} · ${enemy.rounds} 回合`);
   const logItems = await page.$$eval('#log li', (li) => li.length);
   expect(logItems).toBeGreaterThan(1);
@@ -79,8 +77,8 @@ test('ten seconds of ticks with full health and mana and automatic exploration o
 test('rest and the side log: resting heals, clearing empties the log', async () => {
   const { page, problems, context } = await clockPage(h);
   await newGame(page);
-  await page.evaluate(() => {
-    const s = (window as unknown as { ZEV: { app: { s: { player: { hp: number } } } } }).ZEV.app.s;
+  await inPage(page, (z) => {
+    const s = z.app.s!;
     s.player.hp = 10;
   });
   await page.click('[data-act="rest"]');
@@ -115,9 +113,8 @@ test('a cleared node offers the road it opened; taking it moves exploration ther
   const { page, problems, context } = await clockPage(h);
   await newGame(page);
   expect(await page.locator('[data-act="select-node"]').count()).toBe(0);
-  await page.evaluate(() => {
-    const z = (window as unknown as { ZEV: { app: { s: { progress: Record<string, unknown> } }; view: { render(): void } } }).ZEV;
-    z.app.s.progress['nanshan:0'] = { prog: 100, cleared: true };
+  await inPage(page, (z) => {
+    z.app.s!.progress['nanshan:0'] = { prog: 100, cleared: true };
     z.view.render();
   });
   const next = page.locator('#main .node-card [data-act="select-node"]');

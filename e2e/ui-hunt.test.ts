@@ -1,7 +1,8 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, test } from 'vitest';
-import { startHarness, type Harness } from './harness';
-import { clockPage, newGame, SIZES, settledShot } from './ui-lib';
+import { startHarness, type Harness } from './support/harness';
+import { clockPage, newGame, SIZES, settledShot } from './support/clock-page';
+import { inPage } from './support/hook';
 
 let h: Harness;
 beforeAll(async () => {
@@ -23,14 +24,7 @@ interface StageView {
 }
 
 async function stageView(page: Page): Promise<StageView | null> {
-  return page.evaluate(() => {
-    const z = (window as unknown as {
-      ZEV: {
-        app: { stage: null | { at: number; frames: unknown[]; done: boolean; res: { battle: StageView['b'] & { log: StageView['log']; dealt: number } } }; ui: { storyQueue?: unknown[] } };
-        view: { stepDelay(n: number): number };
-        core: { fmt(n: number): string };
-      };
-    }).ZEV;
+  return inPage(page, (z) => {
     const st = z.app.stage;
     if (!st) return null;
     const b = st.res.battle;
@@ -82,7 +76,7 @@ test('a manual hunt plays round by round on the stage, settles, and its story op
   expect(await page.evaluate(() => document.activeElement?.id)).toBe('stg-close');
   await page.click('#stg-close');
   expect(await page.isHidden('#stage')).toBe(true);
-  expect(await page.evaluate(() => (window as unknown as { ZEV: { app: { stage: unknown } } }).ZEV.app.stage)).toBeNull();
+  expect(await inPage(page, (z) => z.app.stage)).toBeNull();
   expect(await page.isVisible('#modal-box.dlg')).toBe(true);
   expect(await page.textContent('.dlg-kind')).toBe('主线 · 第 1 章');
   expect(problems).toEqual([]);
@@ -173,10 +167,9 @@ test('the story dialog steps beat by beat, the last beat has no skip button, and
 test('a long run of story events offers "全部跳过", which closes them all; 跳过 still leaves one at a time', async () => {
   const { page, problems, context } = await clockPage(h);
   await newGame(page);
-  await page.evaluate(() => {
-    const z = (window as unknown as { ZEV: { view: { queueStory(e: unknown[]): void; flushStory(): void } } }).ZEV;
+  await inPage(page, (z) => {
     const evs = Array.from({ length: 21 }, (_, i) => ({ type: 'side-done', id: `q${i}`, title: `旧事 ${i + 1}`, text: `第 ${i + 1} 件事。`, got: ['灵石×10'] }));
-    z.view.queueStory(evs);
+    z.view.queueStory(evs as unknown as Parameters<typeof z.view.queueStory>[0]);
     z.view.flushStory();
   });
   const box = page.locator('#modal-box.dlg');
@@ -191,11 +184,10 @@ test('a long run of story events offers "全部跳过", which closes them all; �
   await box.locator('[data-act="dlg-close"]').click();
   await page.clock.runFor(200);
   expect(await page.isHidden('#modal')).toBe(true);
-  expect(await page.evaluate(() => (window as unknown as { ZEV: { ui: { dlg: unknown; storyQueue?: unknown[] } } }).ZEV.ui.dlg ?? null)).toBeNull();
+  expect(await inPage(page, (z) => z.ui.dlg ?? null)).toBeNull();
   // The last event alone: 跳过 is offered on its first beat, 全部跳过 is not (nothing else waits).
-  await page.evaluate(() => {
-    const z = (window as unknown as { ZEV: { view: { queueStory(e: unknown[]): void; flushStory(): void } } }).ZEV;
-    z.view.queueStory([{ type: 'side-done', id: 'solo', title: '独事', text: '一件事。', got: ['灵石×1'] }]);
+  await inPage(page, (z) => {
+    z.view.queueStory([{ type: 'side-done', id: 'solo', title: '独事', text: '一件事。', got: ['灵石×1'] }] as unknown as Parameters<typeof z.view.queueStory>[0]);
     z.view.flushStory();
   });
   await box.waitFor();

@@ -1,8 +1,9 @@
 // Page shell layout: the header at phone, landscape and desktop sizes.
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
-import { startHarness, type Harness } from './harness';
-import { clockPage, dismissGuide, newGame, settledShot } from './ui-lib';
+import { startHarness, type Harness } from './support/harness';
+import { clockPage, dismissGuide, newGame, settledShot } from './support/clock-page';
+import { inPage } from './support/hook';
 
 let h: Harness;
 beforeAll(async () => {
@@ -53,10 +54,9 @@ test.each([
 ])('at %i×%i a seven-character name, a long realm and a large combat power show whole and apart', async (width, height) => {
   const { page, problems, context } = await clockPage(h, { width, height });
   await newGame(page, '𠮷𩸽𨳊𡘙𪚥𫝀𬺓', 'water');
-  await page.evaluate(() => {
-    const z = (window as unknown as { ZEV: { app: { s: { player: { realm: number; layer: number } } }; view: { renderHeader(): void } } }).ZEV;
-    z.app.s.player.realm = 8;
-    z.app.s.player.layer = 5;
+  await inPage(page, (z) => {
+    z.app.s!.player.realm = 8;
+    z.app.s!.player.layer = 5;
     z.view.renderHeader();
   });
   // A combat power in the hundreds of millions is the widest the header text gets.
@@ -92,7 +92,7 @@ interface Rect {
 
 /** Rectangles of the toast, the modal box and its title, and the navigation, after a toast. */
 async function toastRects(page: Page, text: string): Promise<{ toast: Rect; box: Rect | null; title: Rect | null; nav: Rect; vh: number }> {
-  await page.evaluate((t) => (window as unknown as { ZEV: { view: { toast(m: string): void } } }).ZEV.view.toast(t), text);
+  await inPage(page, (z, t) => z.view.toast(t), text);
   await page.clock.runFor(50);
   return page.evaluate(() => {
     const r = (e: Element | null): Rect | null => {

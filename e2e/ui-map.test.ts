@@ -2,8 +2,9 @@
 // zooming by buttons, wheel and pinch, fitting and centring, and the list tab.
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
-import { shot, startHarness, type Harness, type WatchedPage } from './harness';
-import { quietGame } from './ui-lib';
+import { shot, startHarness, type Harness, type WatchedPage } from './support/harness';
+import { quietGame } from './support/clock-page';
+import { inPage } from './support/hook';
 
 let h: Harness;
 beforeAll(async () => {
@@ -23,9 +24,8 @@ const gamePage = (width: number, height: number): Promise<WatchedPage> => quietG
 
 /** Mark nodes cleared (by key) and redraw. */
 async function clearNodes(page: Page, keys: string[]): Promise<void> {
-  await page.evaluate((ks) => {
-    const z = (window as unknown as { ZEV: { app: { s: { progress: Record<string, unknown> } }; view: { render(): void } } }).ZEV;
-    for (const k of ks) z.app.s.progress[k] = { prog: 100, cleared: true };
+  await inPage(page, (z, ks) => {
+    for (const k of ks) z.app.s!.progress[k] = { prog: 100, cleared: true };
     z.view.render();
   }, keys);
 }
@@ -79,9 +79,8 @@ async function bareSpot(page: Page): Promise<{ x: number; y: number }> {
 }
 
 async function explorePos(page: Page): Promise<{ region: number; node: number; view: string }> {
-  return page.evaluate(() => {
-    const z = (window as unknown as { ZEV: { app: { s: { explore: { region: number; node: number } }; ui: { view: string } } } }).ZEV;
-    return { ...z.app.s.explore, view: z.app.ui.view };
+  return inPage(page, (z) => {
+    return { ...z.app.s!.explore, view: z.app.ui.view };
   });
 }
 
@@ -112,7 +111,7 @@ describe('node map', () => {
     expect(await page.locator('.wm-node.lock[data-act]').count()).toBe(0);
 
     // The rule itself refuses a locked node reached by any other way: nothing moves.
-    await page.evaluate(() => (window as unknown as { ZEV: { view: { act(n: string, a: Record<string, string>): void } } }).ZEV.view.act('select-node', { r: '0', i: '2' }));
+    await inPage(page, (z) => z.view.act('select-node', { r: '0', i: '2' }));
     expect(await explorePos(page)).toEqual({ region: 0, node: 0, view: 'map' });
     expect(await page.locator('#wm-world').count()).toBe(1);
 
@@ -166,7 +165,7 @@ describe('node map', () => {
     const fromNode = await xf(page);
     expect(fromNode.x).toBeCloseTo(moved.x + 50, 5);
     expect(fromNode.y).toBeCloseTo(moved.y + 40, 5);
-    expect(await page.evaluate(() => (window as unknown as { ZEV: { ui: { view: string } } }).ZEV.ui.view)).toBe('map');
+    expect(await inPage(page, (z) => z.ui.view)).toBe('map');
     // Back where it was, so the checks below keep their numbers.
     await page.mouse.move(nb.x + 60, nb.y + nb.height / 2 + 40);
     await page.mouse.down();
@@ -237,8 +236,8 @@ describe('node map', () => {
     expect((await xf(page)).scale).toBeCloseTo(Math.min(1.8, s0 * 2), 2);
 
     // A tab switch and back recentres at 0.9; so does coming back to the screen.
-    await page.click('[data-act="map-tab"][data-k="list"]');
-    await page.click('[data-act="map-tab"][data-k="map"]');
+    await page.click('[data-act="map-tab"][data-tab="list"]');
+    await page.click('[data-act="map-tab"][data-tab="map"]');
     await page.clock.runFor(100);
     t = await xf(page);
     expect(t.scale).toBeCloseTo(0.9, 5);
@@ -252,7 +251,7 @@ describe('node map', () => {
     const open = page.locator('.wm-node.current');
     const ob = await open.boundingBox();
     if (!ob) throw new Error('no current node box');
-    const kept = () => page.evaluate(() => ({ ...(window as unknown as { ZEV: { ui: { mapView: { x: number; y: number } } } }).ZEV.ui.mapView }));
+    const kept = () => inPage(page, (z) => ({ ...z.ui.mapView }));
     const still = await kept();
     await page.mouse.move(ob.x + ob.width / 2, ob.y + ob.height / 2);
     await page.mouse.down();
@@ -273,10 +272,9 @@ describe('node map', () => {
     await clearNodes(page, ['nanshan:0']);
     await openMap(page);
     // Put the chart far off so the first nodes are out of sight.
-    await page.evaluate(() => {
-      const z = (window as unknown as { ZEV: { ui: { mapView: { x: number; y: number } } } }).ZEV;
-      z.ui.mapView.x = -700;
-      z.ui.mapView.y = -900;
+    await inPage(page, (z) => {
+      z.ui.mapView!.x = -700;
+      z.ui.mapView!.y = -900;
     });
     await page.focus('#wm-vp');
     await page.keyboard.press('ArrowLeft');
@@ -310,7 +308,7 @@ describe('list tab', () => {
     const { page, problems, context } = await gamePage(390, 844);
     await clearNodes(page, ['nanshan:0', 'nanshan:1']);
     await openMap(page);
-    await page.click('[data-act="map-tab"][data-k="list"]');
+    await page.click('[data-act="map-tab"][data-tab="list"]');
 
     expect(await page.locator('.ribbon [data-act="tab"]').count()).toBe(12);
     const first = page.locator('.ribbon [data-act="tab"][data-i="0"]');
@@ -344,8 +342,7 @@ describe('list tab', () => {
     expect(await chain.nth(0).textContent()).toContain('敌境 第15 重');
 
     // An out-of-range region tab falls back to the first.
-    await page.evaluate(() => {
-      const z = (window as unknown as { ZEV: { ui: { tab: number }; view: { render(): void } } }).ZEV;
+    await inPage(page, (z) => {
       z.ui.tab = 99;
       z.view.render();
     });
@@ -366,11 +363,10 @@ describe('screenshots', () => {
   ])('map and list at %i × %i', async (width, height) => {
     const { page, problems, context } = await gamePage(width, height);
     await clearNodes(page, ['nanshan:0', 'nanshan:1', 'nanshan:2', 'nanshan:3', 'nanshan:4', 'xishan:0']);
-    await page.evaluate(() => {
-      const z = (window as unknown as { ZEV: { app: { s: { explore: { region: number; node: number }; exploreId: string; progress: Record<string, unknown> } } } }).ZEV;
-      z.app.s.explore = { region: 1, node: 1 };
-      z.app.s.exploreId = 'xishan';
-      z.app.s.progress['xishan:1'] = { prog: 44, cleared: false };
+    await inPage(page, (z) => {
+      z.app.s!.explore = { region: 1, node: 1 };
+      z.app.s!.exploreId = 'xishan';
+      z.app.s!.progress['xishan:1'] = { prog: 44, cleared: false };
     });
     await openMap(page);
     await page.clock.runFor(3000);
@@ -388,7 +384,7 @@ describe('screenshots', () => {
     await shot(page, `map-${width}`);
     await page.click('[data-act="wm-fit"]');
     await shot(page, `map-fit-${width}`);
-    await page.click('[data-act="map-tab"][data-k="list"]');
+    await page.click('[data-act="map-tab"][data-tab="list"]');
     await page.click('.ribbon [data-act="tab"][data-i="1"]');
     await shot(page, `map-list-${width}`);
     const listLayout = await page.evaluate(() => ({ sw: document.documentElement.scrollWidth, vw: window.innerWidth }));

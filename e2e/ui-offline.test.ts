@@ -1,7 +1,8 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, test } from 'vitest';
-import { startHarness, type Harness } from './harness';
-import { clockPage, gameView, newGame, setVisibility, SIZES, SLOT0, settledShot } from './ui-lib';
+import { startHarness, type Harness } from './support/harness';
+import { clockPage, gameView, newGame, setVisibility, SIZES, SLOT0, settledShot } from './support/clock-page';
+import { inPage } from './support/hook';
 
 let h: Harness;
 beforeAll(async () => {
@@ -26,7 +27,7 @@ async function seasoned(page: Page): Promise<void> {
 }
 
 async function expOf(page: Page): Promise<number> {
-  return page.evaluate(() => (window as unknown as { ZEV: { app: { s: { player: { exp: number; realm: number; layer: number } } } } }).ZEV.app.s.player.exp);
+  return inPage(page, (z) => z.app.s!.player.exp);
 }
 
 test('hiding the page for two hours and showing it again gives the offline report, once', async () => {
@@ -66,8 +67,7 @@ test('continuing after two hours away settles the time and shows the report', as
   await page.reload();
   await page.waitForSelector('#btn-continue:not([hidden])');
   // Two hours pass on the start screen of the reloaded page.
-  await page.evaluate((ms) => {
-    const z = (window as unknown as { ZEV: { core: { loadSlot(i: number): { lastSeen: number; clockMark: number } | undefined; saveSlot(s: unknown, i: number): void } } }).ZEV;
+  await inPage(page, (z, ms) => {
     const s = z.core.loadSlot(0)!;
     // The save was last seen two hours ago: both its marks of time move back.
     s.lastSeen -= ms;

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, expect, test } from 'vitest';
-import { startHarness, type Harness } from './harness';
-import { clockPage, gameView, newGame, SIZES, SLOT0, toastText, settledShot } from './ui-lib';
+import { startHarness, type Harness } from './support/harness';
+import { clockPage, gameView, newGame, SIZES, SLOT0, toastText, settledShot } from './support/clock-page';
+import { inPage } from './support/hook';
 
 let h: Harness;
 beforeAll(async () => {
@@ -22,7 +23,7 @@ test('the start screen has every page element, the five roots and no continue bu
   const { page, problems, context } = await clockPage(h);
   const missing = await page.evaluate((ids) => ids.filter((id) => !document.getElementById(id)), PAGE_IDS);
   expect(missing).toEqual([]);
-  const roots = await page.$$eval('#elem-row [data-act="pick-elem"]', (bs) => bs.map((b) => `${b.getAttribute('data-k')}:${b.textContent}`));
+  const roots = await page.$$eval('#elem-row [data-act="pick-elem"]', (bs) => bs.map((b) => `${b.getAttribute('data-elem')}:${b.textContent}`));
   expect(roots).toEqual([
     'metal:金金气锐利克木、生水',
     'wood:木木德生发克土、生火',
@@ -60,9 +61,9 @@ test.each([
 
 test('a name of seven characters outside the basic plane starts a game with the chosen root, saved to slot 0', async () => {
   const { page, problems, context } = await clockPage(h);
-  await page.click('[data-act="pick-elem"][data-k="water"]');
-  expect(await page.getAttribute('[data-act="pick-elem"][data-k="water"]', 'aria-pressed')).toBe('true');
-  expect(await page.getAttribute('[data-act="pick-elem"][data-k="wood"]', 'aria-pressed')).toBe('false');
+  await page.click('[data-act="pick-elem"][data-elem="water"]');
+  expect(await page.getAttribute('[data-act="pick-elem"][data-elem="water"]', 'aria-pressed')).toBe('true');
+  expect(await page.getAttribute('[data-act="pick-elem"][data-elem="wood"]', 'aria-pressed')).toBe('false');
   await page.fill('#name-input', ' 𠀀𠀁𠀂𠀃𠀄𠀅𠀆 ');
   await page.click('[data-act="start"]');
   expect(await toastText(page)).toBe('已开卷 · 灵根：水');
@@ -75,11 +76,8 @@ test('a name of seven characters outside the basic plane starts a game with the 
   expect(await page.getAttribute('#nav [data-view="explore"]', 'aria-current')).toBe('page');
   const saved = await page.evaluate((k) => localStorage.getItem(k), SLOT0);
   expect(saved).toBeTruthy();
-  const dec = await page.evaluate(
-    (k) => (window as unknown as { ZEV: { core: { loadSlot(i: number): { player: { name: string; elem: string } } } } }).ZEV.core.loadSlot(Number(k)),
-    '0',
-  );
-  expect(dec.player).toMatchObject({ name: '𠀀𠀁𠀂𠀃𠀄𠀅𠀆', elem: 'water' });
+  const dec = await inPage(page, (z, k) => z.core.loadSlot(Number(k)), '0');
+  expect(dec?.player).toMatchObject({ name: '𠀀𠀁𠀂𠀃𠀄𠀅𠀆', elem: 'water' });
   expect(problems).toEqual([]);
   await context.close();
 });

@@ -2,8 +2,9 @@
 // refused with a short hand-in, handed in, and the two tabs.
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
-import { shot, startHarness, type Harness, type WatchedPage } from './harness';
-import { quietGame } from './ui-lib';
+import { shot, startHarness, type Harness, type WatchedPage } from './support/harness';
+import { quietGame } from './support/clock-page';
+import { inPage } from './support/hook';
 
 let h: Harness;
 beforeAll(async () => {
@@ -13,13 +14,6 @@ afterAll(async () => {
   await h?.close();
 });
 
-type Z = {
-  app: { s: Record<string, unknown> & { bag: Record<string, number>; stats: { wins: number }; player: { stones: number }; story: { side: Record<string, { st: string }> } } };
-  ui: { view: string };
-  view: { render(): void; act(n: string, a: Record<string, string>): void; closeModal(): void };
-  story: { check(s: unknown): { type: string; id: string; got?: string[] }[] };
-  data: { STORY_MAIN: { id: string; title: string; condText: string }[]; STORY_SIDE: { id: string; title: string; goalText: string; triggerText: string }[] };
-};
 
 const gamePage = (width: number, height: number): Promise<WatchedPage> => quietGame(h, width, height, '问道人');
 
@@ -32,9 +26,8 @@ interface Patch {
 
 /** Change the game in the page, run the story check and redraw; returns the check's events. */
 async function tweak(page: Page, patch: Patch): Promise<{ type: string; id: string; got?: string[] }[]> {
-  return page.evaluate((p) => {
-    const z = (window as unknown as { ZEV: Z }).ZEV;
-    const s = z.app.s as Z['app']['s'] & { stats: { captures: number }; progress: Record<string, unknown> };
+  return inPage(page, (z, p) => {
+    const s = z.app.s!;
     if (p.wins !== undefined) s.stats.wins = p.wins;
     if (p.captures !== undefined) s.stats.captures = p.captures;
     if (p.grass !== undefined) s.bag.qingqiu_grass = p.grass;
@@ -59,8 +52,8 @@ test('main chapter with its condition and rewards; a side quest accepted, refuse
   expect(evs.map((e) => `${e.type}:${e.id}`)).toEqual(['main:m1', 'side-open:s1']);
 
   await page.click('#nav [data-act="nav"][data-view="story"]');
-  const tables = await page.evaluate(() => {
-    const d = (window as unknown as { ZEV: Z }).ZEV.data;
+  const tables = await inPage(page, (z) => {
+    const d = z.data;
     return { m2: d.STORY_MAIN[1], s1: d.STORY_SIDE[0], sides: d.STORY_SIDE.length };
   });
   if (!tables.m2 || !tables.s1) throw new Error('story tables missing');
@@ -103,17 +96,17 @@ test('main chapter with its condition and rewards; a side quest accepted, refuse
   await tweak(page, { grass: 9 });
   expect(await s1.getAttribute('class')).toContain('ready');
   expect(await s1.locator('.q-act .short').textContent()).toBe('交付物不足');
-  const stones0 = await page.evaluate(() => (window as unknown as { ZEV: Z }).ZEV.app.s.player.stones);
+  const stones0 = await inPage(page, (z) => z.app.s!.player.stones);
   await s1.locator('[data-act="story-claim"]').click();
   await expect.poll(() => page.textContent('#toast')).toBe('交付物不足：青丘灵草 ×10');
-  expect(await page.evaluate(() => (window as unknown as { ZEV: Z }).ZEV.app.s.bag.qingqiu_grass)).toBe(9);
+  expect(await inPage(page, (z) => z.app.s!.bag.qingqiu_grass)).toBe(9);
 
   // Handed in: the toast names exactly what the card promised.
   await tweak(page, { grass: 12 });
   await s1.locator('[data-act="story-claim"]').click();
   await expect.poll(() => page.textContent('#toast')).toBe(`领取：${preview.join('、')}`);
-  const after = await page.evaluate(() => {
-    const s = (window as unknown as { ZEV: Z }).ZEV.app.s;
+  const after = await inPage(page, (z) => {
+    const s = z.app.s!;
     return { grass: s.bag.qingqiu_grass, stones: s.player.stones, st: s.story.side.s1?.st };
   });
   expect(after).toEqual({ grass: 2, stones: stones0 + 300, st: 'done' });
@@ -122,18 +115,18 @@ test('main chapter with its condition and rewards; a side quest accepted, refuse
   expect(await items(page, '.qcounts b')).toEqual(['0', '0', '0', '1', String(tables.sides - 1)]);
 
   // The other tab lists every quest, the finished one among them, locked ones with their trigger.
-  await page.click('[data-act="story-tab"][data-k="all"]');
+  await page.click('[data-act="story-tab"][data-tab="all"]');
   expect(await page.locator('.quest-card').count()).toBe(tables.sides);
   expect(await s1.getAttribute('class')).toContain('done');
   expect(await s1.textContent()).toContain('10 / 10');
   const locked = page.locator('.qgroup.locked .quest-card').first();
   expect(await locked.locator('.q-goal').textContent()).toContain('解锁');
   expect(await page.locator('.qgroup.locked [data-act]').count()).toBe(0);
-  await page.click('[data-act="story-tab"][data-k="active"]');
+  await page.click('[data-act="story-tab"][data-tab="active"]');
   expect(await page.locator('.quest-card').count()).toBe(0);
 
   // Accepting a finished quest is refused with the rule's message.
-  await page.evaluate(() => (window as unknown as { ZEV: Z }).ZEV.view.act('story-accept', { id: 's1' }));
+  await inPage(page, (z) => z.view.act('story-accept', { id: 's1' }));
   await expect.poll(() => page.textContent('#toast')).toBe('该任务当前不可接取。');
 
   // Finishing the chapter pays what the screen showed, and the next one takes its place.
@@ -152,8 +145,7 @@ test.each([
 ])('task screen at %i × %i', async (width, height) => {
   const { page, problems, context } = await gamePage(width, height);
   await tweak(page, { wins: 60, captures: 1, grass: 6, cleared: NANSHAN });
-  await page.evaluate(() => {
-    const z = (window as unknown as { ZEV: Z }).ZEV;
+  await inPage(page, (z) => {
     z.view.act('story-accept', { id: 's1' });
     z.view.act('nav', { view: 'story' });
   });
@@ -164,7 +156,7 @@ test.each([
   await shot(page, `story-${width}`);
   await page.locator('.story-side').scrollIntoViewIfNeeded();
   await shot(page, `story-side-${width}`);
-  await page.click('[data-act="story-tab"][data-k="all"]');
+  await page.click('[data-act="story-tab"][data-tab="all"]');
   await page.locator('.qgroup.locked').scrollIntoViewIfNeeded();
   await shot(page, `story-all-${width}`);
   expect(problems).toEqual([]);

@@ -1,4 +1,6 @@
-// Page entry: gathers the modules onto the browser namespace, then boots the page.
+// Page entry and the one place the modules are wired together: the story check, audio,
+// installation, the page watchers and window.ZEV for tools and tests. Nothing else of
+// ours does work when it is imported; the boot then starts the page.
 import './view/style.css';
 import * as data from './data';
 import * as core from './core';
@@ -6,19 +8,56 @@ import * as battle from './battle';
 import * as game from './game';
 import * as story from './story';
 import * as view from './view';
-import './audio'; import './shell/install';
+import { pageMusic, pageSfx } from './audio';
+import { installApp, pendingPrompt, type InstallPrompt } from './shell/install';
+import * as human from './human';
 import { startApp } from './shell/boot';
+import { watchBeastPics } from './view/gacha';
+import { watchGuide } from './view/screens/guide';
+import { installListRules } from './view/shared/list-rules';
+import { watchPictures } from './view/shared/picture-frames';
+import type { PageHook } from './test-hook';
 
-type Namespace = Record<string, unknown>;
 declare global {
   interface Window {
-    ZEV: Namespace;
+    ZEV?: PageHook;
+    /** Set by the page head's install capture. */
+    zevInstallPrompt?: InstallPrompt;
   }
 }
 
-window.ZEV = Object.assign(window.ZEV ?? {}, { data, core, battle, game, story, view, app: view.app, ui: view.ui });
+// The rules ask the story module after every change that can meet a story condition.
+game.registerStoryCheck(story.check);
+
+const music = pageMusic();
+const sfx = pageSfx();
+view.registerServices({
+  musicToggle: () => !music.toggle(),
+  sfxToggle: () => sfx.toggle(),
+  sfxOn: () => sfx.enabled(),
+  sfxPlay: (kind) => sfx.play(kind),
+  bindMusic: () => music.bind(),
+  installApp,
+});
+
+// Story events that waited for a modal to close open when it does.
+view.onModalClosed(view.flushStory);
+
+// The generated list styles, the stand-ins for pictures that fail to load, and the first-run guide.
+installListRules();
+watchPictures();
+watchBeastPics();
+watchGuide();
+
+// Tools and browser tests read the page through this record only.
+window.ZEV = { data, core, battle, game, story, view, human, app: view.app, ui: view.ui, music, sfx, install: { pending: pendingPrompt } };
 
 const badge = document.getElementById('ver-badge');
 if (badge) badge.textContent = `${data.VERSION_LABEL} · v${data.APP_VERSION}`;
 
-startApp();
+// The game page runs the human check silent; the boot starts it once a game is in play.
+Object.assign(window, { ZEV_HUMAN_SILENT: true });
+human.init();
+
+// The page head keeps an install prompt the browser offered before the modules loaded.
+startApp({ installPrompt: window.zevInstallPrompt ?? null, humanCheck: (delayMs) => human.auto(delayMs) });

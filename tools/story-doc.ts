@@ -27,7 +27,7 @@ import {
   type Goal,
   type RewardBundle,
 } from '../src/data';
-import { addBeast, type StoryEvent } from '../src/game';
+import { addBeast, registerStoryCheck, type StoryEvent } from '../src/game';
 import { acceptSide, check, claimSide } from '../src/story';
 import { traceStory } from './story-trace';
 
@@ -118,6 +118,8 @@ function step(s: GameState, where: string, out: JourneyEvent[], claimed: string[
 
 /** Walk the whole world once, ascend twice, and collect the story events on the way. */
 export function playJourney(): Journey {
+  // The rules ask the story module after each change, as the page wires them.
+  registerStoryCheck(check);
   setNow(T0);
   try {
     const s = newState('行者', 'wood');

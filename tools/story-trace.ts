@@ -25,8 +25,8 @@ import {
   measure,
   type NpcId,
 } from '../src/data';
-import { sectList, sectSwitch, sectSwitchInfo, type StoryEvent } from '../src/game';
-import { acceptSide, claimSide, sideProgress, type StorySideDoneEvent } from '../src/story';
+import { registerStoryCheck, sectList, sectSwitch, sectSwitchInfo, type StoryEvent } from '../src/game';
+import { acceptSide, check, claimSide, sideProgress, type StorySideDoneEvent } from '../src/story';
 import { simulateDays } from './sim-days';
 
 export type TraceKind = 'main' | 'side-open' | 'side-ready' | 'side-done';
@@ -144,6 +144,8 @@ export function traceStory(days = 0.5, seed = 1): StoryTrace {
     }
     events.push(row);
   };
+  // The rules ask the story module after each change, as the page wires them.
+  registerStoryCheck(check);
   simulateDays(days, seed, (s, story, step) => {
     if (t0 < 0) t0 = s.lastSeen - 2600;
     for (const ev of story) record(s, ev, step);

@@ -1,8 +1,9 @@
 import type { GameState } from '../core/types';
 
 // The story module sits above the game rules, so it cannot be imported from here.
-// Instead it registers its check when it loads; the rules call storyCheck after any
-// change that can meet a story condition, and the view takes the queued events.
+// Instead the page entry installs its check; the rules call storyCheck after any change
+// that can meet a story condition. Exploration and offline settlement take the events into
+// their results; for every other rule the dispatcher takes them right after the action.
 
 /** A main chapter was finished. */
 export interface StoryMainEvent {

@@ -9,7 +9,6 @@ import {
   boot as bootView,
   cloudPush,
   flushStory,
-  initInstall,
   offlineWorthShowing,
   previewDialog,
   queueStory,
@@ -18,9 +17,10 @@ import {
   renderHeader,
   renderLog,
   showOffline,
-  showUpdateHint,
 } from '../view';
+import { tickGrotto } from '../view/screens/grotto';
 import { demoState } from './demo';
+import { initInstall, showUpdateHint, type InstallPrompt } from './install';
 import { parseQuery } from './query';
 import { registerWorker } from './sw';
 
@@ -168,9 +168,15 @@ export function layoutReport(): string {
   return `VW=${vw} SW=${sw} main=${main ? r(main.getBoundingClientRect().width) : '?'} p0=${pText(0)} p1=${pText(1)} dpr=${window.devicePixelRatio} WIDE=${wide.join(',')}`;
 }
 
-type HumanModule = { auto?: (delay: number) => unknown };
+/** What the page entry hands to the boot. */
+export interface BootOptions {
+  /** The install prompt the page head captured before the modules loaded. */
+  installPrompt?: InstallPrompt | null;
+  /** The human check, started 12 s after a game is in play. */
+  humanCheck?: (delayMs: number) => unknown;
+}
 
-function startHumanCheck(): void {
+function startHumanCheck(run: (delayMs: number) => unknown): void {
   let started = false;
   let timer: ReturnType<typeof setInterval> | null = null;
   const tryStart = (): void => {
@@ -179,8 +185,7 @@ function startHumanCheck(): void {
     if (timer) clearInterval(timer);
     timer = null;
     try {
-      const human = (window.ZEV as { human?: HumanModule } | undefined)?.human;
-      const r = human?.auto?.(12000);
+      const r = run(12000);
       if (r instanceof Promise) r.catch(() => undefined);
     } catch {
       // the human check never stops the game
@@ -190,9 +195,9 @@ function startHumanCheck(): void {
   if (!started) timer = setInterval(tryStart, 1000);
 }
 
-export function startApp(): void {
+export function startApp(opts: BootOptions = {}): void {
   bootView();
-  initInstall();
+  initInstall(opts.installPrompt);
   lastTick = now();
 
   const q = parseQuery(location.search);
@@ -210,8 +215,11 @@ export function startApp(): void {
     if ('debug' in q) setTimeout(() => (document.title = layoutReport()), 300);
   }
 
-  startHumanCheck();
+  if (opts.humanCheck) startHumanCheck(opts.humanCheck);
   setInterval(tick, TICK_MS);
+  setInterval(() => {
+    if (tickGrotto()) render();
+  }, 1000);
   document.addEventListener('visibilitychange', onVisibility);
   window.addEventListener('pagehide', onUnload);
   window.addEventListener('beforeunload', onUnload);

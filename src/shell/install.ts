@@ -2,7 +2,8 @@
 // offer none, and the bar that tells of a newly installed offline shell.
 import './install.css';
 import * as data from '../data';
-import { html, modal, registerAction, registerServices, toast } from '../view';
+import { modal, toast } from '../view/dom';
+import { html } from '../view/html';
 import { installAdvice, isVivo } from './install-advice';
 
 /** The part of the browser's install prompt event the button uses. */
@@ -10,12 +11,12 @@ export interface InstallPrompt extends Event {
   prompt(): Promise<unknown> | void;
 }
 
-type Zev = { installPrompt?: InstallPrompt | null };
+/** The prompt the browser offered and the page has not used yet. */
+let kept: InstallPrompt | null = null;
 
-function zev(): Zev {
-  const w = window as unknown as { ZEV?: Zev };
-  w.ZEV ??= {};
-  return w.ZEV;
+/** The kept prompt (null when there is none or it was used). */
+export function pendingPrompt(): InstallPrompt | null {
+  return kept;
 }
 
 /** The Android package offered by the install dialogue; empty when there is none. */
@@ -35,20 +36,24 @@ function installButton(): HTMLElement | null {
 
 let wired = false;
 
-/** Hide the button in an installed app, take the captured prompt and keep capturing. */
-export function initInstall(): void {
+/**
+ * Hide the button in an installed app and keep capturing the prompt; `early` is the one the
+ * page head captured before the modules loaded.
+ */
+export function initInstall(early?: InstallPrompt | null): void {
+  if (early && !kept) kept = early;
   const btn = installButton();
   if (btn && isStandalone()) btn.hidden = true;
   if (wired) return;
   wired = true;
   window.addEventListener('beforeinstallprompt', (e) => {
     e.preventDefault();
-    zev().installPrompt = e as InstallPrompt;
+    kept = e as InstallPrompt;
     const b = installButton();
     if (b && !isStandalone()) b.hidden = false;
   });
   window.addEventListener('appinstalled', () => {
-    zev().installPrompt = null;
+    kept = null;
     const b = installButton();
     if (b) b.hidden = true;
     toast('已安装到桌面。');
@@ -79,8 +84,7 @@ function installDialog(ua: string): void {
 
 /** The install button: the captured prompt when there is one, else advice for this browser. */
 export function installApp(): void {
-  const z = zev();
-  const p = z.installPrompt;
+  const p = kept;
   const ua = navigator.userAgent;
   const advice = installAdvice({
     hasPrompt: !!p,
@@ -90,7 +94,7 @@ export function installApp(): void {
     touchPoints: navigator.maxTouchPoints ?? 0,
   });
   if (p && advice === 'prompt') {
-    z.installPrompt = null;
+    kept = null;
     try {
       const r = p.prompt();
       if (r instanceof Promise) r.catch(() => undefined);
@@ -116,5 +120,3 @@ export function showUpdateHint(): void {
   document.body.appendChild(bar);
 }
 
-registerServices({ initInstall, showUpdateHint });
-registerAction('install-app', installApp);

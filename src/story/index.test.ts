@@ -2,7 +2,6 @@ import { afterEach, beforeEach, describe, expect, test } from 'vitest';
 import { expNeed, resetNow, setNow, type GameState } from '../core';
 import { freshState, lateState } from '../testing/fixtures';
 import { STORY_CLOSE, STORY_MAIN, STORY_NPC, STORY_SIDE, type SideQuestDef } from '../data';
-import { storyCheck, takeStory } from '../game';
 import { acceptSide, applyReward, check, checkMain, checkSide, claimSide, sideProgress, summary } from './index';
 
 const T0 = 1_750_000_000_000;
@@ -305,12 +304,4 @@ describe('applyReward', () => {
     expect(applyReward(s, undefined)).toEqual([]);
     expect(applyReward(s, null)).toEqual([]);
   });
-});
-
-test('the module registers its check with the game rules', () => {
-  const s = freshState();
-  s.stats.wins = 1;
-  takeStory();
-  storyCheck(s);
-  expect(takeStory().map((e) => e.id)).toEqual(['m1']);
 });

@@ -15,7 +15,6 @@ import {
 } from '../data';
 import {
   payReward,
-  registerStoryCheck,
   type StoryEvent,
   type StoryMainEvent,
   type StorySideOpenEvent,
@@ -247,4 +246,3 @@ export function summary(s: GameState): StorySummary {
   };
 }
 
-registerStoryCheck(check);

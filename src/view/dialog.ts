@@ -2,9 +2,10 @@
 import * as data from '../data';
 import type { StoryEvent } from '../game/storyHook';
 import { app, ui, type Beat, type DialogState } from './app';
-import { closeModal, modalDialog, modalOpen, onModalClosed } from './dom';
+import { closeModal, modalDialog, modalOpen } from './dom';
 import { html, italicText } from './html';
 import { brandMark, portrait } from './pictures';
+import './dialog.css';
 
 interface NpcDef {
   id: string;
@@ -192,5 +193,3 @@ export function dlgSkip(): void {
 export function dlgClose(): void {
   finish();
 }
-
-onModalClosed(flushStory);

@@ -1,25 +1,26 @@
 // The gacha panel: the pool cards with their rates, pity and featured beasts, the local
 // draw and its one-card-at-a-time reveal, the exchange fold and the draw log this device
 // keeps for itself.
-import './screens/screens2.css';
 import { fmt, now, store } from '../core';
 import type { GameState } from '../core/types';
 import { BEAST_MAP, EXCHANGE, GACHA, JADE_TO_SOUL, PEN_MAX, POOL_IDS, QUALITY, TICKETS } from '../data';
 import type { PoolDef, PoolId } from '../data';
 import { gachaState, poolStatus } from '../game';
 import type { DrawResult } from '../game';
-import { services } from './actions';
+import { services } from './services';
 import { byId, modal } from './dom';
 import { html, join, type Markup } from './html';
-import { openFolds } from './screens/parts';
-import { qColor, qName } from './uiLib';
+import { openFolds } from './shared/panels';
+import { qColor } from './shared/colours';
+import { qName } from './shared/labels';
+import './gacha.css';
 
 // ---------------------------------------------------------------- pictures
 
 /** A beast picture over the first character of its name, so a missing file leaves a seal. */
 export function beastPic(id: string, name: string, q: number, cls = ''): Markup {
   const ch = Array.from(name)[0] ?? '';
-  return html`<span class="g2-pic${cls ? ` ${cls}` : ''}" style="--qc:${qColor(q)}"><b aria-hidden="true">${ch}</b><img src="img/beasts/${id}.png" alt="${name}" loading="lazy" decoding="async"></span>`;
+  return html`<span class="gacha-pic${cls ? ` ${cls}` : ''}" style="--qc:${qColor(q)}"><b aria-hidden="true">${ch}</b><img src="img/beasts/${id}.png" alt="${name}" loading="lazy" decoding="async"></span>`;
 }
 
 let picWatch = false;
@@ -32,7 +33,7 @@ export function watchBeastPics(): void {
     'error',
     (e) => {
       const t = e.target;
-      if (t instanceof HTMLImageElement && t.closest('.g2-pic')) t.classList.add('gone');
+      if (t instanceof HTMLImageElement && t.closest('.gacha-pic')) t.classList.add('gone');
     },
     true,
   );
@@ -100,13 +101,13 @@ export function logTime(t: number): string {
 }
 
 export function drawLogBody(list: readonly DrawLogEntry[]): Markup {
-  if (list.length === 0) return html`<div class="g2-logw" data-g2><p class="muted g2-empty">还没有抽卡记录。</p></div>`;
+  if (list.length === 0) return html`<div class="gacha-logw" data-gacha><p class="muted gacha-empty">还没有抽卡记录。</p></div>`;
   const rows = list.map((e) => {
     const name = BEAST_MAP[e.id]?.name ?? e.name;
     const pool = (GACHA as Readonly<Record<string, PoolDef | undefined>>)[e.pool]?.name ?? e.pool;
-    return html`<li class="g2-log-row${e.q >= 5 ? ' hi' : ''}" style="--qc:${qColor(e.q)}"><b>${qName(e.q)} · ${name}</b><small>${pool} · ${logTime(e.t)}</small></li>`;
+    return html`<li class="gacha-log-row${e.q >= 5 ? ' hi' : ''}" style="--qc:${qColor(e.q)}"><b>${qName(e.q)} · ${name}</b><small>${pool} · ${logTime(e.t)}</small></li>`;
   });
-  return html`<div class="g2-logw" data-g2><p class="muted small">本机保存最近 ${DRAW_LOG_MAX} 次抽卡，最新在前（共 ${list.length} 条）。</p><ol class="g2-log" id="gacha-log-list">${rows}</ol></div>`;
+  return html`<div class="gacha-logw" data-gacha><p class="muted small">本机保存最近 ${DRAW_LOG_MAX} 次抽卡，最新在前（共 ${list.length} 条）。</p><ol class="gacha-log" id="gacha-log-list">${rows}</ol></div>`;
 }
 
 export function openDrawLog(): void {
@@ -120,7 +121,7 @@ export function openDrawLog(): void {
 /** True while the modal shows a part of the gacha panel (pools, results, log or a warning). */
 export function panelShown(): boolean {
   const m = byId('modal');
-  return !!m && !m.hidden && !!byId('modal-box')?.querySelector('[data-g2]');
+  return !!m && !m.hidden && !!byId('modal-box')?.querySelector('[data-gacha]');
 }
 
 // ---------------------------------------------------------------- pool cards
@@ -172,26 +173,26 @@ export function poolCard(s: GameState, id: PoolId, big = false): Markup {
   );
   const up = upLine(pool);
   const pityPct = Math.min(100, (c.p5 / pool.pity5) * 100);
-  const dates = pool.startsAt || pool.endsAt ? html`<p class="g2-dates">开放 ${pool.startsAt ?? '—'} 至 ${pool.endsAt ?? '—'}</p>` : '';
+  const dates = pool.startsAt || pool.endsAt ? html`<p class="gacha-dates">开放 ${pool.startsAt ?? '—'} 至 ${pool.endsAt ?? '—'}</p>` : '';
   let acts: Markup;
-  if (status === 'ended') acts = html`<p class="g2-closed">该卡池已结束（${pool.endsAt ?? ''}），不可再抽。</p>`;
-  else if (status === 'soon') acts = html`<p class="g2-closed">该卡池尚未开启，${pool.startsAt ?? ''} 开放。</p>`;
+  if (status === 'ended') acts = html`<p class="gacha-closed">该卡池已结束（${pool.endsAt ?? ''}），不可再抽。</p>`;
+  else if (status === 'soon') acts = html`<p class="gacha-closed">该卡池尚未开启，${pool.startsAt ?? ''} 开放。</p>`;
   else {
     const one = html`<button class="btn" data-act="gacha-draw" data-pool="${id}" data-times="1"${have < 1 ? html` disabled` : ''}>单 抽</button>`;
     const ten =
       have < 10
         ? html`<button class="btn" data-act="gacha-exchange-jump">券不足 · 去兑换</button>`
         : html`<button class="btn primary" data-act="gacha-draw" data-pool="${id}" data-times="10">十 连 ×10</button>`;
-    acts = html`<div class="g2-acts">${one}${ten}</div>`;
+    acts = html`<div class="gacha-acts">${one}${ten}</div>`;
   }
-  return html`<article class="g2-pool${big ? ' big' : ''}${status === 'open' ? '' : ' shut'}" data-pool="${id}">
-<header class="g2-ph"><h3>${pool.name}</h3><span class="g2-tk${have > 0 ? '' : ' none'}">${TICKETS[pool.ticket]} ×${have}</span></header>
-<p class="g2-desc">${pool.desc}</p>
-${up ? html`<p class="g2-up">${up}</p>` : ''}${dates}
-<div class="g2-rate" role="img" aria-label="${rows.map(([q, pct]) => `${qName(q)} ${rateText(pct)}`).join('，')}">${seg}</div>
-<p class="g2-legend">${legend}</p>
-<div class="g2-pity"><i style="width:${pityPct.toFixed(1)}%"></i></div>
-<p class="g2-pity-t">${pityText(pool, c)} <span class="muted">· 已抽 ${c.total}</span></p>
+  return html`<article class="gacha-pool${big ? ' big' : ''}${status === 'open' ? '' : ' shut'}" data-pool="${id}">
+<header class="gacha-ph"><h3>${pool.name}</h3><span class="gacha-tk${have > 0 ? '' : ' none'}">${TICKETS[pool.ticket]} ×${have}</span></header>
+<p class="gacha-desc">${pool.desc}</p>
+${up ? html`<p class="gacha-up">${up}</p>` : ''}${dates}
+<div class="gacha-rate" role="img" aria-label="${rows.map(([q, pct]) => `${qName(q)} ${rateText(pct)}`).join('，')}">${seg}</div>
+<p class="gacha-legend">${legend}</p>
+<div class="gacha-pity"><i style="width:${pityPct.toFixed(1)}%"></i></div>
+<p class="gacha-pity-t">${pityText(pool, c)} <span class="muted">· 已抽 ${c.total}</span></p>
 ${acts}
 </article>`;
 }
@@ -227,24 +228,24 @@ export function exchangeFold(s: GameState): Markup {
         ? html`<button class="btn sm" data-act="jade-soul" data-n="${n}">×${n}</button>`
         : html`<button class="btn sm" data-act="gacha-exchange" data-kind="${r.kind}" data-n="${n}">×${n}</button>`,
     );
-    return html`<li class="g2-ex-row"><span class="g2-ex-deal"><b>${r.pay}</b> → <b>${r.get}</b></span><small class="muted">现有 ${r.have}</small><span class="g2-ex-btns">${btns}</span></li>`;
+    return html`<li class="gacha-ex-row"><span class="gacha-ex-deal"><b>${r.pay}</b> → <b>${r.get}</b></span><small class="muted">现有 ${r.have}</small><span class="gacha-ex-btns">${btns}</span></li>`;
   });
   const open = openFolds['gacha-ex'] === true;
-  return html`<div id="gacha-ex" class="g2-ex"><details class="fold" data-fold="gacha-ex"${open ? html` open` : ''}><summary>兑 换 · 灵石 / 仙玉 / 兽蛋 换券</summary><ul class="g2-ex-list">${rows}</ul></details></div>`;
+  return html`<div id="gacha-ex" class="gacha-ex"><details class="fold" data-fold="gacha-ex"${open ? html` open` : ''}><summary>兑 换 · 灵石 / 仙玉 / 兽蛋 换券</summary><ul class="gacha-ex-list">${rows}</ul></details></div>`;
 }
 
 // ---------------------------------------------------------------- the panel
 
 function purse(s: GameState): Markup {
   const p = s.player;
-  return html`<p class="g2-purse"><span>${TICKETS.normal} <b>${p.tickets.normal}</b></span><span>${TICKETS.heaven} <b>${p.tickets.heaven}</b></span><span>仙玉 <b>${fmt(p.jade)}</b></span><span>灵石 <b>${fmt(p.stones)}</b></span><span>兽栏 <b>${s.beasts.length}/${PEN_MAX}</b></span></p>`;
+  return html`<p class="gacha-purse"><span>${TICKETS.normal} <b>${p.tickets.normal}</b></span><span>${TICKETS.heaven} <b>${p.tickets.heaven}</b></span><span>仙玉 <b>${fmt(p.jade)}</b></span><span>灵石 <b>${fmt(p.stones)}</b></span><span>兽栏 <b>${s.beasts.length}/${PEN_MAX}</b></span></p>`;
 }
 
 export function panelBody(s: GameState): Markup {
   gachaState(s);
   const cards = POOL_IDS.map((id) => poolCard(s, id));
-  const full = s.beasts.length >= PEN_MAX ? html`<p class="g2-warn">兽栏已满（${PEN_MAX}），抽到的异兽会化为兽魂（品阶 ×2）。</p>` : '';
-  return html`<div class="g2-panel" data-g2>${purse(s)}${full}<div class="g2-pools">${cards}</div>${exchangeFold(s)}</div>`;
+  const full = s.beasts.length >= PEN_MAX ? html`<p class="gacha-warn">兽栏已满（${PEN_MAX}），抽到的异兽会化为兽魂（品阶 ×2）。</p>` : '';
+  return html`<div class="gacha-panel" data-gacha>${purse(s)}${full}<div class="gacha-pools">${cards}</div>${exchangeFold(s)}</div>`;
 }
 
 const PANEL_ACTS = (): Markup =>
@@ -255,7 +256,7 @@ export function openPanel(s: GameState, focus?: string): void {
   stopReveal();
   const box = byId('modal-box');
   const top = box?.scrollTop ?? 0;
-  const wasOpen = panelShown() && !!box?.querySelector('.g2-panel');
+  const wasOpen = panelShown() && !!box?.querySelector('.gacha-panel');
   modal('卡 池', panelBody(s), PANEL_ACTS());
   if (box && wasOpen) box.scrollTop = top;
   if (focus) box?.querySelector<HTMLElement>(focus)?.focus({ preventScroll: true });
@@ -288,7 +289,7 @@ export function reducedMotion(): boolean {
 
 function resultCard(r: DrawResult, i: number): Markup {
   const top = r.q >= TOP_Q;
-  return html`<li class="g2-card q${r.q}${top ? ' top' : ''}" data-i="${i}" data-q="${r.q}" style="--qc:${qColor(r.q)}">${beastPic(r.id, r.name, r.q)}<b class="g2-cn">${r.name}</b><span class="g2-cq">${qName(r.q)}</span>${r.uid ? html`<small class="g2-new">入栏</small>` : html`<small class="g2-soul">化为兽魂 +${r.soul}</small>`}</li>`;
+  return html`<li class="gacha-card${top ? ' top' : ''}" data-i="${i}" data-q="${r.q}" style="--qc:${qColor(r.q)}">${beastPic(r.id, r.name, r.q)}<b class="gacha-cn">${r.name}</b><span class="gacha-cq">${qName(r.q)}</span>${r.uid ? html`<small class="gacha-new">入栏</small>` : html`<small class="gacha-soul">化为兽魂 +${r.soul}</small>`}</li>`;
 }
 
 export interface ShownResult {
@@ -302,10 +303,10 @@ export function resultBody(s: GameState, res: ShownResult): Markup {
   const best = res.results.reduce((m, r) => Math.max(m, r.q), 0);
   const souls = res.results.reduce((m, r) => m + r.soul, 0);
   const c = gachaState(s)[res.pool];
-  return html`<div class="g2-result${res.times === 10 ? ' ten' : ''}" data-g2>
-<p class="g2-rh">${pool.name} · ${res.times === 10 ? '十连' : '单抽'}<span id="gacha-best" hidden> · 最高 <b style="color:${qColor(best)}">${qName(best)}</b>${souls > 0 ? html` · 兽栏已满，化魂 +${souls}` : ''}</span></p>
-<ol id="gacha-res" class="g2-cards n${res.results.length}">${res.results.map(resultCard)}</ol>
-<p class="g2-pity-t">${pityText(pool, c)} · 余 ${TICKETS[pool.ticket]} ${s.player.tickets[pool.ticket]}</p>
+  return html`<div class="gacha-result${res.times === 10 ? ' ten' : ''}" data-gacha>
+<p class="gacha-rh">${pool.name} · ${res.times === 10 ? '十连' : '单抽'}<span id="gacha-best" hidden> · 最高 <b style="color:${qColor(best)}">${qName(best)}</b>${souls > 0 ? html` · 兽栏已满，化魂 +${souls}` : ''}</span></p>
+<ol id="gacha-res" class="gacha-cards${res.results.length === 1 ? ' single' : res.results.length === 10 ? ' ten' : ''}">${res.results.map(resultCard)}</ol>
+<p class="gacha-pity-t">${pityText(pool, c)} · 余 ${TICKETS[pool.ticket]} ${s.player.tickets[pool.ticket]}</p>
 </div>`;
 }
 
@@ -343,14 +344,14 @@ function sound(kind: string): void {
 function flash(): void {
   const box = byId('modal-box');
   if (!box || reducedMotion()) return;
-  box.classList.remove('g2-flash');
+  box.classList.remove('gacha-flash');
   // Restart the animation when a second top card follows the first.
   void box.offsetWidth;
-  box.classList.add('g2-flash');
+  box.classList.add('gacha-flash');
   if (flashTimer) clearTimeout(flashTimer);
   flashTimer = setTimeout(() => {
     flashTimer = null;
-    box.classList.remove('g2-flash');
+    box.classList.remove('gacha-flash');
   }, FLASH_MS);
 }
 
@@ -368,12 +369,12 @@ function revealDone(list: HTMLElement): void {
 
 /** Turn the next hidden card face up; returns false when none is left. */
 function revealNext(list: HTMLElement): boolean {
-  const next = list.querySelector<HTMLElement>('.g2-card:not(.on)');
+  const next = list.querySelector<HTMLElement>('.gacha-card:not(.on)');
   if (!next) return false;
   next.classList.add('on');
   sound(cardSound(Number(next.dataset.q)));
   if (next.classList.contains('top')) flash();
-  if (!list.querySelector('.g2-card:not(.on)')) revealDone(list);
+  if (!list.querySelector('.gacha-card:not(.on)')) revealDone(list);
   return true;
 }
 
@@ -408,7 +409,7 @@ export function skipReveal(): void {
   list.classList.add('skip');
   let top = false;
   let best = 0;
-  for (const c of Array.from(list.querySelectorAll<HTMLElement>('.g2-card:not(.on)'))) {
+  for (const c of Array.from(list.querySelectorAll<HTMLElement>('.gacha-card:not(.on)'))) {
     c.classList.add('on');
     best = Math.max(best, Number(c.dataset.q));
     if (c.classList.contains('top')) top = true;
@@ -431,7 +432,7 @@ export function askOverflow(s: GameState, pool: PoolId, times: number): void {
   const k = overflowOf(s, n);
   modal(
     '兽 栏 将 满',
-    html`<div data-g2><p>兽栏 ${s.beasts.length}/${PEN_MAX}。本次${n === 10 ? '十连' : '单抽'}中有 <b>${k}</b> 只异兽放不下，会直接化为兽魂（品阶 ×2）。</p><p class="muted">可先去异兽页放生或融合腾出位置。</p></div>`,
+    html`<div data-gacha><p>兽栏 ${s.beasts.length}/${PEN_MAX}。本次${n === 10 ? '十连' : '单抽'}中有 <b>${k}</b> 只异兽放不下，会直接化为兽魂（品阶 ×2）。</p><p class="muted">可先去异兽页放生或融合腾出位置。</p></div>`,
     html`<button class="btn" data-act="gacha-open">返回卡池</button><button class="btn primary" data-act="gacha-confirm" data-pool="${pool}" data-times="${n}">仍 要 抽</button>`,
   );
 }

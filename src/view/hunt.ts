@@ -1,6 +1,5 @@
 // The manual hunt, the offline report and the ascension confirmation.
-import * as game from '../game';
-import { exploreOnce } from '../game';
+import { exploreOnce, newbieMark as markNewbie } from '../game';
 import type { OfflineResult } from '../game/offline';
 import { fmt, fmtTime } from '../core';
 import { app } from './app';
@@ -9,20 +8,11 @@ import { flushStory, queueStory } from './dialog';
 import { html, type Markup } from './html';
 import { render } from './render';
 import { stagePlay } from './stage';
-import { matName } from './uiLib';
+import { matName } from './shared/labels';
 
-type NewbieMark = (s: NonNullable<typeof app.s>, key: string) => unknown;
-
-/** Mark a newbie goal when the gift rules are present. */
+/** Mark a newbie goal of the game in play. */
 export function newbieMark(key: string): void {
-  const s = app.s;
-  const fn = (game as unknown as { newbieMark?: NewbieMark }).newbieMark;
-  if (!s || typeof fn !== 'function') return;
-  try {
-    fn(s, key);
-  } catch {
-    // the gift panel is optional; a fault there never stops a hunt
-  }
+  if (app.s) markNewbie(app.s, key);
 }
 
 export function doHunt(): void {

@@ -35,7 +35,7 @@ export function beastFigure(id: string, name: string, color: string): Markup {
 export function portrait(img: string, name: string, dim: boolean): Markup {
   const cls = dim ? 'portrait dim' : 'portrait';
   const ch = Array.from(name)[0] ?? '人';
-  const stand = html`<svg class="pic" viewBox="0 0 120 160" role="img" aria-label="${name}"><defs><linearGradient id="pg" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="#3a332b"/><stop offset="1" stop-color="#14110e"/></linearGradient></defs><path d="M60 18c15 0 25 11 25 26s-10 28-25 28-25-13-25-28 10-26 25-26z" fill="url(#pg)" stroke="#8c7a5c" stroke-width="1.5"/><path d="M14 160c2-40 20-70 46-74 26 4 44 34 46 74z" fill="url(#pg)" stroke="#8c7a5c" stroke-width="1.5"/><path d="M30 40c8-18 52-20 60 0-14-9-46-9-60 0z" fill="#0d0b09"/><text x="60" y="132" text-anchor="middle" font-size="30" fill="#c8442c" opacity=".85">${ch}</text></svg>`;
+  const stand = html`<svg class="pic" viewBox="0 0 120 160" role="img" aria-label="${name}"><defs><linearGradient id="pg" x1="0" y1="0" x2="0" y2="1"><stop offset="0" class="pg-top"/><stop offset="1" class="pg-foot"/></linearGradient></defs><path d="M60 18c15 0 25 11 25 26s-10 28-25 28-25-13-25-28 10-26 25-26z" fill="url(#pg)" class="pg-line" stroke-width="1.5"/><path d="M14 160c2-40 20-70 46-74 26 4 44 34 46 74z" fill="url(#pg)" class="pg-line" stroke-width="1.5"/><path d="M30 40c8-18 52-20 60 0-14-9-46-9-60 0z" class="pg-hair"/><text x="60" y="132" text-anchor="middle" font-size="30" class="pg-seal" opacity=".85">${ch}</text></svg>`;
   if (!PICTURES.npc || !img) return html`<span class="${cls}">${stand}</span>`;
   return layered(cls, PIC_PATH.cut(img), name, stand);
 }

@@ -1,5 +1,4 @@
 // Redrawing the main frame: header, log, wish box, navigation marks and the main area.
-import { registerServices } from './actions';
 import { app, ui } from './app';
 import { byId } from './dom';
 import { renderHeader, renderLog, renderQuest } from './header';
@@ -43,9 +42,6 @@ export function render(): void {
   if (mainTop !== 0) main.scrollTop = mainTop;
   if (pageTop !== 0 && window.scrollY === 0) window.scrollTo(0, pageTop);
 }
-
-// Screens and their actions are loaded by this module, so they reach the redraw through the services.
-registerServices({ render });
 
 /** Hide the start screen, show the main frame and draw it. */
 export function begin(): void {

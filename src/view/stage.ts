@@ -6,9 +6,11 @@ import { byId } from './dom';
 import { flushStory } from './dialog';
 import { html, type Markup } from './html';
 import { render } from './render';
-import { elemColor, elemName } from './uiLib';
+import { elemColor } from './shared/colours';
+import { elemName } from './shared/labels';
 import { beastFigure } from './pictures';
 import { BEASTS } from '../data';
+import './stage.css';
 
 export const STEP_MIN_MS = 260;
 export const STEP_MAX_MS = 620;

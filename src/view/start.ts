@@ -9,6 +9,7 @@ import { html } from './html';
 import { begin, render } from './render';
 import { offlineWorthShowing, showOffline } from './hunt';
 import { resetLogCache } from './header';
+import './start.css';
 
 let cloudBoxHook: (() => void) | null = null;
 
@@ -27,7 +28,7 @@ export function drawStart(): void {
     row.innerHTML = html`${ELEM_ORDER.map((k) => {
       const e = ELEMENTS[k];
       const on = ui.elem === k;
-      return html`<button class="elem${on ? ' on' : ''}" data-act="pick-elem" data-k="${k}" style="--ec:${e.color}" aria-pressed="${on ? 'true' : 'false'}"><b>${e.name}</b><small>${e.desc.replace('，克', '克')}</small></button>`;
+      return html`<button class="elem${on ? ' on' : ''}" data-act="pick-elem" data-elem="${k}" style="--ec:${e.color}" aria-pressed="${on ? 'true' : 'false'}"><b>${e.name}</b><small>${e.desc.replace('，克', '克')}</small></button>`;
     })}`.s;
   }
   const cont = byId('btn-continue');

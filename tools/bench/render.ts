@@ -5,7 +5,7 @@ import { spawnSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
-import { startHarness } from '../../e2e/harness';
+import { startHarness } from '../../e2e/support/harness';
 import { lateState } from '../../src/testing/fixtures';
 
 const TARGET_MS = 8;

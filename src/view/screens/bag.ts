@@ -1,14 +1,13 @@
 // The bag: materials, pills and talismans by tab, each with its count, what it does, and
 // its sale price per piece and for the whole stack; use, sell and discard from the row.
-import './screens2.css';
-import './actions2';
 import { fmt, pillToxValue, PILL_TOX_MAX } from '../../core';
 import type { GameState } from '../../core/types';
 import { ITEM_DEFS, ITEM_ORDER, MAT_ORDER, MATERIALS, PILLS, REALMS } from '../../data';
 import { sellPrice } from '../../game';
 import { ui, type App } from '../app';
 import { html, type Markup } from '../html';
-import { panel } from './parts';
+import { panel } from '../shared/panels';
+import './bag.css';
 
 export type BagKind = 'mat' | 'pill' | 'item';
 
@@ -90,9 +89,9 @@ function buildRow(e: BagEntry): Markup {
           e.n > 1 ? html`<button class="btn sm" data-act="bag-sell" data-kind="${e.kind}" data-id="${e.id}" data-n="${e.n}">全卖 +${fmt(e.price * e.n)}</button>` : ''
         }`
       : html`<small class="muted">无售价</small>`;
-  return html`<li class="b2-row k-${e.kind}" data-kind="${e.kind}" data-id="${e.id}"><div class="b2-head"><b>${e.name}</b><span class="b2-n">×${fmt(e.n)}</span><span class="tag">${KIND_TEXT[e.kind]}</span>${e.note ? html`<span class="muted b2-note">${e.note}</span>` : ''}</div>
-<p class="b2-desc">${e.desc}</p><p class="b2-price">售价 ${e.price > 0 ? `${fmt(e.price)} 灵石 / ${UNIT[e.kind]}` : '—'}${e.noUse ? ` · ${e.noUse}` : ''}</p>
-<div class="b2-acts">${use}${sell}<button class="btn sm b2-drop" data-act="bag-discard" data-kind="${e.kind}" data-id="${e.id}">丢 1${UNIT[e.kind]}</button></div></li>`;
+  return html`<li class="bag-row k-${e.kind}" data-kind="${e.kind}" data-id="${e.id}"><div class="bag-head"><b>${e.name}</b><span class="bag-n">×${fmt(e.n)}</span><span class="tag">${KIND_TEXT[e.kind]}</span>${e.note ? html`<span class="muted bag-note">${e.note}</span>` : ''}</div>
+<p class="bag-desc">${e.desc}</p><p class="bag-price">售价 ${e.price > 0 ? `${fmt(e.price)} 灵石 / ${UNIT[e.kind]}` : '—'}${e.noUse ? ` · ${e.noUse}` : ''}</p>
+<div class="bag-acts">${use}${sell}<button class="btn sm bag-drop" data-act="bag-discard" data-kind="${e.kind}" data-id="${e.id}">丢 1${UNIT[e.kind]}</button></div></li>`;
 }
 
 export function bagScreen(app: App): Markup {
@@ -104,17 +103,17 @@ export function bagScreen(app: App): Markup {
   const n = (k: string): number => (k === 'all' ? all.length : all.filter((e) => e.kind === k).length);
   const tabs = BAG_TABS.map(
     ([k, label]) =>
-      html`<button class="tab${k === tab ? ' on' : ''}" data-act="bag-tab" data-k="${k}" aria-pressed="${k === tab ? 'true' : 'false'}">${label} ${n(k)}</button>`,
+      html`<button class="tab${k === tab ? ' on' : ''}" data-act="bag-tab" data-tab="${k}" aria-pressed="${k === tab ? 'true' : 'false'}">${label} ${n(k)}</button>`,
   );
   const worth = shown.reduce((sum, e) => sum + e.price * e.n, 0);
   const tox = pillToxValue(s);
   const body = shown.length
-    ? html`<ul class="b2-list">${shown.map(row)}</ul>`
-    : html`<p class="muted b2-empty">${tab === 'all' ? '背包空空。巡狩得灵材，丹房炼丹药，坊市可购符箓。' : '这一栏还没有东西。'}</p>`;
-  return html`<div class="cols one b2">${panel(
+    ? html`<ul class="bag-list">${shown.map(row)}</ul>`
+    : html`<p class="muted bag-empty">${tab === 'all' ? '背包空空。巡狩得灵材，丹房炼丹药，坊市可购符箓。' : '这一栏还没有东西。'}</p>`;
+  return html`<div class="cols one bag-view">${panel(
     '背 包',
     `灵石 ${fmt(s.player.stones)} · 此栏共值 ${fmt(worth)} 灵石 · 丹毒 ${tox}/${PILL_TOX_MAX}`,
-    html`<div class="tabs b2-tabs" role="group" aria-label="背包分类">${tabs}</div>${body}<p class="hint">出售按基础价值的一半结算；任务物品没有售价。丢弃不得灵石，请三思。</p>`,
+    html`<div class="tabs bag-tabs" role="group" aria-label="背包分类">${tabs}</div>${body}<p class="hint">出售按基础价值的一半结算；任务物品没有售价。丢弃不得灵石，请三思。</p>`,
     'bag',
   )}</div>`;
 }

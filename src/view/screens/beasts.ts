@@ -5,8 +5,12 @@ import { ATTRS, BEAST_MAP, PEN_MAX, type BeastDef } from '../../data';
 import { FUSE_STAR_MAX, fuseFoodOf, starCost, STAR_MAX } from '../../game';
 import { app, type App } from '../app';
 import { html, type Markup } from '../html';
-import { blocks, elemTagCls, MarkupMemo, off, picCls, pwCls, qBadge, qCls } from './kit-screens';
-import { panel } from './parts';
+import { pwCls } from '../shared/bars';
+import { blocks, MarkupMemo } from '../shared/long-lists';
+import { off, panel } from '../shared/panels';
+import { picCls } from '../shared/picture-frames';
+import { elemTagCls, qBadge, qCls } from '../shared/tags';
+import './beasts.css';
 
 
 /** The pen's beasts of known species: quality, then level, then star, each highest first. */
@@ -38,7 +42,7 @@ function lineupPanel(s: GameState): Markup {
 function attrPanel(s: GameState): Markup {
   const pts = Math.floor(s.player.points);
   const rows = ATTRS.map(
-    (a) => html`<li><span class="an" title="${a.desc}">${a.name}</span><b>${s.player.attrs[a.key] ?? 0}</b><button class="btn sm" data-act="alloc" data-k="${a.key}" aria-label="${a.name} +1"${off(!(s.player.points >= 1), '没有自由点')}>+1</button></li>`,
+    (a) => html`<li><span class="an" title="${a.desc}">${a.name}</span><b>${s.player.attrs[a.key] ?? 0}</b><button class="btn sm" data-act="alloc" data-attr="${a.key}" aria-label="${a.name} +1"${off(!(s.player.points >= 1), '没有自由点')}>+1</button></li>`,
   );
   return panel('八 维 属 性', `自由点 ${pts}`, html`<ul class="attrs">${rows}</ul>`, 'beast-attrs');
 }
@@ -82,7 +86,7 @@ function penPanel(s: GameState): Markup {
 export function viewBeast(): Markup {
   const s = app.s;
   if (!s) return html``;
-  return html`<div class="scr beast"><div class="row2">${lineupPanel(s)}${attrPanel(s)}</div>${penPanel(s)}</div>`;
+  return html`<div class="scr beast"><div class="panel-pair">${lineupPanel(s)}${attrPanel(s)}</div>${penPanel(s)}</div>`;
 }
 
 export function beastScreen(_app: App): Markup {

@@ -6,10 +6,14 @@ import type { EquipDef, PillDef } from '../../data';
 import { canCraft, canForge, enhanceCost, hasBp, reforgeCost } from '../../game';
 import { app, ui, type App } from '../app';
 import { html, type Markup } from '../html';
-import { elemColor, matLine, matName, statText } from '../uiLib';
-import { AFFIX_TEXT, pctText } from '../uiParts';
-import { bar, blocks, costText, MarkupMemo, off, picCls, qBadge, qCls } from './kit-screens';
-import { panel } from './parts';
+import { elemColor } from '../shared/colours';
+import { AFFIX_TEXT, costText, matName, pctText, statText } from '../shared/labels';
+import { matLine, qBadge, qCls } from '../shared/tags';
+import { bar } from '../shared/bars';
+import { blocks, MarkupMemo } from '../shared/long-lists';
+import { off, panel } from '../shared/panels';
+import { picCls } from '../shared/picture-frames';
+import './craft.css';
 
 /** Where a blueprint is found. */
 export function bpSource(id: string): string {
@@ -194,7 +198,7 @@ export function viewCraft(): Markup {
   const s = app.s;
   if (!s) return html``;
   const pill = ui.craftTab === 'pill';
-  const tabs = html`<nav class="tabs" role="tablist"><button class="tab${pill ? '' : ' on'}" role="tab" aria-selected="${pill ? 'false' : 'true'}" data-act="craft-tab" data-k="equip">锻 造</button><button class="tab${pill ? ' on' : ''}" role="tab" aria-selected="${pill ? 'true' : 'false'}" data-act="craft-tab" data-k="pill">炼 丹</button></nav>`;
+  const tabs = html`<nav class="tabs" role="tablist"><button class="tab${pill ? '' : ' on'}" role="tab" aria-selected="${pill ? 'false' : 'true'}" data-act="craft-tab" data-tab="equip">锻 造</button><button class="tab${pill ? ' on' : ''}" role="tab" aria-selected="${pill ? 'true' : 'false'}" data-act="craft-tab" data-tab="pill">炼 丹</button></nav>`;
   return html`<div class="scr craft" style="--ec:${elemColor(s.player.elem)}">${tabs}${pill ? pillTab(s) : forgeTab(s)}</div>`;
 }
 

@@ -6,9 +6,10 @@ import { signinInfo, sevenInfo } from '../../game';
 import { app } from '../app';
 import { byId, modal, modalOpen } from '../dom';
 import { html, type Markup } from '../html';
-import { matName } from '../uiLib';
-import { bar } from './kit-screens';
-import { panel } from './parts';
+import { matName } from '../shared/labels';
+import { bar } from '../shared/bars';
+import { panel } from '../shared/panels';
+import './daily.css';
 
 /** Bar width of a goal: its progress against max(1, need), capped at 100. */
 export function goalPct(cur: number, need: number): number {
@@ -73,7 +74,7 @@ function sevenCard(s: GameState): Markup {
 
 /** The sign-in card and the seven-day goals. */
 export function dailyPanel(s: GameState): Markup {
-  return html`<div class="row2 daily">${signinCard(s)}${sevenCard(s)}</div>`;
+  return html`<div class="panel-pair daily">${signinCard(s)}${sevenCard(s)}</div>`;
 }
 
 /** True while the modal box shows the daily panel. */

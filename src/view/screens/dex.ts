@@ -4,9 +4,13 @@ import { BEASTS } from '../../data';
 import { dexStats } from '../../game';
 import { app, type App } from '../app';
 import { html, type Markup } from '../html';
-import { elemTag, qColor, qName } from '../uiLib';
-import { bar, pic } from './kit-screens';
-import { panel } from './parts';
+import { qColor } from '../shared/colours';
+import { qName } from '../shared/labels';
+import { elemTag } from '../shared/tags';
+import { bar } from '../shared/bars';
+import { pic } from '../shared/picture-frames';
+import { panel } from '../shared/panels';
+import './dex.css';
 
 export function viewDex(): Markup {
   const s = app.s;

@@ -7,10 +7,13 @@ import { currentNode, nodeProgress, nodeUnlocked, offlineCapHours } from '../../
 import type { BattleResult } from '../../battle/types';
 import type { App, ExploreView } from '../app';
 import { html, join, type Markup } from '../html';
-import { elemColor, elemName, elemTag, matName } from '../uiLib';
+import { elemColor } from '../shared/colours';
+import { elemName, matName } from '../shared/labels';
+import { elemTag } from '../shared/tags';
 import { beastFigure } from '../pictures';
-import { fold, panel } from './parts';
+import { fold, panel } from '../shared/panels';
 import { newbieCard } from './newbie';
+import './explore.css';
 
 function pct(v: number): string {
   return `${Math.round(v * 100)}%`;
@@ -96,7 +99,7 @@ function nodeCard(s: GameState): Markup {
   const common = matName(reg.mats[0] ?? reg.mat);
   const high = reg.recRealm > p.realm;
   const auto = s.settings.auto;
-  return html`<section class="panel node-card${node.boss ? ' boss' : ''}" style="--ec:${ELEMENTS[reg.elem]?.color ?? '#8a8f7d'}">
+  return html`<section class="panel node-card${node.boss ? ' boss' : ''}" style="--ec:${elemColor(reg.elem)}">
   <div class="nc-head"><span class="nc-reg">${reg.name} · 第 ${cur.node + 1} 处</span></div>
   <h2 class="nc-mtn">${node.mtn}${node.boss ? html`<span class="tag boss">山神</span>` : ''}</h2>
   <p class="nc-desc">${node.desc}</p>

@@ -6,10 +6,9 @@ import { JADE_TO_SOUL } from '../../data';
 import { ARRAY_MAX, arrayCost, offlineCapHours, SEED_PRICE } from '../../game';
 import { app, ui, type App } from '../app';
 import { html, type Markup } from '../html';
-import { redraw } from './actions1';
 import { matSummary } from './craft';
-import { figures, off } from './kit-screens';
-import { panel } from './parts';
+import { figures, off, panel } from '../shared/panels';
+import './grotto.css';
 
 function fieldPanel(s: GameState): Markup {
   const t = now();
@@ -26,7 +25,7 @@ function fieldPanel(s: GameState): Markup {
   return panel(
     '灵 田',
     `灵种 ${s.seeds}`,
-    html`<ul class="plots">${rows}</ul><div class="acts"><button class="btn${s.player.stones < SEED_PRICE ? ' dim' : ''}" data-act="buy-seed" data-n="1">购种 ×1（80 石）</button><button class="btn${s.player.stones < SEED_PRICE * 5 ? ' dim' : ''}" data-act="buy-seed" data-n="5">购种 ×5（400 石）</button></div>`,
+    html`<ul class="plots">${rows}</ul><div class="acts"><button class="btn${s.player.stones < SEED_PRICE ? ' dim' : ''}" data-act="buy-seed" data-n="1">购种 ×1（${SEED_PRICE} 石）</button><button class="btn${s.player.stones < SEED_PRICE * 5 ? ' dim' : ''}" data-act="buy-seed" data-n="5">购种 ×5（${SEED_PRICE * 5} 石）</button></div>`,
     'grotto-field',
   );
 }
@@ -37,7 +36,7 @@ function arrayPanel(s: GameState): Markup {
   const maxed = lv >= ARRAY_MAX;
   return panel(
     '聚 灵 阵',
-    `${lv} / 10 阶`,
+    `${lv} / ${ARRAY_MAX} 阶`,
     html`${figures([
       ['修为产出', `+${lv * 8}%`],
       ['离线时长上限', `${offlineCapHours(s).toFixed(1)} 时`],
@@ -73,7 +72,7 @@ function movedPanel(s: GameState): Markup {
 export function viewGrotto(): Markup {
   const s = app.s;
   if (!s) return html``;
-  return html`<div class="scr grotto"><div class="row2">${fieldPanel(s)}${arrayPanel(s)}</div><div class="row2">${exchangePanel(s)}${movedPanel(s)}</div></div>`;
+  return html`<div class="scr grotto"><div class="panel-pair">${fieldPanel(s)}${arrayPanel(s)}</div><div class="panel-pair">${exchangePanel(s)}${movedPanel(s)}</div></div>`;
 }
 
 export function grottoScreen(_app: App): Markup {
@@ -81,11 +80,11 @@ export function grottoScreen(_app: App): Markup {
 }
 
 /**
- * While the grotto is on screen the growing plots count down once a second; when one
- * ripens the screen is drawn again so its harvest button appears.
+ * While the grotto is on screen the growing plots count down (called once a second); true
+ * when one has ripened, so the screen must be drawn again for its harvest button.
  */
-export function tickGrotto(): void {
-  if (ui.view !== 'grotto' || !app.s || typeof document === 'undefined') return;
+export function tickGrotto(): boolean {
+  if (ui.view !== 'grotto' || !app.s || typeof document === 'undefined') return false;
   const t = now();
   let ripe = false;
   for (const e of Array.from(document.querySelectorAll<HTMLElement>('#main .plot [data-ready]'))) {
@@ -96,7 +95,5 @@ export function tickGrotto(): void {
       if (e.textContent !== text) e.textContent = text;
     }
   }
-  if (ripe) redraw();
+  return ripe;
 }
-
-if (typeof window !== 'undefined') setInterval(tickGrotto, 1000);

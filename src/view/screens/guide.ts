@@ -1,13 +1,13 @@
 // The first-run guide: three short steps, shown once per page for a game whose guide flag
 // is not set, never in demo mode. "知道 了" (guide-done) sets the flag for good.
 //
-// The guide watches the page instead of hooking the renderer: it loads with the screens,
-// which the renderer imports, so a hook registration would close an import cycle. After
-// every redraw of the main area, and whenever the modal or the battle stage is hidden again,
-// it decides whether to show itself; it waits while another modal or the stage is up.
+// Once the page entry starts it watching, after every redraw of the main area and whenever
+// the modal or the battle stage is hidden again the guide decides whether to show itself;
+// it waits while another modal or the stage is up.
 import { app, ui } from '../app';
 import { byId, modal, modalOpen } from '../dom';
 import { html, type Markup } from '../html';
+import './guide.css';
 
 export const GUIDE_TITLE = '初 入 灵 墟';
 
@@ -44,11 +44,12 @@ export function maybeShowGuide(): boolean {
 
 let watching = false;
 
-function watch(): void {
+/** Start watching the page (once). */
+export function watchGuide(): void {
   if (watching || typeof document === 'undefined' || typeof MutationObserver === 'undefined') return;
   const main = byId('main');
   if (!main) {
-    if (document.readyState === 'loading') document.addEventListener('DOMContentLoaded', watch, { once: true });
+    if (document.readyState === 'loading') document.addEventListener('DOMContentLoaded', watchGuide, { once: true });
     return;
   }
   watching = true;
@@ -62,4 +63,3 @@ function watch(): void {
   }
 }
 
-watch();

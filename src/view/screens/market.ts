@@ -1,7 +1,5 @@
 // The market: the trading post's fixed goods and the selling counter, and today's three
 // auction lots, each bought at a bid the player names between its floor and its ceiling.
-import './screens2.css';
-import './actions2';
 import { fmt, fmtTime, now } from '../../core';
 import type { GameState } from '../../core/types';
 import { ITEM_DEFS, MARKET_GOODS, MATERIALS, PILLS, TECH_MAP } from '../../data';
@@ -10,7 +8,8 @@ import { auctionLots, goodName, itemCount, marketLimit, todayKey } from '../../g
 import { cloudOn, ui, type App } from '../app';
 import { html, type Markup } from '../html';
 import { bagEntries } from './bag';
-import { panel } from './parts';
+import { panel } from '../shared/panels';
+import './market.css';
 
 /** How many of a good the player already holds, and a line on what it is. */
 function goodInfo(s: GameState, g: GoodDef): { held: string; desc: string; known: boolean } {
@@ -47,16 +46,16 @@ function shopPanel(s: GameState): Markup {
     const info = goodInfo(s, g);
     const short = s.player.stones < g.price;
     const day = marketLimit(s, g.id);
-    return html`<li class="m2-row"><div class="m2-rm"><b>${label(g)}</b><small class="muted">${info.desc}</small><small>${info.held} · 今日 ${day.n}/${day.limit}</small></div><button class="btn sm" data-act="market-buy" data-id="${g.id}">购 买<small class="${short ? 'short' : 'met'}">${fmt(g.price)} 灵石</small></button></li>`;
+    return html`<li class="market-row"><div class="market-rm"><b>${label(g)}</b><small class="muted">${info.desc}</small><small>${info.held} · 今日 ${day.n}/${day.limit}</small></div><button class="btn sm" data-act="market-buy" data-id="${g.id}">购 买<small class="${short ? 'short' : 'met'}">${fmt(g.price)} 灵石</small></button></li>`;
   });
-  return panel('坊 市', `灵石 ${fmt(s.player.stones)}`, html`<ul class="m2-rows">${rows}</ul>`, 'm2-shop');
+  return panel('坊 市', `灵石 ${fmt(s.player.stones)}`, html`<ul class="market-rows">${rows}</ul>`, 'market-shop');
 }
 
 function sellPanel(s: GameState): Markup {
   const list = bagEntries(s).filter((e) => e.price > 0);
   const rows = list.map(
     (e) =>
-      html`<li class="m2-row"><div class="m2-rm"><b>${e.name} <span class="muted">×${fmt(e.n)}</span></b><small class="muted">${fmt(e.price)} 灵石 / 件</small></div><span class="m2-btns"><button class="btn sm" data-act="bag-sell" data-kind="${e.kind}" data-id="${e.id}">卖 1 +${fmt(e.price)}</button>${
+      html`<li class="market-row"><div class="market-rm"><b>${e.name} <span class="muted">×${fmt(e.n)}</span></b><small class="muted">${fmt(e.price)} 灵石 / 件</small></div><span class="market-btns"><button class="btn sm" data-act="bag-sell" data-kind="${e.kind}" data-id="${e.id}">卖 1 +${fmt(e.price)}</button>${
         e.n > 1 ? html`<button class="btn sm" data-act="bag-sell" data-kind="${e.kind}" data-id="${e.id}" data-n="${e.n}">全卖 +${fmt(e.price * e.n)}</button>` : ''
       }</span></li>`,
   );
@@ -64,8 +63,8 @@ function sellPanel(s: GameState): Markup {
   return panel(
     '出 售',
     `全部可卖 ${fmt(worth)} 灵石`,
-    list.length ? html`<ul class="m2-rows">${rows}</ul><p class="hint">收购价为基础价值的一半。</p>` : html`<p class="muted">没有可出售的东西。</p>`,
-    'm2-sell',
+    list.length ? html`<ul class="market-rows">${rows}</ul><p class="hint">收购价为基础价值的一半。</p>` : html`<p class="muted">没有可出售的东西。</p>`,
+    'market-sell',
   );
 }
 
@@ -91,15 +90,15 @@ function auctionPanel(s: GameState): Markup {
     const field = `bid-${lot.id}`;
     const body =
       won !== null
-        ? html`<p class="m2-won good">今日已拍得 · 出价 ${fmt(won)} 灵石</p>`
-        : html`<div class="m2-bid"><label for="${field}">出价</label><input id="${field}" type="number" inputmode="numeric" min="${lot.base}" max="${lot.max}" step="100" value="${lot.base}"><button class="btn primary" data-act="auction-buy" data-id="${lot.id}">出 价 拍 下</button></div><p class="small muted">可出 ${fmt(lot.base)}–${fmt(lot.max)} 灵石；现有 ${fmt(s.player.stones)}。${info.known ? html`<span class="short">已修习，拍下也学不了。</span>` : ''}</p>`;
-    return html`<article class="m2-lot${won !== null ? ' won' : ''}"><header class="m2-lh"><h4>${label(lot)}</h4><span class="tag">${info.held}</span></header><p class="muted small">${info.desc}</p><p class="m2-range">底价 <b>${fmt(lot.base)}</b> · 封顶 <b>${fmt(lot.max)}</b></p>${body}</article>`;
+        ? html`<p class="market-won good">今日已拍得 · 出价 ${fmt(won)} 灵石</p>`
+        : html`<div class="market-bid"><label for="${field}">出价</label><input id="${field}" type="number" inputmode="numeric" min="${lot.base}" max="${lot.max}" step="100" value="${lot.base}"><button class="btn primary" data-act="auction-buy" data-id="${lot.id}">出 价 拍 下</button></div><p class="small muted">可出 ${fmt(lot.base)}–${fmt(lot.max)} 灵石；现有 ${fmt(s.player.stones)}。${info.known ? html`<span class="short">已修习，拍下也学不了。</span>` : ''}</p>`;
+    return html`<article class="market-lot${won !== null ? ' won' : ''}"><header class="market-lh"><h4>${label(lot)}</h4><span class="tag">${info.held}</span></header><p class="muted small">${info.desc}</p><p class="market-range">底价 <b>${fmt(lot.base)}</b> · 封顶 <b>${fmt(lot.max)}</b></p>${body}</article>`;
   });
   return panel(
     '今 日 拍 卖',
     `${fmtTime(msToNextDay())} 后换新 · 每件每日限拍一次`,
-    html`<div class="m2-lots">${lots}</div><p class="hint">拍卖行无人与你竞价：出价在底价与封顶之间即可成交，灵石全额付出。每台设备同一天看到的三件拍品相同。</p>`,
-    'm2-auction',
+    html`<div class="market-lots">${lots}</div><p class="hint">拍卖行无人与你竞价：出价在底价与封顶之间即可成交，灵石全额付出。每台设备同一天看到的三件拍品相同。</p>`,
+    'market-auction',
   );
 }
 
@@ -113,11 +112,11 @@ export function marketScreen(app: App): Markup {
   if (!s) return html``;
   const tab = ui.marketTab === 'auction' ? 'auction' : ui.marketTab === 'player' && cloudOn() ? 'player' : 'shop';
   const tabs = [...TABS, ...(cloudOn() ? [['player', '玩家坊市'] as const] : [])].map(
-    ([k, name]) => html`<button class="tab${k === tab ? ' on' : ''}" data-act="market-tab" data-k="${k}" aria-pressed="${k === tab ? 'true' : 'false'}">${name}</button>`,
+    ([k, name]) => html`<button class="tab${k === tab ? ' on' : ''}" data-act="market-tab" data-tab="${k}" aria-pressed="${k === tab ? 'true' : 'false'}">${name}</button>`,
   );
   let body: Markup;
   if (tab === 'auction') body = html`<div class="cols one">${auctionPanel(s)}</div>`;
   else if (tab === 'player') body = html`<div class="cols one">${panel('玩 家 坊 市', '', html`<p class="muted">玩家坊市稍后开放。</p>`)}</div>`;
   else body = html`<div class="cols">${shopPanel(s)}${sellPanel(s)}</div>`;
-  return html`<div class="m2"><div class="tabs m2-tabs" role="group" aria-label="坊市分区">${tabs}</div>${body}</div>`;
+  return html`<div class="market-view"><div class="tabs market-tabs" role="group" aria-label="坊市分区">${tabs}</div>${body}</div>`;
 }

@@ -1,11 +1,11 @@
 // The beginner-gift card of the explore view: four first steps, each with its gift, and
 // a last gift once all four are taken. It disappears after the last gift.
-import './screens2.css';
 import type { GameState } from '../../core/types';
 import { NEWBIE } from '../../data';
 import { newbieState } from '../../game';
 import { html, type Markup } from '../html';
-import { panel } from './parts';
+import { panel } from '../shared/panels';
+import './newbie.css';
 
 export function newbieCard(s: GameState): Markup {
   const n = newbieState(s);
@@ -17,13 +17,13 @@ export function newbieCard(s: GameState): Markup {
     const right = isClaimed
       ? html`<span class="tag nb-got">已领</span>`
       : done
-        ? html`<button class="btn sm primary" data-act="newbie-claim" data-k="${st.k}">领 ${st.reward}</button>`
+        ? html`<button class="btn sm primary" data-act="newbie-claim" data-gift="${st.k}">领 ${st.reward}</button>`
         : html`<span class="nb-rw">${st.reward}</span>`;
     return html`<li class="nb-step${isClaimed ? ' got' : done ? ' ready' : ''}"><span class="nb-i">${i + 1}</span><span class="nb-t"><b>${st.name}</b><small>${st.desc}</small></span>${right}</li>`;
   });
   const all = claimed === NEWBIE.steps.length;
   const last = all
-    ? html`<button class="btn gold nb-final" data-act="newbie-claim" data-k="final">领 ${NEWBIE.finalText}（全收）</button>`
+    ? html`<button class="btn gold nb-final" data-act="newbie-claim" data-gift="final">领 ${NEWBIE.finalText}（全收）</button>`
     : html`<p class="nb-final-t muted">四步全领后再得 ${NEWBIE.finalText}</p>`;
   return panel(NEWBIE.title, `${claimed}/${NEWBIE.steps.length}`, html`<ol class="nb-list">${rows}</ol>${last}`, 'newbie-card');
 }

@@ -6,11 +6,10 @@ import { AUTO_SLOTS, BG_THEMES } from '../../data';
 import { app, cloudOn, ui, type App } from '../app';
 import { html, type Markup } from '../html';
 import { PICTURES } from '../pictures';
-import { off } from './kit-screens';
-import { panel } from './parts';
+import { services } from '../services';
+import { off, panel } from '../shared/panels';
 import { titlePanel } from './titles';
-import './actions1';
-import './guide';
+import './save.css';
 
 function two(n: number): string {
   return n < 10 ? `0${n}` : String(n);
@@ -23,20 +22,9 @@ export function localStamp(t: number): string {
   return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())} ${two(d.getHours())}:${two(d.getMinutes())}`;
 }
 
-type SfxModule = { enabled?: () => boolean };
-
 /** Sound effects count as on unless the sound module or the stored flag says off. */
 export function sfxOn(): boolean {
-  const z = (globalThis as { ZEV?: { sfx?: SfxModule } }).ZEV;
-  const fn = z?.sfx?.enabled;
-  if (typeof fn === 'function') {
-    try {
-      return fn() !== false;
-    } catch {
-      return true;
-    }
-  }
-  return store.get('zev.sfx') !== '0';
+  return services.sfxOn ? services.sfxOn() : store.get('zev.sfx') !== '0';
 }
 
 function bgPanel(): Markup {
@@ -117,9 +105,9 @@ export function viewSave(): Markup {
   const s = app.s;
   if (!s) return html``;
   return html`<div class="scr save">
-<div class="row2">${bgPanel()}${sfxPanel()}</div>
-<div class="row2">${titlePanel(s)}${cloudPanel(app)}</div>
-<div class="row2">${panel('活 动', '活动栏', html`<p class="note">山门活动会在这里公布；当前暂无开放中的活动，敬请期待。</p><div class="acts"><button class="btn" data-act="event-open">查看活动</button></div>`, 'save-event')}
+<div class="panel-pair">${bgPanel()}${sfxPanel()}</div>
+<div class="panel-pair">${titlePanel(s)}${cloudPanel(app)}</div>
+<div class="panel-pair">${panel('活 动', '活动栏', html`<p class="note">山门活动会在这里公布；当前暂无开放中的活动，敬请期待。</p><div class="acts"><button class="btn" data-act="event-open">查看活动</button></div>`, 'save-event')}
 ${panel('擂 台', '战力榜', html`<p class="note">看看谁的战力最高，也可以直接向榜上的人发起挑战（每日 50 次，挑战间隔 5 秒）。</p><div class="acts"><button class="btn" data-act="arena-open">查看战力榜</button></div>`, 'save-arena')}</div>
 ${slotsPanel()}
 ${transferPanel(s)}

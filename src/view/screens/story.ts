@@ -10,8 +10,8 @@ import { ui, type App } from '../app';
 import { html, italicText, type Markup } from '../html';
 import { portrait } from '../pictures';
 import { dailyPanel } from './daily';
-import { bar } from './kit-screens';
-import { panel } from './parts';
+import { bar } from '../shared/bars';
+import { panel } from '../shared/panels';
 
 type StoryTab = 'active' | 'all';
 type QuestState = SideProgress['st'];
@@ -160,7 +160,7 @@ function sidePanel(s: GameState): Markup {
     (st) => html`<section class="qgroup ${st}"><h5>${STATE_TEXT[st]} <small>${groups.get(st)?.length ?? 0}</small></h5><ul class="quests">${groups.get(st)}</ul></section>`,
   );
   const t = (k: StoryTab, label: string): Markup =>
-    html`<button class="tab${tab === k ? ' on' : ''}" role="tab" data-act="story-tab" data-k="${k}" aria-selected="${tab === k ? 'true' : 'false'}">${label}</button>`;
+    html`<button class="tab${tab === k ? ' on' : ''}" role="tab" data-act="story-tab" data-tab="${k}" aria-selected="${tab === k ? 'true' : 'false'}">${label}</button>`;
   const counts = html`<ul class="qcounts">
 <li class="ready"><b>${sum.sideReady}</b><small>可领取</small></li>
 <li class="active"><b>${sum.sideActive}</b><small>进行中</small></li>

@@ -1,8 +1,6 @@
 // The techniques screen: the two worn slots with the bonus they give, the techniques
 // learned with level, comprehension and the price of each step, and the library of every
 // technique not yet learned with its price and the realm it asks for.
-import './screens2.css';
-import './actions2';
 import { fmt, realmName, techBonus } from '../../core';
 import type { GameState, TechSlot } from '../../core/types';
 import { TECH_CATS, TECH_MAP, TECH_MAX_LV, TECHNIQUES } from '../../data';
@@ -10,8 +8,9 @@ import type { TechDef } from '../../data';
 import { comprehendCost, techNeed, techState, upgradeCost } from '../../game';
 import type { App } from '../app';
 import { html, join, type Markup } from '../html';
-import { pctText } from '../uiParts';
-import { fold, panel } from './parts';
+import { pctText } from '../shared/labels';
+import { fold, panel } from '../shared/panels';
+import './tech.css';
 
 const SLOT_TEXT: Record<TechSlot, string> = { tech: '功法', mind: '心法' };
 
@@ -45,7 +44,7 @@ export function comprehendGain(def: TechDef): number {
 }
 
 function kindTag(def: TechDef): Markup {
-  return html`<span class="tag t2-k ${def.kind}">${def.kind === 'mind' ? '心法' : `功法 · ${TECH_CATS[def.cat] ?? def.cat}`}</span>`;
+  return html`<span class="tag tech-k ${def.kind}">${def.kind === 'mind' ? '心法' : `功法 · ${TECH_CATS[def.cat] ?? def.cat}`}</span>`;
 }
 
 /** A price under a button's label, marked as affordable or not. */
@@ -75,16 +74,16 @@ function slotsPanel(s: GameState): Markup {
     const def = id ? TECH_MAP[id] : undefined;
     const o = def ? s.tech.owned[def.id] : undefined;
     if (!def || !o) {
-      return html`<div class="t2-slot empty"><span class="t2-sk">${SLOT_TEXT[slot]}</span><b>未装备</b><small class="muted">从「已修习」中装备一门${SLOT_TEXT[slot]}。</small></div>`;
+      return html`<div class="tech-slot empty"><span class="tech-sk">${SLOT_TEXT[slot]}</span><b>未装备</b><small class="muted">从「已修习」中装备一门${SLOT_TEXT[slot]}。</small></div>`;
     }
-    return html`<div class="t2-slot"><span class="t2-sk">${SLOT_TEXT[slot]}</span><b>${def.name} <span class="t2-lv">第 ${o.lv} 重</span></b><small>${bonusLine(def.bonus, o.lv)}</small><button class="btn sm" data-act="tech-unequip" data-slot="${slot}">卸下</button></div>`;
+    return html`<div class="tech-slot"><span class="tech-sk">${SLOT_TEXT[slot]}</span><b>${def.name} <span class="tech-lv">第 ${o.lv} 重</span></b><small>${bonusLine(def.bonus, o.lv)}</small><button class="btn sm" data-act="tech-unequip" data-slot="${slot}">卸下</button></div>`;
   });
   const total = techBonus(s) as Readonly<Record<string, number | undefined>>;
   const sum = Object.keys(total).length ? bonusLine(total) : html`<span class="muted">无</span>`;
   return panel(
     '功 法 · 心 法',
     `灵石 ${fmt(s.player.stones)} · 境界 ${realmName(s.player.realm)}`,
-    html`<div class="t2-slots">${cells}</div><p class="t2-sum">合计加成：${sum}</p><p class="hint">功法、心法各装备一门。每升一重，加成增加基础值的 40%，十重圆满。参悟攒够点数后方可升重。</p>`,
+    html`<div class="tech-slot-grid">${cells}</div><p class="tech-sum">合计加成：${sum}</p><p class="hint">功法、心法各装备一门。每升一重，加成增加基础值的 40%，十重圆满。参悟攒够点数后方可升重。</p>`,
     'tech-slots',
   );
 }
@@ -101,17 +100,17 @@ function ownedRow(s: GameState, def: TechDef, o: { lv: number; exp: number }): M
     const ready = o.exp >= need;
     const pct = maxed ? 100 : Math.min(100, (o.exp / Math.max(1, need)) * 100);
     const progress = maxed
-      ? html`<p class="good t2-max">已至圆满（${TECH_MAX_LV} 重）</p>`
-      : html`<p class="t2-xp" style="--p:${pct.toFixed(1)}%">参悟 ${o.exp} / ${need}${ready ? html` · <b class="good">可升重</b>` : ''}</p>`;
+      ? html`<p class="good tech-max">已至圆满（${TECH_MAX_LV} 重）</p>`
+      : html`<p class="tech-xp" style="--p:${pct.toFixed(1)}%">参悟 ${o.exp} / ${need}${ready ? html` · <b class="good">可升重</b>` : ''}</p>`;
     const equipBtn = worn
       ? html`<button class="btn sm on" data-act="tech-unequip" data-slot="${def.kind}" aria-pressed="true">装备中 · 卸下</button>`
       : html`<button class="btn sm" data-act="tech-equip" data-id="${def.id}">装 备</button>`;
     const grow = maxed
       ? ''
       : html`<button class="btn sm" data-act="tech-comprehend" data-id="${def.id}"${ready ? html` disabled` : ''}>参悟 +${comprehendGain(def)}${cost(cc, stones)}</button><button class="btn sm${ready && stones >= uc ? ' primary' : ''}" data-act="tech-upgrade" data-id="${def.id}">升至 ${o.lv + 1} 重${cost(uc, stones)}</button>`;
-    return html`<li class="t2-row${worn ? ' t2-on' : ''}" data-id="${def.id}"><div class="t2-head"><b>${def.name}</b>${kindTag(def)}<span class="tag">第 ${o.lv} 重</span></div>
-<p class="t2-bonus">${bonusLine(def.bonus, o.lv)}${maxed ? '' : html`<span class="muted"> → ${o.lv + 1} 重：</span>${bonusLine(def.bonus, o.lv + 1)}`}</p>${progress}
-<div class="t2-acts">${equipBtn}${grow}<button class="btn sm danger" data-act="tech-forget" data-id="${def.id}">遗 忘</button></div></li>`;
+    return html`<li class="tech-row${worn ? ' tech-on' : ''}" data-id="${def.id}"><div class="tech-head"><b>${def.name}</b>${kindTag(def)}<span class="tag">第 ${o.lv} 重</span></div>
+<p class="tech-bonus">${bonusLine(def.bonus, o.lv)}${maxed ? '' : html`<span class="muted"> → ${o.lv + 1} 重：</span>${bonusLine(def.bonus, o.lv + 1)}`}</p>${progress}
+<div class="tech-acts">${equipBtn}${grow}<button class="btn sm danger" data-act="tech-forget" data-id="${def.id}">遗 忘</button></div></li>`;
   });
 }
 
@@ -124,8 +123,8 @@ function ownedPanel(s: GameState): Markup {
   const growing = list.filter((d) => !done(d));
   const maxed = list.filter(done);
   const body = list.length
-    ? html`${growing.length ? html`<ul class="t2-list">${growing.map((d) => ownedRow(s, d, own(d)))}</ul>` : ''}${
-        maxed.length ? fold('tech-maxed', `已圆满 · ${maxed.length} 门`, html`<ul class="t2-list">${maxed.map((d) => ownedRow(s, d, own(d)))}</ul>`) : ''
+    ? html`${growing.length ? html`<ul class="tech-list">${growing.map((d) => ownedRow(s, d, own(d)))}</ul>` : ''}${
+        maxed.length ? fold('tech-maxed', `已圆满 · ${maxed.length} 门`, html`<ul class="tech-list">${maxed.map((d) => ownedRow(s, d, own(d)))}</ul>`) : ''
       }`
     : html`<p class="muted">尚未修习任何功法。在下方藏经阁花灵石修习，或到宗门藏经阁以贡献兑换。</p>`;
   return panel('已 修 习', `${list.length} 门${maxed.length ? ` · 圆满 ${maxed.length}` : ''}`, body, 'tech-owned');
@@ -134,9 +133,9 @@ function ownedPanel(s: GameState): Markup {
 function libRow(s: GameState, d: TechDef): Markup {
   const low = s.player.realm < d.reqRealm;
   const afford = s.player.stones >= d.cost;
-  return memo(`l|${d.id}|${low ? 1 : 0}|${afford ? 1 : 0}`, () => html`<li class="t2-row lib${low ? ' locked' : ''}" data-id="${d.id}"><div class="t2-head"><b>${d.name}</b>${kindTag(d)}<span class="tag">${d.tier} 阶</span><span class="${low ? 'short' : 'muted'} t2-req">需「${realmName(d.reqRealm)}」境</span></div>
-<p class="t2-bonus">${bonusLine(d.bonus)}</p><p class="t2-desc">${d.desc}</p>
-<div class="t2-acts"><button class="btn sm" data-act="tech-learn" data-id="${d.id}">修 习${cost(d.cost, s.player.stones)}</button></div></li>`);
+  return memo(`l|${d.id}|${low ? 1 : 0}|${afford ? 1 : 0}`, () => html`<li class="tech-row shelf${low ? ' locked' : ''}" data-id="${d.id}"><div class="tech-head"><b>${d.name}</b>${kindTag(d)}<span class="tag">${d.tier} 阶</span><span class="${low ? 'short' : 'muted'} tech-req">需「${realmName(d.reqRealm)}」境</span></div>
+<p class="tech-bonus">${bonusLine(d.bonus)}</p><p class="tech-desc">${d.desc}</p>
+<div class="tech-acts"><button class="btn sm" data-act="tech-learn" data-id="${d.id}">修 习${cost(d.cost, s.player.stones)}</button></div></li>`);
 }
 
 function libraryPanel(s: GameState): Markup {
@@ -145,16 +144,16 @@ function libraryPanel(s: GameState): Markup {
     .sort((a, b) => a.reqRealm - b.reqRealm || a.tier - b.tier || a.cost - b.cost);
   const now = list.filter((d) => d.reqRealm <= s.player.realm);
   const later = list.filter((d) => d.reqRealm > s.player.realm);
-  const body = html`${now.length ? html`<ul class="t2-list">${now.map((d) => libRow(s, d))}</ul>` : html`<p class="muted">当前境界可修的功法都已修习。</p>`}
-${later.length ? fold('tech-later', `更高境界 · ${later.length} 门`, html`<ul class="t2-list">${later.map((d) => libRow(s, d))}</ul>`) : ''}`;
-  return panel('藏 经 阁', `可修 ${now.length} 门 · 按境界排列`, list.length ? body : html`<p class="muted">万卷皆已修习。</p>`, 'tech-library');
+  const body = html`${now.length ? html`<ul class="tech-list">${now.map((d) => libRow(s, d))}</ul>` : html`<p class="muted">当前境界可修的功法都已修习。</p>`}
+${later.length ? fold('tech-later', `更高境界 · ${later.length} 门`, html`<ul class="tech-list">${later.map((d) => libRow(s, d))}</ul>`) : ''}`;
+  return panel('藏 经 阁', `可修 ${now.length} 门 · 按境界排列`, list.length ? body : html`<p class="muted">万卷皆已修习。</p>`, 'tech-shelf');
 }
 
 export function techScreen(app: App): Markup {
   const s = app.s;
   if (!s) return html``;
   techState(s);
-  return html`<div class="cols t2">
+  return html`<div class="cols tech-view">
 <div class="col">${slotsPanel(s)}${ownedPanel(s)}</div>
 <div class="col">${libraryPanel(s)}</div>
 </div>`;

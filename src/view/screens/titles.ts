@@ -2,7 +2,8 @@
 import type { GameState } from '../../core/types';
 import { TITLE_ORDER, TITLES } from '../../data';
 import { html, type Markup } from '../html';
-import { panel } from './parts';
+import { panel } from '../shared/panels';
+import './titles.css';
 
 const TIER_TEXT: Record<string, string> = { normal: '凡', dao: '道', heaven: '天' };
 

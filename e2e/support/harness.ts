@@ -1,0 +1,84 @@
+// Browser test harness: the real game server in-process on a free port and Debian's Chromium.
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import type { FastifyInstance } from 'fastify';
+import { spawnSync } from 'node:child_process';
+import { existsSync, mkdirSync } from 'node:fs';
+import { resolve } from 'node:path';
+import { buildServer } from '../../server/src/server';
+
+export const SHOTS_DIR = resolve('e2e/screenshots');
+
+export function chromiumPath(): string {
+  const env = process.env.CHROMIUM_PATH;
+  if (env) return env;
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+    const r = spawnSync('sh', ['-c', `command -v ${name}`], { encoding: 'utf8' });
+    if (r.status === 0 && r.stdout.trim()) return r.stdout.trim();
+  }
+  throw new Error('Chromium not found on PATH; set CHROMIUM_PATH');
+}
+
+export interface Harness {
+  server: FastifyInstance;
+  baseUrl: string;
+  browser: Browser;
+  close(): Promise<void>;
+}
+
+export async function startHarness(options: Parameters<typeof buildServer>[0] = {}): Promise<Harness> {
+  if (!existsSync(resolve('dist/index.html'))) throw new Error('dist/ is missing: run npm run build first');
+  const server = await buildServer({ staticDir: 'dist', ...options });
+  await server.listen({ port: 0, host: '127.0.0.1' });
+  const addr = server.server.address();
+  const port = typeof addr === 'object' && addr ? addr.port : 0;
+  const args = ['--disable-gpu', '--disable-background-networking', '--disable-component-update', '--no-first-run', '--disable-sync', '--disable-quic'];
+  if (process.getuid?.() === 0) args.push('--no-sandbox');
+  const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true, args });
+  return {
+    server,
+    baseUrl: `http://127.0.0.1:${port}`,
+    browser,
+    async close() {
+      await browser.close();
+      await server.close();
+    },
+  };
+}
+
+export interface WatchedPage {
+  page: Page;
+  context: BrowserContext;
+  /** Console errors, page errors and CSP violations seen so far. */
+  problems: string[];
+}
+
+/** A fresh context and page that records every console error, uncaught error and CSP violation. */
+export async function openPage(h: Harness, opts: { width?: number; height?: number; path?: string } = {}): Promise<WatchedPage> {
+  const context = await h.browser.newContext({ viewport: { width: opts.width ?? 390, height: opts.height ?? 844 } });
+  // Every game page reports its human check once; the server's per-address limit on those
+  // reports would bite a suite that opens hundreds of pages from one address, so the suite
+  // answers them here (the human-check tests route the reports themselves, page routes win).
+  await context.route('**/api/v1/human/report', (r) =>
+    r.fulfill({ status: 200, contentType: 'application/json', body: '{"code":0,"message":"ok","data":null}' }),
+  );
+  const page = await context.newPage();
+  const problems: string[] = [];
+  page.on('console', (m) => {
+    if (m.type() === 'error') problems.push(`console: ${m.text()}`);
+  });
+  page.on('pageerror', (e) => problems.push(`pageerror: ${e.message}`));
+  await page.addInitScript(() => {
+    document.addEventListener('securitypolicyviolation', (e) => {
+      console.error(`CSP violation: ${e.violatedDirective} ${e.blockedURI}`);
+    });
+  });
+  if (opts.path !== undefined) await page.goto(h.baseUrl + opts.path);
+  return { page, context, problems };
+}
+
+export async function shot(page: Page, name: string): Promise<string> {
+  mkdirSync(SHOTS_DIR, { recursive: true });
+  const file = resolve(SHOTS_DIR, `${name}.png`);
+  await page.screenshot({ path: file, fullPage: false });
+  return file;
+}

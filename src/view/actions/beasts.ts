@@ -1,0 +1,48 @@
+// The beast pen: attribute points, the line-up, stars, fusing, release and eggs.
+import { allocate, fuse, hatchEgg, hatchEgg6, release, setTeam, starUp } from '../../game';
+import { app } from '../app';
+import { toast } from '../dom';
+import { render } from '../render';
+import { action, ruleAction } from './handler';
+
+export const beastActions = {
+  alloc: action(['attr'], (a) => {
+    const s = app.s;
+    if (!s) return;
+    const r = allocate(s, a.attr ?? '');
+    if (!r.ok && 'msg' in r && r.msg) toast(r.msg);
+    render();
+  }),
+  'beast-main': action(['uid'], (a) => {
+    const s = app.s;
+    if (!s || !a.uid) return;
+    const r = setTeam(s, a.uid, s.team.assist.filter((u) => u !== a.uid));
+    render();
+    toast(r.ok ? '已设为主战。' : r.msg);
+  }),
+  // A third assistant pushes out the first one chosen. The main beast already fights; making
+  // it an assistant as well would only push an assistant out, so that is refused with the reason.
+  'beast-assist': action(['uid'], (a) => {
+    const s = app.s;
+    const uid = a.uid;
+    if (!s || !uid) return;
+    if (uid === s.team.main) {
+      toast('主战异兽不能兼任助战。');
+      return;
+    }
+    let list = s.team.assist.slice();
+    if (list.includes(uid)) list = list.filter((u) => u !== uid);
+    else {
+      list.push(uid);
+      while (list.length > 2) list.shift();
+    }
+    const r = setTeam(s, s.team.main, list);
+    if (!r.ok && r.msg) toast(r.msg);
+    render();
+  }),
+  'beast-star': ruleAction(['uid'], (s, a) => starUp(s, a.uid ?? '')),
+  'beast-fuse': ruleAction(['uid'], (s, a) => fuse(s, a.uid ?? '')),
+  'beast-release': ruleAction(['uid'], (s, a) => release(s, a.uid ?? '')),
+  'hatch-egg': ruleAction([], (s) => hatchEgg(s)),
+  'hatch-egg6': ruleAction([], (s) => hatchEgg6(s)),
+};

@@ -1,0 +1,23 @@
+// The craft screen: forging, enhancing and refining equipment, wearing it, and alchemy.
+import { craft, enhance, equipItem, forge, reforge, unequip } from '../../game';
+import { ui } from '../app';
+import { render } from '../render';
+import { newbieMark } from '../hunt';
+import { action, ruleAction } from './handler';
+
+export const craftActions = {
+  'craft-tab': action(['tab'], (a) => {
+    ui.craftTab = a.tab === 'pill' ? 'pill' : 'equip';
+    render();
+  }),
+  forge: ruleAction(['id'], (s, a) => {
+    const r = forge(s, a.id ?? '');
+    if (r.ok) newbieMark('craft');
+    return r;
+  }),
+  enhance: ruleAction(['id'], (s, a) => enhance(s, a.id ?? '')),
+  reforge: ruleAction(['id'], (s, a) => reforge(s, a.id ?? '')),
+  equip: ruleAction(['id'], (s, a) => equipItem(s, a.id ?? '')),
+  unequip: ruleAction(['slot'], (s, a) => unequip(s, a.slot ?? '')),
+  craft: ruleAction(['id'], (s, a) => craft(s, a.id ?? '')),
+};

@@ -1,0 +1,90 @@
+// Exploration and growth: the manual hunt, rest, breakthrough, ascension and the stage.
+import { PILLS } from '../../data';
+import { ascend, breakthrough, breakthroughInfo, playerStats } from '../../core';
+import { usePill } from '../../game';
+import { app } from '../app';
+import { closeModal, modal, toast } from '../dom';
+import { html } from '../html';
+import { askAscend, doHunt, newbieMark } from '../hunt';
+import { render } from '../render';
+import { stageClose, stageSkip } from '../stage';
+import { action, ruleAction } from './handler';
+
+function doBreakthrough(withPill: boolean): void {
+  const s = app.s;
+  if (!s) return;
+  const r = breakthrough(s, withPill);
+  if (r.ok) newbieMark('break');
+  toast(r.msg);
+  render();
+}
+
+/** Never uses a breakthrough pill without the player's choice. */
+function askBreakthrough(): void {
+  const s = app.s;
+  if (!s) return;
+  const bi = breakthroughInfo(s);
+  if (!bi.ready) {
+    toast('修为未至九层圆满。');
+    return;
+  }
+  if (bi.maxed) {
+    toast('已至渡劫圆满，当行飞升。');
+    return;
+  }
+  const pid = `bp${s.player.realm}`;
+  const count = s.player.pills[pid] ?? 0;
+  const pill = PILLS[pid];
+  if (count > 0 && pill) {
+    const rate = Math.round(bi.rate * 100);
+    const bonus = Math.round((pill.bonus ?? 0) * 100);
+    modal(
+      '突 破',
+      html`<p>当前成功率 <b>${rate}%</b>，失败会损失四成修为、气血折半。</p><p>背包中有「${pill.name}」×${count}，服用可令本次成功率 +${bonus}%（${Math.min(100, rate + bonus)}%）。</p>`,
+      html`<button class="btn" data-act="close-modal">再等等</button><button class="btn" data-act="bt-plain">直接突破</button><button class="btn primary" data-act="bt-pill">服丹突破（${count}）</button>`,
+    );
+    return;
+  }
+  doBreakthrough(false);
+}
+
+export const exploreActions = {
+  hunt: action([], () => doHunt()),
+  'toggle-auto': action([], () => {
+    const s = app.s;
+    if (!s) return;
+    s.settings.auto = !s.settings.auto;
+    render();
+  }),
+  rest: action([], () => {
+    const s = app.s;
+    if (!s) return;
+    const st = playerStats(s);
+    s.player.hp = Math.min(st.maxHp, s.player.hp + st.maxHp * 0.4);
+    s.player.mp = Math.min(st.maxMp, s.player.mp + st.maxMp * 0.5);
+    s.pauseUntil = Math.max(0, (s.pauseUntil || 0) - 3000);
+    render();
+    toast('调息片刻，气血回复四成。');
+  }),
+  breakthrough: action([], () => askBreakthrough()),
+  'bt-plain': action([], () => {
+    closeModal();
+    doBreakthrough(false);
+  }),
+  'bt-pill': action([], () => {
+    closeModal();
+    doBreakthrough(true);
+  }),
+  ascend: action([], () => askAscend()),
+  'ascend-confirm': action([], () => {
+    const s = app.s;
+    if (!s) return;
+    const done = ascend(s);
+    closeModal();
+    render();
+    toast(done ? '一步登天，万法重头。' : '时机未到。');
+  }),
+  'use-pill': ruleAction(['id'], (s, a) => usePill(s, a.id ?? '')),
+  'stage-skip': action([], () => stageSkip()),
+  'stage-close': action([], () => stageClose()),
+};

@@ -1,0 +1,50 @@
+// The main frame: navigation, the more menu, the modal and the side log.
+import { APP_VERSION, VERSION_LABEL } from '../../data';
+import { app, ui } from '../app';
+import { byId, closeModal, modal, modalOpen } from '../dom';
+import { renderLog, resetLogCache } from '../header';
+import { html } from '../html';
+import { render } from '../render';
+import { action } from './handler';
+
+function moreMenu(): void {
+  const n = app.mailUnread;
+  modal(
+    '洞 天',
+    html`<div class="menu">
+<button class="btn" data-act="mail-open">邮 件<span id="more-mail-n">${n > 0 ? `（${n}）` : ''}</span></button>
+<button class="btn" data-act="nav" data-view="tech">功 法 · 心 法</button>
+<button class="btn" data-act="nav" data-view="bag">背 包</button>
+<button class="btn" data-act="nav" data-view="sect">宗 门</button>
+<button class="btn" data-act="nav" data-view="market">坊 市 · 拍 卖</button>
+</div><p class="muted center">${VERSION_LABEL} · v${APP_VERSION}</p>`,
+    html`<button class="btn" data-act="close-modal">关 闭</button>`,
+  );
+}
+
+export const frameActions = {
+  'close-modal': action([], () => closeModal()),
+  nav: action(['view'], (a) => {
+    if (!a.view) return;
+    ui.view = a.view;
+    if (a.view === 'map') ui.mapInit = false;
+    if (modalOpen()) closeModal();
+    render();
+    const main = byId('main');
+    if (main) main.scrollTop = 0;
+    // On phones the page itself scrolls: a new screen opens at its top.
+    if (typeof window !== 'undefined' && window.scrollY > 0) window.scrollTo(0, 0);
+  }),
+  'more-menu': action([], () => moreMenu()),
+  'story-main': action([], () => {
+    ui.view = 'story';
+    render();
+  }),
+  'clear-log': action([], () => {
+    const s = app.s;
+    if (!s) return;
+    s.log = [];
+    resetLogCache();
+    renderLog();
+  }),
+};

@@ -1,0 +1,64 @@
+// The one action table: every feature's table merged. The dispatcher reads it, and the
+// action names are its keys, so a control naming an action that is not here finds nothing
+// and a handler left out of a table is missing from ActionName as well.
+import { bagActions } from './bag';
+import { beastActions } from './beasts';
+import { craftActions } from './craft';
+import { exploreActions } from './explore';
+import { frameActions } from './frame';
+import { gachaActions } from './gacha';
+import { grottoActions } from './grotto';
+import type { Handler } from './handler';
+import { mapActions } from './map';
+import { marketActions } from './market';
+import { onlineActions } from './online';
+import { saveActions } from './save';
+import { sectActions } from './sect';
+import { startActions } from './start';
+import { storyActions } from './story';
+import { techActions } from './tech';
+
+/** The feature tables, by feature; no two share an action name. */
+export const FEATURE_TABLES = {
+  start: startActions,
+  frame: frameActions,
+  map: mapActions,
+  explore: exploreActions,
+  story: storyActions,
+  craft: craftActions,
+  tech: techActions,
+  bag: bagActions,
+  beasts: beastActions,
+  grotto: grottoActions,
+  gacha: gachaActions,
+  sect: sectActions,
+  market: marketActions,
+  save: saveActions,
+  online: onlineActions,
+} as const;
+
+const merged = {
+  ...startActions,
+  ...frameActions,
+  ...mapActions,
+  ...exploreActions,
+  ...storyActions,
+  ...craftActions,
+  ...techActions,
+  ...bagActions,
+  ...beastActions,
+  ...grottoActions,
+  ...gachaActions,
+  ...sectActions,
+  ...marketActions,
+  ...saveActions,
+  ...onlineActions,
+};
+
+export type ActionName = keyof typeof merged;
+
+export const ACTIONS: Readonly<Record<ActionName, Handler>> = merged;
+
+export const ACTION_NAMES = Object.keys(ACTIONS) as ActionName[];
+
+export { action, num, rule, ruleAction, type Args, type Attrs, type Handler } from './handler';

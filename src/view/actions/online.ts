@@ -1,0 +1,57 @@
+// The online panels. Until the cloud module takes them over, each tells the player what
+// it needs, in the panel's own words where it has them.
+import { closeModal, toast } from '../dom';
+import { action, type Handler } from './handler';
+
+/** An action that only answers with a message. */
+export function tell(msg: string): Handler<never> {
+  return action([], () => toast(msg));
+}
+
+/** The signed-out answer of a panel that has no words of its own for it. */
+export function signedOut(label: string): Handler<never> {
+  return tell(`${label}需要联网账号，稍后开放。`);
+}
+
+const MAIL_SIGNED_OUT = '请先登录云账号后查看邮件。';
+const EVENT_SIGNED_OUT = '请先登录云账号后再参与活动。';
+const CHAT_SIGNED_OUT = '公屏需要登录云账号。';
+const INVITE_SIGNED_OUT = '登录后才有邀请码';
+const CLOUD_MISSING = '云端模块未加载，请刷新页面。';
+
+export const onlineActions = {
+  'cloud-login': tell(CLOUD_MISSING),
+  'cloud-register': tell(CLOUD_MISSING),
+  'cloud-logout': signedOut('云账号'),
+  'cloud-sync': signedOut('云同步'),
+  'cloud-claim': tell(MAIL_SIGNED_OUT),
+  'cloud-use-local': signedOut('云存档'),
+  'cloud-use-remote': signedOut('云存档'),
+  'conflict-open': signedOut('云存档'),
+  'conflict-use-cloud': signedOut('云存档'),
+  'conflict-use-local': signedOut('云存档'),
+  'conflict-later': action([], () => closeModal()),
+  'mail-open': tell(MAIL_SIGNED_OUT),
+  'mail-read': tell(MAIL_SIGNED_OUT),
+  'mail-claim': tell(MAIL_SIGNED_OUT),
+  'mail-del': tell(MAIL_SIGNED_OUT),
+  'mail-claim-all': tell(MAIL_SIGNED_OUT),
+  'event-open': tell(EVENT_SIGNED_OUT),
+  'event-claim': tell(EVENT_SIGNED_OUT),
+  'arena-open': signedOut('天梯'),
+  'arena-board': signedOut('天梯'),
+  'arena-challenge': signedOut('天梯'),
+  'boss-open': signedOut('霜天首领'),
+  'boss-hit': signedOut('霜天首领'),
+  'chat-open': tell(CHAT_SIGNED_OUT),
+  'chat-channel': tell(CHAT_SIGNED_OUT),
+  'chat-dm': tell(CHAT_SIGNED_OUT),
+  'chat-close': action([], () => undefined),
+  'chat-send': tell(CHAT_SIGNED_OUT),
+  'redeem-open': signedOut('兑换码'),
+  'redeem-submit': signedOut('兑换码'),
+  'invite-open': tell(INVITE_SIGNED_OUT),
+  'poster-open': tell('先打开「邀请码」再生成海报'),
+  'invite-copy-text': tell(INVITE_SIGNED_OUT),
+  'invite-copy-code': tell(INVITE_SIGNED_OUT),
+};

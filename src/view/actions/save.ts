@@ -1,0 +1,141 @@
+// The save screen: slots, the transfer code, starting over, the overwrite guards and titles.
+import { AUTO_SLOTS, SAVE_PREFIX, TITLES } from '../../data';
+import { decodeSave, encodeSave, loadSlot, normalizeSave, saveSlot, slotInfo, store } from '../../core';
+import { app, cloudOn, ui } from '../app';
+import { byId, closeModal, modal, toast } from '../dom';
+import { resetLogCache } from '../header';
+import { html } from '../html';
+import { render } from '../render';
+import { readSlot, newGame, showStart } from '../start';
+import { services } from '../services';
+import { action, num, saveAuto } from './handler';
+
+/** A slot number from an attribute, or null when it is not a whole number in range. */
+export function slotArg(v: string | undefined): number | null {
+  const i = num(v);
+  return Number.isInteger(i) && i >= 0 && i < 100 ? i : null;
+}
+
+function cloudVersion(): number {
+  return app.cloud?.version || 1;
+}
+
+function pushCloud(): void {
+  if (cloudOn()) void services.cloudPush?.(true);
+}
+
+export const saveActions = {
+  save: action(['slot'], (a) => {
+    const s = app.s;
+    const i = slotArg(a.slot);
+    if (!s || i === null) return;
+    if (app.demo) {
+      toast('演示模式不写入存档。');
+      return;
+    }
+    saveSlot(s, i);
+    toast(`已写入存档 ${i + 1}。`);
+    render();
+  }),
+  // An empty slot is refused before any cloud guard is asked.
+  load: action(['slot'], (a) => {
+    const i = slotArg(a.slot);
+    if (i === null) return;
+    const info = slotInfo(i);
+    if (!info) {
+      toast('该存档为空。');
+      return;
+    }
+    // A damaged slot says so instead of passing for an empty one.
+    if ('broken' in info) {
+      toast(`读取失败：${info.err}`);
+      return;
+    }
+    if (cloudOn()) {
+      ui.guard = { type: 'load', slot: i };
+      modal(
+        '会覆盖云端存档',
+        html`<p>读取「存档 ${i + 1}」后，自动同步会把云端存档覆盖成这一份，<b>不可恢复</b>。</p>`,
+        html`<button class="btn" data-act="close-modal">取消</button><button class="btn danger" data-act="guard-confirm">读取并覆盖云端</button>`,
+      );
+      return;
+    }
+    readSlot(i);
+  }),
+  'export-save': action([], () => {
+    const s = app.s;
+    const box = byId<HTMLTextAreaElement>('code-box');
+    if (!s || !box) return;
+    box.value = encodeSave(s);
+    box.select();
+    toast('迁移码已生成，复制保存即可。');
+  }),
+  'import-save': action([], () => {
+    const box = byId<HTMLTextAreaElement>('code-box');
+    const text = (box?.value ?? '').trim();
+    if (!text) {
+      toast('请先粘贴迁移码。');
+      return;
+    }
+    const r = decodeSave(text);
+    if (!r.ok) {
+      toast(`导入失败：${r.err}`);
+      return;
+    }
+    const s = normalizeSave(r.state);
+    if (!s) {
+      toast('导入失败：结构不完整');
+      return;
+    }
+    app.s = s;
+    app.last = null;
+    resetLogCache();
+    render();
+    toast('导入成功。');
+  }),
+  'reset-game': action([], () => {
+    modal(
+      '重开此局',
+      html`<p>当前进度将被清空（异兽、图鉴、三个本地存档槽一并抹去）。确定？</p>${cloudOn() ? html`<p class="muted">云端存档不会被直接删除，但开新档后第一次同步会覆盖它（届时会再确认一次）。</p>` : ''}`,
+      html`<button class="btn" data-act="close-modal">再想想</button><button class="btn danger" data-act="reset-confirm">确定重开</button>`,
+    );
+  }),
+  // Demo mode never writes the device's slots, and wiping them is a write: a reset there only
+  // leaves the demo game.
+  'reset-confirm': action([], () => {
+    if (!app.demo) for (let i = 0; i < AUTO_SLOTS; i++) store.del(SAVE_PREFIX + i);
+    app.s = null;
+    app.last = null;
+    closeModal();
+    showStart();
+    if (cloudOn()) toast(`本机存档已清空；云端存档仍在（v${cloudVersion()}），开卷时会再确认。`);
+  }),
+  'guard-confirm': action([], () => {
+    const g = ui.guard;
+    ui.guard = null;
+    closeModal();
+    if (!g) return;
+    if (g.type === 'start') {
+      if (newGame()) pushCloud();
+    } else if (g.type === 'load') {
+      if (loadSlot(g.slot)) {
+        readSlot(g.slot);
+        pushCloud();
+      } else toast('该存档为空。');
+    }
+    // A local-ahead guard is set and finished by the cloud module when it enters the cloud.
+  }),
+  'title-set': action(['id'], (a) => {
+    const s = app.s;
+    const id = a.id ?? '';
+    if (!s) return;
+    if (!Object.prototype.hasOwnProperty.call(s.titles, id)) {
+      toast('尚未拥有这个称号。');
+      return;
+    }
+    s.title = id;
+    saveAuto();
+    toast(`已佩戴称号「${TITLES[id]?.name ?? id}」。`);
+    render();
+  }),
+};

@@ -1,0 +1,16 @@
+// The sect screen.
+import { sectChainSubmit, sectExam, sectExchange, sectPromote, sectSetMaster, sectSwitch, sectTask, sectUltimate } from '../../game';
+import { ruleAction } from './handler';
+import { signedOut } from './online';
+
+export const sectActions = {
+  'sect-exam': ruleAction(['id'], (s, a) => sectExam(s, a.id ?? '')),
+  'sect-switch': ruleAction(['id'], (s, a) => sectSwitch(s, a.id ?? '')),
+  'sect-task': ruleAction(['id'], (s, a) => sectTask(s, a.id ?? '')),
+  'sect-exchange': ruleAction(['id'], (s, a) => sectExchange(s, a.id ?? '')),
+  'sect-master': ruleAction(['id'], (s, a) => sectSetMaster(s, a.id ?? '')),
+  'sect-ult': ruleAction([], (s) => sectUltimate(s)),
+  'sect-chain': ruleAction([], (s) => sectChainSubmit(s)),
+  'sect-promote': ruleAction([], (s) => sectPromote(s)),
+  'sect-donate': signedOut('宗门捐献'),
+};

@@ -1,0 +1,270 @@
+// Moving about the world map: the view's offset and scale, zoom steps, centring and fitting,
+// and the pointer, wheel and keyboard gestures wired after every render of the map tab.
+import type { GameState } from '../../core/types';
+import { currentNode } from '../../game';
+import { ui, type MapViewState } from '../app';
+import { nodePoint, worldSize } from './map-geometry';
+import { placeBackdrop } from './map-backdrop';
+
+export const SCALE_START = 0.9;
+export const ZOOM_MIN = 0.4;
+export const ZOOM_MAX = 1.8;
+const ZOOM_FACTOR = 1.2;
+const FIT_MIN = 0.3;
+
+function mapView(): MapViewState {
+  if (!ui.mapView) ui.mapView = { scale: SCALE_START, x: 0, y: 0 };
+  return ui.mapView;
+}
+
+/** The world is drawn translated by x and y, then scaled; the transform is the only write while dragging. */
+function applyTransform(): void {
+  const world = document.getElementById('wm-world');
+  const v = ui.mapView;
+  if (!world || !v) return;
+  world.style.transform = `translate(${Math.round(v.x)}px, ${Math.round(v.y)}px) scale(${v.scale})`;
+}
+
+function viewport(): HTMLElement | null {
+  return document.getElementById('wm-vp');
+}
+
+/** Put the current node (the first node without a game) in the middle of the viewport at the current scale. */
+export function centreMap(s: GameState | null): void {
+  const vp = viewport();
+  if (!vp) return;
+  const v = mapView();
+  const cur = s ? currentNode(s) : { region: 0, node: 0 };
+  const p = nodePoint(cur.region, cur.node);
+  v.x = vp.clientWidth / 2 - p.x * v.scale;
+  v.y = vp.clientHeight / 2 - p.y * v.scale;
+  applyTransform();
+}
+
+export function fitMap(): void {
+  const vp = viewport();
+  if (!vp) return;
+  const v = mapView();
+  const { w, h } = worldSize();
+  const vw = vp.clientWidth;
+  const vh = vp.clientHeight;
+  v.scale = Math.max(FIT_MIN, Math.min(1, Math.min(vw / w, vh / h) * 0.95));
+  v.x = (vw - w * v.scale) / 2;
+  v.y = (vh - h * v.scale) / 2;
+  applyTransform();
+}
+
+/** Set the scale to next (clamped to the zoom range) keeping the viewport point (px, py) fixed. */
+function scaleAbout(next: number, px: number, py: number): void {
+  const v = mapView();
+  const old = v.scale;
+  const n = Math.max(ZOOM_MIN, Math.min(ZOOM_MAX, next));
+  if (n === old) return;
+  v.x = px - ((px - v.x) / old) * n;
+  v.y = py - ((py - v.y) / old) * n;
+  v.scale = n;
+  applyTransform();
+}
+
+/**
+ * One zoom step (factor 1.2, range 0.4..1.8) about the viewport's centre. A step never goes the
+ * wrong way: a fitted map below 0.4 is not pulled up to 0.4 by the zoom-out button.
+ */
+export function zoomMap(d: number): void {
+  const v = ui.mapView;
+  const vp = viewport();
+  if (!v || !vp) return;
+  const old = v.scale;
+  const next = Math.max(ZOOM_MIN, Math.min(ZOOM_MAX, d > 0 ? old * ZOOM_FACTOR : old / ZOOM_FACTOR));
+  if (d > 0 ? next <= old : next >= old) return;
+  scaleAbout(next, vp.clientWidth / 2, vp.clientHeight / 2);
+}
+
+/** How far (px) a press travels before it pans the map instead of clicking what is under it. */
+const DRAG_SLOP = 6;
+
+const PAN_KEYS: Record<string, [number, number]> = { ArrowLeft: [1, 0], ArrowRight: [-1, 0], ArrowUp: [0, 1], ArrowDown: [0, -1] };
+
+/** After every render of the map tab: centre on first entry, else keep the stored transform, and wire dragging. */
+export function attachMap(s: GameState | null): void {
+  const vp = viewport();
+  if (!vp) return;
+  const world = document.getElementById('wm-world');
+  if (world) placeBackdrop(world);
+  const v0 = mapView();
+  if (!ui.mapInit) {
+    ui.mapInit = true;
+    v0.scale = SCALE_START;
+    applyTransform();
+    // The viewport has its size only once the new markup is laid out.
+    requestAnimationFrame(() => centreMap(s));
+  } else applyTransform();
+  wirePointers(vp);
+  wireWheel(vp);
+  wireFocus(vp);
+  wireKeys(vp);
+}
+
+/** Dragging with one pointer, pinching with two, and swallowing the click that ends a drag. */
+function wirePointers(vp: HTMLElement): void {
+  const pts = new Map<number, { x: number; y: number }>();
+  // A press becomes a drag once it has travelled DRAG_SLOP pixels; until then a press on a
+  // node may still be a click on it. After a real drag the click that follows is swallowed.
+  let drag: { x: number; y: number; ox: number; oy: number; live: boolean } | null = null;
+  let pinch: { d: number; scale: number } | null = null;
+  let swallowClick = false;
+  const capture = (id: number): void => {
+    try {
+      vp.setPointerCapture(id);
+    } catch {
+      // capture is a nicety; dragging works without it
+    }
+  };
+
+  const two = (): [{ x: number; y: number }, { x: number; y: number }] | null => {
+    const [a, b] = Array.from(pts.values());
+    return a && b ? [a, b] : null;
+  };
+  const startDrag = (p: { x: number; y: number }): void => {
+    const v = mapView();
+    drag = { x: p.x, y: p.y, ox: v.x, oy: v.y, live: false };
+  };
+  const end = (e: PointerEvent): void => {
+    if (!pts.delete(e.pointerId)) return;
+    if (pts.size < 2) pinch = null;
+    const rest = Array.from(pts.values())[0];
+    // The finger left on the glass after a pinch carries on dragging from where it is.
+    if (rest) {
+      startDrag(rest);
+      if (drag) drag.live = true;
+    } else {
+      drag = null;
+      vp.classList.remove('dragging');
+      // The click of this release comes first; a later keyboard click on a node is never swallowed.
+      setTimeout(() => {
+        swallowClick = false;
+      }, 0);
+    }
+  };
+  vp.addEventListener('pointerdown', (e) => {
+    if (e.button !== 0 && e.pointerType === 'mouse') return;
+    const t = e.target as Element | null;
+    if (t?.closest('.wm-tools, .wm-legend, .tabs')) return;
+    swallowClick = false;
+    pts.set(e.pointerId, { x: e.clientX, y: e.clientY });
+    const pair = two();
+    if (pair) {
+      pinch = { d: Math.hypot(pair[0].x - pair[1].x, pair[0].y - pair[1].y), scale: mapView().scale };
+      drag = null;
+      swallowClick = true;
+      for (const id of pts.keys()) capture(id);
+    } else startDrag({ x: e.clientX, y: e.clientY });
+  });
+  vp.addEventListener('pointermove', (e) => {
+    if (!pts.has(e.pointerId)) return;
+    pts.set(e.pointerId, { x: e.clientX, y: e.clientY });
+    const pair = two();
+    if (pinch && pair) {
+      const d = Math.hypot(pair[0].x - pair[1].x, pair[0].y - pair[1].y);
+      if (pinch.d > 0 && d > 0) {
+        const r = vp.getBoundingClientRect();
+        scaleAbout((pinch.scale * d) / pinch.d, (pair[0].x + pair[1].x) / 2 - r.left, (pair[0].y + pair[1].y) / 2 - r.top);
+      }
+      return;
+    }
+    if (!drag) return;
+    const dx = e.clientX - drag.x;
+    const dy = e.clientY - drag.y;
+    if (!drag.live) {
+      if (Math.hypot(dx, dy) < DRAG_SLOP) return;
+      drag.live = true;
+      swallowClick = true;
+      vp.classList.add('dragging');
+      capture(e.pointerId);
+    }
+    const v = mapView();
+    v.x = drag.ox + dx;
+    v.y = drag.oy + dy;
+    applyTransform();
+  });
+  // Runs before the page's click listener: the release that ends a drag chooses no node.
+  vp.addEventListener(
+    'click',
+    (e) => {
+      if (!swallowClick) return;
+      swallowClick = false;
+      e.preventDefault();
+      e.stopPropagation();
+    },
+    true,
+  );
+  vp.addEventListener('pointerup', end);
+  vp.addEventListener('pointercancel', end);
+  vp.addEventListener('pointerleave', end);
+}
+
+/** Wheels and trackpads zoom about the pointer. */
+function wireWheel(vp: HTMLElement): void {
+  vp.addEventListener(
+    'wheel',
+    (e) => {
+      e.preventDefault();
+      const r = vp.getBoundingClientRect();
+      // Wheels and trackpads give small steps; the scale follows them smoothly.
+      const dy = e.deltaMode === 1 ? e.deltaY * 16 : e.deltaY;
+      scaleAbout(mapView().scale * Math.exp(-Math.max(-240, Math.min(240, dy)) * 0.0015), e.clientX - r.left, e.clientY - r.top);
+    },
+    { passive: false },
+  );
+}
+
+/** Keyboard focus on a node keeps it in view. */
+function wireFocus(vp: HTMLElement): void {
+  // Focus moving to a node out of sight scrolls the clipped viewport; fold that scroll into the offsets.
+  vp.addEventListener('scroll', () => {
+    if (vp.scrollLeft === 0 && vp.scrollTop === 0) return;
+    const v = mapView();
+    v.x -= vp.scrollLeft;
+    v.y -= vp.scrollTop;
+    vp.scrollLeft = 0;
+    vp.scrollTop = 0;
+    applyTransform();
+  });
+  // A node reached with Tab is brought into view (the browser cannot scroll to one left of or
+  // above the viewport's origin).
+  vp.addEventListener('focusin', (e) => {
+    const t = e.target instanceof HTMLElement ? e.target.closest<HTMLElement>('.wm-node') : null;
+    if (!t) return;
+    vp.scrollLeft = 0;
+    vp.scrollTop = 0;
+    const r = Number(t.dataset.r);
+    const i = Number(t.dataset.i);
+    if (!Number.isInteger(r) || !Number.isInteger(i)) return;
+    const v = mapView();
+    const p = nodePoint(r, i);
+    const sx = v.x + p.x * v.scale;
+    const sy = v.y + p.y * v.scale;
+    if (sx < 24 || sy < 24 || sx > vp.clientWidth - 140 || sy > vp.clientHeight - 24) {
+      v.x = vp.clientWidth / 2 - p.x * v.scale;
+      v.y = vp.clientHeight / 2 - p.y * v.scale;
+    }
+    applyTransform();
+  });
+}
+
+/** Arrow keys pan, plus and minus zoom, while the viewport itself has the focus. */
+function wireKeys(vp: HTMLElement): void {
+  vp.addEventListener('keydown', (e) => {
+    if (e.target !== vp) return;
+    const pan = PAN_KEYS[e.key];
+    if (pan) {
+      const v = mapView();
+      v.x += pan[0] * 80;
+      v.y += pan[1] * 80;
+      applyTransform();
+    } else if (e.key === '+' || e.key === '=') zoomMap(1);
+    else if (e.key === '-' || e.key === '_') zoomMap(-1);
+    else return;
+    e.preventDefault();
+  });
+}

@@ -1,0 +1,254 @@
+// Markup of the craft, beast, grotto, compendium, save and daily screens for the cases
+// that decide what the player can do: which buttons exist, which are disabled, and the
+// figures the screens print.
+import { afterEach, beforeEach, describe, expect, test } from 'vitest';
+import { encodeSave, resetNow, setNow, store } from '../../core';
+import { freshState, lateState, midState } from '../../testing/fixtures';
+import type { BeastEntry, GameState } from '../../core/types';
+import { SAVE_PREFIX } from '../../data';
+import { app, ui } from '../app';
+import { penOrder, viewBeast } from './beasts';
+import { bpSource, viewCraft } from './craft';
+import { dailyPanel, goalPct } from './daily';
+import { viewDex } from './dex';
+import { viewGrotto } from './grotto';
+import { viewSave } from './save';
+import { slotArg } from '../actions/save';
+import { toggleStoredSfx, storedSfxOn } from '../actions/start';
+
+const T0 = new Date('2026-11-20T09:00:00').getTime();
+
+beforeEach(() => {
+  setNow(T0);
+  ui.craftTab = 'equip';
+});
+afterEach(() => {
+  app.s = null;
+  resetNow();
+});
+
+function show(s: GameState, screen: () => { s: string }): string {
+  app.s = s;
+  return screen().s;
+}
+
+/** The opening tag of the first button with these attributes, or null. */
+function button(markup: string, act: string, attrs: Record<string, string> = {}): string | null {
+  const re = /<button\b[^>]*>/g;
+  for (const m of markup.matchAll(re)) {
+    const tag = m[0];
+    if (!tag.includes(`data-act="${act}"`)) continue;
+    if (Object.entries(attrs).every(([k, v]) => tag.includes(`data-${k}="${v}"`))) return tag;
+  }
+  return null;
+}
+
+const disabled = (tag: string | null): boolean => !!tag && /\sdisabled[\s>]/.test(tag);
+
+function beast(uid: string, id: string, level: number, star: number): BeastEntry {
+  return { uid, id, level, star, exp: 0 };
+}
+
+describe('beast view', () => {
+  test('equal quality sorts by level, then star; unknown species are left out', () => {
+    const list = penOrder([
+      beast('a', 'xingxing', 5, 1),
+      beast('b', 'xingxing', 7, 1),
+      beast('c', 'xingxing', 7, 3),
+      beast('d', 'nosuch', 99, 9),
+      beast('e', 'jiuweihu', 1, 1),
+    ]);
+    expect(list.map((b) => b.uid)).toEqual(['e', 'c', 'b', 'a']);
+  });
+
+  test.each([
+    [5, true],
+    [6, false],
+    [9, false],
+  ])('a beast with %i stars and a duplicate: fusion offered %s', (star, offered) => {
+    const s = freshState();
+    s.beasts = [beast('m', 'lushu', 3, 1), beast('x', 'xingxing', 3, star), beast('y', 'xingxing', 2, 1)];
+    s.team = { main: 'm', assist: [] };
+    const m = show(s, viewBeast);
+    expect(button(m, 'beast-fuse', { uid: 'x' }) !== null).toBe(offered);
+    // The main beast is never food, so a lone duplicate of the main offers nothing.
+    expect(button(m, 'beast-fuse', { uid: 'm' })).toBeNull();
+  });
+
+  test('the "+1" buttons follow the free points; the empty pen says where beasts come from', () => {
+    const s = freshState();
+    s.beasts = [];
+    s.team = { main: null, assist: [] };
+    s.player.points = 0.5;
+    const m = show(s, viewBeast);
+    const plus = [...m.matchAll(/<button\b[^>]*data-act="alloc"[^>]*>/g)].map((x) => x[0]);
+    expect(plus).toHaveLength(8);
+    expect(plus.every(disabled)).toBe(true);
+    expect(m).toContain('自由点 0');
+    expect(m).toContain('还没有异兽。去巡狩，遇到异兽时有机会收服。');
+    s.player.points = 2;
+    expect(disabled(button(show(s, viewBeast), 'alloc', { k: 'wuli' }))).toBe(false);
+  });
+
+  test('a beast at the level cap says so instead of showing a bar', () => {
+    const s = freshState();
+    s.beasts = [beast('m', 'xingxing', 99, 1)];
+    s.team = { main: 'm', assist: [] };
+    const m = show(s, viewBeast);
+    expect(m).toMatch(/已达当前境界上限（\d+ 级），提升境界后继续成长/);
+    expect(m).toContain('上限');
+  });
+});
+
+describe('craft view', () => {
+  test('blueprint sources', () => {
+    expect(bpSource('bp_pill_huiqi')).toBe('开局自带');
+    expect(bpSource('bp_eq_qingtong')).toMatch(/^首通「.+」可得$/);
+    expect(bpSource('nosuch')).toBe('剧情奖励');
+  });
+
+  test('with a helm and a bracer worn the set summary and refining list only weapon, armour and charm', () => {
+    const s = freshState();
+    s.armory = { h_shoupi: { lv: 0, affix: null }, b_shoupi: { lv: 0, affix: null } };
+    s.equip.helm = 'h_shoupi';
+    s.equip.brace = 'b_shoupi';
+    let m = show(s, viewCraft);
+    expect(m).toContain('未成套：同境界的兵刃 / 战甲 / 灵符凑齐 2 件与 3 件各有套装词条。');
+    expect(m).toContain('先锻造并穿上装备，才能淬炼。');
+    s.armory.w_qingtong = { lv: 9, affix: { k: 'wuli', v: 0.0525 } };
+    s.equip.weapon = 'w_qingtong';
+    m = show(s, viewCraft);
+    expect(m).toContain('青丘遗风（1/3）');
+    expect(m).toContain('需 2 件');
+    expect(m).toContain('词条：武力 +5.3%');
+    // At +9 there is no next level on offer.
+    expect(m).toContain('已至 +9');
+    expect(disabled(button(m, 'enhance', { id: 'w_qingtong' }))).toBe(true);
+    expect(disabled(button(m, 'reforge', { id: 'w_qingtong' }))).toBe(false);
+  });
+
+  test('the furnace shows the current realm\'s two pills only, and no take button for a breakthrough pill', () => {
+    const s = midState();
+    ui.craftTab = 'pill';
+    const m = show(s, viewCraft);
+    expect(m).toContain('元婴破境丹');
+    expect(m).toContain('元婴聚元丹');
+    expect(m).not.toContain('金丹破境丹');
+    expect(button(m, 'use-pill', { id: 'bp3' })).toBeNull();
+    expect(button(m, 'use-pill', { id: 'ep3' })).not.toBeNull();
+    s.player.realm = 4;
+    const after = show(s, viewCraft);
+    expect(after).toContain('化神破境丹');
+    expect(after).not.toContain('元婴破境丹');
+  });
+
+  test('every item of a full armory is listed once, event weapons left out', () => {
+    const m = show(lateState(), viewCraft);
+    const rows = m.match(/<li class="recipe/g) ?? [];
+    expect(rows.length).toBe(54);
+    expect(m).not.toContain('霜天斩月刃');
+  });
+});
+
+describe('grotto view', () => {
+  test('a plot ripe exactly now offers the harvest; one a second short shows the time left', () => {
+    const s = freshState();
+    s.grotto.plots = [{ at: T0 - 480000, readyAt: T0 }, { at: T0, readyAt: T0 + 1000 }, null];
+    const m = show(s, viewGrotto);
+    expect(button(m, 'harvest', { i: '0' })).not.toBeNull();
+    expect(button(m, 'harvest', { i: '1' })).toBeNull();
+    expect(m).toContain('还需 1 秒');
+    expect(m).toContain('空地，可播灵种');
+  });
+
+  test.each([
+    [0, 399, true],
+    [0, 400, false],
+    [10, 1e12, true],
+  ])('array level %i with %i stones: upgrade disabled %s', (level, stones, off) => {
+    const s = freshState();
+    s.grotto.array = level;
+    s.player.stones = stones;
+    expect(disabled(button(show(s, viewGrotto), 'array-up'))).toBe(off);
+  });
+});
+
+test('an empty compendium', () => {
+  const s = freshState();
+  s.dex = {};
+  const m = show(s, viewDex);
+  expect(m).toContain('收录 0 / 46 · 全属性 +0.0%');
+  expect((m.match(/class="dcard locked"/g) ?? []).length).toBe(46);
+  expect(m).not.toContain('遭遇');
+});
+
+describe('daily panel', () => {
+  test.each([
+    [0, 0, 0],
+    [3, 0, 100],
+    [5, 10, 50],
+    [80, 50, 100],
+  ])('progress %i of %i fills %i %%', (cur, need, pct) => {
+    expect(goalPct(cur, need)).toBe(pct);
+  });
+
+  test('progress beyond the target shows the real count; claimable goals offer the claim', () => {
+    const s = freshState();
+    s.stats.wins = 23;
+    const m = dailyPanel(s).s;
+    expect(m).toContain('23 / 10');
+    expect(m).toContain('1 可领');
+    expect(button(m, 'seven-claim', { id: 'g1' })).not.toBeNull();
+    expect(button(m, 'seven-claim', { id: 'g7' })).toBeNull();
+    expect(button(m, 'signin')).not.toBeNull();
+  });
+});
+
+describe('save view', () => {
+  beforeEach(() => {
+    for (let i = 0; i < 3; i++) store.del(SAVE_PREFIX + i);
+  });
+
+  test('a broken slot shows its error and keeps both buttons; an empty one cannot be read', () => {
+    store.set(SAVE_PREFIX + 1, encodeSave(freshState()).replace('zev1.', 'zev1.x'));
+    store.set(SAVE_PREFIX + 2, 'garbage');
+    const m = show(midState(), viewSave);
+    expect(m).toContain('损坏：格式不符');
+    expect(m).toMatch(/损坏：(校验不通过|解码失败)/);
+    expect(disabled(button(m, 'load', { slot: '0' }))).toBe(true);
+    expect(disabled(button(m, 'load', { slot: '1' }))).toBe(false);
+    expect(disabled(button(m, 'load', { slot: '2' }))).toBe(false);
+    expect(disabled(button(m, 'save', { slot: '2' }))).toBe(false);
+  });
+
+  test.each([
+    [8, 8, false],
+    [8, 7, true],
+    [7, 8, true],
+  ])('realm %i layer %i: ascension disabled %s', (realm, layer, off) => {
+    const s = freshState();
+    s.player.realm = realm;
+    s.player.layer = layer;
+    expect(disabled(button(show(s, viewSave), 'ascend'))).toBe(off);
+  });
+
+  test('the stored sound switch flips between on and off', () => {
+    store.del('zev.sfx');
+    expect(storedSfxOn()).toBe(true);
+    expect(toggleStoredSfx()).toBe(false);
+    expect(store.get('zev.sfx')).toBe('0');
+    expect(toggleStoredSfx()).toBe(true);
+  });
+
+  test.each([
+    ['1', 1],
+    ['0', 0],
+    ['', 0],
+    ['-1', null],
+    ['1.5', null],
+    ['x', null],
+    [undefined, null],
+  ])('slot attribute %j reads as %j', (v, want) => {
+    expect(slotArg(v)).toBe(want);
+  });
+});

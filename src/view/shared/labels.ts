@@ -1,0 +1,81 @@
+// Names and short texts the screens print: elements, materials, qualities, stats, bonuses, affixes and prices.
+import { fmt } from '../../core';
+import { ELEMENTS, MATERIALS, QUALITY } from '../../data';
+
+export function elemName(key: string | null | undefined): string {
+  return (key && ELEMENTS[key]?.name) || '';
+}
+
+export function matName(id: string): string {
+  return MATERIALS[id]?.name ?? id;
+}
+
+export function qName(q: number): string {
+  return QUALITY[q]?.name ?? '凡品';
+}
+
+const STAT_LABEL: Record<string, string> = { atk: '攻击', def: '防御', hp: '气血', critRate: '会心' };
+
+function pct(v: number): string {
+  const n = Math.round(v * 1000) / 10;
+  return `${n}%`;
+}
+
+export function statText(key: string, value: number): string {
+  return `${STAT_LABEL[key] ?? key} ${pct(value)}`;
+}
+
+/** A sign ("+" for zero and above) and the value as a whole percentage. */
+export function pctText(v: number): string {
+  return `${v >= 0 ? '+' : ''}${Math.round(v * 100)}%`;
+}
+
+const BONUS_LABEL: Record<string, string> = {
+  atkPct: '攻击',
+  defPct: '防御',
+  hpPct: '气血',
+  mpPct: '法力',
+  critRate: '暴击',
+  critResist: '抗暴',
+  dodge: '闪避',
+  expPct: '修行',
+  spdPct: '速度',
+};
+
+/** Each bonus as its label followed by its percentage, in the record's order. */
+export function bonusText(bonus: Readonly<Record<string, number | undefined>>): string {
+  return Object.keys(bonus)
+    .map((k) => `${BONUS_LABEL[k] ?? k}${pctText(bonus[k] ?? 0)}`)
+    .join(' · ');
+}
+
+/** A technique's bonuses at level lv. */
+export function techDefBonus(def: { bonus: Readonly<Record<string, number | undefined>> }, lv: number): string {
+  const mul = 1 + 0.4 * (Math.max(1, lv) - 1);
+  const out: Record<string, number> = {};
+  for (const k of Object.keys(def.bonus)) out[k] = (def.bonus[k] ?? 0) * mul;
+  return bonusText(out);
+}
+
+export const AFFIX_TEXT: Readonly<Record<string, string>> = Object.freeze({
+  atk: '攻击',
+  def: '防御',
+  hp: '气血',
+  critRate: '暴击',
+  wuli: '武力',
+  tipo: '体魄',
+  lingli: '灵力',
+  shenfa: '身法',
+  wuxing: '悟性',
+  qiyun: '气运',
+  gengu: '根骨',
+  fuyuan: '福缘',
+});
+
+/** "{stones} 灵石 · {material}×{n} …" for a price in stones and materials. */
+export function costText(stones: number, mats: Readonly<Record<string, number>>): string {
+  const parts: string[] = [];
+  if (stones > 0) parts.push(`${fmt(stones)} 灵石`);
+  for (const [id, n] of Object.entries(mats)) parts.push(`${MATERIALS[id]?.name ?? id}×${n}`);
+  return parts.join(' · ');
+}
