@@ -21,7 +21,7 @@ function rich(stones: number, extra: (s: GameState) => void = () => undefined): 
 describe.each(ENGINES)('the online world on %s', (engine) => {
   let db: FreshDatabase;
   let s: TestServer;
-  const clock = Date.now();
+  let clock = Date.now();
   beforeAll(async () => {
     db = await freshDatabase(engine);
     s = await startServer(db.options, { now: () => clock, random: () => 0.5 });
@@ -207,6 +207,29 @@ describe.each(ENGINES)('the online world on %s', (engine) => {
     expect(st).toMatchObject({ active: true, phase: 1, hitsToday: 2, hitsPerDay: 2 });
     expect(st.top[0].userId).toBe(a.uid);
     expect(st.hpLeft).toBe(1_000_000 - st.top[0].total);
+  });
+
+  test('a boss that falls, or whose time is up, mails its reward to everyone who struck it, once', async () => {
+    const odb = s.app.storage.opened.db;
+    const mailTitles = async (t: Acc) => (await s.call('GET', `${API}/game/mail`, undefined, t.token)).body.data.list.map((m: { title: string }) => m.title);
+    const [a, b] = await Promise.all([player(), player()]);
+    await opCreateBoss(odb, { name: '弱妖', hp: 1, hits: 3, ops: '[{"t":"jade","n":2}]', start: String(clock - 1), end: String(clock + 60_000) });
+    const hit = await s.call('POST', `${API}/game/boss/hit`, {}, a.token);
+    expect(hit.body.data.hpLeft).toBe(0);
+    expect((await s.call('POST', `${API}/game/boss/hit`, {}, b.token)).status).toBe(409);
+    expect(await mailTitles(a)).toEqual(['弱妖 已伏诛']);
+
+    await opCreateBoss(odb, { name: '遁妖', hp: 1e9, hits: 3, ops: '[{"t":"jade","n":2}]', start: String(clock - 1), end: String(clock + 1000) });
+    expect((await s.call('POST', `${API}/game/boss/hit`, {}, b.token)).status).toBe(200);
+    const start = clock;
+    clock += 2000;
+    try {
+      await Promise.all([a, b, b].map((t) => s.call('GET', `${API}/game/boss`, undefined, t.token)));
+      expect(await mailTitles(b)).toEqual(['遁妖 活动结束']);
+      expect(await mailTitles(a)).toEqual(['弱妖 已伏诛']);
+    } finally {
+      clock = start;
+    }
   });
 
   test('chat: the sender is the signed-in account, a private channel reaches only its pair (socket and poll), the text is bounded', async () => {

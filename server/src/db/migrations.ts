@@ -189,6 +189,7 @@ function migrations(engine: Engine): Record<string, Migration> {
           .addColumn('ops', 'text', (c) => c.notNull())
           .addColumn('starts_at', time, (c) => c.notNull())
           .addColumn('ends_at', time, (c) => c.notNull())
+          .addColumn('settled', 'integer', (c) => c.notNull().defaultTo(0))
           .execute();
         await id(db.schema.createTable('boss_hit'))
           .addColumn('boss_id', 'integer', (c) => c.notNull().references('boss.id').onDelete('cascade'))

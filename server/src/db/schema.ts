@@ -175,6 +175,8 @@ export interface BossTable {
   ops: string;
   starts_at: number;
   ends_at: number;
+  /** 1 once its reward went out (when it fell or its time was up). */
+  settled: Generated<number>;
 }
 
 export interface BossHitTable {

@@ -6,7 +6,7 @@ import { BOSS_WRATH } from '../../../src/data';
 import { bossStrike, rewardOpName } from '../../../src/game';
 import { requireAccount, type App } from '../context';
 import { ApiError, ok } from '../envelope';
-import { boardColumns } from '../world/saves';
+import { boardColumns, type Tx } from '../world/saves';
 import { parseSave } from './save';
 import { botsAmong, gameDay, isoWeek, mailBadge, parseOps, sendMail, type WorldCtx } from '../world/context';
 
@@ -195,8 +195,27 @@ export function arenaRoutes(app: App, w: WorldCtx, random: () => number = Math.r
     return Number(r.n);
   }
 
+  /**
+   * Sends the event's reward to everyone who struck it, once: when it falls, or on the first look
+   * after its time is up. Answers who got it (none when it was already settled).
+   */
+  async function settle(tx: Tx, b: { id: number; name: string; ops: string }, fell: boolean): Promise<number[]> {
+    const took = await tx.updateTable('boss').set({ settled: 1 }).where('id', '=', b.id).where('settled', '=', 0).executeTakeFirst();
+    if (Number(took.numUpdatedRows) !== 1) return [];
+    const to = (await tx.selectFrom('boss_hit').select('account_id').distinct().where('boss_id', '=', b.id).execute()).map((x) => x.account_id);
+    const body = fell ? '诸位道友合力斩灭妖王，奖励奉上。' : '妖王遁去，诸位道友出手有功，奖励奉上。';
+    await sendMail(w, to, { title: fell ? `${b.name} 已伏诛` : `${b.name} 活动结束`, sender: '灵墟使者', body, ops: parseOps(b.ops) }, tx);
+    return to;
+  }
+
+  async function settleEnded(): Promise<void> {
+    const ended = await w.db.selectFrom('boss').select(['id', 'name', 'ops']).where('settled', '=', 0).where('ends_at', '<=', w.now()).execute();
+    for (const b of ended) mailBadge(w, await w.db.transaction().execute((tx) => settle(tx, b, false)));
+  }
+
   app.get('/game/boss', async (req) => {
     const a = await requireAccount(w, req);
+    await settleEnded();
     const b = await currentBoss();
     if (!b) return ok({ event: null, active: false, phase: 1, hpLeft: 0, hitsToday: 0, hitsPerDay: 0, top: [], me: { rank: 0, best: 0, total: 0, userId: a.id } });
     const all = await bossBoard(b.id);
@@ -240,11 +259,7 @@ export function arenaRoutes(app: App, w: WorldCtx, random: () => number = Math.r
       const left = Math.max(0, b.hp_left - damage);
       await tx.updateTable('boss').set({ hp_left: left }).where('id', '=', b.id).execute();
       await tx.insertInto('boss_hit').values({ boss_id: b.id, account_id: a.id, day, damage, at: t }).execute();
-      let fellers: number[] = [];
-      if (left === 0) {
-        fellers = (await tx.selectFrom('boss_hit').select('account_id').distinct().where('boss_id', '=', b.id).execute()).map((x) => x.account_id);
-        await sendMail(w, fellers, { title: `${b.name} 已伏诛`, sender: '灵墟使者', body: '诸位道友合力斩灭妖王，奖励奉上。', ops: parseOps(b.ops) }, tx);
-      }
+      const fellers = left === 0 ? await settle(tx, b, true) : [];
       return { bossId: b.id, damage, hitsToday: Number(used.n) + 1, hitsPerDay: b.hits_per_day, phase: phaseOf({ hp: b.hp, hp_left: left }), hpLeft: left, fellers };
     });
     mailBadge(w, r.fellers);
