@@ -187,8 +187,9 @@ describe.each(ENGINES)('the online world on %s', (engine) => {
   test('arena: powers from the stored saves, the record kept, challenges 5 s apart; the boss takes strikes per day and keeps a board', async () => {
     const a = await player();
     const b = await player();
-    const r = await s.call('POST', `${API}/game/challenge`, { targetId: b.uid }, a.token);
-    expect(r.status).toBe(200);
+    const fired = await Promise.all(Array.from({ length: 4 }, () => s.call('POST', `${API}/game/challenge`, { targetId: b.uid }, a.token)));
+    expect(fired.map((x) => x.status).sort()).toEqual([200, 429, 429, 429]);
+    const r = fired.find((x) => x.status === 200)!;
     expect(r.body.data.myPower).toBeGreaterThan(0);
     expect(r.body.data.target.name).toBeTruthy();
     expect(r.body.data.wins + r.body.data.losses).toBe(1);
