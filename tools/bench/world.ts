@@ -2,7 +2,6 @@
 // market buys under contention for one listing beside uncontended buys. Loopback only, bounded
 // in count and time. Redis from BENCH_REDIS_URL or TEST_REDIS_URL; without it the two-process
 // figure is skipped.
-import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -10,6 +9,7 @@ import { performance } from 'node:perf_hooks';
 import { randomBytes } from 'node:crypto';
 import WebSocket from 'ws';
 import { newState } from '../../src/core';
+import { spawnServer, stop } from '../../server/test/spawn';
 
 const SOCKETS = 500;
 const MESSAGES = Number(process.env.BENCH_CHAT_MESSAGES ?? 300);
@@ -17,38 +17,8 @@ const SENDERS = 20;
 const BUYERS = 50;
 const ROUNDS = Number(process.env.BENCH_MARKET_ROUNDS ?? 20);
 
-interface Child {
-  base: string;
-  proc: ChildProcess;
-}
-
-function spawnServer(env: Record<string, string>): Promise<Child> {
-  const proc = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
-    env: { ...process.env, PORT: '0', HOST: '127.0.0.1', STATIC_DIR: join(tmpdir(), 'lingxu-no-page'), LOG_LEVEL: 'warn', CHAT_PER_10S: '1000000', PER_MINUTE: '1000000000', REGISTER_PER_HOUR: '1000000000', ...env },
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  return new Promise((resolve, reject) => {
-    let out = '';
-    const timer = setTimeout(() => reject(new Error('no port after 20 s')), 20_000);
-    proc.stdout!.on('data', (d: Buffer) => {
-      out += d.toString();
-      const m = /localhost:(\d+)/.exec(out);
-      if (m) {
-        clearTimeout(timer);
-        resolve({ base: `http://127.0.0.1:${m[1]}`, proc });
-      }
-    });
-    proc.once('exit', (code) => reject(new Error(`server exited with ${code}`)));
-  });
-}
-
-function stop(c: Child): Promise<void> {
-  return new Promise((resolve) => {
-    c.proc.removeAllListeners('exit');
-    c.proc.once('exit', () => resolve());
-    c.proc.kill('SIGTERM');
-  });
-}
+const BENCH_ENV = { CHAT_PER_10S: '1000000', PER_MINUTE: '1000000000', REGISTER_PER_HOUR: '1000000000' };
+const start = (env: Record<string, string>) => spawnServer({ ...BENCH_ENV, ...env });
 
 async function post(base: string, path: string, body: unknown, token?: string, method = 'POST'): Promise<{ status: number; data: Record<string, unknown> }> {
   const res = await fetch(`${base}/api/v1${path}`, {
@@ -174,7 +144,7 @@ export async function run(): Promise<string[]> {
   const redis = process.env.BENCH_REDIS_URL?.trim() || process.env.TEST_REDIS_URL?.trim() || '';
   const dir = mkdtempSync(join(tmpdir(), 'lingxu-bench-world-'));
   try {
-    const one = await spawnServer({ DB_FILE: join(dir, 'one.sqlite') });
+    const one = await start({ DB_FILE: join(dir, 'one.sqlite') });
     try {
       lines.push(`chat, SQLite, ${await chat([one.base])}`);
       for (const l of await market(one.base)) lines.push(`market, SQLite, ${l}`);
@@ -183,12 +153,12 @@ export async function run(): Promise<string[]> {
     }
     if (pgUrl) {
       const env = { DATABASE_URL: pgUrl, DB_POOL: '20' };
-      const a = await spawnServer(env);
+      const a = await start(env);
       try {
         for (const l of await market(a.base)) lines.push(`market, PostgreSQL, ${l}`);
         if (redis) {
-          const b = await spawnServer({ ...env, REDIS_URL: redis });
-          const a2 = await spawnServer({ ...env, REDIS_URL: redis });
+          const b = await start({ ...env, REDIS_URL: redis });
+          const a2 = await start({ ...env, REDIS_URL: redis });
           try {
             lines.push(`chat, PostgreSQL, ${await chat([a2.base, b.base])}`);
           } finally {
