@@ -12,6 +12,7 @@ import {
   offlineWorthShowing,
   previewDialog,
   queueStory,
+  refresh,
   refreshMailBadge,
   render,
   renderHeader,
@@ -80,7 +81,7 @@ export function tick(): void {
         queueStory(res.story);
         flushStory();
       }
-      if (app.ui.view === 'explore') render();
+      if (app.ui.view === 'explore') refresh();
       else renderLog();
     }
   }

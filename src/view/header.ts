@@ -5,7 +5,7 @@ import { app } from './app';
 import { byId } from './dom';
 import { html } from './html';
 
-/** Element id (or "bar-" + key, or "hide:" + id) to the last value written. Lives as long as the page. */
+/** Element id (or "bar-"/"fill-"/"txt-" + bar key, or "hide:" + id) to the last value written. Lives as long as the page. */
 const cache = new Map<string, string>();
 
 function setText(id: string, v: string): void {
@@ -26,7 +26,10 @@ function setShown(id: string, shown: boolean): void {
   e.hidden = !shown;
 }
 
-/** Width and text of one bar; an unchanged signature writes nothing. */
+/**
+ * Fill and text of one bar; an unchanged signature writes nothing. The fill is a compositor
+ * scale written only when its whole percent changes, the text only when it differs.
+ */
 export function setBar(key: string, cur: number, max: number, text?: string): void {
   const pct = max > 0 ? Math.max(0, Math.min(100, (cur / max) * 100)) : 0;
   const t = text ?? `${fmt(cur)} / ${fmt(max)}`;
@@ -37,8 +40,15 @@ export function setBar(key: string, cur: number, max: number, text?: string): vo
   const txt = byId('txt-' + key);
   if (!bar || !txt) return;
   cache.set(ck, sig);
-  bar.style.width = `${pct.toFixed(2)}%`;
-  txt.textContent = t;
+  const whole = String(Math.floor(pct));
+  if (cache.get('fill-' + key) !== whole) {
+    cache.set('fill-' + key, whole);
+    bar.style.transform = `scaleX(${Number(whole) / 100})`;
+  }
+  if (cache.get('txt-' + key) !== t) {
+    cache.set('txt-' + key, t);
+    txt.textContent = t;
+  }
 }
 
 export function renderHeader(): void {
