@@ -141,8 +141,12 @@ describe('craft screen', () => {
     expect(await bp.locator(sel('use-pill')).count()).toBe(0);
     expect(await page.locator('.pill-row', { hasText: '炼气聚元丹' }).textContent()).toContain('缺丹方「炼气聚元丹方」');
 
+    // Two pills brewed before: the third meets a side quest's condition, and its dialog opens
+    // with the brew, no battle needed.
+    await inPage(page, (z) => {
+      z.app.s!.stats.pills = 2;
+    });
     expect(await clickToast(page, sel('craft', { id: 'huiqi' }))).toBe('炼成「回气丹」×1。');
-    // The first pill meets a side quest's condition: its dialog opens with the brew, no battle needed.
     await page.waitForSelector('#modal-box.dlg');
     expect(await page.textContent('#modal-box .dlg-title')).toBeTruthy();
     await dismissStory(page);
