@@ -71,8 +71,8 @@ type Z = {
   core: {
     playerStats(s: unknown): { maxHp: number; maxMp: number };
     normalizeSave(v: unknown): unknown;
-    loadSlot(i: number): { lastSeen: number } | undefined;
-    saveSlot(s: unknown, i: number): unknown;
+    loadSlot(i: number): { kind: string; state?: { lastSeen: number } };
+    saveSlot(s: unknown, i: number): { ok: boolean };
   };
   game: { exploreOnce(s: unknown): { rest?: boolean } };
 };
@@ -211,10 +211,11 @@ async function continueCost(h: Harness, context: BrowserContext, rate: number): 
     // The slot as it was left 13 hours ago.
     await again.evaluate(() => {
       const z = (window as unknown as { ZEV: Z }).ZEV;
-      const s = z.core.loadSlot(0);
-      if (!s) throw new Error('no save in slot 0');
-      s.lastSeen = Date.now() - 13 * 3600_000;
-      z.core.saveSlot(s, 0);
+      const r = z.core.loadSlot(0);
+      if (r.kind !== 'ok' || !r.state) throw new Error('no game in slot 0');
+      r.state.lastSeen = Date.now() - 13 * 3600_000;
+      const out = z.core.saveSlot(r.state, 0);
+      if (!out.ok) throw new Error('slot 0 was not written');
     });
     const cdp = await context.newCDPSession(again);
     await throttle(cdp, rate);
