@@ -85,6 +85,21 @@ test('an automatic battle rewrites only what changed in the explore view; the ba
   });
   expect(drawn.shown).toBe(drawn.full);
   expect(drawn.shown).toContain('累计战胜');
+  // The side log takes new lines on top and drops the oldest past seventy; drawn whole it reads the same.
+  const side = await inPage(page, (z) => {
+    const box = document.getElementById('log')!;
+    for (let i = 0; i < 68; i++) z.core.pushLog(z.app.s!, `旧事 ${i}`);
+    z.view.renderLog();
+    for (let i = 0; i < 3; i++) z.core.pushLog(z.app.s!, `新事 ${i}`, 'good');
+    z.view.renderLog();
+    const shown = box.innerHTML;
+    const rows = box.querySelectorAll('li').length;
+    box.innerHTML = '';
+    z.view.renderLog();
+    return { shown, rows, full: box.innerHTML, entries: Math.min(70, z.app.s!.log.length) };
+  });
+  expect(side.shown).toBe(side.full);
+  expect(side.rows).toBe(side.entries);
   await page.click('.panel.report .fold summary');
   await page.clock.runFor(50);
   const lines = async (): Promise<string[]> => page.$$eval('#main .panel.report ol.blog > li', (li) => li.map((e) => e.textContent ?? ''));
