@@ -165,9 +165,9 @@ async function scrollDrops(page: Page, view: string): Promise<{ dropped: number;
 async function continueCost(h: Harness, context: BrowserContext, rate: number): Promise<{ cont: number; idle: number }> {
   const cont: number[] = [];
   const idle: number[] = [];
+  // One game, left; each round comes back to it 13 hours later.
+  await (await newGame(h, context)).close();
   for (let r = 0; r < 3; r++) {
-    const page = await newGame(h, context);
-    await page.close();
     const again = await context.newPage();
     await again.goto(h.baseUrl + '/');
     await again.waitForSelector('#btn-continue:not([hidden])');
