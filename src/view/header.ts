@@ -4,6 +4,7 @@ import { combatPower, expNeed, fmt, playerStats, realmLabel, tierOf } from '../c
 import { app } from './app';
 import { byId } from './dom';
 import { html } from './html';
+import { nextStep, readyMarks, type ReadyMarks } from './shared/next-step';
 
 /** Element id (or "bar-" + key, or "hide:" + id) to the last value written. Lives as long as the page. */
 const cache = new Map<string, string>();
@@ -62,6 +63,38 @@ export function renderHeader(): void {
   const marks = Math.floor(p.marks || 0);
   setText('hd-marks', String(marks));
   setShown('hd-marks-wrap', marks > 0);
+  renderReady();
+}
+
+const READY_EVERY_MS = 1000;
+let readyAt = -Infinity;
+
+/** The navigation marks and the next-step strip; the timed refresh redraws them once a second. */
+export function renderReady(force = false): void {
+  const s = app.s;
+  if (!s) return;
+  const t = Date.now();
+  if (!force && t - readyAt < READY_EVERY_MS) return;
+  readyAt = t;
+  const marks = readyMarks(s);
+  for (const k of Object.keys(marks) as (keyof ReadyMarks)[]) {
+    const n = marks[k];
+    setShown('nav-dot-' + k, n > 0);
+    setText('nav-dot-' + k, n > 1 ? String(n) : '');
+  }
+  const step = nextStep(s);
+  const sig = `${step.act}|${step.view ?? ''}|${step.text}`;
+  if (cache.get('next-step') !== sig) {
+    const btn = byId('next-step-btn');
+    if (btn) {
+      cache.set('next-step', sig);
+      btn.textContent = step.text;
+      btn.dataset.act = step.act;
+      if (step.view) btn.dataset.view = step.view;
+      else delete btn.dataset.view;
+    }
+  }
+  setShown('next-step', true);
 }
 
 /** Sets the unread mail count, the nav dot and the more menu's count together. */

@@ -1,7 +1,7 @@
 // Redrawing the main frame: header, log, wish box, navigation marks and the main area.
 import { app, ui } from './app';
 import { byId } from './dom';
-import { renderHeader, renderLog, renderQuest } from './header';
+import { renderHeader, renderLog, renderQuest, renderReady } from './header';
 import { screenOf } from './screens';
 import { attachMap } from './screens/map';
 
@@ -16,6 +16,7 @@ export function render(): void {
   const s = app.s;
   if (!s) return;
   renderHeader();
+  renderReady(true);
   renderLog();
   renderQuest();
   const nav = byId('nav');
