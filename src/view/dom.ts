@@ -82,12 +82,12 @@ export function modalOpen(): boolean {
 }
 
 /** Fill and show the modal box; without actions a single "知道了" closes it. */
-export function modal(title: string, body: Markup, actions?: Markup | null): void {
+export function modal(title: string, body: Markup, actions?: Markup | null, look = ''): void {
   const m = byId('modal');
   const box = byId('modal-box');
   if (!m || !box) return;
   const acts = actions ?? html`<button class="btn" data-act="close-modal">知道了</button>`;
-  box.classList.remove('dlg');
+  box.className = look ? `modal-box ${look}` : 'modal-box';
   box.innerHTML = html`<h2 class="mt" id="modal-title">${title}</h2><div class="mb">${body}</div><div class="ma">${acts}</div>`.s;
   showModal(m, box);
 }
@@ -97,7 +97,7 @@ export function modalDialog(body: Markup): void {
   const m = byId('modal');
   const box = byId('modal-box');
   if (!m || !box) return;
-  box.classList.add('dlg');
+  box.className = 'modal-box dlg';
   box.innerHTML = html`<h2 class="mt" id="modal-title"></h2><div class="mb">${body}</div><div class="ma"></div>`.s;
   showModal(m, box);
 }
@@ -150,7 +150,7 @@ export function closeModal(): void {
   m.hidden = true;
   byId('toast')?.style.removeProperty('bottom');
   ui.dlg = null;
-  box.classList.remove('dlg');
+  box.className = 'modal-box';
   box.innerHTML = '';
   if (wasOpen && returnFocus && document.contains(returnFocus)) returnFocus.focus({ preventScroll: true });
   returnFocus = null;

@@ -136,7 +136,7 @@ function cultivatorPanel(s: GameState): Markup {
   const bi = breakthroughInfo(s);
   const btn = bi.maxed
     ? html`<button class="btn gold" data-act="ascend">飞 升</button>`
-    : html`<button class="btn${bi.ready ? ' primary' : ''}" data-act="breakthrough"${bi.ready ? '' : html` disabled`}>突破 · ${Math.round(bi.rate * 100)}%</button>`;
+    : html`<button class="btn${bi.ready ? ' primary' : ''}" data-act="breakthrough"${bi.ready ? '' : html` disabled`}>突破 · 成功率 ${Math.round(bi.rate * 100)}%</button>`;
   const pts = Math.floor(p.points);
   return panel(
     '修 为',
