@@ -50,8 +50,8 @@ export function renderHeader(): void {
   setText('hd-name', p.name);
   setText('hd-realm', realmLabel(p.realm, p.layer));
   setText('hd-cp', `战力 ${fmt(combatPower(st))}`);
-  setBar('hp', p.hp, st.maxHp, `${Math.floor(p.hp)} / ${fmt(st.maxHp)}`);
-  setBar('mp', p.mp, st.maxMp, `${Math.floor(p.mp)} / ${fmt(st.maxMp)}`);
+  setBar('hp', p.hp, st.maxHp, `${fmt(p.hp)} / ${fmt(st.maxHp)}`);
+  setBar('mp', p.mp, st.maxMp, `${fmt(p.mp)} / ${fmt(st.maxMp)}`);
   const need = expNeed(tierOf(p));
   if (p.layer >= 8 && p.exp >= need) setBar('exp', 1, 1, '修为圆满 · 可突破');
   else setBar('exp', p.exp, need, `${fmt(p.exp)} / ${fmt(need)}`);

@@ -6,11 +6,12 @@ import type { GameState } from '../../core/types';
 import { currentNode, nodeProgress, nodeUnlocked, offlineCapHours } from '../../game';
 import type { BattleResult } from '../../battle/types';
 import type { App, ExploreView } from '../app';
-import { html, join, type Markup } from '../html';
+import { html, type Markup } from '../html';
 import { elemColor } from '../shared/colours';
 import { elemName, matName } from '../shared/labels';
 import { elemTag } from '../shared/tags';
 import { beastFigure } from '../pictures';
+import { lootLine } from '../shared/loot';
 import { fold, panel } from '../shared/panels';
 import { newbieCard } from './newbie';
 import './explore.css';
@@ -51,13 +52,8 @@ export function battleReport(res: ExploreView): Markup {
       html`<p class="rp-el">五行：${elemName(b.playerElem)} 对 ${elemName(b.enemyElem)}${rel ? `（${rel}）` : ''}${syn ? ` · 联动：${syn}` : ''}</p>`,
     );
   }
-  if (res.win && 'exp' in res.rewards) {
-    const r = res.rewards;
-    const parts: Markup[] = [html`修为 +${fmt(r.exp)}`, html`灵石 +${fmt(r.stones)}`];
-    if (r.mat && r.mat.n > 0) parts.push(html`${matName(r.mat.id)} ×${r.mat.n}`);
-    for (const x of r.rares ?? []) parts.push(html`<b class="rare">${matName(x.id)} ×${x.n}</b>`);
-    lines.push(html`<p class="rp-rw">${join(parts, ' · ')}</p>`);
-  }
+  const loot = lootLine(res);
+  if (loot) lines.push(html`<p class="rp-rw">${loot}</p>`);
   const cap = res.captured as { name: string; uid?: string | null } | null | undefined;
   if (cap) lines.push(html`<p class="rp-cap">收服「${cap.name}」${cap.uid ? '' : '（兽栏已满，化为兽魂）'}</p>`);
   const adv = res.advanced as { region: number; node: number } | null | undefined;
@@ -180,8 +176,8 @@ function cultivatorPanel(s: GameState): Markup {
     '修 为',
     realmLabel(p.realm, p.layer),
     html`<dl class="stats">
-  <dt>气血</dt><dd>${Math.floor(p.hp)} / ${fmt(st.maxHp)}</dd>
-  <dt>法力</dt><dd>${Math.floor(p.mp)} / ${fmt(st.maxMp)}</dd>
+  <dt>气血</dt><dd>${fmt(p.hp)} / ${fmt(st.maxHp)}</dd>
+  <dt>法力</dt><dd>${fmt(p.mp)} / ${fmt(st.maxMp)}</dd>
   <dt>攻击 / 防御</dt><dd>${fmt(st.atk)} / ${fmt(st.def)}</dd>
   <dt>会心 / 会伤</dt><dd>${pct(st.critRate)} / ${pct(st.critDmg)}</dd>
   <dt>命中 / 闪避</dt><dd>${pct(st.hitRate)} / ${pct(st.dodge)}</dd>
