@@ -190,7 +190,7 @@ function companionPanel(s: GameState): Markup {
   const main = s.beasts.find((b) => b.uid === s.team.main);
   const def = main ? BEAST_MAP[main.id] : undefined;
   const link = html`<button class="link" data-act="nav" data-view="beast">异兽录</button>`;
-  if (!main || !def) return panel('同 行', '', html`<p class="muted">尚无同行异兽。巡狩中可收服。</p>`, undefined, link);
+  if (!main || !def) return panel('同 行', '', html`<p class="muted">尚无同行异兽。异兽来自卡池与兽卵。</p>`, undefined, link);
   const ps = petStats(main);
   return panel(
     '同 行',
