@@ -42,7 +42,9 @@ async function breakThrough(page: Page, diary: Diary): Promise<void> {
   const plain = page.locator('#modal-box [data-act="bt-plain"]');
   if (await pressable(withPill)) await withPill.click();
   else if (await pressable(plain)) await plain.click();
-  diary.breakthroughs.push(await toast(page));
+  // The outcome is a panel of its own (a refusal would be a toast).
+  const title = page.locator('#modal-box #modal-title');
+  diary.breakthroughs.push((await title.count()) ? ((await title.textContent()) ?? '') : await toast(page));
 }
 
 /**
@@ -268,7 +270,7 @@ test('a fresh game played for a day through clicks alone', { timeout: 600000 }, 
   expect(end.cleared).toBeGreaterThanOrEqual(5);
   expect(diary.modals).toContain('剧情');
   expect(diary.moves.length).toBeGreaterThanOrEqual(4);
-  expect(diary.breakthroughs).toContainEqual(expect.stringMatching(/^突破成功/));
+  expect(diary.breakthroughs).toContain('突 破 成 功');
   expect(diary.forged[0]).toMatch(/^锻成「.+」/);
   // The exchanged ticket's single draw went into the pen, which is far from full.
   expect(single).toMatch(/入栏$/);

@@ -101,7 +101,7 @@ describe.each(SIZES)('at %i × %i', (width, height) => {
     s.newbie.claimed = { hunt: true };
     const o = await openWith(h, s, 'explore', { width, height });
     const { page } = o;
-    expect(await page.textContent('#main .newbie-card')).toContain('新手 60 秒');
+    expect(await page.textContent('#main .newbie-card')).toContain('新手四步');
     await shots(page, `tech-bag-sect-market-explore-newbie-${tag}`);
     const bad: string[] = [];
     for (const v of ['sect', 'bag', 'tech']) {

@@ -20,7 +20,9 @@ interface StageView {
   queued: number;
   log: { text: string; crit?: boolean }[];
   b: { enemyHp: number; enemyMaxHp: number; playerHp: number; playerMaxHp: number; win: boolean; timeout: boolean; rounds: number };
-  fmt: { enemy: string; player: string; dealt: string };
+  fmt: { enemy: string; player: string; dealt: string; taken: string };
+  /** What the win paid, as the game recorded it. */
+  paid: { exp: number; stones: number } | null;
 }
 
 async function stageView(page: Page): Promise<StageView | null> {
@@ -37,7 +39,8 @@ async function stageView(page: Page): Promise<StageView | null> {
       queued: z.app.ui.storyQueue?.length ?? 0,
       log: b.log.map((e) => ({ text: e.text, crit: e.crit })),
       b,
-      fmt: { enemy: `${f(b.enemyHp)} / ${f(b.enemyMaxHp)}`, player: `${f(b.playerHp)} / ${f(b.playerMaxHp)}`, dealt: f(b.dealt) },
+      fmt: { enemy: `${f(b.enemyHp)} / ${f(b.enemyMaxHp)}`, player: `${f(b.playerHp)} / ${f(b.playerMaxHp)}`, dealt: f(b.dealt), taken: f(b.taken) },
+      paid: 'exp' in st.res.rewards ? { exp: st.res.rewards.exp, stones: st.res.rewards.stones } : null,
     };
   });
 }
@@ -68,7 +71,10 @@ test('a manual hunt plays round by round on the stage, settles, and its story op
   expect(st.done).toBe(true);
   expect(await page.isHidden('#stg-skip')).toBe(true);
   expect(await page.isVisible('#stg-foot')).toBe(true);
-  expect(await page.textContent('#stg-tag')).toBe(`${OUTCOME(st.b)} · ${st.b.rounds} 合 · 伤 ${st.fmt.dealt}`);
+  expect(await page.textContent('#stg-tag')).toBe(`${OUTCOME(st.b)} · ${st.b.rounds} 合 · 造成 ${st.fmt.dealt} · 承受 ${st.fmt.taken}`);
+  // A win lists what it paid above the close button.
+  if (st.paid) expect(await page.textContent('#stg-foot .stg-loot')).toMatch(new RegExp(`^修为 \\+${st.paid.exp} · 灵石 \\+${st.paid.stones}`));
+  else expect(await page.locator('#stg-foot .stg-loot').count()).toBe(0);
   const feed = await page.$$eval('#stg-feed li', (li) => li.map((x) => x.textContent));
   expect(feed.length).toBeLessThanOrEqual(4);
   expect(feed.at(-1)).toContain(st.log.at(-1)!.text);

@@ -96,7 +96,7 @@ describe('a seeded battle', () => {
       eHit(8, 14, 486),
       pHit(9, 53, 0),
       { round: 9, text: '山膏 倒下了。', kind: 'sys', side: 'enemy', from: 'player', down: true, hp: 0, hpMax: 312.664 },
-      { round: 9, text: '胜。山膏 伏于足下。', kind: 'win' },
+      { round: 9, text: '胜。山膏 败走。', kind: 'win' },
     ]);
     const { log: _log, ...rest } = r;
     expect(rest).toEqual({
@@ -191,7 +191,7 @@ describe('outcomes', () => {
     expect(r.log.filter((l) => l.round === 12)).toEqual([
       { round: 12, text: '山膏 受灼烧之苦，18 伤害。', kind: 'hit', side: 'enemy', from: 'burn', dmg: 18, hp: 0, hpMax: maxHp, burn: true },
       { round: 12, text: '山膏 被灼烧吞没，倒下了。', kind: 'sys', side: 'enemy', from: 'burn', down: true, hp: 0, hpMax: maxHp },
-      { round: 12, text: '胜。山膏 伏于足下。', kind: 'win' },
+      { round: 12, text: '胜。山膏 败走。', kind: 'win' },
     ]);
     expect(r.log.some((l) => l.text.startsWith('离火灼身，山膏 陷入灼烧（3 回合）。'))).toBe(true);
   });

@@ -308,7 +308,7 @@ export function simulate(state: GameState, enemySpec?: EnemySpec | null, seed?: 
   const win = e.hp <= 0;
   const lost = p.hp <= 0;
   const timeout = !win && !lost;
-  if (win) f.log.push({ round: f.round, text: `胜。${e.name} 伏于足下。`, kind: 'win' });
+  if (win) f.log.push({ round: f.round, text: `胜。${e.name} 败走。`, kind: 'win' });
   else if (timeout) f.log.push({ round: f.round, text: '缠斗三十回合仍未分出胜负，只得暂且退去。', kind: 'lose' });
   else f.log.push({ round: f.round, text: '力竭败退，退了回来。', kind: 'lose' });
 

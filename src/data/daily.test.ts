@@ -66,7 +66,7 @@ describe('seven-day goals', () => {
 
 describe('beginner gift', () => {
   test('four steps in order, each paying only kinds the gift applies', () => {
-    expect(NEWBIE.title).toBe('新手 60 秒');
+    expect(NEWBIE.title).toBe('新手四步');
     expect(NEWBIE.steps.map((s) => s.k)).toEqual([...NEWBIE_STEP_IDS]);
     expect(NEWBIE.steps.map((s) => s.name)).toEqual(['巡狩一次', '抽一次卡池', '锻造一件装备', '突破一层']);
     expect(NEWBIE.steps.map((s) => s.ops)).toEqual([

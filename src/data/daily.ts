@@ -55,7 +55,7 @@ export interface SevenGoalDef {
 
 export const SEVEN_GOALS: readonly SevenGoalDef[] = deepFreeze<readonly SevenGoalDef[]>([
   { id: 'g1', name: '初入灵墟', desc: '累计战胜 10 场', need: 10, goal: { kind: 'wins' }, reward: { stones: 500 } },
-  { id: 'g2', name: '初识异兽', desc: '收服 3 只异兽', need: 3, goal: { kind: 'captures' }, reward: { stones: 800, soul: 10 } },
+  { id: 'g2', name: '初识异兽', desc: '从卡池结缘 3 只异兽', need: 3, goal: { kind: 'captures' }, reward: { stones: 800, soul: 10 } },
   { id: 'g3', name: '炉火初红', desc: '亲手炼成 3 枚丹药', need: 3, goal: { kind: 'pills' }, reward: { stones: 1000 } },
   { id: 'g4', name: '锻造入门', desc: '亲手锻造 2 件装备', need: 2, goal: { kind: 'forged' }, reward: { stones: 1200, mats: { kunlun_jade: 2 } } },
   { id: 'g5', name: '山神之证', desc: '打通 2 座山神', need: 2, goal: { kind: 'bosses' }, reward: { stones: 1500, mats: { star_sand: 2 } } },
@@ -94,7 +94,7 @@ export interface NewbieDef {
 }
 
 export const NEWBIE: NewbieDef = deepFreeze({
-  title: '新手 60 秒',
+  title: '新手四步',
   steps: [
     { k: 'hunt', name: '巡狩一次', desc: '在巡狩页亲手巡狩一次。', reward: '灵石 +300', ops: [{ t: 'stones', n: 300 }] },
     { k: 'gacha', name: '抽一次卡池', desc: '在卡池里抽一次异兽。', reward: '地道券 ×2', ops: [{ t: 'ticket', k: 'normal', n: 2 }] },

@@ -101,7 +101,7 @@ describe('exploration step', () => {
     expect(s.bag['qingqiu_grass']).toBe(before.bag['qingqiu_grass']! + rw.mat.n);
     expect(rw.mat.id).toBe('qingqiu_grass');
     expect(rw.rare).toEqual(rw.rares[0] ?? null);
-    expect(r.msg).toBe(`胜 · ${r.battle.enemyName}  +${fmt(rw.exp)} 修为  +${fmt(rw.stones)} 灵石`);
+    expect(r.msg).toBe(`胜 · ${r.battle.enemyName} · 修为 +${fmt(rw.exp)} · 灵石 +${fmt(rw.stones)}`);
     const id = Object.keys(s.dex)[0]!;
     expect(s.dex[id]).toEqual({ at: T0, kills: 1 });
     const q = BEAST_MAP[id]!.q;

@@ -188,7 +188,7 @@ export function exploreOnce(s: GameState): ExploreResult {
       }
     }
     if (prog.cleared) out.advanced = null;
-    out.msg = `胜 · ${enemy.name}  +${fmt(base.exp)} 修为  +${fmt(base.stones)} 灵石`;
+    out.msg = `胜 · ${enemy.name} · 修为 +${fmt(base.exp)} · 灵石 +${fmt(base.stones)}`;
   } else {
     const t = now();
     s.lossStreak = finite(s.lossStreak, 0) + 1;

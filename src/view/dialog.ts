@@ -102,11 +102,14 @@ function draw(d: DialogState): void {
     : html`<b>旁 白</b><small>${ev.type === 'main' ? '山 经 残 卷' : '山 中 人 事'}</small>`;
   const lastBeat = d.li >= d.beats.length - 1 && d.ei >= d.evs.length - 1;
   const hint = lastBeat ? html`点击记下 <b>▸</b>` : html`点击继续 <b>▸</b>`;
-  // "跳过" leaves this event; with more events behind it, "全部跳过" leaves them all at once.
-  const skipAll = !lastBeat && d.ei < d.evs.length - 1;
-  const skips = lastBeat
-    ? ''
-    : html`<span class="dlg-skips"><button class="btn sm dlg-skip" data-act="dlg-skip">跳过</button>${skipAll ? html`<button class="btn sm dlg-skip-all" data-act="dlg-close">全部跳过</button>` : ''}</span>`;
+  // "跳过" leaves this event; a queue of more than one event always offers "全部跳过",
+  // which leaves them all at once.
+  const skipAll = d.evs.length > 1;
+  const skip = lastBeat ? '' : html`<button class="btn sm dlg-skip" data-act="dlg-skip">跳过</button>`;
+  const skips =
+    skip || skipAll
+      ? html`<span class="dlg-skips">${skip}${skipAll ? html`<button class="btn sm dlg-skip-all" data-act="dlg-close">全部跳过</button>` : ''}</span>`
+      : '';
   modalDialog(html`<div class="dlg-wrap${skipAll ? ' more' : ''}">
   <div class="dlg-head"><span class="dlg-kind">${heading(ev)}</span><span class="dlg-title">${ev.title}</span></div>
   <button class="dlg-main" data-act="dlg-next" data-focus aria-label="继续">
@@ -132,12 +135,36 @@ export function queueStory(events: readonly StoryEvent[] | null | undefined): vo
   ui.storyQueue.push(...events);
 }
 
+/**
+ * Side quests offered together are told as one summary pointing at the quest page, in the
+ * place of the first of them; a single offer and every other event keep their own dialogue.
+ */
+export function gatherOpenings(evs: readonly StoryEvent[]): StoryEvent[] {
+  const offers = evs.filter((e) => e.type === 'side-open');
+  if (offers.length < 2) return evs.slice();
+  const names = offers.map((e) => `「${e.title}」${'from' in e && e.from ? `（${e.from}）` : ''}`).join('');
+  const summary: StoryEvent = {
+    type: 'side-open',
+    id: '',
+    title: `${offers.length} 件新委托 · 在任务页查看`,
+    text: `山中有人相托：${names}。可在任务页接取。`,
+    from: '',
+    goalText: '',
+  };
+  const out: StoryEvent[] = [];
+  for (const e of evs) {
+    if (e.type !== 'side-open') out.push(e);
+    else if (e === offers[0]) out.push(summary);
+  }
+  return out;
+}
+
 /** Open the queued events when the modal is closed and no battle is on the stage. */
 export function flushStory(): void {
   const q = ui.storyQueue;
   if (!q || q.length === 0 || modalOpen() || app.stage) return;
   ui.storyQueue = [];
-  open(q);
+  open(gatherOpenings(q));
 }
 
 /** The dialog of one main chapter or side quest, main first; unknown ids do nothing. */

@@ -82,16 +82,16 @@ export function modalOpen(): boolean {
 }
 
 /**
- * Fill and show the modal box; without actions a single "知道了" closes it. With `focusLater`
- * the first control takes the focus on the next frame, so a box opened right after a redraw
- * does not force a layout of its own.
+ * Fill and show the modal box; without actions a single "知道了" closes it. `look` names the
+ * box's own class for this panel. With `focusLater` the first control takes the focus on the
+ * next frame, so a box opened right after a redraw does not force a layout of its own.
  */
-export function modal(title: string, body: Markup, actions?: Markup | null, focusLater = false): void {
+export function modal(title: string, body: Markup, actions?: Markup | null, look = '', focusLater = false): void {
   const m = byId('modal');
   const box = byId('modal-box');
   if (!m || !box) return;
   const acts = actions ?? html`<button class="btn" data-act="close-modal">知道了</button>`;
-  box.classList.remove('dlg');
+  box.className = look ? `modal-box ${look}` : 'modal-box';
   box.innerHTML = html`<h2 class="mt" id="modal-title">${title}</h2><div class="mb">${body}</div><div class="ma">${acts}</div>`.s;
   showModal(m, box, focusLater);
 }
@@ -101,7 +101,7 @@ export function modalDialog(body: Markup): void {
   const m = byId('modal');
   const box = byId('modal-box');
   if (!m || !box) return;
-  box.classList.add('dlg');
+  box.className = 'modal-box dlg';
   box.innerHTML = html`<h2 class="mt" id="modal-title"></h2><div class="mb">${body}</div><div class="ma"></div>`.s;
   showModal(m, box);
 }
@@ -160,7 +160,7 @@ export function closeModal(): void {
   m.hidden = true;
   byId('toast')?.style.removeProperty('bottom');
   ui.dlg = null;
-  box.classList.remove('dlg');
+  box.className = 'modal-box';
   box.innerHTML = '';
   if (wasOpen && returnFocus && document.contains(returnFocus)) returnFocus.focus({ preventScroll: true });
   returnFocus = null;

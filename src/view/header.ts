@@ -5,6 +5,7 @@ import { app } from './app';
 import { byId } from './dom';
 import { html, type Markup } from './html';
 import type { LogEntry } from '../core/types';
+import { nextStep, readyMarks, type ReadyMarks } from './shared/next-step';
 
 /** Element id (or "bar-"/"fill-"/"txt-" + bar key, or "hide:" + id) to the last value written. Lives as long as the page. */
 const cache = new Map<string, string>();
@@ -60,8 +61,8 @@ export function renderHeader(): void {
   setText('hd-name', p.name);
   setText('hd-realm', realmLabel(p.realm, p.layer));
   setText('hd-cp', `战力 ${fmt(combatPower(st))}`);
-  setBar('hp', p.hp, st.maxHp, `${Math.floor(p.hp)} / ${fmt(st.maxHp)}`);
-  setBar('mp', p.mp, st.maxMp, `${Math.floor(p.mp)} / ${fmt(st.maxMp)}`);
+  setBar('hp', p.hp, st.maxHp, `${fmt(p.hp)} / ${fmt(st.maxHp)}`);
+  setBar('mp', p.mp, st.maxMp, `${fmt(p.mp)} / ${fmt(st.maxMp)}`);
   const need = expNeed(tierOf(p));
   if (p.layer >= 8 && p.exp >= need) setBar('exp', 1, 1, '修为圆满 · 可突破');
   else setBar('exp', p.exp, need, `${fmt(p.exp)} / ${fmt(need)}`);
@@ -73,6 +74,38 @@ export function renderHeader(): void {
   const marks = Math.floor(p.marks || 0);
   setText('hd-marks', String(marks));
   setShown('hd-marks-wrap', marks > 0);
+  renderReady();
+}
+
+const READY_EVERY_MS = 1000;
+let readyAt = -Infinity;
+
+/** The navigation marks and the next-step strip; the timed refresh redraws them once a second. */
+export function renderReady(force = false): void {
+  const s = app.s;
+  if (!s) return;
+  const t = Date.now();
+  if (!force && t - readyAt < READY_EVERY_MS) return;
+  readyAt = t;
+  const marks = readyMarks(s);
+  for (const k of Object.keys(marks) as (keyof ReadyMarks)[]) {
+    const n = marks[k];
+    setShown('nav-dot-' + k, n > 0);
+    setText('nav-dot-' + k, n > 1 ? String(n) : '');
+  }
+  const step = nextStep(s);
+  const sig = `${step.act}|${step.view ?? ''}|${step.text}`;
+  if (cache.get('next-step') !== sig) {
+    const btn = byId('next-step-btn');
+    if (btn) {
+      cache.set('next-step', sig);
+      btn.textContent = step.text;
+      btn.dataset.act = step.act;
+      if (step.view) btn.dataset.view = step.view;
+      else delete btn.dataset.view;
+    }
+  }
+  setShown('next-step', true);
 }
 
 /** Sets the unread mail count, the nav dot and the more menu's count together. */

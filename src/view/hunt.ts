@@ -47,7 +47,7 @@ export function showOffline(r: OfflineResult, focusLater = false): void {
   rows.push(html`<dt>行脚次数</dt><dd>${r.rounds}</dd>`);
   const ups = r.levelUps ?? [];
   const body = html`<dl class="kv offline">${rows}</dl>${ups.length ? html`<p class="good">境界精进至 ${ups[ups.length - 1]}</p>` : ''}${r.rested ? html`<p class="muted">初入灵墟，尚无巡狩记录，只是静养了一夜。</p>` : ''}`;
-  modal('行 脚 归 来', body, html`<button class="btn primary" data-act="close-modal">入 山</button>`, focusLater);
+  modal('行 脚 归 来', body, html`<button class="btn primary" data-act="close-modal">入 山</button>`, '', focusLater);
   queueStory(r.story);
 }
 
@@ -64,7 +64,7 @@ export function askAscend(): void {
       : '首次飞升额外获得：修行速度 +3%，终身附带、仅此一次。';
   modal(
     '飞 升',
-    html`<p>飞升将重置境界、属性与修为，换取 1 枚「轮回印记」（每枚永久 +5% 修为与灵石产出）。</p><p>${gift}</p><p>异兽、图鉴、灵材、丹药全部保留。</p><p class="muted">异兽等级会压回新境界的上限（炼气为 Lv.3），星级与品阶不变——否则二周目会全程碾压。</p><p>当前印记：${s.player.marks} 枚</p>`,
+    html`<p>飞升将重置境界、属性与修为，换取 1 枚「轮回印记」（每枚永久 +5% 修为产出）。</p><p>${gift}</p><p>异兽、图鉴、灵材、丹药全部保留。</p><p class="muted">异兽等级会压回新境界的上限（炼气一层为 Lv.9），星级与品阶不变——否则二周目会全程碾压。</p><p>当前印记：${s.player.marks} 枚</p>`,
     html`<button class="btn" data-act="close-modal">再想想</button><button class="btn gold" data-act="ascend-confirm">飞升</button>`,
   );
 }

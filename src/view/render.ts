@@ -1,7 +1,7 @@
 // Redrawing the main frame: header, log, wish box, navigation marks and the main area.
 import { app, ui } from './app';
 import { byId } from './dom';
-import { renderHeader, renderLog, renderQuest } from './header';
+import { renderHeader, renderLog, renderQuest, renderReady } from './header';
 import { morph } from './morph';
 import { screenOf } from './screens';
 import { attachMap } from './screens/map';
@@ -22,6 +22,7 @@ function mainScrolls(): boolean {
 
 function renderFrame(): void {
   renderHeader();
+  renderReady(true);
   renderLog();
   renderQuest();
   const nav = byId('nav');

@@ -8,6 +8,7 @@ import { html, type Markup } from './html';
 import { render } from './render';
 import { elemColor } from './shared/colours';
 import { elemName } from './shared/labels';
+import { lootLine } from './shared/loot';
 import { beastFigure } from './pictures';
 import { BEASTS } from '../data';
 import './stage.css';
@@ -144,7 +145,7 @@ function settle(st: StageState): void {
   setBar('player', b.playerHp, b.playerMaxHp, !shownDown('player'));
   if (b.petName) setBar('pet', b.petHp, b.petMaxHp, !shownDown('pet'));
   setBar('enemy', b.enemyHp, b.enemyMaxHp, !shownDown('enemy'));
-  setTag(`${b.win ? '胜' : b.timeout ? '未决' : '败'} · ${b.rounds} 合 · 伤 ${fmt(b.dealt)}`);
+  setTag(`${b.win ? '胜' : b.timeout ? '未决' : '败'} · ${b.rounds} 合 · 造成 ${fmt(b.dealt)} · 承受 ${fmt(b.taken)}`);
   const skip = byId('stg-skip');
   if (skip) skip.hidden = true;
   const foot = byId('stg-foot');
@@ -179,6 +180,7 @@ export function stagePlay(res: ExploreView | null | undefined): boolean {
   app.stage = st;
   const s = app.s;
   const sub = s ? realmLabel(s.player.realm, s.player.layer) : '';
+  const loot = lootLine(res);
   const pet = b.petName ? card('pet', b.petName, b.petElem, b.petHpStart || b.petMaxHp, b.petMaxHp, '异兽', false) : html``;
   layer.innerHTML = html`<div class="stg" role="dialog" aria-modal="true" aria-label="交手">
   <div class="stg-head"><span class="stg-tag" id="stg-tag" aria-live="polite">交 手</span><span class="stg-tier">敌境 第 ${b.enemyTier + 1} 重</span><button class="btn sm" id="stg-skip" data-act="stage-skip">跳过 »</button></div>
@@ -188,7 +190,7 @@ export function stagePlay(res: ExploreView | null | undefined): boolean {
     <div class="stg-side foe">${card('enemy', b.enemyName, b.enemyElem, b.enemyMaxHp, b.enemyMaxHp, b.enemyBoss ? '山神' : '', b.enemyBoss)}</div>
   </div>
   <ol class="stg-feed" id="stg-feed"></ol>
-  <div class="stg-foot" id="stg-foot" hidden><button class="btn primary" id="stg-close" data-act="stage-close">收 起</button></div>
+  <div class="stg-foot" id="stg-foot" hidden>${loot ? html`<p class="stg-loot">${loot}</p>` : ''}<button class="btn primary" id="stg-close" data-act="stage-close">收 起</button></div>
 </div>`.s;
   layer.classList.remove('settled');
   layer.hidden = false;

@@ -24,6 +24,13 @@ describe('stylesheets', () => {
     expect(others.length).toBeGreaterThan(10);
   });
 
+  test('no text is set under 12 px: every type size token and every literal size is at least 12 px', () => {
+    const sizes = [...uncommented(tokens!.text).matchAll(/--text-[\w-]+:\s*([\d.]+)px/g)].map((m) => Number(m[1]));
+    expect(sizes.length).toBeGreaterThan(5);
+    const literal = others.flatMap((s) => [...uncommented(s.text).matchAll(/font-size:\s*([\d.]+)px/g)].map((m) => `${s.name}: ${m[1]}px`));
+    expect([...sizes.filter((n) => n < 12), ...literal.filter((x) => Number(/([\d.]+)px$/.exec(x)![1]) < 12)]).toEqual([]);
+  });
+
   test('no colour is written outside the tokens sheet', () => {
     const literal = /#[0-9a-f]{3,8}\b|%23[0-9a-f]{3,8}\b|\b(?:rgba?|hsla?|hwb|lab|lch|oklab|oklch)\(\s*[\d.]/gi;
     const found = others.flatMap((s) => (uncommented(s.text).match(literal) ?? []).map((m) => `${s.name}: ${m}`));

@@ -1,10 +1,11 @@
 import { describe, expect, test } from 'vitest';
 import { STORY_NPC } from '../data';
-import { beatsOf } from './dialog';
+import { beatsOf, gatherOpenings } from './dialog';
 import { esc, html, italicText, join } from './html';
 import { buildFrames, stepDelay } from './stage';
 import { nameLength } from './start';
 import type { BattleLine } from '../battle/types';
+import type { StoryEvent } from '../game/story-hook';
 
 describe('markup', () => {
   test('esc replaces the five markup characters and gives "" for absent values', () => {
@@ -84,5 +85,24 @@ describe('story dialog beats', () => {
   test('an open side quest ends with its goal', () => {
     const beats = beatsOf({ type: 'side-open', id: 'no_such_quest', title: 't', text: '', from: '', goalText: '采十株草' });
     expect(beats).toEqual([{ who: 'narr', text: '目标：采十株草' }]);
+  });
+});
+
+describe('side quests offered together', () => {
+  const offer = (id: string, title: string, from: string): StoryEvent => ({ type: 'side-open', id, title, text: `${title}。`, from, goalText: '采草' });
+  const chapter: StoryEvent = { type: 'main', id: 'm1', title: '初章', text: '起。', condText: '', got: [] };
+  const ready: StoryEvent = { type: 'side-ready', id: 's9', title: '旧托' };
+
+  test('become one summary in the place of the first offer; chapters and other events keep their own dialogue', () => {
+    const out = gatherOpenings([chapter, offer('a', '寻草', '樵夫'), ready, offer('b', '驱狼', ''), offer('c', '送信', '驿卒')]);
+    expect(out.map((e) => `${e.type}:${e.id}`)).toEqual(['main:m1', 'side-open:', 'side-ready:s9']);
+    const summary = out[1]!;
+    expect(summary.title).toBe('3 件新委托 · 在任务页查看');
+    expect('text' in summary && summary.text).toBe('山中有人相托：「寻草」（樵夫）「驱狼」「送信」（驿卒）。可在任务页接取。');
+  });
+
+  test('a single offer keeps its own dialogue', () => {
+    const evs = [chapter, offer('a', '寻草', '樵夫')];
+    expect(gatherOpenings(evs)).toEqual(evs);
   });
 });

@@ -1,22 +1,37 @@
 // Exploration and growth: the manual hunt, rest, breakthrough, ascension and the stage.
 import { PILLS } from '../../data';
-import { ascend, breakthrough, breakthroughInfo, playerStats } from '../../core';
+import { ascend, breakthrough, breakthroughInfo, expNeed, playerStats, tierOf } from '../../core';
 import { usePill } from '../../game';
 import { app } from '../app';
 import { closeModal, modal, toast } from '../dom';
 import { html } from '../html';
 import { askAscend, doHunt, newbieMark } from '../hunt';
 import { render } from '../render';
+import { failureBody, inkBurst, realmSnapshot, successBody } from '../shared/realm-moment';
 import { stageClose, stageSkip } from '../stage';
 import { action, ruleAction } from './handler';
 
 function doBreakthrough(withPill: boolean): void {
   const s = app.s;
   if (!s) return;
+  const before = realmSnapshot(s);
+  const pill = PILLS[`bp${s.player.realm}`];
   const r = breakthrough(s, withPill);
-  if (r.ok) newbieMark('break');
-  toast(r.msg);
+  const after = realmSnapshot(s);
   render();
+  if (r.ok) {
+    newbieMark('break');
+    inkBurst();
+    modal('突 破 成 功', successBody(before, after), html`<button class="btn primary" data-act="close-modal">继 续</button>`, 'moment');
+    return;
+  }
+  // A refusal (not ready) changed nothing: a toast is enough.
+  if (before.exp === after.exp) {
+    toast(r.msg);
+    return;
+  }
+  const need = expNeed(tierOf(s.player));
+  modal('突 破 未 成', failureBody(before, after, r.pillUsed && pill ? pill.name : null, need), html`<button class="btn" data-act="close-modal">知道了</button>`, 'moment fail');
 }
 
 /** Never uses a breakthrough pill without the player's choice. */
@@ -40,7 +55,7 @@ function askBreakthrough(): void {
     const bonus = Math.round((pill.bonus ?? 0) * 100);
     modal(
       '突 破',
-      html`<p>当前成功率 <b>${rate}%</b>，失败会损失四成修为、气血折半。</p><p>背包中有「${pill.name}」×${count}，服用可令本次成功率 +${bonus}%（${Math.min(100, rate + bonus)}%）。</p>`,
+      html`<p>成功率 <b>${rate}%</b>，失败会损失四成修为、气血折半。</p><p>背包中有「${pill.name}」×${count}，服用可令本次成功率 +${bonus}%（${Math.min(100, rate + bonus)}%）。</p>`,
       html`<button class="btn" data-act="close-modal">再等等</button><button class="btn" data-act="bt-plain">直接突破</button><button class="btn primary" data-act="bt-pill">服丹突破（${count}）</button>`,
     );
     return;

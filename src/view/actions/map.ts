@@ -1,9 +1,12 @@
 // The map: region tabs, the list and map switch, zoom and the choice of a node.
-import { REGIONS } from '../../data';
+import { REALMS, REGIONS } from '../../data';
+import { realmLabel } from '../../core';
 import { selectNode } from '../../game';
 import { app, ui } from '../app';
-import { toast } from '../dom';
+import { closeModal, modal, modalOpen, toast } from '../dom';
+import { html } from '../html';
 import { render } from '../render';
+import { nodeRealm } from '../screens/explore';
 import { centreMap, fitMap, zoomMap } from '../screens/map';
 import { action, num } from './handler';
 
@@ -20,11 +23,23 @@ export const mapActions = {
   'wm-zoom': action(['d'], (a) => zoomMap(num(a.d))),
   'wm-fit': action([], () => fitMap()),
   'wm-here': action([], () => centreMap(app.s)),
+  'select-node-ask': action(['r', 'i'], (a) => {
+    const s = app.s;
+    const node = REGIONS[num(a.r)]?.nodes[num(a.i)];
+    if (!s || !node) return;
+    const rec = REALMS[nodeRealm(node.tier)]?.name ?? '';
+    modal(
+      '前 往 高 处',
+      html`<p>『${node.mtn}』推荐 <b>${rec}</b>，你 <b>${realmLabel(s.player.realm, s.player.layer)}</b>。</p><p>此处敌人强于你，接连落败会被送回前一处。先突破、分配属性点或锻造装备，胜算更大。</p>`,
+      html`<button class="btn" data-act="close-modal">留在此处</button><button class="btn primary" data-act="select-node" data-r="${num(a.r)}" data-i="${num(a.i)}">仍要前往</button>`,
+    );
+  }),
   'select-node': action(['r', 'i'], (a) => {
     const s = app.s;
     if (!s) return;
     const r = num(a.r);
     const i = num(a.i);
+    if (modalOpen()) closeModal();
     if (!selectNode(s, r, i)) {
       toast('前路未通，尚不能前往。');
       return;

@@ -79,7 +79,7 @@ function penPanel(s: GameState): Markup {
   const cap = petLevelCap(s.player);
   const body = list.length
     ? html`<div class="pen">${blocks(list.map((b) => card(s, b, cap)), 'pen-blk')}</div>`
-    : html`<p class="muted">还没有异兽。去巡狩，遇到异兽时有机会收服。</p>`;
+    : html`<p class="muted">还没有异兽。异兽来自卡池与兽卵：点顶栏「池」抽取。</p>`;
   return panel('兽 栏', `${s.beasts.length} / ${PEN_MAX}`, body, 'beast-pen');
 }
 

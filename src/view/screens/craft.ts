@@ -191,7 +191,7 @@ function furnacePanel(s: GameState): Markup {
 }
 
 function pillTab(s: GameState): Markup {
-  return html`${toxPanel(s)}${furnacePanel(s)}<p class="note">丹药同样只能自炼：一份丹方 + 对应灵材，别处买不到、发不到。</p><p class="note">只显示当前境界可用的丹药；突破后自动出现下一境界的破境丹与聚元丹。丹药不能跨境界服用。</p>`;
+  return html`${toxPanel(s)}${furnacePanel(s)}<p class="note">丹药多靠自炼：一份丹方 + 对应灵材；坊市只卖回气丹。</p><p class="note">只显示当前境界可用的丹药；突破后自动出现下一境界的破境丹与聚元丹。丹药不能跨境界服用。</p>`;
 }
 
 export function viewCraft(): Markup {

@@ -1,16 +1,17 @@
 // The home screen: the current node and its hunt controls, the last battle report, the
 // cultivator's figures, the companion beast, the pill pouch and the record of deeds.
 import { BEASTS, BEAST_MAP, ELEMENTS, PILLS, REALMS, REGIONS } from '../../data';
-import { breakthroughInfo, fmt, petStats, playerStats, realmLabel } from '../../core';
+import { breakthroughInfo, fmt, now, petStats, playerStats, realmLabel } from '../../core';
 import type { GameState } from '../../core/types';
 import { currentNode, nodeProgress, nodeUnlocked, offlineCapHours } from '../../game';
 import type { BattleResult } from '../../battle/types';
 import { app as page, type App, type ExploreView } from '../app';
-import { html, join, type Markup } from '../html';
+import { html, type Markup } from '../html';
 import { elemColor } from '../shared/colours';
 import { elemName, matName } from '../shared/labels';
 import { elemTag } from '../shared/tags';
 import { beastFigure } from '../pictures';
+import { lootLine } from '../shared/loot';
 import { fold, openFolds, panel } from '../shared/panels';
 import { newbieCard } from './newbie';
 import './explore.css';
@@ -62,13 +63,8 @@ export function battleReport(res: ExploreView, withLog = true): Markup {
       html`<p class="rp-el">五行：${elemName(b.playerElem)} 对 ${elemName(b.enemyElem)}${rel ? `（${rel}）` : ''}${syn ? ` · 联动：${syn}` : ''}</p>`,
     );
   }
-  if (res.win && 'exp' in res.rewards) {
-    const r = res.rewards;
-    const parts: Markup[] = [html`修为 +${fmt(r.exp)}`, html`灵石 +${fmt(r.stones)}`];
-    if (r.mat && r.mat.n > 0) parts.push(html`${matName(r.mat.id)} ×${r.mat.n}`);
-    for (const x of r.rares ?? []) parts.push(html`<b class="rare">${matName(x.id)} ×${x.n}</b>`);
-    lines.push(html`<p class="rp-rw">${join(parts, ' · ')}</p>`);
-  }
+  const loot = lootLine(res);
+  if (loot) lines.push(html`<p class="rp-rw">${loot}</p>`);
   const cap = res.captured as { name: string; uid?: string | null } | null | undefined;
   if (cap) lines.push(html`<p class="rp-cap">收服「${cap.name}」${cap.uid ? '' : '（兽栏已满，化为兽魂）'}</p>`);
   const adv = res.advanced as { region: number; node: number } | null | undefined;
@@ -94,14 +90,51 @@ function currentNodeName(r: number, i: number): string {
   return REGIONS[r]?.nodes[i]?.mtn ?? '';
 }
 
-/** Once a node is cleared, a shortcut to the road it opened; the choice stays with the player. */
+/** The realm a node's enemies are made for. */
+export function nodeRealm(tier: number): number {
+  return Math.min(8, Math.floor(tier / 9));
+}
+
+/**
+ * Once a node is cleared, a shortcut to the road it opened; the choice stays with the player.
+ * A node made for a higher realm says so on the button and asks before going.
+ */
 function nextButton(s: GameState, r: number, i: number, cleared: boolean): Markup {
   if (!cleared) return html``;
   const last = (REGIONS[r]?.nodes.length ?? 0) - 1;
   const [nr, ni] = i < last ? [r, i + 1] : [r + 1, 0];
   const node = REGIONS[nr]?.nodes[ni];
   if (!node || !nodeUnlocked(s, nr, ni)) return html``;
+  const rec = nodeRealm(node.tier);
+  if (rec > s.player.realm) {
+    return html`<button class="btn next above" data-act="select-node-ask" data-r="${nr}" data-i="${ni}">前往下一处 · ${node.mtn}<small>推荐 ${REALMS[rec]?.name ?? ''} · 你 ${realmLabel(s.player.realm, s.player.layer)}</small></button>`;
+  }
   return html`<button class="btn next" data-act="select-node" data-r="${nr}" data-i="${ni}">前往下一处 · ${node.mtn}</button>`;
+}
+
+/** The node before this one on the road, if there is one. */
+function previousNode(r: number, i: number): [number, number] | null {
+  if (i > 0) return [r, i - 1];
+  if (r > 0) return [r - 1, (REGIONS[r - 1]?.nodes.length ?? 1) - 1];
+  return null;
+}
+
+/** After a loss or a retreat: the few things that would help, each one tap away. */
+function helpAfterLoss(s: GameState, r: number, i: number): Markup {
+  const held = s.holdKey && s.holdUntil > now() ? s.holdKey : '';
+  if (!held && !(s.lossStreak > 0)) return html``;
+  const p = s.player;
+  const out: Markup[] = [];
+  const bi = breakthroughInfo(s);
+  if (bi.ready && !bi.maxed) out.push(html`<button class="btn sm primary" data-act="breakthrough">突破（成功率 ${pct(bi.rate)}）</button>`);
+  const points = Math.floor(p.points || 0);
+  if (points > 0) out.push(html`<button class="btn sm" data-act="nav" data-view="beast">分配 ${points} 点属性</button>`);
+  out.push(html`<button class="btn sm" data-act="nav" data-view="craft">锻造 · 炼丹</button>`);
+  const prev = s.lossStreak > 0 ? previousNode(r, i) : null;
+  const pn = prev ? REGIONS[prev[0]]?.nodes[prev[1]] : undefined;
+  if (prev && pn) out.push(html`<button class="btn sm" data-act="select-node" data-r="${prev[0]}" data-i="${prev[1]}">回上一处 · ${pn.mtn}</button>`);
+  const why = held ? '前路受阻，已退回此处。' : '刚才一战失利。';
+  return html`<div class="help-loss" role="note"><p>${why}变强再战：</p><div class="acts">${out}</div></div>`;
 }
 
 function nodeCard(s: GameState): Markup {
@@ -110,7 +143,7 @@ function nodeCard(s: GameState): Markup {
   const node = cur.def;
   const prog = nodeProgress(s, cur.region, cur.node);
   const p = s.player;
-  const rec = REALMS[Math.min(8, Math.floor(node.tier / 9))]?.name ?? '';
+  const rec = REALMS[nodeRealm(node.tier)]?.name ?? '';
   const rares = reg.rares.map((x) => matName(x.id)).join(' / ');
   const common = matName(reg.mats[0] ?? reg.mat);
   const high = reg.recRealm > p.realm;
@@ -129,6 +162,7 @@ function nodeCard(s: GameState): Markup {
     <button class="btn" data-act="rest">打 坐 调 息</button>
     ${nextButton(s, cur.region, cur.node, prog.cleared)}
   </div>
+  ${helpAfterLoss(s, cur.region, cur.node)}
   ${
     high
       ? html`<p class="hint warn">此地高于你的境界（${realmLabel(p.realm, p.layer)}），境界压制：攻击/防御/气血/法力/速度 -3%。探索满后仍会在此刷怪，下一步地图由你选择。</p>`
@@ -152,14 +186,14 @@ function cultivatorPanel(s: GameState): Markup {
   const bi = breakthroughInfo(s);
   const btn = bi.maxed
     ? html`<button class="btn gold" data-act="ascend">飞 升</button>`
-    : html`<button class="btn${bi.ready ? ' primary' : ''}" data-act="breakthrough"${bi.ready ? '' : html` disabled`}>突破 · ${Math.round(bi.rate * 100)}%</button>`;
+    : html`<button class="btn${bi.ready ? ' primary' : ''}" data-act="breakthrough"${bi.ready ? '' : html` disabled`}>突破 · 成功率 ${Math.round(bi.rate * 100)}%</button>`;
   const pts = Math.floor(p.points);
   return panel(
     '修 为',
     realmLabel(p.realm, p.layer),
     html`<dl class="stats">
-  <dt>气血</dt><dd>${Math.floor(p.hp)} / ${fmt(st.maxHp)}</dd>
-  <dt>法力</dt><dd>${Math.floor(p.mp)} / ${fmt(st.maxMp)}</dd>
+  <dt>气血</dt><dd>${fmt(p.hp)} / ${fmt(st.maxHp)}</dd>
+  <dt>法力</dt><dd>${fmt(p.mp)} / ${fmt(st.maxMp)}</dd>
   <dt>攻击 / 防御</dt><dd>${fmt(st.atk)} / ${fmt(st.def)}</dd>
   <dt>会心 / 会伤</dt><dd>${pct(st.critRate)} / ${pct(st.critDmg)}</dd>
   <dt>命中 / 闪避</dt><dd>${pct(st.hitRate)} / ${pct(st.dodge)}</dd>
@@ -172,7 +206,7 @@ function companionPanel(s: GameState): Markup {
   const main = s.beasts.find((b) => b.uid === s.team.main);
   const def = main ? BEAST_MAP[main.id] : undefined;
   const link = html`<button class="link" data-act="nav" data-view="beast">异兽录</button>`;
-  if (!main || !def) return panel('同 行', '', html`<p class="muted">尚无同行异兽。巡狩中可收服。</p>`, undefined, link);
+  if (!main || !def) return panel('同 行', '', html`<p class="muted">尚无同行异兽。异兽来自卡池与兽卵。</p>`, undefined, link);
   const ps = petStats(main);
   return panel(
     '同 行',

@@ -64,7 +64,7 @@ function movedPanel(s: GameState): Markup {
   return panel(
     '丹 房 · 已迁',
     matSummary(s),
-    html`<p>炼丹与锻造已并入「铸 · 制作」，丹方与图样同处一页，省得两头对照。</p><div class="acts"><button class="btn" data-act="nav" data-view="craft">前 往 制 作</button></div>`,
+    html`<p>炼丹与锻造已并入「炉 · 制作」，丹方与图样同处一页，省得两头对照。</p><div class="acts"><button class="btn" data-act="nav" data-view="craft">前 往 制 作</button></div>`,
     'grotto-moved',
   );
 }

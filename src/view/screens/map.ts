@@ -58,12 +58,13 @@ function worldMap(s: GameState): Markup {
       const here = cur.region === r && cur.node === i;
       const cls = `wm-node ${st}${here ? ' current' : ''}${node.boss ? ' boss' : ''}`;
       const mark = node.boss ? '神' : String(i + 1);
-      const inner = html`${node.mtn}<small>${node.boss ? '山神 · ' : ''}第${node.tier + 1}重${here ? ' · 当前' : ''}</small>`;
+      // The accessible name is the visible text itself, "未至" included for a locked node.
+      const inner = html`${node.mtn}<small>${node.boss ? '山神 · ' : ''}第${node.tier + 1}重${here ? ' · 当前' : ''}${st === 'lock' ? ' · 未至' : ''}</small>`;
       // The marker's centre (16 px in, 17 px down) sits on the node's point.
       const pos = `left:${p.x - 16 - ox}px;top:${p.y - 18 - oy}px`;
       nodes.push(
         st === 'lock'
-          ? html`<button class="${cls}" style="${pos}" data-mk="${mark}" title="${node.desc}" disabled aria-label="${node.mtn} · 未至">${inner}</button>`
+          ? html`<button class="${cls}" style="${pos}" data-mk="${mark}" title="${node.desc}" disabled>${inner}</button>`
           : html`<button class="${cls}" style="${pos}" data-mk="${mark}" title="${node.desc}" data-act="select-node" data-r="${r}" data-i="${i}"${here ? html` aria-current="location"` : ''}>${inner}</button>`,
       );
     });

@@ -85,7 +85,7 @@ describe('beast view', () => {
     expect(plus).toHaveLength(8);
     expect(plus.every(disabled)).toBe(true);
     expect(m).toContain('自由点 0');
-    expect(m).toContain('还没有异兽。去巡狩，遇到异兽时有机会收服。');
+    expect(m).toContain('还没有异兽。异兽来自卡池与兽卵：点顶栏「池」抽取。');
     s.player.points = 2;
     expect(disabled(button(show(s, viewBeast), 'alloc', { k: 'wuli' }))).toBe(false);
   });
