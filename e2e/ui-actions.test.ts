@@ -140,7 +140,7 @@ test.each([
   ['invite-open', '登录后才有邀请码'],
   ['poster-open', '先打开「邀请码」再生成海报'],
   ['cloud-login', '云端模块未加载，请刷新页面。'],
-  ['arena-open', '天梯需要联网账号，稍后开放。'],
+  ['arena-open', '擂台需要联网账号，稍后开放。'],
   ['redeem-open', '兑换码需要联网账号，稍后开放。'],
   ['mk-refresh', '玩家坊市需要联网账号，稍后开放。'],
 ])('signed out, %s answers "%s"', async (name, msg) => {

@@ -4,6 +4,8 @@ import { beatsOf, storyEventOf } from './dialog';
 import { esc, html, italicText, join } from './html';
 import { buildFrames, stepDelay } from './stage';
 import { nameLength } from './start';
+import { saleQuestion } from './actions/bag';
+import { freshState } from '../testing/fixtures';
 import type { BattleLine } from '../battle/types';
 
 describe('markup', () => {
@@ -103,5 +105,20 @@ describe('story dialog beats', () => {
     expect(storyEventOf('s1', true)).toEqual({ type: 'side-done', id: 's1', title: '桂下寻草', text: STORY_CLOSE.s1!.text, lines: [STORY_CLOSE.s1!.line], got: [] });
     expect(storyEventOf('m1', true)).toMatchObject({ type: 'main', id: 'm1', got: [] });
     expect(storyEventOf('nope')).toBeNull();
+  });
+});
+
+describe('selling all of a good asks first, counting it by its own word', () => {
+  test.each([
+    ['mat', 'qingqiu_grass', /^卖出全部 5 份青丘灵草，得 [\d,]+ 灵石？$/],
+    ['pill', 'huiqi', /^卖出全部 5 枚回气丹，得 [\d,]+ 灵石？$/],
+    ['item', 'talisman_heal', /^卖出全部 5 张回春符，得 [\d,]+ 灵石？$/],
+  ])('%s %s', (kind, id, want) => {
+    const s = freshState();
+    s.bag.qingqiu_grass = 5;
+    s.player.pills.huiqi = 5;
+    s.items.talisman_heal = 5;
+    expect(saleQuestion(s, kind, id, 5)).toMatch(want);
+    expect(saleQuestion(s, kind, id, 1)).toBeNull();
   });
 });
