@@ -38,6 +38,9 @@ test.each([
   expect(await ying.locator('.home').textContent()).toBe('古籍《山经》载其居于南极，此山不在图中');
   expect(await page.locator('.dcard.locked .places').count()).toBe(0);
   await ying.scrollIntoViewIfNeeded();
+  await page.clock.runFor(3000);
+  // The entrance animations run on the real clock.
+  await page.waitForTimeout(800);
   await shot(page, `dex-card-${width}`);
   const layout = await page.evaluate(() => ({ sw: document.documentElement.scrollWidth, vw: window.innerWidth }));
   expect(layout.sw).toBe(layout.vw);

@@ -38,7 +38,9 @@ test.each([
   expect(await banner.locator('.rb-name').textContent()).toBe(Array.from(xi!.name).join(' '));
   const layout = await page.evaluate(() => ({ sw: document.documentElement.scrollWidth, vw: window.innerWidth }));
   expect(layout.sw).toBe(layout.vw);
-  await page.clock.runFor(1000);
+  await page.clock.runFor(3000);
+  // The entrance animations run on the real clock.
+  await page.waitForTimeout(800);
   await shot(page, `region-banner-${width}`);
   await banner.locator('[data-act="region-seen"]').click();
   await inPage(page, (z) => {

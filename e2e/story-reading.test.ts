@@ -55,6 +55,7 @@ test('a handed-in quest plays its closing, not its opening; a finished chapter p
   await page.click('.ml-past [data-act="story-reread"]');
   await page.waitForSelector('#modal-box .dlg-main');
   expect(await page.textContent('#modal-box .dlg-kind')).toBe('主线 · 第 1 章');
+  await page.waitForTimeout(800);
   await shot(page, 'story-reread-390');
   // The italic marks are markup on screen, not text.
   expect(await readDialog(page)).toEqual([t.m1Text.replace(/<\/?i>/g, ''), ...t.m1]);
@@ -94,6 +95,9 @@ test.each([
   await page.waitForFunction(() => Array.from(document.querySelectorAll<HTMLImageElement>('.cast-card img')).every((i) => i.complete));
   const layout = await page.evaluate(() => ({ sw: document.documentElement.scrollWidth, vw: window.innerWidth }));
   expect(layout.sw).toBe(layout.vw);
+  await page.clock.runFor(3000);
+  // The entrance animations run on the real clock.
+  await page.waitForTimeout(800);
   await shot(page, `cast-${width}`);
   await page.click('.cast-list [data-act="nav"][data-view="story"]');
   expect(await page.locator('.storyv').count()).toBe(1);

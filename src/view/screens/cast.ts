@@ -1,5 +1,5 @@
 // The cast (人物志): everyone the player has met, with portrait, title, apparent age and
-// who they are; the rest of the cast waits as blank leaves until their first meeting.
+// who they are, in the cast's order; the rest wait as blank leaves until their first meeting.
 import './cast.css';
 import { FIRST_MEETING, NPC_IDS, NPCS, STORY_MAIN, STORY_SIDE } from '../../data';
 import { metCast } from '../../story';
@@ -21,7 +21,9 @@ export function castScreen(app: App): Markup {
   const s = app.s;
   if (!s) return html``;
   const met = new Set<string>(metCast(s));
-  const cards = NPC_IDS.map((id) => {
+  // Those met first, in the cast's own order; the blank leaves after them.
+  const order = [...NPC_IDS.filter((id) => met.has(id)), ...NPC_IDS.filter((id) => !met.has(id))];
+  const cards = order.map((id) => {
     const n = NPCS[id];
     if (!n) return html``;
     if (!met.has(id)) {
@@ -30,6 +32,6 @@ export function castScreen(app: App): Markup {
     const first = meetingTitle(FIRST_MEETING[id]);
     return html`<li class="cast-card">${portraitWhole(n.img, n.name)}<div class="cc"><b>${n.name}</b><small class="cc-title">${n.title} · ${ageText(n.age)}</small><p class="cc-desc">${n.desc}</p>${first ? html`<small class="muted">初见于${first}</small>` : ''}</div></li>`;
   });
-  const back = html`<button class="btn sm" data-act="nav" data-view="story">返 回 任 务</button>`;
+  const back = html`<button class="btn sm link" data-act="nav" data-view="story">返 回 任 务</button>`;
   return html`<div class="scr castv">${panel('人 物 志', `已识 ${met.size} / ${NPC_IDS.length}`, html`<ul class="cast-grid">${cards}</ul>`, 'cast-list', back)}</div>`;
 }
