@@ -12,8 +12,6 @@ afterAll(async () => {
   await h?.close();
 });
 
-const SHELL = 'zev-shell-v96';
-
 test('after one visit the game opens and plays with the network gone; /api/ and audio never come from the cache', async () => {
   const { page, context, problems } = await clockPage(h);
   const failed: string[] = [];
@@ -23,7 +21,9 @@ test('after one visit the game opens and plays with the network gone; /api/ and 
   expect(await waitForWorker(page)).toBe(`${h.baseUrl}/sw.js`);
 
   const sw = await (await fetch(`${h.baseUrl}/sw.js`)).text();
-  const { files } = shellOf(sw);
+  const { files, digest } = shellOf(sw);
+  // Each build's shell lives in a cache named after its digest.
+  const SHELL = `zev-shell-${digest}`;
   expect(files).toContain('./');
   expect(files).toContain('index.html');
   expect(files.some((f) => /^assets\/index-[\w-]+\.js$/.test(f))).toBe(true);

@@ -20,7 +20,7 @@ afterAll(async () => {
 });
 
 /** Publish a next build: one more hashed file in the shell, a new digest, a new worker. */
-function publish(n: number): string {
+function publish(n: number): { file: string; cache: string } {
   const file = `assets/next-${String(n).repeat(8)}.js`;
   writeFileSync(join(dir, file), `// build ${n}\n`);
   const path = join(dir, 'sw.js');
@@ -31,10 +31,15 @@ function publish(n: number): string {
   writeFileSync(path, src.replace(/"\{\\"files\\":.*?\}"/, () => literal));
   rmSync(`${path}.br`, { force: true });
   rmSync(`${path}.gz`, { force: true });
-  return file;
+  return { file, cache: `zev-shell-${next.digest}` };
 }
 
 async function checkForUpdate(page: import('playwright-core').Page): Promise<void> {
+  // An update check while the last worker is still activating finds nothing to do: wait
+  // until it has settled its cache.
+  await expect
+    .poll(() => page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.active?.state), { timeout: 15000 })
+    .toBe('activated');
   await page.evaluate(async () => {
     const reg = await navigator.serviceWorker.getRegistration();
     await reg?.update();
@@ -57,7 +62,7 @@ test('a new build installs a new worker, which caches the new shell and shows th
   await page.setViewportSize({ width: 1440, height: 900 });
   await page.waitForTimeout(300);
   await shot(page, 'app-update-1440');
-  expect(await cachedPaths(page)).toContain(`zev-shell-v96 /${first}`);
+  expect(await cachedPaths(page)).toContain(`${first.cache} /${first.file}`);
 
   await page.click('#upd-hint [data-act="update-dismiss"]');
   expect(await bar.count()).toBe(0);
@@ -71,9 +76,9 @@ test('a new build installs a new worker, which caches the new shell and shows th
   await page.waitForSelector('#elem-row .elem');
   expect(await page.locator('#upd-hint').count()).toBe(0);
   // The worker that takes over after the reload settles its cache on its own time.
-  await expect.poll(() => cachedPaths(page), { timeout: 15000 }).toContain(`zev-shell-v96 /${second}`);
-  const cached = await cachedPaths(page);
-  expect(cached.every((p) => p.startsWith('zev-shell-v96 '))).toBe(true);
+  await expect.poll(() => cachedPaths(page), { timeout: 15000 }).toContain(`${second.cache} /${second.file}`);
+  // Once the new build's cache is complete, the older builds' caches are gone.
+  await expect.poll(async () => (await cachedPaths(page)).every((p) => p.startsWith(`${second.cache} `)), { timeout: 15000 }).toBe(true);
   expect(problems).toEqual([]);
   await context.close();
 });

@@ -141,8 +141,12 @@ describe('craft screen', () => {
     expect(await bp.locator(sel('use-pill')).count()).toBe(0);
     expect(await page.locator('.pill-row', { hasText: '炼气聚元丹' }).textContent()).toContain('缺丹方「炼气聚元丹方」');
 
+    // Two pills brewed before: the third meets a side quest's condition, and its dialog opens
+    // with the brew, no battle needed.
+    await inPage(page, (z) => {
+      z.app.s!.stats.pills = 2;
+    });
     expect(await clickToast(page, sel('craft', { id: 'huiqi' }))).toBe('炼成「回气丹」×1。');
-    // The first pill meets a side quest's condition: its dialog opens with the brew, no battle needed.
     await page.waitForSelector('#modal-box.dlg');
     expect(await page.textContent('#modal-box .dlg-title')).toBeTruthy();
     await dismissStory(page);
@@ -202,7 +206,10 @@ describe('beast screen', () => {
     expect(await clickToast(page, sel('beast-fuse', { uid: 'u1' }))).toBe('「狌狌」融合成功，升至 2 星。');
     expect(await game<number>(page, 's.beasts.length')).toBe(3);
 
-    expect(await clickToast(page, sel('beast-release', { uid: 'u2' }))).toBe('放归山林，得兽魂 5 点。');
+    // Releasing asks first and says what it pays.
+    await page.click(sel('beast-release', { uid: 'u2' }));
+    expect(await page.textContent('#modal-box')).toContain('得兽魂 5 点');
+    expect(await clickToast(page, `#modal-box ${sel('beast-release', { uid: 'u2', sure: '1' })}`)).toBe('放归山林，得兽魂 5 点。');
     expect(await game<number>(page, 's.player.soul')).toBe(9);
     expect(await page.textContent('.beast-lineup')).toContain('空');
 
@@ -283,7 +290,8 @@ describe('save screen', () => {
     await inPage(page, (z) => {
       (z.app.s as { player: { name: string } }).player.name = '改名者';
     });
-    expect(await clickToast(page, sel('load', { slot: '1' }))).toBe('已读取存档 2。');
+    await page.click(sel('load', { slot: '1' }));
+    expect(await clickToast(page, `#modal-box ${sel('replace-confirm')}`)).toBe('已换成存档 2：青衫客。');
     expect(await page.textContent('#hd-name')).toBe('青衫客');
 
     expect(await clickToast(page, sel('export-save'))).toBe('迁移码已生成，复制保存即可。');
@@ -300,7 +308,8 @@ describe('save screen', () => {
     const other = freshState();
     other.player.name = '远方来客';
     await page.fill('#code-box', `  ${encodeSave(other)}\n`);
-    expect(await clickToast(page, sel('import-save'))).toBe('导入成功。');
+    await page.click(sel('import-save'));
+    expect(await clickToast(page, `#modal-box ${sel('replace-confirm')}`)).toBe('已换成迁移码：远方来客。');
     expect(await page.textContent('#hd-name')).toBe('远方来客');
   });
 
@@ -330,10 +339,13 @@ describe('save screen', () => {
     await page.click(sel('save', { slot: '1' }));
     await page.click(sel('reset-game'));
     await page.waitForSelector('#modal:not([hidden])');
-    expect(await page.textContent('#modal-box')).toContain('当前进度将被清空');
+    expect(await page.textContent('#modal-box')).toContain('三个本地存档槽将被清空');
     await page.click(sel('reset-confirm'));
     await page.waitForSelector('#start:not([hidden])');
     expect(await page.evaluate(() => [0, 1, 2].map((i) => localStorage.getItem(`zev.save.v1.${i}`)))).toEqual([null, null, null]);
+    // The game that was cleared stays in the backups, and the start screen offers it.
+    expect(await page.evaluate(() => (JSON.parse(localStorage.getItem('zev.backup.v1') ?? '[]') as unknown[]).length)).toBeGreaterThan(0);
+    expect(await page.getAttribute('#btn-continue', 'class')).toContain('primary');
   });
 
   test('ascension opens its confirmation at the last layer', async () => {

@@ -133,8 +133,7 @@ test('a fresh game for a simulated day, through clicks alone', { timeout: 600000
   await nav(page, 'craft');
   await page.click('[data-act="craft-tab"][data-tab="pill"]');
   expect(await toastAfter(page, '[data-act="craft"][data-id="huiqi"]')).toBe('炼成「回气丹」×1。');
-  // The story the first pill opens shows with the brew.
-  expect(await page.isVisible('#modal-box.dlg')).toBe(true);
+  // A story a brew opens would show with it (the first side quest of the furnace waits for the third pill).
   await clearModals(page);
   expect(await state<number>(page, 's.stats.pills')).toBeGreaterThanOrEqual(1);
 

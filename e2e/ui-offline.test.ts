@@ -68,7 +68,9 @@ test('continuing after two hours away settles the time and shows the report', as
   await page.waitForSelector('#btn-continue:not([hidden])');
   // Two hours pass on the start screen of the reloaded page.
   await inPage(page, (z, ms) => {
-    const s = z.core.loadSlot(0)!;
+    const r = z.core.loadSlot(0);
+    if (r.kind !== 'ok') throw new Error(r.kind);
+    const s = r.state;
     // The save was last seen two hours ago: both its marks of time move back.
     s.lastSeen -= ms;
     s.clockMark -= ms;

@@ -77,7 +77,7 @@ test('a name of seven characters outside the basic plane starts a game with the 
   const saved = await page.evaluate((k) => localStorage.getItem(k), SLOT0);
   expect(saved).toBeTruthy();
   const dec = await inPage(page, (z, k) => z.core.loadSlot(Number(k)), '0');
-  expect(dec?.player).toMatchObject({ name: '𠀀𠀁𠀂𠀃𠀄𠀅𠀆', elem: 'water' });
+  expect(dec.kind === 'ok' && dec.state.player).toMatchObject({ name: '𠀀𠀁𠀂𠀃𠀄𠀅𠀆', elem: 'water' });
   expect(problems).toEqual([]);
   await context.close();
 });

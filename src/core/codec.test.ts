@@ -1,7 +1,7 @@
 import fc from 'fast-check';
 import { afterEach, describe, expect, test } from 'vitest';
 import { resetNow, setNow } from './clock';
-import { checksum, decodeSave, encodeSave } from './codec';
+import { checksum, decodeImport, decodeSave, encodeSave, SAVE_MAX_CHARS, saveVersionOf } from './codec';
 import { lateState, midState } from '../testing/fixtures';
 import { newState } from './state';
 
@@ -130,3 +130,18 @@ function cs(x: number): string {
   const v = x | 0;
   return (v < 0 ? '-' + (-v).toString(16) : v.toString(16)).padStart(8, '0');
 }
+
+describe('transfer codes from outside', () => {
+  test('a code longer than any real save is refused before decoding; a real late game passes', () => {
+    const late = encodeSave(lateState());
+    expect(late.length).toBeLessThan(SAVE_MAX_CHARS / 4);
+    expect(decodeImport(late).ok).toBe(true);
+    const huge = 'zev1.' + 'A'.repeat(SAVE_MAX_CHARS) + '|00000000';
+    const r = decodeImport(huge);
+    expect(r).toEqual({ ok: false, err: '迁移码过长（257 KB），不是本游戏的存档' });
+  });
+
+  test('saveVersionOf reads the version, 0 when missing or not a positive number', () => {
+    expect([{ version: 3 }, { version: -1 }, { version: 'x' }, null, {}].map(saveVersionOf)).toEqual([3, 0, 0, 0, 0]);
+  });
+});

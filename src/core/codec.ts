@@ -143,17 +143,53 @@ export function decodeSave(text: unknown): DecodeResult {
   } catch {
     return { ok: false, err: DECODE_ERR.decode };
   }
-  if (checksum(bytes) !== sum) return { ok: false, err: DECODE_ERR.checksum };
+  if (checksum(bytes) !== sum) {
+    const readable = parseState(json);
+    return readable ? { ok: false, err: DECODE_ERR.checksum, readable } : { ok: false, err: DECODE_ERR.checksum };
+  }
   let value: unknown;
   try {
     value = JSON.parse(json);
   } catch {
     return { ok: false, err: DECODE_ERR.json };
   }
-  if (!isRecord(value) || value.player === undefined) return { ok: false, err: DECODE_ERR.shape };
+  const state = asState(value);
+  if (!state) return { ok: false, err: DECODE_ERR.shape };
+  return { ok: true, state };
+}
+
+/** A parsed record with a player, its empty tables filled; the rest is normalizeSave's. */
+function asState(value: unknown): GameState | null {
+  if (!isRecord(value) || value.player === undefined) return null;
   if (!isRecord(value.progress)) value.progress = {};
   if (!isRecord(value.dex)) value.dex = {};
   if (!Array.isArray(value.log)) value.log = [];
-  // The shape past this point is normalizeSave's to repair.
-  return { ok: true, state: value as unknown as GameState };
+  return value as unknown as GameState;
+}
+
+function parseState(json: string): GameState | null {
+  try {
+    return asState(JSON.parse(json));
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * The largest Save string the game accepts from outside. A late game with a full pen and
+ * a full log stays far below it (about 40 000 characters); anything larger is not a save
+ * of ours and is refused before it is decoded.
+ */
+export const SAVE_MAX_CHARS = 262144;
+
+/** Refuses an oversized transfer code, then decodes it as decodeSave does. */
+export function decodeImport(text: string): DecodeResult {
+  if (text.length > SAVE_MAX_CHARS) return { ok: false, err: `迁移码过长（${Math.ceil(text.length / 1024)} KB），不是本游戏的存档` };
+  return decodeSave(text);
+}
+
+/** The save version a state was written by, 0 when it carries none. */
+export function saveVersionOf(state: unknown): number {
+  const v = isRecord(state) ? state.version : undefined;
+  return typeof v === 'number' && Number.isFinite(v) && v > 0 ? v : 0;
 }

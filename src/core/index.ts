@@ -4,8 +4,25 @@ export type * from './types';
 export { clamp, rel, fmt, fmtTime } from './format';
 export { mulberry32 } from './mulberry32';
 export { newState, normalizeSave, hasProgress, pushLog, LOG_MAX, STAR_MAX } from './state';
-export { encodeSave, decodeSave, checksum, DECODE_ERR } from './codec';
-export { store, saveSlot, loadSlot, slotInfo, localAhead, describeSave } from './save';
+export { encodeSave, decodeSave, decodeImport, saveVersionOf, checksum, DECODE_ERR, SAVE_MAX_CHARS } from './codec';
+export {
+  store,
+  saveSlot,
+  loadSlot,
+  slotInfo,
+  localAhead,
+  describeSave,
+  listBackups,
+  loadBackup,
+  backupState,
+  damagedKey,
+  setWriteGuard,
+  forgetSeen,
+  onSaveOutcome,
+  lastSaveOutcome,
+  NEWER_MSG,
+} from './save';
+export type { SlotLoad, SaveOutcome, BackupEntry, WriteOutcome } from './save';
 export {
   tierOf,
   expNeed,

@@ -325,3 +325,60 @@ test('hasProgress', () => {
   expect(hasProgress(t)).toBe(true);
   expect(hasProgress(midState())).toBe(true);
 });
+
+describe('bounds on load', () => {
+  const roots = Object.keys(BEAST_MAP);
+
+  test('a long name is cut to its seven characters, counted by code point', () => {
+    const s = midState() as unknown as { player: { name: string } };
+    s.player.name = '𠮷'.repeat(3) + '长'.repeat(33600);
+    expect(normalizeSave(s)!.player.name).toBe('𠮷𠮷𠮷长长长长');
+  });
+
+  test('a pen past 60 keeps the team and turns the rest into souls, told once in the log', () => {
+    const s = midState();
+    const main = s.team.main!;
+    const soulBefore = s.player.soul;
+    const extra = Array.from({ length: 70 }, (_, i) => ({ uid: `x${i}`, id: roots[i % roots.length]!, level: 1, star: 1, exp: 0 }));
+    const team = [main, ...s.team.assist];
+    s.beasts = [...extra, ...s.beasts];
+    const input = structuredClone(s.beasts);
+    const out = normalizeSave(s)!;
+    expect(out.beasts).toHaveLength(60);
+    expect(out.team.main).toBe(main);
+    expect(out.team.assist).toEqual(team.slice(1));
+    const keptUids = new Set(out.beasts.map((b) => b.uid));
+    const gone = input.filter((b) => !keptUids.has(b.uid));
+    const released = gone.length;
+    expect(released).toBe(15);
+    // The first 57 of the extra beasts stay beside the team of three, in their order.
+    expect(out.beasts.slice(0, 57).map((b) => b.uid)).toEqual(extra.slice(0, 57).map((b) => b.uid));
+    const soul = out.player.soul - soulBefore;
+    expect(soul).toBe(gone.reduce((n, b) => n + BEAST_MAP[b.id]!.q * 2, 0));
+    expect(out.log[0]!.text).toBe(`兽栏只容 60 只，多出的 ${released} 只化作兽魂 ${soul} 点。`);
+    // A second load finds a pen that fits and says nothing more.
+    const again = normalizeSave(structuredClone(out))!;
+    expect(again.log.filter((e) => e.text.startsWith('兽栏只容'))).toHaveLength(1);
+    expect(again.player.soul).toBe(out.player.soul);
+  });
+
+  test.each([
+    ['stones', 1e308, 1e15],
+    ['soul', 1e20, 1e15],
+    ['exp', Number.MAX_VALUE, 1e15],
+    ['stones', 123.7, 123],
+  ])('player.%s of %d loads as %d', (key, v, want) => {
+    const s = midState() as unknown as { player: Record<string, number> };
+    s.player[key] = v;
+    expect((normalizeSave(s)!.player as unknown as Record<string, number>)[key]).toBe(want);
+  });
+
+  test('log lines are cut and their count bounded', () => {
+    const s = midState();
+    s.log = Array.from({ length: 500 }, (_, i) => ({ t: i, text: '字'.repeat(i === 0 ? 14_000_000 / 500 : 10), kind: '' as const }));
+    const out = normalizeSave(s)!;
+    expect(out.log).toHaveLength(120);
+    expect(out.log[0]!.text.length).toBe(201);
+    expect(out.log[1]!.text).toBe('字'.repeat(10));
+  });
+});

@@ -55,6 +55,13 @@ const ATTR_KEYS = ['wuli', 'ti', 'ling', 'shen', 'wu', 'qi', 'gen', 'fu'] as con
 const TECH_SLOTS = ['tech', 'mind'] as const;
 const PLOTS = 3;
 const BIG = 1e15;
+/** Highest count of stones, souls and experience a load keeps: "1000兆" still fits the header. */
+export const CURRENCY_MAX = 1e15;
+/** Beasts a pen holds; a load turns the rest into souls as a full pen does. */
+export const PEN_MAX = 60;
+/** Longest log line a load keeps, in UTF-16 units. */
+export const LOG_TEXT_MAX = 200;
+export const NAME_MAX = 7;
 const STORY_MAIN_IDS: readonly string[] = STORY_MAIN.map((c) => c.id);
 const STORY_SIDE_IDS: ReadonlySet<string> = new Set(STORY_SIDE.map((q) => q.id));
 
@@ -213,6 +220,10 @@ function normGachaCounter(v: unknown): GachaCounter {
 }
 
 
+function money(v: unknown): number {
+  return Math.min(CURRENCY_MAX, Math.floor(pos(v, 0)));
+}
+
 function normPlayer(raw: Rec): Player {
   const realm = int(raw.realm, 0, 8, 0);
   const marks = int(raw.marks, 0, 99, 0);
@@ -228,24 +239,24 @@ function normPlayer(raw: Rec): Player {
   // Old saves kept one breakthrough and one gathering pill count; they belong to the current realm.
   const rp = rec(raw.pills);
   const pills: Record<string, number> = {};
-  for (const id of Object.keys(PILLS)) pills[id] = Math.floor(pos(rp[id], 0));
+  for (const id of Object.keys(PILLS)) pills[id] = money(rp[id]);
   const bp = `bp${realm}`;
   const ep = `ep${realm}`;
   if (bp in pills) pills[bp] = Math.floor(pos((pills[bp] ?? 0) + Math.floor(pos(rp.pojing, 0)), 0));
   if (ep in pills) pills[ep] = Math.floor(pos((pills[ep] ?? 0) + Math.floor(pos(rp.guyuan, 0)), 0));
   const tk = rec(raw.tickets);
   return {
-    name: typeof raw.name === 'string' && raw.name !== '' ? raw.name : DEFAULT_NAME,
+    name: typeof raw.name === 'string' && raw.name !== '' ? Array.from(raw.name).slice(0, NAME_MAX).join('') : DEFAULT_NAME,
     elem: known(ELEMENTS, raw.elem) ? (raw.elem as ElemKey) : 'wood',
     realm,
     layer: int(raw.layer, 0, 8, 0),
-    exp: Math.floor(pos(raw.exp, 0)),
+    exp: money(raw.exp),
     points: int(raw.points, 0, 100000, 0),
     // Health and mana are settled against the derived maxima at the end.
     hp: Math.floor(pos(raw.hp, 0)),
     mp: Math.floor(pos(raw.mp, 0)),
-    stones: Math.floor(pos(raw.stones, 0)),
-    soul: Math.floor(pos(raw.soul, 0)),
+    stones: money(raw.stones),
+    soul: money(raw.soul),
     eggs_t5: int(raw.eggs_t5, 0, 1000000, 0),
     eggs_t6: int(raw.eggs_t6, 0, 1000000, 0),
     pillTox: int(raw.pillTox, 0, 100, 0),
@@ -278,6 +289,23 @@ function normBeasts(v: unknown): BeastEntry[] {
     });
   }
   return out;
+}
+
+/**
+ * Keeps at most PEN_MAX beasts: the fighting team first, then the others in order. The rest
+ * become souls at the rate of a full pen (twice the quality each).
+ */
+function fitPen(all: BeastEntry[], team: unknown[]): { kept: BeastEntry[]; soul: number; released: number } {
+  if (all.length <= PEN_MAX) return { kept: all, soul: 0, released: 0 };
+  const first = new Set(team.filter((u): u is string => typeof u === 'string'));
+  const chosen = new Set<BeastEntry>(all.filter((b) => first.has(b.uid)).slice(0, PEN_MAX));
+  for (const b of all) {
+    if (chosen.size >= PEN_MAX) break;
+    chosen.add(b);
+  }
+  let soul = 0;
+  for (const b of all) if (!chosen.has(b)) soul += (BEAST_MAP[b.id]?.q ?? 1) * 2;
+  return { kept: all.filter((b) => chosen.has(b)), soul, released: all.length - chosen.size };
 }
 
 function normArmory(v: unknown): Record<string, ArmoryEntry> {
@@ -342,7 +370,7 @@ function normLog(v: unknown): LogEntry[] {
     if (out.length >= LOG_MAX) break;
     if (!isRecord(e) || typeof e.text !== 'string') continue;
     const kind = e.kind === 'good' || e.kind === 'bad' ? e.kind : '';
-    out.push({ t: int(e.t, 0, BIG, 0), text: e.text, kind });
+    out.push({ t: int(e.t, 0, BIG, 0), text: e.text.length > LOG_TEXT_MAX ? e.text.slice(0, LOG_TEXT_MAX) + '…' : e.text, kind });
   }
   return out;
 }
@@ -403,11 +431,14 @@ export function normalizeSave(input: unknown): GameState | null {
 
   const bag = rec(s.bag);
   const newBag: Record<string, number> = {};
-  for (const id of MAT_ORDER) newBag[id] = Math.floor(pos(bag[id], 0));
+  for (const id of MAT_ORDER) newBag[id] = money(bag[id]);
   s.bag = newBag;
 
-  const beasts = normBeasts(s.beasts);
+  const rawTeam = rec(s.team);
+  const pen = fitPen(normBeasts(s.beasts), [rawTeam.main, ...(Array.isArray(rawTeam.assist) ? rawTeam.assist : [])]);
+  const beasts = pen.kept;
   s.beasts = beasts;
+  if (pen.soul > 0) player.soul = Math.min(CURRENCY_MAX, player.soul + pen.soul);
   const uids = new Set(beasts.map((b) => b.uid));
 
   const nb = rec(s.newbie);
@@ -425,6 +456,7 @@ export function normalizeSave(input: unknown): GameState | null {
   s.quest = int(s.quest, 0, QUESTS.length, 0);
   s.progress = normProgress(s.progress);
   s.log = normLog(s.log);
+  if (pen.soul > 0) pushLog(s as unknown as GameState, `兽栏只容 ${PEN_MAX} 只，多出的 ${pen.released} 只化作兽魂 ${pen.soul} 点。`, 'bad');
   const st = rec(s.stats);
   s.stats = {
     wins: count(st.wins, 1e9),

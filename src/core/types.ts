@@ -370,7 +370,13 @@ export interface BreakthroughResult extends Result {
   pillUsed: boolean;
 }
 
-export type DecodeResult = { ok: true; state: GameState } | { ok: false; err: string };
+export type DecodeResult =
+  | { ok: true; state: GameState }
+  /**
+   * `readable` is set when only the checksum failed and the text under it still parses as
+   * a record with a player: the player may choose to load it anyway.
+   */
+  | { ok: false; err: string; readable?: GameState };
 
 export type SlotSummary =
   | { name: string; realm: string; updatedAt: number; beasts: number; dex: number }

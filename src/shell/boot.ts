@@ -1,28 +1,35 @@
 // Boot and the main loop: start the view, read the query (demo mode), arm the 200 ms
 // tick, save on hide and unload, settle offline time on return, register the worker.
 import { EXPLORE_INTERVAL_MS } from '../data';
-import { now, playerStats, saveSlot } from '../core';
+import { loadSlot, now, onSaveOutcome, playerStats, saveSlot, setWriteGuard } from '../core';
 import { exploreOnce, regen, settleOffline } from '../game';
 import {
   app,
   begin,
   boot as bootView,
   cloudPush,
+  continueLocal,
+  drawStart,
   flushStory,
+  hideTabBusy,
+  initSaveSafety,
   offlineWorthShowing,
   previewDialog,
   queueStory,
   refreshMailBadge,
   render,
   renderHeader,
+  registerServices,
   renderLog,
   showOffline,
+  showTabBusy,
 } from '../view';
 import { tickGrotto } from '../view/screens/grotto';
 import { demoState } from './demo';
 import { initInstall, showUpdateHint, type InstallPrompt } from './install';
 import { parseQuery } from './query';
 import { registerWorker } from './sw';
+import { browserLockEnv, startTabLock, type TabLock } from './tab-lock';
 
 export const TICK_MS = 200;
 export const SAVE_EVERY_MS = 20000;
@@ -34,6 +41,60 @@ let lastSave = now();
 let offlineChecked = false;
 /** Set while the page is hidden and lastSeen holds the moment it was hidden. */
 let hiddenMarked = false;
+
+/** The single-writer lock; absent in demo mode, which never writes. */
+let lock: TabLock | null = null;
+/** Set when a save found the slot written by another tab: this page stops until taken over. */
+let overtaken = false;
+
+/** Whether this page neither plays nor saves: its game is open in another tab. */
+export function paused(): boolean {
+  return overtaken || lock?.state() === 'elsewhere';
+}
+
+function stopHere(): void {
+  showTabBusy();
+}
+
+/** Takes the game over from the other tab, then rereads it from the slot that tab saved. */
+async function takeOver(): Promise<void> {
+  if (!lock || !paused()) return;
+  await lock.takeOver();
+  overtaken = false;
+  hideTabBusy();
+  lastTick = now();
+  // The game this page had in play is stale: the other tab played on. Reading slot 0 again
+  // gives the newest game, and its time away counts from when the other tab let go.
+  // A tab taken over from its start screen continues the game as well: 在此页继续 says so.
+  if (app.s || loadSlot(0).kind === 'ok') continueLocal();
+  else drawStart();
+}
+
+function startLock(): void {
+  setWriteGuard(() => !paused());
+  lock = startTabLock({
+    ...browserLockEnv(),
+    onChange: (state) => {
+      if (state === 'elsewhere') stopHere();
+    },
+    onYield: () => {
+      const s = app.s;
+      if (!s) return;
+      // The last save before another tab takes over: it plays on from exactly here.
+      s.lastSeen = now();
+      saveSlot(s, 0);
+      if (app.cloud?.on) cloudPush(true);
+    },
+  });
+  onSaveOutcome((o) => {
+    if (!o.ok && o.why === 'stale') {
+      overtaken = true;
+      stopHere();
+    }
+  });
+  registerServices({ tabTake: takeOver });
+  window.addEventListener('pagehide', () => lock?.release());
+}
 
 /** True once the page has settled offline time after being shown again. */
 export function offlineWasChecked(): boolean {
@@ -52,7 +113,7 @@ export function tick(): void {
   // While the page is hidden the time away is settled in one piece when it is shown again;
   // ticking on (browsers keep throttled timers running) would move lastSeen forward and
   // lose that time, or count it twice.
-  if (!s || document.visibilityState === 'hidden') {
+  if (!s || document.visibilityState === 'hidden' || paused()) {
     lastTick = t;
     return;
   }
@@ -97,7 +158,8 @@ export function tick(): void {
 
 function onVisibility(): void {
   const s = app.s;
-  if (!s) {
+  // A page whose game is open elsewhere settles no time away: the other tab played it.
+  if (!s || paused()) {
     hiddenMarked = false;
     return;
   }
@@ -121,7 +183,7 @@ function onVisibility(): void {
 
 function onUnload(): void {
   const s = app.s;
-  if (!s || app.demo) return;
+  if (!s || app.demo || paused()) return;
   // Closed while hidden: the time away began when the page was hidden, and is still owed.
   if (!hiddenMarked) s.lastSeen = now();
   saveSlot(s, 0);
@@ -198,9 +260,11 @@ function startHumanCheck(run: (delayMs: number) => unknown): void {
 export function startApp(opts: BootOptions = {}): void {
   bootView();
   initInstall(opts.installPrompt);
+  initSaveSafety();
   lastTick = now();
 
   const q = parseQuery(location.search);
+  if (!('demo' in q)) startLock();
   if ('demo' in q) {
     app.demo = true;
     const t = now();

@@ -1,7 +1,7 @@
 // The offline-cache worker, built to sw.js beside the page. The build writes the shell list
 // (every file of the built page, hashed names included) and a digest of their contents
 // into the placeholder below, so a changed build is a changed worker.
-import { activateShell, handles, installShell, parseShell, respond, type WorkerEnv } from './worker';
+import { activateShell, cacheName, handles, installShell, parseShell, respond, type WorkerEnv } from './worker';
 
 const SHELL_JSON = '__ZEV_SHELL__';
 
@@ -24,20 +24,28 @@ interface WorkerScope {
 
 const scope = self as unknown as WorkerScope;
 const shell = parseShell(SHELL_JSON);
+const CACHE = cacheName(shell.digest);
 
 function env(e?: ExtendableEventLike): WorkerEnv {
   return {
     caches: scope.caches as unknown as WorkerEnv['caches'],
     fetch: (r) => scope.fetch(r),
     scope: scope.registration.scope,
+    cache: CACHE,
     waitUntil: e ? (p) => e.waitUntil(p) : undefined,
   };
 }
 
 scope.addEventListener('install', (ev) => {
   const e = ev as ExtendableEventLike;
-  // Take over at once, also when caching the shell failed.
-  e.waitUntil(installShell(env(), shell).finally(() => scope.skipWaiting()));
+  // Take over at once, but only with the whole shell cached: a failed install leaves the
+  // previous build in charge, and the browser installs again on a later visit.
+  e.waitUntil(
+    installShell(env(), shell).then(async (done) => {
+      if (!done) throw new Error('shell not cached');
+      await scope.skipWaiting();
+    }),
+  );
 });
 
 scope.addEventListener('activate', (ev) => {

@@ -1,13 +1,17 @@
 import { describe, expect, test } from 'vitest';
-import { CACHE_NAME, activateShell, handles, installShell, parseShell, respond, type CacheLike, type WorkerEnv } from './worker';
+import { activateShell, cacheName, handles, installShell, parseShell, respond, type CacheLike, type Shell, type WorkerEnv } from './worker';
+
+const CACHE = cacheName('b2');
 
 const SCOPE = 'https://game.test/';
 
 class FakeCache implements CacheLike {
   entries = new Map<string, Response>();
-  failAdd = false;
-  async addAll(urls: string[]) {
-    if (this.failAdd) throw new TypeError('network');
+  /** A file whose fetch fails: addAll stores nothing then, as the real one does. */
+  failOn = '';
+  async addAll(reqs: (Request | string)[]) {
+    const urls = reqs.map((r) => (typeof r === 'string' ? r : r.url));
+    if (urls.some((u) => this.failOn !== '' && u.endsWith(this.failOn))) throw new TypeError('network');
     for (const u of urls) this.entries.set(u, new Response(`body of ${u}`));
   }
   async match(req: Request | string) {
@@ -25,17 +29,19 @@ class FakeCache implements CacheLike {
   }
 }
 
-function makeEnv(net: (req: Request) => Promise<Response>) {
+function makeEnv(net: (req: Request) => Promise<Response>, failOn = '') {
   const stores = new Map<string, FakeCache>();
   const pending: Promise<unknown>[] = [];
   const env: WorkerEnv = {
     scope: SCOPE,
+    cache: CACHE,
     fetch: net,
     waitUntil: (p) => pending.push(p),
     caches: {
       async open(name) {
         let c = stores.get(name);
         if (!c) stores.set(name, (c = new FakeCache()));
+        c.failOn = failOn;
         return c;
       },
       async keys() {
@@ -47,8 +53,8 @@ function makeEnv(net: (req: Request) => Promise<Response>) {
     },
   };
   const shell = (): FakeCache => {
-    let c = stores.get(CACHE_NAME);
-    if (!c) stores.set(CACHE_NAME, (c = new FakeCache()));
+    let c = stores.get(CACHE);
+    if (!c) stores.set(CACHE, (c = new FakeCache()));
     return c;
   };
   return { env, stores, pending, shell };
@@ -61,23 +67,47 @@ const nav = (path: string) => {
   return r;
 };
 
+const shellOf = (...files: string[]): Shell => ({ files, digest: 'b2' });
+
 describe('install and activate', () => {
-  test('install caches every shell entry resolved against the scope; a failure is reported, not thrown', async () => {
-    const { env, shell } = makeEnv(offlineNet);
-    expect(await installShell(env, ['./', 'index.html', 'assets/index-AbC123xy.js'])).toBe(true);
+  test('install caches every shell entry into the build\'s own cache, past the HTTP cache', async () => {
+    const { env, stores, shell } = makeEnv(offlineNet);
+    const added: Request[] = [];
+    const open = env.caches.open.bind(env.caches);
+    env.caches.open = async (name) => {
+      const c = await open(name);
+      const add = c.addAll.bind(c);
+      c.addAll = async (reqs) => {
+        added.push(...reqs.filter((r): r is Request => typeof r !== 'string'));
+        return add(reqs);
+      };
+      return c;
+    };
+    expect(await installShell(env, shellOf('./', 'index.html', 'assets/index-AbC123xy.js'))).toBe(true);
+    expect([...stores.keys()]).toEqual(['zev-shell-b2']);
     expect([...shell().entries.keys()]).toEqual([SCOPE, `${SCOPE}index.html`, `${SCOPE}assets/index-AbC123xy.js`]);
-    shell().failAdd = true;
-    await expect(installShell(env, ['./'])).resolves.toBe(false);
+    expect(added.map((r) => r.cache)).toEqual(['reload', 'reload', 'reload']);
   });
 
-  test('activate drops other caches and hashed files of earlier builds, keeps the rest', async () => {
-    const { env, stores, shell } = makeEnv(offlineNet);
-    await (await env.caches.open('zev-shell-v95')).put(`${SCOPE}index.html`, new Response('old'));
-    await installShell(env, ['./', 'index.html', 'assets/index-OLD11111.js']);
-    await shell().put(`${SCOPE}img/beasts/bifang.webp`, new Response('picture'));
-    await activateShell(env, ['./', 'index.html', 'assets/index-NEW22222.js']);
-    expect([...stores.keys()]).toEqual([CACHE_NAME]);
-    expect([...shell().entries.keys()].sort()).toEqual([SCOPE, `${SCOPE}img/beasts/bifang.webp`, `${SCOPE}index.html`]);
+  test('a file that fails leaves no half cache, and the older build keeps its cache after activate is tried', async () => {
+    const { env, stores } = makeEnv(offlineNet, 'assets/index-NEW22222.js');
+    await (await env.caches.open('zev-shell-b1')).put(`${SCOPE}index.html`, new Response('old page'));
+    const files = shellOf('./', 'index.html', 'assets/index-NEW22222.js');
+    expect(await installShell(env, files)).toBe(false);
+    expect([...stores.keys()]).toEqual(['zev-shell-b1']);
+    expect(await activateShell(env, files)).toBe(false);
+    expect([...stores.keys()]).toEqual(['zev-shell-b1']);
+    // Offline the page of the build that is still complete answers.
+    expect(await (await respond({ ...env, cache: 'zev-shell-b1' }, nav(''))).text()).toBe('old page');
+  });
+
+  test('activate deletes the other builds\' shell caches once this one is complete, nothing else', async () => {
+    const { env, stores } = makeEnv(offlineNet);
+    for (const n of ['zev-shell-v96', 'zev-shell-b1', 'someone-else']) await (await env.caches.open(n)).put(`${SCOPE}x`, new Response('x'));
+    const files = shellOf('./', 'index.html');
+    expect(await installShell(env, files)).toBe(true);
+    expect(await activateShell(env, files)).toBe(true);
+    expect([...stores.keys()].sort()).toEqual(['someone-else', 'zev-shell-b2']);
   });
 });
 
@@ -96,13 +126,13 @@ test.each([
 describe('navigation', () => {
   test('the network answers first; offline the cached page; with neither a 504 "offline"', async () => {
     const online = makeEnv(async () => new Response('fresh page'));
-    await installShell(online.env, ['index.html']);
+    await installShell(online.env, shellOf('index.html'));
     expect(await (await respond(online.env, nav('?demo'))).text()).toBe('fresh page');
 
     const off = makeEnv(offlineNet);
     const empty = await respond(off.env, nav(''));
     expect([empty.status, empty.statusText]).toEqual([504, 'offline']);
-    await installShell(off.env, ['index.html']);
+    await installShell(off.env, shellOf('index.html'));
     expect(await (await respond(off.env, nav('?view=map'))).text()).toBe(`body of ${SCOPE}index.html`);
   });
 });
@@ -140,10 +170,11 @@ describe('stale while revalidate', () => {
 });
 
 test.each([
-  ['__ZEV_SHELL__', ['./', 'index.html']],
-  ['{"files":[]}', ['./', 'index.html']],
-  ['{"files":["./","index.html","assets/a-12345678.js"],"digest":"ab"}', ['./', 'index.html', 'assets/a-12345678.js']],
-  ['{"files":[1]}', ['./', 'index.html']],
-])('shell list %s', (json, want) => {
-  expect(parseShell(json)).toEqual(want);
+  ['__ZEV_SHELL__', ['./', 'index.html'], 'dev'],
+  ['{"files":[]}', ['./', 'index.html'], 'dev'],
+  ['{"files":["./","index.html","assets/a-12345678.js"],"digest":"ab12"}', ['./', 'index.html', 'assets/a-12345678.js'], 'ab12'],
+  ['{"files":["./"],"digest":"../x"}', ['./'], 'dev'],
+  ['{"files":[1]}', ['./', 'index.html'], 'dev'],
+])('shell list %s', (json, files, digest) => {
+  expect(parseShell(json)).toEqual({ files, digest });
 });

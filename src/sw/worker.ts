@@ -1,8 +1,13 @@
 // The offline-cache worker's rules, kept apart from the worker globals so they can be
 // exercised with a fake cache store: install the shell, drop old caches, answer fetches.
 
-/** The shell cache; a new name replaces the old cache on activation. */
-export const CACHE_NAME = 'zev-shell-v96';
+/** Every shell cache's name starts so; the rest is the build's digest. */
+export const CACHE_PREFIX = 'zev-shell-';
+
+/** The shell cache of one build: each build installs into a cache of its own. */
+export function cacheName(digest: string): string {
+  return CACHE_PREFIX + digest;
+}
 
 /** The part of the CacheStorage interface the worker uses. */
 export interface CacheStoreLike {
@@ -12,11 +17,17 @@ export interface CacheStoreLike {
 }
 
 export interface CacheLike {
-  addAll(urls: string[]): Promise<void>;
+  addAll(requests: (Request | string)[]): Promise<void>;
   match(req: Request | string): Promise<Response | undefined>;
   put(req: Request | string, res: Response): Promise<void>;
   keys(): Promise<readonly Request[]>;
   delete(req: Request | string): Promise<boolean>;
+}
+
+/** The build's shell as baked into the worker: its files and the digest of their contents. */
+export interface Shell {
+  files: readonly string[];
+  digest: string;
 }
 
 export interface WorkerEnv {
@@ -26,35 +37,45 @@ export interface WorkerEnv {
   scope: string;
   /** Keeps the worker alive until a background refresh has stored its reply. */
   waitUntil?: (p: Promise<unknown>) => void;
+  /** This build's shell cache. */
+  cache: string;
 }
 
-/** Build files carry a content hash in their name; one not in the current list is stale. */
-const HASHED = /\/assets\/[^/]+-[A-Za-z0-9_-]{6,}\.[a-z0-9]+$/;
-
-/** Cache the whole shell. A failed addAll is reported to the caller but never throws. */
-export async function installShell(env: WorkerEnv, shell: readonly string[]): Promise<boolean> {
+/**
+ * Caches the whole shell into this build's own cache, each file fetched past the HTTP cache
+ * so the page and its scripts come from one build. When any file fails, the half-filled
+ * cache is dropped and the install fails: the worker must not take over (the browser tries
+ * again on a later visit), and the previous build's cache stays untouched.
+ */
+export async function installShell(env: WorkerEnv, shell: Shell): Promise<boolean> {
   try {
-    const cache = await env.caches.open(CACHE_NAME);
-    await cache.addAll(shell.map((p) => new URL(p, env.scope).href));
-    return true;
+    const cache = await env.caches.open(env.cache);
+    await cache.addAll(shell.files.map((p) => new Request(new URL(p, env.scope).href, { cache: 'reload' })));
+    return await shellComplete(env, shell);
   } catch {
+    await env.caches.delete(env.cache).catch(() => false);
     return false;
   }
 }
 
+/** Whether this build's cache holds every file of its shell. */
+export async function shellComplete(env: WorkerEnv, shell: Shell): Promise<boolean> {
+  // Opening a cache creates it: look it up first, so a check leaves no empty cache behind.
+  if (!(await env.caches.keys()).includes(env.cache)) return false;
+  const cache = await env.caches.open(env.cache);
+  for (const p of shell.files) if (!(await cache.match(new URL(p, env.scope).href))) return false;
+  return true;
+}
+
 /**
- * Delete every other cache. The cache name stays the same from one build to the next, so
- * hashed build files that the current shell no longer lists are dropped from it as well.
+ * Deletes the shell caches of other builds, and only once this build's cache is complete:
+ * until then the older cache is what the app can still open offline.
  */
-export async function activateShell(env: WorkerEnv, shell: readonly string[]): Promise<void> {
+export async function activateShell(env: WorkerEnv, shell: Shell): Promise<boolean> {
+  if (!(await shellComplete(env, shell))) return false;
   const names = await env.caches.keys();
-  await Promise.all(names.filter((n) => n !== CACHE_NAME).map((n) => env.caches.delete(n)));
-  const keep = new Set(shell.map((p) => new URL(p, env.scope).href));
-  const cache = await env.caches.open(CACHE_NAME);
-  const reqs = await cache.keys();
-  await Promise.all(
-    reqs.filter((r) => HASHED.test(new URL(r.url).pathname) && !keep.has(r.url)).map((r) => cache.delete(r)),
-  );
+  await Promise.all(names.filter((n) => n.startsWith(CACHE_PREFIX) && n !== env.cache).map((n) => env.caches.delete(n)));
+  return true;
 }
 
 /** Which requests the worker answers; everything else goes to the network untouched. */
@@ -76,12 +97,16 @@ function offline(): Response {
   return new Response('', { status: 504, statusText: 'offline' });
 }
 
-/** Navigation: the network first, the cached page when the network fails. */
+/**
+ * Navigation: the network first, this build's cached page when the network fails. The
+ * network's page is not written into the cache: it may belong to a newer build than the
+ * cached scripts, and the cached page must always match them.
+ */
 export async function navigate(env: WorkerEnv, req: Request): Promise<Response> {
   try {
     return await env.fetch(req);
   } catch {
-    const cache = await env.caches.open(CACHE_NAME);
+    const cache = await env.caches.open(env.cache);
     const page = (await cache.match(new URL('index.html', env.scope).href)) ?? (await cache.match(new URL('./', env.scope).href));
     return page ?? offline();
   }
@@ -89,7 +114,7 @@ export async function navigate(env: WorkerEnv, req: Request): Promise<Response> 
 
 /** Everything else: the cached copy at once, refreshed from the network in every case. */
 export async function staleWhileRevalidate(env: WorkerEnv, req: Request): Promise<Response> {
-  const cache = await env.caches.open(CACHE_NAME);
+  const cache = await env.caches.open(env.cache);
   const cached = await cache.match(req);
   const fresh = env
     .fetch(req)
@@ -112,15 +137,19 @@ export function respond(env: WorkerEnv, req: Request): Promise<Response> {
 }
 
 /**
- * The shell list baked into the built worker (`{files, digest}`), or the bare page when
- * none was baked in.
+ * The shell baked into the built worker (`{files, digest}`), or the bare page under a
+ * development digest when none was baked in.
  */
-export function parseShell(json: string): string[] {
+export function parseShell(json: string): Shell {
   try {
-    const v = (JSON.parse(json) as { files?: unknown } | null)?.files;
-    if (Array.isArray(v) && v.length > 0 && v.every((x) => typeof x === 'string')) return v as string[];
+    const v = JSON.parse(json) as { files?: unknown; digest?: unknown } | null;
+    const files = v?.files;
+    if (Array.isArray(files) && files.length > 0 && files.every((x) => typeof x === 'string')) {
+      const digest = typeof v?.digest === 'string' && /^[0-9a-z]{1,64}$/.test(v.digest) ? v.digest : 'dev';
+      return { files: files as string[], digest };
+    }
   } catch {
     // an unbuilt worker carries the placeholder
   }
-  return ['./', 'index.html'];
+  return { files: ['./', 'index.html'], digest: 'dev' };
 }

@@ -248,8 +248,9 @@ export function panelBody(s: GameState): Markup {
   return html`<div class="gacha-panel" data-gacha>${purse(s)}${full}<div class="gacha-pools">${cards}</div>${exchangeFold(s)}</div>`;
 }
 
+// The focus starts on 关闭, never on a draw: two presses of Enter must not spend a ticket.
 const PANEL_ACTS = (): Markup =>
-  html`<button class="btn" data-act="gacha-log">抽卡记录</button><button class="btn" data-act="close-modal">关 闭</button>`;
+  html`<button class="btn" data-act="gacha-log">抽卡记录</button><button class="btn" data-act="close-modal" data-focus>关 闭</button>`;
 
 /** Open (or redraw) the panel, keeping the box's scroll position and, when given, the focused control. */
 export function openPanel(s: GameState, focus?: string): void {
@@ -363,8 +364,8 @@ function revealDone(list: HTMLElement): void {
   if (!skip) return;
   const focused = document.activeElement === skip;
   skip.setAttribute('hidden', '');
-  // A keyboard player on the skip button lands on the next thing to do.
-  if (focused) byId('modal-box')?.querySelector<HTMLElement>('[data-act="gacha-again"], [data-act="gacha-open"]')?.focus({ preventScroll: true });
+  // A keyboard player on the skip button lands back on the pool, not on another draw.
+  if (focused) byId('modal-box')?.querySelector<HTMLElement>('[data-act="gacha-open"]')?.focus({ preventScroll: true });
 }
 
 /** Turn the next hidden card face up; returns false when none is left. */

@@ -16,5 +16,6 @@ export { queueStory, flushStory, previewDialog, beatsOf } from './dialog';
 export { SCREENS, VIEW_NAMES } from './screens';
 export type { Screen, ViewName } from './screens';
 export { battleReport } from './screens/explore';
-export { drawStart, showStart, onStartDrawn } from './start';
+export { drawStart, showStart, onStartDrawn, continueLocal } from './start';
+export { initSaveSafety, showTabBusy, hideTabBusy } from './save-safety';
 export { applyTheme } from './theme';

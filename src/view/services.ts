@@ -16,6 +16,8 @@ export interface Services {
   sfxPlay?: (kind: string) => void;
   bindMusic?: () => unknown;
   noticeBody?: () => string;
+  /** Take the game over from the tab that holds it; provided by the boot module. */
+  tabTake?: () => unknown;
 }
 
 export const services: Services = {};

@@ -1,7 +1,7 @@
 // The start screen: name and root, a new game, continuing slot 0 and reading a slot.
 import { ELEMENTS, ELEM_ORDER } from '../data';
 import { loadSlot, newState, pushLog, saveSlot } from '../core';
-import type { ElemKey } from '../core/types';
+import type { ElemKey, GameState } from '../core/types';
 import { settleOffline } from '../game';
 import { app, cloudOn, ui } from './app';
 import { byId, toast } from './dom';
@@ -10,6 +10,7 @@ import { begin, render } from './render';
 import { offlineWorthShowing, showOffline } from './hunt';
 import { resetLogCache } from './header';
 import './start.css';
+import { continueFromBackup, goodBackups, startTrouble } from './save-safety';
 
 let cloudBoxHook: (() => void) | null = null;
 
@@ -19,7 +20,13 @@ export function onStartDrawn(fn: (() => void) | null): void {
 }
 
 export function slotHasGame(i: number): boolean {
-  return loadSlot(i) !== undefined;
+  return loadSlot(i).kind === 'ok';
+}
+
+/** The game of slot i, when it holds one that opens. */
+function slotGame(i: number): GameState | undefined {
+  const r = loadSlot(i);
+  return r.kind === 'ok' ? r.state : undefined;
 }
 
 export function drawStart(): void {
@@ -31,8 +38,22 @@ export function drawStart(): void {
       return html`<button class="elem${on ? ' on' : ''}" data-act="pick-elem" data-elem="${k}" style="--ec:${e.color}" aria-pressed="${on ? 'true' : 'false'}"><b>${e.name}</b><small>${e.desc.replace('，克', '克')}</small></button>`;
     })}`.s;
   }
+  // 续前缘 leads whenever slot 0 or a backup holds a game; 开卷 then asks before it starts over.
+  const slot = loadSlot(0);
+  const hasGame = slot.kind === 'ok' || goodBackups().length > 0;
   const cont = byId('btn-continue');
-  if (cont) cont.hidden = !(slotHasGame(0) || cloudOn());
+  const start = byId('btn-start');
+  if (cont) {
+    cont.hidden = !(hasGame || cloudOn());
+    cont.classList.toggle('primary', hasGame);
+  }
+  if (start) {
+    start.classList.toggle('primary', !hasGame);
+    // A newer version's save cannot be written over, so a new game here could never be kept.
+    start.hidden = slot.kind === 'newer';
+  }
+  const trouble = byId('save-trouble');
+  if (trouble) trouble.innerHTML = startTrouble()?.s ?? '';
   try {
     cloudBoxHook?.();
   } catch {
@@ -85,11 +106,11 @@ export function newGame(): boolean {
   return true;
 }
 
-/** Continue the game of slot 0 with its offline time settled. */
+/** Continue the game of slot 0 with its offline time settled (or offer the newest backup). */
 export function continueLocal(): void {
-  const s = loadSlot(0);
+  const s = slotGame(0);
   if (!s) {
-    toast('没有可续的存档。');
+    if (!continueFromBackup()) toast('没有可续的存档。');
     return;
   }
   app.s = s;
@@ -102,7 +123,7 @@ export function continueLocal(): void {
 }
 
 export function readSlot(i: number): void {
-  const s = loadSlot(i);
+  const s = slotGame(i);
   if (!s) {
     toast('该存档为空。');
     return;

@@ -1,9 +1,10 @@
 // The beast pen: attribute points, the line-up, stars, fusing, release and eggs.
 import { allocate, fuse, hatchEgg, hatchEgg6, release, setTeam, starUp } from '../../game';
 import { app } from '../app';
-import { toast } from '../dom';
+import { closeModal, toast } from '../dom';
+import { askRelease } from '../save-safety';
 import { render } from '../render';
-import { action, ruleAction } from './handler';
+import { action, rule, ruleAction } from './handler';
 
 export const beastActions = {
   alloc: action(['attr'], (a) => {
@@ -42,7 +43,17 @@ export const beastActions = {
   }),
   'beast-star': ruleAction(['uid'], (s, a) => starUp(s, a.uid ?? '')),
   'beast-fuse': ruleAction(['uid'], (s, a) => fuse(s, a.uid ?? '')),
-  'beast-release': ruleAction(['uid'], (s, a) => release(s, a.uid ?? '')),
+  // Releasing cannot be undone: it always asks first, saying what is paid.
+  'beast-release': action(['uid', 'sure'], (a) => {
+    const s = app.s;
+    if (!s) return;
+    if (a.sure !== '1') {
+      askRelease(s, a.uid ?? '');
+      return;
+    }
+    closeModal();
+    rule((st) => release(st, a.uid ?? ''));
+  }),
   'hatch-egg': ruleAction([], (s) => hatchEgg(s)),
   'hatch-egg6': ruleAction([], (s) => hatchEgg6(s)),
 };

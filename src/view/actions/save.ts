@@ -1,11 +1,24 @@
 // The save screen: slots, the transfer code, starting over, the overwrite guards and titles.
-import { AUTO_SLOTS, SAVE_PREFIX, TITLES } from '../../data';
-import { decodeSave, encodeSave, loadSlot, normalizeSave, saveSlot, slotInfo, store } from '../../core';
+import { AUTO_SLOTS, SAVE_PREFIX, SAVE_VERSION, TITLES } from '../../data';
+import {
+  backupState,
+  decodeImport,
+  encodeSave,
+  forgetSeen,
+  hasProgress,
+  loadSlot,
+  NEWER_MSG,
+  normalizeSave,
+  saveSlot,
+  saveVersionOf,
+  slotInfo,
+  store,
+} from '../../core';
 import { app, cloudOn, ui } from '../app';
 import { byId, closeModal, modal, toast } from '../dom';
-import { resetLogCache } from '../header';
 import { html } from '../html';
 import { render } from '../render';
+import { askReplace, damagedLoad, exportCopy, exportFile, rawCopy, replaceConfirm, restoreBackup } from '../save-safety';
 import { readSlot, newGame, showStart } from '../start';
 import { services } from '../services';
 import { action, num, saveAuto } from './handler';
@@ -33,8 +46,8 @@ export const saveActions = {
       toast('演示模式不写入存档。');
       return;
     }
-    saveSlot(s, i);
-    toast(`已写入存档 ${i + 1}。`);
+    const out = saveSlot(s, i);
+    toast(out.ok ? `已写入存档 ${i + 1}。` : `存档 ${i + 1} 未写入：${out.msg}`);
     render();
   }),
   // An empty slot is refused before any cloud guard is asked.
@@ -51,16 +64,11 @@ export const saveActions = {
       toast(`读取失败：${info.err}`);
       return;
     }
-    if (cloudOn()) {
-      ui.guard = { type: 'load', slot: i };
-      modal(
-        '会覆盖云端存档',
-        html`<p>读取「存档 ${i + 1}」后，自动同步会把云端存档覆盖成这一份，<b>不可恢复</b>。</p>`,
-        html`<button class="btn" data-act="close-modal">取消</button><button class="btn danger" data-act="guard-confirm">读取并覆盖云端</button>`,
-      );
-      return;
-    }
-    readSlot(i);
+    const r = loadSlot(i);
+    if (r.kind !== 'ok') return;
+    // Replacing the game in play shows both games and backs the current one up first; the
+    // question also says when the cloud save would follow.
+    askReplace(r.state, `存档 ${i + 1}`, r.state.updatedAt);
   }),
   'export-save': action([], () => {
     const s = app.s;
@@ -77,9 +85,13 @@ export const saveActions = {
       toast('请先粘贴迁移码。');
       return;
     }
-    const r = decodeSave(text);
+    const r = decodeImport(text);
     if (!r.ok) {
       toast(`导入失败：${r.err}`);
+      return;
+    }
+    if (saveVersionOf(r.state) > SAVE_VERSION) {
+      toast(`导入失败：${NEWER_MSG}`);
       return;
     }
     const s = normalizeSave(r.state);
@@ -87,23 +99,39 @@ export const saveActions = {
       toast('导入失败：结构不完整');
       return;
     }
-    app.s = s;
-    app.last = null;
-    resetLogCache();
-    render();
-    toast('导入成功。');
+    askReplace(s, '迁移码', s.updatedAt);
   }),
+  'replace-confirm': action([], () => replaceConfirm()),
+  'backup-restore': action(['key'], (a) => restoreBackup(a)),
+  'raw-copy': action(['slot', 'aside'], (a) => rawCopy(a)),
+  'damaged-load': action(['sure'], (a) => damagedLoad(a)),
+  'export-file': action([], () => exportFile()),
+  'export-copy': action([], () => exportCopy()),
+  'remind-close': action([], () => byId('save-remind')?.remove()),
+  'tab-take': action([], () => void services.tabTake?.()),
   'reset-game': action([], () => {
     modal(
       '重开此局',
-      html`<p>当前进度将被清空（异兽、图鉴、三个本地存档槽一并抹去）。确定？</p>${cloudOn() ? html`<p class="muted">云端存档不会被直接删除，但开新档后第一次同步会覆盖它（届时会再确认一次）。</p>` : ''}`,
+      html`<p>三个本地存档槽将被清空，重新开卷。</p><p>清空前，当前这一局和各槽里的存档都会存入备份，可在「存档」页找回。</p>${cloudOn() ? html`<p class="muted">云端存档不会被直接删除，但开新档后第一次同步会覆盖它（届时会再确认一次）。</p>` : ''}`,
       html`<button class="btn" data-act="close-modal">再想想</button><button class="btn danger" data-act="reset-confirm">确定重开</button>`,
     );
   }),
   // Demo mode never writes the device's slots, and wiping them is a write: a reset there only
   // leaves the demo game.
   'reset-confirm': action([], () => {
-    if (!app.demo) for (let i = 0; i < AUTO_SLOTS; i++) store.del(SAVE_PREFIX + i);
+    if (!app.demo) {
+      // Every game the slots held goes to the backups before the slots are cleared.
+      const games = [app.s, ...Array.from({ length: AUTO_SLOTS }, (_, i) => loadSlot(i)).map((r) => (r.kind === 'ok' ? r.state : null))];
+      for (const g of games) {
+        if (g && hasProgress(g) && backupState(g) !== 'ok') {
+          closeModal();
+          toast('旧局未能存入备份（本机存储不可用或已满），没有重开。请先导出存档。');
+          return;
+        }
+      }
+      for (let i = 0; i < AUTO_SLOTS; i++) store.del(SAVE_PREFIX + i);
+      forgetSeen();
+    }
     app.s = null;
     app.last = null;
     closeModal();
@@ -118,7 +146,7 @@ export const saveActions = {
     if (g.type === 'start') {
       if (newGame()) pushCloud();
     } else if (g.type === 'load') {
-      if (loadSlot(g.slot)) {
+      if (loadSlot(g.slot).kind === 'ok') {
         readSlot(g.slot);
         pushCloud();
       } else toast('该存档为空。');

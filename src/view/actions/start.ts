@@ -2,7 +2,8 @@
 import { ELEMENTS } from '../../data';
 import { store } from '../../core';
 import { app, cloudOn, ui } from '../app';
-import { byId, closeModal, modal, toast } from '../dom';
+import { byId, closeModal, modal, modalOpen, toast } from '../dom';
+import { askBeforeNewGame } from '../save-safety';
 import { html } from '../html';
 import { render } from '../render';
 import { services } from '../services';
@@ -37,7 +38,10 @@ export const startActions = {
     if (e) ui.elem = e.key;
     drawStart();
   }),
-  start: action([], () => {
+  // Over a game (or a damaged save) a new game asks first; the old one stays in the backups.
+  start: action(['sure'], (a) => {
+    if (a.sure !== '1' && askBeforeNewGame()) return;
+    if (modalOpen()) closeModal();
     if (cloudOn()) {
       ui.guard = { type: 'start' };
       modal(

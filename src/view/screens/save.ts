@@ -8,6 +8,7 @@ import { html, type Markup } from '../html';
 import { PICTURES } from '../pictures';
 import { services } from '../services';
 import { off, panel } from '../shared/panels';
+import { backupsPanel } from './backups';
 import { titlePanel } from './titles';
 import './save.css';
 
@@ -110,6 +111,7 @@ export function viewSave(): Markup {
 <div class="panel-pair">${panel('活 动', '活动栏', html`<p class="note">山门活动会在这里公布；当前暂无开放中的活动，敬请期待。</p><div class="acts"><button class="btn" data-act="event-open">查看活动</button></div>`, 'save-event')}
 ${panel('擂 台', '战力榜', html`<p class="note">看看谁的战力最高，也可以直接向榜上的人发起挑战（每日 50 次，挑战间隔 5 秒）。</p><div class="acts"><button class="btn" data-act="arena-open">查看战力榜</button></div>`, 'save-arena')}</div>
 ${slotsPanel()}
+${backupsPanel()}
 ${transferPanel(s)}
 ${panel('关 于', '', html`<p class="note">灵墟奇录取材《山海经》：十二方山海、六十座山头、四十六种异兽。一切规则在本机运行，不联网也能完整游玩；登录云账号只为跨设备续玩与领取补发物资。</p>`, 'save-about')}
 </div>`;
