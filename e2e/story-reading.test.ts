@@ -25,8 +25,11 @@ async function readDialog(page: Page): Promise<string[]> {
   return seen;
 }
 
-test('a handed-in quest plays its closing, not its opening; a finished chapter plays again', async () => {
-  const { page, problems, context } = await quietGame(h, 390, 844, '问道人');
+test.each([
+  [390, 844],
+  [1440, 900],
+])('a handed-in quest plays its closing, not its opening; a finished chapter plays again (%i × %i)', async (width, height) => {
+  const { page, problems, context } = await quietGame(h, width, height, '问道人');
   const t = await inPage(page, (z) => ({ open: z.data.STORY_NPC.s1!.lines, close: z.data.STORY_CLOSE.s1!, m1: z.data.STORY_NPC.m1!.lines, m1Text: z.data.STORY_MAIN[0]!.text }));
   await inPage(page, (z) => {
     const s = z.app.s!;
@@ -52,11 +55,14 @@ test('a handed-in quest plays its closing, not its opening; a finished chapter p
 
   // The finished first chapter is read again from the fold of finished chapters.
   await page.click('.ml-past summary');
+  await page.locator('.ml-past').scrollIntoViewIfNeeded();
+  await page.waitForTimeout(800);
+  await shot(page, `story-finished-${width}`);
   await page.click('.ml-past [data-act="story-reread"]');
   await page.waitForSelector('#modal-box .dlg-main');
   expect(await page.textContent('#modal-box .dlg-kind')).toBe('主线 · 第 1 章');
   await page.waitForTimeout(800);
-  await shot(page, 'story-reread-390');
+  await shot(page, `story-reread-${width}`);
   // The italic marks are markup on screen, not text.
   expect(await readDialog(page)).toEqual([t.m1Text.replace(/<\/?i>/g, ''), ...t.m1]);
   expect(problems).toEqual([]);
