@@ -36,6 +36,12 @@ test.each([
   const ying = page.locator('.dcard:has(b:text-is("应龙"))');
   expect(await ying.locator('.places li').allTextContents()).toEqual(want.ying);
   expect(await ying.locator('.home').textContent()).toBe('古籍《山经》载其居于南极，此山不在图中');
+  // 土蝼's home 昆仑之丘 is on the map, but the beast is met elsewhere: the home is named, not denied.
+  await inPage(page, (z) => {
+    z.app.s!.dex.tulou = { at: 1, kills: 1 };
+    z.view.render();
+  });
+  expect(await page.locator('.dcard:has(b:text-is("土蝼")) .home').textContent()).toBe('古籍《山经》载其居于昆仑之丘');
   expect(await page.locator('.dcard.locked .places').count()).toBe(0);
   await ying.scrollIntoViewIfNeeded();
   await page.clock.runFor(3000);

@@ -1,6 +1,6 @@
 // The compendium: every beast of the table with what the player has learned of it,
 // the compendium bonus, and the five elements.
-import { BEASTS, beastSightings } from '../../data';
+import { BEASTS, beastSightings, REGIONS } from '../../data';
 import { dexStats } from '../../game';
 import { app, type App } from '../app';
 import { html, type Markup } from '../html';
@@ -12,15 +12,19 @@ import { pic } from '../shared/picture-frames';
 import { panel } from '../shared/panels';
 import './dex.css';
 
+/** Every mountain the map holds. */
+const MAPPED = new Set(REGIONS.flatMap((r) => r.nodes.map((n) => n.mtn)));
+
 /**
  * Where a known beast is met on the map, with its home in the old records beside it when
- * the map does not hold that mountain; a beast the map never meets says so.
+ * the beast is not met there (saying so when the map does not hold that mountain at all);
+ * a beast the map never meets says so.
  */
 function whereMet(id: string, home: string): Markup {
   const seen = beastSightings(id);
   const places = seen.map((x) => html`<li>${x.regionName} · ${x.mtn}${x.boss ? html`<span class="tag">山神</span>` : ''}</li>`);
   const atHome = seen.some((x) => x.mtn === home);
-  return html`<div class="where"><span class="lb">巡狩</span>${places.length ? html`<ul class="places">${places}</ul>` : html`<span class="muted">图上诸山尚不见其踪。</span>`}</div>${atHome ? '' : html`<p class="home"><span class="lb">古籍</span>《山经》载其居于${home}，此山不在图中</p>`}`;
+  return html`<div class="where"><span class="lb">巡狩</span>${places.length ? html`<ul class="places">${places}</ul>` : html`<span class="muted">图上诸山尚不见其踪。</span>`}</div>${atHome ? '' : html`<p class="home"><span class="lb">古籍</span>《山经》载其居于${home}${MAPPED.has(home) ? '' : '，此山不在图中'}</p>`}`;
 }
 
 export function viewDex(): Markup {
