@@ -31,6 +31,8 @@ export interface Limits {
   registerPerHour: number;
   /** Human-check reports per address per hour. */
   reportPerHour: number;
+  /** Chat messages per account per ten seconds. */
+  chatPer10s: number;
 }
 
 export const DEFAULT_LIMITS: Limits = {
@@ -39,6 +41,7 @@ export const DEFAULT_LIMITS: Limits = {
   loginFailsPerName: 10,
   registerPerHour: 20,
   reportPerHour: 30,
+  chatPer10s: 5,
 };
 
 export interface Ctx {
@@ -46,6 +49,8 @@ export interface Ctx {
   now: () => number;
   tokenTtlMs: number;
   limits: Limits;
+  /** Called after a registration with the invitation code it carried. */
+  onRegistered?: (accountId: number, invite: string) => Promise<void>;
 }
 
 /** The signed-in account of the request, or a 401. */

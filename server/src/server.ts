@@ -12,6 +12,15 @@ import { accountRoutes } from './routes/account';
 import { humanRoutes } from './routes/human';
 import { saveRoutes } from './routes/save';
 import { openStorage, type OpenStorage } from './store';
+import websocket from '@fastify/websocket';
+import { arenaRoutes } from './routes/arena';
+import { chatRoutes } from './routes/chat';
+import { mailRoutes } from './routes/mail';
+import { marketRoutes } from './routes/market';
+import { countInvitation, playRoutes } from './routes/play';
+import { openBus, type Bus } from './world/bus';
+import type { WorldCtx } from './world/context';
+import { SaveBook } from './world/saves';
 
 export interface ServerOptions {
   /** Folder of the built page (defaults to dist/ beside the project). */
@@ -29,6 +38,15 @@ export interface ServerOptions {
   trustProxy?: boolean;
   /** The clock (tests move it). */
   now?: () => number;
+  /** Redis shared by several server processes (chat, mail badges, rate limits); without it, this process alone. */
+  redisUrl?: string;
+  /** The random numbers of arena rolls and boss strikes (tests fix them). */
+  random?: () => number;
+}
+
+/** The request line as logged: a token in the address (the chat socket's) is never written out. */
+export function redactUrl(url: string): string {
+  return url.replace(/([?&]token=)[^&]*/gi, '$1[hidden]');
 }
 
 export const API_PREFIX = '/api/v1';
@@ -52,11 +70,21 @@ export const CONTENT_SECURITY_POLICY = [
 export interface GameServer extends FastifyInstance {
   /** The storage this server opened (closed with the server). */
   storage: OpenStorage;
+  bus: Bus;
 }
 
 export async function buildServer(options: ServerOptions = {}): Promise<GameServer> {
+  const logger =
+    options.logger && typeof options.logger === 'object'
+      ? {
+          ...options.logger,
+          serializers: {
+            req: (r: { method: string; url: string; ip?: string }) => ({ method: r.method, url: redactUrl(r.url), remoteAddress: r.ip }),
+          },
+        }
+      : (options.logger ?? false);
   const app = Fastify({
-    logger: options.logger ?? false,
+    logger,
     bodyLimit: 16 * 1024,
     trustProxy: options.trustProxy ?? false,
     // Refuse what the schemas do not name instead of quietly dropping it; no type coercion.
@@ -67,7 +95,12 @@ export async function buildServer(options: ServerOptions = {}): Promise<GameServ
   const root = resolve(options.staticDir ?? 'dist');
   const storage = await openStorage(options.database ?? { sqlitePath: ':memory:' });
   app.decorate('storage', storage);
-  app.addHook('onClose', async () => storage.close());
+  const bus = await openBus(options.redisUrl, options.now);
+  app.decorate('bus', bus);
+  app.addHook('onClose', async () => {
+    await bus.close();
+    await storage.close();
+  });
   let closing = false;
   app.addHook('preClose', async () => {
     closing = true;
@@ -79,6 +112,9 @@ export async function buildServer(options: ServerOptions = {}): Promise<GameServ
     tokenTtlMs: options.tokenTtlMs ?? 30 * DAY_MS,
     limits: { ...DEFAULT_LIMITS, ...options.limits },
   };
+  const world: WorldCtx = { ...ctx, db: storage.opened.db, book: new SaveBook(storage.opened.db, storage.engine), bus };
+  ctx.onRegistered = (id, invite) => countInvitation(world, id, invite);
+  world.onRegistered = ctx.onRegistered;
 
   installEnvelope(app);
   app.addHook('onSend', async (_req, reply, payload) => {
@@ -100,6 +136,8 @@ export async function buildServer(options: ServerOptions = {}): Promise<GameServ
     }
   });
 
+  await app.register(websocket, { options: { maxPayload: 4096 } });
+  chatRoutes(app as unknown as App, world, 'socket');
   await app.register(
     async (api: App) => {
       await api.register(cors, {
@@ -117,6 +155,11 @@ export async function buildServer(options: ServerOptions = {}): Promise<GameServ
       accountRoutes(api, ctx);
       saveRoutes(api, ctx);
       humanRoutes(api, ctx);
+      mailRoutes(api, world);
+      playRoutes(api, world);
+      marketRoutes(api, world);
+      arenaRoutes(api, world, options.random);
+      chatRoutes(api, world, 'api');
     },
     { prefix: API_PREFIX },
   );

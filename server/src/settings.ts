@@ -2,6 +2,7 @@
 import { resolve } from 'node:path';
 import type { ServerOptions } from './server';
 import { DAY_MS } from './server';
+import { DEFAULT_LIMITS } from './context';
 
 export interface Settings {
   port: number;
@@ -36,6 +37,12 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
         .filter(Boolean),
       tokenTtlMs: int(env, 'TOKEN_DAYS', 30, 1, 3650) * DAY_MS,
       trustProxy: env.TRUST_PROXY === '1',
+      redisUrl: env.REDIS_URL?.trim() || undefined,
+      limits: {
+        perMinute: int(env, 'PER_MINUTE', DEFAULT_LIMITS.perMinute, 1, 1e9),
+        registerPerHour: int(env, 'REGISTER_PER_HOUR', DEFAULT_LIMITS.registerPerHour, 1, 1e9),
+        chatPer10s: int(env, 'CHAT_PER_10S', DEFAULT_LIMITS.chatPer10s, 1, 1e9),
+      },
     },
   };
 }

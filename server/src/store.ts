@@ -44,6 +44,8 @@ export interface SaveWrite {
   layer: number;
   wins: number;
   anomaly: boolean;
+  /** What the boards read, copied onto the save head. */
+  board?: { power: number; stones: number; dex: number; title: string; sect: string };
 }
 
 export interface VersionSummary {
@@ -261,6 +263,7 @@ class KyselyStorage implements Storage {
       if (!row) return undefined;
       await tx.executeQuery(this.addVersion(accountId, row.version, w.data, w.power, w.realm, w.layer, now, a));
       await tx.executeQuery(this.dropVersions(accountId, row.version - VERSIONS_KEPT));
+      if (w.board) await tx.updateTable('save').set(w.board).where('account_id', '=', accountId).execute();
       return row.version;
     });
     if (won !== undefined) return { ok: true, version: won, updatedAt: now };

@@ -13,3 +13,4 @@ export * from './market';
 export * from './story';
 export * from './goals';
 export { deepFreeze } from './freeze';
+export * from './boss';

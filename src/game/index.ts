@@ -20,3 +20,5 @@ export * from './sects';
 export * from './rewards';
 export * from './daily';
 export * from './market';
+export * from './reward-ops';
+export * from './boss';

@@ -35,6 +35,11 @@ export interface SaveTable {
   /** Last offline claim; a second claim counts from here. */
   claimed_at: number;
   anomaly: number;
+  /** Copied from the save at each write, for the boards. */
+  stones: Generated<number>;
+  dex: Generated<number>;
+  title: Generated<string>;
+  sect: Generated<string>;
 }
 
 export interface SaveVersionTable {
@@ -59,10 +64,168 @@ export interface HumanReportTable {
   created_at: number;
 }
 
+export interface MailTable {
+  id: Generated<number>;
+  account_id: number;
+  title: string;
+  sender: string;
+  body: string;
+  /** Reward operations as JSON text. */
+  ops: string;
+  /** unread, read or claimed. */
+  status: string;
+  created_at: number;
+  expires_at: number;
+}
+
+export interface EventTable {
+  id: Generated<number>;
+  name: string;
+  descr: string;
+  ops: string;
+  starts_at: number;
+  ends_at: number;
+}
+
+export interface EventClaimTable {
+  event_id: number;
+  account_id: number;
+  at: number;
+}
+
+export interface ListingTable {
+  id: Generated<number>;
+  seller_id: number;
+  seller: string;
+  kind: string;
+  ref: string;
+  name: string;
+  qty: number;
+  price: number;
+  /** open, sold or cancelled. */
+  status: string;
+  buyer_id: number | null;
+  created_at: number;
+  closed_at: Generated<number>;
+}
+
+export interface GachaLogTable {
+  id: Generated<number>;
+  account_id: number;
+  beast_id: string;
+  q: number;
+  pool: string;
+  at: number;
+}
+
+export interface RedeemCodeTable {
+  code: string;
+  label: string;
+  ops: string;
+  expires_at: number;
+  max_uses: number;
+  uses: Generated<number>;
+}
+
+export interface RedeemUseTable {
+  code: string;
+  account_id: number;
+  at: number;
+}
+
+export interface InvitationTable {
+  invitee_id: number;
+  inviter_id: number;
+  week: string;
+  at: number;
+}
+
+export interface SectMemberTable {
+  account_id: number;
+  sect: string;
+  contrib: Generated<number>;
+}
+
+export interface SectFundTable {
+  sect: string;
+  fund: Generated<number>;
+}
+
+export interface ArenaTable {
+  account_id: number;
+  wins: Generated<number>;
+  losses: Generated<number>;
+  day: Generated<string>;
+  today: Generated<number>;
+  last_at: Generated<number>;
+}
+
+export interface SeasonTable {
+  week: string;
+  awarded: number;
+  at: number;
+}
+
+export interface BossTable {
+  id: Generated<number>;
+  name: string;
+  hp: number;
+  hp_left: number;
+  hits_per_day: number;
+  ops: string;
+  starts_at: number;
+  ends_at: number;
+  /** 1 once its reward went out (when it fell or its time was up). */
+  settled: Generated<number>;
+}
+
+export interface BossHitTable {
+  id: Generated<number>;
+  boss_id: number;
+  account_id: number;
+  day: string;
+  damage: number;
+  at: number;
+}
+
+export interface ChatTable {
+  id: Generated<number>;
+  /** world, sect or dm. */
+  channel: string;
+  /** "" for world, the sect id, or "{low id}:{high id}" for a private pair. */
+  scope: string;
+  user_id: number;
+  name: string;
+  title: string;
+  text: string;
+  at: number;
+}
+
+export interface ChatMuteTable {
+  account_id: number;
+  until: number;
+}
+
 export interface Database {
   account: AccountTable;
   token: TokenTable;
   save: SaveTable;
   save_version: SaveVersionTable;
   human_report: HumanReportTable;
+  mail: MailTable;
+  event: EventTable;
+  event_claim: EventClaimTable;
+  listing: ListingTable;
+  gacha_log: GachaLogTable;
+  redeem_code: RedeemCodeTable;
+  redeem_use: RedeemUseTable;
+  invitation: InvitationTable;
+  sect_member: SectMemberTable;
+  sect_fund: SectFundTable;
+  arena: ArenaTable;
+  season: SeasonTable;
+  boss: BossTable;
+  boss_hit: BossHitTable;
+  chat: ChatTable;
+  chat_mute: ChatMuteTable;
 }

@@ -2,7 +2,7 @@
 // release: under a few hundred waiting requests that costs time quadratic in the queue, and a
 // late request can wait behind newer ones for seconds. This dialect puts a first-come,
 // first-served queue in front of it, so the driver's own lock is never contended.
-import { SqliteDialect, type DatabaseConnection, type Driver, type TransactionSettings } from 'kysely';
+import { CompiledQuery, SqliteDialect, type DatabaseConnection, type Driver, type TransactionSettings } from 'kysely';
 
 class FifoLock {
   private busy = false;
@@ -45,8 +45,10 @@ class FairDriver implements Driver {
     }
   }
 
-  beginTransaction(connection: DatabaseConnection, settings: TransactionSettings): Promise<void> {
-    return this.inner.beginTransaction(connection, settings);
+  // Take the write lock at the start, so a second process cannot read the same rows in between
+  // and fail to commit later.
+  async beginTransaction(connection: DatabaseConnection, _settings: TransactionSettings): Promise<void> {
+    await connection.executeQuery(CompiledQuery.raw('begin immediate'));
   }
 
   commitTransaction(connection: DatabaseConnection): Promise<void> {

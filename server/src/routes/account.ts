@@ -86,6 +86,11 @@ export function accountRoutes(app: App, ctx: Ctx): void {
       }
       const a = await ctx.storage.account(made.id);
       if (!a) throw new Error('account vanished after insert');
+      const invite = (b.invite ?? '').trim();
+      if (invite && ctx.onRegistered) {
+        // An invitation that cannot be counted never stands in the way of the account.
+        await ctx.onRegistered(a.id, invite).catch((err: unknown) => req.log.warn({ err }, 'invitation not counted'));
+      }
       return ok(await signIn(a));
     },
   );

@@ -5,6 +5,7 @@ import { offlineCapHours } from '../../../src/game';
 import { isAnomalous } from '../anomaly';
 import { requireAccount, type App, type Ctx } from '../context';
 import { ApiError, ok } from '../envelope';
+import { boardColumns } from '../world/saves';
 
 /** The largest push body, and the largest stored save text. */
 export const SAVE_BODY_LIMIT = 512 * 1024;
@@ -72,7 +73,9 @@ export function saveRoutes(app: App, ctx: Ctx): void {
     const next = { realm: state.player.realm, layer: state.player.layer, wins: state.stats.wins };
     if (current.version === version) {
       const anomaly = isAnomalous(current.pushed ? current : null, next, t - current.updatedAt);
-      const r = await ctx.storage.pushSave(a.id, version, { data, power, ...next, anomaly }, t);
+      // The boards read the power worked out here from the save, not the one the client sent.
+      const { power: board, stones, dex, title, sect } = boardColumns(state);
+      const r = await ctx.storage.pushSave(a.id, version, { data, power, ...next, anomaly, board: { power: board, stones, dex, title, sect } }, t);
       if (r.ok) return ok({ version: r.version, updatedAt: r.updatedAt, anomaly });
       return conflict(r.current.version, r.current.data);
     }

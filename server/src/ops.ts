@@ -1,0 +1,79 @@
+// The operator's command line: npm run ops -- <command> --key value …
+// Reads the same DATABASE_URL / DB_FILE settings as the server.
+import { parseArgs } from 'node:util';
+import { readSettings } from './settings';
+import { openStorage } from './store';
+import { OpError, opChatUsers, opCreateBoss, opCreateCode, opCreateEvent, opExportSave, opMute, opSendMail } from './world/ops';
+
+const USAGE = `用法：npm run ops -- <命令> [选项]
+  mail    --to <账号|*> --title <标题> [--body <正文>] [--ops <奖励 JSON>] [--days 30]
+  event   --name <名> --desc <说明> --ops <奖励 JSON> --start <时间> --end <时间>
+  code    --code <兑换码> --label <名> --ops <奖励 JSON> --uses <次数> --expires <时间>
+  boss    --name <名> --hp <血量> --hits <每日次数> --ops <奖励 JSON> --start <时间> --end <时间>
+  chat-users
+  mute    --user <账号> --minutes <分钟，0 解除>
+  export  --user <账号>
+奖励 JSON 例：[{"t":"stones","n":1000},{"t":"bag","k":"lingcao","n":5}]`;
+
+const int = (v: string | undefined, what: string): number | undefined => {
+  if (v === undefined) return undefined;
+  if (!/^-?[0-9]+$/.test(v)) throw new OpError(`${what}须为整数：${v}`);
+  return Number(v);
+};
+
+async function main(argv: string[]): Promise<number> {
+  const [command, ...rest] = argv;
+  const { values: v } = parseArgs({
+    args: rest,
+    options: Object.fromEntries(['to', 'title', 'body', 'ops', 'days', 'name', 'desc', 'start', 'end', 'code', 'label', 'uses', 'expires', 'hp', 'hits', 'user', 'minutes', 'sender'].map((k) => [k, { type: 'string' as const }])),
+    strict: true,
+  });
+  if (!command || command === 'help') {
+    console.log(USAGE);
+    return command ? 0 : 2;
+  }
+  const settings = readSettings();
+  const storage = await openStorage(settings.server.database!);
+  const db = storage.opened.db;
+  const now = Date.now();
+  try {
+    switch (command) {
+      case 'mail':
+        console.log(`已发送 ${await opSendMail(db, { to: v.to ?? '', title: v.title, body: v.body, ops: v.ops, sender: v.sender, days: int(v.days, '有效天数') }, now)} 封邮件`);
+        break;
+      case 'event':
+        console.log(`活动已创建：#${await opCreateEvent(db, v)}`);
+        break;
+      case 'code':
+        console.log(`兑换码已创建：${await opCreateCode(db, { ...v, uses: int(v.uses, '可用次数') })}`);
+        break;
+      case 'boss':
+        console.log(`首领活动已创建：#${await opCreateBoss(db, { ...v, hp: int(v.hp, '血量'), hits: int(v.hits, '每日次数') })}`);
+        break;
+      case 'chat-users':
+        for (const u of await opChatUsers(db, now)) console.log(`${u.id}\t${u.username}\t${u.name}\t${u.messages}${u.mutedUntil ? `\t禁言至 ${new Date(u.mutedUntil).toISOString()}` : ''}`);
+        break;
+      case 'mute': {
+        const until = await opMute(db, { user: v.user, minutes: int(v.minutes, '分钟数') }, now);
+        console.log(until > now ? `已禁言至 ${new Date(until).toISOString()}` : '已解除禁言');
+        break;
+      }
+      case 'export':
+        console.log(JSON.stringify(await opExportSave(db, v.user), null, 2));
+        break;
+      default:
+        throw new OpError(`不认识的命令：${command}\n${USAGE}`);
+    }
+    return 0;
+  } finally {
+    await storage.close();
+  }
+}
+
+main(process.argv.slice(2)).then(
+  (code) => (process.exitCode = code),
+  (err: unknown) => {
+    console.error(err instanceof OpError || (err as { code?: string }).code?.startsWith('ERR_PARSE_ARGS') ? (err as Error).message : err);
+    process.exitCode = 1;
+  },
+);

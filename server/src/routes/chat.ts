@@ -1,0 +1,253 @@
+// Chat: world, sect and private channels, over the socket at /ws and the long-poll list. The sender
+// is always the signed-in account; a private channel is read only by its two members.
+import '@fastify/websocket';
+import { Type } from 'typebox';
+import type { WebSocket } from 'ws';
+import { tokenHash } from '../auth';
+import { requireAccount, type App } from '../context';
+import { ApiError, ok } from '../envelope';
+import type { BusMessage } from '../world/bus';
+import type { WorldCtx } from '../world/context';
+
+export const CHAT_MAX = 60;
+export const CHAT_KEPT = 200;
+const CHAT_WINDOW_MS = 10_000;
+const WAIT_MAX = 25_000;
+
+const CHANNELS = ['world', 'sect', 'dm'] as const;
+type Channel = (typeof CHANNELS)[number];
+
+const Send = Type.Object(
+  {
+    text: Type.String({ maxLength: 400 }),
+    channel: Type.Optional(Type.Union(CHANNELS.map((c) => Type.Literal(c)))),
+    targetId: Type.Optional(Type.Union([Type.Integer({ minimum: 1, maximum: 2 ** 31 - 1 }), Type.String({ maxLength: 12 }), Type.Null()])),
+  },
+  { additionalProperties: false },
+);
+const ListQuery = Type.Object(
+  {
+    channel: Type.Optional(Type.String({ maxLength: 10 })),
+    target: Type.Optional(Type.String({ maxLength: 12 })),
+    since: Type.Optional(Type.String({ pattern: '^[0-9]{1,15}$' })),
+    wait: Type.Optional(Type.String({ pattern: '^[0-9]{1,6}$' })),
+  },
+  { additionalProperties: false },
+);
+const WsQuery = Type.Object({ token: Type.String({ maxLength: 200 }) });
+
+export interface ChatMessage {
+  id: number;
+  channel: Channel;
+  userId: number;
+  name: string;
+  title: string;
+  text: string;
+  at: number;
+  /** The other member of a private channel, from the sender's side. */
+  targetId?: number;
+}
+
+interface Published {
+  scope: string;
+  message: ChatMessage;
+}
+
+interface Sub {
+  accountId: number;
+  channel: Channel;
+  scope: string;
+}
+
+const pairOf = (a: number, b: number) => (a < b ? `${a}:${b}` : `${b}:${a}`);
+
+/** Whether a reader's scope takes a message of `scope`: the same scope, or "@{id}" (every private pair of that account). */
+function covers(reader: string, scope: string): boolean {
+  if (reader === scope) return true;
+  return reader.startsWith('@') && scope.split(':').includes(reader.slice(1));
+}
+
+function targetOf(raw: unknown): number | undefined {
+  const n = typeof raw === 'number' ? raw : typeof raw === 'string' && /^[0-9]{1,10}$/.test(raw) ? Number(raw) : NaN;
+  return Number.isSafeInteger(n) && n > 0 ? n : undefined;
+}
+
+interface Hub {
+  sockets: Map<WebSocket, Sub>;
+  waiters: Set<{ scope: string; wake: () => void }>;
+}
+const hubs = new WeakMap<WorldCtx, Hub>();
+
+/** The sockets and waiting polls of one server, fed by the bus. */
+function hubOf(w: WorldCtx): Hub {
+  const hub = hubs.get(w);
+  if (hub) return hub;
+  const made: Hub = { sockets: new Map(), waiters: new Set() };
+  hubs.set(w, made);
+  const { sockets, waiters } = made;
+
+  w.bus.subscribe((m: BusMessage) => {
+    if (m.kind === 'chat') {
+      const p = m.payload as Published;
+      const text = JSON.stringify({ type: 'msg', message: p.message });
+      for (const [ws, sub] of sockets) if (sub.channel === p.message.channel && covers(sub.scope, p.scope) && ws.readyState === 1) ws.send(text);
+      for (const wt of waiters) if (covers(wt.scope, p.scope)) wt.wake();
+    } else {
+      const { to, version } = m.payload as { to: number[]; version?: number };
+      const text = JSON.stringify(m.kind === 'mail' ? { type: 'mail' } : { type: 'save', version });
+      const who = new Set(to);
+      for (const [ws, sub] of sockets) if (who.has(sub.accountId) && ws.readyState === 1) ws.send(text);
+    }
+  });
+  return made;
+}
+
+/** The API routes (part "api", under the API prefix) or the socket at /ws (part "socket"). */
+export function chatRoutes(app: App, w: WorldCtx, part: 'api' | 'socket'): void {
+  const { sockets, waiters } = hubOf(w);
+
+  async function sectOf(accountId: number): Promise<string> {
+    const r = await w.db.selectFrom('save').select('sect').where('account_id', '=', accountId).executeTakeFirst();
+    return r?.sect ?? '';
+  }
+
+  /**
+   * The scope of a channel for this account; refuses what it may not read or write. Reading the
+   * private channel without a target reads every private pair of the account.
+   */
+  async function scopeOf(accountId: number, channel: Channel, target: unknown, reading = false): Promise<string> {
+    if (channel === 'world') return '';
+    if (channel === 'sect') {
+      const sect = await sectOf(accountId);
+      if (!sect) throw new ApiError(403, '尚未加入宗门');
+      return sect;
+    }
+    const t = targetOf(target);
+    if (!t && reading) return `@${accountId}`;
+    if (!t) throw new ApiError(400, '先点一个昵称，选择私聊对象。', { targetId: '先点一个昵称，选择私聊对象。' });
+    if (t === accountId) throw new ApiError(400, '不能和自己私聊');
+    if (!(await w.storage.account(t))) throw new ApiError(404, '找不到这位道友');
+    return pairOf(accountId, t);
+  }
+
+  const channelOf = (c: unknown): Channel => (CHANNELS as readonly unknown[]).includes(c) ? (c as Channel) : 'world';
+
+  async function list(channel: Channel, scope: string, since: number): Promise<ChatMessage[]> {
+    const me = scope.startsWith('@') ? Number(scope.slice(1)) : 0;
+    const rows = await w.db
+      .selectFrom('chat')
+      .selectAll()
+      .where('channel', '=', channel)
+      .where((e) => (me ? e.or([e('scope', 'like', `${me}:%`), e('scope', 'like', `%:${me}`)]) : e('scope', '=', scope)))
+      .where('id', '>', since)
+      .orderBy('id', 'desc')
+      .limit(50)
+      .execute();
+    return rows.reverse().map((r) => {
+      const m: ChatMessage = { id: r.id, channel, userId: r.user_id, name: r.name, title: r.title, text: r.text, at: r.at };
+      if (channel === 'dm') {
+        const [lo, hi] = r.scope.split(':').map(Number) as [number, number];
+        m.targetId = r.user_id === lo ? hi : lo;
+      }
+      return m;
+    });
+  }
+
+  if (part === 'socket') {
+    socketRoute();
+    return;
+  }
+
+  app.post('/game/chat', { schema: { body: Send } }, async (req) => {
+    const a = await requireAccount(w, req);
+    const text = req.body.text.trim();
+    if (!text) throw new ApiError(400, '说点什么吧。', { text: '说点什么吧。' });
+    if ([...text].length > CHAT_MAX) throw new ApiError(400, `一次最多 ${CHAT_MAX} 个字。`, { text: `一次最多 ${CHAT_MAX} 个字。` });
+    if (/[\p{Cc}\p{Cf}]/u.test(text)) throw new ApiError(400, '消息含有不能使用的字符', { text: '消息含有不能使用的字符' });
+    const t = w.now();
+    const mute = await w.db.selectFrom('chat_mute').select('until').where('account_id', '=', a.id).executeTakeFirst();
+    if (mute && mute.until > t) throw new ApiError(403, '你已被禁言');
+    const channel: Channel = channelOf(req.body.channel ?? 'world');
+    const scope = await scopeOf(a.id, channel, req.body.targetId);
+    if ((await w.bus.hit(`chat:${a.id}`, CHAT_WINDOW_MS)) > w.limits.chatPer10s) throw new ApiError(429, '发言太快，请稍后再试');
+    const head = await w.db.selectFrom('save').select('title').where('account_id', '=', a.id).executeTakeFirst();
+    const row = await w.db
+      .insertInto('chat')
+      .values({ channel, scope, user_id: a.id, name: a.name, title: head?.title ?? '', text, at: t })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    // Only the newest messages of each channel are kept.
+    const edge = await w.db.selectFrom('chat').select('id').where('channel', '=', channel).where('scope', '=', scope).orderBy('id', 'desc').offset(CHAT_KEPT).limit(1).executeTakeFirst();
+    if (edge) await w.db.deleteFrom('chat').where('channel', '=', channel).where('scope', '=', scope).where('id', '<=', edge.id).execute();
+    const message: ChatMessage = { id: row.id, channel, userId: a.id, name: a.name, title: head?.title ?? '', text, at: t };
+    if (channel === 'dm') message.targetId = targetOf(req.body.targetId);
+    await w.bus.publish({ kind: 'chat', payload: { scope, message } satisfies Published });
+    return ok({ message });
+  });
+
+  app.get('/game/chat', { schema: { querystring: ListQuery } }, async (req) => {
+    const a = await requireAccount(w, req);
+    const channel = channelOf(req.query.channel ?? 'world');
+    const scope = await scopeOf(a.id, channel, req.query.target, true);
+    const since = Number(req.query.since ?? 0);
+    let messages = await list(channel, scope, since);
+    const wait = Math.min(WAIT_MAX, Number(req.query.wait ?? 0));
+    if (messages.length === 0 && wait > 0) {
+      await new Promise<void>((resolve) => {
+        const wt = {
+          scope,
+          wake: () => {
+            clearTimeout(timer);
+            waiters.delete(wt);
+            resolve();
+          },
+        };
+        const timer = setTimeout(wt.wake, wait);
+        waiters.add(wt);
+        req.raw.once('close', wt.wake);
+      });
+      messages = await list(channel, scope, since);
+    }
+    return ok({ messages });
+  });
+
+  function socketRoute(): void {
+    // Before the server waits for its open requests: sockets and held polls let go at once.
+    app.addHook('preClose', async () => {
+      for (const ws of sockets.keys()) ws.close(1001, 'server stopping');
+      for (const wt of waiters) wt.wake();
+    });
+    app.get('/ws', { websocket: true, schema: { querystring: WsQuery } }, (socket, req) => {
+      const token = (req.query as { token: string }).token;
+      // The handlers go on at once: a subscription sent on open may arrive before the sign-in is read.
+      const signedIn = /^[A-Za-z0-9_-]{20,100}$/.test(token) ? w.storage.accountForToken(tokenHash(token), w.now()) : Promise.resolve(undefined);
+      socket.on('close', () => sockets.delete(socket));
+      socket.on('message', (raw: Buffer) => {
+        let m: { type?: unknown; channel?: unknown; targetId?: unknown };
+        try {
+          m = JSON.parse(raw.toString('utf8')) as typeof m;
+        } catch {
+          return;
+        }
+        if (m?.type !== 'sub') return;
+        const channel = channelOf(m.channel);
+        void signedIn.then(async (account) => {
+          if (!account || !sockets.has(socket)) return;
+          try {
+            const scope = await scopeOf(account.id, channel, m.targetId, true);
+            if (sockets.has(socket)) sockets.set(socket, { accountId: account.id, channel, scope });
+          } catch (err) {
+            if (socket.readyState === 1) socket.send(JSON.stringify({ type: 'error', message: (err as Error).message }));
+          }
+        });
+      });
+      signedIn.then(
+        (account) => {
+          if (!account) socket.close(4401, 'sign in again');
+          else if (socket.readyState === 1) sockets.set(socket, { accountId: account.id, channel: 'world', scope: '' });
+        },
+        () => socket.close(1011, 'server error'),
+      );
+    });
+  }
+}

@@ -1,0 +1,199 @@
+// The player market: a listing takes the goods out of the seller's save into escrow; a purchase
+// moves stones and goods between the two saves in one transaction; a cancel gives them back.
+import { sql } from 'kysely';
+import { Type } from 'typebox';
+import type { GameState } from '../../../src/core';
+import { goodName, grantGood } from '../../../src/game';
+import { requireAccount, type App } from '../context';
+import { ApiError, ok } from '../envelope';
+import type { Tx } from '../world/saves';
+import type { WorldCtx } from '../world/context';
+
+export const PRICE_MIN = 1;
+export const PRICE_MAX = 100_000_000;
+export const OPEN_LISTINGS_MAX = 10;
+export const QTY_MAX = 9999;
+
+const KINDS = ['mat', 'pill', 'item', 'egg'] as const;
+type Kind = (typeof KINDS)[number];
+
+const Sell = Type.Object(
+  {
+    kind: Type.Union(KINDS.map((k) => Type.Literal(k))),
+    ref: Type.String({ minLength: 1, maxLength: 40, pattern: '^[A-Za-z0-9_]+$' }),
+    qty: Type.Integer({ minimum: 1, maximum: QTY_MAX }),
+    price: Type.Integer({ minimum: PRICE_MIN, maximum: PRICE_MAX }),
+  },
+  { additionalProperties: false },
+);
+const ById = Type.Object({ id: Type.Union([Type.Integer({ minimum: 1, maximum: 2 ** 31 - 1 }), Type.String({ pattern: '^[0-9]{1,10}$' })]) }, { additionalProperties: false });
+const ListQuery = Type.Object(
+  {
+    q: Type.Optional(Type.String({ maxLength: 20 })),
+    sort: Type.Optional(Type.String({ maxLength: 20 })),
+    page: Type.Optional(Type.String({ pattern: '^[0-9]{1,5}$' })),
+    size: Type.Optional(Type.String({ pattern: '^[0-9]{1,3}$' })),
+    limit: Type.Optional(Type.String({ pattern: '^[0-9]{1,3}$' })),
+  },
+  { additionalProperties: false },
+);
+
+function own(rec: Record<string, number>, key: string): number {
+  return Object.prototype.hasOwnProperty.call(rec, key) && Number.isFinite(rec[key]) ? Math.floor(rec[key]!) : 0;
+}
+
+/** How many of a good the state holds. */
+export function held(s: GameState, kind: Kind, ref: string): number {
+  if (kind === 'mat') return own(s.bag, ref);
+  if (kind === 'pill') return own(s.player.pills, ref);
+  if (kind === 'item') return own(s.items, ref);
+  return ref === 'eggs_t5' || ref === 'eggs_t6' ? Math.floor(s.player[ref]) : 0;
+}
+
+function take(s: GameState, kind: Kind, ref: string, n: number): void {
+  const drop = (rec: Record<string, number>) => {
+    rec[ref] = own(rec, ref) - n;
+    if (rec[ref] === 0) delete rec[ref];
+  };
+  if (kind === 'mat') drop(s.bag);
+  else if (kind === 'pill') drop(s.player.pills);
+  else if (kind === 'item') drop(s.items);
+  else if (ref === 'eggs_t5' || ref === 'eggs_t6') s.player[ref] -= n;
+}
+
+function give(s: GameState, kind: string, ref: string, n: number): void {
+  const r = grantGood(s, { kind: kind as Kind, ref, n });
+  if (!r.ok) throw new Error(`cannot give ${kind}:${ref}: ${r.msg}`);
+}
+
+/** Escaped for LIKE with "\" as the escape character. */
+function likeText(q: string): string {
+  return `%${q.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
+}
+
+export function marketRoutes(app: App, w: WorldCtx): void {
+  const lockListing = (tx: Tx, id: number) => {
+    let q = tx.selectFrom('listing').selectAll().where('id', '=', id);
+    if (w.book.engine === 'postgres') q = q.forUpdate();
+    return q.executeTakeFirst();
+  };
+  const view = (r: { id: number; seller_id: number; seller: string; kind: string; ref: string; name: string; qty: number; price: number; status: string; created_at: number }, me: number) => ({
+    id: r.id,
+    sellerId: r.seller_id,
+    seller: r.seller,
+    kind: r.kind,
+    ref: r.ref,
+    name: r.name,
+    qty: r.qty,
+    price: r.price,
+    unit: Math.round((r.price / r.qty) * 100) / 100,
+    status: r.status,
+    createdAt: r.created_at,
+    mine: r.seller_id === me,
+  });
+
+  app.get('/game/market', { schema: { querystring: ListQuery } }, async (req) => {
+    const a = await requireAccount(w, req);
+    const size = Math.min(50, Math.max(1, Number(req.query.size ?? req.query.limit ?? 20) || 20));
+    const page = Math.max(1, Number(req.query.page ?? 1) || 1);
+    const q = (req.query.q ?? '').trim();
+    let base = w.db.selectFrom('listing').where('status', '=', 'open');
+    if (q) base = base.where(sql<boolean>`name like ${likeText(q)} escape '\\'`);
+    const total = await base.select((e) => e.fn.countAll<number>().as('n')).executeTakeFirstOrThrow();
+    let rows = base.selectAll();
+    const sort = req.query.sort ?? 'price_asc';
+    if (sort === 'price_desc') rows = rows.orderBy('price', 'desc');
+    else if (sort === 'new') rows = rows.orderBy('id', 'desc');
+    else rows = rows.orderBy('price', 'asc');
+    const list = await rows.orderBy('id').limit(size).offset((page - 1) * size).execute();
+    return ok({ list: list.map((r) => view(r, a.id)), total: Number(total.n), page, size, sort });
+  });
+
+  app.get('/game/market/mine', async (req) => {
+    const a = await requireAccount(w, req);
+    const rows = await w.db.selectFrom('listing').selectAll().where('seller_id', '=', a.id).orderBy('id', 'desc').limit(50).execute();
+    return ok({ list: rows.map((r) => view(r, a.id)), open: rows.filter((r) => r.status === 'open').length, max: OPEN_LISTINGS_MAX });
+  });
+
+  app.post('/game/market/list', { schema: { body: Sell } }, async (req) => {
+    const a = await requireAccount(w, req);
+    const { kind, ref, qty, price } = req.body;
+    if (kind === 'egg' && ref !== 'eggs_t5' && ref !== 'eggs_t6') throw new ApiError(400, '不能上架这件物品', { ref: '不能上架这件物品' });
+    const t = w.now();
+    const { result, written } = await w.book.change([a.id], t, async (h, tx) => {
+      const me = h.get(a.id)!;
+      const open = await tx.selectFrom('listing').select((e) => e.fn.countAll<number>().as('n')).where('seller_id', '=', a.id).where('status', '=', 'open').executeTakeFirstOrThrow();
+      if (Number(open.n) >= OPEN_LISTINGS_MAX) throw new ApiError(409, `最多同时上架 ${OPEN_LISTINGS_MAX} 件`);
+      const have = held(me.state, kind, ref);
+      if (have < qty) throw new ApiError(400, `数量不足（现有 ${have}）`);
+      take(me.state, kind, ref, qty);
+      me.changed = true;
+      const row = await tx
+        .insertInto('listing')
+        .values({ seller_id: a.id, seller: a.name, kind, ref, name: goodName({ kind, ref }), qty, price, status: 'open', buyer_id: null, created_at: t })
+        .returning('id')
+        .executeTakeFirstOrThrow();
+      return row.id;
+    });
+    const wr = written.get(a.id)!;
+    return ok({ id: result, version: wr.version, save: wr.save });
+  });
+
+  app.post('/game/market/buy', { schema: { body: ById } }, async (req) => {
+    const a = await requireAccount(w, req);
+    const id = Number(req.body.id);
+    const t = w.now();
+    // The listing is locked first: of buyers racing for it, the losers leave without touching a save.
+    let l: Awaited<ReturnType<typeof lockListing>>;
+    const { written } = await w.book.change(
+      async (tx) => {
+        l = await lockListing(tx, id);
+        if (!l) throw new ApiError(404, '找不到这件商品');
+        if (l.seller_id === a.id) throw new ApiError(400, '不能购买自己上架的物品');
+        if (l.status !== 'open') throw new ApiError(409, '已被买走或下架');
+        return [a.id, l.seller_id];
+      },
+      t,
+      async (h, tx) => {
+        const buyer = h.get(a.id)!;
+        const seller = h.get(l!.seller_id)!;
+        const { price, kind, ref, qty } = l!;
+        if (buyer.state.player.stones < price) throw new ApiError(400, `灵石不足（需 ${price}，现有 ${Math.floor(buyer.state.player.stones)}）`);
+        const moved = await tx.updateTable('listing').set({ status: 'sold', buyer_id: a.id, closed_at: t }).where('id', '=', id).where('status', '=', 'open').executeTakeFirst();
+        if (Number(moved.numUpdatedRows) !== 1) throw new ApiError(409, '已被买走或下架');
+        buyer.state.player.stones -= price;
+        give(buyer.state, kind, ref, qty);
+        seller.state.player.stones += price;
+        buyer.changed = seller.changed = true;
+      },
+    );
+    const wr = written.get(a.id)!;
+    // The seller's page learns at once that its cloud save moved on (the stones of the sale).
+    for (const [id2, other] of written) if (id2 !== a.id) void w.bus.publish({ kind: 'save', payload: { to: [id2], version: other.version } }).catch(() => undefined);
+    return ok({ version: wr.version, save: wr.save });
+  });
+
+  app.post('/game/market/cancel', { schema: { body: ById } }, async (req) => {
+    const a = await requireAccount(w, req);
+    const id = Number(req.body.id);
+    const t = w.now();
+    const { written } = await w.book.change(
+      async (tx) => {
+        const l = await lockListing(tx, id);
+        if (!l || l.seller_id !== a.id) throw new ApiError(404, '找不到你的这件商品');
+        if (l.status !== 'open') throw new ApiError(409, '已被买走或下架');
+        return [a.id];
+      },
+      t,
+      async (h, tx) => {
+      const l = (await tx.selectFrom('listing').selectAll().where('id', '=', id).executeTakeFirst())!;
+      await tx.updateTable('listing').set({ status: 'cancelled', closed_at: t }).where('id', '=', id).where('status', '=', 'open').execute();
+      const me = h.get(a.id)!;
+      give(me.state, l.kind, l.ref, l.qty);
+      me.changed = true;
+      },
+    );
+    const wr = written.get(a.id)!;
+    return ok({ version: wr.version, save: wr.save });
+  });
+}

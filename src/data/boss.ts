@@ -1,0 +1,22 @@
+// The world boss events the signed-out panel plays on its own; signed in, the server's events hold.
+import { deepFreeze } from './freeze';
+import type { RewardOp } from './daily';
+
+export interface BossEventDef {
+  readonly id: string;
+  readonly name: string;
+  /** Health of the whole event. */
+  readonly hp: number;
+  readonly hitsPerDay: number;
+  readonly reward: readonly RewardOp[];
+}
+
+export const BOSS_EVENTS: readonly BossEventDef[] = deepFreeze([
+  { id: 'jinshen', name: '金神·蓐收', hp: 2_000_000, hitsPerDay: 3, reward: [{ t: 'jade', n: 10 }, { t: 'stones', n: 3000 }] },
+  { id: 'chiyou', name: '赤焰兽王', hp: 1_200_000, hitsPerDay: 3, reward: [{ t: 'eggs_t5', n: 1 }] },
+]);
+
+/** Chance and factor of a critical strike on the boss. */
+export const BOSS_CRIT = deepFreeze({ chance: 0.18, mul: 1.8 });
+/** In its second phase (at or below half health) the boss's wrath blunts every strike to this share. */
+export const BOSS_WRATH = 0.8;
