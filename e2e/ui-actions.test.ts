@@ -21,7 +21,7 @@ test('every action name runs without a fault, with and without its attributes; u
   page.on('dialog', (d) => void d.dismiss());
   await newGame(page);
   const count = await inPage(page, (z) => z.view.ACTION_NAMES.length);
-  expect(count).toBe(154);
+  expect(count).toBe(157);
   const thrown = await inPage(page, (z) => {
     const v = z;
     const out: string[] = [];
@@ -139,7 +139,7 @@ test.each([
   ['chat-open', '公屏需要登录云账号。'],
   ['invite-open', '登录后才有邀请码'],
   ['poster-open', '先打开「邀请码」再生成海报'],
-  ['cloud-login', '云端模块未加载，请刷新页面。'],
+  ['cloud-login', '请填写账号与密码。'],
   ['arena-open', '擂台需要联网账号，稍后开放。'],
   ['redeem-open', '兑换码需要联网账号，稍后开放。'],
   ['mk-refresh', '玩家坊市需要联网账号，稍后开放。'],

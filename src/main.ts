@@ -13,6 +13,8 @@ import { installApp, pendingPrompt, type InstallPrompt } from './shell/install';
 import * as human from './human';
 import { startApp } from './shell/boot';
 import { watchBeastPics } from './view/gacha';
+import { cloudPush, doCloudResume, renderCloud, restoreCloudStatus } from './view/cloud';
+import { onStartDrawn } from './view/start';
 import { watchGuide } from './view/screens/guide';
 import { installListRules } from './view/shared/list-rules';
 import { watchPictures } from './view/shared/picture-frames';
@@ -38,7 +40,14 @@ view.registerServices({
   sfxPlay: (kind) => sfx.play(kind),
   bindMusic: () => music.bind(),
   installApp,
+  cloudPush,
+  cloudResume: doCloudResume,
 });
+
+// The cloud: a stored sign-in stays on until the server says otherwise; the start screen
+// draws its account box each time it is drawn.
+restoreCloudStatus();
+onStartDrawn(renderCloud);
 
 // Story events that waited for a modal to close open when it does.
 view.onModalClosed(view.flushStory);

@@ -14,7 +14,17 @@ export interface CloudStatus {
   lastSync?: number;
   error?: string;
   syncing?: boolean;
-  conflict?: unknown;
+  conflict?: CloudConflict;
+  /** Signature of the last pushed state. */
+  pushedSig?: string;
+}
+
+/** A push that met a newer cloud save: that save, its version and the server's words. */
+export interface CloudConflict {
+  save: GameState;
+  version: number;
+  message: string;
+  at: number;
 }
 
 export interface MapViewState {

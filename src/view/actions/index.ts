@@ -3,6 +3,7 @@
 // and a handler left out of a table is missing from ActionName as well.
 import { bagActions } from './bag';
 import { beastActions } from './beasts';
+import { cloudActions } from './cloud';
 import { craftActions } from './craft';
 import { exploreActions } from './explore';
 import { frameActions } from './frame';
@@ -35,6 +36,7 @@ export const FEATURE_TABLES = {
   market: marketActions,
   save: saveActions,
   online: onlineActions,
+  cloud: cloudActions,
 } as const;
 
 const merged = {
@@ -53,6 +55,7 @@ const merged = {
   ...marketActions,
   ...saveActions,
   ...onlineActions,
+  ...cloudActions,
 };
 
 export type ActionName = keyof typeof merged;

@@ -1,6 +1,6 @@
 // The online panels. Until the cloud module takes them over, each tells the player what
 // it needs, in the panel's own words where it has them.
-import { closeModal, toast } from '../dom';
+import { toast } from '../dom';
 import { action, type Handler } from './handler';
 
 /** An action that only answers with a message. */
@@ -17,20 +17,9 @@ const MAIL_SIGNED_OUT = '请先登录云账号后查看邮件。';
 const EVENT_SIGNED_OUT = '请先登录云账号后再参与活动。';
 const CHAT_SIGNED_OUT = '公屏需要登录云账号。';
 const INVITE_SIGNED_OUT = '登录后才有邀请码';
-const CLOUD_MISSING = '云端模块未加载，请刷新页面。';
 
 export const onlineActions = {
-  'cloud-login': tell(CLOUD_MISSING),
-  'cloud-register': tell(CLOUD_MISSING),
-  'cloud-logout': signedOut('云账号'),
-  'cloud-sync': signedOut('云同步'),
   'cloud-claim': tell(MAIL_SIGNED_OUT),
-  'cloud-use-local': signedOut('云存档'),
-  'cloud-use-remote': signedOut('云存档'),
-  'conflict-open': signedOut('云存档'),
-  'conflict-use-cloud': signedOut('云存档'),
-  'conflict-use-local': signedOut('云存档'),
-  'conflict-later': action([], () => closeModal()),
   'mail-open': tell(MAIL_SIGNED_OUT),
   'mail-read': tell(MAIL_SIGNED_OUT),
   'mail-claim': tell(MAIL_SIGNED_OUT),

@@ -1,0 +1,157 @@
+import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { listBackups, loadBackup, loadSlot, saveSlot, store } from '../core';
+import { midState } from '../testing/fixtures';
+import * as net from '../net';
+import { app } from './app';
+import { cloudPush, enterCloud, resolveConflict, saveSignature } from './cloud';
+
+const shown = vi.hoisted(() => ({ toasts: [] as string[], modals: [] as string[] }));
+
+vi.mock('./dom', () => ({
+  byId: () => null,
+  toast: (m: string) => shown.toasts.push(m),
+  modal: (title: string) => shown.modals.push(title),
+  modalOpen: () => false,
+  closeModal: () => undefined,
+}));
+vi.mock('./render', () => ({ render: () => undefined, begin: () => undefined }));
+vi.mock('./hunt', () => ({ offlineWorthShowing: () => false, showOffline: () => undefined }));
+
+const push = vi.spyOn(net, 'push');
+
+function signedIn(): void {
+  net.saveSession({ token: 'a'.repeat(64), version: 3 });
+  app.cloud = { on: true, version: 3, lastSync: 0, error: '', syncing: false };
+  app.s = midState();
+  app.demo = false;
+}
+
+beforeEach(() => {
+  shown.toasts.length = 0;
+  shown.modals.length = 0;
+  push.mockReset();
+  signedIn();
+});
+afterEach(() => {
+  vi.unstubAllGlobals();
+  net.clear();
+  store.del('zev.save.v1.2');
+});
+
+describe('the silent push', () => {
+  test('sends only when the signature changed since the last push', async () => {
+    push.mockResolvedValue({ ok: true, version: 4, updatedAt: 1, anomaly: false });
+    expect(await cloudPush(true)).toBe('ok');
+    expect(await cloudPush(true)).toBe('skipped');
+    expect(push).toHaveBeenCalledTimes(1);
+    app.s!.player.stones += 1;
+    expect(await cloudPush(true)).toBe('ok');
+    expect(push).toHaveBeenCalledTimes(2);
+    expect(app.cloud?.version).toBe(4);
+  });
+
+  test('a conflict copies the local game to slot 3, asks once, and holds back the next silent pushes', async () => {
+    const remote = midState();
+    remote.player.stones = 5;
+    push.mockResolvedValue({ ok: false, conflict: true, version: 9, save: remote, message: '云端存档已更新' });
+    app.s!.player.stones = 777;
+    expect(await cloudPush(true)).toBe('conflict');
+    expect(shown.modals).toEqual(['云端存档已被更新']);
+    const copy = loadSlot(2);
+    expect(copy.kind === 'ok' && copy.state.player.stones).toBe(777);
+    app.s!.player.stones += 1;
+    expect(await cloudPush(true)).toBe('conflict');
+    expect(push).toHaveBeenCalledTimes(1);
+
+    // Overwriting the cloud pushes (not silently) under the cloud's version.
+    push.mockResolvedValue({ ok: true, version: 10, updatedAt: 2, anomaly: false });
+    await resolveConflict('local');
+    expect(net.version()).toBe(9);
+    expect(app.cloud?.conflict).toBeUndefined();
+    expect(shown.toasts).toContain('已同步到云端 · v10');
+  });
+
+  test.each([
+    ['a 409 whose save is not a game', { ok: false as const, conflict: true as const, version: 9, save: { hack: '<b>' } as never, message: '' }],
+    ['a 409 without a save', { ok: false as const, conflict: true as const, version: 9, message: '' }],
+  ])('%s records no conflict and keeps the game in play', async (_name, reply) => {
+    saveSlot(midState(), 2);
+    const before = store.get('zev.save.v1.2');
+    const s = app.s;
+    push.mockResolvedValue(reply);
+    expect(await cloudPush(true)).toBe('conflict');
+    expect(app.cloud?.conflict).toBeUndefined();
+    expect(app.cloud?.error).toBe('版本冲突');
+    expect(app.s).toBe(s);
+    expect(store.get('zev.save.v1.2')).toBe(before);
+    expect(shown.modals).toEqual([]);
+  });
+
+  test('a 401 signs out to local mode with the game kept in slot 0; a lost server only marks the error', async () => {
+    push.mockRejectedValueOnce(new net.NetError('无法连接服务器', 0));
+    expect(await cloudPush(true)).toBe('failed');
+    expect(app.cloud?.on).toBe(true);
+    expect(app.cloud?.error).toBe('无法连接服务器');
+    expect(shown.toasts).toEqual([]);
+
+    push.mockRejectedValueOnce(new net.NetError('登录已过期', 401));
+    app.s!.player.stones = 4321;
+    expect(await cloudPush(true)).toBe('expired');
+    expect(app.cloud?.on).toBe(false);
+    expect(net.loggedIn()).toBe(false);
+    const kept = loadSlot(0);
+    expect(kept.kind === 'ok' && kept.state.player.stones).toBe(4321);
+    expect(shown.toasts).toEqual(['登录已过期，已回到本机模式（进度已存本地，可在存档页重新登录）。']);
+  });
+});
+
+test('the signature follows the fields that mark progress and ignores the rest', () => {
+  const s = midState();
+  const sig = saveSignature(s);
+  s.lastSeen += 1000;
+  s.player.hp -= 1;
+  expect(saveSignature(s)).toBe(sig);
+  s.player.exp += 0.4;
+  expect(saveSignature(s)).toBe(sig);
+  s.bag.x = 1;
+  expect(saveSignature(s)).not.toBe(sig);
+});
+
+describe('entering the cloud', () => {
+  const profile = { uid: 7, name: '云中客', username: 'yun_ke' };
+
+  test('the cloud save continues with the time away the server counted, and the local game is backed up', async () => {
+    // Backups are kept only where the browser keeps data.
+    const data = new Map<string, string>();
+    vi.stubGlobal('localStorage', {
+      getItem: (k: string) => data.get(k) ?? null,
+      setItem: (k: string, v: string) => void data.set(k, v),
+      removeItem: (k: string) => void data.delete(k),
+    });
+    const local = midState();
+    local.player.name = '本机客';
+    saveSlot(local, 0);
+    app.s = null;
+    const cloud = midState();
+    cloud.player.name = '云中客';
+    const exp = cloud.player.exp;
+    vi.spyOn(net, 'offline').mockResolvedValueOnce({ seconds: 7200 });
+    await enterCloud({ token: 't'.repeat(64), version: 6, profile, save: cloud }, {});
+    expect(app.s!.player.name).toBe('云中客');
+    expect(app.s!.player.exp).toBeGreaterThan(exp);
+    expect(app.cloud).toMatchObject({ on: true, version: 6 });
+    expect(net.version()).toBe(6);
+    expect(shown.toasts).toContain('已连接云存档 · v6');
+    const kept = listBackups().map((e) => loadBackup(e.key));
+    expect(kept.some((r) => r.kind === 'ok' && r.state.player.name === '本机客')).toBe(true);
+  });
+
+  test('a cloud save that is not a game leaves the game in play and the sign-in unused', async () => {
+    const s = app.s;
+    app.cloud = { on: false, version: 0, lastSync: 0, error: '', syncing: false };
+    await enterCloud({ token: 't'.repeat(64), version: 6, profile, save: { player: '<script>' } as never }, {});
+    expect(app.s).toBe(s);
+    expect(app.cloud?.on).toBe(false);
+    expect(shown.toasts).toEqual(['云端存档无法读取，已保留本机进度。']);
+  });
+});
