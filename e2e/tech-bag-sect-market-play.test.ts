@@ -99,7 +99,7 @@ describe('techniques', () => {
     expect(await page.textContent(`${maxed} [data-id="t_qinglian"]`)).toContain('已至圆满（10 重）');
     expect(await press(page, `${maxed} [data-act="tech-equip"][data-id="t_qinglian"]`)).toBe('已装备「青莲剑诀」。');
     expect(await page.locator(maxed).count()).toBe(0);
-    expect(await page.locator('#main .tech-owned > ul > [data-id="t_qinglian"]').count()).toBe(1);
+    expect(await page.locator('#main .tech-owned > .row-blks > ul > [data-id="t_qinglian"]').count()).toBe(1);
     expect(realProblems(o)).toEqual([]);
     await o.context.close();
   });

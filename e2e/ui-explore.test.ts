@@ -52,6 +52,87 @@ test('automatic exploration fights once every 2.6 s and the header, log and expl
   await context.close();
 });
 
+test('an automatic battle rewrites only what changed in the explore view; the battle log is built when its fold opens', async () => {
+  const { page, problems, context } = await clockPage(h);
+  await newGame(page);
+  await page.click('[data-act="toggle-auto"]');
+  await page.clock.runFor(200);
+  await closeAnyDialog(page);
+  const logLines = (): Promise<number> => page.locator('#main .panel.report ol.blog > li').count();
+  expect(await logLines()).toBe(0);
+  await page.evaluate(() => {
+    (document.querySelector('[data-act="hunt"]') as unknown as { mark: number }).mark = 1;
+  });
+  const before = await inPage(page, (z) => z.app.s!.stats.battles);
+  await page.clock.runFor(2600);
+  await closeAnyDialog(page);
+  const after = await inPage(page, (z) => z.app.s!.stats.battles);
+  expect(after).toBeGreaterThan(before);
+  // The same controls stay in the page, and what is shown equals a full redraw.
+  expect(await page.evaluate(() => (document.querySelector('[data-act="hunt"]') as unknown as { mark?: number }).mark)).toBe(1);
+  const enemy = await inPage(page, (z) => z.app.last!.battle);
+  expect(await page.textContent('#main .panel.report .sub')).toBe(`${enemy.enemyName} · ${enemy.rounds} 回合`);
+  // Updated in place after a change, the area reads the same as a full redraw of it.
+  const drawn = await inPage(page, (z) => {
+    const s = z.app.s!;
+    s.player.hp = Math.max(1, s.player.hp - 7);
+    s.stats.wins += 3;
+    const main = document.getElementById('main')!;
+    z.view.refresh();
+    const shown = main.innerHTML;
+    z.view.render();
+    return { shown, full: main.innerHTML };
+  });
+  expect(drawn.shown).toBe(drawn.full);
+  expect(drawn.shown).toContain('累计战胜');
+  // The side log takes new lines on top and drops the oldest past seventy; drawn whole it reads the same.
+  const side = await inPage(page, (z) => {
+    const box = document.getElementById('log')!;
+    for (let i = 0; i < 68; i++) z.core.pushLog(z.app.s!, `旧事 ${i}`);
+    z.view.renderLog();
+    for (let i = 0; i < 3; i++) z.core.pushLog(z.app.s!, `新事 ${i}`, 'good');
+    z.view.renderLog();
+    const shown = box.innerHTML;
+    const rows = box.querySelectorAll('li').length;
+    box.innerHTML = '';
+    z.view.renderLog();
+    return { shown, rows, full: box.innerHTML, entries: Math.min(70, z.app.s!.log.length) };
+  });
+  expect(side.shown).toBe(side.full);
+  expect(side.rows).toBe(side.entries);
+  await page.click('.panel.report .fold summary');
+  await page.clock.runFor(50);
+  const lines = async (): Promise<string[]> => page.$$eval('#main .panel.report ol.blog > li', (li) => li.map((e) => e.textContent ?? ''));
+  const wanted = (): Promise<string[]> =>
+    inPage(page, (z) => z.app.last!.battle.log.slice(-40).map((e) => `${e.round ? `第${e.round}合` : ''}${e.text}`));
+  expect(await lines()).toEqual(await wanted());
+  expect((await lines()).length).toBeGreaterThan(0);
+  // Open, the fold keeps showing the latest battle's log.
+  await page.clock.runFor(2600);
+  await closeAnyDialog(page);
+  expect(await lines()).toEqual(await wanted());
+  expect(problems).toEqual([]);
+  await context.close();
+});
+
+test('the header bars scale in whole percents and keep their text exact', async () => {
+  const { page, problems, context } = await clockPage(h);
+  await newGame(page);
+  const bar = await inPage(page, (z) => {
+    const p = z.app.s!.player;
+    const max = z.core.playerStats(z.app.s!).maxHp;
+    p.hp = max * 0.376;
+    z.view.renderHeader();
+    const el = document.getElementById('bar-hp')!;
+    return { transform: el.style.transform, width: el.style.width, text: document.getElementById('txt-hp')!.textContent, want: `${Math.floor(p.hp)} / ${z.core.fmt(max)}` };
+  });
+  expect(bar.transform).toBe('scaleX(0.37)');
+  expect(bar.width).toBe('');
+  expect(bar.text).toBe(bar.want);
+  expect(problems).toEqual([]);
+  await context.close();
+});
+
 test('ten seconds of ticks with full health and mana and automatic exploration off change nothing in the document', async () => {
   const { page, problems, context } = await clockPage(h);
   await newGame(page);

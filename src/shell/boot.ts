@@ -16,6 +16,7 @@ import {
   offlineWorthShowing,
   previewDialog,
   queueStory,
+  refresh,
   refreshMailBadge,
   render,
   renderHeader,
@@ -141,7 +142,7 @@ export function tick(): void {
         queueStory(res.story);
         flushStory();
       }
-      if (app.ui.view === 'explore') render();
+      if (app.ui.view === 'explore') refresh();
       else renderLog();
     }
   }

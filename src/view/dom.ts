@@ -81,15 +81,19 @@ export function modalOpen(): boolean {
   return !!m && !m.hidden;
 }
 
-/** Fill and show the modal box; without actions a single "知道了" closes it. */
-export function modal(title: string, body: Markup, actions?: Markup | null): void {
+/**
+ * Fill and show the modal box; without actions a single "知道了" closes it. With `focusLater`
+ * the first control takes the focus on the next frame, so a box opened right after a redraw
+ * does not force a layout of its own.
+ */
+export function modal(title: string, body: Markup, actions?: Markup | null, focusLater = false): void {
   const m = byId('modal');
   const box = byId('modal-box');
   if (!m || !box) return;
   const acts = actions ?? html`<button class="btn" data-act="close-modal">知道了</button>`;
   box.classList.remove('dlg');
   box.innerHTML = html`<h2 class="mt" id="modal-title">${title}</h2><div class="mb">${body}</div><div class="ma">${acts}</div>`.s;
-  showModal(m, box);
+  showModal(m, box, focusLater);
 }
 
 /** Show the box with raw dialog content (the story dialog's own layout). */
@@ -102,13 +106,19 @@ export function modalDialog(body: Markup): void {
   showModal(m, box);
 }
 
-function showModal(m: HTMLElement, box: HTMLElement): void {
+function showModal(m: HTMLElement, box: HTMLElement, focusLater = false): void {
   if (m.hidden) {
     const a = document.activeElement;
     returnFocus = a instanceof HTMLElement && !m.contains(a) ? a : null;
     m.hidden = false;
   }
-  focusFirst(box);
+  if (focusLater && typeof requestAnimationFrame === 'function') {
+    const shown = box.innerHTML;
+    requestAnimationFrame(() => {
+      // Only the box that asked, if it is still open and nothing inside took the focus meanwhile.
+      if (!m.hidden && box.innerHTML === shown && !box.contains(document.activeElement)) focusFirst(box);
+    });
+  } else focusFirst(box);
   const t = byId('toast');
   if (t && !t.hidden) placeToast(t);
 }

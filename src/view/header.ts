@@ -3,9 +3,10 @@ import { QUESTS } from '../data';
 import { combatPower, expNeed, fmt, playerStats, realmLabel, tierOf } from '../core';
 import { app } from './app';
 import { byId } from './dom';
-import { html } from './html';
+import { html, type Markup } from './html';
+import type { LogEntry } from '../core/types';
 
-/** Element id (or "bar-" + key, or "hide:" + id) to the last value written. Lives as long as the page. */
+/** Element id (or "bar-"/"fill-"/"txt-" + bar key, or "hide:" + id) to the last value written. Lives as long as the page. */
 const cache = new Map<string, string>();
 
 function setText(id: string, v: string): void {
@@ -26,7 +27,10 @@ function setShown(id: string, shown: boolean): void {
   e.hidden = !shown;
 }
 
-/** Width and text of one bar; an unchanged signature writes nothing. */
+/**
+ * Fill and text of one bar; an unchanged signature writes nothing. The fill is a compositor
+ * scale written only when its whole percent changes, the text only when it differs.
+ */
 export function setBar(key: string, cur: number, max: number, text?: string): void {
   const pct = max > 0 ? Math.max(0, Math.min(100, (cur / max) * 100)) : 0;
   const t = text ?? `${fmt(cur)} / ${fmt(max)}`;
@@ -37,8 +41,15 @@ export function setBar(key: string, cur: number, max: number, text?: string): vo
   const txt = byId('txt-' + key);
   if (!bar || !txt) return;
   cache.set(ck, sig);
-  bar.style.width = `${pct.toFixed(2)}%`;
-  txt.textContent = t;
+  const whole = String(Math.floor(pct));
+  if (cache.get('fill-' + key) !== whole) {
+    cache.set('fill-' + key, whole);
+    bar.style.transform = `scaleX(${Number(whole) / 100})`;
+  }
+  if (cache.get('txt-' + key) !== t) {
+    cache.set('txt-' + key, t);
+    txt.textContent = t;
+  }
 }
 
 export function renderHeader(): void {
@@ -77,6 +88,26 @@ function two(n: number): string {
 }
 
 let logSig = '';
+/** The newest entry drawn: the log only grows at the front, so what came before it is new. */
+let logTop: LogEntry | null = null;
+const LOG_ROWS = 70;
+
+function logRow(e: LogEntry): Markup {
+  const d = new Date(e.t);
+  return html`<li class="${e.kind || ''}"><time>${two(d.getHours())}:${two(d.getMinutes())}</time>${e.text}</li>`;
+}
+
+/** Put the entries newer than the last drawn one on top and drop the oldest; false when that cannot be done. */
+function prependLog(box: HTMLElement, log: readonly LogEntry[]): boolean {
+  const ol = box.firstElementChild;
+  if (!logTop || !ol || ol.tagName !== 'OL') return false;
+  const k = log.indexOf(logTop);
+  if (k <= 0 || k > LOG_ROWS) return false;
+  ol.insertAdjacentHTML('afterbegin', html`${log.slice(0, k).map(logRow)}`.s);
+  const keep = Math.min(LOG_ROWS, log.length);
+  while (ol.childElementCount > keep) ol.lastElementChild?.remove();
+  return true;
+}
 
 export function renderLog(): void {
   const box = byId('log');
@@ -86,20 +117,22 @@ export function renderLog(): void {
   const sig = `${s.log.length}|${first ? `${first.t}|${first.text}` : ''}`;
   if (sig === logSig && box.childElementCount > 0) return;
   logSig = sig;
+  if (s.log.length > 0 && prependLog(box, s.log)) {
+    logTop = first ?? null;
+    return;
+  }
+  logTop = first ?? null;
   if (s.log.length === 0) {
     box.innerHTML = html`<p class="log-empty">山风穿林，尚无记事。</p>`.s;
     return;
   }
-  const rows = s.log.slice(0, 70).map((e) => {
-    const d = new Date(e.t);
-    return html`<li class="${e.kind || ''}"><time>${two(d.getHours())}:${two(d.getMinutes())}</time>${e.text}</li>`;
-  });
-  box.innerHTML = html`<ol>${rows}</ol>`.s;
+  box.innerHTML = html`<ol>${s.log.slice(0, LOG_ROWS).map(logRow)}</ol>`.s;
 }
 
-/** Forget the log signature so the next renderLog draws again (after the log element was emptied elsewhere). */
+/** Forget what was drawn so the next renderLog draws again (after the log element was emptied elsewhere). */
 export function resetLogCache(): void {
   logSig = '';
+  logTop = null;
 }
 
 let questSig = '';

@@ -38,7 +38,8 @@ export function offlineWorthShowing(r: OfflineResult | null | undefined): r is O
   return !!r && (r.exp > 0 || r.rested);
 }
 
-export function showOffline(r: OfflineResult): void {
+/** The report of the time away; `focusLater` when it opens right after the first redraw. */
+export function showOffline(r: OfflineResult, focusLater = false): void {
   const rows: Markup[] = [html`<dt>离线时长</dt><dd>${fmtTime(r.ms)}${r.capped ? '（已上限）' : ''}</dd>`];
   rows.push(html`<dt>修为</dt><dd>+${fmt(r.exp)}</dd>`, html`<dt>灵石</dt><dd>+${fmt(r.stones)}</dd>`);
   if (r.mat > 0) rows.push(html`<dt>灵材</dt><dd>${matName(r.matId)} +${r.mat}</dd>`);
@@ -46,7 +47,7 @@ export function showOffline(r: OfflineResult): void {
   rows.push(html`<dt>行脚次数</dt><dd>${r.rounds}</dd>`);
   const ups = r.levelUps ?? [];
   const body = html`<dl class="kv offline">${rows}</dl>${ups.length ? html`<p class="good">境界精进至 ${ups[ups.length - 1]}</p>` : ''}${r.rested ? html`<p class="muted">初入灵墟，尚无巡狩记录，只是静养了一夜。</p>` : ''}`;
-  modal('行 脚 归 来', body, html`<button class="btn primary" data-act="close-modal">入 山</button>`);
+  modal('行 脚 归 来', body, html`<button class="btn primary" data-act="close-modal">入 山</button>`, focusLater);
   queueStory(r.story);
 }
 

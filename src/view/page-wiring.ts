@@ -7,6 +7,7 @@ import { dlgClose } from './dialog';
 import { act } from './dispatch';
 import { byId, closeModal, modalOpen, toast, trapTab } from './dom';
 import { openFolds } from './shared/panels';
+import { fillReportLog } from './screens/explore';
 import { stageClose, stageSkip } from './stage';
 import { drawStart } from './start';
 import { applyTheme, NOTICE } from './theme';
@@ -122,7 +123,9 @@ export function boot(): void {
     'toggle',
     (e) => {
       const d = e.target as HTMLElement | null;
-      if (d instanceof HTMLDetailsElement && d.dataset.fold) openFolds[d.dataset.fold] = d.open;
+      if (!(d instanceof HTMLDetailsElement) || !d.dataset.fold) return;
+      openFolds[d.dataset.fold] = d.open;
+      if (d.open && d.dataset.fold === 'report') fillReportLog(d);
     },
     true,
   );

@@ -116,10 +116,10 @@ export function continueLocal(): void {
   app.s = s;
   app.last = null;
   resetLogCache();
-  begin();
+  // Settled before the first draw, so the page is drawn once with the earnings in it.
   const off = settleOffline(s);
-  render();
-  if (offlineWorthShowing(off)) showOffline(off);
+  begin();
+  if (offlineWorthShowing(off)) showOffline(off, true);
 }
 
 export function readSlot(i: number): void {

@@ -1,12 +1,10 @@
 // Cost of redrawing the main area in Chromium: render() of the explore view, the node map and
 // the map's list, each beside one exploration step measured in the same page as the baseline.
 // Uses dist/ when it is there and builds the page otherwise; the server runs in-process.
-import { spawnSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
-import { resolve } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { startHarness } from '../../e2e/support/harness';
 import { lateState } from '../../src/testing/fixtures';
+import { ensureBuild, mainTasks } from './_trace';
 
 const TARGET_MS = 8;
 
@@ -24,42 +22,13 @@ interface Figures {
   rounds: number;
 }
 
-function ensureBuild(): void {
-  if (existsSync(resolve('dist/index.html'))) return;
-  const r = spawnSync('npm', ['run', 'build'], { stdio: 'inherit' });
-  if (r.status !== 0) throw new Error('the page did not build');
-}
-
 const ms = (n: number): string => `${n.toFixed(3)} ms`;
-
-interface TraceEvent {
-  name: string;
-  ph: string;
-  ts: number;
-  dur?: number;
-  pid: number;
-  tid: number;
-  args?: { name?: string };
-}
 
 const FRAME_LOOPS = 30;
 
-/** Busy time of the page's main thread in a trace: top-level tasks only, nested ones not counted twice. */
+/** Busy time of the page's main thread in a trace, in ms. */
 function mainThreadBusy(trace: Buffer): number {
-  const parsed = JSON.parse(trace.toString('utf8')) as { traceEvents?: TraceEvent[] } | TraceEvent[];
-  const events = Array.isArray(parsed) ? parsed : (parsed.traceEvents ?? []);
-  const mains = new Set(events.filter((e) => e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain').map((e) => `${e.pid}:${e.tid}`));
-  const tasks = events
-    .filter((e) => e.ph === 'X' && (e.name === 'RunTask' || e.name === 'ThreadControllerImpl::RunTask') && mains.has(`${e.pid}:${e.tid}`) && typeof e.dur === 'number')
-    .sort((a, b) => a.ts - b.ts);
-  let busy = 0;
-  let end = -Infinity;
-  for (const t of tasks) {
-    if (t.ts < end) continue;
-    busy += t.dur ?? 0;
-    end = t.ts + (t.dur ?? 0);
-  }
-  return busy / 1000;
+  return mainTasks(trace).reduce((a, b) => a + b, 0);
 }
 
 /**

@@ -5,6 +5,7 @@ import type { GameState } from '../../core/types';
 import { ITEM_DEFS, ITEM_ORDER, MAT_ORDER, MATERIALS, PILLS, REALMS } from '../../data';
 import { sellPrice } from '../../game';
 import { ui, type App } from '../app';
+import { rowBlocks } from '../shared/long-lists';
 import { html, type Markup } from '../html';
 import { panel } from '../shared/panels';
 import { unitOf } from '../shared/labels';
@@ -108,7 +109,7 @@ export function bagScreen(app: App): Markup {
   const worth = shown.reduce((sum, e) => sum + e.price * e.n, 0);
   const tox = pillToxValue(s);
   const body = shown.length
-    ? html`<ul class="bag-list">${shown.map(row)}</ul>`
+    ? rowBlocks(shown.map(row), 'bag-list')
     : html`<p class="muted bag-empty">${tab === 'all' ? '背包空空。巡狩得灵材，丹房炼丹药，坊市可购符箓。' : '这一栏还没有东西。'}</p>`;
   return html`<div class="cols one bag-view">${panel(
     '背 包',

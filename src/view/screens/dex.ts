@@ -3,6 +3,7 @@
 import { BEASTS, beastSightings, REGIONS } from '../../data';
 import { dexStats } from '../../game';
 import { app, type App } from '../app';
+import { rowBlocks } from '../shared/long-lists';
 import { html, type Markup } from '../html';
 import { qColor } from '../shared/colours';
 import { qName } from '../shared/labels';
@@ -38,7 +39,7 @@ export function viewDex(): Markup {
     return html`<li class="dcard${known ? '' : ' locked'}" style="--qc:${qColor(b.q)}">${pic('beast', b.id, known ? b.name : '?', '')}<div class="dc"><b>${known ? b.name : '未 识'}</b><div class="dt">${elemTag(b.elem)}<span class="qn">${qName(b.q)}</span></div><p class="lore">${known ? b.lore : '尚未在山中遇见。'}</p>${known ? html`<small class="muted">${b.mtn} · 遭遇 ${kills} 次</small>${whereMet(b.id, b.mtn)}` : ''}</div></li>`;
   });
   return html`<div class="scr dex">
-${panel('异 兽 图 鉴', `收录 ${st.got} / ${st.total} · 全属性 +${st.bonus.toFixed(1)}%`, html`${bar((st.got / Math.max(1, st.total)) * 100)}<ul class="dex-grid">${cards}</ul>`, 'dex-list')}
+${panel('异 兽 图 鉴', `收录 ${st.got} / ${st.total} · 全属性 +${st.bonus.toFixed(1)}%`, html`${bar((st.got / Math.max(1, st.total)) * 100)}${rowBlocks(cards, 'dex-grid', 12)}`, 'dex-list')}
 ${panel('五 行', '', html`<p>相生：金 → 水 → 木 → 火 → 土 → 金</p><p>相克：金克木 · 木克土 · 土克水 · 水克火 · 火克金</p><p>克制伤害 ×1.25、被克 ×0.85；相生不增伤，但「受生」攒势 ×1.5、「我生对方」攒势减半。势满触发五行爆发：金破甲 / 木回春 / 水迟滞 / 火灼烧 / 土护盾。</p>`, 'dex-elems')}
 ${panel('提 示', '', html`<p>图鉴每收录一种异兽，气血、攻击、防御各 +0.8%（上限 30%）。<br>首领级异兽（山神）收服概率额外 +35%，可反复巡狩补录。</p>`, 'dex-tips')}</div>`;
 }

@@ -6,13 +6,13 @@ import { breakthroughInfo, fmt, petStats, playerStats, realmLabel } from '../../
 import type { GameState } from '../../core/types';
 import { currentNode, nodeProgress, nodeUnlocked, offlineCapHours } from '../../game';
 import type { BattleResult } from '../../battle/types';
-import type { App, ExploreView } from '../app';
+import { app as page, type App, type ExploreView } from '../app';
 import { html, join, type Markup } from '../html';
 import { elemColor } from '../shared/colours';
 import { elemName, matName } from '../shared/labels';
 import { elemTag } from '../shared/tags';
 import { beastFigure } from '../pictures';
-import { fold, panel } from '../shared/panels';
+import { fold, openFolds, panel } from '../shared/panels';
 import { newbieCard } from './newbie';
 import './explore.css';
 
@@ -38,8 +38,19 @@ function outcome(b: BattleResult): string {
   return b.win ? '胜' : b.timeout ? '未决' : '败';
 }
 
-/** The full report of one exploration result; also used by other panels. */
-export function battleReport(res: ExploreView): Markup {
+/** The battle's last forty lines. */
+function battleLog(b: BattleResult): Markup {
+  const log = b.log.slice(-40).map(
+    (e) => html`<li class="${e.kind || 'hit'}">${e.round ? html`<i>第${e.round}合</i>` : ''}${e.text}</li>`,
+  );
+  return html`${log}`;
+}
+
+/**
+ * The full report of one exploration result; also used by other panels. Without `withLog`
+ * the battle log is left empty for `fillReportLog` to write when its fold opens.
+ */
+export function battleReport(res: ExploreView, withLog = true): Markup {
   const b = res.battle;
   const lines: Markup[] = [];
   lines.push(
@@ -68,11 +79,16 @@ export function battleReport(res: ExploreView): Markup {
   }
   const ups = res.levelUps ?? [];
   if (ups.length > 0) lines.push(html`<p class="rp-up">境界精进 → ${ups[ups.length - 1]}</p>`);
-  const log = b.log.slice(-40).map(
-    (e) => html`<li class="${e.kind || 'hit'}">${e.round ? html`<i>第${e.round}合</i>` : ''}${e.text}</li>`,
-  );
-  lines.push(html`<ol class="blog">${log}</ol>`);
+  lines.push(html`<ol class="blog">${withLog ? battleLog(b) : ''}</ol>`);
   return html`${lines}`;
+}
+
+/** The report fold was opened: write the battle log it left empty. */
+export function fillReportLog(fold: Element): void {
+  const box = fold.querySelector('ol.blog');
+  const last = page.last;
+  if (!box || !last || box.childElementCount > 0) return;
+  box.innerHTML = battleLog(last.battle).s;
 }
 
 function currentNodeName(r: number, i: number): string {
@@ -126,7 +142,7 @@ function reportPanel(app: App): Markup {
   const last = app.last;
   const sub = last ? `${last.battle.enemyName} · ${last.battle.rounds} 回合` : '';
   const body = last
-    ? html`<p class="rp-msg ${last.win ? 'win' : 'lose'}">${last.msg}</p>${fold('report', '展开完整战报', battleReport(last))}`
+    ? html`<p class="rp-msg ${last.win ? 'win' : 'lose'}">${last.msg}</p>${fold('report', '展开完整战报', battleReport(last, !!openFolds.report))}`
     : html`<p class="muted">尚未出手。点「巡狩一次」或开启自动巡狩。</p>`;
   return panel('战 报', sub, body, 'report');
 }

@@ -6,6 +6,7 @@ import { ITEM_DEFS, MARKET_GOODS, MATERIALS, PILLS, TECH_MAP } from '../../data'
 import type { GoodDef } from '../../data';
 import { auctionLots, goodName, itemCount, marketLimit, todayKey } from '../../game';
 import { cloudOn, ui, type App } from '../app';
+import { rowBlocks } from '../shared/long-lists';
 import { html, type Markup } from '../html';
 import { bagEntries } from './bag';
 import { panel } from '../shared/panels';
@@ -48,7 +49,7 @@ function shopPanel(s: GameState): Markup {
     const day = marketLimit(s, g.id);
     return html`<li class="market-row"><div class="market-rm"><b>${label(g)}</b><small class="muted">${info.desc}</small><small>${info.held} · 今日 ${day.n}/${day.limit}</small></div><button class="btn sm" data-act="market-buy" data-id="${g.id}">购 买<small class="${short ? 'short' : 'met'}">${fmt(g.price)} 灵石</small></button></li>`;
   });
-  return panel('坊 市', `灵石 ${fmt(s.player.stones)}`, html`<ul class="market-rows">${rows}</ul>`, 'market-shop');
+  return panel('坊 市', `灵石 ${fmt(s.player.stones)}`, rowBlocks(rows, 'market-rows'), 'market-shop');
 }
 
 function sellPanel(s: GameState): Markup {
@@ -63,7 +64,7 @@ function sellPanel(s: GameState): Markup {
   return panel(
     '出 售',
     `全部可卖 ${fmt(worth)} 灵石`,
-    list.length ? html`<ul class="market-rows">${rows}</ul><p class="hint">收购价为基础价值的一半。</p>` : html`<p class="muted">没有可出售的东西。</p>`,
+    list.length ? html`${rowBlocks(rows, 'market-rows')}<p class="hint">收购价为基础价值的一半。</p>` : html`<p class="muted">没有可出售的东西。</p>`,
     'market-sell',
   );
 }

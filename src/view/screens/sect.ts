@@ -7,6 +7,7 @@ import { ITEM_DEFS, MATERIALS, PILLS, SECT_RANKS, SECTS, TECH_MAP } from '../../
 import type { SectDef, SectTaskDef } from '../../data';
 import { itemCount, sectChainList, sectDefOf, sectExpBonus, sectOf, sectSwitchInfo, todayKey } from '../../game';
 import type { App } from '../app';
+import { rowBlocks } from '../shared/long-lists';
 import { html, type Markup } from '../html';
 import { fold, panel } from '../shared/panels';
 import './sect.css';
@@ -148,7 +149,7 @@ function libraryPanel(s: GameState, def: SectDef): Markup {
       }`,
     );
   });
-  return panel('藏 经 阁', `贡献 ${fmt(t.contrib)}`, html`<ul class="sect-rows">${rows}</ul>`, 'sect-shelf');
+  return panel('藏 经 阁', `贡献 ${fmt(t.contrib)}`, rowBlocks(rows, 'sect-rows'), 'sect-shelf');
 }
 
 function mastersPanel(s: GameState, def: SectDef): Markup {
@@ -161,7 +162,7 @@ function mastersPanel(s: GameState, def: SectDef): Markup {
       html`<span class="sect-gain">修行 +${pct(m.bonus)}</span>${mine ? html`<span class="tag nb-got">师父</span>` : html`<button class="btn sm" data-act="sect-master" data-id="${m.id}">拜 师</button>`}`,
     );
   });
-  return panel('师 门', t.master ? '可随时改拜' : '尚未拜师', html`<ul class="sect-rows">${rows}</ul>`, 'sect-masters');
+  return panel('师 门', t.master ? '可随时改拜' : '尚未拜师', rowBlocks(rows, 'sect-rows'), 'sect-masters');
 }
 
 function ultimatePanel(s: GameState, def: SectDef): Markup {

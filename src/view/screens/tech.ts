@@ -7,6 +7,7 @@ import { TECH_CATS, TECH_MAP, TECH_MAX_LV, TECHNIQUES } from '../../data';
 import type { TechDef } from '../../data';
 import { comprehendCost, techNeed, techState, upgradeCost } from '../../game';
 import type { App } from '../app';
+import { rowBlocks } from '../shared/long-lists';
 import { html, join, type Markup } from '../html';
 import { pctText } from '../shared/labels';
 import { fold, panel } from '../shared/panels';
@@ -123,8 +124,8 @@ function ownedPanel(s: GameState): Markup {
   const growing = list.filter((d) => !done(d));
   const maxed = list.filter(done);
   const body = list.length
-    ? html`${growing.length ? html`<ul class="tech-list">${growing.map((d) => ownedRow(s, d, own(d)))}</ul>` : ''}${
-        maxed.length ? fold('tech-maxed', `已圆满 · ${maxed.length} 门`, html`<ul class="tech-list">${maxed.map((d) => ownedRow(s, d, own(d)))}</ul>`) : ''
+    ? html`${growing.length ? rowBlocks(growing.map((d) => ownedRow(s, d, own(d))), 'tech-list') : ''}${
+        maxed.length ? fold('tech-maxed', `已圆满 · ${maxed.length} 门`, rowBlocks(maxed.map((d) => ownedRow(s, d, own(d))), 'tech-list')) : ''
       }`
     : html`<p class="muted">尚未修习任何功法。在下方藏经阁花灵石修习，或到宗门藏经阁以贡献兑换。</p>`;
   return panel('已 修 习', `${list.length} 门${maxed.length ? ` · 圆满 ${maxed.length}` : ''}`, body, 'tech-owned');
@@ -144,8 +145,8 @@ function libraryPanel(s: GameState): Markup {
     .sort((a, b) => a.reqRealm - b.reqRealm || a.tier - b.tier || a.cost - b.cost);
   const now = list.filter((d) => d.reqRealm <= s.player.realm);
   const later = list.filter((d) => d.reqRealm > s.player.realm);
-  const body = html`${now.length ? html`<ul class="tech-list">${now.map((d) => libRow(s, d))}</ul>` : html`<p class="muted">当前境界可修的功法都已修习。</p>`}
-${later.length ? fold('tech-later', `更高境界 · ${later.length} 门`, html`<ul class="tech-list">${later.map((d) => libRow(s, d))}</ul>`) : ''}`;
+  const body = html`${now.length ? rowBlocks(now.map((d) => libRow(s, d)), 'tech-list') : html`<p class="muted">当前境界可修的功法都已修习。</p>`}
+${later.length ? fold('tech-later', `更高境界 · ${later.length} 门`, rowBlocks(later.map((d) => libRow(s, d)), 'tech-list')) : ''}`;
   return panel('藏 经 阁', `可修 ${now.length} 门 · 按境界排列`, list.length ? body : html`<p class="muted">万卷皆已修习。</p>`, 'tech-shelf');
 }
 

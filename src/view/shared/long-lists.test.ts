@@ -9,7 +9,7 @@ import { viewBeast } from '../screens/beasts';
 import { viewCraft } from '../screens/craft';
 import { pwCls } from './bars';
 import { listRules } from './list-rules';
-import { BLOCK, blocks, MarkupMemo } from './long-lists';
+import { BLOCK, blocks, MarkupMemo, rowBlocks } from './long-lists';
 import { picCls } from './picture-frames';
 
 afterEach(() => {
@@ -66,6 +66,17 @@ describe('pictures and blocks', () => {
     expect(out.every((m) => m.s.startsWith('<ul class="pen-blk">'))).toBe(true);
     // Order is kept across the blocks.
     expect(out.map((m) => m.s.replace(/<\/?ul[^>]*>/g, '')).join('')).toBe(items.map((m) => m.s).join(''));
+  });
+
+  test.each([
+    [13, 6, [6, 6, 1]],
+    [25, 12, [12, 12, 1]],
+  ])('a list of %i rows in blocks of %i: one wrapper, blocks of %j, order kept', (n, size, sizes) => {
+    const items = Array.from({ length: n }, (_, i) => html`<li>${i}</li>`);
+    const m = rowBlocks(items, 'tech-list', size).s;
+    expect(m.startsWith('<div class="row-blks"><ul class="tech-list row-blk">')).toBe(true);
+    expect(m.split('<ul').slice(1).map((b) => (b.match(/<li>/g) ?? []).length)).toEqual(sizes);
+    expect(m.replace(/<\/?(ul|div)[^>]*>/g, '')).toBe(items.map((x) => x.s).join(''));
   });
 });
 

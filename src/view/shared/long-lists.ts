@@ -32,8 +32,17 @@ export const BLOCK = 6;
  * block that is off screen skip its style and layout, one block at a time instead of one
  * card at a time, so a full list costs a render ten boxes, not sixty.
  */
-export function blocks(items: readonly Markup[], cls: string): Markup[] {
+export function blocks(items: readonly Markup[], cls: string, size = BLOCK): Markup[] {
   const out: Markup[] = [];
-  for (let i = 0; i < items.length; i += BLOCK) out.push(html`<ul class="${cls}">${items.slice(i, i + BLOCK)}</ul>`);
+  for (let i = 0; i < items.length; i += size) out.push(html`<ul class="${cls}">${items.slice(i, i + size)}</ul>`);
   return out;
+}
+
+/**
+ * A long list of rows in blocks: each block is a list of class `cls` and `row-blk`, inside
+ * one wrapper, so an off-screen block skips its style and layout as a whole while scrolling.
+ * A grid of cards takes blocks of twelve, which fill whole rows at one to four columns.
+ */
+export function rowBlocks(items: readonly Markup[], cls: string, size = BLOCK): Markup {
+  return html`<div class="row-blks">${blocks(items, `${cls} row-blk`, size)}</div>`;
 }
