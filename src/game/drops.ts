@@ -28,11 +28,16 @@ export const BOSS_EXP_MUL = 2.8;
 export const BOSS_STONES_MUL = 4;
 export const BOSS_PET_EXP_MUL = 3;
 
+/** Experience each level of the gathering array adds to every win (a share of the base). */
+export const ARRAY_EXP_PER_LEVEL = 0.08;
+/** Experience each ascension mark adds to every win. */
+export const MARK_EXP = 0.05;
+
 /** Experience multiplier of the cultivator from the array, marks, ascension, techniques and sect. */
 function expMulOf(s: GameState): number {
   const array = Math.min(Math.max(whole(s.grotto?.array, 0), 0), 10);
   const tech = finite(techBonus(s).expPct, 0);
-  return 1 + 0.08 * array + 0.05 * finite(s.player.marks, 0) + finite(s.player.ascendSpeed, 0) + tech + sectExpBonus(s);
+  return 1 + ARRAY_EXP_PER_LEVEL * array + MARK_EXP * finite(s.player.marks, 0) + finite(s.player.ascendSpeed, 0) + tech + sectExpBonus(s);
 }
 
 /** Rewards of one won battle on a node, before any drop. */

@@ -6,7 +6,7 @@ import { AFFIX_ORDER, AFFIXES, BLUEPRINTS, EQUIP_MAP, REALM_MATS, REALMS, SLOTS 
 import type { EquipDef } from '../data';
 import { rand } from './rng';
 import { hasBp } from './blueprint-drops';
-import { storyCheck } from './storyHook';
+import { storyCheck } from './story-hook';
 import { capVitals, hasMats, lackingMats, lackText, payMats, type Cost } from './holdings';
 import { fail, ok } from './results';
 

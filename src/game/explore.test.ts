@@ -14,7 +14,7 @@ import { advanceFrom, currentNode, nextNodeOf, nodeKey, nodeProgress, nodeUnlock
 import { checkQuest } from './wishes';
 import { rand, randU32, seedRng } from './rng';
 import { seedForZeroDraw } from '../testing/draws';
-import { registerStoryCheck, takeStory } from './storyHook';
+import { registerStoryCheck, takeStory } from './story-hook';
 
 const T0 = 1_700_000_000_000;
 

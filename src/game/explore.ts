@@ -14,7 +14,7 @@ import { finite } from './numbers';
 import { fightingBeast } from './pen';
 import { currentNode, nodeKey, nodeProgress, nodeRef, nodeUnlocked, type NodeRef } from './position';
 import { rand, randU32 } from './rng';
-import { storyCheck, takeStory, type StoryEvent } from './storyHook';
+import { storyCheck, takeStory, type StoryEvent } from './story-hook';
 import { checkQuest } from './wishes';
 
 export interface ExploreRewards extends BaseRewards {

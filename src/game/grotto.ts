@@ -18,7 +18,7 @@ import { ATTR_KEYS, BLUEPRINTS, GROW_MS, MAT_ORDER, PILLS, REALMS } from '../dat
 import { now } from '../core/clock';
 import { rand } from './rng';
 import { checkQuest } from './wishes';
-import { storyCheck } from './storyHook';
+import { storyCheck } from './story-hook';
 import { capVitals, hasMats, ownNum, payMats } from './holdings';
 import { BAD_COUNT, fail, isCount, ok } from './results';
 

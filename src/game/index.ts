@@ -1,7 +1,7 @@
 // Every rule that changes the Game state outside combat.
 export * from './rng';
 export * from './days';
-export * from './storyHook';
+export * from './story-hook';
 export * from './position';
 export * from './encounter';
 export * from './drops';

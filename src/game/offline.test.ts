@@ -8,7 +8,7 @@ import { offlineCapHours, offlinePlace, offlineSteps, regen, settleOffline } fro
 import { baseRewards } from './drops';
 import { currentNode } from './position';
 import { rand, seedRng } from './rng';
-import { registerStoryCheck, takeStory } from './storyHook';
+import { registerStoryCheck, takeStory } from './story-hook';
 
 const T0 = 1_700_000_000_000;
 const H = 3600 * 1000;

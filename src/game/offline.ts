@@ -11,7 +11,7 @@ import { finite } from './numbers';
 import { fightingBeast } from './pen';
 import { checkQuest } from './wishes';
 import { rand } from './rng';
-import { storyCheck, takeStory, type StoryEvent } from './storyHook';
+import { storyCheck, takeStory, type StoryEvent } from './story-hook';
 
 /** Length of one settled step away. */
 export const OFFLINE_STEP_MS = 15000;

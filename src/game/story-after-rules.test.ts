@@ -6,7 +6,7 @@ import { resetNow, setNow } from '../core/clock';
 import type { GameState, Result } from '../core/types';
 import { craft } from './grotto';
 import { equipItem, forge } from './equipment';
-import { registerStoryCheck, takeStory, type StoryEvent } from './storyHook';
+import { registerStoryCheck, takeStory, type StoryEvent } from './story-hook';
 
 interface Seen {
   pills: number;

@@ -1,7 +1,7 @@
 // The App context: the one process-wide record every screen reads, and the UI selection.
 import type { ElemKey, GameState } from '../core/types';
 import type { BattleResult } from '../battle/types';
-import type { StoryEvent } from '../game/storyHook';
+import type { StoryEvent } from '../game/story-hook';
 import type { ExploreBattle } from '../game/explore';
 
 /** The last exploration result the view keeps (always a battle, never a rest). */

@@ -1,6 +1,6 @@
 // The story dialog: queued story events told one beat at a time inside the modal box.
 import * as data from '../data';
-import type { StoryEvent } from '../game/storyHook';
+import type { StoryEvent } from '../game/story-hook';
 import { app, ui, type Beat, type DialogState } from './app';
 import { closeModal, modalDialog, modalOpen } from './dom';
 import { html, italicText } from './html';

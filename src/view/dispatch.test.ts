@@ -5,7 +5,7 @@ import { saveSlot, store } from '../core';
 import { freshState } from '../testing/fixtures';
 import type { GameState } from '../core/types';
 import { SAVE_PREFIX } from '../data';
-import { registerStoryCheck, takeStory, type StoryEvent } from '../game/storyHook';
+import { registerStoryCheck, takeStory, type StoryEvent } from '../game/story-hook';
 import { ACTION_NAMES, FEATURE_TABLES } from './actions';
 import { app, ui } from './app';
 import { act } from './dispatch';

@@ -3,7 +3,7 @@
 import { fmt, fmtTime, now } from '../../core';
 import type { GameState } from '../../core/types';
 import { JADE_TO_SOUL } from '../../data';
-import { ARRAY_MAX, arrayCost, offlineCapHours, SEED_PRICE } from '../../game';
+import { ARRAY_EXP_PER_LEVEL, ARRAY_MAX, arrayCost, offlineCapHours, SEED_PRICE } from '../../game';
 import { app, ui, type App } from '../app';
 import { html, type Markup } from '../html';
 import { matSummary } from './craft';
@@ -38,7 +38,7 @@ function arrayPanel(s: GameState): Markup {
     '聚 灵 阵',
     `${lv} / ${ARRAY_MAX} 阶`,
     html`${figures([
-      ['修为产出', `+${lv * 8}%`],
+      ['修为产出', `+${Math.round(lv * ARRAY_EXP_PER_LEVEL * 100)}%`],
       ['离线时长上限', `${offlineCapHours(s).toFixed(1)} 时`],
       ['升阶所需', maxed ? '已圆满' : `${fmt(cost)} 灵石`],
     ])}<div class="acts"><button class="btn primary" data-act="array-up"${off(maxed || s.player.stones < cost, maxed ? '已至圆满' : '灵石不足')}>升阶</button></div><p class="note">阵眼越强，行脚所得与离线容错越长。</p>`,

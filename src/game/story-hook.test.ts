@@ -1,6 +1,6 @@
 import { afterEach, expect, test } from 'vitest';
 import { freshState } from '../testing/fixtures';
-import { registerStoryCheck, storyCheck, takeStory, type StoryEvent } from './storyHook';
+import { registerStoryCheck, storyCheck, takeStory, type StoryEvent } from './story-hook';
 
 afterEach(() => {
   registerStoryCheck(null);
