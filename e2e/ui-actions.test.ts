@@ -21,7 +21,7 @@ test('every action name runs without a fault, with and without its attributes; u
   page.on('dialog', (d) => void d.dismiss());
   await newGame(page);
   const count = await inPage(page, (z) => z.view.ACTION_NAMES.length);
-  expect(count).toBe(156);
+  expect(count).toBe(158);
   const thrown = await inPage(page, (z) => {
     const v = z;
     const out: string[] = [];
@@ -140,7 +140,7 @@ test.each([
   ['invite-open', '登录后才有邀请码'],
   ['poster-open', '先打开「邀请码」再生成海报'],
   ['cloud-login', '请填写账号与密码。'],
-  ['arena-open', '天梯需要联网账号，稍后开放。'],
+  ['arena-open', '擂台需要联网账号，稍后开放。'],
   ['redeem-open', '兑换码需要联网账号，稍后开放。'],
   ['mk-refresh', '玩家坊市需要联网账号，稍后开放。'],
 ])('signed out, %s answers "%s"', async (name, msg) => {

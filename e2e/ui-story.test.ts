@@ -105,6 +105,9 @@ test('main chapter with its condition and rewards; a side quest accepted, refuse
   await tweak(page, { grass: 12 });
   await s1.locator('[data-act="story-claim"]').click();
   await expect.poll(() => page.textContent('#toast')).toBe(`领取：${preview.join('、')}`);
+  // The giver's closing plays at the hand-in (the story-reading tests read it); put it away.
+  await page.waitForSelector('#modal-box .dlg-main');
+  await inPage(page, (z) => z.view.act('dlg-close'));
   const after = await inPage(page, (z) => {
     const s = z.app.s!;
     return { grass: s.bag.qingqiu_grass, stones: s.player.stones, st: s.story.side.s1?.st };

@@ -69,8 +69,9 @@ describe('Save string', () => {
     expect(decodeSave(text)).toEqual({ ok: false, err: '解码失败' });
   });
 
-  test('a changed character of the payload or the checksum never decodes as valid', () => {
+  test('a changed character of the payload or the checksum never decodes as a different save', () => {
     const text = encodeSave(newState('乙'));
+    const original = decodeSave(text);
     const bar = text.lastIndexOf('|');
     const alphabet = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
     fc.assert(
@@ -81,8 +82,10 @@ describe('Save string', () => {
         if (i > bar) rep = '0123456789abcdef'[j % 16]!;
         if (rep === old) return;
         const r = decodeSave(text.slice(0, i) + rep + text.slice(i + 1));
-        expect(r.ok).toBe(false);
-        if (!r.ok) expect(['校验不通过（存档被修改或损坏）', '解码失败']).toContain(r.err);
+        // The last base64 character before the padding carries bits the decoder drops, so a
+        // change there may give back the very same bytes: then the same save, never another.
+        if (r.ok) expect(r).toEqual(original);
+        else expect(['校验不通过（存档被修改或损坏）', '解码失败']).toContain(r.err);
       }),
       { numRuns: 300 },
     );

@@ -112,6 +112,20 @@ describe('normalizeSave', () => {
     },
   );
 
+  test.each([
+    ['a save from before the banners counts the regions walked as seen', undefined, { region: 2, node: 1 }, { 'dongshan:0': { prog: 5, cleared: false } }, ['nanshan', 'xishan', 'beishan', 'dongshan']],
+    ['a new game has seen none', [], { region: 0, node: 0 }, {}, []],
+    ['unknown ids, repeats and non-strings are dropped, world order kept', ['guixu', 'nope', 7, 'nanshan', 'guixu'], { region: 0, node: 0 }, {}, ['nanshan', 'guixu']],
+  ])('regions seen: %s', (_name, seen, explore, progress, want) => {
+    const s = JSON.parse(JSON.stringify(freshState())) as Record<string, unknown>;
+    if (seen === undefined) delete s.regionsSeen;
+    else s.regionsSeen = seen;
+    s.explore = explore;
+    s.exploreId = REGIONS[explore.region]!.id;
+    s.progress = progress;
+    expect(normalizeSave(s)!.regionsSeen).toEqual(want);
+  });
+
   test('team: a released main gives way to the first beast; assists stay unique', () => {
     const s = JSON.parse(JSON.stringify(midState())) as GameState;
     const first = s.beasts[0]!.uid;

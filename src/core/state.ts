@@ -156,6 +156,7 @@ export function newState(name?: string, elem?: string): GameState {
     lossStreak: 0,
     holdKey: '',
     holdUntil: 0,
+    regionsSeen: [],
   };
   const st = playerStats(s);
   s.player.hp = Math.floor(st.maxHp);
@@ -395,6 +396,17 @@ function boolRecord(v: unknown): Record<string, boolean> {
  * Repairs a record from a slot, the cloud or an older version in place and returns it
  * as a Game state; null when the record or its player is not a record. Never throws.
  */
+/**
+ * The regions whose arrival banner was seen: known ids once each, in world order. A save
+ * from before the banners counts every region it has already walked in (up to the current
+ * one, or with any node progress) as seen, so no banner greets a place long familiar.
+ */
+function normRegionsSeen(raw: unknown, current: number, progress: Rec): string[] {
+  const walked = (id: string, i: number): boolean => i <= current || Object.keys(progress).some((k) => k.startsWith(`${id}:`));
+  const seen = Array.isArray(raw) ? new Set(raw.filter((x): x is string => typeof x === 'string')) : null;
+  return REGIONS.filter((r, i) => (seen ? seen.has(r.id) : walked(r.id, i))).map((r) => r.id);
+}
+
 export function normalizeSave(input: unknown): GameState | null {
   if (!isRecord(input) || !isRecord(input.player)) return null;
   const s = input;
@@ -492,6 +504,7 @@ export function normalizeSave(input: unknown): GameState | null {
   const reg = REGIONS[region];
   s.exploreId = reg ? reg.id : '';
   s.explore = { region, node: Math.min(int(ex.node, 0, 999, 0), Math.max(0, (reg?.nodes.length ?? 1) - 1)) };
+  s.regionsSeen = normRegionsSeen(s.regionsSeen, region, rec(s.progress));
   const set = rec(s.settings);
   const settings: GameState['settings'] = { auto: set.auto === true, speed: pos(set.speed, 1) };
   if (set.guideDone !== undefined) settings.guideDone = set.guideDone === true;

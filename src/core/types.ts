@@ -283,6 +283,8 @@ export interface GameState {
   lossStreak: number;
   holdKey: string;
   holdUntil: number;
+  /** Region ids whose arrival banner the player has seen, in world order. */
+  regionsSeen: string[];
 }
 
 /** The cultivator's derived combat numbers. */

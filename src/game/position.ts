@@ -120,3 +120,20 @@ export function advanceFrom(s: GameState, cur: { region: number; node: number })
   pushLog(s, `前路洞开，已行至『${next.def.mtn}』。`, 'good');
   return next;
 }
+
+/** The region whose arrival banner is due: where the player stands, when its banner was never seen. */
+export function regionBannerDue(s: GameState): RegionDef | null {
+  const region = REGIONS.find((r) => r.id === s.exploreId);
+  if (!region) return null;
+  return Array.isArray(s.regionsSeen) && s.regionsSeen.includes(region.id) ? null : region;
+}
+
+/** Record that a region's arrival banner was seen; unknown ids and repeats change nothing. */
+export function seeRegion(s: GameState, id: string): boolean {
+  if (!REGIONS.some((r) => r.id === id)) return false;
+  if (!Array.isArray(s.regionsSeen)) s.regionsSeen = [];
+  if (s.regionsSeen.includes(id)) return false;
+  const order = REGIONS.map((r) => r.id);
+  s.regionsSeen = order.filter((r) => r === id || s.regionsSeen.includes(r));
+  return true;
+}

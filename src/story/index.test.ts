@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, test } from 'vitest';
 import { expNeed, resetNow, setNow, type GameState } from '../core';
 import { freshState, lateState } from '../testing/fixtures';
 import { STORY_CLOSE, STORY_MAIN, STORY_NPC, STORY_SIDE, type SideQuestDef } from '../data';
-import { acceptSide, applyReward, check, checkMain, checkSide, claimSide, sideProgress, summary } from './index';
+import { acceptSide, applyReward, check, checkMain, checkSide, claimSide, metCast, sideProgress, summary } from './index';
 
 const T0 = 1_750_000_000_000;
 
@@ -303,5 +303,23 @@ describe('applyReward', () => {
     const s = freshState();
     expect(applyReward(s, undefined)).toEqual([]);
     expect(applyReward(s, null)).toEqual([]);
+  });
+});
+
+describe('the cast met so far', () => {
+  test('fills as chapters finish and quests are offered, in the cast table order', () => {
+    const s = freshState();
+    expect(metCast(s)).toEqual([]);
+    s.story.main = 1;
+    s.story.done = ['m1'];
+    expect(metCast(s)).toEqual(['qingxuan']);
+    // An offered quest introduces its giver even before it is taken up; a later chapter's
+    // character stays unknown until that chapter.
+    (s.story.side as Record<string, unknown>).s1 = { st: 'open', at: T0 };
+    (s.story.side as Record<string, unknown>).s3 = { st: 'done', at: T0 };
+    expect(metCast(s)).toEqual(['qingxuan', 'nongfu', 'yaonong']);
+    s.story.main = 5;
+    expect(metCast(s)).toContain('yaoxian');
+    expect(metCast(s)).not.toContain('baiyi');
   });
 });

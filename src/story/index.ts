@@ -3,8 +3,11 @@
 // dialogues; rewards are paid here and written to the log.
 import { addMat, now, pushLog, type GameState } from '../core';
 import {
+  FIRST_MEETING,
   goalMet,
   MATERIALS,
+  NPC_IDS,
+  type NpcId,
   measure,
   STORY_CLOSE,
   STORY_MAIN,
@@ -246,3 +249,19 @@ export function summary(s: GameState): StorySummary {
   };
 }
 
+
+/** Whether the chapter or quest with this id has been told: a finished chapter, or a quest that was offered. */
+export function storyTold(s: GameState, id: string): boolean {
+  if (!s || !isRecord(s.story)) return false;
+  const ch = STORY_MAIN.findIndex((c) => c.id === id);
+  if (ch >= 0) {
+    const main = Number.isFinite(s.story.main) ? s.story.main : 0;
+    return ch < main || (Array.isArray(s.story.done) && s.story.done.includes(id));
+  }
+  return !!sideEntry(s, id);
+}
+
+/** The characters the player has met, in the cast table's order: each is met at the first meeting the story names. */
+export function metCast(s: GameState): NpcId[] {
+  return NPC_IDS.filter((id) => storyTold(s, FIRST_MEETING[id]));
+}

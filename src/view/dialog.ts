@@ -31,11 +31,16 @@ interface SideDef {
   from?: string;
   goalText?: string;
 }
+interface CloseDef {
+  text: string;
+  line: string;
+}
 interface StoryTables {
   STORY_MAIN: readonly ChapterDef[];
   STORY_SIDE: readonly SideDef[];
   NPCS: Readonly<Record<string, NpcDef | undefined>>;
   STORY_NPC: Readonly<Record<string, NpcLink | undefined>>;
+  STORY_CLOSE: Readonly<Record<string, CloseDef | undefined>>;
 }
 
 /** The story tables, each empty while its content is missing. */
@@ -46,6 +51,7 @@ function tables(): StoryTables {
     STORY_SIDE: d.STORY_SIDE ?? [],
     NPCS: d.NPCS ?? {},
     STORY_NPC: d.STORY_NPC ?? {},
+    STORY_CLOSE: d.STORY_CLOSE ?? {},
   };
 }
 
@@ -62,13 +68,17 @@ function npcOf(id: string): NpcDef | undefined {
   return l ? own(tables().NPCS, l.npc) : undefined;
 }
 
-/** The beats of one event: narration, the character's lines, the goal, the rewards. */
+/**
+ * The beats of one event: narration, the character's lines, the goal, the rewards. A
+ * handed-in quest speaks its own closing lines, never the opening ones again.
+ */
 export function beatsOf(ev: StoryEvent): Beat[] {
   const out: Beat[] = [];
   const text = 'text' in ev ? ev.text : '';
   if (text) out.push({ who: 'narr', text });
   const l = linkOf(ev.id);
-  if (l && own(tables().NPCS, l.npc)) for (const line of l.lines) if (line) out.push({ who: 'npc', text: line });
+  const lines = ev.type === 'side-done' ? (Array.isArray(ev.lines) ? ev.lines : []) : (l?.lines ?? []);
+  if (l && own(tables().NPCS, l.npc)) for (const line of lines) if (line) out.push({ who: 'npc', text: line });
   if (ev.type === 'side-open' && ev.goalText) out.push({ who: 'narr', text: `目标：${ev.goalText}` });
   const got = 'got' in ev && Array.isArray(ev.got) ? ev.got : [];
   if (got.length > 0) out.push({ who: 'narr', text: `获得：${got.join('、')}` });
@@ -86,7 +96,8 @@ function heading(ev: StoryEvent): string {
   return '支线 · 了结';
 }
 
-function ageText(age: number): string {
+/** A character's apparent age as the name plates write it. */
+export function ageText(age: number): string {
   return age > 100 ? `历 ${age} 载` : `年约 ${age} 岁`;
 }
 
@@ -167,16 +178,27 @@ export function flushStory(): void {
   open(gatherOpenings(q));
 }
 
-/** The dialog of one main chapter or side quest, main first; unknown ids do nothing. */
-export function previewDialog(id: string): void {
+/** The event that tells a chapter or quest again: a finished quest tells its closing. */
+export function storyEventOf(id: string, finished = false): StoryEvent | null {
   const t = tables();
   const ch = t.STORY_MAIN.find((c) => c.id === id);
-  if (ch) {
-    open([{ type: 'main', id: ch.id, title: ch.title, text: ch.text ?? '', condText: ch.condText ?? '', got: [] }]);
-    return;
-  }
+  if (ch) return { type: 'main', id: ch.id, title: ch.title, text: ch.text ?? '', condText: ch.condText ?? '', got: [] };
   const sd = t.STORY_SIDE.find((c) => c.id === id);
-  if (sd) open([{ type: 'side-open', id: sd.id, title: sd.title, text: sd.text ?? '', from: sd.from ?? '', goalText: sd.goalText ?? '' }]);
+  if (!sd) return null;
+  const close = own(t.STORY_CLOSE, sd.id);
+  if (finished && close) return { type: 'side-done', id: sd.id, title: sd.title, text: close.text, lines: [close.line], got: [] };
+  return { type: 'side-open', id: sd.id, title: sd.title, text: sd.text ?? '', from: sd.from ?? '', goalText: sd.goalText ?? '' };
+}
+
+/**
+ * The dialog of one main chapter or side quest, main first, with no rewards; a quest the
+ * player has handed in shows its closing. Unknown ids do nothing.
+ */
+export function previewDialog(id: string): void {
+  const side = app.s?.story?.side;
+  const finished = !!side && own<{ st?: string }>(side, id)?.st === 'done';
+  const ev = storyEventOf(id, finished);
+  if (ev) open([ev]);
 }
 
 function finish(): void {

@@ -213,11 +213,11 @@ function exchangeRows(s: GameState): ExRow[] {
   return [
     { kind: 'normal', pay: `灵石 ${fmt(EXCHANGE.normalStones)}`, get: `${TICKETS.normal} ×1`, have: `灵石 ${fmt(p.stones)}`, counts: [1, 10] },
     { kind: 'heaven', pay: `仙玉 ${EXCHANGE.jadeHeaven}`, get: `${TICKETS.heaven} ×1`, have: `仙玉 ${fmt(p.jade)}`, counts: [1, 10] },
-    { kind: 'stonesJade', pay: `灵石 ${fmt(EXCHANGE.jadeStones)}`, get: '仙玉 ×1', have: `灵石 ${fmt(p.stones)}`, counts: [1] },
-    { kind: 'jadeStones', pay: '仙玉 1', get: `灵石 ×${fmt(EXCHANGE.jadeStones)}`, have: `仙玉 ${fmt(p.jade)}`, counts: [1] },
+    { kind: 'stonesJade', pay: `灵石 ${fmt(EXCHANGE.jadeStones)}`, get: '仙玉 +1', have: `灵石 ${fmt(p.stones)}`, counts: [1] },
+    { kind: 'jadeStones', pay: '仙玉 1', get: `灵石 +${fmt(EXCHANGE.jadeStones)}`, have: `仙玉 ${fmt(p.jade)}`, counts: [1] },
     { kind: 'eggT5', pay: '天品兽蛋 1', get: `${TICKETS.normal} ×${EXCHANGE.eggT5Normal}`, have: `天品蛋 ${fmt(p.eggs_t5)}`, counts: [1] },
     { kind: 'eggT6', pay: '神品兽蛋 1', get: `${TICKETS.heaven} ×${EXCHANGE.eggT6Heaven}`, have: `神品蛋 ${fmt(p.eggs_t6)}`, counts: [1] },
-    { kind: 'soul', pay: '仙玉 1', get: `兽魂 ×${JADE_TO_SOUL}`, have: `仙玉 ${fmt(p.jade)}`, counts: [1, 10], act: 'jade-soul' },
+    { kind: 'soul', pay: '仙玉 1', get: `兽魂 +${JADE_TO_SOUL}`, have: `仙玉 ${fmt(p.jade)}`, counts: [1, 10], act: 'jade-soul' },
   ];
 }
 
@@ -433,7 +433,7 @@ export function askOverflow(s: GameState, pool: PoolId, times: number): void {
   const k = overflowOf(s, n);
   modal(
     '兽 栏 将 满',
-    html`<div data-gacha><p>兽栏 ${s.beasts.length}/${PEN_MAX}。本次${n === 10 ? '十连' : '单抽'}中有 <b>${k}</b> 只异兽放不下，会直接化为兽魂（品阶 ×2）。</p><p class="muted">可先去异兽页放生或融合腾出位置。</p></div>`,
+    html`<div data-gacha><p>兽栏 ${s.beasts.length}/${PEN_MAX}。本次${n === 10 ? '十连' : '单抽'}中有 <b>${k}</b> 只异兽放不下，会直接化为兽魂（品阶 ×2）。</p><p class="muted">可先去异兽页放归或融合腾出位置。</p></div>`,
     html`<button class="btn" data-act="gacha-open">返回卡池</button><button class="btn primary" data-act="gacha-confirm" data-pool="${pool}" data-times="${n}">仍 要 抽</button>`,
   );
 }

@@ -34,8 +34,18 @@ export function beastFigure(id: string, name: string, color: string): Markup {
 /** A character portrait (the cut-out variant of its picture), dimmed while someone else speaks. */
 export function portrait(img: string, name: string, dim: boolean): Markup {
   const cls = dim ? 'portrait dim' : 'portrait';
+  if (!PICTURES.npc || !img) return html`<span class="${cls}">${figureOf(name)}</span>`;
+  return layered(cls, PIC_PATH.cut(img), name, figureOf(name));
+}
+
+/** A character's whole picture (with its painted ground), as the cast pages show it. */
+export function portraitWhole(img: string, name: string): Markup {
+  if (!PICTURES.npc || !img) return html`<span class="portrait whole">${figureOf(name)}</span>`;
+  return layered('portrait whole', img, name, figureOf(name));
+}
+
+/** The drawn stand-in of a character: an ink figure with the first character of the name. */
+function figureOf(name: string): Markup {
   const ch = Array.from(name)[0] ?? '人';
-  const stand = html`<svg class="pic" viewBox="0 0 120 160" role="img" aria-label="${name}"><defs><linearGradient id="pg" x1="0" y1="0" x2="0" y2="1"><stop offset="0" class="pg-top"/><stop offset="1" class="pg-foot"/></linearGradient></defs><path d="M60 18c15 0 25 11 25 26s-10 28-25 28-25-13-25-28 10-26 25-26z" fill="url(#pg)" class="pg-line" stroke-width="1.5"/><path d="M14 160c2-40 20-70 46-74 26 4 44 34 46 74z" fill="url(#pg)" class="pg-line" stroke-width="1.5"/><path d="M30 40c8-18 52-20 60 0-14-9-46-9-60 0z" class="pg-hair"/><text x="60" y="132" text-anchor="middle" font-size="30" class="pg-seal" opacity=".85">${ch}</text></svg>`;
-  if (!PICTURES.npc || !img) return html`<span class="${cls}">${stand}</span>`;
-  return layered(cls, PIC_PATH.cut(img), name, stand);
+  return html`<svg class="pic" viewBox="0 0 120 160" role="img" aria-label="${name}"><defs><linearGradient id="pg" x1="0" y1="0" x2="0" y2="1"><stop offset="0" class="pg-top"/><stop offset="1" class="pg-foot"/></linearGradient></defs><path d="M60 18c15 0 25 11 25 26s-10 28-25 28-25-13-25-28 10-26 25-26z" fill="url(#pg)" class="pg-line" stroke-width="1.5"/><path d="M14 160c2-40 20-70 46-74 26 4 44 34 46 74z" fill="url(#pg)" class="pg-line" stroke-width="1.5"/><path d="M30 40c8-18 52-20 60 0-14-9-46-9-60 0z" class="pg-hair"/><text x="60" y="132" text-anchor="middle" font-size="30" class="pg-seal" opacity=".85">${ch}</text></svg>`;
 }

@@ -1,9 +1,11 @@
 import { describe, expect, test } from 'vitest';
-import { STORY_NPC } from '../data';
-import { beatsOf, gatherOpenings } from './dialog';
+import { STORY_CLOSE, STORY_NPC } from '../data';
+import { beatsOf, gatherOpenings, storyEventOf } from './dialog';
 import { esc, html, italicText, join } from './html';
 import { buildFrames, stepDelay } from './stage';
 import { nameLength } from './start';
+import { saleQuestion } from './actions/bag';
+import { freshState } from '../testing/fixtures';
 import type { BattleLine } from '../battle/types';
 import type { StoryEvent } from '../game/story-hook';
 
@@ -85,6 +87,40 @@ describe('story dialog beats', () => {
   test('an open side quest ends with its goal', () => {
     const beats = beatsOf({ type: 'side-open', id: 'no_such_quest', title: 't', text: '', from: '', goalText: '采十株草' });
     expect(beats).toEqual([{ who: 'narr', text: '目标：采十株草' }]);
+  });
+
+  test('a handed-in quest speaks its closing, never its opening lines', () => {
+    const close = STORY_CLOSE.s1!;
+    const opening = STORY_NPC.s1!.lines;
+    const beats = beatsOf({ type: 'side-done', id: 's1', title: '桂下寻草', text: close.text, lines: [close.line], got: ['灵石 +100'] });
+    expect(beats).toEqual([
+      { who: 'narr', text: close.text },
+      { who: 'npc', text: close.line },
+      { who: 'narr', text: '获得：灵石 +100' },
+    ]);
+    for (const line of opening) expect(beats.map((b) => b.text)).not.toContain(line);
+  });
+
+  test('telling a quest again: its opening while unfinished, its closing once finished', () => {
+    expect(storyEventOf('s1')).toMatchObject({ type: 'side-open', id: 's1' });
+    expect(storyEventOf('s1', true)).toEqual({ type: 'side-done', id: 's1', title: '桂下寻草', text: STORY_CLOSE.s1!.text, lines: [STORY_CLOSE.s1!.line], got: [] });
+    expect(storyEventOf('m1', true)).toMatchObject({ type: 'main', id: 'm1', got: [] });
+    expect(storyEventOf('nope')).toBeNull();
+  });
+});
+
+describe('selling all of a good asks first, counting it by its own word', () => {
+  test.each([
+    ['mat', 'qingqiu_grass', /^卖出全部 5 份青丘灵草，得 [\d,]+ 灵石？$/],
+    ['pill', 'huiqi', /^卖出全部 5 枚回气丹，得 [\d,]+ 灵石？$/],
+    ['item', 'talisman_heal', /^卖出全部 5 张回春符，得 [\d,]+ 灵石？$/],
+  ])('%s %s', (kind, id, want) => {
+    const s = freshState();
+    s.bag.qingqiu_grass = 5;
+    s.player.pills.huiqi = 5;
+    s.items.talisman_heal = 5;
+    expect(saleQuestion(s, kind, id, 5)).toMatch(want);
+    expect(saleQuestion(s, kind, id, 1)).toBeNull();
   });
 });
 

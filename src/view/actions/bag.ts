@@ -5,6 +5,7 @@ import { discardGood, goodName, sellGood, sellPrice, useItem, usePill } from '..
 import { app, ui } from '../app';
 import { closeModal, modal, modalOpen } from '../dom';
 import { html } from '../html';
+import { unitOf } from '../shared/labels';
 import { render } from '../render';
 import { action, num, rule, ruleAction } from './handler';
 
@@ -30,7 +31,7 @@ export function saleQuestion(s: GameState, kind: string, id: string, n: number):
   const q = Math.min(n, heldOf(s, kind, id));
   const price = sellPrice(kind, id);
   if (q <= 1 || !(price > 0)) return null;
-  return `卖出全部 ${fmt(q)} 份${goodName({ kind, ref: id })}，得 ${fmt(q * price)} 灵石？`;
+  return `卖出全部 ${fmt(q)} ${unitOf(kind, id)}${goodName({ kind, ref: id })}，得 ${fmt(q * price)} 灵石？`;
 }
 
 export const bagActions = {

@@ -1,7 +1,7 @@
 // Exploration and growth: the manual hunt, rest, breakthrough, ascension and the stage.
 import { PILLS } from '../../data';
 import { ascend, breakthrough, breakthroughInfo, expNeed, playerStats, tierOf } from '../../core';
-import { usePill } from '../../game';
+import { seeRegion, usePill } from '../../game';
 import { app } from '../app';
 import { closeModal, modal, toast } from '../dom';
 import { html } from '../html';
@@ -65,6 +65,12 @@ function askBreakthrough(): void {
 
 export const exploreActions = {
   hunt: action([], () => doHunt()),
+  // The arrival banner is put away for good.
+  'region-seen': action(['id'], (a) => {
+    const s = app.s;
+    if (!s || !seeRegion(s, a.id ?? '')) return;
+    render();
+  }),
   'toggle-auto': action([], () => {
     const s = app.s;
     if (!s) return;

@@ -3,7 +3,7 @@ import type { GameState, Result } from '../../core/types';
 import { newbieClaim, sevenClaim, signin } from '../../game';
 import { acceptSide, claimSide } from '../../story';
 import { app, ui } from '../app';
-import { dlgClose, dlgNext, dlgSkip } from '../dialog';
+import { dlgClose, dlgNext, dlgSkip, flushStory, previewDialog, queueStory } from '../dialog';
 import { toast } from '../dom';
 import { render } from '../render';
 import { dailyShown, openDaily } from '../screens/daily';
@@ -42,7 +42,12 @@ export const storyActions = {
     }
     toast(`领取：${(r.got ?? []).join('、')}`);
     render();
+    // The giver's closing words are told at once, as the quest ends.
+    queueStory([r.ev]);
+    flushStory();
   }),
+  // A finished chapter or quest told again from the task screen.
+  'story-reread': action(['id'], (a) => previewDialog(a.id ?? '')),
   'dlg-next': action([], () => dlgNext()),
   'dlg-skip': action([], () => dlgSkip()),
   'dlg-close': action([], () => dlgClose()),

@@ -8,6 +8,7 @@ import { ui, type App } from '../app';
 import { rowBlocks } from '../shared/long-lists';
 import { html, type Markup } from '../html';
 import { panel } from '../shared/panels';
+import { unitOf } from '../shared/labels';
 import './bag.css';
 
 export type BagKind = 'mat' | 'pill' | 'item';
@@ -63,7 +64,6 @@ export function bagEntries(s: GameState): BagEntry[] {
 }
 
 const KIND_TEXT: Record<BagKind, string> = { mat: '灵材', pill: '丹药', item: '物品' };
-const UNIT: Record<BagKind, string> = { mat: '份', pill: '枚', item: '个' };
 
 /**
  * Row markup by what it shows (kind, id and count; names and prices come from the tables),
@@ -86,13 +86,13 @@ function buildRow(e: BagEntry): Markup {
   const use = e.noUse ? '' : html`<button class="btn sm primary" data-act="bag-use" data-kind="${e.kind}" data-id="${e.id}">使 用</button>`;
   const sell =
     e.price > 0
-      ? html`<button class="btn sm" data-act="bag-sell" data-kind="${e.kind}" data-id="${e.id}">卖 1${UNIT[e.kind]} +${fmt(e.price)}</button>${
+      ? html`<button class="btn sm" data-act="bag-sell" data-kind="${e.kind}" data-id="${e.id}">卖 1${unitOf(e.kind, e.id)} +${fmt(e.price)}</button>${
           e.n > 1 ? html`<button class="btn sm" data-act="bag-sell" data-kind="${e.kind}" data-id="${e.id}" data-n="${e.n}">全卖 +${fmt(e.price * e.n)}</button>` : ''
         }`
       : html`<small class="muted">无售价</small>`;
   return html`<li class="bag-row k-${e.kind}" data-kind="${e.kind}" data-id="${e.id}"><div class="bag-head"><b>${e.name}</b><span class="bag-n">×${fmt(e.n)}</span><span class="tag">${KIND_TEXT[e.kind]}</span>${e.note ? html`<span class="muted bag-note">${e.note}</span>` : ''}</div>
-<p class="bag-desc">${e.desc}</p><p class="bag-price">售价 ${e.price > 0 ? `${fmt(e.price)} 灵石 / ${UNIT[e.kind]}` : '—'}${e.noUse ? ` · ${e.noUse}` : ''}</p>
-<div class="bag-acts">${use}${sell}<button class="btn sm bag-drop" data-act="bag-discard" data-kind="${e.kind}" data-id="${e.id}">丢 1${UNIT[e.kind]}</button></div></li>`;
+<p class="bag-desc">${e.desc}</p><p class="bag-price">售价 ${e.price > 0 ? `${fmt(e.price)} 灵石 / ${unitOf(e.kind, e.id)}` : '—'}${e.noUse ? ` · ${e.noUse}` : ''}</p>
+<div class="bag-acts">${use}${sell}<button class="btn sm bag-drop" data-act="bag-discard" data-kind="${e.kind}" data-id="${e.id}">丢 1${unitOf(e.kind, e.id)}</button></div></li>`;
 }
 
 export function bagScreen(app: App): Markup {

@@ -41,14 +41,14 @@ export function goalCount(s: GameState, id: string, capped: number): number {
   }
 }
 
-/** What a goal pays, in short: "灵石 500 · 兽魂 10 · 昆仑玉髓 ×2". */
+/** What a goal pays, in short: currencies "+n", goods "×n" ("灵石 +500 · 兽魂 +10 · 昆仑玉髓 ×2"). */
 export function goalRewardText(id: string): string {
   const def = SEVEN_GOALS.find((g) => g.id === id);
   if (!def) return '';
   const r = def.reward;
   const parts: string[] = [];
-  if (r.stones) parts.push(`灵石 ${fmt(r.stones)}`);
-  if (r.soul) parts.push(`兽魂 ${r.soul}`);
+  if (r.stones) parts.push(`灵石 +${fmt(r.stones)}`);
+  if (r.soul) parts.push(`兽魂 +${r.soul}`);
   for (const [m, n] of Object.entries(r.mats ?? {})) parts.push(`${matName(m)} ×${n}`);
   if (def.tickets) parts.push(`地道券 ×${def.tickets}`);
   return parts.join(' · ');

@@ -1,5 +1,6 @@
 // The home screen: the current node and its hunt controls, the last battle report, the
 // cultivator's figures, the companion beast, the pill pouch and the record of deeds.
+import { regionBanner } from '../shared/region-banner';
 import { BEASTS, BEAST_MAP, ELEMENTS, PILLS, REALMS, REGIONS } from '../../data';
 import { breakthroughInfo, fmt, now, petStats, playerStats, realmLabel } from '../../core';
 import type { GameState } from '../../core/types';
@@ -245,7 +246,7 @@ ${s.player.ascendSpeed > 0 ? html`<dt>飞升馈赠</dt><dd>修行速度 +${Math.
 export function exploreScreen(app: App): Markup {
   const s = app.s;
   if (!s) return html``;
-  return html`<div class="cols explore">
+  return html`${regionBanner(s)}<div class="cols explore">
 <div class="col">${nodeCard(s)}${newbieCard(s)}${reportPanel(app)}</div>
 <div class="col">${cultivatorPanel(s)}${companionPanel(s)}${pillPanel(s)}${deedsPanel(s)}</div>
 </div>`;

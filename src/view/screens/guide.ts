@@ -14,7 +14,7 @@ export const GUIDE_TITLE = '初 入 灵 墟';
 export const GUIDE_STEPS: readonly (readonly [string, string])[] = [
   ['巡狩', '点「巡狩一次」亲手出战，或打开「自动巡狩」；离线时也在修行，回来可领行脚所得。'],
   ['异兽', '点顶栏的「池」用地道券抽异兽，再到「异兽」页设主战与两位助战。'],
-  ['成长', '修为满九层点「突破」；丹药与装备都在「制作」页亲手炼成，图纸来自山神首通。'],
+  ['成长', '修为满九层点「突破」；丹药与装备都在「制作」页亲手炼成，图纸多得自诸山首次踏平，山神与剧情另有所赠。'],
 ];
 
 /** Whether the game in play still wants the guide on this page. */

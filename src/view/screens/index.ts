@@ -15,10 +15,11 @@ import { beastScreen } from './beasts';
 import { grottoScreen } from './grotto';
 import { dexScreen } from './dex';
 import { saveScreen } from './save';
+import { castScreen } from './cast';
 
 export type Screen = (app: App) => Markup;
 
-export const VIEW_NAMES = ['explore', 'map', 'story', 'craft', 'beast', 'grotto', 'dex', 'save', 'tech', 'bag', 'sect', 'market'] as const;
+export const VIEW_NAMES = ['explore', 'map', 'story', 'craft', 'beast', 'grotto', 'dex', 'save', 'tech', 'bag', 'sect', 'market', 'cast'] as const;
 export type ViewName = (typeof VIEW_NAMES)[number];
 
 export const SCREENS: Record<ViewName, Screen> = {
@@ -34,6 +35,7 @@ export const SCREENS: Record<ViewName, Screen> = {
   bag: bagScreen,
   sect: sectScreen,
   market: marketScreen,
+  cast: castScreen,
 };
 
 export function screenOf(view: string): Screen {

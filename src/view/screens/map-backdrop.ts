@@ -169,10 +169,10 @@ function backdrop(): Markup {
   sea += waves(10, w - 10, 120, h - 100, rnd);
   const seaNames: [string, number, number][] = [
     ['南 溟', 210, ROW_H - 52],
-    ['東 海', 720, ROW_H - 40],
+    ['东 海', 720, ROW_H - 40],
     ['西 海', 330, ROW_H * 2 - 46],
     ['北 冥', 880, ROW_H * 2 - 56],
-    ['歸 墟 之 淵', 470, h - 40],
+    ['归 墟 之 渊', 470, h - 40],
   ];
   const clouds = [
     cloud(150, ROW_H - 88, 90),
@@ -204,7 +204,7 @@ ${seals}
 <path d="${clouds}" class="cloud"/>
 <rect x="5" y="5" width="${w - 10}" height="${h - 10}" class="frame"/>
 <rect x="11" y="11" width="${w - 22}" height="${h - 22}" class="frame thin"/>
-<g class="seal-mark" transform="translate(${w - 96} ${h - 96})"><rect width="58" height="58" rx="6"/><text x="29" y="26">灵墟</text><text x="29" y="48">全圖</text></g>
+<g class="seal-mark" transform="translate(${w - 96} ${h - 96})"><rect width="58" height="58" rx="6"/><text x="29" y="26">灵墟</text><text x="29" y="48">全图</text></g>
 </svg>`;
   return backdropCache;
 }

@@ -98,7 +98,7 @@ function auctionPanel(s: GameState): Markup {
   return panel(
     '今 日 拍 卖',
     `${fmtTime(msToNextDay())} 后换新 · 每件每日限拍一次`,
-    html`<div class="market-lots">${lots}</div><p class="hint">拍卖行无人与你竞价：出价在底价与封顶之间即可成交，灵石全额付出。每台设备同一天看到的三件拍品相同。</p>`,
+    html`<div class="market-lots">${lots}</div><p class="hint">拍卖行无人与你竞价：出价在底价与封顶之间即可成交，灵石全额付出。三件拍品一日一换，今日不论何时来看，都是这三件。</p>`,
     'market-auction',
   );
 }

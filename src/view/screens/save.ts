@@ -114,7 +114,7 @@ ${panel('擂 台', '战力榜', html`<p class="note">看看谁的战力最高，
 ${slotsPanel()}
 ${backupsPanel()}
 ${transferPanel(s)}
-${panel('关 于', '', html`<p class="note">灵墟奇录取材《山海经》：十二片山海、六十座山头、四十六种异兽。一切规则在本机运行，不联网也能完整游玩；登录云账号只为跨设备续玩与领取补发物资。</p>`, 'save-about')}
+${panel('关 于', '', html`<p class="note">灵墟奇录取材《山海经》：十二方山海、六十座山头、四十六种异兽。一切规则在本机运行，不联网也能完整游玩；登录云账号只为跨设备续玩与领取补发物资。</p>`, 'save-about')}
 </div>`;
 }
 

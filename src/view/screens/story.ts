@@ -5,7 +5,7 @@ import { BLUEPRINTS, MATERIALS, NPCS, REALMS, STORY_MAIN, STORY_NPC, STORY_SIDE,
 import { expNeed, fmt, tierOf } from '../../core';
 import type { GameState } from '../../core/types';
 import { hasBp } from '../../game';
-import { sideProgress, summary, type SideProgress } from '../../story';
+import { metCast, sideProgress, summary, type SideProgress } from '../../story';
 import { ui, type App } from '../app';
 import { html, italicText, type Markup } from '../html';
 import { portrait } from '../pictures';
@@ -104,12 +104,14 @@ function mainPanel(s: GameState): Markup {
 </article>`
     : html`<article class="chapter finished"><header><h4>山经已补全</h4></header><p class="muted">十三章尽数完结。山还在，路还长，随处走走。</p></article>`;
   const past = STORY_MAIN.slice(0, done).map(
-    (c, i) => html`<li><span class="n">${i + 1}</span><b>${c.title}</b><small>${c.condText}</small></li>`,
+    (c, i) =>
+      html`<li><span class="n">${i + 1}</span><b>${c.title}</b><small>${c.condText}</small><button class="btn sm reread" data-act="story-reread" data-id="${c.id}" aria-label="重读第 ${i + 1} 章「${c.title}」">重 读</button></li>`,
   );
   const history = past.length
     ? html`<details class="fold ml-past"><summary>已完结的章节（${past.length}）</summary><ol class="past">${past}</ol></details>`
     : html``;
-  return panel('主 线', `山经残卷 · ${done} / ${sum.mainTotal}`, html`${head}${current}${history}`, 'story-main');
+  const cast = html`<button class="btn sm cast-link" data-act="nav" data-view="cast">人 物 志 <small>${metCast(s).length}</small></button>`;
+  return panel('主 线', `山经残卷 · ${done} / ${sum.mainTotal}`, html`${head}${current}${history}`, 'story-main', cast);
 }
 
 // ---------------------------------------------------------------- side quests
@@ -141,6 +143,7 @@ ${takeLine}`;
 ${body}
 <div class="q-rw"><span class="lb">酬谢</span>${rewardList(s, q.reward)}</div>
 ${st === 'open' || st === 'ready' ? html`<div class="q-act">${act}</div>` : ''}
+${st === 'done' ? html`<div class="q-act"><button class="btn sm reread" data-act="story-reread" data-id="${q.id}" aria-label="重温「${q.title}」的结局">重 温</button></div>` : ''}
 ${st === 'active' && q.text ? html`<p class="lore">${italicText(q.text)}</p>` : ''}
 </li>`;
 }

@@ -1,6 +1,6 @@
 // Names and short texts the screens print: elements, materials, qualities, stats, bonuses, affixes and prices.
 import { fmt } from '../../core';
-import { ELEMENTS, MATERIALS, QUALITY } from '../../data';
+import { ELEMENTS, ITEM_DEFS, MATERIALS, QUALITY } from '../../data';
 
 export function elemName(key: string | null | undefined): string {
   return (key && ELEMENTS[key]?.name) || '';
@@ -8,6 +8,14 @@ export function elemName(key: string | null | undefined): string {
 
 export function matName(id: string): string {
   return MATERIALS[id]?.name ?? id;
+}
+
+/** The counting word of one piece of a good: materials by the share, pills 枚, talismans 张, other items 个. */
+export function unitOf(kind: string, id: string): string {
+  if (kind === 'mat') return '份';
+  if (kind === 'pill') return '枚';
+  const def = Object.prototype.hasOwnProperty.call(ITEM_DEFS, id) ? (ITEM_DEFS as Readonly<Record<string, { kind?: string } | undefined>>)[id] : undefined;
+  return def?.kind === 'talisman' ? '张' : '个';
 }
 
 export function qName(q: number): string {

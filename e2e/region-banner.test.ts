@@ -1,0 +1,53 @@
+// The arrival banner in the browser: a region's name and opening line on the explore
+// screen at first arrival, put away once and never shown again for that region.
+import { afterAll, beforeAll, expect, test } from 'vitest';
+import { shot, startHarness, type Harness } from './support/harness';
+import { quietGame } from './support/clock-page';
+import { inPage } from './support/hook';
+
+let h: Harness;
+beforeAll(async () => {
+  h = await startHarness();
+});
+afterAll(async () => {
+  await h?.close();
+});
+
+test.each([
+  [390, 844],
+  [1440, 900],
+])('first arrival in a region shows its banner once (%i × %i)', async (width, height) => {
+  const { page, problems, context } = await quietGame(h, width, height, '问道人');
+  const [nan, xi] = await inPage(page, (z) => z.data.REGIONS.slice(0, 2).map((r) => ({ id: r.id, name: r.name, sub: r.sub })));
+  await inPage(page, (z) => z.view.act('nav', { view: 'explore' }));
+  const banner = page.locator('#main .region-banner');
+  expect(await banner.locator('.rb-name').textContent()).toBe(Array.from(nan!.name).join(' '));
+  expect(await banner.locator('.rb-sub').textContent()).toBe(nan!.sub);
+  await banner.locator('[data-act="region-seen"]').click();
+  expect(await banner.count()).toBe(0);
+  expect(await inPage(page, (z) => z.app.s!.regionsSeen)).toEqual([nan!.id]);
+
+  // Walking on into the next region greets it; going back to the first does not.
+  await inPage(page, (z) => {
+    const s = z.app.s!;
+    for (let i = 0; i < 5; i++) s.progress[`nanshan:${i}`] = { prog: 100, cleared: true };
+    z.view.act('select-node', { r: '1', i: '0' });
+    z.view.act('nav', { view: 'explore' });
+  });
+  expect(await inPage(page, (z) => z.app.s!.exploreId)).toBe(xi!.id);
+  expect(await banner.locator('.rb-name').textContent()).toBe(Array.from(xi!.name).join(' '));
+  const layout = await page.evaluate(() => ({ sw: document.documentElement.scrollWidth, vw: window.innerWidth }));
+  expect(layout.sw).toBe(layout.vw);
+  await page.clock.runFor(3000);
+  // The entrance animations run on the real clock.
+  await page.waitForTimeout(800);
+  await shot(page, `region-banner-${width}`);
+  await banner.locator('[data-act="region-seen"]').click();
+  await inPage(page, (z) => {
+    z.view.act('select-node', { r: '0', i: '0' });
+    z.view.act('nav', { view: 'explore' });
+  });
+  expect(await banner.count()).toBe(0);
+  expect(problems).toEqual([]);
+  await context.close();
+});
