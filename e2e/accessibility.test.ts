@@ -31,7 +31,15 @@ interface Finding {
 async function seriousFindings(page: Page): Promise<Finding[]> {
   if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(readFileSync(AXE, 'utf8'));
   return page.evaluate(async () => {
-    const axe = (window as unknown as { axe: { run(ctx: Document): Promise<{ violations: { id: string; impact: string | null; nodes: { target: unknown[] }[] }[] }> } }).axe;
+    const axe = (
+      window as unknown as {
+        axe: {
+          run(
+            ctx: Document,
+          ): Promise<{ violations: { id: string; impact: string | null; nodes: { target: unknown[] }[] }[] }>;
+        };
+      }
+    ).axe;
     const r = await axe.run(document);
     return r.violations
       .filter((v) => v.impact === 'serious' || v.impact === 'critical')
@@ -44,28 +52,37 @@ test.each([
   ['a new game', 1440, 900],
   ['the demo game', 390, 844],
   ['the demo game', 1440, 900],
-])('every screen of %s passes the automated accessibility check with no serious or critical finding (%ix%i)', async (game, width, height) => {
-  const { page, context, problems } =
-    game === 'the demo game' ? await clockPage(h, { width, height, path: '/?demo' }) : await quietGame(h, width, height, '明目者');
-  if (game === 'the demo game') {
-    await page.waitForSelector('#app:not([hidden])');
-    // The checker waits on timers of its own: the clock runs from here on.
-    await page.clock.resume();
-  }
-  const found: Record<string, Finding[]> = {};
-  for (const v of SCREENS) {
-    await inPage(page, (z, view) => {
-      z.ui.view = view;
-      z.view.render();
-    }, v);
-    await page.clock.runFor(300);
-    const f = await seriousFindings(page);
-    if (f.length) found[v] = f;
-  }
-  expect(found).toEqual({});
-  expect(problems).toEqual([]);
-  await context.close();
-});
+])(
+  'every screen of %s passes the automated accessibility check with no serious or critical finding (%ix%i)',
+  async (game, width, height) => {
+    const { page, context, problems } =
+      game === 'the demo game'
+        ? await clockPage(h, { width, height, path: '/?demo' })
+        : await quietGame(h, width, height, '明目者');
+    if (game === 'the demo game') {
+      await page.waitForSelector('#app:not([hidden])');
+      // The checker waits on timers of its own: the clock runs from here on.
+      await page.clock.resume();
+    }
+    const found: Record<string, Finding[]> = {};
+    for (const v of SCREENS) {
+      await inPage(
+        page,
+        (z, view) => {
+          z.ui.view = view;
+          z.view.render();
+        },
+        v,
+      );
+      await page.clock.runFor(300);
+      const f = await seriousFindings(page);
+      if (f.length) found[v] = f;
+    }
+    expect(found).toEqual({});
+    expect(problems).toEqual([]);
+    await context.close();
+  },
+);
 
 test('the keyboard reaches the main area first through a skip link, and the log is reachable', async () => {
   const { page, context } = await quietGame(h, 390, 844, '键行者');

@@ -16,8 +16,17 @@ afterAll(async () => {
 });
 
 test('the manifest is complete and its icons load', async () => {
-  const m = (await (await fetch(`${h.baseUrl}/manifest.webmanifest`)).json()) as Record<string, unknown> & { icons: { src: string; sizes: string; type: string }[] };
-  expect(m).toMatchObject({ name: '灵墟奇录', short_name: '灵墟奇录', start_url: './', display: 'standalone', theme_color: '#15120f', background_color: '#15120f' });
+  const m = (await (await fetch(`${h.baseUrl}/manifest.webmanifest`)).json()) as Record<string, unknown> & {
+    icons: { src: string; sizes: string; type: string }[];
+  };
+  expect(m).toMatchObject({
+    name: '灵墟奇录',
+    short_name: '灵墟奇录',
+    start_url: './',
+    display: 'standalone',
+    theme_color: '#15120f',
+    background_color: '#15120f',
+  });
   expect(m.icons.map((i) => i.sizes)).toEqual(expect.arrayContaining(['192x192', '512x512']));
   for (const icon of m.icons) {
     const r = await fetch(`${h.baseUrl}/${icon.src}`);
@@ -30,7 +39,12 @@ test('Chromium finds the page installable and the early script keeps its install
   const profile = mkdtempSync(join(tmpdir(), 'zev-profile-'));
   const args = ['--disable-gpu', '--no-first-run', '--disable-sync', '--bypass-app-banner-engagement-checks'];
   if (process.getuid?.() === 0) args.push('--no-sandbox');
-  const ctx = await chromium.launchPersistentContext(profile, { executablePath: chromiumPath(), headless: true, args, viewport: { width: 390, height: 844 } });
+  const ctx = await chromium.launchPersistentContext(profile, {
+    executablePath: chromiumPath(),
+    headless: true,
+    args,
+    viewport: { width: 390, height: 844 },
+  });
   try {
     const page = ctx.pages()[0] ?? (await ctx.newPage());
     const problems: string[] = [];
@@ -47,10 +61,15 @@ test('Chromium finds the page installable and the early script keeps its install
     await inPage(page, (z) => {
       const seen = z as typeof z & { prompted?: number };
       seen.prompted = 0;
-      Object.defineProperty(z.install.pending(), 'prompt', { value: () => ((seen.prompted = (seen.prompted ?? 0) + 1), Promise.resolve()) });
+      Object.defineProperty(z.install.pending(), 'prompt', {
+        value: () => ((seen.prompted = (seen.prompted ?? 0) + 1), Promise.resolve()),
+      });
     });
     await page.click('#btn-install');
-    expect(await inPage(page, (z) => [(z as typeof z & { prompted?: number }).prompted, z.install.pending()])).toEqual([1, null]);
+    expect(await inPage(page, (z) => [(z as typeof z & { prompted?: number }).prompted, z.install.pending()])).toEqual([
+      1,
+      null,
+    ]);
 
     // Without a prompt the button explains the browser's own way.
     await page.click('#btn-install');
@@ -75,11 +94,20 @@ test('Chromium finds the page installable and the early script keeps its install
   }
 });
 
-const CHROME = 'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/126.0 Mobile Safari/537.36';
+const CHROME =
+  'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/126.0 Mobile Safari/537.36';
 
 test.each([
-  ['WeChat', `${CHROME} MicroMessenger/8.0.49`, '微信/QQ 内不能安装：点右上角「…」→「在浏览器打开」，再用 Chrome / Safari 安装。'],
-  ['an iPhone', 'Mozilla/5.0 (iPhone; CPU iPhone OS 17_5 like Mac OS X) AppleWebKit/605.1.15 Version/17.5 Mobile/15E148 Safari/604.1', 'Safari：点底部「分享」→「添加到主屏幕」。'],
+  [
+    'WeChat',
+    `${CHROME} MicroMessenger/8.0.49`,
+    '微信/QQ 内不能安装：点右上角「…」→「在浏览器打开」，再用 Chrome / Safari 安装。',
+  ],
+  [
+    'an iPhone',
+    'Mozilla/5.0 (iPhone; CPU iPhone OS 17_5 like Mac OS X) AppleWebKit/605.1.15 Version/17.5 Mobile/15E148 Safari/604.1',
+    'Safari：点底部「分享」→「添加到主屏幕」。',
+  ],
 ])('without a prompt, in %s the button tells the way', async (_name, ua, text) => {
   const context = await h.browser.newContext({ userAgent: ua, viewport: { width: 390, height: 844 } });
   const page = await context.newPage();
@@ -90,7 +118,10 @@ test.each([
 });
 
 test('vivo browsers get their own steps; an installed app hides the button', async () => {
-  const vivo = await h.browser.newContext({ userAgent: `${CHROME} VivoBrowser/13.0`, viewport: { width: 390, height: 844 } });
+  const vivo = await h.browser.newContext({
+    userAgent: `${CHROME} VivoBrowser/13.0`,
+    viewport: { width: 390, height: 844 },
+  });
   const page = await vivo.newPage();
   await page.goto(`${h.baseUrl}/`);
   await page.click('#btn-install');
@@ -100,7 +131,8 @@ test('vivo browsers get their own steps; an installed app hides the button', asy
   const w = await openPage(h);
   await w.page.addInitScript(() => {
     const real = window.matchMedia.bind(window);
-    window.matchMedia = (q: string) => (q.includes('display-mode: standalone') ? ({ matches: true, media: q } as MediaQueryList) : real(q));
+    window.matchMedia = (q: string) =>
+      q.includes('display-mode: standalone') ? ({ matches: true, media: q } as MediaQueryList) : real(q);
   });
   await w.page.goto(`${h.baseUrl}/`);
   await w.page.waitForSelector('#elem-row .elem');

@@ -16,12 +16,19 @@ const music = (page: Page) =>
   inPage(page, (z) => {
     const m = z.music;
     const a = m.audio();
-    return { ...m.state(), src: a ? new URL(a.src, location.href).pathname : '', paused: a ? a.paused : true, tracks: m.tracks };
+    return {
+      ...m.state(),
+      src: a ? new URL(a.src, location.href).pathname : '',
+      paused: a ? a.paused : true,
+      tracks: m.tracks,
+    };
   });
 
 /** Resolves once the audio element reports playing time (real time, not the test clock). */
 const playing = (page: Page) =>
-  inPage(page, (z) =>
+  inPage(
+    page,
+    (z) =>
       new Promise<number>((resolve, reject) => {
         const a = z.music.audio() as HTMLAudioElement | null;
         if (!a) return reject(new Error('no audio element'));
@@ -48,7 +55,15 @@ test('every track decodes in the browser: one to two minutes of sound, no clippi
         peak = Math.max(peak, Math.abs(d[i] as number));
         sum += (d[i] as number) ** 2;
       }
-      out.push({ file: t.file, name: t.name, bytes: buf.byteLength, seconds: audio.duration, rate: audio.sampleRate, peak, rms: Math.sqrt(sum / d.length) });
+      out.push({
+        file: t.file,
+        name: t.name,
+        bytes: buf.byteLength,
+        seconds: audio.duration,
+        rate: audio.sampleRate,
+        peak,
+        rms: Math.sqrt(sum / d.length),
+      });
     }
     return out;
   });

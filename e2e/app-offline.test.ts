@@ -30,7 +30,9 @@ test('after one visit the game opens and plays with the network gone; /api/ and 
   expect(files.filter((f) => /^(img|audio)\//.test(f) || /\.(br|gz)$/.test(f) || f === 'sw.js')).toEqual([]);
   // Every file the page itself loaded is in the shell list.
   const loaded = await page.evaluate(() =>
-    [location.pathname, ...performance.getEntriesByType('resource').map((e) => new URL(e.name).pathname)].filter((p) => !p.startsWith('/img/')),
+    [location.pathname, ...performance.getEntriesByType('resource').map((e) => new URL(e.name).pathname)].filter(
+      (p) => !p.startsWith('/img/'),
+    ),
   );
   for (const p of loaded) expect(files).toContain(p === '/' ? './' : p.slice(1));
 
@@ -87,7 +89,8 @@ test('figures: bytes of a first visit as the server sends them, and the precache
   const sizes: Record<string, { raw: number; sent: number }> = {};
   for (const f of ['./', ...files.filter((x) => x !== './'), 'sw.js']) {
     const url = `${h.baseUrl}/${f === './' ? '' : f}`;
-    const raw = new Uint8Array(await (await fetch(url, { headers: { 'accept-encoding': 'identity' } })).arrayBuffer()).length;
+    const raw = new Uint8Array(await (await fetch(url, { headers: { 'accept-encoding': 'identity' } })).arrayBuffer())
+      .length;
     const res = await fetch(url, { headers: { 'accept-encoding': 'br, gzip' } });
     const len = Number(res.headers.get('content-length') ?? NaN);
     // Node's fetch undoes the compression; the length header tells what went over the wire.

@@ -28,7 +28,10 @@ function publish(n: number): { file: string; cache: string } {
   const shell = shellOf(src);
   const next = { files: [...shell.files, file], digest: `${shell.digest.slice(0, 8)}${String(n).repeat(8)}` };
   const literal = JSON.stringify(JSON.stringify(next));
-  writeFileSync(path, src.replace(/"\{\\"files\\":.*?\}"/, () => literal));
+  writeFileSync(
+    path,
+    src.replace(/"\{\\"files\\":.*?\}"/, () => literal),
+  );
   rmSync(`${path}.br`, { force: true });
   rmSync(`${path}.gz`, { force: true });
   return { file, cache: `zev-shell-${next.digest}` };
@@ -38,7 +41,9 @@ async function checkForUpdate(page: import('playwright-core').Page): Promise<voi
   // An update check while the last worker is still activating finds nothing to do: wait
   // until it has settled its cache.
   await expect
-    .poll(() => page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.active?.state), { timeout: 15000 })
+    .poll(() => page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.active?.state), {
+      timeout: 15000,
+    })
     .toBe('activated');
   await page.evaluate(async () => {
     const reg = await navigator.serviceWorker.getRegistration();
@@ -78,7 +83,9 @@ test('a new build installs a new worker, which caches the new shell and shows th
   // The worker that takes over after the reload settles its cache on its own time.
   await expect.poll(() => cachedPaths(page), { timeout: 15000 }).toContain(`${second.cache} /${second.file}`);
   // Once the new build's cache is complete, the older builds' caches are gone.
-  await expect.poll(async () => (await cachedPaths(page)).every((p) => p.startsWith(`${second.cache} `)), { timeout: 15000 }).toBe(true);
+  await expect
+    .poll(async () => (await cachedPaths(page)).every((p) => p.startsWith(`${second.cache} `)), { timeout: 15000 })
+    .toBe(true);
   expect(problems).toEqual([]);
   await context.close();
 });

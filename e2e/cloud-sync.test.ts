@@ -53,9 +53,13 @@ async function untilChip(page: Page, text: string): Promise<void> {
 
 /** Earn stones and let the timed save (and silent push) come round. */
 async function playAndTick(page: Page, stones: number): Promise<void> {
-  await inPage(page, (z, n) => {
-    z.app.s!.player.stones += n;
-  }, stones);
+  await inPage(
+    page,
+    (z, n) => {
+      z.app.s!.player.stones += n;
+    },
+    stones,
+  );
   await page.clock.runFor(21_000);
 }
 
@@ -64,10 +68,14 @@ function stonesOf(page: Page): Promise<number> {
 }
 
 function slotStones(page: Page, i: number): Promise<number | null> {
-  return inPage(page, (z, n) => {
-    const r = z.core.loadSlot(n);
-    return r.kind === 'ok' ? r.state.player.stones : null;
-  }, i);
+  return inPage(
+    page,
+    (z, n) => {
+      const r = z.core.loadSlot(n);
+      return r.kind === 'ok' ? r.state.player.stones : null;
+    },
+    i,
+  );
 }
 
 test('a signed-out page sends no request to the server, and its 登录 asks for the fields', async () => {

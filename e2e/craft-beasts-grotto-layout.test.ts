@@ -48,21 +48,29 @@ function realProblems(o: Opened): string[] {
 async function enter(page: Page, s: GameState, view: string, guideDone = true): Promise<void> {
   s.settings.guideDone = guideDone;
   const code = encodeSave(s);
-  await inPage(page, (z, [c, v]) => {
-    const r = z.core.decodeSave(c as string);
-    z.app.s = r.ok ? z.core.normalizeSave(r.state) : null;
-    z.app.last = null;
-    z.ui.view = v as string;
-    z.view.begin();
-  }, [code, view]);
+  await inPage(
+    page,
+    (z, [c, v]) => {
+      const r = z.core.decodeSave(c as string);
+      z.app.s = r.ok ? z.core.normalizeSave(r.state) : null;
+      z.app.last = null;
+      z.ui.view = v as string;
+      z.view.begin();
+    },
+    [code, view],
+  );
   await page.waitForSelector('#main .scr');
 }
 
 async function view(page: Page, v: string, extra?: () => Promise<void>): Promise<void> {
-  await inPage(page, (z, name) => {
-    z.ui.view = name;
-    z.view.render();
-  }, v);
+  await inPage(
+    page,
+    (z, name) => {
+      z.ui.view = name;
+      z.view.render();
+    },
+    v,
+  );
   if (extra) await extra();
   await page.evaluate(() => {
     const m = document.getElementById('main');
@@ -81,10 +89,15 @@ async function overflow(page: Page, root = '#main'): Promise<string[]> {
     if (!main) return ['no main'];
     const mr = main.getBoundingClientRect();
     const scope = document.querySelector(rootSel) ?? main;
-    for (const e of Array.from(scope.querySelectorAll<HTMLElement>('.panel, .btn, .bcard, .recipe, .pill-row, .dcard, .slot, .worn, .plot, .goal'))) {
+    for (const e of Array.from(
+      scope.querySelectorAll<HTMLElement>(
+        '.panel, .btn, .bcard, .recipe, .pill-row, .dcard, .slot, .worn, .plot, .goal',
+      ),
+    )) {
       const r = e.getBoundingClientRect();
       if (r.width === 0) continue;
-      if (r.right > mr.right + 1 || r.left < mr.left - 1) out.push(`${e.className} ${Math.round(r.left)}..${Math.round(r.right)}`);
+      if (r.right > mr.right + 1 || r.left < mr.left - 1)
+        out.push(`${e.className} ${Math.round(r.left)}..${Math.round(r.right)}`);
       if (e.classList.contains('btn') && (e.scrollWidth > e.clientWidth + 1 || e.scrollHeight > e.clientHeight + 2)) {
         out.push(`clipped ${e.textContent}`);
       }
@@ -130,7 +143,7 @@ describe.each(SIZES)('at %i × %i', (width, height) => {
     await view(page, 'craft', async () => page.click('[data-act="craft-tab"][data-tab="equip"]'));
     await page.locator('.recipe').nth(40).scrollIntoViewIfNeeded();
     await shot(page, `craft-beasts-grotto-late-craft-scrolled-${width}`);
-    expect(realProblems(o), `404: ${o.missing.join(", ")}`).toEqual([]);
+    expect(realProblems(o), `404: ${o.missing.join(', ')}`).toEqual([]);
     await o.context.close();
   });
 
@@ -147,7 +160,7 @@ describe.each(SIZES)('at %i × %i', (width, height) => {
       expect(await overflow(page), v).toEqual([]);
       await shot(page, `craft-beasts-grotto-mid-${v}-${width}`);
     }
-    expect(realProblems(o), `404: ${o.missing.join(", ")}`).toEqual([]);
+    expect(realProblems(o), `404: ${o.missing.join(', ')}`).toEqual([]);
     await o.context.close();
   });
 });

@@ -52,25 +52,32 @@ afterEach(async () => {
   expect(problems, `404: ${w.missing.join(', ')}`).toEqual([]);
 });
 
-
 /** Put a game into the page (as its transfer code would) and open a view. */
 async function enter(page: Page, s: GameState, view: string): Promise<void> {
   s.settings.guideDone = true;
-  await inPage(page, (z, [c, v]) => {
-    const r = z.core.decodeSave(c as string);
-    z.app.s = r.ok ? z.core.normalizeSave(r.state) : null;
-    z.ui.view = v as string;
-    z.view.begin();
-  }, [encodeSave(s), view]);
+  await inPage(
+    page,
+    (z, [c, v]) => {
+      const r = z.core.decodeSave(c as string);
+      z.app.s = r.ok ? z.core.normalizeSave(r.state) : null;
+      z.ui.view = v as string;
+      z.view.begin();
+    },
+    [encodeSave(s), view],
+  );
   await page.waitForSelector('#main > *');
 }
 
 /** Read a value of the game in play. */
 async function game<T>(page: Page, fn: string): Promise<T> {
-  return inPage(page, (z, body) => {
-    const s = z.app.s!;
-    return new Function('s', `return (${body});`)(s) as T;
-  }, fn);
+  return inPage(
+    page,
+    (z, body) => {
+      const s = z.app.s!;
+      return new Function('s', `return (${body});`)(s) as T;
+    },
+    fn,
+  );
 }
 
 async function clickToast(page: Page, selector: string): Promise<string> {
@@ -88,7 +95,10 @@ async function dismissStory(page: Page): Promise<void> {
 }
 
 const sel = (act: string, attrs: Record<string, string> = {}): string =>
-  `[data-act="${act}"]` + Object.entries(attrs).map(([k, v]) => `[data-${k}="${v}"]`).join('');
+  `[data-act="${act}"]` +
+  Object.entries(attrs)
+    .map(([k, v]) => `[data-${k}="${v}"]`)
+    .join('');
 
 describe('craft screen', () => {
   test('forge, wear, refine and take off; refusals name what is missing', async () => {
@@ -115,7 +125,9 @@ describe('craft screen', () => {
     expect(await page.locator(sel('equip', { id: 'w_qingtong' })).isDisabled()).toBe(true);
 
     // Enhance: 400 stones and one grass, sure below +3.
-    expect(await page.locator(sel('enhance', { id: 'w_qingtong' })).textContent()).toBe('强化 +1（400 灵石 · 青丘灵草×1）');
+    expect(await page.locator(sel('enhance', { id: 'w_qingtong' })).textContent()).toBe(
+      '强化 +1（400 灵石 · 青丘灵草×1）',
+    );
     expect(await clickToast(page, sel('enhance', { id: 'w_qingtong' }))).toBe('强化成功：青铜戈 +1。');
     expect(await page.locator('.refine-row').first().textContent()).toContain('+1');
     // Now 100 stones are left: both refinements are refused with the price.
@@ -139,7 +151,9 @@ describe('craft screen', () => {
     expect(await page.locator('.pill-row').count()).toBe(6);
     const bp = page.locator('.pill-row', { hasText: '炼气破境丹' });
     expect(await bp.locator(sel('use-pill')).count()).toBe(0);
-    expect(await page.locator('.pill-row', { hasText: '炼气聚元丹' }).textContent()).toContain('缺丹方「炼气聚元丹方」');
+    expect(await page.locator('.pill-row', { hasText: '炼气聚元丹' }).textContent()).toContain(
+      '缺丹方「炼气聚元丹方」',
+    );
 
     // Two pills brewed before: the third meets a side quest's condition, and its dialog opens
     // with the brew, no battle needed.
@@ -209,13 +223,17 @@ describe('beast screen', () => {
     // Releasing asks first and says what it pays.
     await page.click(sel('beast-release', { uid: 'u2' }));
     expect(await page.textContent('#modal-box')).toContain('得兽魂 5 点');
-    expect(await clickToast(page, `#modal-box ${sel('beast-release', { uid: 'u2', sure: '1' })}`)).toBe('放归山林，得兽魂 5 点。');
+    expect(await clickToast(page, `#modal-box ${sel('beast-release', { uid: 'u2', sure: '1' })}`)).toBe(
+      '放归山林，得兽魂 5 点。',
+    );
     expect(await game<number>(page, 's.player.soul')).toBe(9);
     expect(await page.textContent('.beast-lineup')).toContain('空');
 
     await page.click(sel('alloc', { attr: 'wuli' }));
     expect(await game<number>(page, 's.player.attrs.wuli')).toBe(6);
-    expect(await page.locator(sel('alloc')).evaluateAll((bs) => bs.every((b) => (b as HTMLButtonElement).disabled))).toBe(true);
+    expect(
+      await page.locator(sel('alloc')).evaluateAll((bs) => bs.every((b) => (b as HTMLButtonElement).disabled)),
+    ).toBe(true);
   });
 
   test('the pen sorts by quality, then level, then star', async () => {
@@ -283,7 +301,9 @@ describe('save screen', () => {
     expect(await clickToast(page, sel('load', { slot: '2' }))).toBe('读取失败：格式不符');
 
     expect(await clickToast(page, sel('save', { slot: '1' }))).toBe('已写入存档 2。');
-    expect(await page.locator('.slot').nth(1).textContent()).toMatch(/青衫客 · 元婴·五层 · 异兽 5 · 图鉴 14 · \d{4}-\d\d-\d\d \d\d:\d\d/);
+    expect(await page.locator('.slot').nth(1).textContent()).toMatch(
+      /青衫客 · 元婴·五层 · 异兽 5 · 图鉴 14 · \d{4}-\d\d-\d\d \d\d:\d\d/,
+    );
     expect(await clickToast(page, sel('save', { slot: '2' }))).toBe('已写入存档 3。');
     expect(await page.locator('.slot').nth(2).textContent()).not.toContain('损坏');
 
@@ -342,9 +362,15 @@ describe('save screen', () => {
     expect(await page.textContent('#modal-box')).toContain('三个本地存档槽将被清空');
     await page.click(sel('reset-confirm'));
     await page.waitForSelector('#start:not([hidden])');
-    expect(await page.evaluate(() => [0, 1, 2].map((i) => localStorage.getItem(`zev.save.v1.${i}`)))).toEqual([null, null, null]);
+    expect(await page.evaluate(() => [0, 1, 2].map((i) => localStorage.getItem(`zev.save.v1.${i}`)))).toEqual([
+      null,
+      null,
+      null,
+    ]);
     // The game that was cleared stays in the backups, and the start screen offers it.
-    expect(await page.evaluate(() => (JSON.parse(localStorage.getItem('zev.backup.v1') ?? '[]') as unknown[]).length)).toBeGreaterThan(0);
+    expect(
+      await page.evaluate(() => (JSON.parse(localStorage.getItem('zev.backup.v1') ?? '[]') as unknown[]).length),
+    ).toBeGreaterThan(0);
     expect(await page.getAttribute('#btn-continue', 'class')).toContain('primary');
   });
 

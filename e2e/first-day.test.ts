@@ -17,7 +17,6 @@ afterAll(async () => {
 const START = new Date('2026-11-20T08:00:00');
 const ASSET_PENDING = /^\/(img\/(weapons|equip|bg|npc)\/[a-z0-9_-]+\.(png|jpg|webp)|audio\/[a-z-]+\.mp3)$/;
 
-
 async function state<T>(page: Page, body: string): Promise<T> {
   return inPage(page, (z, b) => new Function('s', `return (${b});`)(z.app.s!) as T, body);
 }
@@ -98,7 +97,9 @@ test('a fresh game for a simulated day, through clicks alone', { timeout: 600000
 
   // The line-up: the first card fights, the next two assist.
   await nav(page, 'beast');
-  const uids = await page.locator('.bcard [data-act="beast-main"]').evaluateAll((bs) => bs.map((b) => (b as HTMLElement).dataset.uid ?? ''));
+  const uids = await page
+    .locator('.bcard [data-act="beast-main"]')
+    .evaluateAll((bs) => bs.map((b) => (b as HTMLElement).dataset.uid ?? ''));
   await page.click(`[data-act="beast-main"][data-uid="${uids[0]}"]`);
   // Drawn beasts may already stand in free assist places: take them off first, then choose.
   for (let i = 0; i < 2; i++) {
@@ -129,7 +130,8 @@ test('a fresh game for a simulated day, through clicks alone', { timeout: 600000
 
   // The field is ripe by now: harvest, then brew and take a pill.
   await nav(page, 'grotto');
-  for (const i of [0, 1, 2]) expect(await toastAfter(page, `[data-act="harvest"][data-i="${i}"]`)).toMatch(/^收得青丘灵草/);
+  for (const i of [0, 1, 2])
+    expect(await toastAfter(page, `[data-act="harvest"][data-i="${i}"]`)).toMatch(/^收得青丘灵草/);
   await nav(page, 'craft');
   await page.click('[data-act="craft-tab"][data-tab="pill"]');
   expect(await toastAfter(page, '[data-act="craft"][data-id="huiqi"]')).toBe('炼成「回气丹」×1。');
@@ -162,7 +164,9 @@ test('a fresh game for a simulated day, through clicks alone', { timeout: 600000
   await shot(page, 'first-day-next-390');
 
   const onlyAssets = missing.every((p) => ASSET_PENDING.test(p));
-  const problems = w.problems.filter((p) => !(onlyAssets && p.includes('Failed to load resource') && p.includes('404')));
+  const problems = w.problems.filter(
+    (p) => !(onlyAssets && p.includes('Failed to load resource') && p.includes('404')),
+  );
   expect(problems, `404: ${missing.join(', ')}`).toEqual([]);
   await w.context.close();
 });

@@ -45,7 +45,9 @@ describe('drawing', () => {
     await openPanel(page);
     const card = page.locator('#modal-box .gacha-pool[data-pool="normal"]');
     expect(await card.textContent()).toContain('地道券 ×12');
-    expect(await card.locator('.gacha-legend').textContent()).toBe('凡品 45% · 灵品 32% · 玄品 15% · 地品 6% · 天品 1.8% · 神品 0.2%');
+    expect(await card.locator('.gacha-legend').textContent()).toBe(
+      '凡品 45% · 灵品 32% · 玄品 15% · 地品 6% · 天品 1.8% · 神品 0.2%',
+    );
     expect(await card.locator('.gacha-rate i').count()).toBe(6);
     const limited = page.locator('#modal-box .gacha-pool[data-pool="limited"]');
     expect(await limited.locator('.gacha-up').textContent()).toBe('UP：九尾狐/饕餮 · 应龙/鲲 · 60%');
@@ -80,11 +82,18 @@ describe('drawing', () => {
     const after = await purse(page);
     expect(after.normal).toBe(2);
     expect(after.beasts).toBe(10);
-    const qs = await page.locator('#gacha-res .gacha-card').evaluateAll((els) => els.map((e) => Number((e as HTMLElement).dataset.q)));
+    const qs = await page
+      .locator('#gacha-res .gacha-card')
+      .evaluateAll((els) => els.map((e) => Number((e as HTMLElement).dataset.q)));
     expect(Math.max(...qs)).toBeGreaterThanOrEqual(5);
 
-    const log = await page.evaluate((k) => JSON.parse(localStorage.getItem(k) ?? '[]') as { id: string; pool: string }[], LOG_KEY);
-    const names = await page.locator('#gacha-res .gacha-card').evaluateAll((els) => els.map((e) => e.querySelector('img')?.getAttribute('src')));
+    const log = await page.evaluate(
+      (k) => JSON.parse(localStorage.getItem(k) ?? '[]') as { id: string; pool: string }[],
+      LOG_KEY,
+    );
+    const names = await page
+      .locator('#gacha-res .gacha-card')
+      .evaluateAll((els) => els.map((e) => e.querySelector('img')?.getAttribute('src')));
     expect(log.map((e) => `img/beasts/${e.id}.png`)).toEqual([...names].reverse());
     expect(log.every((e) => e.pool === 'normal')).toBe(true);
 
@@ -218,7 +227,13 @@ describe('the draw log', () => {
   test('keeps the newest 50 draws, newest first, across draws and reloads', async () => {
     const o = await openWith(h, withTickets(freshState(), 11, 0), 'explore');
     const { page } = o;
-    const old = Array.from({ length: 48 }, (_, i) => ({ t: Date.parse('2026-11-01T08:00:00') - i * 60000, pool: 'heaven', id: 'kun', name: '鲲', q: 6 - (i % 3) }));
+    const old = Array.from({ length: 48 }, (_, i) => ({
+      t: Date.parse('2026-11-01T08:00:00') - i * 60000,
+      pool: 'heaven',
+      id: 'kun',
+      name: '鲲',
+      q: 6 - (i % 3),
+    }));
     await page.evaluate(([k, v]) => localStorage.setItem(k, v), [LOG_KEY, JSON.stringify(old)] as const);
 
     await openPanel(page);
@@ -227,7 +242,10 @@ describe('the draw log', () => {
     await page.click('#modal-box [data-act="gacha-open"]');
     await page.click('#modal-box [data-act="gacha-draw"][data-pool="normal"][data-times="1"]');
 
-    const log = await page.evaluate((k) => JSON.parse(localStorage.getItem(k) ?? '[]') as { t: number; pool: string }[], LOG_KEY);
+    const log = await page.evaluate(
+      (k) => JSON.parse(localStorage.getItem(k) ?? '[]') as { t: number; pool: string }[],
+      LOG_KEY,
+    );
     expect(log).toHaveLength(50);
     expect(log.slice(0, 11).every((e) => e.pool === 'normal')).toBe(true);
     expect(log.slice(11)).toEqual(old.slice(0, 39));
@@ -241,7 +259,9 @@ describe('the draw log', () => {
 
     await page.reload();
     await waitInPage(page, (z) => !!z?.view);
-    expect(await page.evaluate((k) => (JSON.parse(localStorage.getItem(k) ?? '[]') as unknown[]).length, LOG_KEY)).toBe(50);
+    expect(await page.evaluate((k) => (JSON.parse(localStorage.getItem(k) ?? '[]') as unknown[]).length, LOG_KEY)).toBe(
+      50,
+    );
     await o.context.close();
   });
 
@@ -316,18 +336,26 @@ test('the panel sounds: the draw, each card as it turns (its quality’s effect)
     w.__played = [];
     z.sfx.play = (k: string) => void w.__played.push(k);
   });
-  const played = (): Promise<string[]> => page.evaluate(() => (window as unknown as { __played: string[] }).__played.slice());
+  const played = (): Promise<string[]> =>
+    page.evaluate(() => (window as unknown as { __played: string[] }).__played.slice());
   // No heaven tickets: the card offers the exchange instead, so the refused draw comes by its action.
   await inPage(page, (z) => z.view.act('gacha-draw', { pool: 'heaven', times: '1' }));
   expect(await played()).toEqual(['error']);
   await openPanel(page);
   await page.locator('#modal-box .gacha-pool[data-pool="normal"] [data-act="gacha-draw"][data-times="10"]').click();
   await page.clock.runFor(320 * 2);
-  const quals = await page.evaluate(() => Array.from(document.querySelectorAll<HTMLElement>('#gacha-res .gacha-card')).map((c) => Number(c.dataset.q)));
+  const quals = await page.evaluate(() =>
+    Array.from(document.querySelectorAll<HTMLElement>('#gacha-res .gacha-card')).map((c) => Number(c.dataset.q)),
+  );
   const effect = (q: number): string => (q >= 6 ? 'mythic' : q >= 5 ? 'rare' : 'flip');
   expect(await played()).toEqual(['error', 'draw', ...quals.slice(0, 3).map(effect)]);
   await page.click('[data-act="gacha-skip"]');
-  expect(await played()).toEqual(['error', 'draw', ...quals.slice(0, 3).map(effect), effect(Math.max(...quals.slice(3)))]);
+  expect(await played()).toEqual([
+    'error',
+    'draw',
+    ...quals.slice(0, 3).map(effect),
+    effect(Math.max(...quals.slice(3))),
+  ]);
   expect(realProblems(o)).toEqual([]);
   await o.context.close();
 });

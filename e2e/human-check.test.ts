@@ -21,7 +21,10 @@ interface Captured {
 }
 
 /** Answer the report endpoint with the given envelope and keep every request. */
-async function captureReports(page: Page, reply: { status: number; body: unknown } = { status: 200, body: { code: 0, message: 'ok', data: null } }): Promise<Captured> {
+async function captureReports(
+  page: Page,
+  reply: { status: number; body: unknown } = { status: 200, body: { code: 0, message: 'ok', data: null } },
+): Promise<Captured> {
   const c: Captured = { bodies: [], requests: [] };
   await page.route('**/api/v1/human/report', async (route) => {
     const req = route.request();
@@ -121,7 +124,12 @@ const text = async (page: Page, sel: string): Promise<string> => (await page.tex
 /** The rows of one table as name → [value, mark]. */
 async function rows(page: Page, sel: string): Promise<Record<string, [string, string]>> {
   return page.$$eval(`${sel} tr`, (trs) =>
-    Object.fromEntries(trs.map((tr) => [tr.querySelector('th')?.textContent ?? '', [tr.children[1]?.textContent ?? '', tr.children[2]?.textContent ?? '']])),
+    Object.fromEntries(
+      trs.map((tr) => [
+        tr.querySelector('th')?.textContent ?? '',
+        [tr.children[1]?.textContent ?? '', tr.children[2]?.textContent ?? ''],
+      ]),
+    ),
   );
 }
 
@@ -129,17 +137,41 @@ describe('the verification page', () => {
   test('shows both tables, analyses at 8.2 s, and reports only when the send button is pressed', async () => {
     const w = await verifyPage({ width: 390, height: 844 });
     const { page, cap } = w;
-    expect((await fetch(h.baseUrl + '/human.html')).headers.get('content-security-policy')).toContain("script-src 'self'");
+    expect((await fetch(h.baseUrl + '/human.html')).headers.get('content-security-policy')).toContain(
+      "script-src 'self'",
+    );
 
     expect(await page.isVisible('#hc-send')).toBe(true);
     await page.clock.runFor(1200); // a repaint falls every 150 ms, one of them at 1.2 s
     expect(await text(page, '#hc-status')).toBe('已采集 1.2 秒，至少需要 8 秒');
     const env = await rows(page, '#hc-env');
-    expect(Object.keys(env)).toEqual(['navigator.webdriver', 'UA 无头特征', 'WebGL', '渲染器', '插件数', '语言', '触屏', '硬件线程', '分辨率', '时区']);
+    expect(Object.keys(env)).toEqual([
+      'navigator.webdriver',
+      'UA 无头特征',
+      'WebGL',
+      '渲染器',
+      '插件数',
+      '语言',
+      '触屏',
+      '硬件线程',
+      '分辨率',
+      '时区',
+    ]);
     expect(env['navigator.webdriver']).toEqual(['true', '异常']);
     expect(env['UA 无头特征']).toEqual(['命中', '异常']);
     const act = await rows(page, '#hc-act');
-    expect(Object.keys(act)).toEqual(['鼠标移动', '不同落点', '轨迹熵', '点击', '按键', '触摸', '滚动', '首输入延迟', '帧数 / 稳定度', '采样时长']);
+    expect(Object.keys(act)).toEqual([
+      '鼠标移动',
+      '不同落点',
+      '轨迹熵',
+      '点击',
+      '按键',
+      '触摸',
+      '滚动',
+      '首输入延迟',
+      '帧数 / 稳定度',
+      '采样时长',
+    ]);
     expect(act['首输入延迟']).toEqual(['未输入', '留意']);
 
     // Some input: a curved sweep, two presses and a key (its value is never read).
@@ -168,7 +200,13 @@ describe('the verification page', () => {
     expect(lines).toContain('-70  navigator.webdriver = true（自动化驱动）');
     expect(lines).toContain('-55  UA 含无头/自动化特征');
     expect(lines).toHaveLength(Number(/\d+/.exec(hits)![0]));
-    const analysis = JSON.parse(await text(page, '#hc-json')) as { score: number; verdict: string; flags: unknown[]; m: { moves: number }; env: { ua: string } };
+    const analysis = JSON.parse(await text(page, '#hc-json')) as {
+      score: number;
+      verdict: string;
+      flags: unknown[];
+      m: { moves: number };
+      env: { ua: string };
+    };
     expect(analysis.verdict).toBe('bot');
     expect(analysis.score).toBeLessThan(45);
     expect(await text(page, '#hc-ring-text')).toBe(String(analysis.score));
@@ -203,7 +241,10 @@ describe('the verification page', () => {
   });
 
   test('the send button analyses at once, sends the sign-in token, and a refused report is not marked as sent', async () => {
-    const w = await verifyPage({ width: 1440, height: 900 }, { status: 429, body: { code: 429, message: '请求过于频繁', data: null } });
+    const w = await verifyPage(
+      { width: 1440, height: 900 },
+      { status: 429, body: { code: 429, message: '请求过于频繁', data: null } },
+    );
     const { page, cap } = w;
     await page.evaluate(() => localStorage.setItem('zev.player.token', 'tok-e2e'));
     await page.clock.runFor(2000);

@@ -15,35 +15,38 @@ test.each([
   [390, 844],
   [844, 390],
   [1440, 900],
-])('the strip names the best next step and one tap does it; the navigation marks what waits (%ix%i)', async (width, height) => {
-  const { page, context, problems } = await quietGame(h, width, height, '问路人');
-  // A new day: the sign-in waits on the quest tab.
-  await page.clock.runFor(1200);
-  expect(await page.textContent('#next-step-btn')).toBe('1 项奖励可领取');
-  expect(await page.isVisible('#nav-dot-story')).toBe(true);
-  await page.click('#next-step-btn');
-  expect(await inPage(page, (z) => z.app.ui.view)).toBe('story');
+])(
+  'the strip names the best next step and one tap does it; the navigation marks what waits (%ix%i)',
+  async (width, height) => {
+    const { page, context, problems } = await quietGame(h, width, height, '问路人');
+    // A new day: the sign-in waits on the quest tab.
+    await page.clock.runFor(1200);
+    expect(await page.textContent('#next-step-btn')).toBe('1 项奖励可领取');
+    expect(await page.isVisible('#nav-dot-story')).toBe(true);
+    await page.click('#next-step-btn');
+    expect(await inPage(page, (z) => z.app.ui.view)).toBe('story');
 
-  // Points to place and a full ninth layer: the breakthrough comes first and opens from the strip.
-  await inPage(page, (z) => {
-    const s = z.app.s!;
-    z.game.signin(s);
-    s.player.points = 94;
-    s.player.layer = 8;
-    s.player.exp = z.core.expNeed(z.core.tierOf(s.player));
-    // The roll always succeeds here: what is tested is the way there, not the odds.
-    Math.random = () => 0;
-    z.view.render();
-  });
-  expect(await page.textContent('#next-step-btn')).toMatch(/^修为圆满 · 突破（成功率 \d+%）$/);
-  expect(await page.isVisible('#nav-dot-explore')).toBe(true);
-  expect(await page.isVisible('#nav-dot-beast')).toBe(true);
-  expect(await page.isVisible('#nav-dot-story')).toBe(false);
-  await settledShot(page, `next-step-${width}x${height}`);
-  await page.click('#next-step-btn');
-  expect(await inPage(page, (z) => z.app.s!.player.realm)).toBe(1);
-  // Then the points: the strip follows without waiting for the timed refresh to be asked.
-  expect(await page.textContent('#next-step-btn')).toBe('103 点属性待分配');
-  expect(problems).toEqual([]);
-  await context.close();
-});
+    // Points to place and a full ninth layer: the breakthrough comes first and opens from the strip.
+    await inPage(page, (z) => {
+      const s = z.app.s!;
+      z.game.signin(s);
+      s.player.points = 94;
+      s.player.layer = 8;
+      s.player.exp = z.core.expNeed(z.core.tierOf(s.player));
+      // The roll always succeeds here: what is tested is the way there, not the odds.
+      Math.random = () => 0;
+      z.view.render();
+    });
+    expect(await page.textContent('#next-step-btn')).toMatch(/^修为圆满 · 突破（成功率 \d+%）$/);
+    expect(await page.isVisible('#nav-dot-explore')).toBe(true);
+    expect(await page.isVisible('#nav-dot-beast')).toBe(true);
+    expect(await page.isVisible('#nav-dot-story')).toBe(false);
+    await settledShot(page, `next-step-${width}x${height}`);
+    await page.click('#next-step-btn');
+    expect(await inPage(page, (z) => z.app.s!.player.realm)).toBe(1);
+    // Then the points: the strip follows without waiting for the timed refresh to be asked.
+    expect(await page.textContent('#next-step-btn')).toBe('103 点属性待分配');
+    expect(problems).toEqual([]);
+    await context.close();
+  },
+);

@@ -165,14 +165,25 @@ test('a fresh game played for a day through clicks alone', { timeout: 600000 }, 
   await page.click('[data-act="start"]');
   await page.waitForSelector('#app:not([hidden])');
   await page.waitForSelector('#modal-box [data-act="guide-done"]');
-  const diary: Diary = { brewed: [], forged: [], breakthroughs: [], moves: [], harvests: 0, claims: [], modals: [], sect: '' };
+  const diary: Diary = {
+    brewed: [],
+    forged: [],
+    breakthroughs: [],
+    moves: [],
+    harvests: 0,
+    claims: [],
+    modals: [],
+    sect: '',
+  };
   await clearModals(page, diary.modals);
   const first = await seen(page);
   expect(first.realm).toBe(0);
 
   // Today's sign-in, at the head of the task screen.
   await goTo(page, 'story');
-  expect(await pressForToast(page, page.locator('#main .daily-signin [data-act="signin"]'))).toMatch(/^签到成功（连续 1 天）/);
+  expect(await pressForToast(page, page.locator('#main .daily-signin [data-act="signin"]'))).toMatch(
+    /^签到成功（连续 1 天）/,
+  );
   expect(await page.locator('#main .daily-signin button[disabled]').innerText()).toBe('今 日 已 签 到');
 
   // The header's pool button: a ten-draw with the starting tickets, the reveal skipped.
@@ -188,7 +199,9 @@ test('a fresh game played for a day through clicks alone', { timeout: 600000 }, 
 
   // The line-up: the pen lists the best first; it fights, the next two assist.
   await goTo(page, 'beast');
-  const uids = await page.locator('#main .bcard [data-act="beast-main"]').evaluateAll((bs) => bs.map((b) => (b as HTMLElement).dataset.uid ?? ''));
+  const uids = await page
+    .locator('#main .bcard [data-act="beast-main"]')
+    .evaluateAll((bs) => bs.map((b) => (b as HTMLElement).dataset.uid ?? ''));
   await page.click(`#main [data-act="beast-main"][data-uid="${uids[0]}"]`);
   for (const uid of uids.slice(1, 3)) {
     const b = page.locator(`#main [data-act="beast-assist"][data-uid="${uid}"]`);

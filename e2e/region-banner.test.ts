@@ -18,7 +18,9 @@ test.each([
   [1440, 900],
 ])('first arrival in a region shows its banner once (%i × %i)', async (width, height) => {
   const { page, problems, context } = await quietGame(h, width, height, '问道人');
-  const [nan, xi] = await inPage(page, (z) => z.data.REGIONS.slice(0, 2).map((r) => ({ id: r.id, name: r.name, sub: r.sub })));
+  const [nan, xi] = await inPage(page, (z) =>
+    z.data.REGIONS.slice(0, 2).map((r) => ({ id: r.id, name: r.name, sub: r.sub })),
+  );
   await inPage(page, (z) => z.view.act('nav', { view: 'explore' }));
   const banner = page.locator('#main .region-banner');
   expect(await banner.locator('.rb-name').textContent()).toBe(Array.from(nan!.name).join(' '));

@@ -18,12 +18,16 @@ afterAll(async () => {
 /** A game with some progress, saved to slot 0. */
 async function playedGame(page: Page, name: string, stones: number): Promise<void> {
   await newGame(page, name, 'water');
-  await inPage(page, (z, n) => {
-    const s = z.app.s!;
-    s.player.stones = n;
-    s.stats.wins = 7;
-    z.core.saveSlot(s, 0);
-  }, stones);
+  await inPage(
+    page,
+    (z, n) => {
+      const s = z.app.s!;
+      s.player.stones = n;
+      s.stats.wins = 7;
+      z.core.saveSlot(s, 0);
+    },
+    stones,
+  );
 }
 
 /** Leaves the game without the page saving it again (as a closed tab would have). */
@@ -249,15 +253,19 @@ test('without usable storage (a private window) the game says its saves last onl
 test('a save of a newer version is never opened, stripped or written over', async () => {
   const { page, context, problems } = await clockPage(h);
   await playedGame(page, '后来客', 2222);
-  const newer = await inPage(page, (z, k) => {
-    const s = structuredClone(z.app.s!);
-    s.version = 99;
-    (s as unknown as Record<string, unknown>).futureThing = { kept: true };
-    z.app.s = null;
-    const raw = z.core.encodeSave(s);
-    localStorage.setItem(k, raw);
-    return raw;
-  }, SLOT0);
+  const newer = await inPage(
+    page,
+    (z, k) => {
+      const s = structuredClone(z.app.s!);
+      s.version = 99;
+      (s as unknown as Record<string, unknown>).futureThing = { kept: true };
+      z.app.s = null;
+      const raw = z.core.encodeSave(s);
+      localStorage.setItem(k, raw);
+      return raw;
+    },
+    SLOT0,
+  );
   await page.reload();
   await page.waitForSelector('#save-trouble .trouble');
   expect(await page.innerText('#save-trouble')).toContain('请刷新以更新游戏');
@@ -285,7 +293,8 @@ test('放归 asks first, always for the main beast, and keeping it changes nothi
   const count = () => inPage(page, (z) => z.app.s!.beasts.length);
   expect(await count()).toBe(2);
   // The second Enter, back on 放归, only asks again.
-  if (!(await page.isVisible('#modal-box [data-sure="1"]'))) await page.click(`[data-act="beast-release"][data-uid="${main}"]`);
+  if (!(await page.isVisible('#modal-box [data-sure="1"]')))
+    await page.click(`[data-act="beast-release"][data-uid="${main}"]`);
   await page.click('#modal-box [data-act="beast-release"][data-sure="1"]');
   expect(await count()).toBe(1);
   expect(problems).toEqual([]);
@@ -304,13 +313,20 @@ test('the first step into a new realm reminds the player to keep a copy, and the
   await page.waitForSelector('#save-remind');
   expect(await page.innerText('#save-remind')).toContain('踏入新境界');
   await settledShot(page, 'save-remind-390');
-  const [download] = await Promise.all([page.waitForEvent('download'), page.click('#save-remind [data-act="export-file"]')]);
+  const [download] = await Promise.all([
+    page.waitForEvent('download'),
+    page.click('#save-remind [data-act="export-file"]'),
+  ]);
   expect(download.suggestedFilename()).toMatch(/^灵墟奇录-备份客-\d{8}\.txt$/);
   const text = await import('node:fs').then(async (fs) => fs.readFileSync((await download.path())!, 'utf8'));
-  const back = await inPage(page, (z, t) => {
-    const r = z.core.decodeImport(t);
-    return r.ok ? [r.state.player.name, r.state.player.realm] : r.err;
-  }, text);
+  const back = await inPage(
+    page,
+    (z, t) => {
+      const r = z.core.decodeImport(t);
+      return r.ok ? [r.state.player.name, r.state.player.realm] : r.err;
+    },
+    text,
+  );
   expect(back).toEqual(['备份客', 1]);
   await page.click('#save-remind [data-act="remind-close"]');
   // Once told, the same realm does not remind again.

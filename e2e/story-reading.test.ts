@@ -28,46 +28,54 @@ async function readDialog(page: Page): Promise<string[]> {
 test.each([
   [390, 844],
   [1440, 900],
-])('a handed-in quest plays its closing, not its opening; a finished chapter plays again (%i × %i)', async (width, height) => {
-  const { page, problems, context } = await quietGame(h, width, height, '问道人');
-  const t = await inPage(page, (z) => ({ open: z.data.STORY_NPC.s1!.lines, close: z.data.STORY_CLOSE.s1!, m1: z.data.STORY_NPC.m1!.lines, m1Text: z.data.STORY_MAIN[0]!.text }));
-  await inPage(page, (z) => {
-    const s = z.app.s!;
-    s.stats.wins = 5;
-    z.story.check(s);
-    z.view.act('story-accept', { id: 's1' });
-    s.bag.qingqiu_grass = 12;
-    z.story.check(s);
-    z.view.act('nav', { view: 'story' });
-  });
-  await page.click('.quest-card [data-act="story-claim"]');
-  await page.waitForSelector('#modal-box .dlg-main');
-  expect(await page.textContent('#modal-box .dlg-kind')).toBe('支线 · 了结');
-  const closing = await readDialog(page);
-  expect(closing.slice(0, 2)).toEqual([t.close.text, t.close.line].map((x) => x.replace(/<\/?i>/g, '')));
-  expect(closing.at(-1)).toMatch(/^获得：/);
-  for (const line of t.open) expect(closing).not.toContain(line);
+])(
+  'a handed-in quest plays its closing, not its opening; a finished chapter plays again (%i × %i)',
+  async (width, height) => {
+    const { page, problems, context } = await quietGame(h, width, height, '问道人');
+    const t = await inPage(page, (z) => ({
+      open: z.data.STORY_NPC.s1!.lines,
+      close: z.data.STORY_CLOSE.s1!,
+      m1: z.data.STORY_NPC.m1!.lines,
+      m1Text: z.data.STORY_MAIN[0]!.text,
+    }));
+    await inPage(page, (z) => {
+      const s = z.app.s!;
+      s.stats.wins = 5;
+      z.story.check(s);
+      z.view.act('story-accept', { id: 's1' });
+      s.bag.qingqiu_grass = 12;
+      z.story.check(s);
+      z.view.act('nav', { view: 'story' });
+    });
+    await page.click('.quest-card [data-act="story-claim"]');
+    await page.waitForSelector('#modal-box .dlg-main');
+    expect(await page.textContent('#modal-box .dlg-kind')).toBe('支线 · 了结');
+    const closing = await readDialog(page);
+    expect(closing.slice(0, 2)).toEqual([t.close.text, t.close.line].map((x) => x.replace(/<\/?i>/g, '')));
+    expect(closing.at(-1)).toMatch(/^获得：/);
+    for (const line of t.open) expect(closing).not.toContain(line);
 
-  // The finished quest can be revisited: its closing again, without rewards.
-  await page.click('[data-act="story-tab"][data-tab="all"]');
-  await page.click('.quest-card.done [data-act="story-reread"]');
-  expect(await readDialog(page)).toEqual(closing.slice(0, 2));
+    // The finished quest can be revisited: its closing again, without rewards.
+    await page.click('[data-act="story-tab"][data-tab="all"]');
+    await page.click('.quest-card.done [data-act="story-reread"]');
+    expect(await readDialog(page)).toEqual(closing.slice(0, 2));
 
-  // The finished first chapter is read again from the fold of finished chapters.
-  await page.click('.ml-past summary');
-  await page.locator('.ml-past').scrollIntoViewIfNeeded();
-  await page.waitForTimeout(800);
-  await shot(page, `story-finished-${width}`);
-  await page.click('.ml-past [data-act="story-reread"]');
-  await page.waitForSelector('#modal-box .dlg-main');
-  expect(await page.textContent('#modal-box .dlg-kind')).toBe('主线 · 第 1 章');
-  await page.waitForTimeout(800);
-  await shot(page, `story-reread-${width}`);
-  // The italic marks are markup on screen, not text.
-  expect(await readDialog(page)).toEqual([t.m1Text.replace(/<\/?i>/g, ''), ...t.m1]);
-  expect(problems).toEqual([]);
-  await context.close();
-});
+    // The finished first chapter is read again from the fold of finished chapters.
+    await page.click('.ml-past summary');
+    await page.locator('.ml-past').scrollIntoViewIfNeeded();
+    await page.waitForTimeout(800);
+    await shot(page, `story-finished-${width}`);
+    await page.click('.ml-past [data-act="story-reread"]');
+    await page.waitForSelector('#modal-box .dlg-main');
+    expect(await page.textContent('#modal-box .dlg-kind')).toBe('主线 · 第 1 章');
+    await page.waitForTimeout(800);
+    await shot(page, `story-reread-${width}`);
+    // The italic marks are markup on screen, not text.
+    expect(await readDialog(page)).toEqual([t.m1Text.replace(/<\/?i>/g, ''), ...t.m1]);
+    expect(problems).toEqual([]);
+    await context.close();
+  },
+);
 
 test.each([
   [390, 844],
@@ -98,7 +106,9 @@ test.each([
   expect(await first.locator('b').textContent()).toBe(met[0]!.name);
   expect(await first.locator('.cc-desc').textContent()).toBe(met[0]!.desc);
   expect(await first.locator('img').getAttribute('src')).toBe(met[0]!.img);
-  await page.waitForFunction(() => Array.from(document.querySelectorAll<HTMLImageElement>('.cast-card img')).every((i) => i.complete));
+  await page.waitForFunction(() =>
+    Array.from(document.querySelectorAll<HTMLImageElement>('.cast-card img')).every((i) => i.complete),
+  );
   const layout = await page.evaluate(() => ({ sw: document.documentElement.scrollWidth, vw: window.innerWidth }));
   expect(layout.sw).toBe(layout.vw);
   await page.clock.runFor(3000);

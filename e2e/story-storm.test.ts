@@ -15,33 +15,43 @@ test.each([
   [390, 844],
   [844, 390],
   [1440, 900],
-])('a burst of offers is one summary, chapters keep their dialogue, and 全部跳过 stays to the last beat (%ix%i)', async (width, height) => {
-  const { page, context, problems } = await quietGame(h, width, height, '听风客');
-  await inPage(page, (z) => {
-    const side = z.data.STORY_SIDE.slice(0, 4);
-    const ch = z.data.STORY_MAIN[0]!;
-    const evs = [
-      { type: 'main', id: ch.id, title: ch.title, text: ch.text, condText: '', got: [] },
-      ...side.map((q) => ({ type: 'side-open', id: q.id, title: q.title, text: q.text, from: q.from, goalText: q.goalText })),
-    ];
-    z.view.queueStory(evs as Parameters<typeof z.view.queueStory>[0]);
-    z.view.flushStory();
-  });
-  const box = page.locator('#modal-box.dlg');
-  await box.waitFor();
-  const first = await inPage(page, (z) => z.data.STORY_MAIN[0]!.title);
-  expect(await page.textContent('.dlg-title')).toBe(first);
-  expect(await box.locator('[data-act="dlg-close"]').textContent()).toBe('全部跳过');
-  await box.locator('[data-act="dlg-skip"]').click();
-  // The four offers are one event, and the queue holds two events in all.
-  expect(await page.textContent('.dlg-title')).toBe('4 件新委托 · 在任务页查看');
-  expect(await inPage(page, (z) => z.ui.dlg?.evs.length)).toBe(2);
-  // On its last beat only 全部跳过 is left beside the tap to close.
-  expect(await box.locator('[data-act="dlg-skip"]').count()).toBe(0);
-  expect(await box.locator('[data-act="dlg-close"]').count()).toBe(1);
-  await settledShot(page, `story-storm-${width}x${height}`);
-  await box.locator('[data-act="dlg-close"]').click();
-  expect(await page.isHidden('#modal')).toBe(true);
-  expect(problems).toEqual([]);
-  await context.close();
-});
+])(
+  'a burst of offers is one summary, chapters keep their dialogue, and 全部跳过 stays to the last beat (%ix%i)',
+  async (width, height) => {
+    const { page, context, problems } = await quietGame(h, width, height, '听风客');
+    await inPage(page, (z) => {
+      const side = z.data.STORY_SIDE.slice(0, 4);
+      const ch = z.data.STORY_MAIN[0]!;
+      const evs = [
+        { type: 'main', id: ch.id, title: ch.title, text: ch.text, condText: '', got: [] },
+        ...side.map((q) => ({
+          type: 'side-open',
+          id: q.id,
+          title: q.title,
+          text: q.text,
+          from: q.from,
+          goalText: q.goalText,
+        })),
+      ];
+      z.view.queueStory(evs as Parameters<typeof z.view.queueStory>[0]);
+      z.view.flushStory();
+    });
+    const box = page.locator('#modal-box.dlg');
+    await box.waitFor();
+    const first = await inPage(page, (z) => z.data.STORY_MAIN[0]!.title);
+    expect(await page.textContent('.dlg-title')).toBe(first);
+    expect(await box.locator('[data-act="dlg-close"]').textContent()).toBe('全部跳过');
+    await box.locator('[data-act="dlg-skip"]').click();
+    // The four offers are one event, and the queue holds two events in all.
+    expect(await page.textContent('.dlg-title')).toBe('4 件新委托 · 在任务页查看');
+    expect(await inPage(page, (z) => z.ui.dlg?.evs.length)).toBe(2);
+    // On its last beat only 全部跳过 is left beside the tap to close.
+    expect(await box.locator('[data-act="dlg-skip"]').count()).toBe(0);
+    expect(await box.locator('[data-act="dlg-close"]').count()).toBe(1);
+    await settledShot(page, `story-storm-${width}x${height}`);
+    await box.locator('[data-act="dlg-close"]').click();
+    expect(await page.isHidden('#modal')).toBe(true);
+    expect(problems).toEqual([]);
+    await context.close();
+  },
+);

@@ -18,16 +18,20 @@ afterAll(async () => {
 
 /** Change the game in the page and redraw, as a rule outside this screen would. */
 async function edit(page: Page, patch: Record<string, unknown>): Promise<void> {
-  await inPage(page, (z, p) => {
-    const s = z.app.s as unknown as Record<string, Record<string, unknown>>;
-    for (const [path, v] of Object.entries(p)) {
-      const keys = path.split('.');
-      let at: Record<string, unknown> = s;
-      for (const k of keys.slice(0, -1)) at = at[k] as Record<string, unknown>;
-      at[keys[keys.length - 1] as string] = v;
-    }
-    z.view.render();
-  }, patch);
+  await inPage(
+    page,
+    (z, p) => {
+      const s = z.app.s as unknown as Record<string, Record<string, unknown>>;
+      for (const [path, v] of Object.entries(p)) {
+        const keys = path.split('.');
+        let at: Record<string, unknown> = s;
+        for (const k of keys.slice(0, -1)) at = at[k] as Record<string, unknown>;
+        at[keys[keys.length - 1] as string] = v;
+      }
+      z.view.render();
+    },
+    patch,
+  );
 }
 
 function state(page: Page): Promise<GameState> {
@@ -53,7 +57,9 @@ describe('techniques', () => {
     expect(Object.keys((await state(page)).tech.owned)).toEqual(['t_qinglian']);
     expect((await state(page)).player.stones).toBe(5000);
 
-    expect(await press(page, `${lib} [data-act="tech-learn"][data-id="m_qingxin"]`)).toBe('修习「清心诀」，花费 900 灵石。');
+    expect(await press(page, `${lib} [data-act="tech-learn"][data-id="m_qingxin"]`)).toBe(
+      '修习「清心诀」，花费 900 灵石。',
+    );
     expect(await page.textContent('#main .tech-owned')).toContain('清心诀');
     expect(await page.locator(`${lib} [data-id="m_qingxin"]`).count()).toBe(0);
 
@@ -87,7 +93,9 @@ describe('techniques', () => {
     expect(s2.tech.owned.m_qingxin).toBeUndefined();
     expect(s2.tech.equip.mind).toBeNull();
 
-    expect(await press(page, '#main .tech-slots [data-act="tech-unequip"][data-slot="tech"]')).toBe('已卸下「青莲剑诀」。');
+    expect(await press(page, '#main .tech-slots [data-act="tech-unequip"][data-slot="tech"]')).toBe(
+      '已卸下「青莲剑诀」。',
+    );
     expect(await page.textContent('#main .tech-slots')).toContain('未装备');
 
     // At the top level and not worn, a technique waits in its own fold; worn, it is back in the list.
@@ -112,7 +120,9 @@ describe('bag', () => {
     const o = await openWith(h, s, 'bag');
     const { page } = o;
     await page.click('#main [data-act="bag-tab"][data-tab="mat"]');
-    const kinds = await page.locator('#main .bag-row').evaluateAll((els) => [...new Set(els.map((e) => (e as HTMLElement).dataset.kind))]);
+    const kinds = await page
+      .locator('#main .bag-row')
+      .evaluateAll((els) => [...new Set(els.map((e) => (e as HTMLElement).dataset.kind))]);
     expect(kinds).toEqual(['mat']);
 
     const grass = '#main .bag-row[data-id="qingqiu_grass"]';
@@ -217,7 +227,9 @@ describe('sect', () => {
     const o = await openWith(h, s, 'sect');
     const { page } = o;
     await page.click('#main .sect-more summary >> text=转 投 他 宗');
-    expect(await press(page, '#main [data-act="sect-switch"][data-id="danxia"]')).toBe('已转投丹霞谷，本宗身份从外门算起。');
+    expect(await press(page, '#main [data-act="sect-switch"][data-id="danxia"]')).toBe(
+      '已转投丹霞谷，本宗身份从外门算起。',
+    );
     expect(await page.textContent('#main .sect-status')).toContain('丹霞谷');
     // The fold stays open across the redraw.
     expect(await page.locator('#main details[data-fold="sect-switch"][open]').count()).toBe(1);
@@ -242,9 +254,13 @@ describe('market', () => {
     expect((await state(page)).bag.qingqiu_grass).toBe(had + 5);
     expect(await page.textContent('#main .market-sell')).toContain('青丘灵草');
     await page.click('#main .market-sell [data-act="bag-sell"][data-id="qingqiu_grass"][data-n]');
-    expect(await page.textContent('#modal-box')).toContain(`卖出全部 ${had + 5} 份青丘灵草，得 ${(had + 5) * 12} 灵石？`);
+    expect(await page.textContent('#modal-box')).toContain(
+      `卖出全部 ${had + 5} 份青丘灵草，得 ${(had + 5) * 12} 灵石？`,
+    );
     expect((await state(page)).bag.qingqiu_grass).toBe(had + 5);
-    expect(await press(page, '#modal-box [data-act="bag-sell"][data-sure="1"]')).toBe(`卖出 ${had + 5} 份，得 ${(had + 5) * 12} 灵石。`);
+    expect(await press(page, '#modal-box [data-act="bag-sell"][data-sure="1"]')).toBe(
+      `卖出 ${had + 5} 份，得 ${(had + 5) * 12} 灵石。`,
+    );
     expect((await state(page)).bag.qingqiu_grass ?? 0).toBe(0);
     await o.context.close();
   });
@@ -256,7 +272,9 @@ describe('market', () => {
     const o = await openWith(h, s, 'market');
     const { page } = o;
     await page.click('#main [data-act="market-tab"][data-tab="auction"]');
-    const ids = await page.locator('#main [data-act="auction-buy"]').evaluateAll((els) => els.map((e) => (e as HTMLElement).dataset.id ?? ''));
+    const ids = await page
+      .locator('#main [data-act="auction-buy"]')
+      .evaluateAll((els) => els.map((e) => (e as HTMLElement).dataset.id ?? ''));
     expect(ids).toHaveLength(3);
     const id = ids[0] as string;
     const input = page.locator(`#bid-${id}`);

@@ -15,7 +15,6 @@ afterAll(async () => {
   await h?.close();
 });
 
-
 async function tab(context: BrowserContext): Promise<Page> {
   const page = await context.newPage();
   await page.clock.install({ time: new Date('2025-03-10T08:00:00Z') });

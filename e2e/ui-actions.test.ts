@@ -11,7 +11,6 @@ afterAll(async () => {
   await h?.close();
 });
 
-
 test('every action name runs without a fault, with and without its attributes; unknown names do nothing', async () => {
   const { page, problems, context } = await clockPage(h);
   const warnings: string[] = [];
@@ -27,7 +26,26 @@ test('every action name runs without a fault, with and without its attributes; u
     const out: string[] = [];
     // Reloading the page and wiping the slots are left out; the rest run twice.
     const skip = new Set(['update-reload', 'reset-confirm']);
-    const odd = { id: '<x>', k: 'nope', elem: 'nope', tab: 'nope', attr: 'nope', gift: 'nope', pool: 'nope', times: '7', slot: '-1', i: '99', r: 'NaN', n: '1e309', uid: 'u?', view: 'nowhere', d: '1', kind: 'pill', amt: 'x', page: '-5' };
+    const odd = {
+      id: '<x>',
+      k: 'nope',
+      elem: 'nope',
+      tab: 'nope',
+      attr: 'nope',
+      gift: 'nope',
+      pool: 'nope',
+      times: '7',
+      slot: '-1',
+      i: '99',
+      r: 'NaN',
+      n: '1e309',
+      uid: 'u?',
+      view: 'nowhere',
+      d: '1',
+      kind: 'pill',
+      amt: 'x',
+      page: '-5',
+    };
     for (const attrs of [{}, odd]) {
       for (const name of v.view.ACTION_NAMES) {
         if (skip.has(name)) continue;
@@ -51,7 +69,8 @@ test('every action name runs without a fault, with and without its attributes; u
   const before = await page.content();
   await inPage(page, (z) => {
     const v = z.view;
-    for (const name of ['no-such-action', '__proto__', 'constructor', 'toString', 'hasOwnProperty', '']) v.act(name, {});
+    for (const name of ['no-such-action', '__proto__', 'constructor', 'toString', 'hasOwnProperty', ''])
+      v.act(name, {});
   });
   expect(await page.content()).toBe(before);
   // A handler that does fail is caught and reported, so the empty list above means something.
@@ -88,7 +107,10 @@ test('every control is reachable by keyboard and shows a focus ring', async () =
       const a = document.activeElement as HTMLElement | null;
       if (!a || a === document.body) return null;
       const cs = getComputedStyle(a);
-      return { key: `${a.dataset.act ?? a.tagName}:${a.dataset.view ?? ''}${a.textContent?.trim().slice(0, 8) ?? ''}`, ring: cs.outlineStyle !== 'none' && parseFloat(cs.outlineWidth) >= 2 };
+      return {
+        key: `${a.dataset.act ?? a.tagName}:${a.dataset.view ?? ''}${a.textContent?.trim().slice(0, 8) ?? ''}`,
+        ring: cs.outlineStyle !== 'none' && parseFloat(cs.outlineWidth) >= 2,
+      };
     });
     if (!f) continue;
     seen.add(f.key);
@@ -96,7 +118,10 @@ test('every control is reachable by keyboard and shows a focus ring', async () =
   }
   expect(ringless).toBe('');
   for (const want of ['hunt:', 'toggle-auto:', 'rest:', 'nav:map', 'more-menu:', 'clear-log:', 'music-toggle:']) {
-    expect([...seen].some((k) => k.startsWith(want)), want).toBe(true);
+    expect(
+      [...seen].some((k) => k.startsWith(want)),
+      want,
+    ).toBe(true);
   }
   // Enter on a focused control acts on it.
   await page.focus('[data-act="nav"][data-view="map"]');

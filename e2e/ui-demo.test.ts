@@ -59,14 +59,21 @@ test('view, dlg and debug do nothing without demo', async () => {
   await context.close();
 });
 
-test.each(['explore', 'map'])('the debug layout report at 360 px finds nothing wider than the window on %s', async (view) => {
-  const { page, problems, context } = await clockPage(h, { width: 360, height: 740, path: `/?demo&debug&view=${view}` });
-  await page.clock.runFor(400);
-  const title = await page.title();
-  expect(title).toMatch(/^VW=360 SW=360 main=\d+ p0=\d+@\d+ p1=(\d+@\d+|\?) dpr=1 WIDE=$/);
-  expect(problems).toEqual([]);
-  await context.close();
-});
+test.each(['explore', 'map'])(
+  'the debug layout report at 360 px finds nothing wider than the window on %s',
+  async (view) => {
+    const { page, problems, context } = await clockPage(h, {
+      width: 360,
+      height: 740,
+      path: `/?demo&debug&view=${view}`,
+    });
+    await page.clock.runFor(400);
+    const title = await page.title();
+    expect(title).toMatch(/^VW=360 SW=360 main=\d+ p0=\d+@\d+ p1=(\d+@\d+|\?) dpr=1 WIDE=$/);
+    expect(problems).toEqual([]);
+    await context.close();
+  },
+);
 
 test('the debug report names what passes the window', async () => {
   const { page, problems, context } = await clockPage(h, { width: 360, height: 740, path: '/?demo&debug' });

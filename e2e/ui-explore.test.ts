@@ -69,7 +69,9 @@ test('an automatic battle rewrites only what changed in the explore view; the ba
   const after = await inPage(page, (z) => z.app.s!.stats.battles);
   expect(after).toBeGreaterThan(before);
   // The same controls stay in the page, and what is shown equals a full redraw.
-  expect(await page.evaluate(() => (document.querySelector('[data-act="hunt"]') as unknown as { mark?: number }).mark)).toBe(1);
+  expect(
+    await page.evaluate(() => (document.querySelector('[data-act="hunt"]') as unknown as { mark?: number }).mark),
+  ).toBe(1);
   const enemy = await inPage(page, (z) => z.app.last!.battle);
   expect(await page.textContent('#main .panel.report .sub')).toBe(`${enemy.enemyName} · ${enemy.rounds} 回合`);
   // Updated in place after a change, the area reads the same as a full redraw of it.
@@ -102,7 +104,8 @@ test('an automatic battle rewrites only what changed in the explore view; the ba
   expect(side.rows).toBe(side.entries);
   await page.click('.panel.report .fold summary');
   await page.clock.runFor(50);
-  const lines = async (): Promise<string[]> => page.$$eval('#main .panel.report ol.blog > li', (li) => li.map((e) => e.textContent ?? ''));
+  const lines = async (): Promise<string[]> =>
+    page.$$eval('#main .panel.report ol.blog > li', (li) => li.map((e) => e.textContent ?? ''));
   const wanted = (): Promise<string[]> =>
     inPage(page, (z) => z.app.last!.battle.log.slice(-40).map((e) => `${e.round ? `第${e.round}合` : ''}${e.text}`));
   expect(await lines()).toEqual(await wanted());
@@ -124,7 +127,12 @@ test('the header bars scale in whole percents and keep their text exact', async 
     p.hp = max * 0.376;
     z.view.renderHeader();
     const el = document.getElementById('bar-hp')!;
-    return { transform: el.style.transform, width: el.style.width, text: document.getElementById('txt-hp')!.textContent, want: `${Math.floor(p.hp)} / ${z.core.fmt(max)}` };
+    return {
+      transform: el.style.transform,
+      width: el.style.width,
+      text: document.getElementById('txt-hp')!.textContent,
+      want: `${Math.floor(p.hp)} / ${z.core.fmt(max)}`,
+    };
   });
   expect(bar.transform).toBe('scaleX(0.37)');
   expect(bar.width).toBe('');

@@ -19,7 +19,15 @@ interface StageView {
   done: boolean;
   queued: number;
   log: { text: string; crit?: boolean }[];
-  b: { enemyHp: number; enemyMaxHp: number; playerHp: number; playerMaxHp: number; win: boolean; timeout: boolean; rounds: number };
+  b: {
+    enemyHp: number;
+    enemyMaxHp: number;
+    playerHp: number;
+    playerMaxHp: number;
+    win: boolean;
+    timeout: boolean;
+    rounds: number;
+  };
   fmt: { enemy: string; player: string; dealt: string; taken: string };
   /** What the win paid, as the game recorded it. */
   paid: { exp: number; stones: number } | null;
@@ -39,7 +47,12 @@ async function stageView(page: Page): Promise<StageView | null> {
       queued: z.app.ui.storyQueue?.length ?? 0,
       log: b.log.map((e) => ({ text: e.text, crit: e.crit })),
       b,
-      fmt: { enemy: `${f(b.enemyHp)} / ${f(b.enemyMaxHp)}`, player: `${f(b.playerHp)} / ${f(b.playerMaxHp)}`, dealt: f(b.dealt), taken: f(b.taken) },
+      fmt: {
+        enemy: `${f(b.enemyHp)} / ${f(b.enemyMaxHp)}`,
+        player: `${f(b.playerHp)} / ${f(b.playerMaxHp)}`,
+        dealt: f(b.dealt),
+        taken: f(b.taken),
+      },
       paid: 'exp' in st.res.rewards ? { exp: st.res.rewards.exp, stones: st.res.rewards.stones } : null,
     };
   });
@@ -71,9 +84,14 @@ test('a manual hunt plays round by round on the stage, settles, and its story op
   expect(st.done).toBe(true);
   expect(await page.isHidden('#stg-skip')).toBe(true);
   expect(await page.isVisible('#stg-foot')).toBe(true);
-  expect(await page.textContent('#stg-tag')).toBe(`${OUTCOME(st.b)} · ${st.b.rounds} 合 · 造成 ${st.fmt.dealt} · 承受 ${st.fmt.taken}`);
+  expect(await page.textContent('#stg-tag')).toBe(
+    `${OUTCOME(st.b)} · ${st.b.rounds} 合 · 造成 ${st.fmt.dealt} · 承受 ${st.fmt.taken}`,
+  );
   // A win lists what it paid above the close button.
-  if (st.paid) expect(await page.textContent('#stg-foot .stg-loot')).toMatch(new RegExp(`^修为 \\+${st.paid.exp} · 灵石 \\+${st.paid.stones}`));
+  if (st.paid)
+    expect(await page.textContent('#stg-foot .stg-loot')).toMatch(
+      new RegExp(`^修为 \\+${st.paid.exp} · 灵石 \\+${st.paid.stones}`),
+    );
   else expect(await page.locator('#stg-foot .stg-loot').count()).toBe(0);
   const feed = await page.$$eval('#stg-feed li', (li) => li.map((x) => x.textContent));
   expect(feed.length).toBeLessThanOrEqual(4);
@@ -114,7 +132,13 @@ test('skipping right after the start shows the closing lines and the final healt
   await page.keyboard.press('Escape'); // closes once settled
   expect(await page.isHidden('#stage')).toBe(true);
   // Focus comes back to the hunt button, or into the story dialog that follows.
-  expect(await page.evaluate(() => document.activeElement?.closest('#modal-box') ? 'dialog' : (document.activeElement as HTMLElement | null)?.dataset.act)).toMatch(/^(hunt|dialog)$/);
+  expect(
+    await page.evaluate(() =>
+      document.activeElement?.closest('#modal-box')
+        ? 'dialog'
+        : (document.activeElement as HTMLElement | null)?.dataset.act,
+    ),
+  ).toMatch(/^(hunt|dialog)$/);
   expect(problems).toEqual([]);
   await context.close();
 });
@@ -125,7 +149,8 @@ test.each(['skip', 'end'])('no damage number or 落空 is left floating once the
   // Hold every float's animation where it starts, so only the stage's own code takes them away.
   await page.evaluate(() => {
     new MutationObserver(() => {
-      for (const f of Array.from(document.querySelectorAll('#stage .float'))) for (const a of f.getAnimations()) a.pause();
+      for (const f of Array.from(document.querySelectorAll('#stage .float')))
+        for (const a of f.getAnimations()) a.pause();
     }).observe(document.getElementById('stage') as HTMLElement, { childList: true, subtree: true });
   });
   await page.click('[data-act="hunt"]');
@@ -174,7 +199,13 @@ test('a long run of story events offers "全部跳过", which closes them all; �
   const { page, problems, context } = await clockPage(h);
   await newGame(page);
   await inPage(page, (z) => {
-    const evs = Array.from({ length: 21 }, (_, i) => ({ type: 'side-done', id: `q${i}`, title: `旧事 ${i + 1}`, text: `第 ${i + 1} 件事。`, got: ['灵石×10'] }));
+    const evs = Array.from({ length: 21 }, (_, i) => ({
+      type: 'side-done',
+      id: `q${i}`,
+      title: `旧事 ${i + 1}`,
+      text: `第 ${i + 1} 件事。`,
+      got: ['灵石×10'],
+    }));
     z.view.queueStory(evs as unknown as Parameters<typeof z.view.queueStory>[0]);
     z.view.flushStory();
   });
@@ -193,7 +224,9 @@ test('a long run of story events offers "全部跳过", which closes them all; �
   expect(await inPage(page, (z) => z.ui.dlg ?? null)).toBeNull();
   // The last event alone: 跳过 is offered on its first beat, 全部跳过 is not (nothing else waits).
   await inPage(page, (z) => {
-    z.view.queueStory([{ type: 'side-done', id: 'solo', title: '独事', text: '一件事。', got: ['灵石×1'] }] as unknown as Parameters<typeof z.view.queueStory>[0]);
+    z.view.queueStory([
+      { type: 'side-done', id: 'solo', title: '独事', text: '一件事。', got: ['灵石×1'] },
+    ] as unknown as Parameters<typeof z.view.queueStory>[0]);
     z.view.flushStory();
   });
   await box.waitFor();

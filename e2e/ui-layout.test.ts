@@ -51,37 +51,41 @@ test.each([
   [390, 844],
   [844, 390],
   [1440, 900],
-])('at %i×%i a seven-character name, a long realm and a large combat power show whole and apart', async (width, height) => {
-  const { page, problems, context } = await clockPage(h, { width, height });
-  await newGame(page, '𠮷𩸽𨳊𡘙𪚥𫝀𬺓', 'water');
-  await inPage(page, (z) => {
-    z.app.s!.player.realm = 8;
-    z.app.s!.player.layer = 5;
-    z.view.renderHeader();
-  });
-  // A combat power in the hundreds of millions is the widest the header text gets.
-  await page.evaluate(() => {
-    const cp = document.getElementById('hd-cp') as HTMLElement;
-    cp.textContent = '战力 8888.8万';
-  });
-  expect(await page.textContent('#hd-realm')).toBe('渡劫·六层');
-  const boxes = await headerBoxes(page);
-  for (const b of boxes) {
-    expect(b.clipped, `${b.id} is cut off`).toBe(false);
-    expect(b.x, `${b.id} starts off screen`).toBeGreaterThanOrEqual(0);
-    expect(b.x + b.w, `${b.id} ends off screen`).toBeLessThanOrEqual(width);
-  }
-  for (const id of ['hd-name', 'hd-realm', 'hd-cp']) expect(boxes.find((b) => b.id === id)?.font).toBeGreaterThanOrEqual(12);
-  for (let i = 0; i < boxes.length; i++)
-    for (let j = i + 1; j < boxes.length; j++) {
-      const a = boxes[i] as Box;
-      const b = boxes[j] as Box;
-      expect(overlap(a, b), `${a.id} overlaps ${b.id}`).toBe(false);
+])(
+  'at %i×%i a seven-character name, a long realm and a large combat power show whole and apart',
+  async (width, height) => {
+    const { page, problems, context } = await clockPage(h, { width, height });
+    await newGame(page, '𠮷𩸽𨳊𡘙𪚥𫝀𬺓', 'water');
+    await inPage(page, (z) => {
+      z.app.s!.player.realm = 8;
+      z.app.s!.player.layer = 5;
+      z.view.renderHeader();
+    });
+    // A combat power in the hundreds of millions is the widest the header text gets.
+    await page.evaluate(() => {
+      const cp = document.getElementById('hd-cp') as HTMLElement;
+      cp.textContent = '战力 8888.8万';
+    });
+    expect(await page.textContent('#hd-realm')).toBe('渡劫·六层');
+    const boxes = await headerBoxes(page);
+    for (const b of boxes) {
+      expect(b.clipped, `${b.id} is cut off`).toBe(false);
+      expect(b.x, `${b.id} starts off screen`).toBeGreaterThanOrEqual(0);
+      expect(b.x + b.w, `${b.id} ends off screen`).toBeLessThanOrEqual(width);
     }
-  await settledShot(page, `ui-layout-header-${width}x${height}`);
-  expect(problems).toEqual([]);
-  await context.close();
-});
+    for (const id of ['hd-name', 'hd-realm', 'hd-cp'])
+      expect(boxes.find((b) => b.id === id)?.font).toBeGreaterThanOrEqual(12);
+    for (let i = 0; i < boxes.length; i++)
+      for (let j = i + 1; j < boxes.length; j++) {
+        const a = boxes[i] as Box;
+        const b = boxes[j] as Box;
+        expect(overlap(a, b), `${a.id} overlaps ${b.id}`).toBe(false);
+      }
+    await settledShot(page, `ui-layout-header-${width}x${height}`);
+    expect(problems).toEqual([]);
+    await context.close();
+  },
+);
 
 interface Rect {
   top: number;
@@ -91,7 +95,10 @@ interface Rect {
 }
 
 /** Rectangles of the toast, the modal box and its title, and the navigation, after a toast. */
-async function toastRects(page: Page, text: string): Promise<{ toast: Rect; box: Rect | null; title: Rect | null; nav: Rect; vh: number }> {
+async function toastRects(
+  page: Page,
+  text: string,
+): Promise<{ toast: Rect; box: Rect | null; title: Rect | null; nav: Rect; vh: number }> {
   await inPage(page, (z, t) => z.view.toast(t), text);
   await page.clock.runFor(50);
   return page.evaluate(() => {
@@ -119,36 +126,39 @@ test.each([
   [390, 844],
   [844, 390],
   [1440, 900],
-])('at %i×%i the toast sits at the foot of the screen, clear of the navigation, a small modal and a tall one\'s title', async (width, height) => {
-  const { page, problems, context } = await clockPage(h, { width, height });
-  await page.fill('#name-input', '青衣客');
-  await page.click('[data-act="start"]');
-  await page.waitForSelector('#modal-box [data-act="guide-done"]');
-  // Over the first-run guide: neither its title nor its box is covered.
-  const g = await toastRects(page, '已开卷 · 灵根：木');
-  expect(g.box).not.toBeNull();
-  expect(crosses(g.toast, g.title as Rect)).toBe(false);
-  const room = g.vh - (g.box as Rect).bottom;
-  if (room >= g.toast.bottom - g.toast.top + 16) expect(crosses(g.toast, g.box as Rect)).toBe(false);
-  expect(g.toast.bottom).toBeLessThanOrEqual(g.vh);
-  await settledShot(page, `ui-layout-toast-guide-${width}x${height}`);
-  await page.click('#modal-box [data-act="guide-done"]');
-  await page.clock.runFor(2500);
-  // No modal: low on the screen and never over the navigation bar.
-  const plain = await toastRects(page, '调息片刻，气血回复四成。');
-  expect(crosses(plain.toast, plain.nav)).toBe(false);
-  expect(plain.toast.top).toBeGreaterThan(plain.vh / 2);
-  // A panel as tall as the screen: the title stays in view.
-  await page.click('#btn-gacha');
-  await page.waitForSelector('#modal:not([hidden])');
-  const tall = await toastRects(page, '券不足。');
-  expect(tall.title).not.toBeNull();
-  expect(crosses(tall.toast, tall.title as Rect)).toBe(false);
-  expect(tall.toast.bottom).toBeLessThanOrEqual(tall.vh);
-  await settledShot(page, `ui-layout-toast-gacha-${width}x${height}`);
-  expect(problems).toEqual([]);
-  await context.close();
-});
+])(
+  "at %i×%i the toast sits at the foot of the screen, clear of the navigation, a small modal and a tall one's title",
+  async (width, height) => {
+    const { page, problems, context } = await clockPage(h, { width, height });
+    await page.fill('#name-input', '青衣客');
+    await page.click('[data-act="start"]');
+    await page.waitForSelector('#modal-box [data-act="guide-done"]');
+    // Over the first-run guide: neither its title nor its box is covered.
+    const g = await toastRects(page, '已开卷 · 灵根：木');
+    expect(g.box).not.toBeNull();
+    expect(crosses(g.toast, g.title as Rect)).toBe(false);
+    const room = g.vh - (g.box as Rect).bottom;
+    if (room >= g.toast.bottom - g.toast.top + 16) expect(crosses(g.toast, g.box as Rect)).toBe(false);
+    expect(g.toast.bottom).toBeLessThanOrEqual(g.vh);
+    await settledShot(page, `ui-layout-toast-guide-${width}x${height}`);
+    await page.click('#modal-box [data-act="guide-done"]');
+    await page.clock.runFor(2500);
+    // No modal: low on the screen and never over the navigation bar.
+    const plain = await toastRects(page, '调息片刻，气血回复四成。');
+    expect(crosses(plain.toast, plain.nav)).toBe(false);
+    expect(plain.toast.top).toBeGreaterThan(plain.vh / 2);
+    // A panel as tall as the screen: the title stays in view.
+    await page.click('#btn-gacha');
+    await page.waitForSelector('#modal:not([hidden])');
+    const tall = await toastRects(page, '券不足。');
+    expect(tall.title).not.toBeNull();
+    expect(crosses(tall.toast, tall.title as Rect)).toBe(false);
+    expect(tall.toast.bottom).toBeLessThanOrEqual(tall.vh);
+    await settledShot(page, `ui-layout-toast-gacha-${width}x${height}`);
+    expect(problems).toEqual([]);
+    await context.close();
+  },
+);
 
 test('a phone held sideways (844×390) keeps the header low, the navigation out of the way and the whole chart in view', async () => {
   const { page, problems, context } = await clockPage(h, { width: 844, height: 390 });
@@ -185,7 +195,7 @@ test('a phone held sideways (844×390) keeps the header low, the navigation out 
   await context.close();
 });
 
-test('background pictures load only when wanted: the save screen\'s theme cells show them, and choosing one paints the page', async () => {
+test("background pictures load only when wanted: the save screen's theme cells show them, and choosing one paints the page", async () => {
   const { page, problems, context } = await clockPage(h);
   const asked: string[] = [];
   page.on('request', (r) => {
@@ -196,7 +206,11 @@ test('background pictures load only when wanted: the save screen\'s theme cells 
   await page.click('#nav [data-view="save"]');
   await page.locator('.bg-grid').scrollIntoViewIfNeeded();
   await expect
-    .poll(() => page.$$eval('.bg-cell img', (imgs) => imgs.map((i) => (i as HTMLImageElement).complete && (i as HTMLImageElement).naturalWidth > 0)))
+    .poll(() =>
+      page.$$eval('.bg-cell img', (imgs) =>
+        imgs.map((i) => (i as HTMLImageElement).complete && (i as HTMLImageElement).naturalWidth > 0),
+      ),
+    )
     .toEqual([true, true, true, true]);
   await page.click('[data-act="bg-set"][data-id="cloud"]');
   expect(await page.$eval('#bg-layer', (e) => getComputedStyle(e).backgroundImage)).toContain('/img/bg/cloud.jpg');

@@ -24,10 +24,14 @@ const gamePage = (width: number, height: number): Promise<WatchedPage> => quietG
 
 /** Mark nodes cleared (by key) and redraw. */
 async function clearNodes(page: Page, keys: string[]): Promise<void> {
-  await inPage(page, (z, ks) => {
-    for (const k of ks) z.app.s!.progress[k] = { prog: 100, cleared: true };
-    z.view.render();
-  }, keys);
+  await inPage(
+    page,
+    (z, ks) => {
+      for (const k of ks) z.app.s!.progress[k] = { prog: 100, cleared: true };
+      z.view.render();
+    },
+    keys,
+  );
 }
 
 async function openMap(page: Page): Promise<void> {
@@ -138,8 +142,14 @@ describe('node map', () => {
       const w = window as unknown as { __muts: string[] };
       w.__muts = [];
       new MutationObserver((ms) => {
-        for (const m of ms) w.__muts.push(m.type === 'attributes' ? `${(m.target as Element).id}@${m.attributeName}` : m.type);
-      }).observe(document.getElementById('main') as HTMLElement, { subtree: true, childList: true, attributes: true, characterData: true });
+        for (const m of ms)
+          w.__muts.push(m.type === 'attributes' ? `${(m.target as Element).id}@${m.attributeName}` : m.type);
+      }).observe(document.getElementById('main') as HTMLElement, {
+        subtree: true,
+        childList: true,
+        attributes: true,
+        characterData: true,
+      });
     });
     const from = await bareSpot(page);
     await page.mouse.move(from.x, from.y);
@@ -224,7 +234,16 @@ describe('node map', () => {
     await page.evaluate((p) => {
       const vp = document.getElementById('wm-vp') as HTMLElement;
       const fire = (type: string, id: number, x: number, y: number): void => {
-        vp.dispatchEvent(new PointerEvent(type, { pointerId: id, pointerType: 'touch', clientX: x, clientY: y, bubbles: true, isPrimary: id === 1 }));
+        vp.dispatchEvent(
+          new PointerEvent(type, {
+            pointerId: id,
+            pointerType: 'touch',
+            clientX: x,
+            clientY: y,
+            bubbles: true,
+            isPrimary: id === 1,
+          }),
+        );
       };
       fire('pointerdown', 1, p.x - 20, p.y);
       fire('pointerdown', 2, p.x + 20, p.y);
@@ -295,7 +314,12 @@ describe('node map', () => {
     expect(box.y).toBeGreaterThanOrEqual(v.top);
     expect(box.x + box.width).toBeLessThanOrEqual(v.left + v.w);
     expect(box.y + box.height).toBeLessThanOrEqual(v.top + v.h);
-    expect(await page.evaluate(() => [document.getElementById('wm-vp')?.scrollLeft, document.getElementById('wm-vp')?.scrollTop])).toEqual([0, 0]);
+    expect(
+      await page.evaluate(() => [
+        document.getElementById('wm-vp')?.scrollLeft,
+        document.getElementById('wm-vp')?.scrollTop,
+      ]),
+    ).toEqual([0, 0]);
     await page.keyboard.press('Enter');
     expect(await explorePos(page)).toEqual({ region: 0, node: 0, view: 'explore' });
     expect(problems).toEqual([]);

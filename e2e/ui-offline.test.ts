@@ -67,15 +67,19 @@ test('continuing after two hours away settles the time and shows the report', as
   await page.reload();
   await page.waitForSelector('#btn-continue:not([hidden])');
   // Two hours pass on the start screen of the reloaded page.
-  await inPage(page, (z, ms) => {
-    const r = z.core.loadSlot(0);
-    if (r.kind !== 'ok') throw new Error(r.kind);
-    const s = r.state;
-    // The save was last seen two hours ago: both its marks of time move back.
-    s.lastSeen -= ms;
-    s.clockMark -= ms;
-    z.core.saveSlot(s, 0);
-  }, 2 * HOUR);
+  await inPage(
+    page,
+    (z, ms) => {
+      const r = z.core.loadSlot(0);
+      if (r.kind !== 'ok') throw new Error(r.kind);
+      const s = r.state;
+      // The save was last seen two hours ago: both its marks of time move back.
+      s.lastSeen -= ms;
+      s.clockMark -= ms;
+      z.core.saveSlot(s, 0);
+    },
+    2 * HOUR,
+  );
   await page.click('#btn-continue');
   expect(await page.textContent('#modal-title')).toBe('行 脚 归 来');
   expect(await page.textContent('#modal-box dl.offline dd')).toBe('2 时 0 分');

@@ -12,18 +12,56 @@ afterAll(async () => {
 });
 
 const PAGE_IDS = [
-  'start', 'name-input', 'elem-row', 'btn-continue', 'btn-install', 'ver-badge', 'cloud-tip', 'cloud-box', 'app',
-  'hd-name', 'hd-realm', 'hd-cp', 'hd-cloud', 'bar-hp', 'txt-hp', 'bar-mp', 'txt-mp', 'bar-exp', 'txt-exp',
-  'hd-stone', 'hd-soul', 'hd-points', 'hd-points-wrap', 'hd-marks', 'hd-marks-wrap', 'btn-music', 'btn-gacha',
-  'btn-boss', 'btn-chat', 'chat-dot', 'nav', 'nav-more', 'nav-mail-dot', 'main', 'log', 'quest', 'toast', 'modal',
-  'modal-box', 'stage', 'bg-layer',
+  'start',
+  'name-input',
+  'elem-row',
+  'btn-continue',
+  'btn-install',
+  'ver-badge',
+  'cloud-tip',
+  'cloud-box',
+  'app',
+  'hd-name',
+  'hd-realm',
+  'hd-cp',
+  'hd-cloud',
+  'bar-hp',
+  'txt-hp',
+  'bar-mp',
+  'txt-mp',
+  'bar-exp',
+  'txt-exp',
+  'hd-stone',
+  'hd-soul',
+  'hd-points',
+  'hd-points-wrap',
+  'hd-marks',
+  'hd-marks-wrap',
+  'btn-music',
+  'btn-gacha',
+  'btn-boss',
+  'btn-chat',
+  'chat-dot',
+  'nav',
+  'nav-more',
+  'nav-mail-dot',
+  'main',
+  'log',
+  'quest',
+  'toast',
+  'modal',
+  'modal-box',
+  'stage',
+  'bg-layer',
 ];
 
 test('the start screen has every page element, the five roots and no continue button on a fresh device', async () => {
   const { page, problems, context } = await clockPage(h);
   const missing = await page.evaluate((ids) => ids.filter((id) => !document.getElementById(id)), PAGE_IDS);
   expect(missing).toEqual([]);
-  const roots = await page.$$eval('#elem-row [data-act="pick-elem"]', (bs) => bs.map((b) => `${b.getAttribute('data-elem')}:${b.textContent}`));
+  const roots = await page.$$eval('#elem-row [data-act="pick-elem"]', (bs) =>
+    bs.map((b) => `${b.getAttribute('data-elem')}:${b.textContent}`),
+  );
   expect(roots).toEqual([
     'metal:金金气锐利克木、生水',
     'wood:木木德生发克土、生火',

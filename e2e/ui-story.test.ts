@@ -14,7 +14,6 @@ afterAll(async () => {
   await h?.close();
 });
 
-
 const gamePage = (width: number, height: number): Promise<WatchedPage> => quietGame(h, width, height, '问道人');
 
 interface Patch {
@@ -26,16 +25,20 @@ interface Patch {
 
 /** Change the game in the page, run the story check and redraw; returns the check's events. */
 async function tweak(page: Page, patch: Patch): Promise<{ type: string; id: string; got?: string[] }[]> {
-  return inPage(page, (z, p) => {
-    const s = z.app.s!;
-    if (p.wins !== undefined) s.stats.wins = p.wins;
-    if (p.captures !== undefined) s.stats.captures = p.captures;
-    if (p.grass !== undefined) s.bag.qingqiu_grass = p.grass;
-    for (const k of p.cleared ?? []) s.progress[k] = { prog: 100, cleared: true };
-    const evs = z.story.check(s);
-    z.view.render();
-    return evs;
-  }, patch);
+  return inPage(
+    page,
+    (z, p) => {
+      const s = z.app.s!;
+      if (p.wins !== undefined) s.stats.wins = p.wins;
+      if (p.captures !== undefined) s.stats.captures = p.captures;
+      if (p.grass !== undefined) s.bag.qingqiu_grass = p.grass;
+      for (const k of p.cleared ?? []) s.progress[k] = { prog: 100, cleared: true };
+      const evs = z.story.check(s);
+      z.view.render();
+      return evs;
+    },
+    patch,
+  );
 }
 
 const NANSHAN = [0, 1, 2, 3, 4].map((i) => `nanshan:${i}`);

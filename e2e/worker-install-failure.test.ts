@@ -31,7 +31,10 @@ function publishShell(extra: string[], tag: string): string {
   const src = builtWorker;
   const shell = shellOf(src);
   const next = { files: [...shell.files, ...extra], digest: `${shell.digest.slice(0, 8)}${tag}` };
-  writeFileSync(path, src.replace(/"\{\\"files\\":.*?\}"/, () => JSON.stringify(JSON.stringify(next))));
+  writeFileSync(
+    path,
+    src.replace(/"\{\\"files\\":.*?\}"/, () => JSON.stringify(JSON.stringify(next))),
+  );
   rmSync(`${path}.br`, { force: true });
   rmSync(`${path}.gz`, { force: true });
   return `zev-shell-${next.digest}`;

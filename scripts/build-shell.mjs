@@ -25,7 +25,12 @@ function walk(dir, out) {
 const files = walk(dist, []);
 if (!files.includes('index.html')) throw new Error(`${dist}/index.html is missing`);
 const hash = createHash('sha256');
-for (const f of files) hash.update(f).update('\0').update(readFileSync(join(dist, f))).update('\0');
+for (const f of files)
+  hash
+    .update(f)
+    .update('\0')
+    .update(readFileSync(join(dist, f)))
+    .update('\0');
 const digest = hash.digest('hex').slice(0, 16);
 const list = ['./', ...files];
 
@@ -34,7 +39,10 @@ const src = readFileSync(swPath, 'utf8');
 const marker = /(["'`])__ZEV_SHELL__\1/;
 if (!marker.test(src)) throw new Error('sw.js carries no shell placeholder');
 const literal = JSON.stringify(JSON.stringify({ files: list, digest }));
-writeFileSync(swPath, src.replace(marker, () => literal));
+writeFileSync(
+  swPath,
+  src.replace(marker, () => literal),
+);
 
 const bytes = files.reduce((n, f) => n + statSync(join(dist, f)).size, 0);
 console.log(`shell: ${list.length} entries, ${bytes} bytes, digest ${digest}`);

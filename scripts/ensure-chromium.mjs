@@ -21,7 +21,9 @@ function main() {
     process.exit(1);
   }
   if (process.getuid?.() !== 0) {
-    console.error('Chromium not found: install it with "sudo apt-get install -y chromium fonts-noto-cjk" or set CHROMIUM_PATH.');
+    console.error(
+      'Chromium not found: install it with "sudo apt-get install -y chromium fonts-noto-cjk" or set CHROMIUM_PATH.',
+    );
     process.exit(1);
   }
   console.log('Chromium not found: installing chromium and fonts-noto-cjk with apt-get …');

@@ -59,7 +59,20 @@ watchBeastPics();
 watchGuide();
 
 // Tools and browser tests read the page through this record only.
-window.ZEV = { data, core, battle, game, story, view, human, app: view.app, ui: view.ui, music, sfx, install: { pending: pendingPrompt } };
+window.ZEV = {
+  data,
+  core,
+  battle,
+  game,
+  story,
+  view,
+  human,
+  app: view.app,
+  ui: view.ui,
+  music,
+  sfx,
+  install: { pending: pendingPrompt },
+};
 
 const badge = document.getElementById('ver-badge');
 if (badge) badge.textContent = `${data.VERSION_LABEL} · v${data.APP_VERSION}`;

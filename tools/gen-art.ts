@@ -9,12 +9,21 @@ import { librsvg, openChromium, write, type Drawer } from './art/raster';
 import { DRAWN_BY, FAMILIES, jobs, type Family, type NamedJob } from './art/jobs';
 
 const only = process.argv.slice(2);
-for (const k of only) if (!FAMILIES.includes(k as Family)) throw new Error(`unknown family ${k}; one of ${FAMILIES.join(', ')}`);
+for (const k of only)
+  if (!FAMILIES.includes(k as Family)) throw new Error(`unknown family ${k}; one of ${FAMILIES.join(', ')}`);
 const want = (k: Family): boolean => only.length === 0 || only.includes(k);
 const OUT = resolve('tools/out');
 mkdirSync(OUT, { recursive: true });
 
-async function contact(name: string, files: readonly NamedJob[], cell: number, cols: number, labels: boolean, cellH = cell, bg = '#15120f'): Promise<void> {
+async function contact(
+  name: string,
+  files: readonly NamedJob[],
+  cell: number,
+  cols: number,
+  labels: boolean,
+  cellH = cell,
+  bg = '#15120f',
+): Promise<void> {
   const rows = Math.ceil(files.length / cols);
   const w = cols * (cell + 8) + 8;
   const h = rows * (cellH + 24) + 8;
@@ -23,7 +32,10 @@ async function contact(name: string, files: readonly NamedJob[], cell: number, c
   const pictures = await Promise.all(
     files.map(async (f, i) => {
       const [left, top] = at(i);
-      const input = await sharp(readFileSync(f.out)).resize(cell, cellH, { fit: 'contain', background: { r: 0, g: 0, b: 0, alpha: 0 } }).png().toBuffer();
+      const input = await sharp(readFileSync(f.out))
+        .resize(cell, cellH, { fit: 'contain', background: { r: 0, g: 0, b: 0, alpha: 0 } })
+        .png()
+        .toBuffer();
       return { input, left, top };
     }),
   );
@@ -31,9 +43,23 @@ async function contact(name: string, files: readonly NamedJob[], cell: number, c
     const [x, y] = at(i);
     return `<text x="${x + cell / 2}" y="${y + cellH + 15}" font-size="12" fill="#ddd" text-anchor="middle" font-family="Noto Serif CJK SC">${f.label}</text>`;
   });
-  const layers = labels ? [...pictures, { input: Buffer.from(`<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}">${text.join('')}</svg>`), left: 0, top: 0 }] : pictures;
+  const layers = labels
+    ? [
+        ...pictures,
+        {
+          input: Buffer.from(
+            `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}">${text.join('')}</svg>`,
+          ),
+          left: 0,
+          top: 0,
+        },
+      ]
+    : pictures;
   const out = resolve(OUT, `contact-${name}.png`);
-  await sharp({ create: { width: w, height: h, channels: 4, background: bg } }).composite(layers).png().toFile(out);
+  await sharp({ create: { width: w, height: h, channels: 4, background: bg } })
+    .composite(layers)
+    .png()
+    .toFile(out);
   console.log(`contact sheet ${out}`);
 }
 
@@ -47,7 +73,8 @@ async function batch(family: Family, list: readonly NamedJob[]): Promise<void> {
     total += n;
     max = Math.max(max, n);
     const back = await sharp(readFileSync(j.out)).metadata();
-    if (back.width !== j.width || back.height !== j.height || back.format !== j.format) throw new Error(`${j.out} does not decode as ${j.format} at ${j.width}×${j.height}`);
+    if (back.width !== j.width || back.height !== j.height || back.format !== j.format)
+      throw new Error(`${j.out} does not decode as ${j.format} at ${j.width}×${j.height}`);
   }
   console.log(`${family}: ${list.length} files, ${total} bytes in all, largest ${max}`);
 }
@@ -71,8 +98,23 @@ try {
   if (want('npc')) {
     const list = jobs('npc');
     await batch('npc', list);
-    await contact('npc', list.filter((j) => !j.out.endsWith('-cut.webp')), 150, 10, true, 200);
-    await contact('npc-cut', list.filter((j) => j.out.endsWith('-cut.webp')), 150, 10, true, 200, '#2a2420');
+    await contact(
+      'npc',
+      list.filter((j) => !j.out.endsWith('-cut.webp')),
+      150,
+      10,
+      true,
+      200,
+    );
+    await contact(
+      'npc-cut',
+      list.filter((j) => j.out.endsWith('-cut.webp')),
+      150,
+      10,
+      true,
+      200,
+      '#2a2420',
+    );
   }
   if (want('bg')) {
     const list = jobs('bg');

@@ -14,7 +14,20 @@ test('a day of play with the rules progresses and leaves nothing for a load to r
   expect(d.gear.length).toBeGreaterThan(0);
   expect(d.pillsBrewed).toBeGreaterThan(0);
   expect(d.sect).not.toBe('未入宗');
-  for (const rule of ['signin', 'harvest', 'craft', 'usePill', 'forge', 'enhance', 'drawGacha', 'starUp', 'studyTech', 'sectExam', 'sectTask', 'sectChainSubmit']) {
+  for (const rule of [
+    'signin',
+    'harvest',
+    'craft',
+    'usePill',
+    'forge',
+    'enhance',
+    'drawGacha',
+    'starUp',
+    'studyTech',
+    'sectExam',
+    'sectTask',
+    'sectChainSubmit',
+  ]) {
     expect(r.rules[rule]?.ok ?? 0, rule).toBeGreaterThan(0);
   }
   // The player asks only after the matching check said yes: the two never disagree.

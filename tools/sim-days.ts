@@ -10,14 +10,7 @@
 //
 //   node --import tsx tools/sim-days.ts [days] [seed]
 import { pathToFileURL } from 'node:url';
-import {
-  ascend,
-  breakthrough,
-  breakthroughInfo,
-  canUsePill,
-  playerStats,
-  realmLabel,
-} from '../src/core';
+import { ascend, breakthrough, breakthroughInfo, canUsePill, playerStats, realmLabel } from '../src/core';
 import { advanceNow, now, resetNow } from '../src/core/clock';
 import type { BeastEntry, GameState, Result } from '../src/core/types';
 import {
@@ -296,10 +289,12 @@ export class Player {
     if (s.team.main !== main.uid || s.team.assist.join() !== assist.join()) {
       this.tally('setTeam', setTeam(s, main.uid, assist));
     }
-    for (let i = 0; i < 5 && main.star < 6 && fuseFoodOf(s, main.uid).length; i++) this.tally('fuse', fuse(s, main.uid));
+    for (let i = 0; i < 5 && main.star < 6 && fuseFoodOf(s, main.uid).length; i++)
+      this.tally('fuse', fuse(s, main.uid));
     for (const uid of [s.team.main, ...s.team.assist]) {
       const b = s.beasts.find((x) => x.uid === uid);
-      for (let i = 0; b && i < 10 && b.star < 10 && s.player.soul >= starCost(b); i++) this.tally('starUp', starUp(s, b.uid));
+      for (let i = 0; b && i < 10 && b.star < 10 && s.player.soul >= starCost(b); i++)
+        this.tally('starUp', starUp(s, b.uid));
     }
     // Keep room in the pen: the weakest beasts off the team go back to the hills.
     if (s.beasts.length > PEN_KEEP) {
@@ -360,7 +355,11 @@ export class Player {
       if (entry.kind !== 'tech' || techState(s).owned[entry.ref] || entry.rank > s.sect.rank) continue;
       if (s.sect.contrib >= entry.cost + 100) this.tally('sectExchange', sectExchange(s, entry.id));
     }
-    if (s.player.realm >= def.ultimate.realm && !s.sect.ult.includes(def.ultimate.id) && s.sect.contrib >= def.ultimate.contrib) {
+    if (
+      s.player.realm >= def.ultimate.realm &&
+      !s.sect.ult.includes(def.ultimate.id) &&
+      s.sect.contrib >= def.ultimate.contrib
+    ) {
       this.tally('sectUltimate', sectUltimate(s));
     }
   }
@@ -397,7 +396,9 @@ function cleared(s: GameState): { nodes: number; bosses: number } {
 function rowOf(s: GameState, day: number, date: string): DayRow {
   const c = cleared(s);
   const main = s.beasts.find((b) => b.uid === s.team.main);
-  const sect = s.sect.joined ? `${sectDefOf(s).name}·${SECT_RANKS[s.sect.rank]?.name ?? ''} 贡献${s.sect.contrib}` : '未入宗';
+  const sect = s.sect.joined
+    ? `${sectDefOf(s).name}·${SECT_RANKS[s.sect.rank]?.name ?? ''} 贡献${s.sect.contrib}`
+    : '未入宗';
   return {
     day,
     date,

@@ -6,7 +6,15 @@
 //
 //   node --import tsx tools/sim-explore.ts [hours] [seed]
 import { pathToFileURL } from 'node:url';
-import { breakthrough, breakthroughInfo, mulberry32, newState, normalizeSave, playerStats, realmLabel } from '../src/core';
+import {
+  breakthrough,
+  breakthroughInfo,
+  mulberry32,
+  newState,
+  normalizeSave,
+  playerStats,
+  realmLabel,
+} from '../src/core';
 import { advanceNow, now, resetNow, setNow } from '../src/core/clock';
 import type { GameState } from '../src/core/types';
 import { EXPLORE_INTERVAL_MS, REGIONS } from '../src/data';
@@ -40,7 +48,13 @@ const START = 1_700_000_000_000;
 /** Paths at which two plain JSON values differ. */
 function diffPaths(a: unknown, b: unknown, path = '', out: string[] = []): string[] {
   if (Object.is(a, b)) return out;
-  if (typeof a !== 'object' || typeof b !== 'object' || a === null || b === null || Array.isArray(a) !== Array.isArray(b)) {
+  if (
+    typeof a !== 'object' ||
+    typeof b !== 'object' ||
+    a === null ||
+    b === null ||
+    Array.isArray(a) !== Array.isArray(b)
+  ) {
     out.push(`${path || '(root)'}: ${JSON.stringify(a)} → ${JSON.stringify(b)}`);
     return out;
   }
@@ -163,8 +177,12 @@ function main(): void {
   const seed = Number(process.argv[3] ?? 1) || 1;
   const r = simulateHours(hours, seed);
   console.log(`${r.hours} simulated hours (seed ${r.seed}), ${r.steps} steps, ${r.rests} rests`);
-  console.log(`realm reached: ${r.realm} (tier ${r.tier}); breakthroughs ${r.breakthroughs}, failed ${r.failedBreakthroughs}`);
-  console.log(`nodes cleared: ${r.nodesCleared} of ${REGIONS.length * 5} (bosses ${r.bossesCleared}); standing at ${r.position}`);
+  console.log(
+    `realm reached: ${r.realm} (tier ${r.tier}); breakthroughs ${r.breakthroughs}, failed ${r.failedBreakthroughs}`,
+  );
+  console.log(
+    `nodes cleared: ${r.nodesCleared} of ${REGIONS.length * 5} (bosses ${r.bossesCleared}); standing at ${r.position}`,
+  );
   console.log(`nodes passed by without clearing: ${r.unclearedBehind}`);
   console.log(`battles ${r.battles}, wins ${r.wins}, stones ${r.stones}`);
   if (r.repairs.length === 0) {

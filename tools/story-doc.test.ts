@@ -10,7 +10,12 @@ describe('the journey', () => {
     const main = journey.events.filter((e) => e.ev.type === 'main').map((e) => e.ev.id);
     expect(main).toEqual(STORY_MAIN.map((c) => c.id));
     const ids = STORY_SIDE.map((q) => q.id).sort();
-    expect(journey.events.filter((e) => e.ev.type === 'side-open').map((e) => e.ev.id).sort()).toEqual(ids);
+    expect(
+      journey.events
+        .filter((e) => e.ev.type === 'side-open')
+        .map((e) => e.ev.id)
+        .sort(),
+    ).toEqual(ids);
     expect([...journey.claimed].sort()).toEqual(ids);
     expect(Object.values(journey.state.story.side).every((e) => e?.st === 'done')).toBe(true);
   });
@@ -43,7 +48,8 @@ describe('the document', () => {
     expect([...side].sort((a, b) => a - b)).toEqual(side);
     const cast = at('## 人物');
     expect(cast).toBeGreaterThan(side.at(-1)!);
-    for (const id of NPC_IDS) expect(doc.indexOf(`### ${NPCS[id].name}\u3000${NPCS[id].title}`, cast), id).toBeGreaterThan(0);
+    for (const id of NPC_IDS)
+      expect(doc.indexOf(`### ${NPCS[id].name}\u3000${NPCS[id].title}`, cast), id).toBeGreaterThan(0);
     // The play-through offers the sect's three quests only after a change of sect, days in.
     expect(order.slice(0, 2)).toEqual(['s2', 's1']);
     expect(order.slice(-3)).toEqual(['s20', 's21', 's22']);

@@ -217,11 +217,18 @@ function beastsMet(ids: readonly string[]): string {
 }
 
 function worldSection(): string[] {
-  const out = ['## 山海', '', '十二方山海首尾相接，每方五座山，最后一座有山神镇守。修士自南山经的招摇之山出发，一路走到归墟。', ''];
+  const out = [
+    '## 山海',
+    '',
+    '十二方山海首尾相接，每方五座山，最后一座有山神镇守。修士自南山经的招摇之山出发，一路走到归墟。',
+    '',
+  ];
   REGIONS.forEach((r, i) => {
     const boss = r.nodes[r.nodes.length - 1]!;
     const bossBeast = beastsMet(boss.pool.slice(0, 1));
-    out.push(`${i + 1}. **${r.name}**：${r.nodes.map((n) => n.mtn).join(' → ')}。山神：${boss.mtn}的${bossBeast}。${r.sub}`);
+    out.push(
+      `${i + 1}. **${r.name}**：${r.nodes.map((n) => n.mtn).join(' → ')}。山神：${boss.mtn}的${bossBeast}。${r.sub}`,
+    );
   });
   out.push('');
   return out;
@@ -236,7 +243,11 @@ function mainSection(): string[] {
   const out = ['## 主线', ''];
   STORY_MAIN.forEach((c, i) => {
     out.push(`### 第${CN_NUM[i] ?? i + 1}章${GAP}${c.title}`, '');
-    const meta = [`地点：${placeText(c.place)}`, `境界：${REALMS[c.realm]?.name ?? c.realm}`, `完成条件：${c.condText}${ruleOf(c.cond)}`];
+    const meta = [
+      `地点：${placeText(c.place)}`,
+      `境界：${REALMS[c.realm]?.name ?? c.realm}`,
+      `完成条件：${c.condText}${ruleOf(c.cond)}`,
+    ];
     if (c.meets.length > 0) meta.push(`异兽：${beastsMet(c.meets)}`);
     out.push(`*${meta.join(SEP)}*`, '', mdText(c.text), '', ...linesOf(c.id), '', `获得：${rewardText(c.reward)}`, '');
   });
@@ -250,7 +261,11 @@ export function sideOrder(journey: Journey): string[] {
 
 /** Side quests in the order a traced play-through offers them; the rest follow in table order. */
 export function tracedSideOrder(days = 0.3, seed = 1): string[] {
-  return withRest(traceStory(days, seed).events.filter((e) => e.kind === 'side-open').map((e) => e.id));
+  return withRest(
+    traceStory(days, seed)
+      .events.filter((e) => e.kind === 'side-open')
+      .map((e) => e.id),
+  );
 }
 
 function withRest(seen: string[]): string[] {
@@ -263,11 +278,18 @@ function sideSection(order: readonly string[]): string[] {
     const q = STORY_SIDE.find((x) => x.id === id)!;
     const giver = STORY_NPC[q.id] ? NPCS[STORY_NPC[q.id]!.npc] : undefined;
     out.push(`### ${q.title}`, '');
-    const meta = [`委托：${q.from}${giver ? `（${giver.title}）` : ''}`, `地点：${placeText(q.place)}`, `境界：${REALMS[q.realm]?.name ?? q.realm}`];
+    const meta = [
+      `委托：${q.from}${giver ? `（${giver.title}）` : ''}`,
+      `地点：${placeText(q.place)}`,
+      `境界：${REALMS[q.realm]?.name ?? q.realm}`,
+    ];
     if (q.meets.length > 0) meta.push(`异兽：${beastsMet(q.meets)}`);
     out.push(`*${meta.join(SEP)}*`, '');
     const take = matList(q.take);
-    const terms = [`接取条件：${q.triggerText}${ruleOf(q.trigger)}`, `目标：${q.goalText}${ruleOf({ ...q.goal, n: q.need })}`];
+    const terms = [
+      `接取条件：${q.triggerText}${ruleOf(q.trigger)}`,
+      `目标：${q.goalText}${ruleOf({ ...q.goal, n: q.need })}`,
+    ];
     if (take.length > 0) terms.push(`交付：${take.join('、')}`);
     out.push(terms.join(SEP), '', mdText(q.text), '', ...linesOf(q.id), '', `获得：${rewardText(q.reward)}`, '');
     out.push(...closingOf(q.id));
@@ -283,7 +305,14 @@ function castSection(): string[] {
     const speaks = all.filter((c) => STORY_NPC[c.id]?.npc === id).map((c) => `「${c.title}」`);
     const first = all.find((c) => c.id === FIRST_MEETING[id]);
     const cut = n.img.replace(/\.webp$/, '-cut.webp');
-    out.push(`### ${n.name}${GAP}${n.title}`, '', `*${ageText(n.age)}${SEP}立绘 ${n.img}，对话中用 ${cut}*`, '', n.desc, '');
+    out.push(
+      `### ${n.name}${GAP}${n.title}`,
+      '',
+      `*${ageText(n.age)}${SEP}立绘 ${n.img}，对话中用 ${cut}*`,
+      '',
+      n.desc,
+      '',
+    );
     if (first) out.push(`初见：「${first.title}」`, '');
     if (speaks.length > 0) out.push(`见于：${speaks.join('、')}`, '');
   }
@@ -304,7 +333,12 @@ export function storyMarkdown(order: readonly string[] = tracedSideOrder()): str
     ...sideSection(order),
     ...castSection(),
   ];
-  return lines.join('\n').replace(/\n{3,}/g, '\n\n').trimEnd() + '\n';
+  return (
+    lines
+      .join('\n')
+      .replace(/\n{3,}/g, '\n\n')
+      .trimEnd() + '\n'
+  );
 }
 
 function main(): void {

@@ -17,7 +17,11 @@ describe.each(traces)('a traced play-through (seed %i)', (_seed, t) => {
   test('every character is first met where they are introduced', () => {
     expect(t.early).toEqual([]);
     // Everyone but the sect elder, who waits for a change of sect, is met in these hours.
-    expect(t.meetings.map((m) => m.npc).sort()).toEqual(Object.keys(FIRST_MEETING).filter((id) => id !== 'zhanglao').sort());
+    expect(t.meetings.map((m) => m.npc).sort()).toEqual(
+      Object.keys(FIRST_MEETING)
+        .filter((id) => id !== 'zhanglao')
+        .sort(),
+    );
   });
 
   test('no quest is offered with its goal already met unless written for it', () => {
@@ -32,8 +36,22 @@ describe.each(traces)('a traced play-through (seed %i)', (_seed, t) => {
 
 describe('the findings', () => {
   const ev = (over: Partial<TraceEvent>): TraceEvent => ({
-    kind: 'main', id: 'm1', title: '', step: 0, min: 0, where: '', region: '', realm: '',
-    wins: 0, dex: 0, bosses: 0, forged: 0, pills: 0, marks: 0, names: [], ...over,
+    kind: 'main',
+    id: 'm1',
+    title: '',
+    step: 0,
+    min: 0,
+    where: '',
+    region: '',
+    realm: '',
+    wins: 0,
+    dex: 0,
+    bosses: 0,
+    forged: 0,
+    pills: 0,
+    marks: 0,
+    names: [],
+    ...over,
   });
 
   test('catch chapters piled up in one step, an early meeting and a goal met on offer', () => {

@@ -237,10 +237,22 @@ function main(): void {
     console.log(`${label}: ${items.length === 0 ? 'none' : items.join('; ')}`);
     if (items.length > 0) process.exitCode = 1;
   };
-  report('pile-ups not written for', t.pileUps.map((ids) => ids.map((id) => `${id}「${chapters.get(id)}」`).join(' + ')));
-  report('met before their introduction', t.early.map((m) => `${NPCS[m.npc].name} at ${m.at} (introduced in ${m.intro})`));
-  report('goals met on offer', t.metOnOffer.map((e) => `${e.id} ${e.goal!.cur}/${e.goal!.need}`));
-  report('told outside the region the player is in', t.away.map((e) => `${e.id} at ${PLACE_OF.get(e.id)}, player at ${e.where}（${e.region}）`));
+  report(
+    'pile-ups not written for',
+    t.pileUps.map((ids) => ids.map((id) => `${id}「${chapters.get(id)}」`).join(' + ')),
+  );
+  report(
+    'met before their introduction',
+    t.early.map((m) => `${NPCS[m.npc].name} at ${m.at} (introduced in ${m.intro})`),
+  );
+  report(
+    'goals met on offer',
+    t.metOnOffer.map((e) => `${e.id} ${e.goal!.cur}/${e.goal!.need}`),
+  );
+  report(
+    'told outside the region the player is in',
+    t.away.map((e) => `${e.id} at ${PLACE_OF.get(e.id)}, player at ${e.where}（${e.region}）`),
+  );
 }
 
 if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) main();

@@ -12,7 +12,10 @@ export const SIZES = [
 export const SLOT0 = 'zev.save.v1.0';
 
 /** A page with a paused clock installed before the first script runs. */
-export async function clockPage(h: Harness, opts: { width?: number; height?: number; path?: string } = {}): Promise<WatchedPage> {
+export async function clockPage(
+  h: Harness,
+  opts: { width?: number; height?: number; path?: string } = {},
+): Promise<WatchedPage> {
   const w = await openPage(h, { width: opts.width ?? 390, height: opts.height ?? 844 });
   // Time stands still between the test's own runFor calls.
   await w.page.clock.install({ time: new Date('2025-03-10T08:00:00Z') });

@@ -31,7 +31,14 @@ export async function startHarness(options: Parameters<typeof buildServer>[0] = 
   await server.listen({ port: 0, host: '127.0.0.1' });
   const addr = server.server.address();
   const port = typeof addr === 'object' && addr ? addr.port : 0;
-  const args = ['--disable-gpu', '--disable-background-networking', '--disable-component-update', '--no-first-run', '--disable-sync', '--disable-quic'];
+  const args = [
+    '--disable-gpu',
+    '--disable-background-networking',
+    '--disable-component-update',
+    '--no-first-run',
+    '--disable-sync',
+    '--disable-quic',
+  ];
   if (process.getuid?.() === 0) args.push('--no-sandbox');
   const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true, args });
   return {
@@ -53,7 +60,10 @@ export interface WatchedPage {
 }
 
 /** A fresh context and page that records every console error, uncaught error and CSP violation. */
-export async function openPage(h: Harness, opts: { width?: number; height?: number; path?: string } = {}): Promise<WatchedPage> {
+export async function openPage(
+  h: Harness,
+  opts: { width?: number; height?: number; path?: string } = {},
+): Promise<WatchedPage> {
   const context = await h.browser.newContext({ viewport: { width: opts.width ?? 390, height: opts.height ?? 844 } });
   // Every game page reports its human check once; the server's per-address limit on those
   // reports would bite a suite that opens hundreds of pages from one address, so the suite

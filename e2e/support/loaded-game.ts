@@ -9,7 +9,7 @@ import { openPage, SHOTS_DIR, type Harness, type WatchedPage } from './harness';
 import { inPage, waitInPage } from './hook';
 
 /** A day the limited pool is open. */
-export const OPEN_DAY = '2026-11-20T10:00:00';
+const OPEN_DAY = '2026-11-20T10:00:00';
 
 export interface Opened extends WatchedPage {
   missing: string[];
@@ -32,13 +32,17 @@ export async function openWith(
   await w.page.goto(h.baseUrl + '/');
   await waitInPage(w.page, (z) => !!z?.view);
   s.settings.guideDone = true;
-  await inPage(w.page, (z, [c, v]) => {
-    const r = z.core.decodeSave(c as string);
-    z.app.s = r.ok ? z.core.normalizeSave(r.state) : null;
-    z.app.last = null;
-    z.ui.view = v as string;
-    z.view.begin();
-  }, [encodeSave(s), view] as const);
+  await inPage(
+    w.page,
+    (z, [c, v]) => {
+      const r = z.core.decodeSave(c as string);
+      z.app.s = r.ok ? z.core.normalizeSave(r.state) : null;
+      z.app.last = null;
+      z.ui.view = v as string;
+      z.view.begin();
+    },
+    [encodeSave(s), view] as const,
+  );
   // The daily hint toast and any notice come and go.
   await w.page.clock.runFor(3000);
   await w.page.evaluate(() => {
@@ -60,7 +64,11 @@ export async function shots(page: Page, name: string): Promise<void> {
   const total = await page.evaluate(() => document.documentElement.scrollHeight);
   for (let y = 0, i = 1; y < total && i <= 8; y += 1100, i++) {
     const height = Math.min(1100, total - y);
-    await page.screenshot({ path: resolve(SHOTS_DIR, `${name}-p${i}.png`), fullPage: true, clip: { x: 0, y, width: vw, height } });
+    await page.screenshot({
+      path: resolve(SHOTS_DIR, `${name}-p${i}.png`),
+      fullPage: true,
+      clip: { x: 0, y, width: vw, height },
+    });
   }
 }
 
@@ -103,10 +111,15 @@ export async function overflow(page: Page, root = '#main'): Promise<string[]> {
     const box = document.querySelector(sel);
     if (!box) return [`no ${sel}`];
     const br = box.getBoundingClientRect();
-    for (const e of Array.from(box.querySelectorAll<HTMLElement>('.panel, .btn, .tab, li, article, input, .gacha-pool, .gacha-card'))) {
+    for (const e of Array.from(
+      box.querySelectorAll<HTMLElement>('.panel, .btn, .tab, li, article, input, .gacha-pool, .gacha-card'),
+    )) {
       const r = e.getBoundingClientRect();
       if (r.width === 0) continue;
-      if (r.right > br.right + 1 || r.left < br.left - 1) out.push(`${e.className || e.tagName} ${Math.round(r.left)}..${Math.round(r.right)} outside ${Math.round(br.left)}..${Math.round(br.right)}`);
+      if (r.right > br.right + 1 || r.left < br.left - 1)
+        out.push(
+          `${e.className || e.tagName} ${Math.round(r.left)}..${Math.round(r.right)} outside ${Math.round(br.left)}..${Math.round(br.right)}`,
+        );
       if (e.classList.contains('btn') && (e.scrollWidth > e.clientWidth + 1 || e.scrollHeight > e.clientHeight + 2)) {
         out.push(`clipped ${e.textContent}`);
       }

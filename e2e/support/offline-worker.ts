@@ -17,7 +17,8 @@ export async function cachedPaths(page: Page): Promise<string[]> {
   return page.evaluate(async () => {
     const names = await caches.keys();
     const out: string[] = [];
-    for (const n of names) for (const r of await (await caches.open(n)).keys()) out.push(`${n} ${new URL(r.url).pathname}`);
+    for (const n of names)
+      for (const r of await (await caches.open(n)).keys()) out.push(`${n} ${new URL(r.url).pathname}`);
     return out.sort();
   });
 }

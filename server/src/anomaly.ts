@@ -2,11 +2,11 @@
 import { tierOf } from '../../src/core';
 
 /** Wins: the exploration loop wins at most once per 2.6 s; a win per second plus a slack of 20 is far above it. */
-export const WINS_PER_SECOND = 1;
-export const WINS_SLACK = 20;
+const WINS_PER_SECOND = 1;
+const WINS_SLACK = 20;
 /** Layers (realm × 9 + layer): nine an hour plus a slack of two. */
-export const LAYERS_PER_HOUR = 9;
-export const LAYERS_SLACK = 2;
+const LAYERS_PER_HOUR = 9;
+const LAYERS_SLACK = 2;
 
 /** What the rule compares: the realm, layer and wins of a save. */
 export interface Progress {

@@ -33,7 +33,7 @@ export function fail(status: number, message: string, fields?: Record<string, st
 }
 
 /** The words the page shows beside a field, used when the schema itself refuses it. */
-export const FIELD_WORDS: Record<string, string> = {
+const FIELD_WORDS: Record<string, string> = {
   username: '账号为 3–20 位字母、数字或下划线',
   password: '密码：至少 8 位，含字母与数字',
   name: '请先起一个道号（1–7 个字）',
@@ -76,12 +76,14 @@ const STATUS_WORDS: Record<number, string> = {
 /** Error, not-found and rate-limit replies in the envelope; a 500 shows no inner detail. */
 export function installEnvelope(app: FastifyInstance): void {
   app.setErrorHandler((err: FastifyError | ApiError, req, reply) => {
-    if (err instanceof ApiError) return reply.code(err.status).send(fail(err.status, err.message, err.fields, err.detail));
+    if (err instanceof ApiError)
+      return reply.code(err.status).send(fail(err.status, err.message, err.fields, err.detail));
     if (err.validation) {
       const fields = fieldsOf(err.validation as AjvIssue[]);
       return reply.code(400).send(fail(400, Object.values(fields)[0] ?? STATUS_WORDS[400]!, fields));
     }
-    const status = typeof err.statusCode === 'number' && err.statusCode >= 400 && err.statusCode < 500 ? err.statusCode : 500;
+    const status =
+      typeof err.statusCode === 'number' && err.statusCode >= 400 && err.statusCode < 500 ? err.statusCode : 500;
     if (status === 500) {
       req.log.error({ err }, 'request failed');
       return reply.code(500).send(fail(500, '服务器出错了，请稍后再试'));

@@ -3,7 +3,16 @@
 import { parseArgs } from 'node:util';
 import { readSettings } from './settings';
 import { openStorage } from './store';
-import { OpError, opChatUsers, opCreateBoss, opCreateCode, opCreateEvent, opExportSave, opMute, opSendMail } from './world/ops';
+import {
+  OpError,
+  opChatUsers,
+  opCreateBoss,
+  opCreateCode,
+  opCreateEvent,
+  opExportSave,
+  opMute,
+  opSendMail,
+} from './world/ops';
 
 const USAGE = `用法：npm run ops -- <命令> [选项]
   mail    --to <账号|*> --title <标题> [--body <正文>] [--ops <奖励 JSON>] [--days 30]
@@ -25,7 +34,28 @@ async function main(argv: string[]): Promise<number> {
   const [command, ...rest] = argv;
   const { values: v } = parseArgs({
     args: rest,
-    options: Object.fromEntries(['to', 'title', 'body', 'ops', 'days', 'name', 'desc', 'start', 'end', 'code', 'label', 'uses', 'expires', 'hp', 'hits', 'user', 'minutes', 'sender'].map((k) => [k, { type: 'string' as const }])),
+    options: Object.fromEntries(
+      [
+        'to',
+        'title',
+        'body',
+        'ops',
+        'days',
+        'name',
+        'desc',
+        'start',
+        'end',
+        'code',
+        'label',
+        'uses',
+        'expires',
+        'hp',
+        'hits',
+        'user',
+        'minutes',
+        'sender',
+      ].map((k) => [k, { type: 'string' as const }]),
+    ),
     strict: true,
   });
   if (!command || command === 'help') {
@@ -39,7 +69,9 @@ async function main(argv: string[]): Promise<number> {
   try {
     switch (command) {
       case 'mail':
-        console.log(`已发送 ${await opSendMail(db, { to: v.to ?? '', title: v.title, body: v.body, ops: v.ops, sender: v.sender, days: int(v.days, '有效天数') }, now)} 封邮件`);
+        console.log(
+          `已发送 ${await opSendMail(db, { to: v.to ?? '', title: v.title, body: v.body, ops: v.ops, sender: v.sender, days: int(v.days, '有效天数') }, now)} 封邮件`,
+        );
         break;
       case 'event':
         console.log(`活动已创建：#${await opCreateEvent(db, v)}`);
@@ -48,10 +80,15 @@ async function main(argv: string[]): Promise<number> {
         console.log(`兑换码已创建：${await opCreateCode(db, { ...v, uses: int(v.uses, '可用次数') })}`);
         break;
       case 'boss':
-        console.log(`首领活动已创建：#${await opCreateBoss(db, { ...v, hp: int(v.hp, '血量'), hits: int(v.hits, '每日次数') })}`);
+        console.log(
+          `首领活动已创建：#${await opCreateBoss(db, { ...v, hp: int(v.hp, '血量'), hits: int(v.hits, '每日次数') })}`,
+        );
         break;
       case 'chat-users':
-        for (const u of await opChatUsers(db, now)) console.log(`${u.id}\t${u.username}\t${u.name}\t${u.messages}${u.mutedUntil ? `\t禁言至 ${new Date(u.mutedUntil).toISOString()}` : ''}`);
+        for (const u of await opChatUsers(db, now))
+          console.log(
+            `${u.id}\t${u.username}\t${u.name}\t${u.messages}${u.mutedUntil ? `\t禁言至 ${new Date(u.mutedUntil).toISOString()}` : ''}`,
+          );
         break;
       case 'mute': {
         const until = await opMute(db, { user: v.user, minutes: int(v.minutes, '分钟数') }, now);
@@ -73,7 +110,11 @@ async function main(argv: string[]): Promise<number> {
 main(process.argv.slice(2)).then(
   (code) => (process.exitCode = code),
   (err: unknown) => {
-    console.error(err instanceof OpError || (err as { code?: string }).code?.startsWith('ERR_PARSE_ARGS') ? (err as Error).message : err);
+    console.error(
+      err instanceof OpError || (err as { code?: string }).code?.startsWith('ERR_PARSE_ARGS')
+        ? (err as Error).message
+        : err,
+    );
     process.exitCode = 1;
   },
 );

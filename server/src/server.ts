@@ -49,7 +49,7 @@ export function redactUrl(url: string): string {
   return url.replace(/([?&]token=)[^&]*/gi, '$1[hidden]');
 }
 
-export const API_PREFIX = '/api/v1';
+const API_PREFIX = '/api/v1';
 export const DAY_MS = 24 * 3600_000;
 
 /** Scripts from our own origin only; no inline script, no eval. */
@@ -79,7 +79,11 @@ export async function buildServer(options: ServerOptions = {}): Promise<GameServ
       ? {
           ...options.logger,
           serializers: {
-            req: (r: { method: string; url: string; ip?: string }) => ({ method: r.method, url: redactUrl(r.url), remoteAddress: r.ip }),
+            req: (r: { method: string; url: string; ip?: string }) => ({
+              method: r.method,
+              url: redactUrl(r.url),
+              remoteAddress: r.ip,
+            }),
           },
         }
       : (options.logger ?? false);
@@ -167,7 +171,9 @@ export async function buildServer(options: ServerOptions = {}): Promise<GameServ
   if (existsSync(root)) {
     await app.register(fastifyStatic, { root, preCompressed: true, index: ['index.html'] });
   } else {
-    app.get('/', async (_req, reply) => reply.code(503).type('text/plain; charset=utf-8').send('页面尚未构建：请先运行 npm run build。'));
+    app.get('/', async (_req, reply) =>
+      reply.code(503).type('text/plain; charset=utf-8').send('页面尚未构建：请先运行 npm run build。'),
+    );
   }
   return app as unknown as GameServer;
 }

@@ -17,7 +17,8 @@ function int(env: NodeJS.ProcessEnv, key: string, fallback: number, min: number,
   const raw = env[key];
   if (raw === undefined || raw === '') return fallback;
   const n = Number(raw);
-  if (!Number.isInteger(n) || n < min || n > max) throw new Error(`${key} must be a whole number from ${min} to ${max}, got "${raw}"`);
+  if (!Number.isInteger(n) || n < min || n > max)
+    throw new Error(`${key} must be a whole number from ${min} to ${max}, got "${raw}"`);
   return n;
 }
 
@@ -30,7 +31,9 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     server: {
       staticDir: env.STATIC_DIR?.trim() || 'dist',
       logger: { level },
-      database: url ? { url, poolSize: int(env, 'DB_POOL', 10, 1, 200) } : { sqlitePath: resolve(env.DB_FILE?.trim() || DEFAULT_DB_FILE) },
+      database: url
+        ? { url, poolSize: int(env, 'DB_POOL', 10, 1, 200) }
+        : { sqlitePath: resolve(env.DB_FILE?.trim() || DEFAULT_DB_FILE) },
       corsOrigins: (env.CORS_ORIGIN ?? '')
         .split(',')
         .map((o) => o.trim())

@@ -13,7 +13,7 @@ export interface Account {
   createdAt: number;
 }
 
-export interface NewAccount {
+interface NewAccount {
   username: string;
   name: string;
   elem: string;
@@ -22,7 +22,7 @@ export interface NewAccount {
   invite: string;
 }
 
-export interface SaveRecord {
+interface SaveRecord {
   version: number;
   /** The stored Game state as JSON text; null before the first push and when not asked for. */
   data: string | null;
@@ -37,7 +37,7 @@ export interface SaveRecord {
   anomaly: boolean;
 }
 
-export interface SaveWrite {
+interface SaveWrite {
   data: string;
   power: number;
   realm: number;
@@ -48,7 +48,7 @@ export interface SaveWrite {
   board?: { power: number; stones: number; dex: number; title: string; sect: string };
 }
 
-export interface VersionSummary {
+interface VersionSummary {
   version: number;
   updatedAt: number;
   realm: number;
@@ -57,7 +57,7 @@ export interface VersionSummary {
   anomaly: boolean;
 }
 
-export interface HumanReportRow {
+interface HumanReportRow {
   device: string;
   accountId: number | null;
   score: number;
@@ -68,13 +68,16 @@ export interface HumanReportRow {
 /** How many past versions of each account's save are kept. */
 export const VERSIONS_KEPT = 20;
 
-export type PushResult = { ok: true; version: number; updatedAt: number } | { ok: false; current: SaveRecord };
+type PushResult = { ok: true; version: number; updatedAt: number } | { ok: false; current: SaveRecord };
 
 export interface Storage {
   readonly engine: Engine;
   ping(): Promise<void>;
   /** Creates the account and its empty save (version 1); refuses a taken user name or name. */
-  createAccount(a: NewAccount, now: number): Promise<{ ok: true; id: number } | { ok: false; taken: 'username' | 'name' }>;
+  createAccount(
+    a: NewAccount,
+    now: number,
+  ): Promise<{ ok: true; id: number } | { ok: false; taken: 'username' | 'name' }>;
   accountByUsername(username: string): Promise<Account | undefined>;
   account(id: number): Promise<Account | undefined>;
   addToken(hash: string, accountId: number, now: number, expiresAt: number): Promise<void>;
@@ -120,7 +123,14 @@ class KyselyStorage implements Storage {
     this.db
       .selectFrom('token')
       .innerJoin('account', 'account.id', 'token.account_id')
-      .select(['account.id', 'account.username', 'account.name', 'account.elem', 'account.pass_hash', 'account.created_at'])
+      .select([
+        'account.id',
+        'account.username',
+        'account.name',
+        'account.elem',
+        'account.pass_hash',
+        'account.created_at',
+      ])
       .where('token.hash', '=', hash)
       .where('token.expires_at', '>', now),
   );
@@ -128,13 +138,32 @@ class KyselyStorage implements Storage {
   private readonly headQuery = template(1, (accountId: number) =>
     this.db
       .selectFrom('save')
-      .select(['save.version', 'save.power', 'save.realm', 'save.layer', 'save.wins', 'save.updated_at', 'save.claimed_at', 'save.anomaly'])
+      .select([
+        'save.version',
+        'save.power',
+        'save.realm',
+        'save.layer',
+        'save.wins',
+        'save.updated_at',
+        'save.claimed_at',
+        'save.anomaly',
+      ])
       .where('save.account_id', '=', accountId),
   );
 
   private readonly moveHead = template(
     9,
-    (accountId: number, expected: number, next: number, power: number, realm: number, layer: number, wins: number, now: number, anomaly: number) =>
+    (
+      accountId: number,
+      expected: number,
+      next: number,
+      power: number,
+      realm: number,
+      layer: number,
+      wins: number,
+      now: number,
+      anomaly: number,
+    ) =>
       this.db
         .updateTable('save')
         .set({ version: next, power, realm, layer, wins, updated_at: now, anomaly })
@@ -145,8 +174,19 @@ class KyselyStorage implements Storage {
 
   private readonly addVersion = template(
     8,
-    (accountId: number, version: number, data: string, power: number, realm: number, layer: number, now: number, anomaly: number) =>
-      this.db.insertInto('save_version').values({ account_id: accountId, version, data, power, realm, layer, updated_at: now, anomaly }),
+    (
+      accountId: number,
+      version: number,
+      data: string,
+      power: number,
+      realm: number,
+      layer: number,
+      now: number,
+      anomaly: number,
+    ) =>
+      this.db
+        .insertInto('save_version')
+        .values({ account_id: accountId, version, data, power, realm, layer, updated_at: now, anomaly }),
   );
 
   private readonly dropVersions = template(2, (accountId: number, upTo: number) =>
@@ -163,13 +203,20 @@ class KyselyStorage implements Storage {
   }
 
   private async taken(username: string, name: string): Promise<'username' | 'name' | undefined> {
-    const u = await this.db.selectFrom('account').select('id').where('username_key', '=', username.toLowerCase()).executeTakeFirst();
+    const u = await this.db
+      .selectFrom('account')
+      .select('id')
+      .where('username_key', '=', username.toLowerCase())
+      .executeTakeFirst();
     if (u) return 'username';
     const n = await this.db.selectFrom('account').select('id').where('name', '=', name).executeTakeFirst();
     return n ? 'name' : undefined;
   }
 
-  async createAccount(a: NewAccount, now: number): Promise<{ ok: true; id: number } | { ok: false; taken: 'username' | 'name' }> {
+  async createAccount(
+    a: NewAccount,
+    now: number,
+  ): Promise<{ ok: true; id: number } | { ok: false; taken: 'username' | 'name' }> {
     const before = await this.taken(a.username, a.name);
     if (before) return { ok: false, taken: before };
     try {
@@ -190,7 +237,17 @@ class KyselyStorage implements Storage {
           .executeTakeFirstOrThrow();
         await tx
           .insertInto('save')
-          .values({ account_id: row.id, version: 1, power: 0, realm: 0, layer: 0, wins: 0, updated_at: now, claimed_at: 0, anomaly: 0 })
+          .values({
+            account_id: row.id,
+            version: 1,
+            power: 0,
+            realm: 0,
+            layer: 0,
+            wins: 0,
+            updated_at: now,
+            claimed_at: 0,
+            anomaly: 0,
+          })
           .execute();
         return row.id;
       });
@@ -204,7 +261,11 @@ class KyselyStorage implements Storage {
   }
 
   async accountByUsername(username: string): Promise<Account | undefined> {
-    const r = await this.db.selectFrom('account').select(ACCOUNT_COLS).where('username_key', '=', username.toLowerCase()).executeTakeFirst();
+    const r = await this.db
+      .selectFrom('account')
+      .select(ACCOUNT_COLS)
+      .where('username_key', '=', username.toLowerCase())
+      .executeTakeFirst();
     return r && toAccount(r);
   }
 
@@ -214,7 +275,10 @@ class KyselyStorage implements Storage {
   }
 
   async addToken(hash: string, accountId: number, now: number, expiresAt: number): Promise<void> {
-    await this.db.insertInto('token').values({ hash, account_id: accountId, created_at: now, expires_at: expiresAt }).execute();
+    await this.db
+      .insertInto('token')
+      .values({ hash, account_id: accountId, created_at: now, expires_at: expiresAt })
+      .execute();
     // The account's expired tokens go as a new one comes, so the table does not grow for ever.
     await this.db.deleteFrom('token').where('account_id', '=', accountId).where('expires_at', '<=', now).execute();
   }
@@ -232,8 +296,20 @@ class KyselyStorage implements Storage {
     const r = withData
       ? await this.db
           .selectFrom('save')
-          .leftJoin('save_version as v', (j) => j.onRef('v.account_id', '=', 'save.account_id').onRef('v.version', '=', 'save.version'))
-          .select(['save.version', 'save.power', 'save.realm', 'save.layer', 'save.wins', 'save.updated_at', 'save.claimed_at', 'save.anomaly', 'v.data'])
+          .leftJoin('save_version as v', (j) =>
+            j.onRef('v.account_id', '=', 'save.account_id').onRef('v.version', '=', 'save.version'),
+          )
+          .select([
+            'save.version',
+            'save.power',
+            'save.realm',
+            'save.layer',
+            'save.wins',
+            'save.updated_at',
+            'save.claimed_at',
+            'save.anomaly',
+            'v.data',
+          ])
           .where('save.account_id', '=', accountId)
           .executeTakeFirst()
       : (await this.db.executeQuery(this.headQuery(accountId))).rows[0];
@@ -258,7 +334,9 @@ class KyselyStorage implements Storage {
       // version, the second finds the row already moved on and changes nothing. The text is
       // written once, as the newest kept version.
       const a = w.anomaly ? 1 : 0;
-      const moved = await tx.executeQuery(this.moveHead(accountId, expected, expected + 1, w.power, w.realm, w.layer, w.wins, now, a));
+      const moved = await tx.executeQuery(
+        this.moveHead(accountId, expected, expected + 1, w.power, w.realm, w.layer, w.wins, now, a),
+      );
       const row = moved.rows[0];
       if (!row) return undefined;
       await tx.executeQuery(this.addVersion(accountId, row.version, w.data, w.power, w.realm, w.layer, now, a));
@@ -296,7 +374,14 @@ class KyselyStorage implements Storage {
       .orderBy('version', 'desc')
       .limit(VERSIONS_KEPT)
       .execute();
-    return rows.map((r) => ({ version: r.version, updatedAt: r.updated_at, realm: r.realm, layer: r.layer, power: r.power, anomaly: r.anomaly !== 0 }));
+    return rows.map((r) => ({
+      version: r.version,
+      updatedAt: r.updated_at,
+      realm: r.realm,
+      layer: r.layer,
+      power: r.power,
+      anomaly: r.anomaly !== 0,
+    }));
   }
 
   async version(accountId: number, version: number): Promise<(VersionSummary & { data: string }) | undefined> {
@@ -306,13 +391,30 @@ class KyselyStorage implements Storage {
       .where('account_id', '=', accountId)
       .where('version', '=', version)
       .executeTakeFirst();
-    return r && { version: r.version, updatedAt: r.updated_at, realm: r.realm, layer: r.layer, power: r.power, anomaly: r.anomaly !== 0, data: r.data };
+    return (
+      r && {
+        version: r.version,
+        updatedAt: r.updated_at,
+        realm: r.realm,
+        layer: r.layer,
+        power: r.power,
+        anomaly: r.anomaly !== 0,
+        data: r.data,
+      }
+    );
   }
 
   async addHumanReport(r: HumanReportRow, now: number): Promise<void> {
     await this.db
       .insertInto('human_report')
-      .values({ device: r.device, account_id: r.accountId, score: r.score, verdict: r.verdict, body: r.body, created_at: now })
+      .values({
+        device: r.device,
+        account_id: r.accountId,
+        score: r.score,
+        verdict: r.verdict,
+        body: r.body,
+        created_at: now,
+      })
       .execute();
   }
 

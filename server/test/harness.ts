@@ -9,7 +9,7 @@ import type { DatabaseOptions, Engine } from '../src/db/connect';
 import { buildServer, type GameServer, type ServerOptions } from '../src/server';
 
 /** PostgreSQL for the tests: .ci/run sets it; locally, point it at a throw-away cluster. */
-export const PG_URL = process.env.TEST_DATABASE_URL?.trim() || '';
+const PG_URL = process.env.TEST_DATABASE_URL?.trim() || '';
 
 /** The engines this run covers: SQLite always, PostgreSQL when a test cluster is given. */
 export const ENGINES: Engine[] = PG_URL ? ['sqlite', 'postgres'] : ['sqlite'];
@@ -23,7 +23,10 @@ export interface FreshDatabase {
 export async function freshDatabase(engine: Engine): Promise<FreshDatabase> {
   if (engine === 'sqlite') {
     const dir = mkdtempSync(join(tmpdir(), 'lingxu-test-'));
-    return { options: { sqlitePath: join(dir, 'game.sqlite') }, drop: async () => rmSync(dir, { recursive: true, force: true }) };
+    return {
+      options: { sqlitePath: join(dir, 'game.sqlite') },
+      drop: async () => rmSync(dir, { recursive: true, force: true }),
+    };
   }
   const name = `lingxu_test_${randomBytes(6).toString('hex')}`;
   const admin = new pg.Client({ connectionString: PG_URL });
@@ -43,7 +46,7 @@ export async function freshDatabase(engine: Engine): Promise<FreshDatabase> {
   };
 }
 
-export interface Reply<T = unknown> {
+interface Reply<T = unknown> {
   status: number;
   body: { code: number; message: string; data: T; fields?: Record<string, string>; detail?: unknown };
   headers: Headers;
@@ -53,12 +56,24 @@ export interface TestServer {
   app: GameServer;
   base: string;
   // eslint-disable-next-line @typescript-eslint/no-explicit-any -- tests read reply fields one by one
-  call<T = any>(method: string, path: string, body?: unknown, token?: string, headers?: Record<string, string>): Promise<Reply<T>>;
+  call<T = any>(
+    method: string,
+    path: string,
+    body?: unknown,
+    token?: string,
+    headers?: Record<string, string>,
+  ): Promise<Reply<T>>;
   close(): Promise<void>;
 }
 
 /** Limits high enough that only the tests of the limits meet them. */
-export const LOOSE = { perMinute: 100_000, loginPerMinute: 100_000, loginFailsPerName: 1000, registerPerHour: 100_000, reportPerHour: 100_000 };
+const LOOSE = {
+  perMinute: 100_000,
+  loginPerMinute: 100_000,
+  loginFailsPerName: 1000,
+  registerPerHour: 100_000,
+  reportPerHour: 100_000,
+};
 
 export async function startServer(database: DatabaseOptions, options: ServerOptions = {}): Promise<TestServer> {
   const app = await buildServer({ staticDir: join(tmpdir(), 'lingxu-no-page'), database, limits: LOOSE, ...options });
@@ -72,7 +87,11 @@ export async function startServer(database: DatabaseOptions, options: ServerOpti
       const h: Record<string, string> = { ...headers };
       if (body !== undefined && !('content-type' in h)) h['content-type'] = 'application/json';
       if (token) h.authorization = `Bearer ${token}`;
-      const res = await fetch(base + path, { method, headers: h, body: body === undefined ? undefined : typeof body === 'string' ? body : JSON.stringify(body) });
+      const res = await fetch(base + path, {
+        method,
+        headers: h,
+        body: body === undefined ? undefined : typeof body === 'string' ? body : JSON.stringify(body),
+      });
       const text = await res.text();
       let parsed: Reply['body'];
       try {
@@ -91,11 +110,26 @@ let seq = 0;
 export function newAccount(over: Record<string, unknown> = {}): Record<string, unknown> {
   seq += 1;
   const tag = `${process.pid.toString(36)}${seq}`;
-  return { device: 'dev-test-1', username: `u_${tag}`, password: 'secret123', name: `名${seq}`, elem: 'fire', invite: '', ...over };
+  return {
+    device: 'dev-test-1',
+    username: `u_${tag}`,
+    password: 'secret123',
+    name: `名${seq}`,
+    elem: 'fire',
+    invite: '',
+    ...over,
+  };
 }
 
-export async function register(s: TestServer, over: Record<string, unknown> = {}): Promise<{ token: string; uid: number; username: string }> {
-  const r = await s.call<{ token: string; profile: { uid: number; username: string } }>('POST', '/api/v1/game/register', newAccount(over));
+export async function register(
+  s: TestServer,
+  over: Record<string, unknown> = {},
+): Promise<{ token: string; uid: number; username: string }> {
+  const r = await s.call<{ token: string; profile: { uid: number; username: string } }>(
+    'POST',
+    '/api/v1/game/register',
+    newAccount(over),
+  );
   if (r.status !== 200) throw new Error(`register failed: ${JSON.stringify(r.body)}`);
   return { token: r.body.data.token, uid: r.body.data.profile.uid, username: r.body.data.profile.username };
 }

@@ -22,7 +22,14 @@ describe('the envelope, health and cross-origin calls', () => {
   test.each([
     ['an unknown path', 'GET', '/api/v1/nope', undefined, {}, 404],
     ['an unknown page', 'GET', '/no/such/page.html', undefined, {}, 404],
-    ['a body that is not JSON', 'POST', '/api/v1/game/login', 'username=a', { 'content-type': 'application/x-www-form-urlencoded' }, 415],
+    [
+      'a body that is not JSON',
+      'POST',
+      '/api/v1/game/login',
+      'username=a',
+      { 'content-type': 'application/x-www-form-urlencoded' },
+      415,
+    ],
     ['broken JSON', 'POST', '/api/v1/game/login', '{"username":', {}, 400],
     ['a body over the limit', 'POST', '/api/v1/game/login', JSON.stringify({ username: 'x'.repeat(40_000) }), {}, 413],
   ])('%s gets the envelope with status %#', async (_l, method, path, body, headers, status) => {
@@ -38,7 +45,32 @@ describe('the envelope, health and cross-origin calls', () => {
     const broken = await startServer(db2.options);
     const a = await register(broken);
     await broken.app.storage.opened.db.schema.dropTable('human_report').execute();
-    const r = await broken.call('POST', '/api/v1/human/report', { device: 'dev-x', page: '/', score: 1, flags: [], sig: { m: {}, env: { webdriver: false, headless: false, mobile: false, plugins: 0, cores: 1, memory: 1, renderer: '', tz: '', screen: '', canvas: '' } } }, a.token);
+    const r = await broken.call(
+      'POST',
+      '/api/v1/human/report',
+      {
+        device: 'dev-x',
+        page: '/',
+        score: 1,
+        flags: [],
+        sig: {
+          m: {},
+          env: {
+            webdriver: false,
+            headless: false,
+            mobile: false,
+            plugins: 0,
+            cores: 1,
+            memory: 1,
+            renderer: '',
+            tz: '',
+            screen: '',
+            canvas: '',
+          },
+        },
+      },
+      a.token,
+    );
     expect(r.status).toBe(500);
     expect(r.body).toEqual({ code: 500, message: '服务器出错了，请稍后再试', data: null });
     await broken.close();
@@ -54,7 +86,11 @@ describe('the envelope, health and cross-origin calls', () => {
     const pre = (origin: string) =>
       fetch(`${s.base}/api/v1/game/login`, {
         method: 'OPTIONS',
-        headers: { origin, 'access-control-request-method': 'POST', 'access-control-request-headers': 'content-type,authorization' },
+        headers: {
+          origin,
+          'access-control-request-method': 'POST',
+          'access-control-request-headers': 'content-type,authorization',
+        },
       });
     const good = await pre('https://shell.example');
     expect(good.headers.get('access-control-allow-origin')).toBe('https://shell.example');
@@ -92,7 +128,12 @@ test('the backup command copies a consistent database while the server writes to
     let writing = true;
     const writer = (async () => {
       while (writing) {
-        const r = await s.call('PUT', '/api/v1/game/save', { save: { player: { name: 'x' }, stats: { wins: v } }, version: v }, a.token);
+        const r = await s.call(
+          'PUT',
+          '/api/v1/game/save',
+          { save: { player: { name: 'x' }, stats: { wins: v } }, version: v },
+          a.token,
+        );
         if (r.status === 200) v += 1;
       }
     })();
@@ -104,7 +145,9 @@ test('the backup command copies a consistent database while the server writes to
     const copy = new SQLite(target, { readonly: true });
     expect(copy.pragma('integrity_check', { simple: true })).toBe('ok');
     const row = copy.prepare('select version from save where account_id = ?').get(a.uid) as { version: number };
-    const kept = copy.prepare('select max(version) as v from save_version where account_id = ?').get(a.uid) as { v: number };
+    const kept = copy.prepare('select max(version) as v from save_version where account_id = ?').get(a.uid) as {
+      v: number;
+    };
     copy.close();
     // The save row and its version history were copied at one moment.
     expect(row.version).toBeGreaterThan(1);

@@ -9,8 +9,30 @@ function report(over: Record<string, unknown> = {}): Record<string, unknown> {
     score: 88,
     flags: [{ k: 'no_plugins', d: '桌面浏览器但插件列表为空', p: 8 }],
     sig: {
-      m: { elapsed: 12000, firstInput: 800, moves: 140, keys: 3, clicks: 4, touches: 0, scrolls: 2, unique: 120, entropy: 2.61, cv: 0.08 },
-      env: { webdriver: false, headless: false, mobile: false, plugins: 0, cores: 8, memory: 8, renderer: 'ANGLE (Intel)', tz: 'Asia/Shanghai', screen: '1440x900', canvas: '9f3a22c1' },
+      m: {
+        elapsed: 12000,
+        firstInput: 800,
+        moves: 140,
+        keys: 3,
+        clicks: 4,
+        touches: 0,
+        scrolls: 2,
+        unique: 120,
+        entropy: 2.61,
+        cv: 0.08,
+      },
+      env: {
+        webdriver: false,
+        headless: false,
+        mobile: false,
+        plugins: 0,
+        cores: 8,
+        memory: 8,
+        renderer: 'ANGLE (Intel)',
+        tz: 'Asia/Shanghai',
+        screen: '1440x900',
+        canvas: '9f3a22c1',
+      },
     },
     ...over,
   };
@@ -25,11 +47,21 @@ describe.each(ENGINES)('human-check reports on %s', (engine) => {
     const a = await register(srv.s);
     const anon = await srv.s.call('POST', '/api/v1/human/report', report({ score: 30 }));
     expect(anon.body).toMatchObject({ code: 0, data: { verdict: 'bot' } });
-    const mine = await srv.s.call('POST', '/api/v1/human/report', report({ score: 60, device: 'dev-mine-00000001' }), a.token);
+    const mine = await srv.s.call(
+      'POST',
+      '/api/v1/human/report',
+      report({ score: 60, device: 'dev-mine-00000001' }),
+      a.token,
+    );
     expect(mine.body.data.verdict).toBe('suspicious');
     const stored = await rows();
     expect(stored.at(-2)).toMatchObject({ device: 'dev-kx1-abcd1234', account_id: null, score: 30, verdict: 'bot' });
-    expect(stored.at(-1)).toMatchObject({ device: 'dev-mine-00000001', account_id: a.uid, score: 60, created_at: srv.clock });
+    expect(stored.at(-1)).toMatchObject({
+      device: 'dev-mine-00000001',
+      account_id: a.uid,
+      score: 60,
+      created_at: srv.clock,
+    });
     expect(JSON.parse(stored.at(-1)!.body).sig.env.tz).toBe('Asia/Shanghai');
 
     expect(await latestVerdict(srv.s.app.storage, a.uid, srv.clock)).toBe('suspicious');
@@ -65,7 +97,17 @@ describe.each(ENGINES)('human-check reports on %s', (engine) => {
   });
 
   test('a report from a browser without some signals (no deviceMemory, no renderer) is stored', async () => {
-    const env = { webdriver: false, headless: false, mobile: true, plugins: 0, cores: 4, memory: null, tz: 'Asia/Shanghai', screen: '390x844', canvas: '01ab' };
+    const env = {
+      webdriver: false,
+      headless: false,
+      mobile: true,
+      plugins: 0,
+      cores: 4,
+      memory: null,
+      tz: 'Asia/Shanghai',
+      screen: '390x844',
+      canvas: '01ab',
+    };
     const r = await srv.s.call('POST', '/api/v1/human/report', report({ sig: { m: { elapsed: 9000 }, env } }));
     expect(r.status).toBe(200);
     expect(JSON.parse((await rows()).at(-1)!.body).sig.env.memory).toBeNull();
@@ -82,7 +124,9 @@ test('a flood of reports from one address is rate-limited', async () => {
   const db = await freshDatabase('sqlite');
   const s = await startServer(db.options, { limits: { reportPerHour: 5 } });
   try {
-    const replies = await Promise.all(Array.from({ length: 8 }, () => s.call('POST', '/api/v1/human/report', report())));
+    const replies = await Promise.all(
+      Array.from({ length: 8 }, () => s.call('POST', '/api/v1/human/report', report())),
+    );
     expect(replies.filter((r) => r.status === 200)).toHaveLength(5);
     expect(replies.filter((r) => r.status === 429 && r.body.code === 429)).toHaveLength(3);
   } finally {

@@ -20,15 +20,47 @@ describe('operator commands', () => {
   const later = String(Date.now() + 86400_000);
 
   test.each([
-    ['mail to an unknown account', () => opSendMail(kdb(), { to: 'nobody_here', title: 't' }, 0), '没有这个账号：nobody_here'],
+    [
+      'mail to an unknown account',
+      () => opSendMail(kdb(), { to: 'nobody_here', title: 't' }, 0),
+      '没有这个账号：nobody_here',
+    ],
     ['mail without a title', () => opSendMail(kdb(), { to: user }, 0), '缺少标题'],
-    ['mail with reward text that is not JSON', () => opSendMail(kdb(), { to: user, title: 't', ops: '{stones:1' }, 0), /奖励须为 JSON/],
-    ['mail with an unknown material', () => opSendMail(kdb(), { to: user, title: 't', ops: '[{"t":"bag","k":"gold","n":1}]' }, 0), '没有这种灵材：gold'],
-    ['an event ending before it starts', () => opCreateEvent(kdb(), { name: 'e', ops: '[{"t":"jade","n":1}]', start: later, end: '1000000000000' }), '结束时间须晚于开始时间'],
-    ['an event with a bad date', () => opCreateEvent(kdb(), { name: 'e', ops: '[{"t":"jade","n":1}]', start: 'tomorrow', end: later }), '开始时间不是有效的时间：tomorrow'],
-    ['a code with spaces', () => opCreateCode(kdb(), { code: 'A B C', ops: '[{"t":"jade","n":1}]', expires: later }), /兑换码只能含/],
-    ['a code with no uses', () => opCreateCode(kdb(), { code: 'ABC', ops: '[{"t":"jade","n":1}]', uses: 0, expires: later }), /可用次数/],
-    ['a boss without health', () => opCreateBoss(kdb(), { name: 'b', hp: 0, ops: '[{"t":"jade","n":1}]', start: '0', end: later }), '血量须为正整数'],
+    [
+      'mail with reward text that is not JSON',
+      () => opSendMail(kdb(), { to: user, title: 't', ops: '{stones:1' }, 0),
+      /奖励须为 JSON/,
+    ],
+    [
+      'mail with an unknown material',
+      () => opSendMail(kdb(), { to: user, title: 't', ops: '[{"t":"bag","k":"gold","n":1}]' }, 0),
+      '没有这种灵材：gold',
+    ],
+    [
+      'an event ending before it starts',
+      () => opCreateEvent(kdb(), { name: 'e', ops: '[{"t":"jade","n":1}]', start: later, end: '1000000000000' }),
+      '结束时间须晚于开始时间',
+    ],
+    [
+      'an event with a bad date',
+      () => opCreateEvent(kdb(), { name: 'e', ops: '[{"t":"jade","n":1}]', start: 'tomorrow', end: later }),
+      '开始时间不是有效的时间：tomorrow',
+    ],
+    [
+      'a code with spaces',
+      () => opCreateCode(kdb(), { code: 'A B C', ops: '[{"t":"jade","n":1}]', expires: later }),
+      /兑换码只能含/,
+    ],
+    [
+      'a code with no uses',
+      () => opCreateCode(kdb(), { code: 'ABC', ops: '[{"t":"jade","n":1}]', uses: 0, expires: later }),
+      /可用次数/,
+    ],
+    [
+      'a boss without health',
+      () => opCreateBoss(kdb(), { name: 'b', hp: 0, ops: '[{"t":"jade","n":1}]', start: '0', end: later }),
+      '血量须为正整数',
+    ],
     ['a mute of minus one minute', () => opMute(kdb(), { user, minutes: -1 }, 0), /禁言分钟数/],
     ['an export of nobody', () => opExportSave(kdb(), 'nobody_here'), '没有这个账号：nobody_here'],
   ])('%s is refused with a message', async (_what, run, message) => {
@@ -36,12 +68,18 @@ describe('operator commands', () => {
   });
 
   test('a refused mail to everyone sends nothing; a good one reaches every account', async () => {
-    await expect(opSendMail(kdb(), { to: '*', title: 't', ops: '[{"t":"stones","n":-5}]' }, 0)).rejects.toThrow('奖励数量不正确：-5');
+    await expect(opSendMail(kdb(), { to: '*', title: 't', ops: '[{"t":"stones","n":-5}]' }, 0)).rejects.toThrow(
+      '奖励数量不正确：-5',
+    );
     expect((await kdb().selectFrom('mail').selectAll().execute()).length).toBe(0);
     await register(s);
     expect(await opSendMail(kdb(), { to: '*', title: '公告', ops: '[{"t":"stones","n":5}]' }, Date.now())).toBe(2);
-    await expect(opCreateCode(kdb(), { code: 'dup1', ops: '[{"t":"jade","n":1}]', expires: later })).resolves.toBe('DUP1');
-    await expect(opCreateCode(kdb(), { code: 'DUP1', ops: '[{"t":"jade","n":1}]', expires: later })).rejects.toThrow('兑换码已存在：DUP1');
+    await expect(opCreateCode(kdb(), { code: 'dup1', ops: '[{"t":"jade","n":1}]', expires: later })).resolves.toBe(
+      'DUP1',
+    );
+    await expect(opCreateCode(kdb(), { code: 'DUP1', ops: '[{"t":"jade","n":1}]', expires: later })).rejects.toThrow(
+      '兑换码已存在：DUP1',
+    );
   });
 });
 
@@ -56,7 +94,9 @@ test.each([
 test('the request log never holds the token of a socket address', async () => {
   const lines: string[] = [];
   const db = await freshDatabase('sqlite');
-  const s = await startServer(db.options, { logger: { level: 'info', stream: { write: (l: string) => void lines.push(l) } } });
+  const s = await startServer(db.options, {
+    logger: { level: 'info', stream: { write: (l: string) => void lines.push(l) } },
+  });
   try {
     const a = await register(s);
     const { default: WebSocket } = await import('ws');

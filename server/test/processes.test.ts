@@ -43,14 +43,18 @@ describe.each(ENGINES)('two server processes on one %s database', (engine) => {
   test('pushes racing through both processes with one version: exactly one wins', async () => {
     const a = await register(here);
     for (let round = 1; round <= 3; round++) {
-      const replies = await Promise.all(Array.from({ length: 10 }, (_, i) => push(i % 2 ? other.base : here.base, a.token, round * 100 + i, round)));
+      const replies = await Promise.all(
+        Array.from({ length: 10 }, (_, i) => push(i % 2 ? other.base : here.base, a.token, round * 100 + i, round)),
+      );
       const codes = replies.map((r) => r.status);
       expect(codes.filter((c) => c === 200)).toHaveLength(1);
       expect(codes.filter((c) => c === 409)).toHaveLength(9);
     }
     const pull = await here.call('GET', '/api/v1/game/save', undefined, a.token);
     expect(pull.body.data.version).toBe(4);
-    const list = (await here.call('GET', '/api/v1/game/save/versions', undefined, a.token)).body.data.list as { version: number }[];
+    const list = (await here.call('GET', '/api/v1/game/save/versions', undefined, a.token)).body.data.list as {
+      version: number;
+    }[];
     expect(list.map((v) => v.version)).toEqual([4, 3, 2]);
   });
 });
@@ -58,67 +62,88 @@ describe.each(ENGINES)('two server processes on one %s database', (engine) => {
 /** Redis for the tests: .ci/run starts one; without it the test of two processes through Redis is skipped. */
 const REDIS_URL = process.env.TEST_REDIS_URL?.trim() || '';
 
-describe.runIf(REDIS_URL && ENGINES.includes('postgres'))('two server processes on one PostgreSQL and one Redis', () => {
-  let db: FreshDatabase;
-  let here: TestServer;
-  let other: Child;
-  beforeAll(async () => {
-    db = await freshDatabase('postgres');
-    here = await startServer(db.options, { redisUrl: REDIS_URL });
-    other = await spawnServer({ DATABASE_URL: db.options.url!, REDIS_URL });
-  }, 30_000);
-  afterAll(async () => {
-    expect(await stop(other)).toBe(0);
-    await here.close();
-    await db.drop();
-  });
-
-  const call = async (base: string, method: string, path: string, token: string, body?: unknown) => {
-    const r = await fetch(`${base}/api/v1${path}`, {
-      method,
-      headers: { authorization: `Bearer ${token}`, ...(body === undefined ? {} : { 'content-type': 'application/json' }) },
-      body: body === undefined ? undefined : JSON.stringify(body),
+describe.runIf(REDIS_URL && ENGINES.includes('postgres'))(
+  'two server processes on one PostgreSQL and one Redis',
+  () => {
+    let db: FreshDatabase;
+    let here: TestServer;
+    let other: Child;
+    beforeAll(async () => {
+      db = await freshDatabase('postgres');
+      here = await startServer(db.options, { redisUrl: REDIS_URL });
+      other = await spawnServer({ DATABASE_URL: db.options.url!, REDIS_URL });
+    }, 30_000);
+    afterAll(async () => {
+      expect(await stop(other)).toBe(0);
+      await here.close();
+      await db.drop();
     });
-    return { status: r.status, body: (await r.json()) as { data: Record<string, never> } };
-  };
 
-  test('a chat message sent through one reaches sockets on the other', async () => {
-    const a = await register(here);
-    const b = await register(here);
-    const ws = new WebSocket(`${other.base.replace('http', 'ws')}/ws?token=${b.token}`);
-    await new Promise((resolve, reject) => {
-      ws.once('open', resolve);
-      ws.once('error', reject);
-    });
-    const got = new Promise<{ type: string; message: { text: string; userId: number } }>((resolve) => ws.once('message', (d) => resolve(JSON.parse(String(d)))));
-    ws.send(JSON.stringify({ type: 'sub', channel: 'world' }));
-    await new Promise((r) => setTimeout(r, 100));
-    expect((await call(here.base, 'POST', '/game/chat', a.token, { text: '隔山传音' })).status).toBe(200);
-    const m = await got;
-    expect(m).toMatchObject({ type: 'msg', message: { text: '隔山传音', userId: a.uid } });
-    ws.close();
-  });
-
-  test('a listing made through one is bought through the other, and the goods and stones land once', async () => {
-    const seller = await register(here);
-    const buyer = await register(here);
-    const save = (stones: number) => {
-      const s = newState('两地', 'earth');
-      s.player.stones = stones;
-      s.bag.qingqiu_grass = 5;
-      return s;
+    const call = async (base: string, method: string, path: string, token: string, body?: unknown) => {
+      const r = await fetch(`${base}/api/v1${path}`, {
+        method,
+        headers: {
+          authorization: `Bearer ${token}`,
+          ...(body === undefined ? {} : { 'content-type': 'application/json' }),
+        },
+        body: body === undefined ? undefined : JSON.stringify(body),
+      });
+      return { status: r.status, body: (await r.json()) as { data: Record<string, never> } };
     };
-    await call(here.base, 'PUT', '/game/save', seller.token, { save: save(0), version: 1 });
-    await call(here.base, 'PUT', '/game/save', buyer.token, { save: save(500), version: 1 });
-    const listed = await call(here.base, 'POST', '/game/market/list', seller.token, { kind: 'mat', ref: 'qingqiu_grass', qty: 5, price: 200 });
-    expect(listed.status).toBe(200);
-    const replies = await Promise.all([0, 1, 2, 3].map((i) => call(i % 2 ? other.base : here.base, 'POST', '/game/market/buy', buyer.token, { id: listed.body.data.id })));
-    expect(replies.map((r) => r.status).sort()).toEqual([200, 409, 409, 409]);
-    const b = (await call(other.base, 'GET', '/game/save', buyer.token)).body.data as unknown as { save: { player: { stones: number }; bag: Record<string, number> } };
-    expect(b.save.player.stones).toBe(300);
-    expect(b.save.bag.qingqiu_grass).toBe(10);
-    const s = (await call(other.base, 'GET', '/game/save', seller.token)).body.data as unknown as { save: { player: { stones: number }; bag: Record<string, number> } };
-    expect(s.save.player.stones).toBe(200);
-    expect(s.save.bag.qingqiu_grass ?? 0).toBe(0);
-  });
-});
+
+    test('a chat message sent through one reaches sockets on the other', async () => {
+      const a = await register(here);
+      const b = await register(here);
+      const ws = new WebSocket(`${other.base.replace('http', 'ws')}/ws?token=${b.token}`);
+      await new Promise((resolve, reject) => {
+        ws.once('open', resolve);
+        ws.once('error', reject);
+      });
+      const got = new Promise<{ type: string; message: { text: string; userId: number } }>((resolve) =>
+        ws.once('message', (d) => resolve(JSON.parse(String(d)))),
+      );
+      ws.send(JSON.stringify({ type: 'sub', channel: 'world' }));
+      await new Promise((r) => setTimeout(r, 100));
+      expect((await call(here.base, 'POST', '/game/chat', a.token, { text: '隔山传音' })).status).toBe(200);
+      const m = await got;
+      expect(m).toMatchObject({ type: 'msg', message: { text: '隔山传音', userId: a.uid } });
+      ws.close();
+    });
+
+    test('a listing made through one is bought through the other, and the goods and stones land once', async () => {
+      const seller = await register(here);
+      const buyer = await register(here);
+      const save = (stones: number) => {
+        const s = newState('两地', 'earth');
+        s.player.stones = stones;
+        s.bag.qingqiu_grass = 5;
+        return s;
+      };
+      await call(here.base, 'PUT', '/game/save', seller.token, { save: save(0), version: 1 });
+      await call(here.base, 'PUT', '/game/save', buyer.token, { save: save(500), version: 1 });
+      const listed = await call(here.base, 'POST', '/game/market/list', seller.token, {
+        kind: 'mat',
+        ref: 'qingqiu_grass',
+        qty: 5,
+        price: 200,
+      });
+      expect(listed.status).toBe(200);
+      const replies = await Promise.all(
+        [0, 1, 2, 3].map((i) =>
+          call(i % 2 ? other.base : here.base, 'POST', '/game/market/buy', buyer.token, { id: listed.body.data.id }),
+        ),
+      );
+      expect(replies.map((r) => r.status).sort()).toEqual([200, 409, 409, 409]);
+      const b = (await call(other.base, 'GET', '/game/save', buyer.token)).body.data as unknown as {
+        save: { player: { stones: number }; bag: Record<string, number> };
+      };
+      expect(b.save.player.stones).toBe(300);
+      expect(b.save.bag.qingqiu_grass).toBe(10);
+      const s = (await call(other.base, 'GET', '/game/save', seller.token)).body.data as unknown as {
+        save: { player: { stones: number }; bag: Record<string, number> };
+      };
+      expect(s.save.player.stones).toBe(200);
+      expect(s.save.bag.qingqiu_grass ?? 0).toBe(0);
+    });
+  },
+);

@@ -47,7 +47,9 @@ describe.each(ENGINES)('cloud saves on %s', (engine) => {
   test('of pushes racing with one version exactly one wins; the others get 409 with the winner', async () => {
     const a = await register(srv.s);
     const replies = await Promise.all(
-      Array.from({ length: 12 }, (_, i) => srv.s.call('PUT', '/api/v1/game/save', { save: played(i + 1), version: 1 }, a.token)),
+      Array.from({ length: 12 }, (_, i) =>
+        srv.s.call('PUT', '/api/v1/game/save', { save: played(i + 1), version: 1 }, a.token),
+      ),
     );
     const wins = replies.filter((r) => r.status === 200);
     expect(wins).toHaveLength(1);
@@ -63,10 +65,19 @@ describe.each(ENGINES)('cloud saves on %s', (engine) => {
   test('the last 20 versions are kept, newest first, and each can be read back', async () => {
     const a = await register(srv.s);
     for (let v = 1; v <= 23; v++) {
-      const r = await srv.s.call('PUT', '/api/v1/game/save', { save: played(v, 0, v % 9), version: v, power: v * 10 }, a.token);
+      const r = await srv.s.call(
+        'PUT',
+        '/api/v1/game/save',
+        { save: played(v, 0, v % 9), version: v, power: v * 10 },
+        a.token,
+      );
       expect(r.status).toBe(200);
     }
-    const list = (await srv.s.call('GET', '/api/v1/game/save/versions', undefined, a.token)).body.data.list as { version: number; layer: number; power: number }[];
+    const list = (await srv.s.call('GET', '/api/v1/game/save/versions', undefined, a.token)).body.data.list as {
+      version: number;
+      layer: number;
+      power: number;
+    }[];
     expect(list.map((v) => v.version)).toEqual(Array.from({ length: 20 }, (_, i) => 24 - i));
     expect(list[0]).toMatchObject({ version: 24, layer: 23 % 9, power: 230 });
     const one = await srv.s.call('GET', '/api/v1/game/save/versions/10', undefined, a.token);
@@ -81,7 +92,9 @@ describe.each(ENGINES)('cloud saves on %s', (engine) => {
     await srv.s.call('PUT', '/api/v1/game/save', { save: played(7), version: 1 }, a.token);
     await srv.s.call('PUT', '/api/v1/game/save', { save: played(70), version: 1 }, b.token);
     expect((await srv.s.call('GET', '/api/v1/game/save', undefined, b.token)).body.data.save.stats.wins).toBe(70);
-    expect((await srv.s.call('GET', '/api/v1/game/save/versions/2', undefined, b.token)).body.data.save.stats.wins).toBe(70);
+    expect(
+      (await srv.s.call('GET', '/api/v1/game/save/versions/2', undefined, b.token)).body.data.save.stats.wins,
+    ).toBe(70);
     expect((await srv.s.call('GET', '/api/v1/game/save', undefined, a.token)).body.data.save.stats.wins).toBe(7);
   });
 
@@ -92,29 +105,48 @@ describe.each(ENGINES)('cloud saves on %s', (engine) => {
     expect(first.body.data.anomaly).toBe(false); // nothing to compare the first push with
     srv.clock += 20_000;
     // 20 s allow 20 + 20 wins.
-    expect((await srv.s.call('PUT', '/api/v1/game/save', { save: played(50), version: 2 }, a.token)).body.data.anomaly).toBe(false);
+    expect(
+      (await srv.s.call('PUT', '/api/v1/game/save', { save: played(50), version: 2 }, a.token)).body.data.anomaly,
+    ).toBe(false);
     srv.clock += 20_000;
-    expect((await srv.s.call('PUT', '/api/v1/game/save', { save: played(91), version: 3 }, a.token)).body.data.anomaly).toBe(true);
+    expect(
+      (await srv.s.call('PUT', '/api/v1/game/save', { save: played(91), version: 3 }, a.token)).body.data.anomaly,
+    ).toBe(true);
     srv.clock += 20_000;
     // Three layers in 20 s: beyond the slack of two.
-    expect((await srv.s.call('PUT', '/api/v1/game/save', { save: played(91, 0, 4), version: 4 }, a.token)).body.data.anomaly).toBe(true);
+    expect(
+      (await srv.s.call('PUT', '/api/v1/game/save', { save: played(91, 0, 4), version: 4 }, a.token)).body.data.anomaly,
+    ).toBe(true);
     srv.clock += 3600_000;
-    expect((await srv.s.call('PUT', '/api/v1/game/save', { save: played(500, 1, 4), version: 5 }, a.token)).body.data.anomaly).toBe(false);
-    const list = (await srv.s.call('GET', '/api/v1/game/save/versions', undefined, a.token)).body.data.list as { anomaly: boolean }[];
+    expect(
+      (await srv.s.call('PUT', '/api/v1/game/save', { save: played(500, 1, 4), version: 5 }, a.token)).body.data
+        .anomaly,
+    ).toBe(false);
+    const list = (await srv.s.call('GET', '/api/v1/game/save/versions', undefined, a.token)).body.data.list as {
+      anomaly: boolean;
+    }[];
     expect(list.map((v) => v.anomaly)).toEqual([false, true, true, false, false]);
   });
 
   test('offline claim answers the seconds since the last push, capped by the save, and counts once', async () => {
     const a = await register(srv.s);
-    expect((await srv.s.call('POST', '/api/v1/game/offline/claim', undefined, a.token)).body.data).toEqual({ seconds: 0 });
+    expect((await srv.s.call('POST', '/api/v1/game/offline/claim', undefined, a.token)).body.data).toEqual({
+      seconds: 0,
+    });
     const state = played(1);
     state.grotto.array = 4; // 8 + 0.5 × 4 = 10 hours
     await srv.s.call('PUT', '/api/v1/game/save', { save: state, version: 1 }, a.token);
     srv.clock += 95_500;
-    expect((await srv.s.call('POST', '/api/v1/game/offline/claim', undefined, a.token)).body.data).toEqual({ seconds: 95 });
-    expect((await srv.s.call('POST', '/api/v1/game/offline/claim', undefined, a.token)).body.data).toEqual({ seconds: 0 });
+    expect((await srv.s.call('POST', '/api/v1/game/offline/claim', undefined, a.token)).body.data).toEqual({
+      seconds: 95,
+    });
+    expect((await srv.s.call('POST', '/api/v1/game/offline/claim', undefined, a.token)).body.data).toEqual({
+      seconds: 0,
+    });
     srv.clock += 30 * 3600_000;
-    expect((await srv.s.call('POST', '/api/v1/game/offline/claim', undefined, a.token)).body.data).toEqual({ seconds: 10 * 3600 });
+    expect((await srv.s.call('POST', '/api/v1/game/offline/claim', undefined, a.token)).body.data).toEqual({
+      seconds: 10 * 3600,
+    });
   });
 
   // Written as text: too deep for JSON.stringify itself.

@@ -37,17 +37,31 @@ describe.each(ENGINES)('the online world on %s', (engine) => {
     expect(r.status).toBe(200);
     return a;
   }
-  const pull = async (a: Acc) => (await s.call('GET', `${API}/game/save`, undefined, a.token)).body.data as { version: number; save: GameState };
-  const mailTo = (a: Acc, ops: unknown[]) => opSendMail(s.app.storage.opened.db, { to: a.username, title: '补偿', body: '一\n二', ops: JSON.stringify(ops) }, clock);
+  const pull = async (a: Acc) =>
+    (await s.call('GET', `${API}/game/save`, undefined, a.token)).body.data as { version: number; save: GameState };
+  const mailTo = (a: Acc, ops: unknown[]) =>
+    opSendMail(
+      s.app.storage.opened.db,
+      { to: a.username, title: '补偿', body: '一\n二', ops: JSON.stringify(ops) },
+      clock,
+    );
 
   test('a mail claim pays its attachments into the save and answers the new version; only the owner touches it', async () => {
     const a = await player(100);
     const b = await player();
-    await mailTo(a, [{ t: 'stones', n: 500 }, { t: 'bag', k: 'qingqiu_grass', n: 2 }]);
+    await mailTo(a, [
+      { t: 'stones', n: 500 },
+      { t: 'bag', k: 'qingqiu_grass', n: 2 },
+    ]);
     const box = await s.call('GET', `${API}/game/mail`, undefined, a.token);
     expect(box.body.data.unread).toBe(1);
     const m = box.body.data.list[0];
-    expect(m).toMatchObject({ title: '补偿', body: '一\n二', status: 'unread', items: [{ name: '灵石', n: 500 }, { n: 2 }] });
+    expect(m).toMatchObject({
+      title: '补偿',
+      body: '一\n二',
+      status: 'unread',
+      items: [{ name: '灵石', n: 500 }, { n: 2 }],
+    });
     for (const [method, path] of [
       ['POST', `/game/mail/${m.id}/read`],
       ['POST', `/game/mail/${m.id}/claim`],
@@ -73,7 +87,9 @@ describe.each(ENGINES)('the online world on %s', (engine) => {
     const a = await player(0);
     await mailTo(a, [{ t: 'stones', n: 100 }]);
     await mailTo(a, [{ t: 'stones', n: 10 }]);
-    const ids = (await s.call('GET', `${API}/game/mail`, undefined, a.token)).body.data.list.map((m: { id: number }) => m.id);
+    const ids = (await s.call('GET', `${API}/game/mail`, undefined, a.token)).body.data.list.map(
+      (m: { id: number }) => m.id,
+    );
     const replies = await Promise.all([
       ...Array.from({ length: 6 }, () => s.call('POST', `${API}/game/mail/${ids[0]}/claim`, {}, a.token)),
       s.call('POST', `${API}/game/mail/claim-all`, {}, a.token),
@@ -86,12 +102,22 @@ describe.each(ENGINES)('the online world on %s', (engine) => {
   });
 
   test('an event claim mails its reward once however many are fired', async () => {
-    const id = await opCreateEvent(s.app.storage.opened.db, { name: '开服庆典', desc: '同庆', ops: '[{"t":"jade","n":5}]', start: String(clock - 1000), end: String(clock + 86400_000) });
+    const id = await opCreateEvent(s.app.storage.opened.db, {
+      name: '开服庆典',
+      desc: '同庆',
+      ops: '[{"t":"jade","n":5}]',
+      start: String(clock - 1000),
+      end: String(clock + 86400_000),
+    });
     const a = await player();
-    const replies = await Promise.all(Array.from({ length: 5 }, () => s.call('POST', `${API}/game/event/claim`, { id }, a.token)));
+    const replies = await Promise.all(
+      Array.from({ length: 5 }, () => s.call('POST', `${API}/game/event/claim`, { id }, a.token)),
+    );
     expect(replies.filter((r) => r.status === 200)).toHaveLength(1);
     expect(replies.filter((r) => r.status === 409)).toHaveLength(4);
-    const ev = (await s.call('GET', `${API}/game/event`, undefined, a.token)).body.data.events.find((e: { id: number }) => e.id === id);
+    const ev = (await s.call('GET', `${API}/game/event`, undefined, a.token)).body.data.events.find(
+      (e: { id: number }) => e.id === id,
+    );
     expect(ev).toMatchObject({ name: '开服庆典', claimed: true, reward: [{ name: '仙玉', qty: 5 }] });
     expect((await s.call('GET', `${API}/game/mail`, undefined, a.token)).body.data.list).toHaveLength(1);
   });
@@ -99,7 +125,12 @@ describe.each(ENGINES)('the online world on %s', (engine) => {
   test('a listing moves the goods to escrow; of buyers racing for it exactly one gets it and no stone or grass is lost', async () => {
     const seller = await player(0);
     const buyers = await Promise.all(Array.from({ length: 5 }, () => player(1000)));
-    const sell = await s.call('POST', `${API}/game/market/list`, { kind: 'mat', ref: 'qingqiu_grass', qty: 4, price: 300 }, seller.token);
+    const sell = await s.call(
+      'POST',
+      `${API}/game/market/list`,
+      { kind: 'mat', ref: 'qingqiu_grass', qty: 4, price: 300 },
+      seller.token,
+    );
     expect(sell.status).toBe(200);
     expect(sell.body.data.save.bag.qingqiu_grass).toBe(6);
     const id = sell.body.data.id;
@@ -127,13 +158,39 @@ describe.each(ENGINES)('the online world on %s', (engine) => {
   test('market refusals: another seller cannot cancel, a buyer short of stones, more than held, own listing, the price range', async () => {
     const seller = await player(0);
     const poor = await player(10);
-    const id = (await s.call('POST', `${API}/game/market/list`, { kind: 'mat', ref: 'qingqiu_grass', qty: 2, price: 50 }, seller.token)).body.data.id;
+    const id = (
+      await s.call(
+        'POST',
+        `${API}/game/market/list`,
+        { kind: 'mat', ref: 'qingqiu_grass', qty: 2, price: 50 },
+        seller.token,
+      )
+    ).body.data.id;
     expect((await s.call('POST', `${API}/game/market/cancel`, { id }, poor.token)).status).toBe(404);
     expect((await s.call('POST', `${API}/game/market/buy`, { id }, poor.token)).status).toBe(400);
     expect((await s.call('POST', `${API}/game/market/buy`, { id }, seller.token)).status).toBe(400);
-    expect((await s.call('POST', `${API}/game/market/list`, { kind: 'mat', ref: 'qingqiu_grass', qty: 99, price: 50 }, seller.token)).status).toBe(400);
-    expect((await s.call('POST', `${API}/game/market/list`, { kind: 'mat', ref: 'qingqiu_grass', qty: 1, price: 0 }, seller.token)).status).toBe(400);
-    const list = (await s.call('GET', `${API}/game/market?q=${encodeURIComponent('%')}`, undefined, poor.token)).body.data;
+    expect(
+      (
+        await s.call(
+          'POST',
+          `${API}/game/market/list`,
+          { kind: 'mat', ref: 'qingqiu_grass', qty: 99, price: 50 },
+          seller.token,
+        )
+      ).status,
+    ).toBe(400);
+    expect(
+      (
+        await s.call(
+          'POST',
+          `${API}/game/market/list`,
+          { kind: 'mat', ref: 'qingqiu_grass', qty: 1, price: 0 },
+          seller.token,
+        )
+      ).status,
+    ).toBe(400);
+    const list = (await s.call('GET', `${API}/game/market?q=${encodeURIComponent('%')}`, undefined, poor.token)).body
+      .data;
     expect(list.total).toBe(0);
     const cancel = await s.call('POST', `${API}/game/market/cancel`, { id }, seller.token);
     expect(cancel.status).toBe(200);
@@ -143,12 +200,23 @@ describe.each(ENGINES)('the online world on %s', (engine) => {
 
   test('a redeem code: once per account, up to its cap across accounts, never past its expiry', async () => {
     const odb = s.app.storage.opened.db;
-    await opCreateCode(odb, { code: 'spring2', label: '春礼', ops: '[{"t":"stones","n":7}]', uses: 2, expires: String(clock + 60_000) });
+    await opCreateCode(odb, {
+      code: 'spring2',
+      label: '春礼',
+      ops: '[{"t":"stones","n":7}]',
+      uses: 2,
+      expires: String(clock + 60_000),
+    });
     await opCreateCode(odb, { code: 'OLD', ops: '[{"t":"stones","n":7}]', uses: 5, expires: String(clock - 1) });
     const [a, b, c] = await Promise.all([player(0), player(0), player(0)]);
-    const twice = await Promise.all(Array.from({ length: 4 }, () => s.call('POST', `${API}/game/redeem`, { code: ' Spring2 ' }, a.token)));
+    const twice = await Promise.all(
+      Array.from({ length: 4 }, () => s.call('POST', `${API}/game/redeem`, { code: ' Spring2 ' }, a.token)),
+    );
     expect(twice.filter((r) => r.status === 200)).toHaveLength(1);
-    expect(twice.find((r) => r.status === 200)!.body.data).toMatchObject({ label: '春礼', save: { player: { stones: 7 } } });
+    expect(twice.find((r) => r.status === 200)!.body.data).toMatchObject({
+      label: '春礼',
+      save: { player: { stones: 7 } },
+    });
     expect((await s.call('POST', `${API}/game/redeem`, { code: 'SPRING2' }, b.token)).status).toBe(200);
     expect((await s.call('POST', `${API}/game/redeem`, { code: 'SPRING2' }, c.token)).status).toBe(409);
     expect((await s.call('POST', `${API}/game/redeem`, { code: 'OLD' }, c.token)).status).toBe(410);
@@ -166,7 +234,9 @@ describe.each(ENGINES)('the online world on %s', (engine) => {
     expect(log).toHaveLength(5);
     expect(log[0]).toMatchObject({ pool: 'normal', at: clock });
     expect((await s.call('POST', `${API}/game/gacha/draw`, { pool: 'nope', times: 1 }, a.token)).status).toBe(400);
-    const gifts = await Promise.all(Array.from({ length: 6 }, () => s.call('POST', `${API}/game/sect/donate`, { amount: 30 }, a.token)));
+    const gifts = await Promise.all(
+      Array.from({ length: 6 }, () => s.call('POST', `${API}/game/sect/donate`, { amount: 30 }, a.token)),
+    );
     expect(gifts.filter((r) => r.status === 200)).toHaveLength(3);
     expect((await pull(a)).save.player.stones).toBe(10);
     const sect = (await s.call('GET', `${API}/game/sect`, undefined, a.token)).body.data;
@@ -181,13 +251,16 @@ describe.each(ENGINES)('the online world on %s', (engine) => {
     await register(s, { invite: 'LXZZZZZZ' }); // no such inviter: the account is still made
     const info = (await s.call('GET', `${API}/game/invite`, undefined, a.token)).body.data;
     expect(info).toMatchObject({ code, invited: 1, weekUsed: 1, weekLimit: 10 });
-    for (const t of [a, b]) expect((await s.call('GET', `${API}/game/mail`, undefined, t.token)).body.data.unread).toBe(1);
+    for (const t of [a, b])
+      expect((await s.call('GET', `${API}/game/mail`, undefined, t.token)).body.data.unread).toBe(1);
   });
 
   test('arena: powers from the stored saves, the record kept, challenges 5 s apart; the boss takes strikes per day and keeps a board', async () => {
     const a = await player();
     const b = await player();
-    const fired = await Promise.all(Array.from({ length: 4 }, () => s.call('POST', `${API}/game/challenge`, { targetId: b.uid }, a.token)));
+    const fired = await Promise.all(
+      Array.from({ length: 4 }, () => s.call('POST', `${API}/game/challenge`, { targetId: b.uid }, a.token)),
+    );
     expect(fired.map((x) => x.status).sort()).toEqual([200, 429, 429, 429]);
     const r = fired.find((x) => x.status === 200)!;
     expect(r.body.data.myPower).toBeGreaterThan(0);
@@ -200,8 +273,17 @@ describe.each(ENGINES)('the online world on %s', (engine) => {
     expect(board.list.length).toBeGreaterThan(0);
     expect(board.wins + board.losses).toBe(1);
 
-    await opCreateBoss(s.app.storage.opened.db, { name: '金神', hp: 1_000_000, hits: 2, ops: '[{"t":"jade","n":1}]', start: String(clock - 1), end: String(clock + 86400_000) });
-    const hits = await Promise.all(Array.from({ length: 4 }, () => s.call('POST', `${API}/game/boss/hit`, {}, a.token)));
+    await opCreateBoss(s.app.storage.opened.db, {
+      name: '金神',
+      hp: 1_000_000,
+      hits: 2,
+      ops: '[{"t":"jade","n":1}]',
+      start: String(clock - 1),
+      end: String(clock + 86400_000),
+    });
+    const hits = await Promise.all(
+      Array.from({ length: 4 }, () => s.call('POST', `${API}/game/boss/hit`, {}, a.token)),
+    );
     expect(hits.filter((h) => h.status === 200)).toHaveLength(2);
     expect(hits.filter((h) => h.status === 429)).toHaveLength(2);
     const st = (await s.call('GET', `${API}/game/boss`, undefined, a.token)).body.data;
@@ -212,15 +294,32 @@ describe.each(ENGINES)('the online world on %s', (engine) => {
 
   test('a boss that falls, or whose time is up, mails its reward to everyone who struck it, once', async () => {
     const odb = s.app.storage.opened.db;
-    const mailTitles = async (t: Acc) => (await s.call('GET', `${API}/game/mail`, undefined, t.token)).body.data.list.map((m: { title: string }) => m.title);
+    const mailTitles = async (t: Acc) =>
+      (await s.call('GET', `${API}/game/mail`, undefined, t.token)).body.data.list.map(
+        (m: { title: string }) => m.title,
+      );
     const [a, b] = await Promise.all([player(), player()]);
-    await opCreateBoss(odb, { name: '弱妖', hp: 1, hits: 3, ops: '[{"t":"jade","n":2}]', start: String(clock - 1), end: String(clock + 60_000) });
+    await opCreateBoss(odb, {
+      name: '弱妖',
+      hp: 1,
+      hits: 3,
+      ops: '[{"t":"jade","n":2}]',
+      start: String(clock - 1),
+      end: String(clock + 60_000),
+    });
     const hit = await s.call('POST', `${API}/game/boss/hit`, {}, a.token);
     expect(hit.body.data.hpLeft).toBe(0);
     expect((await s.call('POST', `${API}/game/boss/hit`, {}, b.token)).status).toBe(409);
     expect(await mailTitles(a)).toEqual(['弱妖 已伏诛']);
 
-    await opCreateBoss(odb, { name: '遁妖', hp: 1e9, hits: 3, ops: '[{"t":"jade","n":2}]', start: String(clock - 1), end: String(clock + 1000) });
+    await opCreateBoss(odb, {
+      name: '遁妖',
+      hp: 1e9,
+      hits: 3,
+      ops: '[{"t":"jade","n":2}]',
+      start: String(clock - 1),
+      end: String(clock + 1000),
+    });
     expect((await s.call('POST', `${API}/game/boss/hit`, {}, b.token)).status).toBe(200);
     const start = clock;
     clock += 2000;
@@ -249,25 +348,39 @@ describe.each(ENGINES)('the online world on %s', (engine) => {
     wb.send(JSON.stringify({ type: 'sub', channel: 'dm', targetId: a.uid }));
     wc.send(JSON.stringify({ type: 'sub', channel: 'dm', targetId: a.uid }));
     await new Promise((r) => setTimeout(r, 100));
-    const sent = await s.call('POST', `${API}/game/chat`, { text: '你好', channel: 'dm', targetId: b.uid, userId: c.uid }, a.token);
+    const sent = await s.call(
+      'POST',
+      `${API}/game/chat`,
+      { text: '你好', channel: 'dm', targetId: b.uid, userId: c.uid },
+      a.token,
+    );
     expect(sent.status).toBe(400); // no posing as another sender: the field is refused
     const ok = await s.call('POST', `${API}/game/chat`, { text: ' 你好 ', channel: 'dm', targetId: b.uid }, a.token);
     expect(ok.body.data.message).toMatchObject({ userId: a.uid, text: '你好', channel: 'dm' });
     await new Promise((r) => setTimeout(r, 150));
     expect(seen.b).toEqual([{ type: 'msg', message: ok.body.data.message }]);
     expect(seen.c).toEqual([]);
-    const listB = (await s.call('GET', `${API}/game/chat?channel=dm&target=${a.uid}&since=0`, undefined, b.token)).body.data.messages;
+    const listB = (await s.call('GET', `${API}/game/chat?channel=dm&target=${a.uid}&since=0`, undefined, b.token)).body
+      .data.messages;
     expect(listB.map((m: { text: string }) => m.text)).toEqual(['你好']);
-    const listC = (await s.call('GET', `${API}/game/chat?channel=dm&target=${a.uid}&since=0`, undefined, c.token)).body.data.messages;
+    const listC = (await s.call('GET', `${API}/game/chat?channel=dm&target=${a.uid}&since=0`, undefined, c.token)).body
+      .data.messages;
     expect(listC).toEqual([]);
     // Without a target the private channel reads every pair of the reader, and only those.
     const allB = (await s.call('GET', `${API}/game/chat?channel=dm&since=0`, undefined, b.token)).body.data.messages;
     expect(allB.map((m: { text: string; targetId: number }) => [m.text, m.targetId])).toEqual([['你好', b.uid]]);
-    expect((await s.call('GET', `${API}/game/chat?channel=dm&since=0`, undefined, c.token)).body.data.messages).toEqual([]);
+    expect((await s.call('GET', `${API}/game/chat?channel=dm&since=0`, undefined, c.token)).body.data.messages).toEqual(
+      [],
+    );
     expect((await s.call('POST', `${API}/game/chat`, { text: '字'.repeat(61) }, a.token)).status).toBe(400);
     expect((await s.call('POST', `${API}/game/chat`, { text: '   ' }, a.token)).status).toBe(400);
     // A long poll is answered as soon as a message of its channel arrives.
-    const poll = s.call('GET', `${API}/game/chat?channel=world&since=${ok.body.data.message.id}&wait=5000`, undefined, c.token);
+    const poll = s.call(
+      'GET',
+      `${API}/game/chat?channel=world&since=${ok.body.data.message.id}&wait=5000`,
+      undefined,
+      c.token,
+    );
     await new Promise((r) => setTimeout(r, 100));
     await s.call('POST', `${API}/game/chat`, { text: '公屏' }, b.token);
     expect((await poll).body.data.messages.map((m: { text: string }) => m.text)).toEqual(['公屏']);
@@ -281,7 +394,8 @@ describe.each(ENGINES)('the online world on %s', (engine) => {
   test('the rate limit refuses the sixth message in ten seconds', async () => {
     const a = await player();
     const codes = [];
-    for (let i = 0; i < 6; i++) codes.push((await s.call('POST', `${API}/game/chat`, { text: `第${i}句` }, a.token)).status);
+    for (let i = 0; i < 6; i++)
+      codes.push((await s.call('POST', `${API}/game/chat`, { text: `第${i}句` }, a.token)).status);
     expect(codes).toEqual([200, 200, 200, 200, 200, 429]);
   });
 });

@@ -5,10 +5,10 @@ import { MUSIC_KEY, storedVolume } from './music';
 
 export const SFX_KEY = 'zev.sfx';
 
-export type SfxKind = 'tap' | 'draw' | 'flip' | 'rare' | 'mythic' | 'error';
+type SfxKind = 'tap' | 'draw' | 'flip' | 'rare' | 'mythic' | 'error';
 
 /** One note: a tone (fixed pitch) or a sweep (f1 to f2), `t` seconds from now, `d` long. */
-export interface Note {
+interface Note {
   sweep: boolean;
   f1: number;
   f2: number;
@@ -18,14 +18,36 @@ export interface Note {
   level: number;
 }
 
-const tone = (f: number, t: number, d: number, wave: OscillatorType, level: number): Note => ({ sweep: false, f1: f, f2: f, t, d, wave, level });
-const sweep = (f1: number, f2: number, d: number, wave: OscillatorType, level: number): Note => ({ sweep: true, f1, f2, t: 0, d, wave, level });
-const run = (fs: readonly number[], start: number, step: number, d: number, wave: OscillatorType, level: number): Note[] =>
-  fs.map((f, i) => tone(f, start + i * step, d, wave, level));
+const tone = (f: number, t: number, d: number, wave: OscillatorType, level: number): Note => ({
+  sweep: false,
+  f1: f,
+  f2: f,
+  t,
+  d,
+  wave,
+  level,
+});
+const sweep = (f1: number, f2: number, d: number, wave: OscillatorType, level: number): Note => ({
+  sweep: true,
+  f1,
+  f2,
+  t: 0,
+  d,
+  wave,
+  level,
+});
+const run = (
+  fs: readonly number[],
+  start: number,
+  step: number,
+  d: number,
+  wave: OscillatorType,
+  level: number,
+): Note[] => fs.map((f, i) => tone(f, start + i * step, d, wave, level));
 
 const CHORD = [523.25, 659.25, 783.99, 1046.5];
 
-export const RECIPES: Readonly<Record<SfxKind, readonly Note[]>> = Object.freeze({
+const RECIPES: Readonly<Record<SfxKind, readonly Note[]>> = Object.freeze({
   tap: [tone(520, 0, 0.06, 'triangle', 0.12)],
   draw: [sweep(320, 720, 0.18, 'triangle', 0.16)],
   flip: [tone(760, 0, 0.05, 'square', 0.06)],
@@ -38,7 +60,7 @@ export const RECIPES: Readonly<Record<SfxKind, readonly Note[]>> = Object.freeze
   error: [tone(220, 0, 0.12, 'square', 0.14), tone(180, 0.1, 0.16, 'square', 0.12)],
 });
 
-export function isKind(k: string): k is SfxKind {
+function isKind(k: string): k is SfxKind {
   return Object.prototype.hasOwnProperty.call(RECIPES, k);
 }
 
@@ -48,18 +70,18 @@ export function effectVolume(rawMusic: string | null): number {
 }
 
 /** The parts of the Web Audio interfaces a note needs. */
-export interface ParamLike {
+interface ParamLike {
   setValueAtTime(v: number, t: number): unknown;
   exponentialRampToValueAtTime(v: number, t: number): unknown;
 }
-export interface OscLike {
+interface OscLike {
   type: OscillatorType;
   frequency: ParamLike;
   connect(n: unknown): unknown;
   start(t: number): void;
   stop(t: number): void;
 }
-export interface GainLike {
+interface GainLike {
   gain: ParamLike;
   connect(n: unknown): unknown;
 }
@@ -73,7 +95,7 @@ export interface ContextLike {
 }
 
 /** Schedule one note on a context at its current time. */
-export function scheduleNote(ctx: ContextLike, n: Note, volume: number): void {
+function scheduleNote(ctx: ContextLike, n: Note, volume: number): void {
   const at = ctx.currentTime + n.t;
   const osc = ctx.createOscillator();
   const g = ctx.createGain();

@@ -70,9 +70,30 @@ describe('a seeded battle', () => {
     const r = simulate(freshState(), enemyOf('shangao', 0), 7);
     const P = { side: 'enemy', from: 'player', hpMax: 312.664, elem: true, elemTag: '克' } as const;
     const E = { side: 'player', from: 'enemy', hpMax: 520, elemTag: '被克' } as const;
-    const pMiss = (round: number): BattleLine => ({ round, text: '林青 的「灵墟一击」落空。', kind: 'miss', side: 'enemy', from: 'player', miss: true });
-    const pHit = (round: number, dmg: number, hp: number): BattleLine => ({ round, text: `林青 以「灵墟一击」击中 山膏，${dmg} 伤害（克）`, kind: 'hit', ...P, dmg, hp });
-    const eHit = (round: number, dmg: number, hp: number): BattleLine => ({ round, text: `山膏 以「善骂之豚」击中 林青，${dmg} 伤害（被克）`, kind: 'hit', ...E, dmg, hp });
+    const pMiss = (round: number): BattleLine => ({
+      round,
+      text: '林青 的「灵墟一击」落空。',
+      kind: 'miss',
+      side: 'enemy',
+      from: 'player',
+      miss: true,
+    });
+    const pHit = (round: number, dmg: number, hp: number): BattleLine => ({
+      round,
+      text: `林青 以「灵墟一击」击中 山膏，${dmg} 伤害（克）`,
+      kind: 'hit',
+      ...P,
+      dmg,
+      hp,
+    });
+    const eHit = (round: number, dmg: number, hp: number): BattleLine => ({
+      round,
+      text: `山膏 以「善骂之豚」击中 林青，${dmg} 伤害（被克）`,
+      kind: 'hit',
+      ...E,
+      dmg,
+      hp,
+    });
     expect(r.log).toEqual([
       { round: 0, text: '『山膏』拦住了去路。', kind: 'sys' },
       { round: 0, text: '五行相判：木 对 土 —— 克', kind: 'sys', elemTag: '克' },
@@ -91,11 +112,37 @@ describe('a seeded battle', () => {
       pMiss(7),
       eHit(7, 13, 438),
       // four landed hits of 30 momentum: the fifth bursts at 1.4× and wood heals 12%
-      { round: 8, text: '林青 以「灵墟一击」击中 山膏，70 伤害（克·五行爆发）', kind: 'hit', ...P, dmg: 70, hp: 36.66399999999999, burst: true },
-      { round: 8, text: '木气回春，林青 回复 62 气血。', kind: 'heal', side: 'player', from: 'player', heal: 62, hp: 500, hpMax: 520 },
+      {
+        round: 8,
+        text: '林青 以「灵墟一击」击中 山膏，70 伤害（克·五行爆发）',
+        kind: 'hit',
+        ...P,
+        dmg: 70,
+        hp: 36.66399999999999,
+        burst: true,
+      },
+      {
+        round: 8,
+        text: '木气回春，林青 回复 62 气血。',
+        kind: 'heal',
+        side: 'player',
+        from: 'player',
+        heal: 62,
+        hp: 500,
+        hpMax: 520,
+      },
       eHit(8, 14, 486),
       pHit(9, 53, 0),
-      { round: 9, text: '山膏 倒下了。', kind: 'sys', side: 'enemy', from: 'player', down: true, hp: 0, hpMax: 312.664 },
+      {
+        round: 9,
+        text: '山膏 倒下了。',
+        kind: 'sys',
+        side: 'enemy',
+        from: 'player',
+        down: true,
+        hp: 0,
+        hpMax: 312.664,
+      },
       { round: 9, text: '胜。山膏 败走。', kind: 'win' },
     ]);
     const { log: _log, ...rest } = r;
@@ -179,7 +226,14 @@ describe('outcomes', () => {
   test('a fallen cultivator loses', () => {
     const r = simulate(freshState(), enemyOf('zheng', 0, { atkMul: 1e4 }), 5);
     expect(r).toMatchObject({ win: false, timeout: false, playerHp: 0 });
-    expect(r.log.at(-2)).toMatchObject({ text: '林青 倒下了。', kind: 'sys', side: 'player', from: 'enemy', down: true, hp: 0 });
+    expect(r.log.at(-2)).toMatchObject({
+      text: '林青 倒下了。',
+      kind: 'sys',
+      side: 'player',
+      from: 'enemy',
+      down: true,
+      hp: 0,
+    });
     expect(r.log.at(-1)).toEqual({ round: r.rounds, text: '力竭败退，退了回来。', kind: 'lose' });
   });
 
@@ -189,8 +243,27 @@ describe('outcomes', () => {
     expect(r).toMatchObject({ win: true, rounds: 12 });
     // nobody acts in round 12: the burn tick, the fall and the win close the log
     expect(r.log.filter((l) => l.round === 12)).toEqual([
-      { round: 12, text: '山膏 受灼烧之苦，18 伤害。', kind: 'hit', side: 'enemy', from: 'burn', dmg: 18, hp: 0, hpMax: maxHp, burn: true },
-      { round: 12, text: '山膏 被灼烧吞没，倒下了。', kind: 'sys', side: 'enemy', from: 'burn', down: true, hp: 0, hpMax: maxHp },
+      {
+        round: 12,
+        text: '山膏 受灼烧之苦，18 伤害。',
+        kind: 'hit',
+        side: 'enemy',
+        from: 'burn',
+        dmg: 18,
+        hp: 0,
+        hpMax: maxHp,
+        burn: true,
+      },
+      {
+        round: 12,
+        text: '山膏 被灼烧吞没，倒下了。',
+        kind: 'sys',
+        side: 'enemy',
+        from: 'burn',
+        down: true,
+        hp: 0,
+        hpMax: maxHp,
+      },
       { round: 12, text: '胜。山膏 败走。', kind: 'win' },
     ]);
     expect(r.log.some((l) => l.text.startsWith('离火灼身，山膏 陷入灼烧（3 回合）。'))).toBe(true);
@@ -219,7 +292,9 @@ describe('outcomes', () => {
   test('enemies can be struck critically', () => {
     const s = freshState();
     s.player.attrs.qi = 30;
-    const crits = [1, 2, 3, 4, 5, 6].flatMap((seed) => simulate(s, enemyOf('zheng', 0), seed).log.filter((l) => l.side === 'enemy' && l.crit));
+    const crits = [1, 2, 3, 4, 5, 6].flatMap((seed) =>
+      simulate(s, enemyOf('zheng', 0), seed).log.filter((l) => l.side === 'enemy' && l.crit),
+    );
     expect(crits.length).toBeGreaterThan(0);
     expect(crits[0]).toMatchObject({ kind: 'crit', from: 'player' });
     expect(crits[0]?.text).toMatch(/会心/);
@@ -301,9 +376,22 @@ describe('healing', () => {
     const maxHp = r.enemyMaxHp;
     expect(Math.floor(maxHp)).toBe(30747);
     const mend = (round: number, heal: number, hp: number): BattleLine => ({
-      round, text: `鹿蜀 施展「宜子之谣」，气血回复 ${heal}。`, kind: 'heal', side: 'enemy', from: 'enemy', heal, hp: hp + (maxHp - 30747), hpMax: maxHp,
+      round,
+      text: `鹿蜀 施展「宜子之谣」，气血回复 ${heal}。`,
+      kind: 'heal',
+      side: 'enemy',
+      from: 'enemy',
+      heal,
+      hp: hp + (maxHp - 30747),
+      hpMax: maxHp,
     });
-    const steady = (round: number): BattleLine => ({ round, text: '鹿蜀 施展「宜子之谣」，气息稍定。', kind: 'heal', side: 'enemy', from: 'enemy' });
+    const steady = (round: number): BattleLine => ({
+      round,
+      text: '鹿蜀 施展「宜子之谣」，气息稍定。',
+      kind: 'heal',
+      side: 'enemy',
+      from: 'enemy',
+    });
     // 22% is 6764; four of them and the last 3691 make 30747, the whole points of the maximum.
     expect(r.log.filter((l) => l.from === 'enemy' && l.kind === 'heal')).toEqual([
       steady(1),

@@ -55,19 +55,32 @@ function burstEffect(f: Fight, A: Unit, D: Unit): void {
       f.log.push({
         round: f.round,
         text: `水势迟滞，${D.name} 身形一滞（速度 -35%，2 回合）。`,
-        kind: 'sys', side: d, from: a, slow: D.slow,
+        kind: 'sys',
+        side: d,
+        from: a,
+        slow: D.slow,
       });
       break;
     case 'fire':
       D.burn = Math.max(D.burn, 3);
-      f.log.push({ round: f.round, text: `离火灼身，${D.name} 陷入灼烧（3 回合）。`, kind: 'sys', side: d, from: a, burn: D.burn });
+      f.log.push({
+        round: f.round,
+        text: `离火灼身，${D.name} 陷入灼烧（3 回合）。`,
+        kind: 'sys',
+        side: d,
+        from: a,
+        burn: D.burn,
+      });
       break;
     case 'earth':
       A.shield += Math.floor(0.15 * A.maxHp);
       f.log.push({
         round: f.round,
         text: `厚土为盾，${A.name} 获得 ${fmt(A.shield)} 点护盾。`,
-        kind: 'sys', side: a, from: a, shield: A.shield,
+        kind: 'sys',
+        side: a,
+        from: a,
+        shield: A.shield,
       });
       break;
     case 'metal':
@@ -142,7 +155,14 @@ function attack(f: Fight, A: Unit, D: Unit, S: Skill, m: Matchup): Outcome {
 
   for (let i = 0; i < strikes && D.hp > 0; i++) {
     if (f.rnd() > m.hit) {
-      f.log.push({ round: f.round, text: `${A.name} 的「${S.name}」落空。`, kind: 'miss', side: d, from: a, miss: true });
+      f.log.push({
+        round: f.round,
+        text: `${A.name} 的「${S.name}」落空。`,
+        kind: 'miss',
+        side: d,
+        from: a,
+        miss: true,
+      });
       continue;
     }
     const bursting = A.uid !== 'e' && A.mo >= 100;
@@ -160,7 +180,12 @@ function attack(f: Fight, A: Unit, D: Unit, S: Skill, m: Matchup): Outcome {
       f.log.push({
         round: f.round,
         text: `${D.name} 的护盾挡下 ${fmt(absorbed)} 伤害。`,
-        kind: 'hit', side: d, from: a, shield: absorbed, hp: D.hp, hpMax: D.maxHp,
+        kind: 'hit',
+        side: d,
+        from: a,
+        shield: absorbed,
+        hp: D.hp,
+        hpMax: D.maxHp,
       });
     }
     D.hp = Math.max(0, D.hp - rest);
@@ -171,7 +196,16 @@ function attack(f: Fight, A: Unit, D: Unit, S: Skill, m: Matchup): Outcome {
     if (crit) tags += tags ? '·会心' : '会心';
     if (m.sA < 0.9) tags += tags ? '·被压制' : '被压制';
     const text = `${A.name} 以「${S.name}」击中 ${D.name}，${fmt(dmg)} 伤害` + (tags ? `（${tags}）` : '');
-    const hit: BattleLine = { round: f.round, text, kind: crit ? 'crit' : 'hit', side: d, from: a, dmg, hp: D.hp, hpMax: D.maxHp };
+    const hit: BattleLine = {
+      round: f.round,
+      text,
+      kind: crit ? 'crit' : 'hit',
+      side: d,
+      from: a,
+      dmg,
+      hp: D.hp,
+      hpMax: D.maxHp,
+    };
     if (crit) hit.crit = true;
     if (bursting) hit.burst = true;
     if (pierce) hit.pierce = true;
@@ -196,7 +230,12 @@ function attack(f: Fight, A: Unit, D: Unit, S: Skill, m: Matchup): Outcome {
       f.log.push({
         round: f.round,
         text: `${D.name} 倒下了。`,
-        kind: 'sys', side: d, from: a, down: true, hp: 0, hpMax: D.maxHp,
+        kind: 'sys',
+        side: d,
+        from: a,
+        down: true,
+        hp: 0,
+        hpMax: D.maxHp,
       });
     }
   }
@@ -213,13 +252,24 @@ function startOfRound(f: Fight, u: Unit): void {
     f.log.push({
       round: f.round,
       text: `${u.name} 受灼烧之苦，${fmt(dmg)} 伤害。`,
-      kind: 'hit', side: s, from: 'burn', dmg, hp: u.hp, hpMax: u.maxHp, burn: true,
+      kind: 'hit',
+      side: s,
+      from: 'burn',
+      dmg,
+      hp: u.hp,
+      hpMax: u.maxHp,
+      burn: true,
     });
     if (u.hp <= 0) {
       f.log.push({
         round: f.round,
         text: `${u.name} 被灼烧吞没，倒下了。`,
-        kind: 'sys', side: s, from: 'burn', down: true, hp: 0, hpMax: u.maxHp,
+        kind: 'sys',
+        side: s,
+        from: 'burn',
+        down: true,
+        hp: 0,
+        hpMax: u.maxHp,
       });
     }
   }
@@ -251,7 +301,8 @@ export function simulate(state: GameState, enemySpec?: EnemySpec | null, seed?: 
     f.log.push({
       round: f.round,
       text: `五行联动 —— ${party.synergy.text}`,
-      kind: 'sys', synergy: party.synergy.kind,
+      kind: 'sys',
+      synergy: party.synergy.kind,
     });
   }
   const rel = relation(p.elem, e.elem);
@@ -259,7 +310,8 @@ export function simulate(state: GameState, enemySpec?: EnemySpec | null, seed?: 
     f.log.push({
       round: f.round,
       text: `五行相判：${elemName(p.elem)} 对 ${elemName(e.elem)} —— ${rel.tag}`,
-      kind: 'sys', elemTag: rel.tag,
+      kind: 'sys',
+      elemTag: rel.tag,
     });
   }
 

@@ -48,11 +48,20 @@ describe('makeEnemy', () => {
   });
 
   test('quality, tier, multipliers and the early factor', () => {
-    const e = makeEnemy({ name: '九尾狐', elem: 'fire', q: 5, tier: 12, hpMul: 1.4, atkMul: 1.06, defMul: 1.04, boss: true });
+    const e = makeEnemy({
+      name: '九尾狐',
+      elem: 'fire',
+      q: 5,
+      tier: 12,
+      hpMul: 1.4,
+      atkMul: 1.06,
+      defMul: 1.04,
+      boss: true,
+    });
     const m = 1.115 ** 12;
     const a = 5 + 0.55 * 12;
     expect(e.maxHp).toBeCloseTo((26 + 3.6 * a) * m * 9.5 * 1.34 * 1.4, 6); // tier ≥ 9: no early factor
-    expect(e.atk).toBeCloseTo(((300 + 44 * a) * m / 26) * 1.2 * 1.06, 6);
+    expect(e.atk).toBeCloseTo((((300 + 44 * a) * m) / 26) * 1.2 * 1.06, 6);
     expect(e.def).toBeCloseTo((10 + 2.4 * a) * m * 0.55 * 1.15 * 1.04, 6);
     expect(e.spd).toBeCloseTo(88 + 5.4 + 5, 9);
     expect(e.isBoss).toBe(true);
@@ -178,9 +187,21 @@ describe('skills', () => {
     ['no healing at full health', { mp: 500, hp: 100, maxHp: 100, skills: [s0, s1, mend] }, '引气斩'],
     ['no healing at 85% exactly', { mp: 500, hp: 85, maxHp: 100, skills: [s0, s1, mend] }, '引气斩'],
     ['healing when hurt', { mp: 500, hp: 50, maxHp: 100, skills: [s0, s1, mend] }, '九转丹霞'],
-    ['no healing with the budget spent', { mp: 500, hp: 50, maxHp: 100, healed: 100, skills: [s0, s1, mend] }, '引气斩'],
-    ['no healing with less than a whole point of budget', { mp: 500, hp: 50, maxHp: 100.7, healed: 100, skills: [s0, s1, mend] }, '引气斩'],
-    ['healing with one whole point left', { mp: 500, hp: 50, maxHp: 101, healed: 100, skills: [s0, s1, mend] }, '九转丹霞'],
+    [
+      'no healing with the budget spent',
+      { mp: 500, hp: 50, maxHp: 100, healed: 100, skills: [s0, s1, mend] },
+      '引气斩',
+    ],
+    [
+      'no healing with less than a whole point of budget',
+      { mp: 500, hp: 50, maxHp: 100.7, healed: 100, skills: [s0, s1, mend] },
+      '引气斩',
+    ],
+    [
+      'healing with one whole point left',
+      { mp: 500, hp: 50, maxHp: 101, healed: 100, skills: [s0, s1, mend] },
+      '九转丹霞',
+    ],
     ['no healing without the mana', { mp: 100, hp: 50, maxHp: 100, skills: [s0, s1, mend] }, '引气斩'],
   ])('chooseSkill: %s', (_name, over, want) => {
     expect(chooseSkill(player(over)).name).toBe(want);

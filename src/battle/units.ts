@@ -79,8 +79,22 @@ export function synergy(player: Unit, pet: Unit | null | undefined): Synergy {
 
 // ---------------------------------------------------------------- enemies
 
-const Q_HP: Readonly<Record<number, number | undefined>> = Object.freeze({ 1: 0.88, 2: 1.0, 3: 1.12, 4: 1.22, 5: 1.34, 6: 1.48 });
-const Q_ATK: Readonly<Record<number, number | undefined>> = Object.freeze({ 1: 0.9, 2: 1.0, 3: 1.08, 4: 1.14, 5: 1.2, 6: 1.3 });
+const Q_HP: Readonly<Record<number, number | undefined>> = Object.freeze({
+  1: 0.88,
+  2: 1.0,
+  3: 1.12,
+  4: 1.22,
+  5: 1.34,
+  6: 1.48,
+});
+const Q_ATK: Readonly<Record<number, number | undefined>> = Object.freeze({
+  1: 0.9,
+  2: 1.0,
+  3: 1.08,
+  4: 1.14,
+  5: 1.2,
+  6: 1.3,
+});
 
 const DEFAULT_ENEMY_SKILL: Skill = Object.freeze({ name: '扑击', power: 1.1, cost: 0 });
 

@@ -114,10 +114,17 @@ describe('Save string', () => {
 
   test('never throws on random text', () => {
     fc.assert(
-      fc.property(fc.oneof(fc.string(), fc.string().map((s) => 'zev1.' + s), fc.anything()), (v) => {
-        const r = decodeSave(v);
-        expect(typeof r.ok).toBe('boolean');
-      }),
+      fc.property(
+        fc.oneof(
+          fc.string(),
+          fc.string().map((s) => 'zev1.' + s),
+          fc.anything(),
+        ),
+        (v) => {
+          const r = decodeSave(v);
+          expect(typeof r.ok).toBe('boolean');
+        },
+      ),
       { numRuns: 500 },
     );
   });

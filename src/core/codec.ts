@@ -184,7 +184,8 @@ export const SAVE_MAX_CHARS = 262144;
 
 /** Refuses an oversized transfer code, then decodes it as decodeSave does. */
 export function decodeImport(text: string): DecodeResult {
-  if (text.length > SAVE_MAX_CHARS) return { ok: false, err: `迁移码过长（${Math.ceil(text.length / 1024)} KB），不是本游戏的存档` };
+  if (text.length > SAVE_MAX_CHARS)
+    return { ok: false, err: `迁移码过长（${Math.ceil(text.length / 1024)} KB），不是本游戏的存档` };
   return decodeSave(text);
 }
 

@@ -101,7 +101,13 @@ describe('slots', () => {
     if (back.kind !== 'ok') throw new Error(back.kind);
     expect(back.state.player.name).toBe('青衫客');
     expect(back.state.beasts).toHaveLength(5);
-    expect(slotInfo(1)).toEqual({ name: '青衫客', realm: '元婴·五层', updatedAt: 1_750_000_000_000, beasts: 5, dex: 14 });
+    expect(slotInfo(1)).toEqual({
+      name: '青衫客',
+      realm: '元婴·五层',
+      updatedAt: 1_750_000_000_000,
+      beasts: 5,
+      dex: 14,
+    });
   });
 
   test('empty, damaged and shapeless slots are told apart', () => {

@@ -8,8 +8,6 @@ import { realmLabel, tierOf } from './stats';
 import type { GameState, SlotSummary } from './types';
 import { isRecord } from './value-checks';
 
-export { decodeSave, encodeSave } from './codec';
-
 interface KeyValue {
   getItem(key: string): string | null;
   setItem(key: string, value: string): void;
@@ -108,9 +106,9 @@ export function damagedKey(i: number): string {
 export const BACKUP_INDEX = 'zev.backup.v1';
 const BACKUP_PREFIX = 'zev.backup.v1.';
 /** The newest backups kept whatever their day. */
-export const BACKUP_RECENT = 3;
+const BACKUP_RECENT = 3;
 /** Besides those, the newest backup of each of this many most recent local days. */
-export const BACKUP_DAYS = 7;
+const BACKUP_DAYS = 7;
 
 export interface BackupEntry {
   key: string;
@@ -131,7 +129,10 @@ function readIndex(): BackupEntry[] {
     const v: unknown = JSON.parse(raw);
     if (!Array.isArray(v)) return [];
     return v
-      .filter((e): e is BackupEntry => isRecord(e) && typeof e.key === 'string' && e.key.startsWith(BACKUP_PREFIX) && typeof e.at === 'number')
+      .filter(
+        (e): e is BackupEntry =>
+          isRecord(e) && typeof e.key === 'string' && e.key.startsWith(BACKUP_PREFIX) && typeof e.at === 'number',
+      )
       .sort((a, b) => b.at - a.at);
   } catch {
     return [];
@@ -252,9 +253,7 @@ export function setWriteGuard(fn: () => boolean): void {
 }
 
 /** Why a slot write did not reach local storage, as the player is told. */
-export type SaveOutcome =
-  | { ok: true }
-  | { ok: false; why: SaveTrouble; msg: string };
+export type SaveOutcome = { ok: true } | { ok: false; why: SaveTrouble; msg: string };
 
 type SaveTrouble = Exclude<WriteOutcome, 'ok'> | 'newer' | 'other-tab' | 'stale';
 

@@ -27,13 +27,25 @@ function expectValid(s: GameState): void {
   need(p.marks === 0 || p.ascendSpeed === 0.03, 'marks imply speed');
   need(typeof p.name === 'string' && p.name.length > 0, 'name');
   need(['metal', 'wood', 'water', 'fire', 'earth'].includes(p.elem), 'elem');
-  need(Object.keys(p.attrs).length === 8 && Object.values(p.attrs).every((v) => isInt(v, 0, Number.MAX_VALUE)), 'attrs');
+  need(
+    Object.keys(p.attrs).length === 8 && Object.values(p.attrs).every((v) => isInt(v, 0, Number.MAX_VALUE)),
+    'attrs',
+  );
   need(JSON.stringify(Object.keys(p.pills)) === JSON.stringify(Object.keys(PILLS)), 'pill keys');
-  need(Object.values(p.pills).every((v) => isInt(v, 0, Number.MAX_VALUE)), 'pills');
-  need(Object.entries(s.bag).every(([id, n]) => MAT_ORDER.includes(id as never) && isInt(n, 0, Number.MAX_VALUE)), 'bag');
+  need(
+    Object.values(p.pills).every((v) => isInt(v, 0, Number.MAX_VALUE)),
+    'pills',
+  );
+  need(
+    Object.entries(s.bag).every(([id, n]) => MAT_ORDER.includes(id as never) && isInt(n, 0, Number.MAX_VALUE)),
+    'bag',
+  );
   const st = playerStats(s);
   need(isInt(p.hp, 0, Math.floor(st.maxHp)) && isInt(p.mp, 0, Math.floor(st.maxMp)), 'hp/mp');
-  need(Object.values(st).every((v) => typeof v !== 'number' || Number.isFinite(v)), 'finite stats');
+  need(
+    Object.values(st).every((v) => typeof v !== 'number' || Number.isFinite(v)),
+    'finite stats',
+  );
   const uids = new Set<string>();
   for (const b of s.beasts) {
     need(typeof b.uid === 'string' && !uids.has(b.uid) && BEAST_MAP[b.id] !== undefined, 'beast id');
@@ -43,7 +55,10 @@ function expectValid(s: GameState): void {
   need(s.team.main === null ? s.beasts.length === 0 : uids.has(s.team.main), 'team main');
   need(s.team.assist.length <= 2 && s.team.assist.every((u) => uids.has(u) && u !== s.team.main), 'assist');
   need(new Set(s.team.assist).size === s.team.assist.length, 'assist unique');
-  need(Object.keys(s.dex).every((id) => BEAST_MAP[id] !== undefined), 'dex');
+  need(
+    Object.keys(s.dex).every((id) => BEAST_MAP[id] !== undefined),
+    'dex',
+  );
   need(isInt(s.grotto.array, 0, 10) && s.grotto.plots.length === 3, 'grotto');
   need(isInt(s.seeds, 0, 999) && s.log.length <= 120, 'seeds/log');
   for (const [id, e] of Object.entries(s.armory)) {
@@ -63,13 +78,19 @@ function expectValid(s: GameState): void {
     const id = s.tech.equip[slot];
     if (id !== null) need(TECH_MAP[id]?.kind === slot && s.tech.owned[id] !== undefined, 'tech equip');
   }
-  need(Object.entries(s.items).every(([id, n]) => ITEM_DEFS[id] !== undefined && isInt(n, 1, 1e6)), 'items');
+  need(
+    Object.entries(s.items).every(([id, n]) => ITEM_DEFS[id] !== undefined && isInt(n, 1, 1e6)),
+    'items',
+  );
   need(isInt(s.sect.rank, 0, 2) && isInt(s.sect.chain.step, 0, 3) && s.sect.ult.length <= 4, 'sect');
   need(s.sect.joined || s.sect.ult.length === 0, 'ult without sect');
   need(s.signin.day.length <= 16 && isInt(s.signin.streak, 0, 9999), 'signin');
   need(typeof s.version === 'number' && s.version > 0, 'version');
   need(isInt(s.story.main, 0, STORY_MAIN.length) && s.story.done.length <= 32, 'story');
-  need(Object.values(s.story.side).every((e) => (e.st === 'active' || e.st === 'done') && isInt(e.at, 0, 1e15)), 'side');
+  need(
+    Object.values(s.story.side).every((e) => (e.st === 'active' || e.st === 'done') && isInt(e.at, 0, 1e15)),
+    'side',
+  );
   expect(bad).toEqual([]);
   // Normalising is stable: a second pass changes nothing.
   const once = JSON.stringify(normalizeSave(JSON.parse(JSON.stringify(s))));
@@ -113,9 +134,21 @@ describe('normalizeSave', () => {
   );
 
   test.each([
-    ['a save from before the banners counts the regions walked as seen', undefined, { region: 2, node: 1 }, { 'dongshan:0': { prog: 5, cleared: false } }, ['nanshan', 'xishan', 'beishan', 'dongshan']],
+    [
+      'a save from before the banners counts the regions walked as seen',
+      undefined,
+      { region: 2, node: 1 },
+      { 'dongshan:0': { prog: 5, cleared: false } },
+      ['nanshan', 'xishan', 'beishan', 'dongshan'],
+    ],
     ['a new game has seen none', [], { region: 0, node: 0 }, {}, []],
-    ['unknown ids, repeats and non-strings are dropped, world order kept', ['guixu', 'nope', 7, 'nanshan', 'guixu'], { region: 0, node: 0 }, {}, ['nanshan', 'guixu']],
+    [
+      'unknown ids, repeats and non-strings are dropped, world order kept',
+      ['guixu', 'nope', 7, 'nanshan', 'guixu'],
+      { region: 0, node: 0 },
+      {},
+      ['nanshan', 'guixu'],
+    ],
   ])('regions seen: %s', (_name, seen, explore, progress, want) => {
     const s = JSON.parse(JSON.stringify(freshState())) as Record<string, unknown>;
     if (seen === undefined) delete s.regionsSeen;
@@ -289,8 +322,10 @@ describe('normalizeSave', () => {
         const s = JSON.parse(JSON.stringify(late)) as Record<string, unknown>;
         for (const [path, v] of muts) {
           let o: unknown = s;
-          for (const k of path.slice(0, -1)) o = o && typeof o === 'object' ? (o as Record<string, unknown>)[k] : undefined;
-          if (o && typeof o === 'object') (o as Record<string, unknown>)[path[path.length - 1]!] = JSON.parse(JSON.stringify(v)) as unknown;
+          for (const k of path.slice(0, -1))
+            o = o && typeof o === 'object' ? (o as Record<string, unknown>)[k] : undefined;
+          if (o && typeof o === 'object')
+            (o as Record<string, unknown>)[path[path.length - 1]!] = JSON.parse(JSON.stringify(v)) as unknown;
         }
         return s;
       });
@@ -339,7 +374,13 @@ describe('bounds on load', () => {
     const s = midState();
     const main = s.team.main!;
     const soulBefore = s.player.soul;
-    const extra = Array.from({ length: 70 }, (_, i) => ({ uid: `x${i}`, id: roots[i % roots.length]!, level: 1, star: 1, exp: 0 }));
+    const extra = Array.from({ length: 70 }, (_, i) => ({
+      uid: `x${i}`,
+      id: roots[i % roots.length]!,
+      level: 1,
+      star: 1,
+      exp: 0,
+    }));
     const team = [main, ...s.team.assist];
     s.beasts = [...extra, ...s.beasts];
     const input = structuredClone(s.beasts);
@@ -375,7 +416,11 @@ describe('bounds on load', () => {
 
   test('log lines are cut and their count bounded', () => {
     const s = midState();
-    s.log = Array.from({ length: 500 }, (_, i) => ({ t: i, text: '字'.repeat(i === 0 ? 14_000_000 / 500 : 10), kind: '' as const }));
+    s.log = Array.from({ length: 500 }, (_, i) => ({
+      t: i,
+      text: '字'.repeat(i === 0 ? 14_000_000 / 500 : 10),
+      kind: '' as const,
+    }));
     const out = normalizeSave(s)!;
     expect(out.log).toHaveLength(120);
     expect(out.log[0]!.text.length).toBe(201);

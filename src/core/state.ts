@@ -47,21 +47,21 @@ import type {
 import { int, isRecord, known, lookup, pos, safeKey, type Rec } from './value-checks';
 
 export const LOG_MAX = 120;
-export const DEFAULT_NAME = '无名行者';
+const DEFAULT_NAME = '无名行者';
 export const STAR_MAX = 10;
 /** Highest attribute a load keeps. */
-export const ATTR_MAX = 1e9;
+const ATTR_MAX = 1e9;
 const ATTR_KEYS = ['wuli', 'ti', 'ling', 'shen', 'wu', 'qi', 'gen', 'fu'] as const;
 const TECH_SLOTS = ['tech', 'mind'] as const;
 const PLOTS = 3;
 const BIG = 1e15;
 /** Highest count of stones, souls and experience a load keeps: "1000兆" still fits the header. */
-export const CURRENCY_MAX = 1e15;
+const CURRENCY_MAX = 1e15;
 /** Beasts a pen holds; a load turns the rest into souls as a full pen does. */
-export const PEN_MAX = 60;
+const PEN_MAX = 60;
 /** Longest log line a load keeps, in UTF-16 units. */
-export const LOG_TEXT_MAX = 200;
-export const NAME_MAX = 7;
+const LOG_TEXT_MAX = 200;
+const NAME_MAX = 7;
 const STORY_MAIN_IDS: readonly string[] = STORY_MAIN.map((c) => c.id);
 const STORY_SIDE_IDS: ReadonlySet<string> = new Set(STORY_SIDE.map((q) => q.id));
 
@@ -76,7 +76,11 @@ function freshPills(): Record<string, number> {
 }
 
 function freshGacha(): GameState['gacha'] {
-  return { normal: { p5: 89, p6: 0, total: 0 }, heaven: { p5: 0, p6: 0, total: 0 }, limited: { p5: 0, p6: 0, total: 0 } };
+  return {
+    normal: { p5: 89, p6: 0, total: 0 },
+    heaven: { p5: 0, p6: 0, total: 0 },
+    limited: { p5: 0, p6: 0, total: 0 },
+  };
 }
 
 /** A new game for a cultivator of the given name and root element. */
@@ -219,7 +223,6 @@ function normGachaCounter(v: unknown): GachaCounter {
   return { p5: count(g.p5, 1e9), p6: count(g.p6, 1e9), total: count(g.total, 1e12) };
 }
 
-
 function money(v: unknown): number {
   return Math.min(CURRENCY_MAX, Math.floor(pos(v, 0)));
 }
@@ -246,7 +249,8 @@ function normPlayer(raw: Rec): Player {
   if (ep in pills) pills[ep] = Math.floor(pos((pills[ep] ?? 0) + Math.floor(pos(rp.guyuan, 0)), 0));
   const tk = rec(raw.tickets);
   return {
-    name: typeof raw.name === 'string' && raw.name !== '' ? Array.from(raw.name).slice(0, NAME_MAX).join('') : DEFAULT_NAME,
+    name:
+      typeof raw.name === 'string' && raw.name !== '' ? Array.from(raw.name).slice(0, NAME_MAX).join('') : DEFAULT_NAME,
     elem: known(ELEMENTS, raw.elem) ? (raw.elem as ElemKey) : 'wood',
     realm,
     layer: int(raw.layer, 0, 8, 0),
@@ -370,7 +374,11 @@ function normLog(v: unknown): LogEntry[] {
     if (out.length >= LOG_MAX) break;
     if (!isRecord(e) || typeof e.text !== 'string') continue;
     const kind = e.kind === 'good' || e.kind === 'bad' ? e.kind : '';
-    out.push({ t: int(e.t, 0, BIG, 0), text: e.text.length > LOG_TEXT_MAX ? e.text.slice(0, LOG_TEXT_MAX) + '…' : e.text, kind });
+    out.push({
+      t: int(e.t, 0, BIG, 0),
+      text: e.text.length > LOG_TEXT_MAX ? e.text.slice(0, LOG_TEXT_MAX) + '…' : e.text,
+      kind,
+    });
   }
   return out;
 }
@@ -402,7 +410,8 @@ function boolRecord(v: unknown): Record<string, boolean> {
  * one, or with any node progress) as seen, so no banner greets a place long familiar.
  */
 function normRegionsSeen(raw: unknown, current: number, progress: Rec): string[] {
-  const walked = (id: string, i: number): boolean => i <= current || Object.keys(progress).some((k) => k.startsWith(`${id}:`));
+  const walked = (id: string, i: number): boolean =>
+    i <= current || Object.keys(progress).some((k) => k.startsWith(`${id}:`));
   const seen = Array.isArray(raw) ? new Set(raw.filter((x): x is string => typeof x === 'string')) : null;
   return REGIONS.filter((r, i) => (seen ? seen.has(r.id) : walked(r.id, i))).map((r) => r.id);
 }
@@ -419,7 +428,11 @@ export function normalizeSave(input: unknown): GameState | null {
     if (!isRecord(rawPlayer.tickets)) rawPlayer.tickets = { normal: 10, heaven: 0 };
   }
   const g = s.gacha as Rec;
-  s.gacha = { normal: normGachaCounter(g.normal), heaven: normGachaCounter(g.heaven), limited: normGachaCounter(g.limited) };
+  s.gacha = {
+    normal: normGachaCounter(g.normal),
+    heaven: normGachaCounter(g.heaven),
+    limited: normGachaCounter(g.limited),
+  };
   const titles: Record<string, number> = {};
   if (!isRecord(s.titles)) titles.t_novice = t;
   else for (const id of Object.keys(s.titles)) if (known(TITLES, id)) titles[id] = int(s.titles[id], 0, BIG, t);
@@ -456,7 +469,12 @@ export function normalizeSave(input: unknown): GameState | null {
   s.quest = int(s.quest, 0, QUESTS.length, 0);
   s.progress = normProgress(s.progress);
   s.log = normLog(s.log);
-  if (pen.soul > 0) pushLog(s as unknown as GameState, `兽栏只容 ${PEN_MAX} 只，多出的 ${pen.released} 只化作兽魂 ${pen.soul} 点。`, 'bad');
+  if (pen.soul > 0)
+    pushLog(
+      s as unknown as GameState,
+      `兽栏只容 ${PEN_MAX} 只，多出的 ${pen.released} 只化作兽魂 ${pen.soul} 点。`,
+      'bad',
+    );
   const st = rec(s.stats);
   s.stats = {
     wins: count(st.wins, 1e9),
@@ -475,9 +493,11 @@ export function normalizeSave(input: unknown): GameState | null {
 
   const hadBlueprints = isRecord(s.blueprints);
   const bps: Record<string, number> = {};
-  if (hadBlueprints) for (const id of Object.keys(s.blueprints as Rec)) {
-    if (known(BLUEPRINTS, id) && (s.blueprints as Rec)[id]) bps[id] = 1;
-  } else bps.bp_pill_huiqi = 1;
+  if (hadBlueprints)
+    for (const id of Object.keys(s.blueprints as Rec)) {
+      if (known(BLUEPRINTS, id) && (s.blueprints as Rec)[id]) bps[id] = 1;
+    }
+  else bps.bp_pill_huiqi = 1;
   s.blueprints = bps;
 
   const story = rec(s.story);
@@ -488,7 +508,8 @@ export function normalizeSave(input: unknown): GameState | null {
     if (!STORY_SIDE_IDS.has(id) || !isRecord(e)) continue;
     const entry: SideStoryEntry = { st: e.st === 'done' ? 'done' : 'active', at: int(e.at, 0, BIG, 0) };
     // The hand-in time of a finished quest is kept with it.
-    if (entry.st === 'done' && typeof e.doneAt === 'number' && Number.isFinite(e.doneAt)) entry.doneAt = int(e.doneAt, 0, BIG, 0);
+    if (entry.st === 'done' && typeof e.doneAt === 'number' && Number.isFinite(e.doneAt))
+      entry.doneAt = int(e.doneAt, 0, BIG, 0);
     side[id] = entry;
   }
   s.story = {

@@ -59,10 +59,30 @@ describe('playerStats', () => {
   // Rates of a cultivator wearing 青莲剑诀 (crit +2%): attributes qi, wu, shen, gen; then extras
   // that land after the clamps (a 福缘 affix of 0.6 on the weapon, a metal main beast).
   test.each([
-    ['all fives', [5, 5, 5, 5], false, { critRate: 0.05, critDmg: 1.05, hitRate: 0.839655, dodge: 0.01, critResist: 0, critImmune: 0 }],
-    ['grown', [40, 28, 36, 32], false, { critRate: 0.6, critDmg: 3.2, hitRate: 0.976923, dodge: 0.17, critResist: 0.278824, critImmune: 0 }],
-    ['even', [12, 12, 12, 10], false, { critRate: 0.176667, critDmg: 1.766667, hitRate: 0.9, dodge: 0.03, critResist: 0.02, critImmune: 0 }],
-    ['grown, with extras', [40, 28, 36, 32], true, { critRate: 0.64, critDmg: 3.2, hitRate: 0.976923 + 0.48, dodge: 0.17, critResist: 0.278824, critImmune: 0.5 }],
+    [
+      'all fives',
+      [5, 5, 5, 5],
+      false,
+      { critRate: 0.05, critDmg: 1.05, hitRate: 0.839655, dodge: 0.01, critResist: 0, critImmune: 0 },
+    ],
+    [
+      'grown',
+      [40, 28, 36, 32],
+      false,
+      { critRate: 0.6, critDmg: 3.2, hitRate: 0.976923, dodge: 0.17, critResist: 0.278824, critImmune: 0 },
+    ],
+    [
+      'even',
+      [12, 12, 12, 10],
+      false,
+      { critRate: 0.176667, critDmg: 1.766667, hitRate: 0.9, dodge: 0.03, critResist: 0.02, critImmune: 0 },
+    ],
+    [
+      'grown, with extras',
+      [40, 28, 36, 32],
+      true,
+      { critRate: 0.64, critDmg: 3.2, hitRate: 0.976923 + 0.48, dodge: 0.17, critResist: 0.278824, critImmune: 0.5 },
+    ],
   ])('rates: %s', (_n, [qi, wu, shen, gen], extras, want) => {
     const s = freshState();
     Object.assign(s.player.attrs, { qi, wu, shen, gen });
@@ -193,7 +213,15 @@ test('petStats', () => {
   const mul = 1.115 ** 10 * (1 + 0.14 * 4 + 0.18 * 2);
   expect(st.atk).toBeCloseTo(21 * mul);
   expect(st.maxHp).toBeCloseTo(430 * mul);
-  expect(st).toMatchObject({ maxMp: 100, spd: 84 + 20 + 6, tier: 10, elem: 'fire', name: '九尾狐', isPet: true, dodge: 0.05 });
+  expect(st).toMatchObject({
+    maxMp: 100,
+    spd: 84 + 20 + 6,
+    tier: 10,
+    elem: 'fire',
+    name: '九尾狐',
+    isPet: true,
+    dodge: 0.05,
+  });
   expect(st.critRate).toBeCloseTo(0.15);
   expect(st.skill).toMatchObject({ name: '九尾焚天', fx: 'drain' });
   // A ten-star beast is stronger than a six-star one.

@@ -215,7 +215,11 @@ export function playerStats(state: GameState): PlayerStats {
   const baseMp = (140 + 13 * ling + 7 * wu) * mul;
   const baseSpd = 86 + 1.5 * shen + 0.5 * t;
 
-  const critRate = clamp(0.05 + 1.2 * rel(qi, 10, 0.5) + g(eq, 'critRate') + g(tb, 'critRate') + g(sb, 'critRate'), 0.05, 0.6);
+  const critRate = clamp(
+    0.05 + 1.2 * rel(qi, 10, 0.5) + g(eq, 'critRate') + g(tb, 'critRate') + g(sb, 'critRate'),
+    0.05,
+    0.6,
+  );
   const critDmg = clamp(1.5 + 3.0 * rel(qi, 10, 0.5), 1.05, 3.2);
   const hitRate = clamp(0.9 + 0.25 * rel(wu, 12, 12), 0.65, 0.99);
   const dodge = clamp(0.03 + 0.35 * rel(shen, 12, 12) + g(tb, 'dodge'), 0.01, 0.35);

@@ -3,7 +3,18 @@ import { newState, playerStats } from '../core';
 import { resetNow, setNow } from '../core/clock';
 import type { BeastEntry, GameState } from '../core/types';
 import { BEAST_MAP, BEASTS } from '../data';
-import { allocate, dexStats, fuse, fuseFoodOf, hatchEgg, hatchEgg6, release, setTeam, starCost, starUp } from './beasts';
+import {
+  allocate,
+  dexStats,
+  fuse,
+  fuseFoodOf,
+  hatchEgg,
+  hatchEgg6,
+  release,
+  setTeam,
+  starCost,
+  starUp,
+} from './beasts';
 import { seedRng } from './rng';
 
 let s: GameState;
@@ -16,7 +27,12 @@ beforeEach(() => {
   setNow(new Date(2026, 4, 10, 12).getTime());
   s = newState('试炼', 'water');
   s.player.realm = 3;
-  s.beasts = [beast('a', 'jiuweihu', 10), beast('b', 'jiuweihu', 4, 1, 100), beast('c', 'jiuweihu', 2, 1, 40), beast('d', 'lushu', 5)];
+  s.beasts = [
+    beast('a', 'jiuweihu', 10),
+    beast('b', 'jiuweihu', 4, 1, 100),
+    beast('c', 'jiuweihu', 2, 1, 40),
+    beast('d', 'lushu', 5),
+  ];
   s.team = { main: 'a', assist: ['c', 'd'] };
 });
 afterEach(() => resetNow());
@@ -129,7 +145,12 @@ describe('attributes and compendium', () => {
   });
 
   test('dex stats count known entries only, bonus capped at 30', () => {
-    s.dex = { jiuweihu: { at: 1, kills: 1 }, nobody: { at: 1, kills: 1 }, lushu: { at: 1, kills: 2 }, kun: { at: 1, kills: 1 } };
+    s.dex = {
+      jiuweihu: { at: 1, kills: 1 },
+      nobody: { at: 1, kills: 1 },
+      lushu: { at: 1, kills: 2 },
+      kun: { at: 1, kills: 1 },
+    };
     expect(dexStats(s)).toEqual({ got: 3, total: BEASTS.length, bonus: 2.4 });
     s.dex = Object.fromEntries(BEASTS.map((b) => [b.id, { at: 1, kills: 1 }]));
     expect(dexStats(s).bonus).toBe(30);

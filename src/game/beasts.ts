@@ -86,7 +86,11 @@ export function release(s: GameState, uid: string): Result {
 }
 
 /** Choose the main beast and up to two assistants; only owned beasts count, each once. */
-export function setTeam(s: GameState, mainUid: string | null | undefined, assistArr: readonly unknown[] | null | undefined): Result {
+export function setTeam(
+  s: GameState,
+  mainUid: string | null | undefined,
+  assistArr: readonly unknown[] | null | undefined,
+): Result {
   const owned = new Set(s.beasts.map((b) => b.uid));
   const main = typeof mainUid === 'string' && owned.has(mainUid) ? mainUid : null;
   const assist: string[] = [];

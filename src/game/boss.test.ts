@@ -1,7 +1,10 @@
 import { expect, test } from 'vitest';
 import { bossStrike } from './boss';
 
-const seq = (...xs: number[]) => () => xs.shift() ?? 0;
+const seq =
+  (...xs: number[]) =>
+  () =>
+    xs.shift() ?? 0;
 
 test.each([
   // [attack, crit draw, spread draw, damage, crit]

@@ -100,5 +100,8 @@ test('a save with every wait a year ahead, loaded today, locks nothing', () => {
   fresh.holdUntil = NOON + 60000;
   fresh.grotto.plots = [{ at: NOON - 60000, readyAt: NOON - 60000 + GROW_MS }, null, null];
   const kept = normalizeSave(JSON.parse(JSON.stringify(fresh)))!;
-  expect([kept.holdUntil, kept.grotto.plots[0]]).toEqual([NOON + 60000, { at: NOON - 60000, readyAt: NOON - 60000 + GROW_MS }]);
+  expect([kept.holdUntil, kept.grotto.plots[0]]).toEqual([
+    NOON + 60000,
+    { at: NOON - 60000, readyAt: NOON - 60000 + GROW_MS },
+  ]);
 });

@@ -2,7 +2,18 @@ import { afterEach, beforeEach, describe, expect, test } from 'vitest';
 import { newState } from '../core';
 import { resetNow, setNow } from '../core/clock';
 import type { GameState } from '../core/types';
-import { goodName, grantGood, newbieClaim, newbieGrant, newbieMark, newbieState, sevenClaim, sevenInfo, signin, signinInfo } from './daily';
+import {
+  goodName,
+  grantGood,
+  newbieClaim,
+  newbieGrant,
+  newbieMark,
+  newbieState,
+  sevenClaim,
+  sevenInfo,
+  signin,
+  signinInfo,
+} from './daily';
 import { dayDiff, todayKey } from './days';
 
 let s: GameState;
@@ -127,7 +138,13 @@ describe('beginner gift', () => {
 
   test('grant ignores unknown kinds and bad counts', () => {
     const p = structuredClone(s.player);
-    newbieGrant(s, [{ t: 'mail', n: 9 }, { t: 'stones', n: NaN }, { t: 'ticket', k: 'gold', n: 2 }, { t: 'ticket', n: 2 }, { t: 'jade', n: 3 }]);
+    newbieGrant(s, [
+      { t: 'mail', n: 9 },
+      { t: 'stones', n: NaN },
+      { t: 'ticket', k: 'gold', n: 2 },
+      { t: 'ticket', n: 2 },
+      { t: 'jade', n: 3 },
+    ]);
     expect(s.player.stones).toBe(p.stones);
     expect(s.player.tickets.normal).toBe(p.tickets.normal + 2);
     expect(s.player.jade).toBe(p.jade + 3);

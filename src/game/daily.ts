@@ -2,7 +2,17 @@
 // gift, and granting goods of the market, the auction and the sect library.
 import type { GameState, NewbieState, Result } from '../core/types';
 import { addMat, pushLog } from '../core';
-import { ITEM_DEFS, measure, MATERIALS, NEWBIE, PILLS, SEVEN_GOALS, SIGNIN_CYCLE, SIGNIN_DAYS, TECH_MAP } from '../data';
+import {
+  ITEM_DEFS,
+  measure,
+  MATERIALS,
+  NEWBIE,
+  PILLS,
+  SEVEN_GOALS,
+  SIGNIN_CYCLE,
+  SIGNIN_DAYS,
+  TECH_MAP,
+} from '../data';
 import type { GoodDef, RewardOp, SevenGoalDef, SevenRewardDef, SigninDayDef } from '../data';
 import { payReward, rewardOfOps } from './rewards';
 import { addItem, learnTech } from './techniques';
@@ -88,7 +98,16 @@ export function sevenInfo(s: GameState): SevenGoalInfo[] {
   const claimed = claimedList(s);
   return SEVEN_GOALS.map((g) => {
     const cur = Math.min(g.need, goalValue(s, g));
-    return { id: g.id, name: g.name, desc: g.desc, need: g.need, reward: g.reward, cur, done: cur >= g.need, claimed: claimed.includes(g.id) };
+    return {
+      id: g.id,
+      name: g.name,
+      desc: g.desc,
+      need: g.need,
+      reward: g.reward,
+      cur,
+      done: cur >= g.need,
+      claimed: claimed.includes(g.id),
+    };
   });
 }
 
@@ -191,4 +210,3 @@ export function grantGood(s: GameState, g: Pick<GoodDef, 'kind' | 'ref' | 'n'>):
   else s.player.eggs_t5 += n;
   return ok(`获得「${name}」×${n}。`);
 }
-

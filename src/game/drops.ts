@@ -37,7 +37,14 @@ export const MARK_EXP = 0.05;
 function expMulOf(s: GameState): number {
   const array = Math.min(Math.max(whole(s.grotto?.array, 0), 0), 10);
   const tech = finite(techBonus(s).expPct, 0);
-  return 1 + ARRAY_EXP_PER_LEVEL * array + MARK_EXP * finite(s.player.marks, 0) + finite(s.player.ascendSpeed, 0) + tech + sectExpBonus(s);
+  return (
+    1 +
+    ARRAY_EXP_PER_LEVEL * array +
+    MARK_EXP * finite(s.player.marks, 0) +
+    finite(s.player.ascendSpeed, 0) +
+    tech +
+    sectExpBonus(s)
+  );
 }
 
 /** Rewards of one won battle on a node, before any drop. */
@@ -46,7 +53,10 @@ export function baseRewards(s: GameState, node: { tier: number }, isBoss: boolea
   const fu = finite(s.player.attrs?.fu, 0);
   const need = expNeed(tierOf(s.player));
   return {
-    exp: Math.max(1, Math.floor(need * (WIN_EXP_SHARE + WIN_EXP_SHARE_PER_FU * fu) * expMulOf(s) * (isBoss ? BOSS_EXP_MUL : 1))),
+    exp: Math.max(
+      1,
+      Math.floor(need * (WIN_EXP_SHARE + WIN_EXP_SHARE_PER_FU * fu) * expMulOf(s) * (isBoss ? BOSS_EXP_MUL : 1)),
+    ),
     stones: Math.floor(WIN_STONES * STEP_GROWTH ** t * (isBoss ? BOSS_STONES_MUL : 1) * (1 + 0.01 * fu)),
     petExp: Math.floor(WIN_PET_EXP * STEP_GROWTH ** t * (isBoss ? BOSS_PET_EXP_MUL : 1)),
   };

@@ -2,7 +2,18 @@ import { afterEach, beforeEach, describe, expect, test } from 'vitest';
 import { newState, playerStats } from '../core';
 import { resetNow, setNow } from '../core/clock';
 import type { GameState } from '../core/types';
-import { enhance, enhanceChance, enhanceCost, equipItem, forge, canForge, reforge, reforgeCost, slotName, unequip } from './equipment';
+import {
+  enhance,
+  enhanceChance,
+  enhanceCost,
+  equipItem,
+  forge,
+  canForge,
+  reforge,
+  reforgeCost,
+  slotName,
+  unequip,
+} from './equipment';
 import { rand, seedRng } from './rng';
 
 let s: GameState;
@@ -68,7 +79,9 @@ describe('enhancing and reforging', () => {
     expect(enhanceCost('w_qingtong', 4)).toEqual({ stones: 2000, mats: { qingqiu_grass: 5 }, chance: 0.77 });
     expect(reforgeCost('a_yunpi')).toEqual({ stones: 1500, mats: { yushan_dew: 2 } });
     expect(enhanceCost('nope', 0)).toBeNull();
-    [1, 1, 0.85, 0.77, 0.45, 0.37].forEach((c, i) => expect(enhanceChance([0, 2, 3, 4, 8, 9][i] as number)).toBeCloseTo(c, 10));
+    [1, 1, 0.85, 0.77, 0.45, 0.37].forEach((c, i) =>
+      expect(enhanceChance([0, 2, 3, 4, 8, 9][i] as number)).toBeCloseTo(c, 10),
+    );
     expect(enhanceChance(12)).toBe(0.35);
   });
 

@@ -152,7 +152,10 @@ describe('exploration step', () => {
 
   test.each([
     ['explore out of range', (s: GameState) => void (s.explore = { region: 99, node: -4 })],
-    ['explore not numbers', (s: GameState) => void (s.explore = { region: Number.NaN, node: 'x' as unknown as number })],
+    [
+      'explore not numbers',
+      (s: GameState) => void (s.explore = { region: Number.NaN, node: 'x' as unknown as number }),
+    ],
     ['explore missing', (s: GameState) => void delete (s as Partial<GameState>).explore],
     ['main names no beast', (s: GameState) => void (s.team.main = 'nobody')],
   ])('bad input (%s) still gives a sound step', (_name, spoil) => {
@@ -225,41 +228,58 @@ describe('the order of the draws in a step', () => {
     }
     const r = battle(exploreOnce(s));
     expect(r.battle).toEqual(fight);
-    expect(r.rewards).toMatchObject({ mat: { id: 'qingqiu_grass', n: matDrops ? matN : 0 }, rares, rare: rares[0] ?? null });
+    expect(r.rewards).toMatchObject({
+      mat: { id: 'qingqiu_grass', n: matDrops ? matN : 0 },
+      rares,
+      rare: rares[0] ?? null,
+    });
     // No draw more, no draw fewer.
     expect(rand()).toBe(g.next());
   });
 
   // 4242: the two picks merge and the blueprint stays; 4243: two materials and the blueprint drops.
-  test.each([4242, 4243])('a cleared boss node, seed %i: no elite draw, the amount only, two rare picks, then the repeat blueprint roll', (seed) => {
-    const s = strong();
-    clearTo(s, 0, 5);
-    syncClearedBlueprints(s);
-    s.explore = { region: 0, node: 4 };
-    const before = structuredClone(s);
-    const [bp] = bpForNode('nanshan:4').filter((x) => x.chance !== undefined);
-    seedRng(seed);
-    const g = lcg(seed);
-    g.next(); // the pool has one beast
-    const b = BEAST_MAP['jiuweihu']!;
-    const spec = { name: b.name, elem: b.elem, q: b.q, tier: 5, skill: { ...b.skill }, boss: true, hpMul: 1.4, atkMul: 1.06, defMul: 1.04 };
-    const fight = simulate(before, spec, g.u32());
-    const matN = Math.max(1, Math.floor((3 + Math.floor(g.next() * 2)) / 2));
-    const picks = [g.next(), g.next()].map((u) => {
-      let x = u * 100;
-      return REGIONS[0]!.rares.find((e) => (x -= e.w) <= 0)!.id;
-    });
-    const drops = g.next() < bp!.chance!;
-    const r = battle(exploreOnce(s));
-    expect(r.battle).toEqual(fight);
-    expect(r.win).toBe(true);
-    expect(r.rewards).toMatchObject({ mat: { id: 'qingqiu_grass', n: matN } });
-    const merged = picks[0] === picks[1] ? [{ id: picks[0], n: 2 }] : picks.map((id) => ({ id, n: 1 }));
-    expect(r.rewards).toMatchObject({ rares: merged });
-    expect(r.blueprints).toEqual(drops ? [{ id: bp!.id, name: bp!.name, kind: bp!.kind }] : undefined);
-    expect(r.advanced).toBeNull();
-    expect(rand()).toBe(g.next());
-  });
+  test.each([4242, 4243])(
+    'a cleared boss node, seed %i: no elite draw, the amount only, two rare picks, then the repeat blueprint roll',
+    (seed) => {
+      const s = strong();
+      clearTo(s, 0, 5);
+      syncClearedBlueprints(s);
+      s.explore = { region: 0, node: 4 };
+      const before = structuredClone(s);
+      const [bp] = bpForNode('nanshan:4').filter((x) => x.chance !== undefined);
+      seedRng(seed);
+      const g = lcg(seed);
+      g.next(); // the pool has one beast
+      const b = BEAST_MAP['jiuweihu']!;
+      const spec = {
+        name: b.name,
+        elem: b.elem,
+        q: b.q,
+        tier: 5,
+        skill: { ...b.skill },
+        boss: true,
+        hpMul: 1.4,
+        atkMul: 1.06,
+        defMul: 1.04,
+      };
+      const fight = simulate(before, spec, g.u32());
+      const matN = Math.max(1, Math.floor((3 + Math.floor(g.next() * 2)) / 2));
+      const picks = [g.next(), g.next()].map((u) => {
+        let x = u * 100;
+        return REGIONS[0]!.rares.find((e) => (x -= e.w) <= 0)!.id;
+      });
+      const drops = g.next() < bp!.chance!;
+      const r = battle(exploreOnce(s));
+      expect(r.battle).toEqual(fight);
+      expect(r.win).toBe(true);
+      expect(r.rewards).toMatchObject({ mat: { id: 'qingqiu_grass', n: matN } });
+      const merged = picks[0] === picks[1] ? [{ id: picks[0], n: 2 }] : picks.map((id) => ({ id, n: 1 }));
+      expect(r.rewards).toMatchObject({ rares: merged });
+      expect(r.blueprints).toEqual(drops ? [{ id: bp!.id, name: bp!.name, kind: bp!.kind }] : undefined);
+      expect(r.advanced).toBeNull();
+      expect(rand()).toBe(g.next());
+    },
+  );
 });
 
 describe('nodes and moving', () => {
@@ -416,11 +436,34 @@ describe('enemies, rewards and drops', () => {
 
   test('rollRare picks by weight and handles empty and weightless tables', () => {
     expect(rollRare({ rares: [] })).toBeNull();
-    expect(rollRare({ rares: [{ id: 'a', w: 0 }, { id: 'b', w: 0 }] })).toBeNull();
-    for (let k = 0; k < 50; k++) expect(rollRare({ rares: [{ id: 'a', w: 0 }, { id: 'b', w: 5 }] })).toBe('b');
+    expect(
+      rollRare({
+        rares: [
+          { id: 'a', w: 0 },
+          { id: 'b', w: 0 },
+        ],
+      }),
+    ).toBeNull();
+    for (let k = 0; k < 50; k++)
+      expect(
+        rollRare({
+          rares: [
+            { id: 'a', w: 0 },
+            { id: 'b', w: 5 },
+          ],
+        }),
+      ).toBe('b');
     // The state whose next draw is exactly 0: a weightless first entry is still passed over.
     seedRng(seedForZeroDraw());
-    expect(rollRare({ rares: [{ id: 'a', w: 0 }, { id: 'b', w: 5 }, { id: 'c', w: 5 }] })).toBe('b');
+    expect(
+      rollRare({
+        rares: [
+          { id: 'a', w: 0 },
+          { id: 'b', w: 5 },
+          { id: 'c', w: 5 },
+        ],
+      }),
+    ).toBe('b');
     seedRng(seedForZeroDraw());
     expect(rand()).toBe(0);
     const counts: Record<string, number> = {};

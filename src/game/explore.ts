@@ -198,7 +198,9 @@ export function exploreOnce(s: GameState): ExploreResult {
     if (s.lossStreak >= RETREAT_AFTER_LOSSES && !(cur.region === 0 && cur.node === 0)) retreat(s, cur);
     const what = battle.timeout ? `与${enemy.name}缠斗三十回合未决` : `败于${enemy.name}`;
     pushLog(s, `在『${cur.def.mtn}』${what}，退回打坐。`, 'bad');
-    out.msg = battle.timeout ? `未决 · ${enemy.name}（三十回合未分胜负，已退回）` : `败 · ${enemy.name}（气血不足，已退回）`;
+    out.msg = battle.timeout
+      ? `未决 · ${enemy.name}（三十回合未分胜负，已退回）`
+      : `败 · ${enemy.name}（气血不足，已退回）`;
   }
 
   checkQuest(s);

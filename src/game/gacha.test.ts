@@ -38,7 +38,8 @@ describe('quality rolls', () => {
     seedRng(seedForZeroDraw());
     expect(rollQuality(GACHA.normal, { p5: 0, p6: 0, total: 0 })).toBe(1);
     seedRng(777);
-    for (let i = 0; i < 2000; i++) expect(rollQuality(GACHA.heaven, { p5: 0, p6: 0, total: 0 })).toBeGreaterThanOrEqual(3);
+    for (let i = 0; i < 2000; i++)
+      expect(rollQuality(GACHA.heaven, { p5: 0, p6: 0, total: 0 })).toBeGreaterThanOrEqual(3);
   });
 
   test('featured beasts of the limited pool', () => {
@@ -151,7 +152,13 @@ describe('drawing', () => {
   });
 
   test('a full pen gives souls and null uids', () => {
-    s.beasts = Array.from({ length: 60 }, (_, i): BeastEntry => ({ uid: `u${i}`, id: 'xingxing', level: 1, star: 1, exp: 0 }));
+    s.beasts = Array.from({ length: 60 }, (_, i): BeastEntry => ({
+      uid: `u${i}`,
+      id: 'xingxing',
+      level: 1,
+      star: 1,
+      exp: 0,
+    }));
     s.player.tickets.normal = 10;
     const soul = s.player.soul;
     const r = drawGacha(s, 'normal', 10);

@@ -76,11 +76,12 @@ export interface DrawResult {
 }
 
 export type DrawOutcome =
-  | { ok: true; msg: string; results: DrawResult[]; ticketsLeft: number }
-  | { ok: false; msg: string };
+  { ok: true; msg: string; results: DrawResult[]; ticketsLeft: number } | { ok: false; msg: string };
 
 function poolOf(id: unknown): PoolDef | undefined {
-  return typeof id === 'string' && (POOL_IDS as readonly string[]).includes(id) ? GACHA[id as PoolDef['id']] : undefined;
+  return typeof id === 'string' && (POOL_IDS as readonly string[]).includes(id)
+    ? GACHA[id as PoolDef['id']]
+    : undefined;
 }
 
 export type PoolStatus = 'open' | 'ended' | 'soon';

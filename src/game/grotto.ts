@@ -104,7 +104,8 @@ export function canCraft(s: GameState, id: string): boolean {
 export function craft(s: GameState, id: string): Result {
   const p = PILLS[id];
   if (!p) return fail('无此丹方。');
-  if (p.realm !== undefined && p.realm !== s.player.realm) return fail(`此丹需在「${REALMS[p.realm]?.name ?? p.realm}」境炼制。`);
+  if (p.realm !== undefined && p.realm !== s.player.realm)
+    return fail(`此丹需在「${REALMS[p.realm]?.name ?? p.realm}」境炼制。`);
   if (p.bp && !ownNum(s.blueprints, p.bp)) return fail(`还缺「${BLUEPRINTS[p.bp]?.name ?? p.bp}」，得先去山里找。`);
   if (!hasMats(s, p.cost)) return fail('灵材不足。');
   payMats(s, p.cost);

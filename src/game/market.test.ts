@@ -66,7 +66,11 @@ describe('market', () => {
   test.each([
     ['missing', undefined, { day: '', bought: {} }],
     ['not a record', 'x', { day: '', bought: {} }],
-    ['counts out of range', { day: '2026-5-10', bought: { mk_luck: 99, mk_none: 2, mk_exp: -1 } }, { day: '2026-5-10', bought: { mk_luck: 3 } }],
+    [
+      'counts out of range',
+      { day: '2026-5-10', bought: { mk_luck: 99, mk_none: 2, mk_exp: -1 } },
+      { day: '2026-5-10', bought: { mk_luck: 3 } },
+    ],
   ])('an old or broken purchase record (%s) loads', (_name, market, want) => {
     const raw = JSON.parse(JSON.stringify(s)) as Record<string, unknown>;
     raw.market = market;

@@ -1,7 +1,16 @@
 // The local trading post: fixed goods for stones, the daily auction of three lots, and
 // selling or discarding materials, pills and items.
 import type { GameState, Result } from '../core/types';
-import { AUCTION_LOTS_PER_DAY, AUCTION_POOL, ITEM_DEFS, MARKET_DAILY_LIMIT, MARKET_GOODS, MATERIALS, PILLS, SALE_RATE } from '../data';
+import {
+  AUCTION_LOTS_PER_DAY,
+  AUCTION_POOL,
+  ITEM_DEFS,
+  MARKET_DAILY_LIMIT,
+  MARKET_GOODS,
+  MATERIALS,
+  PILLS,
+  SALE_RATE,
+} from '../data';
 import type { AuctionLotDef } from '../data';
 import { goodName, grantGood } from './daily';
 import { isNewDay, todayKey } from './days';
@@ -66,7 +75,8 @@ export function auctionLots(day: string = todayKey()): AuctionLotDef[] {
 
 export function auctionBuy(s: GameState, lotId: string, amount: number): Result {
   const today = todayKey();
-  if (!s.auction || typeof s.auction !== 'object' || isNewDay(s.auction.day, today)) s.auction = { day: today, bids: {} };
+  if (!s.auction || typeof s.auction !== 'object' || isNewDay(s.auction.day, today))
+    s.auction = { day: today, bids: {} };
   if (!s.auction.bids || typeof s.auction.bids !== 'object') s.auction.bids = {};
   if (hasOwn(s.auction.bids, lotId)) return fail('今日已拍得该件。');
   // A record from a later day (the clock moved back) keeps that day's lots.

@@ -89,7 +89,13 @@ describe('offline settlement', () => {
     const st = playerStats(s);
     const r = settleOffline(s)!;
     expect(r.rounds).toBe(1920);
-    expect(r).toMatchObject({ exp: want.exp, stones: want.stones, petExp: want.petExp, mat: want.mat, rares: want.rares });
+    expect(r).toMatchObject({
+      exp: want.exp,
+      stones: want.stones,
+      petExp: want.petExp,
+      mat: want.mat,
+      rares: want.rares,
+    });
     expect(r.rare).toEqual(want.rares[0] ?? null);
     expect(r.matId).toBe(at.ref.regionDef.mat);
     expect(r.levelUps).toEqual(expect.any(Array));
@@ -99,7 +105,11 @@ describe('offline settlement', () => {
     expect(s.player.stones).toBe(before.player.stones + want.stones + wish);
     expect(s.bag[r.matId]).toBe(before.bag[r.matId]! + want.mat + (want.rares.find((e) => e.id === r.matId)?.n ?? 0));
     expect(s.player.hp).toBe(st.maxHp);
-    const line = { t: T0, text: `离线 8 时 0 分，行脚所得：修为 +${fmt(want.exp)}，灵石 +${fmt(want.stones)}`, kind: 'good' };
+    const line = {
+      t: T0,
+      text: `离线 8 时 0 分，行脚所得：修为 +${fmt(want.exp)}，灵石 +${fmt(want.stones)}`,
+      kind: 'good',
+    };
     expect(s.log.slice(0, wish ? 2 : 1)).toContainEqual(line);
     expect(s.log.filter((l) => l.text.startsWith('离线'))).toEqual([line]);
     expect(s.explore).toEqual(before.explore);
@@ -113,32 +123,35 @@ describe('offline settlement', () => {
     expect(want.mat).toBeLessThan(1920 * 0.36);
   });
 
-  test.each([99, 5150])('seed %i: per step one draw for the material, one for a rare roll, and the pick only then', (seed) => {
-    const s = away(3 * H);
-    const at = offlinePlace(s).ref;
-    // The generator's own draws, replayed from the same seed, are the reference.
-    seedRng(seed);
-    const draws = Array.from({ length: 3 * 720 + 1 }, rand);
-    let d = 0;
-    const next = (): number => draws[d++]!;
-    let mat = 0;
-    const rares: { id: string; n: number }[] = [];
-    for (let k = 0; k < 720; k++) {
-      if (next() < 0.28) mat++;
-      if (next() < 0.08) {
-        let x = next() * 100;
-        const id = at.regionDef.rares.find((e) => (x -= e.w) <= 0)!.id;
-        const got = rares.find((e) => e.id === id);
-        if (got) got.n++;
-        else rares.push({ id, n: 1 });
+  test.each([99, 5150])(
+    'seed %i: per step one draw for the material, one for a rare roll, and the pick only then',
+    (seed) => {
+      const s = away(3 * H);
+      const at = offlinePlace(s).ref;
+      // The generator's own draws, replayed from the same seed, are the reference.
+      seedRng(seed);
+      const draws = Array.from({ length: 3 * 720 + 1 }, rand);
+      let d = 0;
+      const next = (): number => draws[d++]!;
+      let mat = 0;
+      const rares: { id: string; n: number }[] = [];
+      for (let k = 0; k < 720; k++) {
+        if (next() < 0.28) mat++;
+        if (next() < 0.08) {
+          let x = next() * 100;
+          const id = at.regionDef.rares.find((e) => (x -= e.w) <= 0)!.id;
+          const got = rares.find((e) => e.id === id);
+          if (got) got.n++;
+          else rares.push({ id, n: 1 });
+        }
       }
-    }
-    seedRng(seed);
-    const r = settleOffline(s)!;
-    expect(r).toMatchObject({ rounds: 720, mat, rares, rare: rares[0] });
-    expect(rares.length).toBeGreaterThan(1);
-    expect(rand()).toBe(next());
-  });
+      seedRng(seed);
+      const r = settleOffline(s)!;
+      expect(r).toMatchObject({ rounds: 720, mat, rares, rare: rares[0] });
+      expect(rares.length).toBeGreaterThan(1);
+      expect(rand()).toBe(next());
+    },
+  );
 
   test.each([
     ['missing', (s: GameState) => void delete (s as Partial<GameState>).lastSeen],
@@ -172,11 +185,39 @@ describe('offline settlement', () => {
   };
   test.each([
     ['one win, parked on the far first node of 归墟', 11, 0, [], 'nanshan:0', false],
-    ['on the uncleared boss node of 南山经', 0, 4, ['nanshan:0', 'nanshan:1', 'nanshan:2', 'nanshan:3'], 'nanshan:3', false],
-    ['on the cleared boss node of 南山经', 0, 4, ['nanshan:0', 'nanshan:1', 'nanshan:2', 'nanshan:3', 'nanshan:4'], 'nanshan:4', true],
-    ['on a cleared node below the strongest cleared', 0, 1, ['nanshan:0', 'nanshan:1', 'nanshan:2'], 'nanshan:1', false],
+    [
+      'on the uncleared boss node of 南山经',
+      0,
+      4,
+      ['nanshan:0', 'nanshan:1', 'nanshan:2', 'nanshan:3'],
+      'nanshan:3',
+      false,
+    ],
+    [
+      'on the cleared boss node of 南山经',
+      0,
+      4,
+      ['nanshan:0', 'nanshan:1', 'nanshan:2', 'nanshan:3', 'nanshan:4'],
+      'nanshan:4',
+      true,
+    ],
+    [
+      'on a cleared node below the strongest cleared',
+      0,
+      1,
+      ['nanshan:0', 'nanshan:1', 'nanshan:2'],
+      'nanshan:1',
+      false,
+    ],
     ['on an uncleared node weaker than the strongest cleared', 0, 0, ['xishan:0'], 'nanshan:0', false],
-    ['on a far first node, with a boss cleared at home', 11, 0, ['nanshan:0', 'nanshan:1', 'nanshan:2', 'nanshan:3', 'nanshan:4'], 'nanshan:4', false],
+    [
+      'on a far first node, with a boss cleared at home',
+      11,
+      0,
+      ['nanshan:0', 'nanshan:1', 'nanshan:2', 'nanshan:3', 'nanshan:4'],
+      'nanshan:4',
+      false,
+    ],
   ])('time away %s settles at %#', (_name, region, node, cleared, key, boss) => {
     const s = away(8 * H, freshState());
     s.stats.wins = 1;

@@ -19,7 +19,13 @@ describe('reward operations', () => {
     [[{ t: 'bag', k: 'toString', n: 1 }], '没有这种灵材：toString'],
     [[{ t: 'ticket', k: 'gold', n: 1 }], '没有这种券：gold'],
     [[{ t: 'wish', n: 1 }], '不认识的奖励：wish'],
-    [[{ t: 'jade', n: 2 }, { t: 'ticket', n: 1 }], ''],
+    [
+      [
+        { t: 'jade', n: 2 },
+        { t: 'ticket', n: 1 },
+      ],
+      '',
+    ],
   ])('%j is refused with %s', (ops, problem) => {
     expect(rewardOpsProblem(ops)).toBe(problem);
   });

@@ -35,9 +35,12 @@ export function rewardOpsProblem(ops: unknown): string {
     const op = raw as Partial<RewardOp> | null;
     if (!op || typeof op !== 'object' || typeof op.t !== 'string') return '奖励项格式不正确';
     if (!isCount(op.n) || (op.n as number) > 1e9) return `奖励数量不正确：${String(op.n)}`;
-    if (op.t === 'bag' && !(op.k && Object.prototype.hasOwnProperty.call(MATERIALS, op.k))) return `没有这种灵材：${String(op.k)}`;
-    if (op.t === 'pill' && !(op.k && Object.prototype.hasOwnProperty.call(PILLS, op.k))) return `没有这种丹药：${String(op.k)}`;
-    if (op.t === 'ticket' && !(TICKET_KINDS as readonly string[]).includes(op.k ?? 'normal')) return `没有这种券：${String(op.k)}`;
+    if (op.t === 'bag' && !(op.k && Object.prototype.hasOwnProperty.call(MATERIALS, op.k)))
+      return `没有这种灵材：${String(op.k)}`;
+    if (op.t === 'pill' && !(op.k && Object.prototype.hasOwnProperty.call(PILLS, op.k)))
+      return `没有这种丹药：${String(op.k)}`;
+    if (op.t === 'ticket' && !(TICKET_KINDS as readonly string[]).includes(op.k ?? 'normal'))
+      return `没有这种券：${String(op.k)}`;
     if (!['bag', 'pill', 'ticket'].includes(op.t) && !(op.t in KIND_NAMES)) return `不认识的奖励：${op.t}`;
   }
   return '';

@@ -37,7 +37,10 @@ test('one payer pays every kind, in one order, and reports each part paid', () =
     '天道券 ×1',
   ]);
   expect(s.player.stones - before.player.stones).toBe(12000);
-  expect([s.player.tickets.normal - before.player.tickets.normal, s.player.tickets.heaven - before.player.tickets.heaven]).toEqual([2, 1]);
+  expect([
+    s.player.tickets.normal - before.player.tickets.normal,
+    s.player.tickets.heaven - before.player.tickets.heaven,
+  ]).toEqual([2, 1]);
   expect(s.items.talisman_exp).toBe(1);
   expect(s.blueprints.bp_pill_shouliang).toBe(1);
   // A blueprint already owned is not paid or reported again.
@@ -46,8 +49,14 @@ test('one payer pays every kind, in one order, and reports each part paid', () =
 
 test.each<[string, Reward | null]>([
   ['nothing', null],
-  ['unknown ids', { mats: { no_such: 3 }, pills: { no_such: 1 }, items: { no_such: 1 }, bp: 'bp_none' } as unknown as Reward],
-  ['broken amounts', { stones: -5, soul: Number.NaN, exp: Infinity, mats: { kunlun_jade: 0 }, tickets: { normal: -1 } }],
+  [
+    'unknown ids',
+    { mats: { no_such: 3 }, pills: { no_such: 1 }, items: { no_such: 1 }, bp: 'bp_none' } as unknown as Reward,
+  ],
+  [
+    'broken amounts',
+    { stones: -5, soul: Number.NaN, exp: Infinity, mats: { kunlun_jade: 0 }, tickets: { normal: -1 } },
+  ],
 ])('%s pays nothing', (_name, reward) => {
   const s = freshState();
   const before = structuredClone(s);

@@ -23,7 +23,11 @@ function amount(v: unknown): number {
   return typeof v === 'number' && Number.isFinite(v) && v > 0 ? Math.floor(v) : 0;
 }
 
-function eachCount(rec: Counts | undefined, known: (id: string) => boolean, pay: (id: string, n: number) => void): void {
+function eachCount(
+  rec: Counts | undefined,
+  known: (id: string) => boolean,
+  pay: (id: string, n: number) => void,
+): void {
   for (const [id, raw] of Object.entries(rec ?? {})) {
     const n = amount(raw);
     // Only known ids are held; an unknown one pays nothing and is not reported.
@@ -60,18 +64,30 @@ export function payReward(s: GameState, r: Reward | null | undefined): string[] 
     s.player.soul += soul;
     got.push(`兽魂 +${soul}`);
   }
-  eachCount(r.mats, (id) => !!MATERIALS[id], (id, n) => {
-    addMat(s, id, n);
-    got.push(`${matName(id)} ×${n}`);
-  });
-  eachCount(r.pills, (id) => !!PILLS[id], (id, n) => {
-    s.player.pills[id] = ownNum(s.player.pills, id) + n;
-    got.push(`${PILLS[id]?.name ?? id} ×${n}`);
-  });
-  eachCount(r.items, (id) => !!ITEM_DEFS[id], (id, n) => {
-    addItem(s, id, n);
-    got.push(`${ITEM_DEFS[id]?.name ?? id} ×${n}`);
-  });
+  eachCount(
+    r.mats,
+    (id) => !!MATERIALS[id],
+    (id, n) => {
+      addMat(s, id, n);
+      got.push(`${matName(id)} ×${n}`);
+    },
+  );
+  eachCount(
+    r.pills,
+    (id) => !!PILLS[id],
+    (id, n) => {
+      s.player.pills[id] = ownNum(s.player.pills, id) + n;
+      got.push(`${PILLS[id]?.name ?? id} ×${n}`);
+    },
+  );
+  eachCount(
+    r.items,
+    (id) => !!ITEM_DEFS[id],
+    (id, n) => {
+      addItem(s, id, n);
+      got.push(`${ITEM_DEFS[id]?.name ?? id} ×${n}`);
+    },
+  );
   if (r.bp && grantBlueprint(s, r.bp)) got.push(`图纸「${BLUEPRINTS[r.bp]?.name ?? r.bp}」`);
   const jade = amount(r.jade);
   if (jade > 0) {

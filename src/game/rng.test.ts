@@ -1,7 +1,7 @@
 import { expect, test } from 'vitest';
 import { rand, randInt, randU32, seedRng } from './rng';
 
-test('the game\'s generator is the linear congruential one: state × 1664525 + 1013904223 mod 2^32', () => {
+test("the game's generator is the linear congruential one: state × 1664525 + 1013904223 mod 2^32", () => {
   seedRng(1);
   // Worked out by hand from the formula, not by the module.
   expect([randU32(), randU32(), randU32()]).toEqual([1015568748, 1586005467, 2165703038]);

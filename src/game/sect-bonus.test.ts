@@ -23,5 +23,8 @@ test.each([
 });
 
 test('danxia master bonus comes from its own table', () => {
-  expect(sectExpBonus(sect({ joined: true, sectId: 'danxia', rank: 0, master: 'master_luqingnang' }))).toBeCloseTo(0.05, 10);
+  expect(sectExpBonus(sect({ joined: true, sectId: 'danxia', rank: 0, master: 'master_luqingnang' }))).toBeCloseTo(
+    0.05,
+    10,
+  );
 });

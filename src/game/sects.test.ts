@@ -48,7 +48,15 @@ describe('joining', () => {
     expect(sectExam(s, 'taixu').msg).toBe('战绩不足，需 5 胜。');
     s.stats.wins = 20;
     expect(sectExam(s, 'danxia')).toEqual({ ok: true, msg: '已拜入丹霞谷。' });
-    expect(s.sect).toMatchObject({ joined: true, sectId: 'danxia', rank: 0, contrib: 0, master: '', ult: [], events: ['ev_join'] });
+    expect(s.sect).toMatchObject({
+      joined: true,
+      sectId: 'danxia',
+      rank: 0,
+      contrib: 0,
+      master: '',
+      ult: [],
+      events: ['ev_join'],
+    });
     expect(s.log[0]?.text).toBe('拜入丹霞谷，成为外门弟子。');
     expect(sectExam(s, 'taixu').msg).toBe('已是丹霞谷弟子，不可改投。');
   });
@@ -142,7 +150,14 @@ describe('switching', () => {
     s.sect.master = 'master_xuanjing';
     s.sect.rank = 2;
     expect(sectSwitch(s, 'danxia')).toEqual({ ok: true, msg: '已转投丹霞谷，本宗身份从外门算起。' });
-    expect(s.sect).toMatchObject({ sectId: 'danxia', rank: 0, master: '', contrib: 1200, events: ['ev_join'], ult: [] });
+    expect(s.sect).toMatchObject({
+      sectId: 'danxia',
+      rank: 0,
+      master: '',
+      contrib: 1200,
+      events: ['ev_join'],
+      ult: [],
+    });
     expect(s.log[0]?.text).toBe('转投丹霞谷，太虚道宗的身份与核心大招呼应舍去。');
     advanceNow(3600 * 1000 + 1);
     expect(sectSwitchInfo(s)).toMatchObject({ cost: 800, cdHours: 71 });

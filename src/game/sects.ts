@@ -3,7 +3,16 @@
 import type { GameState, Result, SectChain, SectState } from '../core/types';
 import { addExp, expNeed, pushLog, tierOf } from '../core';
 import { now } from '../core/clock';
-import { REALMS, SECT_DAILY_LIMIT, SECT_MAP, SECT_RANKS, SECT_SWITCH_CD_MS, SECT_SWITCH_COST, SECTS, ULT_MAP } from '../data';
+import {
+  REALMS,
+  SECT_DAILY_LIMIT,
+  SECT_MAP,
+  SECT_RANKS,
+  SECT_SWITCH_CD_MS,
+  SECT_SWITCH_COST,
+  SECTS,
+  ULT_MAP,
+} from '../data';
 import type { SectDef, SectTaskDef, UltimateDef } from '../data';
 import { grantGood } from './daily';
 import { isNewDay, todayKey } from './days';
@@ -26,8 +35,17 @@ function strList(v: unknown): string[] {
 export function sectOf(s: GameState): SectState {
   if (!s.sect || typeof s.sect !== 'object') {
     s.sect = {
-      joined: false, sectId: 'taixu', rank: 0, contrib: 0, master: '',
-      daily: { day: '', count: 0 }, events: [], ult: [], switchedAt: 0, taskBase: {}, chain: { day: '', step: 0 },
+      joined: false,
+      sectId: 'taixu',
+      rank: 0,
+      contrib: 0,
+      master: '',
+      daily: { day: '', count: 0 },
+      events: [],
+      ult: [],
+      switchedAt: 0,
+      taskBase: {},
+      chain: { day: '', step: 0 },
     };
   }
   const t = s.sect;
@@ -120,7 +138,13 @@ export function sectTask(s: GameState, id: string): Result {
   if (t.daily.count >= limit) return fail(`今日供奉已满（每天 ${limit} 次，明日再来）。`);
   const have = holds(s, task);
   if (!have.ok) {
-    const msgs = { stones: '灵石不足。', mat: '灵材不足。', pill: '丹药不足。', item: '物品不足。', unknown: '未知供奉类型。' };
+    const msgs = {
+      stones: '灵石不足。',
+      mat: '灵材不足。',
+      pill: '丹药不足。',
+      item: '物品不足。',
+      unknown: '未知供奉类型。',
+    };
     return fail(msgs[have.kind]);
   }
   handOver(s, task);
@@ -221,8 +245,11 @@ export function sectChainSubmit(s: GameState): Result {
   const have = step.kind === 'stones' ? ({ ok: false, kind: 'unknown' } as const) : holds(s, step);
   if (!have.ok) {
     const msgs = {
-      mat: `灵材不足（需 ${step.need}）。`, pill: `丹药不足（需 ${step.need}）。`, item: `物品不足（需 ${step.need}）。`,
-      stones: '未知任务类型。', unknown: '未知任务类型。',
+      mat: `灵材不足（需 ${step.need}）。`,
+      pill: `丹药不足（需 ${step.need}）。`,
+      item: `物品不足（需 ${step.need}）。`,
+      stones: '未知任务类型。',
+      unknown: '未知任务类型。',
     };
     return fail(msgs[have.kind]);
   }

@@ -7,7 +7,7 @@ import { readEnv } from './env';
 /** Local storage key of the device id. */
 export const DEVICE_KEY = 'zev.device.id';
 /** The sign-in token, where the cloud client keeps it. */
-export const TOKEN_KEY = 'zev.player.token';
+const TOKEN_KEY = 'zev.player.token';
 
 interface KeyValue {
   getItem(key: string): string | null;
@@ -20,7 +20,7 @@ function randomBase36(n: number): string {
   return out;
 }
 
-export function makeDeviceId(t: number): string {
+function makeDeviceId(t: number): string {
   return `dev-${t.toString(36)}-${randomBase36(8)}`;
 }
 
@@ -70,7 +70,14 @@ export async function sendReport(body: string, token: string | null): Promise<Re
     navigator.sendBeacon?.(REPORT_PATH, new Blob([body], { type: 'application/json' }));
     return null;
   }
-  const res = await fetch(REPORT_PATH, { method: 'POST', headers, body, keepalive: true, credentials: 'same-origin', cache: 'no-store' });
+  const res = await fetch(REPORT_PATH, {
+    method: 'POST',
+    headers,
+    body,
+    keepalive: true,
+    credentials: 'same-origin',
+    cache: 'no-store',
+  });
   const json: unknown = await res.json().catch(() => null);
   return isReply(json) ? json : null;
 }

@@ -46,7 +46,11 @@ function fake(mode: Mode, opts: { token?: string | null; reply?: () => Promise<{
   const listenOpts: Fake['listenOpts'] = [];
   let envReads = 0;
   const add = win.addEventListener.bind(win);
-  win.addEventListener = (type: string, fn: EventListenerOrEventListenerObject | null, o?: AddEventListenerOptions | boolean) => {
+  win.addEventListener = (
+    type: string,
+    fn: EventListenerOrEventListenerObject | null,
+    o?: AddEventListenerOptions | boolean,
+  ) => {
     listenOpts.push(o);
     add(type, fn, o);
   };
@@ -145,7 +149,18 @@ describe('the report', () => {
     const body = r!.body;
     expect(Object.keys(body).sort()).toEqual(['device', 'flags', 'page', 'score', 'sig']);
     expect(body).toMatchObject({ device: 'dev-test-12345678', page: '/' });
-    expect(Object.keys(body.sig.env).sort()).toEqual(['canvas', 'cores', 'headless', 'memory', 'mobile', 'plugins', 'renderer', 'screen', 'tz', 'webdriver']);
+    expect(Object.keys(body.sig.env).sort()).toEqual([
+      'canvas',
+      'cores',
+      'headless',
+      'memory',
+      'mobile',
+      'plugins',
+      'renderer',
+      'screen',
+      'tz',
+      'webdriver',
+    ]);
     expect(body.sig.env.renderer).toBe(ENV.renderer.slice(0, 90));
     expect(body.sig.m).toMatchObject({ moves: 30, keys: 1, clicks: 1, firstInput: 30, unique: 30 });
     expect(body.sig.m.elapsed).toBeGreaterThanOrEqual(7900);

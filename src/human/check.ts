@@ -2,7 +2,17 @@
 // Everything outside (the window, clocks, storage, the network) comes in through a
 // Platform, so the rules can be run against fakes.
 import type { Env } from './env';
-import { markInput, metrics, newSample, recordFrame, recordMove, recordPress, fastPressGaps, type Metrics, type Sample } from './metrics';
+import {
+  markInput,
+  metrics,
+  newSample,
+  recordFrame,
+  recordMove,
+  recordPress,
+  fastPressGaps,
+  type Metrics,
+  type Sample,
+} from './metrics';
 import { analyse, type Analysis, type Flag, type Observation } from './score';
 
 export const REPORT_PATH = '/api/v1/human/report';
@@ -10,11 +20,11 @@ export const REPORT_PATH = '/api/v1/human/report';
 export const SENT_KEY = 'zev.human.sent';
 export const HOUR_MS = 3600000;
 /** Without a mode flag, the page reports this long after load. */
-export const DEFAULT_REPORT_MS = 9000;
-export const AUTO_DEFAULT_MS = 12000;
-export const AUTO_MIN_MS = 6000;
+const DEFAULT_REPORT_MS = 9000;
+const AUTO_DEFAULT_MS = 12000;
+const AUTO_MIN_MS = 6000;
 /** The renderer is cut to this length in a report. */
-export const RENDERER_MAX = 90;
+const RENDERER_MAX = 90;
 
 export type Mode = 'silent' | 'manual' | 'default';
 
@@ -68,11 +78,14 @@ export interface ReportBody {
   flags: Flag[];
   sig: {
     m: Metrics;
-    env: Pick<Env, 'webdriver' | 'headless' | 'mobile' | 'plugins' | 'cores' | 'memory' | 'renderer' | 'tz' | 'screen' | 'canvas'>;
+    env: Pick<
+      Env,
+      'webdriver' | 'headless' | 'mobile' | 'plugins' | 'cores' | 'memory' | 'renderer' | 'tz' | 'screen' | 'canvas'
+    >;
   };
 }
 
-export function reportBody(a: Analysis, device: string, page: string): ReportBody {
+function reportBody(a: Analysis, device: string, page: string): ReportBody {
   const e = a.env;
   return {
     device,

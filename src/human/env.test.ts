@@ -11,13 +11,19 @@ test.each([
 
 describe('user agent and renderer patterns', () => {
   test.each([
-    ['Mozilla/5.0 (X11; Linux x86_64) AppleWebKit/537.36 (KHTML, like Gecko) HeadlessChrome/140.0.0.0 Safari/537.36', true],
+    [
+      'Mozilla/5.0 (X11; Linux x86_64) AppleWebKit/537.36 (KHTML, like Gecko) HeadlessChrome/140.0.0.0 Safari/537.36',
+      true,
+    ],
     ['Mozilla/5.0 (Unknown; Linux x86_64) AppleWebKit/538.1 (KHTML, like Gecko) PhantomJS/2.1.1 Safari/538.1', true],
     ['Mozilla/5.0 (Windows NT 10.0) jsdom/24.0.0', true],
     ['my-PUPPETEER-bot', true],
     ['Playwright/1.50', true],
     ['selenium grid', true],
-    ['Mozilla/5.0 (Windows NT 10.0; Win64; x64) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/140.0.0.0 Safari/537.36', false],
+    [
+      'Mozilla/5.0 (Windows NT 10.0; Win64; x64) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/140.0.0.0 Safari/537.36',
+      false,
+    ],
   ])('headless %s: %s', (ua, hit) => {
     expect(HEADLESS_UA.test(ua)).toBe(hit);
   });
@@ -56,7 +62,15 @@ describe('reading the environment', () => {
   test('fields come from the navigator; a touch screen with two points counts as mobile', () => {
     const env = readEnv(
       win(
-        { userAgent: 'Mozilla/5.0 (Macintosh)', maxTouchPoints: 5, plugins: { length: 0 }, languages: ['zh-CN', 'zh', 'en'], hardwareConcurrency: 6, deviceMemory: 4, webdriver: false },
+        {
+          userAgent: 'Mozilla/5.0 (Macintosh)',
+          maxTouchPoints: 5,
+          plugins: { length: 0 },
+          languages: ['zh-CN', 'zh', 'en'],
+          hardwareConcurrency: 6,
+          deviceMemory: 4,
+          webdriver: false,
+        },
         { ontouchstart: null },
       ),
     );
@@ -87,6 +101,15 @@ describe('reading the environment', () => {
       });
     }
     const env = readEnv(win(nav));
-    expect(env).toMatchObject({ webdriver: false, ua: '', headless: false, mobile: false, plugins: 0, languages: '', cores: 0, touch: false });
+    expect(env).toMatchObject({
+      webdriver: false,
+      ua: '',
+      headless: false,
+      mobile: false,
+      plugins: 0,
+      languages: '',
+      cores: 0,
+      touch: false,
+    });
   });
 });

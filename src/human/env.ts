@@ -23,7 +23,7 @@ export interface Env {
 export const HEADLESS_UA = /HeadlessChrome|PhantomJS|Selenium|puppeteer|playwright|jsdom/i;
 export const MOBILE_UA = /Android|iPhone|iPad|HarmonyOS|Mobile/i;
 export const SOFTWARE_GL = /swiftshader|llvmpipe|software/i;
-export const CANVAS_TEXT = '灵墟奇录 HumanCheck';
+const CANVAS_TEXT = '灵墟奇录 HumanCheck';
 
 /** FNV-1a, 32 bits, as 8 lower-case hex digits. */
 export function fnv1a(text: string): string {
@@ -36,7 +36,7 @@ export function fnv1a(text: string): string {
 }
 
 /** What of the browser's navigator the signals read (all optional: web views differ). */
-export interface NavigatorLike {
+interface NavigatorLike {
   webdriver?: boolean;
   userAgent?: string;
   maxTouchPoints?: number;

@@ -1,5 +1,17 @@
 import { describe, expect, test } from 'vitest';
-import { directionEntropy, fastPressGaps, frameCv, MAX_GAPS, MAX_POINTS, metrics, newSample, recordFrame, recordMove, recordPress, uniquePoints } from './metrics';
+import {
+  directionEntropy,
+  fastPressGaps,
+  frameCv,
+  MAX_GAPS,
+  MAX_POINTS,
+  metrics,
+  newSample,
+  recordFrame,
+  recordMove,
+  recordPress,
+  uniquePoints,
+} from './metrics';
 
 /** Points as the flat x, y list the sample keeps. */
 const flat = (pts: [number, number][]): number[] => pts.flatMap(([x, y]) => [x, y]);
@@ -7,12 +19,28 @@ const flat = (pts: [number, number][]): number[] => pts.flatMap(([x, y]) => [x, 
 describe('direction entropy', () => {
   test.each([
     ['a straight line', flat(Array.from({ length: 50 }, (_, i) => [i * 3, i * 2])), 0],
-    ['two points only', flat([[0, 0], [5, 5]]), 0],
+    [
+      'two points only',
+      flat([
+        [0, 0],
+        [5, 5],
+      ]),
+      0,
+    ],
     ['one spot, no steps', flat(Array.from({ length: 10 }, () => [7, 7])), 0],
     // Back and forth along one line: two directions, equally often.
     ['back and forth', flat(Array.from({ length: 41 }, (_, i) => [i % 2 ? 10 : 0, 0])), 1],
     // 64 steps round a circle, turned off the bin edges: 8 in every bin.
-    ['a circle', flat(Array.from({ length: 65 }, (_, i) => [100 * Math.cos((2 * Math.PI * i) / 64 + 0.05), 100 * Math.sin((2 * Math.PI * i) / 64 + 0.05)])), 3],
+    [
+      'a circle',
+      flat(
+        Array.from({ length: 65 }, (_, i) => [
+          100 * Math.cos((2 * Math.PI * i) / 64 + 0.05),
+          100 * Math.sin((2 * Math.PI * i) / 64 + 0.05),
+        ]),
+      ),
+      3,
+    ],
   ])('%s', (_, pts, h) => {
     expect(directionEntropy(pts)).toBe(h);
   });
@@ -27,7 +55,14 @@ describe('direction entropy', () => {
   });
 
   test('repeated points between steps do not count as steps', () => {
-    const line = flat([[0, 0], [0, 0], [1, 0], [1, 0], [2, 0], [2, 1]]);
+    const line = flat([
+      [0, 0],
+      [0, 0],
+      [1, 0],
+      [1, 0],
+      [2, 0],
+      [2, 1],
+    ]);
     // steps: right, right, up → p = 2/3, 1/3
     expect(directionEntropy(line)).toBe(0.92);
   });

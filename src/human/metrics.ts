@@ -6,11 +6,11 @@ export const MAX_POINTS = 600;
 /** Frame gaps kept; the oldest goes when a new one comes. */
 export const MAX_GAPS = 400;
 /** Press times kept. */
-export const MAX_PRESSES = 200;
+const MAX_PRESSES = 200;
 /** The frame figure looks at this many of the latest gaps. */
-export const CV_WINDOW = 120;
+const CV_WINDOW = 120;
 /** Frame gaps outside (0, 500) ms are pauses, not rhythm. */
-export const GAP_MAX_MS = 500;
+const GAP_MAX_MS = 500;
 
 export interface Sample {
   /** Start time, ms on the sampling clock. */
@@ -50,7 +50,20 @@ export interface Metrics {
 }
 
 export function newSample(t0: number): Sample {
-  return { t0, moves: 0, keys: 0, clicks: 0, touches: 0, scrolls: 0, firstInput: -1, pts: [], presses: [], frames: 0, gaps: [], lastFrame: -1 };
+  return {
+    t0,
+    moves: 0,
+    keys: 0,
+    clicks: 0,
+    touches: 0,
+    scrolls: 0,
+    firstInput: -1,
+    pts: [],
+    presses: [],
+    frames: 0,
+    gaps: [],
+    lastFrame: -1,
+  };
 }
 
 const r1 = (v: number): number => Math.round(v * 10) / 10;

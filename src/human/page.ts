@@ -4,7 +4,18 @@ import '../view/style.css';
 import './page.css';
 import { analysis, init, observe, report } from './index';
 import type { Analysis } from './score';
-import { ANALYSE_AT_MS, actRows, envRows, flagLines, hitsText, progressText, REPAINT_MS, SAMPLE_MS, verdictText, type Row } from './rows';
+import {
+  ANALYSE_AT_MS,
+  actRows,
+  envRows,
+  flagLines,
+  hitsText,
+  progressText,
+  REPAINT_MS,
+  SAMPLE_MS,
+  verdictText,
+  type Row,
+} from './rows';
 
 const MARK_TEXT = { pass: '通过', mid: '留意', fail: '异常' } as const;
 
@@ -70,7 +81,8 @@ function start(): void {
     actTable(actRows(o.m, o.env));
     const text = progressText(o.m.elapsed);
     if (status.textContent !== text) status.textContent = text;
-    if (!done) setRing((o.m.elapsed / SAMPLE_MS) * 100, `${Math.min(100, Math.floor((o.m.elapsed / SAMPLE_MS) * 100))}%`);
+    if (!done)
+      setRing((o.m.elapsed / SAMPLE_MS) * 100, `${Math.min(100, Math.floor((o.m.elapsed / SAMPLE_MS) * 100))}%`);
   }
 
   function analyseOnce(): Analysis {

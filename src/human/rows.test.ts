@@ -20,15 +20,34 @@ const ENV: Env = {
   screen: '1920x1080',
   tz: 'Asia/Shanghai',
 };
-const M: Metrics = { elapsed: 8200, firstInput: 350, moves: 200, keys: 0, clicks: 2, touches: 0, scrolls: 0, unique: 180, entropy: 2.7, frames: 490, cv: 0.05 };
+const M: Metrics = {
+  elapsed: 8200,
+  firstInput: 350,
+  moves: 200,
+  keys: 0,
+  clicks: 2,
+  touches: 0,
+  scrolls: 0,
+  unique: 180,
+  entropy: 2.7,
+  frames: 490,
+  cv: 0.05,
+};
 
-const marks = (rows: { name: string; mark: string }[]): Record<string, string> => Object.fromEntries(rows.map((r) => [r.name, r.mark]));
-const values = (rows: { name: string; value: string }[]): Record<string, string> => Object.fromEntries(rows.map((r) => [r.name, r.value]));
+const marks = (rows: { name: string; mark: string }[]): Record<string, string> =>
+  Object.fromEntries(rows.map((r) => [r.name, r.mark]));
+const values = (rows: { name: string; value: string }[]): Record<string, string> =>
+  Object.fromEntries(rows.map((r) => [r.name, r.value]));
 
 test('a plain desktop browser passes every environment row', () => {
   const rows = envRows(ENV);
   expect(Object.values(marks(rows)).every((m) => m === 'pass')).toBe(true);
-  expect(values(rows)).toMatchObject({ 渲染器: 'ANGLE (NVIDIA, NVIDIA GeForc', WebGL: '可用', 'UA 无头特征': '无', 触屏: '不支持' });
+  expect(values(rows)).toMatchObject({
+    渲染器: 'ANGLE (NVIDIA, NVIDIA GeForc',
+    WebGL: '可用',
+    'UA 无头特征': '无',
+    触屏: '不支持',
+  });
 });
 
 test.each<[Partial<Env>, string, string, string]>([

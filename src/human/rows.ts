@@ -3,7 +3,7 @@ import { SOFTWARE_GL, type Env } from './env';
 import { keptMoves, type Metrics } from './metrics';
 import type { Analysis, Verdict } from './score';
 
-export type Mark = 'pass' | 'mid' | 'fail';
+type Mark = 'pass' | 'mid' | 'fail';
 export interface Row {
   name: string;
   value: string;

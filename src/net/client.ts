@@ -6,8 +6,8 @@ export const VERSION_KEY = 'zev.player.version';
 export const ACCOUNT_KEY = 'zev.player.account';
 export const DEVICE_KEY = 'zev.device';
 
-export const API_PATH = '/api/v1';
-export const DEFAULT_TIMEOUT_MS = 12_000;
+const API_PATH = '/api/v1';
+const DEFAULT_TIMEOUT_MS = 12_000;
 export const PUSH_TIMEOUT_MS = 20_000;
 
 /** Outside settings: the remote server origin, used inside the app shell, and the shell's page host marker. */
@@ -62,7 +62,8 @@ export function available(): boolean {
 
 function base(): string {
   const p = page();
-  if (p && (p.protocol === 'file:' || inShell(p)) && netSettings.remoteOrigin) return netSettings.remoteOrigin.replace(/\/+$/, '') + API_PATH;
+  if (p && (p.protocol === 'file:' || inShell(p)) && netSettings.remoteOrigin)
+    return netSettings.remoteOrigin.replace(/\/+$/, '') + API_PATH;
   return (p && p.origin !== 'null' ? p.origin : '') + API_PATH;
 }
 
@@ -81,7 +82,12 @@ export function account(): AccountInfo | undefined {
     const a = JSON.parse(raw) as unknown;
     if (!a || typeof a !== 'object') return undefined;
     const r = a as Record<string, unknown>;
-    if (typeof r.name !== 'string' || typeof r.username !== 'string' || (typeof r.uid !== 'number' && typeof r.uid !== 'string')) return undefined;
+    if (
+      typeof r.name !== 'string' ||
+      typeof r.username !== 'string' ||
+      (typeof r.uid !== 'number' && typeof r.uid !== 'string')
+    )
+      return undefined;
     return { uid: r.uid, name: r.name, username: r.username };
   } catch {
     return undefined;
@@ -140,7 +146,12 @@ interface Reply {
 }
 
 /** One request; resolves to the reply's data or fails with a NetError. */
-export async function api<T = unknown>(method: string, path: string, body?: unknown, opts: ApiOptions = {}): Promise<T> {
+export async function api<T = unknown>(
+  method: string,
+  path: string,
+  body?: unknown,
+  opts: ApiOptions = {},
+): Promise<T> {
   if (!available()) throw new NetError('当前为离线打开方式，云端功能不可用', 0);
   const headers: Record<string, string> = {};
   if (body !== undefined) headers['Content-Type'] = 'application/json';
@@ -174,8 +185,10 @@ export async function api<T = unknown>(method: string, path: string, body?: unkn
   }
   if (!res.ok || !reply || reply.code !== 0) {
     if (res.status === 401) clear();
-    const message = reply && typeof reply.message === 'string' && reply.message ? reply.message : `请求失败（HTTP ${res.status}）`;
-    const fields = reply && reply.fields && typeof reply.fields === 'object' ? (reply.fields as Record<string, string>) : undefined;
+    const message =
+      reply && typeof reply.message === 'string' && reply.message ? reply.message : `请求失败（HTTP ${res.status}）`;
+    const fields =
+      reply && reply.fields && typeof reply.fields === 'object' ? (reply.fields as Record<string, string>) : undefined;
     throw new NetError(message, res.status, fields, reply?.detail);
   }
   return reply.data as T;
@@ -193,4 +206,3 @@ export function keepVersion<T>(data: T): T {
   if (typeof v === 'number') setVersion(v);
   return data;
 }
-

@@ -1,6 +1,18 @@
 // Every server call the page makes, one function each.
 import type { GameState } from '../core';
-import { api, clear, device, keepVersion, NetError, PUSH_TIMEOUT_MS, saveSession, setVersion, signedIn, version, type AccountInfo } from './client';
+import {
+  api,
+  clear,
+  device,
+  keepVersion,
+  NetError,
+  PUSH_TIMEOUT_MS,
+  saveSession,
+  setVersion,
+  signedIn,
+  version,
+  type AccountInfo,
+} from './client';
 
 export interface SignIn {
   token: string;
@@ -87,7 +99,8 @@ export async function push(save: GameState, power?: number): Promise<PushResult>
     return { ok: true, version: d.version, updatedAt: d.updatedAt, anomaly: d.anomaly };
   } catch (err) {
     if (!(err instanceof NetError) || err.status !== 409) throw err;
-    const detail = err.detail && typeof err.detail === 'object' ? (err.detail as { version?: unknown; save?: unknown }) : {};
+    const detail =
+      err.detail && typeof err.detail === 'object' ? (err.detail as { version?: unknown; save?: unknown }) : {};
     const v = typeof detail.version === 'number' ? detail.version : sent;
     setVersion(v);
     const out: PushResult = { ok: false, conflict: true, version: v, message: err.message };
@@ -101,7 +114,9 @@ export function offline(): Promise<{ seconds: number }> {
 }
 
 /** The kept versions of the cloud save, newest first. */
-export function saveVersions(): Promise<{ list: { version: number; updatedAt: number; realm: number; layer: number; power: number; anomaly: boolean }[] }> {
+export function saveVersions(): Promise<{
+  list: { version: number; updatedAt: number; realm: number; layer: number; power: number; anomaly: boolean }[];
+}> {
   return signedIn('GET', '/game/save/versions');
 }
 
@@ -160,7 +175,9 @@ export interface SaveChange {
   save?: GameState;
 }
 
-export async function mailClaim(mailId: string | number): Promise<SaveChange & { ops?: { t: string; k?: string; n: number }[] }> {
+export async function mailClaim(
+  mailId: string | number,
+): Promise<SaveChange & { ops?: { t: string; k?: string; n: number }[] }> {
   return keepVersion(await signedIn('POST', `/game/mail/${id(mailId)}/claim`, {}));
 }
 
@@ -181,7 +198,9 @@ export function marketMine(): Promise<unknown> {
 }
 
 export async function marketSell(p: { kind: string; ref: string; qty: number; price: number }): Promise<SaveChange> {
-  return keepVersion(await signedIn('POST', '/game/market/list', { kind: p.kind, ref: p.ref, qty: p.qty, price: p.price }));
+  return keepVersion(
+    await signedIn('POST', '/game/market/list', { kind: p.kind, ref: p.ref, qty: p.qty, price: p.price }),
+  );
 }
 
 export async function marketBuy(listingId: string | number): Promise<SaveChange> {
@@ -209,7 +228,13 @@ export function bossState(): Promise<Record<string, unknown>> {
   return signedIn('GET', '/game/boss');
 }
 
-export function bossHit(): Promise<{ damage: number; best: number; rank: number; hitsToday: number; hitsPerDay: number }> {
+export function bossHit(): Promise<{
+  damage: number;
+  best: number;
+  rank: number;
+  hitsToday: number;
+  hitsPerDay: number;
+}> {
   return signedIn('POST', '/game/boss/hit', {});
 }
 
@@ -217,7 +242,9 @@ export async function gachaDraw(pool: string, times: number): Promise<SaveChange
   return keepVersion(await signedIn('POST', '/game/gacha/draw', { pool, times }));
 }
 
-export function gachaLog(limit?: number): Promise<{ list: { beastId: string; q: number; pool: string; at: number }[] }> {
+export function gachaLog(
+  limit?: number,
+): Promise<{ list: { beastId: string; q: number; pool: string; at: number }[] }> {
   return signedIn('GET', `/game/gacha/log?limit=${limit || 50}`);
 }
 
@@ -225,7 +252,13 @@ export async function redeem(code: string): Promise<SaveChange & { label?: strin
   return keepVersion(await signedIn('POST', '/game/redeem', { code }));
 }
 
-export function inviteInfo(): Promise<{ code: string; invited: number; weekUsed: number; weekLimit: number; reward: string }> {
+export function inviteInfo(): Promise<{
+  code: string;
+  invited: number;
+  weekUsed: number;
+  weekLimit: number;
+  reward: string;
+}> {
   return signedIn('GET', '/game/invite');
 }
 
@@ -239,8 +272,13 @@ export interface ChatMessage {
   at: number;
 }
 
-export function chatList(o: { channel?: string; target?: string | number; since?: number; wait?: number } = {}): Promise<{ messages: ChatMessage[] }> {
-  return signedIn('GET', `/game/chat${query({ channel: o.channel, target: o.target, since: o.since ?? 0, wait: o.wait })}`);
+export function chatList(
+  o: { channel?: string; target?: string | number; since?: number; wait?: number } = {},
+): Promise<{ messages: ChatMessage[] }> {
+  return signedIn(
+    'GET',
+    `/game/chat${query({ channel: o.channel, target: o.target, since: o.since ?? 0, wait: o.wait })}`,
+  );
 }
 
 export function chatSend(text: string, channel: string, targetId?: string | number): Promise<{ message: ChatMessage }> {

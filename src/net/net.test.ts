@@ -10,7 +10,13 @@ function setPage(href: string | undefined): void {
 }
 
 let seq = 0;
-const fresh = () => ({ username: `net_${process.pid}_${++seq}`, password: 'passw0rd', name: `网${seq}`, elem: 'wood', invite: ' INV1 ' });
+const fresh = () => ({
+  username: `net_${process.pid}_${++seq}`,
+  password: 'passw0rd',
+  name: `网${seq}`,
+  elem: 'wood',
+  invite: ' INV1 ',
+});
 
 describe('the cloud client against the game server', () => {
   let db: FreshDatabase;
@@ -32,7 +38,16 @@ describe('the cloud client against the game server', () => {
 
   test('without a sign-in no call sends a request', async () => {
     const spy = vi.spyOn(globalThis, 'fetch');
-    const calls = [net.profile(), net.pull(), net.push(newState('a')), net.offline(), net.mails(), net.saveVersions(), net.leaderboard(), net.chatList()];
+    const calls = [
+      net.profile(),
+      net.pull(),
+      net.push(newState('a')),
+      net.offline(),
+      net.mails(),
+      net.saveVersions(),
+      net.leaderboard(),
+      net.chatList(),
+    ];
     for (const c of calls) await expect(c).rejects.toMatchObject({ name: 'NetError', status: 0 });
     await net.logout();
     expect(spy).not.toHaveBeenCalled();
@@ -91,7 +106,11 @@ describe('the cloud client against the game server', () => {
     const err = await net.profile().catch((e: unknown) => e);
     expect(err).toBeInstanceOf(net.NetError);
     expect(err).toMatchObject({ status: 401, message: '登录已过期，请重新登录' });
-    expect([store.get(net.TOKEN_KEY), store.get(net.VERSION_KEY), store.get(net.ACCOUNT_KEY)]).toEqual([null, null, null]);
+    expect([store.get(net.TOKEN_KEY), store.get(net.VERSION_KEY), store.get(net.ACCOUNT_KEY)]).toEqual([
+      null,
+      null,
+      null,
+    ]);
   });
 
   test('a refusal carries the field messages; the device id is made once and reused', async () => {
@@ -111,7 +130,11 @@ describe('the cloud client against the game server', () => {
     } finally {
       setPage(`${s.base}/`);
     }
-    expect([store.get(net.TOKEN_KEY), store.get(net.VERSION_KEY), store.get(net.ACCOUNT_KEY)]).toEqual([null, null, null]);
+    expect([store.get(net.TOKEN_KEY), store.get(net.VERSION_KEY), store.get(net.ACCOUNT_KEY)]).toEqual([
+      null,
+      null,
+      null,
+    ]);
   });
 });
 
@@ -120,10 +143,17 @@ describe('the cloud client on odd replies and pages', () => {
   let base = '';
   beforeAll(async () => {
     odd = createServer((req, res) => {
-      if (req.url?.endsWith('/code1')) return res.writeHead(200, { 'content-type': 'application/json' }).end('{"code":1,"message":"今日已领取"}');
+      if (req.url?.endsWith('/code1'))
+        return res.writeHead(200, { 'content-type': 'application/json' }).end('{"code":1,"message":"今日已领取"}');
       if (req.url?.endsWith('/html')) return res.writeHead(502).end('<html>bad gateway</html>');
       if (req.url?.endsWith('/slow')) return; // never answers
-      res.writeHead(200).end(JSON.stringify({ code: 0, message: '', data: { echo: req.headers.authorization ?? null, type: req.headers['content-type'] ?? null } }));
+      res.writeHead(200).end(
+        JSON.stringify({
+          code: 0,
+          message: '',
+          data: { echo: req.headers.authorization ?? null, type: req.headers['content-type'] ?? null },
+        }),
+      );
     });
     await new Promise<void>((r) => odd.listen(0, '127.0.0.1', r));
     const a = odd.address();
@@ -145,7 +175,10 @@ describe('the cloud client on odd replies and pages', () => {
   });
 
   test('a request past its time-out fails as a time-out; no server fails as no connection', async () => {
-    await expect(net.api('GET', '/slow', undefined, { timeout: 80 })).rejects.toMatchObject({ message: '网络超时，请稍后重试', status: 0 });
+    await expect(net.api('GET', '/slow', undefined, { timeout: 80 })).rejects.toMatchObject({
+      message: '网络超时，请稍后重试',
+      status: 0,
+    });
     setPage('http://127.0.0.1:1/');
     await expect(net.api('GET', '/x')).rejects.toMatchObject({ message: '无法连接服务器', status: 0 });
     setPage(`${base}/`);
@@ -173,7 +206,10 @@ describe('the cloud client on odd replies and pages', () => {
   test('an offline page fails without a request', async () => {
     setPage('file:///index.html');
     const spy = vi.spyOn(globalThis, 'fetch');
-    await expect(net.api('GET', '/x')).rejects.toMatchObject({ message: '当前为离线打开方式，云端功能不可用', status: 0 });
+    await expect(net.api('GET', '/x')).rejects.toMatchObject({
+      message: '当前为离线打开方式，云端功能不可用',
+      status: 0,
+    });
     expect(spy).not.toHaveBeenCalled();
     spy.mockRestore();
     setPage(`${base}/`);

@@ -32,14 +32,13 @@ import { parseQuery } from './query';
 import { registerWorker } from './sw';
 import { browserLockEnv, startTabLock, type TabLock } from './tab-lock';
 
-export const TICK_MS = 200;
-export const SAVE_EVERY_MS = 20000;
-export const MAIL_EVERY_MS = 60000;
+const TICK_MS = 200;
+const SAVE_EVERY_MS = 20000;
+const MAIL_EVERY_MS = 60000;
 
 let lastTick = now();
 let lastExplore = 0;
 let lastSave = now();
-let offlineChecked = false;
 /** Set while the page is hidden and lastSeen holds the moment it was hidden. */
 let hiddenMarked = false;
 
@@ -49,7 +48,7 @@ let lock: TabLock | null = null;
 let overtaken = false;
 
 /** Whether this page neither plays nor saves: its game is open in another tab. */
-export function paused(): boolean {
+function paused(): boolean {
   return overtaken || lock?.state() === 'elsewhere';
 }
 
@@ -97,18 +96,13 @@ function startLock(): void {
   window.addEventListener('pagehide', () => lock?.release());
 }
 
-/** True once the page has settled offline time after being shown again. */
-export function offlineWasChecked(): boolean {
-  return offlineChecked;
-}
-
 function saveLocal(): void {
   const s = app.s;
   if (!s || app.demo) return;
   saveSlot(s, 0);
 }
 
-export function tick(): void {
+function tick(): void {
   const s = app.s;
   const t = now();
   // While the page is hidden the time away is settled in one piece when it is shown again;
@@ -178,7 +172,6 @@ function onVisibility(): void {
   const off = settleOffline(s);
   if (offlineWorthShowing(off)) showOffline(off);
   else if (off) render();
-  offlineChecked = true;
   lastTick = now();
 }
 
@@ -191,7 +184,7 @@ function onUnload(): void {
 }
 
 /** The layout report of debug mode: widths and anything wider than the window. */
-export function layoutReport(): string {
+function layoutReport(): string {
   const vw = window.innerWidth;
   const sw = document.documentElement.scrollWidth;
   const main = document.getElementById('main');

@@ -33,7 +33,18 @@ export function demoState(t: number): GameState {
     b.star = Math.max(1, 4 - i);
     b.exp = 40;
   });
-  for (const id of ['jiuweihu', 'bifang', 'lushu', 'zheng', 'xingxing', 'xuangui', 'gudiao', 'taotie', 'kui', 'fuzhu']) {
+  for (const id of [
+    'jiuweihu',
+    'bifang',
+    'lushu',
+    'zheng',
+    'xingxing',
+    'xuangui',
+    'gudiao',
+    'taotie',
+    'kui',
+    'fuzhu',
+  ]) {
     s.dex[id] = { at: t, kills: 3 };
   }
   for (const key of ['nanshan:0', 'nanshan:1', 'nanshan:2', 'nanshan:3', 'nanshan:4', 'xishan:0', 'xishan:1']) {
@@ -49,7 +60,15 @@ export function demoState(t: number): GameState {
   s.armory = { w_qingtong: plain, a_shoupi: plain, c_yufu: plain };
   s.equip = { weapon: 'w_qingtong', armor: 'a_shoupi', helm: null, brace: null, charm: 'c_yufu' };
   s.blueprints = {};
-  for (const id of ['bp_pill_huiqi', 'bp_pill_pojing', 'bp_eq_qingtong', 'bp_eq_shoupi', 'bp_eq_yufu', 'bp_eq_xuanfeng']) s.blueprints[id] = 1;
+  for (const id of [
+    'bp_pill_huiqi',
+    'bp_pill_pojing',
+    'bp_eq_qingtong',
+    'bp_eq_shoupi',
+    'bp_eq_yufu',
+    'bp_eq_xuanfeng',
+  ])
+    s.blueprints[id] = 1;
   s.story = { main: 3, done: ['m1', 'm2', 'm3'], side: { s1: { st: 'active', at: t - 3600000 } } };
   pushLog(s, '收服异兽「九尾狐」。', 'good');
   pushLog(s, '『杻阳之山』已踏遍，前路洞开。', 'good');

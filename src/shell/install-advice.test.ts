@@ -1,13 +1,22 @@
 import { expect, test } from 'vitest';
 import { installAdvice, isVivo, type InstallContext } from './install-advice';
 
-const CHROME = 'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/126.0 Mobile Safari/537.36';
+const CHROME =
+  'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/126.0 Mobile Safari/537.36';
 const WECHAT = `${CHROME} MicroMessenger/8.0.49`;
 const QQ = 'Mozilla/5.0 (Linux; Android 13) AppleWebKit/537.36 Chrome/98.0 Mobile Safari/537.36 QQ/9.0.0';
-const IPHONE = 'Mozilla/5.0 (iPhone; CPU iPhone OS 17_5 like Mac OS X) AppleWebKit/605.1.15 Version/17.5 Mobile/15E148 Safari/604.1';
-const IPAD_DESKTOP = 'Mozilla/5.0 (Macintosh; Intel Mac OS X 10_15_7) AppleWebKit/605.1.15 Version/17.5 Safari/605.1.15';
+const IPHONE =
+  'Mozilla/5.0 (iPhone; CPU iPhone OS 17_5 like Mac OS X) AppleWebKit/605.1.15 Version/17.5 Mobile/15E148 Safari/604.1';
+const IPAD_DESKTOP =
+  'Mozilla/5.0 (Macintosh; Intel Mac OS X 10_15_7) AppleWebKit/605.1.15 Version/17.5 Safari/605.1.15';
 
-const base: InstallContext = { hasPrompt: false, userAgent: CHROME, secure: true, platform: 'Linux armv8l', touchPoints: 5 };
+const base: InstallContext = {
+  hasPrompt: false,
+  userAgent: CHROME,
+  secure: true,
+  platform: 'Linux armv8l',
+  touchPoints: 5,
+};
 
 test.each<[string, Partial<InstallContext>, string]>([
   ['a captured prompt wins over everything', { hasPrompt: true, userAgent: WECHAT, secure: false }, 'prompt'],

@@ -10,11 +10,11 @@ export interface InstallContext {
   touchPoints: number;
 }
 
-export function inWechatOrQq(ua: string): boolean {
+function inWechatOrQq(ua: string): boolean {
   return ua.includes('MicroMessenger') || ua.includes('QQ/');
 }
 
-export function isIos(ua: string, platform: string, touchPoints: number): boolean {
+function isIos(ua: string, platform: string, touchPoints: number): boolean {
   return /iPad|iPhone|iPod/.test(ua) || (platform === 'MacIntel' && touchPoints > 1);
 }
 

@@ -20,12 +20,12 @@ export function pendingPrompt(): InstallPrompt | null {
 }
 
 /** The Android package offered by the install dialogue; empty when there is none. */
-export function apkUrl(): string {
+function apkUrl(): string {
   const v: unknown = Reflect.get(data, 'DOWNLOAD_APK');
   return typeof v === 'string' ? v : '';
 }
 
-export function isStandalone(): boolean {
+function isStandalone(): boolean {
   const nav = navigator as Navigator & { standalone?: boolean };
   return window.matchMedia?.('(display-mode: standalone)').matches === true || nav.standalone === true;
 }
@@ -74,7 +74,9 @@ function installDialog(ua: string): void {
 <li>其他手机浏览器：菜单里找 <b>「添加到桌面」</b> 或 <b>「添加快捷方式」</b>；</li>
 <li>若菜单里没有：复制链接，用 Chrome 打开再安装。</li>`;
   const apk = apkUrl();
-  const link = apk ? html`<p>安卓也可 <a href="${apk}" target="_blank" rel="noopener" download>下载安装包</a>。</p>` : html``;
+  const link = apk
+    ? html`<p>安卓也可 <a href="${apk}" target="_blank" rel="noopener" download>下载安装包</a>。</p>`
+    : html``;
   modal(
     '安装到桌面',
     html`<ol class="install-steps">${steps}</ol>${link}<p class="muted small">安装后从桌面图标打开，断网也能继续修行。</p>`,
@@ -116,7 +118,7 @@ export function showUpdateHint(): void {
   bar.id = 'upd-hint';
   bar.className = 'upd-hint';
   bar.setAttribute('role', 'status');
-  bar.innerHTML = html`<b>有新版本可用</b><button class="btn primary" data-act="update-reload">刷 新</button><button class="btn" data-act="update-dismiss">稍 后</button>`.s;
+  bar.innerHTML =
+    html`<b>有新版本可用</b><button class="btn primary" data-act="update-reload">刷 新</button><button class="btn" data-act="update-dismiss">稍 后</button>`.s;
   document.body.appendChild(bar);
 }
-

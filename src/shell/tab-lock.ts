@@ -41,7 +41,7 @@ export interface TabLock {
   release(): void;
 }
 
-export const LOCK_NAME = 'zev.game';
+const LOCK_NAME = 'zev.game';
 
 type Msg = { t: 'who' | 'here' | 'take'; from: string };
 
@@ -77,7 +77,8 @@ export function startTabLock(env: LockEnv): TabLock {
     const m = e.data;
     if (!isMsg(m) || m.from === id) return;
     if (m.t === 'take') stepAside();
-    else if (m.t === 'who' && state === 'held' && !env.locks) env.channel?.postMessage({ t: 'here', from: id } satisfies Msg);
+    else if (m.t === 'who' && state === 'held' && !env.locks)
+      env.channel?.postMessage({ t: 'here', from: id } satisfies Msg);
     else if (m.t === 'here' && state === 'pending' && !env.locks) set('elsewhere');
   });
 

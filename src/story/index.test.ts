@@ -2,7 +2,17 @@ import { afterEach, beforeEach, describe, expect, test } from 'vitest';
 import { expNeed, resetNow, setNow, type GameState } from '../core';
 import { freshState, lateState } from '../testing/fixtures';
 import { STORY_CLOSE, STORY_MAIN, STORY_NPC, STORY_SIDE, type SideQuestDef } from '../data';
-import { acceptSide, applyReward, check, checkMain, checkSide, claimSide, metCast, sideProgress, summary } from './index';
+import {
+  acceptSide,
+  applyReward,
+  check,
+  checkMain,
+  checkSide,
+  claimSide,
+  metCast,
+  sideProgress,
+  summary,
+} from './index';
 
 const T0 = 1_750_000_000_000;
 
@@ -36,10 +46,18 @@ describe('main line', () => {
 
     expect(events.map((e) => e.id)).toEqual(['m1', 'm2', 'm3']);
     expect(all.slice(0, 3)).toEqual(events);
-    expect(events[0]).toMatchObject({ title: '招摇初醒', condText: STORY_MAIN[0]!.condText, text: STORY_MAIN[0]!.text });
+    expect(events[0]).toMatchObject({
+      title: '招摇初醒',
+      condText: STORY_MAIN[0]!.condText,
+      text: STORY_MAIN[0]!.text,
+    });
     // Each chapter's experience share is taken at the layer the player stands on when it pays.
     for (const e of events) expect(e.got[0]).toMatch(/^修为 \+\d+$/);
-    expect(events.map((e) => e.got.find((g) => g.startsWith('灵石')))).toEqual(['灵石 +200', '灵石 +800', '灵石 +1000']);
+    expect(events.map((e) => e.got.find((g) => g.startsWith('灵石')))).toEqual([
+      '灵石 +200',
+      '灵石 +800',
+      '灵石 +1000',
+    ]);
     expect(s.player.stones).toBe(stones + 2000);
     expect(s.story.main).toBe(3);
     expect(s.story.done).toEqual(['m1', 'm2', 'm3']);
@@ -106,7 +124,9 @@ describe('side quests', () => {
 
     s.stats.wins = 5;
     const opened = checkSide(s);
-    expect(opened).toEqual([{ type: 'side-open', id: 's1', title: q.title, text: q.text, from: '老桂', goalText: q.goalText }]);
+    expect(opened).toEqual([
+      { type: 'side-open', id: 's1', title: q.title, text: q.text, from: '老桂', goalText: q.goalText },
+    ]);
     expect(s.story.side.s1).toEqual({ st: 'open', at: T0 });
     expect(logTexts(s)[0]).toBe('支线「桂下寻草」可接取：备齐青丘灵草 ×10 交给老桂。');
     // Open stays open until accepted; a second check offers nothing again.
@@ -159,7 +179,14 @@ describe('side quests', () => {
     expect(r.ok).toBe(true);
     if (!r.ok) return;
     const close = STORY_CLOSE.s1!;
-    expect(r.ev).toEqual({ type: 'side-done', id: 's1', title: '桂下寻草', text: close.text, lines: [close.line], got: r.got });
+    expect(r.ev).toEqual({
+      type: 'side-done',
+      id: 's1',
+      title: '桂下寻草',
+      text: close.text,
+      lines: [close.line],
+      got: r.got,
+    });
     // Neither the offer's narration nor its lines are told again.
     expect(r.ev.text).not.toBe(quest('s1').text);
     for (const line of STORY_NPC.s1!.lines) expect(r.ev.lines).not.toContain(line);
@@ -271,7 +298,15 @@ describe('applyReward', () => {
       mats: { jiaoren_pearl: 2, star_sand: 1 },
       bp: 'bp_eq_lishan',
     });
-    expect(got).toEqual([`修为 +${Math.floor(expNeed(0) * 0.5)}`, '修为 +12', '灵石 +2.5万', '兽魂 +15000', '鲛人珠 ×2', '大荒星砂 ×1', '图纸「离山符图」']);
+    expect(got).toEqual([
+      `修为 +${Math.floor(expNeed(0) * 0.5)}`,
+      '修为 +12',
+      '灵石 +2.5万',
+      '兽魂 +15000',
+      '鲛人珠 ×2',
+      '大荒星砂 ×1',
+      '图纸「离山符图」',
+    ]);
     expect(s.player.stones).toBe(25000);
     expect(s.player.soul).toBe(15000);
     expect(s.bag.jiaoren_pearl).toBe(2);

@@ -195,7 +195,14 @@ export function acceptSide(s: GameState, id: string): StoryResult {
 /** The closing of a handed-in quest: its own narration and line, and what it paid. */
 function closingOf(q: SideQuestDef, got: string[]): StorySideDoneEvent {
   const close = STORY_CLOSE[q.id];
-  return { type: 'side-done', id: q.id, title: q.title, text: close?.text ?? '', lines: close ? [close.line] : [], got };
+  return {
+    type: 'side-done',
+    id: q.id,
+    title: q.title,
+    text: close?.text ?? '',
+    lines: close ? [close.line] : [],
+    got,
+  };
 }
 
 /** Hand in a ready quest: take its hand-in materials and pay its reward. */
@@ -248,7 +255,6 @@ export function summary(s: GameState): StorySummary {
     sideOpened: n.open + n.active + n.ready + n.done,
   };
 }
-
 
 /** Whether the chapter or quest with this id has been told: a finished chapter, or a quest that was offered. */
 export function storyTold(s: GameState, id: string): boolean {

@@ -1,5 +1,15 @@
 import { describe, expect, test } from 'vitest';
-import { activateShell, cacheName, handles, installShell, parseShell, respond, type CacheLike, type Shell, type WorkerEnv } from './worker';
+import {
+  activateShell,
+  cacheName,
+  handles,
+  installShell,
+  parseShell,
+  respond,
+  type CacheLike,
+  type Shell,
+  type WorkerEnv,
+} from './worker';
 
 const CACHE = cacheName('b2');
 
@@ -70,7 +80,7 @@ const nav = (path: string) => {
 const shellOf = (...files: string[]): Shell => ({ files, digest: 'b2' });
 
 describe('install and activate', () => {
-  test('install caches every shell entry into the build\'s own cache, past the HTTP cache', async () => {
+  test("install caches every shell entry into the build's own cache, past the HTTP cache", async () => {
     const { env, stores, shell } = makeEnv(offlineNet);
     const added: Request[] = [];
     const open = env.caches.open.bind(env.caches);
@@ -101,9 +111,10 @@ describe('install and activate', () => {
     expect(await (await respond({ ...env, cache: 'zev-shell-b1' }, nav(''))).text()).toBe('old page');
   });
 
-  test('activate deletes the other builds\' shell caches once this one is complete, nothing else', async () => {
+  test("activate deletes the other builds' shell caches once this one is complete, nothing else", async () => {
     const { env, stores } = makeEnv(offlineNet);
-    for (const n of ['zev-shell-v96', 'zev-shell-b1', 'someone-else']) await (await env.caches.open(n)).put(`${SCOPE}x`, new Response('x'));
+    for (const n of ['zev-shell-v96', 'zev-shell-b1', 'someone-else'])
+      await (await env.caches.open(n)).put(`${SCOPE}x`, new Response('x'));
     const files = shellOf('./', 'index.html');
     expect(await installShell(env, files)).toBe(true);
     expect(await activateShell(env, files)).toBe(true);
@@ -172,7 +183,11 @@ describe('stale while revalidate', () => {
 test.each([
   ['__ZEV_SHELL__', ['./', 'index.html'], 'dev'],
   ['{"files":[]}', ['./', 'index.html'], 'dev'],
-  ['{"files":["./","index.html","assets/a-12345678.js"],"digest":"ab12"}', ['./', 'index.html', 'assets/a-12345678.js'], 'ab12'],
+  [
+    '{"files":["./","index.html","assets/a-12345678.js"],"digest":"ab12"}',
+    ['./', 'index.html', 'assets/a-12345678.js'],
+    'ab12',
+  ],
   ['{"files":["./"],"digest":"../x"}', ['./'], 'dev'],
   ['{"files":[1]}', ['./', 'index.html'], 'dev'],
 ])('shell list %s', (json, files, digest) => {

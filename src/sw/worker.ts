@@ -2,7 +2,7 @@
 // exercised with a fake cache store: install the shell, drop old caches, answer fetches.
 
 /** Every shell cache's name starts so; the rest is the build's digest. */
-export const CACHE_PREFIX = 'zev-shell-';
+const CACHE_PREFIX = 'zev-shell-';
 
 /** The shell cache of one build: each build installs into a cache of its own. */
 export function cacheName(digest: string): string {
@@ -10,7 +10,7 @@ export function cacheName(digest: string): string {
 }
 
 /** The part of the CacheStorage interface the worker uses. */
-export interface CacheStoreLike {
+interface CacheStoreLike {
   open(name: string): Promise<CacheLike>;
   keys(): Promise<string[]>;
   delete(name: string): Promise<boolean>;
@@ -59,7 +59,7 @@ export async function installShell(env: WorkerEnv, shell: Shell): Promise<boolea
 }
 
 /** Whether this build's cache holds every file of its shell. */
-export async function shellComplete(env: WorkerEnv, shell: Shell): Promise<boolean> {
+async function shellComplete(env: WorkerEnv, shell: Shell): Promise<boolean> {
   // Opening a cache creates it: look it up first, so a check leaves no empty cache behind.
   if (!(await env.caches.keys()).includes(env.cache)) return false;
   const cache = await env.caches.open(env.cache);
@@ -74,7 +74,9 @@ export async function shellComplete(env: WorkerEnv, shell: Shell): Promise<boole
 export async function activateShell(env: WorkerEnv, shell: Shell): Promise<boolean> {
   if (!(await shellComplete(env, shell))) return false;
   const names = await env.caches.keys();
-  await Promise.all(names.filter((n) => n.startsWith(CACHE_PREFIX) && n !== env.cache).map((n) => env.caches.delete(n)));
+  await Promise.all(
+    names.filter((n) => n.startsWith(CACHE_PREFIX) && n !== env.cache).map((n) => env.caches.delete(n)),
+  );
   return true;
 }
 
@@ -102,18 +104,19 @@ function offline(): Response {
  * network's page is not written into the cache: it may belong to a newer build than the
  * cached scripts, and the cached page must always match them.
  */
-export async function navigate(env: WorkerEnv, req: Request): Promise<Response> {
+async function navigate(env: WorkerEnv, req: Request): Promise<Response> {
   try {
     return await env.fetch(req);
   } catch {
     const cache = await env.caches.open(env.cache);
-    const page = (await cache.match(new URL('index.html', env.scope).href)) ?? (await cache.match(new URL('./', env.scope).href));
+    const page =
+      (await cache.match(new URL('index.html', env.scope).href)) ?? (await cache.match(new URL('./', env.scope).href));
     return page ?? offline();
   }
 }
 
 /** Everything else: the cached copy at once, refreshed from the network in every case. */
-export async function staleWhileRevalidate(env: WorkerEnv, req: Request): Promise<Response> {
+async function staleWhileRevalidate(env: WorkerEnv, req: Request): Promise<Response> {
   const cache = await env.caches.open(env.cache);
   const cached = await cache.match(req);
   const fresh = env

@@ -79,7 +79,16 @@ export function midState(): GameState {
   s.progress['zhongshan:0'] = { prog: 45, cleared: false };
   s.explore = { region: 4, node: 0 };
   s.exploreId = REGIONS[4]!.id;
-  s.stats = { wins: 412, battles: 455, captures: 6, pills: 18, explored: 455, playSec: 86400, maxExp: s.player.exp, forged: 0 };
+  s.stats = {
+    wins: 412,
+    battles: 455,
+    captures: 6,
+    pills: 18,
+    explored: 455,
+    playSec: 86400,
+    maxExp: s.player.exp,
+    forged: 0,
+  };
   s.quest = 4;
 
   for (const [i, id] of MAT_ORDER.slice(0, 11).entries()) s.bag[id] = 30 - i * 2;
@@ -136,7 +145,16 @@ export function lateState(): GameState {
   clearRegions(s, REGIONS.length);
   s.explore = { region: 11, node: 2 };
   s.exploreId = REGIONS[11]!.id;
-  s.stats = { wins: 21000, battles: 21950, captures: 140, pills: 620, explored: 21950, playSec: 2400000, maxExp: s.player.exp, forged: 0 };
+  s.stats = {
+    wins: 21000,
+    battles: 21950,
+    captures: 140,
+    pills: 620,
+    explored: 21950,
+    playSec: 2400000,
+    maxExp: s.player.exp,
+    forged: 0,
+  };
   s.quest = 7;
   for (const [i, id] of MAT_ORDER.entries()) s.bag[id] = 200 + i * 7;
 
@@ -172,7 +190,11 @@ export function lateState(): GameState {
   s.gacha.normal = { p5: 12, p6: 0, total: 380 };
   s.gacha.heaven = { p5: 7, p6: 40, total: 160 };
   for (let i = 0; i < 130; i++) {
-    pushLog(s, `在『甘渊』战胜讙，修为 +${9000 + i * 13}，灵石 +${300 + i}。`, i % 7 === 0 ? 'good' : i % 11 === 0 ? 'bad' : '');
+    pushLog(
+      s,
+      `在『甘渊』战胜讙，修为 +${9000 + i * 13}，灵石 +${300 + i}。`,
+      i % 7 === 0 ? 'good' : i % 11 === 0 ? 'bad' : '',
+    );
   }
   return finish(s);
 }

@@ -7,7 +7,6 @@ import type { ExploreBattle } from '../game/explore';
 /** The last exploration result the view keeps (always a battle, never a rest). */
 export type ExploreView = ExploreBattle;
 
-
 export interface CloudStatus {
   on: boolean;
   version?: number;

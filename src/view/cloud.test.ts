@@ -72,7 +72,10 @@ describe('the silent push', () => {
   });
 
   test.each([
-    ['a 409 whose save is not a game', { ok: false as const, conflict: true as const, version: 9, save: { hack: '<b>' } as never, message: '' }],
+    [
+      'a 409 whose save is not a game',
+      { ok: false as const, conflict: true as const, version: 9, save: { hack: '<b>' } as never, message: '' },
+    ],
     ['a 409 without a save', { ok: false as const, conflict: true as const, version: 9, message: '' }],
   ])('%s records no conflict and keeps the game in play', async (_name, reply) => {
     saveSlot(midState(), 2);

@@ -29,13 +29,12 @@ import { begin, render } from './render';
 import { services } from './services';
 import { drawStart, nameLength } from './start';
 
-export const CONFLICT_SLOT = 2;
-export const PUSH_EVERY_MS = 20_000;
+const CONFLICT_SLOT = 2;
 
 const TIP_ON = '云端模式：进度每 20 秒同步到服务器，换设备登录同一账号即可续玩。';
 const TIP_OFF = '本机模式：进度只保存在这台设备的浏览器里。绑定账号后可在任意设备续玩，并领取客服补发的物资。';
 
-export function signedOutStatus(): CloudStatus {
+function signedOutStatus(): CloudStatus {
   return { on: false, version: 0, lastSync: 0, error: '', syncing: false };
 }
 
@@ -85,7 +84,7 @@ function stampOf(ms: number): string {
 }
 
 /** The header's cloud chip; without a text it says what the cloud status is. */
-export function setCloudChip(text?: string, cls?: string): void {
+function setCloudChip(text?: string, cls?: string): void {
   const chip = byId('hd-cloud');
   if (!chip) return;
   const c = app.cloud;
@@ -121,7 +120,11 @@ export function renderCloud(): void {
   if (tip) tip.textContent = on ? TIP_ON : TIP_OFF;
   if (!box) return;
   const acc = net.account();
-  const line = on ? `已登录 · ${acc?.name ?? acc?.username ?? ''}` : net.available() ? '未登录' : '离线打开，云功能不可用';
+  const line = on
+    ? `已登录 · ${acc?.name ?? acc?.username ?? ''}`
+    : net.available()
+      ? '未登录'
+      : '离线打开，云功能不可用';
   const lock = on ? html` disabled` : '';
   const hint = on ? '已登录，切换账号请先退出' : '密码：至少 8 位，含字母与数字';
   box.innerHTML = html`<p class="cloud-state" id="cloud-state">${line}</p>
@@ -148,7 +151,8 @@ function field(ids: string[]): string {
 }
 
 function authButtons(disabled: boolean): void {
-  for (const el of document.querySelectorAll<HTMLButtonElement>('[data-act="cloud-login"],[data-act="cloud-register"]')) el.disabled = disabled;
+  for (const el of document.querySelectorAll<HTMLButtonElement>('[data-act="cloud-login"],[data-act="cloud-register"]'))
+    el.disabled = disabled;
 }
 
 /** The first of a refusal's field messages, else its message. */
@@ -189,7 +193,13 @@ export async function doCloudAuth(register: boolean): Promise<void> {
   authButtons(true);
   try {
     const d = register
-      ? await net.register({ username, password, name, elem: app.s?.player.elem ?? ui.elem, invite: field(['cloud-invite']) })
+      ? await net.register({
+          username,
+          password,
+          name,
+          elem: app.s?.player.elem ?? ui.elem,
+          invite: field(['cloud-invite']),
+        })
       : await net.login(username, password);
     await enterCloud(d, { fresh: register });
   } catch (err) {
@@ -284,7 +294,7 @@ function keepLocal(incoming: GameState): boolean {
   return false;
 }
 
-export async function finishEnterCloud(d: net.SignIn, choice: 'local' | 'cloud', fresh: boolean): Promise<void> {
+async function finishEnterCloud(d: net.SignIn, choice: 'local' | 'cloud', fresh: boolean): Promise<void> {
   const local = localGame();
   let s: GameState;
   if (choice === 'local' && local) s = local;
@@ -355,7 +365,9 @@ function recordConflict(save: GameState, version: number, message: string): void
 }
 
 /** Pushes the game in play; answers what happened, for callers and tests. */
-export async function cloudPush(silent: boolean): Promise<'skipped' | 'busy' | 'conflict' | 'ok' | 'failed' | 'expired'> {
+export async function cloudPush(
+  silent: boolean,
+): Promise<'skipped' | 'busy' | 'conflict' | 'ok' | 'failed' | 'expired'> {
   const s = app.s;
   const c = app.cloud;
   if (!c?.on || !s || !net.loggedIn()) return 'skipped';
@@ -456,7 +468,7 @@ export async function resolveConflict(choice: 'cloud' | 'local' | 'later'): Prom
 }
 
 /** The sign-in ran out: back to local mode with the game kept in slot 0. */
-export function cloudExpired(): void {
+function cloudExpired(): void {
   net.clear();
   app.cloud = signedOutStatus();
   versionsShown = null;
@@ -482,10 +494,6 @@ let versionsShown: VersionRow[] | null = null;
 let versionsBusy = false;
 let pendingRestore: { version: number; save: GameState } | null = null;
 
-export function cloudVersionRows(): readonly VersionRow[] | null {
-  return versionsShown;
-}
-
 function fullStamp(ms: number): string {
   const d = new Date(ms);
   const two = (n: number) => (n < 10 ? `0${n}` : String(n));
@@ -495,7 +503,9 @@ function fullStamp(ms: number): string {
 function isRow(v: unknown): v is VersionRow {
   if (!v || typeof v !== 'object') return false;
   const r = v as Record<string, unknown>;
-  return ['version', 'updatedAt', 'realm', 'layer', 'power'].every((k) => typeof r[k] === 'number' && Number.isFinite(r[k]));
+  return ['version', 'updatedAt', 'realm', 'layer', 'power'].every(
+    (k) => typeof r[k] === 'number' && Number.isFinite(r[k]),
+  );
 }
 
 /** Fetches the server's kept versions of this account's save and redraws the list. */
@@ -519,7 +529,8 @@ export async function loadCloudVersions(): Promise<void> {
 /** The markup of the version list, for the save screen's account panel. */
 export function cloudVersionsMarkup(): Markup {
   const rows = versionsShown;
-  if (!rows) return html`<div class="acts"><button class="btn sm" data-act="cloud-versions">云端历史版本</button></div>`;
+  if (!rows)
+    return html`<div class="acts"><button class="btn sm" data-act="cloud-versions">云端历史版本</button></div>`;
   if (rows.length === 0) return html`<p class="muted">云端还没有存过版本。</p>`;
   const current = app.cloud?.version ?? 0;
   return html`<ul class="backup-list cloud-versions">${rows.map(

@@ -182,12 +182,21 @@ export function flushStory(): void {
 export function storyEventOf(id: string, finished = false): StoryEvent | null {
   const t = tables();
   const ch = t.STORY_MAIN.find((c) => c.id === id);
-  if (ch) return { type: 'main', id: ch.id, title: ch.title, text: ch.text ?? '', condText: ch.condText ?? '', got: [] };
+  if (ch)
+    return { type: 'main', id: ch.id, title: ch.title, text: ch.text ?? '', condText: ch.condText ?? '', got: [] };
   const sd = t.STORY_SIDE.find((c) => c.id === id);
   if (!sd) return null;
   const close = own(t.STORY_CLOSE, sd.id);
-  if (finished && close) return { type: 'side-done', id: sd.id, title: sd.title, text: close.text, lines: [close.line], got: [] };
-  return { type: 'side-open', id: sd.id, title: sd.title, text: sd.text ?? '', from: sd.from ?? '', goalText: sd.goalText ?? '' };
+  if (finished && close)
+    return { type: 'side-done', id: sd.id, title: sd.title, text: close.text, lines: [close.line], got: [] };
+  return {
+    type: 'side-open',
+    id: sd.id,
+    title: sd.title,
+    text: sd.text ?? '',
+    from: sd.from ?? '',
+    goalText: sd.goalText ?? '',
+  };
 }
 
 /**

@@ -6,10 +6,6 @@ export function byId<T extends HTMLElement = HTMLElement>(id: string): T | null 
   return document.getElementById(id) as T | null;
 }
 
-export function setHidden(e: HTMLElement | null, hidden: boolean): void {
-  if (e && e.hidden !== hidden) e.hidden = hidden;
-}
-
 // ---------------------------------------------------------------- toast
 
 let toastTimer: ReturnType<typeof setTimeout> | null = null;
@@ -92,7 +88,8 @@ export function modal(title: string, body: Markup, actions?: Markup | null, look
   if (!m || !box) return;
   const acts = actions ?? html`<button class="btn" data-act="close-modal">知道了</button>`;
   box.className = look ? `modal-box ${look}` : 'modal-box';
-  box.innerHTML = html`<h2 class="mt" id="modal-title">${title}</h2><div class="mb">${body}</div><div class="ma">${acts}</div>`.s;
+  box.innerHTML =
+    html`<h2 class="mt" id="modal-title">${title}</h2><div class="mb">${body}</div><div class="ma">${acts}</div>`.s;
   showModal(m, box, focusLater);
 }
 
@@ -124,7 +121,11 @@ function showModal(m: HTMLElement, box: HTMLElement, focusLater = false): void {
 }
 
 function focusables(box: HTMLElement): HTMLElement[] {
-  return Array.from(box.querySelectorAll<HTMLElement>('button:not([disabled]), input, textarea, select, [tabindex]:not([tabindex="-1"])'));
+  return Array.from(
+    box.querySelectorAll<HTMLElement>(
+      'button:not([disabled]), input, textarea, select, [tabindex]:not([tabindex="-1"])',
+    ),
+  );
 }
 
 function focusFirst(box: HTMLElement): void {

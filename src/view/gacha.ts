@@ -18,7 +18,7 @@ import './gacha.css';
 // ---------------------------------------------------------------- pictures
 
 /** A beast picture over the first character of its name, so a missing file leaves a seal. */
-export function beastPic(id: string, name: string, q: number, cls = ''): Markup {
+function beastPic(id: string, name: string, q: number, cls = ''): Markup {
   const ch = Array.from(name)[0] ?? '';
   return html`<span class="gacha-pic${cls ? ` ${cls}` : ''}" style="--qc:${qColor(q)}"><b aria-hidden="true">${ch}</b><img src="img/beasts/${id}.png" alt="${name}" loading="lazy" decoding="async"></span>`;
 }
@@ -42,17 +42,16 @@ export function watchBeastPics(): void {
 // ---------------------------------------------------------------- pool dates
 
 /** Today's local date as zero-padded year-month-day, the form pool dates are written in. */
-export function isoToday(t = now()): string {
+function isoToday(t = now()): string {
   const d = new Date(t);
   const p = (n: number): string => String(n).padStart(2, '0');
   return `${String(d.getFullYear()).padStart(4, '0')}-${p(d.getMonth() + 1)}-${p(d.getDate())}`;
 }
 
-
 // ---------------------------------------------------------------- draw log
 
-export const DRAW_LOG_KEY = 'zev.gacha.log';
-export const DRAW_LOG_MAX = 50;
+const DRAW_LOG_KEY = 'zev.gacha.log';
+const DRAW_LOG_MAX = 50;
 
 export interface DrawLogEntry {
   /** Time of the draw, ms. */
@@ -67,14 +66,18 @@ function isEntry(v: unknown): v is DrawLogEntry {
   if (!v || typeof v !== 'object') return false;
   const e = v as Record<string, unknown>;
   return (
-    typeof e.t === 'number' && Number.isFinite(e.t) &&
-    typeof e.pool === 'string' && typeof e.id === 'string' && typeof e.name === 'string' &&
-    typeof e.q === 'number' && Number.isInteger(e.q)
+    typeof e.t === 'number' &&
+    Number.isFinite(e.t) &&
+    typeof e.pool === 'string' &&
+    typeof e.id === 'string' &&
+    typeof e.name === 'string' &&
+    typeof e.q === 'number' &&
+    Number.isInteger(e.q)
   );
 }
 
 /** The device's draw log, newest first; a missing or damaged record reads as empty. */
-export function readDrawLog(): DrawLogEntry[] {
+function readDrawLog(): DrawLogEntry[] {
   const raw = store.get(DRAW_LOG_KEY);
   if (!raw) return [];
   try {
@@ -94,14 +97,15 @@ export function addDrawLog(pool: string, results: readonly DrawResult[], t = now
 }
 
 /** Local date and time, 24-hour: "2026-12-31 08:05". */
-export function logTime(t: number): string {
+function logTime(t: number): string {
   const d = new Date(t);
   const p = (n: number): string => String(n).padStart(2, '0');
   return `${isoToday(t)} ${p(d.getHours())}:${p(d.getMinutes())}`;
 }
 
-export function drawLogBody(list: readonly DrawLogEntry[]): Markup {
-  if (list.length === 0) return html`<div class="gacha-logw" data-gacha><p class="muted gacha-empty">还没有抽卡记录。</p></div>`;
+function drawLogBody(list: readonly DrawLogEntry[]): Markup {
+  if (list.length === 0)
+    return html`<div class="gacha-logw" data-gacha><p class="muted gacha-empty">还没有抽卡记录。</p></div>`;
   const rows = list.map((e) => {
     const name = BEAST_MAP[e.id]?.name ?? e.name;
     const pool = (GACHA as Readonly<Record<string, PoolDef | undefined>>)[e.pool]?.name ?? e.pool;
@@ -132,7 +136,7 @@ function rateText(pct: number): string {
 }
 
 /** "UP：九尾狐/饕餮 · 应龙/鲲 · 60%" for a pool with featured beasts; empty otherwise. */
-export function upLine(pool: PoolDef): string {
+function upLine(pool: PoolDef): string {
   const up = pool.up as Readonly<Record<string, readonly string[] | undefined>> | undefined;
   if (!up) return '';
   const groups = Object.keys(up)
@@ -144,36 +148,43 @@ export function upLine(pool: PoolDef): string {
 }
 
 /** Each quality with a rate above 0: [quality, percent of the whole]. */
-export function rateRows(pool: PoolDef): [number, number][] {
+function rateRows(pool: PoolDef): [number, number][] {
   const rates = pool.rates as Readonly<Record<string, number>>;
-  const keys = Object.keys(rates).map(Number).sort((a, b) => a - b);
+  const keys = Object.keys(rates)
+    .map(Number)
+    .sort((a, b) => a - b);
   const total = keys.reduce((sum, q) => sum + Math.max(0, rates[q] ?? 0), 0);
   if (total <= 0) return [];
   return keys.filter((q) => (rates[q] ?? 0) > 0).map((q) => [q, ((rates[q] ?? 0) / total) * 100]);
 }
 
 /** The pity line: draws left to the guaranteed quality 5, and the quality-6 counter where the pool has one. */
-export function pityText(pool: PoolDef, c: { p5: number; p6: number }): string {
+function pityText(pool: PoolDef, c: { p5: number; p6: number }): string {
   const left = Math.max(1, pool.pity5 - c.p5);
   const head = left <= 1 ? '下一抽必出天品以上' : `还差 ${left} 抽必出天品以上`;
   return pool.pity6 ? `${head} · 神品保底 ${c.p6}/${pool.pity6}` : head;
 }
 
-export function poolCard(s: GameState, id: PoolId, big = false): Markup {
+function poolCard(s: GameState, id: PoolId, big = false): Markup {
   const pool = GACHA[id];
   const g = gachaState(s);
   const c = g[id];
   const have = s.player.tickets[pool.ticket];
   const status = poolStatus(pool);
   const rows = rateRows(pool);
-  const seg = rows.map(([q, pct]) => html`<i style="width:${pct.toFixed(2)}%;--qc:${qColor(q)}" title="${qName(q)} ${rateText(pct)}"></i>`);
+  const seg = rows.map(
+    ([q, pct]) => html`<i style="width:${pct.toFixed(2)}%;--qc:${qColor(q)}" title="${qName(q)} ${rateText(pct)}"></i>`,
+  );
   const legend = join(
     rows.map(([q, pct]) => html`<span style="--qc:${qColor(q)}">${qName(q)} ${rateText(pct)}</span>`),
     ' · ',
   );
   const up = upLine(pool);
   const pityPct = Math.min(100, (c.p5 / pool.pity5) * 100);
-  const dates = pool.startsAt || pool.endsAt ? html`<p class="gacha-dates">开放 ${pool.startsAt ?? '—'} 至 ${pool.endsAt ?? '—'}</p>` : '';
+  const dates =
+    pool.startsAt || pool.endsAt
+      ? html`<p class="gacha-dates">开放 ${pool.startsAt ?? '—'} 至 ${pool.endsAt ?? '—'}</p>`
+      : '';
   let acts: Markup;
   if (status === 'ended') acts = html`<p class="gacha-closed">该卡池已结束（${pool.endsAt ?? ''}），不可再抽。</p>`;
   else if (status === 'soon') acts = html`<p class="gacha-closed">该卡池尚未开启，${pool.startsAt ?? ''} 开放。</p>`;
@@ -211,17 +222,60 @@ interface ExRow {
 function exchangeRows(s: GameState): ExRow[] {
   const p = s.player;
   return [
-    { kind: 'normal', pay: `灵石 ${fmt(EXCHANGE.normalStones)}`, get: `${TICKETS.normal} ×1`, have: `灵石 ${fmt(p.stones)}`, counts: [1, 10] },
-    { kind: 'heaven', pay: `仙玉 ${EXCHANGE.jadeHeaven}`, get: `${TICKETS.heaven} ×1`, have: `仙玉 ${fmt(p.jade)}`, counts: [1, 10] },
-    { kind: 'stonesJade', pay: `灵石 ${fmt(EXCHANGE.jadeStones)}`, get: '仙玉 +1', have: `灵石 ${fmt(p.stones)}`, counts: [1] },
-    { kind: 'jadeStones', pay: '仙玉 1', get: `灵石 +${fmt(EXCHANGE.jadeStones)}`, have: `仙玉 ${fmt(p.jade)}`, counts: [1] },
-    { kind: 'eggT5', pay: '天品兽蛋 1', get: `${TICKETS.normal} ×${EXCHANGE.eggT5Normal}`, have: `天品蛋 ${fmt(p.eggs_t5)}`, counts: [1] },
-    { kind: 'eggT6', pay: '神品兽蛋 1', get: `${TICKETS.heaven} ×${EXCHANGE.eggT6Heaven}`, have: `神品蛋 ${fmt(p.eggs_t6)}`, counts: [1] },
-    { kind: 'soul', pay: '仙玉 1', get: `兽魂 +${JADE_TO_SOUL}`, have: `仙玉 ${fmt(p.jade)}`, counts: [1, 10], act: 'jade-soul' },
+    {
+      kind: 'normal',
+      pay: `灵石 ${fmt(EXCHANGE.normalStones)}`,
+      get: `${TICKETS.normal} ×1`,
+      have: `灵石 ${fmt(p.stones)}`,
+      counts: [1, 10],
+    },
+    {
+      kind: 'heaven',
+      pay: `仙玉 ${EXCHANGE.jadeHeaven}`,
+      get: `${TICKETS.heaven} ×1`,
+      have: `仙玉 ${fmt(p.jade)}`,
+      counts: [1, 10],
+    },
+    {
+      kind: 'stonesJade',
+      pay: `灵石 ${fmt(EXCHANGE.jadeStones)}`,
+      get: '仙玉 +1',
+      have: `灵石 ${fmt(p.stones)}`,
+      counts: [1],
+    },
+    {
+      kind: 'jadeStones',
+      pay: '仙玉 1',
+      get: `灵石 +${fmt(EXCHANGE.jadeStones)}`,
+      have: `仙玉 ${fmt(p.jade)}`,
+      counts: [1],
+    },
+    {
+      kind: 'eggT5',
+      pay: '天品兽蛋 1',
+      get: `${TICKETS.normal} ×${EXCHANGE.eggT5Normal}`,
+      have: `天品蛋 ${fmt(p.eggs_t5)}`,
+      counts: [1],
+    },
+    {
+      kind: 'eggT6',
+      pay: '神品兽蛋 1',
+      get: `${TICKETS.heaven} ×${EXCHANGE.eggT6Heaven}`,
+      have: `神品蛋 ${fmt(p.eggs_t6)}`,
+      counts: [1],
+    },
+    {
+      kind: 'soul',
+      pay: '仙玉 1',
+      get: `兽魂 +${JADE_TO_SOUL}`,
+      have: `仙玉 ${fmt(p.jade)}`,
+      counts: [1, 10],
+      act: 'jade-soul',
+    },
   ];
 }
 
-export function exchangeFold(s: GameState): Markup {
+function exchangeFold(s: GameState): Markup {
   const rows = exchangeRows(s).map((r) => {
     const btns = r.counts.map((n) =>
       r.act
@@ -241,10 +295,13 @@ function purse(s: GameState): Markup {
   return html`<p class="gacha-purse"><span>${TICKETS.normal} <b>${p.tickets.normal}</b></span><span>${TICKETS.heaven} <b>${p.tickets.heaven}</b></span><span>仙玉 <b>${fmt(p.jade)}</b></span><span>灵石 <b>${fmt(p.stones)}</b></span><span>兽栏 <b>${s.beasts.length}/${PEN_MAX}</b></span></p>`;
 }
 
-export function panelBody(s: GameState): Markup {
+function panelBody(s: GameState): Markup {
   gachaState(s);
   const cards = POOL_IDS.map((id) => poolCard(s, id));
-  const full = s.beasts.length >= PEN_MAX ? html`<p class="gacha-warn">兽栏已满（${PEN_MAX}），抽到的异兽会化为兽魂（品阶 ×2）。</p>` : '';
+  const full =
+    s.beasts.length >= PEN_MAX
+      ? html`<p class="gacha-warn">兽栏已满（${PEN_MAX}），抽到的异兽会化为兽魂（品阶 ×2）。</p>`
+      : '';
   return html`<div class="gacha-panel" data-gacha>${purse(s)}${full}<div class="gacha-pools">${cards}</div>${exchangeFold(s)}</div>`;
 }
 
@@ -275,12 +332,12 @@ export function jumpToExchange(): void {
 
 // ---------------------------------------------------------------- results and reveal
 
-export const REVEAL_STEP_MS = 320;
-export const FLASH_MS = 1100;
+const REVEAL_STEP_MS = 320;
+const FLASH_MS = 1100;
 /** The quality whose reveal plays the gold flash. */
-export const TOP_Q = QUALITY.length - 1;
+const TOP_Q = QUALITY.length - 1;
 
-export function reducedMotion(): boolean {
+function reducedMotion(): boolean {
   try {
     return typeof matchMedia === 'function' && matchMedia('(prefers-reduced-motion: reduce)').matches;
   } catch {
@@ -299,7 +356,7 @@ export interface ShownResult {
   results: DrawResult[];
 }
 
-export function resultBody(s: GameState, res: ShownResult): Markup {
+function resultBody(s: GameState, res: ShownResult): Markup {
   const pool = GACHA[res.pool];
   const best = res.results.reduce((m, r) => Math.max(m, r.q), 0);
   const souls = res.results.reduce((m, r) => m + r.soul, 0);
@@ -324,13 +381,13 @@ function resultActs(s: GameState, res: ShownResult): Markup {
 let revealTimer: ReturnType<typeof setTimeout> | null = null;
 let flashTimer: ReturnType<typeof setTimeout> | null = null;
 
-export function stopReveal(): void {
+function stopReveal(): void {
   if (revealTimer) clearTimeout(revealTimer);
   revealTimer = null;
 }
 
 /** The effect a card makes as it turns: the top quality its fanfare, 天品 a chime, the rest a flip. */
-export function cardSound(q: number): 'mythic' | 'rare' | 'flip' {
+function cardSound(q: number): 'mythic' | 'rare' | 'flip' {
   return q >= TOP_Q ? 'mythic' : q >= TOP_Q - 1 ? 'rare' : 'flip';
 }
 

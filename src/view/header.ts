@@ -32,7 +32,7 @@ function setShown(id: string, shown: boolean): void {
  * Fill and text of one bar; an unchanged signature writes nothing. The fill is a compositor
  * scale written only when its whole percent changes, the text only when it differs.
  */
-export function setBar(key: string, cur: number, max: number, text?: string): void {
+function setBar(key: string, cur: number, max: number, text?: string): void {
   const pct = max > 0 ? Math.max(0, Math.min(100, (cur / max) * 100)) : 0;
   const t = text ?? `${fmt(cur)} / ${fmt(max)}`;
   const sig = `${pct.toFixed(2)}|${t}`;

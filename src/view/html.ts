@@ -61,5 +61,3 @@ export function join(items: readonly Interp[], sep: Interp = ''): Markup {
 export function italicText(text: unknown): Markup {
   return Markup.of(esc(text).replace(/&lt;(\/?)i&gt;/g, '<$1i>'));
 }
-
-export const EMPTY: Markup = Markup.of('');

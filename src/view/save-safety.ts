@@ -35,7 +35,7 @@ function two(n: number): string {
 }
 
 /** Local date and time, "2026-12-01 09:05". */
-export function stamp(t: number): string {
+function stamp(t: number): string {
   const d = new Date(t);
   if (!Number.isFinite(d.getTime())) return '—';
   return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())} ${two(d.getHours())}:${two(d.getMinutes())}`;
@@ -118,7 +118,9 @@ export function restoreBackup(a: Attrs): void {
   const key = a.key ?? '';
   const r = loadBackup(key);
   if (r.kind !== 'ok') {
-    toast(r.kind === 'empty' ? '这份备份已不在了。' : r.kind === 'newer' ? '请刷新以更新游戏' : `备份无法读取：${r.err}`);
+    toast(
+      r.kind === 'empty' ? '这份备份已不在了。' : r.kind === 'newer' ? '请刷新以更新游戏' : `备份无法读取：${r.err}`,
+    );
     return;
   }
   askReplace(r.state, '备份', r.state.updatedAt);
@@ -199,7 +201,12 @@ export function backupRow(entry: BackupEntry, state: GameState): Markup {
 export function askBeforeNewGame(): boolean {
   const r = loadSlot(0);
   if (r.kind === 'empty' && goodBackups().length === 0) return false;
-  const old = r.kind === 'ok' ? html`<p>本机已有一局：<b>${nameOf(r.state)}</b>，${describeSave(r.state)}。</p>` : r.kind === 'damaged' ? html`<p>本机自动存档已损坏（${r.err}），原文会另存。</p>` : html`<p>本机有备份可续。</p>`;
+  const old =
+    r.kind === 'ok'
+      ? html`<p>本机已有一局：<b>${nameOf(r.state)}</b>，${describeSave(r.state)}。</p>`
+      : r.kind === 'damaged'
+        ? html`<p>本机自动存档已损坏（${r.err}），原文会另存。</p>`
+        : html`<p>本机有备份可续。</p>`;
   modal(
     '开新局？',
     html`${old}<p>开新局后，旧局会留在备份里，可在「存档」页找回。</p>`,
@@ -229,7 +236,8 @@ function showBanner(o: Extract<SaveOutcome, { ok: false }>): void {
     bar.setAttribute('role', 'alert');
     document.body.appendChild(bar);
   }
-  bar.innerHTML = html`<b>存档未写入</b><span>${o.msg}</span><button class="btn sm" data-act="export-file">下载存档</button><button class="btn sm" data-act="export-copy">复制迁移码</button>`.s;
+  bar.innerHTML =
+    html`<b>存档未写入</b><span>${o.msg}</span><button class="btn sm" data-act="export-file">下载存档</button><button class="btn sm" data-act="export-copy">复制迁移码</button>`.s;
 }
 
 function onOutcome(o: SaveOutcome): void {
@@ -274,7 +282,7 @@ function readReached(): Reached | null {
 }
 
 /** The milestone the game in play has just passed, if any: a new realm or an ascension. */
-export function newMilestone(before: Reached | null, s: GameState): string | null {
+function newMilestone(before: Reached | null, s: GameState): string | null {
   if (!before) return null;
   if (s.player.marks > before.marks) return '初次飞升';
   if (s.player.realm > before.realm) return '踏入新境界';
@@ -285,7 +293,10 @@ function checkMilestones(): void {
   const s = app.s;
   if (!s || app.demo) return;
   const before = readReached();
-  const now: Reached = { realm: Math.max(before?.realm ?? 0, s.player.realm), marks: Math.max(before?.marks ?? 0, s.player.marks) };
+  const now: Reached = {
+    realm: Math.max(before?.realm ?? 0, s.player.realm),
+    marks: Math.max(before?.marks ?? 0, s.player.marks),
+  };
   const what = newMilestone(before, s);
   if (!before || now.realm !== before.realm || now.marks !== before.marks) store.set(REMIND_KEY, JSON.stringify(now));
   if (what) showReminder(what);
@@ -297,7 +308,8 @@ function showReminder(what: string): void {
   bar.id = 'save-remind';
   bar.className = 'save-banner remind';
   bar.setAttribute('role', 'status');
-  bar.innerHTML = html`<b>${what}</b><span>存一份到别处，换机、清缓存也不怕。</span><button class="btn sm" data-act="export-file">下载存档</button><button class="btn sm" data-act="export-copy">复制迁移码</button><button class="btn sm" data-act="remind-close" aria-label="关闭">知道了</button>`.s;
+  bar.innerHTML =
+    html`<b>${what}</b><span>存一份到别处，换机、清缓存也不怕。</span><button class="btn sm" data-act="export-file">下载存档</button><button class="btn sm" data-act="export-copy">复制迁移码</button><button class="btn sm" data-act="remind-close" aria-label="关闭">知道了</button>`.s;
   document.body.appendChild(bar);
 }
 
@@ -342,7 +354,8 @@ export function showTabBusy(): void {
     el.setAttribute('aria-labelledby', 'tab-busy-title');
     document.body.appendChild(el);
   }
-  el.innerHTML = html`<div class="tab-busy-card"><span class="seal big" aria-hidden="true">墟</span><h2 id="tab-busy-title">已在另一标签页打开</h2><p>这一局正在另一个标签页里进行。为免两处进度互相覆盖，此页暂停：不修行，也不存档。</p><button class="btn primary big" data-act="tab-take">在此页继续</button><p class="muted">在此页继续后，另一页会先存档再暂停。</p></div>`.s;
+  el.innerHTML =
+    html`<div class="tab-busy-card"><span class="seal big" aria-hidden="true">墟</span><h2 id="tab-busy-title">已在另一标签页打开</h2><p>这一局正在另一个标签页里进行。为免两处进度互相覆盖，此页暂停：不修行，也不存档。</p><button class="btn primary big" data-act="tab-take">在此页继续</button><p class="muted">在此页继续后，另一页会先存档再暂停。</p></div>`.s;
   el.hidden = false;
   // Nothing behind the screen can be reached while it stands.
   for (const id of ['start', 'app']) byId(id)?.setAttribute('inert', '');
@@ -357,7 +370,7 @@ export function hideTabBusy(): void {
 // ---------------------------------------------------------------- releasing a beast
 
 /** Whether releasing this beast must always ask: the main beast and 天品 or better. */
-export function releaseAlwaysAsks(s: GameState, uid: string): boolean {
+function releaseAlwaysAsks(s: GameState, uid: string): boolean {
   const b = s.beasts.find((x) => x.uid === uid);
   if (!b) return false;
   return s.team.main === uid || (BEAST_MAP[b.id]?.q ?? 0) >= 5;
@@ -371,7 +384,9 @@ export function askRelease(s: GameState, uid: string): boolean {
   const pay = 2 * def.q + b.star;
   const q = QUALITY[def.q]?.name ?? '';
   const main = s.team.main === uid ? html`<p class="warn-text">它是出战异兽，放归后由下一只顶上。</p>` : '';
-  const rare = releaseAlwaysAsks(s, uid) ? html`<p class="warn-text">${q}异兽难得，放归后<b>无法找回</b>。</p>` : html`<p class="muted">放归后无法找回。</p>`;
+  const rare = releaseAlwaysAsks(s, uid)
+    ? html`<p class="warn-text">${q}异兽难得，放归后<b>无法找回</b>。</p>`
+    : html`<p class="muted">放归后无法找回。</p>`;
   modal(
     '放 归',
     html`<p>放归「${def.name}」（${q} · Lv.${b.level} · ${b.star}★），得兽魂 <b>${pay}</b> 点。</p>${main}${rare}`,

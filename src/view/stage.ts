@@ -13,9 +13,9 @@ import { beastFigure } from './pictures';
 import { BEASTS } from '../data';
 import './stage.css';
 
-export const STEP_MIN_MS = 260;
-export const STEP_MAX_MS = 620;
-export const STAGE_BUDGET_MS = 7400;
+const STEP_MIN_MS = 260;
+const STEP_MAX_MS = 620;
+const STAGE_BUDGET_MS = 7400;
 const FEED_MAX = 4;
 
 /** The log regrouped into rounds: a new frame whenever an entry's round differs from the one before. */
@@ -48,7 +48,15 @@ function beastIdOf(name: string): string | null {
   return BEASTS.find((b) => b.name === name || b.name === plain)?.id ?? null;
 }
 
-function card(side: 'player' | 'pet' | 'enemy', name: string, elem: string, hp: number, max: number, sub: string, big: boolean): Markup {
+function card(
+  side: 'player' | 'pet' | 'enemy',
+  name: string,
+  elem: string,
+  hp: number,
+  max: number,
+  sub: string,
+  big: boolean,
+): Markup {
   const c = elemColor(elem);
   const el = elemName(elem) || '·';
   const bid = side === 'player' ? null : beastIdOf(name);
@@ -181,7 +189,9 @@ export function stagePlay(res: ExploreView | null | undefined): boolean {
   const s = app.s;
   const sub = s ? realmLabel(s.player.realm, s.player.layer) : '';
   const loot = lootLine(res);
-  const pet = b.petName ? card('pet', b.petName, b.petElem, b.petHpStart || b.petMaxHp, b.petMaxHp, '异兽', false) : html``;
+  const pet = b.petName
+    ? card('pet', b.petName, b.petElem, b.petHpStart || b.petMaxHp, b.petMaxHp, '异兽', false)
+    : html``;
   layer.innerHTML = html`<div class="stg" role="dialog" aria-modal="true" aria-label="交手">
   <div class="stg-head"><span class="stg-tag" id="stg-tag" aria-live="polite">交 手</span><span class="stg-tier">敌境 第 ${b.enemyTier + 1} 重</span><button class="btn sm" id="stg-skip" data-act="stage-skip">跳过 »</button></div>
   <div class="stg-field">
@@ -226,6 +236,7 @@ export function stageClose(): void {
   render();
   // Keyboard players land back on the hunt button (render rebuilt it).
   const back = byId('main')?.querySelector<HTMLElement>('[data-act="hunt"]');
-  if (back && (!document.activeElement || document.activeElement === document.body)) back.focus({ preventScroll: true });
+  if (back && (!document.activeElement || document.activeElement === document.body))
+    back.focus({ preventScroll: true });
   flushStory();
 }

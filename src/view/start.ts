@@ -19,10 +19,6 @@ export function onStartDrawn(fn: (() => void) | null): void {
   cloudBoxHook = fn;
 }
 
-export function slotHasGame(i: number): boolean {
-  return loadSlot(i).kind === 'ok';
-}
-
 /** The game of slot i, when it holds one that opens. */
 function slotGame(i: number): GameState | undefined {
   const r = loadSlot(i);
@@ -75,7 +71,7 @@ export function nameLength(name: string): number {
 }
 
 /** The trimmed name, or null after telling the player what is wrong. */
-export function checkName(): string | null {
+function checkName(): string | null {
   const input = byId<HTMLInputElement>('name-input');
   const name = (input?.value ?? ui.name).trim();
   if (!name) {

@@ -27,8 +27,12 @@ describe('stylesheets', () => {
   test('no text is set under 12 px: every type size token and every literal size is at least 12 px', () => {
     const sizes = [...uncommented(tokens!.text).matchAll(/--text-[\w-]+:\s*([\d.]+)px/g)].map((m) => Number(m[1]));
     expect(sizes.length).toBeGreaterThan(5);
-    const literal = others.flatMap((s) => [...uncommented(s.text).matchAll(/font-size:\s*([\d.]+)px/g)].map((m) => `${s.name}: ${m[1]}px`));
-    expect([...sizes.filter((n) => n < 12), ...literal.filter((x) => Number(/([\d.]+)px$/.exec(x)![1]) < 12)]).toEqual([]);
+    const literal = others.flatMap((s) =>
+      [...uncommented(s.text).matchAll(/font-size:\s*([\d.]+)px/g)].map((m) => `${s.name}: ${m[1]}px`),
+    );
+    expect([...sizes.filter((n) => n < 12), ...literal.filter((x) => Number(/([\d.]+)px$/.exec(x)![1]) < 12)]).toEqual(
+      [],
+    );
   });
 
   test('no colour is written outside the tokens sheet', () => {
@@ -59,7 +63,14 @@ describe('stylesheets', () => {
   });
 
   test('media queries break only at the widths of the scale', () => {
-    const allowed = new Set(['min-width: 480px', 'max-width: 479px', 'min-width: 721px', 'max-width: 720px', 'min-width: 1100px', 'max-height: 560px']);
+    const allowed = new Set([
+      'min-width: 480px',
+      'max-width: 479px',
+      'min-width: 721px',
+      'max-width: 720px',
+      'min-width: 1100px',
+      'max-height: 560px',
+    ]);
     const off = sheets.flatMap((s) =>
       [...uncommented(s.text).matchAll(/@media[^{]*/g)].flatMap((m) =>
         [...m[0].matchAll(/\(((?:min|max)-(?:width|height)):\s*([^)]+)\)/g)]

@@ -27,7 +27,9 @@ describe('markup', () => {
   });
 
   test('italicText lets only the italic marks through', () => {
-    expect(italicText('<i>南山</i><script>x</script><i onclick=1>').s).toBe('<i>南山</i>&lt;script&gt;x&lt;/script&gt;&lt;i onclick=1&gt;');
+    expect(italicText('<i>南山</i><script>x</script><i onclick=1>').s).toBe(
+      '<i>南山</i>&lt;script&gt;x&lt;/script&gt;&lt;i onclick=1&gt;',
+    );
   });
 });
 
@@ -55,8 +57,16 @@ describe('battle stage timing and frames', () => {
   });
 
   test('a new frame starts whenever the round changes; entries without a round are round 0', () => {
-    const line = (round: number | undefined, text: string): BattleLine => ({ round, text, kind: 'hit' }) as unknown as BattleLine;
-    const frames = buildFrames([line(undefined, 'a'), line(1, 'b'), line(1, 'c'), line(2, 'd'), line(0, 'e'), line(2, 'f')]);
+    const line = (round: number | undefined, text: string): BattleLine =>
+      ({ round, text, kind: 'hit' }) as unknown as BattleLine;
+    const frames = buildFrames([
+      line(undefined, 'a'),
+      line(1, 'b'),
+      line(1, 'c'),
+      line(2, 'd'),
+      line(0, 'e'),
+      line(2, 'f'),
+    ]);
     expect(frames.map((f) => [f.round, f.lines.map((l) => l.text).join('')])).toEqual([
       [0, 'a'],
       [1, 'bc'],
@@ -70,13 +80,22 @@ describe('battle stage timing and frames', () => {
 
 describe('story dialog beats', () => {
   test('a side event with no text, lines, goal or rewards is told by its title once', () => {
-    expect(beatsOf({ type: 'side-ready', id: 'no_such_quest', title: '了结' })).toEqual([{ who: 'narr', text: '了结' }]);
+    expect(beatsOf({ type: 'side-ready', id: 'no_such_quest', title: '了结' })).toEqual([
+      { who: 'narr', text: '了结' },
+    ]);
   });
 
   test('a main chapter: narration, the character lines, then the rewards', () => {
     const link = STORY_NPC.m1;
     expect(link).toBeDefined();
-    const beats = beatsOf({ type: 'main', id: 'm1', title: 't', text: '开篇', condText: '', got: ['灵石 ×10', '修为 +5'] });
+    const beats = beatsOf({
+      type: 'main',
+      id: 'm1',
+      title: 't',
+      text: '开篇',
+      condText: '',
+      got: ['灵石 ×10', '修为 +5'],
+    });
     expect(beats).toEqual([
       { who: 'narr', text: '开篇' },
       ...(link?.lines ?? []).map((text) => ({ who: 'npc', text })),
@@ -85,14 +104,28 @@ describe('story dialog beats', () => {
   });
 
   test('an open side quest ends with its goal', () => {
-    const beats = beatsOf({ type: 'side-open', id: 'no_such_quest', title: 't', text: '', from: '', goalText: '采十株草' });
+    const beats = beatsOf({
+      type: 'side-open',
+      id: 'no_such_quest',
+      title: 't',
+      text: '',
+      from: '',
+      goalText: '采十株草',
+    });
     expect(beats).toEqual([{ who: 'narr', text: '目标：采十株草' }]);
   });
 
   test('a handed-in quest speaks its closing, never its opening lines', () => {
     const close = STORY_CLOSE.s1!;
     const opening = STORY_NPC.s1!.lines;
-    const beats = beatsOf({ type: 'side-done', id: 's1', title: '桂下寻草', text: close.text, lines: [close.line], got: ['灵石 +100'] });
+    const beats = beatsOf({
+      type: 'side-done',
+      id: 's1',
+      title: '桂下寻草',
+      text: close.text,
+      lines: [close.line],
+      got: ['灵石 +100'],
+    });
     expect(beats).toEqual([
       { who: 'narr', text: close.text },
       { who: 'npc', text: close.line },
@@ -103,7 +136,14 @@ describe('story dialog beats', () => {
 
   test('telling a quest again: its opening while unfinished, its closing once finished', () => {
     expect(storyEventOf('s1')).toMatchObject({ type: 'side-open', id: 's1' });
-    expect(storyEventOf('s1', true)).toEqual({ type: 'side-done', id: 's1', title: '桂下寻草', text: STORY_CLOSE.s1!.text, lines: [STORY_CLOSE.s1!.line], got: [] });
+    expect(storyEventOf('s1', true)).toEqual({
+      type: 'side-done',
+      id: 's1',
+      title: '桂下寻草',
+      text: STORY_CLOSE.s1!.text,
+      lines: [STORY_CLOSE.s1!.line],
+      got: [],
+    });
     expect(storyEventOf('m1', true)).toMatchObject({ type: 'main', id: 'm1', got: [] });
     expect(storyEventOf('nope')).toBeNull();
   });
@@ -125,16 +165,31 @@ describe('selling all of a good asks first, counting it by its own word', () => 
 });
 
 describe('side quests offered together', () => {
-  const offer = (id: string, title: string, from: string): StoryEvent => ({ type: 'side-open', id, title, text: `${title}。`, from, goalText: '采草' });
+  const offer = (id: string, title: string, from: string): StoryEvent => ({
+    type: 'side-open',
+    id,
+    title,
+    text: `${title}。`,
+    from,
+    goalText: '采草',
+  });
   const chapter: StoryEvent = { type: 'main', id: 'm1', title: '初章', text: '起。', condText: '', got: [] };
   const ready: StoryEvent = { type: 'side-ready', id: 's9', title: '旧托' };
 
   test('become one summary in the place of the first offer; chapters and other events keep their own dialogue', () => {
-    const out = gatherOpenings([chapter, offer('a', '寻草', '樵夫'), ready, offer('b', '驱狼', ''), offer('c', '送信', '驿卒')]);
+    const out = gatherOpenings([
+      chapter,
+      offer('a', '寻草', '樵夫'),
+      ready,
+      offer('b', '驱狼', ''),
+      offer('c', '送信', '驿卒'),
+    ]);
     expect(out.map((e) => `${e.type}:${e.id}`)).toEqual(['main:m1', 'side-open:', 'side-ready:s9']);
     const summary = out[1]!;
     expect(summary.title).toBe('3 件新委托 · 在任务页查看');
-    expect('text' in summary && summary.text).toBe('山中有人相托：「寻草」（樵夫）「驱狼」「送信」（驿卒）。可在任务页接取。');
+    expect('text' in summary && summary.text).toBe(
+      '山中有人相托：「寻草」（樵夫）「驱狼」「送信」（驿卒）。可在任务页接取。',
+    );
   });
 
   test('a single offer keeps its own dialogue', () => {

@@ -71,13 +71,20 @@ describe('formats, sizes and weights', () => {
   });
 
   test('cut-outs carry alpha and use it; full portraits, backgrounds and icons are opaque', async () => {
-    const cutouts = [...all('img/beasts'), ...all('img/weapons'), ...all('img/equip'), ...NPC_IDS.map((id) => `img/npc/${id}-cut.webp`)];
+    const cutouts = [
+      ...all('img/beasts'),
+      ...all('img/weapons'),
+      ...all('img/equip'),
+      ...NPC_IDS.map((id) => `img/npc/${id}-cut.webp`),
+    ];
     for (const f of cutouts) {
       expect((await meta(f)).hasAlpha, f).toBe(true);
       expect((await sharp(read(f)).stats()).isOpaque, f).toBe(false);
     }
-    for (const f of [...NPC_IDS.map((id) => `img/npc/${id}.webp`), ...all('img/bg')]) expect((await meta(f)).hasAlpha, f).toBe(false);
-    for (const f of ['icon-192.png', 'icon-512.png', 'apple-touch-icon.png']) expect((await sharp(read(f)).stats()).isOpaque, f).toBe(true);
+    for (const f of [...NPC_IDS.map((id) => `img/npc/${id}.webp`), ...all('img/bg')])
+      expect((await meta(f)).hasAlpha, f).toBe(false);
+    for (const f of ['icon-192.png', 'icon-512.png', 'apple-touch-icon.png'])
+      expect((await sharp(read(f)).stats()).isOpaque, f).toBe(true);
   });
 
   test('backgrounds are JPEG in three components', async () => {
@@ -105,14 +112,18 @@ describe('generation', () => {
   // librsvg and the encoders are deterministic: drawing an entry again gives the committed
   // file byte for byte, unless the drawing or its settings changed without a regeneration.
   const families = (Object.keys(DRAWN_BY) as Family[]).filter((f) => DRAWN_BY[f] === 'librsvg');
-  test.each(families)('the first and last %s files are what the generator writes today', async (family) => {
-    const list = jobs(family);
-    for (const j of [list[0], list.at(-1)]) {
-      if (!j) throw new Error(`${family} has no pictures`);
-      const again = await encode(await librsvg.pixels(j.svg, j.width, j.height), j);
-      expect(again.equals(readFileSync(j.out)), j.out).toBe(true);
-    }
-  }, 60000);
+  test.each(families)(
+    'the first and last %s files are what the generator writes today',
+    async (family) => {
+      const list = jobs(family);
+      for (const j of [list[0], list.at(-1)]) {
+        if (!j) throw new Error(`${family} has no pictures`);
+        const again = await encode(await librsvg.pixels(j.svg, j.width, j.height), j);
+        expect(again.equals(readFileSync(j.out)), j.out).toBe(true);
+      }
+    },
+    60000,
+  );
 });
 
 describe('drawings', () => {

@@ -24,7 +24,13 @@ export const f1 = (n: number): string => (Math.round(n * 10) / 10).toString();
 export function mix(a: string, b: string, t: number): string {
   const pa = [1, 3, 5].map((i) => parseInt(a.slice(i, i + 2), 16));
   const pb = [1, 3, 5].map((i) => parseInt(b.slice(i, i + 2), 16));
-  return `#${pa.map((v, i) => Math.round(v + ((pb[i] as number) - v) * t).toString(16).padStart(2, '0')).join('')}`;
+  return `#${pa
+    .map((v, i) =>
+      Math.round(v + ((pb[i] as number) - v) * t)
+        .toString(16)
+        .padStart(2, '0'),
+    )
+    .join('')}`;
 }
 
 /**
@@ -33,10 +39,12 @@ export function mix(a: string, b: string, t: number): string {
  */
 export function filters(seed: number, scale = 1): string {
   const s = seed % 997;
-  return `<filter id="brush" x="-10%" y="-10%" width="120%" height="120%"><feTurbulence type="fractalNoise" baseFrequency="${(0.045 / scale).toFixed(4)}" numOctaves="2" seed="${s}"/><feDisplacementMap in="SourceGraphic" scale="${f1(5 * scale)}" xChannelSelector="R" yChannelSelector="G"/></filter>`
-    + `<filter id="wash" x="-30%" y="-30%" width="160%" height="160%"><feTurbulence type="fractalNoise" baseFrequency="${(0.02 / scale).toFixed(4)}" numOctaves="2" seed="${s + 7}"/><feDisplacementMap in="SourceGraphic" scale="${f1(26 * scale)}" xChannelSelector="R" yChannelSelector="G"/><feGaussianBlur stdDeviation="${f1(7 * scale)}"/></filter>`
-    + `<filter id="dry" x="-10%" y="-10%" width="120%" height="120%"><feTurbulence type="fractalNoise" baseFrequency="${(0.09 / scale).toFixed(4)} ${(0.02 / scale).toFixed(4)}" numOctaves="1" seed="${s + 3}" result="n"/><feColorMatrix in="n" type="matrix" values="0 0 0 0 0  0 0 0 0 0  0 0 0 0 0  0 0 0 -2.2 1.75" result="m"/><feComposite in="SourceGraphic" in2="m" operator="in" result="c"/><feDisplacementMap in="c" in2="n" scale="${f1(4 * scale)}" xChannelSelector="R" yChannelSelector="G"/></filter>`
-    + `<filter id="soft"><feGaussianBlur stdDeviation="${f1(1.6 * scale)}"/></filter>`;
+  return (
+    `<filter id="brush" x="-10%" y="-10%" width="120%" height="120%"><feTurbulence type="fractalNoise" baseFrequency="${(0.045 / scale).toFixed(4)}" numOctaves="2" seed="${s}"/><feDisplacementMap in="SourceGraphic" scale="${f1(5 * scale)}" xChannelSelector="R" yChannelSelector="G"/></filter>` +
+    `<filter id="wash" x="-30%" y="-30%" width="160%" height="160%"><feTurbulence type="fractalNoise" baseFrequency="${(0.02 / scale).toFixed(4)}" numOctaves="2" seed="${s + 7}"/><feDisplacementMap in="SourceGraphic" scale="${f1(26 * scale)}" xChannelSelector="R" yChannelSelector="G"/><feGaussianBlur stdDeviation="${f1(7 * scale)}"/></filter>` +
+    `<filter id="dry" x="-10%" y="-10%" width="120%" height="120%"><feTurbulence type="fractalNoise" baseFrequency="${(0.09 / scale).toFixed(4)} ${(0.02 / scale).toFixed(4)}" numOctaves="1" seed="${s + 3}" result="n"/><feColorMatrix in="n" type="matrix" values="0 0 0 0 0  0 0 0 0 0  0 0 0 0 0  0 0 0 -2.2 1.75" result="m"/><feComposite in="SourceGraphic" in2="m" operator="in" result="c"/><feDisplacementMap in="c" in2="n" scale="${f1(4 * scale)}" xChannelSelector="R" yChannelSelector="G"/></filter>` +
+    `<filter id="soft"><feGaussianBlur stdDeviation="${f1(1.6 * scale)}"/></filter>`
+  );
 }
 
 /** A rice-paper disc with a faint element wash, framed by an ensō ring in the quality colour. */
@@ -47,18 +55,26 @@ export function medallion(size: number, qColor: string, tint: string, seed: numb
   const gap = 20 + r() * 30;
   const circ = 2 * Math.PI * (R - 2);
   const rot = Math.floor(r() * 360);
-  const rings = q >= 5 ? `<circle cx="${c}" cy="${c}" r="${f1(R - 9)}" fill="none" stroke="${qColor}" stroke-width="1.6" opacity=".8"/>` : '';
-  const seal = q >= 6 ? `<g transform="translate(${f1(c + R * 0.58)} ${f1(c + R * 0.58)}) rotate(8)"><rect x="-11" y="-11" width="22" height="22" rx="3" fill="${CINNABAR}" filter="url(#brush)"/><path d="M-5-5h10M0-5v10M-5 5h10" stroke="${PAPER}" stroke-width="2.4" stroke-linecap="round"/></g>` : '';
-  return `<svg xmlns="http://www.w3.org/2000/svg" width="${size}" height="${size}" viewBox="0 0 ${size} ${size}"><defs>${filters(seed)}`
-    + `<radialGradient id="paper" cx=".42" cy=".38" r=".7"><stop offset="0" stop-color="${PAPER}"/><stop offset=".75" stop-color="${mix(PAPER, PAPER_DARK, 0.7)}"/><stop offset="1" stop-color="${mix(PAPER_DARK, tint, 0.25)}"/></radialGradient>`
-    + `<clipPath id="disc"><circle cx="${c}" cy="${c}" r="${f1(R - 3)}"/></clipPath></defs>`
-    + `<circle cx="${c}" cy="${c}" r="${f1(R)}" fill="url(#paper)"/>`
-    + `<g clip-path="url(#disc)">${body}</g>`
-    + rings
-    + `<circle cx="${c}" cy="${c}" r="${f1(R - 2)}" fill="none" stroke="${qColor}" stroke-width="${q >= 4 ? 9 : 7}" stroke-linecap="round" stroke-dasharray="${f1(circ - gap)} ${f1(gap)}" transform="rotate(${rot} ${c} ${c})" filter="url(#brush)"/>`
-    + `<circle cx="${c}" cy="${c}" r="${f1(R + 3)}" fill="none" stroke="${INK}" stroke-width="1.4" opacity=".55"/>`
-    + seal
-    + `</svg>`;
+  const rings =
+    q >= 5
+      ? `<circle cx="${c}" cy="${c}" r="${f1(R - 9)}" fill="none" stroke="${qColor}" stroke-width="1.6" opacity=".8"/>`
+      : '';
+  const seal =
+    q >= 6
+      ? `<g transform="translate(${f1(c + R * 0.58)} ${f1(c + R * 0.58)}) rotate(8)"><rect x="-11" y="-11" width="22" height="22" rx="3" fill="${CINNABAR}" filter="url(#brush)"/><path d="M-5-5h10M0-5v10M-5 5h10" stroke="${PAPER}" stroke-width="2.4" stroke-linecap="round"/></g>`
+      : '';
+  return (
+    `<svg xmlns="http://www.w3.org/2000/svg" width="${size}" height="${size}" viewBox="0 0 ${size} ${size}"><defs>${filters(seed)}` +
+    `<radialGradient id="paper" cx=".42" cy=".38" r=".7"><stop offset="0" stop-color="${PAPER}"/><stop offset=".75" stop-color="${mix(PAPER, PAPER_DARK, 0.7)}"/><stop offset="1" stop-color="${mix(PAPER_DARK, tint, 0.25)}"/></radialGradient>` +
+    `<clipPath id="disc"><circle cx="${c}" cy="${c}" r="${f1(R - 3)}"/></clipPath></defs>` +
+    `<circle cx="${c}" cy="${c}" r="${f1(R)}" fill="url(#paper)"/>` +
+    `<g clip-path="url(#disc)">${body}</g>` +
+    rings +
+    `<circle cx="${c}" cy="${c}" r="${f1(R - 2)}" fill="none" stroke="${qColor}" stroke-width="${q >= 4 ? 9 : 7}" stroke-linecap="round" stroke-dasharray="${f1(circ - gap)} ${f1(gap)}" transform="rotate(${rot} ${c} ${c})" filter="url(#brush)"/>` +
+    `<circle cx="${c}" cy="${c}" r="${f1(R + 3)}" fill="none" stroke="${INK}" stroke-width="1.4" opacity=".55"/>` +
+    seal +
+    `</svg>`
+  );
 }
 
 /** A closed smooth blob through points (Catmull-Rom turned into cubic Béziers). */

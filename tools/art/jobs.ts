@@ -12,19 +12,25 @@ export type Family = 'beasts' | 'equip' | 'npc' | 'bg' | 'icons';
 export const FAMILIES: readonly Family[] = ['beasts', 'equip', 'npc', 'bg', 'icons'];
 
 /** Quantiser targets of the beast and equipment PNGs (both keep their alpha) and the icons. */
-export const BEAST_QUALITY = 88;
-export const EQUIP_QUALITY = 76;
-export const ICON_QUALITY = 90;
+const BEAST_QUALITY = 88;
+const EQUIP_QUALITY = 76;
+const ICON_QUALITY = 90;
 /** Lossy WebP quality of the portraits (cut-outs keep a lossless alpha plane). */
-export const NPC_QUALITY = 84;
+const NPC_QUALITY = 84;
 /** JPEG quality of the backgrounds. */
-export const BG_QUALITY = 85;
+const BG_QUALITY = 85;
 
 /**
  * The families librsvg draws as Chromium does. The portraits' displaced ink lines come out
  * blurred and thicker in librsvg, so Chromium draws those.
  */
-export const DRAWN_BY: Record<Family, 'librsvg' | 'chromium'> = { beasts: 'librsvg', equip: 'librsvg', npc: 'chromium', bg: 'librsvg', icons: 'librsvg' };
+export const DRAWN_BY: Record<Family, 'librsvg' | 'chromium'> = {
+  beasts: 'librsvg',
+  equip: 'librsvg',
+  npc: 'chromium',
+  bg: 'librsvg',
+  icons: 'librsvg',
+};
 
 export interface NamedJob extends Job {
   /** What the contact sheet writes under the picture. */
@@ -36,24 +42,70 @@ export function jobs(family: Family, root = '.'): NamedJob[] {
   const pub = (p: string): string => resolve(root, 'public', p);
   switch (family) {
     case 'beasts':
-      return BEAST_LIST.map((b) => ({ svg: beastSvg(b), width: 256, height: 256, format: 'png', quality: BEAST_QUALITY, out: pub(`img/beasts/${b.id}.png`), label: b.name }));
+      return BEAST_LIST.map((b) => ({
+        svg: beastSvg(b),
+        width: 256,
+        height: 256,
+        format: 'png',
+        quality: BEAST_QUALITY,
+        out: pub(`img/beasts/${b.id}.png`),
+        label: b.name,
+      }));
     case 'equip':
-      return EQUIP_LIST.map((e) => ({ svg: equipSvg(e), width: 160, height: 160, format: 'png', quality: EQUIP_QUALITY, out: pub(`img/${e.slot === 'weapon' ? 'weapons' : 'equip'}/${e.id}.png`), label: e.name }));
+      return EQUIP_LIST.map((e) => ({
+        svg: equipSvg(e),
+        width: 160,
+        height: 160,
+        format: 'png',
+        quality: EQUIP_QUALITY,
+        out: pub(`img/${e.slot === 'weapon' ? 'weapons' : 'equip'}/${e.id}.png`),
+        label: e.name,
+      }));
     case 'npc':
       return NPC_LIST.flatMap((n) => {
         const { full, cut } = portraitSvgs(n);
         return [
-          { svg: full, width: NPC_W, height: NPC_H, format: 'webp', quality: NPC_QUALITY, out: pub(`img/npc/${n.id}.webp`), label: n.name },
-          { svg: cut, width: NPC_W, height: NPC_H, format: 'webp', quality: NPC_QUALITY, out: pub(`img/npc/${n.id}-cut.webp`), label: n.name },
+          {
+            svg: full,
+            width: NPC_W,
+            height: NPC_H,
+            format: 'webp',
+            quality: NPC_QUALITY,
+            out: pub(`img/npc/${n.id}.webp`),
+            label: n.name,
+          },
+          {
+            svg: cut,
+            width: NPC_W,
+            height: NPC_H,
+            format: 'webp',
+            quality: NPC_QUALITY,
+            out: pub(`img/npc/${n.id}-cut.webp`),
+            label: n.name,
+          },
         ];
       });
     case 'bg':
-      return BG_IDS.map((id) => ({ svg: bgSvg(id), width: BG_W, height: BG_H, format: 'jpeg', quality: BG_QUALITY, out: pub(`img/bg/${id}.jpg`), label: `${id}.jpg` }));
+      return BG_IDS.map((id) => ({
+        svg: bgSvg(id),
+        width: BG_W,
+        height: BG_H,
+        format: 'jpeg',
+        quality: BG_QUALITY,
+        out: pub(`img/bg/${id}.jpg`),
+        label: `${id}.jpg`,
+      }));
     case 'icons': {
       // The app icons are the hand-drawn public/icon.svg drawn at each size; its ground is
       // full-bleed and opaque, as the Apple touch icon must be.
       const svg = readFileSync(pub('icon.svg'), 'utf8');
-      return ([[192, 'icon-192.png'], [512, 'icon-512.png'], [180, 'apple-touch-icon.png']] as const).map(([n, f]) => ({ svg, width: n, height: n, format: 'png', quality: ICON_QUALITY, out: pub(f), label: f }));
+      return (
+        [
+          [192, 'icon-192.png'],
+          [512, 'icon-512.png'],
+          [180, 'apple-touch-icon.png'],
+        ] as const
+      ).map(([n, f]) => ({ svg, width: n, height: n, format: 'png', quality: ICON_QUALITY, out: pub(f), label: f }));
     }
   }
 }

@@ -7,7 +7,13 @@ import type { DatabaseOptions } from '../../server/src/db/connect';
 import { SAVE_BODY_LIMIT } from '../../server/src/routes/save';
 import { buildServer } from '../../server/src/server';
 
-const NO_LIMITS = { perMinute: 1e9, loginPerMinute: 1e9, loginFailsPerName: 1e9, registerPerHour: 1e9, reportPerHour: 1e9 };
+const NO_LIMITS = {
+  perMinute: 1e9,
+  loginPerMinute: 1e9,
+  loginFailsPerName: 1e9,
+  registerPerHour: 1e9,
+  reportPerHour: 1e9,
+};
 const { database } = workerData as { database: DatabaseOptions };
 const app = await buildServer({ staticDir: join(tmpdir(), 'lingxu-no-page'), database, limits: NO_LIMITS });
 // The same body through the same parser and envelope, with no sign-in and no storage.

@@ -14,7 +14,14 @@ function nodeEnemy(region: number, node: number): { label: string; spec: EnemySp
   const def = reg?.nodes[node];
   const beast = def ? BEAST_MAP[def.pool[0] ?? ''] : undefined;
   if (!reg || !def || !beast) return { label: 'default enemy', spec: {} };
-  const spec: EnemySpec = { name: beast.name, elem: beast.elem, q: beast.q, tier: def.tier, skill: beast.skill, boss: def.boss };
+  const spec: EnemySpec = {
+    name: beast.name,
+    elem: beast.elem,
+    q: beast.q,
+    tier: def.tier,
+    skill: beast.skill,
+    boss: def.boss,
+  };
   if (def.boss) Object.assign(spec, { hpMul: 1.4, atkMul: 1.06, defMul: 1.04 });
   return { label: `${reg.id}:${node} ${beast.id} tier ${def.tier}${def.boss ? ' boss' : ''}`, spec };
 }
@@ -30,14 +37,21 @@ export function run(): string[] {
   const last = reg ? reg.nodes.length - 1 : 0;
   const calib = calibrationMs();
   const out: string[] = [];
-  for (const { label, spec } of [nodeEnemy(state.explore.region, state.explore.node), nodeEnemy(state.explore.region, last)]) {
+  for (const { label, spec } of [
+    nodeEnemy(state.explore.region, state.explore.node),
+    nodeEnemy(state.explore.region, last),
+  ]) {
     let seed = 1;
     let rounds = 0;
     let n = 0;
-    const ms = medianMs(() => {
-      rounds += simulate(state, spec, seed++).rounds;
-      n++;
-    }, 500, 15);
+    const ms = medianMs(
+      () => {
+        rounds += simulate(state, spec, seed++).rounds;
+        n++;
+      },
+      500,
+      15,
+    );
     const perSec = Math.round(1000 / ms);
     out.push(
       `simulate midState vs ${label} (${(rounds / n).toFixed(1)} rounds avg): ${fmtMs(ms)} per battle, ` +

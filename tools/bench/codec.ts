@@ -9,14 +9,22 @@ const AIM_RATIO = 4;
 export function run(): string[] {
   const state = lateState();
   let sink = 0;
-  const codec = medianMs(() => {
-    const r = decodeSave(encodeSave(state));
-    if (r.ok) sink += r.state.log.length;
-  }, 100, 21);
-  const json = medianMs(() => {
-    const back = JSON.parse(JSON.stringify(state)) as typeof state;
-    sink += back.log.length;
-  }, 100, 21);
+  const codec = medianMs(
+    () => {
+      const r = decodeSave(encodeSave(state));
+      if (r.ok) sink += r.state.log.length;
+    },
+    100,
+    21,
+  );
+  const json = medianMs(
+    () => {
+      const back = JSON.parse(JSON.stringify(state)) as typeof state;
+      sink += back.log.length;
+    },
+    100,
+    21,
+  );
   void sink;
   const ratio = codec / json;
   const size = encodeSave(state).length;

@@ -29,7 +29,15 @@ async function throttle(cdp: CDPSession, rate: number): Promise<void> {
 }
 
 type Z = {
-  app: { s: Record<string, unknown> & { player: { hp: number; mp: number }; settings: { auto: boolean; guideDone: boolean }; pauseUntil: number; lastSeen: number }; last: unknown };
+  app: {
+    s: Record<string, unknown> & {
+      player: { hp: number; mp: number };
+      settings: { auto: boolean; guideDone: boolean };
+      pauseUntil: number;
+      lastSeen: number;
+    };
+    last: unknown;
+  };
   ui: { view: string };
   view: { render(): void; refresh?: () => void; closeModal(): void };
   core: {
@@ -147,12 +155,17 @@ async function scrollDrops(page: Page, view: string): Promise<{ dropped: number;
           if (last) gaps.push(t - last);
           last = t;
           scroller.scrollTop += 24;
-          if (++n < 240 && scroller.scrollTop + scroller.clientHeight < scroller.scrollHeight - 2) requestAnimationFrame(step);
+          if (++n < 240 && scroller.scrollTop + scroller.clientHeight < scroller.scrollHeight - 2)
+            requestAnimationFrame(step);
           else {
             const base = Math.min(...gaps.slice(0, 20).concat([16.7]));
             const missed = gaps.reduce((m, g) => m + Math.max(0, Math.round(g / base) - 1), 0);
             const sorted = [...gaps].sort((a, b) => a - b);
-            done({ dropped: missed / (missed + gaps.length || 1), p95: sorted[Math.floor(sorted.length * 0.95)] ?? 0, frames: gaps.length });
+            done({
+              dropped: missed / (missed + gaps.length || 1),
+              p95: sorted[Math.floor(sorted.length * 0.95)] ?? 0,
+              frames: gaps.length,
+            });
           }
         };
         requestAnimationFrame(() => requestAnimationFrame(step));
@@ -162,7 +175,11 @@ async function scrollDrops(page: Page, view: string): Promise<{ dropped: number;
 }
 
 /** Time from 续前缘 to the next frame after 13 hours away, and the same wait with no click. */
-async function continueCost(h: Harness, context: BrowserContext, rate: number): Promise<{ cont: number; idle: number }> {
+async function continueCost(
+  h: Harness,
+  context: BrowserContext,
+  rate: number,
+): Promise<{ cont: number; idle: number }> {
   const cont: number[] = [];
   const idle: number[] = [];
   // One game, left; each round comes back to it 13 hours later.
@@ -207,7 +224,12 @@ async function continueCost(h: Harness, context: BrowserContext, rate: number): 
 }
 
 /** The longest main-thread task while the page loads, and while a minimal page loads. */
-async function bootTask(h: Harness, browser: Browser, context: BrowserContext, rate: number): Promise<{ boot: number; minimal: number }> {
+async function bootTask(
+  h: Harness,
+  browser: Browser,
+  context: BrowserContext,
+  rate: number,
+): Promise<{ boot: number; minimal: number }> {
   const boots: number[] = [];
   const minimal: number[] = [];
   for (let r = 0; r < 3; r++) {
@@ -271,11 +293,15 @@ export async function run(): Promise<string[]> {
     for (const rate of [1, 4]) {
       await throttle(cdp, rate);
       const c = await playCycle(browser, page, 3);
-      out.push(`automatic play at ${rate}×: main thread busy ${ms(c.play)} per ${CYCLE_MS} ms cycle (${((c.play / CYCLE_MS) * 100).toFixed(1)} %; aim at 4× < 5 %); same page idle ${ms(c.idle)}`);
+      out.push(
+        `automatic play at ${rate}×: main thread busy ${ms(c.play)} per ${CYCLE_MS} ms cycle (${((c.play / CYCLE_MS) * 100).toFixed(1)} %; aim at 4× < 5 %); same page idle ${ms(c.idle)}`,
+      );
     }
     await throttle(cdp, 4);
     const b = await battleFrame(browser, page, 12);
-    out.push(`one battle's task and its frame at 4×: ${ms(b.battle)} beyond a bare frame (${ms(b.frame)}) (aim < 16.7 ms)`);
+    out.push(
+      `one battle's task and its frame at 4×: ${ms(b.battle)} beyond a bare frame (${ms(b.frame)}) (aim < 16.7 ms)`,
+    );
     // A late game for the long lists.
     await page.evaluate((late) => {
       const z = (window as unknown as { ZEV: Z }).ZEV;
@@ -290,19 +316,29 @@ export async function run(): Promise<string[]> {
     }
     await throttle(cdp, 1);
     const base = await scrollDrops(page, 'explore');
-    out.push(`scrolling a late game's long lists at 4×, frames dropped (aim < 2 %): ${lists.join('; ')}; the explore view at 1× ${(base.dropped * 100).toFixed(1)} %`);
+    out.push(
+      `scrolling a late game's long lists at 4×, frames dropped (aim < 2 %): ${lists.join('; ')}; the explore view at 1× ${(base.dropped * 100).toFixed(1)} %`,
+    );
     await context.close();
 
     const ctx2 = await browser.newContext({ viewport: { width: 390, height: 844 } });
     const c = await continueCost(h, ctx2, 4);
-    out.push(`续前缘 after 13 h away at 4×, click to the next frame: ${ms(c.cont)} (aim < 150 ms); a frame with no click ${ms(c.idle)}`);
+    out.push(
+      `续前缘 after 13 h away at 4×, click to the next frame: ${ms(c.cont)} (aim < 150 ms); a frame with no click ${ms(c.idle)}`,
+    );
     const boot = await bootTask(h, browser, ctx2, 4);
-    out.push(`boot at 4×, longest main-thread task while loading: ${ms(boot.boot)} (aim < 100 ms); a minimal page ${ms(boot.minimal)}`);
+    out.push(
+      `boot at 4×, longest main-thread task while loading: ${ms(boot.boot)} (aim < 100 ms); a minimal page ${ms(boot.minimal)}`,
+    );
     await ctx2.close();
 
     const heap = await heapHours(h, browser);
-    out.push(`JS heap in automatic play: after 1 simulated hour ${heap.one.toFixed(2)} MB, after 12 hours ${heap.twelve.toFixed(2)} MB (ratio ${(heap.twelve / heap.one).toFixed(2)}; aim no growth)`);
-    out.push('(Chromium headless at 390 × 844, CPU throttled through Emulation.setCPUThrottlingRate; busy time from Chromium traces)');
+    out.push(
+      `JS heap in automatic play: after 1 simulated hour ${heap.one.toFixed(2)} MB, after 12 hours ${heap.twelve.toFixed(2)} MB (ratio ${(heap.twelve / heap.one).toFixed(2)}; aim no growth)`,
+    );
+    out.push(
+      '(Chromium headless at 390 × 844, CPU throttled through Emulation.setCPUThrottlingRate; busy time from Chromium traces)',
+    );
     return out;
   } finally {
     await h.close();

@@ -43,7 +43,11 @@ async function frameCost(browser: Browser, page: Page, view: string, mapTab: str
       await page.evaluate(
         ([v, t, d]) =>
           new Promise<void>((done) => {
-            const z = (window as unknown as { ZEV: { ui: { view: string; mapTab?: string; mapInit?: boolean }; view: { render(): void } } }).ZEV;
+            const z = (
+              window as unknown as {
+                ZEV: { ui: { view: string; mapTab?: string; mapInit?: boolean }; view: { render(): void } };
+              }
+            ).ZEV;
             z.ui.view = v as string;
             z.ui.mapTab = t as string;
             z.ui.mapInit = true;
@@ -77,7 +81,14 @@ export async function run(): Promise<string[]> {
     const f = await page.evaluate((lateJson: string): Figures => {
       type Any = Record<string, unknown>;
       const z = (window as unknown as { ZEV: Any }).ZEV as {
-        app: { s: Any & { player: { hp: number; mp: number }; pauseUntil: number; settings: { auto: boolean; guideDone: boolean } }; last: unknown };
+        app: {
+          s: Any & {
+            player: { hp: number; mp: number };
+            pauseUntil: number;
+            settings: { auto: boolean; guideDone: boolean };
+          };
+          last: unknown;
+        };
         ui: { view: string; mapTab?: string; mapInit?: boolean };
         view: { render(): void; closeModal(): void };
         core: { playerStats(s: unknown): { maxHp: number; maxMp: number }; normalizeSave(v: unknown): unknown };

@@ -50,7 +50,12 @@ async function accounts(base: string, n: number): Promise<{ tokens: string[]; us
         const res = await fetch(`${base}/api/v1/game/register`, {
           method: 'POST',
           headers: { 'content-type': 'application/json' },
-          body: JSON.stringify({ device: 'dev-bench', username: `b${tag}_${i}`, password: 'bench1234', name: `测${tag.slice(0, 4)}${i.toString(36)}` }),
+          body: JSON.stringify({
+            device: 'dev-bench',
+            username: `b${tag}_${i}`,
+            password: 'bench1234',
+            name: `测${tag.slice(0, 4)}${i.toString(36)}`,
+          }),
         });
         const body = (await res.json()) as { data: { token: string } };
         return body.data.token;
@@ -78,7 +83,11 @@ function pushRun(base: string, tokens: string[], save: string, path = '/api/v1/g
           const acc = free.shift();
           if (!acc) throw new Error('more requests in flight than accounts');
           (context as { acc?: typeof acc }).acc = acc;
-          return { ...req, headers: { 'content-type': 'application/json', authorization: `Bearer ${acc.token}` }, body: `{"save":${save},"version":${acc.version},"power":1000}` };
+          return {
+            ...req,
+            headers: { 'content-type': 'application/json', authorization: `Bearer ${acc.token}` },
+            body: `{"save":${save},"version":${acc.version},"power":1000}`,
+          };
         },
         onResponse(status, body, context) {
           const acc = (context as { acc?: { token: string; version: number } }).acc;
@@ -105,7 +114,11 @@ async function loginBurst(base: string, username: string): Promise<Figures> {
     Array.from({ length: LOGIN_CONNECTIONS }, async () => {
       while (performance.now() < end) {
         const t0 = performance.now();
-        const res = await fetch(`${base}/api/v1/game/login`, { method: 'POST', headers: { 'content-type': 'application/json' }, body });
+        const res = await fetch(`${base}/api/v1/game/login`, {
+          method: 'POST',
+          headers: { 'content-type': 'application/json' },
+          body,
+        });
         await res.arrayBuffer();
         if (res.status === 200) times.push(performance.now() - t0);
         else errors += 1;
@@ -135,7 +148,10 @@ async function onEngine(label: string, database: DatabaseOptions): Promise<strin
     const echo = figures(await pushRun(base, tokens, save, '/bench/echo'));
     const push = figures(await pushRun(base, tokens, save));
     // Pushes again while a burst of sign-ins runs beside them.
-    const [pushBurst, logins] = await Promise.all([pushRun(base, tokens, save).then(figures), loginBurst(base, username)]);
+    const [pushBurst, logins] = await Promise.all([
+      pushRun(base, tokens, save).then(figures),
+      loginBurst(base, username),
+    ]);
     const pct = (a: number, b: number) => `${((100 * a) / Math.max(1, b)).toFixed(0)} %`;
     return [
       `${label}: bare route (GET /healthz)       ${bare.rps.toFixed(0)} req/s, p99 ${bare.p99} ms`,
@@ -154,7 +170,9 @@ async function onEngine(label: string, database: DatabaseOptions): Promise<strin
 }
 
 export async function run(): Promise<string[]> {
-  const lines: string[] = [`${CONNECTIONS} connections, ${SECONDS} s per run, the server on a worker thread of this process`];
+  const lines: string[] = [
+    `${CONNECTIONS} connections, ${SECONDS} s per run, the server on a worker thread of this process`,
+  ];
   const dir = mkdtempSync(join(tmpdir(), 'lingxu-bench-'));
   try {
     lines.push(...(await onEngine('sqlite', { sqlitePath: join(dir, 'bench.sqlite') })));

@@ -20,7 +20,13 @@ const ROUNDS = Number(process.env.BENCH_MARKET_ROUNDS ?? 20);
 const BENCH_ENV = { CHAT_PER_10S: '1000000', PER_MINUTE: '1000000000', REGISTER_PER_HOUR: '1000000000' };
 const start = (env: Record<string, string>) => spawnServer({ ...BENCH_ENV, ...env });
 
-async function post(base: string, path: string, body: unknown, token?: string, method = 'POST'): Promise<{ status: number; data: Record<string, unknown> }> {
+async function post(
+  base: string,
+  path: string,
+  body: unknown,
+  token?: string,
+  method = 'POST',
+): Promise<{ status: number; data: Record<string, unknown> }> {
   const res = await fetch(`${base}/api/v1${path}`, {
     method,
     headers: { 'content-type': 'application/json', ...(token ? { authorization: `Bearer ${token}` } : {}) },
@@ -39,7 +45,12 @@ async function accounts(base: string, n: number, stones = 0): Promise<string[]> 
       ...(await Promise.all(
         Array.from({ length: Math.min(20, n - start) }, async (_, j) => {
           const i = start + j;
-          const r = await post(base, '/game/register', { device: 'dev-bench', username: `w${tag}_${i}`, password: 'bench1234', name: `世${tag.slice(0, 3)}${i.toString(36)}` });
+          const r = await post(base, '/game/register', {
+            device: 'dev-bench',
+            username: `w${tag}_${i}`,
+            password: 'bench1234',
+            name: `世${tag.slice(0, 3)}${i.toString(36)}`,
+          });
           const token = r.data.token as string;
           const s = newState('压测', 'fire');
           s.player.stones = stones;
@@ -109,7 +120,9 @@ async function chat(bases: string[]): Promise<string> {
 async function market(base: string): Promise<string[]> {
   const sellers = await accounts(base, BUYERS);
   const buyers = await accounts(base, BUYERS, 1e9);
-  const list = async (token: string) => (await post(base, '/game/market/list', { kind: 'mat', ref: 'qingqiu_grass', qty: 1, price: 10 }, token)).data.id as number;
+  const list = async (token: string) =>
+    (await post(base, '/game/market/list', { kind: 'mat', ref: 'qingqiu_grass', qty: 1, price: 10 }, token)).data
+      .id as number;
   // Contended: every buyer fires at one listing at once; exactly one may succeed.
   let attempts = 0;
   let wins = 0;

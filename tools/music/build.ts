@@ -57,7 +57,8 @@ async function main(): Promise<void> {
       `${p.file} ${p.title}: ${secs.toFixed(1)} s, ${mp3.length} bytes (${((mp3.length * 8) / secs / 1000).toFixed(1)} kbit/s); ` +
         `decoded ${back.pcm.length} samples, delay ${m.delay}, level ${m.gain.toFixed(3)}, SNR ${m.snr.toFixed(1)} dB`,
     );
-    if (back.sampleRate !== SAMPLE_RATE || Math.abs(m.gain - 1) > 0.05 || m.snr < MIN_SNR) throw new Error(`${p.file}: the decoded track does not match its source`);
+    if (back.sampleRate !== SAMPLE_RATE || Math.abs(m.gain - 1) > 0.05 || m.snr < MIN_SNR)
+      throw new Error(`${p.file}: the decoded track does not match its source`);
   }
   console.log(`${PIECES.length} tracks, ${total} bytes in all (${((total * 8) / seconds / 1000).toFixed(1)} kbit/s)`);
 }

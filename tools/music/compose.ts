@@ -2,9 +2,22 @@
 // by the voices of synth.ts: the qin carries most melodies, the xiao answers or sings long
 // lines, drums drive the faster pieces. Each piece is a whole number of frames long and
 // loops without a seam.
-import { Loop, RATE, drone, drum, guqin, normalise, reverb, rng, xiao, type Breath, type Hit, type Pluck } from './synth';
+import {
+  Loop,
+  RATE,
+  drone,
+  drum,
+  guqin,
+  normalise,
+  reverb,
+  rng,
+  xiao,
+  type Breath,
+  type Hit,
+  type Pluck,
+} from './synth';
 
-export const MODES = {
+const MODES = {
   gong: [0, 2, 4, 7, 9],
   shang: [0, 2, 5, 7, 10],
   jue: [0, 3, 5, 8, 10],
@@ -12,23 +25,31 @@ export const MODES = {
   yu: [0, 3, 5, 7, 10],
 } as const;
 
-export type ModeName = keyof typeof MODES;
+type ModeName = keyof typeof MODES;
 
 /** A scale degree (any integer; five per octave) to a MIDI note. */
-export function degree(tonic: number, mode: ModeName, d: number): number {
+function degree(tonic: number, mode: ModeName, d: number): number {
   const m = MODES[mode];
   const oct = Math.floor(d / 5);
   return tonic + 12 * oct + (m[((d % 5) + 5) % 5] as number);
 }
 
-export interface Note {
+interface Note {
   beat: number;
   len: number;
   deg: number;
 }
 
 /** A phrase: rhythm from the given bar patterns, pitch a mostly stepwise walk to `end`. */
-export function phrase(r: () => number, bars: number, patterns: readonly (readonly number[])[], lo: number, hi: number, start: number, end: number): Note[] {
+function phrase(
+  r: () => number,
+  bars: number,
+  patterns: readonly (readonly number[])[],
+  lo: number,
+  hi: number,
+  start: number,
+  end: number,
+): Note[] {
   const notes: Note[] = [];
   let beat = 0;
   let d = start;
@@ -50,16 +71,16 @@ export function phrase(r: () => number, bars: number, patterns: readonly (readon
 }
 
 /** The same phrase with its last bar or so re-walked: the answer to a question. */
-export function vary(r: () => number, p: Note[], fromBeat: number, lo: number, hi: number, end: number): Note[] {
+function vary(r: () => number, p: Note[], fromBeat: number, lo: number, hi: number, end: number): Note[] {
   const out = p.map((n) => ({ ...n }));
   for (const n of out) if (n.beat >= fromBeat) n.deg = Math.max(lo, Math.min(hi, n.deg + (r() < 0.5 ? -1 : 1)));
   (out[out.length - 1] as Note).deg = end;
   return out;
 }
 
-export const shift = (p: Note[], beats: number): Note[] => p.map((n) => ({ ...n, beat: n.beat + beats }));
+const shift = (p: Note[], beats: number): Note[] => p.map((n) => ({ ...n, beat: n.beat + beats }));
 
-export interface Score {
+interface Score {
   plucks: Pluck[];
   breaths: Breath[];
   hits: Hit[];
@@ -95,7 +116,14 @@ const konggu: Piece = {
     const a2 = vary(r, a, 12, 3, 11, 5);
     const b = phrase(r, 4, pats, 6, 13, 8, 8);
     const c = vary(r, a, 8, 3, 11, 5);
-    const melody = [...a, ...shift(a2, 16), ...shift(b, 32), ...shift(c, 48), ...shift(b, 64), ...shift(vary(r, a2, 12, 3, 11, 5), 80)];
+    const melody = [
+      ...a,
+      ...shift(a2, 16),
+      ...shift(b, 32),
+      ...shift(c, 48),
+      ...shift(b, 64),
+      ...shift(vary(r, a2, 12, 3, 11, 5), 80),
+    ];
     for (const n of melody) {
       const long = n.len >= 2;
       s.plucks.push({
@@ -111,12 +139,17 @@ const konggu: Piece = {
     for (let bar = 0; bar < 24; bar++) {
       const root = [0, 0, 3, 2][bar % 4] as number;
       s.plucks.push({ at: sec(bar * 4), midi: degree(T - 12, mode, root), vel: 0.42, dur: 4.5 });
-      if (bar % 2 === 1) s.plucks.push({ at: sec(bar * 4 + 2.5), midi: degree(T - 12, mode, root + 3), vel: 0.25, dur: 3 });
+      if (bar % 2 === 1)
+        s.plucks.push({ at: sec(bar * 4 + 2.5), midi: degree(T - 12, mode, root + 3), vel: 0.25, dur: 3 });
     }
     // Harmonics at the ends of phrases.
-    for (const beat of [14, 30, 46, 62, 78, 94]) s.plucks.push({ at: sec(beat + 1), midi: degree(T + 12, mode, 5), vel: 0.35, dur: 3.5, harmonic: true });
+    for (const beat of [14, 30, 46, 62, 78, 94])
+      s.plucks.push({ at: sec(beat + 1), midi: degree(T + 12, mode, 5), vel: 0.35, dur: 3.5, harmonic: true });
     // The xiao answers in the second and last sections, an octave up, long notes only.
-    for (const [from, to] of [[16, 32], [64, 96]] as const) {
+    for (const [from, to] of [
+      [16, 32],
+      [64, 96],
+    ] as const) {
       let prev: number | undefined;
       for (const n of melody.filter((x) => x.beat >= from && x.beat < to && x.len >= 2)) {
         const midi = degree(T + 12, mode, n.deg - 5);
@@ -140,11 +173,24 @@ const zhuying: Piece = {
     const r = rng(202);
     const T = 53; // F3, gong mode
     const mode: ModeName = 'gong';
-    const pats = [[1, 1, 2], [2, 1, 1], [1, 0.5, 0.5, 2], [1.5, 0.5, 1, 1], [3, 1]];
+    const pats = [
+      [1, 1, 2],
+      [2, 1, 1],
+      [1, 0.5, 0.5, 2],
+      [1.5, 0.5, 1, 1],
+      [3, 1],
+    ];
     const a = phrase(r, 4, pats, 5, 12, 7, 5);
     const a2 = vary(r, a, 12, 5, 12, 7);
     const b = phrase(r, 4, pats, 7, 13, 10, 9);
-    const tune = [...shift(a, 16), ...shift(a2, 32), ...shift(b, 48), ...shift(a, 64), ...shift(b, 80), ...shift(a2, 96)];
+    const tune = [
+      ...shift(a, 16),
+      ...shift(a2, 32),
+      ...shift(b, 48),
+      ...shift(a, 64),
+      ...shift(b, 80),
+      ...shift(a2, 96),
+    ];
     // The xiao sings the tune; the qin takes it over in the middle.
     let prev: number | undefined;
     for (const n of tune) {
@@ -153,7 +199,13 @@ const zhuying: Piece = {
         s.plucks.push({ at: sec(n.beat), midi: degree(T, mode, n.deg), vel: 0.5, dur: 2.2, vib: n.len >= 2 ? 10 : 0 });
         prev = undefined;
       } else {
-        s.breaths.push({ at: sec(n.beat), dur: sec(n.len) * 0.92, midi, vel: 0.24, from: n.len <= 1 ? prev : undefined });
+        s.breaths.push({
+          at: sec(n.beat),
+          dur: sec(n.len) * 0.92,
+          midi,
+          vel: 0.24,
+          from: n.len <= 1 ? prev : undefined,
+        });
         prev = midi;
       }
     }
@@ -163,7 +215,12 @@ const zhuying: Piece = {
       const root = roots[bar % roots.length] as number;
       const fig = [0, 3, 5, 3, 2, 3, 5, 6];
       fig.forEach((d, i) => {
-        s.plucks.push({ at: sec(bar * 4 + i * 0.5), midi: degree(T - 12, mode, root + d), vel: i === 0 ? 0.38 : 0.22, dur: 1.4 });
+        s.plucks.push({
+          at: sec(bar * 4 + i * 0.5),
+          midi: degree(T - 12, mode, root + d),
+          vel: i === 0 ? 0.38 : 0.22,
+          dur: 1.4,
+        });
       });
       // Light percussion: frame drum on one and three, clapper after two and four.
       s.hits.push({ at: sec(bar * 4), vel: 0.32, kind: 'small' });
@@ -191,13 +248,29 @@ const youjing: Piece = {
     const mode: ModeName = 'shang';
     // A low drone that changes every four bars.
     const roots = [0, 0, 3, 2, 0, 4];
-    roots.forEach((d, i) => s.drones.push({ at: sec(i * 16) - 0.8, dur: sec(16) + 1.6, midi: degree(T - 24, mode, d), vel: 0.12 }));
+    roots.forEach((d, i) =>
+      s.drones.push({ at: sec(i * 16) - 0.8, dur: sec(16) + 1.6, midi: degree(T - 24, mode, d), vel: 0.12 }),
+    );
     // Sparse plucks with slides, and harmonics in the high range like drops in a cave.
     for (let bar = 0; bar < 24; bar++) {
       const base = bar * 4;
       const d = (roots[Math.floor(bar / 4)] as number) + [0, 2, 1, 3][bar % 4]!;
-      s.plucks.push({ at: sec(base), midi: degree(T - 12, mode, d), vel: 0.45, dur: 4, slideFrom: bar % 3 === 0 ? -3 : 0, vib: 18 });
-      if (r() < 0.7) s.plucks.push({ at: sec(base + 1.5 + Math.floor(r() * 2)), midi: degree(T + 12, mode, Math.floor(r() * 6)), vel: 0.28, dur: 3, harmonic: true });
+      s.plucks.push({
+        at: sec(base),
+        midi: degree(T - 12, mode, d),
+        vel: 0.45,
+        dur: 4,
+        slideFrom: bar % 3 === 0 ? -3 : 0,
+        vib: 18,
+      });
+      if (r() < 0.7)
+        s.plucks.push({
+          at: sec(base + 1.5 + Math.floor(r() * 2)),
+          midi: degree(T + 12, mode, Math.floor(r() * 6)),
+          vel: 0.28,
+          dur: 3,
+          harmonic: true,
+        });
       if (bar % 2 === 1) s.hits.push({ at: sec(base), vel: 0.4, kind: 'big' });
       if (bar % 4 === 3) s.hits.push({ at: sec(base + 3.5), vel: 0.18, kind: 'big' });
       if (r() < 0.4) s.hits.push({ at: sec(base + 2.75), vel: 0.07, kind: 'wood' });
@@ -228,7 +301,13 @@ const jianying: Piece = {
     const r = rng(404);
     const T = 57; // A3, zhi mode
     const mode: ModeName = 'zhi';
-    const pats = [[1, 1, 1, 1], [0.5, 0.5, 1, 2], [1, 0.5, 0.5, 2], [2, 1, 1], [0.5, 0.5, 0.5, 0.5, 2]];
+    const pats = [
+      [1, 1, 1, 1],
+      [0.5, 0.5, 1, 2],
+      [1, 0.5, 0.5, 2],
+      [2, 1, 1],
+      [0.5, 0.5, 0.5, 0.5, 2],
+    ];
     const a = phrase(r, 4, pats, 5, 13, 8, 10);
     const a2 = vary(r, a, 12, 5, 13, 5);
     const b = phrase(r, 4, pats, 8, 14, 12, 10);
@@ -250,10 +329,22 @@ const jianying: Piece = {
       let prev: number | undefined;
       for (const n of shift(p, at)) {
         if (who === 'qin') {
-          s.plucks.push({ at: sec(n.beat), midi: degree(T, mode, n.deg), vel: 0.55 + 0.1 * r(), dur: 1.6, slideFrom: n.len >= 2 && r() < 0.4 ? -2 : 0 });
+          s.plucks.push({
+            at: sec(n.beat),
+            midi: degree(T, mode, n.deg),
+            vel: 0.55 + 0.1 * r(),
+            dur: 1.6,
+            slideFrom: n.len >= 2 && r() < 0.4 ? -2 : 0,
+          });
         } else {
           const midi = degree(T + 12, mode, n.deg - 5);
-          s.breaths.push({ at: sec(n.beat), dur: sec(n.len) * 0.9, midi, vel: 0.26, from: n.len < 1 ? prev : undefined });
+          s.breaths.push({
+            at: sec(n.beat),
+            dur: sec(n.len) * 0.9,
+            midi,
+            vel: 0.26,
+            from: n.len < 1 ? prev : undefined,
+          });
           // The qin doubles the xiao's long notes an octave down.
           if (n.len >= 2) s.plucks.push({ at: sec(n.beat), midi: degree(T, mode, n.deg - 5), vel: 0.35, dur: 1.8 });
           prev = midi;
@@ -279,7 +370,8 @@ const jianying: Piece = {
         const accent = i === 2 || i === 6;
         s.hits.push({ at: sec(base + i * 0.5), vel: accent ? 0.34 : 0.16, kind: 'small' });
       }
-      if (fill) for (let i = 0; i < 4; i++) s.hits.push({ at: sec(base + 2 + i * 0.25), vel: 0.2 + 0.06 * i, kind: 'small' });
+      if (fill)
+        for (let i = 0; i < 4; i++) s.hits.push({ at: sec(base + 2 + i * 0.25), vel: 0.2 + 0.06 * i, kind: 'small' });
       s.hits.push({ at: sec(base + 1), vel: 0.12, kind: 'wood' });
       s.hits.push({ at: sec(base + 3), vel: 0.12, kind: 'wood' });
     }

@@ -9,7 +9,7 @@ export const SAMPLE_RATE = 44100;
 /** Samples in one MPEG-1 Layer III frame. */
 export const FRAME_SAMPLES = 1152;
 /** LAME's variable-rate quality, 0 (best) to 9.999 (smallest). */
-export const VBR_QUALITY = 4;
+const VBR_QUALITY = 4;
 /** Average bit rate the tracks may take together, in kbit/s. */
 export const KBPS_BUDGET = 64;
 
@@ -33,7 +33,8 @@ export function frames(mp3: Uint8Array): Frame[] {
     const rate = RATES[(b2 >> 2) & 3];
     if (!kbps || !rate) throw new Error(`bad bit rate or sample rate in the frame at byte ${at}`);
     const length = Math.floor((144000 * kbps) / rate) + ((b2 >> 1) & 1);
-    if (at + length > mp3.length) throw new Error(`the frame at byte ${at} is cut short: ${mp3.length - at} of ${length} bytes`);
+    if (at + length > mp3.length)
+      throw new Error(`the frame at byte ${at} is cut short: ${mp3.length - at} of ${length} bytes`);
     out.push({ at, length });
     at += length;
   }
@@ -46,7 +47,7 @@ export function frames(mp3: Uint8Array): Frame[] {
  * contents (byte position at each hundredth of the length), in a 64 kbit/s frame that
  * decodes as silence.
  */
-export function xingFrame(audio: Uint8Array): Uint8Array {
+function xingFrame(audio: Uint8Array): Uint8Array {
   const fs = frames(audio);
   const first = fs[0];
   if (!first) throw new Error('no audio frames');
@@ -55,7 +56,7 @@ export function xingFrame(audio: Uint8Array): Uint8Array {
   const view = new DataView(tag.buffer);
   // Header of the first audio frame with the bit rate set to 64 kbit/s and no padding.
   tag.set([0xff, audio[1] as number, (5 << 4) | ((audio[2] as number) & 0x0c), audio[3] as number]);
-  const mono = ((audio[3] as number) >> 6) === 3;
+  const mono = (audio[3] as number) >> 6 === 3;
   // Past the side information, all zero: no main data.
   const at = 4 + (mono ? 17 : 32);
   tag.set([0x58, 0x69, 0x6e, 0x67], at); // "Xing"
@@ -76,7 +77,8 @@ export async function encodeMp3(pcm: Float32Array, vbrQuality = VBR_QUALITY): Pr
   enc.configure({ channels: 1, sampleRate: SAMPLE_RATE, outputSampleRate: SAMPLE_RATE, vbrQuality });
   const parts: Uint8Array[] = [];
   // The encoder owns what it returns until the next call: copy each part.
-  for (let i = 0; i < pcm.length; i += FRAME_SAMPLES * 64) parts.push(enc.encode([pcm.subarray(i, i + FRAME_SAMPLES * 64)]).slice());
+  for (let i = 0; i < pcm.length; i += FRAME_SAMPLES * 64)
+    parts.push(enc.encode([pcm.subarray(i, i + FRAME_SAMPLES * 64)]).slice());
   parts.push(enc.finalize().slice());
   const audio = concat(parts);
   return concat([xingFrame(audio), audio]);
@@ -87,7 +89,10 @@ export async function encodeMp3(pcm: Float32Array, vbrQuality = VBR_QUALITY): Pr
  * together fit `maxBytes`, found by bisection, and those files. One quality for all keeps
  * the tracks alike to the ear; LAME is deterministic, so the same samples give the same files.
  */
-export async function encodeWithin(tracks: readonly Float32Array[], maxBytes: number): Promise<{ quality: number; files: Uint8Array[] }> {
+export async function encodeWithin(
+  tracks: readonly Float32Array[],
+  maxBytes: number,
+): Promise<{ quality: number; files: Uint8Array[] }> {
   let lo = 0;
   let hi = 159;
   let best: { quality: number; files: Uint8Array[] } | null = null;

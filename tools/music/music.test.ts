@@ -68,7 +68,8 @@ describe('encoding', () => {
 
   test('the fitted quality is the best one at which all tracks together stay within the budget', async () => {
     const tracks = [fixture(3), fixture(2).map((v) => v * 0.5)];
-    const total = async (q: number): Promise<number> => (await Promise.all(tracks.map((t) => encodeMp3(t, q)))).reduce((s, f) => s + f.length, 0);
+    const total = async (q: number): Promise<number> =>
+      (await Promise.all(tracks.map((t) => encodeMp3(t, q)))).reduce((s, f) => s + f.length, 0);
     const at6 = await total(6);
     const at2 = await total(2);
     const small = await encodeWithin(tracks, at6);
@@ -81,16 +82,28 @@ describe('encoding', () => {
     expect(large.quality).toBeLessThanOrEqual(2);
     expect(large.quality).toBeLessThan(small.quality);
     // Each file is the one that quality gives, and one step better no longer fits.
-    expect(Buffer.from(small.files[1] as Uint8Array).equals(Buffer.from(await encodeMp3(tracks[1] as Float32Array, small.quality)))).toBe(true);
+    expect(
+      Buffer.from(small.files[1] as Uint8Array).equals(
+        Buffer.from(await encodeMp3(tracks[1] as Float32Array, small.quality)),
+      ),
+    ).toBe(true);
     expect(await total(small.quality - 1 / 16)).toBeGreaterThan(at6);
     await expect(encodeWithin(tracks, 200)).rejects.toThrow(/no quality fits 200 bytes/);
   });
 
   test.each([
     ['a cut-short last frame', (b: Uint8Array) => b.subarray(0, b.length - 10), /cut short/],
-    ['bytes that are no frame', (b: Uint8Array) => Uint8Array.from([...b, 1, 2, 3, 4]), /no MPEG-1 Layer III frame at byte/],
+    [
+      'bytes that are no frame',
+      (b: Uint8Array) => Uint8Array.from([...b, 1, 2, 3, 4]),
+      /no MPEG-1 Layer III frame at byte/,
+    ],
     ['a stray byte or two', (b: Uint8Array) => Uint8Array.from([...b, 0xff]), /1 stray bytes/],
-    ['a frame of a bad bit rate', (b: Uint8Array) => Uint8Array.from(b, (v, i) => (i === 2 ? v | 0xf0 : v)), /bad bit rate/],
+    [
+      'a frame of a bad bit rate',
+      (b: Uint8Array) => Uint8Array.from(b, (v, i) => (i === 2 ? v | 0xf0 : v)),
+      /bad bit rate/,
+    ],
   ])('frames() refuses %s', async (_name, spoil, message) => {
     const mp3 = await encodeMp3(fixture(1));
     expect(() => frames(spoil(mp3))).toThrow(message);
@@ -98,7 +111,8 @@ describe('encoding', () => {
 });
 
 describe('the tracks in public/audio', () => {
-  const read = (file: string): Uint8Array => new Uint8Array(readFileSync(resolve(import.meta.dirname, '../../public/audio', file)));
+  const read = (file: string): Uint8Array =>
+    new Uint8Array(readFileSync(resolve(import.meta.dirname, '../../public/audio', file)));
 
   test.each(PIECES.map((p) => [p.file, p] as const))(
     '%s decodes to its piece: level, length, signal to noise, no clipping',

@@ -26,7 +26,7 @@ export class Loop {
   }
 }
 
-export const midiHz = (m: number): number => 440 * 2 ** ((m - 69) / 12);
+const midiHz = (m: number): number => 440 * 2 ** ((m - 69) / 12);
 
 export interface Pluck {
   at: number; // seconds
@@ -53,7 +53,7 @@ export function guqin(out: Loop, n: Pluck, noise: () => number): void {
   const tau: number[] = [];
   for (let k = 1; k <= parts; k++) {
     const pos = Math.abs(Math.sin(Math.PI * k * 0.13));
-    amp.push(n.harmonic ? [1, 0.12, 0.04][k - 1] as number : (pos / k ** 1.05) * (k === 1 ? 1 : 0.9));
+    amp.push(n.harmonic ? ([1, 0.12, 0.04][k - 1] as number) : (pos / k ** 1.05) * (k === 1 ? 1 : 0.9));
     tau.push(n.harmonic ? dur / (2.2 + k) : (dur * 0.55) / (1 + 0.55 * (k - 1)));
   }
   const phase = new Float64Array(parts);
@@ -103,7 +103,8 @@ export function xiao(out: Loop, n: Breath, noise: () => number): void {
     const vib = t > 0.4 ? 0.006 * Math.sin(2 * Math.PI * 4.8 * t) * Math.min(1, (t - 0.4) / 0.5) : 0;
     const f = f0 * 2 ** (glide / 12 + vib);
     ph += (2 * Math.PI * f) / RATE;
-    const env = Math.min(1, t / 0.09) * (t > n.dur ? Math.exp(-(t - n.dur) / 0.07) : 1) * (1 - 0.15 * Math.min(1, t / n.dur));
+    const env =
+      Math.min(1, t / 0.09) * (t > n.dur ? Math.exp(-(t - n.dur) / 0.07) : 1) * (1 - 0.15 * Math.min(1, t / n.dur));
     const tone = Math.sin(ph) + 0.22 * Math.sin(2 * ph + 0.3) + 0.06 * Math.sin(3 * ph);
     // Breath: noise through two one-pole filters, a rough band around a few kHz.
     const w = noise() - 0.5;
@@ -149,7 +150,10 @@ export function drone(out: Loop, at: number, dur: number, midi: number, vel: num
   for (let i = 0; i < len; i++) {
     const t = i / RATE;
     const env = Math.sin((Math.PI * i) / len) ** 2;
-    const s = Math.sin(2 * Math.PI * f * t) + 0.4 * Math.sin(2 * Math.PI * f * 1.5 * t + 1) + 0.15 * Math.sin(2 * Math.PI * f * 2 * t);
+    const s =
+      Math.sin(2 * Math.PI * f * t) +
+      0.4 * Math.sin(2 * Math.PI * f * 1.5 * t + 1) +
+      0.15 * Math.sin(2 * Math.PI * f * 2 * t);
     out.add(start + i, vel * env * s * (0.85 + 0.15 * Math.sin(2 * Math.PI * 0.23 * t)));
   }
 }

@@ -69,8 +69,16 @@ function migrations(engine: Engine): Record<string, Migration> {
           .addColumn('created_at', time, (c) => c.notNull())
           .execute();
         await db.schema.createIndex('human_report_time').on('human_report').column('created_at').execute();
-        await db.schema.createIndex('human_report_account').on('human_report').columns(['account_id', 'created_at']).execute();
-        await db.schema.createIndex('human_report_device').on('human_report').columns(['device', 'created_at']).execute();
+        await db.schema
+          .createIndex('human_report_account')
+          .on('human_report')
+          .columns(['account_id', 'created_at'])
+          .execute();
+        await db.schema
+          .createIndex('human_report_device')
+          .on('human_report')
+          .columns(['device', 'created_at'])
+          .execute();
       },
     },
     '0003_online_world': {
@@ -79,10 +87,22 @@ function migrations(engine: Engine): Record<string, Migration> {
           t.addColumn('id', serial, (c) => (engine === 'postgres' ? c.primaryKey() : c.primaryKey().autoIncrement()));
         const acc = (c: ColumnDefinitionBuilder) => c.notNull().references('account.id').onDelete('cascade');
         // What the boards read without opening every save.
-        await db.schema.alterTable('save').addColumn('stones', 'double precision', (c) => c.notNull().defaultTo(0)).execute();
-        await db.schema.alterTable('save').addColumn('dex', 'integer', (c) => c.notNull().defaultTo(0)).execute();
-        await db.schema.alterTable('save').addColumn('title', 'text', (c) => c.notNull().defaultTo('')).execute();
-        await db.schema.alterTable('save').addColumn('sect', 'text', (c) => c.notNull().defaultTo('')).execute();
+        await db.schema
+          .alterTable('save')
+          .addColumn('stones', 'double precision', (c) => c.notNull().defaultTo(0))
+          .execute();
+        await db.schema
+          .alterTable('save')
+          .addColumn('dex', 'integer', (c) => c.notNull().defaultTo(0))
+          .execute();
+        await db.schema
+          .alterTable('save')
+          .addColumn('title', 'text', (c) => c.notNull().defaultTo(''))
+          .execute();
+        await db.schema
+          .alterTable('save')
+          .addColumn('sect', 'text', (c) => c.notNull().defaultTo(''))
+          .execute();
         await id(db.schema.createTable('mail'))
           .addColumn('account_id', 'integer', acc)
           .addColumn('title', 'text', (c) => c.notNull())
@@ -198,7 +218,11 @@ function migrations(engine: Engine): Record<string, Migration> {
           .addColumn('damage', 'double precision', (c) => c.notNull())
           .addColumn('at', time, (c) => c.notNull())
           .execute();
-        await db.schema.createIndex('boss_hit_account').on('boss_hit').columns(['boss_id', 'account_id', 'day']).execute();
+        await db.schema
+          .createIndex('boss_hit_account')
+          .on('boss_hit')
+          .columns(['boss_id', 'account_id', 'day'])
+          .execute();
         await id(db.schema.createTable('chat'))
           .addColumn('channel', 'text', (c) => c.notNull())
           .addColumn('scope', 'text', (c) => c.notNull())

@@ -1,7 +1,7 @@
 // Row types of the server's tables, as Kysely sees them.
 import type { Generated } from 'kysely';
 
-export interface AccountTable {
+interface AccountTable {
   id: Generated<number>;
   username: string;
   /** Lower-case user name: the unique key, so "Ming" and "ming" are one account. */
@@ -14,7 +14,7 @@ export interface AccountTable {
   created_at: number;
 }
 
-export interface TokenTable {
+interface TokenTable {
   /** SHA-256 of the token, hexadecimal; the token itself is never stored. */
   hash: string;
   account_id: number;
@@ -23,7 +23,7 @@ export interface TokenTable {
 }
 
 /** The head of an account's save; its text is the row of save_version with the same version. */
-export interface SaveTable {
+interface SaveTable {
   account_id: number;
   /** 1 until the first push; every push adds one. */
   version: number;
@@ -42,7 +42,7 @@ export interface SaveTable {
   sect: Generated<string>;
 }
 
-export interface SaveVersionTable {
+interface SaveVersionTable {
   account_id: number;
   version: number;
   /** The normalised Game state as JSON text. */
@@ -54,7 +54,7 @@ export interface SaveVersionTable {
   anomaly: number;
 }
 
-export interface HumanReportTable {
+interface HumanReportTable {
   id: Generated<number>;
   device: string;
   account_id: number | null;
@@ -64,7 +64,7 @@ export interface HumanReportTable {
   created_at: number;
 }
 
-export interface MailTable {
+interface MailTable {
   id: Generated<number>;
   account_id: number;
   title: string;
@@ -78,7 +78,7 @@ export interface MailTable {
   expires_at: number;
 }
 
-export interface EventTable {
+interface EventTable {
   id: Generated<number>;
   name: string;
   descr: string;
@@ -87,13 +87,13 @@ export interface EventTable {
   ends_at: number;
 }
 
-export interface EventClaimTable {
+interface EventClaimTable {
   event_id: number;
   account_id: number;
   at: number;
 }
 
-export interface ListingTable {
+interface ListingTable {
   id: Generated<number>;
   seller_id: number;
   seller: string;
@@ -109,7 +109,7 @@ export interface ListingTable {
   closed_at: Generated<number>;
 }
 
-export interface GachaLogTable {
+interface GachaLogTable {
   id: Generated<number>;
   account_id: number;
   beast_id: string;
@@ -118,7 +118,7 @@ export interface GachaLogTable {
   at: number;
 }
 
-export interface RedeemCodeTable {
+interface RedeemCodeTable {
   code: string;
   label: string;
   ops: string;
@@ -127,31 +127,31 @@ export interface RedeemCodeTable {
   uses: Generated<number>;
 }
 
-export interface RedeemUseTable {
+interface RedeemUseTable {
   code: string;
   account_id: number;
   at: number;
 }
 
-export interface InvitationTable {
+interface InvitationTable {
   invitee_id: number;
   inviter_id: number;
   week: string;
   at: number;
 }
 
-export interface SectMemberTable {
+interface SectMemberTable {
   account_id: number;
   sect: string;
   contrib: Generated<number>;
 }
 
-export interface SectFundTable {
+interface SectFundTable {
   sect: string;
   fund: Generated<number>;
 }
 
-export interface ArenaTable {
+interface ArenaTable {
   account_id: number;
   wins: Generated<number>;
   losses: Generated<number>;
@@ -160,13 +160,13 @@ export interface ArenaTable {
   last_at: Generated<number>;
 }
 
-export interface SeasonTable {
+interface SeasonTable {
   week: string;
   awarded: number;
   at: number;
 }
 
-export interface BossTable {
+interface BossTable {
   id: Generated<number>;
   name: string;
   hp: number;
@@ -179,7 +179,7 @@ export interface BossTable {
   settled: Generated<number>;
 }
 
-export interface BossHitTable {
+interface BossHitTable {
   id: Generated<number>;
   boss_id: number;
   account_id: number;
@@ -188,7 +188,7 @@ export interface BossHitTable {
   at: number;
 }
 
-export interface ChatTable {
+interface ChatTable {
   id: Generated<number>;
   /** world, sect or dm. */
   channel: string;
@@ -201,7 +201,7 @@ export interface ChatTable {
   at: number;
 }
 
-export interface ChatMuteTable {
+interface ChatMuteTable {
   account_id: number;
   until: number;
 }

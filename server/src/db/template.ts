@@ -2,7 +2,10 @@
 // the save push) skip Kysely's per-call building and compiling, and keep one statement text.
 import type { Compilable, CompiledQuery } from 'kysely';
 
-export function template<A extends unknown[], R>(arity: A['length'], build: (...args: A) => Compilable<R>): (...args: A) => CompiledQuery<R> {
+export function template<A extends unknown[], R>(
+  arity: A['length'],
+  build: (...args: A) => Compilable<R>,
+): (...args: A) => CompiledQuery<R> {
   let compiled: CompiledQuery<R> | undefined;
   let slots: number[] = [];
   return (...args: A) => {

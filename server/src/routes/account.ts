@@ -28,15 +28,20 @@ const RegisterBody = Type.Object(
 );
 
 const LoginBody = Type.Object(
-  { username: Type.String({ maxLength: 40 }), password: Type.String({ maxLength: 200 }), device: Type.Optional(Device) },
+  {
+    username: Type.String({ maxLength: 40 }),
+    password: Type.String({ maxLength: 200 }),
+    device: Type.Optional(Device),
+  },
   { additionalProperties: false },
 );
 
 /** The page's refusals of a new account, field by field. */
-export function accountRefusals(b: { username: string; password: string; name: string }): Record<string, string> {
+function accountRefusals(b: { username: string; password: string; name: string }): Record<string, string> {
   const fields: Record<string, string> = {};
   if (!USERNAME.test(b.username)) fields.username = '账号为 3–20 位字母、数字或下划线';
-  if (b.password.length < 8 || !/[A-Za-z]/.test(b.password) || !/[0-9]/.test(b.password)) fields.password = '密码：至少 8 位，含字母与数字';
+  if (b.password.length < 8 || !/[A-Za-z]/.test(b.password) || !/[0-9]/.test(b.password))
+    fields.password = '密码：至少 8 位，含字母与数字';
   const name = b.name.trim();
   // Counted by code points, as the page counts them: a character outside the basic plane is one.
   const len = [...name].length;
@@ -53,7 +58,9 @@ function profileOf(a: Account): { uid: number; name: string; username: string } 
 export function accountRoutes(app: App, ctx: Ctx): void {
   const failsByName = new Counter(15 * 60_000, ctx.now);
 
-  async function signIn(a: Account): Promise<{ token: string; version: number; profile: ReturnType<typeof profileOf>; save: unknown }> {
+  async function signIn(
+    a: Account,
+  ): Promise<{ token: string; version: number; profile: ReturnType<typeof profileOf>; save: unknown }> {
     const token = newToken();
     const t = ctx.now();
     await ctx.storage.addToken(tokenHash(token), a.id, t, t + ctx.tokenTtlMs);
@@ -77,11 +84,19 @@ export function accountRoutes(app: App, ctx: Ctx): void {
       const name = b.name.trim();
       const passHash = await hashPassword(b.password);
       const made = await ctx.storage.createAccount(
-        { username: b.username, name, elem: elem || newState(name).player.elem, passHash, device: b.device, invite: (b.invite ?? '').trim() },
+        {
+          username: b.username,
+          name,
+          elem: elem || newState(name).player.elem,
+          passHash,
+          device: b.device,
+          invite: (b.invite ?? '').trim(),
+        },
         ctx.now(),
       );
       if (!made.ok) {
-        const f: Record<string, string> = made.taken === 'username' ? { username: '该账号已被注册' } : { name: '该道号已被占用' };
+        const f: Record<string, string> =
+          made.taken === 'username' ? { username: '该账号已被注册' } : { name: '该道号已被占用' };
         throw new ApiError(400, Object.values(f)[0]!, f);
       }
       const a = await ctx.storage.account(made.id);
@@ -101,7 +116,8 @@ export function accountRoutes(app: App, ctx: Ctx): void {
     async (req) => {
       const { username, password } = req.body;
       const key = username.toLowerCase();
-      if (failsByName.count(key) >= ctx.limits.loginFailsPerName) throw new ApiError(429, '尝试次数过多，请 15 分钟后再试');
+      if (failsByName.count(key) >= ctx.limits.loginFailsPerName)
+        throw new ApiError(429, '尝试次数过多，请 15 分钟后再试');
       const a = USERNAME.test(username) ? await ctx.storage.accountByUsername(username) : undefined;
       // An unknown name costs the same hash as a wrong password, and gets the same words.
       const good = await verifyPassword(password, a?.passHash ?? (await decoyHash()));

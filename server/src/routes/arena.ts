@@ -10,10 +10,10 @@ import { boardColumns, type Tx } from '../world/saves';
 import { parseSave } from './save';
 import { botsAmong, gameDay, isoWeek, mailBadge, parseOps, sendMail, type WorldCtx } from '../world/context';
 
-export const CHALLENGES_PER_DAY = 50;
-export const CHALLENGE_GAP_MS = 5000;
-export const SEASON_TOP = 10;
-export const SEASON_REWARD: readonly RewardOp[] = [
+const CHALLENGES_PER_DAY = 50;
+const CHALLENGE_GAP_MS = 5000;
+const SEASON_TOP = 10;
+const SEASON_REWARD: readonly RewardOp[] = [
   { t: 'jade', n: 20 },
   { t: 'stones', n: 5000 },
 ];
@@ -28,10 +28,16 @@ const TYPES = [
 type BoardType = (typeof TYPES)[number]['key'];
 
 const BoardQuery = Type.Object(
-  { limit: Type.Optional(Type.String({ pattern: '^[0-9]{1,3}$' })), type: Type.Optional(Type.String({ maxLength: 20 })) },
+  {
+    limit: Type.Optional(Type.String({ pattern: '^[0-9]{1,3}$' })),
+    type: Type.Optional(Type.String({ maxLength: 20 })),
+  },
   { additionalProperties: false },
 );
-const Challenge = Type.Object({ targetId: Type.Integer({ minimum: 1, maximum: 2 ** 31 - 1 }) }, { additionalProperties: false });
+const Challenge = Type.Object(
+  { targetId: Type.Integer({ minimum: 1, maximum: 2 ** 31 - 1 }) },
+  { additionalProperties: false },
+);
 const Empty = Type.Optional(Type.Object({}, { additionalProperties: false }));
 
 interface Row {
@@ -42,7 +48,6 @@ interface Row {
   layer: number;
   value: number;
 }
-
 
 export function arenaRoutes(app: App, w: WorldCtx, random: () => number = Math.random): void {
   async function board(type: BoardType, limit: number): Promise<Row[]> {
@@ -61,7 +66,9 @@ export function arenaRoutes(app: App, w: WorldCtx, random: () => number = Math.r
             .limit(limit + 20)
             .execute()
         : await base
-            .select(type === 'wealth' ? 'save.stones as value' : type === 'dex' ? 'save.dex as value' : 'save.power as value')
+            .select(
+              type === 'wealth' ? 'save.stones as value' : type === 'dex' ? 'save.dex as value' : 'save.power as value',
+            )
             .where('save.version', '>', 1)
             .orderBy('value', 'desc')
             .orderBy('account.id')
@@ -83,9 +90,17 @@ export function arenaRoutes(app: App, w: WorldCtx, random: () => number = Math.r
     try {
       await w.db.transaction().execute(async (tx) => {
         await tx.insertInto('season').values({ week: last, awarded: top.length, at: w.now() }).execute();
-        await sendMail(w, top.map((r) => r.id), { title: `赛季奖励 · ${last}`, sender: '天榜', body: '上赛季战力榜前十，奖励奉上。', ops: SEASON_REWARD }, tx);
+        await sendMail(
+          w,
+          top.map((r) => r.id),
+          { title: `赛季奖励 · ${last}`, sender: '天榜', body: '上赛季战力榜前十，奖励奉上。', ops: SEASON_REWARD },
+          tx,
+        );
       });
-      mailBadge(w, top.map((r) => r.id));
+      mailBadge(
+        w,
+        top.map((r) => r.id),
+      );
     } catch {
       // Another process settled it first.
     }
@@ -99,17 +114,53 @@ export function arenaRoutes(app: App, w: WorldCtx, random: () => number = Math.r
     const limit = Math.min(100, Math.max(1, Number(req.query.limit ?? 50) || 50));
     const lastSeason = await settleSeason();
     const rows = await board(type, limit);
-    const list = rows.map((r, i) => ({ rank: i + 1, id: r.id, name: r.name, title: r.title, realm: r.realm, layer: r.layer, value: r.value }));
+    const list = rows.map((r, i) => ({
+      rank: i + 1,
+      id: r.id,
+      name: r.name,
+      title: r.title,
+      realm: r.realm,
+      layer: r.layer,
+      value: r.value,
+    }));
     const mine = list.find((r) => r.id === a.id);
     let me = mine ? { id: a.id, rank: mine.rank, value: mine.value } : { id: a.id, rank: 0, value: 0 };
     if (!mine) {
-      const head = await w.db.selectFrom('save').select(['power', 'stones', 'dex']).where('account_id', '=', a.id).executeTakeFirst();
-      const contrib = await w.db.selectFrom('sect_member').select('contrib').where('account_id', '=', a.id).executeTakeFirst();
-      const value = type === 'wealth' ? head?.stones : type === 'dex' ? head?.dex : type === 'contrib' ? contrib?.contrib : head?.power;
+      const head = await w.db
+        .selectFrom('save')
+        .select(['power', 'stones', 'dex'])
+        .where('account_id', '=', a.id)
+        .executeTakeFirst();
+      const contrib = await w.db
+        .selectFrom('sect_member')
+        .select('contrib')
+        .where('account_id', '=', a.id)
+        .executeTakeFirst();
+      const value =
+        type === 'wealth'
+          ? head?.stones
+          : type === 'dex'
+            ? head?.dex
+            : type === 'contrib'
+              ? contrib?.contrib
+              : head?.power;
       me = { id: a.id, rank: 0, value: value ?? 0 };
     }
-    const arena = await w.db.selectFrom('arena').select(['wins', 'losses']).where('account_id', '=', a.id).executeTakeFirst();
-    return ok({ type, types: TYPES, list, me, wins: arena?.wins ?? 0, losses: arena?.losses ?? 0, week: isoWeek(w.now()), lastSeason });
+    const arena = await w.db
+      .selectFrom('arena')
+      .select(['wins', 'losses'])
+      .where('account_id', '=', a.id)
+      .executeTakeFirst();
+    return ok({
+      type,
+      types: TYPES,
+      list,
+      me,
+      wins: arena?.wins ?? 0,
+      losses: arena?.losses ?? 0,
+      week: isoWeek(w.now()),
+      lastSeason,
+    });
   });
 
   async function powerOf(id: number): Promise<number> {
@@ -127,7 +178,11 @@ export function arenaRoutes(app: App, w: WorldCtx, random: () => number = Math.r
     if (!target) throw new ApiError(404, '找不到这位道友');
     const t = w.now();
     const day = gameDay(t);
-    await w.db.insertInto('arena').values({ account_id: a.id }).onConflict((oc) => oc.column('account_id').doNothing()).execute();
+    await w.db
+      .insertInto('arena')
+      .values({ account_id: a.id })
+      .onConflict((oc) => oc.column('account_id').doNothing())
+      .execute();
     const cur = await w.db.selectFrom('arena').selectAll().where('account_id', '=', a.id).executeTakeFirstOrThrow();
     const today = cur.day === day ? cur.today : 0;
     if (today >= CHALLENGES_PER_DAY) throw new ApiError(429, `今日挑战次数已用完（${CHALLENGES_PER_DAY} 次）`);
@@ -151,21 +206,55 @@ export function arenaRoutes(app: App, w: WorldCtx, random: () => number = Math.r
       .set((e) => (win ? { wins: e('wins', '+', 1) } : { losses: e('losses', '+', 1) }))
       .where('account_id', '=', a.id)
       .execute();
-    const after = await w.db.selectFrom('arena').select(['wins', 'losses']).where('account_id', '=', a.id).executeTakeFirstOrThrow();
-    return ok({ win, target: { id: targetId, name: target.name }, myPower, theirPower, myRoll, theirRoll, wins: after.wins, losses: after.losses, today: today + 1, perDay: CHALLENGES_PER_DAY });
+    const after = await w.db
+      .selectFrom('arena')
+      .select(['wins', 'losses'])
+      .where('account_id', '=', a.id)
+      .executeTakeFirstOrThrow();
+    return ok({
+      win,
+      target: { id: targetId, name: target.name },
+      myPower,
+      theirPower,
+      myRoll,
+      theirRoll,
+      wins: after.wins,
+      losses: after.losses,
+      today: today + 1,
+      perDay: CHALLENGES_PER_DAY,
+    });
   });
 
   async function currentBoss() {
     const t = w.now();
-    const live = await w.db.selectFrom('boss').selectAll().where('starts_at', '<=', t).where('ends_at', '>', t).orderBy('id', 'desc').executeTakeFirst();
-    return live ?? (await w.db.selectFrom('boss').selectAll().where('starts_at', '<=', t).orderBy('ends_at', 'desc').executeTakeFirst());
+    const live = await w.db
+      .selectFrom('boss')
+      .selectAll()
+      .where('starts_at', '<=', t)
+      .where('ends_at', '>', t)
+      .orderBy('id', 'desc')
+      .executeTakeFirst();
+    return (
+      live ??
+      (await w.db
+        .selectFrom('boss')
+        .selectAll()
+        .where('starts_at', '<=', t)
+        .orderBy('ends_at', 'desc')
+        .executeTakeFirst())
+    );
   }
 
   async function bossBoard(bossId: number) {
     const rows = await w.db
       .selectFrom('boss_hit')
       .innerJoin('account', 'account.id', 'boss_hit.account_id')
-      .select((e) => ['account.id', 'account.name', e.fn.max('boss_hit.damage').as('best'), e.fn.sum<number>('boss_hit.damage').as('total')])
+      .select((e) => [
+        'account.id',
+        'account.name',
+        e.fn.max('boss_hit.damage').as('best'),
+        e.fn.sum<number>('boss_hit.damage').as('total'),
+      ])
       .where('boss_hit.boss_id', '=', bossId)
       .groupBy(['account.id', 'account.name'])
       .orderBy('best', 'desc')
@@ -182,7 +271,8 @@ export function arenaRoutes(app: App, w: WorldCtx, random: () => number = Math.r
   }
 
   const phaseOf = (b: { hp: number; hp_left: number }) => (b.hp_left <= b.hp / 2 ? 2 : 1);
-  const isActive = (b: { hp_left: number; starts_at: number; ends_at: number }) => b.hp_left > 0 && b.starts_at <= w.now() && w.now() < b.ends_at;
+  const isActive = (b: { hp_left: number; starts_at: number; ends_at: number }) =>
+    b.hp_left > 0 && b.starts_at <= w.now() && w.now() < b.ends_at;
 
   async function hitsToday(bossId: number, accountId: number): Promise<number> {
     const r = await w.db
@@ -200,16 +290,33 @@ export function arenaRoutes(app: App, w: WorldCtx, random: () => number = Math.r
    * after its time is up. Answers who got it (none when it was already settled).
    */
   async function settle(tx: Tx, b: { id: number; name: string; ops: string }, fell: boolean): Promise<number[]> {
-    const took = await tx.updateTable('boss').set({ settled: 1 }).where('id', '=', b.id).where('settled', '=', 0).executeTakeFirst();
+    const took = await tx
+      .updateTable('boss')
+      .set({ settled: 1 })
+      .where('id', '=', b.id)
+      .where('settled', '=', 0)
+      .executeTakeFirst();
     if (Number(took.numUpdatedRows) !== 1) return [];
-    const to = (await tx.selectFrom('boss_hit').select('account_id').distinct().where('boss_id', '=', b.id).execute()).map((x) => x.account_id);
+    const to = (
+      await tx.selectFrom('boss_hit').select('account_id').distinct().where('boss_id', '=', b.id).execute()
+    ).map((x) => x.account_id);
     const body = fell ? '诸位道友合力斩灭妖王，奖励奉上。' : '妖王遁去，诸位道友出手有功，奖励奉上。';
-    await sendMail(w, to, { title: fell ? `${b.name} 已伏诛` : `${b.name} 活动结束`, sender: '灵墟使者', body, ops: parseOps(b.ops) }, tx);
+    await sendMail(
+      w,
+      to,
+      { title: fell ? `${b.name} 已伏诛` : `${b.name} 活动结束`, sender: '灵墟使者', body, ops: parseOps(b.ops) },
+      tx,
+    );
     return to;
   }
 
   async function settleEnded(): Promise<void> {
-    const ended = await w.db.selectFrom('boss').select(['id', 'name', 'ops']).where('settled', '=', 0).where('ends_at', '<=', w.now()).execute();
+    const ended = await w.db
+      .selectFrom('boss')
+      .select(['id', 'name', 'ops'])
+      .where('settled', '=', 0)
+      .where('ends_at', '<=', w.now())
+      .execute();
     for (const b of ended) mailBadge(w, await w.db.transaction().execute((tx) => settle(tx, b, false)));
   }
 
@@ -217,11 +324,28 @@ export function arenaRoutes(app: App, w: WorldCtx, random: () => number = Math.r
     const a = await requireAccount(w, req);
     await settleEnded();
     const b = await currentBoss();
-    if (!b) return ok({ event: null, active: false, phase: 1, hpLeft: 0, hitsToday: 0, hitsPerDay: 0, top: [], me: { rank: 0, best: 0, total: 0, userId: a.id } });
+    if (!b)
+      return ok({
+        event: null,
+        active: false,
+        phase: 1,
+        hpLeft: 0,
+        hitsToday: 0,
+        hitsPerDay: 0,
+        top: [],
+        me: { rank: 0, best: 0, total: 0, userId: a.id },
+      });
     const all = await bossBoard(b.id);
     const mine = all.find((r) => r.userId === a.id);
     return ok({
-      event: { id: b.id, name: b.name, startsAt: b.starts_at, endsAt: b.ends_at, hp: b.hp, reward: parseOps(b.ops).map((o) => ({ name: rewardOpName(o), qty: o.n })) },
+      event: {
+        id: b.id,
+        name: b.name,
+        startsAt: b.starts_at,
+        endsAt: b.ends_at,
+        hp: b.hp,
+        reward: parseOps(b.ops).map((o) => ({ name: rewardOpName(o), qty: o.n })),
+      },
       active: isActive(b),
       phase: phaseOf(b),
       hpLeft: b.hp_left,
@@ -241,7 +365,12 @@ export function arenaRoutes(app: App, w: WorldCtx, random: () => number = Math.r
     const t = w.now();
     const day = gameDay(t);
     const r = await w.db.transaction().execute(async (tx) => {
-      let q = tx.selectFrom('boss').selectAll().where('starts_at', '<=', t).where('ends_at', '>', t).orderBy('id', 'desc');
+      let q = tx
+        .selectFrom('boss')
+        .selectAll()
+        .where('starts_at', '<=', t)
+        .where('ends_at', '>', t)
+        .orderBy('id', 'desc');
       if (w.book.engine === 'postgres') q = q.forUpdate();
       const b = await q.executeTakeFirst();
       if (!b || b.hp_left <= 0) throw new ApiError(409, '活动已结束');
@@ -260,11 +389,27 @@ export function arenaRoutes(app: App, w: WorldCtx, random: () => number = Math.r
       await tx.updateTable('boss').set({ hp_left: left }).where('id', '=', b.id).execute();
       await tx.insertInto('boss_hit').values({ boss_id: b.id, account_id: a.id, day, damage, at: t }).execute();
       const fellers = left === 0 ? await settle(tx, b, true) : [];
-      return { bossId: b.id, damage, hitsToday: Number(used.n) + 1, hitsPerDay: b.hits_per_day, phase: phaseOf({ hp: b.hp, hp_left: left }), hpLeft: left, fellers };
+      return {
+        bossId: b.id,
+        damage,
+        hitsToday: Number(used.n) + 1,
+        hitsPerDay: b.hits_per_day,
+        phase: phaseOf({ hp: b.hp, hp_left: left }),
+        hpLeft: left,
+        fellers,
+      };
     });
     mailBadge(w, r.fellers);
     const top = await bossBoard(r.bossId);
     const mine = top.find((x) => x.userId === a.id);
-    return ok({ damage: r.damage, best: mine?.best ?? r.damage, rank: mine?.rank ?? 0, hitsToday: r.hitsToday, hitsPerDay: r.hitsPerDay, phase: r.phase, hpLeft: r.hpLeft });
+    return ok({
+      damage: r.damage,
+      best: mine?.best ?? r.damage,
+      rank: mine?.rank ?? 0,
+      hitsToday: r.hitsToday,
+      hitsPerDay: r.hitsPerDay,
+      phase: r.phase,
+      hpLeft: r.hpLeft,
+    });
   });
 }

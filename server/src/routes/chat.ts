@@ -9,8 +9,8 @@ import { ApiError, ok } from '../envelope';
 import type { BusMessage } from '../world/bus';
 import type { WorldCtx } from '../world/context';
 
-export const CHAT_MAX = 60;
-export const CHAT_KEPT = 200;
+const CHAT_MAX = 60;
+const CHAT_KEPT = 200;
 const CHAT_WINDOW_MS = 10_000;
 const WAIT_MAX = 25_000;
 
@@ -21,7 +21,9 @@ const Send = Type.Object(
   {
     text: Type.String({ maxLength: 400 }),
     channel: Type.Optional(Type.Union(CHANNELS.map((c) => Type.Literal(c)))),
-    targetId: Type.Optional(Type.Union([Type.Integer({ minimum: 1, maximum: 2 ** 31 - 1 }), Type.String({ maxLength: 12 }), Type.Null()])),
+    targetId: Type.Optional(
+      Type.Union([Type.Integer({ minimum: 1, maximum: 2 ** 31 - 1 }), Type.String({ maxLength: 12 }), Type.Null()]),
+    ),
   },
   { additionalProperties: false },
 );
@@ -36,7 +38,7 @@ const ListQuery = Type.Object(
 );
 const WsQuery = Type.Object({ token: Type.String({ maxLength: 200 }) });
 
-export interface ChatMessage {
+interface ChatMessage {
   id: number;
   channel: Channel;
   userId: number;
@@ -90,7 +92,8 @@ function hubOf(w: WorldCtx): Hub {
     if (m.kind === 'chat') {
       const p = m.payload as Published;
       const text = JSON.stringify({ type: 'msg', message: p.message });
-      for (const [ws, sub] of sockets) if (sub.channel === p.message.channel && covers(sub.scope, p.scope) && ws.readyState === 1) ws.send(text);
+      for (const [ws, sub] of sockets)
+        if (sub.channel === p.message.channel && covers(sub.scope, p.scope) && ws.readyState === 1) ws.send(text);
       for (const wt of waiters) if (covers(wt.scope, p.scope)) wt.wake();
     } else {
       const { to, version } = m.payload as { to: number[]; version?: number };
@@ -130,7 +133,7 @@ export function chatRoutes(app: App, w: WorldCtx, part: 'api' | 'socket'): void 
     return pairOf(accountId, t);
   }
 
-  const channelOf = (c: unknown): Channel => (CHANNELS as readonly unknown[]).includes(c) ? (c as Channel) : 'world';
+  const channelOf = (c: unknown): Channel => ((CHANNELS as readonly unknown[]).includes(c) ? (c as Channel) : 'world');
 
   async function list(channel: Channel, scope: string, since: number): Promise<ChatMessage[]> {
     const me = scope.startsWith('@') ? Number(scope.slice(1)) : 0;
@@ -138,13 +141,23 @@ export function chatRoutes(app: App, w: WorldCtx, part: 'api' | 'socket'): void 
       .selectFrom('chat')
       .selectAll()
       .where('channel', '=', channel)
-      .where((e) => (me ? e.or([e('scope', 'like', `${me}:%`), e('scope', 'like', `%:${me}`)]) : e('scope', '=', scope)))
+      .where((e) =>
+        me ? e.or([e('scope', 'like', `${me}:%`), e('scope', 'like', `%:${me}`)]) : e('scope', '=', scope),
+      )
       .where('id', '>', since)
       .orderBy('id', 'desc')
       .limit(50)
       .execute();
     return rows.reverse().map((r) => {
-      const m: ChatMessage = { id: r.id, channel, userId: r.user_id, name: r.name, title: r.title, text: r.text, at: r.at };
+      const m: ChatMessage = {
+        id: r.id,
+        channel,
+        userId: r.user_id,
+        name: r.name,
+        title: r.title,
+        text: r.text,
+        at: r.at,
+      };
       if (channel === 'dm') {
         const [lo, hi] = r.scope.split(':').map(Number) as [number, number];
         m.targetId = r.user_id === lo ? hi : lo;
@@ -162,14 +175,17 @@ export function chatRoutes(app: App, w: WorldCtx, part: 'api' | 'socket'): void 
     const a = await requireAccount(w, req);
     const text = req.body.text.trim();
     if (!text) throw new ApiError(400, '说点什么吧。', { text: '说点什么吧。' });
-    if ([...text].length > CHAT_MAX) throw new ApiError(400, `一次最多 ${CHAT_MAX} 个字。`, { text: `一次最多 ${CHAT_MAX} 个字。` });
-    if (/[\p{Cc}\p{Cf}]/u.test(text)) throw new ApiError(400, '消息含有不能使用的字符', { text: '消息含有不能使用的字符' });
+    if ([...text].length > CHAT_MAX)
+      throw new ApiError(400, `一次最多 ${CHAT_MAX} 个字。`, { text: `一次最多 ${CHAT_MAX} 个字。` });
+    if (/[\p{Cc}\p{Cf}]/u.test(text))
+      throw new ApiError(400, '消息含有不能使用的字符', { text: '消息含有不能使用的字符' });
     const t = w.now();
     const mute = await w.db.selectFrom('chat_mute').select('until').where('account_id', '=', a.id).executeTakeFirst();
     if (mute && mute.until > t) throw new ApiError(403, '你已被禁言');
     const channel: Channel = channelOf(req.body.channel ?? 'world');
     const scope = await scopeOf(a.id, channel, req.body.targetId);
-    if ((await w.bus.hit(`chat:${a.id}`, CHAT_WINDOW_MS)) > w.limits.chatPer10s) throw new ApiError(429, '发言太快，请稍后再试');
+    if ((await w.bus.hit(`chat:${a.id}`, CHAT_WINDOW_MS)) > w.limits.chatPer10s)
+      throw new ApiError(429, '发言太快，请稍后再试');
     const head = await w.db.selectFrom('save').select('title').where('account_id', '=', a.id).executeTakeFirst();
     const row = await w.db
       .insertInto('chat')
@@ -177,9 +193,31 @@ export function chatRoutes(app: App, w: WorldCtx, part: 'api' | 'socket'): void 
       .returning('id')
       .executeTakeFirstOrThrow();
     // Only the newest messages of each channel are kept.
-    const edge = await w.db.selectFrom('chat').select('id').where('channel', '=', channel).where('scope', '=', scope).orderBy('id', 'desc').offset(CHAT_KEPT).limit(1).executeTakeFirst();
-    if (edge) await w.db.deleteFrom('chat').where('channel', '=', channel).where('scope', '=', scope).where('id', '<=', edge.id).execute();
-    const message: ChatMessage = { id: row.id, channel, userId: a.id, name: a.name, title: head?.title ?? '', text, at: t };
+    const edge = await w.db
+      .selectFrom('chat')
+      .select('id')
+      .where('channel', '=', channel)
+      .where('scope', '=', scope)
+      .orderBy('id', 'desc')
+      .offset(CHAT_KEPT)
+      .limit(1)
+      .executeTakeFirst();
+    if (edge)
+      await w.db
+        .deleteFrom('chat')
+        .where('channel', '=', channel)
+        .where('scope', '=', scope)
+        .where('id', '<=', edge.id)
+        .execute();
+    const message: ChatMessage = {
+      id: row.id,
+      channel,
+      userId: a.id,
+      name: a.name,
+      title: head?.title ?? '',
+      text,
+      at: t,
+    };
     if (channel === 'dm') message.targetId = targetOf(req.body.targetId);
     await w.bus.publish({ kind: 'chat', payload: { scope, message } satisfies Published });
     return ok({ message });
@@ -220,7 +258,9 @@ export function chatRoutes(app: App, w: WorldCtx, part: 'api' | 'socket'): void 
     app.get('/ws', { websocket: true, schema: { querystring: WsQuery } }, (socket, req) => {
       const token = (req.query as { token: string }).token;
       // The handlers go on at once: a subscription sent on open may arrive before the sign-in is read.
-      const signedIn = /^[A-Za-z0-9_-]{20,100}$/.test(token) ? w.storage.accountForToken(tokenHash(token), w.now()) : Promise.resolve(undefined);
+      const signedIn = /^[A-Za-z0-9_-]{20,100}$/.test(token)
+        ? w.storage.accountForToken(tokenHash(token), w.now())
+        : Promise.resolve(undefined);
       socket.on('close', () => sockets.delete(socket));
       socket.on('message', (raw: Buffer) => {
         let m: { type?: unknown; channel?: unknown; targetId?: unknown };
@@ -237,7 +277,8 @@ export function chatRoutes(app: App, w: WorldCtx, part: 'api' | 'socket'): void 
             const scope = await scopeOf(account.id, channel, m.targetId, true);
             if (sockets.has(socket)) sockets.set(socket, { accountId: account.id, channel, scope });
           } catch (err) {
-            if (socket.readyState === 1) socket.send(JSON.stringify({ type: 'error', message: (err as Error).message }));
+            if (socket.readyState === 1)
+              socket.send(JSON.stringify({ type: 'error', message: (err as Error).message }));
           }
         });
       });

@@ -6,12 +6,12 @@ import type { Storage } from '../store';
 
 /** How long a report is kept. */
 export const REPORT_KEEP_MS = 30 * 24 * 3600_000;
-export const REPORT_BODY_LIMIT = 16 * 1024;
+const REPORT_BODY_LIMIT = 16 * 1024;
 
 export type Verdict = 'human' | 'suspicious' | 'bot';
 
 /** The verdict of a score, on the same steps as the page: human from 75, suspicious from 45. */
-export function verdictOf(score: number): Verdict {
+function verdictOf(score: number): Verdict {
   return score >= 75 ? 'human' : score >= 45 ? 'suspicious' : 'bot';
 }
 
@@ -41,7 +41,11 @@ const ReportBody = Type.Object(
     score: Type.Integer({ minimum: 0, maximum: 100 }),
     flags: Type.Array(
       Type.Object(
-        { k: Type.Union(FLAG_KEYS.map((k) => Type.Literal(k))), d: Short(120), p: Type.Integer({ minimum: 0, maximum: 100 }) },
+        {
+          k: Type.Union(FLAG_KEYS.map((k) => Type.Literal(k))),
+          d: Short(120),
+          p: Type.Integer({ minimum: 0, maximum: 100 }),
+        },
         { additionalProperties: false },
       ),
       { maxItems: FLAG_KEYS.length },
@@ -92,7 +96,10 @@ export function humanRoutes(app: App, ctx: Ctx): void {
       const account = await optionalAccount(ctx, req);
       const t = ctx.now();
       const verdict = verdictOf(b.score);
-      await ctx.storage.addHumanReport({ device: b.device, accountId: account?.id ?? null, score: b.score, verdict, body: JSON.stringify(b) }, t);
+      await ctx.storage.addHumanReport(
+        { device: b.device, accountId: account?.id ?? null, score: b.score, verdict, body: JSON.stringify(b) },
+        t,
+      );
       // Old reports go at most once a minute, on the back of a new one.
       if (t - prunedAt > 60_000) {
         prunedAt = t;

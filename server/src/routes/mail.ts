@@ -8,25 +8,45 @@ import { parseOps, type WorldCtx } from '../world/context';
 const IdParams = Type.Object({ id: Type.String({ pattern: '^[0-9]{1,12}$' }) }, { additionalProperties: false });
 const Empty = Type.Optional(Type.Object({}, { additionalProperties: false }));
 
-
 export function mailRoutes(app: App, w: WorldCtx): void {
-  const mine = (accountId: number, id: number) => w.db.selectFrom('mail').selectAll().where('id', '=', id).where('account_id', '=', accountId);
+  const mine = (accountId: number, id: number) =>
+    w.db.selectFrom('mail').selectAll().where('id', '=', id).where('account_id', '=', accountId);
 
   app.get('/game/mail', async (req) => {
     const a = await requireAccount(w, req);
     const t = w.now();
-    const rows = await w.db.selectFrom('mail').selectAll().where('account_id', '=', a.id).orderBy('id', 'desc').limit(100).execute();
+    const rows = await w.db
+      .selectFrom('mail')
+      .selectAll()
+      .where('account_id', '=', a.id)
+      .orderBy('id', 'desc')
+      .limit(100)
+      .execute();
     const list = rows.map((m) => {
       const ops = parseOps(m.ops);
       const status = m.status !== 'claimed' && m.expires_at <= t ? 'expired' : m.status;
-      return { id: m.id, title: m.title, sender: m.sender, createdAt: m.created_at, expiresAt: m.expires_at, body: m.body, items: ops.map((o) => ({ name: rewardOpName(o), n: o.n })), status };
+      return {
+        id: m.id,
+        title: m.title,
+        sender: m.sender,
+        createdAt: m.created_at,
+        expiresAt: m.expires_at,
+        body: m.body,
+        items: ops.map((o) => ({ name: rewardOpName(o), n: o.n })),
+        status,
+      };
     });
     return ok({ unread: list.filter((m) => m.status === 'unread').length, list });
   });
 
   app.post('/game/mail/read-all', { schema: { body: Empty } }, async (req) => {
     const a = await requireAccount(w, req);
-    await w.db.updateTable('mail').set({ status: 'read' }).where('account_id', '=', a.id).where('status', '=', 'unread').execute();
+    await w.db
+      .updateTable('mail')
+      .set({ status: 'read' })
+      .where('account_id', '=', a.id)
+      .where('status', '=', 'unread')
+      .execute();
     return ok({});
   });
 
@@ -47,7 +67,16 @@ export function mailRoutes(app: App, w: WorldCtx): void {
         payRewardOps(h.state, ops);
         if (ops.length > 0) h.changed = true;
       }
-      if (open.length > 0) await tx.updateTable('mail').set({ status: 'claimed' }).where('id', 'in', open.map((m) => m.id)).execute();
+      if (open.length > 0)
+        await tx
+          .updateTable('mail')
+          .set({ status: 'claimed' })
+          .where(
+            'id',
+            'in',
+            open.map((m) => m.id),
+          )
+          .execute();
       return { claimed: open.length, version: h.version };
     });
     const wr = written.get(accountId);
@@ -86,8 +115,15 @@ export function mailRoutes(app: App, w: WorldCtx): void {
 
   app.post('/game/mail/:id/read', { schema: { params: IdParams, body: Empty } }, async (req) => {
     const a = await requireAccount(w, req);
-    const r = await w.db.updateTable('mail').set({ status: 'read' }).where('id', '=', Number(req.params.id)).where('account_id', '=', a.id).where('status', '=', 'unread').executeTakeFirst();
-    if (Number(r.numUpdatedRows) === 0 && !(await mine(a.id, Number(req.params.id)).executeTakeFirst())) throw new ApiError(404, '找不到这封邮件');
+    const r = await w.db
+      .updateTable('mail')
+      .set({ status: 'read' })
+      .where('id', '=', Number(req.params.id))
+      .where('account_id', '=', a.id)
+      .where('status', '=', 'unread')
+      .executeTakeFirst();
+    if (Number(r.numUpdatedRows) === 0 && !(await mine(a.id, Number(req.params.id)).executeTakeFirst()))
+      throw new ApiError(404, '找不到这封邮件');
     return ok({});
   });
 
@@ -98,7 +134,12 @@ export function mailRoutes(app: App, w: WorldCtx): void {
     const { result, written } = await w.book.change([a.id], t, async (held, tx) => {
       const h = held.get(a.id)!;
       // The account's save row is locked: no other claim of this account runs between here and the commit.
-      const m = await tx.selectFrom('mail').selectAll().where('id', '=', id).where('account_id', '=', a.id).executeTakeFirst();
+      const m = await tx
+        .selectFrom('mail')
+        .selectAll()
+        .where('id', '=', id)
+        .where('account_id', '=', a.id)
+        .executeTakeFirst();
       if (!m) throw new ApiError(404, '找不到这封邮件');
       if (m.status === 'claimed') throw new ApiError(409, '这封邮件已签收');
       if (m.expires_at <= t) throw new ApiError(410, '这封邮件已过期');
@@ -114,7 +155,11 @@ export function mailRoutes(app: App, w: WorldCtx): void {
 
   app.delete('/game/mail/:id', { schema: { params: IdParams, body: Empty } }, async (req) => {
     const a = await requireAccount(w, req);
-    const r = await w.db.deleteFrom('mail').where('id', '=', Number(req.params.id)).where('account_id', '=', a.id).executeTakeFirst();
+    const r = await w.db
+      .deleteFrom('mail')
+      .where('id', '=', Number(req.params.id))
+      .where('account_id', '=', a.id)
+      .executeTakeFirst();
     if (Number(r.numDeletedRows) === 0) throw new ApiError(404, '找不到这封邮件');
     return ok({});
   });

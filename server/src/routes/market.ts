@@ -9,10 +9,10 @@ import { ApiError, ok } from '../envelope';
 import type { Tx } from '../world/saves';
 import type { WorldCtx } from '../world/context';
 
-export const PRICE_MIN = 1;
-export const PRICE_MAX = 100_000_000;
-export const OPEN_LISTINGS_MAX = 10;
-export const QTY_MAX = 9999;
+const PRICE_MIN = 1;
+const PRICE_MAX = 100_000_000;
+const OPEN_LISTINGS_MAX = 10;
+const QTY_MAX = 9999;
 
 const KINDS = ['mat', 'pill', 'item', 'egg'] as const;
 type Kind = (typeof KINDS)[number];
@@ -26,7 +26,10 @@ const Sell = Type.Object(
   },
   { additionalProperties: false },
 );
-const ById = Type.Object({ id: Type.Union([Type.Integer({ minimum: 1, maximum: 2 ** 31 - 1 }), Type.String({ pattern: '^[0-9]{1,10}$' })]) }, { additionalProperties: false });
+const ById = Type.Object(
+  { id: Type.Union([Type.Integer({ minimum: 1, maximum: 2 ** 31 - 1 }), Type.String({ pattern: '^[0-9]{1,10}$' })]) },
+  { additionalProperties: false },
+);
 const ListQuery = Type.Object(
   {
     q: Type.Optional(Type.String({ maxLength: 20 })),
@@ -43,7 +46,7 @@ function own(rec: Record<string, number>, key: string): number {
 }
 
 /** How many of a good the state holds. */
-export function held(s: GameState, kind: Kind, ref: string): number {
+function held(s: GameState, kind: Kind, ref: string): number {
   if (kind === 'mat') return own(s.bag, ref);
   if (kind === 'pill') return own(s.player.pills, ref);
   if (kind === 'item') return own(s.items, ref);
@@ -77,7 +80,21 @@ export function marketRoutes(app: App, w: WorldCtx): void {
     if (w.book.engine === 'postgres') q = q.forUpdate();
     return q.executeTakeFirst();
   };
-  const view = (r: { id: number; seller_id: number; seller: string; kind: string; ref: string; name: string; qty: number; price: number; status: string; created_at: number }, me: number) => ({
+  const view = (
+    r: {
+      id: number;
+      seller_id: number;
+      seller: string;
+      kind: string;
+      ref: string;
+      name: string;
+      qty: number;
+      price: number;
+      status: string;
+      created_at: number;
+    },
+    me: number,
+  ) => ({
     id: r.id,
     sellerId: r.seller_id,
     seller: r.seller,
@@ -105,24 +122,44 @@ export function marketRoutes(app: App, w: WorldCtx): void {
     if (sort === 'price_desc') rows = rows.orderBy('price', 'desc');
     else if (sort === 'new') rows = rows.orderBy('id', 'desc');
     else rows = rows.orderBy('price', 'asc');
-    const list = await rows.orderBy('id').limit(size).offset((page - 1) * size).execute();
+    const list = await rows
+      .orderBy('id')
+      .limit(size)
+      .offset((page - 1) * size)
+      .execute();
     return ok({ list: list.map((r) => view(r, a.id)), total: Number(total.n), page, size, sort });
   });
 
   app.get('/game/market/mine', async (req) => {
     const a = await requireAccount(w, req);
-    const rows = await w.db.selectFrom('listing').selectAll().where('seller_id', '=', a.id).orderBy('id', 'desc').limit(50).execute();
-    return ok({ list: rows.map((r) => view(r, a.id)), open: rows.filter((r) => r.status === 'open').length, max: OPEN_LISTINGS_MAX });
+    const rows = await w.db
+      .selectFrom('listing')
+      .selectAll()
+      .where('seller_id', '=', a.id)
+      .orderBy('id', 'desc')
+      .limit(50)
+      .execute();
+    return ok({
+      list: rows.map((r) => view(r, a.id)),
+      open: rows.filter((r) => r.status === 'open').length,
+      max: OPEN_LISTINGS_MAX,
+    });
   });
 
   app.post('/game/market/list', { schema: { body: Sell } }, async (req) => {
     const a = await requireAccount(w, req);
     const { kind, ref, qty, price } = req.body;
-    if (kind === 'egg' && ref !== 'eggs_t5' && ref !== 'eggs_t6') throw new ApiError(400, '不能上架这件物品', { ref: '不能上架这件物品' });
+    if (kind === 'egg' && ref !== 'eggs_t5' && ref !== 'eggs_t6')
+      throw new ApiError(400, '不能上架这件物品', { ref: '不能上架这件物品' });
     const t = w.now();
     const { result, written } = await w.book.change([a.id], t, async (h, tx) => {
       const me = h.get(a.id)!;
-      const open = await tx.selectFrom('listing').select((e) => e.fn.countAll<number>().as('n')).where('seller_id', '=', a.id).where('status', '=', 'open').executeTakeFirstOrThrow();
+      const open = await tx
+        .selectFrom('listing')
+        .select((e) => e.fn.countAll<number>().as('n'))
+        .where('seller_id', '=', a.id)
+        .where('status', '=', 'open')
+        .executeTakeFirstOrThrow();
       if (Number(open.n) >= OPEN_LISTINGS_MAX) throw new ApiError(409, `最多同时上架 ${OPEN_LISTINGS_MAX} 件`);
       const have = held(me.state, kind, ref);
       if (have < qty) throw new ApiError(400, `数量不足（现有 ${have}）`);
@@ -130,7 +167,18 @@ export function marketRoutes(app: App, w: WorldCtx): void {
       me.changed = true;
       const row = await tx
         .insertInto('listing')
-        .values({ seller_id: a.id, seller: a.name, kind, ref, name: goodName({ kind, ref }), qty, price, status: 'open', buyer_id: null, created_at: t })
+        .values({
+          seller_id: a.id,
+          seller: a.name,
+          kind,
+          ref,
+          name: goodName({ kind, ref }),
+          qty,
+          price,
+          status: 'open',
+          buyer_id: null,
+          created_at: t,
+        })
         .returning('id')
         .executeTakeFirstOrThrow();
       return row.id;
@@ -158,8 +206,14 @@ export function marketRoutes(app: App, w: WorldCtx): void {
         const buyer = h.get(a.id)!;
         const seller = h.get(l!.seller_id)!;
         const { price, kind, ref, qty } = l!;
-        if (buyer.state.player.stones < price) throw new ApiError(400, `灵石不足（需 ${price}，现有 ${Math.floor(buyer.state.player.stones)}）`);
-        const moved = await tx.updateTable('listing').set({ status: 'sold', buyer_id: a.id, closed_at: t }).where('id', '=', id).where('status', '=', 'open').executeTakeFirst();
+        if (buyer.state.player.stones < price)
+          throw new ApiError(400, `灵石不足（需 ${price}，现有 ${Math.floor(buyer.state.player.stones)}）`);
+        const moved = await tx
+          .updateTable('listing')
+          .set({ status: 'sold', buyer_id: a.id, closed_at: t })
+          .where('id', '=', id)
+          .where('status', '=', 'open')
+          .executeTakeFirst();
         if (Number(moved.numUpdatedRows) !== 1) throw new ApiError(409, '已被买走或下架');
         buyer.state.player.stones -= price;
         give(buyer.state, kind, ref, qty);
@@ -169,7 +223,9 @@ export function marketRoutes(app: App, w: WorldCtx): void {
     );
     const wr = written.get(a.id)!;
     // The seller's page learns at once that its cloud save moved on (the stones of the sale).
-    for (const [id2, other] of written) if (id2 !== a.id) void w.bus.publish({ kind: 'save', payload: { to: [id2], version: other.version } }).catch(() => undefined);
+    for (const [id2, other] of written)
+      if (id2 !== a.id)
+        void w.bus.publish({ kind: 'save', payload: { to: [id2], version: other.version } }).catch(() => undefined);
     return ok({ version: wr.version, save: wr.save });
   });
 
@@ -186,11 +242,16 @@ export function marketRoutes(app: App, w: WorldCtx): void {
       },
       t,
       async (h, tx) => {
-      const l = (await tx.selectFrom('listing').selectAll().where('id', '=', id).executeTakeFirst())!;
-      await tx.updateTable('listing').set({ status: 'cancelled', closed_at: t }).where('id', '=', id).where('status', '=', 'open').execute();
-      const me = h.get(a.id)!;
-      give(me.state, l.kind, l.ref, l.qty);
-      me.changed = true;
+        const l = (await tx.selectFrom('listing').selectAll().where('id', '=', id).executeTakeFirst())!;
+        await tx
+          .updateTable('listing')
+          .set({ status: 'cancelled', closed_at: t })
+          .where('id', '=', id)
+          .where('status', '=', 'open')
+          .execute();
+        const me = h.get(a.id)!;
+        give(me.state, l.kind, l.ref, l.qty);
+        me.changed = true;
       },
     );
     const wr = written.get(a.id)!;

@@ -7,24 +7,35 @@ import { ApiError, ok } from '../envelope';
 import { isoWeek, isUniqueViolation, mailBadge, parseOps, sendMail, type WorldCtx } from '../world/context';
 
 const Id = Type.Integer({ minimum: 1, maximum: 2 ** 31 - 1 });
-const EventClaim = Type.Object({ id: Type.Union([Id, Type.String({ pattern: '^[0-9]{1,10}$' })]) }, { additionalProperties: false });
-const Draw = Type.Object({ pool: Type.String({ maxLength: 20 }), times: Type.Union([Type.Literal(1), Type.Literal(10)]) }, { additionalProperties: false });
-const LogQuery = Type.Object({ limit: Type.Optional(Type.String({ pattern: '^[0-9]{1,3}$' })) }, { additionalProperties: false });
+const EventClaim = Type.Object(
+  { id: Type.Union([Id, Type.String({ pattern: '^[0-9]{1,10}$' })]) },
+  { additionalProperties: false },
+);
+const Draw = Type.Object(
+  { pool: Type.String({ maxLength: 20 }), times: Type.Union([Type.Literal(1), Type.Literal(10)]) },
+  { additionalProperties: false },
+);
+const LogQuery = Type.Object(
+  { limit: Type.Optional(Type.String({ pattern: '^[0-9]{1,3}$' })) },
+  { additionalProperties: false },
+);
 const Redeem = Type.Object({ code: Type.String({ minLength: 1, maxLength: 40 }) }, { additionalProperties: false });
-const Donate = Type.Object({ amount: Type.Integer({ minimum: 1, maximum: 1_000_000_000 }) }, { additionalProperties: false });
+const Donate = Type.Object(
+  { amount: Type.Integer({ minimum: 1, maximum: 1_000_000_000 }) },
+  { additionalProperties: false },
+);
 
-export const INVITE_WEEK_LIMIT = 10;
-export const INVITE_REWARD: readonly RewardOp[] = [
+const INVITE_WEEK_LIMIT = 10;
+const INVITE_REWARD: readonly RewardOp[] = [
   { t: 'stones', n: 2000 },
   { t: 'ticket', k: 'normal', n: 5 },
 ];
 
-
 /** An account's own invitation code, and back. */
-export function inviteCode(accountId: number): string {
+function inviteCode(accountId: number): string {
   return `LX${(accountId + 1000).toString(36).toUpperCase()}`;
 }
-export function inviterOf(code: string): number | undefined {
+function inviterOf(code: string): number | undefined {
   const m = /^LX([0-9A-Z]{1,8})$/i.exec(code.trim());
   if (!m) return undefined;
   const id = parseInt(m[1]!, 36) - 1000;
@@ -40,9 +51,17 @@ export async function countInvitation(w: WorldCtx, inviteeId: number, code: stri
     let q = tx.selectFrom('save').select('account_id').where('account_id', '=', inviter);
     if (w.book.engine === 'postgres') q = q.forUpdate();
     await q.executeTakeFirst();
-    const used = await tx.selectFrom('invitation').select((e) => e.fn.countAll<number>().as('n')).where('inviter_id', '=', inviter).where('week', '=', week).executeTakeFirstOrThrow();
+    const used = await tx
+      .selectFrom('invitation')
+      .select((e) => e.fn.countAll<number>().as('n'))
+      .where('inviter_id', '=', inviter)
+      .where('week', '=', week)
+      .executeTakeFirstOrThrow();
     if (Number(used.n) >= INVITE_WEEK_LIMIT) return false;
-    await tx.insertInto('invitation').values({ invitee_id: inviteeId, inviter_id: inviter, week, at: w.now() }).execute();
+    await tx
+      .insertInto('invitation')
+      .values({ invitee_id: inviteeId, inviter_id: inviter, week, at: w.now() })
+      .execute();
     const mail = { sender: '灵墟使者', ops: INVITE_REWARD };
     await sendMail(w, [inviter], { ...mail, title: '邀请奖励', body: '有道友凭你的邀请码踏入灵墟，奖励奉上。' }, tx);
     await sendMail(w, [inviteeId], { ...mail, title: '受邀奖励', body: '你凭邀请码踏入灵墟，见面礼奉上。' }, tx);
@@ -55,9 +74,17 @@ export function playRoutes(app: App, w: WorldCtx): void {
   app.get('/game/event', async (req) => {
     const a = await requireAccount(w, req);
     const t = w.now();
-    const rows = await w.db.selectFrom('event').selectAll().where('starts_at', '<=', t).where('ends_at', '>', t).orderBy('id').execute();
+    const rows = await w.db
+      .selectFrom('event')
+      .selectAll()
+      .where('starts_at', '<=', t)
+      .where('ends_at', '>', t)
+      .orderBy('id')
+      .execute();
     const claimed = new Set(
-      (await w.db.selectFrom('event_claim').select('event_id').where('account_id', '=', a.id).execute()).map((r) => r.event_id),
+      (await w.db.selectFrom('event_claim').select('event_id').where('account_id', '=', a.id).execute()).map(
+        (r) => r.event_id,
+      ),
     );
     const events = rows.map((e) => ({
       id: e.id,
@@ -82,7 +109,12 @@ export function playRoutes(app: App, w: WorldCtx): void {
       await w.db.transaction().execute(async (tx) => {
         // The key (event, account) lets one claim in; the mail goes in the same transaction.
         await tx.insertInto('event_claim').values({ event_id: id, account_id: a.id, at: t }).execute();
-        await sendMail(w, [a.id], { title: `活动奖励：${e.name}`, sender: '灵墟使者', body: e.descr, ops: parseOps(e.ops) }, tx);
+        await sendMail(
+          w,
+          [a.id],
+          { title: `活动奖励：${e.name}`, sender: '灵墟使者', body: e.descr, ops: parseOps(e.ops) },
+          tx,
+        );
       });
     } catch (err) {
       if (isUniqueViolation(err)) throw new ApiError(409, '已领取过这个活动的奖励');
@@ -107,13 +139,25 @@ export function playRoutes(app: App, w: WorldCtx): void {
       return r;
     });
     const wr = written.get(a.id)!;
-    return ok({ version: wr.version, save: wr.save, results: result.results, msg: result.msg, ticketsLeft: result.ticketsLeft });
+    return ok({
+      version: wr.version,
+      save: wr.save,
+      results: result.results,
+      msg: result.msg,
+      ticketsLeft: result.ticketsLeft,
+    });
   });
 
   app.get('/game/gacha/log', { schema: { querystring: LogQuery } }, async (req) => {
     const a = await requireAccount(w, req);
     const limit = Math.min(200, Math.max(1, Number(req.query.limit ?? 50) || 50));
-    const rows = await w.db.selectFrom('gacha_log').selectAll().where('account_id', '=', a.id).orderBy('id', 'desc').limit(limit).execute();
+    const rows = await w.db
+      .selectFrom('gacha_log')
+      .selectAll()
+      .where('account_id', '=', a.id)
+      .orderBy('id', 'desc')
+      .limit(limit)
+      .execute();
     return ok({ list: rows.map((r) => ({ beastId: r.beast_id, q: r.q, pool: r.pool, at: r.at })) });
   });
 
@@ -130,9 +174,19 @@ export function playRoutes(app: App, w: WorldCtx): void {
       if (!c) throw new ApiError(404, '兑换码不存在');
       if (c.expires_at <= t) throw new ApiError(410, '兑换码已过期');
       // This account's save row is locked, so its own second use cannot pass this test at the same time.
-      const used = await tx.selectFrom('redeem_use').select('at').where('code', '=', code).where('account_id', '=', a.id).executeTakeFirst();
+      const used = await tx
+        .selectFrom('redeem_use')
+        .select('at')
+        .where('code', '=', code)
+        .where('account_id', '=', a.id)
+        .executeTakeFirst();
       if (used) throw new ApiError(409, '你已使用过这个兑换码');
-      const took = await tx.updateTable('redeem_code').set((e) => ({ uses: e('uses', '+', 1) })).where('code', '=', code).where('uses', '<', c.max_uses).executeTakeFirst();
+      const took = await tx
+        .updateTable('redeem_code')
+        .set((e) => ({ uses: e('uses', '+', 1) }))
+        .where('code', '=', code)
+        .where('uses', '<', c.max_uses)
+        .executeTakeFirst();
       if (Number(took.numUpdatedRows) !== 1) throw new ApiError(409, '兑换码已被领完');
       await tx.insertInto('redeem_use').values({ code, account_id: a.id, at: t }).execute();
       const ops = parseOps(c.ops);
@@ -146,14 +200,24 @@ export function playRoutes(app: App, w: WorldCtx): void {
 
   app.get('/game/invite', async (req) => {
     const a = await requireAccount(w, req);
-    const all = await w.db.selectFrom('invitation').select((e) => e.fn.countAll<number>().as('n')).where('inviter_id', '=', a.id).executeTakeFirstOrThrow();
+    const all = await w.db
+      .selectFrom('invitation')
+      .select((e) => e.fn.countAll<number>().as('n'))
+      .where('inviter_id', '=', a.id)
+      .executeTakeFirstOrThrow();
     const week = await w.db
       .selectFrom('invitation')
       .select((e) => e.fn.countAll<number>().as('n'))
       .where('inviter_id', '=', a.id)
       .where('week', '=', isoWeek(w.now()))
       .executeTakeFirstOrThrow();
-    return ok({ code: inviteCode(a.id), invited: Number(all.n), weekUsed: Number(week.n), weekLimit: INVITE_WEEK_LIMIT, reward: INVITE_REWARD.map(rewardOpText).join('、') });
+    return ok({
+      code: inviteCode(a.id),
+      invited: Number(all.n),
+      weekUsed: Number(week.n),
+      weekLimit: INVITE_WEEK_LIMIT,
+      reward: INVITE_REWARD.map(rewardOpText).join('、'),
+    });
   });
 
   async function sectOf(accountId: number): Promise<string> {
@@ -170,7 +234,11 @@ export function playRoutes(app: App, w: WorldCtx): void {
       .values({ account_id: a.id, sect })
       .onConflict((oc) => oc.column('account_id').doUpdateSet({ sect }))
       .execute();
-    const count = await w.db.selectFrom('sect_member').select((e) => e.fn.countAll<number>().as('n')).where('sect', '=', sect).executeTakeFirstOrThrow();
+    const count = await w.db
+      .selectFrom('sect_member')
+      .select((e) => e.fn.countAll<number>().as('n'))
+      .where('sect', '=', sect)
+      .executeTakeFirstOrThrow();
     const fund = await w.db.selectFrom('sect_fund').select('fund').where('sect', '=', sect).executeTakeFirst();
     const rows = await w.db
       .selectFrom('sect_member')
@@ -181,7 +249,11 @@ export function playRoutes(app: App, w: WorldCtx): void {
       .orderBy('account.id')
       .limit(50)
       .execute();
-    const own = await w.db.selectFrom('sect_member').select('contrib').where('account_id', '=', a.id).executeTakeFirstOrThrow();
+    const own = await w.db
+      .selectFrom('sect_member')
+      .select('contrib')
+      .where('account_id', '=', a.id)
+      .executeTakeFirstOrThrow();
     const above = await w.db
       .selectFrom('sect_member')
       .select((e) => e.fn.countAll<number>().as('n'))
@@ -204,13 +276,16 @@ export function playRoutes(app: App, w: WorldCtx): void {
       const h = held.get(a.id)!;
       const sect = h.state.sect?.joined ? h.state.sect.sectId : '';
       if (!sect) throw new ApiError(400, '尚未加入宗门');
-      if (h.state.player.stones < amount) throw new ApiError(400, `灵石不足（需 ${amount}，现有 ${Math.floor(h.state.player.stones)}）`);
+      if (h.state.player.stones < amount)
+        throw new ApiError(400, `灵石不足（需 ${amount}，现有 ${Math.floor(h.state.player.stones)}）`);
       h.state.player.stones -= amount;
       h.changed = true;
       await tx
         .insertInto('sect_member')
         .values({ account_id: a.id, sect, contrib: amount })
-        .onConflict((oc) => oc.column('account_id').doUpdateSet((e) => ({ sect, contrib: e('sect_member.contrib', '+', amount) })))
+        .onConflict((oc) =>
+          oc.column('account_id').doUpdateSet((e) => ({ sect, contrib: e('sect_member.contrib', '+', amount) })),
+        )
         .execute();
       await tx
         .insertInto('sect_fund')

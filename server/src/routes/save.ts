@@ -19,13 +19,16 @@ const PushBody = Type.Object(
   { additionalProperties: false },
 );
 
-const VersionParams = Type.Object({ version: Type.String({ pattern: '^[0-9]{1,9}$' }) }, { additionalProperties: false });
+const VersionParams = Type.Object(
+  { version: Type.String({ pattern: '^[0-9]{1,9}$' }) },
+  { additionalProperties: false },
+);
 
 /** A real save nests a handful of levels; anything far deeper is not one. */
 const MAX_DEPTH = 32;
 
 /** How deep objects and arrays nest in a parsed JSON value, without recursion. */
-export function depthOf(value: unknown): number {
+function depthOf(value: unknown): number {
   let max = 0;
   const stack: [unknown, number][] = [[value, 1]];
   while (stack.length > 0) {
@@ -69,13 +72,20 @@ export function saveRoutes(app: App, ctx: Ctx): void {
     if (!current) throw new ApiError(404, '找不到云存档');
     const t = ctx.now();
     const conflict = (v: number, d: string | null) =>
-      reply.code(409).send({ code: 409, message: '云端存档已被更新', data: null, detail: { save: parseSave(d), version: v } });
+      reply
+        .code(409)
+        .send({ code: 409, message: '云端存档已被更新', data: null, detail: { save: parseSave(d), version: v } });
     const next = { realm: state.player.realm, layer: state.player.layer, wins: state.stats.wins };
     if (current.version === version) {
       const anomaly = isAnomalous(current.pushed ? current : null, next, t - current.updatedAt);
       // The boards read the power worked out here from the save, not the one the client sent.
       const { power: board, stones, dex, title, sect } = boardColumns(state);
-      const r = await ctx.storage.pushSave(a.id, version, { data, power, ...next, anomaly, board: { power: board, stones, dex, title, sect } }, t);
+      const r = await ctx.storage.pushSave(
+        a.id,
+        version,
+        { data, power, ...next, anomaly, board: { power: board, stones, dex, title, sect } },
+        t,
+      );
       if (r.ok) return ok({ version: r.version, updatedAt: r.updatedAt, anomaly });
       return conflict(r.current.version, r.current.data);
     }

@@ -17,7 +17,7 @@ export interface Bus {
   close(): Promise<void>;
 }
 
-export class LocalBus implements Bus {
+class LocalBus implements Bus {
   private readonly events = new EventEmitter();
   private readonly counters = new Map<string, { n: number; until: number }>();
 
@@ -55,7 +55,7 @@ export class LocalBus implements Bus {
 
 const CHANNEL = 'lingxu:bus';
 
-export class RedisBus implements Bus {
+class RedisBus implements Bus {
   private readonly pub: Redis;
   private readonly sub: Redis;
   private readonly handlers: ((m: BusMessage) => void)[] = [];

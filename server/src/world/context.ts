@@ -12,7 +12,7 @@ export interface WorldCtx extends Ctx {
   bus: Bus;
 }
 
-export const MAIL_DAYS = 30;
+const MAIL_DAYS = 30;
 const DAY = 24 * 3600_000;
 
 export interface NewMail {
@@ -48,7 +48,11 @@ export async function sendMail(w: WorldCtx, to: number[], m: NewMail, tx?: Tx): 
     expires_at: t + (m.days ?? MAIL_DAYS) * DAY,
   }));
   const db = tx ?? w.db;
-  for (let i = 0; i < rows.length; i += 200) await db.insertInto('mail').values(rows.slice(i, i + 200)).execute();
+  for (let i = 0; i < rows.length; i += 200)
+    await db
+      .insertInto('mail')
+      .values(rows.slice(i, i + 200))
+      .execute();
 }
 
 /** Tells the accounts' open sockets, on any process, that a mail came. */
@@ -62,7 +66,8 @@ export function isoWeek(t: number): string {
   const day = (d.getUTCDay() + 6) % 7;
   const thursday = new Date(Date.UTC(d.getUTCFullYear(), d.getUTCMonth(), d.getUTCDate() - day + 3));
   const jan4 = new Date(Date.UTC(thursday.getUTCFullYear(), 0, 4));
-  const week = 1 + Math.round((thursday.getTime() - jan4.getTime()) / (7 * DAY) - ((jan4.getUTCDay() + 6) % 7 - 3) / 7);
+  const week =
+    1 + Math.round((thursday.getTime() - jan4.getTime()) / (7 * DAY) - (((jan4.getUTCDay() + 6) % 7) - 3) / 7);
   return `${thursday.getUTCFullYear()}-W${String(week).padStart(2, '0')}`;
 }
 
@@ -74,7 +79,12 @@ export function gameDay(t: number): string {
 /** Whether an error is a refused unique key, on either engine. */
 export function isUniqueViolation(err: unknown): boolean {
   const e = err as { code?: string; message?: string };
-  return e?.code === '23505' || e?.code === 'SQLITE_CONSTRAINT_PRIMARYKEY' || e?.code === 'SQLITE_CONSTRAINT_UNIQUE' || /UNIQUE constraint/.test(e?.message ?? '');
+  return (
+    e?.code === '23505' ||
+    e?.code === 'SQLITE_CONSTRAINT_PRIMARYKEY' ||
+    e?.code === 'SQLITE_CONSTRAINT_UNIQUE' ||
+    /UNIQUE constraint/.test(e?.message ?? '')
+  );
 }
 
 /** The accounts whose newest human-check verdict of the last week is "bot". */

@@ -23,7 +23,16 @@ export interface Written {
 }
 
 /** The columns of the save head the boards read, taken from a state. */
-export function boardColumns(s: GameState): { power: number; realm: number; layer: number; wins: number; stones: number; dex: number; title: string; sect: string } {
+export function boardColumns(s: GameState): {
+  power: number;
+  realm: number;
+  layer: number;
+  wins: number;
+  stones: number;
+  dex: number;
+  title: string;
+  sect: string;
+} {
   let power: number;
   try {
     power = combatPower(playerStats(s));
@@ -82,7 +91,12 @@ export class SaveBook {
     if (this.engine === 'postgres') q = q.forUpdate();
     const head = await q.executeTakeFirst();
     if (!head) throw new ApiError(404, '找不到这个账号');
-    const row = await tx.selectFrom('save_version').select('data').where('account_id', '=', id).where('version', '=', head.version).executeTakeFirst();
+    const row = await tx
+      .selectFrom('save_version')
+      .select('data')
+      .where('account_id', '=', id)
+      .where('version', '=', head.version)
+      .executeTakeFirst();
     let state: GameState | null = null;
     if (row) {
       try {
@@ -109,8 +123,15 @@ export class SaveBook {
     // The row is locked (or the whole database is, on SQLite): nobody can have moved it.
     if (Number(moved.numUpdatedRows) !== 1) throw new Error(`save of ${h.id} moved while locked`);
     const { power, realm, layer } = cols;
-    await tx.insertInto('save_version').values({ account_id: h.id, version: next, data, power, realm, layer, updated_at: now, anomaly: 0 }).execute();
-    await tx.deleteFrom('save_version').where('account_id', '=', h.id).where('version', '<=', next - VERSIONS_KEPT).execute();
+    await tx
+      .insertInto('save_version')
+      .values({ account_id: h.id, version: next, data, power, realm, layer, updated_at: now, anomaly: 0 })
+      .execute();
+    await tx
+      .deleteFrom('save_version')
+      .where('account_id', '=', h.id)
+      .where('version', '<=', next - VERSIONS_KEPT)
+      .execute();
     return next;
   }
 }

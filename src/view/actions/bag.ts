@@ -39,7 +39,9 @@ export const bagActions = {
     ui.bagTab = a.tab || 'all';
     render();
   }),
-  'bag-use': ruleAction(['kind', 'id'], (s, a) => (a.kind === 'pill' ? usePill(s, a.id ?? '') : useItem(s, a.id ?? ''))),
+  'bag-use': ruleAction(['kind', 'id'], (s, a) =>
+    a.kind === 'pill' ? usePill(s, a.id ?? '') : useItem(s, a.id ?? ''),
+  ),
   'bag-sell': action(['kind', 'id', 'n', 'sure'], (a) => {
     const s = app.s;
     if (!s) return;

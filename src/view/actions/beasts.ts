@@ -17,7 +17,11 @@ export const beastActions = {
   'beast-main': action(['uid'], (a) => {
     const s = app.s;
     if (!s || !a.uid) return;
-    const r = setTeam(s, a.uid, s.team.assist.filter((u) => u !== a.uid));
+    const r = setTeam(
+      s,
+      a.uid,
+      s.team.assist.filter((u) => u !== a.uid),
+    );
     render();
     toast(r.ok ? '已设为主战。' : r.msg);
   }),

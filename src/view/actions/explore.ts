@@ -22,7 +22,12 @@ function doBreakthrough(withPill: boolean): void {
   if (r.ok) {
     newbieMark('break');
     inkBurst();
-    modal('突 破 成 功', successBody(before, after), html`<button class="btn primary" data-act="close-modal">继 续</button>`, 'moment');
+    modal(
+      '突 破 成 功',
+      successBody(before, after),
+      html`<button class="btn primary" data-act="close-modal">继 续</button>`,
+      'moment',
+    );
     return;
   }
   // A refusal (not ready) changed nothing: a toast is enough.
@@ -31,7 +36,12 @@ function doBreakthrough(withPill: boolean): void {
     return;
   }
   const need = expNeed(tierOf(s.player));
-  modal('突 破 未 成', failureBody(before, after, r.pillUsed && pill ? pill.name : null, need), html`<button class="btn" data-act="close-modal">知道了</button>`, 'moment fail');
+  modal(
+    '突 破 未 成',
+    failureBody(before, after, r.pillUsed && pill ? pill.name : null, need),
+    html`<button class="btn" data-act="close-modal">知道了</button>`,
+    'moment fail',
+  );
 }
 
 /** Never uses a breakthrough pill without the player's choice. */

@@ -6,7 +6,17 @@ import type { PoolId } from '../../data';
 import { drawGacha, exchange, exchangeJade, newbieMark } from '../../game';
 import { app, cloudOn } from '../app';
 import { byId, toast } from '../dom';
-import { addDrawLog, askOverflow, jumpToExchange, openDrawLog, openPanel, overflowOf, panelShown, showResult, skipReveal } from '../gacha';
+import {
+  addDrawLog,
+  askOverflow,
+  jumpToExchange,
+  openDrawLog,
+  openPanel,
+  overflowOf,
+  panelShown,
+  showResult,
+  skipReveal,
+} from '../gacha';
 import { render } from '../render';
 import { services } from '../services';
 import { action, num, type Args } from './handler';

@@ -37,7 +37,10 @@ export function rule(fn: (s: GameState) => { ok: boolean; msg?: string }): void 
 }
 
 /** An action of the rule pattern. */
-export function ruleAction<const K extends string = never>(attrs: readonly K[], fn: (s: GameState, a: Args<K>) => { ok: boolean; msg?: string }): Handler<K> {
+export function ruleAction<const K extends string = never>(
+  attrs: readonly K[],
+  fn: (s: GameState, a: Args<K>) => { ok: boolean; msg?: string },
+): Handler<K> {
   return action(attrs, (a) => rule((s) => fn(s, a)));
 }
 

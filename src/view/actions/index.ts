@@ -64,4 +64,4 @@ export const ACTIONS: Readonly<Record<ActionName, Handler>> = merged;
 
 export const ACTION_NAMES = Object.keys(ACTIONS) as ActionName[];
 
-export { action, num, rule, ruleAction, type Args, type Attrs, type Handler } from './handler';
+export { type Attrs, type Handler } from './handler';

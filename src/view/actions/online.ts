@@ -4,7 +4,7 @@ import { toast } from '../dom';
 import { action, type Handler } from './handler';
 
 /** An action that only answers with a message. */
-export function tell(msg: string): Handler<never> {
+function tell(msg: string): Handler<never> {
   return action([], () => toast(msg));
 }
 

@@ -18,7 +18,15 @@ import { app, cloudOn, ui } from '../app';
 import { byId, closeModal, modal, toast } from '../dom';
 import { html } from '../html';
 import { render } from '../render';
-import { askReplace, damagedLoad, exportCopy, exportFile, rawCopy, replaceConfirm, restoreBackup } from '../save-safety';
+import {
+  askReplace,
+  damagedLoad,
+  exportCopy,
+  exportFile,
+  rawCopy,
+  replaceConfirm,
+  restoreBackup,
+} from '../save-safety';
 import { readSlot, newGame, showStart } from '../start';
 import { services } from '../services';
 import { action, num, saveAuto } from './handler';
@@ -121,7 +129,10 @@ export const saveActions = {
   'reset-confirm': action([], () => {
     if (!app.demo) {
       // Every game the slots held goes to the backups before the slots are cleared.
-      const games = [app.s, ...Array.from({ length: AUTO_SLOTS }, (_, i) => loadSlot(i)).map((r) => (r.kind === 'ok' ? r.state : null))];
+      const games = [
+        app.s,
+        ...Array.from({ length: AUTO_SLOTS }, (_, i) => loadSlot(i)).map((r) => (r.kind === 'ok' ? r.state : null)),
+      ];
       for (const g of games) {
         if (g && hasProgress(g) && backupState(g) !== 'ok') {
           closeModal();

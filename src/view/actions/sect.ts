@@ -1,5 +1,14 @@
 // The sect screen.
-import { sectChainSubmit, sectExam, sectExchange, sectPromote, sectSetMaster, sectSwitch, sectTask, sectUltimate } from '../../game';
+import {
+  sectChainSubmit,
+  sectExam,
+  sectExchange,
+  sectPromote,
+  sectSetMaster,
+  sectSwitch,
+  sectTask,
+  sectUltimate,
+} from '../../game';
 import { ruleAction } from './handler';
 import { signedOut } from './online';
 

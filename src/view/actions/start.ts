@@ -27,7 +27,9 @@ function openNotice(): void {
   const body = services.noticeBody?.() ?? '';
   modal(
     NOTICE.title || '公 告',
-    body ? html`<p>${body}</p>` : html`<p class="muted">暂无新公告。</p>${NOTICE.qq ? html`<p>玩家群：${NOTICE.qq}</p>` : ''}`,
+    body
+      ? html`<p>${body}</p>`
+      : html`<p class="muted">暂无新公告。</p>${NOTICE.qq ? html`<p>玩家群：${NOTICE.qq}</p>` : ''}`,
     html`${NOTICE.qq ? html`<button class="btn" data-act="notice-copy">复制群号</button>` : ''}<button class="btn" data-act="close-modal">关 闭</button>`,
   );
 }

@@ -10,8 +10,9 @@ export function backupsPanel(): Markup {
     (i) =>
       html`<li><div><b>存档 ${i + 1} 的损坏原文</b><small>写入新存档前另存的原文，可复制出来留底。</small></div><button class="btn sm" data-act="raw-copy" data-slot="${i}" data-aside="1">复 制</button></li>`,
   );
-  const body = rows.length || aside.length
-    ? html`<ul class="backup-list">${rows}${aside}</ul>`
-    : html`<p class="muted">还没有备份。自动存档每写一次，上一份就留作备份。</p>`;
+  const body =
+    rows.length || aside.length
+      ? html`<ul class="backup-list">${rows}${aside}</ul>`
+      : html`<p class="muted">还没有备份。自动存档每写一次，上一份就留作备份。</p>`;
   return panel('备 份', '最近三份，另留近七日每日一份', body, 'save-backups');
 }

@@ -11,9 +11,9 @@ import { panel } from '../shared/panels';
 import { unitOf } from '../shared/labels';
 import './bag.css';
 
-export type BagKind = 'mat' | 'pill' | 'item';
+type BagKind = 'mat' | 'pill' | 'item';
 
-export const BAG_TABS: readonly (readonly [string, string])[] = [
+const BAG_TABS: readonly (readonly [string, string])[] = [
   ['all', '全部'],
   ['mat', '灵材'],
   ['pill', '丹药'],
@@ -44,7 +44,17 @@ export function bagEntries(s: GameState): BagEntry[] {
   for (const id of MAT_ORDER) {
     const n = count(s.bag, id);
     const m = MATERIALS[id];
-    if (n > 0 && m) out.push({ kind: 'mat', id, name: m.name, n, desc: m.desc, price: sellPrice('mat', id), noUse: '用于炼丹、锻造与宗门供奉', note: `产自${m.region}` });
+    if (n > 0 && m)
+      out.push({
+        kind: 'mat',
+        id,
+        name: m.name,
+        n,
+        desc: m.desc,
+        price: sellPrice('mat', id),
+        noUse: '用于炼丹、锻造与宗门供奉',
+        note: `产自${m.region}`,
+      });
   }
   for (const id of Object.keys(PILLS)) {
     const n = count(s.player.pills, id);
@@ -58,7 +68,17 @@ export function bagEntries(s: GameState): BagEntry[] {
   for (const id of ITEM_ORDER) {
     const n = count(s.items, id);
     const d = ITEM_DEFS[id];
-    if (n > 0 && d) out.push({ kind: 'item', id, name: d.name, n, desc: d.desc, price: sellPrice('item', id), noUse: d.kind === 'talisman' ? '' : '任务物品', note: d.kind === 'talisman' ? '符箓' : '任务物品' });
+    if (n > 0 && d)
+      out.push({
+        kind: 'item',
+        id,
+        name: d.name,
+        n,
+        desc: d.desc,
+        price: sellPrice('item', id),
+        noUse: d.kind === 'talisman' ? '' : '任务物品',
+        note: d.kind === 'talisman' ? '符箓' : '任务物品',
+      });
   }
   return out;
 }
@@ -83,11 +103,15 @@ function row(e: BagEntry): Markup {
 }
 
 function buildRow(e: BagEntry): Markup {
-  const use = e.noUse ? '' : html`<button class="btn sm primary" data-act="bag-use" data-kind="${e.kind}" data-id="${e.id}">使 用</button>`;
+  const use = e.noUse
+    ? ''
+    : html`<button class="btn sm primary" data-act="bag-use" data-kind="${e.kind}" data-id="${e.id}">使 用</button>`;
   const sell =
     e.price > 0
       ? html`<button class="btn sm" data-act="bag-sell" data-kind="${e.kind}" data-id="${e.id}">卖 1${unitOf(e.kind, e.id)} +${fmt(e.price)}</button>${
-          e.n > 1 ? html`<button class="btn sm" data-act="bag-sell" data-kind="${e.kind}" data-id="${e.id}" data-n="${e.n}">全卖 +${fmt(e.price * e.n)}</button>` : ''
+          e.n > 1
+            ? html`<button class="btn sm" data-act="bag-sell" data-kind="${e.kind}" data-id="${e.id}" data-n="${e.n}">全卖 +${fmt(e.price * e.n)}</button>`
+            : ''
         }`
       : html`<small class="muted">无售价</small>`;
   return html`<li class="bag-row k-${e.kind}" data-kind="${e.kind}" data-id="${e.id}"><div class="bag-head"><b>${e.name}</b><span class="bag-n">×${fmt(e.n)}</span><span class="tag">${KIND_TEXT[e.kind]}</span>${e.note ? html`<span class="muted bag-note">${e.note}</span>` : ''}</div>

@@ -12,7 +12,6 @@ import { picCls } from '../shared/picture-frames';
 import { elemTagCls, qBadge, qCls } from '../shared/tags';
 import './beasts.css';
 
-
 /** The pen's beasts of known species: quality, then level, then star, each highest first. */
 export function penOrder(beasts: readonly BeastEntry[]): BeastEntry[] {
   return beasts
@@ -42,7 +41,8 @@ function lineupPanel(s: GameState): Markup {
 function attrPanel(s: GameState): Markup {
   const pts = Math.floor(s.player.points);
   const rows = ATTRS.map(
-    (a) => html`<li><span class="an" title="${a.desc}">${a.name}</span><b>${s.player.attrs[a.key] ?? 0}</b><button class="btn sm" data-act="alloc" data-attr="${a.key}" aria-label="${a.name} +1"${off(!(s.player.points >= 1), '没有自由点')}>+1</button></li>`,
+    (a) =>
+      html`<li><span class="an" title="${a.desc}">${a.name}</span><b>${s.player.attrs[a.key] ?? 0}</b><button class="btn sm" data-act="alloc" data-attr="${a.key}" aria-label="${a.name} +1"${off(!(s.player.points >= 1), '没有自由点')}>+1</button></li>`,
   );
   return panel('八 维 属 性', `自由点 ${pts}`, html`<ul class="attrs">${rows}</ul>`, 'beast-attrs');
 }
@@ -62,14 +62,27 @@ function card(s: GameState, b: BeastEntry, cap: number): Markup {
   return cards.get(b.uid, key, () => cardMarkup(b, def, cap, isMain, isAssist, canFuse, cost, afford));
 }
 
-function cardMarkup(b: BeastEntry, def: BeastDef, cap: number, isMain: boolean, isAssist: boolean, canFuse: boolean, cost: number, afford: boolean): Markup {
+function cardMarkup(
+  b: BeastEntry,
+  def: BeastDef,
+  cap: number,
+  isMain: boolean,
+  isAssist: boolean,
+  canFuse: boolean,
+  cost: number,
+  afford: boolean,
+): Markup {
   const ps = petStats(b);
   const atCap = b.level >= cap;
   const need = petExpNeed(b.level);
   const grow = atCap
     ? html`<p class="cap">已达当前境界上限（${cap} 级），提升境界后继续成长</p>`
     : html`<p class="xp ${pwCls((b.exp / Math.max(1, need)) * 100)}">${fmt(b.exp)} / ${fmt(need)}</p>`;
-  const badge = isMain ? html`<span class="badge lead">主战</span>` : isAssist ? html`<span class="badge">助战</span>` : '';
+  const badge = isMain
+    ? html`<span class="badge lead">主战</span>`
+    : isAssist
+      ? html`<span class="badge">助战</span>`
+      : '';
   // One line of markup per card, no whitespace nodes and no inline styles: a full pen is sixty of these.
   return html`<li class="bcard ${qCls(def.q)}${isMain ? ' is-main' : isAssist ? ' is-assist' : ''}">${badge}${picCls('beast', def.id, def.name)}<div class="bc"><b>${def.name}</b>${qBadge(def.q, true)}<p class="bt">${elemTagCls(def.elem)}Lv.${b.level}${atCap ? html`<span class="tag">上限</span>` : ''}<span class="stars" aria-label="${b.star} 星">${'★'.repeat(b.star)}</span></p><p class="bs">攻 ${fmt(ps.atk)} · 血 ${fmt(ps.maxHp)}</p>${grow}</div><div class="acts"><button class="btn sm${isMain ? ' on' : ''}" data-act="beast-main" data-uid="${b.uid}" aria-pressed="${isMain ? 'true' : 'false'}">出战</button><button class="btn sm${isAssist ? ' on' : ''}" data-act="beast-assist" data-uid="${b.uid}" aria-pressed="${isAssist ? 'true' : 'false'}">助战</button><button class="btn sm${afford ? '' : ' dim'}" data-act="beast-star" data-uid="${b.uid}">升星 ${cost}魂</button>${canFuse ? html`<button class="btn sm" data-act="beast-fuse" data-uid="${b.uid}">融合 +1★</button>` : ''}<button class="btn sm warn" data-act="beast-release" data-uid="${b.uid}">放归</button></div></li>`;
 }
@@ -78,7 +91,10 @@ function penPanel(s: GameState): Markup {
   const list = penOrder(s.beasts);
   const cap = petLevelCap(s.player);
   const body = list.length
-    ? html`<div class="pen">${blocks(list.map((b) => card(s, b, cap)), 'pen-blk')}</div>`
+    ? html`<div class="pen">${blocks(
+        list.map((b) => card(s, b, cap)),
+        'pen-blk',
+      )}</div>`
     : html`<p class="muted">还没有异兽。异兽来自卡池与兽卵：点顶栏「池」抽取。</p>`;
   return panel('兽 栏', `${s.beasts.length} / ${PEN_MAX}`, body, 'beast-pen');
 }

@@ -1,7 +1,28 @@
 // The craft screen: forging, refining and wearing equipment, and brewing and taking pills.
-import { armoryEntry, canUsePill, ENHANCE_MAX, ENHANCE_STEP, equipBonus, pillToxOf, pillToxValue, realmName } from '../../core';
+import {
+  armoryEntry,
+  canUsePill,
+  ENHANCE_MAX,
+  ENHANCE_STEP,
+  equipBonus,
+  pillToxOf,
+  pillToxValue,
+  realmName,
+} from '../../core';
 import type { GameState } from '../../core/types';
-import { BLUEPRINTS, BP_FROM_START, BP_ORDER, EQUIP_MAP, EQUIP_ORDER, MAT_ORDER, MATERIALS, PILLS, REGIONS, SETS, SLOTS } from '../../data';
+import {
+  BLUEPRINTS,
+  BP_FROM_START,
+  BP_ORDER,
+  EQUIP_MAP,
+  EQUIP_ORDER,
+  MAT_ORDER,
+  MATERIALS,
+  PILLS,
+  REGIONS,
+  SETS,
+  SLOTS,
+} from '../../data';
 import type { EquipDef, PillDef } from '../../data';
 import { canCraft, canForge, enhanceCost, hasBp, reforgeCost } from '../../game';
 import { app, ui, type App } from '../app';
@@ -63,7 +84,8 @@ function setPanel(s: GameState): Markup {
     const def = id ? EQUIP_MAP[id] : undefined;
     if (def) count.set(def.set, (count.get(def.set) ?? 0) + 1);
   }
-  if (count.size === 0) return html`<p class="set-none muted">未成套：同境界的兵刃 / 战甲 / 灵符凑齐 2 件与 3 件各有套装词条。</p>`;
+  if (count.size === 0)
+    return html`<p class="set-none muted">未成套：同境界的兵刃 / 战甲 / 灵符凑齐 2 件与 3 件各有套装词条。</p>`;
   const rows = [...count.entries()].map(([id, n]) => {
     const set = SETS[id];
     const tag = n >= 3 ? '三件词条生效' : n === 2 ? '两件词条生效' : '需 2 件';
@@ -86,9 +108,18 @@ function refinePanel(s: GameState): Markup {
     const rc = reforgeCost(def.id);
     // At +9 there is no next level to offer: the button says so instead of naming a +10.
     const maxed = lv >= ENHANCE_MAX;
-    const enhanceLabel = maxed ? `已至 +${ENHANCE_MAX}` : ec ? `强化 +${lv + 1}（${costText(ec.stones, ec.mats)}）` : '强化';
-    const chance = ec && !maxed ? html`<small class="muted">成功率 ${Math.round(ec.chance * 100)}%${ec.chance < 1 ? ' · 失败耗材' : ''}</small>` : '';
-    rows.push(html`<div class="refine-row ${qCls(def.q)}"><div class="ri"><b>${def.name}</b><span class="lv">+${lv}</span><small>${affixText}</small></div><div class="acts"><button class="btn sm" data-act="enhance" data-id="${def.id}"${off(maxed, '已至强化上限')}>${enhanceLabel}</button>${chance}<button class="btn sm" data-act="reforge" data-id="${def.id}">洗练（${rc ? costText(rc.stones, rc.mats) : ''}）</button></div></div>`);
+    const enhanceLabel = maxed
+      ? `已至 +${ENHANCE_MAX}`
+      : ec
+        ? `强化 +${lv + 1}（${costText(ec.stones, ec.mats)}）`
+        : '强化';
+    const chance =
+      ec && !maxed
+        ? html`<small class="muted">成功率 ${Math.round(ec.chance * 100)}%${ec.chance < 1 ? ' · 失败耗材' : ''}</small>`
+        : '';
+    rows.push(
+      html`<div class="refine-row ${qCls(def.q)}"><div class="ri"><b>${def.name}</b><span class="lv">+${lv}</span><small>${affixText}</small></div><div class="acts"><button class="btn sm" data-act="enhance" data-id="${def.id}"${off(maxed, '已至强化上限')}>${enhanceLabel}</button>${chance}<button class="btn sm" data-act="reforge" data-id="${def.id}">洗练（${rc ? costText(rc.stones, rc.mats) : ''}）</button></div></div>`,
+    );
   }
   const body = rows.length ? html`${rows}` : html`<p class="muted">先锻造并穿上装备，才能淬炼。</p>`;
   return panel(
@@ -113,7 +144,15 @@ function recipeRow(s: GameState, def: EquipDef): Markup {
   return rows.get(def.id, key, () => recipeMarkup(s, def, worn, owned, bpOwned, high, forgeOk));
 }
 
-function recipeMarkup(s: GameState, def: EquipDef, worn: boolean, owned: boolean, bpOwned: boolean, high: boolean, forgeOk: boolean): Markup {
+function recipeMarkup(
+  s: GameState,
+  def: EquipDef,
+  worn: boolean,
+  owned: boolean,
+  bpOwned: boolean,
+  high: boolean,
+  forgeOk: boolean,
+): Markup {
   const slotName = SLOTS.find((x) => x.id === def.slot)?.name ?? def.slot;
   const realmNeed = high ? `需「${realmName(def.realm)}」境 · ` : '';
   const need = bpOwned
@@ -131,7 +170,11 @@ function recipeMarkup(s: GameState, def: EquipDef, worn: boolean, owned: boolean
  * cost as "{name} {have}/{need}", met or short. When every part is met, or every part is
  * short, the line takes that colour as a whole and needs no element per part.
  */
-function needLine(realmNeed: string, cost: Readonly<Record<string, number | undefined>>, bag: Readonly<Record<string, number | undefined>>): Markup {
+function needLine(
+  realmNeed: string,
+  cost: Readonly<Record<string, number | undefined>>,
+  bag: Readonly<Record<string, number | undefined>>,
+): Markup {
   const ids = Object.keys(cost);
   let met = 0;
   const texts = ids.map((id) => {
@@ -149,7 +192,15 @@ function recipePanel(s: GameState): Markup {
   const equipBps = BP_ORDER.filter((id) => BLUEPRINTS[id]?.kind === 'equip');
   const got = equipBps.filter((id) => hasBp(s, id)).length;
   const items = EQUIP_ORDER.map((id) => EQUIP_MAP[id]).filter((d): d is EquipDef => !!d && !d.eventOnly);
-  return panel('锻 造 图 谱', `已得图纸 ${got} / ${equipBps.length}`, html`<div class="recipe-blks">${blocks(items.map((d) => recipeRow(s, d)), 'recipes')}</div>`, 'craft-recipes');
+  return panel(
+    '锻 造 图 谱',
+    `已得图纸 ${got} / ${equipBps.length}`,
+    html`<div class="recipe-blks">${blocks(
+      items.map((d) => recipeRow(s, d)),
+      'recipes',
+    )}</div>`,
+    'craft-recipes',
+  );
 }
 
 function forgeTab(s: GameState): Markup {
@@ -167,9 +218,16 @@ function toxPanel(s: GameState): Markup {
   const full = tox >= 100;
   const sub = `${tox} / 100${p ? ` · 全属性 -${p}%` : ''}`;
   const text = html`${p ? html`<b>丹毒 ${tox}%，全属性暂时 -${p}%</b>；消退到阈值以下即恢复。` : ''}${
-    full ? '丹毒已满，服不下任何丹药了——每 2 分钟自然消退 1 点，满值需约 3 小时化尽。' : '每服一枚丹药会累积丹毒，满 100 后无法再服；每 2 分钟自然消退 1 点。'
+    full
+      ? '丹毒已满，服不下任何丹药了——每 2 分钟自然消退 1 点，满值需约 3 小时化尽。'
+      : '每服一枚丹药会累积丹毒，满 100 后无法再服；每 2 分钟自然消退 1 点。'
   }`;
-  return panel('丹 毒', sub, html`${bar(Math.min(100, tox), full ? 'tox full' : tox >= 70 ? 'tox warn' : 'tox')}<p class="tox-text">${text}</p>`, 'craft-tox');
+  return panel(
+    '丹 毒',
+    sub,
+    html`${bar(Math.min(100, tox), full ? 'tox full' : tox >= 70 ? 'tox warn' : 'tox')}<p class="tox-text">${text}</p>`,
+    'craft-tox',
+  );
 }
 
 function pillRow(s: GameState, def: PillDef): Markup {
@@ -186,8 +244,15 @@ function pillRow(s: GameState, def: PillDef): Markup {
 }
 
 function furnacePanel(s: GameState): Markup {
-  const pills = Object.values(PILLS).filter((p): p is PillDef => !!p && (p.realm === undefined || p.realm === s.player.realm));
-  return panel('丹 炉', matSummary(s), html`<ul class="pills-list">${pills.map((p) => pillRow(s, p))}</ul>`, 'craft-furnace');
+  const pills = Object.values(PILLS).filter(
+    (p): p is PillDef => !!p && (p.realm === undefined || p.realm === s.player.realm),
+  );
+  return panel(
+    '丹 炉',
+    matSummary(s),
+    html`<ul class="pills-list">${pills.map((p) => pillRow(s, p))}</ul>`,
+    'craft-furnace',
+  );
 }
 
 function pillTab(s: GameState): Markup {
@@ -205,4 +270,3 @@ export function viewCraft(): Markup {
 export function craftScreen(_app: App): Markup {
   return viewCraft();
 }
-

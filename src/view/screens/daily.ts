@@ -30,7 +30,7 @@ function signinCard(s: GameState): Markup {
 }
 
 /** The goal's real count (the rules cap theirs at the target); a failing test counts 0. */
-export function goalCount(s: GameState, id: string, capped: number): number {
+function goalCount(s: GameState, id: string, capped: number): number {
   const def = SEVEN_GOALS.find((g) => g.id === id);
   if (!def) return capped;
   try {
@@ -42,7 +42,7 @@ export function goalCount(s: GameState, id: string, capped: number): number {
 }
 
 /** What a goal pays, in short: currencies "+n", goods "×n" ("灵石 +500 · 兽魂 +10 · 昆仑玉髓 ×2"). */
-export function goalRewardText(id: string): string {
+function goalRewardText(id: string): string {
   const def = SEVEN_GOALS.find((g) => g.id === id);
   if (!def) return '';
   const r = def.reward;

@@ -23,7 +23,9 @@ const MAPPED = new Set(REGIONS.flatMap((r) => r.nodes.map((n) => n.mtn)));
  */
 function whereMet(id: string, home: string): Markup {
   const seen = beastSightings(id);
-  const places = seen.map((x) => html`<li>${x.regionName} · ${x.mtn}${x.boss ? html`<span class="tag">山神</span>` : ''}</li>`);
+  const places = seen.map(
+    (x) => html`<li>${x.regionName} · ${x.mtn}${x.boss ? html`<span class="tag">山神</span>` : ''}</li>`,
+  );
   const atHome = seen.some((x) => x.mtn === home);
   return html`<div class="where"><span class="lb">巡狩</span>${places.length ? html`<ul class="places">${places}</ul>` : html`<span class="muted">图上诸山尚不见其踪。</span>`}</div>${atHome ? '' : html`<p class="home"><span class="lb">古籍</span>《山经》载其居于${home}${MAPPED.has(home) ? '' : '，此山不在图中'}</p>`}`;
 }

@@ -33,7 +33,12 @@ function relationText(mine: string, foe: string): string {
   return '';
 }
 
-const SYNERGY_TEXT: Record<string, string> = { same: '同源共鸣', fed: '异兽生我', gives: '我生异兽', clash: '五行相冲' };
+const SYNERGY_TEXT: Record<string, string> = {
+  same: '同源共鸣',
+  fed: '异兽生我',
+  gives: '我生异兽',
+  clash: '五行相冲',
+};
 
 function outcome(b: BattleResult): string {
   return b.win ? '胜' : b.timeout ? '未决' : '败';
@@ -41,9 +46,9 @@ function outcome(b: BattleResult): string {
 
 /** The battle's last forty lines. */
 function battleLog(b: BattleResult): Markup {
-  const log = b.log.slice(-40).map(
-    (e) => html`<li class="${e.kind || 'hit'}">${e.round ? html`<i>第${e.round}合</i>` : ''}${e.text}</li>`,
-  );
+  const log = b.log
+    .slice(-40)
+    .map((e) => html`<li class="${e.kind || 'hit'}">${e.round ? html`<i>第${e.round}合</i>` : ''}${e.text}</li>`);
   return html`${log}`;
 }
 
@@ -127,13 +132,18 @@ function helpAfterLoss(s: GameState, r: number, i: number): Markup {
   const p = s.player;
   const out: Markup[] = [];
   const bi = breakthroughInfo(s);
-  if (bi.ready && !bi.maxed) out.push(html`<button class="btn sm primary" data-act="breakthrough">突破（成功率 ${pct(bi.rate)}）</button>`);
+  if (bi.ready && !bi.maxed)
+    out.push(html`<button class="btn sm primary" data-act="breakthrough">突破（成功率 ${pct(bi.rate)}）</button>`);
   const points = Math.floor(p.points || 0);
-  if (points > 0) out.push(html`<button class="btn sm" data-act="nav" data-view="beast">分配 ${points} 点属性</button>`);
+  if (points > 0)
+    out.push(html`<button class="btn sm" data-act="nav" data-view="beast">分配 ${points} 点属性</button>`);
   out.push(html`<button class="btn sm" data-act="nav" data-view="craft">锻造 · 炼丹</button>`);
   const prev = s.lossStreak > 0 ? previousNode(r, i) : null;
   const pn = prev ? REGIONS[prev[0]]?.nodes[prev[1]] : undefined;
-  if (prev && pn) out.push(html`<button class="btn sm" data-act="select-node" data-r="${prev[0]}" data-i="${prev[1]}">回上一处 · ${pn.mtn}</button>`);
+  if (prev && pn)
+    out.push(
+      html`<button class="btn sm" data-act="select-node" data-r="${prev[0]}" data-i="${prev[1]}">回上一处 · ${pn.mtn}</button>`,
+    );
   const why = held ? '前路受阻，已退回此处。' : '刚才一战失利。';
   return html`<div class="help-loss" role="note"><p>${why}变强再战：</p><div class="acts">${out}</div></div>`;
 }
@@ -207,7 +217,8 @@ function companionPanel(s: GameState): Markup {
   const main = s.beasts.find((b) => b.uid === s.team.main);
   const def = main ? BEAST_MAP[main.id] : undefined;
   const link = html`<button class="link" data-act="nav" data-view="beast">异兽录</button>`;
-  if (!main || !def) return panel('同 行', '', html`<p class="muted">尚无同行异兽。异兽来自卡池与兽卵。</p>`, undefined, link);
+  if (!main || !def)
+    return panel('同 行', '', html`<p class="muted">尚无同行异兽。异兽来自卡池与兽卵。</p>`, undefined, link);
   const ps = petStats(main);
   return panel(
     '同 行',

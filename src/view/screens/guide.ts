@@ -9,16 +9,16 @@ import { byId, modal, modalOpen } from '../dom';
 import { html, type Markup } from '../html';
 import './guide.css';
 
-export const GUIDE_TITLE = '初 入 灵 墟';
+const GUIDE_TITLE = '初 入 灵 墟';
 
-export const GUIDE_STEPS: readonly (readonly [string, string])[] = [
+const GUIDE_STEPS: readonly (readonly [string, string])[] = [
   ['巡狩', '点「巡狩一次」亲手出战，或打开「自动巡狩」；离线时也在修行，回来可领行脚所得。'],
   ['异兽', '点顶栏的「池」用地道券抽异兽，再到「异兽」页设主战与两位助战。'],
   ['成长', '修为满九层点「突破」；丹药与装备都在「制作」页亲手炼成，图纸多得自诸山首次踏平，山神与剧情另有所赠。'],
 ];
 
 /** Whether the game in play still wants the guide on this page. */
-export function guideWanted(): boolean {
+function guideWanted(): boolean {
   const s = app.s;
   return !!s && !app.demo && ui.guideShown !== true && s.settings?.guideDone !== true;
 }
@@ -28,13 +28,13 @@ function visible(id: string): boolean {
   return !!e && !e.hidden;
 }
 
-export function guideBody(): Markup {
+function guideBody(): Markup {
   const steps = GUIDE_STEPS.map(([k, text], i) => html`<li><b class="gk">${i + 1} · ${k}</b><span>${text}</span></li>`);
   return html`<ol class="guide-steps">${steps}</ol><p class="muted small">每日签到与七日目标在「任务」页；存档与背景在「存档」页。</p>`;
 }
 
 /** Show the guide when it is wanted and nothing else is in front; true when it opened. */
-export function maybeShowGuide(): boolean {
+function maybeShowGuide(): boolean {
   if (!guideWanted()) return false;
   if (!visible('app') || modalOpen() || visible('stage')) return false;
   ui.guideShown = true;
@@ -62,4 +62,3 @@ export function watchGuide(): void {
     if (e) obs.observe(e, { attributes: true, attributeFilter: ['hidden'] });
   }
 }
-

@@ -19,7 +19,21 @@ import { castScreen } from './cast';
 
 export type Screen = (app: App) => Markup;
 
-export const VIEW_NAMES = ['explore', 'map', 'story', 'craft', 'beast', 'grotto', 'dex', 'save', 'tech', 'bag', 'sect', 'market', 'cast'] as const;
+export const VIEW_NAMES = [
+  'explore',
+  'map',
+  'story',
+  'craft',
+  'beast',
+  'grotto',
+  'dex',
+  'save',
+  'tech',
+  'bag',
+  'sect',
+  'market',
+  'cast',
+] as const;
 export type ViewName = (typeof VIEW_NAMES)[number];
 
 export const SCREENS: Record<ViewName, Screen> = {

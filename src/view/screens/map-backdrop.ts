@@ -20,7 +20,13 @@ function blobPath(cx: number, cy: number, rx: number, ry: number, rnd: () => num
   const pts: [number, number][] = [];
   for (let k = 0; k < n; k++) {
     const a = (k / n) * Math.PI * 2;
-    const f = 1 + wobble * (Math.sin(2 * a + ph1) * 0.9 + Math.sin(3 * a + ph2) * 0.7 + Math.sin(5 * a + ph3) * 0.35 + (rnd() - 0.5) * 0.5);
+    const f =
+      1 +
+      wobble *
+        (Math.sin(2 * a + ph1) * 0.9 +
+          Math.sin(3 * a + ph2) * 0.7 +
+          Math.sin(5 * a + ph3) * 0.35 +
+          (rnd() - 0.5) * 0.5);
     // A superellipse: broad shoulders instead of the pointed ends of a tall ellipse.
     const c = Math.cos(a);
     const sn = Math.sin(a);
@@ -45,7 +51,13 @@ interface Ridge {
 }
 
 /** A mountain range on a base line: summed peaks, its closed silhouette, its crest and a few texture strokes. */
-function ridge(x0: number, x1: number, base: number, peaks: readonly { x: number; h: number; w: number }[], rnd: () => number): Ridge {
+function ridge(
+  x0: number,
+  x1: number,
+  base: number,
+  peaks: readonly { x: number; h: number; w: number }[],
+  rnd: () => number,
+): Ridge {
   const pts: [number, number][] = [];
   for (let x = x0; x <= x1 + 0.01; x += 6) {
     let h = 0;
@@ -122,7 +134,8 @@ function backdrop(): Markup {
     const cy = (top + bottom) / 2;
     const col = elemColor(reg.elem);
     // The coast and two ripples share one shape, each a little wider than the last.
-    const shape = (grow: number): string => blobPath(cx, cy, 112 + grow, (bottom - top) / 2 + 18 + grow, mulberry32(7919 * (r + 1)), 0.075);
+    const shape = (grow: number): string =>
+      blobPath(cx, cy, 112 + grow, (bottom - top) / 2 + 18 + grow, mulberry32(7919 * (r + 1)), 0.075);
     isles.push(
       html`<path d="${shape(22)}" class="ripple far"/><path d="${shape(10)}" class="ripple"/><path d="${shape(0)}" class="isle" style="--ec:${col}"/>`,
     );
@@ -131,11 +144,17 @@ function backdrop(): Markup {
     for (const k of [1.25, 3.35]) {
       const baseY = p0.y + k * STEP + 20;
       far.push(
-        ridge(p0.x - 66, p0.x + 166, baseY, [
-          { x: p0.x + 20 + rnd() * 30, h: 46 + rnd() * 26, w: 54 + rnd() * 18 },
-          { x: p0.x + 95 + rnd() * 40, h: 60 + rnd() * 30, w: 60 + rnd() * 20 },
-          { x: p0.x - 40 + rnd() * 10, h: 28 + rnd() * 12, w: 36 },
-        ], rnd).fill,
+        ridge(
+          p0.x - 66,
+          p0.x + 166,
+          baseY,
+          [
+            { x: p0.x + 20 + rnd() * 30, h: 46 + rnd() * 26, w: 54 + rnd() * 18 },
+            { x: p0.x + 95 + rnd() * 40, h: 60 + rnd() * 30, w: 60 + rnd() * 20 },
+            { x: p0.x - 40 + rnd() * 10, h: 28 + rnd() * 12, w: 36 },
+          ],
+          rnd,
+        ).fill,
       );
     }
     const midLine: string[] = [];
@@ -143,15 +162,34 @@ function backdrop(): Markup {
       const y = p0.y + k * STEP;
       const boss = reg.nodes[k]?.boss === true;
       const baseY = y + 30;
-      const m = ridge(p0.x + 40, p0.x + 160, baseY, boss
-        ? [{ x: p0.x + 118, h: 78, w: 40 }, { x: p0.x + 84, h: 42, w: 30 }, { x: p0.x + 148, h: 32, w: 22 }]
-        : [{ x: p0.x + 98 + rnd() * 34, h: 22 + rnd() * 24, w: 26 + rnd() * 12 }, { x: p0.x + 66 + rnd() * 18, h: 12 + rnd() * 10, w: 22 }], rnd);
+      const m = ridge(
+        p0.x + 40,
+        p0.x + 160,
+        baseY,
+        boss
+          ? [
+              { x: p0.x + 118, h: 78, w: 40 },
+              { x: p0.x + 84, h: 42, w: 30 },
+              { x: p0.x + 148, h: 32, w: 22 },
+            ]
+          : [
+              { x: p0.x + 98 + rnd() * 34, h: 22 + rnd() * 24, w: 26 + rnd() * 12 },
+              { x: p0.x + 66 + rnd() * 18, h: 12 + rnd() * 10, w: 22 },
+            ],
+        rnd,
+      );
       midLine.push(m.fill);
       crest.push(m.line);
       cun.push(m.cun);
       if (boss) seals.push(html`<circle cx="${p0.x + 118}" cy="${baseY - 84}" r="6" class="sun"/>`);
       if (k % 2 === 0) {
-        const hill = ridge(p0.x - 62, p0.x + 8, baseY + 14, [{ x: p0.x - 36 + rnd() * 16, h: 14 + rnd() * 14, w: 26 }], rnd);
+        const hill = ridge(
+          p0.x - 62,
+          p0.x + 8,
+          baseY + 14,
+          [{ x: p0.x - 36 + rnd() * 16, h: 14 + rnd() * 14, w: 26 }],
+          rnd,
+        );
         near.push(hill.fill);
         crest.push(hill.line);
       }

@@ -7,9 +7,9 @@ import { nodeKey, nodeUnlocked } from '../../game';
 export const MAP_COLS = 4;
 export const COL_W = 250;
 export const ROW_H = 560;
-export const TOP = 60;
+const TOP = 60;
 export const STEP = 92;
-export const LEFT = 90;
+const LEFT = 90;
 
 /** A region's box around its nodes: room for the title above and the node names to the right. */
 export const REGION_PAD_X = 60;

@@ -6,9 +6,9 @@ import { ui, type MapViewState } from '../app';
 import { nodePoint, worldSize } from './map-geometry';
 import { placeBackdrop } from './map-backdrop';
 
-export const SCALE_START = 0.9;
-export const ZOOM_MIN = 0.4;
-export const ZOOM_MAX = 1.8;
+const SCALE_START = 0.9;
+const ZOOM_MIN = 0.4;
+const ZOOM_MAX = 1.8;
 const ZOOM_FACTOR = 1.2;
 const FIT_MIN = 0.3;
 
@@ -83,7 +83,12 @@ export function zoomMap(d: number): void {
 /** How far (px) a press travels before it pans the map instead of clicking what is under it. */
 const DRAG_SLOP = 6;
 
-const PAN_KEYS: Record<string, [number, number]> = { ArrowLeft: [1, 0], ArrowRight: [-1, 0], ArrowUp: [0, 1], ArrowDown: [0, -1] };
+const PAN_KEYS: Record<string, [number, number]> = {
+  ArrowLeft: [1, 0],
+  ArrowRight: [-1, 0],
+  ArrowUp: [0, 1],
+  ArrowDown: [0, -1],
+};
 
 /** After every render of the map tab: centre on first entry, else keep the stored transform, and wire dragging. */
 export function attachMap(s: GameState | null): void {
@@ -168,7 +173,11 @@ function wirePointers(vp: HTMLElement): void {
       const d = Math.hypot(pair[0].x - pair[1].x, pair[0].y - pair[1].y);
       if (pinch.d > 0 && d > 0) {
         const r = vp.getBoundingClientRect();
-        scaleAbout((pinch.scale * d) / pinch.d, (pair[0].x + pair[1].x) / 2 - r.left, (pair[0].y + pair[1].y) / 2 - r.top);
+        scaleAbout(
+          (pinch.scale * d) / pinch.d,
+          (pair[0].x + pair[1].x) / 2 - r.left,
+          (pair[0].y + pair[1].y) / 2 - r.top,
+        );
       }
       return;
     }
@@ -212,7 +221,11 @@ function wireWheel(vp: HTMLElement): void {
       const r = vp.getBoundingClientRect();
       // Wheels and trackpads give small steps; the scale follows them smoothly.
       const dy = e.deltaMode === 1 ? e.deltaY * 16 : e.deltaY;
-      scaleAbout(mapView().scale * Math.exp(-Math.max(-240, Math.min(240, dy)) * 0.0015), e.clientX - r.left, e.clientY - r.top);
+      scaleAbout(
+        mapView().scale * Math.exp(-Math.max(-240, Math.min(240, dy)) * 0.0015),
+        e.clientX - r.left,
+        e.clientY - r.top,
+      );
     },
     { passive: false },
   );

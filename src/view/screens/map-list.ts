@@ -32,7 +32,11 @@ export function listView(s: GameState): Markup {
     const gap = node.tier - pt;
     const state = st === 'done' ? '已踏遍' : st === 'lock' ? '未至' : `探索 ${Math.floor(pr?.prog ?? 0)}%`;
     const width = st === 'done' ? 100 : Math.max(0, Math.min(100, pr?.prog ?? 0));
-    const go = here ? html`<span class="go here">在此</span>` : st === 'lock' ? html`<span class="go locked"><span class="sr">未开</span></span>` : html`<span class="go">前往</span>`;
+    const go = here
+      ? html`<span class="go here">在此</span>`
+      : st === 'lock'
+        ? html`<span class="go locked"><span class="sr">未开</span></span>`
+        : html`<span class="go">前往</span>`;
     const inner = html`<span class="no">${i + 1}</span><span class="nm"><b>${node.mtn}</b>${node.boss ? html`<span class="tag boss">山神</span>` : ''}${gap > 3 && st !== 'done' ? html`<span class="tag warn">敌境 +${gap}</span>` : ''}<small class="desc">${node.desc}</small><small class="meta">敌境 第${node.tier + 1} 重 · ${state}</small>${barCls(width)}</span>${go}`;
     const cls = `chain-node ${st}${here ? ' current' : ''}${node.boss ? ' boss' : ''}`;
     return st === 'lock'

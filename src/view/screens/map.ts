@@ -8,7 +8,18 @@ import { ui, type App } from '../app';
 import { html, type Markup } from '../html';
 import { elemColor } from '../shared/colours';
 import { openFolds, panel } from '../shared/panels';
-import { clearedCount, nodePoint, nodeState, NUMERALS, progOf, REGION_PAD_TOP, REGION_PAD_X, STEP, totalNodes, worldSize } from './map-geometry';
+import {
+  clearedCount,
+  nodePoint,
+  nodeState,
+  NUMERALS,
+  progOf,
+  REGION_PAD_TOP,
+  REGION_PAD_X,
+  STEP,
+  totalNodes,
+  worldSize,
+} from './map-geometry';
 import { listView } from './map-list';
 
 export { attachMap, centreMap, fitMap, zoomMap } from './map-gestures';
@@ -35,7 +46,12 @@ function worldMap(s: GameState): Markup {
   // Every element of the world costs style and layout on each render, so the roads are four
   // paths (by kind) and a node is a button with one child: the marker and the region numeral
   // are drawn from data attributes.
-  const roads: Record<'done' | 'todo' | 'done cross' | 'todo cross', string> = { done: '', todo: '', 'done cross': '', 'todo cross': '' };
+  const roads: Record<'done' | 'todo' | 'done cross' | 'todo cross', string> = {
+    done: '',
+    todo: '',
+    'done cross': '',
+    'todo cross': '',
+  };
   const groups: Markup[] = [];
   REGIONS.forEach((reg, r) => {
     const p0 = nodePoint(r, 0);
@@ -49,7 +65,12 @@ function worldMap(s: GameState): Markup {
     reg.nodes.forEach((node, i) => {
       const p = nodePoint(r, i);
       const st = nodeState(s, r, i);
-      const next = i + 1 < reg.nodes.length ? { r, i: i + 1, cross: false } : r + 1 < REGIONS.length ? { r: r + 1, i: 0, cross: true } : null;
+      const next =
+        i + 1 < reg.nodes.length
+          ? { r, i: i + 1, cross: false }
+          : r + 1 < REGIONS.length
+            ? { r: r + 1, i: 0, cross: true }
+            : null;
       if (next) {
         const q = nodePoint(next.r, next.i);
         const done = st === 'done' && nodeState(s, next.r, next.i) === 'done';
@@ -69,9 +90,13 @@ function worldMap(s: GameState): Markup {
       );
     });
     const height = REGION_PAD_TOP + reg.nodes.length * STEP + 10;
-    groups.push(html`<div class="wm-region" style="left:${ox}px;top:${oy}px;height:${height}px;--ec:${col}">${label}${nodes}</div>`);
+    groups.push(
+      html`<div class="wm-region" style="left:${ox}px;top:${oy}px;height:${height}px;--ec:${col}">${label}${nodes}</div>`,
+    );
   });
-  const edges = (Object.keys(roads) as (keyof typeof roads)[]).filter((k) => roads[k]).map((k) => html`<path d="${roads[k]}" class="${k}"/>`);
+  const edges = (Object.keys(roads) as (keyof typeof roads)[])
+    .filter((k) => roads[k])
+    .map((k) => html`<path d="${roads[k]}" class="${k}"/>`);
   const cleared = clearedCount(s);
   return html`<div class="wm-vp" id="wm-vp" tabindex="0" role="region" aria-label="灵墟图：可拖动、缩放；方向键平移，加减号缩放">
   <div class="wm-world" id="wm-world" style="width:${w}px;height:${h}px">
@@ -96,7 +121,6 @@ function legendOpen(): boolean {
   if (kept !== undefined) return kept;
   return typeof matchMedia === 'function' && matchMedia('(min-width: 721px)').matches;
 }
-
 
 export function mapScreen(app: App): Markup {
   const s = app.s;

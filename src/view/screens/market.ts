@@ -30,7 +30,11 @@ function goodInfo(s: GameState, g: GoodDef): { held: string; desc: string; known
     case 'tech': {
       const t = TECH_MAP[g.ref];
       const known = Object.prototype.hasOwnProperty.call(s.tech?.owned ?? {}, g.ref);
-      return { held: known ? '已修习' : '未修习', desc: t ? `${t.kind === 'mind' ? '心法' : '功法'} · ${t.desc}` : '', known };
+      return {
+        held: known ? '已修习' : '未修习',
+        desc: t ? `${t.kind === 'mind' ? '心法' : '功法'} · ${t.desc}` : '',
+        known,
+      };
     }
     default:
       return { held: '', desc: '', known: false };
@@ -57,27 +61,31 @@ function sellPanel(s: GameState): Markup {
   const rows = list.map(
     (e) =>
       html`<li class="market-row"><div class="market-rm"><b>${e.name} <span class="muted">×${fmt(e.n)}</span></b><small class="muted">${fmt(e.price)} 灵石 / 件</small></div><span class="market-btns"><button class="btn sm" data-act="bag-sell" data-kind="${e.kind}" data-id="${e.id}">卖 1 +${fmt(e.price)}</button>${
-        e.n > 1 ? html`<button class="btn sm" data-act="bag-sell" data-kind="${e.kind}" data-id="${e.id}" data-n="${e.n}">全卖 +${fmt(e.price * e.n)}</button>` : ''
+        e.n > 1
+          ? html`<button class="btn sm" data-act="bag-sell" data-kind="${e.kind}" data-id="${e.id}" data-n="${e.n}">全卖 +${fmt(e.price * e.n)}</button>`
+          : ''
       }</span></li>`,
   );
   const worth = list.reduce((sum, e) => sum + e.price * e.n, 0);
   return panel(
     '出 售',
     `全部可卖 ${fmt(worth)} 灵石`,
-    list.length ? html`${rowBlocks(rows, 'market-rows')}<p class="hint">收购价为基础价值的一半。</p>` : html`<p class="muted">没有可出售的东西。</p>`,
+    list.length
+      ? html`${rowBlocks(rows, 'market-rows')}<p class="hint">收购价为基础价值的一半。</p>`
+      : html`<p class="muted">没有可出售的东西。</p>`,
     'market-sell',
   );
 }
 
 /** Milliseconds until the local date changes and the lots are drawn again. */
-export function msToNextDay(t = now()): number {
+function msToNextDay(t = now()): number {
   const d = new Date(t);
   const next = new Date(d.getFullYear(), d.getMonth(), d.getDate() + 1).getTime();
   return Math.max(0, next - t);
 }
 
 /** Today's bid on a lot, or null when it was not bought today. */
-export function wonBid(s: GameState, lotId: string): number | null {
+function wonBid(s: GameState, lotId: string): number | null {
   const a = s.auction;
   if (!a || a.day !== todayKey() || !a.bids || !Object.prototype.hasOwnProperty.call(a.bids, lotId)) return null;
   const v = a.bids[lotId];
@@ -113,11 +121,13 @@ export function marketScreen(app: App): Markup {
   if (!s) return html``;
   const tab = ui.marketTab === 'auction' ? 'auction' : ui.marketTab === 'player' && cloudOn() ? 'player' : 'shop';
   const tabs = [...TABS, ...(cloudOn() ? [['player', '玩家坊市'] as const] : [])].map(
-    ([k, name]) => html`<button class="tab${k === tab ? ' on' : ''}" data-act="market-tab" data-tab="${k}" aria-pressed="${k === tab ? 'true' : 'false'}">${name}</button>`,
+    ([k, name]) =>
+      html`<button class="tab${k === tab ? ' on' : ''}" data-act="market-tab" data-tab="${k}" aria-pressed="${k === tab ? 'true' : 'false'}">${name}</button>`,
   );
   let body: Markup;
   if (tab === 'auction') body = html`<div class="cols one">${auctionPanel(s)}</div>`;
-  else if (tab === 'player') body = html`<div class="cols one">${panel('玩 家 坊 市', '', html`<p class="muted">玩家坊市稍后开放。</p>`)}</div>`;
+  else if (tab === 'player')
+    body = html`<div class="cols one">${panel('玩 家 坊 市', '', html`<p class="muted">玩家坊市稍后开放。</p>`)}</div>`;
   else body = html`<div class="cols">${shopPanel(s)}${sellPanel(s)}</div>`;
   return html`<div class="market-view"><div class="tabs market-tabs" role="group" aria-label="坊市分区">${tabs}</div>${body}</div>`;
 }

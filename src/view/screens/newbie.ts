@@ -25,5 +25,10 @@ export function newbieCard(s: GameState): Markup {
   const last = all
     ? html`<button class="btn gold nb-final" data-act="newbie-claim" data-gift="final">领 ${NEWBIE.finalText}（全收）</button>`
     : html`<p class="nb-final-t muted">四步全领后再得 ${NEWBIE.finalText}</p>`;
-  return panel(NEWBIE.title, `${claimed}/${NEWBIE.steps.length}`, html`<ol class="nb-list">${rows}</ol>${last}`, 'newbie-card');
+  return panel(
+    NEWBIE.title,
+    `${claimed}/${NEWBIE.steps.length}`,
+    html`<ol class="nb-list">${rows}</ol>${last}`,
+    'newbie-card',
+  );
 }

@@ -18,14 +18,14 @@ function two(n: number): string {
 }
 
 /** Local date and time, 24-hour: "2026-12-01 09:05". */
-export function localStamp(t: number): string {
+function localStamp(t: number): string {
   const d = new Date(t);
   if (!Number.isFinite(d.getTime())) return '—';
   return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())} ${two(d.getHours())}:${two(d.getMinutes())}`;
 }
 
 /** Sound effects count as on unless the sound module or the stored flag says off. */
-export function sfxOn(): boolean {
+function sfxOn(): boolean {
   return services.sfxOn ? services.sfxOn() : store.get('zev.sfx') !== '0';
 }
 
@@ -81,7 +81,9 @@ function slotsPanel(): Markup {
       : 'broken' in info
         ? `损坏：${info.err}`
         : `${info.name} · ${info.realm} · 异兽 ${info.beasts} · 图鉴 ${info.dex} · ${localStamp(info.updatedAt)}`;
-    rows.push(html`<li class="slot${info && 'broken' in info ? ' broken' : ''}"><div><b>存档 ${i + 1}${i === 0 ? ' · 自动' : ''}</b><small>${desc}</small></div><div class="acts"><button class="btn sm" data-act="save" data-slot="${i}">保存</button><button class="btn sm" data-act="load" data-slot="${i}"${off(!info, '该存档为空')}>读取</button></div></li>`);
+    rows.push(
+      html`<li class="slot${info && 'broken' in info ? ' broken' : ''}"><div><b>存档 ${i + 1}${i === 0 ? ' · 自动' : ''}</b><small>${desc}</small></div><div class="acts"><button class="btn sm" data-act="save" data-slot="${i}">保存</button><button class="btn sm" data-act="load" data-slot="${i}"${off(!info, '该存档为空')}>读取</button></div></li>`,
+    );
   }
   return panel(
     '存 档 卷 轴',

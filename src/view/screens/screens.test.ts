@@ -127,7 +127,7 @@ describe('craft view', () => {
     expect(disabled(button(m, 'reforge', { id: 'w_qingtong' }))).toBe(false);
   });
 
-  test('the furnace shows the current realm\'s two pills only, and no take button for a breakthrough pill', () => {
+  test("the furnace shows the current realm's two pills only, and no take button for a breakthrough pill", () => {
     const s = midState();
     ui.craftTab = 'pill';
     const m = show(s, viewCraft);

@@ -19,7 +19,7 @@ function pct(v: number): string {
 }
 
 /** How many of what a task asks for the player holds. */
-export function heldFor(s: GameState, t: SectTaskDef): number {
+function heldFor(s: GameState, t: SectTaskDef): number {
   if (t.kind === 'stones') return s.player.stones;
   if (t.kind === 'mat') return s.bag[t.mat] ?? 0;
   if (t.kind === 'pill') return s.player.pills[t.mat] ?? 0;
@@ -99,9 +99,12 @@ function offeringsPanel(s: GameState, def: SectDef): Markup {
   const limit = def.dailyLimit;
   const used = t.daily.day === todayKey() ? t.daily.count : 0;
   const full = used >= limit;
-  const rows = def.tasks.map(
-    (x) =>
-      row('', html`<b>${x.name}</b><small>${need(s, x)}</small>`, html`<span class="sect-gain">贡献 +${x.contrib}</span><button class="btn sm" data-act="sect-task" data-id="${x.id}"${full ? html` disabled` : ''}>供 奉</button>`),
+  const rows = def.tasks.map((x) =>
+    row(
+      '',
+      html`<b>${x.name}</b><small>${need(s, x)}</small>`,
+      html`<span class="sect-gain">贡献 +${x.contrib}</span><button class="btn sm" data-act="sect-task" data-id="${x.id}"${full ? html` disabled` : ''}>供 奉</button>`,
+    ),
   );
   return panel(
     '每 日 供 奉',
@@ -116,13 +119,12 @@ function chainPanel(s: GameState, def: SectDef): Markup {
   if (list.length === 0) return panel('任 务 链', '', html`<p class="muted">本宗没有设任务链。</p>`, 'sect-chain');
   const step = list.filter((x) => x.done).length;
   const b = def.chainBonus;
-  const rows = list.map(
-    (x) =>
-      row(
-        x.done ? 'done' : x.current ? 'cur' : 'later',
-        html`<b><span class="sect-step">${x.index + 1}</span>${x.name}</b><small>${x.done ? html`<span class="good">已完成</span>` : need(s, x)}</small>`,
-        html`<span class="sect-gain">贡献 +${x.contrib}</span>${x.current ? html`<button class="btn sm primary" data-act="sect-chain">提 交</button>` : ''}`,
-      ),
+  const rows = list.map((x) =>
+    row(
+      x.done ? 'done' : x.current ? 'cur' : 'later',
+      html`<b><span class="sect-step">${x.index + 1}</span>${x.name}</b><small>${x.done ? html`<span class="good">已完成</span>` : need(s, x)}</small>`,
+      html`<span class="sect-gain">贡献 +${x.contrib}</span>${x.current ? html`<button class="btn sm primary" data-act="sect-chain">提 交</button>` : ''}`,
+    ),
   );
   const doneAll = step >= list.length;
   return panel(
@@ -140,12 +142,16 @@ function libraryPanel(s: GameState, def: SectDef): Markup {
     const tech = x.kind === 'tech' ? TECH_MAP[x.ref] : undefined;
     const rankOk = t.rank >= x.rank;
     const lowRealm = tech ? s.player.realm < tech.reqRealm : false;
-    const what = tech ? `${tech.kind === 'mind' ? '心法' : '功法'} · 需「${realmName(tech.reqRealm)}」境` : ITEM_DEFS[x.ref]?.desc ?? '';
+    const what = tech
+      ? `${tech.kind === 'mind' ? '心法' : '功法'} · 需「${realmName(tech.reqRealm)}」境`
+      : (ITEM_DEFS[x.ref]?.desc ?? '');
     return row(
       known ? 'done' : '',
       html`<b>${x.name}</b><small class="${lowRealm ? 'short' : 'muted'}">${what}</small><small class="${rankOk ? 'muted' : 'short'}">需${SECT_RANKS[x.rank]?.name ?? ''}</small>`,
       html`<span class="sect-gain ${t.contrib >= x.cost ? 'met' : 'short'}">${x.cost} 贡献</span>${
-        known ? html`<span class="tag">已修习</span>` : html`<button class="btn sm" data-act="sect-exchange" data-id="${x.id}">兑 换</button>`
+        known
+          ? html`<span class="tag">已修习</span>`
+          : html`<button class="btn sm" data-act="sect-exchange" data-id="${x.id}">兑 换</button>`
       }`,
     );
   });
@@ -172,10 +178,10 @@ function ultimatePanel(s: GameState, def: SectDef): Markup {
   const realmOk = s.player.realm >= u.realm;
   const body = html`<p class="sect-ult"><b>${u.name}</b> <span class="tag">${FX_TEXT[u.fx] ?? u.fx}</span></p><p class="muted">${u.desc}</p>
 <dl class="kv"><dt>威力</dt><dd>${u.power} 倍攻击</dd><dt>法力</dt><dd>${u.cost}</dd><dt>需要</dt><dd>${
-   owned
-     ? `「${realmName(u.realm)}」境 · ${fmt(u.contrib)} 贡献`
-     : html`<span class="${realmOk ? 'met' : 'short'}">「${realmName(u.realm)}」境</span> · <span class="${t.contrib >= u.contrib ? 'met' : 'short'}">${fmt(u.contrib)} 贡献（现有 ${fmt(t.contrib)}）</span>`
- }</dd></dl>
+    owned
+      ? `「${realmName(u.realm)}」境 · ${fmt(u.contrib)} 贡献`
+      : html`<span class="${realmOk ? 'met' : 'short'}">「${realmName(u.realm)}」境</span> · <span class="${t.contrib >= u.contrib ? 'met' : 'short'}">${fmt(u.contrib)} 贡献（现有 ${fmt(t.contrib)}）</span>`
+  }</dd></dl>
 ${owned ? html`<p class="good">已参悟，战斗中自动施展。</p>` : html`<div class="acts"><button class="btn gold" data-act="sect-ult">参 悟 大 招</button></div>`}`;
   return panel('核 心 大 招', owned ? '已参悟' : '未参悟', body, 'sect-ultp');
 }
@@ -195,10 +201,16 @@ function chroniclePanel(s: GameState, def: SectDef): Markup {
 function switchPanel(s: GameState, def: SectDef): Markup {
   const t = sectOf(s);
   const info = sectSwitchInfo(s);
-  const cd = info.cdLeftMs > 0 ? html`<span class="short">冷却中，还需 ${info.cdHours} 小时</span>` : html`<span class="met">可转宗</span>`;
-  const rows = SECTS.filter((d) => d.id !== def.id).map(
-    (d) =>
-      row('', html`<b style="color:${d.color}">${d.name}</b><small>${d.style}</small><small>${examLine(s, d)}</small>`, html`<button class="btn sm" data-act="sect-switch" data-id="${d.id}">转 投</button>`),
+  const cd =
+    info.cdLeftMs > 0
+      ? html`<span class="short">冷却中，还需 ${info.cdHours} 小时</span>`
+      : html`<span class="met">可转宗</span>`;
+  const rows = SECTS.filter((d) => d.id !== def.id).map((d) =>
+    row(
+      '',
+      html`<b style="color:${d.color}">${d.name}</b><small>${d.style}</small><small>${examLine(s, d)}</small>`,
+      html`<button class="btn sm" data-act="sect-switch" data-id="${d.id}">转 投</button>`,
+    ),
   );
   return fold(
     'sect-switch',

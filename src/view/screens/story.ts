@@ -1,7 +1,17 @@
 // The task screen: the daily panel, the main line's current chapter with its condition and
 // rewards, the finished chapters, and the side quests by state with accept, claim and hand-ins.
 import './story.css';
-import { BLUEPRINTS, MATERIALS, NPCS, REALMS, STORY_MAIN, STORY_NPC, STORY_SIDE, type RewardBundle, type SideQuestDef } from '../../data';
+import {
+  BLUEPRINTS,
+  MATERIALS,
+  NPCS,
+  REALMS,
+  STORY_MAIN,
+  STORY_NPC,
+  STORY_SIDE,
+  type RewardBundle,
+  type SideQuestDef,
+} from '../../data';
 import { expNeed, fmt, tierOf } from '../../core';
 import type { GameState } from '../../core/types';
 import { hasBp } from '../../game';
@@ -27,7 +37,7 @@ const STATE_TEXT: Record<QuestState, string> = {
 /** Order of the groups on the screen; the active tab shows the first three. */
 const STATE_ORDER: readonly QuestState[] = ['ready', 'active', 'open', 'done', 'locked'];
 
-export function storyTabOf(): StoryTab {
+function storyTabOf(): StoryTab {
   return ui.storyTab === 'all' ? 'all' : 'active';
 }
 
@@ -49,7 +59,7 @@ function whole(n: number): number {
  * with the same texts the hand-in writes. A blueprint already held pays nothing: it is
  * shown struck through.
  */
-export function rewardPreview(s: GameState, reward: RewardBundle | null | undefined): Markup[] {
+function rewardPreview(s: GameState, reward: RewardBundle | null | undefined): Markup[] {
   const out: Markup[] = [];
   if (!reward) return out;
   const pct = reward.expPct;
@@ -65,7 +75,11 @@ export function rewardPreview(s: GameState, reward: RewardBundle | null | undefi
   }
   if (reward.bp) {
     const name = BLUEPRINTS[reward.bp]?.name ?? reward.bp;
-    out.push(hasBp(s, reward.bp) ? html`<li class="owned" title="已持有">图纸「${name}」</li>` : html`<li class="bp">图纸「${name}」</li>`);
+    out.push(
+      hasBp(s, reward.bp)
+        ? html`<li class="owned" title="已持有">图纸「${name}」</li>`
+        : html`<li class="bp">图纸「${name}」</li>`,
+    );
   }
   return out;
 }
@@ -128,7 +142,8 @@ function questCard(s: GameState, q: SideQuestDef): Markup {
       })}</span></p>`
     : html``;
   let act: Markup = html``;
-  if (st === 'open') act = html`<button class="btn sm primary" data-act="story-accept" data-id="${q.id}">接 取</button>`;
+  if (st === 'open')
+    act = html`<button class="btn sm primary" data-act="story-accept" data-id="${q.id}">接 取</button>`;
   else if (st === 'ready')
     act = html`<button class="btn sm ${pr.takeOk ? 'gold' : ''}" data-act="story-claim" data-id="${q.id}">领 取</button>${pr.takeOk ? '' : html`<small class="short">交付物不足</small>`}`;
   const body =
@@ -160,7 +175,8 @@ function sidePanel(s: GameState): Markup {
     groups.set(st, list);
   }
   const sections = STATE_ORDER.filter((st) => groups.has(st)).map(
-    (st) => html`<section class="qgroup ${st}"><h5>${STATE_TEXT[st]} <small>${groups.get(st)?.length ?? 0}</small></h5><ul class="quests">${groups.get(st)}</ul></section>`,
+    (st) =>
+      html`<section class="qgroup ${st}"><h5>${STATE_TEXT[st]} <small>${groups.get(st)?.length ?? 0}</small></h5><ul class="quests">${groups.get(st)}</ul></section>`,
   );
   const t = (k: StoryTab, label: string): Markup =>
     html`<button class="tab${tab === k ? ' on' : ''}" role="tab" data-act="story-tab" data-tab="${k}" aria-selected="${tab === k ? 'true' : 'false'}">${label}</button>`;

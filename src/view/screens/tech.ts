@@ -29,7 +29,7 @@ const LABEL: Readonly<Record<string, string>> = {
 };
 
 /** Each bonus at level lv, a drawback marked as such (plain text otherwise, to keep rows light). */
-export function bonusLine(bonus: Readonly<Record<string, number | undefined>>, lv = 1): Markup {
+function bonusLine(bonus: Readonly<Record<string, number | undefined>>, lv = 1): Markup {
   const mul = 1 + 0.4 * (Math.max(1, lv) - 1);
   const parts = Object.keys(bonus).map((k) => {
     const v = (bonus[k] ?? 0) * mul;
@@ -40,7 +40,7 @@ export function bonusLine(bonus: Readonly<Record<string, number | undefined>>, l
 }
 
 /** What comprehension adds per try. */
-export function comprehendGain(def: TechDef): number {
+function comprehendGain(def: TechDef): number {
   return 25 + 5 * def.tier;
 }
 
@@ -124,8 +124,24 @@ function ownedPanel(s: GameState): Markup {
   const growing = list.filter((d) => !done(d));
   const maxed = list.filter(done);
   const body = list.length
-    ? html`${growing.length ? rowBlocks(growing.map((d) => ownedRow(s, d, own(d))), 'tech-list') : ''}${
-        maxed.length ? fold('tech-maxed', `已圆满 · ${maxed.length} 门`, rowBlocks(maxed.map((d) => ownedRow(s, d, own(d))), 'tech-list')) : ''
+    ? html`${
+        growing.length
+          ? rowBlocks(
+              growing.map((d) => ownedRow(s, d, own(d))),
+              'tech-list',
+            )
+          : ''
+      }${
+        maxed.length
+          ? fold(
+              'tech-maxed',
+              `已圆满 · ${maxed.length} 门`,
+              rowBlocks(
+                maxed.map((d) => ownedRow(s, d, own(d))),
+                'tech-list',
+              ),
+            )
+          : ''
       }`
     : html`<p class="muted">尚未修习任何功法。在下方藏经阁花灵石修习，或到宗门藏经阁以贡献兑换。</p>`;
   return panel('已 修 习', `${list.length} 门${maxed.length ? ` · 圆满 ${maxed.length}` : ''}`, body, 'tech-owned');
@@ -134,9 +150,12 @@ function ownedPanel(s: GameState): Markup {
 function libRow(s: GameState, d: TechDef): Markup {
   const low = s.player.realm < d.reqRealm;
   const afford = s.player.stones >= d.cost;
-  return memo(`l|${d.id}|${low ? 1 : 0}|${afford ? 1 : 0}`, () => html`<li class="tech-row shelf${low ? ' locked' : ''}" data-id="${d.id}"><div class="tech-head"><b>${d.name}</b>${kindTag(d)}<span class="tag">${d.tier} 阶</span><span class="${low ? 'short' : 'muted'} tech-req">需「${realmName(d.reqRealm)}」境</span></div>
+  return memo(
+    `l|${d.id}|${low ? 1 : 0}|${afford ? 1 : 0}`,
+    () => html`<li class="tech-row shelf${low ? ' locked' : ''}" data-id="${d.id}"><div class="tech-head"><b>${d.name}</b>${kindTag(d)}<span class="tag">${d.tier} 阶</span><span class="${low ? 'short' : 'muted'} tech-req">需「${realmName(d.reqRealm)}」境</span></div>
 <p class="tech-bonus">${bonusLine(d.bonus)}</p><p class="tech-desc">${d.desc}</p>
-<div class="tech-acts"><button class="btn sm" data-act="tech-learn" data-id="${d.id}">修 习${cost(d.cost, s.player.stones)}</button></div></li>`);
+<div class="tech-acts"><button class="btn sm" data-act="tech-learn" data-id="${d.id}">修 习${cost(d.cost, s.player.stones)}</button></div></li>`,
+  );
 }
 
 function libraryPanel(s: GameState): Markup {
@@ -145,9 +164,32 @@ function libraryPanel(s: GameState): Markup {
     .sort((a, b) => a.reqRealm - b.reqRealm || a.tier - b.tier || a.cost - b.cost);
   const now = list.filter((d) => d.reqRealm <= s.player.realm);
   const later = list.filter((d) => d.reqRealm > s.player.realm);
-  const body = html`${now.length ? rowBlocks(now.map((d) => libRow(s, d)), 'tech-list') : html`<p class="muted">当前境界可修的功法都已修习。</p>`}
-${later.length ? fold('tech-later', `更高境界 · ${later.length} 门`, rowBlocks(later.map((d) => libRow(s, d)), 'tech-list')) : ''}`;
-  return panel('藏 经 阁', `可修 ${now.length} 门 · 按境界排列`, list.length ? body : html`<p class="muted">万卷皆已修习。</p>`, 'tech-shelf');
+  const body = html`${
+    now.length
+      ? rowBlocks(
+          now.map((d) => libRow(s, d)),
+          'tech-list',
+        )
+      : html`<p class="muted">当前境界可修的功法都已修习。</p>`
+  }
+${
+  later.length
+    ? fold(
+        'tech-later',
+        `更高境界 · ${later.length} 门`,
+        rowBlocks(
+          later.map((d) => libRow(s, d)),
+          'tech-list',
+        ),
+      )
+    : ''
+}`;
+  return panel(
+    '藏 经 阁',
+    `可修 ${now.length} 门 · 按境界排列`,
+    list.length ? body : html`<p class="muted">万卷皆已修习。</p>`,
+    'tech-shelf',
+  );
 }
 
 export function techScreen(app: App): Markup {

@@ -2,7 +2,7 @@
 import { ELEMENTS, QUALITY } from '../../data';
 
 /** 凡品's grey: the colour of anything without a known element or quality. */
-export const NEUTRAL = '#8a8f7d';
+const NEUTRAL = '#8a8f7d';
 
 export function elemColor(key: string | null | undefined): string {
   return (key && ELEMENTS[key]?.color) || NEUTRAL;

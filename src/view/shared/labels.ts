@@ -14,7 +14,9 @@ export function matName(id: string): string {
 export function unitOf(kind: string, id: string): string {
   if (kind === 'mat') return '份';
   if (kind === 'pill') return '枚';
-  const def = Object.prototype.hasOwnProperty.call(ITEM_DEFS, id) ? (ITEM_DEFS as Readonly<Record<string, { kind?: string } | undefined>>)[id] : undefined;
+  const def = Object.prototype.hasOwnProperty.call(ITEM_DEFS, id)
+    ? (ITEM_DEFS as Readonly<Record<string, { kind?: string } | undefined>>)[id]
+    : undefined;
   return def?.kind === 'talisman' ? '张' : '个';
 }
 
@@ -36,33 +38,6 @@ export function statText(key: string, value: number): string {
 /** A sign ("+" for zero and above) and the value as a whole percentage. */
 export function pctText(v: number): string {
   return `${v >= 0 ? '+' : ''}${Math.round(v * 100)}%`;
-}
-
-const BONUS_LABEL: Record<string, string> = {
-  atkPct: '攻击',
-  defPct: '防御',
-  hpPct: '气血',
-  mpPct: '法力',
-  critRate: '暴击',
-  critResist: '抗暴',
-  dodge: '闪避',
-  expPct: '修行',
-  spdPct: '速度',
-};
-
-/** Each bonus as its label followed by its percentage, in the record's order. */
-export function bonusText(bonus: Readonly<Record<string, number | undefined>>): string {
-  return Object.keys(bonus)
-    .map((k) => `${BONUS_LABEL[k] ?? k}${pctText(bonus[k] ?? 0)}`)
-    .join(' · ');
-}
-
-/** A technique's bonuses at level lv. */
-export function techDefBonus(def: { bonus: Readonly<Record<string, number | undefined>> }, lv: number): string {
-  const mul = 1 + 0.4 * (Math.max(1, lv) - 1);
-  const out: Record<string, number> = {};
-  for (const k of Object.keys(def.bonus)) out[k] = (def.bonus[k] ?? 0) * mul;
-  return bonusText(out);
 }
 
 export const AFFIX_TEXT: Readonly<Record<string, string>> = Object.freeze({

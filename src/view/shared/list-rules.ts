@@ -21,7 +21,8 @@ export function listRules(): string {
   QUALITY.forEach((q, i) => {
     if (q && SAFE_COLOUR.test(q.color)) out.push(`.qc-${i}{--qc:${q.color}}`);
   });
-  for (const [k, e] of Object.entries(ELEMENTS)) if (e && SAFE_ID.test(k) && SAFE_COLOUR.test(e.color)) out.push(`.ec-${k}{--ec:${e.color}}`);
+  for (const [k, e] of Object.entries(ELEMENTS))
+    if (e && SAFE_ID.test(k) && SAFE_COLOUR.test(e.color)) out.push(`.ec-${k}{--ec:${e.color}}`);
   const picRule = (kind: PicKind, id: string): void => {
     if (SAFE_ID.test(id)) out.push(`.${PIC_CLS[kind]}${id}::after{background-image:url("${PIC_DIR[kind]}${id}.png")}`);
   };

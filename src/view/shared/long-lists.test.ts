@@ -24,9 +24,13 @@ describe('generated rules', () => {
       if (q) expect(rules).toContain(`.qc-${i}{--qc:${q.color}}`);
     });
     for (const [k, e] of Object.entries(ELEMENTS)) expect(rules).toContain(`.ec-${k}{--ec:${e?.color}}`);
-    for (const id of Object.keys(BEAST_MAP)) expect(rules).toContain(`.pk-b-${id}::after{background-image:url("img/beasts/${id}.png")}`);
+    for (const id of Object.keys(BEAST_MAP))
+      expect(rules).toContain(`.pk-b-${id}::after{background-image:url("img/beasts/${id}.png")}`);
     for (const [id, d] of Object.entries(EQUIP_MAP)) {
-      const rule = d?.slot === 'weapon' ? `.pk-w-${id}::after{background-image:url("img/weapons/${id}.png")}` : `.pk-e-${id}::after{background-image:url("img/equip/${id}.png")}`;
+      const rule =
+        d?.slot === 'weapon'
+          ? `.pk-w-${id}::after{background-image:url("img/weapons/${id}.png")}`
+          : `.pk-e-${id}::after{background-image:url("img/equip/${id}.png")}`;
       expect(rules).toContain(rule);
     }
     expect(rules.match(/\.pw-\d+\{--pw:\d+%\}/g)).toHaveLength(101);
@@ -48,7 +52,9 @@ describe('generated rules', () => {
 
 describe('pictures and blocks', () => {
   test('the seal takes the first character of the escaped name; an id outside the id alphabet gets no picture class', () => {
-    expect(picCls('beast', 'huan', '讙').s).toBe('<span class="pic-box pk pk-b-huan" data-ch="讙" aria-hidden="true"></span>');
+    expect(picCls('beast', 'huan', '讙').s).toBe(
+      '<span class="pic-box pk pk-b-huan" data-ch="讙" aria-hidden="true"></span>',
+    );
     const odd = picCls('equip', 'x") ; background:url(evil', '<b>', 'qc-2').s;
     expect(odd).toBe('<span class="pic-box qc-2" data-ch="&lt;" aria-hidden="true"></span>');
   });
@@ -75,7 +81,12 @@ describe('pictures and blocks', () => {
     const items = Array.from({ length: n }, (_, i) => html`<li>${i}</li>`);
     const m = rowBlocks(items, 'tech-list', size).s;
     expect(m.startsWith('<div class="row-blks"><ul class="tech-list row-blk">')).toBe(true);
-    expect(m.split('<ul').slice(1).map((b) => (b.match(/<li>/g) ?? []).length)).toEqual(sizes);
+    expect(
+      m
+        .split('<ul')
+        .slice(1)
+        .map((b) => (b.match(/<li>/g) ?? []).length),
+    ).toEqual(sizes);
     expect(m.replace(/<\/?(ul|div)[^>]*>/g, '')).toBe(items.map((x) => x.s).join(''));
   });
 });

@@ -33,10 +33,22 @@ describe('the next step', () => {
   });
 
   test.each([
-    ['a full ninth layer', (s: GameState) => ninthLayerFull(s), 'breakthrough', undefined, /^修为圆满 · 突破（成功率 \d+%）$/],
+    [
+      'a full ninth layer',
+      (s: GameState) => ninthLayerFull(s),
+      'breakthrough',
+      undefined,
+      /^修为圆满 · 突破（成功率 \d+%）$/,
+    ],
     ['an unsigned day', (s: GameState) => void (s.signin.day = ''), 'nav', 'story', /^1 项奖励可领取$/],
     ['free points', (s: GameState) => void (s.player.points = 94), 'nav', 'beast', /^94 点属性待分配$/],
-    ['a ripe field', (s: GameState) => void (s.grotto.plots[0] = { at: T - 9e5, readyAt: T - 1 }), 'nav', 'grotto', /^1 块灵田可收获$/],
+    [
+      'a ripe field',
+      (s: GameState) => void (s.grotto.plots[0] = { at: T - 9e5, readyAt: T - 1 }),
+      'nav',
+      'grotto',
+      /^1 块灵田可收获$/,
+    ],
   ])('%s comes first when it is all that waits', (_name, add, act, view, text) => {
     const s = quiet();
     add(s);

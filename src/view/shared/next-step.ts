@@ -54,7 +54,8 @@ export function readyMarks(s: GameState): ReadyMarks {
 /** The single most useful thing to do now, most pressing first. */
 export function nextStep(s: GameState): NextStep {
   const bi = breakthroughInfo(s);
-  if (bi.ready && !bi.maxed) return { text: `修为圆满 · 突破（成功率 ${Math.round(bi.rate * 100)}%）`, act: 'breakthrough' };
+  if (bi.ready && !bi.maxed)
+    return { text: `修为圆满 · 突破（成功率 ${Math.round(bi.rate * 100)}%）`, act: 'breakthrough' };
   const story = storyWaiting(s);
   if (story.claim > 0) return { text: `${story.claim} 项奖励可领取`, act: 'nav', view: 'story' };
   const points = Math.floor(s.player.points || 0);

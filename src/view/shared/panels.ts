@@ -14,11 +14,6 @@ export function fold(name: string, label: string, body: Interp): Markup {
   return html`<details class="fold" data-fold="${name}"${openFolds[name] ? html` open` : ''}><summary>${label}</summary>${body}</details>`;
 }
 
-/** An empty-state line. */
-export function none(text: string): Markup {
-  return html`<p class="muted empty">${text}</p>`;
-}
-
 /** A row of labelled figures: [label, value] pairs. */
 export function figures(rows: readonly (readonly [string, string | Markup])[]): Markup {
   return html`<dl class="figs">${join(rows.map(([k, v]) => html`<dt>${k}</dt><dd>${v}</dd>`))}</dl>`;

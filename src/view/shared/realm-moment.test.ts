@@ -12,7 +12,11 @@ function ready() {
 }
 
 /** Markup as the reader sees it: tags dropped, runs of space folded. */
-const text = (m: { s: string }) => m.s.replace(/<[^>]+>/g, ' ').replace(/\s+/g, ' ').trim();
+const text = (m: { s: string }) =>
+  m.s
+    .replace(/<[^>]+>/g, ' ')
+    .replace(/\s+/g, ' ')
+    .trim();
 
 describe('the breakthrough moment', () => {
   test('success names the new realm and shows every figure rising from before to after', () => {

@@ -25,11 +25,16 @@ export function qCls(q: number): string {
 
 /** A quality badge: its name in its colour; `inherit` leaves the colour to the card's --qc. */
 export function qBadge(q: number, inherit = false): Markup {
-  return inherit ? html`<span class="qb">${qName(q)}</span>` : html`<span class="qb" style="--qc:${qColor(q)}">${qName(q)}</span>`;
+  return inherit
+    ? html`<span class="qb">${qName(q)}</span>`
+    : html`<span class="qb" style="--qc:${qColor(q)}">${qName(q)}</span>`;
 }
 
 /** Each material of the cost as "{name} {have}/{need}", the met ones marked. */
-export function matLine(cost: Readonly<Record<string, number | undefined>>, bag: Readonly<Record<string, number | undefined>>): Markup {
+export function matLine(
+  cost: Readonly<Record<string, number | undefined>>,
+  bag: Readonly<Record<string, number | undefined>>,
+): Markup {
   const parts = Object.keys(cost).map((id) => {
     const need = cost[id] ?? 0;
     const have = bag[id] ?? 0;
