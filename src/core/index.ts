@@ -3,7 +3,7 @@ export * from './clock';
 export type * from './types';
 export { clamp, rel, fmt, fmtTime } from './format';
 export { mulberry32 } from './mulberry32';
-export { newState, normalizeSave, hasProgress, pushLog, LOG_MAX, STAR_MAX } from './state';
+export { newSect, newState, normalizeSave, hasProgress, pushLog, LOG_MAX, STAR_MAX } from './state';
 export { encodeSave, decodeSave, decodeImport, saveVersionOf, checksum, DECODE_ERR, SAVE_MAX_CHARS } from './codec';
 export {
   store,

@@ -41,6 +41,7 @@ import type {
   NodeProgress,
   OwnedTech,
   Player,
+  SectState,
   SideStoryEntry,
   SlotId,
 } from './types';
@@ -84,6 +85,23 @@ function freshGacha(): GameState['gacha'] {
 }
 
 /** A new game for a cultivator of the given name and root element. */
+/** The sect record of a cultivator in no sect yet. */
+export function newSect(): SectState {
+  return {
+    joined: false,
+    sectId: 'taixu',
+    rank: 0,
+    contrib: 0,
+    master: '',
+    daily: { day: '', count: 0 },
+    events: [],
+    ult: [],
+    switchedAt: 0,
+    taskBase: {},
+    chain: { day: '', step: 0 },
+  };
+}
+
 export function newState(name?: string, elem?: string): GameState {
   const t = now();
   const nm = typeof name === 'string' ? name.trim() : '';
@@ -137,19 +155,7 @@ export function newState(name?: string, elem?: string): GameState {
     items: { talisman_heal: 1 },
     signin: { day: '', streak: 0, total: 0 },
     seven: { claimed: [] },
-    sect: {
-      joined: false,
-      sectId: 'taixu',
-      rank: 0,
-      contrib: 0,
-      master: '',
-      daily: { day: '', count: 0 },
-      events: [],
-      ult: [],
-      switchedAt: 0,
-      taskBase: {},
-      chain: { day: '', step: 0 },
-    },
+    sect: newSect(),
     auction: { day: '', bids: {} },
     market: { day: '', bought: {} },
     gacha: freshGacha(),

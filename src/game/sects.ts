@@ -1,7 +1,7 @@
 // Sects: the entrance exam, daily offerings and the three-step task chain, ranks, the
 // library, masters, switching sect and the sect's ultimate.
 import type { GameState, Result, SectChain, SectState } from '../core/types';
-import { addExp, expNeed, pushLog, tierOf } from '../core';
+import { addExp, expNeed, newSect, pushLog, tierOf } from '../core';
 import { now } from '../core/clock';
 import {
   REALMS,
@@ -34,19 +34,7 @@ function strList(v: unknown): string[] {
 /** Repair the sect record in place and return it. */
 export function sectOf(s: GameState): SectState {
   if (!s.sect || typeof s.sect !== 'object') {
-    s.sect = {
-      joined: false,
-      sectId: 'taixu',
-      rank: 0,
-      contrib: 0,
-      master: '',
-      daily: { day: '', count: 0 },
-      events: [],
-      ult: [],
-      switchedAt: 0,
-      taskBase: {},
-      chain: { day: '', step: 0 },
-    };
+    s.sect = newSect();
   }
   const t = s.sect;
   if (typeof t.joined !== 'boolean') t.joined = t.joined === true;
