@@ -467,6 +467,67 @@ export async function resolveConflict(choice: 'cloud' | 'local' | 'later'): Prom
   await cloudPush(false);
 }
 
+export const CONFLICT_BLOCKS = '云存档有冲突，请先在「存档」页处理。';
+
+function pause(ms: number): Promise<void> {
+  return new Promise((r) => setTimeout(r, ms));
+}
+
+/**
+ * A change the server makes to this account's save (a mail claim, a server draw, a trade, a
+ * donation). The game in play is pushed first, so the server changes the newest copy; a pending
+ * conflict, or a push that did not land, stops it before anything is sent, because the reply's
+ * save replaces the game in play. The reply's save is normalised, written to slot 0 and played
+ * on; its version becomes the cloud's. A 401 leads to the expiry; other failures are the
+ * caller's to tell. Answers null when nothing was sent or the sign-in ran out.
+ */
+export async function serverChange<T extends net.SaveChange>(call: () => Promise<T>): Promise<T | null> {
+  const c = app.cloud;
+  if (!c?.on || !net.loggedIn() || !app.s) return null;
+  if (c.conflict) {
+    toast(CONFLICT_BLOCKS);
+    return null;
+  }
+  for (let waited = 0; pushing && waited < 15000; waited += 50) await pause(50);
+  const pushed = await cloudPush(true);
+  if (pushed === 'conflict' || c.conflict) {
+    toast(CONFLICT_BLOCKS);
+    return null;
+  }
+  if (pushed === 'expired') return null;
+  if (pushed === 'failed' || pushed === 'busy') {
+    toast(`同步失败：${c.error || '请稍后再试'}`);
+    return null;
+  }
+  let r: T;
+  try {
+    r = await call();
+  } catch (err) {
+    if (err instanceof net.NetError && err.status === 401) {
+      cloudExpired();
+      return null;
+    }
+    throw err;
+  }
+  if (app.cloud !== c) return r;
+  if (typeof r.version === 'number') {
+    c.version = r.version;
+    c.lastSync = now();
+  }
+  const s = r.save ? normalizeSave(r.save) : null;
+  if (s) {
+    s.lastSeen = now();
+    app.s = s;
+    app.last = null;
+    c.pushedSig = saveSignature(s);
+    if (!app.demo) saveSlot(s, 0);
+    resetLogCache();
+    render();
+  }
+  setCloudChip();
+  return r;
+}
+
 /** The sign-in ran out: back to local mode with the game kept in slot 0. */
 function cloudExpired(): void {
   net.clear();
