@@ -327,6 +327,51 @@ describe('node map', () => {
   });
 });
 
+describe('layout', () => {
+  // The chart's lower edge: just above the bottom navigation on a phone, just above the
+  // window's foot held sideways; on a wide screen the panel under the chart stays in view.
+  test.each([
+    [390, 844, 'nav'],
+    [360, 640, 'nav'],
+    [844, 390, 'window'],
+    [1440, 900, 'panel'],
+  ] as const)('at %i × %i the chart ends at the %s and every tool can be pressed', async (width, height, foot) => {
+    const { page, problems, context } = await gamePage(width, height);
+    await openMap(page);
+    const m = await page.evaluate(() => {
+      const vp = (document.getElementById('wm-vp') as HTMLElement).getBoundingClientRect();
+      const nav = (document.getElementById('nav') as HTMLElement).getBoundingClientRect();
+      const panel = (document.querySelector('.wm-panel') as HTMLElement).getBoundingClientRect();
+      const tools = Array.from(document.querySelectorAll<HTMLElement>('.wm-tools button, .wm-legend summary'));
+      // What a press at the middle of each tool lands on: the tool itself, or what covers it.
+      const hits = tools.map((t) => {
+        const r = t.getBoundingClientRect();
+        const el = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
+        return {
+          tool: t.textContent,
+          hit: el === t || t.contains(el) ? 'itself' : (el?.outerHTML.slice(0, 60) ?? 'nothing'),
+        };
+      });
+      return {
+        vpTop: vp.top,
+        vpBottom: vp.bottom,
+        navTop: nav.top,
+        panelBottom: panel.bottom,
+        hits,
+        inner: innerHeight,
+      };
+    });
+    expect(m.hits.length).toBe(6);
+    expect(m.hits.filter((x) => x.hit !== 'itself')).toEqual([]);
+    expect(m.vpBottom - m.vpTop).toBeGreaterThanOrEqual(200);
+    if (foot === 'nav') expect(Math.abs(m.vpBottom - (m.navTop - 8))).toBeLessThan(1);
+    if (foot === 'window') expect(Math.abs(m.vpBottom - (m.inner - 12))).toBeLessThan(1);
+    if (foot === 'panel') expect(m.panelBottom).toBeLessThanOrEqual(m.inner);
+    expect(problems).toEqual([]);
+    await context.close();
+  });
+});
+
 describe('list tab', () => {
   test('region ribbon, the chain with its states and gaps, the region panels, and moving from the list', async () => {
     const { page, problems, context } = await gamePage(390, 844);

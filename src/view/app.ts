@@ -30,6 +30,8 @@ export interface MapViewState {
   scale: number;
   x: number;
   y: number;
+  /** The chart viewport's measured offset from the top of the page (px), which sets its height. */
+  top?: number;
 }
 
 export type Guard =

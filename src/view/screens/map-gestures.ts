@@ -90,6 +90,34 @@ const PAN_KEYS: Record<string, [number, number]> = {
   ArrowDown: [0, -1],
 };
 
+/**
+ * The viewport reaches from its own top down to the navigation (or the window's foot), so its
+ * height follows from where the content above it ends: that offset is measured here, kept for
+ * the next render's markup, and handed to the style sheet as --wm-top. Written only when it moved.
+ */
+function measureTop(vp: HTMLElement): void {
+  if (!vp.isConnected) return;
+  const main = document.getElementById('main');
+  // Page offset, whichever of the window (phones) or the main area (wide screens) scrolls.
+  const top = vp.getBoundingClientRect().top + window.scrollY + (main?.scrollTop ?? 0);
+  const v = mapView();
+  if (v.top === top && vp.style.getPropertyValue('--wm-top') === `${top}px`) return;
+  v.top = top;
+  vp.style.setProperty('--wm-top', `${top}px`);
+}
+
+let resizeWired = false;
+
+/** The content above the chart rewraps when the window changes size: measure again then. */
+function wireResize(): void {
+  if (resizeWired) return;
+  resizeWired = true;
+  window.addEventListener('resize', () => {
+    const vp = viewport();
+    if (vp) measureTop(vp);
+  });
+}
+
 /** After every render of the map tab: centre on first entry, else keep the stored transform, and wire dragging. */
 export function attachMap(s: GameState | null): void {
   const vp = viewport();
@@ -97,13 +125,20 @@ export function attachMap(s: GameState | null): void {
   const world = document.getElementById('wm-world');
   if (world) placeBackdrop(world);
   const v0 = mapView();
+  wireResize();
   if (!ui.mapInit) {
     ui.mapInit = true;
     v0.scale = SCALE_START;
     applyTransform();
-    // The viewport has its size only once the new markup is laid out.
-    requestAnimationFrame(() => centreMap(s));
-  } else applyTransform();
+    // The viewport has its place and size only once the new markup is laid out.
+    requestAnimationFrame(() => {
+      measureTop(vp);
+      centreMap(s);
+    });
+  } else {
+    applyTransform();
+    requestAnimationFrame(() => measureTop(vp));
+  }
   wirePointers(vp);
   wireWheel(vp);
   wireFocus(vp);

@@ -98,7 +98,10 @@ function worldMap(s: GameState): Markup {
     .filter((k) => roads[k])
     .map((k) => html`<path d="${roads[k]}" class="${k}"/>`);
   const cleared = clearedCount(s);
-  return html`<div class="wm-vp" id="wm-vp" tabindex="0" role="region" aria-label="灵墟图：可拖动、缩放；方向键平移，加减号缩放">
+  const top = ui.mapView?.top;
+  // The last measured offset, so a redraw keeps the viewport's height without waiting a frame.
+  const vpStyle = top === undefined ? '' : html` style="--wm-top:${top}px"`;
+  return html`<div class="wm-vp" id="wm-vp"${vpStyle} tabindex="0" role="region" aria-label="灵墟图：可拖动、缩放；方向键平移，加减号缩放">
   <div class="wm-world" id="wm-world" style="width:${w}px;height:${h}px">
     <svg class="wm-edges" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}" aria-hidden="true" focusable="false">${edges}</svg>
     ${groups}
@@ -125,5 +128,7 @@ function legendOpen(): boolean {
 export function mapScreen(app: App): Markup {
   const s = app.s;
   if (!s) return html``;
-  return html`<div class="mapv">${tabs()}${ui.mapTab === 'list' ? listView(s) : worldMap(s)}</div>`;
+  return ui.mapTab === 'list'
+    ? html`<div class="mapv">${tabs()}${listView(s)}</div>`
+    : html`<div class="mapv chart">${tabs()}${worldMap(s)}</div>`;
 }
