@@ -131,11 +131,9 @@ describe('node map', () => {
     await openMap(page);
     const v = await vpSize(page);
 
-    // Entering the screen: scale 0.9 and the current node (招摇之山 at 90, 60) in the middle.
-    let t = await xf(page);
-    expect(t.scale).toBeCloseTo(0.9, 5);
-    expect(t.x).toBeCloseTo(Math.round(v.w / 2 - 90 * 0.9), 0);
-    expect(t.y).toBeCloseTo(Math.round(v.h / 2 - 60 * 0.9), 0);
+    // The first view (its framing is checked below); every step here is relative to it.
+    const start = await xf(page);
+    let t = start;
 
     // A drag adds the pointer's travel and rebuilds nothing: the only writes are the world's style.
     await page.evaluate(() => {
@@ -154,12 +152,12 @@ describe('node map', () => {
     const from = await bareSpot(page);
     await page.mouse.move(from.x, from.y);
     await page.mouse.down();
-    for (let k = 1; k <= 6; k++) await page.mouse.move(from.x - 20 * k, from.y - 15 * k);
+    for (let k = 1; k <= 6; k++) await page.mouse.move(from.x + 20 * k, from.y + 15 * k);
     await page.mouse.up();
     const moved = await xf(page);
-    expect(moved.x - t.x).toBeCloseTo(-120, 0);
-    expect(moved.y - t.y).toBeCloseTo(-90, 0);
-    expect(moved.scale).toBeCloseTo(0.9, 5);
+    expect(moved.x - t.x).toBeCloseTo(120, 0);
+    expect(moved.y - t.y).toBeCloseTo(90, 0);
+    expect(moved.scale).toBeCloseTo(start.scale, 5);
     const muts = await page.evaluate(() => (window as unknown as { __muts: string[] }).__muts);
     expect(muts.length).toBeGreaterThan(0);
     expect(new Set(muts)).toEqual(new Set(['wm-world@style', 'wm-vp@class']));
@@ -187,7 +185,7 @@ describe('node map', () => {
     const c0 = await centreWorld(page);
     await page.click('[data-act="wm-zoom"][data-d="1"]');
     t = await xf(page);
-    expect(t.scale).toBeCloseTo(1.08, 5);
+    expect(t.scale).toBeCloseTo(start.scale * 1.2, 5);
     const c1 = await centreWorld(page);
     expect(c1.x).toBeCloseTo(c0.x, 0);
     expect(c1.y).toBeCloseTo(c0.y, 0);
@@ -213,11 +211,23 @@ describe('node map', () => {
     await page.click('[data-act="wm-zoom"][data-d="1"]');
     expect((await xf(page)).scale).toBeCloseTo(0.4, 5);
 
-    // Here: back to the current node at the present scale.
+    // Here: the current node (招摇之山 at 90, 60) in the middle, zoomed in to 1.2 from 0.4;
+    // from closer in (1.8, panned away) it centres and keeps the scale.
     await page.click('[data-act="wm-here"]');
     t = await xf(page);
-    expect(t.x).toBeCloseTo(Math.round(v.w / 2 - 90 * 0.4), 0);
-    expect(t.y).toBeCloseTo(Math.round(v.h / 2 - 60 * 0.4), 0);
+    expect(t.scale).toBeCloseTo(1.2, 5);
+    expect(t.x).toBeCloseTo(Math.round(v.w / 2 - 90 * 1.2), 0);
+    expect(t.y).toBeCloseTo(Math.round(v.h / 2 - 60 * 1.2), 0);
+    for (let k = 0; k < 3; k++) await page.click('[data-act="wm-zoom"][data-d="1"]');
+    await page.focus('#wm-vp');
+    await page.keyboard.press('ArrowLeft');
+    await page.click('[data-act="wm-here"]');
+    t = await xf(page);
+    expect(t.scale).toBeCloseTo(1.8, 5);
+    expect(t.x).toBeCloseTo(Math.round(v.w / 2 - 90 * 1.8), 0);
+    expect(t.y).toBeCloseTo(Math.round(v.h / 2 - 60 * 1.8), 0);
+    await page.click('[data-act="wm-fit"]');
+    await page.click('[data-act="wm-zoom"][data-d="1"]');
 
     // The wheel zooms about the pointer: the world point under it stays put.
     const spot = await bareSpot(page);
@@ -254,17 +264,15 @@ describe('node map', () => {
     }, spot);
     expect((await xf(page)).scale).toBeCloseTo(Math.min(1.8, s0 * 2), 2);
 
-    // A tab switch and back recentres at 0.9; so does coming back to the screen.
+    // A tab switch and back returns to the first view; so does coming back to the screen.
     await page.click('[data-act="map-tab"][data-tab="list"]');
     await page.click('[data-act="map-tab"][data-tab="map"]');
     await page.clock.runFor(100);
-    t = await xf(page);
-    expect(t.scale).toBeCloseTo(0.9, 5);
-    expect(t.x).toBeCloseTo(Math.round(v.w / 2 - 90 * 0.9), 0);
+    expect(await xf(page)).toEqual(start);
     await page.click('[data-act="wm-zoom"][data-d="1"]');
     await page.click('#nav [data-act="nav"][data-view="explore"]');
     await openMap(page);
-    expect((await xf(page)).scale).toBeCloseTo(0.9, 5);
+    expect(await xf(page)).toEqual(start);
 
     // A press on a node that wobbles a pixel or two is still a click on it.
     const open = page.locator('.wm-node.current');
@@ -301,9 +309,9 @@ describe('node map', () => {
     const t = await xf(page);
     expect([t.x, t.y]).toEqual([-620, -820]);
     await page.keyboard.press('+');
-    expect((await xf(page)).scale).toBeCloseTo(1.08, 5);
+    expect((await xf(page)).scale).toBeCloseTo(t.scale * 1.2, 5);
     await page.keyboard.press('-');
-    expect((await xf(page)).scale).toBeCloseTo(0.9, 5);
+    expect((await xf(page)).scale).toBeCloseTo(t.scale, 5);
 
     await page.keyboard.press('Tab');
     expect(await page.evaluate(() => document.activeElement?.getAttribute('data-i'))).toBe('0');
@@ -327,9 +335,52 @@ describe('node map', () => {
   });
 });
 
+interface Layout {
+  vp: { top: number; bottom: number };
+  navTop: number;
+  panelBottom: number;
+  inner: number;
+  /** Each map control (tools and the legend's summary) by its text, and what a press at its middle hits. */
+  hits: { tool: string; hit: string }[];
+  /** Map controls and the legend whose box reaches into the chart's viewport. */
+  overChart: string[];
+}
+
+async function layout(page: Page): Promise<Layout> {
+  return page.evaluate(() => {
+    const vp = (document.getElementById('wm-vp') as HTMLElement).getBoundingClientRect();
+    const nav = (document.getElementById('nav') as HTMLElement).getBoundingClientRect();
+    const panel = (document.querySelector('.wm-panel') as HTMLElement).getBoundingClientRect();
+    const tools = Array.from(document.querySelectorAll<HTMLElement>('.wm-tools button, .wm-legend summary'));
+    const hits = tools.map((t) => {
+      const r = t.getBoundingClientRect();
+      const el = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
+      return {
+        tool: t.textContent,
+        hit: el === t || t.contains(el) ? 'itself' : (el?.outerHTML.slice(0, 60) ?? 'nothing'),
+      };
+    });
+    const overChart = [...tools, document.querySelector('.wm-legend') as HTMLElement]
+      .filter((t) => {
+        const r = t.getBoundingClientRect();
+        return r.bottom > vp.top && r.top < vp.bottom && r.right > vp.left && r.left < vp.right;
+      })
+      .map((t) => t.textContent);
+    return {
+      vp: { top: vp.top, bottom: vp.bottom },
+      navTop: nav.top,
+      panelBottom: panel.bottom,
+      inner: innerHeight,
+      hits,
+      overChart,
+    };
+  });
+}
+
 describe('layout', () => {
   // The chart's lower edge: just above the bottom navigation on a phone, just above the
   // window's foot held sideways; on a wide screen the panel under the chart stays in view.
+  // The tools and the legend sit in the strip above the chart, never over it.
   test.each([
     [390, 844, 'nav'],
     [360, 640, 'nav'],
@@ -338,38 +389,112 @@ describe('layout', () => {
   ] as const)('at %i × %i the chart ends at the %s and every tool can be pressed', async (width, height, foot) => {
     const { page, problems, context } = await gamePage(width, height);
     await openMap(page);
-    const m = await page.evaluate(() => {
-      const vp = (document.getElementById('wm-vp') as HTMLElement).getBoundingClientRect();
-      const nav = (document.getElementById('nav') as HTMLElement).getBoundingClientRect();
-      const panel = (document.querySelector('.wm-panel') as HTMLElement).getBoundingClientRect();
-      const tools = Array.from(document.querySelectorAll<HTMLElement>('.wm-tools button, .wm-legend summary'));
-      // What a press at the middle of each tool lands on: the tool itself, or what covers it.
-      const hits = tools.map((t) => {
-        const r = t.getBoundingClientRect();
-        const el = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
-        return {
-          tool: t.textContent,
-          hit: el === t || t.contains(el) ? 'itself' : (el?.outerHTML.slice(0, 60) ?? 'nothing'),
-        };
-      });
-      return {
-        vpTop: vp.top,
-        vpBottom: vp.bottom,
-        navTop: nav.top,
-        panelBottom: panel.bottom,
-        hits,
-        inner: innerHeight,
-      };
-    });
-    expect(m.hits.length).toBe(6);
-    expect(m.hits.filter((x) => x.hit !== 'itself')).toEqual([]);
-    expect(m.vpBottom - m.vpTop).toBeGreaterThanOrEqual(200);
-    if (foot === 'nav') expect(Math.abs(m.vpBottom - (m.navTop - 8))).toBeLessThan(1);
-    if (foot === 'window') expect(Math.abs(m.vpBottom - (m.inner - 12))).toBeLessThan(1);
-    if (foot === 'panel') expect(m.panelBottom).toBeLessThanOrEqual(m.inner);
+    const check = async (): Promise<void> => {
+      const m = await layout(page);
+      expect(m.hits.length).toBe(6);
+      expect(m.hits.filter((x) => x.hit !== 'itself')).toEqual([]);
+      expect(m.overChart).toEqual([]);
+      expect(m.vp.bottom - m.vp.top).toBeGreaterThanOrEqual(180);
+      if (foot === 'nav') expect(Math.abs(m.vp.bottom - (m.navTop - 8))).toBeLessThan(1);
+      if (foot === 'window') expect(Math.abs(m.vp.bottom - (m.inner - 12))).toBeLessThan(1);
+      if (foot === 'panel') expect(m.panelBottom).toBeLessThanOrEqual(m.inner);
+    };
+    await check();
+    // Opening (or, wide, closing) the legend moves the chart's top; its foot stays put.
+    await page.click('.wm-legend summary');
+    await page.clock.runFor(50);
+    await check();
     expect(problems).toEqual([]);
     await context.close();
   });
+});
+
+/** The screen boxes of a region's node markers (the first 32 px of each node) and of the viewport. */
+async function regionBoxes(page: Page, r: number): Promise<{ nodes: DOMRect[]; vp: DOMRect; current: DOMRect }> {
+  return page.evaluate((reg) => {
+    const box = (el: Element): DOMRect => {
+      const b = el.getBoundingClientRect();
+      return DOMRect.fromRect({ x: b.x, y: b.y, width: b.width, height: b.height });
+    };
+    return {
+      nodes: Array.from(document.querySelectorAll(`.wm-node[data-r="${reg}"], .wm-node.lock`))
+        .filter(
+          (n) => n.closest('.wm-region') === document.querySelector(`.wm-node[data-r="${reg}"]`)?.closest('.wm-region'),
+        )
+        .map(box),
+      vp: box(document.getElementById('wm-vp') as HTMLElement),
+      current: box(document.querySelector('.wm-node.current') as HTMLElement),
+    };
+  }, r);
+}
+
+const inside = (b: { x: number; y: number; width: number; height: number }, vp: DOMRect): boolean =>
+  b.x >= vp.x && b.y >= vp.y && b.x + b.width <= vp.x + vp.width && b.y + b.height <= vp.y + vp.height;
+
+describe('first view and 当前位置', () => {
+  // whole: the player's region fits the viewport at a readable scale (else the view follows
+  // the current node at the smallest readable scale).
+  test.each([
+    [390, 844, true],
+    [844, 390, false],
+    [1440, 900, true],
+  ])(
+    'at %i × %i the map opens on the player’s region, and 当前位置 zooms in on the current node',
+    async (width, height, whole) => {
+      const { page, problems, context } = await gamePage(width, height);
+      await clearNodes(page, ['nanshan:0', 'nanshan:1', 'nanshan:2', 'nanshan:3', 'nanshan:4', 'xishan:0']);
+      await inPage(page, (z) => {
+        z.app.s!.explore = { region: 1, node: 1 };
+        z.app.s!.exploreId = 'xishan';
+      });
+      await openMap(page);
+      const first = await regionBoxes(page, 1);
+      const t0 = await xf(page);
+      expect(first.nodes.length).toBe(5);
+      // The marker (left 32 px of the node) of the current node is in sight, names readable.
+      const marker = (b: DOMRect) => ({ x: b.x, y: b.y, width: 32 * t0.scale, height: b.height });
+      expect(inside(marker(first.current), first.vp)).toBe(true);
+      expect(t0.scale).toBeGreaterThanOrEqual(0.7);
+      if (whole) {
+        // Every node of the region in view, and the chain fills most of the viewport's height.
+        expect(first.nodes.filter((n) => !inside(n, first.vp))).toEqual([]);
+        const span = Math.max(...first.nodes.map((n) => n.bottom)) - Math.min(...first.nodes.map((n) => n.top));
+        expect(span / first.vp.height).toBeGreaterThan(0.75);
+      }
+      await shot(page, `map-first-${width}x${height}`);
+
+      // 当前位置 after a pan and a zoom out: eased (a transform transition while it lasts), then
+      // the current node's marker centre sits at the viewport's centre, at 1.2 or more.
+      await page.click('[data-act="wm-fit"]');
+      await page.click('[data-act="wm-here"]');
+      expect(await page.locator('#wm-world.gliding').count()).toBe(1);
+      expect(await page.locator('#wm-world').evaluate((w) => getComputedStyle(w).transitionProperty)).toBe('transform');
+      await page.clock.runFor(400);
+      expect(await page.locator('#wm-world.gliding').count()).toBe(0);
+      // Where the transform puts the current node's marker centre (16 px in, 18 px down), read
+      // from the layout, which the transform does not change.
+      const t1 = await xf(page);
+      const at = await page.evaluate(() => {
+        const n = document.querySelector('.wm-node.current') as HTMLElement;
+        const reg = n.closest('.wm-region') as HTMLElement;
+        const vp = document.getElementById('wm-vp') as HTMLElement;
+        return {
+          x: reg.offsetLeft + n.offsetLeft + 16,
+          y: reg.offsetTop + n.offsetTop + 18,
+          w: vp.clientWidth,
+          h: vp.clientHeight,
+        };
+      });
+      expect(t1.scale).toBeGreaterThanOrEqual(Math.max(1.2, whole ? t0.scale : 0));
+      expect(t1.x + at.x * t1.scale).toBeCloseTo(at.w / 2, -0.5);
+      expect(t1.y + at.y * t1.scale).toBeCloseTo(at.h / 2, -0.5);
+      // The glide runs on the page's own frames, in real time.
+      await page.waitForTimeout(400);
+      await shot(page, `map-here-${width}x${height}`);
+      expect(problems).toEqual([]);
+      await context.close();
+    },
+  );
 });
 
 describe('list tab', () => {

@@ -7,7 +7,7 @@ import { closeModal, modal, modalOpen, toast } from '../dom';
 import { html } from '../html';
 import { render } from '../render';
 import { nodeRealm } from '../screens/explore';
-import { centreMap, fitMap, zoomMap } from '../screens/map';
+import { fitMap, hereMap, zoomMap } from '../screens/map';
 import { action, num } from './handler';
 
 export const mapActions = {
@@ -22,7 +22,7 @@ export const mapActions = {
   }),
   'wm-zoom': action(['d'], (a) => zoomMap(num(a.d))),
   'wm-fit': action([], () => fitMap()),
-  'wm-here': action([], () => centreMap(app.s)),
+  'wm-here': action([], () => hereMap(app.s)),
   'select-node-ask': action(['r', 'i'], (a) => {
     const s = app.s;
     const node = REGIONS[num(a.r)]?.nodes[num(a.i)];

@@ -36,6 +36,19 @@ export function nodePoint(r: number, i: number): { x: number; y: number } {
   return { x: col * COL_W + LEFT, y: row * ROW_H + TOP + i * STEP };
 }
 
+/**
+ * The part of the world a region's content covers: its title above the first node, every
+ * marker and the names and tiers written to their right, down to the last node's marker.
+ */
+export function regionBox(r: number): { x: number; y: number; w: number; h: number } {
+  const n = Math.max(1, REGIONS[r]?.nodes.length ?? 1);
+  const first = nodePoint(r, 0);
+  const last = nodePoint(r, n - 1);
+  const x = first.x - 30;
+  const y = first.y - 60;
+  return { x, y, w: 210, h: last.y + 30 - y };
+}
+
 let worldCache: { w: number; h: number } | null = null;
 
 export function worldSize(): { w: number; h: number } {

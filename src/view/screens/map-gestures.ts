@@ -3,7 +3,7 @@
 import type { GameState } from '../../core/types';
 import { currentNode } from '../../game';
 import { ui, type MapViewState } from '../app';
-import { nodePoint, worldSize } from './map-geometry';
+import { nodePoint, regionBox, worldSize } from './map-geometry';
 import { placeBackdrop } from './map-backdrop';
 
 const SCALE_START = 0.9;
@@ -11,17 +11,36 @@ const ZOOM_MIN = 0.4;
 const ZOOM_MAX = 1.8;
 const ZOOM_FACTOR = 1.2;
 const FIT_MIN = 0.3;
+/** Below this scale the node names cannot be read: the first view then follows the current node instead. */
+const START_MIN = 0.7;
+/** 当前位置 zooms in at least this far. */
+const HERE_SCALE = 1.2;
+/** Room (px) kept between a fitted region and the viewport's edge. */
+const FIT_MARGIN = 16;
+/** A little over the glide's length in the style sheet: then the world is left without a transition. */
+const GLIDE_MS = 320;
 
 function mapView(): MapViewState {
   if (!ui.mapView) ui.mapView = { scale: SCALE_START, x: 0, y: 0 };
   return ui.mapView;
 }
 
-/** The world is drawn translated by x and y, then scaled; the transform is the only write while dragging. */
-function applyTransform(): void {
+let glideTimer: ReturnType<typeof setTimeout> | undefined;
+
+/**
+ * The world is drawn translated by x and y, then scaled; the transform is the only write while
+ * dragging. With glide the change is eased by the compositor (a transform transition); any
+ * other write ends a glide at once, so a drag or a wheel never fights it.
+ */
+function applyTransform(glide = false): void {
   const world = document.getElementById('wm-world');
   const v = ui.mapView;
   if (!world || !v) return;
+  if (glide) {
+    world.classList.add('gliding');
+    clearTimeout(glideTimer);
+    glideTimer = setTimeout(() => world.classList.remove('gliding'), GLIDE_MS);
+  } else if (world.classList.contains('gliding')) world.classList.remove('gliding');
   world.style.transform = `translate(${Math.round(v.x)}px, ${Math.round(v.y)}px) scale(${v.scale})`;
 }
 
@@ -29,16 +48,56 @@ function viewport(): HTMLElement | null {
   return document.getElementById('wm-vp');
 }
 
-/** Put the current node (the first node without a game) in the middle of the viewport at the current scale. */
-export function centreMap(s: GameState | null): void {
+/** The scale at which the region's content fills a vw × vh viewport, a margin left around it. */
+function regionFit(region: number, vw: number, vh: number): number {
+  const b = regionBox(region);
+  return Math.min((vw - 2 * FIT_MARGIN) / b.w, (vh - 2 * FIT_MARGIN) / b.h);
+}
+
+/**
+ * The offset on one axis that shows the span [start, start + len] of the world: centred when
+ * it fits, else with the point in the middle but no end of the span pulled in past the margin.
+ */
+function axisOffset(size: number, scale: number, start: number, len: number, point: number): number {
+  if (len * scale + 2 * FIT_MARGIN <= size) return (size - len * scale) / 2 - start * scale;
+  const atStart = FIT_MARGIN - start * scale;
+  const atEnd = size - FIT_MARGIN - (start + len) * scale;
+  return Math.min(atStart, Math.max(atEnd, size / 2 - point * scale));
+}
+
+/** The first view: the player's region filling the viewport, its current node in sight. */
+function startView(s: GameState | null): void {
+  const vp = viewport();
+  if (!vp) return;
+  const v = mapView();
+  const cur = s ? currentNode(s) : { region: 0, node: 0 };
+  const b = regionBox(cur.region);
+  const p = nodePoint(cur.region, cur.node);
+  const vw = vp.clientWidth;
+  const vh = vp.clientHeight;
+  v.scale = Math.max(START_MIN, Math.min(ZOOM_MAX, regionFit(cur.region, vw, vh)));
+  v.x = axisOffset(vw, v.scale, b.x, b.w, p.x);
+  v.y = axisOffset(vh, v.scale, b.y, b.h, p.y);
+  applyTransform();
+}
+
+/**
+ * 当前位置: the current node in the middle, zoomed in to 1.2 or the region's fit, whichever is
+ * larger (a view already closer keeps its scale), eased there.
+ */
+export function hereMap(s: GameState | null): void {
   const vp = viewport();
   if (!vp) return;
   const v = mapView();
   const cur = s ? currentNode(s) : { region: 0, node: 0 };
   const p = nodePoint(cur.region, cur.node);
-  v.x = vp.clientWidth / 2 - p.x * v.scale;
-  v.y = vp.clientHeight / 2 - p.y * v.scale;
-  applyTransform();
+  const vw = vp.clientWidth;
+  const vh = vp.clientHeight;
+  const target = Math.min(ZOOM_MAX, Math.max(HERE_SCALE, regionFit(cur.region, vw, vh)));
+  v.scale = Math.max(v.scale, target);
+  v.x = vw / 2 - p.x * v.scale;
+  v.y = vh / 2 - p.y * v.scale;
+  applyTransform(true);
 }
 
 export function fitMap(): void {
@@ -133,12 +192,14 @@ export function attachMap(s: GameState | null): void {
     // The viewport has its place and size only once the new markup is laid out.
     requestAnimationFrame(() => {
       measureTop(vp);
-      centreMap(s);
+      startView(s);
     });
   } else {
     applyTransform();
     requestAnimationFrame(() => measureTop(vp));
   }
+  // An opened legend takes a row of the strip above the chart, which moves the chart's top.
+  document.querySelector('.wm-legend')?.addEventListener('toggle', () => measureTop(vp));
   wirePointers(vp);
   wireWheel(vp);
   wireFocus(vp);
@@ -188,8 +249,6 @@ function wirePointers(vp: HTMLElement): void {
   };
   vp.addEventListener('pointerdown', (e) => {
     if (e.button !== 0 && e.pointerType === 'mouse') return;
-    const t = e.target as Element | null;
-    if (t?.closest('.wm-tools, .wm-legend, .tabs')) return;
     swallowClick = false;
     pts.set(e.pointerId, { x: e.clientX, y: e.clientY });
     const pair = two();

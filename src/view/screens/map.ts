@@ -22,7 +22,7 @@ import {
 } from './map-geometry';
 import { listView } from './map-list';
 
-export { attachMap, centreMap, fitMap, zoomMap } from './map-gestures';
+export { attachMap, fitMap, hereMap, zoomMap } from './map-gestures';
 
 function tabs(): Markup {
   const t = ui.mapTab === 'list' ? 'list' : 'map';
@@ -101,24 +101,25 @@ function worldMap(s: GameState): Markup {
   const top = ui.mapView?.top;
   // The last measured offset, so a redraw keeps the viewport's height without waiting a frame.
   const vpStyle = top === undefined ? '' : html` style="--wm-top:${top}px"`;
-  return html`<div class="wm-vp" id="wm-vp"${vpStyle} tabindex="0" role="region" aria-label="灵墟图：可拖动、缩放；方向键平移，加减号缩放">
-  <div class="wm-world" id="wm-world" style="width:${w}px;height:${h}px">
-    <svg class="wm-edges" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}" aria-hidden="true" focusable="false">${edges}</svg>
-    ${groups}
-  </div>
-  <details class="wm-legend" data-fold="wm-legend"${legendOpen() ? html` open` : ''}><summary>图例</summary><span class="lg current">当前</span><span class="lg done">已踏遍</span><span class="lg open">可探索</span><span class="lg lock">未至</span><span class="lg boss">山神</span></details>
-  <div class="wm-tools">
-    <button class="btn sm ic" data-act="wm-zoom" data-d="1" aria-label="放大" title="放大">＋</button>
-    <button class="btn sm ic" data-act="wm-zoom" data-d="-1" aria-label="缩小" title="缩小">－</button>
+  // The tools and the legend sit in a strip above the chart, never over its nodes. The zoom
+  // buttons show a sign; their names carry the sign and the word.
+  return html`<div class="wm-bar">${tabs()}<details class="wm-legend" data-fold="wm-legend"${legendOpen() ? html` open` : ''}><summary>图例</summary><span class="lg current">当前</span><span class="lg done">已踏遍</span><span class="lg open">可探索</span><span class="lg lock">未至</span><span class="lg boss">山神</span></details><div class="wm-tools" role="toolbar" aria-label="地图工具">
+    <button class="btn sm ic" data-act="wm-zoom" data-d="1" title="放大">＋<span class="sr">放大</span></button>
+    <button class="btn sm ic" data-act="wm-zoom" data-d="-1" title="缩小">－<span class="sr">缩小</span></button>
     <button class="btn sm" data-act="wm-fit">全图</button>
     <button class="btn sm" data-act="wm-here">当前位置</button>
     <button class="btn sm primary" data-act="story-main">当前任务</button>
+  </div></div>
+<div class="wm-vp" id="wm-vp"${vpStyle} tabindex="0" role="region" aria-label="灵墟图：可拖动、缩放；方向键平移，加减号缩放">
+  <div class="wm-world" id="wm-world" style="width:${w}px;height:${h}px">
+    <svg class="wm-edges" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}" aria-hidden="true" focusable="false">${edges}</svg>
+    ${groups}
   </div>
 </div>
 ${panel('灵 墟 图', `踏遍 ${cleared} / ${totalNodes()} 处 · 可拖动 / 缩放`, html`<p class="note">不设境界门槛：任意山经都能直接走进去（越级会被境界压制大幅削弱，量力而行）。</p>`, 'wm-panel')}`;
 }
 
-/** The legend folds away on phones (it would sit over the chart) and is open on wide screens, until the player toggles it. */
+/** The legend folds away on phones (open, it takes a row of the strip) and is open on wide screens, until the player toggles it. */
 function legendOpen(): boolean {
   const kept = openFolds['wm-legend'];
   if (kept !== undefined) return kept;
@@ -130,5 +131,5 @@ export function mapScreen(app: App): Markup {
   if (!s) return html``;
   return ui.mapTab === 'list'
     ? html`<div class="mapv">${tabs()}${listView(s)}</div>`
-    : html`<div class="mapv chart">${tabs()}${worldMap(s)}</div>`;
+    : html`<div class="mapv chart">${worldMap(s)}</div>`;
 }
