@@ -119,11 +119,18 @@ function worldMap(s: GameState): Markup {
 ${panel('灵 墟 图', `踏遍 ${cleared} / ${totalNodes()} 处 · 可拖动 / 缩放`, html`<p class="note">不设境界门槛：任意山经都能直接走进去（越级会被境界压制大幅削弱，量力而行）。</p>`, 'wm-panel')}`;
 }
 
-/** The legend folds away on phones (open, it takes a row of the strip) and is open on wide screens, until the player toggles it. */
+/**
+ * The legend is open on wide screens and folded on phones and short sideways screens (open, it
+ * takes a row of the strip from the chart), until the player toggles it.
+ */
 function legendOpen(): boolean {
   const kept = openFolds['wm-legend'];
   if (kept !== undefined) return kept;
-  return typeof matchMedia === 'function' && matchMedia('(min-width: 721px)').matches;
+  return (
+    typeof matchMedia === 'function' &&
+    matchMedia('(min-width: 721px)').matches &&
+    !matchMedia('(max-height: 560px)').matches
+  );
 }
 
 export function mapScreen(app: App): Markup {
