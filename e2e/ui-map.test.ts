@@ -431,6 +431,33 @@ async function regionBoxes(page: Page, r: number): Promise<{ nodes: DOMRect[]; v
 const inside = (b: { x: number; y: number; width: number; height: number }, vp: DOMRect): boolean =>
   b.x >= vp.x && b.y >= vp.y && b.x + b.width <= vp.x + vp.width && b.y + b.height <= vp.y + vp.height;
 
+test('each control of the map strip has an accessible name holding its visible text', async () => {
+  const { page, problems, context } = await gamePage(390, 844);
+  await openMap(page);
+  const controls = page.locator('.wm-bar button, .wm-bar summary');
+  const n = await controls.count();
+  expect(n).toBe(8);
+  for (let k = 0; k < n; k++) {
+    const c = controls.nth(k);
+    // What is seen: the text without the part kept for screen readers only.
+    const seen = await c.evaluate((el) => {
+      const copy = el.cloneNode(true) as HTMLElement;
+      for (const sr of Array.from(copy.querySelectorAll('.sr'))) sr.remove();
+      return (copy.textContent ?? '').trim();
+    });
+    // The name as the accessibility tree gives it: `- button "name"`, or `- text: name` for the summary.
+    const snap = await c.ariaSnapshot();
+    const name = /"(.*)"/.exec(snap)?.[1] ?? /: (.*)$/.exec(snap)?.[1] ?? '';
+    expect(seen.length).toBeGreaterThan(0);
+    expect(name.replace(/\s/g, '')).toContain(seen.replace(/\s/g, ''));
+  }
+  // The zoom buttons are found by their word as well as by their sign.
+  expect(await page.getByRole('button', { name: '放大' }).count()).toBe(1);
+  expect(await page.getByRole('button', { name: '缩小' }).count()).toBe(1);
+  expect(problems).toEqual([]);
+  await context.close();
+});
+
 describe('first view and 当前位置', () => {
   // whole: the player's region fits the viewport at a readable scale (else the view follows
   // the current node at the smallest readable scale).
