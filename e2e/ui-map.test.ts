@@ -404,6 +404,7 @@ describe('layout', () => {
     await page.click('.wm-legend summary');
     await page.clock.runFor(50);
     await check();
+    await shot(page, `map-legend-toggled-${width}x${height}`);
     expect(problems).toEqual([]);
     await context.close();
   });
