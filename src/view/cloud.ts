@@ -22,7 +22,7 @@ import { settleOffline } from '../game';
 import * as net from '../net';
 import { app, ui, type CloudConflict, type CloudStatus } from './app';
 import { byId, closeModal, modal, modalOpen, toast } from './dom';
-import { resetLogCache } from './header';
+import { resetLogCache, setMailBadge } from './header';
 import { html, type Markup } from './html';
 import { offlineWorthShowing, showOffline } from './hunt';
 import { begin, render } from './render';
@@ -230,6 +230,7 @@ export async function doCloudLogout(): Promise<void> {
   await net.logout();
   app.cloud = signedOutStatus();
   versionsShown = null;
+  setMailBadge(0);
   setCloudChip('本机', 'off');
   renderCloud();
   if (app.s) render();
@@ -529,10 +530,11 @@ export async function serverChange<T extends net.SaveChange>(call: () => Promise
 }
 
 /** The sign-in ran out: back to local mode with the game kept in slot 0. */
-function cloudExpired(): void {
+export function cloudExpired(): void {
   net.clear();
   app.cloud = signedOutStatus();
   versionsShown = null;
+  setMailBadge(0);
   if (app.s && !app.demo) saveSlot(app.s, 0);
   setCloudChip('本机', 'off');
   renderCloud();
