@@ -365,9 +365,14 @@ function recordConflict(save: GameState, version: number, message: string): void
   if (app.s && !app.demo) saveSlot(app.s, CONFLICT_SLOT);
 }
 
-/** Pushes the game in play; answers what happened, for callers and tests. */
+/**
+ * Pushes the game in play; answers what happened, for callers and tests. A silent push skips a
+ * game whose signature is unchanged, unless `always` (a change the signature does not see, an
+ * equipped piece or a bought ticket, must reach the server before the server changes the save).
+ */
 export async function cloudPush(
   silent: boolean,
+  always = false,
 ): Promise<'skipped' | 'busy' | 'conflict' | 'ok' | 'failed' | 'expired'> {
   const s = app.s;
   const c = app.cloud;
@@ -375,7 +380,7 @@ export async function cloudPush(
   if (pushing) return 'busy';
   if (silent && c.conflict) return 'conflict';
   const sig = saveSignature(s);
-  if (silent && sig === c.pushedSig) return 'skipped';
+  if (silent && !always && sig === c.pushedSig) return 'skipped';
   pushing = true;
   c.syncing = true;
   if (!silent) setCloudChip();
@@ -490,7 +495,7 @@ export async function serverChange<T extends net.SaveChange>(call: () => Promise
     return null;
   }
   for (let waited = 0; pushing && waited < 15000; waited += 50) await pause(50);
-  const pushed = await cloudPush(true);
+  const pushed = await cloudPush(true, true);
   if (pushed === 'conflict' || c.conflict) {
     toast(CONFLICT_BLOCKS);
     return null;

@@ -4,7 +4,7 @@ import type { NoticeTable } from '../data';
 import { midState } from '../testing/fixtures';
 import * as net from '../net';
 import { app } from './app';
-import { CONFLICT_BLOCKS } from './cloud';
+import { CONFLICT_BLOCKS, saveSignature } from './cloud';
 import { cloudDrawLog } from './gacha';
 import { inviteText } from './invite';
 import { ageText, claimAllMail, claimedText, claimMail, eventsBody, mailBody, openMail } from './mailbox';
@@ -214,6 +214,9 @@ describe('claiming mail through the server', () => {
   });
 
   test('a claim pushes first, plays on with the reply save and version, tells what was paid and reloads', async () => {
+    // A change the push signature does not see (a ticket bought, a piece equipped) is pushed all the same.
+    app.s!.player.tickets.normal += 1;
+    app.cloud!.pushedSig = saveSignature(app.s!);
     push.mockResolvedValue({ ok: true, version: 4, updatedAt: 1, anomaly: false });
     const after = midState();
     after.player.stones = 123456;
