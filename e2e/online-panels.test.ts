@@ -6,9 +6,9 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import type { GameServer } from '../server/src/server';
 import { opCreateCode, opCreateEvent, opSendMail } from '../server/src/world/ops';
-import { openPage, shot, startHarness, type Harness, type WatchedPage } from './support/harness';
+import { openPage, startHarness, type Harness, type WatchedPage } from './support/harness';
 import { inPage, waitInPage } from './support/hook';
-import { newGame } from './support/clock-page';
+import { newGame, settledShot } from './support/clock-page';
 
 let h: Harness;
 beforeAll(async () => {
@@ -217,16 +217,17 @@ test('a ten-draw signed in runs on the server: the version moves, the results sh
   expect(await page.locator('#gacha-log-list li').count()).toBe(10);
   expect(await page.textContent('#gacha-log-list li')).toMatch(/^.品 · .+/);
   expect(await page.textContent('#gacha-log-list li small')).toMatch(/ · \d{4}-\d{2}-\d{2} \d{2}:\d{2}$/);
-  await shot(page, 'online-gacha-log-1440');
-  // Nothing left to draw with: the server's refusal is told and the log stays.
-  const after = await cloudVersion(page);
+  await settledShot(page, 'online-gacha-log-1440');
+  // Nothing left to draw with: the server's refusal is told and nothing more is logged.
   await inPage(page, (z) => {
     document.getElementById('toast')!.textContent = '';
     z.view.act('gacha-draw', { pool: 'normal', times: '1' });
   });
   await waitInPage(page, () => (document.getElementById('toast')?.textContent ?? '') !== '');
   expect(await inPage(page, (z) => z.app.s!.player.tickets.normal)).toBe(0);
-  expect(await cloudVersion(page)).toBe(after);
+  await inPage(page, (z) => z.view.act('gacha-log', {}));
+  await page.waitForSelector('#gacha-log-list');
+  expect(await page.locator('#gacha-log-list li').count()).toBe(10);
   await w.context.close();
 });
 
@@ -338,28 +339,28 @@ test('screens of every panel at three sizes', async () => {
     await sendMail(w.user, '邀请奖励', '[{"t":"jade","n":10}]');
     await opSendMail(db(), { to: w.user, title: '山门告示', body: '新春将至，山门休沐三日。' }, Date.now());
     await openMailbox(page);
-    await shot(page, `online-mail-${size.tag}`);
+    await settledShot(page, `online-mail-${size.tag}`);
     await inPage(page, (z) => z.view.act('event-open', {}));
     await page.waitForSelector('#modal-box .events');
-    await shot(page, `online-events-${size.tag}`);
+    await settledShot(page, `online-events-${size.tag}`);
     await inPage(page, (z) => z.view.act('redeem-open', {}));
     await page.waitForSelector('#redeem-code');
-    await shot(page, `online-redeem-${size.tag}`);
+    await settledShot(page, `online-redeem-${size.tag}`);
     await inPage(page, (z) => z.view.act('invite-open', {}));
     await page.waitForSelector('#invite-code');
-    await shot(page, `online-invite-${size.tag}`);
+    await settledShot(page, `online-invite-${size.tag}`);
     await inPage(page, (z) => z.view.act('poster-open', {}));
     await page.waitForSelector('#invite-poster');
     await page.$eval('#invite-poster', (i) => (i as HTMLImageElement).decode());
-    await shot(page, `online-poster-${size.tag}`);
+    await settledShot(page, `online-poster-${size.tag}`);
     await inPage(page, (z) => z.view.act('notice', {}));
     await page.waitForSelector('#modal-box .notice');
-    await shot(page, `online-notice-${size.tag}`);
+    await settledShot(page, `online-notice-${size.tag}`);
     await inPage(page, (z) => z.view.act('cloud-logout', {}));
     await waitInPage(page, (z) => z.app.cloud?.on === false);
     await inPage(page, (z) => z.view.act('mail-open', {}));
     await page.waitForSelector('#modal-box [data-act="cloud-signin"]');
-    await shot(page, `online-signed-out-${size.tag}`);
+    await settledShot(page, `online-signed-out-${size.tag}`);
     expect(w.problems).toEqual([]);
     await w.context.close();
   }

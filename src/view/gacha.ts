@@ -111,7 +111,7 @@ function drawLogBody(list: readonly DrawLogEntry[], cloud: boolean): Markup {
     const pool = (GACHA as Readonly<Record<string, PoolDef | undefined>>)[e.pool]?.name ?? e.pool;
     return html`<li class="gacha-log-row${e.q >= 5 ? ' hi' : ''}" style="--qc:${qColor(e.q)}"><b>${qName(e.q)} · ${name}</b><small>${pool} · ${logTime(e.t)}</small></li>`;
   });
-  const where = cloud ? '云端记录账号' : '本机保存';
+  const where = cloud ? '云端记录本账号' : '本机保存';
   return html`<div class="gacha-logw" data-gacha><p class="muted small">${where}最近 ${DRAW_LOG_MAX} 次抽卡，最新在前（共 ${list.length} 条）。</p><ol class="gacha-log" id="gacha-log-list">${rows}</ol></div>`;
 }
 

@@ -66,7 +66,7 @@ export async function openInvite(): Promise<void> {
   const text = inviteText(info, { web: pageAddress(), apk: DOWNLOAD_APK, qq: NOTICE.qq });
   modal(
     TITLE,
-    html`<div class="invite"><div class="invite-code"><b id="invite-code">${info.code}</b></div><p class="invite-counts">你已邀请 ${info.invited} 人，本周 ${info.weekUsed}/${info.weekLimit} 人。</p>${info.reward ? html`<p class="invite-reward">好友注册时填写你的邀请码，双方各得 ${info.reward}（奖励以邮件送达）。</p>` : ''}<label class="fld"><span>邀请文案（可修改）</span><textarea id="invite-text" class="invite-text" rows="5" spellcheck="false">${text}</textarea></label></div>`,
+    html`<div class="invite"><div class="invite-code"><b id="invite-code">${info.code}</b></div><p class="invite-counts">你已邀请 ${info.invited} 人，本周 ${info.weekUsed}/${info.weekLimit} 人。</p>${info.reward ? html`<p class="invite-reward">好友注册时填写你的邀请码，双方各得 ${info.reward}（奖励以邮件送达）。</p>` : ''}<label class="invite-label" for="invite-text">邀请文案（可修改）</label><textarea id="invite-text" class="invite-text" rows="5" spellcheck="false">${text}</textarea></div>`,
     html`<button class="btn" data-act="invite-copy-code">复制邀请码</button><button class="btn" data-act="invite-copy-text">复制文案</button><button class="btn primary" data-act="poster-open">生成海报</button><button class="btn" data-act="close-modal" data-focus>关 闭</button>`,
     'invite-box',
   );
