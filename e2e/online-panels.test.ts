@@ -8,6 +8,7 @@ import type { GameServer } from '../server/src/server';
 import { opCreateCode, opCreateEvent, opSendMail } from '../server/src/world/ops';
 import { openPage, startHarness, type Harness, type WatchedPage } from './support/harness';
 import { inPage, waitInPage } from './support/hook';
+import { seriousFindings, type Finding } from './support/axe-check';
 import { newGame, settledShot } from './support/clock-page';
 
 let h: Harness;
@@ -327,7 +328,14 @@ describe('signed out', () => {
   });
 });
 
-test('screens of every panel at three sizes', async () => {
+test('screens of every panel at three sizes, each passing the automated accessibility check', async () => {
+  const found: Record<string, Finding[]> = {};
+  /** A screenshot of the panel now open, and its serious or critical accessibility findings. */
+  async function look(page: Page, name: string): Promise<void> {
+    await settledShot(page, name);
+    const f = await seriousFindings(page);
+    if (f.length > 0) found[name] = f;
+  }
   for (const size of SHOT_SIZES) {
     const w = await signedUp(size.width, size.height);
     const { page } = w;
@@ -339,29 +347,30 @@ test('screens of every panel at three sizes', async () => {
     await sendMail(w.user, '邀请奖励', '[{"t":"jade","n":10}]');
     await opSendMail(db(), { to: w.user, title: '山门告示', body: '新春将至，山门休沐三日。' }, Date.now());
     await openMailbox(page);
-    await settledShot(page, `online-mail-${size.tag}`);
+    await look(page, `online-mail-${size.tag}`);
     await inPage(page, (z) => z.view.act('event-open', {}));
     await page.waitForSelector('#modal-box .events');
-    await settledShot(page, `online-events-${size.tag}`);
+    await look(page, `online-events-${size.tag}`);
     await inPage(page, (z) => z.view.act('redeem-open', {}));
     await page.waitForSelector('#redeem-code');
-    await settledShot(page, `online-redeem-${size.tag}`);
+    await look(page, `online-redeem-${size.tag}`);
     await inPage(page, (z) => z.view.act('invite-open', {}));
     await page.waitForSelector('#invite-code');
-    await settledShot(page, `online-invite-${size.tag}`);
+    await look(page, `online-invite-${size.tag}`);
     await inPage(page, (z) => z.view.act('poster-open', {}));
     await page.waitForSelector('#invite-poster');
     await page.$eval('#invite-poster', (i) => (i as HTMLImageElement).decode());
-    await settledShot(page, `online-poster-${size.tag}`);
+    await look(page, `online-poster-${size.tag}`);
     await inPage(page, (z) => z.view.act('notice', {}));
     await page.waitForSelector('#modal-box .notice');
-    await settledShot(page, `online-notice-${size.tag}`);
+    await look(page, `online-notice-${size.tag}`);
     await inPage(page, (z) => z.view.act('cloud-logout', {}));
     await waitInPage(page, (z) => z.app.cloud?.on === false);
     await inPage(page, (z) => z.view.act('mail-open', {}));
     await page.waitForSelector('#modal-box [data-act="cloud-signin"]');
-    await settledShot(page, `online-signed-out-${size.tag}`);
+    await look(page, `online-signed-out-${size.tag}`);
     expect(w.problems).toEqual([]);
     await w.context.close();
   }
+  expect(found).toEqual({});
 });
