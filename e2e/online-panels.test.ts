@@ -127,7 +127,7 @@ describe('mail', () => {
     await w.context.close();
   });
 
-  test('claim-all signs for every open mail at once; delete asks first', async () => {
+  test('read-all, then claim-all signs for every open mail at once; delete asks first', async () => {
     const w = await signedUp();
     const { page } = w;
     await sendMail(w.user, '甲', '[{"t":"stones","n":100}]');
@@ -135,6 +135,10 @@ describe('mail', () => {
     const before = await inPage(page, (z) => ({ stones: z.app.s!.player.stones, soul: z.app.s!.player.soul }));
     await openMailbox(page);
     expect(await page.locator('#modal-box .mail-row').count()).toBe(2);
+    await page.click('#modal-box [data-act="mail-read-all"]');
+    await waitInPage(page, () => document.querySelectorAll('#modal-box .mail-row.st-read').length === 2);
+    expect(await page.locator('#modal-box [data-act="mail-read-all"]').count()).toBe(0);
+    expect(await inPage(page, (z) => z.app.mailUnread)).toBe(0);
     await page.click('#modal-box [data-act="mail-claim-all"]');
     await untilToast(page, '已签收 2 封邮件。');
     expect(await inPage(page, (z) => ({ stones: z.app.s!.player.stones, soul: z.app.s!.player.soul }))).toEqual({
@@ -255,7 +259,8 @@ test('a redeem code pays once and is refused the second time', async () => {
   expect(await inPage(page, (z) => z.app.s!.player.stones)).toBe(stones + 888);
   await page.click('#main [data-act="redeem-open"]');
   await page.fill('#redeem-code', code);
-  await page.click('#modal-box [data-act="redeem-submit"]');
+  // Enter in the field submits as the button does.
+  await page.press('#redeem-code', 'Enter');
   await untilToast(page, '你已使用过这个兑换码');
   expect(await inPage(page, (z) => z.app.s!.player.stones)).toBe(stones + 888);
   await w.context.close();

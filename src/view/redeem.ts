@@ -13,7 +13,7 @@ export function openRedeem(): void {
   if (!onlineReady(TITLE, '登录云账号后才能使用兑换码。')) return;
   modal(
     TITLE,
-    html`<div class="redeem-form"><label class="fld"><span>兑换码</span><input id="redeem-code" type="text" autocomplete="off" spellcheck="false" maxlength="40" placeholder="输入兑换码，字母不分大小写"></label><p class="muted small">每个兑换码每个账号限用一次，奖励直接到账。</p></div>`,
+    html`<div class="redeem-form"><label class="fld"><span>兑换码</span><input id="redeem-code" type="text" autocomplete="off" spellcheck="false" maxlength="40" data-enter="redeem-submit" placeholder="输入兑换码，字母不分大小写"></label><p class="muted small">每个兑换码每个账号限用一次，奖励直接到账。</p></div>`,
     html`<button class="btn" data-act="close-modal">取 消</button><button class="btn primary" data-act="redeem-submit">兑 换</button>`,
   );
   byId('redeem-code')?.focus();
