@@ -127,6 +127,25 @@ describe('mail', () => {
     await w.context.close();
   });
 
+  test("the badge follows the server once a minute, and at once on the socket's mail message", async () => {
+    const w = await signedUp();
+    const { page } = w;
+    await page.clock.runFor(61_000);
+    expect(await page.isHidden('#nav-mail-dot')).toBe(true);
+    await sendMail(w.user, '甲', '[{"t":"stones","n":1}]');
+    await page.clock.runFor(61_000);
+    await waitInPage(page, (z) => z.app.mailUnread === 1);
+    expect(await page.isHidden('#nav-mail-dot')).toBe(false);
+    await sendMail(w.user, '乙', '[{"t":"stones","n":1}]');
+    expect(await inPage(page, (z) => z.view.mailMessage({ type: 'msg' }))).toBe(false);
+    expect(await inPage(page, (z) => z.view.mailMessage({ type: 'mail' }))).toBe(true);
+    await waitInPage(page, (z) => z.app.mailUnread === 2);
+    await inPage(page, (z) => z.view.act('cloud-logout', {}));
+    await waitInPage(page, (z) => z.app.cloud?.on === false);
+    expect(await page.isHidden('#nav-mail-dot')).toBe(true);
+    await w.context.close();
+  });
+
   test('read-all, then claim-all signs for every open mail at once; delete asks first', async () => {
     const w = await signedUp();
     const { page } = w;
