@@ -312,6 +312,35 @@ test('the invitation shows the code, the counts and the text, and the poster is 
   await w.context.close();
 });
 
+test('the invitation copies its code and its edited text, and says so when copying is refused', async () => {
+  const w = await signedUp();
+  const { page } = w;
+  await inPage(page, (z) => z.view.act('invite-open', {}));
+  await page.waitForSelector('#invite-code');
+  const code = (await page.textContent('#invite-code')) ?? '';
+  await w.context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: h.baseUrl });
+  // A browser that refuses the write: the code is selected for the player to copy by hand.
+  await page.evaluate(() => {
+    const clip = navigator.clipboard;
+    const write = clip.writeText.bind(clip);
+    clip.writeText = () => {
+      clip.writeText = write;
+      return Promise.reject(new Error('refused'));
+    };
+  });
+  await page.click('#modal-box [data-act="invite-copy-code"]');
+  await untilToast(page, '复制失败，手动选择文本');
+  expect(await page.evaluate(() => window.getSelection()?.toString())).toBe(code);
+  await page.click('#modal-box [data-act="invite-copy-code"]');
+  await untilToast(page, `邀请码已复制：${code}`);
+  expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(code);
+  await page.fill('#invite-text', `同游灵墟\n邀请码 ${code}`);
+  await page.click('#modal-box [data-act="invite-copy-text"]');
+  await untilToast(page, '邀请文案已复制');
+  expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(`同游灵墟\n邀请码 ${code}`);
+  await w.context.close();
+});
+
 describe('signed out', () => {
   test.each([
     ['mail-open', '请先登录云账号后查看邮件。'],
