@@ -20,7 +20,7 @@ test('every action name runs without a fault, with and without its attributes; u
   page.on('dialog', (d) => void d.dismiss());
   await newGame(page);
   const count = await inPage(page, (z) => z.view.ACTION_NAMES.length);
-  expect(count).toBe(158);
+  expect(count).toBe(160);
   const thrown = await inPage(page, (z) => {
     const v = z;
     const out: string[] = [];
@@ -157,22 +157,27 @@ test('the more menu is a modal that keeps focus inside and closes with Escape, t
 });
 
 test.each([
-  ['mail-open', '请先登录云账号后查看邮件。'],
-  ['cloud-claim', '请先登录云账号后查看邮件。'],
-  ['mail-claim-all', '请先登录云账号后查看邮件。'],
-  ['event-open', '请先登录云账号后再参与活动。'],
-  ['chat-open', '公屏需要登录云账号。'],
-  ['invite-open', '登录后才有邀请码'],
-  ['poster-open', '先打开「邀请码」再生成海报'],
-  ['cloud-login', '请填写账号与密码。'],
-  ['arena-open', '擂台需要联网账号，稍后开放。'],
-  ['redeem-open', '兑换码需要联网账号，稍后开放。'],
-  ['mk-refresh', '玩家坊市需要联网账号，稍后开放。'],
-])('signed out, %s answers "%s"', async (name, msg) => {
+  ['mail-open', '请先登录云账号后查看邮件。', 'dialog'],
+  ['cloud-claim', '请先登录云账号后查看邮件。', 'dialog'],
+  ['mail-claim-all', '请先登录云账号后查看邮件。', 'dialog'],
+  ['event-open', '请先登录云账号后再参与活动。', 'dialog'],
+  ['invite-open', '登录后才有邀请码', 'dialog'],
+  ['redeem-open', '登录云账号后才能使用兑换码。', 'dialog'],
+  ['chat-open', '公屏需要登录云账号。', 'toast'],
+  ['poster-open', '先打开「邀请码」再生成海报', 'toast'],
+  ['cloud-login', '请填写账号与密码。', 'toast'],
+  ['arena-open', '擂台需要联网账号，稍后开放。', 'toast'],
+  ['mk-refresh', '玩家坊市需要联网账号，稍后开放。', 'toast'],
+])('signed out, %s answers "%s" (%s)', async (name, msg, where) => {
   const { page, problems, context } = await clockPage(h);
   await newGame(page);
   await inPage(page, (z, n) => z.view.act(n, {}), name);
-  expect(await page.textContent('#toast')).toBe(msg);
+  if (where === 'toast') expect(await page.textContent('#toast')).toBe(msg);
+  else {
+    // A panel of the account says what it needs and offers the way to the sign-in.
+    expect(await page.textContent('#modal-box .online-gate p')).toBe(msg);
+    expect(await page.locator('#modal-box [data-act="cloud-signin"]').count()).toBe(1);
+  }
   expect(problems).toEqual([]);
   await context.close();
 });

@@ -14,6 +14,7 @@ import * as human from './human';
 import { startApp } from './shell/boot';
 import { watchBeastPics } from './view/gacha';
 import { cloudPush, doCloudResume, renderCloud, restoreCloudStatus } from './view/cloud';
+import { refreshMailBadge } from './view/mailbox';
 import { onStartDrawn } from './view/start';
 import { watchGuide } from './view/screens/guide';
 import { installListRules } from './view/shared/list-rules';
@@ -42,6 +43,7 @@ view.registerServices({
   installApp,
   cloudPush,
   cloudResume: doCloudResume,
+  refreshMailBadge,
 });
 
 // The cloud: a stored sign-in stays on until the server says otherwise; the start screen

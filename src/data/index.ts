@@ -14,3 +14,4 @@ export * from './story';
 export * from './goals';
 export { deepFreeze } from './freeze';
 export * from './boss';
+export * from './settings';

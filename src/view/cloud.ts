@@ -22,7 +22,7 @@ import { settleOffline } from '../game';
 import * as net from '../net';
 import { app, ui, type CloudConflict, type CloudStatus } from './app';
 import { byId, closeModal, modal, modalOpen, toast } from './dom';
-import { resetLogCache } from './header';
+import { resetLogCache, setMailBadge } from './header';
 import { html, type Markup } from './html';
 import { offlineWorthShowing, showOffline } from './hunt';
 import { begin, render } from './render';
@@ -230,6 +230,7 @@ export async function doCloudLogout(): Promise<void> {
   await net.logout();
   app.cloud = signedOutStatus();
   versionsShown = null;
+  setMailBadge(0);
   setCloudChip('本机', 'off');
   renderCloud();
   if (app.s) render();
@@ -364,9 +365,14 @@ function recordConflict(save: GameState, version: number, message: string): void
   if (app.s && !app.demo) saveSlot(app.s, CONFLICT_SLOT);
 }
 
-/** Pushes the game in play; answers what happened, for callers and tests. */
+/**
+ * Pushes the game in play; answers what happened, for callers and tests. A silent push skips a
+ * game whose signature is unchanged, unless `always` (a change the signature does not see, an
+ * equipped piece or a bought ticket, must reach the server before the server changes the save).
+ */
 export async function cloudPush(
   silent: boolean,
+  always = false,
 ): Promise<'skipped' | 'busy' | 'conflict' | 'ok' | 'failed' | 'expired'> {
   const s = app.s;
   const c = app.cloud;
@@ -374,7 +380,7 @@ export async function cloudPush(
   if (pushing) return 'busy';
   if (silent && c.conflict) return 'conflict';
   const sig = saveSignature(s);
-  if (silent && sig === c.pushedSig) return 'skipped';
+  if (silent && !always && sig === c.pushedSig) return 'skipped';
   pushing = true;
   c.syncing = true;
   if (!silent) setCloudChip();
@@ -489,7 +495,7 @@ export async function serverChange<T extends net.SaveChange>(call: () => Promise
     return null;
   }
   for (let waited = 0; pushing && waited < 15000; waited += 50) await pause(50);
-  const pushed = await cloudPush(true);
+  const pushed = await cloudPush(true, true);
   if (pushed === 'conflict' || c.conflict) {
     toast(CONFLICT_BLOCKS);
     return null;
@@ -529,10 +535,11 @@ export async function serverChange<T extends net.SaveChange>(call: () => Promise
 }
 
 /** The sign-in ran out: back to local mode with the game kept in slot 0. */
-function cloudExpired(): void {
+export function cloudExpired(): void {
   net.clear();
   app.cloud = signedOutStatus();
   versionsShown = null;
+  setMailBadge(0);
   if (app.s && !app.demo) saveSlot(app.s, 0);
   setCloudChip('本机', 'off');
   renderCloud();

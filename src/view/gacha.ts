@@ -103,7 +103,7 @@ function logTime(t: number): string {
   return `${isoToday(t)} ${p(d.getHours())}:${p(d.getMinutes())}`;
 }
 
-function drawLogBody(list: readonly DrawLogEntry[]): Markup {
+function drawLogBody(list: readonly DrawLogEntry[], cloud: boolean): Markup {
   if (list.length === 0)
     return html`<div class="gacha-logw" data-gacha><p class="muted gacha-empty">还没有抽卡记录。</p></div>`;
   const rows = list.map((e) => {
@@ -111,13 +111,27 @@ function drawLogBody(list: readonly DrawLogEntry[]): Markup {
     const pool = (GACHA as Readonly<Record<string, PoolDef | undefined>>)[e.pool]?.name ?? e.pool;
     return html`<li class="gacha-log-row${e.q >= 5 ? ' hi' : ''}" style="--qc:${qColor(e.q)}"><b>${qName(e.q)} · ${name}</b><small>${pool} · ${logTime(e.t)}</small></li>`;
   });
-  return html`<div class="gacha-logw" data-gacha><p class="muted small">本机保存最近 ${DRAW_LOG_MAX} 次抽卡，最新在前（共 ${list.length} 条）。</p><ol class="gacha-log" id="gacha-log-list">${rows}</ol></div>`;
+  const where = cloud ? '云端记录本账号' : '本机保存';
+  return html`<div class="gacha-logw" data-gacha><p class="muted small">${where}最近 ${DRAW_LOG_MAX} 次抽卡，最新在前（共 ${list.length} 条）。</p><ol class="gacha-log" id="gacha-log-list">${rows}</ol></div>`;
 }
 
-export function openDrawLog(): void {
+/** The server's draw log rows as log entries, the newest 50; rows that do not read are left out. */
+export function cloudDrawLog(list: unknown): DrawLogEntry[] {
+  if (!Array.isArray(list)) return [];
+  const out: DrawLogEntry[] = [];
+  for (const r of list as Record<string, unknown>[]) {
+    if (!r || typeof r.beastId !== 'string' || typeof r.q !== 'number' || typeof r.pool !== 'string') continue;
+    if (typeof r.at !== 'number' || !Number.isFinite(r.at)) continue;
+    out.push({ t: r.at, pool: r.pool, id: r.beastId, name: BEAST_MAP[r.beastId]?.name ?? r.beastId, q: r.q });
+  }
+  return out.sort((a, b) => b.t - a.t).slice(0, DRAW_LOG_MAX);
+}
+
+/** The draw log: the given (server's) entries, or the device's own. */
+export function openDrawLog(list?: readonly DrawLogEntry[]): void {
   modal(
     '抽 卡 记 录',
-    drawLogBody(readDrawLog()),
+    drawLogBody(list ?? readDrawLog(), !!list),
     html`<button class="btn" data-act="gacha-open">返回卡池</button><button class="btn" data-act="close-modal">关 闭</button>`,
   );
 }

@@ -4,7 +4,7 @@ import { store } from '../core';
 import { services } from './services';
 import { app, ui } from './app';
 import { dlgClose } from './dialog';
-import { act } from './dispatch';
+import { act, isAction } from './dispatch';
 import { byId, closeModal, modalOpen, toast, trapTab } from './dom';
 import { openFolds } from './shared/panels';
 import { fillReportLog } from './screens/explore';
@@ -72,6 +72,13 @@ function onKey(e: KeyboardEvent): void {
   if (e.key === 'Tab') {
     if (modalOpen()) trapTab(e, byId('modal-box'));
     else if (app.stage) trapTab(e, byId('stage'));
+    return;
+  }
+  // Enter in a field that names its action (the redeem code's) does what its button does.
+  const field = e.target instanceof HTMLInputElement ? e.target : null;
+  if (e.key === 'Enter' && field?.dataset.enter && isAction(field.dataset.enter)) {
+    e.preventDefault();
+    act(field.dataset.enter, {});
     return;
   }
   if (e.key !== 'Escape') return;

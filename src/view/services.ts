@@ -15,7 +15,6 @@ export interface Services {
   /** Play one of the synthesised effects (tap, draw, flip, rare, mythic, error). */
   sfxPlay?: (kind: string) => void;
   bindMusic?: () => unknown;
-  noticeBody?: () => string;
   /** Take the game over from the tab that holds it; provided by the boot module. */
   tabTake?: () => unknown;
 }

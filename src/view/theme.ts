@@ -1,20 +1,11 @@
 // Background themes and the opening notice settings.
-import * as data from '../data';
-import { BG_THEMES, type BgThemeDef } from '../data';
+import { BG_THEMES, NOTICE as NOTICE_TABLE, type BgThemeDef, type NoticeTable } from '../data';
 import { store } from '../core';
 import { ui } from './app';
 import { PICTURES, PIC_PATH } from './pictures';
 
-interface NoticeDef {
-  v: number;
-  qq: string;
-  title: string;
-}
-
-// The notice table is optional content; read it without a static import so its absence is quiet.
-const n = Reflect.get(data, 'NOTICE') as Partial<NoticeDef> | undefined;
-/** The notice version, the community group number (empty: no notice) and its title. */
-export const NOTICE: NoticeDef = Object.freeze({ v: n?.v ?? 1, qq: n?.qq ?? '', title: n?.title ?? '' });
+/** The notice table: its version, the community group number (empty: no notice) and its texts. */
+export const NOTICE: NoticeTable = NOTICE_TABLE;
 
 /** Apply a theme by id (an unknown id gives the first theme) and remember it when asked. */
 export function applyTheme(id: string, remember: boolean): BgThemeDef {

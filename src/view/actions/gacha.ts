@@ -3,13 +3,16 @@
 import type { GameState } from '../../core/types';
 import { GACHA, POOL_IDS } from '../../data';
 import type { PoolId } from '../../data';
-import { drawGacha, exchange, exchangeJade, newbieMark } from '../../game';
+import { drawGacha, exchange, exchangeJade, newbieMark, type DrawResult } from '../../game';
+import * as net from '../../net';
 import { app, cloudOn } from '../app';
+import { serverChange } from '../cloud';
 import { byId, toast } from '../dom';
 import {
   addDrawLog,
   askOverflow,
   jumpToExchange,
+  cloudDrawLog,
   openDrawLog,
   openPanel,
   overflowOf,
@@ -17,9 +20,10 @@ import {
   showResult,
   skipReveal,
 } from '../gacha';
+import { callFailed } from '../online-gate';
 import { render } from '../render';
 import { services } from '../services';
-import { action, num, type Args } from './handler';
+import { action, num, saveAuto, type Args } from './handler';
 import { countOf } from './bag';
 
 function poolOf(v: string | undefined): PoolId | null {
@@ -37,7 +41,7 @@ function draw(pool: PoolId, times: number): void {
   const s = app.s;
   if (!s) return;
   if (cloudOn()) {
-    toast('云端卡池稍后开放。');
+    void drawOnServer(pool, times);
     return;
   }
   const r = drawGacha(s, pool, times);
@@ -52,6 +56,35 @@ function draw(pool: PoolId, times: number): void {
   render();
 }
 
+function isResult(v: unknown): v is DrawResult {
+  if (!v || typeof v !== 'object') return false;
+  const r = v as Record<string, unknown>;
+  return typeof r.id === 'string' && typeof r.name === 'string' && typeof r.q === 'number';
+}
+
+let serverBusy = false;
+
+/** Signed in, the server draws on its copy of the save; its save replaces the game in play and its results are shown. */
+async function drawOnServer(pool: PoolId, times: number): Promise<void> {
+  if (serverBusy) return;
+  serverBusy = true;
+  try {
+    const r = await serverChange(() => net.gachaDraw(pool, times));
+    const s = app.s;
+    if (!r || !s) return;
+    const results = Array.isArray(r.results) ? r.results.filter(isResult) : [];
+    newbieMark(s, 'gacha');
+    saveAuto();
+    showResult(s, { pool, times: results.length === 10 ? 10 : 1, results });
+    render();
+  } catch (err) {
+    services.sfxPlay?.('error');
+    callFailed(err);
+  } finally {
+    serverBusy = false;
+  }
+}
+
 /** A draw from a pool card or the result's "again": a draw that would overflow the pen asks first. */
 function drawAsked(a: Args<'pool' | 'times'>): void {
   const s = app.s;
@@ -62,12 +95,26 @@ function drawAsked(a: Args<'pool' | 'times'>): void {
     return;
   }
   const times = timesOf(a.times);
-  if (overflowOf(s, times) > 0 && GACHA[pool] && !cloudOn()) {
+  if (overflowOf(s, times) > 0 && GACHA[pool]) {
     pending = { pool, times };
     askOverflow(s, pool, times);
     return;
   }
   draw(pool, times);
+}
+
+/** The draw log: the server's when signed in, the device's own otherwise. */
+async function openGachaLog(): Promise<void> {
+  if (!cloudOn() || !net.loggedIn()) {
+    openDrawLog();
+    return;
+  }
+  try {
+    const d = await net.gachaLog(50);
+    openDrawLog(cloudDrawLog(d?.list));
+  } catch (err) {
+    callFailed(err, '抽卡记录读取失败：');
+  }
 }
 
 function openGacha(focus?: string): void {
@@ -86,7 +133,7 @@ export const gachaActions = {
     if (p) draw(p.pool, p.times);
   }),
   'gacha-skip': action([], () => skipReveal()),
-  'gacha-log': action([], () => openDrawLog()),
+  'gacha-log': action([], () => void openGachaLog()),
   'gacha-exchange': action(['kind', 'n'], (a) => {
     const s = app.s;
     if (!s) return;

@@ -10,6 +10,7 @@ import { frameActions } from './frame';
 import { gachaActions } from './gacha';
 import { grottoActions } from './grotto';
 import type { Handler } from './handler';
+import { mailActions } from './mail';
 import { mapActions } from './map';
 import { marketActions } from './market';
 import { onlineActions } from './online';
@@ -36,6 +37,7 @@ export const FEATURE_TABLES = {
   market: marketActions,
   save: saveActions,
   online: onlineActions,
+  mail: mailActions,
   cloud: cloudActions,
 } as const;
 
@@ -55,6 +57,7 @@ const merged = {
   ...marketActions,
   ...saveActions,
   ...onlineActions,
+  ...mailActions,
   ...cloudActions,
 };
 

@@ -13,20 +13,9 @@ export function signedOut(label: string): Handler<never> {
   return tell(`${label}需要联网账号，稍后开放。`);
 }
 
-const MAIL_SIGNED_OUT = '请先登录云账号后查看邮件。';
-const EVENT_SIGNED_OUT = '请先登录云账号后再参与活动。';
 const CHAT_SIGNED_OUT = '公屏需要登录云账号。';
-const INVITE_SIGNED_OUT = '登录后才有邀请码';
 
 export const onlineActions = {
-  'cloud-claim': tell(MAIL_SIGNED_OUT),
-  'mail-open': tell(MAIL_SIGNED_OUT),
-  'mail-read': tell(MAIL_SIGNED_OUT),
-  'mail-claim': tell(MAIL_SIGNED_OUT),
-  'mail-del': tell(MAIL_SIGNED_OUT),
-  'mail-claim-all': tell(MAIL_SIGNED_OUT),
-  'event-open': tell(EVENT_SIGNED_OUT),
-  'event-claim': tell(EVENT_SIGNED_OUT),
   'arena-open': signedOut('擂台'),
   'arena-board': signedOut('擂台'),
   'arena-challenge': signedOut('擂台'),
@@ -37,10 +26,4 @@ export const onlineActions = {
   'chat-dm': tell(CHAT_SIGNED_OUT),
   'chat-close': action([], () => undefined),
   'chat-send': tell(CHAT_SIGNED_OUT),
-  'redeem-open': signedOut('兑换码'),
-  'redeem-submit': signedOut('兑换码'),
-  'invite-open': tell(INVITE_SIGNED_OUT),
-  'poster-open': tell('先打开「邀请码」再生成海报'),
-  'invite-copy-text': tell(INVITE_SIGNED_OUT),
-  'invite-copy-code': tell(INVITE_SIGNED_OUT),
 };

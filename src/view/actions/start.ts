@@ -8,6 +8,7 @@ import { html } from '../html';
 import { render } from '../render';
 import { services } from '../services';
 import { continueLocal, drawStart, newGame, showStart } from '../start';
+import { noticeActs, noticeBody } from '../notice';
 import { applyTheme, NOTICE } from '../theme';
 import { action, copyText, saveAuto } from './handler';
 
@@ -24,14 +25,7 @@ export function toggleStoredSfx(): boolean {
 }
 
 function openNotice(): void {
-  const body = services.noticeBody?.() ?? '';
-  modal(
-    NOTICE.title || '公 告',
-    body
-      ? html`<p>${body}</p>`
-      : html`<p class="muted">暂无新公告。</p>${NOTICE.qq ? html`<p>玩家群：${NOTICE.qq}</p>` : ''}`,
-    html`${NOTICE.qq ? html`<button class="btn" data-act="notice-copy">复制群号</button>` : ''}<button class="btn" data-act="close-modal">关 闭</button>`,
-  );
+  modal(NOTICE.title || '公 告', noticeBody(NOTICE), noticeActs(NOTICE), 'notice-box');
 }
 
 export const startActions = {

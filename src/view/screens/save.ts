@@ -111,7 +111,7 @@ export function viewSave(): Markup {
   return html`<div class="scr save">
 <div class="panel-pair">${bgPanel()}${sfxPanel()}</div>
 <div class="panel-pair">${titlePanel(s)}${cloudPanel(app)}</div>
-<div class="panel-pair">${panel('活 动', '活动栏', html`<p class="note">山门活动会在这里公布；当前暂无开放中的活动，敬请期待。</p><div class="acts"><button class="btn" data-act="event-open">查看活动</button></div>`, 'save-event')}
+<div class="panel-pair">${panel('活 动', '活动栏', html`<p class="note">山门活动在这里公布，奖励发至邮箱签收。</p><div class="acts"><button class="btn" data-act="event-open">查看活动</button></div>`, 'save-event')}
 ${panel('擂 台', '战力榜', html`<p class="note">看看谁的战力最高，也可以直接向榜上的人发起挑战（每日 50 次，挑战间隔 5 秒）。</p><div class="acts"><button class="btn" data-act="arena-open">查看战力榜</button></div>`, 'save-arena')}</div>
 ${slotsPanel()}
 ${backupsPanel()}

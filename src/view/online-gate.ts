@@ -1,0 +1,50 @@
+// What every online panel shares: the sign-in it needs (a signed-out player is led to the
+// account box instead of a dead end), the words of a failed call, and the expiry on a 401.
+import * as net from '../net';
+import { app, cloudOn, ui } from './app';
+import { cloudExpired } from './cloud';
+import { byId, closeModal, modal, modalOpen, toast } from './dom';
+import { html } from './html';
+import { render } from './render';
+
+/** True when the panel may call the server; otherwise the panel's own signed-out text is shown with a way to sign in. */
+export function onlineReady(title: string, signedOutText: string): boolean {
+  if (cloudOn() && net.loggedIn()) return true;
+  askSignIn(title, signedOutText);
+  return false;
+}
+
+function askSignIn(title: string, text: string): void {
+  modal(
+    title,
+    html`<div class="online-gate"><p>${text}</p><p class="muted small">登录后，邮件、活动、兑换码与邀请奖励都会跟着账号走，换设备也不丢。</p></div>`,
+    html`<button class="btn" data-act="close-modal">关 闭</button><button class="btn primary" data-act="cloud-signin" data-focus>去 登 录</button>`,
+  );
+}
+
+/** Brings the account box into view with the account field focused: the start screen's while it shows, else the save screen's. */
+export function goSignIn(): void {
+  if (modalOpen()) closeModal();
+  const start = byId('start');
+  if (!app.s || (start && !start.hidden)) {
+    const f = byId('cloud-user');
+    f?.scrollIntoView({ block: 'center' });
+    f?.focus();
+    return;
+  }
+  ui.view = 'save';
+  render();
+  byId('save-cloud')?.scrollIntoView({ block: 'center' });
+  byId('sv-account')?.focus();
+}
+
+/** A failed call: a 401 ends the sign-in (answers true); anything else is told with its message. */
+export function callFailed(err: unknown, prefix = '', fallback = '请求失败，请稍后重试'): boolean {
+  if (err instanceof net.NetError && err.status === 401) {
+    cloudExpired();
+    return true;
+  }
+  const msg = err instanceof Error && err.message ? err.message : fallback;
+  toast(prefix ? `${prefix}${msg}` : msg);
+  return false;
+}
