@@ -86,6 +86,8 @@ export interface UiState {
   bg?: string;
   chat?: unknown;
   boss?: unknown;
+  /** The leaderboard tab last opened. */
+  arenaType?: string;
   conflictPrompted?: boolean;
   guideShown?: boolean;
 }

@@ -529,7 +529,7 @@ export async function serverChange<T extends net.SaveChange>(call: () => Promise
 }
 
 /** The sign-in ran out: back to local mode with the game kept in slot 0. */
-function cloudExpired(): void {
+export function cloudExpired(): void {
   net.clear();
   app.cloud = signedOutStatus();
   versionsShown = null;

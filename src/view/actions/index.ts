@@ -1,8 +1,10 @@
 // The one action table: every feature's table merged. The dispatcher reads it, and the
 // action names are its keys, so a control naming an action that is not here finds nothing
 // and a handler left out of a table is missing from ActionName as well.
+import { arenaActions } from './arena';
 import { bagActions } from './bag';
 import { beastActions } from './beasts';
+import { chatActions } from './chat';
 import { cloudActions } from './cloud';
 import { craftActions } from './craft';
 import { exploreActions } from './explore';
@@ -37,6 +39,8 @@ export const FEATURE_TABLES = {
   save: saveActions,
   online: onlineActions,
   cloud: cloudActions,
+  arena: arenaActions,
+  chat: chatActions,
 } as const;
 
 const merged = {
@@ -56,6 +60,8 @@ const merged = {
   ...saveActions,
   ...onlineActions,
   ...cloudActions,
+  ...arenaActions,
+  ...chatActions,
 };
 
 export type ActionName = keyof typeof merged;

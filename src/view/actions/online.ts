@@ -15,7 +15,6 @@ export function signedOut(label: string): Handler<never> {
 
 const MAIL_SIGNED_OUT = '请先登录云账号后查看邮件。';
 const EVENT_SIGNED_OUT = '请先登录云账号后再参与活动。';
-const CHAT_SIGNED_OUT = '公屏需要登录云账号。';
 const INVITE_SIGNED_OUT = '登录后才有邀请码';
 
 export const onlineActions = {
@@ -27,16 +26,6 @@ export const onlineActions = {
   'mail-claim-all': tell(MAIL_SIGNED_OUT),
   'event-open': tell(EVENT_SIGNED_OUT),
   'event-claim': tell(EVENT_SIGNED_OUT),
-  'arena-open': signedOut('擂台'),
-  'arena-board': signedOut('擂台'),
-  'arena-challenge': signedOut('擂台'),
-  'boss-open': signedOut('霜天首领'),
-  'boss-hit': signedOut('霜天首领'),
-  'chat-open': tell(CHAT_SIGNED_OUT),
-  'chat-channel': tell(CHAT_SIGNED_OUT),
-  'chat-dm': tell(CHAT_SIGNED_OUT),
-  'chat-close': action([], () => undefined),
-  'chat-send': tell(CHAT_SIGNED_OUT),
   'redeem-open': signedOut('兑换码'),
   'redeem-submit': signedOut('兑换码'),
   'invite-open': tell(INVITE_SIGNED_OUT),
