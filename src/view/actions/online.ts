@@ -9,7 +9,7 @@ function tell(msg: string): Handler<never> {
 }
 
 /** The signed-out answer of a panel that has no words of its own for it. */
-export function signedOut(label: string): Handler<never> {
+function signedOut(label: string): Handler<never> {
   return tell(`${label}需要联网账号，稍后开放。`);
 }
 
