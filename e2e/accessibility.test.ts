@@ -1,12 +1,9 @@
-import { readFileSync } from 'node:fs';
-import { createRequire } from 'node:module';
 import { afterAll, beforeAll, expect, test } from 'vitest';
-import type { Page } from 'playwright-core';
+import { seriousFindings, type Finding } from './support/axe-check';
 import { startHarness, type Harness } from './support/harness';
 import { clockPage, quietGame } from './support/clock-page';
 import { inPage } from './support/hook';
 
-const AXE = createRequire(import.meta.url).resolve('axe-core/axe.min.js');
 const SCREENS = ['explore', 'map', 'story', 'craft', 'beast', 'grotto', 'dex', 'save', 'tech', 'bag', 'sect', 'market'];
 
 let h: Harness;
@@ -16,36 +13,6 @@ beforeAll(async () => {
 afterAll(async () => {
   await h?.close();
 });
-
-interface Finding {
-  id: string;
-  impact: string | null;
-  nodes: string[];
-}
-
-/**
- * The serious and critical findings of one automated check of the page as it is now. The page
- * allows same-origin scripts only (and its worker answers its own address), so the checker's
- * source is evaluated through the driver rather than added as a script element.
- */
-async function seriousFindings(page: Page): Promise<Finding[]> {
-  if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(readFileSync(AXE, 'utf8'));
-  return page.evaluate(async () => {
-    const axe = (
-      window as unknown as {
-        axe: {
-          run(
-            ctx: Document,
-          ): Promise<{ violations: { id: string; impact: string | null; nodes: { target: unknown[] }[] }[] }>;
-        };
-      }
-    ).axe;
-    const r = await axe.run(document);
-    return r.violations
-      .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-      .map((v) => ({ id: v.id, impact: v.impact, nodes: v.nodes.slice(0, 5).map((n) => String(n.target.join(' '))) }));
-  });
-}
 
 test.each([
   ['a new game', 390, 844],

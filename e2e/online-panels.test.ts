@@ -5,6 +5,7 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import { opCreateBoss } from '../server/src/world/ops';
+import { seriousFindings } from './support/axe-check';
 import { openPage, shot, startHarness, type Harness, type WatchedPage } from './support/harness';
 import { inPage, waitInPage } from './support/hook';
 import { newGame } from './support/clock-page';
@@ -40,6 +41,10 @@ async function shots(page: Page, name: string): Promise<void> {
     await shot(page, `${name}-${width}x${height}`);
   }
   if (own) await page.setViewportSize(own);
+}
+
+async function noSerious(page: Page): Promise<void> {
+  expect(await seriousFindings(page)).toEqual([]);
 }
 
 let seq = 0;
@@ -132,6 +137,7 @@ test('a listing made by one player is bought by another; the seller is paid by m
   const sellerBefore = await stock(seller.page);
   expect(sellerBefore.grass).toBe(2);
   await shots(seller.page, 'market-player-stall');
+  await noSerious(seller.page);
 
   // A price the server refuses is told, and nothing moves.
   await seller.page.fill('#mk-qty', '1');
@@ -210,6 +216,7 @@ test('a private chat reaches its pair over the socket, and a third player cannot
   expect(await toastIs(seller.page, /说点什么吧/)).toBe('说点什么吧。');
   await say(seller, '草已卖你，回头再来');
   await shots(seller.page, 'chat-drawer-dm');
+  await noSerious(seller.page);
 
   await buyer.page.click('#chat [data-act="chat-channel"][data-ch="dm"]');
   await buyer.page.waitForSelector('#chat-list .chat-text:text-is("草已卖你，回头再来")');
@@ -248,6 +255,7 @@ test('a challenge plays its bars on transform alone, then shows the result with 
   expect(await buyer.page.textContent('#modal-box .arena-head')).toMatch(/战绩 0 胜 0 负 · 赛季 \d{4}-W\d{2}/);
   expect(await buyer.page.textContent('#modal-box .arena-row.me')).toContain('我');
   await shots(buyer.page, 'arena-board');
+  await noSerious(buyer.page);
   await buyer.page.locator('#modal-box .arena-row:not(.me) [data-act="arena-challenge"]').first().click();
   await buyer.page.waitForSelector('#duel .duel-bar.mine');
   const bar = buyer.page.locator('#duel .duel-bar.mine');
@@ -262,7 +270,31 @@ test('a challenge plays its bars on transform alone, then shows the result with 
   expect(result).toMatch(/战绩 [01] 胜 [01] 负/);
   expect(await bar.evaluate((e) => getComputedStyle(e).transitionProperty)).toBe('transform');
   await shots(buyer.page, 'arena-duel-result');
+  await noSerious(buyer.page);
   await buyer.page.click('#modal-box [data-act="close-modal"]');
+});
+
+test('a signed-in member donates to the online sect: the stones leave the save and the fund and ranks show it', async () => {
+  await inPage(seller.page, (z) => {
+    z.app.s!.sect.joined = true;
+    z.app.s!.sect.sectId = z.data.SECTS[0]!.id;
+    z.app.s!.player.stones += 1000;
+  });
+  await push(seller.page);
+  await seller.page.click('#nav-more');
+  await seller.page.click('#modal-box [data-act="nav"][data-view="sect"]');
+  const give = seller.page.locator('.sect-online [data-act="sect-donate"][data-amt="100"]');
+  await give.waitFor();
+  const before = (await stock(seller.page)).stones;
+  await give.click();
+  expect(await toastIs(seller.page, /^已向宗门捐献/)).toBe('已向宗门捐献 100 灵石。');
+  expect((await stock(seller.page)).stones).toBe(before - 100);
+  await waitInPage(seller.page, () =>
+    /宗门资金 100 灵石/.test(document.querySelector('.sect-online')?.textContent ?? ''),
+  );
+  expect(await seller.page.textContent('.sect-online .sect-board')).toContain(`${seller.name}（我）`);
+  await shots(seller.page, 'sect-online');
+  await noSerious(seller.page);
 });
 
 test('both players strike the world boss and the board shows both', async () => {
@@ -282,6 +314,7 @@ test('both players strike the world boss and the board shows both', async () => 
   expect(board).toContain(seller.name);
   expect(board).toContain(buyer.name);
   await shots(seller.page, 'boss-server');
+  await noSerious(seller.page);
   for (const p of [seller, buyer, third]) {
     expect(p.problems).toEqual([]);
     await p.context.close();
@@ -307,6 +340,7 @@ test('signed out: the boss runs its local demo, and the arena and chat ask for a
   expect(dmg).toBeLessThanOrEqual(Math.max(1, Math.floor(atk * 3.2 * 1.1 * 1.8)));
   expect(await w.page.textContent('#modal-box')).toContain('今日 1/3');
   await shots(w.page, 'boss-demo');
+  await noSerious(w.page);
   await w.page.click('#modal-box [data-act="close-modal"]');
 
   await w.page.click('#btn-chat');

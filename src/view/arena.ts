@@ -1,13 +1,14 @@
 // The leaderboard with its arena challenges, and the world boss: the server's when signed in,
 // a local demo on the boss event table when not.
 import { fmt, playerStats, realmLabel } from '../core';
-import { BOSS_EVENTS, TITLES, type BossEventDef } from '../data';
+import { BOSS_EVENTS, type BossEventDef } from '../data';
 import { bossStrike, rewardOpName } from '../game';
 import * as net from '../net';
 import { app, cloudOn, ui } from './app';
 import { cloudExpired } from './cloud';
 import { byId, modal, modalOpen, toast } from './dom';
 import { html, type Markup } from './html';
+import { titleName } from './shared/labels';
 import { askSignIn } from './shared/sign-in';
 import './arena.css';
 
@@ -51,10 +52,9 @@ function failed(err: unknown, prefix = ''): void {
   toast(prefix + (err instanceof Error ? err.message : String(err)));
 }
 
-function titleChip(id: string): Markup | '' {
+export function titleChip(id: string): Markup | '' {
   if (!id) return '';
-  const t = (TITLES as Readonly<Record<string, { name: string } | undefined>>)[id];
-  return html`<span class="chip-title">${t?.name ?? id}</span>`;
+  return html`<span class="chip-title">${titleName(id)}</span>`;
 }
 
 export function boardBody(d: Board): Markup {

@@ -2,6 +2,7 @@
 // while closed, and long polling whenever the socket is not open.
 import * as net from '../net';
 import { app, cloudOn } from './app';
+import { titleChip } from './arena';
 import { cloudExpired, cloudPush } from './cloud';
 import { byId, toast } from './dom';
 import { html, type Markup } from './html';
@@ -86,12 +87,12 @@ function row(m: net.ChatMessage, self: string): Markup {
   const who = mine
     ? html`<b class="chat-name me">${m.name}</b>`
     : html`<button class="chat-name" data-act="chat-dm" data-uid="${String(m.userId)}" data-name="${m.name}" title="私聊 ${m.name}">${m.name}</button>`;
-  return html`<li class="chat-row${mine ? ' mine' : ''}"><div class="chat-meta">${who}${m.title ? html`<span class="chip-title">${m.title}</span>` : ''}<time>${clock(m.at)}</time></div><p class="chat-text">${m.text}</p></li>`;
+  return html`<div class="chat-row${mine ? ' mine' : ''}"><div class="chat-meta">${who}${titleChip(m.title)}<time>${clock(m.at)}</time></div><p class="chat-text">${m.text}</p></div>`;
 }
 
 function listMarkup(): Markup {
   const self = me();
-  if (chat.rows.length === 0) return html`<li class="chat-empty muted">还没有消息，来说第一句吧。</li>`;
+  if (chat.rows.length === 0) return html`<p class="chat-empty muted">还没有消息，来说第一句吧。</p>`;
   return html`${chat.rows.map((m) => row(m, self))}`;
 }
 
@@ -118,7 +119,7 @@ function drawer(): HTMLElement {
   el.hidden = true;
   el.setAttribute('aria-label', '传音屏');
   el.innerHTML =
-    html`<header class="chat-head"><h2>传音屏</h2><button class="ib" data-act="chat-close" aria-label="关闭传音屏">×</button></header><div id="chat-tabs" class="tabs chat-tabs" role="group" aria-label="频道"></div><p id="chat-target" class="chat-target"></p><ol id="chat-list" class="chat-list" role="log" aria-label="消息" tabindex="0"></ol><div class="chat-input"><input id="chat-text" aria-label="消息" type="text" maxlength="${CHAT_MAX}" placeholder="说点什么（最多 ${CHAT_MAX} 字）" autocomplete="off"><button id="chat-send" class="btn primary" data-act="chat-send">发 送</button></div>`.s;
+    html`<header class="chat-head"><h2>传音屏</h2><button class="ib" data-act="chat-close" aria-label="关闭传音屏">×</button></header><div id="chat-tabs" class="tabs chat-tabs" role="group" aria-label="频道"></div><p id="chat-target" class="chat-target"></p><div id="chat-list" class="chat-list" role="log" aria-label="消息" tabindex="0"></div><div class="chat-input"><input id="chat-text" aria-label="消息" type="text" maxlength="${CHAT_MAX}" placeholder="说点什么（最多 ${CHAT_MAX} 字）" autocomplete="off"><button id="chat-send" class="btn primary" data-act="chat-send">发 送</button></div>`.s;
   el.addEventListener('keydown', (e) => {
     if (e.key === 'Escape') closeChat();
     else if (e.key === 'Enter' && e.target instanceof HTMLInputElement && !e.isComposing) {
