@@ -55,8 +55,10 @@ interface Player extends WatchedPage {
 }
 
 /** A new account registered from the start screen, in its own context, its game quiet. */
-async function player(name: string): Promise<Player> {
+async function player(name: string, noSocket = false): Promise<Player> {
   const w = await openPage(h, { width: 390, height: 844 });
+  // A browser that cannot open the socket: the drawer must keep up by polling.
+  if (noSocket) await w.page.addInitScript(() => Reflect.deleteProperty(window, 'WebSocket'));
   await w.page.goto(h.baseUrl + '/');
   await w.page.waitForSelector('#cloud-box #cloud-user');
   await w.page.fill('#name-input', name);
@@ -244,6 +246,20 @@ test('a private chat reaches its pair over the socket, and a third player cannot
   await buyer.page.click('#chat [data-act="chat-channel"][data-ch="world"]');
   await say(buyer, '世界你好');
   await waitInPage(third.page, () => document.getElementById('chat-dot')?.hidden === false);
+
+  // Without a socket the open drawer polls: a message sent meanwhile shows within a poll.
+  const offline = await player('无网客', true);
+  await openChat(offline);
+  await offline.page.waitForSelector('#chat-list .chat-text:text-is("世界你好")');
+  const polls: string[] = [];
+  offline.context.on('request', (r) => {
+    if (r.url().includes('/api/v1/game/chat?')) polls.push(r.url());
+  });
+  await say(buyer, '隔墙有耳');
+  await offline.page.waitForSelector('#chat-list .chat-text:text-is("隔墙有耳")', { timeout: 10000 });
+  expect(polls.some((u) => /wait=6000/.test(u) && /since=[1-9]/.test(u))).toBe(true);
+  expect(offline.problems).toEqual([]);
+  await offline.context.close();
   for (const p of [seller, buyer]) await p.page.click('#chat [data-act="chat-close"]');
 });
 
