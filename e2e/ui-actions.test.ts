@@ -161,18 +161,33 @@ test.each([
   ['cloud-claim', '请先登录云账号后查看邮件。'],
   ['mail-claim-all', '请先登录云账号后查看邮件。'],
   ['event-open', '请先登录云账号后再参与活动。'],
-  ['chat-open', '公屏需要登录云账号。'],
   ['invite-open', '登录后才有邀请码'],
   ['poster-open', '先打开「邀请码」再生成海报'],
   ['cloud-login', '请填写账号与密码。'],
-  ['arena-open', '擂台需要联网账号，稍后开放。'],
   ['redeem-open', '兑换码需要联网账号，稍后开放。'],
-  ['mk-refresh', '玩家坊市需要联网账号，稍后开放。'],
 ])('signed out, %s answers "%s"', async (name, msg) => {
   const { page, problems, context } = await clockPage(h);
   await newGame(page);
   await inPage(page, (z, n) => z.view.act(n, {}), name);
   expect(await page.textContent('#toast')).toBe(msg);
+  expect(problems).toEqual([]);
+  await context.close();
+});
+
+test.each([
+  ['chat-open', '公屏需要登录云账号。'],
+  ['arena-open', '擂台需要登录云账号。'],
+  ['arena-challenge', '擂台需要登录云账号。'],
+  ['mk-refresh', '玩家坊市需要登录云账号。'],
+  ['sect-donate', '宗门捐献需要登录云账号。'],
+])('signed out, %s asks for a sign-in: "%s" and the way to the save screen', async (name, msg) => {
+  const { page, problems, context } = await clockPage(h);
+  await newGame(page);
+  await inPage(page, (z, n) => z.view.act(n, { id: '2', amt: '100' }), name);
+  expect(await page.textContent('#modal-box .mb')).toContain(msg);
+  await page.click('#modal-box [data-act="nav"][data-view="save"]');
+  expect(await inPage(page, (z) => z.app.ui.view)).toBe('save');
+  expect(await page.locator('#main [data-act="cloud-login"]').count()).toBe(1);
   expect(problems).toEqual([]);
   await context.close();
 });
