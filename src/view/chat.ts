@@ -131,7 +131,7 @@ function drawer(): HTMLElement {
   return el;
 }
 
-/** Redraws the list; it scrolls to the end when it was near the end or `toEnd` is asked. */
+/** Redraws the list; it scrolls to the end when it was within 40 px of it or `toEnd` is asked (the drawer is open). */
 function drawList(toEnd: boolean): void {
   const list = byId('chat-list');
   if (!list) return;
@@ -170,8 +170,8 @@ const handlers: SocketHandlers = {
     }
     const n = addMessages(chat, [m], me());
     if (n === 0) return;
-    if (chat.open) drawList(false);
-    else {
+    drawList(chat.open);
+    if (!chat.open) {
       chat.unread += n;
       showDot();
     }
@@ -228,7 +228,7 @@ async function poll(): Promise<void> {
       const gen = chat.gen;
       try {
         const r = await net.chatList(query(POLL_WAIT_MS));
-        if (gen === chat.gen && addMessages(chat, r.messages, me()) > 0 && chat.open) drawList(false);
+        if (gen === chat.gen && addMessages(chat, r.messages, me()) > 0) drawList(chat.open);
         await pause(POLL_GAP_MS);
       } catch (err) {
         if (err instanceof net.NetError && err.status === 401) {

@@ -5,7 +5,7 @@ import * as net from '../net';
 import { app, ui } from './app';
 import { CONFLICT_BLOCKS } from './cloud';
 import { donateProblem } from './online-sect';
-import { buyListing, loadMarket, readSellForm, sellables } from './player-market';
+import { buyListing, loadMarket, pageMarket, readSellForm, sellables } from './player-market';
 
 const shown = vi.hoisted(() => ({ toasts: [] as string[] }));
 
@@ -91,6 +91,15 @@ describe('buying a listing', () => {
   afterEach(() => {
     net.clear();
     app.cloud = null;
+  });
+
+  test('a step back from the first page stays on the first page; a step on moves one', () => {
+    pageMarket('-1');
+    expect((ui.market as { page: number }).page).toBe(1);
+    pageMarket('1');
+    pageMarket('1');
+    pageMarket('-1');
+    expect((ui.market as { page: number }).page).toBe(2);
   });
 
   test('while a conflict is pending nothing is sent', async () => {
