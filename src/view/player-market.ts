@@ -248,7 +248,7 @@ function sellPanel(s: GameState, v: MarketView): Markup {
       html`<li class="market-row"><div class="market-rm"><b>${l.name} <span class="muted">×${fmt(l.qty)}</span></b><small class="muted">总价 ${fmt(l.price)} 灵石</small></div><button class="btn sm" data-act="mk-cancel" data-id="${l.id}">下 架</button></li>`,
   );
   const form = goods.length
-    ? html`<div class="mk-form"><label class="fld"><span>物品</span><select id="mk-good">${goods.map((g) => html`<option value="${g.kind}:${g.ref}">${g.name}（持有 ${fmt(g.n)}）</option>`)}</select></label><label class="fld"><span>数量</span><input id="mk-qty" type="number" inputmode="numeric" min="1" step="1" value="1"></label><label class="fld"><span>总价灵石</span><input id="mk-price" type="number" inputmode="numeric" min="1" step="1" value="100" placeholder="灵石"></label><button class="btn primary" data-act="mk-sell">上 架</button></div>`
+    ? html`<div class="mk-form"><label class="fld"><span>物品</span><select id="mk-good">${goods.map((g) => html`<option value="${g.kind}:${g.ref}">${g.name}（持有 ${fmt(g.n)}）</option>`)}</select></label><label class="fld"><span>数量</span><input id="mk-qty" type="number" inputmode="numeric" min="1" step="1" value="1"></label><label class="fld"><span>总价</span><input id="mk-price" type="number" inputmode="numeric" min="1" step="1" value="100" placeholder="灵石" aria-label="总价（灵石）"></label><button class="btn primary" data-act="mk-sell">上 架</button></div>`
     : html`<p class="muted">背包里没有能上架的物品。</p>`;
   return panel(
     '我 的 摊 位',
