@@ -19,12 +19,14 @@ interface Subscription {
 }
 
 let ws: WebSocket | null = null;
+/** The sign-in the open socket speaks for: another account's page must never read on it. */
+let wsToken = '';
 let timer: ReturnType<typeof setInterval> | null = null;
 let handlers: SocketHandlers | null = null;
 let sub: Subscription = { channel: 'world' };
 
 export function socketOpen(): boolean {
-  return ws !== null && ws.readyState === WebSocket.OPEN;
+  return ws !== null && ws.readyState === WebSocket.OPEN && wsToken === net.token();
 }
 
 function send(o: unknown): void {
@@ -50,6 +52,11 @@ export function readFrame(raw: unknown, h: SocketHandlers): void {
 
 function connect(): void {
   if (!handlers || !net.loggedIn() || typeof WebSocket === 'undefined') return;
+  if (ws && wsToken !== net.token()) {
+    const old = ws;
+    ws = null;
+    old.close();
+  }
   if (ws && (ws.readyState === WebSocket.OPEN || ws.readyState === WebSocket.CONNECTING)) return;
   let sock: WebSocket;
   try {
@@ -58,13 +65,19 @@ function connect(): void {
     return;
   }
   ws = sock;
+  wsToken = net.token();
   sock.addEventListener('open', () => {
     if (ws !== sock) return;
     send({ type: 'sub', ...sub });
     handlers?.state(true);
   });
   sock.addEventListener('message', (e: MessageEvent) => {
-    if (ws === sock && handlers) readFrame(e.data, handlers);
+    if (ws !== sock || !handlers) return;
+    if (wsToken !== net.token()) {
+      dropSocket();
+      return;
+    }
+    readFrame(e.data, handlers);
   });
   sock.addEventListener('close', () => {
     if (ws !== sock) return;

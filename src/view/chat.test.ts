@@ -25,6 +25,7 @@ function state(channel: Channel = 'world', target: { id: number; name: string } 
     sending: false,
     polling: false,
     gen: 0,
+    who: '1',
   };
 }
 

@@ -37,6 +37,8 @@ interface ChatState {
   polling: boolean;
   /** Raised on each channel switch: replies asked for before it are dropped. */
   gen: number;
+  /** Whose messages the rows are: a new sign-in starts afresh. */
+  who: string;
 }
 
 const chat: ChatState = {
@@ -49,6 +51,7 @@ const chat: ChatState = {
   sending: false,
   polling: false,
   gen: 0,
+  who: '',
 };
 
 const me = (): string => String(net.account()?.uid ?? '');
@@ -251,6 +254,10 @@ export function openChat(): void {
     return;
   }
   const el = drawer();
+  if (chat.who !== me()) {
+    Object.assign(chat, { channel: 'world', target: null, rows: [], lastId: 0, unread: 0, who: me() });
+    chat.gen++;
+  }
   chat.open = true;
   chat.unread = 0;
   showDot();

@@ -18,14 +18,17 @@ interface SectView {
   loading: boolean;
   error: string;
   busy: boolean;
+  /** The account the sect was read for. */
+  who: string;
 }
 
 const DONATIONS = [100, 1000, 10000] as const;
 
 function view(): SectView {
   const held = ui.sect as SectView | undefined;
-  if (held) return held;
-  const fresh: SectView = { info: null, loading: false, error: '', busy: false };
+  const who = String(net.account()?.uid ?? '');
+  if (held && held.who === who) return held;
+  const fresh: SectView = { info: null, loading: false, error: '', busy: false, who };
   ui.sect = fresh;
   return fresh;
 }

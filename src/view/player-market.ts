@@ -40,6 +40,8 @@ interface MarketView {
   loaded: boolean;
   error: string;
   busy: boolean;
+  /** The account the lists were read for. */
+  who: string;
 }
 
 const PAGE_SIZE = 20;
@@ -52,7 +54,8 @@ const SORTS: readonly (readonly [string, string])[] = [
 
 function view(): MarketView {
   const held = ui.market as MarketView | undefined;
-  if (held) return held;
+  const who = String(net.account()?.uid ?? '');
+  if (held && held.who === who) return held;
   const fresh: MarketView = {
     q: '',
     sort: 'price_asc',
@@ -66,6 +69,7 @@ function view(): MarketView {
     loaded: false,
     error: '',
     busy: false,
+    who,
   };
   ui.market = fresh;
   return fresh;
