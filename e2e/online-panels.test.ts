@@ -52,6 +52,7 @@ const run = Date.now() % 100000;
 
 interface Player extends WatchedPage {
   name: string;
+  user: string;
 }
 
 /** A new account registered from the start screen, in its own context, its game quiet. */
@@ -62,7 +63,8 @@ async function player(name: string, noSocket = false): Promise<Player> {
   await w.page.goto(h.baseUrl + '/');
   await w.page.waitForSelector('#cloud-box #cloud-user');
   await w.page.fill('#name-input', name);
-  await w.page.fill('#cloud-user', `shan_${run}_${++seq}`);
+  const user = `shan_${run}_${++seq}`;
+  await w.page.fill('#cloud-user', user);
   await w.page.fill('#cloud-pass', 'secret123');
   await w.page.click('#cloud-box [data-act="cloud-register"]');
   await w.page.waitForSelector('#app:not([hidden])');
@@ -72,7 +74,7 @@ async function player(name: string, noSocket = false): Promise<Player> {
     z.view.closeModal();
   });
   await waitInPage(w.page, (z) => z.app.cloud?.on === true && !z.app.cloud.syncing);
-  return { ...w, name };
+  return { ...w, name, user };
 }
 
 /** The first toast that matches, as it read when it matched (later toasts may replace it). */
@@ -193,6 +195,8 @@ test('a listing made by one player is bought by another; the seller is paid by m
 });
 
 async function openChat(p: Player): Promise<void> {
+  // Whatever panel the page still shows is closed first, as a player would.
+  await inPage(p.page, (z) => z.view.closeModal());
   await p.page.click('#btn-chat');
   await p.page.waitForSelector('#chat:not([hidden]) #chat-text');
 }
@@ -331,6 +335,31 @@ test('both players strike the world boss and the board shows both', async () => 
   expect(board).toContain(buyer.name);
   await shots(seller.page, 'boss-server');
   await noSerious(seller.page);
+  await seller.page.click('#modal-box [data-act="close-modal"]');
+});
+
+test('another account signed in on the same page gets its own private chat over a socket of its own', async () => {
+  const sellerId = await seller.page.evaluate(() =>
+    String(JSON.parse(localStorage.getItem('zev.player.account') ?? '{}').uid),
+  );
+  // The third player's page signs out and the seller signs in there.
+  await inPage(third.page, (z) => z.view.act('cloud-logout', {}));
+  await waitInPage(third.page, (z) => z.app.cloud?.on === false);
+  await third.page.click('[data-act="nav"][data-view="save"]');
+  await third.page.fill('#sv-account', seller.user);
+  await third.page.fill('#sv-password', 'secret123');
+  await third.page.click('#main [data-act="cloud-login"]');
+  await waitInPage(third.page, (z, n) => z.app.cloud?.on === true && z.app.s?.player.name === n, seller.name);
+  await inPage(third.page, (z) => z.view.closeModal());
+  await openChat(third);
+  await third.page.click('#chat [data-act="chat-channel"][data-ch="dm"]');
+  await third.page.waitForSelector('#chat-list .chat-text:text-is("草已卖你，回头再来")');
+
+  // A private word to the seller reaches the page now signed in as the seller.
+  await openChat(buyer);
+  await inPage(buyer.page, (z, a) => z.view.act('chat-dm', a), { uid: sellerId, name: seller.name });
+  await say(buyer, '再来三株');
+  await third.page.waitForSelector('#chat-list .chat-text:text-is("再来三株")', { timeout: 10000 });
   for (const p of [seller, buyer, third]) {
     expect(p.problems).toEqual([]);
     await p.context.close();
