@@ -169,6 +169,7 @@ const handlers: SocketHandlers = {
   message(m) {
     if (!signedIn()) {
       dropSocket();
+      if (chat.open) closeChat();
       return;
     }
     const n = addMessages(chat, [m], me());
@@ -244,6 +245,8 @@ async function poll(): Promise<void> {
   } finally {
     chat.polling = false;
   }
+  // Signed out meanwhile: the drawer of the old sign-in goes.
+  if (chat.open && !signedIn()) closeChat();
 }
 
 // ---------------------------------------------------------------- the actions
