@@ -163,11 +163,8 @@ test.each([
   ['event-open', '请先登录云账号后再参与活动。', 'dialog'],
   ['invite-open', '登录后才有邀请码', 'dialog'],
   ['redeem-open', '登录云账号后才能使用兑换码。', 'dialog'],
-  ['chat-open', '公屏需要登录云账号。', 'toast'],
   ['poster-open', '先打开「邀请码」再生成海报', 'toast'],
   ['cloud-login', '请填写账号与密码。', 'toast'],
-  ['arena-open', '擂台需要联网账号，稍后开放。', 'toast'],
-  ['mk-refresh', '玩家坊市需要联网账号，稍后开放。', 'toast'],
 ])('signed out, %s answers "%s" (%s)', async (name, msg, where) => {
   const { page, problems, context } = await clockPage(h);
   await newGame(page);
@@ -178,6 +175,24 @@ test.each([
     expect(await page.textContent('#modal-box .online-gate p')).toBe(msg);
     expect(await page.locator('#modal-box [data-act="cloud-signin"]').count()).toBe(1);
   }
+  expect(problems).toEqual([]);
+  await context.close();
+});
+
+test.each([
+  ['chat-open', '公屏需要登录云账号。'],
+  ['arena-open', '擂台需要登录云账号。'],
+  ['arena-challenge', '擂台需要登录云账号。'],
+  ['mk-refresh', '玩家坊市需要登录云账号。'],
+  ['sect-donate', '宗门捐献需要登录云账号。'],
+])('signed out, %s asks for a sign-in: "%s" and the way to the save screen', async (name, msg) => {
+  const { page, problems, context } = await clockPage(h);
+  await newGame(page);
+  await inPage(page, (z, n) => z.view.act(n, { id: '2', amt: '100' }), name);
+  expect(await page.textContent('#modal-box .online-gate p')).toBe(msg);
+  await page.click('#modal-box [data-act="cloud-signin"]');
+  expect(await inPage(page, (z) => z.app.ui.view)).toBe('save');
+  expect(await page.locator('#main [data-act="cloud-login"]').count()).toBe(1);
   expect(problems).toEqual([]);
   await context.close();
 });

@@ -1,10 +1,9 @@
 // Browser test harness: the real game server in-process on a free port and Debian's Chromium.
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
-import type { FastifyInstance } from 'fastify';
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync } from 'node:fs';
 import { resolve } from 'node:path';
-import { buildServer } from '../../server/src/server';
+import { buildServer, type GameServer } from '../../server/src/server';
 
 export const SHOTS_DIR = resolve('e2e/screenshots');
 
@@ -19,7 +18,8 @@ export function chromiumPath(): string {
 }
 
 export interface Harness {
-  server: FastifyInstance;
+  /** The server itself, with the storage it opened (tests seed it directly). */
+  server: GameServer;
   baseUrl: string;
   browser: Browser;
   close(): Promise<void>;

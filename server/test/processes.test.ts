@@ -142,8 +142,12 @@ describe.runIf(REDIS_URL && ENGINES.includes('postgres'))(
       const s = (await call(other.base, 'GET', '/game/save', seller.token)).body.data as unknown as {
         save: { player: { stones: number }; bag: Record<string, number> };
       };
-      expect(s.save.player.stones).toBe(200);
+      expect(s.save.player.stones).toBe(0);
       expect(s.save.bag.qingqiu_grass ?? 0).toBe(0);
+      const box = (await call(other.base, 'GET', '/game/mail', seller.token)).body.data as unknown as {
+        list: { title: string; items: { n: number }[] }[];
+      };
+      expect(box.list.map((m) => [m.title, m.items[0]?.n])).toEqual([['坊市售出', 200]]);
     });
   },
 );

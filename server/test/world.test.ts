@@ -122,7 +122,7 @@ describe.each(ENGINES)('the online world on %s', (engine) => {
     expect((await s.call('GET', `${API}/game/mail`, undefined, a.token)).body.data.list).toHaveLength(1);
   });
 
-  test('a listing moves the goods to escrow; of buyers racing for it exactly one gets it and no stone or grass is lost', async () => {
+  test('a listing moves the goods to escrow; of buyers racing for it exactly one gets it, no stone or grass is lost, and the seller is paid once by mail', async () => {
     const seller = await player(0);
     const buyers = await Promise.all(Array.from({ length: 5 }, () => player(1000)));
     const sell = await s.call(
@@ -133,6 +133,7 @@ describe.each(ENGINES)('the online world on %s', (engine) => {
     );
     expect(sell.status).toBe(200);
     expect(sell.body.data.save.bag.qingqiu_grass).toBe(6);
+    const listedAt = sell.body.data.version;
     const id = sell.body.data.id;
     const ws = new WebSocket(`${s.base.replace('http', 'ws')}/ws?token=${seller.token}`);
     await new Promise((resolve, reject) => {
@@ -146,12 +147,21 @@ describe.each(ENGINES)('the online world on %s', (engine) => {
     const saves = await Promise.all(buyers.map(pull));
     expect(saves.reduce((t, x) => t + x.save.player.stones, 0)).toBe(5000 - 300);
     expect(saves.reduce((t, x) => t + (x.save.bag.qingqiu_grass ?? 0), 0)).toBe(50 + 4);
+    // The sale leaves the seller's save where the seller's page left it: its next push still fits.
     const mine = await pull(seller);
-    expect(mine.save.player.stones).toBe(300);
-    expect(mine.save.bag.qingqiu_grass).toBe(6);
-    // The seller's open page is told its cloud save moved on.
-    expect(await told).toEqual({ type: 'save', version: mine.version });
+    expect(mine.version).toBe(listedAt);
+    expect(mine.save.player.stones).toBe(0);
+    expect(await told).toEqual({ type: 'mail' });
     ws.close();
+    const box = (await s.call('GET', `${API}/game/mail`, undefined, seller.token)).body.data;
+    expect(box.list).toHaveLength(1);
+    expect(box.list[0]).toMatchObject({ title: '坊市售出', status: 'unread', items: [{ name: '灵石', n: 300 }] });
+    const pushed = await s.call('PUT', `${API}/game/save`, { save: mine.save, version: mine.version }, seller.token);
+    expect(pushed.status).toBe(200);
+    const claim = await s.call('POST', `${API}/game/mail/${box.list[0].id}/claim`, {}, seller.token);
+    expect(claim.status).toBe(200);
+    expect(claim.body.data.save.player.stones).toBe(300);
+    expect(claim.body.data.save.bag.qingqiu_grass).toBe(6);
     expect((await s.call('POST', `${API}/game/market/cancel`, { id }, seller.token)).status).toBe(409);
   });
 

@@ -67,6 +67,26 @@ function base(): string {
   return (p && p.origin !== 'null' ? p.origin : '') + API_PATH;
 }
 
+/**
+ * The chat socket's address: "wss:" over https or in the app shell, else "ws:"; the page's host,
+ * or the remote server's where the API goes there too; path "/ws?token={token}".
+ */
+export function chatSocketUrl(tok: string = token()): string {
+  const p = page();
+  let host = p?.host ?? '';
+  let secure = !!p && (p.protocol === 'https:' || inShell(p));
+  if (p && (p.protocol === 'file:' || inShell(p)) && netSettings.remoteOrigin) {
+    try {
+      const remote = new URL(netSettings.remoteOrigin);
+      host = remote.host;
+      secure = remote.protocol === 'https:' || inShell(p);
+    } catch {
+      // A malformed setting leaves the page's own host.
+    }
+  }
+  return `${secure ? 'wss:' : 'ws:'}//${host}/ws?token=${encodeURIComponent(tok)}`;
+}
+
 export function token(): string {
   return store.get(TOKEN_KEY) ?? '';
 }

@@ -270,6 +270,8 @@ export interface ChatMessage {
   title: string;
   text: string;
   at: number;
+  /** Of a private message: the other member, seen from the sender. */
+  targetId?: number | string;
 }
 
 export function chatList(

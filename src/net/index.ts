@@ -8,6 +8,7 @@ export {
   account,
   api,
   available,
+  chatSocketUrl,
   clear,
   device,
   loggedIn,

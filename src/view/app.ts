@@ -88,6 +88,8 @@ export interface UiState {
   bg?: string;
   chat?: unknown;
   boss?: unknown;
+  /** The leaderboard tab last opened. */
+  arenaType?: string;
   conflictPrompted?: boolean;
   guideShown?: boolean;
 }

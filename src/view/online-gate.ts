@@ -10,14 +10,15 @@ import { render } from './render';
 /** True when the panel may call the server; otherwise the panel's own signed-out text is shown with a way to sign in. */
 export function onlineReady(title: string, signedOutText: string): boolean {
   if (cloudOn() && net.loggedIn()) return true;
-  askSignIn(title, signedOutText);
+  askSignIn(signedOutText, title);
   return false;
 }
 
-function askSignIn(title: string, text: string): void {
+/** A signed-out player's answer from an online panel: its own words and the way to the account box. */
+export function askSignIn(text: string, title = '需要云账号'): void {
   modal(
     title,
-    html`<div class="online-gate"><p>${text}</p><p class="muted small">登录后，邮件、活动、兑换码与邀请奖励都会跟着账号走，换设备也不丢。</p></div>`,
+    html`<div class="online-gate"><p>${text}</p><p class="muted small">登录或注册云账号后即可使用；本机进度不会丢失，换设备也能接着玩。</p></div>`,
     html`<button class="btn" data-act="close-modal">关 闭</button><button class="btn primary" data-act="cloud-signin" data-focus>去 登 录</button>`,
   );
 }

@@ -1,5 +1,6 @@
 // The player market: a listing takes the goods out of the seller's save into escrow; a purchase
-// moves stones and goods between the two saves in one transaction; a cancel gives them back.
+// pays the buyer's stones for the goods and mails the stones to the seller, in one transaction;
+// a cancel gives the goods back.
 import { sql } from 'kysely';
 import { Type } from 'typebox';
 import type { GameState } from '../../../src/core';
@@ -7,7 +8,7 @@ import { goodName, grantGood } from '../../../src/game';
 import { requireAccount, type App } from '../context';
 import { ApiError, ok } from '../envelope';
 import type { Tx } from '../world/saves';
-import type { WorldCtx } from '../world/context';
+import { mailBadge, sendMail, type NewMail, type WorldCtx } from '../world/context';
 
 const PRICE_MIN = 1;
 const PRICE_MAX = 100_000_000;
@@ -67,6 +68,20 @@ function take(s: GameState, kind: Kind, ref: string, n: number): void {
 function give(s: GameState, kind: string, ref: string, n: number): void {
   const r = grantGood(s, { kind: kind as Kind, ref, n });
   if (!r.ok) throw new Error(`cannot give ${kind}:${ref}: ${r.msg}`);
+}
+
+/** Proceeds of a sale wait in the box for ten years: a seller away for a season loses nothing. */
+const SALE_MAIL_DAYS = 3650;
+
+/** The mail that pays a seller for a sold listing. */
+function saleMail(name: string, qty: number, price: number, buyer: string): NewMail {
+  return {
+    title: '坊市售出',
+    sender: '坊市',
+    body: `你上架的「${name}」×${qty} 已被「${buyer}」买下，所得 ${price} 灵石随信奉上。`,
+    ops: [{ t: 'stones', n: price }],
+    days: SALE_MAIL_DAYS,
+  };
 }
 
 /** Escaped for LIKE with "\" as the escape character. */
@@ -192,6 +207,8 @@ export function marketRoutes(app: App, w: WorldCtx): void {
     const id = Number(req.body.id);
     const t = w.now();
     // The listing is locked first: of buyers racing for it, the losers leave without touching a save.
+    // Only the buyer's save is written; the seller is paid by a mail in the same transaction, so a
+    // sale never moves the seller's cloud save under a page that is still playing on it.
     let l: Awaited<ReturnType<typeof lockListing>>;
     const { written } = await w.book.change(
       async (tx) => {
@@ -199,13 +216,12 @@ export function marketRoutes(app: App, w: WorldCtx): void {
         if (!l) throw new ApiError(404, '找不到这件商品');
         if (l.seller_id === a.id) throw new ApiError(400, '不能购买自己上架的物品');
         if (l.status !== 'open') throw new ApiError(409, '已被买走或下架');
-        return [a.id, l.seller_id];
+        return [a.id];
       },
       t,
       async (h, tx) => {
         const buyer = h.get(a.id)!;
-        const seller = h.get(l!.seller_id)!;
-        const { price, kind, ref, qty } = l!;
+        const { price, kind, ref, qty, name, seller_id } = l!;
         if (buyer.state.player.stones < price)
           throw new ApiError(400, `灵石不足（需 ${price}，现有 ${Math.floor(buyer.state.player.stones)}）`);
         const moved = await tx
@@ -217,15 +233,12 @@ export function marketRoutes(app: App, w: WorldCtx): void {
         if (Number(moved.numUpdatedRows) !== 1) throw new ApiError(409, '已被买走或下架');
         buyer.state.player.stones -= price;
         give(buyer.state, kind, ref, qty);
-        seller.state.player.stones += price;
-        buyer.changed = seller.changed = true;
+        buyer.changed = true;
+        await sendMail(w, [seller_id], saleMail(name, qty, price, a.name), tx);
       },
     );
+    mailBadge(w, [l!.seller_id]);
     const wr = written.get(a.id)!;
-    // The seller's page learns at once that its cloud save moved on (the stones of the sale).
-    for (const [id2, other] of written)
-      if (id2 !== a.id)
-        void w.bus.publish({ kind: 'save', payload: { to: [id2], version: other.version } }).catch(() => undefined);
     return ok({ version: wr.version, save: wr.save });
   });
 

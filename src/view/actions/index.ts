@@ -1,8 +1,10 @@
 // The one action table: every feature's table merged. The dispatcher reads it, and the
 // action names are its keys, so a control naming an action that is not here finds nothing
 // and a handler left out of a table is missing from ActionName as well.
+import { arenaActions } from './arena';
 import { bagActions } from './bag';
 import { beastActions } from './beasts';
+import { chatActions } from './chat';
 import { cloudActions } from './cloud';
 import { craftActions } from './craft';
 import { exploreActions } from './explore';
@@ -13,7 +15,6 @@ import type { Handler } from './handler';
 import { mailActions } from './mail';
 import { mapActions } from './map';
 import { marketActions } from './market';
-import { onlineActions } from './online';
 import { saveActions } from './save';
 import { sectActions } from './sect';
 import { startActions } from './start';
@@ -36,9 +37,10 @@ export const FEATURE_TABLES = {
   sect: sectActions,
   market: marketActions,
   save: saveActions,
-  online: onlineActions,
   mail: mailActions,
   cloud: cloudActions,
+  arena: arenaActions,
+  chat: chatActions,
 } as const;
 
 const merged = {
@@ -56,9 +58,10 @@ const merged = {
   ...sectActions,
   ...marketActions,
   ...saveActions,
-  ...onlineActions,
   ...mailActions,
   ...cloudActions,
+  ...arenaActions,
+  ...chatActions,
 };
 
 export type ActionName = keyof typeof merged;

@@ -9,8 +9,10 @@ import {
   sectTask,
   sectUltimate,
 } from '../../game';
-import { ruleAction } from './handler';
-import { signedOut } from './online';
+import { app, cloudOn } from '../app';
+import { donate } from '../online-sect';
+import { askSignIn } from '../online-gate';
+import { action, ruleAction } from './handler';
 
 export const sectActions = {
   'sect-exam': ruleAction(['id'], (s, a) => sectExam(s, a.id ?? '')),
@@ -21,5 +23,8 @@ export const sectActions = {
   'sect-ult': ruleAction([], (s) => sectUltimate(s)),
   'sect-chain': ruleAction([], (s) => sectChainSubmit(s)),
   'sect-promote': ruleAction([], (s) => sectPromote(s)),
-  'sect-donate': signedOut('宗门捐献'),
+  'sect-donate': action(['amt'], (a) => {
+    if (cloudOn()) void donate(app.s, a.amt);
+    else askSignIn('宗门捐献需要登录云账号。');
+  }),
 };

@@ -10,6 +10,7 @@ import { rowBlocks } from '../shared/long-lists';
 import { html, type Markup } from '../html';
 import { bagEntries } from './bag';
 import { panel } from '../shared/panels';
+import { playerMarketBody } from '../player-market';
 import './market.css';
 
 /** How many of a good the player already holds, and a line on what it is. */
@@ -126,8 +127,7 @@ export function marketScreen(app: App): Markup {
   );
   let body: Markup;
   if (tab === 'auction') body = html`<div class="cols one">${auctionPanel(s)}</div>`;
-  else if (tab === 'player')
-    body = html`<div class="cols one">${panel('玩 家 坊 市', '', html`<p class="muted">玩家坊市稍后开放。</p>`)}</div>`;
+  else if (tab === 'player') body = playerMarketBody(s);
   else body = html`<div class="cols">${shopPanel(s)}${sellPanel(s)}</div>`;
   return html`<div class="market-view"><div class="tabs market-tabs" role="group" aria-label="坊市分区">${tabs}</div>${body}</div>`;
 }

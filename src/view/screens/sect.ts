@@ -10,6 +10,7 @@ import type { App } from '../app';
 import { rowBlocks } from '../shared/long-lists';
 import { html, type Markup } from '../html';
 import { fold, panel } from '../shared/panels';
+import { onlineSectPanel } from '../online-sect';
 import './sect.css';
 
 const FX_TEXT: Readonly<Record<string, string>> = { multi: '群攻', heal: '回血', pierce: '破甲', drain: '吸血' };
@@ -226,7 +227,7 @@ export function sectScreen(app: App): Markup {
   if (!t.joined) return joinScreen(s);
   const def = sectDefOf(s);
   return html`<div class="cols sect-view" style="--sc:${def.color}">
-<div class="col">${statusPanel(s, def)}${offeringsPanel(s, def)}${chainPanel(s, def)}</div>
+<div class="col">${statusPanel(s, def)}${onlineSectPanel(s)}${offeringsPanel(s, def)}${chainPanel(s, def)}</div>
 <div class="col">${ultimatePanel(s, def)}${mastersPanel(s, def)}${libraryPanel(s, def)}${panel('宗 门 志 · 转 宗', '', html`${chroniclePanel(s, def)}${switchPanel(s, def)}`, 'sect-more')}</div>
 </div>`;
 }

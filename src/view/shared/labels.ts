@@ -1,9 +1,14 @@
 // Names and short texts the screens print: elements, materials, qualities, stats, bonuses, affixes and prices.
 import { fmt } from '../../core';
-import { ELEMENTS, ITEM_DEFS, MATERIALS, QUALITY } from '../../data';
+import { ELEMENTS, ITEM_DEFS, MATERIALS, QUALITY, TITLES } from '../../data';
 
 export function elemName(key: string | null | undefined): string {
   return (key && ELEMENTS[key]?.name) || '';
+}
+
+/** The name of a worn title from its id (the id itself when the table lacks it). */
+export function titleName(id: string): string {
+  return (TITLES as Readonly<Record<string, { name: string } | undefined>>)[id]?.name ?? id;
 }
 
 export function matName(id: string): string {

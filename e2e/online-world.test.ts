@@ -1,0 +1,402 @@
+// The online panels against the real server, with several accounts in their own browser
+// contexts: a market listing bought by another player and paid to the seller by mail, a
+// private chat a third player cannot read, an arena challenge, the world boss struck by two,
+// and the signed-out boss demo and sign-in prompts.
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, expect, test } from 'vitest';
+import { opCreateBoss } from '../server/src/world/ops';
+import { seriousFindings } from './support/axe-check';
+import { openPage, shot, startHarness, type Harness, type WatchedPage } from './support/harness';
+import { inPage, waitInPage } from './support/hook';
+import { newGame } from './support/clock-page';
+
+let h: Harness;
+beforeAll(async () => {
+  h = await startHarness();
+  await opCreateBoss(h.server.storage.opened.db, {
+    name: '金神·蓐收',
+    hp: 5_000_000,
+    hits: 3,
+    ops: '[{"t":"jade","n":10}]',
+    start: String(Date.now() - 60_000),
+    end: String(Date.now() + 3 * 86400_000),
+  });
+});
+afterAll(async () => {
+  await h?.close();
+});
+
+const VIEWS = [
+  [390, 844],
+  [844, 390],
+  [1440, 900],
+] as const;
+
+/** The page at each of the three sizes, photographed, then back at its own size. */
+async function shots(page: Page, name: string): Promise<void> {
+  const own = page.viewportSize();
+  for (const [width, height] of VIEWS) {
+    await page.setViewportSize({ width, height });
+    await page.waitForTimeout(120);
+    await shot(page, `${name}-${width}x${height}`);
+  }
+  if (own) await page.setViewportSize(own);
+}
+
+async function noSerious(page: Page): Promise<void> {
+  expect(await seriousFindings(page)).toEqual([]);
+}
+
+let seq = 0;
+const run = Date.now() % 100000;
+
+interface Player extends WatchedPage {
+  name: string;
+  user: string;
+}
+
+/** A new account registered from the start screen, in its own context, its game quiet. */
+async function player(name: string, noSocket = false): Promise<Player> {
+  const w = await openPage(h, { width: 390, height: 844 });
+  // A browser that cannot open the socket: the drawer must keep up by polling.
+  if (noSocket) await w.page.addInitScript(() => Reflect.deleteProperty(window, 'WebSocket'));
+  await w.page.goto(h.baseUrl + '/');
+  await w.page.waitForSelector('#cloud-box #cloud-user');
+  await w.page.fill('#name-input', name);
+  const user = `shan_${run}_${++seq}`;
+  await w.page.fill('#cloud-user', user);
+  await w.page.fill('#cloud-pass', 'secret123');
+  await w.page.click('#cloud-box [data-act="cloud-register"]');
+  await w.page.waitForSelector('#app:not([hidden])');
+  await inPage(w.page, (z) => {
+    z.app.s!.settings.guideDone = true;
+    z.app.s!.settings.auto = false;
+    z.view.closeModal();
+  });
+  await waitInPage(w.page, (z) => z.app.cloud?.on === true && !z.app.cloud.syncing);
+  return { ...w, name, user };
+}
+
+/** The first toast that matches, as it read when it matched (later toasts may replace it). */
+async function toastIs(page: Page, re: RegExp): Promise<string> {
+  const until = Date.now() + 15000;
+  let last = '';
+  while (Date.now() < until) {
+    last = await page.evaluate(() => {
+      const t = document.getElementById('toast');
+      return t && !t.hidden ? (t.textContent ?? '') : '';
+    });
+    if (last && re.test(last)) return last;
+    await new Promise((r) => setTimeout(r, 30));
+  }
+  throw new Error(`no toast matching ${re} within 15 s; the last was ${last}`);
+}
+
+/** A push by hand that the server takes: the cloud version moves on. */
+async function push(page: Page): Promise<void> {
+  await waitInPage(page, (z) => !z.app.cloud?.syncing);
+  const before = await inPage(page, (z) => z.app.cloud?.version ?? 0);
+  await inPage(page, (z) => {
+    z.app.s!.player.exp += 1;
+    z.view.cloudPush(false);
+  });
+  await waitInPage(page, (z, v) => (z.app.cloud?.version ?? 0) > v && !z.app.cloud?.syncing, before, {
+    timeout: 10000,
+  }).catch(async (err: unknown) => {
+    const c = await inPage(page, (z) => JSON.stringify({ ...z.app.cloud, conflict: !!z.app.cloud?.conflict }));
+    throw new Error(`${String(err)}; cloud ${c}`);
+  });
+}
+
+async function openMarket(page: Page): Promise<void> {
+  await page.click('#nav-more');
+  await page.click('#modal-box [data-act="nav"][data-view="market"]');
+  await page.click('[data-act="market-tab"][data-tab="player"]');
+  await page.waitForSelector('.market-player .mk-pager');
+}
+
+const stock = (page: Page) =>
+  inPage(page, (z) => ({ stones: z.app.s!.player.stones, grass: z.app.s!.bag.qingqiu_grass ?? 0 }));
+
+let seller: Player;
+let buyer: Player;
+let third: Player;
+
+test('a listing made by one player is bought by another; the seller is paid by mail and keeps pushing without a conflict', async () => {
+  [seller, buyer, third] = await Promise.all([player('卖草翁'), player('采买郎'), player('过路客')]);
+  await inPage(seller.page, (z) => {
+    z.app.s!.bag.qingqiu_grass = 5;
+  });
+  await inPage(buyer.page, (z) => {
+    z.app.s!.player.stones = 5000;
+  });
+
+  await openMarket(seller.page);
+  await seller.page.selectOption('#mk-good', 'mat:qingqiu_grass');
+  await seller.page.fill('#mk-qty', '3');
+  await seller.page.fill('#mk-price', '300');
+  await seller.page.click('[data-act="mk-sell"]');
+  expect(await toastIs(seller.page, /^已上架/)).toContain('青丘灵草×3');
+  await seller.page.waitForSelector('.market-stall [data-act="mk-cancel"]');
+  const sellerBefore = await stock(seller.page);
+  expect(sellerBefore.grass).toBe(2);
+  await shots(seller.page, 'market-player-stall');
+  await noSerious(seller.page);
+
+  // A price the server refuses is told, and nothing moves.
+  await seller.page.fill('#mk-qty', '1');
+  await seller.page.fill('#mk-price', '999999999');
+  await seller.page.click('[data-act="mk-sell"]');
+  await toastIs(seller.page, /^(?!已上架)/);
+  expect((await stock(seller.page)).grass).toBe(2);
+  // The browser logs the refused request itself; that one line is expected.
+  expect(seller.problems.splice(0)).toEqual([
+    'console: Failed to load resource: the server responded with a status of 400 (Bad Request)',
+  ]);
+
+  await openMarket(buyer.page);
+  const buyerBefore = await stock(buyer.page);
+  const row = buyer.page.locator('.market-player [data-act="mk-buy"]').first();
+  await row.waitFor();
+  await shots(buyer.page, 'market-player-browse');
+  await row.click();
+  expect(await toastIs(buyer.page, /^已买下/)).toBe('已买下 青丘灵草×3，花费 300 灵石。');
+  expect(await stock(buyer.page)).toEqual({ stones: buyerBefore.stones - 300, grass: buyerBefore.grass + 3 });
+
+  // The sale did not move the seller's cloud save: its own push goes through.
+  await push(seller.page);
+  expect(await inPage(seller.page, (z) => z.app.cloud?.conflict ?? null)).toBeNull();
+  expect(await seller.page.textContent('#hd-cloud')).toMatch(/^云 · v\d+$/);
+
+  // The stones wait in a 坊市售出 mail; claimed through the page, they land in the game in play.
+  const claimed = await inPage(seller.page, async (z) => {
+    const auth = { Authorization: `Bearer ${localStorage.getItem('zev.player.token')}` };
+    const box = (await (await fetch('/api/v1/game/mail', { headers: auth })).json()).data as {
+      list: { id: number; title: string; items: { n: number }[] }[];
+    };
+    const sale = box.list.filter((m) => m.title === '坊市售出');
+    const r = await z.view.serverChange(async () => {
+      const res = await fetch(`/api/v1/game/mail/${sale[0]!.id}/claim`, {
+        method: 'POST',
+        headers: { ...auth, 'Content-Type': 'application/json' },
+        body: '{}',
+      });
+      const data = (await res.json()).data as { version: number };
+      // As the client's own claim call does: the stored cloud version follows the reply.
+      localStorage.setItem('zev.player.version', String(data.version));
+      return data;
+    });
+    return { mails: sale.map((m) => m.items[0]?.n), ok: !!r, stones: z.app.s!.player.stones };
+  });
+  expect(claimed).toEqual({ mails: [300], ok: true, stones: sellerBefore.stones + 300 });
+  await push(seller.page);
+  expect(await inPage(seller.page, (z) => z.app.cloud?.conflict ?? null)).toBeNull();
+  expect([...seller.problems, ...buyer.problems]).toEqual([]);
+});
+
+async function openChat(p: Player): Promise<void> {
+  // Whatever panel the page still shows is closed first, as a player would.
+  await inPage(p.page, (z) => z.view.closeModal());
+  await p.page.click('#btn-chat');
+  await p.page.waitForSelector('#chat:not([hidden]) #chat-text');
+}
+
+async function say(p: Player, text: string): Promise<void> {
+  await p.page.fill('#chat-text', text);
+  await p.page.click('#chat-send');
+  await p.page.waitForSelector(`#chat-list .chat-text:text-is("${text}")`);
+}
+
+test('a private chat reaches its pair over the socket, and a third player cannot read it', async () => {
+  await Promise.all([openChat(seller), openChat(buyer), openChat(third)]);
+  await waitInPage(buyer.page, () => document.querySelector('#chat-list') !== null);
+  await say(buyer, '有人收青丘草吗');
+  // The seller sees it arrive and answers in private by clicking the name.
+  await seller.page.waitForSelector('#chat-list .chat-text:text-is("有人收青丘草吗")');
+  await seller.page.click(`#chat-list [data-act="chat-dm"][data-name="${buyer.name}"]`);
+  expect(await seller.page.textContent('#chat-target')).toContain(buyer.name);
+
+  // Refusals of the input: empty and too long.
+  await seller.page.fill('#chat-text', '   ');
+  await seller.page.click('#chat-send');
+  expect(await toastIs(seller.page, /说点什么吧/)).toBe('说点什么吧。');
+  await say(seller, '草已卖你，回头再来');
+  await shots(seller.page, 'chat-drawer-dm');
+  await noSerious(seller.page);
+
+  await buyer.page.click('#chat [data-act="chat-channel"][data-ch="dm"]');
+  await buyer.page.waitForSelector('#chat-list .chat-text:text-is("草已卖你，回头再来")');
+
+  await third.page.click('#chat [data-act="chat-channel"][data-ch="dm"]');
+  await third.page.waitForSelector('#chat-list .chat-empty');
+  const peek = await inPage(
+    third.page,
+    async (_z, id) => {
+      const auth = { Authorization: `Bearer ${localStorage.getItem('zev.player.token')}` };
+      const all = await (await fetch('/api/v1/game/chat?channel=dm&since=0', { headers: auth })).json();
+      const pair = await (await fetch(`/api/v1/game/chat?channel=dm&target=${id}&since=0`, { headers: auth })).json();
+      return [...all.data.messages, ...pair.data.messages].map((m: { text: string }) => m.text);
+    },
+    await buyer.page.evaluate(() => String(JSON.parse(localStorage.getItem('zev.player.account') ?? '{}').uid)),
+  );
+  expect(peek).toEqual([]);
+  expect(await third.page.textContent('#chat-list')).not.toContain('草已卖你');
+
+  // Closed, the drawer counts what comes on its channel as unread.
+  await third.page.click('#chat [data-act="chat-channel"][data-ch="world"]');
+  await third.page.waitForSelector('#chat-list .chat-text:text-is("有人收青丘草吗")');
+  await third.page.click('#chat [data-act="chat-close"]');
+  expect(await third.page.evaluate(() => document.getElementById('chat-dot')?.hidden)).toBe(true);
+  await buyer.page.click('#chat [data-act="chat-channel"][data-ch="world"]');
+  await say(buyer, '世界你好');
+  await waitInPage(third.page, () => document.getElementById('chat-dot')?.hidden === false);
+
+  // Without a socket the open drawer polls: a message sent meanwhile shows within a poll.
+  const offline = await player('无网客', true);
+  await openChat(offline);
+  await offline.page.waitForSelector('#chat-list .chat-text:text-is("世界你好")');
+  const polls: string[] = [];
+  offline.context.on('request', (r) => {
+    if (r.url().includes('/api/v1/game/chat?')) polls.push(r.url());
+  });
+  await say(buyer, '隔墙有耳');
+  await offline.page.waitForSelector('#chat-list .chat-text:text-is("隔墙有耳")', { timeout: 10000 });
+  expect(polls.some((u) => /wait=6000/.test(u) && /since=[1-9]/.test(u))).toBe(true);
+  expect(offline.problems).toEqual([]);
+  await offline.context.close();
+  for (const p of [seller, buyer]) await p.page.click('#chat [data-act="chat-close"]');
+});
+
+test('a challenge plays its bars on transform alone, then shows the result with both powers and rolls', async () => {
+  await Promise.all([push(buyer.page), push(third.page)]);
+  await buyer.page.click('[data-act="nav"][data-view="save"]');
+  await buyer.page.click('[data-act="arena-open"]');
+  await buyer.page.waitForSelector('#modal-box .arena-list');
+  expect(await buyer.page.textContent('#modal-box .arena-head')).toMatch(/战绩 0 胜 0 负 · 赛季 \d{4}-W\d{2}/);
+  expect(await buyer.page.textContent('#modal-box .arena-row.me')).toContain('我');
+  await shots(buyer.page, 'arena-board');
+  await noSerious(buyer.page);
+  await buyer.page.locator('#modal-box .arena-row:not(.me) [data-act="arena-challenge"]').first().click();
+  await buyer.page.waitForSelector('#duel .duel-bar.mine');
+  const bar = buyer.page.locator('#duel .duel-bar.mine');
+  const widthAtStart = await bar.evaluate((e) => (e as HTMLElement).offsetWidth);
+  await buyer.page.waitForTimeout(500);
+  await shot(buyer.page, 'arena-duel-moving-390x844');
+  expect(await bar.evaluate((e) => (e as HTMLElement).offsetWidth)).toBe(widthAtStart);
+  await buyer.page.waitForSelector('#duel-result h3', { timeout: 5000 });
+  const result = (await buyer.page.textContent('#duel-result')) ?? '';
+  expect(result).toMatch(/^(挑 战 成 功|挑 战 失 利)/);
+  expect(result).toMatch(/战力 [\d,.万亿]+ × [\d.]+ · .+ 战力 [\d,.万亿]+ × [\d.]+/);
+  expect(result).toMatch(/战绩 [01] 胜 [01] 负/);
+  expect(await bar.evaluate((e) => getComputedStyle(e).transitionProperty)).toBe('transform');
+  await shots(buyer.page, 'arena-duel-result');
+  await noSerious(buyer.page);
+  await buyer.page.click('#modal-box [data-act="close-modal"]');
+});
+
+test('a signed-in member donates to the online sect: the stones leave the save and the fund and ranks show it', async () => {
+  await inPage(seller.page, (z) => {
+    z.app.s!.sect.joined = true;
+    z.app.s!.sect.sectId = z.data.SECTS[0]!.id;
+    z.app.s!.player.stones += 1000;
+  });
+  await push(seller.page);
+  await seller.page.click('#nav-more');
+  await seller.page.click('#modal-box [data-act="nav"][data-view="sect"]');
+  const give = seller.page.locator('.sect-online [data-act="sect-donate"][data-amt="100"]');
+  await give.waitFor();
+  const before = (await stock(seller.page)).stones;
+  await give.click();
+  expect(await toastIs(seller.page, /^已向宗门捐献/)).toBe('已向宗门捐献 100 灵石。');
+  expect((await stock(seller.page)).stones).toBe(before - 100);
+  await waitInPage(seller.page, () =>
+    /宗门资金 100 灵石/.test(document.querySelector('.sect-online')?.textContent ?? ''),
+  );
+  expect(await seller.page.textContent('.sect-online .sect-board')).toContain(`${seller.name}（我）`);
+  await shots(seller.page, 'sect-online');
+  await noSerious(seller.page);
+});
+
+test('both players strike the world boss and the board shows both', async () => {
+  for (const p of [seller, buyer]) {
+    await p.page.click('#btn-boss');
+    await p.page.waitForSelector('#modal-box [data-act="boss-hit"]');
+    expect(await p.page.textContent('#modal-box')).toContain('今日 0/3');
+    await p.page.click('#modal-box [data-act="boss-hit"]');
+    expect(await toastIs(p.page, /^这一击造成 \d+ 伤害。$/)).toBeTruthy();
+    await p.page.waitForSelector('#modal-box .boss-board');
+    expect(await p.page.textContent('#modal-box')).toContain('出 手（剩 2 次）');
+  }
+  await seller.page.click('#modal-box [data-act="close-modal"]');
+  await seller.page.click('#btn-boss');
+  await seller.page.waitForSelector('#modal-box .boss-board');
+  const board = (await seller.page.textContent('#modal-box .boss-board')) ?? '';
+  expect(board).toContain(seller.name);
+  expect(board).toContain(buyer.name);
+  await shots(seller.page, 'boss-server');
+  await noSerious(seller.page);
+  await seller.page.click('#modal-box [data-act="close-modal"]');
+});
+
+test('another account signed in on the same page gets its own private chat over a socket of its own', async () => {
+  const sellerId = await seller.page.evaluate(() =>
+    String(JSON.parse(localStorage.getItem('zev.player.account') ?? '{}').uid),
+  );
+  // The third player's page signs out and the seller signs in there.
+  await inPage(third.page, (z) => z.view.act('cloud-logout', {}));
+  await waitInPage(third.page, (z) => z.app.cloud?.on === false);
+  await third.page.click('[data-act="nav"][data-view="save"]');
+  await third.page.fill('#sv-account', seller.user);
+  await third.page.fill('#sv-password', 'secret123');
+  await third.page.click('#main [data-act="cloud-login"]');
+  await waitInPage(third.page, (z, n) => z.app.cloud?.on === true && z.app.s?.player.name === n, seller.name);
+  await inPage(third.page, (z) => z.view.closeModal());
+  await openChat(third);
+  await third.page.click('#chat [data-act="chat-channel"][data-ch="dm"]');
+  await third.page.waitForSelector('#chat-list .chat-text:text-is("草已卖你，回头再来")');
+
+  // A private word to the seller reaches the page now signed in as the seller.
+  await openChat(buyer);
+  await inPage(buyer.page, (z, a) => z.view.act('chat-dm', a), { uid: sellerId, name: seller.name });
+  await say(buyer, '再来三株');
+  await third.page.waitForSelector('#chat-list .chat-text:text-is("再来三株")', { timeout: 10000 });
+  for (const p of [seller, buyer, third]) {
+    expect(p.problems).toEqual([]);
+    await p.context.close();
+  }
+});
+
+test('signed out: the boss runs its local demo, and the arena and chat ask for a sign-in', async () => {
+  const w = await openPage(h, { width: 390, height: 844, path: '/' });
+  await w.page.waitForSelector('#elem-row [data-act="pick-elem"]');
+  await newGame(w.page, '独行客');
+  const calls: string[] = [];
+  w.context.on('request', (r) => {
+    if (r.url().includes('/api/v1/game/')) calls.push(r.url());
+  });
+  await w.page.click('#btn-boss');
+  await w.page.waitForSelector('#modal-box [data-act="boss-hit"]');
+  expect(await w.page.textContent('#modal-box')).toContain('本地演示');
+  await w.page.click('#modal-box [data-act="boss-hit"]');
+  const t = await toastIs(w.page, /伤害（本地演示）/);
+  const dmg = Number(/^这一击造成 (\d+) 伤害（本地演示）。$/.exec(t)?.[1]);
+  const atk = await inPage(w.page, (z) => z.core.playerStats(z.app.s!).atk);
+  expect(dmg).toBeGreaterThanOrEqual(Math.max(1, Math.floor(atk * 3.2 * 0.9)));
+  expect(dmg).toBeLessThanOrEqual(Math.max(1, Math.floor(atk * 3.2 * 1.1 * 1.8)));
+  expect(await w.page.textContent('#modal-box')).toContain('今日 1/3');
+  await shots(w.page, 'boss-demo');
+  await noSerious(w.page);
+  await w.page.click('#modal-box [data-act="close-modal"]');
+
+  await w.page.click('#btn-chat');
+  await w.page.waitForSelector('#modal-box [data-act="cloud-signin"]');
+  expect(await w.page.textContent('#modal-box')).toContain('公屏需要登录云账号。');
+  await shots(w.page, 'chat-signed-out');
+  await w.page.click('#modal-box [data-act="cloud-signin"]');
+  await w.page.waitForSelector('#main [data-act="cloud-login"]');
+  await w.page.click('#main [data-act="arena-open"]');
+  expect(await w.page.textContent('#modal-box')).toContain('擂台需要登录云账号。');
+  expect(calls).toEqual([]);
+  expect(w.problems).toEqual([]);
+  await w.context.close();
+});

@@ -1,0 +1,94 @@
+import { describe, expect, test } from 'vitest';
+import { bossBody, boardBody, challengeBars, strikeButton, unitOf } from './arena';
+
+describe('the challenge bars', () => {
+  test.each([
+    // [my power, their power, win, from, to]
+    [500, 500, true, [50, 50], [50, 25]],
+    [500, 500, false, [50, 50], [5, 75]],
+    [950, 50, true, [88, 12], [88, 0]],
+    [10, 990, false, [12, 88], [0, 100]],
+    [0, 0, true, [50, 50], [50, 25]],
+  ] as const)('%d against %d, win %s: %j to %j', (my, their, win, from, to) => {
+    const b = challengeBars(my, their, win);
+    expect(b.from.map((x) => Math.round(x))).toEqual(from);
+    expect(b.to.map((x) => Math.round(x))).toEqual(to);
+  });
+});
+
+test.each([
+  ['power', '战力'],
+  ['wealth', '灵石'],
+  ['contrib', '贡献'],
+  ['dex', '图鉴'],
+  ['toString', '数值'],
+  ['other', '数值'],
+])('the unit of board %s is %s', (type, unit) => {
+  expect(unitOf(type)).toBe(unit);
+});
+
+test('the board marks the own row 我, offers 挑战 on the others, and says when it is empty', () => {
+  const d = {
+    type: 'wealth',
+    types: [
+      { key: 'power', name: '战力榜' },
+      { key: 'wealth', name: '财富榜' },
+    ],
+    list: [
+      { rank: 1, id: 7, name: '<b>x</b>', title: '', realm: 0, layer: 0, value: 900 },
+      { rank: 2, id: 3, name: '自己', title: '', realm: 1, layer: 2, value: 800 },
+    ],
+    me: { id: 3, rank: 2, value: 800 },
+    wins: 4,
+    losses: 1,
+    week: '2026-W53',
+    lastSeason: { awarded: 12 },
+  };
+  const s = boardBody(d).s;
+  expect(s).toContain('战绩 4 胜 1 负 · 赛季 2026-W53');
+  expect(s).toContain('上赛季已结算：12 人已通过邮件收到奖励。');
+  expect(s).toContain('data-act="arena-challenge" data-id="7"');
+  expect(s).not.toContain('data-id="3"');
+  expect(s).toContain('>我<');
+  expect(s).toContain('&lt;b&gt;x&lt;/b&gt;');
+  expect(s).toContain('灵石');
+  expect(boardBody({ ...d, list: [], lastSeason: null }).s).toContain('榜上还没有人。');
+});
+
+describe('the boss strike button', () => {
+  test.each([
+    [true, 2, '出 手（剩 2 次）', false],
+    [true, 0, '今日次数已用完', true],
+    [false, 3, '活动已结束', true],
+  ])('active %s with %d left: %s', (active, left, text, disabled) => {
+    const s = strikeButton(active, left).s;
+    expect(s).toContain(text);
+    expect(s.includes(' disabled')).toBe(disabled);
+  });
+
+  test('the panel shows the day count, the second phase and the top ten', () => {
+    const top = Array.from({ length: 12 }, (_, i) => ({
+      rank: i + 1,
+      name: `p${i}`,
+      userId: i + 1,
+      best: 100 - i,
+      total: 200,
+    }));
+    const s = bossBody({
+      event: { id: 1, name: '金神', startsAt: 0, endsAt: 86400000, hp: 1000, reward: [{ name: '仙玉', qty: 10 }] },
+      active: true,
+      phase: 2,
+      hpLeft: 400,
+      hitsToday: 1,
+      hitsPerDay: 3,
+      top,
+      me: { rank: 0, best: 0, total: 0, userId: 99 },
+    }).s;
+    expect(s).toContain('今日 1/3');
+    expect(s).toContain('（二阶段·金神怒）');
+    expect(s).toContain('出 手（剩 2 次）');
+    expect(s).toContain('仙玉 ×10');
+    expect(s).toContain('p9');
+    expect(s).not.toContain('p10');
+  });
+});

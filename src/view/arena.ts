@@ -1,0 +1,324 @@
+// The leaderboard with its arena challenges, and the world boss: the server's when signed in,
+// a local demo on the boss event table when not.
+import { fmt, playerStats, realmLabel } from '../core';
+import { BOSS_EVENTS, type BossEventDef } from '../data';
+import { bossStrike, rewardOpName } from '../game';
+import * as net from '../net';
+import { app, cloudOn, ui } from './app';
+import { cloudExpired } from './cloud';
+import { byId, modal, modalOpen, toast } from './dom';
+import { html, type Markup } from './html';
+import { titleName } from './shared/labels';
+import { askSignIn } from './online-gate';
+import './arena.css';
+
+// ---------------------------------------------------------------- leaderboard
+
+const UNITS: Readonly<Record<string, string>> = { power: '战力', wealth: '灵石', contrib: '贡献', dex: '图鉴' };
+
+export function unitOf(type: string): string {
+  return Object.prototype.hasOwnProperty.call(UNITS, type) ? (UNITS[type] as string) : '数值';
+}
+
+interface BoardRow {
+  rank: number;
+  id: number;
+  name: string;
+  title: string;
+  realm: number;
+  layer: number;
+  value: number;
+}
+
+interface Board {
+  type: string;
+  types: { key: string; name: string }[];
+  list: BoardRow[];
+  me: { id: number; rank: number; value: number };
+  wins: number;
+  losses: number;
+  week: string;
+  lastSeason: { awarded: number } | null;
+}
+
+const ARENA_SIGNED_OUT = '擂台需要登录云账号。';
+
+/** A failed call: a 401 ends the sign-in, anything else is told as `prefix` + the message. */
+function failed(err: unknown, prefix = ''): void {
+  if (err instanceof net.NetError && err.status === 401) {
+    cloudExpired();
+    return;
+  }
+  toast(prefix + (err instanceof Error ? err.message : String(err)));
+}
+
+export function titleChip(id: string): Markup | '' {
+  if (!id) return '';
+  return html`<span class="chip-title">${titleName(id)}</span>`;
+}
+
+export function boardBody(d: Board): Markup {
+  const unit = unitOf(d.type);
+  const tabs = d.types.map(
+    (t) =>
+      html`<button class="tab${t.key === d.type ? ' on' : ''}" data-act="arena-board" data-type="${t.key}" aria-pressed="${t.key === d.type ? 'true' : 'false'}">${t.name}</button>`,
+  );
+  const rows = d.list.map((r) => {
+    const mine = r.id === d.me.id;
+    return html`<li class="arena-row${mine ? ' me' : ''}"><b class="arena-rank">#${r.rank}</b><span class="arena-who"><b>${r.name}</b>${titleChip(r.title)}<small class="muted">${realmLabel(r.realm, r.layer)}</small></span><span class="arena-val">${fmt(r.value)}<small>${unit}</small></span>${
+      mine
+        ? html`<span class="arena-me">我</span>`
+        : html`<button class="btn sm" data-act="arena-challenge" data-id="${r.id}">挑战</button>`
+    }</li>`;
+  });
+  const season = d.lastSeason
+    ? html`<p class="muted small">上赛季已结算：${d.lastSeason.awarded} 人已通过邮件收到奖励。</p>`
+    : '';
+  return html`<div class="tabs arena-tabs" role="group" aria-label="榜单">${tabs}</div><div class="arena-head"><span>我的排名 <b>${d.me.rank > 0 ? `#${d.me.rank}` : '未上榜'}</b></span><span>${fmt(d.me.value)} ${unit}</span><span>战绩 ${d.wins} 胜 ${d.losses} 负 · 赛季 ${d.week}</span></div>${season}${
+    rows.length ? html`<ol class="arena-list">${rows}</ol>` : html`<p class="muted">榜上还没有人。</p>`
+  }`;
+}
+
+export async function openArena(type = 'power'): Promise<void> {
+  if (!cloudOn() || !net.loggedIn()) {
+    askSignIn(ARENA_SIGNED_OUT);
+    return;
+  }
+  ui.arenaType = type;
+  let d: Board;
+  try {
+    d = (await net.leaderboard(50, type)) as unknown as Board;
+  } catch (err) {
+    failed(err);
+    return;
+  }
+  modal('擂 台', boardBody(d), null, 'arena-box');
+}
+
+// ---------------------------------------------------------------- challenge
+
+const CHALLENGE_MS = 1300;
+
+/** Both bars' shares at the start and at the end of the challenge animation, in percent. */
+export function challengeBars(
+  myPower: number,
+  theirPower: number,
+  win: boolean,
+): { from: [number, number]; to: [number, number] } {
+  const sum = myPower + theirPower;
+  const raw = sum > 0 ? (myPower / sum) * 100 : 50;
+  const mine = Math.min(88, Math.max(12, raw));
+  const theirs = 100 - mine;
+  const to: [number, number] = win
+    ? [mine, Math.max(0, theirs - 25)]
+    : [Math.max(0, mine - 45), Math.min(100, theirs + 25)];
+  return { from: [mine, theirs], to };
+}
+
+interface ChallengeReply {
+  win: boolean;
+  target: { name: string };
+  myPower: number;
+  theirPower: number;
+  myRoll: number;
+  theirRoll: number;
+  wins: number;
+  losses: number;
+}
+
+let challenging = false;
+
+const scale = (pct: number) => `transform:scaleX(${(pct / 100).toFixed(4)})`;
+
+export async function doChallenge(id: string | undefined): Promise<void> {
+  const targetId = Number(id);
+  if (!Number.isInteger(targetId) || targetId <= 0) return;
+  if (!cloudOn() || !net.loggedIn()) {
+    askSignIn(ARENA_SIGNED_OUT);
+    return;
+  }
+  if (challenging) return;
+  challenging = true;
+  let r: ChallengeReply;
+  try {
+    r = (await net.challenge(targetId)) as unknown as ChallengeReply;
+  } catch (err) {
+    challenging = false;
+    failed(err, '挑战失败：');
+    return;
+  }
+  const bars = challengeBars(r.myPower, r.theirPower, r.win);
+  const me = app.s?.player.name ?? '我';
+  modal(
+    '擂 台 对 决',
+    html`<div class="duel" id="duel"><div class="duel-side"><span>${me}</span><div class="duel-track"><i class="duel-bar mine" style="${scale(bars.from[0])}"></i></div></div><div class="duel-side"><span>${r.target.name}</span><div class="duel-track"><i class="duel-bar theirs" style="${scale(bars.from[1])}"></i></div></div></div><div id="duel-result" class="duel-result" aria-live="polite"></div>`,
+    html`<button class="btn" data-act="arena-board" data-type="${ui.arenaType ?? 'power'}">返回榜单</button><button class="btn" data-act="close-modal">关 闭</button>`,
+    'arena-box',
+  );
+  const box = byId('duel');
+  const [mine, theirs] = [box?.querySelector<HTMLElement>('.mine'), box?.querySelector<HTMLElement>('.theirs')];
+  // The bars move on the compositor: only their transform changes, over the whole 1300 ms.
+  requestAnimationFrame(() =>
+    requestAnimationFrame(() => {
+      if (mine) mine.style.transform = `scaleX(${(bars.to[0] / 100).toFixed(4)})`;
+      if (theirs) theirs.style.transform = `scaleX(${(bars.to[1] / 100).toFixed(4)})`;
+    }),
+  );
+  setTimeout(() => {
+    challenging = false;
+    const out = byId('duel-result');
+    if (!out) return;
+    out.innerHTML =
+      html`<h3 class="${r.win ? 'good' : 'bad'}">${r.win ? '挑 战 成 功' : '挑 战 失 利'}</h3><p>我方战力 ${fmt(r.myPower)} × ${r.myRoll} · ${r.target.name} 战力 ${fmt(r.theirPower)} × ${r.theirRoll}</p><p>战绩 ${r.wins} 胜 ${r.losses} 负</p>`.s;
+  }, CHALLENGE_MS);
+}
+
+// ---------------------------------------------------------------- world boss
+
+interface BossReply {
+  event: {
+    id: number;
+    name: string;
+    startsAt: number;
+    endsAt: number;
+    hp: number;
+    reward: { name: string; qty: number }[];
+  } | null;
+  active: boolean;
+  phase: number;
+  hpLeft: number;
+  hitsToday: number;
+  hitsPerDay: number;
+  top: { rank: number; name: string; userId: number; best: number; total: number }[];
+  me: { rank: number; best: number; total: number; userId: number };
+}
+
+/** The signed-out demo's strikes, kept in memory for this page only. */
+interface BossDemo {
+  id: string;
+  day: string;
+  hits: number;
+  dealt: number;
+  best: number;
+}
+
+function dayKey(t = Date.now()): string {
+  const d = new Date(t);
+  return `${d.getFullYear()}-${d.getMonth() + 1}-${d.getDate()}`;
+}
+
+/** Today's demo event: the table turns one event a day. */
+function demoEvent(t = Date.now()): BossEventDef {
+  const d = new Date(t);
+  const n = Math.floor(new Date(d.getFullYear(), d.getMonth(), d.getDate()).getTime() / 86400000);
+  return BOSS_EVENTS[((n % BOSS_EVENTS.length) + BOSS_EVENTS.length) % BOSS_EVENTS.length] as BossEventDef;
+}
+
+function demoState(): BossDemo {
+  const ev = demoEvent();
+  const day = dayKey();
+  const held = ui.boss as BossDemo | undefined;
+  if (held && held.id === ev.id && held.day === day) return held;
+  const fresh: BossDemo = { id: ev.id, day, hits: 0, dealt: 0, best: 0 };
+  ui.boss = fresh;
+  return fresh;
+}
+
+function stamp(ms: number): string {
+  const d = new Date(ms);
+  const p = (n: number) => String(n).padStart(2, '0');
+  return `${d.getMonth() + 1}/${d.getDate()} ${p(d.getHours())}:${p(d.getMinutes())}`;
+}
+
+/** The strike button: its text and whether it can be pressed. */
+export function strikeButton(active: boolean, left: number): Markup {
+  const text = !active ? '活动已结束' : left > 0 ? `出 手（剩 ${left} 次）` : '今日次数已用完';
+  const on = active && left > 0;
+  return html`<button class="btn primary" data-act="boss-hit"${on ? '' : html` disabled`}>${text}</button>`;
+}
+
+function bossHealth(name: string, hpLeft: number, hp: number, phase: number): Markup {
+  const pct = hp > 0 ? Math.max(0, Math.min(100, (hpLeft / hp) * 100)) : 0;
+  return html`<p class="boss-line"><b>${name}</b>${phase === 2 ? html`<span class="bad">（二阶段·金神怒）</span>` : ''}</p><div class="boss-hp" role="meter" aria-label="首领剩余血量" aria-valuemin="0" aria-valuemax="${hp}" aria-valuenow="${hpLeft}"><i style="${scale(pct)}"></i></div><p class="small muted">剩余 ${fmt(hpLeft)} / ${fmt(hp)}</p>`;
+}
+
+export function bossBody(d: BossReply): Markup {
+  const ev = d.event;
+  if (!ev) return html`<p class="muted">当前没有首领活动，敬请期待。</p>`;
+  const rewards = ev.reward.map((r) => `${r.name} ×${r.qty}`).join('、');
+  const top = d.top
+    .slice(0, 10)
+    .map(
+      (r) =>
+        html`<li class="${r.userId === d.me.userId ? 'me' : ''}"><b>#${r.rank}</b><span>${r.name}</span><span>最高 ${fmt(r.best)}</span><small class="muted">累计 ${fmt(r.total)}</small></li>`,
+    );
+  return html`<div class="boss"><p class="boss-date muted small">${stamp(ev.startsAt)} — ${stamp(ev.endsAt)}</p><p>今日 ${d.hitsToday}/${d.hitsPerDay}</p>${bossHealth(ev.name, d.hpLeft, ev.hp, d.phase)}${rewards ? html`<p class="small">奖励：${rewards}</p>` : ''}<div class="acts">${strikeButton(d.active, d.hitsPerDay - d.hitsToday)}</div><h4>伤害榜 · 单次最高</h4>${
+    top.length ? html`<ol class="boss-board">${top}</ol>` : html`<p class="muted small">还没有人出手。</p>`
+  }${d.me.rank > 0 ? html`<p class="small">我的排名 #${d.me.rank} · 最高 ${fmt(d.me.best)}</p>` : ''}</div>`;
+}
+
+function demoBody(): Markup {
+  const ev = demoEvent();
+  const st = demoState();
+  const left = Math.max(0, ev.hp - st.dealt);
+  const phase = left <= ev.hp / 2 ? 2 : 1;
+  const rewards = ev.reward.map((r) => `${rewardOpName(r)} ×${r.n}`).join('、');
+  return html`<div class="boss"><p class="muted small">本地演示 · 出手只记在这一页，刷新即重来</p><p>今日 ${st.hits}/${ev.hitsPerDay}</p>${bossHealth(ev.name, left, ev.hp, phase)}<p class="small">全服奖励：${rewards}</p><div class="acts">${strikeButton(left > 0, ev.hitsPerDay - st.hits)}</div>${
+    st.best > 0 ? html`<p class="small">本页最高一击 ${fmt(st.best)} · 累计 ${fmt(st.dealt)}</p>` : ''
+  }<p class="muted small">登录云账号后，与全服道友同战一只首领，按单次最高伤害排名，活动结束后奖励发至邮箱。</p></div>`;
+}
+
+const BOSS_ACTS_OUT = html`<button class="btn" data-act="nav" data-view="save">登录同战</button><button class="btn" data-act="close-modal">关 闭</button>`;
+const BOSS_ACTS_IN = html`<button class="btn" data-act="close-modal">关 闭</button>`;
+
+export async function openBoss(): Promise<void> {
+  if (!cloudOn() || !net.loggedIn()) {
+    modal('霜 天 首 领', demoBody(), BOSS_ACTS_OUT, 'boss-box');
+    return;
+  }
+  let d: BossReply;
+  try {
+    d = (await net.bossState()) as unknown as BossReply;
+  } catch (err) {
+    failed(err);
+    return;
+  }
+  modal('霜 天 首 领', bossBody(d), BOSS_ACTS_IN, 'boss-box');
+}
+
+let striking = false;
+
+export async function bossHit(): Promise<void> {
+  if (!cloudOn() || !net.loggedIn()) {
+    const ev = demoEvent();
+    const st = demoState();
+    if (st.hits >= ev.hitsPerDay) {
+      toast('今日次数已用完');
+      return;
+    }
+    if (st.dealt >= ev.hp) {
+      toast('活动已结束');
+      return;
+    }
+    const s = app.s;
+    const atk = s ? playerStats(s).atk : 0;
+    const { damage } = bossStrike(atk, Math.random);
+    st.hits += 1;
+    st.dealt = Math.min(ev.hp, st.dealt + damage);
+    st.best = Math.max(st.best, damage);
+    if (modalOpen()) modal('霜 天 首 领', demoBody(), BOSS_ACTS_OUT, 'boss-box');
+    toast(`这一击造成 ${damage} 伤害（本地演示）。`);
+    return;
+  }
+  if (striking) return;
+  striking = true;
+  try {
+    const r = await net.bossHit();
+    await openBoss();
+    toast(`这一击造成 ${r.damage} 伤害。`);
+  } catch (err) {
+    failed(err);
+  } finally {
+    striking = false;
+  }
+}

@@ -1,0 +1,117 @@
+// The page's one socket to the game server: chat messages of the subscribed channel, the mail
+// badge and word that the cloud save moved on. It opens when the chat drawer first needs it and
+// a 30000 ms timer opens it again while the player stays signed in.
+import * as net from '../net';
+
+const RECONNECT_MS = 30_000;
+
+export interface SocketHandlers {
+  message(m: net.ChatMessage): void;
+  mail(): void;
+  save(version: number): void;
+  /** The socket opened or closed: polling stands in while it is closed. */
+  state(open: boolean): void;
+}
+
+interface Subscription {
+  channel: string;
+  targetId?: number | string;
+}
+
+let ws: WebSocket | null = null;
+/** The sign-in the open socket speaks for: another account's page must never read on it. */
+let wsToken = '';
+let timer: ReturnType<typeof setInterval> | null = null;
+let handlers: SocketHandlers | null = null;
+let sub: Subscription = { channel: 'world' };
+
+export function socketOpen(): boolean {
+  return ws !== null && ws.readyState === WebSocket.OPEN && wsToken === net.token();
+}
+
+function send(o: unknown): void {
+  if (ws && ws.readyState === WebSocket.OPEN) ws.send(JSON.stringify(o));
+}
+
+/** Reads one frame from the server; anything it does not know is ignored. */
+export function readFrame(raw: unknown, h: SocketHandlers): void {
+  if (typeof raw !== 'string') return;
+  let m: { type?: unknown; message?: unknown; version?: unknown };
+  try {
+    m = JSON.parse(raw) as typeof m;
+  } catch {
+    return;
+  }
+  if (!m || typeof m !== 'object') return;
+  if (m.type === 'msg' && m.message && typeof m.message === 'object') {
+    const msg = m.message as net.ChatMessage;
+    if (typeof msg.id === 'number' && typeof msg.text === 'string') h.message(msg);
+  } else if (m.type === 'mail') h.mail();
+  else if (m.type === 'save' && typeof m.version === 'number') h.save(m.version);
+}
+
+function connect(): void {
+  if (!handlers || !net.loggedIn() || typeof WebSocket === 'undefined') return;
+  if (ws && wsToken !== net.token()) {
+    const old = ws;
+    ws = null;
+    old.close();
+  }
+  if (ws && (ws.readyState === WebSocket.OPEN || ws.readyState === WebSocket.CONNECTING)) return;
+  let sock: WebSocket;
+  try {
+    sock = new WebSocket(net.chatSocketUrl());
+  } catch {
+    return;
+  }
+  ws = sock;
+  wsToken = net.token();
+  sock.addEventListener('open', () => {
+    if (ws !== sock) return;
+    send({ type: 'sub', ...sub });
+    handlers?.state(true);
+  });
+  sock.addEventListener('message', (e: MessageEvent) => {
+    if (ws !== sock || !handlers) return;
+    if (wsToken !== net.token()) {
+      dropSocket();
+      return;
+    }
+    readFrame(e.data, handlers);
+  });
+  sock.addEventListener('close', () => {
+    if (ws !== sock) return;
+    ws = null;
+    handlers?.state(false);
+  });
+}
+
+/** Opens the socket when it is closed and keeps the reconnect timer running while signed in. */
+export function keepSocket(h: SocketHandlers): void {
+  handlers = h;
+  connect();
+  if (timer) return;
+  timer = setInterval(() => {
+    if (!net.loggedIn()) {
+      dropSocket();
+      return;
+    }
+    connect();
+  }, RECONNECT_MS);
+}
+
+/** Subscribes the socket to a channel (now when open, else on its next open). */
+export function subscribe(channel: string, targetId?: number | string): void {
+  sub = targetId === undefined ? { channel } : { channel, targetId };
+  send({ type: 'sub', ...sub });
+}
+
+/** Closes the socket and stops the timer (after a sign-out). */
+export function dropSocket(): void {
+  if (timer) clearInterval(timer);
+  timer = null;
+  const sock = ws;
+  ws = null;
+  if (sock) sock.close();
+  handlers?.state(false);
+}
