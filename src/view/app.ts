@@ -75,6 +75,8 @@ export interface UiState {
   mapInit?: boolean;
   mapView?: MapViewState;
   craftTab?: string;
+  /** The recipe filter of the forging tab, kept for the visit. */
+  craftFilter?: string;
   dlg?: DialogState | null;
   storyQueue?: StoryEvent[];
   storyTab?: string;

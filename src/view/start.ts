@@ -6,6 +6,7 @@ import { settleOffline } from '../game';
 import { app, cloudOn, ui } from './app';
 import { byId, toast } from './dom';
 import { html } from './html';
+import { clauses } from './shared/line-breaks';
 import { begin, render } from './render';
 import { offlineWorthShowing, showOffline } from './hunt';
 import { resetLogCache } from './header';
@@ -31,7 +32,7 @@ export function drawStart(): void {
     row.innerHTML = html`${ELEM_ORDER.map((k) => {
       const e = ELEMENTS[k];
       const on = ui.elem === k;
-      return html`<button class="elem${on ? ' on' : ''}" data-act="pick-elem" data-elem="${k}" style="--ec:${e.color}" aria-pressed="${on ? 'true' : 'false'}"><b>${e.name}</b><small>${e.desc.replace('，克', '克')}</small></button>`;
+      return html`<button class="elem${on ? ' on' : ''}" data-act="pick-elem" data-elem="${k}" style="--ec:${e.color}" aria-pressed="${on ? 'true' : 'false'}"><b>${e.name}</b><small>${clauses(e.desc)}</small></button>`;
     })}`.s;
   }
   // 续前缘 leads whenever slot 0 or a backup holds a game; 开卷 then asks before it starts over.

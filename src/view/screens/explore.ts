@@ -14,6 +14,7 @@ import { elemTag } from '../shared/tags';
 import { beastFigure } from '../pictures';
 import { lootLine } from '../shared/loot';
 import { fold, openFolds, panel } from '../shared/panels';
+import '../shared/line-breaks.css';
 import { newbieCard } from './newbie';
 import './explore.css';
 
@@ -164,7 +165,7 @@ function nodeCard(s: GameState): Markup {
   <h2 class="nc-mtn">${node.mtn}${node.boss ? html`<span class="tag boss">山神</span>` : ''}</h2>
   <p class="nc-desc">${node.desc}</p>
   <div class="tags">${elemTag(reg.elem)}<span class="tag">敌境 第${node.tier + 1}重</span><span class="tag">推荐境界 ${rec}</span><span class="tag me">你 ${realmLabel(p.realm, p.layer)}</span></div>
-  <dl class="kv"><dt>本区灵材</dt><dd>常见 ${common} · 稀有 ${rares}</dd>
+  <dl class="kv"><dt>本区灵材</dt><dd class="keep">常见 ${common} · 稀有 ${rares}</dd>
   <dt>探索度</dt><dd>${prog.cleared ? '已踏遍 · 继续刷怪' : `${prog.prog}%`}</dd></dl>
   <div class="bar prog"><i style="width:${prog.cleared ? 100 : prog.prog}%"></i></div>
   <div class="acts">

@@ -5,10 +5,10 @@ import { afterEach, beforeEach, describe, expect, test } from 'vitest';
 import { encodeSave, resetNow, setNow, store } from '../../core';
 import { freshState, lateState, midState } from '../../testing/fixtures';
 import type { BeastEntry, GameState } from '../../core/types';
-import { SAVE_PREFIX } from '../../data';
+import { EQUIP_MAP, SAVE_PREFIX } from '../../data';
 import { app, ui } from '../app';
 import { penOrder, viewBeast } from './beasts';
-import { bpSource, viewCraft } from './craft';
+import { bpSource, recipeStand, viewCraft } from './craft';
 import { dailyPanel, goalPct } from './daily';
 import { viewDex } from './dex';
 import { viewGrotto } from './grotto';
@@ -21,6 +21,7 @@ const T0 = new Date('2026-11-20T09:00:00').getTime();
 beforeEach(() => {
   setNow(T0);
   ui.craftTab = 'equip';
+  ui.craftFilter = undefined;
 });
 afterEach(() => {
   app.s = null;
@@ -142,11 +143,75 @@ describe('craft view', () => {
     expect(after).not.toContain('元婴破境丹');
   });
 
-  test('every item of a full armory is listed once, event weapons left out', () => {
+  test('every item of a full armory is listed once under 全部, event weapons left out', () => {
+    ui.craftFilter = 'all';
     const m = show(lateState(), viewCraft);
     const rows = m.match(/<li class="recipe/g) ?? [];
     expect(rows.length).toBe(54);
     expect(m).not.toContain('霜天斩月刃');
+  });
+});
+
+describe('recipe filter', () => {
+  // w_qingtong (realm 0) costs qingqiu_grass 3 and zhuyan_vine 1; w_liuguang (realm 1) and
+  // w_xuanfeng (realm 2) each cost two materials of their own.
+  type Setup = (s: GameState) => void;
+  const kit =
+    (bp: string, bag: Record<string, number>, realm = 0): Setup =>
+    (s) => {
+      s.blueprints = { [bp]: 1 };
+      Object.assign(s.bag, bag);
+      s.player.realm = realm;
+    };
+  test.each<[string, string, Setup, 'ready' | 'near' | 'other']>([
+    ['every part met', 'w_qingtong', kit('bp_eq_qingtong', { qingqiu_grass: 3, zhuyan_vine: 1 }), 'ready'],
+    ['one material short', 'w_qingtong', kit('bp_eq_qingtong', { qingqiu_grass: 2, zhuyan_vine: 1 }), 'near'],
+    ['two materials short', 'w_qingtong', kit('bp_eq_qingtong', { qingqiu_grass: 0, zhuyan_vine: 0 }), 'other'],
+    ['no blueprint', 'w_qingtong', kit('bp_eq_shoupi', { qingqiu_grass: 3, zhuyan_vine: 1 }), 'other'],
+    ['the next realm, materials met', 'w_liuguang', kit('bp_eq_liuguang', { kunlun_jade: 4, yushan_dew: 1 }), 'near'],
+    ['the next realm, one short', 'w_liuguang', kit('bp_eq_liuguang', { kunlun_jade: 0, yushan_dew: 1 }), 'near'],
+    ['two realms above', 'w_xuanfeng', kit('bp_eq_xuanfeng', { youdu_iron: 5, guishui_salt: 2 }), 'other'],
+    [
+      'already forged',
+      'w_qingtong',
+      (s) => {
+        kit('bp_eq_qingtong', { qingqiu_grass: 3, zhuyan_vine: 1 })(s);
+        s.armory.w_qingtong = { lv: 0, affix: null };
+      },
+      'other',
+    ],
+  ])('%s: %s is %s', (_, id, setup, want) => {
+    const s = freshState();
+    s.armory = {};
+    setup(s);
+    expect(recipeStand(s, EQUIP_MAP[id]!)).toBe(want);
+  });
+
+  test('可锻 is the default; the buttons count each group and the list follows the choice', () => {
+    const s = freshState();
+    s.armory = {};
+    s.blueprints = { bp_eq_qingtong: 1, bp_eq_shoupi: 1 };
+    Object.assign(s.bag, { qingqiu_grass: 2, zhuyan_vine: 1 });
+    // qingtong is one grass short; the three shoupi pieces are met.
+    const rowsOf = (m: string): string[] =>
+      [...m.matchAll(/data-act="(?:forge|equip)" data-id="([a-z_]+)"/g)].map((x) => x[1]!);
+    const count = (m: string, f: string): string | undefined =>
+      new RegExp(`data-f="${f}" aria-pressed="(true|false)">[^<]+<b>(\\d+)</b>`).exec(m)?.slice(1).join(' ');
+    let m = show(s, viewCraft);
+    expect([count(m, 'ready'), count(m, 'near'), count(m, 'all')]).toEqual(['true 3', 'false 1', 'false 54']);
+    expect(rowsOf(m)).toEqual(['a_shoupi', 'h_shoupi', 'b_shoupi']);
+    ui.craftFilter = 'near';
+    m = show(s, viewCraft);
+    expect(count(m, 'near')).toBe('true 1');
+    expect(rowsOf(m)).toEqual(['w_qingtong']);
+    ui.craftFilter = 'all';
+    expect(rowsOf(show(s, viewCraft))).toHaveLength(54);
+    // Nothing to forge: the list says where to look instead of standing empty.
+    s.bag.zhuyan_vine = 0;
+    ui.craftFilter = 'ready';
+    m = show(s, viewCraft);
+    expect(rowsOf(m)).toEqual([]);
+    expect(m).toContain('眼下没有可锻之物');
   });
 });
 
