@@ -7,7 +7,21 @@ import { clockPage, quietGame } from './support/clock-page';
 import { inPage } from './support/hook';
 
 const AXE = createRequire(import.meta.url).resolve('axe-core/axe.min.js');
-const SCREENS = ['explore', 'map', 'story', 'craft', 'beast', 'grotto', 'dex', 'save', 'tech', 'bag', 'sect', 'market'];
+const SCREENS = [
+  'explore',
+  'map',
+  'story',
+  'craft',
+  'beast',
+  'grotto',
+  'dex',
+  'save',
+  'tech',
+  'bag',
+  'sect',
+  'market',
+  'attrs',
+];
 
 let h: Harness;
 beforeAll(async () => {

@@ -140,7 +140,10 @@ describe.each(SIZES)('at %i × %i', (width, height) => {
     await page.locator('.bcard').nth(30).scrollIntoViewIfNeeded();
     await shot(page, `craft-beasts-grotto-late-beast-scrolled-${width}`);
     expect(await page.locator('.bcard').count()).toBe(60);
-    await view(page, 'craft', async () => page.click('[data-act="craft-tab"][data-tab="equip"]'));
+    await view(page, 'craft', async () => {
+      await page.click('[data-act="craft-tab"][data-tab="equip"]');
+      await page.click('[data-act="craft-filter"][data-f="all"]');
+    });
     await page.locator('.recipe').nth(40).scrollIntoViewIfNeeded();
     await shot(page, `craft-beasts-grotto-late-craft-scrolled-${width}`);
     expect(realProblems(o), `404: ${o.missing.join(', ')}`).toEqual([]);

@@ -109,6 +109,9 @@ describe('craft screen', () => {
     s.bag.zhuyan_vine = 1;
     s.player.stones = 500;
     await enter(page, s, 'craft');
+    // The forgeable list opens first; the locked rows are under 全部.
+    expect(await page.locator('.recipe').count()).toBe(1);
+    await page.click(sel('craft-filter', { f: 'all' }));
 
     // Without its pattern an item cannot be forged, and the row says where the pattern is found.
     const armour = page.locator('.recipe', { hasText: '兽皮甲' }).first();
@@ -184,7 +187,7 @@ describe('craft screen', () => {
 });
 
 describe('beast screen', () => {
-  test('line-up, assistants, stars, fusion, release and attribute points', async () => {
+  test('line-up, assistants, stars, fusion and release', async () => {
     const page = await open();
     const s = freshState();
     s.player.points = 1;
@@ -229,11 +232,8 @@ describe('beast screen', () => {
     expect(await game<number>(page, 's.player.soul')).toBe(9);
     expect(await page.textContent('.beast-lineup')).toContain('空');
 
-    await page.click(sel('alloc', { attr: 'wuli' }));
-    expect(await game<number>(page, 's.player.attrs.wuli')).toBe(6);
-    expect(
-      await page.locator(sel('alloc')).evaluateAll((bs) => bs.every((b) => (b as HTMLButtonElement).disabled)),
-    ).toBe(true);
+    // The attribute points moved to the cultivator's own screen (e2e/screens-phone.test.ts).
+    expect(await page.locator(sel('alloc')).count()).toBe(0);
   });
 
   test('the pen sorts by quality, then level, then star', async () => {

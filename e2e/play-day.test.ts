@@ -144,9 +144,11 @@ async function claimRewards(page: Page, diary: Diary): Promise<void> {
 
 /** Free attribute points go where a fighter wants them. */
 async function spendPoints(page: Page): Promise<void> {
-  await goTo(page, 'beast');
-  const plus = page.locator('#main [data-act="alloc"][data-attr="wuli"]:not([disabled])');
-  for (let k = 0; k < 40 && (await plus.count()) > 0; k++) await plus.click();
+  // The way a player goes: the 修为 card on the explore screen opens the attributes.
+  await goTo(page, 'explore');
+  await page.click('#main [data-act="nav"][data-view="attrs"]');
+  const all = page.locator('#main [data-act="alloc"][data-attr="wuli"][data-n="all"]:not([disabled])');
+  if ((await all.count()) > 0) await all.click();
 }
 
 test('a fresh game played for a day through clicks alone', { timeout: 600000 }, async () => {

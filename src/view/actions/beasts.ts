@@ -1,5 +1,6 @@
 // The beast pen: attribute points, the line-up, stars, fusing, release and eggs.
-import { allocate, fuse, hatchEgg, hatchEgg6, release, setTeam, starUp } from '../../game';
+import { ATTRS } from '../../data';
+import { allocate, allocateAll, fuse, hatchEgg, hatchEgg6, release, setTeam, starUp } from '../../game';
 import { app } from '../app';
 import { closeModal, toast } from '../dom';
 import { askRelease } from '../save-safety';
@@ -7,12 +8,27 @@ import { render } from '../render';
 import { action, rule, ruleAction } from './handler';
 
 export const beastActions = {
-  alloc: action(['attr'], (a) => {
+  // One, five or every free point into one attribute; several at once say what was placed.
+  alloc: action(['attr', 'n'], (a) => {
     const s = app.s;
     if (!s) return;
-    const r = allocate(s, a.attr ?? '');
-    if (!r.ok && 'msg' in r && r.msg) toast(r.msg);
+    const key = a.attr ?? '';
+    const name = ATTRS.find((x) => x.key === key)?.name ?? key;
+    let placed = 0;
+    let msg: string | undefined;
+    if (a.n === 'all') {
+      const r = allocateAll(s, key);
+      placed = r.n;
+      msg = r.msg;
+    } else {
+      const n = a.n === undefined ? 1 : Number(a.n);
+      const r = allocate(s, key, n);
+      placed = r.ok ? n : 0;
+      msg = r.msg;
+    }
     render();
+    if (msg) toast(msg);
+    else if (placed > 1) toast(`${name} +${placed}。`);
   }),
   'beast-main': action(['uid'], (a) => {
     const s = app.s;

@@ -1,13 +1,13 @@
-// The beast screen: the fighting line-up, the eight attributes with the free points, and the pen.
+// The beast screen: the fighting line-up and the pen.
 import { fmt, petExpNeed, petLevelCap, petStats } from '../../core';
 import type { BeastEntry, GameState } from '../../core/types';
-import { ATTRS, BEAST_MAP, PEN_MAX, type BeastDef } from '../../data';
+import { BEAST_MAP, PEN_MAX, type BeastDef } from '../../data';
 import { FUSE_STAR_MAX, fuseFoodOf, starCost, STAR_MAX } from '../../game';
 import { app, type App } from '../app';
 import { html, type Markup } from '../html';
 import { pwCls } from '../shared/bars';
 import { blocks, MarkupMemo } from '../shared/long-lists';
-import { off, panel } from '../shared/panels';
+import { panel } from '../shared/panels';
 import { picCls } from '../shared/picture-frames';
 import { elemTagCls, qBadge, qCls } from '../shared/tags';
 import './beasts.css';
@@ -36,15 +36,6 @@ function lineupPanel(s: GameState): Markup {
     html`<div class="lineup">${slot('主战', main, true)}${assists}</div><p class="note">主战异兽随你出手；每位助战提供 8% 攻击加成。</p>`,
     'beast-lineup',
   );
-}
-
-function attrPanel(s: GameState): Markup {
-  const pts = Math.floor(s.player.points);
-  const rows = ATTRS.map(
-    (a) =>
-      html`<li><span class="an" title="${a.desc}">${a.name}</span><b>${s.player.attrs[a.key] ?? 0}</b><button class="btn sm" data-act="alloc" data-attr="${a.key}" aria-label="${a.name} +1"${off(!(s.player.points >= 1), '没有自由点')}>+1</button></li>`,
-  );
-  return panel('八 维 属 性', `自由点 ${pts}`, html`<ul class="attrs">${rows}</ul>`, 'beast-attrs');
 }
 
 const cards = new MarkupMemo();
@@ -102,7 +93,7 @@ function penPanel(s: GameState): Markup {
 export function viewBeast(): Markup {
   const s = app.s;
   if (!s) return html``;
-  return html`<div class="scr beast"><div class="panel-pair">${lineupPanel(s)}${attrPanel(s)}</div>${penPanel(s)}</div>`;
+  return html`<div class="scr beast">${lineupPanel(s)}${penPanel(s)}</div>`;
 }
 
 export function beastScreen(_app: App): Markup {

@@ -137,7 +137,7 @@ function helpAfterLoss(s: GameState, r: number, i: number): Markup {
     out.push(html`<button class="btn sm primary" data-act="breakthrough">突破（成功率 ${pct(bi.rate)}）</button>`);
   const points = Math.floor(p.points || 0);
   if (points > 0)
-    out.push(html`<button class="btn sm" data-act="nav" data-view="beast">分配 ${points} 点属性</button>`);
+    out.push(html`<button class="btn sm" data-act="nav" data-view="attrs">分配 ${points} 点属性</button>`);
   out.push(html`<button class="btn sm" data-act="nav" data-view="craft">锻造 · 炼丹</button>`);
   const prev = s.lossStreak > 0 ? previousNode(r, i) : null;
   const pn = prev ? REGIONS[prev[0]]?.nodes[prev[1]] : undefined;
@@ -210,7 +210,7 @@ function cultivatorPanel(s: GameState): Markup {
   <dt>会心 / 会伤</dt><dd>${pct(st.critRate)} / ${pct(st.critDmg)}</dd>
   <dt>命中 / 闪避</dt><dd>${pct(st.hitRate)} / ${pct(st.dodge)}</dd>
 </dl>
-<div class="acts">${btn}<button class="btn" data-act="nav" data-view="beast">属性 ${pts > 0 ? `（${pts} 点待分）` : ''}</button></div>`,
+<div class="acts">${btn}<button class="btn${pts > 0 ? ' gold' : ''}" data-act="nav" data-view="attrs">八维属性${pts > 0 ? ` · ${pts} 点待分` : ''}</button></div>`,
   );
 }
 

@@ -4,10 +4,13 @@
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
 import { encodeSave, resetNow, setNow, store } from '../../core';
 import { freshState, lateState, midState } from '../../testing/fixtures';
-import type { BeastEntry, GameState } from '../../core/types';
-import { EQUIP_MAP, SAVE_PREFIX } from '../../data';
+import type { AttrKey, BeastEntry, GameState } from '../../core/types';
+import { ATTRS, EQUIP_MAP, SAVE_PREFIX } from '../../data';
 import { app, ui } from '../app';
 import { penOrder, viewBeast } from './beasts';
+import { pointEffects, viewAttrs } from './attrs';
+import { playerStats } from '../../core';
+import { allocate } from '../../game';
 import { bpSource, recipeStand, viewCraft } from './craft';
 import { dailyPanel, goalPct } from './daily';
 import { viewDex } from './dex';
@@ -76,19 +79,13 @@ describe('beast view', () => {
     expect(button(m, 'beast-fuse', { uid: 'm' })).toBeNull();
   });
 
-  test('the "+1" buttons follow the free points; the empty pen says where beasts come from', () => {
+  test('the empty pen says where beasts come from; the attributes live on their own screen', () => {
     const s = freshState();
     s.beasts = [];
     s.team = { main: null, assist: [] };
-    s.player.points = 0.5;
     const m = show(s, viewBeast);
-    const plus = [...m.matchAll(/<button\b[^>]*data-act="alloc"[^>]*>/g)].map((x) => x[0]);
-    expect(plus).toHaveLength(8);
-    expect(plus.every(disabled)).toBe(true);
-    expect(m).toContain('自由点 0');
     expect(m).toContain('还没有异兽。异兽来自卡池与兽卵：点顶栏「池」抽取。');
-    s.player.points = 2;
-    expect(disabled(button(show(s, viewBeast), 'alloc', { k: 'wuli' }))).toBe(false);
+    expect(button(m, 'alloc')).toBeNull();
   });
 
   test('a beast at the level cap says so instead of showing a bar', () => {
@@ -98,6 +95,66 @@ describe('beast view', () => {
     const m = show(s, viewBeast);
     expect(m).toMatch(/已达当前境界上限（\d+ 级），提升境界后继续成长/);
     expect(m).toContain('上限');
+  });
+});
+
+describe('attribute screen', () => {
+  test.each([
+    // free points: +1, +5 and 全部 disabled
+    [0.5, [true, true, true]],
+    [3, [false, true, false]],
+    [5, [false, false, false]],
+  ])('with %s free points the buttons are disabled %j', (points, want) => {
+    const s = freshState();
+    s.player.points = points;
+    const m = show(s, viewAttrs);
+    for (const a of ATTRS) {
+      const got = ['1', '5', 'all'].map((n) => disabled(button(m, 'alloc', { attr: a.key, n })));
+      expect(got, a.key).toEqual(want);
+    }
+    expect(m).toContain(`自由点 ${Math.floor(points)}`);
+  });
+
+  // What the screen says one point gives is what placing the point then does.
+  test.each(ATTRS.map((a) => a.key as AttrKey))('one point of %s gives what the screen says', (key) => {
+    const s = midState();
+    s.player.points = 1;
+    const snapshot = JSON.stringify(s);
+    const fx = pointEffects(s, key);
+    expect(JSON.stringify(s)).toBe(snapshot);
+    const before = playerStats(s);
+    expect(allocate(s, key, 1).ok).toBe(true);
+    const after = playerStats(s);
+    const named: Record<string, [number, number]> = {
+      攻击: [after.atk - before.atk, 1],
+      防御: [after.def - before.def, 1],
+      气血上限: [after.maxHp - before.maxHp, 1],
+      法力上限: [after.maxMp - before.maxMp, 1],
+      速度: [after.spd - before.spd, 1],
+      会心: [after.critRate - before.critRate, 100],
+      会伤: [after.critDmg - before.critDmg, 100],
+      命中: [after.hitRate - before.hitRate, 100],
+      闪避: [after.dodge - before.dodge, 100],
+      会心抗性: [after.critResist - before.critResist, 100],
+    };
+    const moved = Object.entries(named).filter(([, [d]]) => Math.abs(d) > 1e-9);
+    const shown = fx.filter((t) => /^[^ ]+ [+-][\d.]+%?$/.test(t) && !t.startsWith('突破'));
+    expect(shown.map((t) => t.split(' ')[0])).toEqual(moved.map(([k]) => k));
+    for (const t of shown) {
+      const [k, v] = t.split(' ') as [string, string];
+      const [d, scale] = named[k]!;
+      expect(Math.abs(Number.parseFloat(v) - d * scale), t).toBeLessThanOrEqual(Math.abs(d * scale) >= 10 ? 0.5 : 0.05);
+    }
+    expect(moved.length > 0 || key === 'fu').toBe(true);
+  });
+
+  test('fortune names the breakthrough rate and the spoils; luck at its cap adds nothing to the odds', () => {
+    const s = freshState();
+    expect(pointEffects(s, 'fu')).toEqual(['突破成功率 +0.3%', '每胜修为 +本层所需 0.015%', '每胜灵石 +基数 1%']);
+    s.player.attrs.qi = 1e6;
+    const fx = pointEffects(s, 'qi');
+    expect(fx.some((t) => t.startsWith('会心 '))).toBe(false);
+    expect(show(s, viewAttrs)).toContain('眼下再加也无变化');
   });
 });
 
