@@ -14,18 +14,10 @@ export const beastActions = {
     if (!s) return;
     const key = a.attr ?? '';
     const name = ATTRS.find((x) => x.key === key)?.name ?? key;
-    let placed = 0;
-    let msg: string | undefined;
-    if (a.n === 'all') {
-      const r = allocateAll(s, key);
-      placed = r.n;
-      msg = r.msg;
-    } else {
-      const n = a.n === undefined ? 1 : Number(a.n);
-      const r = allocate(s, key, n);
-      placed = r.ok ? n : 0;
-      msg = r.msg;
-    }
+    const n = a.n === undefined ? 1 : Number(a.n);
+    const r = a.n === 'all' ? allocateAll(s, key) : { ...allocate(s, key, n), n };
+    const placed = r.ok ? r.n : 0;
+    const msg = r.msg;
     render();
     if (msg) toast(msg);
     else if (placed > 1) toast(`${name} +${placed}。`);
