@@ -77,6 +77,10 @@ export interface UiState {
   craftTab?: string;
   /** The recipe filter of the forging tab, kept for the visit. */
   craftFilter?: string;
+  /** The order of the beast pen. */
+  penSort?: string;
+  /** The beast (or stack) whose card is open. */
+  beastOpen?: string;
   dlg?: DialogState | null;
   storyQueue?: StoryEvent[];
   storyTab?: string;

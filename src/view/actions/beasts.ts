@@ -1,13 +1,39 @@
 // The beast pen: attribute points, the line-up, stars, fusing, release and eggs.
 import { ATTRS } from '../../data';
 import { allocate, allocateAll, fuse, hatchEgg, hatchEgg6, release, setTeam, starUp } from '../../game';
-import { app } from '../app';
-import { closeModal, toast } from '../dom';
+import { app, ui } from '../app';
+import { byId, closeModal, modal, modalOpen, toast } from '../dom';
+import { html } from '../html';
+import { beastBox, setPenSort } from '../screens/beasts';
 import { askRelease } from '../save-safety';
 import { render } from '../render';
 import { action, rule, ruleAction } from './handler';
 
+/** Open the box of a card of the pen (one beast or a stack). */
+function openBeast(uid: string): void {
+  const s = app.s;
+  const box = s ? beastBox(s, uid) : null;
+  if (!box) {
+    ui.beastOpen = undefined;
+    if (modalOpen() && byId('modal-box')?.classList.contains('beast-box')) closeModal();
+    return;
+  }
+  ui.beastOpen = uid;
+  modal(box.title, box.body, html`<button class="btn" data-act="close-modal">关 闭</button>`, 'beast-box', true);
+}
+
+/** After an action from an open card: the box shows the new state, or closes when its beast is gone. */
+function refreshBox(uid: string | undefined): void {
+  if (!uid || !modalOpen() || !byId('modal-box')?.classList.contains('beast-box')) return;
+  openBeast(uid);
+}
+
 export const beastActions = {
+  'beast-open': action(['uid'], (a) => openBeast(a.uid ?? '')),
+  'pen-sort': action(['by'], (a) => {
+    setPenSort(a.by);
+    render();
+  }),
   // One, five or every free point into one attribute; several at once say what was placed.
   alloc: action(['attr', 'n'], (a) => {
     const s = app.s;
@@ -31,6 +57,7 @@ export const beastActions = {
       s.team.assist.filter((u) => u !== a.uid),
     );
     render();
+    refreshBox(a.uid);
     toast(r.ok ? '已设为主战。' : r.msg);
   }),
   // A third assistant pushes out the first one chosen. The main beast already fights; making
@@ -52,9 +79,16 @@ export const beastActions = {
     const r = setTeam(s, s.team.main, list);
     if (!r.ok && r.msg) toast(r.msg);
     render();
+    refreshBox(uid);
   }),
-  'beast-star': ruleAction(['uid'], (s, a) => starUp(s, a.uid ?? '')),
-  'beast-fuse': ruleAction(['uid'], (s, a) => fuse(s, a.uid ?? '')),
+  'beast-star': action(['uid'], (a) => {
+    rule((s) => starUp(s, a.uid ?? ''));
+    refreshBox(a.uid);
+  }),
+  'beast-fuse': action(['uid'], (a) => {
+    rule((s) => fuse(s, a.uid ?? ''));
+    refreshBox(a.uid);
+  }),
   // Releasing cannot be undone: it always asks first, saying what is paid.
   'beast-release': action(['uid', 'sure'], (a) => {
     const s = app.s;

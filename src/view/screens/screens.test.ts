@@ -7,7 +7,7 @@ import { freshState, lateState, midState } from '../../testing/fixtures';
 import type { AttrKey, BeastEntry, GameState } from '../../core/types';
 import { ATTRS, EQUIP_MAP, SAVE_PREFIX } from '../../data';
 import { app, ui } from '../app';
-import { penOrder, viewBeast } from './beasts';
+import { beastBox, penGroups, penOrder, viewBeast } from './beasts';
 import { pointEffects, viewAttrs } from './attrs';
 import { playerStats } from '../../core';
 import { allocate } from '../../game';
@@ -65,6 +65,56 @@ describe('beast view', () => {
     expect(list.map((b) => b.uid)).toEqual(['e', 'c', 'b', 'a']);
   });
 
+  // gudiao 玄品 metal, lushu 灵品 earth, xuangui 灵品 water, xingxing 凡品 wood (metal, wood, water, fire, earth)
+  const pen = (): BeastEntry[] => [
+    beast('x1', 'xingxing', 9, 1),
+    beast('l1', 'lushu', 4, 1),
+    beast('x2', 'xingxing', 9, 1),
+    beast('g1', 'gudiao', 2, 1),
+    beast('x3', 'xingxing', 9, 1),
+    beast('x4', 'xingxing', 9, 2),
+    beast('v1', 'xuangui', 6, 1),
+  ];
+  test.each([
+    ['q', [['g1'], ['v1'], ['l1'], ['x4'], ['x1', 'x2', 'x3']]],
+    ['lv', [['x4'], ['x1', 'x2', 'x3'], ['v1'], ['l1'], ['g1']]],
+    ['el', [['g1'], ['x4'], ['x1', 'x2', 'x3'], ['v1'], ['l1']]],
+  ] as const)('sorted by %s, alike beasts stack into one card', (by, want) => {
+    const s = freshState();
+    s.beasts = pen();
+    s.team = { main: null, assist: [] };
+    expect(penGroups(s, by).map((g) => g.map((b) => b.uid))).toEqual(want);
+  });
+
+  test('beasts of the line-up keep cards of their own; a stack shows ×n and opens on its members', () => {
+    const s = freshState();
+    s.beasts = pen();
+    s.team = { main: 'x2', assist: ['x3'] };
+    expect(penGroups(s, 'q').map((g) => g.map((b) => b.uid))).toEqual([
+      ['g1'],
+      ['v1'],
+      ['l1'],
+      ['x4'],
+      ['x1'],
+      ['x2'],
+      ['x3'],
+    ]);
+    s.team = { main: 'g1', assist: [] };
+    const m = show(s, viewBeast);
+    expect(m.match(/<li class="bcard/g)).toHaveLength(5);
+    expect(m).toMatch(
+      /class="bcard qc-1 stack"><button class="bc-open" data-act="beast-open" data-uid="x1"><span class="count">×3<\/span>/,
+    );
+    expect(m).toMatch(
+      /class="bcard qc-3 is-main"><button class="bc-open" data-act="beast-open" data-uid="g1"><span class="badge lead">主战/,
+    );
+    const box = beastBox(s, 'x2');
+    expect(box?.title).toBe('狌狌 ×3');
+    for (const uid of ['x1', 'x2', 'x3']) expect(button(box?.body.s ?? '', 'beast-main', { uid })).not.toBeNull();
+    expect(beastBox(s, 'x4')?.title).toBe('狌狌');
+    expect(beastBox(s, 'nosuch')).toBeNull();
+  });
+
   test.each([
     [5, true],
     [6, false],
@@ -73,10 +123,10 @@ describe('beast view', () => {
     const s = freshState();
     s.beasts = [beast('m', 'lushu', 3, 1), beast('x', 'xingxing', 3, star), beast('y', 'xingxing', 2, 1)];
     s.team = { main: 'm', assist: [] };
-    const m = show(s, viewBeast);
-    expect(button(m, 'beast-fuse', { uid: 'x' }) !== null).toBe(offered);
+    const boxOf = (uid: string): string => beastBox(s, uid)?.body.s ?? '';
+    expect(button(boxOf('x'), 'beast-fuse', { uid: 'x' }) !== null).toBe(offered);
     // The main beast is never food, so a lone duplicate of the main offers nothing.
-    expect(button(m, 'beast-fuse', { uid: 'm' })).toBeNull();
+    expect(button(boxOf('m'), 'beast-fuse', { uid: 'm' })).toBeNull();
   });
 
   test('the empty pen says where beasts come from; the attributes live on their own screen', () => {
@@ -92,7 +142,7 @@ describe('beast view', () => {
     const s = freshState();
     s.beasts = [beast('m', 'xingxing', 99, 1)];
     s.team = { main: 'm', assist: [] };
-    const m = show(s, viewBeast);
+    const m = beastBox(s, 'm')?.body.s ?? '';
     expect(m).toMatch(/已达当前境界上限（\d+ 级），提升境界后继续成长/);
     expect(m).toContain('上限');
   });

@@ -164,7 +164,9 @@ describe('kept markup', () => {
     s.bag[mat] = want;
     const beast = viewBeast().s;
     expect(beast).toContain('Lv.4');
-    expect(beast).toMatch(/data-act="beast-main" data-uid="u1" aria-pressed="true"/);
+    expect(beast).toMatch(
+      /<li class="bcard [^"]*is-main[^"]*"><button class="bc-open" data-act="beast-open" data-uid="u1"><span class="badge lead">主战/,
+    );
     expect(viewCraft().s).toContain(` ${want}/${want}`);
   });
 });
