@@ -92,6 +92,18 @@ test.each([
       const f = await seriousFindings(page);
       if (f.length) found[v] = f;
     }
+    // A card of the pen opens a box of its own: it is checked open.
+    await inPage(page, (z) => {
+      z.ui.view = 'beast';
+      z.view.render();
+    });
+    const card = page.locator('#main .bcard [data-act="beast-open"]').first();
+    if (await card.count()) {
+      await card.click();
+      await page.clock.runFor(300);
+      const f = await seriousFindings(page);
+      if (f.length) found['beast-box'] = f;
+    }
     expect(found).toEqual({});
     expect(problems).toEqual([]);
     await context.close();
