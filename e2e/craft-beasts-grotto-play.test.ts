@@ -255,14 +255,18 @@ describe('beast screen', () => {
       cards.map((c) => {
         const q = ['凡品', '灵品', '玄品', '地品', '天品', '神品'].indexOf(c.querySelector('.qb')?.textContent ?? '');
         const lv = Number(/Lv\.(\d+)/.exec(c.textContent ?? '')?.[1]);
-        const star = (c.querySelector('.stars')?.textContent ?? '').length;
+        // Stars past five are written as a count: ★×7.
+        const t = c.querySelector('.stars')?.textContent ?? '';
+        const star = Number(/×(\d+)/.exec(t)?.[1] ?? t.length);
         return q * 1e6 + lv * 1e3 + star;
       }),
     );
     // Alike beasts share a card: the cards and their counts hold all sixty.
     const counts = await page
       .locator('.bcard')
-      .evaluateAll((cards) => cards.map((c) => Number(/×(\d+)/.exec(c.textContent ?? '')?.[1] ?? 1)));
+      .evaluateAll((cards) =>
+        cards.map((c) => Number(/×(\d+)/.exec(c.querySelector('.count')?.textContent ?? '')?.[1] ?? 1)),
+      );
     expect(keys).toHaveLength(counts.length);
     expect(counts.reduce((a, b) => a + b, 0)).toBe(60);
     expect(keys).toEqual([...keys].sort((a, b) => b - a));

@@ -138,7 +138,12 @@ function cardMarkup(
   const count = n > 1 ? html`<span class="count">×${n}</span>` : '';
   const up = starUp ? html`<span class="up" title="兽魂足以升星">可升星</span>` : '';
   // One line of markup per card, no whitespace nodes and no inline styles: a full pen is sixty of these.
-  return html`<li class="bcard ${qCls(def.q)}${isMain ? ' is-main' : isAssist ? ' is-assist' : ''}${n > 1 ? ' stack' : ''}"><button class="bc-open" data-act="beast-open" data-uid="${b.uid}">${badge}${count}${picCls('beast', def.id, def.name)}<b class="bn">${def.name}</b><span class="bq">${qBadge(def.q, true)}${elemTagCls(def.elem)}</span><span class="bl">Lv.${b.level}<span class="stars">${'★'.repeat(b.star)}</span></span>${up}</button></li>`;
+  return html`<li class="bcard ${qCls(def.q)}${isMain ? ' is-main' : isAssist ? ' is-assist' : ''}${n > 1 ? ' stack' : ''}"><button class="bc-open" data-act="beast-open" data-uid="${b.uid}">${badge}${count}${picCls('beast', def.id, def.name)}<b class="bn">${def.name}</b><span class="bq">${qBadge(def.q, true)}${elemTagCls(def.elem)}</span><span class="bl">Lv.${b.level}<span class="stars">${starText(b.star)}</span></span>${up}</button></li>`;
+}
+
+/** Stars as glyphs up to five; more read as a count, so a card never runs wider than its column. */
+function starText(n: number): string {
+  return n > 5 ? `★×${n}` : '★'.repeat(n);
 }
 
 function sortBar(by: PenSort): Markup {
