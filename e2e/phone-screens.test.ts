@@ -309,16 +309,25 @@ async function splitRuns(page: Page, root: string, names: readonly string[]): Pr
   );
 }
 
-/** Term spans inside `root` that lie on more than one line. */
-async function splitTerms(page: Page, root: string): Promise<string[]> {
-  return page.evaluate((sel) => {
-    const out: string[] = [];
-    for (const t of Array.from(document.querySelectorAll(`${sel} .term`))) {
-      const lines = new Set(Array.from(t.getClientRects()).map((x) => Math.round(x.top)));
-      if (lines.size !== 1) out.push(`${t.textContent} ×${lines.size}`);
-    }
-    return out;
-  }, root);
+/**
+ * Term spans inside `root` that lie on more than one line, or, with `box`, that run out of the
+ * nearest element matching `box` (a whole term too wide for its box only moves the fault).
+ */
+async function splitTerms(page: Page, root: string, box = ''): Promise<string[]> {
+  return page.evaluate(
+    ([sel, boxSel]) => {
+      const out: string[] = [];
+      for (const t of Array.from(document.querySelectorAll(`${sel} .term`))) {
+        const rects = Array.from(t.getClientRects());
+        const lines = new Set(rects.map((x) => Math.round(x.top)));
+        if (lines.size !== 1) out.push(`${t.textContent} ×${lines.size}`);
+        const b = boxSel ? t.closest(boxSel)?.getBoundingClientRect() : undefined;
+        if (b && rects.some((r) => r.left < b.left - 1 || r.right > b.right + 1)) out.push(`${t.textContent} out`);
+      }
+      return out;
+    },
+    [root, box] as const,
+  );
 }
 
 const MAT_NAMES = Object.values(MATERIALS).map((m) => m!.name);
@@ -333,7 +342,7 @@ describe.each([
     // The root picker of the start screen.
     await page.waitForSelector('#elem-row .elem .term');
     expect(await page.locator('#elem-row .term').count()).toBe(15);
-    expect(await splitTerms(page, '#elem-row')).toEqual([]);
+    expect(await splitTerms(page, '#elem-row', '.elem')).toEqual([]);
     await shot(page, `phone-screens-roots-${width}x${height}`);
 
     // The guide of a new game.
@@ -345,7 +354,7 @@ describe.each([
       z.view.render();
     });
     await page.waitForSelector('#modal-box .guide-steps .term');
-    expect(await splitTerms(page, '#modal-box')).toEqual([]);
+    expect(await splitTerms(page, '#modal-box', 'li')).toEqual([]);
     await page.click('[data-act="guide-done"]');
 
     // Slot dates on the save screen.
@@ -355,7 +364,7 @@ describe.each([
       z.view.render();
     });
     expect(await page.locator('.slots .term').count()).toBeGreaterThan(4);
-    expect(await splitTerms(page, '.slots')).toEqual([]);
+    expect(await splitTerms(page, '.slots', '.slot')).toEqual([]);
 
     // Material lists: the recipes' needs, the furnace and the node card.
     await inPage(page, (z) => {
@@ -370,7 +379,7 @@ describe.each([
     expect(await splitRuns(page, '.node-card .kv dd', MAT_NAMES)).toEqual([]);
     // The attribute screen's effects.
     await page.click('#main [data-act="nav"][data-view="attrs"]');
-    expect(await splitTerms(page, '.attr-panel')).toEqual([]);
+    expect(await splitTerms(page, '.attr-panel', '.attr-row')).toEqual([]);
     await context.close();
   });
 });

@@ -19,8 +19,9 @@ describe('kept terms', () => {
   });
 
   test.each([
-    ['金气锐利，克木、生水', [T('金气锐利，'), T('克木、'), T('生水')].join('')],
+    ['金气锐利，克木、生水', [T('金气锐利'), T('克木'), T('生水')].join(' ')],
     ['一句', T('一句')],
+    ['末尾，', T('末尾')],
     ['', ''],
   ])('clauses of %s', (text, want) => {
     expect(clauses(text).s).toBe(want);

@@ -27,10 +27,14 @@ export function keepTerms(text: string): Markup {
 }
 
 /**
- * A short phrase whose clauses ("克木、生水") stay whole: each clause keeps the punctuation
- * after it, so a line breaks only after a comma or a 、, never one character from its end.
+ * A short phrase of clauses ("金气锐利，克木、生水") for a narrow box: each clause whole, the
+ * commas and 、 between them given up for spaces, so the lines break between clauses only and
+ * no clause loses its last character to the next line, however narrow the box.
  */
 export function clauses(text: string): Markup {
-  const parts = text.match(/[^，、；。,;]+[，、；。,;]?/g) ?? [];
-  return join(parts.map((p) => term(p)));
+  const parts = text.split(/[，、；。,;]/).filter((p) => p.trim() !== '');
+  return join(
+    parts.map((p) => term(p.trim())),
+    ' ',
+  );
 }
