@@ -355,6 +355,8 @@ describe.each([
     });
     await page.waitForSelector('#modal-box .guide-steps .term');
     expect(await splitTerms(page, '#modal-box', 'li')).toEqual([]);
+    await page.waitForTimeout(400);
+    await shot(page, `phone-screens-guide-${width}x${height}`);
     await page.click('[data-act="guide-done"]');
 
     // Slot dates on the save screen.
@@ -365,6 +367,8 @@ describe.each([
     });
     expect(await page.locator('.slots .term').count()).toBeGreaterThan(4);
     expect(await splitTerms(page, '.slots', '.slot')).toEqual([]);
+    await page.locator('.slots').scrollIntoViewIfNeeded();
+    await shot(page, `phone-screens-slots-${width}x${height}`);
 
     // Material lists: the recipes' needs, the furnace and the node card.
     await inPage(page, (z) => {
