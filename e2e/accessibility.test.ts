@@ -101,6 +101,9 @@ test.each([
     if (await card.count()) {
       await card.click();
       await page.clock.runFor(300);
+      // The box rises in for 0.2 s of real time; checked once it stands.
+      await page.waitForSelector('#modal-box.beast-box');
+      await page.waitForTimeout(400);
       const f = await seriousFindings(page);
       if (f.length) found['beast-box'] = f;
     }

@@ -48,6 +48,8 @@ test.each([
     // Then the points: the strip follows without waiting for the timed refresh to be asked.
     expect(await page.textContent('#next-step-btn')).toBe('103 点属性待分配');
     expect(await page.isVisible('#nav-dot-explore')).toBe(true);
+    // The new realm's moment stands over the page until it is closed.
+    await page.click('#modal-box [data-act="close-modal"]');
     await page.click('#next-step-btn');
     expect(await inPage(page, (z) => z.app.ui.view)).toBe('attrs');
     expect(problems).toEqual([]);
