@@ -42,12 +42,12 @@ const SORTS: readonly (readonly [PenSort, string])[] = [
 
 const SORT_KEY = 'zev.pen.sort';
 
-export function penSortOf(v: unknown): PenSort {
+function penSortOf(v: unknown): PenSort {
   return v === 'lv' || v === 'el' ? v : 'q';
 }
 
 /** The pen's order as the player last chose it (kept on this device). */
-export function penSort(): PenSort {
+function penSort(): PenSort {
   return penSortOf(ui.penSort ?? store.get(SORT_KEY));
 }
 
@@ -103,7 +103,7 @@ export function penGroups(s: GameState, by: PenSort): BeastEntry[][] {
 }
 
 /** The members of the card that holds `uid`: its stack, or the beast alone. */
-export function stackOf(s: GameState, uid: string): BeastEntry[] {
+function stackOf(s: GameState, uid: string): BeastEntry[] {
   return penGroups(s, 'q').find((g) => g.some((b) => b.uid === uid)) ?? [];
 }
 
