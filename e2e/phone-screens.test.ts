@@ -409,7 +409,12 @@ describe.each(SHOT_SIZES)('screens at %i × %i', (width, height) => {
     await shot(page, `phone-screens-beast-box-${width}x${height}`);
     await page.click('#modal-box [data-act="close-modal"]');
     await page.click('#nav [data-act="nav"][data-view="explore"]');
-    await page.click('#main [data-act="nav"][data-view="attrs"]');
+    // The 修为 card names the free points on its way to the attribute screen.
+    const way = page.locator('#main [data-act="nav"][data-view="attrs"]');
+    expect(await way.textContent()).toBe('八维属性 · 4 点待分');
+    await way.scrollIntoViewIfNeeded();
+    await shot(page, `phone-screens-explore-${width}x${height}`);
+    await way.click();
     await top(page);
     await shot(page, `phone-screens-attrs-${width}x${height}`);
     // A full late pen still reads as a grid.
