@@ -7,6 +7,7 @@ import { freshState, lateState, midState } from '../src/testing/fixtures';
 import type { GameState } from '../src/core/types';
 import { openPage, shot, startHarness, type Harness, type WatchedPage } from './support/harness';
 import { inPage, waitInPage } from './support/hook';
+import { putGame } from './support/loaded-game';
 
 let h: Harness;
 let w: WatchedPage & { missing: string[] };
@@ -54,17 +55,7 @@ afterEach(async () => {
 
 /** Put a game into the page (as its transfer code would) and open a view. */
 async function enter(page: Page, s: GameState, view: string): Promise<void> {
-  s.settings.guideDone = true;
-  await inPage(
-    page,
-    (z, [c, v]) => {
-      const r = z.core.decodeSave(c as string);
-      z.app.s = r.ok ? z.core.normalizeSave(r.state) : null;
-      z.ui.view = v as string;
-      z.view.begin();
-    },
-    [encodeSave(s), view],
-  );
+  await putGame(page, s, view);
   await page.waitForSelector('#main > *');
 }
 

@@ -3,12 +3,12 @@
 // looking at.
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
-import { encodeSave } from '../src/core';
 import { freshState, lateState, midState } from '../src/testing/fixtures';
 import type { BeastEntry, GameState } from '../src/core/types';
 import { MATERIALS } from '../src/data';
 import { openPage, shot, startHarness, type Harness, type WatchedPage } from './support/harness';
 import { inPage, waitInPage } from './support/hook';
+import { putGame } from './support/loaded-game';
 
 let h: Harness;
 beforeAll(async () => {
@@ -30,21 +30,10 @@ async function open(width = 390, height = 844): Promise<WatchedPage> {
   return w;
 }
 
-/** Put a game into the page as the import of its transfer code would, and open a view. */
+/** A game put into the page, automatic exploration off and the story's dialogs closed. */
 async function enter(page: Page, s: GameState, view: string): Promise<void> {
-  s.settings.guideDone = true;
   s.settings.auto = false;
-  await inPage(
-    page,
-    (z, [c, v]) => {
-      const r = z.core.decodeSave(c as string);
-      z.app.s = r.ok ? z.core.normalizeSave(r.state) : null;
-      z.app.last = null;
-      z.ui.view = v as string;
-      z.view.begin();
-    },
-    [encodeSave(s), view],
-  );
+  await putGame(page, s, view);
   await page.waitForSelector('#main > *');
   await calm(page);
 }
