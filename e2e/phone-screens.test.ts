@@ -250,6 +250,16 @@ describe('beast pen', () => {
     expect(await cards()).toContain('狌狌×4');
     expect(await cards()).toContain('狌狌·主战');
 
+    // From the keyboard: the box redraws after each press and keeps the focus on the pressed control.
+    await page.click('.bcard >> text=天狗');
+    await boxOpen(page);
+    await page.focus('#modal-box [data-act="beast-assist"][data-uid="t1"]');
+    await page.keyboard.press('Enter');
+    expect(await read<string[]>(page, 's.team.assist')).toContain('t1');
+    expect(await page.evaluate(() => (document.activeElement as HTMLElement | null)?.dataset.act)).toBe('beast-assist');
+    expect(await page.getAttribute('#modal-box [data-act="beast-assist"][data-uid="t1"]', 'aria-pressed')).toBe('true');
+    await page.click('#modal-box [data-act="close-modal"]');
+
     // Level first, then element; the choice outlives the page.
     await page.click('[data-act="pen-sort"][data-by="lv"]');
     const levels = await page

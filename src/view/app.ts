@@ -79,8 +79,6 @@ export interface UiState {
   craftFilter?: string;
   /** The order of the beast pen. */
   penSort?: string;
-  /** The beast (or stack) whose card is open. */
-  beastOpen?: string;
   dlg?: DialogState | null;
   storyQueue?: StoryEvent[];
   storyTab?: string;

@@ -1,7 +1,7 @@
 // The beast pen: attribute points, the line-up, stars, fusing, release and eggs.
 import { ATTRS } from '../../data';
 import { allocate, allocateAll, fuse, hatchEgg, hatchEgg6, release, setTeam, starUp } from '../../game';
-import { app, ui } from '../app';
+import { app } from '../app';
 import { byId, closeModal, modal, modalOpen, toast } from '../dom';
 import { html } from '../html';
 import { beastBox, setPenSort } from '../screens/beasts';
@@ -14,18 +14,25 @@ function openBeast(uid: string): void {
   const s = app.s;
   const box = s ? beastBox(s, uid) : null;
   if (!box) {
-    ui.beastOpen = undefined;
     if (modalOpen() && byId('modal-box')?.classList.contains('beast-box')) closeModal();
     return;
   }
-  ui.beastOpen = uid;
   modal(box.title, box.body, html`<button class="btn" data-act="close-modal">关 闭</button>`, 'beast-box', true);
 }
 
-/** After an action from an open card: the box shows the new state, or closes when its beast is gone. */
+/**
+ * After an action from an open card: the box shows the new state, or closes when its beast is
+ * gone. The focus stays on the control that was pressed, when the new box still has it.
+ */
 function refreshBox(uid: string | undefined): void {
   if (!uid || !modalOpen() || !byId('modal-box')?.classList.contains('beast-box')) return;
+  const was = document.activeElement instanceof HTMLElement ? document.activeElement.dataset : undefined;
   openBeast(uid);
+  if (!was?.act || !was.uid) return;
+  const again = byId('modal-box')?.querySelector<HTMLElement>(
+    `[data-act="${CSS.escape(was.act)}"][data-uid="${CSS.escape(was.uid)}"]`,
+  );
+  again?.focus({ preventScroll: true });
 }
 
 export const beastActions = {
