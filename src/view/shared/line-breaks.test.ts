@@ -19,12 +19,11 @@ describe('kept terms', () => {
   });
 
   test.each([
-    ['金气锐利，克木、生水', [T('金气锐利'), T('克木'), T('生水')].join(' ')],
-    ['一句', T('一句')],
-    ['末尾，', T('末尾')],
-    ['', ''],
-  ])('clauses of %s', (text, want) => {
-    expect(clauses(text).s).toBe(want);
+    [['金气锐利', '克木、', '生水'], [T('金气锐利'), T('克木、'), T('生水')].join('')],
+    [['一句'], T('一句')],
+    [[], ''],
+  ])('clauses %j', (parts, want) => {
+    expect(clauses(parts).s).toBe(want);
   });
 
   test('a term escapes its text', () => {

@@ -27,14 +27,9 @@ export function keepTerms(text: string): Markup {
 }
 
 /**
- * A short phrase of clauses ("金气锐利，克木、生水") for a narrow box: each clause whole, the
- * commas and 、 between them given up for spaces, so the lines break between clauses only and
- * no clause loses its last character to the next line, however narrow the box.
+ * A phrase given as its clauses ("金气锐利", "克木、", "生水"): each clause whole, the text
+ * unchanged. A line may break only where one clause ends and the next begins.
  */
-export function clauses(text: string): Markup {
-  const parts = text.split(/[，、；。,;]/).filter((p) => p.trim() !== '');
-  return join(
-    parts.map((p) => term(p.trim())),
-    ' ',
-  );
+export function clauses(parts: readonly string[]): Markup {
+  return join(parts.map((p) => term(p)));
 }
