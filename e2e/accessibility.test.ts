@@ -4,7 +4,21 @@ import { clockPage, quietGame } from './support/clock-page';
 import { inPage } from './support/hook';
 import { seriousFindings, type Finding } from './support/axe-check';
 
-const SCREENS = ['explore', 'map', 'story', 'craft', 'beast', 'grotto', 'dex', 'save', 'tech', 'bag', 'sect', 'market'];
+const SCREENS = [
+  'explore',
+  'map',
+  'story',
+  'craft',
+  'beast',
+  'grotto',
+  'dex',
+  'save',
+  'tech',
+  'bag',
+  'sect',
+  'market',
+  'attrs',
+];
 
 let h: Harness;
 beforeAll(async () => {
@@ -44,6 +58,21 @@ test.each([
       await page.clock.runFor(300);
       const f = await seriousFindings(page);
       if (f.length) found[v] = f;
+    }
+    // A card of the pen opens a box of its own: it is checked open.
+    await inPage(page, (z) => {
+      z.ui.view = 'beast';
+      z.view.render();
+    });
+    const card = page.locator('#main .bcard [data-act="beast-open"]').first();
+    if (await card.count()) {
+      await card.click();
+      await page.clock.runFor(300);
+      // The box rises in for 0.2 s of real time; checked once it stands.
+      await page.waitForSelector('#modal-box.beast-box');
+      await page.waitForTimeout(400);
+      const f = await seriousFindings(page);
+      if (f.length) found['beast-box'] = f;
     }
     expect(found).toEqual({});
     expect(problems).toEqual([]);

@@ -4,11 +4,11 @@
 // screenshots are kept for looking at.
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
-import { encodeSave } from '../src/core';
 import { lateState, midState } from '../src/testing/fixtures';
 import type { GameState } from '../src/core/types';
 import { openPage, shot, startHarness, type Harness, type WatchedPage } from './support/harness';
 import { inPage, waitInPage } from './support/hook';
+import { putGame } from './support/loaded-game';
 
 let h: Harness;
 beforeAll(async () => {
@@ -46,19 +46,7 @@ function realProblems(o: Opened): string[] {
 
 /** Put a game into the page as the import of its transfer code would, and open a view. */
 async function enter(page: Page, s: GameState, view: string, guideDone = true): Promise<void> {
-  s.settings.guideDone = guideDone;
-  const code = encodeSave(s);
-  await inPage(
-    page,
-    (z, [c, v]) => {
-      const r = z.core.decodeSave(c as string);
-      z.app.s = r.ok ? z.core.normalizeSave(r.state) : null;
-      z.app.last = null;
-      z.ui.view = v as string;
-      z.view.begin();
-    },
-    [code, view],
-  );
+  await putGame(page, s, view, guideDone);
   await page.waitForSelector('#main .scr');
 }
 
@@ -137,10 +125,17 @@ describe.each(SIZES)('at %i × %i', (width, height) => {
     await shot(page, `craft-beasts-grotto-late-save-lower-${width}`);
     // Scrolled down the pen and the armory, the cards still read.
     await view(page, 'beast');
-    await page.locator('.bcard').nth(30).scrollIntoViewIfNeeded();
+    const cards = await page.locator('.bcard').count();
+    await page
+      .locator('.bcard')
+      .nth(Math.floor(cards / 2))
+      .scrollIntoViewIfNeeded();
     await shot(page, `craft-beasts-grotto-late-beast-scrolled-${width}`);
-    expect(await page.locator('.bcard').count()).toBe(60);
-    await view(page, 'craft', async () => page.click('[data-act="craft-tab"][data-tab="equip"]'));
+    expect(cards).toBeGreaterThan(12);
+    await view(page, 'craft', async () => {
+      await page.click('[data-act="craft-tab"][data-tab="equip"]');
+      await page.click('[data-act="craft-filter"][data-f="all"]');
+    });
     await page.locator('.recipe').nth(40).scrollIntoViewIfNeeded();
     await shot(page, `craft-beasts-grotto-late-craft-scrolled-${width}`);
     expect(realProblems(o), `404: ${o.missing.join(', ')}`).toEqual([]);

@@ -7,6 +7,7 @@ import { freshState, lateState, midState } from '../src/testing/fixtures';
 import type { GameState } from '../src/core/types';
 import { openPage, shot, startHarness, type Harness, type WatchedPage } from './support/harness';
 import { inPage, waitInPage } from './support/hook';
+import { putGame } from './support/loaded-game';
 
 let h: Harness;
 let w: WatchedPage & { missing: string[] };
@@ -54,17 +55,7 @@ afterEach(async () => {
 
 /** Put a game into the page (as its transfer code would) and open a view. */
 async function enter(page: Page, s: GameState, view: string): Promise<void> {
-  s.settings.guideDone = true;
-  await inPage(
-    page,
-    (z, [c, v]) => {
-      const r = z.core.decodeSave(c as string);
-      z.app.s = r.ok ? z.core.normalizeSave(r.state) : null;
-      z.ui.view = v as string;
-      z.view.begin();
-    },
-    [encodeSave(s), view],
-  );
+  await putGame(page, s, view);
   await page.waitForSelector('#main > *');
 }
 
@@ -109,6 +100,9 @@ describe('craft screen', () => {
     s.bag.zhuyan_vine = 1;
     s.player.stones = 500;
     await enter(page, s, 'craft');
+    // The forgeable list opens first; the locked rows are under 全部.
+    expect(await page.locator('.recipe').count()).toBe(1);
+    await page.click(sel('craft-filter', { f: 'all' }));
 
     // Without its pattern an item cannot be forged, and the row says where the pattern is found.
     const armour = page.locator('.recipe', { hasText: '兽皮甲' }).first();
@@ -184,7 +178,7 @@ describe('craft screen', () => {
 });
 
 describe('beast screen', () => {
-  test('line-up, assistants, stars, fusion, release and attribute points', async () => {
+  test('line-up, assistants, stars, fusion and release', async () => {
     const page = await open();
     const s = freshState();
     s.player.points = 1;
@@ -199,29 +193,41 @@ describe('beast screen', () => {
     await enter(page, s, 'beast');
     expect(await page.textContent('.beast-pen .sub')).toBe('4 / 60');
 
-    expect(await clickToast(page, sel('beast-main', { uid: 'u1' }))).toBe('已设为主战。');
+    // Each card opens a box with the beast's actions; the box stays open and shows the new state.
+    const card = async (uid: string): Promise<void> => {
+      if (await page.isVisible('#modal-box.beast-box')) await page.click('#modal-box [data-act="close-modal"]');
+      await page.click(sel('beast-open', { uid }));
+      await page.waitForSelector('#modal-box.beast-box');
+    };
+    const inBox = (act: string, uid: string): string => `#modal-box.beast-box ${sel(act, { uid })}`;
+    await card('u1');
+    expect(await clickToast(page, inBox('beast-main', 'u1'))).toBe('已设为主战。');
     expect(await page.textContent('.lu-main')).toContain('狌狌');
+    expect(await page.getAttribute(inBox('beast-main', 'u1'), 'aria-pressed')).toBe('true');
     // The main beast cannot stand as an assistant too.
-    expect(await clickToast(page, sel('beast-assist', { uid: 'u1' }))).toBe('主战异兽不能兼任助战。');
-    await page.click(sel('beast-assist', { uid: 'u2' }));
-    await page.click(sel('beast-assist', { uid: 'u3' }));
-    await page.click(sel('beast-assist', { uid: 'u4' }));
+    expect(await clickToast(page, inBox('beast-assist', 'u1'))).toBe('主战异兽不能兼任助战。');
+    for (const uid of ['u2', 'u3', 'u4']) {
+      await card(uid);
+      await page.click(inBox('beast-assist', uid));
+    }
     // A third assistant pushes out the first one chosen.
     expect(await game<string[]>(page, 's.team.assist')).toEqual(['u3', 'u4']);
     expect(await page.locator('.lu-slot').nth(1).textContent()).toContain('旋龟');
 
     // Souls 4, the star costs 3 × 1 + 2 × 1 = 5.
-    expect(await page.locator(sel('beast-star', { uid: 'u1' })).textContent()).toBe('升星 5魂');
-    expect(await clickToast(page, sel('beast-star', { uid: 'u1' }))).toBe('兽魂不足，需 5 点。');
+    await card('u1');
+    expect(await page.locator(inBox('beast-star', 'u1')).textContent()).toBe('升星 5魂');
+    expect(await clickToast(page, inBox('beast-star', 'u1'))).toBe('兽魂不足，需 5 点。');
 
     // Fusion is offered to a beast with a same-species duplicate that is not the main beast.
-    expect(await page.locator(sel('beast-fuse', { uid: 'u1' })).count()).toBe(1);
-    expect(await page.locator(sel('beast-fuse', { uid: 'u2' })).count()).toBe(0);
-    expect(await clickToast(page, sel('beast-fuse', { uid: 'u1' }))).toBe('「狌狌」融合成功，升至 2 星。');
+    expect(await page.locator(inBox('beast-fuse', 'u1')).count()).toBe(1);
+    expect(await clickToast(page, inBox('beast-fuse', 'u1'))).toBe('「狌狌」融合成功，升至 2 星。');
     expect(await game<number>(page, 's.beasts.length')).toBe(3);
+    await card('u2');
+    expect(await page.locator(inBox('beast-fuse', 'u2')).count()).toBe(0);
 
     // Releasing asks first and says what it pays.
-    await page.click(sel('beast-release', { uid: 'u2' }));
+    await page.click(inBox('beast-release', 'u2'));
     expect(await page.textContent('#modal-box')).toContain('得兽魂 5 点');
     expect(await clickToast(page, `#modal-box ${sel('beast-release', { uid: 'u2', sure: '1' })}`)).toBe(
       '放归山林，得兽魂 5 点。',
@@ -229,11 +235,8 @@ describe('beast screen', () => {
     expect(await game<number>(page, 's.player.soul')).toBe(9);
     expect(await page.textContent('.beast-lineup')).toContain('空');
 
-    await page.click(sel('alloc', { attr: 'wuli' }));
-    expect(await game<number>(page, 's.player.attrs.wuli')).toBe(6);
-    expect(
-      await page.locator(sel('alloc')).evaluateAll((bs) => bs.every((b) => (b as HTMLButtonElement).disabled)),
-    ).toBe(true);
+    // The attribute points moved to the cultivator's own screen (e2e/screens-phone.test.ts).
+    expect(await page.locator(sel('alloc')).count()).toBe(0);
   });
 
   test('the pen sorts by quality, then level, then star', async () => {
@@ -243,11 +246,20 @@ describe('beast screen', () => {
       cards.map((c) => {
         const q = ['凡品', '灵品', '玄品', '地品', '天品', '神品'].indexOf(c.querySelector('.qb')?.textContent ?? '');
         const lv = Number(/Lv\.(\d+)/.exec(c.textContent ?? '')?.[1]);
-        const star = (c.querySelector('.stars')?.textContent ?? '').length;
+        // Stars past five are written as a count: ★×7.
+        const t = c.querySelector('.stars')?.textContent ?? '';
+        const star = Number(/×(\d+)/.exec(t)?.[1] ?? t.length);
         return q * 1e6 + lv * 1e3 + star;
       }),
     );
-    expect(keys).toHaveLength(60);
+    // Alike beasts share a card: the cards and their counts hold all sixty.
+    const counts = await page
+      .locator('.bcard')
+      .evaluateAll((cards) =>
+        cards.map((c) => Number(/×(\d+)/.exec(c.querySelector('.count')?.textContent ?? '')?.[1] ?? 1)),
+      );
+    expect(keys).toHaveLength(counts.length);
+    expect(counts.reduce((a, b) => a + b, 0)).toBe(60);
     expect(keys).toEqual([...keys].sort((a, b) => b - a));
   });
 });

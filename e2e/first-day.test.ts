@@ -5,6 +5,7 @@ import { afterAll, beforeAll, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
 import { openPage, shot, startHarness, type Harness } from './support/harness';
 import { inPage } from './support/hook';
+import { onBeast, penCards } from './support/player-hands';
 
 let h: Harness;
 beforeAll(async () => {
@@ -97,16 +98,12 @@ test('a fresh game for a simulated day, through clicks alone', { timeout: 600000
 
   // The line-up: the first card fights, the next two assist.
   await nav(page, 'beast');
-  const uids = await page
-    .locator('.bcard [data-act="beast-main"]')
-    .evaluateAll((bs) => bs.map((b) => (b as HTMLElement).dataset.uid ?? ''));
-  await page.click(`[data-act="beast-main"][data-uid="${uids[0]}"]`);
+  const uids = await penCards(page);
+  await onBeast(page, uids[0]!, 'beast-main');
   // Drawn beasts may already stand in free assist places: take them off first, then choose.
-  for (let i = 0; i < 2; i++) {
-    const pressed = page.locator('[data-act="beast-assist"][aria-pressed="true"]').first();
-    if (await pressed.count()) await pressed.click();
-  }
-  for (const uid of uids.slice(1, 3)) await page.click(`[data-act="beast-assist"][data-uid="${uid}"]`);
+  for (const uid of await state<string[]>(page, 's.team.assist')) await onBeast(page, uid, 'beast-assist');
+  for (const uid of uids.slice(1, 3)) await onBeast(page, uid, 'beast-assist');
+  await page.click('#modal-box [data-act="close-modal"]');
   expect(await state<string>(page, 's.team.main')).toBe(uids[0]);
   expect((await state<string[]>(page, 's.team.assist')).sort()).toEqual(uids.slice(1, 3).sort());
 

@@ -39,13 +39,19 @@ test.each([
     });
     expect(await page.textContent('#next-step-btn')).toMatch(/^修为圆满 · 突破（成功率 \d+%）$/);
     expect(await page.isVisible('#nav-dot-explore')).toBe(true);
-    expect(await page.isVisible('#nav-dot-beast')).toBe(true);
+    // Free points are placed from the 修为 card, so they mark the explore tab, not the pen.
+    expect(await page.isVisible('#nav-dot-beast')).toBe(false);
     expect(await page.isVisible('#nav-dot-story')).toBe(false);
     await settledShot(page, `next-step-${width}x${height}`);
     await page.click('#next-step-btn');
     expect(await inPage(page, (z) => z.app.s!.player.realm)).toBe(1);
     // Then the points: the strip follows without waiting for the timed refresh to be asked.
     expect(await page.textContent('#next-step-btn')).toBe('103 点属性待分配');
+    expect(await page.isVisible('#nav-dot-explore')).toBe(true);
+    // The new realm's moment stands over the page until it is closed.
+    await page.click('#modal-box [data-act="close-modal"]');
+    await page.click('#next-step-btn');
+    expect(await inPage(page, (z) => z.app.ui.view)).toBe('attrs');
     expect(problems).toEqual([]);
     await context.close();
   },

@@ -5,7 +5,7 @@
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
 import { shot, startHarness, openPage, type Harness } from './support/harness';
-import { clearModals, goTo, pressable, pressForToast, seen, toast } from './support/player-hands';
+import { clearModals, goTo, onBeast, penCards, pressable, pressForToast, seen, toast } from './support/player-hands';
 
 let h: Harness;
 beforeAll(async () => {
@@ -144,9 +144,11 @@ async function claimRewards(page: Page, diary: Diary): Promise<void> {
 
 /** Free attribute points go where a fighter wants them. */
 async function spendPoints(page: Page): Promise<void> {
-  await goTo(page, 'beast');
-  const plus = page.locator('#main [data-act="alloc"][data-attr="wuli"]:not([disabled])');
-  for (let k = 0; k < 40 && (await plus.count()) > 0; k++) await plus.click();
+  // The way a player goes: the 修为 card on the explore screen opens the attributes.
+  await goTo(page, 'explore');
+  await page.click('#main [data-act="nav"][data-view="attrs"]');
+  const all = page.locator('#main [data-act="alloc"][data-attr="wuli"][data-n="all"]:not([disabled])');
+  if ((await all.count()) > 0) await all.click();
 }
 
 test('a fresh game played for a day through clicks alone', { timeout: 600000 }, async () => {
@@ -199,14 +201,15 @@ test('a fresh game played for a day through clicks alone', { timeout: 600000 }, 
 
   // The line-up: the pen lists the best first; it fights, the next two assist.
   await goTo(page, 'beast');
-  const uids = await page
-    .locator('#main .bcard [data-act="beast-main"]')
-    .evaluateAll((bs) => bs.map((b) => (b as HTMLElement).dataset.uid ?? ''));
-  await page.click(`#main [data-act="beast-main"][data-uid="${uids[0]}"]`);
+  const uids = await penCards(page);
+  await onBeast(page, uids[0]!, 'beast-main');
   for (const uid of uids.slice(1, 3)) {
-    const b = page.locator(`#main [data-act="beast-assist"][data-uid="${uid}"]`);
+    await page.click('#modal-box [data-act="close-modal"]');
+    await page.click(`#main .bcard [data-act="beast-open"][data-uid="${uid}"]`);
+    const b = page.locator(`#modal-box [data-act="beast-assist"][data-uid="${uid}"]`);
     if ((await b.getAttribute('aria-pressed')) !== 'true') await b.click();
   }
+  await page.click('#modal-box [data-act="close-modal"]');
   const team = await seen(page);
   expect(team.main).toBe(uids[0]);
   expect([...team.assist].sort()).toEqual(uids.slice(1, 3).sort());

@@ -5,6 +5,7 @@ import { afterAll, beforeAll, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
 import { startHarness, type Harness } from './support/harness';
 import { inPage } from './support/hook';
+import { onBeast } from './support/player-hands';
 import { clockPage, newGame, SIZES, SLOT0, settledShot, toastText } from './support/clock-page';
 
 let h: Harness;
@@ -285,7 +286,7 @@ test('放归 asks first, always for the main beast, and keeping it changes nothi
     return z.app.s!.team.main;
   });
   await inPage(page, (z) => z.view.act('nav', { view: 'beast' }));
-  await page.click(`[data-act="beast-release"][data-uid="${main}"]`);
+  await onBeast(page, main!, 'beast-release');
   expect(await page.innerText('#modal-box')).toContain('出战异兽');
   // Two presses of Enter land on 留下, never on the release.
   await page.keyboard.press('Enter');
@@ -293,8 +294,7 @@ test('放归 asks first, always for the main beast, and keeping it changes nothi
   const count = () => inPage(page, (z) => z.app.s!.beasts.length);
   expect(await count()).toBe(2);
   // The second Enter, back on 放归, only asks again.
-  if (!(await page.isVisible('#modal-box [data-sure="1"]')))
-    await page.click(`[data-act="beast-release"][data-uid="${main}"]`);
+  if (!(await page.isVisible('#modal-box [data-sure="1"]'))) await onBeast(page, main!, 'beast-release');
   await page.click('#modal-box [data-act="beast-release"][data-sure="1"]');
   expect(await count()).toBe(1);
   expect(problems).toEqual([]);

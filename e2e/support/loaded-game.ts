@@ -15,6 +15,22 @@ export interface Opened extends WatchedPage {
   missing: string[];
 }
 
+/** Put the game `s` into the page as the import of its transfer code would, and show `view`. */
+export async function putGame(page: Page, s: GameState, view: string, guideDone = true): Promise<void> {
+  s.settings.guideDone = guideDone;
+  await inPage(
+    page,
+    (z, [c, v]) => {
+      const r = z.core.decodeSave(c as string);
+      z.app.s = r.ok ? z.core.normalizeSave(r.state) : null;
+      z.app.last = null;
+      z.ui.view = v as string;
+      z.view.begin();
+    },
+    [encodeSave(s), view] as const,
+  );
+}
+
 /** A page whose clock starts at `time` (local), with the game `s` loaded and view `view` shown. */
 export async function openWith(
   h: Harness,
@@ -31,18 +47,7 @@ export async function openWith(
   await w.page.clock.install({ time: new Date(opts.time ?? OPEN_DAY) });
   await w.page.goto(h.baseUrl + '/');
   await waitInPage(w.page, (z) => !!z?.view);
-  s.settings.guideDone = true;
-  await inPage(
-    w.page,
-    (z, [c, v]) => {
-      const r = z.core.decodeSave(c as string);
-      z.app.s = r.ok ? z.core.normalizeSave(r.state) : null;
-      z.app.last = null;
-      z.ui.view = v as string;
-      z.view.begin();
-    },
-    [encodeSave(s), view] as const,
-  );
+  await putGame(w.page, s, view);
   // The daily hint toast and any notice come and go.
   await w.page.clock.runFor(3000);
   await w.page.evaluate(() => {

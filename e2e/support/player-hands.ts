@@ -119,3 +119,20 @@ export async function goTo(page: Page, view: string): Promise<void> {
     await page.click(`#nav [data-act="nav"][data-view="${view}"]`);
   }
 }
+
+/** The uids of the pen's cards, in the order shown (a stack gives its first member). */
+export async function penCards(page: Page): Promise<string[]> {
+  return page
+    .locator('#main .bcard [data-act="beast-open"]')
+    .evaluateAll((bs) => bs.map((b) => (b as HTMLElement).dataset.uid ?? ''));
+}
+
+/**
+ * Open the card of beast `uid` in the pen (closing a card opened before) and press `act` for
+ * it in the box; the box stays open, showing the new state.
+ */
+export async function onBeast(page: Page, uid: string, act: string): Promise<void> {
+  if (await page.isVisible('#modal-box.beast-box')) await page.click('#modal-box [data-act="close-modal"]');
+  await page.click(`#main .bcard [data-act="beast-open"][data-uid="${uid}"]`);
+  await page.click(`#modal-box.beast-box [data-act="${act}"][data-uid="${uid}"]`);
+}

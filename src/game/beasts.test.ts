@@ -5,6 +5,7 @@ import type { BeastEntry, GameState } from '../core/types';
 import { BEAST_MAP, BEASTS } from '../data';
 import {
   allocate,
+  allocateAll,
   dexStats,
   fuse,
   fuseFoodOf,
@@ -142,6 +143,26 @@ describe('attributes and compendium', () => {
     expect(allocate(s, 'ti', 0).msg).toBe('数量无效。');
     expect(allocate(s, 'ti', 0.5).msg).toBe('数量无效。');
     expect(s.player.hp).toBeLessThanOrEqual(Math.floor(playerStats(s).maxHp));
+  });
+
+  test.each([
+    // free points, attribute, placed, points left, message
+    [37.5, 'wuli', 37, 0.5, undefined],
+    [1, 'fu', 1, 0, undefined],
+    [0.9, 'wuli', 0, 0.9, '没有足够的自由属性点。'],
+    [0, 'wuli', 0, 0, '没有足够的自由属性点。'],
+    [Number.NaN, 'wuli', 0, Number.NaN, '没有足够的自由属性点。'],
+    [5, 'nope', 0, 5, '无效属性。'],
+  ])('allocateAll with %s points on %s places %i, leaves %s', (points, key, placed, left, msg) => {
+    s.player.points = points;
+    const before = { ...s.player.attrs };
+    const r = allocateAll(s, key);
+    expect(r.n).toBe(placed);
+    expect(r.ok).toBe(placed > 0);
+    expect(r.msg).toBe(msg);
+    expect(s.player.points).toBe(left);
+    const grown = Object.entries(s.player.attrs).filter(([k, v]) => v !== before[k as keyof typeof before]);
+    expect(grown).toEqual(placed > 0 ? [[key, before[key as keyof typeof before] + placed]] : []);
   });
 
   test('dex stats count known entries only, bonus capped at 30', () => {

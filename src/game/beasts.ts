@@ -142,6 +142,17 @@ export function allocate(s: GameState, key: string, n: number = 1): { ok: boolea
   return { ok: true };
 }
 
+/**
+ * Spend every whole free point on one attribute; the count placed comes back in `n`. A fraction
+ * of a point left over stays free.
+ */
+export function allocateAll(s: GameState, key: string): { ok: boolean; msg?: string; n: number } {
+  const n = Math.floor(Number.isFinite(s.player.points) ? s.player.points : 0);
+  if (n < 1) return { ...fail('没有足够的自由属性点。'), n: 0 };
+  const r = allocate(s, key, n);
+  return { ...r, n: r.ok ? n : 0 };
+}
+
 export function dexStats(s: GameState): { got: number; total: number; bonus: number } {
   const got = Object.keys(s.dex ?? {}).filter((id) => !!BEAST_MAP[id]).length;
   return { got, total: BEASTS.length, bonus: Math.min(30, Math.round(got * 8) / 10) };

@@ -19,6 +19,8 @@ export interface MatCount {
 /** Experience of a win: this share of the current layer's need, raised by 福缘. */
 export const WIN_EXP_SHARE = 0.006;
 export const WIN_EXP_SHARE_PER_FU = 0.00015;
+/** Each point of fortune adds this share of the base stones of a win. */
+export const WIN_STONES_PER_FU = 0.01;
 /** Stones and beast experience of a win at tier 0, growing by STEP_GROWTH each tier. */
 export const WIN_STONES = 16;
 export const WIN_PET_EXP = 26;
@@ -57,7 +59,7 @@ export function baseRewards(s: GameState, node: { tier: number }, isBoss: boolea
       1,
       Math.floor(need * (WIN_EXP_SHARE + WIN_EXP_SHARE_PER_FU * fu) * expMulOf(s) * (isBoss ? BOSS_EXP_MUL : 1)),
     ),
-    stones: Math.floor(WIN_STONES * STEP_GROWTH ** t * (isBoss ? BOSS_STONES_MUL : 1) * (1 + 0.01 * fu)),
+    stones: Math.floor(WIN_STONES * STEP_GROWTH ** t * (isBoss ? BOSS_STONES_MUL : 1) * (1 + WIN_STONES_PER_FU * fu)),
     petExp: Math.floor(WIN_PET_EXP * STEP_GROWTH ** t * (isBoss ? BOSS_PET_EXP_MUL : 1)),
   };
 }

@@ -77,6 +77,10 @@ export interface UiState {
   mapInit?: boolean;
   mapView?: MapViewState;
   craftTab?: string;
+  /** The recipe filter of the forging tab, kept for the visit. */
+  craftFilter?: string;
+  /** The order of the beast pen. */
+  penSort?: string;
   dlg?: DialogState | null;
   storyQueue?: StoryEvent[];
   storyTab?: string;

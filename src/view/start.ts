@@ -6,6 +6,7 @@ import { settleOffline } from '../game';
 import { app, cloudOn, ui } from './app';
 import { byId, toast } from './dom';
 import { html } from './html';
+import { clauses } from './shared/line-breaks';
 import { begin, render } from './render';
 import { offlineWorthShowing, showOffline } from './hunt';
 import { resetLogCache } from './header';
@@ -25,13 +26,24 @@ function slotGame(i: number): GameState | undefined {
   return r.kind === 'ok' ? r.state : undefined;
 }
 
+/**
+ * A root's description as the picker shows it, in clauses that each stay whole: the first
+ * "，克" shortened to "克" ("金气锐利克木、生水"), cut where the commas and 、 stood, so a
+ * narrow button breaks it into "金气锐利 / 克木、/ 生水" and never leaves one character alone.
+ */
+function rootClauses(desc: string): string[] {
+  const cut = desc.indexOf('，克');
+  const parts = cut < 0 ? [desc] : [desc.slice(0, cut), desc.slice(cut + 1)];
+  return parts.flatMap((p) => p.split(/(?<=[，、])/)).filter((p) => p !== '');
+}
+
 export function drawStart(): void {
   const row = byId('elem-row');
   if (row) {
     row.innerHTML = html`${ELEM_ORDER.map((k) => {
       const e = ELEMENTS[k];
       const on = ui.elem === k;
-      return html`<button class="elem${on ? ' on' : ''}" data-act="pick-elem" data-elem="${k}" style="--ec:${e.color}" aria-pressed="${on ? 'true' : 'false'}"><b>${e.name}</b><small>${e.desc.replace('，克', '克')}</small></button>`;
+      return html`<button class="elem${on ? ' on' : ''}" data-act="pick-elem" data-elem="${k}" style="--ec:${e.color}" aria-pressed="${on ? 'true' : 'false'}"><b>${e.name}</b><small>${clauses(rootClauses(e.desc))}</small></button>`;
     })}`.s;
   }
   // 续前缘 leads whenever slot 0 or a backup holds a game; 开卷 then asks before it starts over.

@@ -3,11 +3,17 @@ import { craft, enhance, equipItem, forge, reforge, unequip } from '../../game';
 import { ui } from '../app';
 import { render } from '../render';
 import { newbieMark } from '../hunt';
+import { craftFilterOf } from '../screens/craft';
 import { action, ruleAction } from './handler';
 
 export const craftActions = {
   'craft-tab': action(['tab'], (a) => {
     ui.craftTab = a.tab === 'pill' ? 'pill' : 'equip';
+    render();
+  }),
+  // The recipe filter lives for the visit: a new page opens on 可锻 again.
+  'craft-filter': action(['f'], (a) => {
+    ui.craftFilter = craftFilterOf(a.f);
     render();
   }),
   forge: ruleAction(['id'], (s, a) => {

@@ -34,6 +34,7 @@ import { bar } from '../shared/bars';
 import { blocks, MarkupMemo } from '../shared/long-lists';
 import { off, panel } from '../shared/panels';
 import { picCls } from '../shared/picture-frames';
+import { keepTerms } from '../shared/line-breaks';
 import './craft.css';
 
 /** Where a blueprint is found. */
@@ -188,17 +189,66 @@ function needLine(
   return html`<p class="need">${realmNeed ? html`<span class="short">${realmNeed}</span>` : ''}${matLine(cost, bag)}</p>`;
 }
 
+/** The recipe filter: forgeable now, one step away, or every recipe. */
+export type CraftFilter = 'ready' | 'near' | 'all';
+
+const FILTERS: readonly (readonly [CraftFilter, string])[] = [
+  ['ready', '可锻'],
+  ['near', '即将可锻'],
+  ['all', '全部'],
+];
+
+export function craftFilterOf(v: unknown): CraftFilter {
+  return v === 'near' || v === 'all' ? v : 'ready';
+}
+
+/**
+ * Where a recipe stands for the filter. "ready": not forged yet and forgeable now. "near": not
+ * forged yet, its blueprint held, at most one realm above the player and at most one
+ * material short — one breakthrough or one kind of material away. Anything else is only
+ * listed under 全部 (forged items among them, which keep their 装备 button there).
+ */
+export function recipeStand(s: GameState, def: EquipDef): 'ready' | 'near' | 'other' {
+  if (armoryEntry(s, def.id) !== null) return 'other';
+  if (canForge(s, def.id)) return 'ready';
+  if (!def.bp || !hasBp(s, def.bp) || def.realm > s.player.realm + 1) return 'other';
+  const short = Object.entries(def.cost).filter(([id, n]) => (s.bag[id] ?? 0) < (n ?? 0)).length;
+  return short <= 1 ? 'near' : 'other';
+}
+
+function filterBar(active: CraftFilter, counts: Record<CraftFilter, number>): Markup {
+  const btns = FILTERS.map(
+    ([k, label]) =>
+      html`<button class="${k === active ? 'on' : ''}" data-act="craft-filter" data-f="${k}" aria-pressed="${k === active ? 'true' : 'false'}">${label}<b>${counts[k]}</b></button>`,
+  );
+  return html`<div class="seg craft-filter" role="group" aria-label="图谱筛选">${btns}</div>`;
+}
+
+const EMPTY_TEXT: Record<CraftFilter, string> = {
+  ready: '眼下没有可锻之物：看看「即将可锻」差哪一样。',
+  near: '没有只差一步的图谱：多巡狩攒灵材，或去各山首通寻图纸。',
+  all: '',
+};
+
 function recipePanel(s: GameState): Markup {
   const equipBps = BP_ORDER.filter((id) => BLUEPRINTS[id]?.kind === 'equip');
   const got = equipBps.filter((id) => hasBp(s, id)).length;
   const items = EQUIP_ORDER.map((id) => EQUIP_MAP[id]).filter((d): d is EquipDef => !!d && !d.eventOnly);
+  const stand = new Map(items.map((d) => [d.id, recipeStand(s, d)]));
+  const counts: Record<CraftFilter, number> = { ready: 0, near: 0, all: items.length };
+  for (const v of stand.values()) if (v !== 'other') counts[v]++;
+  const f = craftFilterOf(ui.craftFilter);
+  const shown = f === 'all' ? items : items.filter((d) => stand.get(d.id) === f);
+  const list = shown.length
+    ? html`<div class="recipe-blks">${blocks(
+        shown.map((d) => recipeRow(s, d)),
+        'recipes',
+      )}</div>`
+    : html`<p class="muted empty-filter">${keepTerms(EMPTY_TEXT[f])}</p>`;
   return panel(
     '锻 造 图 谱',
     `已得图纸 ${got} / ${equipBps.length}`,
-    html`<div class="recipe-blks">${blocks(
-      items.map((d) => recipeRow(s, d)),
-      'recipes',
-    )}</div>`,
+    html`${filterBar(f, counts)}${list}`,
     'craft-recipes',
   );
 }

@@ -14,6 +14,7 @@ import { elemTag } from '../shared/tags';
 import { beastFigure } from '../pictures';
 import { lootLine } from '../shared/loot';
 import { fold, openFolds, panel } from '../shared/panels';
+import '../shared/line-breaks.css';
 import { newbieCard } from './newbie';
 import './explore.css';
 
@@ -136,7 +137,7 @@ function helpAfterLoss(s: GameState, r: number, i: number): Markup {
     out.push(html`<button class="btn sm primary" data-act="breakthrough">突破（成功率 ${pct(bi.rate)}）</button>`);
   const points = Math.floor(p.points || 0);
   if (points > 0)
-    out.push(html`<button class="btn sm" data-act="nav" data-view="beast">分配 ${points} 点属性</button>`);
+    out.push(html`<button class="btn sm" data-act="nav" data-view="attrs">分配 ${points} 点属性</button>`);
   out.push(html`<button class="btn sm" data-act="nav" data-view="craft">锻造 · 炼丹</button>`);
   const prev = s.lossStreak > 0 ? previousNode(r, i) : null;
   const pn = prev ? REGIONS[prev[0]]?.nodes[prev[1]] : undefined;
@@ -164,7 +165,7 @@ function nodeCard(s: GameState): Markup {
   <h2 class="nc-mtn">${node.mtn}${node.boss ? html`<span class="tag boss">山神</span>` : ''}</h2>
   <p class="nc-desc">${node.desc}</p>
   <div class="tags">${elemTag(reg.elem)}<span class="tag">敌境 第${node.tier + 1}重</span><span class="tag">推荐境界 ${rec}</span><span class="tag me">你 ${realmLabel(p.realm, p.layer)}</span></div>
-  <dl class="kv"><dt>本区灵材</dt><dd>常见 ${common} · 稀有 ${rares}</dd>
+  <dl class="kv"><dt>本区灵材</dt><dd class="keep">常见 ${common} · 稀有 ${rares}</dd>
   <dt>探索度</dt><dd>${prog.cleared ? '已踏遍 · 继续刷怪' : `${prog.prog}%`}</dd></dl>
   <div class="bar prog"><i style="width:${prog.cleared ? 100 : prog.prog}%"></i></div>
   <div class="acts">
@@ -209,7 +210,7 @@ function cultivatorPanel(s: GameState): Markup {
   <dt>会心 / 会伤</dt><dd>${pct(st.critRate)} / ${pct(st.critDmg)}</dd>
   <dt>命中 / 闪避</dt><dd>${pct(st.hitRate)} / ${pct(st.dodge)}</dd>
 </dl>
-<div class="acts">${btn}<button class="btn" data-act="nav" data-view="beast">属性 ${pts > 0 ? `（${pts} 点待分）` : ''}</button></div>`,
+<div class="acts">${btn}<button class="btn${pts > 0 ? ' gold' : ''}" data-act="nav" data-view="attrs">八维属性${pts > 0 ? ` · ${pts} 点待分` : ''}</button></div>`,
   );
 }
 

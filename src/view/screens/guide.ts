@@ -7,6 +7,7 @@
 import { app, ui } from '../app';
 import { byId, modal, modalOpen } from '../dom';
 import { html, type Markup } from '../html';
+import { keepTerms } from '../shared/line-breaks';
 import './guide.css';
 
 const GUIDE_TITLE = '初 入 灵 墟';
@@ -29,8 +30,10 @@ function visible(id: string): boolean {
 }
 
 function guideBody(): Markup {
-  const steps = GUIDE_STEPS.map(([k, text], i) => html`<li><b class="gk">${i + 1} · ${k}</b><span>${text}</span></li>`);
-  return html`<ol class="guide-steps">${steps}</ol><p class="muted small">每日签到与七日目标在「任务」页；存档与背景在「存档」页。</p>`;
+  const steps = GUIDE_STEPS.map(
+    ([k, text], i) => html`<li><b class="gk">${i + 1} · ${k}</b><span>${keepTerms(text)}</span></li>`,
+  );
+  return html`<ol class="guide-steps">${steps}</ol><p class="muted small">${keepTerms('每日签到与七日目标在「任务」页；存档与背景在「存档」页。')}</p>`;
 }
 
 /** Show the guide when it is wanted and nothing else is in front; true when it opened. */

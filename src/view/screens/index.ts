@@ -16,6 +16,7 @@ import { grottoScreen } from './grotto';
 import { dexScreen } from './dex';
 import { saveScreen } from './save';
 import { castScreen } from './cast';
+import { attrsScreen } from './attrs';
 
 export type Screen = (app: App) => Markup;
 
@@ -33,6 +34,7 @@ export const VIEW_NAMES = [
   'sect',
   'market',
   'cast',
+  'attrs',
 ] as const;
 export type ViewName = (typeof VIEW_NAMES)[number];
 
@@ -50,6 +52,7 @@ export const SCREENS: Record<ViewName, Screen> = {
   sect: sectScreen,
   market: marketScreen,
   cast: castScreen,
+  attrs: attrsScreen,
 };
 
 export function screenOf(view: string): Screen {

@@ -4,7 +4,8 @@ import { slotInfo, store } from '../../core';
 import type { GameState } from '../../core/types';
 import { AUTO_SLOTS, BG_THEMES } from '../../data';
 import { app, cloudOn, ui, type App } from '../app';
-import { html, type Markup } from '../html';
+import { html, join, type Markup } from '../html';
+import { term } from '../shared/line-breaks';
 import { PICTURES } from '../pictures';
 import { services } from '../services';
 import { off, panel } from '../shared/panels';
@@ -80,7 +81,13 @@ function slotsPanel(): Markup {
       ? '空'
       : 'broken' in info
         ? `损坏：${info.err}`
-        : `${info.name} · ${info.realm} · 异兽 ${info.beasts} · 图鉴 ${info.dex} · ${localStamp(info.updatedAt)}`;
+        : // each part whole on its line: a name, a realm or a date never loses its end to the next line
+          join(
+            [info.name, info.realm, `异兽 ${info.beasts}`, `图鉴 ${info.dex}`, localStamp(info.updatedAt)].map((t) =>
+              term(t),
+            ),
+            ' · ',
+          );
     rows.push(
       html`<li class="slot${info && 'broken' in info ? ' broken' : ''}"><div><b>存档 ${i + 1}${i === 0 ? ' · 自动' : ''}</b><small>${desc}</small></div><div class="acts"><button class="btn sm" data-act="save" data-slot="${i}">保存</button><button class="btn sm" data-act="load" data-slot="${i}"${off(!info, '该存档为空')}>读取</button></div></li>`,
     );

@@ -113,6 +113,7 @@ describe('need line of a recipe', () => {
     });
     app.s = s;
     ui.craftTab = 'equip';
+    ui.craftFilter = 'all';
     const line = needOf(viewCraft().s, 'w_qingtong');
     expect(line.startsWith(`<p class="${cls}">`)).toBe(true);
     expect(line.includes('<span')).toBe(spans);
@@ -126,6 +127,7 @@ describe('need line of a recipe', () => {
     for (const [m, want] of Object.entries(EQUIP_MAP.w_liuguang?.cost ?? {})) s.bag[m] = want;
     app.s = s;
     ui.craftTab = 'equip';
+    ui.craftFilter = 'all';
     const line = needOf(viewCraft().s, 'w_liuguang');
     expect(line).toMatch(/^<p class="need"><span class="short">需「[^」]+」境 · <\/span><span class="met">/);
     expect(line).not.toContain('缺图纸');
@@ -154,6 +156,7 @@ describe('kept markup', () => {
     s.bag[mat] = 0;
     app.s = s;
     ui.craftTab = 'equip';
+    ui.craftFilter = 'all';
     expect(viewBeast().s).toContain('Lv.3');
     expect(viewCraft().s).toContain(` 0/${want}`);
     s.beasts[0]!.level = 4;
@@ -161,7 +164,9 @@ describe('kept markup', () => {
     s.bag[mat] = want;
     const beast = viewBeast().s;
     expect(beast).toContain('Lv.4');
-    expect(beast).toMatch(/data-act="beast-main" data-uid="u1" aria-pressed="true"/);
+    expect(beast).toMatch(
+      /<li class="bcard [^"]*is-main[^"]*"><button class="bc-open" data-act="beast-open" data-uid="u1"><span class="badge lead">主战/,
+    );
     expect(viewCraft().s).toContain(` ${want}/${want}`);
   });
 });

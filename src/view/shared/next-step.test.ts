@@ -41,7 +41,7 @@ describe('the next step', () => {
       /^修为圆满 · 突破（成功率 \d+%）$/,
     ],
     ['an unsigned day', (s: GameState) => void (s.signin.day = ''), 'nav', 'story', /^1 项奖励可领取$/],
-    ['free points', (s: GameState) => void (s.player.points = 94), 'nav', 'beast', /^94 点属性待分配$/],
+    ['free points', (s: GameState) => void (s.player.points = 94), 'nav', 'attrs', /^94 点属性待分配$/],
     [
       'a ripe field',
       (s: GameState) => void (s.grotto.plots[0] = { at: T - 9e5, readyAt: T - 1 }),
@@ -66,7 +66,7 @@ describe('the next step', () => {
     s.signin.day = '';
     ninthLayerFull(s);
     expect(nextStep(s).act).toBe('breakthrough');
-    expect(readyMarks(s)).toMatchObject({ explore: 1, beast: 1, story: 1 });
+    expect(readyMarks(s)).toMatchObject({ explore: 2, beast: 0, story: 1 });
   });
 
   test('the beast mark counts each affordable star-up, and none at the top of the realm', () => {

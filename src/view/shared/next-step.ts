@@ -11,9 +11,9 @@ export interface ReadyMarks {
   story: number;
   /** Ripe fields. */
   grotto: number;
-  /** Free attribute points (a point counts once, however many there are) and affordable star-ups. */
+  /** Affordable star-ups. */
   beast: number;
-  /** A breakthrough waiting on the ninth layer. */
+  /** A breakthrough waiting on the ninth layer, and free attribute points (placed from the 修为 card; counted once, however many). */
   explore: number;
 }
 
@@ -46,8 +46,8 @@ export function readyMarks(s: GameState): ReadyMarks {
   return {
     story: story.claim + story.offered,
     grotto: ripeFields(s),
-    beast: points + affordableStars(s),
-    explore: bi.ready && !bi.maxed ? 1 : 0,
+    beast: affordableStars(s),
+    explore: (bi.ready && !bi.maxed ? 1 : 0) + points,
   };
 }
 
@@ -59,7 +59,7 @@ export function nextStep(s: GameState): NextStep {
   const story = storyWaiting(s);
   if (story.claim > 0) return { text: `${story.claim} 项奖励可领取`, act: 'nav', view: 'story' };
   const points = Math.floor(s.player.points || 0);
-  if (points > 0) return { text: `${points} 点属性待分配`, act: 'nav', view: 'beast' };
+  if (points > 0) return { text: `${points} 点属性待分配`, act: 'nav', view: 'attrs' };
   const ripe = ripeFields(s);
   if (ripe > 0) return { text: `${ripe} 块灵田可收获`, act: 'nav', view: 'grotto' };
   if (story.offered > 0) return { text: `${story.offered} 件委托可接取`, act: 'nav', view: 'story' };
