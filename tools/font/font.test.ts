@@ -61,6 +61,6 @@ describe('the subset font', () => {
     expect(face?.[1]).toBe(FONT_FAMILY);
     expect(face?.[2]?.split(/,\s*/)).toEqual(rareChars().map((ch) => `U+${hex(ch)}`));
     const tokens = readFileSync(resolve('src/view/tokens.css'), 'utf8');
-    for (const stack of ['--serif', '--sans']) expect(tokens).toContain(`${stack}: '${FONT_FAMILY}',`);
+    for (const stack of ['--serif', '--sans']) expect(tokens).toMatch(new RegExp(`${stack}:\\s*'${FONT_FAMILY}',`));
   });
 });

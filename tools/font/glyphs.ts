@@ -63,6 +63,8 @@ export const EM = 1000;
 export const ASCENT = 880;
 export const DESCENT = -120;
 const toFont = ([x, y]: GridPt): GridPt => [x * 10, ASCENT - y * 10];
+/** Font units per grid unit of stroke width: a little heavier than the grid, to sit among bold CJK text. */
+const WEIGHT = 12;
 
 /** Points along a Catmull-Rom curve through pts, `per` samples per span. */
 function sample(pts: readonly GridPt[], per = 8): GridPt[] {
@@ -101,7 +103,7 @@ const signedArea = (c: readonly GridPt[]): number =>
 export function strokeOutline(st: Stroke): GridPt[] {
   const c = sample(st.pts.map(toFont));
   const n = c.length;
-  const [w0, w1] = [st.w[0] * 10, st.w[1] * 10];
+  const [w0, w1] = [st.w[0] * WEIGHT, st.w[1] * WEIGHT];
   const left: GridPt[] = [];
   const right: GridPt[] = [];
   for (let i = 0; i < n; i++) {
