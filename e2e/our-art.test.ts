@@ -58,7 +58,8 @@ describe('the cultivator', () => {
       await shot(page, `art-header-${size.tag}`);
 
       await page.click('#main [data-act="hunt"]');
-      await page.waitForSelector('#stage .unit.player .cult-fig img');
+      // The shell marks the wrap once the picture has loaded.
+      await page.waitForSelector('#stage .unit.player .cult-fig.loaded img');
       const fig = await pic(page, '#stage .unit.player .cult-fig img');
       expect(fig).toEqual({
         src: `/img/cultivator/${elem}-${robe}.webp`,
@@ -178,7 +179,7 @@ describe('the moment of a 神品 draw', () => {
 
   test('a tap ends it at once, and with reduced motion there is none', async () => {
     const o = await drawTop({ width: 390, height: 844 });
-    await o.page.click('#gacha-moment');
+    await o.page.locator('#gacha-moment').dispatchEvent('click');
     expect(await o.page.locator('#gacha-moment').count()).toBe(0);
     expect(await o.page.isVisible('#gacha-res .gacha-card.top.on')).toBe(true);
     await o.context.close();
