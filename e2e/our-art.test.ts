@@ -91,6 +91,25 @@ describe('the cultivator', () => {
     },
   );
 
+  test("the start screen puts the bust of the kept game on 续前缘, outside the button's name", async () => {
+    const s = freshState();
+    s.settings.auto = false;
+    const o = await openWith(h, s, 'save');
+    const { page } = o;
+    const { name, elem } = await inPage(page, (z) => ({ name: z.app.s!.player.name, elem: z.app.s!.player.elem }));
+    await page.click('.slots [data-act="save"][data-slot="0"]');
+    await page.reload();
+    await page.waitForSelector('#btn-continue:not([hidden]) .start-bust img');
+    expect((await pic(page, '#btn-continue .start-bust img'))?.src).toBe(
+      `/img/cultivator/${elem}-${robeOf(name)}-bust.webp`,
+    );
+    // The bust is hidden from assistive technology: the button's name stays what it says.
+    expect(await page.getByRole('button', { name: '续 前 缘', exact: true }).getAttribute('id')).toBe('btn-continue');
+    await shot(page, 'art-start-390');
+    expect(realProblems(o)).toEqual([]);
+    await o.context.close();
+  });
+
   test('a picture that fails to load leaves the element seal in its place', async () => {
     const o = await openWith(h, freshState(), 'explore');
     await o.context.route('**/img/cultivator/**', (r) => r.abort());
