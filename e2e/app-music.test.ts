@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, expect, test } from 'vitest';
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { openPage, shot, startHarness, type Harness } from './support/harness';
 import { clockPage, newGame, toastText } from './support/clock-page';
 import { inPage, waitInPage } from './support/hook';
@@ -23,6 +23,10 @@ const music = (page: Page) =>
       tracks: m.tracks,
     };
   });
+
+/** The button's drawn face: its icon name, once it shows an SVG picture and no text. */
+const face = (btn: Locator) =>
+  btn.evaluate((b) => (b.querySelector('svg') && b.textContent === '' ? (b as HTMLElement).dataset.icon : 'no svg'));
 
 /** Resolves once the audio element reports playing time (real time, not the test clock). */
 const playing = (page: Page) =>
@@ -95,7 +99,7 @@ test('music starts at the first press, rotates at the end of a track, and keeps 
   expect(first.src).toBe(`/${first.tracks[first.idx]?.file}`);
   await playing(page);
   const btn = page.locator('#btn-music');
-  expect(await btn.innerText()).toBe('♪');
+  expect(await face(btn)).toBe('sound');
   expect(await btn.getAttribute('title')).toBe(`背景音乐：开 · ${first.tracks[first.idx]?.name}`);
 
   // Jump to the end of the track: the next one is another track and plays.
@@ -112,7 +116,7 @@ test('music starts at the first press, rotates at the end of a track, and keeps 
 
   await btn.click();
   expect(await toastText(page)).toBe('背景音乐已关。');
-  expect(await btn.innerText()).toBe('🔇');
+  expect(await face(btn)).toBe('muted');
   expect(await btn.getAttribute('title')).toBe('背景音乐：关');
   expect((await music(page)).paused).toBe(true);
   expect(await page.evaluate(() => localStorage.getItem('zev.music'))).toBe('{"muted":true,"volume":0.5}');
@@ -124,11 +128,11 @@ test('music starts at the first press, rotates at the end of a track, and keeps 
   await page.waitForSelector('#app:not([hidden])');
   await page.keyboard.press('Shift');
   expect(await music(page)).toMatchObject({ muted: true, started: true, idx: -1, paused: true });
-  expect(await btn.innerText()).toBe('🔇');
+  expect(await face(btn)).toBe('muted');
   await btn.click();
   expect(await toastText(page)).toBe('背景音乐已开。');
   await playing(page);
-  expect(await btn.innerText()).toBe('♪');
+  expect(await face(btn)).toBe('sound');
   await page.setViewportSize({ width: 1440, height: 900 });
   await page.clock.runFor(300);
   await shot(page, 'app-music-on-1440');

@@ -23,6 +23,9 @@ let nextUser = 0;
 async function device(width = 390, height = 844): Promise<WatchedPage> {
   const w = await openPage(h, { width, height });
   await w.page.clock.install({ time: new Date('2025-03-10T08:00:00Z') });
+  // The day's hint has been seen on this device: its timed toast would otherwise race the
+  // account toasts these tests read.
+  await w.page.addInitScript(() => localStorage.setItem('zev.hint.2025-03-10', '1'));
   await w.page.goto(h.baseUrl + '/');
   await w.page.waitForSelector('#cloud-box #cloud-user');
   return w;

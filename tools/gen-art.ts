@@ -1,7 +1,8 @@
-// Draws every picture of the game into public/: beasts, equipment, portraits, backgrounds
+// Draws every picture of the game into public/: beasts, equipment, portraits, the player's
+// cultivator, backgrounds
 // and the app icons, plus contact sheets under tools/out/ for looking them over. librsvg
 // (inside sharp) or Chromium draws, as tools/art/jobs.ts says; sharp encodes.
-// Run: node --import tsx tools/gen-art.ts [beasts|equip|npc|bg|icons ...]
+// Run: node --import tsx tools/gen-art.ts [beasts|equip|npc|cultivator|bg|icons ...]
 import { mkdirSync, readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import sharp from 'sharp';
@@ -114,6 +115,26 @@ try {
       true,
       200,
       '#2a2420',
+    );
+  }
+  if (want('cultivator')) {
+    const list = jobs('cultivator');
+    await batch('cultivator', list);
+    await contact(
+      'cultivator',
+      list.filter((j) => !j.out.endsWith('-bust.webp')),
+      150,
+      10,
+      true,
+      200,
+      '#2a2420',
+    );
+    await contact(
+      'cultivator-bust',
+      list.filter((j) => j.out.endsWith('-bust.webp')),
+      96,
+      10,
+      true,
     );
   }
   if (want('bg')) {

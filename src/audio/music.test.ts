@@ -1,5 +1,15 @@
 import { describe, expect, test } from 'vitest';
-import { MUSIC_KEY, RETRY_MS, TRACKS, buttonFace, createMusic, pickNext, readSettings, type AudioLike } from './music';
+import {
+  MUSIC_KEY,
+  RETRY_MS,
+  TRACKS,
+  buttonFace,
+  iconSvg,
+  createMusic,
+  pickNext,
+  readSettings,
+  type AudioLike,
+} from './music';
 
 class FakeAudio implements AudioLike {
   src = '';
@@ -159,9 +169,18 @@ describe('mute', () => {
 });
 
 test.each([
-  [{ muted: true, idx: 2, started: true }, '🔇', '背景音乐：关'],
-  [{ muted: false, idx: -1, started: false }, '♪', '背景音乐：开 · 随机'],
-  [{ muted: false, idx: 2, started: true }, '♪', '背景音乐：开 · 幽境探秘'],
-])('button for %o', (st, text, title) => {
-  expect(buttonFace(st)).toEqual({ text, title });
+  [{ muted: true, idx: 2, started: true }, 'muted', '背景音乐：关'],
+  [{ muted: false, idx: -1, started: false }, 'sound', '背景音乐：开 · 随机'],
+  [{ muted: false, idx: 2, started: true }, 'sound', '背景音乐：开 · 幽境探秘'],
+])('button for %o', (st, icon, title) => {
+  expect(buttonFace(st)).toEqual({ icon, title });
+});
+
+test('the two faces are self-contained SVG pictures, hidden from assistive technology, that differ', () => {
+  const faces = (['sound', 'muted'] as const).map(iconSvg);
+  for (const svg of faces) {
+    expect(svg).toMatch(/^<svg [^>]*aria-hidden="true"[^>]*>.*<\/svg>$/);
+    expect(svg).not.toMatch(/<text|href=|url\(/);
+  }
+  expect(faces[0]).not.toBe(faces[1]);
 });

@@ -195,11 +195,27 @@ export function createMusic(env: MusicEnv, tracks: readonly Track[] = TRACKS): M
   };
 }
 
+/** The music button's two faces: a speaker giving sound, and the same speaker struck through. */
+export type MusicIcon = 'sound' | 'muted';
+
+// Drawn with the current text colour; the button carries the accessible name, so the
+// picture itself is hidden from assistive technology.
+const SPEAKER = '<path d="M3 9.2h3.6L11.4 5v14l-4.8-4.2H3z" fill="currentColor"/>';
+const ICON_SVG: Readonly<Record<MusicIcon, string>> = {
+  sound: `<svg class="ic" viewBox="0 0 24 24" width="18" height="18" aria-hidden="true" focusable="false">${SPEAKER}<path d="M14.6 9.2a4 4 0 0 1 0 5.6M17.2 6.6a7.6 7.6 0 0 1 0 10.8" fill="none" stroke="currentColor" stroke-width="1.8" stroke-linecap="round"/></svg>`,
+  muted: `<svg class="ic" viewBox="0 0 24 24" width="18" height="18" aria-hidden="true" focusable="false">${SPEAKER}<path d="M15 9.4l5.2 5.2M20.2 9.4L15 14.6" fill="none" stroke="currentColor" stroke-width="1.8" stroke-linecap="round"/></svg>`,
+};
+
+/** The inline SVG of one face of the music button. */
+export function iconSvg(icon: MusicIcon): string {
+  return ICON_SVG[icon];
+}
+
 /** The music button's face and hover text for a state. */
-export function buttonFace(st: MusicState, tracks: readonly Track[] = TRACKS): { text: string; title: string } {
-  if (st.muted) return { text: '🔇', title: '背景音乐：关' };
+export function buttonFace(st: MusicState, tracks: readonly Track[] = TRACKS): { icon: MusicIcon; title: string } {
+  if (st.muted) return { icon: 'muted', title: '背景音乐：关' };
   const t = tracks[st.idx];
-  return { text: '♪', title: `背景音乐：开 · ${t ? t.name : '随机'}` };
+  return { icon: 'sound', title: `背景音乐：开 · ${t ? t.name : '随机'}` };
 }
 
 /** The page's one player, on the real audio element, storage and document. */
@@ -208,7 +224,10 @@ export function pageMusic(): Music & { bind(): void } {
     const b = document.getElementById('btn-music');
     if (!b) return;
     const f = buttonFace(m.state());
-    if (b.textContent !== f.text) b.textContent = f.text;
+    if (b.dataset.icon !== f.icon) {
+      b.innerHTML = iconSvg(f.icon);
+      b.dataset.icon = f.icon;
+    }
     b.title = f.title;
     b.setAttribute('aria-label', f.title);
     b.setAttribute('aria-pressed', m.state().muted ? 'false' : 'true');

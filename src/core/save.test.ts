@@ -103,6 +103,7 @@ describe('slots', () => {
     expect(back.state.beasts).toHaveLength(5);
     expect(slotInfo(1)).toEqual({
       name: '青衫客',
+      elem: 'water',
       realm: '元婴·五层',
       updatedAt: 1_750_000_000_000,
       beasts: 5,

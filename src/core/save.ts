@@ -344,6 +344,7 @@ export function slotInfo(i: number): SlotSummary | undefined {
   const s = r.state;
   return {
     name: s.player.name,
+    elem: s.player.elem,
     realm: realmLabel(s.player),
     updatedAt: s.updatedAt,
     beasts: s.beasts.length,

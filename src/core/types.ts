@@ -379,4 +379,5 @@ export type DecodeResult =
   | { ok: false; err: string; readable?: GameState };
 
 export type SlotSummary =
-  { name: string; realm: string; updatedAt: number; beasts: number; dex: number } | { broken: true; err: string };
+  | { name: string; elem: ElemKey; realm: string; updatedAt: number; beasts: number; dex: number }
+  | { broken: true; err: string };

@@ -394,10 +394,41 @@ function resultActs(s: GameState, res: ShownResult): Markup {
 
 let revealTimer: ReturnType<typeof setTimeout> | null = null;
 let flashTimer: ReturnType<typeof setTimeout> | null = null;
+let momentTimer: ReturnType<typeof setTimeout> | null = null;
+
+/** How long a 天品 or 神品 card holds the stage before the results show again. */
+const MOMENT_MS = 1800;
+
+/** Take the moment away, if one is showing. */
+function endMoment(): void {
+  if (momentTimer) clearTimeout(momentTimer);
+  momentTimer = null;
+  byId('gacha-moment')?.remove();
+}
+
+/**
+ * The moment of a 天品 or 神品 card: a burst of light and a bloom of ink behind the quality's
+ * name, written large, over the results. It animates only transform and opacity, goes by
+ * itself, and a tap on it (or 跳过) ends it at once; reduced motion shows none.
+ */
+function moment(card: HTMLElement): void {
+  endMoment();
+  const box = card.closest<HTMLElement>('.gacha-result');
+  if (!box || reducedMotion()) return;
+  const q = Number(card.dataset.q);
+  const name = card.querySelector('.gacha-cn')?.textContent ?? '';
+  const m = html`<button type="button" id="gacha-moment" class="gacha-moment${q >= TOP_Q ? ' top' : ''}" data-act="gacha-skip" style="--qc:${qColor(q)}"><span class="gm-ink" aria-hidden="true"></span><span class="gm-burst" aria-hidden="true"></span><b class="gm-q">${qName(q)}</b><span class="gm-name">${name}</span><small class="gm-hint">轻触跳过</small></button>`;
+  box.insertAdjacentHTML('beforeend', m.s);
+  momentTimer = setTimeout(() => {
+    momentTimer = null;
+    byId('gacha-moment')?.remove();
+  }, MOMENT_MS);
+}
 
 function stopReveal(): void {
   if (revealTimer) clearTimeout(revealTimer);
   revealTimer = null;
+  endMoment();
 }
 
 /** The effect a card makes as it turns: the top quality its fanfare, 天品 a chime, the rest a flip. */
@@ -445,6 +476,7 @@ function revealNext(list: HTMLElement): boolean {
   if (!next) return false;
   next.classList.add('on');
   sound(cardSound(Number(next.dataset.q)));
+  if (Number(next.dataset.q) >= TOP_Q - 1) moment(next);
   if (next.classList.contains('top')) flash();
   if (!list.querySelector('.gacha-card:not(.on)')) revealDone(list);
   return true;

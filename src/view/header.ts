@@ -6,6 +6,8 @@ import { byId } from './dom';
 import { html, type Markup } from './html';
 import type { LogEntry } from '../core/types';
 import { nextStep, readyMarks, type ReadyMarks } from './shared/next-step';
+import { elemName } from './shared/labels';
+import { cultivatorBust } from './pictures';
 
 /** Element id (or "bar-"/"fill-"/"txt-" + bar key, or "hide:" + id) to the last value written. Lives as long as the page. */
 const cache = new Map<string, string>();
@@ -53,12 +55,25 @@ function setBar(key: string, cur: number, max: number, text?: string): void {
   }
 }
 
+/** The cultivator's bust in the seal's place, drawn again only when the element or the name changes. */
+function setBust(elem: string, name: string): void {
+  const key = `${elem}|${name}`;
+  if (cache.get('bust') === key) return;
+  const e = byId('hd-bust');
+  if (!e) return;
+  cache.set('bust', key);
+  e.innerHTML = cultivatorBust(elem, name, elemName(elem) || '·').s;
+  e.style.setProperty('--ec', `var(--${elem})`);
+  e.hidden = false;
+}
+
 export function renderHeader(): void {
   const s = app.s;
   if (!s) return;
   const p = s.player;
   const st = playerStats(s);
   setText('hd-name', p.name);
+  setBust(p.elem, p.name);
   setText('hd-realm', realmLabel(p.realm, p.layer));
   setText('hd-cp', `战力 ${fmt(combatPower(st))}`);
   setBar('hp', p.hp, st.maxHp, `${fmt(p.hp)} / ${fmt(st.maxHp)}`);

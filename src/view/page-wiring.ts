@@ -62,6 +62,12 @@ function onClick(e: MouseEvent): void {
   act(name, attrsOf(ctl));
 }
 
+/** A cultivator picture that has loaded hides the seal that stood in for it. */
+function onPictureLoad(e: Event): void {
+  const t = e.target;
+  if (t instanceof HTMLImageElement && t.classList.contains('pic-img')) t.parentElement?.classList.add('loaded');
+}
+
 /** A picture that fails to load gives way to its drawn stand-in. */
 function onPictureError(e: Event): void {
   const t = e.target;
@@ -126,6 +132,7 @@ export function boot(): void {
   document.addEventListener('click', onClick);
   document.addEventListener('keydown', onKey);
   document.addEventListener('error', onPictureError, true);
+  document.addEventListener('load', onPictureLoad, true);
   document.addEventListener(
     'toggle',
     (e) => {

@@ -4,7 +4,7 @@
 import { html, type Markup } from './html';
 
 /** Which picture families are shipped under public/img/. */
-export const PICTURES = { beasts: true, npc: true, bg: true };
+export const PICTURES = { beasts: true, npc: true, cultivator: true, bg: true };
 
 export const PIC_PATH = {
   beast: (id: string): string => `img/beasts/${id}.png`,
@@ -12,7 +12,40 @@ export const PIC_PATH = {
   /** The cut-out portrait of the story dialog: "-cut" before the extension. */
   cut: (img: string): string => img.replace(/(\.[a-z0-9]+)$/i, '-cut$1'),
   bg: (file: string): string => file,
+  /** The player's cultivator: the standing figure, or the round bust. */
+  cultivator: (elem: string, robe: Robe, bust = false): string =>
+    `img/cultivator/${elem}-${robe}${bust ? '-bust' : ''}.webp`,
 };
+
+/** The two robes of the cultivator pictures. */
+export type Robe = 'm' | 'f';
+
+/** The robe a cultivator wears, fixed by the 道号 so the same name always shows the same figure. */
+export function robeOf(name: string): Robe {
+  let h = 2166136261;
+  for (const ch of name) h = Math.imul(h ^ (ch.codePointAt(0) ?? 0), 16777619);
+  return (h >>> 0) % 2 === 0 ? 'm' : 'f';
+}
+
+/**
+ * The cultivator's picture over its stand-in: the element seal shows until the picture has
+ * loaded (the shell marks the wrap "loaded") and again if it fails. Fetched lazily.
+ */
+function cultivatorPic(cls: string, src: string, alt: string, glyph: string): Markup {
+  if (!PICTURES.cultivator)
+    return html`<span class="${cls} cult-pic"><span class="cult-seal" aria-hidden="true">${glyph}</span></span>`;
+  return html`<span class="${cls} cult-pic"><span class="cult-seal" aria-hidden="true">${glyph}</span><img class="pic-img" src="${src}" alt="${alt}" loading="lazy" decoding="async"></span>`;
+}
+
+/** The cultivator standing on the battle stage. */
+export function cultivatorFigure(elem: string, name: string, glyph: string): Markup {
+  return cultivatorPic('cult-fig', PIC_PATH.cultivator(elem, robeOf(name)), name, glyph);
+}
+
+/** The cultivator's round bust, for the header and the save slots. */
+export function cultivatorBust(elem: string, name: string, glyph: string): Markup {
+  return cultivatorPic('cult-bust', PIC_PATH.cultivator(elem, robeOf(name), true), name, glyph);
+}
 
 /** The one-character brand mark as a cinnabar seal. */
 export function brandMark(cls = 'seal'): Markup {

@@ -9,7 +9,7 @@ import { render } from './render';
 import { elemColor } from './shared/colours';
 import { elemName } from './shared/labels';
 import { lootLine } from './shared/loot';
-import { beastFigure } from './pictures';
+import { beastFigure, cultivatorFigure } from './pictures';
 import { BEASTS } from '../data';
 import './stage.css';
 
@@ -60,10 +60,14 @@ function card(
   const c = elemColor(elem);
   const el = elemName(elem) || '·';
   const bid = side === 'player' ? null : beastIdOf(name);
-  // A beast shows its picture with the element as a badge; the cultivator shows the element itself.
-  const body = bid
-    ? html`<div class="u-body has-pic">${beastFigure(bid, name, c)}<span class="u-el">${el}</span></div>`
-    : html`<div class="u-body"><span>${el}</span></div>`;
+  // A beast shows its picture and the cultivator a standing figure, each with the element as
+  // a badge; anyone else shows the element itself.
+  const body =
+    side === 'player'
+      ? html`<div class="u-body has-fig">${cultivatorFigure(elem, name, el)}<span class="u-el">${el}</span></div>`
+      : bid
+        ? html`<div class="u-body has-pic">${beastFigure(bid, name, c)}<span class="u-el">${el}</span></div>`
+        : html`<div class="u-body"><span>${el}</span></div>`;
   return html`<div class="unit ${side}${big ? ' big' : ''}" data-side="${side}" style="--ec:${c}">
   ${body}
   <div class="u-name">${name}</div><div class="u-sub">${sub}</div>

@@ -10,6 +10,7 @@ import { clauses } from './shared/line-breaks';
 import { begin, render } from './render';
 import { offlineWorthShowing, showOffline } from './hunt';
 import { resetLogCache } from './header';
+import { cultivatorBust } from './pictures';
 import './start.css';
 import { continueFromBackup, goodBackups, startTrouble } from './save-safety';
 
@@ -37,6 +38,21 @@ function rootClauses(desc: string): string[] {
   return parts.flatMap((p) => p.split(/(?<=[，、])/)).filter((p) => p !== '');
 }
 
+/** The bust of slot 0's cultivator at the head of 续前缘, so the button shows whose game goes on. */
+function continueBust(cont: HTMLElement, s: GameState | undefined): void {
+  const key = s ? `${s.player.elem}|${s.player.name}` : '';
+  if (cont.dataset.bust === key) return;
+  cont.dataset.bust = key;
+  cont.querySelector('.start-bust')?.remove();
+  if (!s) return;
+  const e = ELEMENTS[s.player.elem];
+  cont.insertAdjacentHTML(
+    'afterbegin',
+    html`<span class="start-bust" style="--ec:${e.color}" aria-hidden="true">${cultivatorBust(s.player.elem, s.player.name, e.name)}</span>`
+      .s,
+  );
+}
+
 export function drawStart(): void {
   const row = byId('elem-row');
   if (row) {
@@ -54,6 +70,7 @@ export function drawStart(): void {
   if (cont) {
     cont.hidden = !(hasGame || cloudOn());
     cont.classList.toggle('primary', hasGame);
+    continueBust(cont, slot.kind === 'ok' ? slot.state : undefined);
   }
   if (start) {
     start.classList.toggle('primary', !hasGame);

@@ -12,6 +12,9 @@ import { BG_THEMES } from '../../src/data/tables';
 import { ART, equipSvg } from './equip';
 import { bgSvg } from './bg';
 import { portraitSvgs } from './npc';
+import { CULTIVATOR_LIST, ROBES } from './cultivator';
+import { ELEM_ORDER } from '../../src/data/tables';
+import { PIC_PATH } from '../../src/view/pictures';
 import { DRAWN_BY, jobs, type Family } from './jobs';
 import { encode, librsvg } from './raster';
 
@@ -28,8 +31,17 @@ describe('pictures on disk match the tables', () => {
     ['img/equip', EQUIP_ORDER.filter((id) => EQUIP_MAP[id]?.slot !== 'weapon').map((id) => `${id}.png`)],
     ['img/npc', NPC_IDS.flatMap((id) => [`${id}.webp`, `${id}-cut.webp`])],
     ['img/bg', BG_THEMES.filter((t) => t.file).map((t) => t.file.replace('img/bg/', ''))],
+    ['img/cultivator', ELEM_ORDER.flatMap((e) => ROBES.flatMap((r) => [`${e}-${r}.webp`, `${e}-${r}-bust.webp`]))],
   ])('%s holds exactly one file per entry', (dir, want) => {
     expect(names(dir)).toEqual([...want].sort());
+  });
+
+  test("the page's cultivator paths point at those files", () => {
+    for (const e of ELEM_ORDER)
+      for (const r of ROBES) {
+        expect(() => read(PIC_PATH.cultivator(e, r))).not.toThrow();
+        expect(() => read(PIC_PATH.cultivator(e, r, true))).not.toThrow();
+      }
   });
 
   test('the portrait paths of the cast point at those files', () => {
@@ -66,6 +78,7 @@ describe('formats, sizes and weights', () => {
     ['equipment', ['img/weapons', 'img/equip'], 445260],
     ['portraits', ['img/npc'], 1031380],
     ['backgrounds', ['img/bg'], 192896],
+    ['cultivators', ['img/cultivator'], 92546],
   ] as const)('the %s weigh no more than before', (_name, dirs, budget) => {
     expect(dirs.reduce((s, d) => s + bytes(d), 0)).toBeLessThanOrEqual(budget);
   });
@@ -85,6 +98,21 @@ describe('formats, sizes and weights', () => {
       expect((await meta(f)).hasAlpha, f).toBe(false);
     for (const f of ['icon-192.png', 'icon-512.png', 'apple-touch-icon.png'])
       expect((await sharp(read(f)).stats()).isOpaque, f).toBe(true);
+  });
+
+  test.each([
+    // [which, width, height, with alpha]: the stage figure is a cut-out, the bust is opaque.
+    ['figure', 150, 200, true],
+    ['bust', 96, 96, false],
+  ] as const)('every cultivator %s is a WebP at %i×%i under 12 KB', async (which, width, height, alpha) => {
+    for (const e of ELEM_ORDER)
+      for (const r of ROBES) {
+        const f = PIC_PATH.cultivator(e, r, which === 'bust');
+        const m = await meta(f);
+        expect({ f, format: m.format, width: m.width, height: m.height }).toEqual({ f, format: 'webp', width, height });
+        expect(read(f).length, f).toBeLessThan(12 * 1024);
+        expect(!(await sharp(read(f)).stats()).isOpaque, f).toBe(alpha);
+      }
   });
 
   test('backgrounds are JPEG in three components', async () => {
@@ -138,6 +166,8 @@ describe('drawings', () => {
     expect(equipSvg(e)).toBe(equipSvg(e));
     expect(portraitSvgs(n)).toEqual(portraitSvgs(n));
     expect(bgSvg('night')).toBe(bgSvg('night'));
+    // Ten cultivators, each its own drawing.
+    expect(new Set(CULTIVATOR_LIST.flatMap((c) => [c.figure, c.bust])).size).toBe(20);
     expect(equipSvg(e)).not.toBe(equipSvg(EQUIP_MAP.w_chixiao ?? e));
   });
 });

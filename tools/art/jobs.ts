@@ -7,9 +7,10 @@ import { BEAST_LIST, beastSvg } from './beasts';
 import { EQUIP_LIST, equipSvg } from './equip';
 import { NPC_H, NPC_LIST, NPC_W, portraitSvgs } from './npc';
 import { BG_H, BG_IDS, BG_W, bgSvg } from './bg';
+import { BUST, CULTIVATOR_LIST, FIG_H, FIG_W } from './cultivator';
 
-export type Family = 'beasts' | 'equip' | 'npc' | 'bg' | 'icons';
-export const FAMILIES: readonly Family[] = ['beasts', 'equip', 'npc', 'bg', 'icons'];
+export type Family = 'beasts' | 'equip' | 'npc' | 'cultivator' | 'bg' | 'icons';
+export const FAMILIES: readonly Family[] = ['beasts', 'equip', 'npc', 'cultivator', 'bg', 'icons'];
 
 /** Quantiser targets of the beast and equipment PNGs (both keep their alpha) and the icons. */
 const BEAST_QUALITY = 88;
@@ -17,6 +18,8 @@ const EQUIP_QUALITY = 76;
 const ICON_QUALITY = 90;
 /** Lossy WebP quality of the portraits (cut-outs keep a lossless alpha plane). */
 const NPC_QUALITY = 84;
+/** Lossy WebP quality of the cultivator's stage figure and bust, kept small: the page shows them on every visit. */
+const CULTIVATOR_QUALITY = 78;
 /** JPEG quality of the backgrounds. */
 const BG_QUALITY = 85;
 
@@ -28,6 +31,7 @@ export const DRAWN_BY: Record<Family, 'librsvg' | 'chromium'> = {
   beasts: 'librsvg',
   equip: 'librsvg',
   npc: 'chromium',
+  cultivator: 'chromium',
   bg: 'librsvg',
   icons: 'librsvg',
 };
@@ -85,6 +89,27 @@ export function jobs(family: Family, root = '.'): NamedJob[] {
           },
         ];
       });
+    case 'cultivator':
+      return CULTIVATOR_LIST.flatMap((c) => [
+        {
+          svg: c.figure,
+          width: FIG_W,
+          height: FIG_H,
+          format: 'webp',
+          quality: CULTIVATOR_QUALITY,
+          out: pub(`img/cultivator/${c.elem}-${c.robe}.webp`),
+          label: `${c.elem} ${c.robe}`,
+        },
+        {
+          svg: c.bust,
+          width: BUST,
+          height: BUST,
+          format: 'webp',
+          quality: CULTIVATOR_QUALITY,
+          out: pub(`img/cultivator/${c.elem}-${c.robe}-bust.webp`),
+          label: `${c.elem} ${c.robe} bust`,
+        },
+      ]);
     case 'bg':
       return BG_IDS.map((id) => ({
         svg: bgSvg(id),

@@ -12,14 +12,14 @@ export const NPC_H = 400;
 const CX = 150;
 const HY = 128;
 
-const SKIN = '#eed8bf';
+export const SKIN = '#eed8bf';
 const SKIN_OLD = '#e6cfb4';
 const SKIN_TAN = '#d9b48e';
 const SKIN_PALE = '#e4e2dc';
-const HAIR = '#231e1a';
+export const HAIR = '#231e1a';
 const GREY = '#8d8780';
 const WHITE = '#ece8de';
-const GOLD = '#d6ae52';
+export const GOLD = '#d6ae52';
 /** Skin is outlined in a warm brown ink, as in figure painting, not in black. */
 const SKIN_LINE = '#5e4536';
 const JADE = '#7fbf9c';
@@ -69,7 +69,7 @@ type Scene =
   | 'hall'
   | 'market';
 
-interface Look {
+export interface Look {
   sex: 'f' | 'm';
   /** The age the face shows, which for the long-lived is not their years. */
   looks: number;
@@ -2158,8 +2158,12 @@ function seal(r: () => number): string {
 }
 
 export function portraitSvgs(n: NpcDef): PortraitSvgs {
-  const l = LOOKS[n.id];
-  const seed = hashSeed(`npc:${n.id}`);
+  return lookSvgs(LOOKS[n.id], `npc:${n.id}`);
+}
+
+/** The full portrait and the cut-out of any look, seeded by a key of its own. */
+export function lookSvgs(l: Look, key: string): PortraitSvgs {
+  const seed = hashSeed(key);
   const fig = figure(l, rng(seed));
   const r = rng(seed ^ 0x5bd1e995);
   const head = `<svg xmlns="http://www.w3.org/2000/svg" width="${NPC_W}" height="${NPC_H}" viewBox="0 0 ${NPC_W} ${NPC_H}"><defs>${defs(l, seed)}</defs>`;

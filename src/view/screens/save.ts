@@ -6,7 +6,8 @@ import { AUTO_SLOTS, BG_THEMES } from '../../data';
 import { app, cloudOn, ui, type App } from '../app';
 import { html, join, type Markup } from '../html';
 import { term } from '../shared/line-breaks';
-import { PICTURES } from '../pictures';
+import { PICTURES, cultivatorBust } from '../pictures';
+import { elemName } from '../shared/labels';
 import { services } from '../services';
 import { off, panel } from '../shared/panels';
 import { backupsPanel } from './backups';
@@ -88,8 +89,12 @@ function slotsPanel(): Markup {
             ),
             ' · ',
           );
+    const bust =
+      info && !('broken' in info)
+        ? html`<span class="slot-bust" style="--ec:var(--${info.elem})" aria-hidden="true">${cultivatorBust(info.elem, info.name, elemName(info.elem) || '·')}</span>`
+        : '';
     rows.push(
-      html`<li class="slot${info && 'broken' in info ? ' broken' : ''}"><div><b>存档 ${i + 1}${i === 0 ? ' · 自动' : ''}</b><small>${desc}</small></div><div class="acts"><button class="btn sm" data-act="save" data-slot="${i}">保存</button><button class="btn sm" data-act="load" data-slot="${i}"${off(!info, '该存档为空')}>读取</button></div></li>`,
+      html`<li class="slot${info && 'broken' in info ? ' broken' : ''}">${bust}<div><b>存档 ${i + 1}${i === 0 ? ' · 自动' : ''}</b><small>${desc}</small></div><div class="acts"><button class="btn sm" data-act="save" data-slot="${i}">保存</button><button class="btn sm" data-act="load" data-slot="${i}"${off(!info, '该存档为空')}>读取</button></div></li>`,
     );
   }
   return panel(
