@@ -60,6 +60,9 @@ async function player(name: string, noSocket = false): Promise<Player> {
   const w = await openPage(h, { width: 390, height: 844 });
   // A browser that cannot open the socket: the drawer must keep up by polling.
   if (noSocket) await w.page.addInitScript(() => Reflect.deleteProperty(window, 'WebSocket'));
+  // The day's hint has been seen on this device: its timed toast would otherwise replace the
+  // toasts these tests read.
+  await w.page.addInitScript(() => localStorage.setItem(`zev.hint.${new Date().toISOString().slice(0, 10)}`, '1'));
   await w.page.goto(h.baseUrl + '/');
   await w.page.waitForSelector('#cloud-box #cloud-user');
   await w.page.fill('#name-input', name);
