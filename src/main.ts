@@ -12,7 +12,6 @@ import { pageMusic, pageSfx } from './audio';
 import { installApp, pendingPrompt, type InstallPrompt } from './shell/install';
 import * as human from './human';
 import { startApp } from './shell/boot';
-import { watchBeastPics } from './view/gacha';
 import { cloudPush, doCloudResume, renderCloud, restoreCloudStatus } from './view/cloud';
 import { onStartDrawn } from './view/start';
 import { watchGuide } from './view/screens/guide';
@@ -55,7 +54,6 @@ view.onModalClosed(view.flushStory);
 // The generated list styles, the stand-ins for pictures that fail to load, and the first-run guide.
 installListRules();
 watchPictures();
-watchBeastPics();
 watchGuide();
 
 // Tools and browser tests read the page through this record only.

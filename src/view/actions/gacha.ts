@@ -6,20 +6,11 @@ import type { PoolId } from '../../data';
 import { drawGacha, exchange, exchangeJade, newbieMark } from '../../game';
 import { app, cloudOn } from '../app';
 import { byId, toast } from '../dom';
-import {
-  addDrawLog,
-  askOverflow,
-  jumpToExchange,
-  openDrawLog,
-  openPanel,
-  overflowOf,
-  panelShown,
-  showResult,
-  skipReveal,
-} from '../gacha';
+import type * as Panel from '../gacha';
+import { gachaCode } from '../loaders';
 import { render } from '../render';
 import { services } from '../services';
-import { action, num, type Args } from './handler';
+import { lazyAction, num, type Args } from './handler';
 import { countOf } from './bag';
 
 function poolOf(v: string | undefined): PoolId | null {
@@ -33,7 +24,7 @@ function timesOf(v: string | undefined): number {
 /** The draw asked for after a full-pen warning. */
 let pending: { pool: PoolId; times: number } | null = null;
 
-function draw(pool: PoolId, times: number): void {
+function draw(g: typeof Panel, pool: PoolId, times: number): void {
   const s = app.s;
   if (!s) return;
   if (cloudOn()) {
@@ -47,13 +38,13 @@ function draw(pool: PoolId, times: number): void {
     return;
   }
   newbieMark(s, 'gacha');
-  addDrawLog(pool, r.results);
-  showResult(s, { pool, times: r.results.length === 10 ? 10 : 1, results: r.results });
+  g.addDrawLog(pool, r.results);
+  g.showResult(s, { pool, times: r.results.length === 10 ? 10 : 1, results: r.results });
   render();
 }
 
 /** A draw from a pool card or the result's "again": a draw that would overflow the pen asks first. */
-function drawAsked(a: Args<'pool' | 'times'>): void {
+function drawAsked(g: typeof Panel, a: Args<'pool' | 'times'>): void {
   const s = app.s;
   const pool = poolOf(a.pool);
   if (!s) return;
@@ -62,51 +53,52 @@ function drawAsked(a: Args<'pool' | 'times'>): void {
     return;
   }
   const times = timesOf(a.times);
-  if (overflowOf(s, times) > 0 && GACHA[pool] && !cloudOn()) {
+  if (g.overflowOf(s, times) > 0 && GACHA[pool] && !cloudOn()) {
     pending = { pool, times };
-    askOverflow(s, pool, times);
+    g.askOverflow(s, pool, times);
     return;
   }
-  draw(pool, times);
+  draw(g, pool, times);
 }
 
-function openGacha(focus?: string): void {
+function openGacha(g: typeof Panel, focus?: string): void {
   const s: GameState | null = app.s;
-  if (s) openPanel(s, focus);
+  if (s) g.openPanel(s, focus);
 }
 
 export const gachaActions = {
-  'gacha-open': action([], () => openGacha()),
-  'gacha-draw': action(['pool', 'times'], drawAsked),
-  'gacha-again': action(['pool', 'times'], drawAsked),
-  'gacha-confirm': action(['pool', 'times'], (a) => {
+  'gacha-open': lazyAction(gachaCode, [], (g) => openGacha(g)),
+  'gacha-draw': lazyAction(gachaCode, ['pool', 'times'], drawAsked),
+  'gacha-again': lazyAction(gachaCode, ['pool', 'times'], drawAsked),
+  'gacha-confirm': lazyAction(gachaCode, ['pool', 'times'], (g, a) => {
     const asked = poolOf(a.pool);
     const p = pending ?? (asked ? { pool: asked, times: timesOf(a.times) } : null);
     pending = null;
-    if (p) draw(p.pool, p.times);
+    if (p) draw(g, p.pool, p.times);
   }),
-  'gacha-skip': action([], () => skipReveal()),
-  'gacha-log': action([], () => openDrawLog()),
-  'gacha-exchange': action(['kind', 'n'], (a) => {
+  'gacha-skip': lazyAction(gachaCode, [], (g) => g.skipReveal()),
+  'gacha-log': lazyAction(gachaCode, [], (g) => g.openDrawLog()),
+  'gacha-exchange': lazyAction(gachaCode, ['kind', 'n'], (g, a) => {
     const s = app.s;
     if (!s) return;
     const n = countOf(a.n);
     const r = exchange(s, a.kind ?? '', n);
     toast(r.msg);
-    if (panelShown()) openGacha(`[data-act="gacha-exchange"][data-kind="${CSS.escape(a.kind ?? '')}"][data-n="${n}"]`);
+    if (g.panelShown())
+      openGacha(g, `[data-act="gacha-exchange"][data-kind="${CSS.escape(a.kind ?? '')}"][data-n="${n}"]`);
     render();
   }),
-  'gacha-exchange-jump': action([], () => {
-    if (!panelShown() || !byId('gacha-ex')) openGacha();
-    jumpToExchange();
+  'gacha-exchange-jump': lazyAction(gachaCode, [], (g) => {
+    if (!g.panelShown() || !byId('gacha-ex')) openGacha(g);
+    g.jumpToExchange();
   }),
-  'jade-soul': action(['n'], (a) => {
+  'jade-soul': lazyAction(gachaCode, ['n'], (g, a) => {
     const s = app.s;
     if (!s) return;
     const n = num(a.n) || 1;
     const r = exchangeJade(s, n);
     toast(r.msg);
-    if (panelShown()) openGacha(`[data-act="jade-soul"][data-n="${n}"]`);
+    if (g.panelShown()) openGacha(g, `[data-act="jade-soul"][data-n="${n}"]`);
     render();
   }),
 };
