@@ -51,8 +51,7 @@ onStartDrawn(renderCloud);
 // Story events that waited for a modal to close open when it does.
 view.onModalClosed(view.flushStory);
 
-// The generated list styles, the stand-ins for pictures that fail to load, and the first-run guide.
-installListRules();
+// The stand-ins for pictures that fail to load, and the first-run guide.
 watchPictures();
 watchGuide();
 
@@ -81,3 +80,7 @@ human.init();
 
 // The page head keeps an install prompt the browser offered before the modules loaded.
 startApp({ installPrompt: window.zevInstallPrompt ?? null, humanCheck: (delayMs) => human.auto(delayMs) });
+
+// The generated list styles serve the game's screens, not the start screen: they go in a
+// task of their own once the start screen is up, which keeps the boot task short.
+setTimeout(installListRules, 0);
