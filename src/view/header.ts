@@ -10,12 +10,23 @@ import { nextStep, readyMarks, type ReadyMarks } from './shared/next-step';
 /** Element id (or "bar-"/"fill-"/"txt-" + bar key, or "hide:" + id) to the last value written. Lives as long as the page. */
 const cache = new Map<string, string>();
 
+/**
+ * Writes an element's text. An element holding one text node keeps it and only its data
+ * changes, which the browser lays out as a text change in place; replacing the node (as
+ * textContent does) takes the old text out of the layout tree and builds a new one.
+ */
+function writeText(e: HTMLElement, v: string): void {
+  const t = e.firstChild;
+  if (t instanceof Text && t === e.lastChild) t.data = v;
+  else e.textContent = v;
+}
+
 function setText(id: string, v: string): void {
   if (cache.get(id) === v) return;
   const e = byId(id);
   if (!e) return;
   cache.set(id, v);
-  e.textContent = v;
+  writeText(e, v);
 }
 
 function setShown(id: string, shown: boolean): void {
@@ -49,7 +60,7 @@ function setBar(key: string, cur: number, max: number, text?: string): void {
   }
   if (cache.get('txt-' + key) !== t) {
     cache.set('txt-' + key, t);
-    txt.textContent = t;
+    writeText(txt, t);
   }
 }
 
