@@ -17,6 +17,7 @@ import { onStartDrawn } from './view/start';
 import { watchGuide } from './view/screens/guide';
 import { installListRules } from './view/shared/list-rules';
 import { watchPictures } from './view/shared/picture-frames';
+import { watchHeaderFold } from './view/shared/header-fold';
 import type { PageHook } from './test-hook';
 
 declare global {
@@ -51,9 +52,10 @@ onStartDrawn(renderCloud);
 // Story events that waited for a modal to close open when it does.
 view.onModalClosed(view.flushStory);
 
-// The stand-ins for pictures that fail to load, and the first-run guide.
+// The stand-ins for pictures that fail to load, the first-run guide and the folding header.
 watchPictures();
 watchGuide();
+watchHeaderFold();
 
 // Tools and browser tests read the page through this record only.
 window.ZEV = {

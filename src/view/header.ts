@@ -56,7 +56,11 @@ function setBar(key: string, cur: number, max: number, text?: string): void {
   const whole = String(Math.floor(pct));
   if (cache.get('fill-' + key) !== whole) {
     cache.set('fill-' + key, whole);
-    bar.style.transform = `scaleX(${Number(whole) / 100})`;
+    const scale = `scaleX(${Number(whole) / 100})`;
+    bar.style.transform = scale;
+    // The folded header's one line repeats the health and mana bars.
+    const mini = byId(`bar-${key}-mini`);
+    if (mini) mini.style.transform = scale;
   }
   if (cache.get('txt-' + key) !== t) {
     cache.set('txt-' + key, t);
@@ -69,8 +73,11 @@ export function renderHeader(): void {
   if (!s) return;
   const p = s.player;
   const st = playerStats(s);
+  const realm = realmLabel(p.realm, p.layer);
   setText('hd-name', p.name);
-  setText('hd-realm', realmLabel(p.realm, p.layer));
+  setText('hd-realm', realm);
+  setText('hd-mini-name', p.name);
+  setText('hd-mini-realm', realm);
   setText('hd-cp', `战力 ${fmt(combatPower(st))}`);
   setBar('hp', p.hp, st.maxHp, `${fmt(p.hp)} / ${fmt(st.maxHp)}`);
   setBar('mp', p.mp, st.maxMp, `${fmt(p.mp)} / ${fmt(st.maxMp)}`);
