@@ -142,13 +142,30 @@ test('figures: bytes of a first visit as the server sends them, and the precache
       .reduce((n, [, s]) => n + s[k], 0);
   const page = (f: string): boolean => f === './' || /\.(css|js)$/.test(f);
   const shellNoPictures = (f: string): boolean => f !== 'index.html' && f !== 'sw.js' && !/\.(png|svg)$/.test(f);
+  // What the start screen itself fetches (the worker then stores the rest of the shell).
+  const context = await h.browser.newContext({ serviceWorkers: 'block' });
+  const tab = await context.newPage();
+  await tab.goto(h.baseUrl + '/');
+  await tab.waitForSelector('#elem-row .elem');
+  const fetched = new Set(
+    await tab.evaluate(() =>
+      performance.getEntriesByType('resource').map((e) => new URL(e.name).pathname.slice(1) || './'),
+    ),
+  );
+  await context.close();
+  const startScreen = (f: string): boolean => f === './' || (/\.(css|js)$/.test(f) && fetched.has(f));
   const figures = {
-    firstVisitPageCssJsSent: sum(page, 'sent'),
-    firstVisitPageCssJsRaw: sum(page, 'raw'),
+    startScreenCssJsSent: sum(startScreen, 'sent'),
+    startScreenCssJsRaw: sum(startScreen, 'raw'),
+    allPageCssJsSent: sum(page, 'sent'),
+    allPageCssJsRaw: sum(page, 'raw'),
     precachedShellRaw: sum((f) => f !== 'sw.js' && f !== './', 'raw') + (sizes['./']?.raw ?? 0),
     precachedShellSent: sum((f) => f !== 'sw.js' && f !== './', 'sent') + (sizes['./']?.sent ?? 0),
     shellWithoutPicturesSent: sum(shellNoPictures, 'sent'),
   };
   console.log(JSON.stringify({ sizes, figures }, null, 1));
   expect(figures.shellWithoutPicturesSent).toBeLessThan(250 * 1024);
+  // The screens loaded on first use stay out of what the start screen fetches.
+  expect([...fetched].filter((f) => /^assets\/(screen|panel)-/.test(f))).toEqual([]);
+  expect(figures.startScreenCssJsSent).toBeLessThan(figures.allPageCssJsSent);
 });

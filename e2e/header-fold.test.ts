@@ -47,7 +47,7 @@ async function headerLook(page: Page): Promise<HeaderLook> {
       folded: hd.classList.contains('folded'),
       bottom: hd.getBoundingClientRect().bottom,
       seen,
-      transitions: [hd, ...Array.from(hd.children), document.getElementById('nav') as Element].flatMap(props),
+      transitions: [hd, ...Array.from(hd.children)].flatMap(props),
     };
   });
 }
@@ -72,7 +72,6 @@ test('on a phone the header folds to one line on the way down and opens at the t
   expect(new Set(folded.transitions.filter((p) => p !== 'all'))).toEqual(
     new Set(['transform', 'opacity', 'visibility']),
   );
-  expect(await page.getAttribute('#nav', 'class')).toContain('folded');
   await shot(page, 'header-folded-390');
 
   // A small scroll back up keeps the fold; the top opens it.

@@ -1,8 +1,8 @@
 // The folding header. On a phone the window scrolls, and the header with its three bars and
 // the resources takes a quarter of the screen: once the page is scrolled down it folds to
 // one line (name, realm, thin health and mana bars) and opens again at the top. The fold
-// is a class on the header and the navigation; the stylesheet moves them with transform and
-// opacity only, so no scroll frame lays anything out. Nothing here reads layout either: an
+// is a class on the header; the stylesheet moves it with transform and opacity only, so no
+// scroll frame lays anything out. Nothing here reads layout either: an
 // observed mark near the top of the page tells how far the page is scrolled.
 import { byId } from '../dom';
 
@@ -23,7 +23,6 @@ export function watchHeaderFold(): void {
   if (watching || typeof document === 'undefined' || typeof IntersectionObserver === 'undefined') return;
   const mark = byId('fold-mark');
   const hd = byId('hd');
-  const nav = byId('nav');
   if (!mark || !hd) return;
   watching = true;
   let folded = false;
@@ -31,7 +30,6 @@ export function watchHeaderFold(): void {
     if (next === folded) return;
     folded = next;
     hd.classList.toggle('folded', folded);
-    nav?.classList.toggle('folded', folded);
   };
   new IntersectionObserver(
     (entries) => {
