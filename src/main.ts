@@ -80,9 +80,25 @@ if (badge) badge.textContent = `${data.VERSION_LABEL} · v${data.APP_VERSION}`;
 Object.assign(window, { ZEV_HUMAN_SILENT: true });
 human.init();
 
-// The page head keeps an install prompt the browser offered before the modules loaded.
-startApp({ installPrompt: window.zevInstallPrompt ?? null, humanCheck: (delayMs) => human.auto(delayMs) });
+/**
+ * Runs `fn` in a task of its own, queued behind what is waiting now. A message to oneself
+ * is a task the page's timers do not delay (and the browser tests' stand-in clock does not
+ * hold).
+ */
+function nextTask(fn: () => void): void {
+  const ch = new MessageChannel();
+  ch.port1.onmessage = () => {
+    ch.port1.close();
+    fn();
+  };
+  ch.port2.postMessage(null);
+}
 
-// The generated list styles serve the game's screens, not the start screen: they go in a
-// task of their own once the start screen is up, which keeps the boot task short.
-setTimeout(installListRules, 0);
+// The page head keeps an install prompt the browser offered before the modules loaded. The
+// boot runs in a task of its own, after the one that evaluated the modules: two shorter
+// tasks instead of one long one, so a slow phone answers input between them. The generated
+// list styles serve the game's screens, not the start screen: they go in a third.
+nextTask(() => {
+  startApp({ installPrompt: window.zevInstallPrompt ?? null, humanCheck: (delayMs) => human.auto(delayMs) });
+  nextTask(installListRules);
+});
