@@ -113,6 +113,8 @@ test('a screen whose code cannot load says so and leaves the page as it was; the
     return z.view.act('nav', { view: 'sect' });
   });
   await page.waitForSelector('#toast:not([hidden]):has-text("宗门页未能载入")', { timeout: 5000 });
+  await page.waitForTimeout(300);
+  await shot(page, 'lazy-load-failed-390');
   expect(await inPage(page, (z) => z.ui.view)).toBe('explore');
   expect(await page.getAttribute('#nav [data-view="explore"]', 'aria-current')).toBe('page');
   blocked = false;

@@ -10,7 +10,7 @@ import type * as Panel from '../gacha';
 import { gachaCode } from '../loaders';
 import { render } from '../render';
 import { services } from '../services';
-import { lazyAction, num, type Args } from './handler';
+import { action, lazyAction, num, type Args } from './handler';
 import { countOf } from './bag';
 
 function poolOf(v: string | undefined): PoolId | null {
@@ -78,13 +78,16 @@ export const gachaActions = {
   }),
   'gacha-skip': lazyAction(gachaCode, [], (g) => g.skipReveal()),
   'gacha-log': lazyAction(gachaCode, [], (g) => g.openDrawLog()),
-  'gacha-exchange': lazyAction(gachaCode, ['kind', 'n'], (g, a) => {
+  // The exchanges are also offered outside the panel (the grotto): they need the panel's code
+  // only to draw it again when it is the one open.
+  'gacha-exchange': action(['kind', 'n'], (a) => {
     const s = app.s;
     if (!s) return;
     const n = countOf(a.n);
     const r = exchange(s, a.kind ?? '', n);
     toast(r.msg);
-    if (g.panelShown())
+    const g = gachaCode.ready();
+    if (g?.panelShown())
       openGacha(g, `[data-act="gacha-exchange"][data-kind="${CSS.escape(a.kind ?? '')}"][data-n="${n}"]`);
     render();
   }),
@@ -92,13 +95,14 @@ export const gachaActions = {
     if (!g.panelShown() || !byId('gacha-ex')) openGacha(g);
     g.jumpToExchange();
   }),
-  'jade-soul': lazyAction(gachaCode, ['n'], (g, a) => {
+  'jade-soul': action(['n'], (a) => {
     const s = app.s;
     if (!s) return;
     const n = num(a.n) || 1;
     const r = exchangeJade(s, n);
     toast(r.msg);
-    if (g.panelShown()) openGacha(g, `[data-act="jade-soul"][data-n="${n}"]`);
+    const g = gachaCode.ready();
+    if (g?.panelShown()) openGacha(g, `[data-act="jade-soul"][data-n="${n}"]`);
     render();
   }),
 };
