@@ -56,6 +56,16 @@ test.each([
         v,
       );
       await page.clock.runFor(300);
+      // A toast or a panel still fading in is measured once it has settled (endless
+      // animations, such as the map's pulse, are not waited for).
+      await page.evaluate(() =>
+        Promise.all(
+          document
+            .getAnimations()
+            .filter((a) => Number.isFinite(Number(a.effect?.getComputedTiming().endTime ?? Infinity)))
+            .map((a) => a.finished.catch(() => undefined)),
+        ),
+      );
       const f = await seriousFindings(page);
       if (f.length) found[v] = f;
     }

@@ -2,6 +2,7 @@ import { afterAll, beforeAll, expect, test } from 'vitest';
 import { gzipSync } from 'node:zlib';
 import { shot, startHarness, type Harness } from './support/harness';
 import { clockPage, gameView, newGame } from './support/clock-page';
+import { inPage, waitInPage } from './support/hook';
 import { cachedPaths, realProblems, shellOf, waitForWorker } from './support/offline-worker';
 
 let h: Harness;
@@ -71,6 +72,15 @@ test('after one visit the game opens and plays with the network gone; /api/ and 
   const v = await gameView(page);
   expect(v.name).toBe('断网客');
   expect(v.battles).toBeGreaterThanOrEqual(2);
+  // Screens and panels whose code loads on first use open from the precached shell as well.
+  await page.click('#nav [data-view="map"]');
+  await page.waitForSelector('#main .mapv');
+  await page.click('#nav-more');
+  await page.click('#modal [data-act="nav"][data-view="market"]');
+  await page.waitForSelector('#main .market-view');
+  await inPage(page, (z) => z.view.act('gacha-open'));
+  await page.waitForSelector('#modal .gacha-card, #modal [data-act="gacha-draw"]');
+  await page.keyboard.press('Escape');
   await shot(page, 'app-offline-390');
   await page.setViewportSize({ width: 1440, height: 900 });
   await page.clock.runFor(400);
@@ -80,6 +90,37 @@ test('after one visit the game opens and plays with the network gone; /api/ and 
   expect(failed.filter((f) => !/^404 \/api\/|^504 \/img\//.test(f))).toEqual([]);
   expect(realProblems(problems).filter((p) => !/status of (404 \(Not Found\)|504 \(offline\))/.test(p))).toEqual([]);
   expect(realProblems(problems)).toHaveLength(failed.length);
+  await context.close();
+});
+
+test('a screen whose code cannot load says so and leaves the page as it was; the next try opens it', async () => {
+  // No offline worker here: the sect screen's code never arrives, as when the network went
+  // before the shell was stored.
+  const context = await h.browser.newContext({ viewport: { width: 390, height: 844 }, serviceWorkers: 'block' });
+  const page = await context.newPage();
+  const problems: string[] = [];
+  page.on('pageerror', (e) => problems.push(`pageerror: ${e.message}`));
+  await page.goto(h.baseUrl + '/');
+  await page.waitForSelector('#elem-row .elem');
+  await newGame(page, '半途客', 'fire');
+  let blocked = true;
+  await context.route(/\/assets\/screen-sect-[\w-]+\.js$/, (r) =>
+    blocked ? r.abort('internetdisconnected') : r.fallback(),
+  );
+  await inPage(page, (z) => {
+    z.app.s!.settings.guideDone = true;
+    z.view.closeModal();
+    return z.view.act('nav', { view: 'sect' });
+  });
+  await page.waitForSelector('#toast:not([hidden]):has-text("宗门页未能载入")', { timeout: 5000 });
+  await page.waitForTimeout(300);
+  await shot(page, 'lazy-load-failed-390');
+  expect(await inPage(page, (z) => z.ui.view)).toBe('explore');
+  expect(await page.getAttribute('#nav [data-view="explore"]', 'aria-current')).toBe('page');
+  blocked = false;
+  await inPage(page, (z) => z.view.act('nav', { view: 'sect' }));
+  await waitInPage(page, (z) => z.ui.view === 'sect' && !!document.querySelector('#main .sect-card'));
+  expect(problems).toEqual([]);
   await context.close();
 });
 
@@ -103,13 +144,30 @@ test('figures: bytes of a first visit as the server sends them, and the precache
       .reduce((n, [, s]) => n + s[k], 0);
   const page = (f: string): boolean => f === './' || /\.(css|js)$/.test(f);
   const shellNoPictures = (f: string): boolean => f !== 'index.html' && f !== 'sw.js' && !/\.(png|svg)$/.test(f);
+  // What the start screen itself fetches (the worker then stores the rest of the shell).
+  const context = await h.browser.newContext({ serviceWorkers: 'block' });
+  const tab = await context.newPage();
+  await tab.goto(h.baseUrl + '/');
+  await tab.waitForSelector('#elem-row .elem');
+  const fetched = new Set(
+    await tab.evaluate(() =>
+      performance.getEntriesByType('resource').map((e) => new URL(e.name).pathname.slice(1) || './'),
+    ),
+  );
+  await context.close();
+  const startScreen = (f: string): boolean => f === './' || (/\.(css|js)$/.test(f) && fetched.has(f));
   const figures = {
-    firstVisitPageCssJsSent: sum(page, 'sent'),
-    firstVisitPageCssJsRaw: sum(page, 'raw'),
+    startScreenCssJsSent: sum(startScreen, 'sent'),
+    startScreenCssJsRaw: sum(startScreen, 'raw'),
+    allPageCssJsSent: sum(page, 'sent'),
+    allPageCssJsRaw: sum(page, 'raw'),
     precachedShellRaw: sum((f) => f !== 'sw.js' && f !== './', 'raw') + (sizes['./']?.raw ?? 0),
     precachedShellSent: sum((f) => f !== 'sw.js' && f !== './', 'sent') + (sizes['./']?.sent ?? 0),
     shellWithoutPicturesSent: sum(shellNoPictures, 'sent'),
   };
   console.log(JSON.stringify({ sizes, figures }, null, 1));
   expect(figures.shellWithoutPicturesSent).toBeLessThan(250 * 1024);
+  // The screens loaded on first use stay out of what the start screen fetches.
+  expect([...fetched].filter((f) => /^assets\/(screen|panel)-/.test(f))).toEqual([]);
+  expect(figures.startScreenCssJsSent).toBeLessThan(figures.allPageCssJsSent);
 });

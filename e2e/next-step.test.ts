@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import { startHarness, type Harness } from './support/harness';
 import { quietGame, settledShot } from './support/clock-page';
-import { inPage } from './support/hook';
+import { inPage, waitInPage } from './support/hook';
 
 let h: Harness;
 beforeAll(async () => {
@@ -24,7 +24,8 @@ test.each([
     expect(await page.textContent('#next-step-btn')).toBe('1 项奖励可领取');
     expect(await page.isVisible('#nav-dot-story')).toBe(true);
     await page.click('#next-step-btn');
-    expect(await inPage(page, (z) => z.app.ui.view)).toBe('story');
+    // The task screen's code loads on its first opening.
+    await waitInPage(page, (z) => z.app.ui.view === 'story', undefined, { timeout: 5000 });
 
     // Points to place and a full ninth layer: the breakthrough comes first and opens from the strip.
     await inPage(page, (z) => {

@@ -5,7 +5,17 @@
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
 import { shot, startHarness, openPage, type Harness } from './support/harness';
-import { clearModals, goTo, onBeast, penCards, pressable, pressForToast, seen, toast } from './support/player-hands';
+import {
+  clearModals,
+  clickHeader,
+  goTo,
+  onBeast,
+  penCards,
+  pressable,
+  pressForToast,
+  seen,
+  toast,
+} from './support/player-hands';
 
 let h: Harness;
 beforeAll(async () => {
@@ -190,7 +200,7 @@ test('a fresh game played for a day through clicks alone', { timeout: 600000 }, 
 
   // The header's pool button: a ten-draw with the starting tickets, the reveal skipped.
   await clearModals(page);
-  await page.click('#btn-gacha');
+  await clickHeader(page, '#btn-gacha');
   await page.click('#modal-box [data-act="gacha-draw"][data-pool="normal"][data-times="10"]');
   await page.click('#modal-box [data-act="gacha-skip"]');
   expect(await page.locator('#gacha-res .gacha-card.on').count()).toBe(10);
@@ -256,7 +266,7 @@ test('a fresh game played for a day through clicks alone', { timeout: 600000 }, 
     // With stones to spare, a ticket from the pool's exchange and a single draw.
     if (!single && now.stones >= 6000) {
       await clearModals(page);
-      await page.click('#btn-gacha');
+      await clickHeader(page, '#btn-gacha');
       await page.click('#modal-box [data-act="gacha-exchange-jump"]');
       await page.click('#modal-box [data-act="gacha-exchange"][data-kind="normal"][data-n="1"]');
       await page.click('#modal-box [data-act="gacha-draw"][data-pool="normal"][data-times="1"]');

@@ -123,10 +123,10 @@ test('every control is reachable by keyboard and shows a focus ring', async () =
       want,
     ).toBe(true);
   }
-  // Enter on a focused control acts on it.
+  // Enter on a focused control acts on it (the map's code loads on its first opening).
   await page.focus('[data-act="nav"][data-view="map"]');
   await page.keyboard.press('Enter');
-  expect(await page.getAttribute('#nav [data-view="map"]', 'aria-current')).toBe('page');
+  await page.waitForSelector('#nav [data-view="map"][aria-current="page"]', { timeout: 5000 });
   expect(problems).toEqual([]);
   await context.close();
 });

@@ -12,13 +12,13 @@ import { pageMusic, pageSfx } from './audio';
 import { installApp, pendingPrompt, type InstallPrompt } from './shell/install';
 import * as human from './human';
 import { startApp } from './shell/boot';
-import { watchBeastPics } from './view/gacha';
 import { cloudPush, doCloudResume, renderCloud, restoreCloudStatus } from './view/cloud';
 import { refreshMailBadge } from './view/mailbox';
 import { onStartDrawn } from './view/start';
 import { watchGuide } from './view/screens/guide';
 import { installListRules } from './view/shared/list-rules';
 import { watchPictures } from './view/shared/picture-frames';
+import { watchHeaderFold } from './view/shared/header-fold';
 import type { PageHook } from './test-hook';
 
 declare global {
@@ -54,11 +54,10 @@ onStartDrawn(renderCloud);
 // Story events that waited for a modal to close open when it does.
 view.onModalClosed(view.flushStory);
 
-// The generated list styles, the stand-ins for pictures that fail to load, and the first-run guide.
-installListRules();
+// The stand-ins for pictures that fail to load, the first-run guide and the folding header.
 watchPictures();
-watchBeastPics();
 watchGuide();
+watchHeaderFold();
 
 // Tools and browser tests read the page through this record only.
 window.ZEV = {
@@ -83,5 +82,25 @@ if (badge) badge.textContent = `${data.VERSION_LABEL} · v${data.APP_VERSION}`;
 Object.assign(window, { ZEV_HUMAN_SILENT: true });
 human.init();
 
-// The page head keeps an install prompt the browser offered before the modules loaded.
-startApp({ installPrompt: window.zevInstallPrompt ?? null, humanCheck: (delayMs) => human.auto(delayMs) });
+/**
+ * Runs `fn` in a task of its own, queued behind what is waiting now. A message to oneself
+ * is a task the page's timers do not delay (and the browser tests' stand-in clock does not
+ * hold).
+ */
+function nextTask(fn: () => void): void {
+  const ch = new MessageChannel();
+  ch.port1.onmessage = () => {
+    ch.port1.close();
+    fn();
+  };
+  ch.port2.postMessage(null);
+}
+
+// The page head keeps an install prompt the browser offered before the modules loaded. The
+// boot runs in a task of its own, after the one that evaluated the modules: two shorter
+// tasks instead of one long one, so a slow phone answers input between them. The generated
+// list styles serve the game's screens, not the start screen: they go in a third.
+nextTask(() => {
+  startApp({ installPrompt: window.zevInstallPrompt ?? null, humanCheck: (delayMs) => human.auto(delayMs) });
+  nextTask(installListRules);
+});

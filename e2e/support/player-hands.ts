@@ -1,7 +1,7 @@
 // A player's hands for the day-long browser run: every step is a click or a key press on the
 // page; the game is only ever read, to decide what to press next and to check the outcome.
 import type { Locator, Page } from 'playwright-core';
-import { inPage } from './hook';
+import { inPage, waitInPage } from './hook';
 
 /** What the run reads back from the game in play (never written). */
 export interface Seen {
@@ -118,6 +118,14 @@ export async function goTo(page: Page, view: string): Promise<void> {
   } else {
     await page.click(`#nav [data-act="nav"][data-view="${view}"]`);
   }
+  // A screen whose code loads on first use opens once it is in.
+  await waitInPage(page, (z, v) => z.ui.view === v, view, { timeout: 10000 });
+}
+
+/** A header control, as a player reaches it: back at the top of the page, where a folded header opens. */
+export async function clickHeader(page: Page, selector: string): Promise<void> {
+  await page.evaluate(() => window.scrollTo(0, 0));
+  await page.click(selector);
 }
 
 /** The uids of the pen's cards, in the order shown (a stack gives its first member). */

@@ -91,3 +91,16 @@ test.each([
   expect(app.s).toBeNull();
   expect(store.get(SAVE_PREFIX + 0)).toBe(left === null ? null : kept);
 });
+
+test('a screen whose code loads on first use opens once it is in', async () => {
+  ui.view = 'explore';
+  const opening = act('nav', { view: 'sect' });
+  expect(opening).toBeInstanceOf(Promise);
+  expect(ui.view).toBe('explore');
+  await opening;
+  expect(ui.view).toBe('sect');
+  // Once in, the same action runs at once.
+  ui.view = 'explore';
+  expect(act('nav', { view: 'sect' })).toBeUndefined();
+  expect(ui.view).toBe('sect');
+});

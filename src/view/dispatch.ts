@@ -20,21 +20,36 @@ function pick(keys: readonly string[], a: Attrs): Record<string, string> {
   return out;
 }
 
-/** Run one action by name. */
-export function act(name: string, a: Attrs = {}): void {
-  if (!isAction(name)) return;
-  const h = ACTIONS[name];
-  try {
-    h.run(pick(h.attrs, a));
-  } catch (e) {
-    console.warn(`action ${name} failed`, e);
-  }
-  // Any rule may have met a story condition; its events show now, not at the next battle.
+/** The story events an action raised open now, not at the next battle. */
+function afterAction(): void {
   const events = takeStory();
   if (events.length > 0) {
     queueStory(events);
     flushStory();
   }
+}
+
+/**
+ * Run one action by name. An action whose code is loaded on first use gives back the
+ * promise of its end the first time (callers may ignore it); every other runs at once.
+ */
+export function act(name: string, a: Attrs = {}): Promise<void> | undefined {
+  if (!isAction(name)) return undefined;
+  const h = ACTIONS[name];
+  let later: Promise<void> | undefined;
+  try {
+    later = h.run(pick(h.attrs, a));
+  } catch (e) {
+    console.warn(`action ${name} failed`, e);
+  }
+  if (!later) {
+    afterAction();
+    return undefined;
+  }
+  return later.then(afterAction, (e: unknown) => {
+    console.warn(`action ${name} failed`, e);
+    afterAction();
+  });
 }
 
 export { ACTION_NAMES };

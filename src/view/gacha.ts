@@ -25,8 +25,11 @@ function beastPic(id: string, name: string, q: number, cls = ''): Markup {
 
 let picWatch = false;
 
-/** Hide beast pictures that fail to load (one capture listener; no inline handlers). */
-export function watchBeastPics(): void {
+/**
+ * Hide beast pictures that fail to load (one capture listener; no inline handlers), set up
+ * the first time the panel or a draw's result is shown.
+ */
+function watchBeastPics(): void {
   if (picWatch || typeof document === 'undefined') return;
   picWatch = true;
   document.addEventListener(
@@ -325,6 +328,7 @@ const PANEL_ACTS = (): Markup =>
 
 /** Open (or redraw) the panel, keeping the box's scroll position and, when given, the focused control. */
 export function openPanel(s: GameState, focus?: string): void {
+  watchBeastPics();
   stopReveal();
   const box = byId('modal-box');
   const top = box?.scrollTop ?? 0;
@@ -492,6 +496,7 @@ function schedule(list: HTMLElement): void {
 
 /** Show a batch's results and turn the cards face up one at a time. */
 export function showResult(s: GameState, res: ShownResult): void {
+  watchBeastPics();
   stopReveal();
   sound('draw');
   modal('抽 卡 结 果', resultBody(s, res), resultActs(s, res));

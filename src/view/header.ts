@@ -12,12 +12,23 @@ import { cultivatorBust } from './pictures';
 /** Element id (or "bar-"/"fill-"/"txt-" + bar key, or "hide:" + id) to the last value written. Lives as long as the page. */
 const cache = new Map<string, string>();
 
+/**
+ * Writes an element's text. An element holding one text node keeps it and only its data
+ * changes, which the browser lays out as a text change in place; replacing the node (as
+ * textContent does) takes the old text out of the layout tree and builds a new one.
+ */
+function writeText(e: HTMLElement, v: string): void {
+  const t = e.firstChild;
+  if (t instanceof Text && t === e.lastChild) t.data = v;
+  else e.textContent = v;
+}
+
 function setText(id: string, v: string): void {
   if (cache.get(id) === v) return;
   const e = byId(id);
   if (!e) return;
   cache.set(id, v);
-  e.textContent = v;
+  writeText(e, v);
 }
 
 function setShown(id: string, shown: boolean): void {
@@ -47,11 +58,15 @@ function setBar(key: string, cur: number, max: number, text?: string): void {
   const whole = String(Math.floor(pct));
   if (cache.get('fill-' + key) !== whole) {
     cache.set('fill-' + key, whole);
-    bar.style.transform = `scaleX(${Number(whole) / 100})`;
+    const scale = `scaleX(${Number(whole) / 100})`;
+    bar.style.transform = scale;
+    // The folded header's one line repeats the health and mana bars.
+    const mini = byId(`bar-${key}-mini`);
+    if (mini) mini.style.transform = scale;
   }
   if (cache.get('txt-' + key) !== t) {
     cache.set('txt-' + key, t);
-    txt.textContent = t;
+    writeText(txt, t);
   }
 }
 
@@ -72,9 +87,12 @@ export function renderHeader(): void {
   if (!s) return;
   const p = s.player;
   const st = playerStats(s);
+  const realm = realmLabel(p.realm, p.layer);
   setText('hd-name', p.name);
   setBust(p.elem, p.name);
-  setText('hd-realm', realmLabel(p.realm, p.layer));
+  setText('hd-realm', realm);
+  setText('hd-mini-name', p.name);
+  setText('hd-mini-realm', realm);
   setText('hd-cp', `战力 ${fmt(combatPower(st))}`);
   setBar('hp', p.hp, st.maxHp, `${fmt(p.hp)} / ${fmt(st.maxHp)}`);
   setBar('mp', p.mp, st.maxMp, `${fmt(p.mp)} / ${fmt(st.maxMp)}`);

@@ -3,8 +3,8 @@ import { app, ui } from './app';
 import { byId } from './dom';
 import { renderHeader, renderLog, renderQuest, renderReady } from './header';
 import { morph } from './morph';
-import { screenOf } from './screens';
-import { attachMap } from './screens/map';
+import { mapCode } from './loaders';
+import { screenLoad, screenOf } from './screens';
 
 let guideHook: (() => void) | null = null;
 
@@ -35,7 +35,23 @@ function renderFrame(): void {
   }
 }
 
+/**
+ * A screen whose code is still loading shows its wait line; once the code is in the page is
+ * drawn again, and when it could not load (the toast has said so) the explore view is shown.
+ */
+function awaitScreen(): void {
+  const view = ui.view;
+  const loading = screenLoad(view);
+  if (!loading) return;
+  void loading.then((ok) => {
+    if (ui.view !== view) return;
+    if (!ok) ui.view = 'explore';
+    render();
+  });
+}
+
 function afterMain(): void {
+  awaitScreen();
   try {
     guideHook?.();
   } catch {
@@ -54,7 +70,7 @@ export function render(): void {
   renderFrame();
   if (!main) return;
   main.innerHTML = screenOf(ui.view)(app).s;
-  if (ui.view === 'map' && ui.mapTab !== 'list') attachMap(s);
+  if (ui.view === 'map' && ui.mapTab !== 'list') mapCode.ready()?.attachMap(s);
   afterMain();
   // Writing a scroll position costs a layout: only when there is one to keep.
   if (top === 0) return;

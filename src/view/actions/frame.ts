@@ -5,7 +5,8 @@ import { byId, closeModal, modal, modalOpen } from '../dom';
 import { renderLog, resetLogCache } from '../header';
 import { html } from '../html';
 import { render } from '../render';
-import { action } from './handler';
+import { screenLoad } from '../screens';
+import { action, type Handler } from './handler';
 
 function moreMenu(): void {
   const n = app.mailUnread;
@@ -22,19 +23,37 @@ function moreMenu(): void {
   );
 }
 
+function go(view: string): void {
+  ui.view = view;
+  if (view === 'map') ui.mapInit = false;
+  if (modalOpen()) closeModal();
+  render();
+  const main = byId('main');
+  if (main) main.scrollTop = 0;
+  // On phones the page itself scrolls: a new screen opens at its top.
+  if (typeof window !== 'undefined' && window.scrollY > 0) window.scrollTo(0, 0);
+}
+
+/** A screen whose code is not in yet opens once it is; when it cannot load, the page stays as it was. */
+const nav: Handler<'view'> = {
+  attrs: ['view'],
+  run: (a) => {
+    const view = a.view;
+    if (!view) return undefined;
+    const loading = screenLoad(view);
+    if (!loading) {
+      go(view);
+      return undefined;
+    }
+    return loading.then((ok) => {
+      if (ok) go(view);
+    });
+  },
+};
+
 export const frameActions = {
   'close-modal': action([], () => closeModal()),
-  nav: action(['view'], (a) => {
-    if (!a.view) return;
-    ui.view = a.view;
-    if (a.view === 'map') ui.mapInit = false;
-    if (modalOpen()) closeModal();
-    render();
-    const main = byId('main');
-    if (main) main.scrollTop = 0;
-    // On phones the page itself scrolls: a new screen opens at its top.
-    if (typeof window !== 'undefined' && window.scrollY > 0) window.scrollTo(0, 0);
-  }),
+  nav,
   'more-menu': action([], () => moreMenu()),
   'story-main': action([], () => {
     ui.view = 'story';

@@ -8,22 +8,12 @@ import * as net from '../../net';
 import { app, cloudOn } from '../app';
 import { serverChange } from '../cloud';
 import { byId, toast } from '../dom';
-import {
-  addDrawLog,
-  askOverflow,
-  jumpToExchange,
-  cloudDrawLog,
-  openDrawLog,
-  openPanel,
-  overflowOf,
-  panelShown,
-  showResult,
-  skipReveal,
-} from '../gacha';
+import type * as Panel from '../gacha';
+import { gachaCode } from '../loaders';
 import { callFailed } from '../online-gate';
 import { render } from '../render';
 import { services } from '../services';
-import { action, num, saveAuto, type Args } from './handler';
+import { action, lazyAction, num, saveAuto, type Args } from './handler';
 import { countOf } from './bag';
 
 function poolOf(v: string | undefined): PoolId | null {
@@ -37,11 +27,11 @@ function timesOf(v: string | undefined): number {
 /** The draw asked for after a full-pen warning. */
 let pending: { pool: PoolId; times: number } | null = null;
 
-function draw(pool: PoolId, times: number): void {
+function draw(g: typeof Panel, pool: PoolId, times: number): void {
   const s = app.s;
   if (!s) return;
   if (cloudOn()) {
-    void drawOnServer(pool, times);
+    void drawOnServer(g, pool, times);
     return;
   }
   const r = drawGacha(s, pool, times);
@@ -51,8 +41,8 @@ function draw(pool: PoolId, times: number): void {
     return;
   }
   newbieMark(s, 'gacha');
-  addDrawLog(pool, r.results);
-  showResult(s, { pool, times: r.results.length === 10 ? 10 : 1, results: r.results });
+  g.addDrawLog(pool, r.results);
+  g.showResult(s, { pool, times: r.results.length === 10 ? 10 : 1, results: r.results });
   render();
 }
 
@@ -65,7 +55,7 @@ function isResult(v: unknown): v is DrawResult {
 let serverBusy = false;
 
 /** Signed in, the server draws on its copy of the save; its save replaces the game in play and its results are shown. */
-async function drawOnServer(pool: PoolId, times: number): Promise<void> {
+async function drawOnServer(g: typeof Panel, pool: PoolId, times: number): Promise<void> {
   if (serverBusy) return;
   serverBusy = true;
   try {
@@ -75,7 +65,7 @@ async function drawOnServer(pool: PoolId, times: number): Promise<void> {
     const results = Array.isArray(r.results) ? r.results.filter(isResult) : [];
     newbieMark(s, 'gacha');
     saveAuto();
-    showResult(s, { pool, times: results.length === 10 ? 10 : 1, results });
+    g.showResult(s, { pool, times: results.length === 10 ? 10 : 1, results });
     render();
   } catch (err) {
     services.sfxPlay?.('error');
@@ -85,8 +75,22 @@ async function drawOnServer(pool: PoolId, times: number): Promise<void> {
   }
 }
 
+/** The draw log: the server's when signed in, the device's own otherwise. */
+async function openGachaLog(g: typeof Panel): Promise<void> {
+  if (!cloudOn() || !net.loggedIn()) {
+    g.openDrawLog();
+    return;
+  }
+  try {
+    const d = await net.gachaLog(50);
+    g.openDrawLog(g.cloudDrawLog(d?.list));
+  } catch (err) {
+    callFailed(err, '抽卡记录读取失败：');
+  }
+}
+
 /** A draw from a pool card or the result's "again": a draw that would overflow the pen asks first. */
-function drawAsked(a: Args<'pool' | 'times'>): void {
+function drawAsked(g: typeof Panel, a: Args<'pool' | 'times'>): void {
   const s = app.s;
   const pool = poolOf(a.pool);
   if (!s) return;
@@ -95,57 +99,47 @@ function drawAsked(a: Args<'pool' | 'times'>): void {
     return;
   }
   const times = timesOf(a.times);
-  if (overflowOf(s, times) > 0 && GACHA[pool]) {
+  if (g.overflowOf(s, times) > 0 && GACHA[pool]) {
     pending = { pool, times };
-    askOverflow(s, pool, times);
+    g.askOverflow(s, pool, times);
     return;
   }
-  draw(pool, times);
+  draw(g, pool, times);
 }
 
-/** The draw log: the server's when signed in, the device's own otherwise. */
-async function openGachaLog(): Promise<void> {
-  if (!cloudOn() || !net.loggedIn()) {
-    openDrawLog();
-    return;
-  }
-  try {
-    const d = await net.gachaLog(50);
-    openDrawLog(cloudDrawLog(d?.list));
-  } catch (err) {
-    callFailed(err, '抽卡记录读取失败：');
-  }
-}
-
-function openGacha(focus?: string): void {
+function openGacha(g: typeof Panel, focus?: string): void {
   const s: GameState | null = app.s;
-  if (s) openPanel(s, focus);
+  if (s) g.openPanel(s, focus);
 }
 
 export const gachaActions = {
-  'gacha-open': action([], () => openGacha()),
-  'gacha-draw': action(['pool', 'times'], drawAsked),
-  'gacha-again': action(['pool', 'times'], drawAsked),
-  'gacha-confirm': action(['pool', 'times'], (a) => {
+  'gacha-open': lazyAction(gachaCode, [], (g) => openGacha(g)),
+  'gacha-draw': lazyAction(gachaCode, ['pool', 'times'], drawAsked),
+  'gacha-again': lazyAction(gachaCode, ['pool', 'times'], drawAsked),
+  'gacha-confirm': lazyAction(gachaCode, ['pool', 'times'], (g, a) => {
     const asked = poolOf(a.pool);
     const p = pending ?? (asked ? { pool: asked, times: timesOf(a.times) } : null);
     pending = null;
-    if (p) draw(p.pool, p.times);
+    if (p) draw(g, p.pool, p.times);
   }),
-  'gacha-skip': action([], () => skipReveal()),
-  'gacha-log': action([], () => void openGachaLog()),
+  'gacha-skip': lazyAction(gachaCode, [], (g) => g.skipReveal()),
+  'gacha-log': lazyAction(gachaCode, [], (g) => void openGachaLog(g)),
+  // The exchanges are also offered outside the panel (the grotto): they need the panel's code
+  // only to draw it again when it is the one open.
   'gacha-exchange': action(['kind', 'n'], (a) => {
     const s = app.s;
     if (!s) return;
     const n = countOf(a.n);
     const r = exchange(s, a.kind ?? '', n);
     toast(r.msg);
-    if (panelShown()) openGacha(`[data-act="gacha-exchange"][data-kind="${CSS.escape(a.kind ?? '')}"][data-n="${n}"]`);
+    const g = gachaCode.ready();
+    if (g?.panelShown())
+      openGacha(g, `[data-act="gacha-exchange"][data-kind="${CSS.escape(a.kind ?? '')}"][data-n="${n}"]`);
     render();
   }),
-  'gacha-exchange-jump': action([], () => {
-    if (!panelShown() || !byId('gacha-ex')) openGacha();
-    jumpToExchange();
+  'gacha-exchange-jump': lazyAction(gachaCode, [], (g) => {
+    if (!g.panelShown() || !byId('gacha-ex')) openGacha(g);
+    g.jumpToExchange();
   }),
   'jade-soul': action(['n'], (a) => {
     const s = app.s;
@@ -153,7 +147,8 @@ export const gachaActions = {
     const n = num(a.n) || 1;
     const r = exchangeJade(s, n);
     toast(r.msg);
-    if (panelShown()) openGacha(`[data-act="jade-soul"][data-n="${n}"]`);
+    const g = gachaCode.ready();
+    if (g?.panelShown()) openGacha(g, `[data-act="jade-soul"][data-n="${n}"]`);
     render();
   }),
 };

@@ -6,6 +6,7 @@ import type { GameState } from '../../core/types';
 import { app } from '../app';
 import { toast } from '../dom';
 import { render } from '../render';
+import type { OnDemand } from '../shared/on-demand';
 
 /** The data attributes of the clicked control, by name without the "data-" prefix. */
 export type Attrs = Readonly<Record<string, string | undefined>>;
@@ -15,11 +16,43 @@ export type Args<K extends string> = { readonly [P in K]?: string };
 
 export interface Handler<K extends string = string> {
   readonly attrs: readonly K[];
-  run(a: Args<K>): void;
+  /** Runs the action; one whose code is still loading gives the promise of its end. */
+  run(a: Args<K>): Promise<void> | undefined;
 }
 
 export function action<const K extends string = never>(attrs: readonly K[], run: (a: Args<K>) => void): Handler<K> {
-  return { attrs, run };
+  return {
+    attrs,
+    run: (a) => {
+      run(a);
+      return undefined;
+    },
+  };
+}
+
+/**
+ * An action of a panel loaded on first use: the first time, it waits for the panel's code
+ * and then runs; once the code is in it runs at once. A failed load has already said so and
+ * the action does nothing.
+ */
+export function lazyAction<M, const K extends string = never>(
+  code: OnDemand<M>,
+  attrs: readonly K[],
+  run: (m: M, a: Args<K>) => void,
+): Handler<K> {
+  return {
+    attrs,
+    run: (a) => {
+      const m = code.ready();
+      if (m) {
+        run(m, a);
+        return undefined;
+      }
+      return code.load().then((got) => {
+        if (got) run(got, a);
+      });
+    },
+  };
 }
 
 /** Text number conversion of an attribute. */

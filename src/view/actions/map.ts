@@ -7,8 +7,8 @@ import { closeModal, modal, modalOpen, toast } from '../dom';
 import { html } from '../html';
 import { render } from '../render';
 import { nodeRealm } from '../screens/explore';
-import { fitMap, hereMap, zoomMap } from '../screens/map';
-import { action, num } from './handler';
+import { mapCode } from '../loaders';
+import { action, lazyAction, num } from './handler';
 
 export const mapActions = {
   tab: action(['i'], (a) => {
@@ -20,9 +20,9 @@ export const mapActions = {
     ui.mapInit = false;
     render();
   }),
-  'wm-zoom': action(['d'], (a) => zoomMap(num(a.d))),
-  'wm-fit': action([], () => fitMap()),
-  'wm-here': action([], () => hereMap(app.s)),
+  'wm-zoom': lazyAction(mapCode, ['d'], (m, a) => m.zoomMap(num(a.d))),
+  'wm-fit': lazyAction(mapCode, [], (m) => m.fitMap()),
+  'wm-here': lazyAction(mapCode, [], (m) => m.hereMap(app.s)),
   'select-node-ask': action(['r', 'i'], (a) => {
     const s = app.s;
     const node = REGIONS[num(a.r)]?.nodes[num(a.i)];
