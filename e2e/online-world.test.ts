@@ -9,6 +9,7 @@ import { seriousFindings } from './support/axe-check';
 import { openPage, shot, startHarness, type Harness, type WatchedPage } from './support/harness';
 import { inPage, waitInPage } from './support/hook';
 import { newGame } from './support/clock-page';
+import { clickHeader } from './support/player-hands';
 
 let h: Harness;
 beforeAll(async () => {
@@ -200,7 +201,7 @@ test('a listing made by one player is bought by another; the seller is paid by m
 async function openChat(p: Player): Promise<void> {
   // Whatever panel the page still shows is closed first, as a player would.
   await inPage(p.page, (z) => z.view.closeModal());
-  await p.page.click('#btn-chat');
+  await clickHeader(p.page, '#btn-chat');
   await p.page.waitForSelector('#chat:not([hidden]) #chat-text');
 }
 
@@ -272,7 +273,7 @@ test('a private chat reaches its pair over the socket, and a third player cannot
 
 test('a challenge plays its bars on transform alone, then shows the result with both powers and rolls', async () => {
   await Promise.all([push(buyer.page), push(third.page)]);
-  await buyer.page.click('[data-act="nav"][data-view="save"]');
+  await buyer.page.click('#nav [data-act="nav"][data-view="save"]');
   await buyer.page.click('[data-act="arena-open"]');
   await buyer.page.waitForSelector('#modal-box .arena-list');
   expect(await buyer.page.textContent('#modal-box .arena-head')).toMatch(/战绩 0 胜 0 负 · 赛季 \d{4}-W\d{2}/);
@@ -322,7 +323,7 @@ test('a signed-in member donates to the online sect: the stones leave the save a
 
 test('both players strike the world boss and the board shows both', async () => {
   for (const p of [seller, buyer]) {
-    await p.page.click('#btn-boss');
+    await clickHeader(p.page, '#btn-boss');
     await p.page.waitForSelector('#modal-box [data-act="boss-hit"]');
     expect(await p.page.textContent('#modal-box')).toContain('今日 0/3');
     await p.page.click('#modal-box [data-act="boss-hit"]');
@@ -331,7 +332,7 @@ test('both players strike the world boss and the board shows both', async () => 
     expect(await p.page.textContent('#modal-box')).toContain('出 手（剩 2 次）');
   }
   await seller.page.click('#modal-box [data-act="close-modal"]');
-  await seller.page.click('#btn-boss');
+  await clickHeader(seller.page, '#btn-boss');
   await seller.page.waitForSelector('#modal-box .boss-board');
   const board = (await seller.page.textContent('#modal-box .boss-board')) ?? '';
   expect(board).toContain(seller.name);
@@ -348,7 +349,7 @@ test('another account signed in on the same page gets its own private chat over 
   // The third player's page signs out and the seller signs in there.
   await inPage(third.page, (z) => z.view.act('cloud-logout', {}));
   await waitInPage(third.page, (z) => z.app.cloud?.on === false);
-  await third.page.click('[data-act="nav"][data-view="save"]');
+  await third.page.click('#nav [data-act="nav"][data-view="save"]');
   await third.page.fill('#sv-account', seller.user);
   await third.page.fill('#sv-password', 'secret123');
   await third.page.click('#main [data-act="cloud-login"]');
@@ -377,7 +378,7 @@ test('signed out: the boss runs its local demo, and the arena and chat ask for a
   w.context.on('request', (r) => {
     if (r.url().includes('/api/v1/game/')) calls.push(r.url());
   });
-  await w.page.click('#btn-boss');
+  await clickHeader(w.page, '#btn-boss');
   await w.page.waitForSelector('#modal-box [data-act="boss-hit"]');
   expect(await w.page.textContent('#modal-box')).toContain('本地演示');
   await w.page.click('#modal-box [data-act="boss-hit"]');
@@ -391,7 +392,7 @@ test('signed out: the boss runs its local demo, and the arena and chat ask for a
   await noSerious(w.page);
   await w.page.click('#modal-box [data-act="close-modal"]');
 
-  await w.page.click('#btn-chat');
+  await clickHeader(w.page, '#btn-chat');
   await w.page.waitForSelector('#modal-box [data-act="cloud-signin"]');
   expect(await w.page.textContent('#modal-box')).toContain('公屏需要登录云账号。');
   await shots(w.page, 'chat-signed-out');

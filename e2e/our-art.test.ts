@@ -113,8 +113,10 @@ describe('the cultivator', () => {
   test('a picture that fails to load leaves the element seal in its place', async () => {
     const o = await openWith(h, freshState(), 'explore');
     await o.context.route('**/img/cultivator/**', (r) => r.abort());
+    // Another element's picture: one the page has never fetched, so no cached copy answers it.
     await inPage(o.page, (z) => {
       z.app.s!.player.name = '换名客';
+      z.app.s!.player.elem = 'fire';
       z.view.render();
     });
     await o.page.waitForFunction(() => document.querySelector('#hd-bust .cult-pic')?.classList.contains('failed'));
