@@ -97,7 +97,10 @@ export async function buildServer(options: ServerOptions = {}): Promise<GameServ
     return503OnClosing: false,
   }).withTypeProvider<TypeBoxTypeProvider>();
   const root = resolve(options.staticDir ?? 'dist');
-  const storage = await openStorage(options.database ?? { sqlitePath: ':memory:' });
+  const storage = await openStorage({
+    ...(options.database ?? { sqlitePath: ':memory:' }),
+    onIdleError: (err) => app.log.warn({ err }, 'an idle database connection was lost'),
+  });
   app.decorate('storage', storage);
   const bus = await openBus(options.redisUrl, options.now);
   app.decorate('bus', bus);

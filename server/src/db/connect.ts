@@ -17,6 +17,8 @@ export interface DatabaseOptions {
   sqlitePath?: string;
   /** Pool size on PostgreSQL. */
   poolSize?: number;
+  /** Told when an idle PostgreSQL connection is lost (the database restarted, the connection was killed). */
+  onIdleError?: (err: Error) => void;
 }
 
 export interface Opened {
@@ -35,6 +37,9 @@ export async function openDatabase(options: DatabaseOptions): Promise<Opened> {
   let opened: Opened;
   if (options.url) {
     const pool = new pg.Pool({ connectionString: options.url, max: options.poolSize ?? 10 });
+    // An idle connection that dies is dropped by the pool and the next query opens a new one;
+    // without a listener its error would end the whole process.
+    pool.on('error', (err) => options.onIdleError?.(err));
     const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
     opened = {
       db,
