@@ -2,6 +2,7 @@ import { mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import SQLite from 'better-sqlite3';
+import pg from 'pg';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { backupSqlite } from '../src/backup';
 import { CONTENT_SECURITY_POLICY } from '../src/server';
@@ -173,4 +174,31 @@ test('a graceful stop finishes the request in flight before the database closes'
   expect((raw.prepare('select version from save').get() as { version: number }).version).toBe(2);
   raw.close();
   await db.drop();
+});
+
+describe.skipIf(!process.env.TEST_DATABASE_URL?.trim())('a lost PostgreSQL connection', () => {
+  test('ends no process: the pool drops it and the next request is answered', async () => {
+    const db = await freshDatabase('postgres');
+    const s = await startServer(db.options);
+    try {
+      const a = await register(s);
+      expect((await s.call('GET', '/readyz')).status).toBe(200);
+      // Every idle connection of the server's pool is killed from outside, as a database restart would.
+      const name = new URL(String(db.options.url)).pathname.slice(1);
+      const admin = new pg.Client({ connectionString: process.env.TEST_DATABASE_URL });
+      await admin.connect();
+      const killed = await admin.query(
+        'select pg_terminate_backend(pid) from pg_stat_activity where datname = $1 and pid <> pg_backend_pid()',
+        [name],
+      );
+      await admin.end();
+      expect(killed.rowCount).toBeGreaterThan(0);
+      await new Promise((r) => setTimeout(r, 100));
+      const again = await s.call('GET', '/api/v1/game/save', undefined, a.token);
+      expect(again.status).toBe(200);
+    } finally {
+      await s.close();
+      await db.drop();
+    }
+  });
 });
