@@ -114,6 +114,17 @@ function toAccount(r: AccountRow): Account {
 }
 
 const ACCOUNT_COLS = ['id', 'username', 'name', 'elem', 'pass_hash', 'created_at'] as const;
+/** The save's head row: its version and the figures the boards and the anomaly rule read. */
+const HEAD_COLS = [
+  'save.version',
+  'save.power',
+  'save.realm',
+  'save.layer',
+  'save.wins',
+  'save.updated_at',
+  'save.claimed_at',
+  'save.anomaly',
+] as const;
 
 class KyselyStorage implements Storage {
   readonly engine: Engine;
@@ -136,19 +147,7 @@ class KyselyStorage implements Storage {
   );
 
   private readonly headQuery = template(1, (accountId: number) =>
-    this.db
-      .selectFrom('save')
-      .select([
-        'save.version',
-        'save.power',
-        'save.realm',
-        'save.layer',
-        'save.wins',
-        'save.updated_at',
-        'save.claimed_at',
-        'save.anomaly',
-      ])
-      .where('save.account_id', '=', accountId),
+    this.db.selectFrom('save').select(HEAD_COLS).where('save.account_id', '=', accountId),
   );
 
   private readonly moveHead = template(
@@ -299,17 +298,7 @@ class KyselyStorage implements Storage {
           .leftJoin('save_version as v', (j) =>
             j.onRef('v.account_id', '=', 'save.account_id').onRef('v.version', '=', 'save.version'),
           )
-          .select([
-            'save.version',
-            'save.power',
-            'save.realm',
-            'save.layer',
-            'save.wins',
-            'save.updated_at',
-            'save.claimed_at',
-            'save.anomaly',
-            'v.data',
-          ])
+          .select([...HEAD_COLS, 'v.data'])
           .where('save.account_id', '=', accountId)
           .executeTakeFirst()
       : (await this.db.executeQuery(this.headQuery(accountId))).rows[0];

@@ -5,11 +5,10 @@ import { BOSS_EVENTS, type BossEventDef } from '../data';
 import { bossStrike, rewardOpName } from '../game';
 import * as net from '../net';
 import { app, cloudOn, ui } from './app';
-import { cloudExpired } from './cloud';
 import { byId, modal, modalOpen, toast } from './dom';
 import { html, type Markup } from './html';
 import { titleName } from './shared/labels';
-import { askSignIn } from './online-gate';
+import { callFailed, onlineReady, SIGN_IN_TITLE } from './online-gate';
 import './arena.css';
 
 // ---------------------------------------------------------------- leaderboard
@@ -43,15 +42,6 @@ interface Board {
 
 const ARENA_SIGNED_OUT = '擂台需要登录云账号。';
 
-/** A failed call: a 401 ends the sign-in, anything else is told as `prefix` + the message. */
-function failed(err: unknown, prefix = ''): void {
-  if (err instanceof net.NetError && err.status === 401) {
-    cloudExpired();
-    return;
-  }
-  toast(prefix + (err instanceof Error ? err.message : String(err)));
-}
-
 export function titleChip(id: string): Markup | '' {
   if (!id) return '';
   return html`<span class="chip-title">${titleName(id)}</span>`;
@@ -80,16 +70,13 @@ export function boardBody(d: Board): Markup {
 }
 
 export async function openArena(type = 'power'): Promise<void> {
-  if (!cloudOn() || !net.loggedIn()) {
-    askSignIn(ARENA_SIGNED_OUT);
-    return;
-  }
+  if (!onlineReady(SIGN_IN_TITLE, ARENA_SIGNED_OUT)) return;
   ui.arenaType = type;
   let d: Board;
   try {
     d = (await net.leaderboard(50, type)) as unknown as Board;
   } catch (err) {
-    failed(err);
+    callFailed(err);
     return;
   }
   modal('擂 台', boardBody(d), null, 'arena-box');
@@ -133,10 +120,7 @@ const scale = (pct: number) => `transform:scaleX(${(pct / 100).toFixed(4)})`;
 export async function doChallenge(id: string | undefined): Promise<void> {
   const targetId = Number(id);
   if (!Number.isInteger(targetId) || targetId <= 0) return;
-  if (!cloudOn() || !net.loggedIn()) {
-    askSignIn(ARENA_SIGNED_OUT);
-    return;
-  }
+  if (!onlineReady(SIGN_IN_TITLE, ARENA_SIGNED_OUT)) return;
   if (challenging) return;
   challenging = true;
   let r: ChallengeReply;
@@ -144,7 +128,7 @@ export async function doChallenge(id: string | undefined): Promise<void> {
     r = (await net.challenge(targetId)) as unknown as ChallengeReply;
   } catch (err) {
     challenging = false;
-    failed(err, '挑战失败：');
+    callFailed(err, '挑战失败：');
     return;
   }
   const bars = challengeBars(r.myPower, r.theirPower, r.win);
@@ -280,7 +264,7 @@ export async function openBoss(): Promise<void> {
   try {
     d = (await net.bossState()) as unknown as BossReply;
   } catch (err) {
-    failed(err);
+    callFailed(err);
     return;
   }
   modal('霜 天 首 领', bossBody(d), BOSS_ACTS_IN, 'boss-box');
@@ -317,7 +301,7 @@ export async function bossHit(): Promise<void> {
     await openBoss();
     toast(`这一击造成 ${r.damage} 伤害。`);
   } catch (err) {
-    failed(err);
+    callFailed(err);
   } finally {
     striking = false;
   }

@@ -7,7 +7,7 @@ import { cloudExpired, cloudPush } from './cloud';
 import { byId, toast } from './dom';
 import { html, type Markup } from './html';
 import { services } from './services';
-import { askSignIn } from './online-gate';
+import { onlineReady, SIGN_IN_TITLE } from './online-gate';
 import { dropSocket, keepSocket, socketOpen, subscribe, type SocketHandlers } from './chat-socket';
 import './chat.css';
 
@@ -252,10 +252,7 @@ async function poll(): Promise<void> {
 // ---------------------------------------------------------------- the actions
 
 export function openChat(): void {
-  if (!signedIn()) {
-    askSignIn('公屏需要登录云账号。');
-    return;
-  }
+  if (!onlineReady(SIGN_IN_TITLE, '公屏需要登录云账号。')) return;
   const el = drawer();
   if (chat.who !== me()) {
     Object.assign(chat, { channel: 'world', target: null, rows: [], lastId: 0, unread: 0, who: me() });
@@ -314,10 +311,7 @@ export function sendProblem(text: string, channel: Channel, hasTarget: boolean):
 }
 
 export async function sendChat(): Promise<void> {
-  if (!signedIn()) {
-    askSignIn('公屏需要登录云账号。');
-    return;
-  }
+  if (!onlineReady(SIGN_IN_TITLE, '公屏需要登录云账号。')) return;
   if (chat.sending) return;
   const input = byId<HTMLInputElement>('chat-text');
   const text = (input?.value ?? '').trim();

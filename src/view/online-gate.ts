@@ -7,6 +7,9 @@ import { byId, closeModal, modal, modalOpen, toast } from './dom';
 import { html } from './html';
 import { render } from './render';
 
+/** The title of the sign-in question of a panel that has no title of its own for it. */
+export const SIGN_IN_TITLE = '需要云账号';
+
 /** True when the panel may call the server; otherwise the panel's own signed-out text is shown with a way to sign in. */
 export function onlineReady(title: string, signedOutText: string): boolean {
   if (cloudOn() && net.loggedIn()) return true;
@@ -15,7 +18,7 @@ export function onlineReady(title: string, signedOutText: string): boolean {
 }
 
 /** A signed-out player's answer from an online panel: its own words and the way to the account box. */
-export function askSignIn(text: string, title = '需要云账号'): void {
+export function askSignIn(text: string, title = SIGN_IN_TITLE): void {
   modal(
     title,
     html`<div class="online-gate"><p>${text}</p><p class="muted small">登录或注册云账号后即可使用；本机进度不会丢失，换设备也能接着玩。</p></div>`,
