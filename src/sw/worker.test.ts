@@ -3,6 +3,7 @@ import {
   activateShell,
   cacheName,
   handles,
+  installMode,
   installShell,
   parseShell,
   respond,
@@ -96,7 +97,7 @@ describe('install and activate', () => {
     expect(await installShell(env, shellOf('./', 'index.html', 'assets/index-AbC123xy.js'))).toBe(true);
     expect([...stores.keys()]).toEqual(['zev-shell-b2']);
     expect([...shell().entries.keys()]).toEqual([SCOPE, `${SCOPE}index.html`, `${SCOPE}assets/index-AbC123xy.js`]);
-    expect(added.map((r) => r.cache)).toEqual(['reload', 'reload', 'reload']);
+    expect(added.map((r) => r.cache)).toEqual(['no-cache', 'no-cache', 'default']);
   });
 
   test('a file that fails leaves no half cache, and the older build keeps its cache after activate is tried', async () => {
@@ -192,4 +193,16 @@ test.each([
   ['{"files":[1]}', ['./', 'index.html'], 'dev'],
 ])('shell list %s', (json, files, digest) => {
   expect(parseShell(json)).toEqual({ files, digest });
+});
+
+test.each([
+  ['assets/index-AbC123xy.js', 'default'],
+  ['assets/shared-style-Zz_9-aaQ.css', 'default'],
+  ['./', 'no-cache'],
+  ['index.html', 'no-cache'],
+  ['manifest.webmanifest', 'no-cache'],
+  ['fonts/lingxu-rare.woff2', 'no-cache'],
+  ['assets/logo.png', 'no-cache'],
+])('the install fetches %s with cache mode %s', (path, mode) => {
+  expect(installMode(path)).toBe(mode);
 });

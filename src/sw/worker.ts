@@ -41,16 +41,28 @@ export interface WorkerEnv {
   cache: string;
 }
 
+/** A built file whose name carries its content hash: its bytes never change under that name. */
+const HASHED = /^assets\/[^/]+-[A-Za-z0-9_-]{8,}\.[a-z0-9]+$/;
+
 /**
- * Caches the whole shell into this build's own cache, each file fetched past the HTTP cache
- * so the page and its scripts come from one build. When any file fails, the half-filled
+ * How the install fetches one shell file. A hashed file may come straight from the HTTP
+ * cache (the page has usually just fetched it, and its name pins its bytes); every other
+ * file is revalidated with the server, so the page and its scripts come from one build
+ * without downloading again what the browser already holds.
+ */
+export function installMode(path: string): RequestCache {
+  return HASHED.test(path) ? 'default' : 'no-cache';
+}
+
+/**
+ * Caches the whole shell into this build's own cache. When any file fails, the half-filled
  * cache is dropped and the install fails: the worker must not take over (the browser tries
  * again on a later visit), and the previous build's cache stays untouched.
  */
 export async function installShell(env: WorkerEnv, shell: Shell): Promise<boolean> {
   try {
     const cache = await env.caches.open(env.cache);
-    await cache.addAll(shell.files.map((p) => new Request(new URL(p, env.scope).href, { cache: 'reload' })));
+    await cache.addAll(shell.files.map((p) => new Request(new URL(p, env.scope).href, { cache: installMode(p) })));
     return await shellComplete(env, shell);
   } catch {
     await env.caches.delete(env.cache).catch(() => false);
