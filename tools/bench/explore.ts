@@ -48,7 +48,9 @@ export function run(): string[] {
     away.grotto.array = 10;
     let rounds = 0;
     const settle = (): void => {
+      // Both marks go back: time away is measured from the later of the two.
       away.lastSeen = t0 - 16 * H;
+      away.clockMark = t0 - 16 * H;
       rounds = settleOffline(away)?.rounds ?? 0;
     };
     const settleMs = medianMs(settle, 20, 15);
