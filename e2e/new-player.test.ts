@@ -104,47 +104,50 @@ describe('the start screen', () => {
     await context.close();
   });
 
-  test.each(SIZES)('at %ix%i the first paint already has the final layout (layout shift ≤ 0.02)', async (width, height) => {
-    const { page, context, problems } = await openPage(h, { width, height });
-    await page.addInitScript(() => {
-      const w = window as unknown as { shifts: number[] };
-      w.shifts = [];
-      new PerformanceObserver((list) => {
-        for (const e of list.getEntries()) {
-          const ls = e as PerformanceEntry & { value: number; hadRecentInput: boolean };
-          if (!ls.hadRecentInput) w.shifts.push(ls.value);
-        }
-      }).observe({ type: 'layout-shift', buffered: true });
-    });
-    // The modules arrive late, as on a slow first visit: the page's own markup is painted
-    // first, and then the boot draws into it.
-    let held = 0;
-    await page.route('**/assets/*.js', async (r) => {
-      held++;
-      await new Promise((ok) => setTimeout(ok, 400));
-      await r.continue();
-    });
-    await page.goto(h.baseUrl + '/');
-    await startReady(page);
-    const m = await page.evaluate(() => {
-      const fcp = performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? Infinity;
-      const scripts = performance
-        .getEntriesByType('resource')
-        .filter((e) => /\/assets\/.+\.js$/.test(e.name))
-        .map((e) => (e as PerformanceResourceTiming).responseEnd);
-      return { fcp, firstScript: Math.min(...scripts), shifts: (window as unknown as { shifts: number[] }).shifts };
-    });
-    expect(held).toBeGreaterThan(0);
-    // The measure covers a paint made before any module of the page had arrived.
-    expect(m.fcp).toBeLessThan(m.firstScript);
-    const cls = m.shifts.reduce((a, b) => a + b, 0);
-    expect(cls).toBeLessThanOrEqual(0.02);
-    // Without a group number set there is no invitation to a group.
-    expect(await page.isHidden('#start-group-ask')).toBe(true);
-    await snap(page, `start-${width}x${height}`);
-    expect(problems).toEqual([]);
-    await context.close();
-  });
+  test.each(SIZES)(
+    'at %ix%i the first paint already has the final layout (layout shift ≤ 0.02)',
+    async (width, height) => {
+      const { page, context, problems } = await openPage(h, { width, height });
+      await page.addInitScript(() => {
+        const w = window as unknown as { shifts: number[] };
+        w.shifts = [];
+        new PerformanceObserver((list) => {
+          for (const e of list.getEntries()) {
+            const ls = e as PerformanceEntry & { value: number; hadRecentInput: boolean };
+            if (!ls.hadRecentInput) w.shifts.push(ls.value);
+          }
+        }).observe({ type: 'layout-shift', buffered: true });
+      });
+      // The modules arrive late, as on a slow first visit: the page's own markup is painted
+      // first, and then the boot draws into it.
+      let held = 0;
+      await page.route('**/assets/*.js', async (r) => {
+        held++;
+        await new Promise((ok) => setTimeout(ok, 400));
+        await r.continue();
+      });
+      await page.goto(h.baseUrl + '/');
+      await startReady(page);
+      const m = await page.evaluate(() => {
+        const fcp = performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? Infinity;
+        const scripts = performance
+          .getEntriesByType('resource')
+          .filter((e) => /\/assets\/.+\.js$/.test(e.name))
+          .map((e) => (e as PerformanceResourceTiming).responseEnd);
+        return { fcp, firstScript: Math.min(...scripts), shifts: (window as unknown as { shifts: number[] }).shifts };
+      });
+      expect(held).toBeGreaterThan(0);
+      // The measure covers a paint made before any module of the page had arrived.
+      expect(m.fcp).toBeLessThan(m.firstScript);
+      const cls = m.shifts.reduce((a, b) => a + b, 0);
+      expect(cls).toBeLessThanOrEqual(0.02);
+      // Without a group number set there is no invitation to a group.
+      expect(await page.isHidden('#start-group-ask')).toBe(true);
+      await snap(page, `start-${width}x${height}`);
+      expect(problems).toEqual([]);
+      await context.close();
+    },
+  );
 });
 
 /** A game where every mark has something: unsigned, goals to claim, souls for the line-up, a ripe field, points. */
@@ -160,50 +163,54 @@ function busyGame(): GameState {
 }
 
 describe('the navigation marks', () => {
-  test.each(SIZES)('at %ix%i no mark covers its glyph, and a mark clears once its screen is seen', async (width, height) => {
-    const { page, context, problems } = await withGame(width, height, busyGame(), 'dex');
-    await page.clock.runFor(1200);
-    const marks = ['explore', 'story', 'beast', 'grotto'];
-    for (const k of marks) expect(await page.isVisible(`#nav-dot-${k}`), k).toBe(true);
-    const overlaps = async (): Promise<string[]> =>
-      page.evaluate(() => {
-        const out: string[] = [];
-        for (const b of document.querySelectorAll('#nav button')) {
-          const dot = b.querySelector<HTMLElement>('.dot');
-          const glyph = b.querySelector('i');
-          if (!dot || dot.hidden || !glyph) continue;
-          const d = dot.getBoundingClientRect();
-          const g = glyph.getBoundingClientRect();
-          const apart = d.right <= g.left || d.left >= g.right || d.bottom <= g.top || d.top >= g.bottom;
-          if (!apart) out.push(`${dot.id} "${dot.textContent}"`);
-        }
-        return out;
+  test.each(SIZES)(
+    'at %ix%i no mark covers its glyph, and a mark clears once its screen is seen',
+    async (width, height) => {
+      const { page, context, problems } = await withGame(width, height, busyGame(), 'dex');
+      await page.clock.runFor(1200);
+      const marks = ['explore', 'story', 'beast', 'grotto'];
+      for (const k of marks) expect(await page.isVisible(`#nav-dot-${k}`), k).toBe(true);
+      const overlaps = async (): Promise<string[]> =>
+        page.evaluate(() => {
+          const out: string[] = [];
+          for (const b of document.querySelectorAll('#nav button')) {
+            const dot = b.querySelector<HTMLElement>('.dot');
+            const glyph = b.querySelector('i');
+            if (!dot || dot.hidden || !glyph) continue;
+            const d = dot.getBoundingClientRect();
+            const g = glyph.getBoundingClientRect();
+            const apart = d.right <= g.left || d.left >= g.right || d.bottom <= g.top || d.top >= g.bottom;
+            if (!apart) out.push(`${dot.id} "${dot.textContent}"`);
+          }
+          return out;
+        });
+      expect(await overlaps()).toEqual([]);
+      await snap(page, `nav-${width}x${height}`);
+      // The widest count the marks write stays clear as well.
+      await page.evaluate(() => {
+        for (const d of document.querySelectorAll<HTMLElement>('#nav .dot')) if (!d.hidden) d.textContent = '99+';
       });
-    expect(await overlaps()).toEqual([]);
-    // The widest count the marks write stays clear as well.
-    await page.evaluate(() => {
-      for (const d of document.querySelectorAll<HTMLElement>('#nav .dot')) if (!d.hidden) d.textContent = '99+';
-    });
-    expect(await overlaps()).toEqual([]);
-    await snap(page, `nav-${width}x${height}`);
-    // Seen: the pen's mark goes once the pen is opened and stays gone on leaving it.
-    await inPage(page, (z) => z.view.act('nav', { view: 'beast' }));
-    await page.clock.runFor(1200);
-    expect(await page.isHidden('#nav-dot-beast')).toBe(true);
-    await inPage(page, (z) => z.view.act('nav', { view: 'dex' }));
-    await page.clock.runFor(1200);
-    expect(await page.isHidden('#nav-dot-beast')).toBe(true);
-    // Something new: the main beast's next star is a new thing to do.
-    await inPage(page, (z) => {
-      const s = z.app.s!;
-      z.game.starUp(s, s.team.main!);
-      z.view.render();
-    });
-    expect(await page.isVisible('#nav-dot-beast')).toBe(true);
-    expect(await page.textContent('#nav-dot-beast')).toBe('');
-    expect(problems).toEqual([]);
-    await context.close();
-  });
+      expect(await overlaps()).toEqual([]);
+      await snap(page, `nav-widest-${width}x${height}`);
+      // Seen: the pen's mark goes once the pen is opened and stays gone on leaving it.
+      await inPage(page, (z) => z.view.act('nav', { view: 'beast' }));
+      await page.clock.runFor(1200);
+      expect(await page.isHidden('#nav-dot-beast')).toBe(true);
+      await inPage(page, (z) => z.view.act('nav', { view: 'dex' }));
+      await page.clock.runFor(1200);
+      expect(await page.isHidden('#nav-dot-beast')).toBe(true);
+      // Something new: the main beast's next star is a new thing to do.
+      await inPage(page, (z) => {
+        const s = z.app.s!;
+        z.game.starUp(s, s.team.main!);
+        z.view.render();
+      });
+      expect(await page.isVisible('#nav-dot-beast')).toBe(true);
+      expect(await page.textContent('#nav-dot-beast')).toBe('');
+      expect(problems).toEqual([]);
+      await context.close();
+    },
+  );
 });
 
 describe('the next-step strip', () => {
@@ -211,44 +218,47 @@ describe('the next-step strip', () => {
     [390, 844],
     [844, 390],
     [1440, 900],
-  ])('at %ix%i moving on comes first, then the gifts and the rewards, each shown where it opens', async (width, height) => {
-    const s = freshState();
-    s.progress['nanshan:0'] = { prog: 100, cleared: true };
-    s.newbie.done = { hunt: true };
-    s.stats.wins = 12;
-    const { page, context, problems } = await withGame(width, height, s, 'explore');
-    await page.clock.runFor(1200);
-    // A cleared mountain: the road on, before the gift and the rewards that also wait.
-    expect(await stepText(page)).toMatch(/^前往下一处 · \S+/);
-    await page.click('#next-step-btn');
-    expect(await inPage(page, (z) => z.app.s!.explore.node)).toBe(1);
+  ])(
+    'at %ix%i moving on comes first, then the gifts and the rewards, each shown where it opens',
+    async (width, height) => {
+      const s = freshState();
+      s.progress['nanshan:0'] = { prog: 100, cleared: true };
+      s.newbie.done = { hunt: true };
+      s.stats.wins = 12;
+      const { page, context, problems } = await withGame(width, height, s, 'explore');
+      await page.clock.runFor(1200);
+      // A cleared mountain: the road on, before the gift and the rewards that also wait.
+      expect(await stepText(page)).toMatch(/^前往下一处 · \S+/);
+      await page.click('#next-step-btn');
+      expect(await inPage(page, (z) => z.app.s!.explore.node)).toBe(1);
 
-    // The gift of 新手四步: the strip opens 巡狩 with its claim on screen and focused.
-    await inPage(page, (z) => z.view.act('nav', { view: 'dex' }));
-    expect(await stepText(page)).toBe('新手四步 · 领 灵石 +300');
-    await page.click('#next-step-btn');
-    await waitInPage(page, (z) => z.app.ui.view === 'explore');
-    const gift = '#main [data-act="newbie-claim"][data-gift="hunt"]';
-    expect(await inSight(page, gift)).toBe(true);
-    expect(await page.evaluate(() => (document.activeElement as HTMLElement | null)?.dataset.gift)).toBe('hunt');
-    await snap(page, `strip-gift-${width}x${height}`);
-    await page.click(gift);
+      // The gift of 新手四步: the strip opens 巡狩 with its claim on screen and focused.
+      await inPage(page, (z) => z.view.act('nav', { view: 'dex' }));
+      expect(await stepText(page)).toBe('新手四步 · 领 灵石 +300');
+      await page.click('#next-step-btn');
+      await waitInPage(page, (z) => z.app.ui.view === 'explore');
+      const gift = '#main [data-act="newbie-claim"][data-gift="hunt"]';
+      expect(await inSight(page, gift)).toBe(true);
+      expect(await page.evaluate(() => (document.activeElement as HTMLElement | null)?.dataset.gift)).toBe('hunt');
+      await snap(page, `strip-gift-${width}x${height}`);
+      await page.click(gift);
 
-    // Then the sign-in and the first goal: the task screen opens on its first claim.
-    expect(await stepText(page)).toBe('2 项奖励可领取');
-    await page.click('#next-step-btn');
-    await waitInPage(page, (z) => z.app.ui.view === 'story' && !!document.querySelector('#main [data-act="signin"]'));
-    expect(await inSight(page, '#main [data-act="signin"]')).toBe(true);
-    await page.click('#main [data-act="signin"]');
-    expect(await stepText(page)).toBe('1 项奖励可领取');
-    await inPage(page, (z) => z.view.act('nav', { view: 'dex' }));
-    await page.click('#next-step-btn');
-    await waitInPage(page, (z) => z.app.ui.view === 'story');
-    const goal = '#main [data-act="seven-claim"][data-id="g1"]';
-    expect(await inSight(page, goal)).toBe(true);
-    expect(await page.evaluate(() => (document.activeElement as HTMLElement | null)?.dataset.id)).toBe('g1');
-    await snap(page, `strip-claim-${width}x${height}`);
-    expect(problems).toEqual([]);
-    await context.close();
-  });
+      // Then the sign-in and the first goal: the task screen opens on its first claim.
+      expect(await stepText(page)).toBe('2 项奖励可领取');
+      await page.click('#next-step-btn');
+      await waitInPage(page, (z) => z.app.ui.view === 'story' && !!document.querySelector('#main [data-act="signin"]'));
+      expect(await inSight(page, '#main [data-act="signin"]')).toBe(true);
+      await page.click('#main [data-act="signin"]');
+      expect(await stepText(page)).toBe('1 项奖励可领取');
+      await inPage(page, (z) => z.view.act('nav', { view: 'dex' }));
+      await page.click('#next-step-btn');
+      await waitInPage(page, (z) => z.app.ui.view === 'story');
+      const goal = '#main [data-act="seven-claim"][data-id="g1"]';
+      expect(await inSight(page, goal)).toBe(true);
+      expect(await page.evaluate(() => (document.activeElement as HTMLElement | null)?.dataset.id)).toBe('g1');
+      await snap(page, `strip-claim-${width}x${height}`);
+      expect(problems).toEqual([]);
+      await context.close();
+    },
+  );
 });

@@ -121,8 +121,11 @@ function restoreTyped(t: Typed): void {
 export function drawStart(): void {
   const row = byId('elem-row');
   if (row) markRoot(row, ui.elem);
+  // The invitation to the group only when there is a group to join; else the line says what the notice holds.
   const group = byId('start-group-ask');
   if (group) group.hidden = !NOTICE.qq;
+  const notice = byId('start-notice-ask');
+  if (notice) notice.hidden = !!NOTICE.qq;
   // 续前缘 leads whenever slot 0 or a backup holds a game; 开卷 then asks before it starts over.
   const slot = loadSlot(0);
   const hasGame = slot.kind === 'ok' || goodBackups().length > 0;

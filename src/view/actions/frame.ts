@@ -33,9 +33,7 @@ function bringIntoView(to: StepTarget): void {
   if (!main) return;
   const found = [...main.querySelectorAll<HTMLElement>('[data-act]')].find(
     (e) =>
-      e.dataset.act === to.act &&
-      !e.hasAttribute('disabled') &&
-      (to.key === undefined || e.dataset[to.key] === to.val),
+      e.dataset.act === to.act && !e.hasAttribute('disabled') && (to.key === undefined || e.dataset[to.key] === to.val),
   );
   if (!found) return;
   arriveAt(found);

@@ -34,7 +34,9 @@ export const storyActions = {
     render();
     // The quest leaves 可接取 for 进行中 (or 可领取): the screen follows it there.
     if (r.ok) {
-      const card = [...document.querySelectorAll<HTMLElement>('#main [data-quest]')].find((e) => e.dataset.quest === id);
+      const card = [...document.querySelectorAll<HTMLElement>('#main [data-quest]')].find(
+        (e) => e.dataset.quest === id,
+      );
       if (card) arriveAt(card);
     }
   }),

@@ -40,9 +40,21 @@ describe('the next step', () => {
   });
 
   test.each([
-    ['a full ninth layer', (s: GameState) => ninthLayerFull(s), 'breakthrough', undefined, /^修为圆满 · 突破（成功率 \d+%）$/],
+    [
+      'a full ninth layer',
+      (s: GameState) => ninthLayerFull(s),
+      'breakthrough',
+      undefined,
+      /^修为圆满 · 突破（成功率 \d+%）$/,
+    ],
     ['a cleared node', firstNodeCleared, 'select-node', undefined, /^前往下一处 · \S+$/],
-    ['a step of 新手四步 done', (s: GameState) => void newbieMark(s, 'hunt'), 'nav', 'explore', /^新手四步 · 领 灵石 \+300$/],
+    [
+      'a step of 新手四步 done',
+      (s: GameState) => void newbieMark(s, 'hunt'),
+      'nav',
+      'explore',
+      /^新手四步 · 领 灵石 \+300$/,
+    ],
     ['an unsigned day', (s: GameState) => void (s.signin.day = ''), 'nav', 'story', /^1 项奖励可领取$/],
     ['free points', (s: GameState) => void (s.player.points = 94), 'nav', 'attrs', /^94 点属性待分配$/],
     [
@@ -102,7 +114,12 @@ describe('the next step', () => {
     expect(road!.rec).toBeGreaterThan(s.player.realm);
     expect(nextStep(s).view).toBe('story');
     signin(s);
-    expect(nextStep(s)).toMatchObject({ act: 'select-node-ask', r: 1, i: 2, text: expect.stringMatching(/（推荐 \S+）$/) });
+    expect(nextStep(s)).toMatchObject({
+      act: 'select-node-ask',
+      r: 1,
+      i: 2,
+      text: expect.stringMatching(/（推荐 \S+）$/),
+    });
   });
 
   test('the reward claim lands on the first claim the task screen shows', () => {
@@ -127,9 +144,7 @@ describe('the navigation marks', () => {
     expect(readyKeys(s).beast).toEqual([]);
     s.player.soul = 1e6;
     const lineUp = [s.team.main, ...s.team.assist];
-    expect(readyKeys(s).beast).toEqual(
-      lineUp.map((uid) => `star:${uid}:${s.beasts.find((b) => b.uid === uid)!.star}`),
-    );
+    expect(readyKeys(s).beast).toEqual(lineUp.map((uid) => `star:${uid}:${s.beasts.find((b) => b.uid === uid)!.star}`));
     expect(s.beasts.length).toBeGreaterThan(lineUp.length);
     const main = s.beasts.find((b) => b.uid === s.team.main)!;
     main.star = 10;

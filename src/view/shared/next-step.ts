@@ -72,7 +72,9 @@ function affordableStars(s: GameState): { uid: string; star: number }[] {
 function newbieGifts(s: GameState): string[] {
   const n = newbieState(s);
   if (n.final) return [];
-  const ready: string[] = NEWBIE.steps.filter((st) => n.done[st.k] === true && n.claimed[st.k] !== true).map((st) => st.k);
+  const ready: string[] = NEWBIE.steps
+    .filter((st) => n.done[st.k] === true && n.claimed[st.k] !== true)
+    .map((st) => st.k);
   if (NEWBIE.steps.every((st) => n.claimed[st.k] === true)) ready.push('final');
   return ready;
 }
@@ -171,8 +173,7 @@ export function nextStep(s: GameState): NextStep {
   if (gift) return gift;
   const task = taskWaiting(s);
   const claims = (task.signin ? 1 : 0) + task.goals.length + task.handIn.length;
-  if (claims > 0)
-    return { text: `${claims} 项奖励可领取`, act: 'nav', view: 'story', to: taskClaimTarget(task) };
+  if (claims > 0) return { text: `${claims} 项奖励可领取`, act: 'nav', view: 'story', to: taskClaimTarget(task) };
   const points = Math.floor(s.player.points || 0);
   if (points > 0) return { text: `${points} 点属性待分配`, act: 'nav', view: 'attrs', to: { act: 'alloc' } };
   if (road) {
