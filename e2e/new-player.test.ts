@@ -31,9 +31,12 @@ async function snap(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: resolve(SHOTS_DIR, `new-player-${name}.png`) });
 }
 
-/** The start screen once the boot has drawn it (the page's own namespace is there and its box is filled). */
+/**
+ * The start screen once the boot has drawn it. The boot stores the day's hint key first and
+ * draws the start screen in the same task, so the key being there means the drawing is done.
+ */
 async function startReady(page: Page): Promise<void> {
-  await waitInPage(page, (z) => !!z.view && !!document.querySelector('#cloud-box [data-act="cloud-register"]'));
+  await waitInPage(page, (z) => !!z.view && Object.keys(localStorage).some((k) => k.startsWith('zev.hint.')));
   // Two frames, so whatever the boot wrote has been laid out and any shift reported.
   await page.evaluate(() => new Promise((ok) => requestAnimationFrame(() => requestAnimationFrame(ok))));
 }
