@@ -99,7 +99,7 @@ export const NEWBIE: NewbieDef = deepFreeze({
     { k: 'hunt', name: '巡狩一次', desc: '在巡狩页亲手巡狩一次。', reward: '灵石 +300', ops: [{ t: 'stones', n: 300 }] },
     { k: 'gacha', name: '抽一次卡池', desc: '在卡池里抽一次异兽。', reward: '地道券 ×2', ops: [{ t: 'ticket', k: 'normal', n: 2 }] },
     { k: 'craft', name: '锻造一件装备', desc: '在制作页锻成一件装备。', reward: '灵石 +300', ops: [{ t: 'stones', n: 300 }] },
-    { k: 'break', name: '突破一层', desc: '修为圆满后突破一层。', reward: '仙玉 +1', ops: [{ t: 'jade', n: 1 }] },
+    { k: 'break', name: '突破一层', desc: '九层修为涨满后点「突破」，晋入下一境界；层数随巡狩自涨。', reward: '仙玉 +1', ops: [{ t: 'jade', n: 1 }] },
   ],
   final: [{ t: 'ticket', k: 'heaven', n: 1 }],
   finalText: '天道券 ×1',

@@ -167,3 +167,9 @@ export function closeModal(): void {
   returnFocus = null;
   setTimeout(() => afterClose?.(), 60);
 }
+
+/** Scrolls a freshly drawn element to the middle of the screen and marks it for a moment, so the eye finds it. */
+export function arriveAt(e: HTMLElement): void {
+  e.scrollIntoView({ block: 'center', behavior: 'instant' });
+  e.classList.add('arrive');
+}

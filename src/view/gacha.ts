@@ -203,8 +203,7 @@ function poolCard(s: GameState, id: PoolId, big = false): Markup {
       ? html`<p class="gacha-dates">开放 ${pool.startsAt ?? '—'} 至 ${pool.endsAt ?? '—'}</p>`
       : '';
   let acts: Markup;
-  if (status === 'ended') acts = html`<p class="gacha-closed">该卡池已结束（${pool.endsAt ?? ''}），不可再抽。</p>`;
-  else if (status === 'soon') acts = html`<p class="gacha-closed">该卡池尚未开启，${pool.startsAt ?? ''} 开放。</p>`;
+  if (status === 'soon') acts = html`<p class="gacha-closed">该卡池尚未开启，${pool.startsAt ?? ''} 开放。</p>`;
   else {
     const one = html`<button class="btn" data-act="gacha-draw" data-pool="${id}" data-times="1"${have < 1 ? html` disabled` : ''}>单 抽</button>`;
     const ten =
@@ -314,7 +313,8 @@ function purse(s: GameState): Markup {
 
 function panelBody(s: GameState): Markup {
   gachaState(s);
-  const cards = POOL_IDS.map((id) => poolCard(s, id));
+  // A pool past its last day can no longer be drawn, so it is not shown at all.
+  const cards = POOL_IDS.filter((id) => poolStatus(GACHA[id]) !== 'ended').map((id) => poolCard(s, id));
   const full =
     s.beasts.length >= PEN_MAX
       ? html`<p class="gacha-warn">兽栏已满（${PEN_MAX}），抽到的异兽会化为兽魂（品阶 ×2）。</p>`

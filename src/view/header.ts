@@ -1,11 +1,11 @@
 // The header (refreshed five times a second through a write cache), the side log and the wish box.
 import { QUESTS } from '../data';
 import { combatPower, expNeed, fmt, playerStats, realmLabel, tierOf } from '../core';
-import { app } from './app';
+import { app, ui } from './app';
 import { byId } from './dom';
 import { html, type Markup } from './html';
-import type { LogEntry } from '../core/types';
-import { nextStep, readyMarks, type ReadyMarks } from './shared/next-step';
+import type { GameState, LogEntry } from '../core/types';
+import { nextStep, readyKeys, type MarkedView, type NextStep } from './shared/next-step';
 import { elemName } from './shared/labels';
 import { cultivatorBust } from './pictures';
 
@@ -113,6 +113,57 @@ export function renderHeader(): void {
 const READY_EVERY_MS = 1000;
 let readyAt = -Infinity;
 
+/** The screens each mark stands for: a mark's things count as seen while one of them is open. */
+const MARK_VIEWS: Record<MarkedView, readonly string[]> = {
+  story: ['story'],
+  grotto: ['grotto'],
+  beast: ['beast'],
+  explore: ['explore', 'attrs'],
+};
+
+/** What the player has had in front of them, for the game it was seen in. */
+let seen = new Set<string>();
+let seenFor: GameState | null = null;
+
+/**
+ * Counts what waits and has not been seen yet. The things of the screen open now are seen by
+ * being there, so a mark clears once its screen is opened and comes back only for something
+ * new (a further star, a field ripe again, a new gift).
+ */
+function unseenMarks(s: GameState): Record<MarkedView, number> {
+  if (seenFor !== s) {
+    seen = new Set();
+    seenFor = s;
+  }
+  const keys = readyKeys(s);
+  const out = { story: 0, grotto: 0, beast: 0, explore: 0 };
+  for (const k of Object.keys(keys) as MarkedView[]) {
+    const here = MARK_VIEWS[k].includes(ui.view);
+    for (const key of keys[k]) {
+      if (here) seen.add(key);
+      else if (!seen.has(key)) out[k] += 1;
+    }
+  }
+  return out;
+}
+
+/** The strip's button says the step and carries what doing it needs. */
+function writeStep(btn: HTMLElement, step: NextStep): void {
+  btn.textContent = step.text;
+  const d = btn.dataset;
+  d.act = step.act;
+  const put = (k: string, v: string | number | undefined): void => {
+    if (v === undefined || v === '') delete d[k];
+    else d[k] = String(v);
+  };
+  put('view', step.view);
+  put('r', step.r);
+  put('i', step.i);
+  put('to', step.to?.act);
+  put('toKey', step.to?.key);
+  put('toVal', step.to?.val);
+}
+
 /** The navigation marks and the next-step strip; the timed refresh redraws them once a second. */
 export function renderReady(force = false): void {
   const s = app.s;
@@ -120,22 +171,19 @@ export function renderReady(force = false): void {
   const t = Date.now();
   if (!force && t - readyAt < READY_EVERY_MS) return;
   readyAt = t;
-  const marks = readyMarks(s);
-  for (const k of Object.keys(marks) as (keyof ReadyMarks)[]) {
+  const marks = unseenMarks(s);
+  for (const k of Object.keys(marks) as MarkedView[]) {
     const n = marks[k];
     setShown('nav-dot-' + k, n > 0);
-    setText('nav-dot-' + k, n > 1 ? String(n) : '');
+    setText('nav-dot-' + k, n > 99 ? '99+' : n > 1 ? String(n) : '');
   }
   const step = nextStep(s);
-  const sig = `${step.act}|${step.view ?? ''}|${step.text}`;
+  const sig = `${step.act}|${step.view ?? ''}|${step.r ?? ''}|${step.i ?? ''}|${step.to?.act ?? ''}|${step.to?.val ?? ''}|${step.text}`;
   if (cache.get('next-step') !== sig) {
     const btn = byId('next-step-btn');
     if (btn) {
       cache.set('next-step', sig);
-      btn.textContent = step.text;
-      btn.dataset.act = step.act;
-      if (step.view) btn.dataset.view = step.view;
-      else delete btn.dataset.view;
+      writeStep(btn, step);
     }
   }
   setShown('next-step', true);

@@ -5,7 +5,8 @@ import type { ElemKey, GameState } from '../core/types';
 import { settleOffline } from '../game';
 import { app, cloudOn, ui } from './app';
 import { byId, toast } from './dom';
-import { html } from './html';
+import { html, type Markup } from './html';
+import { NOTICE } from './theme';
 import { clauses } from './shared/line-breaks';
 import { begin, render } from './render';
 import { offlineWorthShowing, showOffline } from './hunt';
@@ -53,15 +54,78 @@ function continueBust(cont: HTMLElement, s: GameState | undefined): void {
   );
 }
 
+/** The root picker's buttons with root `chosen` marked; the page's static markup carries the same for 木. */
+export function rootPicker(chosen: ElemKey): Markup {
+  return html`${ELEM_ORDER.map((k) => {
+    const e = ELEMENTS[k];
+    const on = chosen === k;
+    return html`<button class="elem${on ? ' on' : ''}" data-act="pick-elem" data-elem="${k}" style="--ec:${e.color}" aria-pressed="${on ? 'true' : 'false'}"><b>${e.name}</b><small>${clauses(rootClauses(e.desc))}</small></button>`;
+  })}`;
+}
+
+/**
+ * Marks the chosen root. Buttons already drawn (the page's own markup, or an earlier draw)
+ * only change their mark, so the row keeps its size and the focused button keeps the focus.
+ */
+function markRoot(row: HTMLElement, chosen: ElemKey): void {
+  const buttons = row.querySelectorAll<HTMLElement>('[data-act="pick-elem"]');
+  const drawn = [...buttons].map((b) => b.dataset.elem);
+  if (drawn.length !== ELEM_ORDER.length || ELEM_ORDER.some((k, i) => drawn[i] !== k)) {
+    row.innerHTML = rootPicker(chosen).s;
+    return;
+  }
+  for (const b of buttons) {
+    const on = b.dataset.elem === chosen;
+    b.classList.toggle('on', on);
+    b.setAttribute('aria-pressed', on ? 'true' : 'false');
+  }
+}
+
+/** What the player typed into the start screen's fields, by field id, and where the caret was. */
+interface Typed {
+  values: Map<string, string>;
+  focus: { id: string; start: number | null; end: number | null } | null;
+}
+
+function typedIn(box: HTMLElement | null): Typed {
+  const values = new Map<string, string>();
+  if (!box) return { values, focus: null };
+  for (const i of box.querySelectorAll<HTMLInputElement>('input[id]')) if (!i.disabled) values.set(i.id, i.value);
+  const a = document.activeElement;
+  const focus =
+    a instanceof HTMLInputElement && a.id && box.contains(a)
+      ? { id: a.id, start: a.selectionStart, end: a.selectionEnd }
+      : null;
+  return { values, focus };
+}
+
+/** Puts typed values back into fields that a redraw emptied; a field the redraw filled (a signed-in account) keeps its value. */
+function restoreTyped(t: Typed): void {
+  for (const [id, v] of t.values) {
+    const i = byId<HTMLInputElement>(id);
+    if (i && !i.disabled && i.value === '' && v !== '') i.value = v;
+  }
+  if (!t.focus) return;
+  const i = byId<HTMLInputElement>(t.focus.id);
+  if (!i || i === document.activeElement || i.disabled) return;
+  i.focus();
+  if (t.focus.start !== null && t.focus.end !== null) {
+    try {
+      i.setSelectionRange(t.focus.start, t.focus.end);
+    } catch {
+      // a field kind without a caret
+    }
+  }
+}
+
 export function drawStart(): void {
   const row = byId('elem-row');
-  if (row) {
-    row.innerHTML = html`${ELEM_ORDER.map((k) => {
-      const e = ELEMENTS[k];
-      const on = ui.elem === k;
-      return html`<button class="elem${on ? ' on' : ''}" data-act="pick-elem" data-elem="${k}" style="--ec:${e.color}" aria-pressed="${on ? 'true' : 'false'}"><b>${e.name}</b><small>${clauses(rootClauses(e.desc))}</small></button>`;
-    })}`.s;
-  }
+  if (row) markRoot(row, ui.elem);
+  // The invitation to the group only when there is a group to join; else the line says what the notice holds.
+  const group = byId('start-group-ask');
+  if (group) group.hidden = !NOTICE.qq;
+  const notice = byId('start-notice-ask');
+  if (notice) notice.hidden = !!NOTICE.qq;
   // 续前缘 leads whenever slot 0 or a backup holds a game; 开卷 then asks before it starts over.
   const slot = loadSlot(0);
   const hasGame = slot.kind === 'ok' || goodBackups().length > 0;
@@ -79,11 +143,14 @@ export function drawStart(): void {
   }
   const trouble = byId('save-trouble');
   if (trouble) trouble.innerHTML = startTrouble()?.s ?? '';
+  // The account box is drawn anew each time; what the player typed in it stays.
+  const typed = typedIn(byId('start'));
   try {
     cloudBoxHook?.();
   } catch {
     // the account box is optional
   }
+  restoreTyped(typed);
 }
 
 export function showStart(): void {

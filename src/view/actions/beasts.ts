@@ -4,7 +4,7 @@ import { allocate, allocateAll, fuse, hatchEgg, hatchEgg6, release, setTeam, sta
 import { app } from '../app';
 import { byId, closeModal, modal, modalOpen, toast } from '../dom';
 import { html } from '../html';
-import { beastBox, setPenSort } from '../screens/beasts';
+import { beastBox, beastName, setPenSort } from '../screens/beasts';
 import { askRelease } from '../save-safety';
 import { render } from '../render';
 import { action, rule, ruleAction } from './handler';
@@ -78,15 +78,23 @@ export const beastActions = {
       return;
     }
     let list = s.team.assist.slice();
-    if (list.includes(uid)) list = list.filter((u) => u !== uid);
+    const leaving = list.includes(uid);
+    let out: string | undefined;
+    if (leaving) list = list.filter((u) => u !== uid);
     else {
       list.push(uid);
-      while (list.length > 2) list.shift();
+      while (list.length > 2) out = list.shift();
     }
     const r = setTeam(s, s.team.main, list);
-    if (!r.ok && r.msg) toast(r.msg);
     render();
     refreshBox(uid);
+    if (!r.ok) {
+      if (r.msg) toast(r.msg);
+      return;
+    }
+    const name = beastName(s, uid);
+    if (leaving) toast(`「${name}」退出助战。`);
+    else toast(out ? `「${name}」入助战，替下「${beastName(s, out)}」。` : `「${name}」入助战。`);
   }),
   'beast-star': action(['uid'], (a) => {
     rule((s) => starUp(s, a.uid ?? ''));

@@ -18,9 +18,10 @@ function doBreakthrough(withPill: boolean): void {
   const pill = PILLS[`bp${s.player.realm}`];
   const r = breakthrough(s, withPill);
   const after = realmSnapshot(s);
+  // Marked before the redraw, so the strip and the 新手四步 card show the gift at once.
+  if (r.ok) newbieMark('break');
   render();
   if (r.ok) {
-    newbieMark('break');
     inkBurst();
     modal(
       '突 破 成 功',

@@ -1,12 +1,13 @@
 // The main frame: navigation, the more menu, the modal and the side log.
 import { APP_VERSION, VERSION_LABEL } from '../../data';
 import { app, ui } from '../app';
-import { byId, closeModal, modal, modalOpen } from '../dom';
+import { arriveAt, byId, closeModal, modal, modalOpen } from '../dom';
 import { renderLog, resetLogCache } from '../header';
 import { html } from '../html';
 import { render } from '../render';
 import { screenLoad } from '../screens';
 import { action, type Handler } from './handler';
+import type { StepTarget } from '../shared/next-step';
 
 function moreMenu(): void {
   const n = app.mailUnread;
@@ -23,7 +24,23 @@ function moreMenu(): void {
   );
 }
 
-function go(view: string): void {
+/**
+ * Brings the control a step named into view once its screen is drawn, and gives it the focus
+ * (a keyboard press does it at once); a control that is not there or is disabled is left.
+ */
+function bringIntoView(to: StepTarget): void {
+  const main = byId('main');
+  if (!main) return;
+  const found = [...main.querySelectorAll<HTMLElement>('[data-act]')].find(
+    (e) =>
+      e.dataset.act === to.act && !e.hasAttribute('disabled') && (to.key === undefined || e.dataset[to.key] === to.val),
+  );
+  if (!found) return;
+  arriveAt(found);
+  found.focus({ preventScroll: true });
+}
+
+function go(view: string, to?: StepTarget): void {
   ui.view = view;
   if (view === 'map') ui.mapInit = false;
   if (modalOpen()) closeModal();
@@ -32,21 +49,26 @@ function go(view: string): void {
   if (main) main.scrollTop = 0;
   // On phones the page itself scrolls: a new screen opens at its top.
   if (typeof window !== 'undefined' && window.scrollY > 0) window.scrollTo(0, 0);
+  if (to) bringIntoView(to);
 }
 
-/** A screen whose code is not in yet opens once it is; when it cannot load, the page stays as it was. */
-const nav: Handler<'view'> = {
-  attrs: ['view'],
+/**
+ * A screen whose code is not in yet opens once it is; when it cannot load, the page stays as
+ * it was. `to` (with `toKey` and `toVal`) names a control of the screen to bring into view.
+ */
+const nav: Handler<'view' | 'to' | 'toKey' | 'toVal'> = {
+  attrs: ['view', 'to', 'toKey', 'toVal'],
   run: (a) => {
     const view = a.view;
     if (!view) return undefined;
+    const to: StepTarget | undefined = a.to ? { act: a.to, key: a.toKey, val: a.toVal } : undefined;
     const loading = screenLoad(view);
     if (!loading) {
-      go(view);
+      go(view, to);
       return undefined;
     }
     return loading.then((ok) => {
-      if (ok) go(view);
+      if (ok) go(view, to);
     });
   },
 };

@@ -4,7 +4,7 @@ import { newbieClaim, sevenClaim, signin } from '../../game';
 import { acceptSide, claimSide } from '../../story';
 import { app, ui } from '../app';
 import { dlgClose, dlgNext, dlgSkip, flushStory, previewDialog, queueStory } from '../dialog';
-import { toast } from '../dom';
+import { arriveAt, toast } from '../dom';
 import { render } from '../render';
 import { dailyShown, openDaily } from '../screens/daily';
 import { action, ruleAction } from './handler';
@@ -28,9 +28,17 @@ export const storyActions = {
   'story-accept': action(['id'], (a) => {
     const s = app.s;
     if (!s) return;
-    const r = acceptSide(s, a.id ?? '');
+    const id = a.id ?? '';
+    const r = acceptSide(s, id);
     if (!r.ok && r.msg) toast(r.msg);
     render();
+    // The quest leaves 可接取 for 进行中 (or 可领取): the screen follows it there.
+    if (r.ok) {
+      const card = [...document.querySelectorAll<HTMLElement>('#main [data-quest]')].find(
+        (e) => e.dataset.quest === id,
+      );
+      if (card) arriveAt(card);
+    }
   }),
   'story-claim': action(['id'], (a) => {
     const s = app.s;

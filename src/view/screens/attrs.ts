@@ -48,27 +48,35 @@ function changeText(kind: 'n' | 'pct', d: number): string {
  * the reckoning and taken back; the state is left as it was. Attributes whose curve flattens
  * (fortune's odds at their cap, luck near the critical cap) say so by giving fewer lines.
  */
-export function pointEffects(s: GameState, key: AttrKey): string[] {
+/** The stats and the breakthrough rate with `n` more points of `key` (fewer when negative); the state is left as it was. */
+function statsWith(s: GameState, key: AttrKey, n: number): { st: Stats; rate: number } {
   const attrs = s.player.attrs;
-  const before = playerStats(s);
-  const rateBefore = breakthroughInfo(s).rate;
-  attrs[key] += 1;
-  let after: Stats;
-  let rateAfter: number;
+  attrs[key] += n;
   try {
-    after = playerStats(s);
-    rateAfter = breakthroughInfo(s).rate;
+    return { st: playerStats(s), rate: breakthroughInfo(s).rate };
   } finally {
-    attrs[key] -= 1;
+    attrs[key] -= n;
   }
-  const out: string[] = [];
+}
+
+/** Each figure that differs between two reckonings, by its name, with the change. */
+function movedFigures(a: Stats, b: Stats): { name: string; kind: 'n' | 'pct'; d: number }[] {
+  const out: { name: string; kind: 'n' | 'pct'; d: number }[] = [];
   for (const [k, name, kind] of FIGS) {
-    const a = before[k];
-    const b = after[k];
-    if (typeof a !== 'number' || typeof b !== 'number') continue;
-    const d = b - a;
-    if (Math.abs(d) > EPS) out.push(`${name} ${changeText(kind, d)}`);
+    const x = a[k];
+    const y = b[k];
+    if (typeof x !== 'number' || typeof y !== 'number') continue;
+    if (Math.abs(y - x) > EPS) out.push({ name, kind, d: y - x });
   }
+  return out;
+}
+
+export function pointEffects(s: GameState, key: AttrKey): string[] {
+  const before = statsWith(s, key, 0);
+  const after = statsWith(s, key, 1);
+  const rateBefore = before.rate;
+  const rateAfter = after.rate;
+  const out = movedFigures(before.st, after.st).map((f) => `${f.name} ${changeText(f.kind, f.d)}`);
   if (key === 'fu') {
     if (Math.abs(rateAfter - rateBefore) > EPS) out.push(`突破成功率 ${changeText('pct', rateAfter - rateBefore)}`);
     // A win pays experience as a share of the layer's need, and stones on a base; fortune grows both.
@@ -76,6 +84,24 @@ export function pointEffects(s: GameState, key: AttrKey): string[] {
     out.push(`每胜灵石 +基数 ${signed(WIN_STONES_PER_FU * 100, 2, '%').slice(1)}`);
   }
   return out;
+}
+
+const FLAT_LOOK_AHEAD = 60;
+
+/**
+ * Why one more point of an attribute changes nothing now: the figures it feeds sit at their
+ * floor (then how many points it takes before they move) or at their cap.
+ */
+export function flatReason(s: GameState, key: AttrKey): string {
+  const now = statsWith(s, key, 0).st;
+  for (let n = 2; n <= FLAT_LOOK_AHEAD; n++) {
+    const moved = movedFigures(now, statsWith(s, key, n).st);
+    if (moved.length > 0) return `${moved.map((f) => f.name).join('、')}尚在下限，再加 ${n} 点才开始见效`;
+  }
+  // The figures the attribute feeds are those it moved on its way up from nothing.
+  const have = s.player.attrs[key];
+  const fed = have > 0 ? movedFigures(statsWith(s, key, -have).st, now) : [];
+  return fed.length > 0 ? `${fed.map((f) => f.name).join('、')}已到上限，再加也无变化` : '眼下再加也无变化';
 }
 
 function statsPanel(s: GameState): Markup {
@@ -112,7 +138,7 @@ function attrPanel(s: GameState): Markup {
             fx.map((t) => term(t)),
             ' · ',
           )
-        : '眼下再加也无变化'
+        : flatReason(s, key)
     }</p></li>`;
   });
   return panel(

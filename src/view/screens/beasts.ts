@@ -18,6 +18,11 @@ function nameOf(s: GameState, uid: string | null | undefined): { id: string; nam
   return b && def ? { id: b.id, name: def.name, q: def.q } : null;
 }
 
+/** The name of an owned beast, or "" when the pen has no such beast. */
+export function beastName(s: GameState, uid: string): string {
+  return nameOf(s, uid)?.name ?? '';
+}
+
 function lineupPanel(s: GameState): Markup {
   const main = nameOf(s, s.team.main);
   const slot = (label: string, who: ReturnType<typeof nameOf>, big: boolean): Markup =>
@@ -26,7 +31,7 @@ function lineupPanel(s: GameState): Markup {
   return panel(
     '出 战 阵 容',
     `兽魂 ${fmt(s.player.soul)}`,
-    html`<div class="lineup">${slot('主战', main, true)}${assists}</div><p class="note">主战异兽随你出手；每位助战提供 8% 攻击加成。</p>`,
+    html`<div class="lineup">${slot('主战', main, true)}${assists}</div><p class="note">主战异兽随你出手，升星让它更强；每位助战提供 8% 攻击加成，只看人数不看强弱，满两位时新助战替下先上的一位。顶栏战力只算你本人，异兽不计入。</p>`,
     'beast-lineup',
   );
 }
@@ -193,9 +198,16 @@ function growLine(b: BeastEntry, cap: number): Markup {
     : html`<p class="xp ${pwCls((b.exp / Math.max(1, need)) * 100)}">${fmt(b.exp)} / ${fmt(need)}</p>`;
 }
 
+/** 助战, or, with both places taken, who the new assistant would push out. */
+function assistLabel(s: GameState, b: BeastEntry, isAssist: boolean): string {
+  const first = s.team.assist[0];
+  if (isAssist || s.team.main === b.uid || s.team.assist.length < 2 || !first) return '助战';
+  return `助战 · 替下${beastName(s, first)}`;
+}
+
 function actsOf(s: GameState, b: BeastEntry): Markup {
   const st = stateOf(s, b);
-  return html`<div class="acts"><button class="btn sm${st.isMain ? ' on' : ''}" data-act="beast-main" data-uid="${b.uid}" aria-pressed="${st.isMain ? 'true' : 'false'}">出战</button><button class="btn sm${st.isAssist ? ' on' : ''}" data-act="beast-assist" data-uid="${b.uid}" aria-pressed="${st.isAssist ? 'true' : 'false'}">助战</button><button class="btn sm${st.afford ? '' : ' dim'}" data-act="beast-star" data-uid="${b.uid}">升星 ${st.cost}魂</button>${st.canFuse ? html`<button class="btn sm" data-act="beast-fuse" data-uid="${b.uid}">融合 +1★</button>` : ''}<button class="btn sm warn" data-act="beast-release" data-uid="${b.uid}">放归</button></div>`;
+  return html`<div class="acts"><button class="btn sm${st.isMain ? ' on' : ''}" data-act="beast-main" data-uid="${b.uid}" aria-pressed="${st.isMain ? 'true' : 'false'}">出战</button><button class="btn sm${st.isAssist ? ' on' : ''}" data-act="beast-assist" data-uid="${b.uid}" aria-pressed="${st.isAssist ? 'true' : 'false'}">${assistLabel(s, b, st.isAssist)}</button><button class="btn sm${st.afford ? '' : ' dim'}" data-act="beast-star" data-uid="${b.uid}">升星 ${st.cost}魂</button>${st.canFuse ? html`<button class="btn sm" data-act="beast-fuse" data-uid="${b.uid}">融合 +1★</button>` : ''}<button class="btn sm warn" data-act="beast-release" data-uid="${b.uid}">放归</button></div>`;
 }
 
 /**

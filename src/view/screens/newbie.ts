@@ -3,6 +3,7 @@
 import type { GameState } from '../../core/types';
 import { NEWBIE } from '../../data';
 import { newbieState } from '../../game';
+import { realmName } from '../../core';
 import { html, type Markup } from '../html';
 import { panel } from '../shared/panels';
 import './newbie.css';
@@ -19,7 +20,12 @@ export function newbieCard(s: GameState): Markup {
       : done
         ? html`<button class="btn sm primary" data-act="newbie-claim" data-gift="${st.k}">领 ${st.reward}</button>`
         : html`<span class="nb-rw">${st.reward}</span>`;
-    return html`<li class="nb-step${isClaimed ? ' got' : done ? ' ready' : ''}"><span class="nb-i">${i + 1}</span><span class="nb-t"><b>${st.name}</b><small>${st.desc}</small></span>${right}</li>`;
+    // The breakthrough comes after nine layers: the row says how far the climb is.
+    const where =
+      st.k === 'break' && !done && !isClaimed
+        ? html`<small class="nb-at">眼下 ${realmName(s.player.realm)} 第 ${s.player.layer + 1} / 9 层</small>`
+        : '';
+    return html`<li class="nb-step${isClaimed ? ' got' : done ? ' ready' : ''}"><span class="nb-i">${i + 1}</span><span class="nb-t"><b>${st.name}</b><small>${st.desc}</small>${where}</span>${right}</li>`;
   });
   const all = claimed === NEWBIE.steps.length;
   const last = all

@@ -8,7 +8,7 @@ import type { AttrKey, BeastEntry, GameState } from '../../core/types';
 import { ATTRS, EQUIP_MAP, SAVE_PREFIX } from '../../data';
 import { app, ui } from '../app';
 import { beastBox, penGroups, penOrder, viewBeast } from './beasts';
-import { pointEffects, viewAttrs } from './attrs';
+import { flatReason, pointEffects, viewAttrs } from './attrs';
 import { playerStats } from '../../core';
 import { allocate } from '../../game';
 import { bpSource, recipeStand, viewCraft } from './craft';
@@ -204,7 +204,27 @@ describe('attribute screen', () => {
     s.player.attrs.qi = 1e6;
     const fx = pointEffects(s, 'qi');
     expect(fx.some((t) => t.startsWith('会心 '))).toBe(false);
-    expect(show(s, viewAttrs)).toContain('眼下再加也无变化');
+    expect(show(s, viewAttrs)).toContain('再加也无变化');
+  });
+
+  test.each([
+    // Low luck: the critical figures sit at their floor until luck passes it.
+    [5, /^(?:会心、)?会伤尚在下限，再加 (\d+) 点才开始见效$/],
+    [1e6, /^会心、会伤已到上限，再加也无变化$/],
+  ])('luck %d that adds nothing says why', (qi, text) => {
+    const s = freshState();
+    s.player.attrs.qi = qi;
+    expect(pointEffects(s, 'qi')).toEqual([]);
+    const why = flatReason(s, 'qi');
+    expect(why).toMatch(text);
+    const n = Number(text.exec(why)?.[1] ?? 0);
+    if (n > 0) {
+      // One point short of the named count still moves nothing; the point that reaches it does.
+      s.player.attrs.qi += n - 2;
+      expect(pointEffects(s, 'qi')).toEqual([]);
+      s.player.attrs.qi += 1;
+      expect(pointEffects(s, 'qi')).not.toEqual([]);
+    }
   });
 });
 

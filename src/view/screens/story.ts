@@ -152,7 +152,7 @@ function questCard(s: GameState, q: SideQuestDef): Markup {
       : html`<p class="q-goal"><span class="lb">目标</span>${q.goalText}</p>
 <div class="qp">${bar((cur / Math.max(1, pr.need)) * 100, st === 'done' || pr.reached ? 'full' : '')}<span class="num">${cur} / ${pr.need}</span></div>
 ${takeLine}`;
-  return html`<li class="quest-card ${st}">
+  return html`<li class="quest-card ${st}" data-quest="${q.id}">
 <header><h4>${q.title}</h4><span class="tag st">${STATE_TEXT[st]}</span></header>
 <p class="from"><span>${q.from} 所托</span><span>宜 ${realmName(q.realm)}</span></p>
 ${body}
