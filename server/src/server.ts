@@ -8,19 +8,23 @@ import { resolve } from 'node:path';
 import { DEFAULT_LIMITS, type App, type Ctx, type Limits } from './context';
 import type { DatabaseOptions } from './db/connect';
 import { installEnvelope, ok, fail, rateLimitReply } from './envelope';
-import { accountRoutes } from './routes/account';
-import { humanRoutes } from './routes/human';
-import { saveRoutes } from './routes/save';
-import { openStorage, type OpenStorage } from './store';
+import { openStorage, type Storage } from './store';
 import websocket from '@fastify/websocket';
-import { arenaRoutes } from './routes/arena';
-import { chatRoutes } from './routes/chat';
-import { mailRoutes } from './routes/mail';
-import { marketRoutes } from './routes/market';
-import { countInvitation, playRoutes } from './routes/play';
+import { accountsPlugin } from './features/accounts/plugin';
+import { arenaPlugin } from './features/arena/plugin';
+import { bossPlugin } from './features/boss/plugin';
+import { chatPlugin } from './features/chat/plugin';
+import { drawsPlugin } from './features/draws/plugin';
+import { eventsPlugin } from './features/events/plugin';
+import { humanPlugin } from './features/human/plugin';
+import { countInvitation, invitationsPlugin } from './features/invitations/plugin';
+import { mailPlugin } from './features/mail/plugin';
+import { marketPlugin } from './features/market/plugin';
+import { redeemPlugin } from './features/redeem/plugin';
+import { savesPlugin } from './features/saves/plugin';
+import { sectPlugin } from './features/sect/plugin';
 import { openBus, type Bus } from './world/bus';
 import type { WorldCtx } from './world/context';
-import { SaveBook } from './world/saves';
 
 export interface ServerOptions {
   /** Folder of the built page (defaults to dist/ beside the project). */
@@ -69,7 +73,7 @@ export const CONTENT_SECURITY_POLICY = [
 
 export interface GameServer extends FastifyInstance {
   /** The storage this server opened (closed with the server). */
-  storage: OpenStorage;
+  storage: Storage;
   bus: Bus;
 }
 
@@ -119,7 +123,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<GameServ
     tokenTtlMs: options.tokenTtlMs ?? 30 * DAY_MS,
     limits: { ...DEFAULT_LIMITS, ...options.limits },
   };
-  const world: WorldCtx = { ...ctx, db: storage.opened.db, book: new SaveBook(storage.opened.db, storage.engine), bus };
+  const world: WorldCtx = { ...ctx, db: storage.opened.db, bus };
   ctx.onRegistered = (id, invite) => countInvitation(world, id, invite);
   world.onRegistered = ctx.onRegistered;
 
@@ -144,7 +148,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<GameServ
   });
 
   await app.register(websocket, { options: { maxPayload: 4096 } });
-  chatRoutes(app as unknown as App, world, 'socket');
+  await app.register(chatPlugin, { w: world, part: 'socket' });
   await app.register(
     async (api: App) => {
       await api.register(cors, {
@@ -159,14 +163,20 @@ export async function buildServer(options: ServerOptions = {}): Promise<GameServ
         timeWindow: 60_000,
         errorResponseBuilder: rateLimitReply,
       });
-      accountRoutes(api, ctx);
-      saveRoutes(api, ctx);
-      humanRoutes(api, ctx);
-      mailRoutes(api, world);
-      playRoutes(api, world);
-      marketRoutes(api, world);
-      arenaRoutes(api, world, options.random);
-      chatRoutes(api, world, 'api');
+      const random = options.random ?? Math.random;
+      await api.register(accountsPlugin, { ctx });
+      await api.register(savesPlugin, { ctx });
+      await api.register(humanPlugin, { ctx });
+      await api.register(mailPlugin, { w: world });
+      await api.register(eventsPlugin, { w: world });
+      await api.register(drawsPlugin, { w: world });
+      await api.register(redeemPlugin, { w: world });
+      await api.register(invitationsPlugin, { w: world });
+      await api.register(sectPlugin, { w: world });
+      await api.register(marketPlugin, { w: world });
+      await api.register(arenaPlugin, { w: world, random });
+      await api.register(bossPlugin, { w: world, random });
+      await api.register(chatPlugin, { w: world, part: 'api' });
     },
     { prefix: API_PREFIX },
   );

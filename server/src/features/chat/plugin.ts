@@ -3,11 +3,12 @@
 import '@fastify/websocket';
 import { Type } from 'typebox';
 import type { WebSocket } from 'ws';
-import { tokenHash } from '../auth';
-import { requireAccount, type App } from '../context';
-import { ApiError, ok } from '../envelope';
-import type { BusMessage } from '../world/bus';
-import type { WorldCtx } from '../world/context';
+import { tokenHash } from '../../auth';
+import { requireAccount, type App } from '../../context';
+import { ApiError, ok } from '../../envelope';
+import type { BusMessage } from '../../world/bus';
+import type { WorldCtx } from '../../world/context';
+import { addMessage, messages, mutedUntil, titleOf } from './repository';
 
 const CHAT_MAX = 60;
 const CHAT_KEPT = 200;
@@ -105,14 +106,14 @@ function hubOf(w: WorldCtx): Hub {
   return made;
 }
 
-/** The API routes (part "api", under the API prefix) or the socket at /ws (part "socket"). */
-export function chatRoutes(app: App, w: WorldCtx, part: 'api' | 'socket'): void {
-  const { sockets, waiters } = hubOf(w);
+export interface ChatOptions {
+  w: WorldCtx;
+  /** The API routes (under the API prefix) or the socket at /ws. */
+  part: 'api' | 'socket';
+}
 
-  async function sectOf(accountId: number): Promise<string> {
-    const r = await w.db.selectFrom('save').select('sect').where('account_id', '=', accountId).executeTakeFirst();
-    return r?.sect ?? '';
-  }
+export async function chatPlugin(app: App, { w, part }: ChatOptions): Promise<void> {
+  const { sockets, waiters } = hubOf(w);
 
   /**
    * The scope of a channel for this account; refuses what it may not read or write. Reading the
@@ -121,7 +122,7 @@ export function chatRoutes(app: App, w: WorldCtx, part: 'api' | 'socket'): void 
   async function scopeOf(accountId: number, channel: Channel, target: unknown, reading = false): Promise<string> {
     if (channel === 'world') return '';
     if (channel === 'sect') {
-      const sect = await sectOf(accountId);
+      const sect = await w.storage.saves.sectOf(accountId);
       if (!sect) throw new ApiError(403, '尚未加入宗门');
       return sect;
     }
@@ -129,7 +130,7 @@ export function chatRoutes(app: App, w: WorldCtx, part: 'api' | 'socket'): void 
     if (!t && reading) return `@${accountId}`;
     if (!t) throw new ApiError(400, '先点一个昵称，选择私聊对象。', { targetId: '先点一个昵称，选择私聊对象。' });
     if (t === accountId) throw new ApiError(400, '不能和自己私聊');
-    if (!(await w.storage.account(t))) throw new ApiError(404, '找不到这位道友');
+    if (!(await w.storage.accounts.account(t))) throw new ApiError(404, '找不到这位道友');
     return pairOf(accountId, t);
   }
 
@@ -137,18 +138,8 @@ export function chatRoutes(app: App, w: WorldCtx, part: 'api' | 'socket'): void 
 
   async function list(channel: Channel, scope: string, since: number): Promise<ChatMessage[]> {
     const me = scope.startsWith('@') ? Number(scope.slice(1)) : 0;
-    const rows = await w.db
-      .selectFrom('chat')
-      .selectAll()
-      .where('channel', '=', channel)
-      .where((e) =>
-        me ? e.or([e('scope', 'like', `${me}:%`), e('scope', 'like', `%:${me}`)]) : e('scope', '=', scope),
-      )
-      .where('id', '>', since)
-      .orderBy('id', 'desc')
-      .limit(50)
-      .execute();
-    return rows.reverse().map((r) => {
+    const rows = await messages(w.db, channel, scope, since, me);
+    return rows.map((r) => {
       const m: ChatMessage = {
         id: r.id,
         channel,
@@ -180,41 +171,20 @@ export function chatRoutes(app: App, w: WorldCtx, part: 'api' | 'socket'): void 
     if (/[\p{Cc}\p{Cf}]/u.test(text))
       throw new ApiError(400, '消息含有不能使用的字符', { text: '消息含有不能使用的字符' });
     const t = w.now();
-    const mute = await w.db.selectFrom('chat_mute').select('until').where('account_id', '=', a.id).executeTakeFirst();
-    if (mute && mute.until > t) throw new ApiError(403, '你已被禁言');
+    if ((await mutedUntil(w.db, a.id)) > t) throw new ApiError(403, '你已被禁言');
     const channel: Channel = channelOf(req.body.channel ?? 'world');
     const scope = await scopeOf(a.id, channel, req.body.targetId);
     if ((await w.bus.hit(`chat:${a.id}`, CHAT_WINDOW_MS)) > w.limits.chatPer10s)
       throw new ApiError(429, '发言太快，请稍后再试');
-    const head = await w.db.selectFrom('save').select('title').where('account_id', '=', a.id).executeTakeFirst();
-    const row = await w.db
-      .insertInto('chat')
-      .values({ channel, scope, user_id: a.id, name: a.name, title: head?.title ?? '', text, at: t })
-      .returning('id')
-      .executeTakeFirstOrThrow();
+    const title = await titleOf(w.db, a.id);
     // Only the newest messages of each channel are kept.
-    const edge = await w.db
-      .selectFrom('chat')
-      .select('id')
-      .where('channel', '=', channel)
-      .where('scope', '=', scope)
-      .orderBy('id', 'desc')
-      .offset(CHAT_KEPT)
-      .limit(1)
-      .executeTakeFirst();
-    if (edge)
-      await w.db
-        .deleteFrom('chat')
-        .where('channel', '=', channel)
-        .where('scope', '=', scope)
-        .where('id', '<=', edge.id)
-        .execute();
+    const id = await addMessage(w.db, { channel, scope, user_id: a.id, name: a.name, title, text, at: t }, CHAT_KEPT);
     const message: ChatMessage = {
-      id: row.id,
+      id,
       channel,
       userId: a.id,
       name: a.name,
-      title: head?.title ?? '',
+      title,
       text,
       at: t,
     };
@@ -259,7 +229,7 @@ export function chatRoutes(app: App, w: WorldCtx, part: 'api' | 'socket'): void 
       const token = (req.query as { token: string }).token;
       // The handlers go on at once: a subscription sent on open may arrive before the sign-in is read.
       const signedIn = /^[A-Za-z0-9_-]{20,100}$/.test(token)
-        ? w.storage.accountForToken(tokenHash(token), w.now())
+        ? w.storage.accounts.forToken(tokenHash(token), w.now())
         : Promise.resolve(undefined);
       socket.on('close', () => sockets.delete(socket));
       socket.on('message', (raw: Buffer) => {

@@ -1,14 +1,14 @@
 // The player market: a listing takes the goods out of the seller's save into escrow; a purchase
 // pays the buyer's stones for the goods and mails the stones to the seller, in one transaction;
 // a cancel gives the goods back.
-import { sql } from 'kysely';
 import { Type } from 'typebox';
-import type { GameState } from '../../../src/core';
-import { goodName, grantGood } from '../../../src/game';
-import { requireAccount, type App } from '../context';
-import { ApiError, ok } from '../envelope';
-import type { Tx } from '../world/saves';
-import { mailBadge, sendMail, type NewMail, type WorldCtx } from '../world/context';
+import type { GameState } from '../../../../src/core';
+import { goodName, grantGood } from '../../../../src/game';
+import { requireAccount, type App } from '../../context';
+import { ApiError, ok } from '../../envelope';
+import { mailBadge, type WorldCtx } from '../../world/context';
+import { sendMail, type NewMail } from '../mail/repository';
+import { addListing, closeListing, listingById, listingsOf, lockListing, openCount, openListings } from './repository';
 
 const PRICE_MIN = 1;
 const PRICE_MAX = 100_000_000;
@@ -84,17 +84,9 @@ function saleMail(name: string, qty: number, price: number, buyer: string): NewM
   };
 }
 
-/** Escaped for LIKE with "\" as the escape character. */
-function likeText(q: string): string {
-  return `%${q.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
-}
-
-export function marketRoutes(app: App, w: WorldCtx): void {
-  const lockListing = (tx: Tx, id: number) => {
-    let q = tx.selectFrom('listing').selectAll().where('id', '=', id);
-    if (w.book.engine === 'postgres') q = q.forUpdate();
-    return q.executeTakeFirst();
-  };
+export async function marketPlugin(app: App, { w }: { w: WorldCtx }): Promise<void> {
+  const saves = w.storage.saves;
+  const engine = w.storage.engine;
   const view = (
     r: {
       id: number;
@@ -129,31 +121,14 @@ export function marketRoutes(app: App, w: WorldCtx): void {
     const size = Math.min(50, Math.max(1, Number(req.query.size ?? req.query.limit ?? 20) || 20));
     const page = Math.max(1, Number(req.query.page ?? 1) || 1);
     const q = (req.query.q ?? '').trim();
-    let base = w.db.selectFrom('listing').where('status', '=', 'open');
-    if (q) base = base.where(sql<boolean>`name like ${likeText(q)} escape '\\'`);
-    const total = await base.select((e) => e.fn.countAll<number>().as('n')).executeTakeFirstOrThrow();
-    let rows = base.selectAll();
     const sort = req.query.sort ?? 'price_asc';
-    if (sort === 'price_desc') rows = rows.orderBy('price', 'desc');
-    else if (sort === 'new') rows = rows.orderBy('id', 'desc');
-    else rows = rows.orderBy('price', 'asc');
-    const list = await rows
-      .orderBy('id')
-      .limit(size)
-      .offset((page - 1) * size)
-      .execute();
-    return ok({ list: list.map((r) => view(r, a.id)), total: Number(total.n), page, size, sort });
+    const { list, total } = await openListings(w.db, q, sort, size, page);
+    return ok({ list: list.map((r) => view(r, a.id)), total, page, size, sort });
   });
 
   app.get('/game/market/mine', async (req) => {
     const a = await requireAccount(w, req);
-    const rows = await w.db
-      .selectFrom('listing')
-      .selectAll()
-      .where('seller_id', '=', a.id)
-      .orderBy('id', 'desc')
-      .limit(50)
-      .execute();
+    const rows = await listingsOf(w.db, a.id);
     return ok({
       list: rows.map((r) => view(r, a.id)),
       open: rows.filter((r) => r.status === 'open').length,
@@ -167,36 +142,24 @@ export function marketRoutes(app: App, w: WorldCtx): void {
     if (kind === 'egg' && ref !== 'eggs_t5' && ref !== 'eggs_t6')
       throw new ApiError(400, '不能上架这件物品', { ref: '不能上架这件物品' });
     const t = w.now();
-    const { result, written } = await w.book.change([a.id], t, async (h, tx) => {
+    const { result, written } = await saves.change([a.id], t, async (h, tx) => {
       const me = h.get(a.id)!;
-      const open = await tx
-        .selectFrom('listing')
-        .select((e) => e.fn.countAll<number>().as('n'))
-        .where('seller_id', '=', a.id)
-        .where('status', '=', 'open')
-        .executeTakeFirstOrThrow();
-      if (Number(open.n) >= OPEN_LISTINGS_MAX) throw new ApiError(409, `最多同时上架 ${OPEN_LISTINGS_MAX} 件`);
+      if ((await openCount(tx, a.id)) >= OPEN_LISTINGS_MAX)
+        throw new ApiError(409, `最多同时上架 ${OPEN_LISTINGS_MAX} 件`);
       const have = held(me.state, kind, ref);
       if (have < qty) throw new ApiError(400, `数量不足（现有 ${have}）`);
       take(me.state, kind, ref, qty);
       me.changed = true;
-      const row = await tx
-        .insertInto('listing')
-        .values({
-          seller_id: a.id,
-          seller: a.name,
-          kind,
-          ref,
-          name: goodName({ kind, ref }),
-          qty,
-          price,
-          status: 'open',
-          buyer_id: null,
-          created_at: t,
-        })
-        .returning('id')
-        .executeTakeFirstOrThrow();
-      return row.id;
+      return addListing(tx, {
+        seller_id: a.id,
+        seller: a.name,
+        kind,
+        ref,
+        name: goodName({ kind, ref }),
+        qty,
+        price,
+        created_at: t,
+      });
     });
     const wr = written.get(a.id)!;
     return ok({ id: result, version: wr.version, save: wr.save });
@@ -210,9 +173,9 @@ export function marketRoutes(app: App, w: WorldCtx): void {
     // Only the buyer's save is written; the seller is paid by a mail in the same transaction, so a
     // sale never moves the seller's cloud save under a page that is still playing on it.
     let l: Awaited<ReturnType<typeof lockListing>>;
-    const { written } = await w.book.change(
+    const { written } = await saves.change(
       async (tx) => {
-        l = await lockListing(tx, id);
+        l = await lockListing(tx, engine, id);
         if (!l) throw new ApiError(404, '找不到这件商品');
         if (l.seller_id === a.id) throw new ApiError(400, '不能购买自己上架的物品');
         if (l.status !== 'open') throw new ApiError(409, '已被买走或下架');
@@ -224,17 +187,12 @@ export function marketRoutes(app: App, w: WorldCtx): void {
         const { price, kind, ref, qty, name, seller_id } = l!;
         if (buyer.state.player.stones < price)
           throw new ApiError(400, `灵石不足（需 ${price}，现有 ${Math.floor(buyer.state.player.stones)}）`);
-        const moved = await tx
-          .updateTable('listing')
-          .set({ status: 'sold', buyer_id: a.id, closed_at: t })
-          .where('id', '=', id)
-          .where('status', '=', 'open')
-          .executeTakeFirst();
-        if (Number(moved.numUpdatedRows) !== 1) throw new ApiError(409, '已被买走或下架');
+        if (!(await closeListing(tx, id, { status: 'sold', buyer_id: a.id, closed_at: t })))
+          throw new ApiError(409, '已被买走或下架');
         buyer.state.player.stones -= price;
         give(buyer.state, kind, ref, qty);
         buyer.changed = true;
-        await sendMail(w, [seller_id], saleMail(name, qty, price, a.name), tx);
+        await sendMail(tx, [seller_id], saleMail(name, qty, price, a.name), t);
       },
     );
     mailBadge(w, [l!.seller_id]);
@@ -246,22 +204,17 @@ export function marketRoutes(app: App, w: WorldCtx): void {
     const a = await requireAccount(w, req);
     const id = Number(req.body.id);
     const t = w.now();
-    const { written } = await w.book.change(
+    const { written } = await saves.change(
       async (tx) => {
-        const l = await lockListing(tx, id);
+        const l = await lockListing(tx, engine, id);
         if (!l || l.seller_id !== a.id) throw new ApiError(404, '找不到你的这件商品');
         if (l.status !== 'open') throw new ApiError(409, '已被买走或下架');
         return [a.id];
       },
       t,
       async (h, tx) => {
-        const l = (await tx.selectFrom('listing').selectAll().where('id', '=', id).executeTakeFirst())!;
-        await tx
-          .updateTable('listing')
-          .set({ status: 'cancelled', closed_at: t })
-          .where('id', '=', id)
-          .where('status', '=', 'open')
-          .execute();
+        const l = (await listingById(tx, id))!;
+        await closeListing(tx, id, { status: 'cancelled', closed_at: t });
         const me = h.get(a.id)!;
         give(me.state, l.kind, l.ref, l.qty);
         me.changed = true;

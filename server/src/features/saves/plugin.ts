@@ -1,11 +1,11 @@
 // The cloud save: pull, push under the version lock, offline time, and the kept versions.
 import { Type } from 'typebox';
-import { normalizeSave, type GameState } from '../../../src/core';
-import { offlineCapHours } from '../../../src/game';
-import { isAnomalous } from '../anomaly';
-import { requireAccount, type App, type Ctx } from '../context';
-import { ApiError, ok } from '../envelope';
-import { boardColumns } from '../world/saves';
+import { normalizeSave } from '../../../../src/core';
+import { offlineCapHours } from '../../../../src/game';
+import { isAnomalous } from '../../anomaly';
+import { requireAccount, type App, type Ctx } from '../../context';
+import { ApiError, ok } from '../../envelope';
+import { boardColumns, parseSave } from './state';
 
 /** The largest push body, and the largest stored save text. */
 export const SAVE_BODY_LIMIT = 512 * 1024;
@@ -41,20 +41,10 @@ function depthOf(value: unknown): number {
   return max;
 }
 
-/** Stored save text back to a Game state (null when none or unreadable). */
-export function parseSave(data: string | null): GameState | null {
-  if (data === null) return null;
-  try {
-    return normalizeSave(JSON.parse(data));
-  } catch {
-    return null;
-  }
-}
-
-export function saveRoutes(app: App, ctx: Ctx): void {
+export async function savesPlugin(app: App, { ctx }: { ctx: Ctx }): Promise<void> {
   app.get('/game/save', async (req) => {
     const a = await requireAccount(ctx, req);
-    const s = await ctx.storage.save(a.id);
+    const s = await ctx.storage.saves.save(a.id);
     return ok({ version: s?.version ?? 1, save: parseSave(s?.data ?? null), updatedAt: s?.updatedAt ?? 0 });
   });
 
@@ -68,7 +58,7 @@ export function saveRoutes(app: App, ctx: Ctx): void {
     const data = JSON.stringify(state);
     if (data.length > SAVE_BODY_LIMIT) throw new ApiError(413, '存档过大', { save: '存档过大' });
     // The stored save's progress without its text: enough to judge the push.
-    const current = await ctx.storage.save(a.id, false);
+    const current = await ctx.storage.saves.save(a.id, false);
     if (!current) throw new ApiError(404, '找不到云存档');
     const t = ctx.now();
     const conflict = (v: number, d: string | null) =>
@@ -80,7 +70,7 @@ export function saveRoutes(app: App, ctx: Ctx): void {
       const anomaly = isAnomalous(current.pushed ? current : null, next, t - current.updatedAt);
       // The boards read the power worked out here from the save, not the one the client sent.
       const { power: board, stones, dex, title, sect } = boardColumns(state);
-      const r = await ctx.storage.pushSave(
+      const r = await ctx.storage.saves.push(
         a.id,
         version,
         { data, power, ...next, anomaly, board: { power: board, stones, dex, title, sect } },
@@ -89,7 +79,7 @@ export function saveRoutes(app: App, ctx: Ctx): void {
       if (r.ok) return ok({ version: r.version, updatedAt: r.updatedAt, anomaly });
       return conflict(r.current.version, r.current.data);
     }
-    const latest = await ctx.storage.save(a.id);
+    const latest = await ctx.storage.saves.save(a.id);
     if (!latest) throw new ApiError(404, '找不到云存档');
     return conflict(latest.version, latest.data);
   });
@@ -97,7 +87,7 @@ export function saveRoutes(app: App, ctx: Ctx): void {
   app.post('/game/offline/claim', async (req) => {
     const a = await requireAccount(ctx, req);
     const t = ctx.now();
-    const before = await ctx.storage.claimOffline(a.id, t);
+    const before = await ctx.storage.saves.claimOffline(a.id, t);
     const state = parseSave(before?.data ?? null);
     if (!before || !state) return ok({ seconds: 0 });
     const since = Math.max(before.updatedAt, before.claimedAt);
@@ -107,12 +97,12 @@ export function saveRoutes(app: App, ctx: Ctx): void {
 
   app.get('/game/save/versions', async (req) => {
     const a = await requireAccount(ctx, req);
-    return ok({ list: await ctx.storage.versions(a.id) });
+    return ok({ list: await ctx.storage.saves.versions(a.id) });
   });
 
   app.get('/game/save/versions/:version', { schema: { params: VersionParams } }, async (req) => {
     const a = await requireAccount(ctx, req);
-    const v = await ctx.storage.version(a.id, Number(req.params.version));
+    const v = await ctx.storage.saves.version(a.id, Number(req.params.version));
     if (!v) throw new ApiError(404, '找不到这个版本');
     const { data, ...summary } = v;
     return ok({ ...summary, save: parseSave(data) });

@@ -1,27 +1,21 @@
 // The mailbox: read, claim (attachments paid into the server's save in one transaction), delete.
 import { Type } from 'typebox';
-import { payRewardOps, rewardOpName } from '../../../src/game';
-import { requireAccount, type App } from '../context';
-import { ApiError, ok } from '../envelope';
-import { parseOps, type WorldCtx } from '../world/context';
+import { payRewardOps, rewardOpName } from '../../../../src/game';
+import { requireAccount, type App } from '../../context';
+import { ApiError, ok } from '../../envelope';
+import { parseOps, type WorldCtx } from '../../world/context';
+import { deleteMail, mailOf, mailsOf, markClaimed, markRead, openMails, readAll } from './repository';
 
 const IdParams = Type.Object({ id: Type.String({ pattern: '^[0-9]{1,12}$' }) }, { additionalProperties: false });
 const Empty = Type.Optional(Type.Object({}, { additionalProperties: false }));
 
-export function mailRoutes(app: App, w: WorldCtx): void {
-  const mine = (accountId: number, id: number) =>
-    w.db.selectFrom('mail').selectAll().where('id', '=', id).where('account_id', '=', accountId);
+export async function mailPlugin(app: App, { w }: { w: WorldCtx }): Promise<void> {
+  const saves = w.storage.saves;
 
   app.get('/game/mail', async (req) => {
     const a = await requireAccount(w, req);
     const t = w.now();
-    const rows = await w.db
-      .selectFrom('mail')
-      .selectAll()
-      .where('account_id', '=', a.id)
-      .orderBy('id', 'desc')
-      .limit(100)
-      .execute();
+    const rows = await mailsOf(w.db, a.id);
     const list = rows.map((m) => {
       const ops = parseOps(m.ops);
       const status = m.status !== 'claimed' && m.expires_at <= t ? 'expired' : m.status;
@@ -41,42 +35,25 @@ export function mailRoutes(app: App, w: WorldCtx): void {
 
   app.post('/game/mail/read-all', { schema: { body: Empty } }, async (req) => {
     const a = await requireAccount(w, req);
-    await w.db
-      .updateTable('mail')
-      .set({ status: 'read' })
-      .where('account_id', '=', a.id)
-      .where('status', '=', 'unread')
-      .execute();
+    await readAll(w.db, a.id);
     return ok({});
   });
 
   /** Claims every open mail's attachments in one transaction. */
   async function claimAll(accountId: number) {
     const t = w.now();
-    const { result, written } = await w.book.change([accountId], t, async (held, tx) => {
+    const { result, written } = await saves.change([accountId], t, async (held, tx) => {
       const h = held.get(accountId)!;
-      const open = await tx
-        .selectFrom('mail')
-        .select(['id', 'ops'])
-        .where('account_id', '=', accountId)
-        .where('status', 'in', ['unread', 'read'])
-        .where('expires_at', '>', t)
-        .execute();
+      const open = await openMails(tx, accountId, t);
       for (const m of open) {
         const ops = parseOps(m.ops);
         payRewardOps(h.state, ops);
         if (ops.length > 0) h.changed = true;
       }
-      if (open.length > 0)
-        await tx
-          .updateTable('mail')
-          .set({ status: 'claimed' })
-          .where(
-            'id',
-            'in',
-            open.map((m) => m.id),
-          )
-          .execute();
+      await markClaimed(
+        tx,
+        open.map((m) => m.id),
+      );
       return { claimed: open.length, version: h.version };
     });
     const wr = written.get(accountId);
@@ -91,13 +68,7 @@ export function mailRoutes(app: App, w: WorldCtx): void {
   // The goods waiting for the account: the attachments of its open mail, counted together.
   app.get('/game/inventory', async (req) => {
     const a = await requireAccount(w, req);
-    const rows = await w.db
-      .selectFrom('mail')
-      .select('ops')
-      .where('account_id', '=', a.id)
-      .where('status', 'in', ['unread', 'read'])
-      .where('expires_at', '>', w.now())
-      .execute();
+    const rows = await openMails(w.db, a.id, w.now());
     const sum = new Map<string, { name: string; n: number }>();
     for (const op of rows.flatMap((r) => parseOps(r.ops))) {
       const key = `${op.t}:${op.k ?? ''}`;
@@ -115,15 +86,7 @@ export function mailRoutes(app: App, w: WorldCtx): void {
 
   app.post('/game/mail/:id/read', { schema: { params: IdParams, body: Empty } }, async (req) => {
     const a = await requireAccount(w, req);
-    const r = await w.db
-      .updateTable('mail')
-      .set({ status: 'read' })
-      .where('id', '=', Number(req.params.id))
-      .where('account_id', '=', a.id)
-      .where('status', '=', 'unread')
-      .executeTakeFirst();
-    if (Number(r.numUpdatedRows) === 0 && !(await mine(a.id, Number(req.params.id)).executeTakeFirst()))
-      throw new ApiError(404, '找不到这封邮件');
+    if (!(await markRead(w.db, a.id, Number(req.params.id)))) throw new ApiError(404, '找不到这封邮件');
     return ok({});
   });
 
@@ -131,20 +94,15 @@ export function mailRoutes(app: App, w: WorldCtx): void {
     const a = await requireAccount(w, req);
     const id = Number(req.params.id);
     const t = w.now();
-    const { result, written } = await w.book.change([a.id], t, async (held, tx) => {
+    const { result, written } = await saves.change([a.id], t, async (held, tx) => {
       const h = held.get(a.id)!;
       // The account's save row is locked: no other claim of this account runs between here and the commit.
-      const m = await tx
-        .selectFrom('mail')
-        .selectAll()
-        .where('id', '=', id)
-        .where('account_id', '=', a.id)
-        .executeTakeFirst();
+      const m = await mailOf(tx, a.id, id);
       if (!m) throw new ApiError(404, '找不到这封邮件');
       if (m.status === 'claimed') throw new ApiError(409, '这封邮件已签收');
       if (m.expires_at <= t) throw new ApiError(410, '这封邮件已过期');
       const ops = parseOps(m.ops);
-      await tx.updateTable('mail').set({ status: 'claimed' }).where('id', '=', id).execute();
+      await markClaimed(tx, [id]);
       payRewardOps(h.state, ops);
       h.changed = ops.length > 0;
       return { ops, version: h.version };
@@ -155,12 +113,7 @@ export function mailRoutes(app: App, w: WorldCtx): void {
 
   app.delete('/game/mail/:id', { schema: { params: IdParams, body: Empty } }, async (req) => {
     const a = await requireAccount(w, req);
-    const r = await w.db
-      .deleteFrom('mail')
-      .where('id', '=', Number(req.params.id))
-      .where('account_id', '=', a.id)
-      .executeTakeFirst();
-    if (Number(r.numDeletedRows) === 0) throw new ApiError(404, '找不到这封邮件');
+    if (!(await deleteMail(w.db, a.id, Number(req.params.id)))) throw new ApiError(404, '找不到这封邮件');
     return ok({});
   });
 }
