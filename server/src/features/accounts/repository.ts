@@ -58,15 +58,21 @@ export class AccountRepository {
     private readonly saves: SaveRepository,
   ) {}
 
+  /**
+   * Which of the user name and the name an existing account holds, the user name first. One
+   * statement reads both, so a registration racing another sees one moment: it never hears of the
+   * name when the user name was taken at the same time.
+   */
   private async taken(username: string, name: string): Promise<'username' | 'name' | undefined> {
-    const u = await this.db
+    const key = username.toLowerCase();
+    const rows = await this.db
       .selectFrom('account')
-      .select('id')
-      .where('username_key', '=', username.toLowerCase())
-      .executeTakeFirst();
-    if (u) return 'username';
-    const n = await this.db.selectFrom('account').select('id').where('name', '=', name).executeTakeFirst();
-    return n ? 'name' : undefined;
+      .select('username_key')
+      .where((e) => e.or([e('username_key', '=', key), e('name', '=', name)]))
+      .limit(2)
+      .execute();
+    if (rows.some((r) => r.username_key === key)) return 'username';
+    return rows.length > 0 ? 'name' : undefined;
   }
 
   /** Creates the account and its empty save (version 1); refuses a taken user name or name. */
