@@ -26,15 +26,15 @@ export function mailBadge(w: WorldCtx, to: number[]): void {
   if (to.length > 0 && to.length <= 1000) void w.bus.publish({ kind: 'mail', payload: { to } }).catch(() => undefined);
 }
 
-/** "2026-W53": the ISO week of a time, in UTC. */
+/** "2026-W53": the ISO week of a time, in UTC (weeks start on Monday; week 1 holds the year's first Thursday). */
 export function isoWeek(t: number): string {
   const d = new Date(t);
-  const day = (d.getUTCDay() + 6) % 7;
-  const thursday = new Date(Date.UTC(d.getUTCFullYear(), d.getUTCMonth(), d.getUTCDate() - day + 3));
-  const jan4 = new Date(Date.UTC(thursday.getUTCFullYear(), 0, 4));
-  const week =
-    1 + Math.round((thursday.getTime() - jan4.getTime()) / (7 * DAY) - (((jan4.getUTCDay() + 6) % 7) - 3) / 7);
-  return `${thursday.getUTCFullYear()}-W${String(week).padStart(2, '0')}`;
+  const weekday = (d.getUTCDay() + 6) % 7;
+  // The Thursday of the same week names the year, and its day of that year the week.
+  const thursday = Date.UTC(d.getUTCFullYear(), d.getUTCMonth(), d.getUTCDate() - weekday + 3);
+  const year = new Date(thursday).getUTCFullYear();
+  const week = 1 + Math.floor((thursday - Date.UTC(year, 0, 1)) / (7 * DAY));
+  return `${year}-W${String(week).padStart(2, '0')}`;
 }
 
 /** The day of a time in UTC+8, where the players are: "2026-12-31". */
