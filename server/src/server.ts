@@ -132,6 +132,8 @@ export async function buildServer(options: ServerOptions = {}): Promise<GameServ
     reply.header('Content-Security-Policy', CONTENT_SECURITY_POLICY);
     reply.header('X-Content-Type-Options', 'nosniff');
     reply.header('Referrer-Policy', 'same-origin');
+    // A reply finished while the server stops ends its connection: a kept-alive one would hold the stop open.
+    if (closing) reply.header('Connection', 'close');
     return payload;
   });
 

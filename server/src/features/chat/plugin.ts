@@ -78,6 +78,8 @@ function targetOf(raw: unknown): number | undefined {
 interface Hub {
   sockets: Map<WebSocket, Sub>;
   waiters: Set<{ scope: string; wake: () => void }>;
+  /** Set when the server begins to stop: no poll waits from then on. */
+  stopping: boolean;
 }
 const hubs = new WeakMap<WorldCtx, Hub>();
 
@@ -85,7 +87,7 @@ const hubs = new WeakMap<WorldCtx, Hub>();
 function hubOf(w: WorldCtx): Hub {
   const hub = hubs.get(w);
   if (hub) return hub;
-  const made: Hub = { sockets: new Map(), waiters: new Set() };
+  const made: Hub = { sockets: new Map(), waiters: new Set(), stopping: false };
   hubs.set(w, made);
   const { sockets, waiters } = made;
 
@@ -113,7 +115,8 @@ export interface ChatOptions {
 }
 
 export async function chatPlugin(app: App, { w, part }: ChatOptions): Promise<void> {
-  const { sockets, waiters } = hubOf(w);
+  const hub = hubOf(w);
+  const { sockets, waiters } = hub;
 
   /**
    * The scope of a channel for this account; refuses what it may not read or write. Reading the
@@ -198,30 +201,42 @@ export async function chatPlugin(app: App, { w, part }: ChatOptions): Promise<vo
     const channel = channelOf(req.query.channel ?? 'world');
     const scope = await scopeOf(a.id, channel, req.query.target, true);
     const since = Number(req.query.since ?? 0);
-    let messages = await list(channel, scope, since);
     const wait = Math.min(WAIT_MAX, Number(req.query.wait ?? 0));
-    if (messages.length === 0 && wait > 0) {
-      await new Promise<void>((resolve) => {
-        const wt = {
-          scope,
-          wake: () => {
-            clearTimeout(timer);
-            waiters.delete(wt);
-            resolve();
-          },
-        };
-        const timer = setTimeout(wt.wake, wait);
-        waiters.add(wt);
-        req.raw.once('close', wt.wake);
-      });
-      messages = await list(channel, scope, since);
+    // The poll listens before its first read: a message stored between the read and the wait still wakes it.
+    let woken = false;
+    let wake = () => undefined as void;
+    const wt = {
+      scope,
+      wake: () => {
+        woken = true;
+        wake();
+      },
+    };
+    if (wait > 0 && !hub.stopping) waiters.add(wt);
+    try {
+      let messages = await list(channel, scope, since);
+      if (messages.length === 0 && wait > 0 && !hub.stopping) {
+        if (!woken)
+          await new Promise<void>((resolve) => {
+            const timer = setTimeout(resolve, wait);
+            wake = () => {
+              clearTimeout(timer);
+              resolve();
+            };
+            req.raw.once('close', wake);
+          });
+        messages = await list(channel, scope, since);
+      }
+      return ok({ messages });
+    } finally {
+      waiters.delete(wt);
     }
-    return ok({ messages });
   });
 
   function socketRoute(): void {
     // Before the server waits for its open requests: sockets and held polls let go at once.
     app.addHook('preClose', async () => {
+      hub.stopping = true;
       for (const ws of sockets.keys()) ws.close(1001, 'server stopping');
       for (const wt of waiters) wt.wake();
     });
@@ -245,7 +260,12 @@ export async function chatPlugin(app: App, { w, part }: ChatOptions): Promise<vo
           if (!account || !sockets.has(socket)) return;
           try {
             const scope = await scopeOf(account.id, channel, m.targetId, true);
-            if (sockets.has(socket)) sockets.set(socket, { accountId: account.id, channel, scope });
+            if (!sockets.has(socket)) return;
+            sockets.set(socket, { accountId: account.id, channel, scope });
+            // Told once the subscription is in place: every message sent after this reaches the socket.
+            const targetId = targetOf(m.targetId);
+            if (socket.readyState === 1)
+              socket.send(JSON.stringify({ type: 'subbed', channel, ...(targetId ? { targetId } : {}) }));
           } catch (err) {
             if (socket.readyState === 1)
               socket.send(JSON.stringify({ type: 'error', message: (err as Error).message }));
