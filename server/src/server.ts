@@ -4,6 +4,7 @@ import cors from '@fastify/cors';
 import rateLimit from '@fastify/rate-limit';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { existsSync } from 'node:fs';
+import { Type } from 'typebox';
 import { resolve } from 'node:path';
 import { DEFAULT_LIMITS, type App, type Ctx, type Limits } from './context';
 import type { DatabaseOptions } from './db/connect';
@@ -23,6 +24,8 @@ import { marketPlugin } from './features/market/plugin';
 import { redeemPlugin } from './features/redeem/plugin';
 import { savesPlugin } from './features/saves/plugin';
 import { sectPlugin } from './features/sect/plugin';
+import { registerDocs } from './docs';
+import { addCommonErrors, replies } from './replies';
 import { openBus, type Bus } from './world/bus';
 import type { WorldCtx } from './world/context';
 
@@ -137,19 +140,32 @@ export async function buildServer(options: ServerOptions = {}): Promise<GameServ
     return payload;
   });
 
-  app.get('/healthz', async () => ok({ status: 'ok' }));
-  app.get('/readyz', async (_req, reply) => {
-    if (closing) return reply.code(503).send(fail(503, 'stopping'));
-    try {
-      await storage.ping();
-      return ok({ status: 'ready', engine: storage.engine });
-    } catch (err) {
-      _req.log.warn({ err }, 'database not ready');
-      return reply.code(503).send(fail(503, 'database unavailable'));
-    }
-  });
+  app.addHook('onRoute', (route) => addCommonErrors(route, API_PREFIX));
+  await registerDocs(app);
+
+  app.get('/healthz', { schema: { tags: ['health'], response: replies(Type.Unknown()) } }, async () =>
+    ok({ status: 'ok' }),
+  );
+  app.get(
+    '/readyz',
+    { schema: { tags: ['health'], response: replies(Type.Unknown(), [503]) } },
+    async (_req, reply) => {
+      if (closing) return reply.code(503).send(fail(503, 'stopping'));
+      try {
+        await storage.ping();
+        return ok({ status: 'ready', engine: storage.engine });
+      } catch (err) {
+        _req.log.warn({ err }, 'database not ready');
+        return reply.code(503).send(fail(503, 'database unavailable'));
+      }
+    },
+  );
 
   await app.register(websocket, { options: { maxPayload: 4096 } });
+  // The socket plugin hides its routes from the document; the chat socket is described there all the same.
+  app.addHook('onRoute', (route) => {
+    if (route.websocket && route.schema) (route.schema as { hide?: boolean }).hide = false;
+  });
   await app.register(chatPlugin, { w: world, part: 'socket' });
   await app.register(
     async (api: App) => {
@@ -186,7 +202,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<GameServ
   if (existsSync(root)) {
     await app.register(fastifyStatic, { root, preCompressed: true, index: ['index.html'] });
   } else {
-    app.get('/', async (_req, reply) =>
+    app.get('/', { schema: { hide: true } }, async (_req, reply) =>
       reply.code(503).type('text/plain; charset=utf-8').send('页面尚未构建：请先运行 npm run build。'),
     );
   }

@@ -4,6 +4,7 @@ import { newState } from '../../../../src/core';
 import { decoyHash, hashPassword, newToken, tokenHash, verifyPassword } from '../../auth';
 import { requireAccount, type App, type Ctx } from '../../context';
 import { ApiError, ok } from '../../envelope';
+import { replies } from '../../replies';
 import { Counter } from '../../counter';
 import type { Account } from './repository';
 import { parseSave } from '../saves/state';
@@ -71,7 +72,7 @@ export async function accountsPlugin(app: App, { ctx }: { ctx: Ctx }): Promise<v
   app.post(
     '/game/register',
     {
-      schema: { body: RegisterBody },
+      schema: { tags: ['accounts'], response: replies(Type.Unknown(), [400, 429]), body: RegisterBody },
       config: { rateLimit: { max: ctx.limits.registerPerHour, timeWindow: 3600_000 } },
     },
     async (req) => {
@@ -112,7 +113,10 @@ export async function accountsPlugin(app: App, { ctx }: { ctx: Ctx }): Promise<v
 
   app.post(
     '/game/login',
-    { schema: { body: LoginBody }, config: { rateLimit: { max: ctx.limits.loginPerMinute, timeWindow: 60_000 } } },
+    {
+      schema: { tags: ['accounts'], security: [], response: replies(Type.Unknown(), [400, 401, 429]), body: LoginBody },
+      config: { rateLimit: { max: ctx.limits.loginPerMinute, timeWindow: 60_000 } },
+    },
     async (req) => {
       const { username, password } = req.body;
       const key = username.toLowerCase();
@@ -129,15 +133,23 @@ export async function accountsPlugin(app: App, { ctx }: { ctx: Ctx }): Promise<v
     },
   );
 
-  app.post('/game/logout', async (req) => {
-    const a = await requireAccount(ctx, req);
-    await ctx.storage.accounts.deleteToken(tokenHash(a.token));
-    return ok(null);
-  });
+  app.post(
+    '/game/logout',
+    { schema: { tags: ['accounts'], response: replies(Type.Unknown(), [401]) } },
+    async (req) => {
+      const a = await requireAccount(ctx, req);
+      await ctx.storage.accounts.deleteToken(tokenHash(a.token));
+      return ok(null);
+    },
+  );
 
-  app.get('/game/profile', async (req) => {
-    const a = await requireAccount(ctx, req);
-    const save = await ctx.storage.saves.save(a.id);
-    return ok({ profile: profileOf(a), save: parseSave(save?.data ?? null), version: save?.version ?? 1 });
-  });
+  app.get(
+    '/game/profile',
+    { schema: { tags: ['accounts'], response: replies(Type.Unknown(), [401]) } },
+    async (req) => {
+      const a = await requireAccount(ctx, req);
+      const save = await ctx.storage.saves.save(a.id);
+      return ok({ profile: profileOf(a), save: parseSave(save?.data ?? null), version: save?.version ?? 1 });
+    },
+  );
 }

@@ -3,6 +3,7 @@ import { Type } from 'typebox';
 import type { RewardOp } from '../../../../src/data';
 import { requireAccount, type App } from '../../context';
 import { ApiError, ok } from '../../envelope';
+import { replies } from '../../replies';
 import { botsAmong, gameDay, isoWeek, mailBadge, type WorldCtx } from '../../world/context';
 import { sendMail } from '../mail/repository';
 import { boardColumns, parseSave } from '../saves/state';
@@ -89,37 +90,41 @@ export async function arenaPlugin(app: App, { w, random }: ArenaOptions): Promis
     return after !== undefined ? { awarded: after } : null;
   }
 
-  app.get('/game/leaderboard', { schema: { querystring: BoardQuery } }, async (req) => {
-    const a = await requireAccount(w, req);
-    const type: BoardType = TYPES.some((t) => t.key === req.query.type) ? (req.query.type as BoardType) : 'power';
-    const limit = Math.min(100, Math.max(1, Number(req.query.limit ?? 50) || 50));
-    const lastSeason = await settleSeason();
-    const rows = await board(type, limit);
-    const list = rows.map((r, i) => ({
-      rank: i + 1,
-      id: r.id,
-      name: r.name,
-      title: r.title,
-      realm: r.realm,
-      layer: r.layer,
-      value: r.value,
-    }));
-    const mine = list.find((r) => r.id === a.id);
-    const me = mine
-      ? { id: a.id, rank: mine.rank, value: mine.value }
-      : { id: a.id, rank: 0, value: (await boardValue(w.db, type, a.id)) ?? 0 };
-    const arena = await arenaRecord(w.db, a.id);
-    return ok({
-      type,
-      types: TYPES,
-      list,
-      me,
-      wins: arena?.wins ?? 0,
-      losses: arena?.losses ?? 0,
-      week: isoWeek(w.now()),
-      lastSeason,
-    });
-  });
+  app.get(
+    '/game/leaderboard',
+    { schema: { tags: ['arena and boards'], response: replies(Type.Unknown(), [401]), querystring: BoardQuery } },
+    async (req) => {
+      const a = await requireAccount(w, req);
+      const type: BoardType = TYPES.some((t) => t.key === req.query.type) ? (req.query.type as BoardType) : 'power';
+      const limit = Math.min(100, Math.max(1, Number(req.query.limit ?? 50) || 50));
+      const lastSeason = await settleSeason();
+      const rows = await board(type, limit);
+      const list = rows.map((r, i) => ({
+        rank: i + 1,
+        id: r.id,
+        name: r.name,
+        title: r.title,
+        realm: r.realm,
+        layer: r.layer,
+        value: r.value,
+      }));
+      const mine = list.find((r) => r.id === a.id);
+      const me = mine
+        ? { id: a.id, rank: mine.rank, value: mine.value }
+        : { id: a.id, rank: 0, value: (await boardValue(w.db, type, a.id)) ?? 0 };
+      const arena = await arenaRecord(w.db, a.id);
+      return ok({
+        type,
+        types: TYPES,
+        list,
+        me,
+        wins: arena?.wins ?? 0,
+        losses: arena?.losses ?? 0,
+        week: isoWeek(w.now()),
+        lastSeason,
+      });
+    },
+  );
 
   async function powerOf(id: number): Promise<number> {
     const s = await w.storage.saves.save(id);
@@ -128,36 +133,40 @@ export async function arenaPlugin(app: App, { w, random }: ArenaOptions): Promis
     return state ? boardColumns(state).power : 0;
   }
 
-  app.post('/game/challenge', { schema: { body: Challenge } }, async (req) => {
-    const a = await requireAccount(w, req);
-    const targetId = req.body.targetId;
-    if (targetId === a.id) throw new ApiError(400, '不能挑战自己');
-    const target = await w.storage.accounts.account(targetId);
-    if (!target) throw new ApiError(404, '找不到这位道友');
-    const t = w.now();
-    const day = gameDay(t);
-    const cur = await arenaRow(w.db, a.id);
-    const today = cur.day === day ? cur.today : 0;
-    if (today >= CHALLENGES_PER_DAY) throw new ApiError(429, `今日挑战次数已用完（${CHALLENGES_PER_DAY} 次）`);
-    if (t - cur.last_at < CHALLENGE_GAP_MS) throw new ApiError(429, '挑战太频繁，请 5 秒后再试');
-    if (!(await takeTurn(w.db, a.id, cur, { day, today: today + 1, last_at: t })))
-      throw new ApiError(429, '挑战太频繁，请 5 秒后再试');
-    const [myPower, theirPower] = await Promise.all([powerOf(a.id), powerOf(targetId)]);
-    const myRoll = Math.round((0.85 + 0.3 * random()) * 1000) / 1000;
-    const theirRoll = Math.round((0.85 + 0.3 * random()) * 1000) / 1000;
-    const win = myPower * myRoll >= theirPower * theirRoll && myPower > 0;
-    const after = await recordResult(w.db, a.id, win);
-    return ok({
-      win,
-      target: { id: targetId, name: target.name },
-      myPower,
-      theirPower,
-      myRoll,
-      theirRoll,
-      wins: after.wins,
-      losses: after.losses,
-      today: today + 1,
-      perDay: CHALLENGES_PER_DAY,
-    });
-  });
+  app.post(
+    '/game/challenge',
+    { schema: { tags: ['arena and boards'], response: replies(Type.Unknown(), [401, 404, 429]), body: Challenge } },
+    async (req) => {
+      const a = await requireAccount(w, req);
+      const targetId = req.body.targetId;
+      if (targetId === a.id) throw new ApiError(400, '不能挑战自己');
+      const target = await w.storage.accounts.account(targetId);
+      if (!target) throw new ApiError(404, '找不到这位道友');
+      const t = w.now();
+      const day = gameDay(t);
+      const cur = await arenaRow(w.db, a.id);
+      const today = cur.day === day ? cur.today : 0;
+      if (today >= CHALLENGES_PER_DAY) throw new ApiError(429, `今日挑战次数已用完（${CHALLENGES_PER_DAY} 次）`);
+      if (t - cur.last_at < CHALLENGE_GAP_MS) throw new ApiError(429, '挑战太频繁，请 5 秒后再试');
+      if (!(await takeTurn(w.db, a.id, cur, { day, today: today + 1, last_at: t })))
+        throw new ApiError(429, '挑战太频繁，请 5 秒后再试');
+      const [myPower, theirPower] = await Promise.all([powerOf(a.id), powerOf(targetId)]);
+      const myRoll = Math.round((0.85 + 0.3 * random()) * 1000) / 1000;
+      const theirRoll = Math.round((0.85 + 0.3 * random()) * 1000) / 1000;
+      const win = myPower * myRoll >= theirPower * theirRoll && myPower > 0;
+      const after = await recordResult(w.db, a.id, win);
+      return ok({
+        win,
+        target: { id: targetId, name: target.name },
+        myPower,
+        theirPower,
+        myRoll,
+        theirRoll,
+        wins: after.wins,
+        losses: after.losses,
+        today: today + 1,
+        perDay: CHALLENGES_PER_DAY,
+      });
+    },
+  );
 }

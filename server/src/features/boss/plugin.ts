@@ -6,6 +6,7 @@ import { bossStrike, rewardOpName } from '../../../../src/game';
 import { requireAccount, type App } from '../../context';
 import type { Tx } from '../../db/types';
 import { ApiError, ok } from '../../envelope';
+import { replies } from '../../replies';
 import { botsAmong, gameDay, mailBadge, parseOps, type WorldCtx } from '../../world/context';
 import { sendMail } from '../mail/repository';
 import { parseSave } from '../saves/state';
@@ -66,7 +67,7 @@ export async function bossPlugin(app: App, { w, random }: BossOptions): Promise<
     for (const b of ended) mailBadge(w, await w.db.transaction().execute((tx) => settle(tx, b, false)));
   }
 
-  app.get('/game/boss', async (req) => {
+  app.get('/game/boss', { schema: { tags: ['boss'], response: replies(Type.Unknown(), [401]) } }, async (req) => {
     const a = await requireAccount(w, req);
     await settleEnded();
     const b = await currentBoss(w.db, w.now());
@@ -102,46 +103,50 @@ export async function bossPlugin(app: App, { w, random }: BossOptions): Promise<
     });
   });
 
-  app.post('/game/boss/hit', { schema: { body: Empty } }, async (req) => {
-    const a = await requireAccount(w, req);
-    const s = await w.storage.saves.save(a.id);
-    const state = s?.data ? parseSave(s.data) : null;
-    if (!state) throw new ApiError(400, '请先同步云存档再出手');
-    const atk = playerStats(state).atk;
-    const t = w.now();
-    const day = gameDay(t);
-    const r = await w.db.transaction().execute(async (tx) => {
-      const b = await lockLiveBoss(tx, w.storage.engine, t);
-      if (!b || b.hp_left <= 0) throw new ApiError(409, '活动已结束');
-      // The boss row is locked: the day's count and the health are read and written by one hit at a time.
-      const used = await hitsOn(tx, b.id, a.id, day);
-      if (used >= b.hits_per_day) throw new ApiError(429, '今日次数已用完');
-      const wrath = phaseOf(b) === 2 ? BOSS_WRATH : 1;
-      const damage = Math.max(1, Math.floor(bossStrike(atk, random).damage * wrath));
-      const left = Math.max(0, b.hp_left - damage);
-      await addHit(tx, { bossId: b.id, accountId: a.id, day, damage, hpLeft: left, at: t });
-      const fellers = left === 0 ? await settle(tx, b, true) : [];
-      return {
-        bossId: b.id,
-        damage,
-        hitsToday: used + 1,
-        hitsPerDay: b.hits_per_day,
-        phase: phaseOf({ hp: b.hp, hp_left: left }),
-        hpLeft: left,
-        fellers,
-      };
-    });
-    mailBadge(w, r.fellers);
-    const top = await bossBoard(r.bossId);
-    const mine = top.find((x) => x.userId === a.id);
-    return ok({
-      damage: r.damage,
-      best: mine?.best ?? r.damage,
-      rank: mine?.rank ?? 0,
-      hitsToday: r.hitsToday,
-      hitsPerDay: r.hitsPerDay,
-      phase: r.phase,
-      hpLeft: r.hpLeft,
-    });
-  });
+  app.post(
+    '/game/boss/hit',
+    { schema: { tags: ['boss'], response: replies(Type.Unknown(), [400, 401, 409, 429]), body: Empty } },
+    async (req) => {
+      const a = await requireAccount(w, req);
+      const s = await w.storage.saves.save(a.id);
+      const state = s?.data ? parseSave(s.data) : null;
+      if (!state) throw new ApiError(400, '请先同步云存档再出手');
+      const atk = playerStats(state).atk;
+      const t = w.now();
+      const day = gameDay(t);
+      const r = await w.db.transaction().execute(async (tx) => {
+        const b = await lockLiveBoss(tx, w.storage.engine, t);
+        if (!b || b.hp_left <= 0) throw new ApiError(409, '活动已结束');
+        // The boss row is locked: the day's count and the health are read and written by one hit at a time.
+        const used = await hitsOn(tx, b.id, a.id, day);
+        if (used >= b.hits_per_day) throw new ApiError(429, '今日次数已用完');
+        const wrath = phaseOf(b) === 2 ? BOSS_WRATH : 1;
+        const damage = Math.max(1, Math.floor(bossStrike(atk, random).damage * wrath));
+        const left = Math.max(0, b.hp_left - damage);
+        await addHit(tx, { bossId: b.id, accountId: a.id, day, damage, hpLeft: left, at: t });
+        const fellers = left === 0 ? await settle(tx, b, true) : [];
+        return {
+          bossId: b.id,
+          damage,
+          hitsToday: used + 1,
+          hitsPerDay: b.hits_per_day,
+          phase: phaseOf({ hp: b.hp, hp_left: left }),
+          hpLeft: left,
+          fellers,
+        };
+      });
+      mailBadge(w, r.fellers);
+      const top = await bossBoard(r.bossId);
+      const mine = top.find((x) => x.userId === a.id);
+      return ok({
+        damage: r.damage,
+        best: mine?.best ?? r.damage,
+        rank: mine?.rank ?? 0,
+        hitsToday: r.hitsToday,
+        hitsPerDay: r.hitsPerDay,
+        phase: r.phase,
+        hpLeft: r.hpLeft,
+      });
+    },
+  );
 }

@@ -6,6 +6,7 @@ import type { WebSocket } from 'ws';
 import { tokenHash } from '../../auth';
 import { requireAccount, type App } from '../../context';
 import { ApiError, ok } from '../../envelope';
+import { replies } from '../../replies';
 import type { BusMessage } from '../../world/bus';
 import type { WorldCtx } from '../../world/context';
 import { addMessage, messages, mutedUntil, titleOf } from './repository';
@@ -165,73 +166,81 @@ export async function chatPlugin(app: App, { w, part }: ChatOptions): Promise<vo
     return;
   }
 
-  app.post('/game/chat', { schema: { body: Send } }, async (req) => {
-    const a = await requireAccount(w, req);
-    const text = req.body.text.trim();
-    if (!text) throw new ApiError(400, '说点什么吧。', { text: '说点什么吧。' });
-    if ([...text].length > CHAT_MAX)
-      throw new ApiError(400, `一次最多 ${CHAT_MAX} 个字。`, { text: `一次最多 ${CHAT_MAX} 个字。` });
-    if (/[\p{Cc}\p{Cf}]/u.test(text))
-      throw new ApiError(400, '消息含有不能使用的字符', { text: '消息含有不能使用的字符' });
-    const t = w.now();
-    if ((await mutedUntil(w.db, a.id)) > t) throw new ApiError(403, '你已被禁言');
-    const channel: Channel = channelOf(req.body.channel ?? 'world');
-    const scope = await scopeOf(a.id, channel, req.body.targetId);
-    if ((await w.bus.hit(`chat:${a.id}`, CHAT_WINDOW_MS)) > w.limits.chatPer10s)
-      throw new ApiError(429, '发言太快，请稍后再试');
-    const title = await titleOf(w.db, a.id);
-    // Only the newest messages of each channel are kept.
-    const id = await addMessage(w.db, { channel, scope, user_id: a.id, name: a.name, title, text, at: t }, CHAT_KEPT);
-    const message: ChatMessage = {
-      id,
-      channel,
-      userId: a.id,
-      name: a.name,
-      title,
-      text,
-      at: t,
-    };
-    if (channel === 'dm') message.targetId = targetOf(req.body.targetId);
-    await w.bus.publish({ kind: 'chat', payload: { scope, message } satisfies Published });
-    return ok({ message });
-  });
+  app.post(
+    '/game/chat',
+    { schema: { tags: ['chat'], response: replies(Type.Unknown(), [401, 403, 404, 429]), body: Send } },
+    async (req) => {
+      const a = await requireAccount(w, req);
+      const text = req.body.text.trim();
+      if (!text) throw new ApiError(400, '说点什么吧。', { text: '说点什么吧。' });
+      if ([...text].length > CHAT_MAX)
+        throw new ApiError(400, `一次最多 ${CHAT_MAX} 个字。`, { text: `一次最多 ${CHAT_MAX} 个字。` });
+      if (/[\p{Cc}\p{Cf}]/u.test(text))
+        throw new ApiError(400, '消息含有不能使用的字符', { text: '消息含有不能使用的字符' });
+      const t = w.now();
+      if ((await mutedUntil(w.db, a.id)) > t) throw new ApiError(403, '你已被禁言');
+      const channel: Channel = channelOf(req.body.channel ?? 'world');
+      const scope = await scopeOf(a.id, channel, req.body.targetId);
+      if ((await w.bus.hit(`chat:${a.id}`, CHAT_WINDOW_MS)) > w.limits.chatPer10s)
+        throw new ApiError(429, '发言太快，请稍后再试');
+      const title = await titleOf(w.db, a.id);
+      // Only the newest messages of each channel are kept.
+      const id = await addMessage(w.db, { channel, scope, user_id: a.id, name: a.name, title, text, at: t }, CHAT_KEPT);
+      const message: ChatMessage = {
+        id,
+        channel,
+        userId: a.id,
+        name: a.name,
+        title,
+        text,
+        at: t,
+      };
+      if (channel === 'dm') message.targetId = targetOf(req.body.targetId);
+      await w.bus.publish({ kind: 'chat', payload: { scope, message } satisfies Published });
+      return ok({ message });
+    },
+  );
 
-  app.get('/game/chat', { schema: { querystring: ListQuery } }, async (req) => {
-    const a = await requireAccount(w, req);
-    const channel = channelOf(req.query.channel ?? 'world');
-    const scope = await scopeOf(a.id, channel, req.query.target, true);
-    const since = Number(req.query.since ?? 0);
-    const wait = Math.min(WAIT_MAX, Number(req.query.wait ?? 0));
-    // The poll listens before its first read: a message stored between the read and the wait still wakes it.
-    let woken = false;
-    let wake = () => undefined as void;
-    const wt = {
-      scope,
-      wake: () => {
-        woken = true;
-        wake();
-      },
-    };
-    if (wait > 0 && !hub.stopping) waiters.add(wt);
-    try {
-      let messages = await list(channel, scope, since);
-      if (messages.length === 0 && wait > 0 && !hub.stopping) {
-        if (!woken)
-          await new Promise<void>((resolve) => {
-            const timer = setTimeout(resolve, wait);
-            wake = () => {
-              clearTimeout(timer);
-              resolve();
-            };
-            req.raw.once('close', wake);
-          });
-        messages = await list(channel, scope, since);
+  app.get(
+    '/game/chat',
+    { schema: { tags: ['chat'], response: replies(Type.Unknown(), [401, 403, 404]), querystring: ListQuery } },
+    async (req) => {
+      const a = await requireAccount(w, req);
+      const channel = channelOf(req.query.channel ?? 'world');
+      const scope = await scopeOf(a.id, channel, req.query.target, true);
+      const since = Number(req.query.since ?? 0);
+      const wait = Math.min(WAIT_MAX, Number(req.query.wait ?? 0));
+      // The poll listens before its first read: a message stored between the read and the wait still wakes it.
+      let woken = false;
+      let wake = () => undefined as void;
+      const wt = {
+        scope,
+        wake: () => {
+          woken = true;
+          wake();
+        },
+      };
+      if (wait > 0 && !hub.stopping) waiters.add(wt);
+      try {
+        let messages = await list(channel, scope, since);
+        if (messages.length === 0 && wait > 0 && !hub.stopping) {
+          if (!woken)
+            await new Promise<void>((resolve) => {
+              const timer = setTimeout(resolve, wait);
+              wake = () => {
+                clearTimeout(timer);
+                resolve();
+              };
+              req.raw.once('close', wake);
+            });
+          messages = await list(channel, scope, since);
+        }
+        return ok({ messages });
+      } finally {
+        waiters.delete(wt);
       }
-      return ok({ messages });
-    } finally {
-      waiters.delete(wt);
-    }
-  });
+    },
+  );
 
   function socketRoute(): void {
     // Before the server waits for its open requests: sockets and held polls let go at once.
@@ -240,45 +249,60 @@ export async function chatPlugin(app: App, { w, part }: ChatOptions): Promise<vo
       for (const ws of sockets.keys()) ws.close(1001, 'server stopping');
       for (const wt of waiters) wt.wake();
     });
-    app.get('/ws', { websocket: true, schema: { querystring: WsQuery } }, (socket, req) => {
-      const token = (req.query as { token: string }).token;
-      // The handlers go on at once: a subscription sent on open may arrive before the sign-in is read.
-      const signedIn = /^[A-Za-z0-9_-]{20,100}$/.test(token)
-        ? w.storage.accounts.forToken(tokenHash(token), w.now())
-        : Promise.resolve(undefined);
-      socket.on('close', () => sockets.delete(socket));
-      socket.on('message', (raw: Buffer) => {
-        let m: { type?: unknown; channel?: unknown; targetId?: unknown };
-        try {
-          m = JSON.parse(raw.toString('utf8')) as typeof m;
-        } catch {
-          return;
-        }
-        if (m?.type !== 'sub') return;
-        const channel = channelOf(m.channel);
-        void signedIn.then(async (account) => {
-          if (!account || !sockets.has(socket)) return;
-          try {
-            const scope = await scopeOf(account.id, channel, m.targetId, true);
-            if (!sockets.has(socket)) return;
-            sockets.set(socket, { accountId: account.id, channel, scope });
-            // Told once the subscription is in place: every message sent after this reaches the socket.
-            const targetId = targetOf(m.targetId);
-            if (socket.readyState === 1)
-              socket.send(JSON.stringify({ type: 'subbed', channel, ...(targetId ? { targetId } : {}) }));
-          } catch (err) {
-            if (socket.readyState === 1)
-              socket.send(JSON.stringify({ type: 'error', message: (err as Error).message }));
-          }
-        });
-      });
-      signedIn.then(
-        (account) => {
-          if (!account) socket.close(4401, 'sign in again');
-          else if (socket.readyState === 1) sockets.set(socket, { accountId: account.id, channel: 'world', scope: '' });
+    app.get(
+      '/ws',
+      {
+        websocket: true,
+        schema: {
+          tags: ['chat'],
+          summary: 'The chat socket',
+          description:
+            'Sends {type:"msg", message}, {type:"mail"} and {type:"save", version}; takes {type:"sub", channel, targetId}, ' +
+            'answered by {type:"subbed", channel, targetId} once in place or {type:"error", message}. Closes with 4401 when the token is not valid.',
+          querystring: WsQuery,
         },
-        () => socket.close(1011, 'server error'),
-      );
-    });
+      },
+      (socket, req) => {
+        const token = (req.query as { token: string }).token;
+        // The handlers go on at once: a subscription sent on open may arrive before the sign-in is read.
+        const signedIn = /^[A-Za-z0-9_-]{20,100}$/.test(token)
+          ? w.storage.accounts.forToken(tokenHash(token), w.now())
+          : Promise.resolve(undefined);
+        socket.on('close', () => sockets.delete(socket));
+        socket.on('message', (raw: Buffer) => {
+          let m: { type?: unknown; channel?: unknown; targetId?: unknown };
+          try {
+            m = JSON.parse(raw.toString('utf8')) as typeof m;
+          } catch {
+            return;
+          }
+          if (m?.type !== 'sub') return;
+          const channel = channelOf(m.channel);
+          void signedIn.then(async (account) => {
+            if (!account || !sockets.has(socket)) return;
+            try {
+              const scope = await scopeOf(account.id, channel, m.targetId, true);
+              if (!sockets.has(socket)) return;
+              sockets.set(socket, { accountId: account.id, channel, scope });
+              // Told once the subscription is in place: every message sent after this reaches the socket.
+              const targetId = targetOf(m.targetId);
+              if (socket.readyState === 1)
+                socket.send(JSON.stringify({ type: 'subbed', channel, ...(targetId ? { targetId } : {}) }));
+            } catch (err) {
+              if (socket.readyState === 1)
+                socket.send(JSON.stringify({ type: 'error', message: (err as Error).message }));
+            }
+          });
+        });
+        signedIn.then(
+          (account) => {
+            if (!account) socket.close(4401, 'sign in again');
+            else if (socket.readyState === 1)
+              sockets.set(socket, { accountId: account.id, channel: 'world', scope: '' });
+          },
+          () => socket.close(1011, 'server error'),
+        );
+      },
+    );
   }
 }

@@ -3,6 +3,7 @@ import { Type } from 'typebox';
 import { rewardOpName } from '../../../../src/game';
 import { requireAccount, type App } from '../../context';
 import { ApiError, ok } from '../../envelope';
+import { replies } from '../../replies';
 import { isUniqueViolation, mailBadge, parseOps, type WorldCtx } from '../../world/context';
 import { sendMail } from '../mail/repository';
 import { addClaim, claimedEvents, eventById, liveEvents } from './repository';
@@ -14,7 +15,7 @@ const EventClaim = Type.Object(
 );
 
 export async function eventsPlugin(app: App, { w }: { w: WorldCtx }): Promise<void> {
-  app.get('/game/event', async (req) => {
+  app.get('/game/event', { schema: { tags: ['events'], response: replies(Type.Unknown(), [401]) } }, async (req) => {
     const a = await requireAccount(w, req);
     const rows = await liveEvents(w.db, w.now());
     const claimed = await claimedEvents(w.db, a.id);
@@ -30,29 +31,33 @@ export async function eventsPlugin(app: App, { w }: { w: WorldCtx }): Promise<vo
     return ok({ events });
   });
 
-  app.post('/game/event/claim', { schema: { body: EventClaim } }, async (req) => {
-    const a = await requireAccount(w, req);
-    const id = Number(req.body.id);
-    const t = w.now();
-    const e = await eventById(w.db, id);
-    if (!e || e.starts_at > t) throw new ApiError(404, '没有这个活动');
-    if (e.ends_at <= t) throw new ApiError(410, '活动已结束');
-    try {
-      await w.db.transaction().execute(async (tx) => {
-        // The key (event, account) lets one claim in; the mail goes in the same transaction.
-        await addClaim(tx, id, a.id, t);
-        await sendMail(
-          tx,
-          [a.id],
-          { title: `活动奖励：${e.name}`, sender: '灵墟使者', body: e.descr, ops: parseOps(e.ops) },
-          t,
-        );
-      });
-    } catch (err) {
-      if (isUniqueViolation(err)) throw new ApiError(409, '已领取过这个活动的奖励');
-      throw err;
-    }
-    mailBadge(w, [a.id]);
-    return ok({});
-  });
+  app.post(
+    '/game/event/claim',
+    { schema: { tags: ['events'], response: replies(Type.Unknown(), [401, 404, 409, 410]), body: EventClaim } },
+    async (req) => {
+      const a = await requireAccount(w, req);
+      const id = Number(req.body.id);
+      const t = w.now();
+      const e = await eventById(w.db, id);
+      if (!e || e.starts_at > t) throw new ApiError(404, '没有这个活动');
+      if (e.ends_at <= t) throw new ApiError(410, '活动已结束');
+      try {
+        await w.db.transaction().execute(async (tx) => {
+          // The key (event, account) lets one claim in; the mail goes in the same transaction.
+          await addClaim(tx, id, a.id, t);
+          await sendMail(
+            tx,
+            [a.id],
+            { title: `活动奖励：${e.name}`, sender: '灵墟使者', body: e.descr, ops: parseOps(e.ops) },
+            t,
+          );
+        });
+      } catch (err) {
+        if (isUniqueViolation(err)) throw new ApiError(409, '已领取过这个活动的奖励');
+        throw err;
+      }
+      mailBadge(w, [a.id]);
+      return ok({});
+    },
+  );
 }

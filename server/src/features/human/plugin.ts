@@ -2,6 +2,7 @@
 import { Type, type TSchema } from 'typebox';
 import { optionalAccount, type App, type Ctx } from '../../context';
 import { ok } from '../../envelope';
+import { replies } from '../../replies';
 import type { Storage } from '../../store';
 
 /** How long a report is kept. */
@@ -88,7 +89,7 @@ export async function humanPlugin(app: App, { ctx }: { ctx: Ctx }): Promise<void
     '/human/report',
     {
       bodyLimit: REPORT_BODY_LIMIT,
-      schema: { body: ReportBody },
+      schema: { tags: ['human check'], response: replies(Type.Unknown(), []), body: ReportBody },
       config: { rateLimit: { max: ctx.limits.reportPerHour, timeWindow: 3600_000 } },
     },
     async (req) => {

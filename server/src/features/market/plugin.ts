@@ -6,6 +6,7 @@ import type { GameState } from '../../../../src/core';
 import { goodName, grantGood } from '../../../../src/game';
 import { requireAccount, type App } from '../../context';
 import { ApiError, ok } from '../../envelope';
+import { replies } from '../../replies';
 import { mailBadge, type WorldCtx } from '../../world/context';
 import { sendMail, type NewMail } from '../mail/repository';
 import { addListing, closeListing, listingById, listingsOf, lockListing, openCount, openListings } from './repository';
@@ -116,111 +117,131 @@ export async function marketPlugin(app: App, { w }: { w: WorldCtx }): Promise<vo
     mine: r.seller_id === me,
   });
 
-  app.get('/game/market', { schema: { querystring: ListQuery } }, async (req) => {
-    const a = await requireAccount(w, req);
-    const size = Math.min(50, Math.max(1, Number(req.query.size ?? req.query.limit ?? 20) || 20));
-    const page = Math.max(1, Number(req.query.page ?? 1) || 1);
-    const q = (req.query.q ?? '').trim();
-    const sort = req.query.sort ?? 'price_asc';
-    const { list, total } = await openListings(w.db, q, sort, size, page);
-    return ok({ list: list.map((r) => view(r, a.id)), total, page, size, sort });
-  });
+  app.get(
+    '/game/market',
+    { schema: { tags: ['market'], response: replies(Type.Unknown(), [401]), querystring: ListQuery } },
+    async (req) => {
+      const a = await requireAccount(w, req);
+      const size = Math.min(50, Math.max(1, Number(req.query.size ?? req.query.limit ?? 20) || 20));
+      const page = Math.max(1, Number(req.query.page ?? 1) || 1);
+      const q = (req.query.q ?? '').trim();
+      const sort = req.query.sort ?? 'price_asc';
+      const { list, total } = await openListings(w.db, q, sort, size, page);
+      return ok({ list: list.map((r) => view(r, a.id)), total, page, size, sort });
+    },
+  );
 
-  app.get('/game/market/mine', async (req) => {
-    const a = await requireAccount(w, req);
-    const rows = await listingsOf(w.db, a.id);
-    return ok({
-      list: rows.map((r) => view(r, a.id)),
-      open: rows.filter((r) => r.status === 'open').length,
-      max: OPEN_LISTINGS_MAX,
-    });
-  });
-
-  app.post('/game/market/list', { schema: { body: Sell } }, async (req) => {
-    const a = await requireAccount(w, req);
-    const { kind, ref, qty, price } = req.body;
-    if (kind === 'egg' && ref !== 'eggs_t5' && ref !== 'eggs_t6')
-      throw new ApiError(400, '不能上架这件物品', { ref: '不能上架这件物品' });
-    const t = w.now();
-    const { result, written } = await saves.change([a.id], t, async (h, tx) => {
-      const me = h.get(a.id)!;
-      if ((await openCount(tx, a.id)) >= OPEN_LISTINGS_MAX)
-        throw new ApiError(409, `最多同时上架 ${OPEN_LISTINGS_MAX} 件`);
-      const have = held(me.state, kind, ref);
-      if (have < qty) throw new ApiError(400, `数量不足（现有 ${have}）`);
-      take(me.state, kind, ref, qty);
-      me.changed = true;
-      return addListing(tx, {
-        seller_id: a.id,
-        seller: a.name,
-        kind,
-        ref,
-        name: goodName({ kind, ref }),
-        qty,
-        price,
-        created_at: t,
+  app.get(
+    '/game/market/mine',
+    { schema: { tags: ['market'], response: replies(Type.Unknown(), [401]) } },
+    async (req) => {
+      const a = await requireAccount(w, req);
+      const rows = await listingsOf(w.db, a.id);
+      return ok({
+        list: rows.map((r) => view(r, a.id)),
+        open: rows.filter((r) => r.status === 'open').length,
+        max: OPEN_LISTINGS_MAX,
       });
-    });
-    const wr = written.get(a.id)!;
-    return ok({ id: result, version: wr.version, save: wr.save });
-  });
+    },
+  );
 
-  app.post('/game/market/buy', { schema: { body: ById } }, async (req) => {
-    const a = await requireAccount(w, req);
-    const id = Number(req.body.id);
-    const t = w.now();
-    // The listing is locked first: of buyers racing for it, the losers leave without touching a save.
-    // Only the buyer's save is written; the seller is paid by a mail in the same transaction, so a
-    // sale never moves the seller's cloud save under a page that is still playing on it.
-    let l: Awaited<ReturnType<typeof lockListing>>;
-    const { written } = await saves.change(
-      async (tx) => {
-        l = await lockListing(tx, engine, id);
-        if (!l) throw new ApiError(404, '找不到这件商品');
-        if (l.seller_id === a.id) throw new ApiError(400, '不能购买自己上架的物品');
-        if (l.status !== 'open') throw new ApiError(409, '已被买走或下架');
-        return [a.id];
-      },
-      t,
-      async (h, tx) => {
-        const buyer = h.get(a.id)!;
-        const { price, kind, ref, qty, name, seller_id } = l!;
-        if (buyer.state.player.stones < price)
-          throw new ApiError(400, `灵石不足（需 ${price}，现有 ${Math.floor(buyer.state.player.stones)}）`);
-        if (!(await closeListing(tx, id, { status: 'sold', buyer_id: a.id, closed_at: t })))
-          throw new ApiError(409, '已被买走或下架');
-        buyer.state.player.stones -= price;
-        give(buyer.state, kind, ref, qty);
-        buyer.changed = true;
-        await sendMail(tx, [seller_id], saleMail(name, qty, price, a.name), t);
-      },
-    );
-    mailBadge(w, [l!.seller_id]);
-    const wr = written.get(a.id)!;
-    return ok({ version: wr.version, save: wr.save });
-  });
-
-  app.post('/game/market/cancel', { schema: { body: ById } }, async (req) => {
-    const a = await requireAccount(w, req);
-    const id = Number(req.body.id);
-    const t = w.now();
-    const { written } = await saves.change(
-      async (tx) => {
-        const l = await lockListing(tx, engine, id);
-        if (!l || l.seller_id !== a.id) throw new ApiError(404, '找不到你的这件商品');
-        if (l.status !== 'open') throw new ApiError(409, '已被买走或下架');
-        return [a.id];
-      },
-      t,
-      async (h, tx) => {
-        const l = (await listingById(tx, id))!;
-        await closeListing(tx, id, { status: 'cancelled', closed_at: t });
+  app.post(
+    '/game/market/list',
+    { schema: { tags: ['market'], response: replies(Type.Unknown(), [401, 404, 409]), body: Sell } },
+    async (req) => {
+      const a = await requireAccount(w, req);
+      const { kind, ref, qty, price } = req.body;
+      if (kind === 'egg' && ref !== 'eggs_t5' && ref !== 'eggs_t6')
+        throw new ApiError(400, '不能上架这件物品', { ref: '不能上架这件物品' });
+      const t = w.now();
+      const { result, written } = await saves.change([a.id], t, async (h, tx) => {
         const me = h.get(a.id)!;
-        give(me.state, l.kind, l.ref, l.qty);
+        if ((await openCount(tx, a.id)) >= OPEN_LISTINGS_MAX)
+          throw new ApiError(409, `最多同时上架 ${OPEN_LISTINGS_MAX} 件`);
+        const have = held(me.state, kind, ref);
+        if (have < qty) throw new ApiError(400, `数量不足（现有 ${have}）`);
+        take(me.state, kind, ref, qty);
         me.changed = true;
-      },
-    );
-    const wr = written.get(a.id)!;
-    return ok({ version: wr.version, save: wr.save });
-  });
+        return addListing(tx, {
+          seller_id: a.id,
+          seller: a.name,
+          kind,
+          ref,
+          name: goodName({ kind, ref }),
+          qty,
+          price,
+          created_at: t,
+        });
+      });
+      const wr = written.get(a.id)!;
+      return ok({ id: result, version: wr.version, save: wr.save });
+    },
+  );
+
+  app.post(
+    '/game/market/buy',
+    { schema: { tags: ['market'], response: replies(Type.Unknown(), [401, 404, 409]), body: ById } },
+    async (req) => {
+      const a = await requireAccount(w, req);
+      const id = Number(req.body.id);
+      const t = w.now();
+      // The listing is locked first: of buyers racing for it, the losers leave without touching a save.
+      // Only the buyer's save is written; the seller is paid by a mail in the same transaction, so a
+      // sale never moves the seller's cloud save under a page that is still playing on it.
+      let l: Awaited<ReturnType<typeof lockListing>>;
+      const { written } = await saves.change(
+        async (tx) => {
+          l = await lockListing(tx, engine, id);
+          if (!l) throw new ApiError(404, '找不到这件商品');
+          if (l.seller_id === a.id) throw new ApiError(400, '不能购买自己上架的物品');
+          if (l.status !== 'open') throw new ApiError(409, '已被买走或下架');
+          return [a.id];
+        },
+        t,
+        async (h, tx) => {
+          const buyer = h.get(a.id)!;
+          const { price, kind, ref, qty, name, seller_id } = l!;
+          if (buyer.state.player.stones < price)
+            throw new ApiError(400, `灵石不足（需 ${price}，现有 ${Math.floor(buyer.state.player.stones)}）`);
+          if (!(await closeListing(tx, id, { status: 'sold', buyer_id: a.id, closed_at: t })))
+            throw new ApiError(409, '已被买走或下架');
+          buyer.state.player.stones -= price;
+          give(buyer.state, kind, ref, qty);
+          buyer.changed = true;
+          await sendMail(tx, [seller_id], saleMail(name, qty, price, a.name), t);
+        },
+      );
+      mailBadge(w, [l!.seller_id]);
+      const wr = written.get(a.id)!;
+      return ok({ version: wr.version, save: wr.save });
+    },
+  );
+
+  app.post(
+    '/game/market/cancel',
+    { schema: { tags: ['market'], response: replies(Type.Unknown(), [401, 404, 409]), body: ById } },
+    async (req) => {
+      const a = await requireAccount(w, req);
+      const id = Number(req.body.id);
+      const t = w.now();
+      const { written } = await saves.change(
+        async (tx) => {
+          const l = await lockListing(tx, engine, id);
+          if (!l || l.seller_id !== a.id) throw new ApiError(404, '找不到你的这件商品');
+          if (l.status !== 'open') throw new ApiError(409, '已被买走或下架');
+          return [a.id];
+        },
+        t,
+        async (h, tx) => {
+          const l = (await listingById(tx, id))!;
+          await closeListing(tx, id, { status: 'cancelled', closed_at: t });
+          const me = h.get(a.id)!;
+          give(me.state, l.kind, l.ref, l.qty);
+          me.changed = true;
+        },
+      );
+      const wr = written.get(a.id)!;
+      return ok({ version: wr.version, save: wr.save });
+    },
+  );
 }

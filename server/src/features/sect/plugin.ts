@@ -2,6 +2,7 @@
 import { Type } from 'typebox';
 import { requireAccount, type App } from '../../context';
 import { ApiError, ok } from '../../envelope';
+import { replies } from '../../replies';
 import type { WorldCtx } from '../../world/context';
 import { contribOf, countAbove, donate, enrol, fundOf, memberCount, topMembers } from './repository';
 
@@ -11,7 +12,7 @@ const Donate = Type.Object(
 );
 
 export async function sectPlugin(app: App, { w }: { w: WorldCtx }): Promise<void> {
-  app.get('/game/sect', async (req) => {
+  app.get('/game/sect', { schema: { tags: ['sect'], response: replies(Type.Unknown(), [401]) } }, async (req) => {
     const a = await requireAccount(w, req);
     const sect = await w.storage.saves.sectOf(a.id);
     if (!sect) return ok({ joined: false, sect: null, me: null, members: [] });
@@ -30,21 +31,25 @@ export async function sectPlugin(app: App, { w }: { w: WorldCtx }): Promise<void
     });
   });
 
-  app.post('/game/sect/donate', { schema: { body: Donate } }, async (req) => {
-    const a = await requireAccount(w, req);
-    const amount = req.body.amount;
-    const t = w.now();
-    const { result, written } = await w.storage.saves.change([a.id], t, async (held, tx) => {
-      const h = held.get(a.id)!;
-      const sect = h.state.sect?.joined ? h.state.sect.sectId : '';
-      if (!sect) throw new ApiError(400, '尚未加入宗门');
-      if (h.state.player.stones < amount)
-        throw new ApiError(400, `灵石不足（需 ${amount}，现有 ${Math.floor(h.state.player.stones)}）`);
-      h.state.player.stones -= amount;
-      h.changed = true;
-      return { fund: await donate(tx, a.id, sect, amount) };
-    });
-    const wr = written.get(a.id)!;
-    return ok({ version: wr.version, save: wr.save, fund: result.fund });
-  });
+  app.post(
+    '/game/sect/donate',
+    { schema: { tags: ['sect'], response: replies(Type.Unknown(), [401, 404]), body: Donate } },
+    async (req) => {
+      const a = await requireAccount(w, req);
+      const amount = req.body.amount;
+      const t = w.now();
+      const { result, written } = await w.storage.saves.change([a.id], t, async (held, tx) => {
+        const h = held.get(a.id)!;
+        const sect = h.state.sect?.joined ? h.state.sect.sectId : '';
+        if (!sect) throw new ApiError(400, '尚未加入宗门');
+        if (h.state.player.stones < amount)
+          throw new ApiError(400, `灵石不足（需 ${amount}，现有 ${Math.floor(h.state.player.stones)}）`);
+        h.state.player.stones -= amount;
+        h.changed = true;
+        return { fund: await donate(tx, a.id, sect, amount) };
+      });
+      const wr = written.get(a.id)!;
+      return ok({ version: wr.version, save: wr.save, fund: result.fund });
+    },
+  );
 }
