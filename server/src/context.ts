@@ -1,4 +1,4 @@
-// What every route module is given: the storage, the clock and the settings of this server.
+// What every feature plugin is given: the storage, the clock and the settings of this server.
 import type {
   FastifyBaseLogger,
   FastifyInstance,
@@ -10,7 +10,8 @@ import type {
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { bearer, tokenHash } from './auth';
 import { ApiError } from './envelope';
-import type { Account, Storage } from './store';
+import type { Account } from './features/accounts/repository';
+import type { Storage } from './store';
 
 export type App = FastifyInstance<
   RawServerDefault,
@@ -57,7 +58,7 @@ export interface Ctx {
 export async function requireAccount(ctx: Ctx, req: FastifyRequest): Promise<Account & { token: string }> {
   const token = bearer(req.headers.authorization);
   if (!token) throw new ApiError(401, '请先登录');
-  const account = await ctx.storage.accountForToken(tokenHash(token), ctx.now());
+  const account = await ctx.storage.accounts.forToken(tokenHash(token), ctx.now());
   if (!account) throw new ApiError(401, '登录已过期，请重新登录');
   return { ...account, token };
 }
@@ -65,5 +66,5 @@ export async function requireAccount(ctx: Ctx, req: FastifyRequest): Promise<Acc
 /** The account of the request when it carries a valid token; undefined otherwise. */
 export async function optionalAccount(ctx: Ctx, req: FastifyRequest): Promise<Account | undefined> {
   const token = bearer(req.headers.authorization);
-  return token ? ctx.storage.accountForToken(tokenHash(token), ctx.now()) : undefined;
+  return token ? ctx.storage.accounts.forToken(tokenHash(token), ctx.now()) : undefined;
 }

@@ -63,7 +63,7 @@ function fieldsOf(issues: readonly AjvIssue[]): Record<string, string> {
   return fields;
 }
 
-const STATUS_WORDS: Record<number, string> = {
+export const STATUS_WORDS: Record<number, string> = {
   400: '请求内容不正确',
   401: '登录已过期，请重新登录',
   404: '找不到这个地址',

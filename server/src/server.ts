@@ -4,23 +4,30 @@ import cors from '@fastify/cors';
 import rateLimit from '@fastify/rate-limit';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { existsSync } from 'node:fs';
+import { Type } from 'typebox';
 import { resolve } from 'node:path';
 import { DEFAULT_LIMITS, type App, type Ctx, type Limits } from './context';
 import type { DatabaseOptions } from './db/connect';
 import { installEnvelope, ok, fail, rateLimitReply } from './envelope';
-import { accountRoutes } from './routes/account';
-import { humanRoutes } from './routes/human';
-import { saveRoutes } from './routes/save';
-import { openStorage, type OpenStorage } from './store';
+import { openStorage, type Storage } from './store';
 import websocket from '@fastify/websocket';
-import { arenaRoutes } from './routes/arena';
-import { chatRoutes } from './routes/chat';
-import { mailRoutes } from './routes/mail';
-import { marketRoutes } from './routes/market';
-import { countInvitation, playRoutes } from './routes/play';
+import { accountsPlugin } from './features/accounts/plugin';
+import { arenaPlugin } from './features/arena/plugin';
+import { bossPlugin } from './features/boss/plugin';
+import { chatPlugin } from './features/chat/plugin';
+import { drawsPlugin } from './features/draws/plugin';
+import { eventsPlugin } from './features/events/plugin';
+import { humanPlugin } from './features/human/plugin';
+import { countInvitation, invitationsPlugin } from './features/invitations/plugin';
+import { mailPlugin } from './features/mail/plugin';
+import { marketPlugin } from './features/market/plugin';
+import { redeemPlugin } from './features/redeem/plugin';
+import { savesPlugin } from './features/saves/plugin';
+import { sectPlugin } from './features/sect/plugin';
+import { registerDocs } from './docs';
+import { addCommonErrors, replies } from './replies';
 import { openBus, type Bus } from './world/bus';
 import type { WorldCtx } from './world/context';
-import { SaveBook } from './world/saves';
 
 export interface ServerOptions {
   /** Folder of the built page (defaults to dist/ beside the project). */
@@ -69,7 +76,7 @@ export const CONTENT_SECURITY_POLICY = [
 
 export interface GameServer extends FastifyInstance {
   /** The storage this server opened (closed with the server). */
-  storage: OpenStorage;
+  storage: Storage;
   bus: Bus;
 }
 
@@ -119,7 +126,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<GameServ
     tokenTtlMs: options.tokenTtlMs ?? 30 * DAY_MS,
     limits: { ...DEFAULT_LIMITS, ...options.limits },
   };
-  const world: WorldCtx = { ...ctx, db: storage.opened.db, book: new SaveBook(storage.opened.db, storage.engine), bus };
+  const world: WorldCtx = { ...ctx, db: storage.opened.db, bus };
   ctx.onRegistered = (id, invite) => countInvitation(world, id, invite);
   world.onRegistered = ctx.onRegistered;
 
@@ -128,23 +135,38 @@ export async function buildServer(options: ServerOptions = {}): Promise<GameServ
     reply.header('Content-Security-Policy', CONTENT_SECURITY_POLICY);
     reply.header('X-Content-Type-Options', 'nosniff');
     reply.header('Referrer-Policy', 'same-origin');
+    // A reply finished while the server stops ends its connection: a kept-alive one would hold the stop open.
+    if (closing) reply.header('Connection', 'close');
     return payload;
   });
 
-  app.get('/healthz', async () => ok({ status: 'ok' }));
-  app.get('/readyz', async (_req, reply) => {
-    if (closing) return reply.code(503).send(fail(503, 'stopping'));
-    try {
-      await storage.ping();
-      return ok({ status: 'ready', engine: storage.engine });
-    } catch (err) {
-      _req.log.warn({ err }, 'database not ready');
-      return reply.code(503).send(fail(503, 'database unavailable'));
-    }
-  });
+  app.addHook('onRoute', (route) => addCommonErrors(route, API_PREFIX));
+  await registerDocs(app);
+
+  app.get('/healthz', { schema: { tags: ['health'], response: replies(Type.Unknown()) } }, async () =>
+    ok({ status: 'ok' }),
+  );
+  app.get(
+    '/readyz',
+    { schema: { tags: ['health'], response: replies(Type.Unknown(), [503]) } },
+    async (_req, reply) => {
+      if (closing) return reply.code(503).send(fail(503, 'stopping'));
+      try {
+        await storage.ping();
+        return ok({ status: 'ready', engine: storage.engine });
+      } catch (err) {
+        _req.log.warn({ err }, 'database not ready');
+        return reply.code(503).send(fail(503, 'database unavailable'));
+      }
+    },
+  );
 
   await app.register(websocket, { options: { maxPayload: 4096 } });
-  chatRoutes(app as unknown as App, world, 'socket');
+  // The socket plugin hides its routes from the document; the chat socket is described there all the same.
+  app.addHook('onRoute', (route) => {
+    if (route.websocket && route.schema) (route.schema as { hide?: boolean }).hide = false;
+  });
+  await app.register(chatPlugin, { w: world, part: 'socket' });
   await app.register(
     async (api: App) => {
       await api.register(cors, {
@@ -159,14 +181,20 @@ export async function buildServer(options: ServerOptions = {}): Promise<GameServ
         timeWindow: 60_000,
         errorResponseBuilder: rateLimitReply,
       });
-      accountRoutes(api, ctx);
-      saveRoutes(api, ctx);
-      humanRoutes(api, ctx);
-      mailRoutes(api, world);
-      playRoutes(api, world);
-      marketRoutes(api, world);
-      arenaRoutes(api, world, options.random);
-      chatRoutes(api, world, 'api');
+      const random = options.random ?? Math.random;
+      await api.register(accountsPlugin, { ctx });
+      await api.register(savesPlugin, { ctx });
+      await api.register(humanPlugin, { ctx });
+      await api.register(mailPlugin, { w: world });
+      await api.register(eventsPlugin, { w: world });
+      await api.register(drawsPlugin, { w: world });
+      await api.register(redeemPlugin, { w: world });
+      await api.register(invitationsPlugin, { w: world });
+      await api.register(sectPlugin, { w: world });
+      await api.register(marketPlugin, { w: world });
+      await api.register(arenaPlugin, { w: world, random });
+      await api.register(bossPlugin, { w: world, random });
+      await api.register(chatPlugin, { w: world, part: 'api' });
     },
     { prefix: API_PREFIX },
   );
@@ -174,7 +202,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<GameServ
   if (existsSync(root)) {
     await app.register(fastifyStatic, { root, preCompressed: true, index: ['index.html'] });
   } else {
-    app.get('/', async (_req, reply) =>
+    app.get('/', { schema: { hide: true } }, async (_req, reply) =>
       reply.code(503).type('text/plain; charset=utf-8').send('页面尚未构建：请先运行 npm run build。'),
     );
   }

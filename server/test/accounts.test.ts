@@ -108,22 +108,39 @@ describe.each(ENGINES)('accounts on %s', (engine) => {
     expect(r.body.data.profile.name).toBe('𠀀𠀁𠀂𠀃𠀄𠀅😀');
   });
 
-  // Failed twice in full runs on PostgreSQL under a loaded machine and never alone; retried
-  // while the cause is looked for (a real fault still fails all three tries).
-  test('a taken user name or name is refused, also when two registrations race', { retry: 2 }, async () => {
+  test('a taken user name or name is refused', async () => {
     const first = newAccount();
     await srv.s.call('POST', '/api/v1/game/register', first);
     const sameUser = await srv.s.call('POST', '/api/v1/game/register', newAccount({ username: first.username }));
     expect(sameUser.body.fields).toEqual({ username: '该账号已被注册' });
     const sameName = await srv.s.call('POST', '/api/v1/game/register', newAccount({ name: first.name }));
     expect(sameName.body.fields).toEqual({ name: '该道号已被占用' });
-
-    const racing = newAccount();
-    const replies = await Promise.all(
-      Array.from({ length: 6 }, () => srv.s.call('POST', '/api/v1/game/register', racing)),
+    const both = await srv.s.call(
+      'POST',
+      '/api/v1/game/register',
+      newAccount({ username: first.username, name: first.name }),
     );
-    expect(replies.filter((r) => r.status === 200)).toHaveLength(1);
-    expect(replies.filter((r) => r.status === 400 && r.body.fields?.username === '该账号已被注册')).toHaveLength(5);
+    expect(both.body.fields).toEqual({ username: '该账号已被注册' });
+  });
+
+  // Racing registrations: exactly one wins, and every loser hears of the field it shares with the
+  // winner (the user name before the name), round after round.
+  test.each([
+    ['the same user name and name', true, true, { username: '该账号已被注册' }],
+    ['the same user name', true, false, { username: '该账号已被注册' }],
+    ['the same name', false, true, { name: '该道号已被占用' }],
+  ])('six registrations racing with %s: one wins, five hear the right field', async (_, user, name, fields) => {
+    for (let round = 0; round < 4; round++) {
+      const base = newAccount();
+      const bodies = Array.from({ length: 6 }, () => {
+        const own = newAccount();
+        return { ...own, username: user ? base.username : own.username, name: name ? base.name : own.name };
+      });
+      const replies = await Promise.all(bodies.map((b) => srv.s.call('POST', '/api/v1/game/register', b)));
+      expect(replies.filter((r) => r.status === 200)).toHaveLength(1);
+      const losers = replies.filter((r) => r.status !== 200);
+      expect(losers.map((r) => [r.status, r.body.fields])).toEqual(Array.from({ length: 5 }, () => [400, fields]));
+    }
   });
 
   test('a failed login does not tell which of name and password was wrong', async () => {

@@ -4,6 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { randomBytes } from 'node:crypto';
 import pg from 'pg';
+import WebSocket from 'ws';
 import { afterAll, beforeAll } from 'vitest';
 import type { DatabaseOptions, Engine } from '../src/db/connect';
 import { buildServer, type GameServer, type ServerOptions } from '../src/server';
@@ -153,4 +154,75 @@ export function sharedServer(engine: Engine, options: ServerOptions = {}): Share
     await shared.db.drop();
   });
   return shared;
+}
+
+/** Waits until `cond` holds, asking again every few ms; fails with `what` after `ms`. */
+export async function until(cond: () => boolean | Promise<boolean>, what: string, ms = 10_000): Promise<void> {
+  const deadline = Date.now() + ms;
+  while (!(await cond())) {
+    if (Date.now() > deadline) throw new Error(`timed out waiting for ${what}`);
+    await new Promise((r) => setTimeout(r, 10));
+  }
+}
+
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- tests read message fields one by one
+type SocketMessage = Record<string, any>;
+
+export interface TestSocket {
+  ws: WebSocket;
+  /** Every message received so far, in order. */
+  seen: SocketMessage[];
+  /** The first message not yet taken that matches, waiting for it when none has come. */
+  next(match: (m: SocketMessage) => boolean, what: string): Promise<SocketMessage>;
+  /** Subscribes and waits for the server's acknowledgement. */
+  sub(channel: string, targetId?: number): Promise<void>;
+  close(): void;
+}
+
+/** A chat socket of the server at `base` signed in with `token`, open. */
+export async function openSocket(base: string, token: string): Promise<TestSocket> {
+  const ws = new WebSocket(`${base.replace('http', 'ws')}/ws?token=${token}`);
+  const seen: SocketMessage[] = [];
+  const taken = new Set<SocketMessage>();
+  const waiting = new Set<() => void>();
+  ws.on('message', (d) => {
+    seen.push(JSON.parse(String(d)) as SocketMessage);
+    for (const wake of waiting) wake();
+  });
+  await new Promise((resolve, reject) => {
+    ws.once('open', resolve);
+    ws.once('error', reject);
+  });
+  const next = (match: (m: SocketMessage) => boolean, what: string) =>
+    new Promise<SocketMessage>((resolve, reject) => {
+      const look = () => {
+        const m = seen.find((x) => !taken.has(x) && match(x));
+        if (!m) return false;
+        taken.add(m);
+        waiting.delete(look);
+        ws.off('close', closed);
+        resolve(m);
+        return true;
+      };
+      const closed = () => {
+        waiting.delete(look);
+        reject(new Error(`socket closed while waiting for ${what}`));
+      };
+      if (look()) return;
+      waiting.add(look);
+      ws.once('close', closed);
+    });
+  return {
+    ws,
+    seen,
+    next,
+    async sub(channel, targetId) {
+      ws.send(JSON.stringify(targetId === undefined ? { type: 'sub', channel } : { type: 'sub', channel, targetId }));
+      await next(
+        (m) => m.type === 'subbed' && m.channel === channel && m.targetId === targetId,
+        `the subscription to ${channel}`,
+      );
+    },
+    close: () => ws.close(),
+  };
 }

@@ -6,7 +6,7 @@ import pg from 'pg';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { backupSqlite } from '../src/backup';
 import { CONTENT_SECURITY_POLICY } from '../src/server';
-import { freshDatabase, register, startServer, type FreshDatabase, type TestServer } from './harness';
+import { freshDatabase, register, startServer, until, type FreshDatabase, type TestServer } from './harness';
 
 describe('the envelope, health and cross-origin calls', () => {
   let db: FreshDatabase;
@@ -139,7 +139,8 @@ test('the backup command copies a consistent database while the server writes to
       }
     })();
     const target = join(mkdtempSync(join(tmpdir(), 'lingxu-backup-')), 'copy.sqlite');
-    await new Promise((r) => setTimeout(r, 100));
+    // The copy is taken while the pushes go on.
+    await until(() => v > 3, 'a few pushes');
     await backupSqlite(db.options.sqlitePath!, target);
     writing = false;
     await writer;
@@ -162,10 +163,17 @@ test('the backup command copies a consistent database while the server writes to
 
 test('a graceful stop finishes the request in flight before the database closes', async () => {
   const db = await freshDatabase('sqlite');
-  const s = await startServer(db.options);
+  const lines: string[] = [];
+  const s = await startServer(db.options, {
+    logger: { level: 'info', stream: { write: (l: string) => void lines.push(l) } },
+  });
   const a = await register(s);
   const inFlight = s.call('PUT', '/api/v1/game/save', { save: { player: { name: 'x' } }, version: 1 }, a.token);
-  await new Promise((r) => setTimeout(r, 5));
+  // The server has the request once it logs it as incoming.
+  await until(
+    () => lines.some((l) => l.includes('incoming request') && l.includes('"method":"PUT"')),
+    'the push to reach the server',
+  );
   const closed = s.close();
   const r = await inFlight;
   await closed;
@@ -179,7 +187,10 @@ test('a graceful stop finishes the request in flight before the database closes'
 describe.skipIf(!process.env.TEST_DATABASE_URL?.trim())('a lost PostgreSQL connection', () => {
   test('ends no process: the pool drops it and the next request is answered', async () => {
     const db = await freshDatabase('postgres');
-    const s = await startServer(db.options);
+    const lost: string[] = [];
+    const s = await startServer(db.options, {
+      logger: { level: 'warn', stream: { write: (l: string) => void lost.push(l) } },
+    });
     try {
       const a = await register(s);
       expect((await s.call('GET', '/readyz')).status).toBe(200);
@@ -193,7 +204,11 @@ describe.skipIf(!process.env.TEST_DATABASE_URL?.trim())('a lost PostgreSQL conne
       );
       await admin.end();
       expect(killed.rowCount).toBeGreaterThan(0);
-      await new Promise((r) => setTimeout(r, 100));
+      // The pool has let go of each killed connection once the server logs it as lost.
+      await until(
+        () => lost.filter((l) => l.includes('an idle database connection was lost')).length >= killed.rowCount!,
+        'the pool to notice the killed connections',
+      );
       const again = await s.call('GET', '/api/v1/game/save', undefined, a.token);
       expect(again.status).toBe(200);
     } finally {

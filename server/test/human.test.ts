@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import { latestVerdict, REPORT_KEEP_MS } from '../src/routes/human';
+import { latestVerdict, REPORT_KEEP_MS } from '../src/features/human/plugin';
 import { ENGINES, register, sharedServer, startServer, freshDatabase } from './harness';
 
 function report(over: Record<string, unknown> = {}): Record<string, unknown> {

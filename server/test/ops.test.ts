@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { redactUrl } from '../src/server';
 import { opCreateBoss, opCreateCode, opCreateEvent, opExportSave, opMute, opSendMail } from '../src/world/ops';
-import { freshDatabase, register, startServer, type FreshDatabase, type TestServer } from './harness';
+import { freshDatabase, register, startServer, until, type FreshDatabase, type TestServer } from './harness';
 
 describe('operator commands', () => {
   let db: FreshDatabase;
@@ -106,7 +106,7 @@ test('the request log never holds the token of a socket address', async () => {
       ws.once('error', reject);
     });
     ws.close();
-    await new Promise((r) => setTimeout(r, 50));
+    await until(() => lines.some((l) => l.includes('/ws?token=')), 'the socket request in the log');
   } finally {
     await s.close();
     await db.drop();

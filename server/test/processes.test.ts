@@ -1,9 +1,16 @@
 // Two server processes on one database, as behind a load balancer.
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import WebSocket from 'ws';
 import { newState } from '../../src/core';
 import { spawnServer, stop, type Child } from './spawn';
-import { ENGINES, freshDatabase, register, startServer, type FreshDatabase, type TestServer } from './harness';
+import {
+  ENGINES,
+  freshDatabase,
+  openSocket,
+  register,
+  startServer,
+  type FreshDatabase,
+  type TestServer,
+} from './harness';
 
 describe.each(ENGINES)('two server processes on one %s database', (engine) => {
   let db: FreshDatabase;
@@ -94,17 +101,10 @@ describe.runIf(REDIS_URL && ENGINES.includes('postgres'))(
     test('a chat message sent through one reaches sockets on the other', async () => {
       const a = await register(here);
       const b = await register(here);
-      const ws = new WebSocket(`${other.base.replace('http', 'ws')}/ws?token=${b.token}`);
-      await new Promise((resolve, reject) => {
-        ws.once('open', resolve);
-        ws.once('error', reject);
-      });
-      const got = new Promise<{ type: string; message: { text: string; userId: number } }>((resolve) =>
-        ws.once('message', (d) => resolve(JSON.parse(String(d)))),
-      );
-      ws.send(JSON.stringify({ type: 'sub', channel: 'world' }));
-      await new Promise((r) => setTimeout(r, 100));
+      const ws = await openSocket(other.base, b.token);
+      await ws.sub('world');
       expect((await call(here.base, 'POST', '/game/chat', a.token, { text: '隔山传音' })).status).toBe(200);
+      const got = ws.next((x) => x.type === 'msg', 'the message');
       const m = await got;
       expect(m).toMatchObject({ type: 'msg', message: { text: '隔山传音', userId: a.uid } });
       ws.close();

@@ -2,7 +2,16 @@ import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import WebSocket from 'ws';
 import { newState, type GameState } from '../../src/core';
 import { opCreateBoss, opCreateCode, opCreateEvent, opSendMail } from '../src/world/ops';
-import { ENGINES, freshDatabase, register, startServer, type FreshDatabase, type TestServer } from './harness';
+import {
+  ENGINES,
+  freshDatabase,
+  openSocket,
+  register,
+  startServer,
+  type FreshDatabase,
+  type TestServer,
+  until,
+} from './harness';
 
 type Acc = Awaited<ReturnType<typeof register>>;
 const API = '/api/v1';
@@ -344,20 +353,10 @@ describe.each(ENGINES)('the online world on %s', (engine) => {
 
   test('chat: the sender is the signed-in account, a private channel reaches only its pair (socket and poll), the text is bounded', async () => {
     const [a, b, c] = await Promise.all([player(), player(), player()]);
-    const wsUrl = s.base.replace('http', 'ws') + '/ws?token=';
-    const open = (t: Acc) =>
-      new Promise<WebSocket>((resolve, reject) => {
-        const ws = new WebSocket(wsUrl + t.token);
-        ws.once('open', () => resolve(ws));
-        ws.once('error', reject);
-      });
-    const [wb, wc] = await Promise.all([open(b), open(c)]);
-    const seen: Record<string, unknown[]> = { b: [], c: [] };
-    wb.on('message', (d) => seen.b!.push(JSON.parse(String(d))));
-    wc.on('message', (d) => seen.c!.push(JSON.parse(String(d))));
-    wb.send(JSON.stringify({ type: 'sub', channel: 'dm', targetId: a.uid }));
-    wc.send(JSON.stringify({ type: 'sub', channel: 'dm', targetId: a.uid }));
-    await new Promise((r) => setTimeout(r, 100));
+    const [wb, wc] = await Promise.all([openSocket(s.base, b.token), openSocket(s.base, c.token)]);
+    // Each socket is told when its subscription is in place.
+    await Promise.all([wb.sub('dm', a.uid), wc.sub('dm', a.uid)]);
+    expect(wb.seen).toEqual([{ type: 'subbed', channel: 'dm', targetId: a.uid }]);
     const sent = await s.call(
       'POST',
       `${API}/game/chat`,
@@ -367,38 +366,68 @@ describe.each(ENGINES)('the online world on %s', (engine) => {
     expect(sent.status).toBe(400); // no posing as another sender: the field is refused
     const ok = await s.call('POST', `${API}/game/chat`, { text: ' 你好 ', channel: 'dm', targetId: b.uid }, a.token);
     expect(ok.body.data.message).toMatchObject({ userId: a.uid, text: '你好', channel: 'dm' });
-    await new Promise((r) => setTimeout(r, 150));
-    expect(seen.b).toEqual([{ type: 'msg', message: ok.body.data.message }]);
-    expect(seen.c).toEqual([]);
+    // A message of c's own pair comes after it: once c has that one, c would have had the first too.
+    const toC = await s.call('POST', `${API}/game/chat`, { text: '另一句', channel: 'dm', targetId: c.uid }, a.token);
+    const last = await s.call('POST', `${API}/game/chat`, { text: '再见', channel: 'dm', targetId: b.uid }, a.token);
+    await wc.next((m) => m.type === 'msg' && m.message.id === toC.body.data.message.id, "c's message");
+    await wb.next((m) => m.type === 'msg' && m.message.id === last.body.data.message.id, "b's second message");
+    const msgs = (t: typeof wb) => t.seen.filter((m) => m.type === 'msg');
+    expect(msgs(wb)).toEqual([
+      { type: 'msg', message: ok.body.data.message },
+      { type: 'msg', message: last.body.data.message },
+    ]);
+    expect(msgs(wc)).toEqual([{ type: 'msg', message: toC.body.data.message }]);
+    const texts = (list: { text: string }[]) => list.map((m) => m.text);
     const listB = (await s.call('GET', `${API}/game/chat?channel=dm&target=${a.uid}&since=0`, undefined, b.token)).body
       .data.messages;
-    expect(listB.map((m: { text: string }) => m.text)).toEqual(['你好']);
+    expect(texts(listB)).toEqual(['你好', '再见']);
     const listC = (await s.call('GET', `${API}/game/chat?channel=dm&target=${a.uid}&since=0`, undefined, c.token)).body
       .data.messages;
-    expect(listC).toEqual([]);
+    expect(texts(listC)).toEqual(['另一句']);
     // Without a target the private channel reads every pair of the reader, and only those.
     const allB = (await s.call('GET', `${API}/game/chat?channel=dm&since=0`, undefined, b.token)).body.data.messages;
-    expect(allB.map((m: { text: string; targetId: number }) => [m.text, m.targetId])).toEqual([['你好', b.uid]]);
-    expect((await s.call('GET', `${API}/game/chat?channel=dm&since=0`, undefined, c.token)).body.data.messages).toEqual(
-      [],
-    );
+    expect(allB.map((m: { text: string; targetId: number }) => [m.text, m.targetId])).toEqual([
+      ['你好', b.uid],
+      ['再见', b.uid],
+    ]);
+    const allC = (await s.call('GET', `${API}/game/chat?channel=dm&since=0`, undefined, c.token)).body.data.messages;
+    expect(texts(allC)).toEqual(['另一句']);
     expect((await s.call('POST', `${API}/game/chat`, { text: '字'.repeat(61) }, a.token)).status).toBe(400);
     expect((await s.call('POST', `${API}/game/chat`, { text: '   ' }, a.token)).status).toBe(400);
-    // A long poll is answered as soon as a message of its channel arrives.
-    const poll = s.call(
-      'GET',
-      `${API}/game/chat?channel=world&since=${ok.body.data.message.id}&wait=5000`,
-      undefined,
-      c.token,
-    );
-    await new Promise((r) => setTimeout(r, 100));
+    // A long poll is answered with a message of its channel that arrives while it waits; the
+    // test's own time-out (shorter than the wait) fails it if the message does not wake it.
+    const since = last.body.data.message.id;
+    const poll = s.call('GET', `${API}/game/chat?channel=world&since=${since}&wait=25000`, undefined, c.token);
     await s.call('POST', `${API}/game/chat`, { text: '公屏' }, b.token);
-    expect((await poll).body.data.messages.map((m: { text: string }) => m.text)).toEqual(['公屏']);
-    const bad = new WebSocket(wsUrl + 'x'.repeat(40));
+    expect(texts((await poll).body.data.messages)).toEqual(['公屏']);
+    const bad = new WebSocket(s.base.replace('http', 'ws') + '/ws?token=' + 'x'.repeat(40));
     const code = await new Promise<number>((resolve) => bad.once('close', (c2) => resolve(c2)));
     expect(code).toBe(4401);
     wb.close();
     wc.close();
+  });
+
+  test('stopping the server lets go of chat sockets and held polls at once', async () => {
+    const db = await freshDatabase(engine);
+    const lines: string[] = [];
+    const other = await startServer(db.options, {
+      logger: { level: 'info', stream: { write: (l: string) => void lines.push(l) } },
+    });
+    try {
+      const a = await register(other);
+      const ws = await openSocket(other.base, a.token);
+      await ws.sub('world');
+      const closed = new Promise<void>((resolve) => ws.ws.once('close', () => resolve()));
+      const poll = other.call('GET', `${API}/game/chat?channel=world&since=0&wait=25000`, undefined, a.token);
+      await until(() => lines.some((l) => l.includes('/game/chat?channel=world')), 'the poll to reach the server');
+      // Without the let-go the poll would hold the stop for its whole wait, past the test's time-out.
+      await other.close();
+      await closed;
+      const held = await poll;
+      expect([held.status, held.body.data]).toEqual([200, { messages: [] }]);
+    } finally {
+      await db.drop();
+    }
   });
 
   test('the rate limit refuses the sixth message in ten seconds', async () => {

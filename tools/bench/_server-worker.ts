@@ -4,7 +4,7 @@ import { parentPort, workerData } from 'node:worker_threads';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { DatabaseOptions } from '../../server/src/db/connect';
-import { SAVE_BODY_LIMIT } from '../../server/src/routes/save';
+import { SAVE_BODY_LIMIT } from '../../server/src/features/saves/plugin';
 import { buildServer } from '../../server/src/server';
 
 const NO_LIMITS = {

@@ -6,9 +6,10 @@ import { Kysely, Migrator, PostgresDialect } from 'kysely';
 import { FairSqliteDialect } from './sqlite-fair';
 import pg from 'pg';
 import type { Database } from './schema';
-import { migrationProvider, type Engine } from './migrations';
+import type { Engine } from './engine';
+import { migrationProvider } from './migrations';
 
-export type { Engine } from './migrations';
+export type { Engine } from './engine';
 
 export interface DatabaseOptions {
   /** PostgreSQL connection address; when given, PostgreSQL is used instead of SQLite. */

@@ -1,27 +1,15 @@
-// What the online-world routes share: the save book, the bus and the mail that other features send.
-import type { Kysely } from 'kysely';
+// What the online-world features share: the database, the bus, and a few rules of time and keys.
 import type { RewardOp } from '../../../src/data';
 import type { Ctx } from '../context';
-import type { Database } from '../db/schema';
+import type { Db } from '../db/types';
 import type { Bus } from './bus';
-import type { SaveBook, Tx } from './saves';
 
 export interface WorldCtx extends Ctx {
-  db: Kysely<Database>;
-  book: SaveBook;
+  db: Db;
   bus: Bus;
 }
 
-const MAIL_DAYS = 30;
 const DAY = 24 * 3600_000;
-
-export interface NewMail {
-  title: string;
-  sender: string;
-  body: string;
-  ops: readonly RewardOp[];
-  days?: number;
-}
 
 /** Stored reward operations back (none when the text is damaged). */
 export function parseOps(text: string): RewardOp[] {
@@ -33,42 +21,20 @@ export function parseOps(text: string): RewardOp[] {
   }
 }
 
-/** Puts one mail in each account's box (inside the caller's transaction when given). */
-export async function sendMail(w: WorldCtx, to: number[], m: NewMail, tx?: Tx): Promise<void> {
-  if (to.length === 0) return;
-  const t = w.now();
-  const rows = to.map((account_id) => ({
-    account_id,
-    title: m.title,
-    sender: m.sender,
-    body: m.body,
-    ops: JSON.stringify(m.ops),
-    status: 'unread',
-    created_at: t,
-    expires_at: t + (m.days ?? MAIL_DAYS) * DAY,
-  }));
-  const db = tx ?? w.db;
-  for (let i = 0; i < rows.length; i += 200)
-    await db
-      .insertInto('mail')
-      .values(rows.slice(i, i + 200))
-      .execute();
-}
-
 /** Tells the accounts' open sockets, on any process, that a mail came. */
 export function mailBadge(w: WorldCtx, to: number[]): void {
   if (to.length > 0 && to.length <= 1000) void w.bus.publish({ kind: 'mail', payload: { to } }).catch(() => undefined);
 }
 
-/** "2026-W53": the ISO week of a time, in UTC. */
+/** "2026-W53": the ISO week of a time, in UTC (weeks start on Monday; week 1 holds the year's first Thursday). */
 export function isoWeek(t: number): string {
   const d = new Date(t);
-  const day = (d.getUTCDay() + 6) % 7;
-  const thursday = new Date(Date.UTC(d.getUTCFullYear(), d.getUTCMonth(), d.getUTCDate() - day + 3));
-  const jan4 = new Date(Date.UTC(thursday.getUTCFullYear(), 0, 4));
-  const week =
-    1 + Math.round((thursday.getTime() - jan4.getTime()) / (7 * DAY) - (((jan4.getUTCDay() + 6) % 7) - 3) / 7);
-  return `${thursday.getUTCFullYear()}-W${String(week).padStart(2, '0')}`;
+  const weekday = (d.getUTCDay() + 6) % 7;
+  // The Thursday of the same week names the year, and its day of that year the week.
+  const thursday = Date.UTC(d.getUTCFullYear(), d.getUTCMonth(), d.getUTCDate() - weekday + 3);
+  const year = new Date(thursday).getUTCFullYear();
+  const week = 1 + Math.floor((thursday - Date.UTC(year, 0, 1)) / (7 * DAY));
+  return `${year}-W${String(week).padStart(2, '0')}`;
 }
 
 /** The day of a time in UTC+8, where the players are: "2026-12-31". */
@@ -90,6 +56,8 @@ export function isUniqueViolation(err: unknown): boolean {
 /** The accounts whose newest human-check verdict of the last week is "bot". */
 export async function botsAmong(w: WorldCtx, ids: number[]): Promise<Set<number>> {
   const since = w.now() - 7 * DAY;
-  const verdicts = await Promise.all(ids.map(async (id) => [id, await w.storage.latestVerdict(id, since)] as const));
+  const verdicts = await Promise.all(
+    ids.map(async (id) => [id, await w.storage.humans.latestVerdict(id, since)] as const),
+  );
   return new Set(verdicts.filter(([, v]) => v === 'bot').map(([id]) => id));
 }

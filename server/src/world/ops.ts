@@ -1,8 +1,16 @@
-// What an operator does to the online world: each refuses bad input with a clear message.
+// What an operator does to the online world, through the features' own repositories: each
+// refuses bad input with a clear message and changes nothing then.
 import type { RewardOp } from '../../../src/data';
 import { rewardOpsProblem } from '../../../src/game';
 import type { Kysely } from 'kysely';
 import type { Database } from '../db/schema';
+import { accountIds as idsOf } from '../features/accounts/repository';
+import { createBoss } from '../features/boss/repository';
+import { chatUsers, setMute } from '../features/chat/repository';
+import { createEvent } from '../features/events/repository';
+import { sendMail } from '../features/mail/repository';
+import { codeExists, createCode } from '../features/redeem/repository';
+import { latestSave } from '../features/saves/repository';
 
 export class OpError extends Error {}
 
@@ -38,10 +46,9 @@ function text(v: string | undefined, what: string, max: number): string {
 }
 
 async function accountIds(db: Kysely<Database>, to: string): Promise<number[]> {
-  if (to === '*') return (await db.selectFrom('account').select('id').execute()).map((r) => r.id);
-  const r = await db.selectFrom('account').select('id').where('username_key', '=', to.toLowerCase()).executeTakeFirst();
-  need(r, `没有这个账号：${to}`);
-  return [r.id];
+  const ids = await idsOf(db, to);
+  need(to === '*' || ids.length > 0, `没有这个账号：${to}`);
+  return ids;
 }
 
 export async function opSendMail(
@@ -55,21 +62,7 @@ export async function opSendMail(
   const ops = o.ops ? parseRewardOps(o.ops) : [];
   const days = o.days ?? 30;
   need(Number.isInteger(days) && days >= 1 && days <= 365, '有效天数须为 1–365');
-  const rows = ids.map((account_id) => ({
-    account_id,
-    title,
-    sender: o.sender?.trim() || '灵墟使者',
-    body,
-    ops: JSON.stringify(ops),
-    status: 'unread',
-    created_at: now,
-    expires_at: now + days * 86400_000,
-  }));
-  for (let i = 0; i < rows.length; i += 200)
-    await db
-      .insertInto('mail')
-      .values(rows.slice(i, i + 200))
-      .execute();
+  await sendMail(db, ids, { title, sender: o.sender?.trim() || '灵墟使者', body, ops, days }, now);
   return ids.length;
 }
 
@@ -80,18 +73,13 @@ export async function opCreateEvent(
   const starts = parseTime(text(o.start, '开始时间', 40), '开始时间');
   const ends = parseTime(text(o.end, '结束时间', 40), '结束时间');
   need(ends > starts, '结束时间须晚于开始时间');
-  const r = await db
-    .insertInto('event')
-    .values({
-      name: text(o.name, '活动名', 30),
-      descr: (o.desc ?? '').slice(0, 300),
-      ops: JSON.stringify(parseRewardOps(text(o.ops, '奖励', 2000))),
-      starts_at: starts,
-      ends_at: ends,
-    })
-    .returning('id')
-    .executeTakeFirstOrThrow();
-  return r.id;
+  return createEvent(db, {
+    name: text(o.name, '活动名', 30),
+    descr: (o.desc ?? '').slice(0, 300),
+    ops: JSON.stringify(parseRewardOps(text(o.ops, '奖励', 2000))),
+    starts_at: starts,
+    ends_at: ends,
+  });
 }
 
 export async function opCreateCode(
@@ -103,18 +91,14 @@ export async function opCreateCode(
   const uses = o.uses ?? 1;
   need(Number.isInteger(uses) && uses >= 1 && uses <= 10_000_000, '可用次数须为 1–10000000');
   const expires = parseTime(text(o.expires, '过期时间', 40), '过期时间');
-  const taken = await db.selectFrom('redeem_code').select('code').where('code', '=', code).executeTakeFirst();
-  need(!taken, `兑换码已存在：${code}`);
-  await db
-    .insertInto('redeem_code')
-    .values({
-      code,
-      label: (o.label ?? '').slice(0, 30),
-      ops: JSON.stringify(parseRewardOps(text(o.ops, '奖励', 2000))),
-      max_uses: uses,
-      expires_at: expires,
-    })
-    .execute();
+  need(!(await codeExists(db, code)), `兑换码已存在：${code}`);
+  await createCode(db, {
+    code,
+    label: (o.label ?? '').slice(0, 30),
+    ops: JSON.stringify(parseRewardOps(text(o.ops, '奖励', 2000))),
+    max_uses: uses,
+    expires_at: expires,
+  });
   return code;
 }
 
@@ -129,40 +113,21 @@ export async function opCreateBoss(
   const starts = parseTime(text(o.start, '开始时间', 40), '开始时间');
   const ends = parseTime(text(o.end, '结束时间', 40), '结束时间');
   need(ends > starts, '结束时间须晚于开始时间');
-  const r = await db
-    .insertInto('boss')
-    .values({
-      name: text(o.name, '首领名', 30),
-      hp,
-      hp_left: hp,
-      hits_per_day: hits,
-      ops: JSON.stringify(parseRewardOps(text(o.ops, '奖励', 2000))),
-      starts_at: starts,
-      ends_at: ends,
-    })
-    .returning('id')
-    .executeTakeFirstOrThrow();
-  return r.id;
+  return createBoss(db, {
+    name: text(o.name, '首领名', 30),
+    hp,
+    hits_per_day: hits,
+    ops: JSON.stringify(parseRewardOps(text(o.ops, '奖励', 2000))),
+    starts_at: starts,
+    ends_at: ends,
+  });
 }
 
 export async function opChatUsers(
   db: Kysely<Database>,
   now: number,
 ): Promise<{ id: number; username: string; name: string; messages: number; mutedUntil: number }[]> {
-  const rows = await db
-    .selectFrom('chat')
-    .innerJoin('account', 'account.id', 'chat.user_id')
-    .leftJoin('chat_mute', 'chat_mute.account_id', 'chat.user_id')
-    .select((e) => [
-      'account.id',
-      'account.username',
-      'account.name',
-      'chat_mute.until',
-      e.fn.countAll<number>().as('messages'),
-    ])
-    .groupBy(['account.id', 'account.username', 'account.name', 'chat_mute.until'])
-    .orderBy('messages', 'desc')
-    .execute();
+  const rows = await chatUsers(db);
   return rows.map((r) => ({
     id: r.id,
     username: r.username,
@@ -181,11 +146,7 @@ export async function opMute(
   const minutes = o.minutes ?? 60;
   need(Number.isInteger(minutes) && minutes >= 0 && minutes <= 525_600, '禁言分钟数须为 0–525600（0 为解除）');
   const until = now + minutes * 60_000;
-  await db
-    .insertInto('chat_mute')
-    .values({ account_id: id!, until })
-    .onConflict((oc) => oc.column('account_id').doUpdateSet({ until }))
-    .execute();
+  await setMute(db, id!, until);
   return until;
 }
 
@@ -194,12 +155,5 @@ export async function opExportSave(
   user: string | undefined,
 ): Promise<{ version: number; save: unknown }> {
   const [id] = await accountIds(db, text(user, '账号', 40));
-  const head = await db.selectFrom('save').select('version').where('account_id', '=', id!).executeTakeFirstOrThrow();
-  const row = await db
-    .selectFrom('save_version')
-    .select('data')
-    .where('account_id', '=', id!)
-    .where('version', '=', head.version)
-    .executeTakeFirst();
-  return { version: head.version, save: row ? (JSON.parse(row.data) as unknown) : null };
+  return latestSave(db, id!);
 }

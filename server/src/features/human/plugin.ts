@@ -1,8 +1,9 @@
 // Human-check reports: validated, kept per device and account for a month, and the latest verdict.
 import { Type, type TSchema } from 'typebox';
-import { optionalAccount, type App, type Ctx } from '../context';
-import { ok } from '../envelope';
-import type { Storage } from '../store';
+import { optionalAccount, type App, type Ctx } from '../../context';
+import { ok } from '../../envelope';
+import { replies } from '../../replies';
+import type { Storage } from '../../store';
 
 /** How long a report is kept. */
 export const REPORT_KEEP_MS = 30 * 24 * 3600_000;
@@ -79,16 +80,16 @@ const ReportBody = Type.Object(
 
 /** The verdict of the account's newest report of the last 30 days; undefined when it sent none. */
 export function latestVerdict(storage: Storage, accountId: number, now = Date.now()): Promise<Verdict | undefined> {
-  return storage.latestVerdict(accountId, now - REPORT_KEEP_MS) as Promise<Verdict | undefined>;
+  return storage.humans.latestVerdict(accountId, now - REPORT_KEEP_MS) as Promise<Verdict | undefined>;
 }
 
-export function humanRoutes(app: App, ctx: Ctx): void {
+export async function humanPlugin(app: App, { ctx }: { ctx: Ctx }): Promise<void> {
   let prunedAt = 0;
   app.post(
     '/human/report',
     {
       bodyLimit: REPORT_BODY_LIMIT,
-      schema: { body: ReportBody },
+      schema: { tags: ['human check'], response: replies(Type.Unknown(), []), body: ReportBody },
       config: { rateLimit: { max: ctx.limits.reportPerHour, timeWindow: 3600_000 } },
     },
     async (req) => {
@@ -96,14 +97,14 @@ export function humanRoutes(app: App, ctx: Ctx): void {
       const account = await optionalAccount(ctx, req);
       const t = ctx.now();
       const verdict = verdictOf(b.score);
-      await ctx.storage.addHumanReport(
+      await ctx.storage.humans.add(
         { device: b.device, accountId: account?.id ?? null, score: b.score, verdict, body: JSON.stringify(b) },
         t,
       );
       // Old reports go at most once a minute, on the back of a new one.
       if (t - prunedAt > 60_000) {
         prunedAt = t;
-        await ctx.storage.pruneHumanReports(t - REPORT_KEEP_MS);
+        await ctx.storage.humans.prune(t - REPORT_KEEP_MS);
       }
       return ok({ verdict });
     },

@@ -1,12 +1,13 @@
 // Register, sign in, sign out and the profile.
 import { Type } from 'typebox';
-import { newState } from '../../../src/core';
-import { decoyHash, hashPassword, newToken, tokenHash, verifyPassword } from '../auth';
-import { requireAccount, type App, type Ctx } from '../context';
-import { ApiError, ok } from '../envelope';
-import { Counter } from '../counter';
-import type { Account } from '../store';
-import { parseSave } from './save';
+import { newState } from '../../../../src/core';
+import { decoyHash, hashPassword, newToken, tokenHash, verifyPassword } from '../../auth';
+import { requireAccount, type App, type Ctx } from '../../context';
+import { ApiError, ok } from '../../envelope';
+import { replies } from '../../replies';
+import { Counter } from '../../counter';
+import type { Account } from './repository';
+import { parseSave } from '../saves/state';
 
 const USERNAME = /^[A-Za-z0-9_]{3,20}$/;
 const NAME_MAX = 7;
@@ -55,7 +56,7 @@ function profileOf(a: Account): { uid: number; name: string; username: string } 
   return { uid: a.id, name: a.name, username: a.username };
 }
 
-export function accountRoutes(app: App, ctx: Ctx): void {
+export async function accountsPlugin(app: App, { ctx }: { ctx: Ctx }): Promise<void> {
   const failsByName = new Counter(15 * 60_000, ctx.now);
 
   async function signIn(
@@ -63,15 +64,15 @@ export function accountRoutes(app: App, ctx: Ctx): void {
   ): Promise<{ token: string; version: number; profile: ReturnType<typeof profileOf>; save: unknown }> {
     const token = newToken();
     const t = ctx.now();
-    await ctx.storage.addToken(tokenHash(token), a.id, t, t + ctx.tokenTtlMs);
-    const save = await ctx.storage.save(a.id);
+    await ctx.storage.accounts.addToken(tokenHash(token), a.id, t, t + ctx.tokenTtlMs);
+    const save = await ctx.storage.saves.save(a.id);
     return { token, version: save?.version ?? 1, profile: profileOf(a), save: parseSave(save?.data ?? null) };
   }
 
   app.post(
     '/game/register',
     {
-      schema: { body: RegisterBody },
+      schema: { tags: ['accounts'], response: replies(Type.Unknown(), [400, 429]), body: RegisterBody },
       config: { rateLimit: { max: ctx.limits.registerPerHour, timeWindow: 3600_000 } },
     },
     async (req) => {
@@ -83,7 +84,7 @@ export function accountRoutes(app: App, ctx: Ctx): void {
       if (Object.keys(fields).length > 0) throw new ApiError(400, Object.values(fields)[0]!, fields);
       const name = b.name.trim();
       const passHash = await hashPassword(b.password);
-      const made = await ctx.storage.createAccount(
+      const made = await ctx.storage.accounts.create(
         {
           username: b.username,
           name,
@@ -99,7 +100,7 @@ export function accountRoutes(app: App, ctx: Ctx): void {
           made.taken === 'username' ? { username: '该账号已被注册' } : { name: '该道号已被占用' };
         throw new ApiError(400, Object.values(f)[0]!, f);
       }
-      const a = await ctx.storage.account(made.id);
+      const a = await ctx.storage.accounts.account(made.id);
       if (!a) throw new Error('account vanished after insert');
       const invite = (b.invite ?? '').trim();
       if (invite && ctx.onRegistered) {
@@ -112,13 +113,16 @@ export function accountRoutes(app: App, ctx: Ctx): void {
 
   app.post(
     '/game/login',
-    { schema: { body: LoginBody }, config: { rateLimit: { max: ctx.limits.loginPerMinute, timeWindow: 60_000 } } },
+    {
+      schema: { tags: ['accounts'], security: [], response: replies(Type.Unknown(), [400, 401, 429]), body: LoginBody },
+      config: { rateLimit: { max: ctx.limits.loginPerMinute, timeWindow: 60_000 } },
+    },
     async (req) => {
       const { username, password } = req.body;
       const key = username.toLowerCase();
       if (failsByName.count(key) >= ctx.limits.loginFailsPerName)
         throw new ApiError(429, '尝试次数过多，请 15 分钟后再试');
-      const a = USERNAME.test(username) ? await ctx.storage.accountByUsername(username) : undefined;
+      const a = USERNAME.test(username) ? await ctx.storage.accounts.byUsername(username) : undefined;
       // An unknown name costs the same hash as a wrong password, and gets the same words.
       const good = await verifyPassword(password, a?.passHash ?? (await decoyHash()));
       if (!a || !good) {
@@ -129,15 +133,23 @@ export function accountRoutes(app: App, ctx: Ctx): void {
     },
   );
 
-  app.post('/game/logout', async (req) => {
-    const a = await requireAccount(ctx, req);
-    await ctx.storage.deleteToken(tokenHash(a.token));
-    return ok(null);
-  });
+  app.post(
+    '/game/logout',
+    { schema: { tags: ['accounts'], response: replies(Type.Unknown(), [401]) } },
+    async (req) => {
+      const a = await requireAccount(ctx, req);
+      await ctx.storage.accounts.deleteToken(tokenHash(a.token));
+      return ok(null);
+    },
+  );
 
-  app.get('/game/profile', async (req) => {
-    const a = await requireAccount(ctx, req);
-    const save = await ctx.storage.save(a.id);
-    return ok({ profile: profileOf(a), save: parseSave(save?.data ?? null), version: save?.version ?? 1 });
-  });
+  app.get(
+    '/game/profile',
+    { schema: { tags: ['accounts'], response: replies(Type.Unknown(), [401]) } },
+    async (req) => {
+      const a = await requireAccount(ctx, req);
+      const save = await ctx.storage.saves.save(a.id);
+      return ok({ profile: profileOf(a), save: parseSave(save?.data ?? null), version: save?.version ?? 1 });
+    },
+  );
 }

@@ -1,0 +1,15 @@
+// Numbered migrations, one file each, run in order. A migration once released is never edited;
+// a change of the tables is the next number's file.
+import type { MigrationProvider } from 'kysely';
+import type { Engine } from '../engine';
+import * as m0001 from './0001-accounts';
+import * as m0002 from './0002-human-reports';
+import * as m0003 from './0003-online-world';
+
+const MIGRATIONS = [m0001, m0002, m0003];
+
+export function migrationProvider(engine: Engine): MigrationProvider {
+  return {
+    getMigrations: () => Promise.resolve(Object.fromEntries(MIGRATIONS.map((m) => [m.name, m.migration(engine)]))),
+  };
+}

@@ -1,0 +1,308 @@
+// Chat: world, sect and private channels, over the socket at /ws and the long-poll list. The sender
+// is always the signed-in account; a private channel is read only by its two members.
+import '@fastify/websocket';
+import { Type } from 'typebox';
+import type { WebSocket } from 'ws';
+import { tokenHash } from '../../auth';
+import { requireAccount, type App } from '../../context';
+import { ApiError, ok } from '../../envelope';
+import { replies } from '../../replies';
+import type { BusMessage } from '../../world/bus';
+import type { WorldCtx } from '../../world/context';
+import { addMessage, messages, mutedUntil, titleOf } from './repository';
+
+const CHAT_MAX = 60;
+const CHAT_KEPT = 200;
+const CHAT_WINDOW_MS = 10_000;
+const WAIT_MAX = 25_000;
+
+const CHANNELS = ['world', 'sect', 'dm'] as const;
+type Channel = (typeof CHANNELS)[number];
+
+const Send = Type.Object(
+  {
+    text: Type.String({ maxLength: 400 }),
+    channel: Type.Optional(Type.Union(CHANNELS.map((c) => Type.Literal(c)))),
+    targetId: Type.Optional(
+      Type.Union([Type.Integer({ minimum: 1, maximum: 2 ** 31 - 1 }), Type.String({ maxLength: 12 }), Type.Null()]),
+    ),
+  },
+  { additionalProperties: false },
+);
+const ListQuery = Type.Object(
+  {
+    channel: Type.Optional(Type.String({ maxLength: 10 })),
+    target: Type.Optional(Type.String({ maxLength: 12 })),
+    since: Type.Optional(Type.String({ pattern: '^[0-9]{1,15}$' })),
+    wait: Type.Optional(Type.String({ pattern: '^[0-9]{1,6}$' })),
+  },
+  { additionalProperties: false },
+);
+const WsQuery = Type.Object({ token: Type.String({ maxLength: 200 }) });
+
+interface ChatMessage {
+  id: number;
+  channel: Channel;
+  userId: number;
+  name: string;
+  title: string;
+  text: string;
+  at: number;
+  /** The other member of a private channel, from the sender's side. */
+  targetId?: number;
+}
+
+interface Published {
+  scope: string;
+  message: ChatMessage;
+}
+
+interface Sub {
+  accountId: number;
+  channel: Channel;
+  scope: string;
+}
+
+const pairOf = (a: number, b: number) => (a < b ? `${a}:${b}` : `${b}:${a}`);
+
+/** Whether a reader's scope takes a message of `scope`: the same scope, or "@{id}" (every private pair of that account). */
+function covers(reader: string, scope: string): boolean {
+  if (reader === scope) return true;
+  return reader.startsWith('@') && scope.split(':').includes(reader.slice(1));
+}
+
+function targetOf(raw: unknown): number | undefined {
+  const n = typeof raw === 'number' ? raw : typeof raw === 'string' && /^[0-9]{1,10}$/.test(raw) ? Number(raw) : NaN;
+  return Number.isSafeInteger(n) && n > 0 ? n : undefined;
+}
+
+interface Hub {
+  sockets: Map<WebSocket, Sub>;
+  waiters: Set<{ scope: string; wake: () => void }>;
+  /** Set when the server begins to stop: no poll waits from then on. */
+  stopping: boolean;
+}
+const hubs = new WeakMap<WorldCtx, Hub>();
+
+/** The sockets and waiting polls of one server, fed by the bus. */
+function hubOf(w: WorldCtx): Hub {
+  const hub = hubs.get(w);
+  if (hub) return hub;
+  const made: Hub = { sockets: new Map(), waiters: new Set(), stopping: false };
+  hubs.set(w, made);
+  const { sockets, waiters } = made;
+
+  w.bus.subscribe((m: BusMessage) => {
+    if (m.kind === 'chat') {
+      const p = m.payload as Published;
+      const text = JSON.stringify({ type: 'msg', message: p.message });
+      for (const [ws, sub] of sockets)
+        if (sub.channel === p.message.channel && covers(sub.scope, p.scope) && ws.readyState === 1) ws.send(text);
+      for (const wt of waiters) if (covers(wt.scope, p.scope)) wt.wake();
+    } else {
+      const { to, version } = m.payload as { to: number[]; version?: number };
+      const text = JSON.stringify(m.kind === 'mail' ? { type: 'mail' } : { type: 'save', version });
+      const who = new Set(to);
+      for (const [ws, sub] of sockets) if (who.has(sub.accountId) && ws.readyState === 1) ws.send(text);
+    }
+  });
+  return made;
+}
+
+export interface ChatOptions {
+  w: WorldCtx;
+  /** The API routes (under the API prefix) or the socket at /ws. */
+  part: 'api' | 'socket';
+}
+
+export async function chatPlugin(app: App, { w, part }: ChatOptions): Promise<void> {
+  const hub = hubOf(w);
+  const { sockets, waiters } = hub;
+
+  /**
+   * The scope of a channel for this account; refuses what it may not read or write. Reading the
+   * private channel without a target reads every private pair of the account.
+   */
+  async function scopeOf(accountId: number, channel: Channel, target: unknown, reading = false): Promise<string> {
+    if (channel === 'world') return '';
+    if (channel === 'sect') {
+      const sect = await w.storage.saves.sectOf(accountId);
+      if (!sect) throw new ApiError(403, '尚未加入宗门');
+      return sect;
+    }
+    const t = targetOf(target);
+    if (!t && reading) return `@${accountId}`;
+    if (!t) throw new ApiError(400, '先点一个昵称，选择私聊对象。', { targetId: '先点一个昵称，选择私聊对象。' });
+    if (t === accountId) throw new ApiError(400, '不能和自己私聊');
+    if (!(await w.storage.accounts.account(t))) throw new ApiError(404, '找不到这位道友');
+    return pairOf(accountId, t);
+  }
+
+  const channelOf = (c: unknown): Channel => ((CHANNELS as readonly unknown[]).includes(c) ? (c as Channel) : 'world');
+
+  async function list(channel: Channel, scope: string, since: number): Promise<ChatMessage[]> {
+    const me = scope.startsWith('@') ? Number(scope.slice(1)) : 0;
+    const rows = await messages(w.db, channel, scope, since, me);
+    return rows.map((r) => {
+      const m: ChatMessage = {
+        id: r.id,
+        channel,
+        userId: r.user_id,
+        name: r.name,
+        title: r.title,
+        text: r.text,
+        at: r.at,
+      };
+      if (channel === 'dm') {
+        const [lo, hi] = r.scope.split(':').map(Number) as [number, number];
+        m.targetId = r.user_id === lo ? hi : lo;
+      }
+      return m;
+    });
+  }
+
+  if (part === 'socket') {
+    socketRoute();
+    return;
+  }
+
+  app.post(
+    '/game/chat',
+    { schema: { tags: ['chat'], response: replies(Type.Unknown(), [401, 403, 404, 429]), body: Send } },
+    async (req) => {
+      const a = await requireAccount(w, req);
+      const text = req.body.text.trim();
+      if (!text) throw new ApiError(400, '说点什么吧。', { text: '说点什么吧。' });
+      if ([...text].length > CHAT_MAX)
+        throw new ApiError(400, `一次最多 ${CHAT_MAX} 个字。`, { text: `一次最多 ${CHAT_MAX} 个字。` });
+      if (/[\p{Cc}\p{Cf}]/u.test(text))
+        throw new ApiError(400, '消息含有不能使用的字符', { text: '消息含有不能使用的字符' });
+      const t = w.now();
+      if ((await mutedUntil(w.db, a.id)) > t) throw new ApiError(403, '你已被禁言');
+      const channel: Channel = channelOf(req.body.channel ?? 'world');
+      const scope = await scopeOf(a.id, channel, req.body.targetId);
+      if ((await w.bus.hit(`chat:${a.id}`, CHAT_WINDOW_MS)) > w.limits.chatPer10s)
+        throw new ApiError(429, '发言太快，请稍后再试');
+      const title = await titleOf(w.db, a.id);
+      // Only the newest messages of each channel are kept.
+      const id = await addMessage(w.db, { channel, scope, user_id: a.id, name: a.name, title, text, at: t }, CHAT_KEPT);
+      const message: ChatMessage = {
+        id,
+        channel,
+        userId: a.id,
+        name: a.name,
+        title,
+        text,
+        at: t,
+      };
+      if (channel === 'dm') message.targetId = targetOf(req.body.targetId);
+      await w.bus.publish({ kind: 'chat', payload: { scope, message } satisfies Published });
+      return ok({ message });
+    },
+  );
+
+  app.get(
+    '/game/chat',
+    { schema: { tags: ['chat'], response: replies(Type.Unknown(), [401, 403, 404]), querystring: ListQuery } },
+    async (req) => {
+      const a = await requireAccount(w, req);
+      const channel = channelOf(req.query.channel ?? 'world');
+      const scope = await scopeOf(a.id, channel, req.query.target, true);
+      const since = Number(req.query.since ?? 0);
+      const wait = Math.min(WAIT_MAX, Number(req.query.wait ?? 0));
+      // The poll listens before its first read: a message stored between the read and the wait still wakes it.
+      let woken = false;
+      let wake = () => undefined as void;
+      const wt = {
+        scope,
+        wake: () => {
+          woken = true;
+          wake();
+        },
+      };
+      if (wait > 0 && !hub.stopping) waiters.add(wt);
+      try {
+        let messages = await list(channel, scope, since);
+        if (messages.length === 0 && wait > 0 && !hub.stopping) {
+          if (!woken)
+            await new Promise<void>((resolve) => {
+              const timer = setTimeout(resolve, wait);
+              wake = () => {
+                clearTimeout(timer);
+                resolve();
+              };
+              req.raw.once('close', wake);
+            });
+          messages = await list(channel, scope, since);
+        }
+        return ok({ messages });
+      } finally {
+        waiters.delete(wt);
+      }
+    },
+  );
+
+  function socketRoute(): void {
+    // Before the server waits for its open requests: sockets and held polls let go at once.
+    app.addHook('preClose', async () => {
+      hub.stopping = true;
+      for (const ws of sockets.keys()) ws.close(1001, 'server stopping');
+      for (const wt of waiters) wt.wake();
+    });
+    app.get(
+      '/ws',
+      {
+        websocket: true,
+        schema: {
+          tags: ['chat'],
+          summary: 'The chat socket',
+          description:
+            'Sends {type:"msg", message}, {type:"mail"} and {type:"save", version}; takes {type:"sub", channel, targetId}, ' +
+            'answered by {type:"subbed", channel, targetId} once in place or {type:"error", message}. Closes with 4401 when the token is not valid.',
+          querystring: WsQuery,
+        },
+      },
+      (socket, req) => {
+        const token = (req.query as { token: string }).token;
+        // The handlers go on at once: a subscription sent on open may arrive before the sign-in is read.
+        const signedIn = /^[A-Za-z0-9_-]{20,100}$/.test(token)
+          ? w.storage.accounts.forToken(tokenHash(token), w.now())
+          : Promise.resolve(undefined);
+        socket.on('close', () => sockets.delete(socket));
+        socket.on('message', (raw: Buffer) => {
+          let m: { type?: unknown; channel?: unknown; targetId?: unknown };
+          try {
+            m = JSON.parse(raw.toString('utf8')) as typeof m;
+          } catch {
+            return;
+          }
+          if (m?.type !== 'sub') return;
+          const channel = channelOf(m.channel);
+          void signedIn.then(async (account) => {
+            if (!account || !sockets.has(socket)) return;
+            try {
+              const scope = await scopeOf(account.id, channel, m.targetId, true);
+              if (!sockets.has(socket)) return;
+              sockets.set(socket, { accountId: account.id, channel, scope });
+              // Told once the subscription is in place: every message sent after this reaches the socket.
+              const targetId = targetOf(m.targetId);
+              if (socket.readyState === 1)
+                socket.send(JSON.stringify({ type: 'subbed', channel, ...(targetId ? { targetId } : {}) }));
+            } catch (err) {
+              if (socket.readyState === 1)
+                socket.send(JSON.stringify({ type: 'error', message: (err as Error).message }));
+            }
+          });
+        });
+        signedIn.then(
+          (account) => {
+            if (!account) socket.close(4401, 'sign in again');
+            else if (socket.readyState === 1)
+              sockets.set(socket, { accountId: account.id, channel: 'world', scope: '' });
+          },
+          () => socket.close(1011, 'server error'),
+        );
+      },
+    );
+  }
+}

@@ -1,0 +1,130 @@
+// The cloud save: pull, push under the version lock, offline time, and the kept versions.
+import { Type } from 'typebox';
+import { normalizeSave } from '../../../../src/core';
+import { offlineCapHours } from '../../../../src/game';
+import { isAnomalous } from '../../anomaly';
+import { requireAccount, type App, type Ctx } from '../../context';
+import { ApiError, ok } from '../../envelope';
+import { replies } from '../../replies';
+import { boardColumns, parseSave } from './state';
+
+/** The largest push body, and the largest stored save text. */
+export const SAVE_BODY_LIMIT = 512 * 1024;
+
+const PushBody = Type.Object(
+  {
+    save: Type.Object({}, { additionalProperties: true }),
+    version: Type.Integer({ minimum: 1, maximum: 2_000_000_000 }),
+    power: Type.Optional(Type.Number({ minimum: 0, maximum: 1e15 })),
+  },
+  { additionalProperties: false },
+);
+
+const VersionParams = Type.Object(
+  { version: Type.String({ pattern: '^[0-9]{1,9}$' }) },
+  { additionalProperties: false },
+);
+
+/** A real save nests a handful of levels; anything far deeper is not one. */
+const MAX_DEPTH = 32;
+
+/** How deep objects and arrays nest in a parsed JSON value, without recursion. */
+function depthOf(value: unknown): number {
+  let max = 0;
+  const stack: [unknown, number][] = [[value, 1]];
+  while (stack.length > 0) {
+    const [v, d] = stack.pop()!;
+    if (v === null || typeof v !== 'object') continue;
+    if (d > max) max = d;
+    if (max > MAX_DEPTH) return max;
+    for (const child of Object.values(v)) if (child !== null && typeof child === 'object') stack.push([child, d + 1]);
+  }
+  return max;
+}
+
+export async function savesPlugin(app: App, { ctx }: { ctx: Ctx }): Promise<void> {
+  app.get('/game/save', { schema: { tags: ['saves'], response: replies(Type.Unknown(), [401]) } }, async (req) => {
+    const a = await requireAccount(ctx, req);
+    const s = await ctx.storage.saves.save(a.id);
+    return ok({ version: s?.version ?? 1, save: parseSave(s?.data ?? null), updatedAt: s?.updatedAt ?? 0 });
+  });
+
+  app.put(
+    '/game/save',
+    {
+      bodyLimit: SAVE_BODY_LIMIT,
+      schema: { tags: ['saves'], response: replies(Type.Unknown(), [400, 401, 404, 409, 413]), body: PushBody },
+    },
+    async (req, reply) => {
+      const a = await requireAccount(ctx, req);
+      const { version, power = 0 } = req.body;
+      // The page's own repair of a save from outside; it answers null for what is not a Game state.
+      if (depthOf(req.body.save) > MAX_DEPTH) throw new ApiError(400, '存档格式不正确', { save: '存档格式不正确' });
+      const state = normalizeSave(req.body.save);
+      if (!state) throw new ApiError(400, '存档格式不正确', { save: '存档格式不正确' });
+      const data = JSON.stringify(state);
+      if (data.length > SAVE_BODY_LIMIT) throw new ApiError(413, '存档过大', { save: '存档过大' });
+      // The stored save's progress without its text: enough to judge the push.
+      const current = await ctx.storage.saves.save(a.id, false);
+      if (!current) throw new ApiError(404, '找不到云存档');
+      const t = ctx.now();
+      const conflict = (v: number, d: string | null) =>
+        reply
+          .code(409)
+          .send({ code: 409, message: '云端存档已被更新', data: null, detail: { save: parseSave(d), version: v } });
+      const next = { realm: state.player.realm, layer: state.player.layer, wins: state.stats.wins };
+      if (current.version === version) {
+        const anomaly = isAnomalous(current.pushed ? current : null, next, t - current.updatedAt);
+        // The boards read the power worked out here from the save, not the one the client sent.
+        const { power: board, stones, dex, title, sect } = boardColumns(state);
+        const r = await ctx.storage.saves.push(
+          a.id,
+          version,
+          { data, power, ...next, anomaly, board: { power: board, stones, dex, title, sect } },
+          t,
+        );
+        if (r.ok) return ok({ version: r.version, updatedAt: r.updatedAt, anomaly });
+        return conflict(r.current.version, r.current.data);
+      }
+      const latest = await ctx.storage.saves.save(a.id);
+      if (!latest) throw new ApiError(404, '找不到云存档');
+      return conflict(latest.version, latest.data);
+    },
+  );
+
+  app.post(
+    '/game/offline/claim',
+    { schema: { tags: ['saves'], response: replies(Type.Unknown(), [401]) } },
+    async (req) => {
+      const a = await requireAccount(ctx, req);
+      const t = ctx.now();
+      const before = await ctx.storage.saves.claimOffline(a.id, t);
+      const state = parseSave(before?.data ?? null);
+      if (!before || !state) return ok({ seconds: 0 });
+      const since = Math.max(before.updatedAt, before.claimedAt);
+      const cap = offlineCapHours(state) * 3600;
+      return ok({ seconds: Math.min(cap, Math.max(0, Math.floor((t - since) / 1000))) });
+    },
+  );
+
+  app.get(
+    '/game/save/versions',
+    { schema: { tags: ['saves'], response: replies(Type.Unknown(), [401]) } },
+    async (req) => {
+      const a = await requireAccount(ctx, req);
+      return ok({ list: await ctx.storage.saves.versions(a.id) });
+    },
+  );
+
+  app.get(
+    '/game/save/versions/:version',
+    { schema: { tags: ['saves'], response: replies(Type.Unknown(), [401, 404]), params: VersionParams } },
+    async (req) => {
+      const a = await requireAccount(ctx, req);
+      const v = await ctx.storage.saves.version(a.id, Number(req.params.version));
+      if (!v) throw new ApiError(404, '找不到这个版本');
+      const { data, ...summary } = v;
+      return ok({ ...summary, save: parseSave(data) });
+    },
+  );
+}

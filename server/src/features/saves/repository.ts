@@ -1,0 +1,375 @@
+// The saves: the head row of each account (its version and the figures the boards read) and the
+// kept versions with their text. Every write of a save, a push or a change made on the server,
+// goes through the one writer here.
+import { newState, normalizeSave, type GameState } from '../../../../src/core';
+import { forUpdate } from '../../db/locks';
+import type { Engine } from '../../db/engine';
+import { template } from '../../db/template';
+import type { Db, Tx } from '../../db/types';
+import { ApiError } from '../../envelope';
+import { boardColumns } from './state';
+
+/** How many past versions of each account's save are kept. */
+const VERSIONS_KEPT = 20;
+
+export interface SaveRecord {
+  version: number;
+  /** The stored Game state as JSON text; null before the first push and when not asked for. */
+  data: string | null;
+  /** Whether a Game state has been pushed. */
+  pushed: boolean;
+  realm: number;
+  layer: number;
+  wins: number;
+  power: number;
+  updatedAt: number;
+  claimedAt: number;
+  anomaly: boolean;
+}
+
+interface SaveWrite {
+  data: string;
+  /** The power kept with the version (on a push, the one the client reported). */
+  power: number;
+  realm: number;
+  layer: number;
+  wins: number;
+  /** What the boards read, copied onto the save head. */
+  board: { power: number; stones: number; dex: number; title: string; sect: string };
+  /** The push's anomaly flag; a change made by the server leaves the head's flag as it was. */
+  anomaly?: boolean;
+}
+
+interface VersionSummary {
+  version: number;
+  updatedAt: number;
+  realm: number;
+  layer: number;
+  power: number;
+  anomaly: boolean;
+}
+
+type PushResult = { ok: true; version: number; updatedAt: number } | { ok: false; current: SaveRecord };
+
+export interface Held {
+  id: number;
+  state: GameState;
+  version: number;
+  /** Set by the change when it altered the state; only those are written. */
+  changed: boolean;
+}
+
+export interface Written {
+  version: number;
+  save: GameState;
+}
+
+/** The save's head row: its version and the figures the boards and the anomaly rule read. */
+const HEAD_COLS = [
+  'save.version',
+  'save.power',
+  'save.realm',
+  'save.layer',
+  'save.wins',
+  'save.updated_at',
+  'save.claimed_at',
+  'save.anomaly',
+] as const;
+
+export class SaveRepository {
+  private readonly headQuery = template(1, (accountId: number) =>
+    this.db.selectFrom('save').select(HEAD_COLS).where('save.account_id', '=', accountId),
+  );
+
+  // The version test and the write are one statement: of two writers that read the same
+  // version, the second finds the row already moved on and changes nothing.
+  private readonly moveHead = template(
+    13,
+    (
+      accountId: number,
+      expected: number,
+      power: number,
+      realm: number,
+      layer: number,
+      wins: number,
+      now: number,
+      stones: number,
+      dex: number,
+      title: string,
+      sect: string,
+      next: number,
+      anomaly: number,
+    ) =>
+      this.db
+        .updateTable('save')
+        .set({ version: next, power, realm, layer, wins, updated_at: now, stones, dex, title, sect, anomaly })
+        .where('account_id', '=', accountId)
+        .where('version', '=', expected)
+        .returning('version'),
+  );
+
+  private readonly moveHeadKeepFlag = template(
+    12,
+    (
+      accountId: number,
+      expected: number,
+      power: number,
+      realm: number,
+      layer: number,
+      wins: number,
+      now: number,
+      stones: number,
+      dex: number,
+      title: string,
+      sect: string,
+      next: number,
+    ) =>
+      this.db
+        .updateTable('save')
+        .set({ version: next, power, realm, layer, wins, updated_at: now, stones, dex, title, sect })
+        .where('account_id', '=', accountId)
+        .where('version', '=', expected)
+        .returning('version'),
+  );
+
+  private readonly addVersion = template(
+    8,
+    (
+      accountId: number,
+      version: number,
+      data: string,
+      power: number,
+      realm: number,
+      layer: number,
+      now: number,
+      anomaly: number,
+    ) =>
+      this.db
+        .insertInto('save_version')
+        .values({ account_id: accountId, version, data, power, realm, layer, updated_at: now, anomaly }),
+  );
+
+  private readonly dropVersions = template(2, (accountId: number, upTo: number) =>
+    this.db.deleteFrom('save_version').where('account_id', '=', accountId).where('version', '<=', upTo),
+  );
+
+  constructor(
+    private readonly db: Db,
+    readonly engine: Engine,
+  ) {}
+
+  /** The empty save of a new account (version 1, nothing pushed). */
+  async create(tx: Tx, accountId: number, now: number): Promise<void> {
+    await tx
+      .insertInto('save')
+      .values({
+        account_id: accountId,
+        version: 1,
+        power: 0,
+        realm: 0,
+        layer: 0,
+        wins: 0,
+        updated_at: now,
+        claimed_at: 0,
+        anomaly: 0,
+      })
+      .execute();
+  }
+
+  /** The account's save; without `withData`, everything but its text. */
+  async save(accountId: number, withData = true): Promise<SaveRecord | undefined> {
+    const r = withData
+      ? await this.db
+          .selectFrom('save')
+          .leftJoin('save_version as v', (j) =>
+            j.onRef('v.account_id', '=', 'save.account_id').onRef('v.version', '=', 'save.version'),
+          )
+          .select([...HEAD_COLS, 'v.data'])
+          .where('save.account_id', '=', accountId)
+          .executeTakeFirst()
+      : (await this.db.executeQuery(this.headQuery(accountId))).rows[0];
+    if (!r) return undefined;
+    return {
+      version: r.version,
+      data: 'data' in r && typeof r.data === 'string' ? r.data : null,
+      pushed: r.version > 1,
+      realm: r.realm,
+      layer: r.layer,
+      wins: r.wins,
+      power: r.power,
+      updatedAt: r.updated_at,
+      claimedAt: r.claimed_at,
+      anomaly: r.anomaly !== 0,
+    };
+  }
+
+  /** The head's sect column: the sect of the account's newest save. */
+  async sectOf(accountId: number): Promise<string> {
+    const r = await this.db.selectFrom('save').select('sect').where('account_id', '=', accountId).executeTakeFirst();
+    return r?.sect ?? '';
+  }
+
+  /**
+   * The one writer of a save: moves the head from `expected` to the next version and keeps the
+   * text as the newest version; answers the new version, or undefined when the head had moved on.
+   */
+  private async write(tx: Tx, accountId: number, expected: number, w: SaveWrite, now: number) {
+    const { stones, dex, title, sect } = w.board;
+    const head = [accountId, expected, w.board.power, w.realm, w.layer, w.wins, now, stones, dex, title, sect] as const;
+    const flag = w.anomaly ? 1 : 0;
+    const moved = await tx.executeQuery(
+      w.anomaly === undefined
+        ? this.moveHeadKeepFlag(...head, expected + 1)
+        : this.moveHead(...head, expected + 1, flag),
+    );
+    const row = moved.rows[0];
+    if (!row) return undefined;
+    await tx.executeQuery(this.addVersion(accountId, row.version, w.data, w.power, w.realm, w.layer, now, flag));
+    await tx.executeQuery(this.dropVersions(accountId, row.version - VERSIONS_KEPT));
+    return row.version;
+  }
+
+  /** Stores the save only when the current version is `expected`; exactly one of racing writers wins. */
+  async push(accountId: number, expected: number, w: SaveWrite, now: number): Promise<PushResult> {
+    const won = await this.db.transaction().execute((tx) => this.write(tx, accountId, expected, w, now));
+    if (won !== undefined) return { ok: true, version: won, updatedAt: now };
+    const current = await this.save(accountId, true);
+    if (!current) throw new Error(`account ${accountId} has no save row`);
+    return { ok: false, current };
+  }
+
+  /** Moves the offline mark to now and returns the save as it was before. */
+  async claimOffline(accountId: number, now: number): Promise<SaveRecord | undefined> {
+    // Compare-and-set on the mark, so two claims at once cannot both count the same time.
+    for (let attempt = 0; attempt < 5; attempt++) {
+      const before = await this.save(accountId);
+      if (!before) return undefined;
+      const r = await this.db
+        .updateTable('save')
+        .set({ claimed_at: now })
+        .where('account_id', '=', accountId)
+        .where('claimed_at', '=', before.claimedAt)
+        .executeTakeFirst();
+      if (Number(r.numUpdatedRows) === 1) return before;
+    }
+    return undefined;
+  }
+
+  async versions(accountId: number): Promise<VersionSummary[]> {
+    const rows = await this.db
+      .selectFrom('save_version')
+      .select(['version', 'updated_at', 'realm', 'layer', 'power', 'anomaly'])
+      .where('account_id', '=', accountId)
+      .orderBy('version', 'desc')
+      .limit(VERSIONS_KEPT)
+      .execute();
+    return rows.map((r) => ({
+      version: r.version,
+      updatedAt: r.updated_at,
+      realm: r.realm,
+      layer: r.layer,
+      power: r.power,
+      anomaly: r.anomaly !== 0,
+    }));
+  }
+
+  async version(accountId: number, version: number): Promise<(VersionSummary & { data: string }) | undefined> {
+    const r = await this.db
+      .selectFrom('save_version')
+      .select(['version', 'updated_at', 'realm', 'layer', 'power', 'anomaly', 'data'])
+      .where('account_id', '=', accountId)
+      .where('version', '=', version)
+      .executeTakeFirst();
+    return (
+      r && {
+        version: r.version,
+        updatedAt: r.updated_at,
+        realm: r.realm,
+        layer: r.layer,
+        power: r.power,
+        anomaly: r.anomaly !== 0,
+        data: r.data,
+      }
+    );
+  }
+
+  /**
+   * Runs `change` with the saves of `ids` (locked, in id order, so two changes never wait on each
+   * other crosswise) and writes each one it marks changed. A thrown ApiError undoes everything.
+   * `ids` may be a step run first in the transaction (taking the lock of a listing, say) that
+   * answers which saves to lock; other locks are always taken before the saves'.
+   */
+  async change<T>(
+    ids: number[] | ((tx: Tx) => Promise<number[]>),
+    now: number,
+    change: (held: Map<number, Held>, tx: Tx) => Promise<T> | T,
+  ): Promise<{ result: T; written: Map<number, Written> }> {
+    return this.db.transaction().execute(async (tx) => {
+      const order = [...new Set(typeof ids === 'function' ? await ids(tx) : ids)].sort((a, b) => a - b);
+      const held = new Map<number, Held>();
+      for (const id of order) held.set(id, await this.lock(tx, id));
+      const result = await change(held, tx);
+      const written = new Map<number, Written>();
+      for (const h of held.values()) {
+        if (!h.changed) continue;
+        written.set(h.id, { version: await this.writeHeld(tx, h, now), save: h.state });
+      }
+      return { result, written };
+    });
+  }
+
+  private async lock(tx: Tx, id: number): Promise<Held> {
+    const head = await forUpdate(
+      tx
+        .selectFrom('save')
+        .innerJoin('account', 'account.id', 'save.account_id')
+        .select(['save.version', 'account.name', 'account.elem'])
+        .where('save.account_id', '=', id),
+      this.engine,
+    ).executeTakeFirst();
+    if (!head) throw new ApiError(404, '找不到这个账号');
+    const row = await tx
+      .selectFrom('save_version')
+      .select('data')
+      .where('account_id', '=', id)
+      .where('version', '=', head.version)
+      .executeTakeFirst();
+    let state: GameState | null = null;
+    if (row) {
+      try {
+        state = normalizeSave(JSON.parse(row.data));
+      } catch {
+        state = null;
+      }
+    }
+    // Before the first push the server holds no save: the account's fresh one stands in.
+    return { id, state: state ?? newState(head.name, head.elem), version: head.version, changed: false };
+  }
+
+  private async writeHeld(tx: Tx, h: Held, now: number): Promise<number> {
+    const { power, realm, layer, wins, stones, dex, title, sect } = boardColumns(h.state);
+    h.state.updatedAt = now;
+    const data = JSON.stringify(h.state);
+    const board = { power, stones, dex, title, sect };
+    const next = await this.write(tx, h.id, h.version, { data, power, realm, layer, wins, board }, now);
+    // The row is locked (or the whole database is, on SQLite): nobody can have moved it.
+    if (next === undefined) throw new Error(`save of ${h.id} moved while locked`);
+    return next;
+  }
+}
+
+/** The newest save of an account as stored (for the operator's export). */
+export async function latestSave(db: Db, accountId: number): Promise<{ version: number; save: unknown }> {
+  const head = await db
+    .selectFrom('save')
+    .select('version')
+    .where('account_id', '=', accountId)
+    .executeTakeFirstOrThrow();
+  const row = await db
+    .selectFrom('save_version')
+    .select('data')
+    .where('account_id', '=', accountId)
+    .where('version', '=', head.version)
+    .executeTakeFirst();
+  return { version: head.version, save: row ? (JSON.parse(row.data) as unknown) : null };
+}
