@@ -15,8 +15,8 @@ import { opCreateBoss, opCreateCode, opCreateEvent, opSendMail } from '../src/wo
 import { freshDatabase, startServer, type TestServer } from './harness';
 import { FIXTURE_TIME, PASSWORD, type ReleaseFacts } from './release-facts';
 
-const release = process.argv[2];
-if (!release || !/^[0-9]+\.[0-9]+\.[0-9]+$/.test(release)) throw new Error('usage: release-fixture.ts <x.y.z>');
+const release = process.argv[2] ?? '';
+if (!/^[0-9]+\.[0-9]+\.[0-9]+$/.test(release)) throw new Error('usage: release-fixture.ts <x.y.z>');
 const out = join('server/test/releases', release);
 mkdirSync(out, { recursive: true });
 
