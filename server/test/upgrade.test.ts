@@ -3,6 +3,7 @@
 // run the newer migrations, and serve every route with the players' data intact.
 import { copyFileSync, readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
+import Database from 'better-sqlite3';
 import pg from 'pg';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import type { Engine } from '../src/db/connect';
@@ -11,6 +12,20 @@ import { PASSWORD, type ReleaseFacts } from './release-facts';
 
 const RELEASES = join(import.meta.dirname, 'releases');
 const API = '/api/v1/game';
+
+/** Runs statements on a database the server has not opened yet. */
+async function runSql(engine: Engine, db: FreshDatabase, statements: string): Promise<void> {
+  if (engine === 'sqlite') {
+    const one = new Database(db.options.sqlitePath as string);
+    one.exec(statements);
+    one.close();
+    return;
+  }
+  const c = new pg.Client({ connectionString: db.options.url as string });
+  await c.connect();
+  await c.query(statements);
+  await c.end();
+}
 
 /** The previous release's database, restored into a fresh one of the engine. */
 async function restored(engine: Engine, release: string): Promise<FreshDatabase> {
@@ -22,10 +37,7 @@ async function restored(engine: Engine, release: string): Promise<FreshDatabase>
       .split('\n')
       .filter((l) => !l.startsWith('\\'))
       .join('\n');
-    const c = new pg.Client({ connectionString: db.options.url as string });
-    await c.connect();
-    await c.query(dump);
-    await c.end();
+    await runSql(engine, db, dump);
   }
   return db;
 }
@@ -125,3 +137,39 @@ describe.each(ENGINES.flatMap((e) => releases.map((r) => [e, r] as const)))(
     });
   },
 );
+
+// 0001 and 0003 each gained a column after databases could be made from their first form; such a
+// database says both ran and lacks the columns. The next migration adds what is missing.
+describe.each(ENGINES)('a %s database made before save.wins and boss.settled', (engine) => {
+  const release = releases[releases.length - 1] as string;
+  const facts = JSON.parse(readFileSync(join(RELEASES, release, 'facts.json'), 'utf8')) as ReleaseFacts;
+  let db: FreshDatabase;
+  let s: TestServer;
+  beforeAll(async () => {
+    db = await restored(engine, release);
+    await runSql(engine, db, 'alter table boss drop column settled; alter table save drop column wins;');
+    s = await startServer(db.options, { now: () => facts.time + 3600_000 });
+  });
+  afterAll(async () => {
+    await s?.close();
+    await db?.drop();
+  });
+
+  test('gets both columns back and answers the boss, the boards and a push', async () => {
+    const login = await s.call('POST', `${API}/login`, { username: 'elder', password: PASSWORD, device: 'dev-elder' });
+    const token = login.body.data.token as string;
+    for (const path of ['/boss', '/leaderboard']) {
+      const r = await s.call('GET', API + path, undefined, token);
+      expect(r.status, `${path} ${JSON.stringify(r.body)}`).toBe(200);
+    }
+    const head = await s.call('GET', `${API}/save`, undefined, token);
+    expect(head.body.data.save.player.stones).toBe(facts.elder.stones);
+    const push = await s.call(
+      'PUT',
+      `${API}/save`,
+      { save: head.body.data.save, version: head.body.data.version },
+      token,
+    );
+    expect(push.status).toBe(200);
+  });
+});

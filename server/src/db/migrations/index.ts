@@ -5,8 +5,9 @@ import type { Engine } from '../engine';
 import * as m0001 from './0001-accounts';
 import * as m0002 from './0002-human-reports';
 import * as m0003 from './0003-online-world';
+import * as m0004 from './0004-early-columns';
 
-const MIGRATIONS = [m0001, m0002, m0003];
+const MIGRATIONS = [m0001, m0002, m0003, m0004];
 
 export function migrationProvider(engine: Engine): MigrationProvider {
   return {

@@ -1,3 +1,6 @@
+import { createHash } from 'node:crypto';
+import { readdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { expect, test } from 'vitest';
 import { openDatabase } from '../connect';
 
@@ -11,8 +14,31 @@ test('the migrations keep the names they were released under, in order', async (
       { name: '0001_accounts_and_saves' },
       { name: '0002_human_reports' },
       { name: '0003_online_world' },
+      { name: '0004_early_columns' },
     ]);
   } finally {
     await opened.db.destroy();
+  }
+});
+
+// Each migration as it landed. A database made by a release ran exactly these steps, so a landed
+// file is never edited (a change of the tables is the next number's file); a new migration adds
+// its digest here when it lands.
+const LANDED: Record<string, string> = {
+  '0001-accounts.ts': '6ed566e36e49df00f3faf95eb108862b144c56031b07a14e35b3506452c7774e',
+  '0002-human-reports.ts': '98dedc16474e5dfe4f4fb8e9a01bcddfb33199764c905f458fd17df28b80b5f3',
+  '0003-online-world.ts': '90fa9e6415c951503cb37d2288de4dcb6f190ab08a442e3dbf6b06127950d75f',
+  '0004-early-columns.ts': '55b917d51f995bd033b4d788c7c2f89b0339769e3b32335d243df4ad1df61f17',
+};
+
+test('every landed migration is byte for byte as it landed, and every migration file is listed', () => {
+  const dir = import.meta.dirname;
+  const files = readdirSync(dir).filter((f) => /^[0-9]{4}-.*\.ts$/.test(f) && !f.endsWith('.test.ts'));
+  expect(files.sort()).toEqual(Object.keys(LANDED).sort());
+  for (const f of files) {
+    const digest = createHash('sha256')
+      .update(readFileSync(join(dir, f)))
+      .digest('hex');
+    expect({ file: f, digest }).toEqual({ file: f, digest: LANDED[f] });
   }
 });
