@@ -5,11 +5,12 @@ import rateLimit from '@fastify/rate-limit';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { existsSync } from 'node:fs';
 import { Type } from 'typebox';
-import { resolve } from 'node:path';
+import { relative, resolve } from 'node:path';
 import { DEFAULT_LIMITS, type App, type Ctx, type Limits } from './context';
 import type { DatabaseOptions } from './db/connect';
 import { installEnvelope, ok, fail, rateLimitReply } from './envelope';
 import { openStorage, type Storage } from './store';
+import { cacheControl } from './static-cache';
 import websocket from '@fastify/websocket';
 import { accountsPlugin } from './features/accounts/plugin';
 import { arenaPlugin } from './features/arena/plugin';
@@ -200,7 +201,13 @@ export async function buildServer(options: ServerOptions = {}): Promise<GameServ
   );
 
   if (existsSync(root)) {
-    await app.register(fastifyStatic, { root, preCompressed: true, index: ['index.html'] });
+    await app.register(fastifyStatic, {
+      root,
+      preCompressed: true,
+      index: ['index.html'],
+      cacheControl: false,
+      setHeaders: (reply, path) => void reply.header('Cache-Control', cacheControl(relative(root, path))),
+    });
   } else {
     app.get('/', { schema: { hide: true } }, async (_req, reply) =>
       reply.code(503).type('text/plain; charset=utf-8').send('页面尚未构建：请先运行 npm run build。'),

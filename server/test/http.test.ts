@@ -1,4 +1,4 @@
-import { mkdtempSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import SQLite from 'better-sqlite3';
@@ -101,11 +101,14 @@ describe('the envelope, health and cross-origin calls', () => {
   });
 });
 
-test('the built page is served with its security headers and pre-compressed files', async () => {
+test('the built page is served with its security headers, pre-compressed files and cache lifetimes', async () => {
   const dir = mkdtempSync(join(tmpdir(), 'lingxu-page-'));
   writeFileSync(join(dir, 'index.html'), '<!doctype html><title>t</title>');
   writeFileSync(join(dir, 'app.js'), 'console.log(1)');
   writeFileSync(join(dir, 'app.js.br'), 'not really brotli');
+  mkdirSync(join(dir, 'assets'));
+  writeFileSync(join(dir, 'assets', 'index-AbC123xy.js'), 'console.log(2)');
+  writeFileSync(join(dir, 'assets', 'index-AbC123xy.js.br'), 'not really brotli');
   const db = await freshDatabase('sqlite');
   const s = await startServer(db.options, { staticDir: dir });
   try {
@@ -114,6 +117,12 @@ test('the built page is served with its security headers and pre-compressed file
     expect(page.headers.get('content-security-policy')).toBe(CONTENT_SECURITY_POLICY);
     const js = await fetch(`${s.base}/app.js`, { headers: { 'accept-encoding': 'br' } });
     expect(js.headers.get('content-encoding')).toBe('br');
+    // A hashed file is kept a year without asking, compressed or not; the page is asked after each time.
+    for (const enc of ['br', 'identity']) {
+      const hashed = await fetch(`${s.base}/assets/index-AbC123xy.js`, { headers: { 'accept-encoding': enc } });
+      expect(hashed.headers.get('cache-control')).toBe('public, max-age=31536000, immutable');
+    }
+    expect(page.headers.get('cache-control')).toBe('no-cache');
   } finally {
     await s.close();
     await db.drop();
