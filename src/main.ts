@@ -15,6 +15,7 @@ import { startApp } from './shell/boot';
 import { cloudPush, doCloudResume, renderCloud, restoreCloudStatus } from './view/cloud';
 import { refreshMailBadge } from './view/mailbox';
 import { onStartDrawn } from './view/start';
+import { mainFrame } from './view/main-frame';
 import { watchGuide } from './view/screens/guide';
 import { installListRules } from './view/shared/list-rules';
 import { watchPictures } from './view/shared/picture-frames';
@@ -28,6 +29,9 @@ declare global {
     zevInstallPrompt?: InstallPrompt;
   }
 }
+
+// The view draws its main frame through one door; the drawing reads the screen table.
+view.setFrameDrawer(mainFrame);
 
 // The rules ask the story module after every change that can meet a story condition.
 game.registerStoryCheck(story.check);

@@ -3,7 +3,7 @@ export { app, ui, cloudOn } from './app';
 export type { App, UiState, ExploreView, StageState, DialogState, MapViewState, Guard, CloudStatus } from './app';
 export { html, esc, join, Markup } from './html';
 export { boot, refreshMailBadge, cloudPush, utcDay, DAILY_HINT } from './page-wiring';
-export { begin, render, refresh, onRendered } from './render';
+export { begin, render, refresh, onRendered, setFrameDrawer } from './render';
 export { renderHeader, renderLog, setMailBadge } from './header';
 export { toast, modal, closeModal, onModalClosed } from './dom';
 export { serverChange } from './cloud';
