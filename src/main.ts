@@ -13,7 +13,7 @@ import { installApp, pendingPrompt, type InstallPrompt } from './shell/install';
 import * as human from './human';
 import { startApp } from './shell/boot';
 import { cloudPush, doCloudResume, renderCloud, restoreCloudStatus } from './view/cloud';
-import { refreshMailBadge } from './view/mailbox';
+import { refreshMailBadge } from './view/online/mailbox';
 import { onStartDrawn } from './view/start';
 import { mainFrame } from './view/main-frame';
 import { watchGuide } from './view/screens/guide';

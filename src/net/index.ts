@@ -20,3 +20,5 @@ export {
 } from './client';
 export type { AccountInfo, ApiOptions, Session } from './client';
 export * from './endpoints';
+export { dropSocket, keepSocket, readFrame, socketOpen, subscribe } from './chat-socket';
+export type { SocketHandlers } from './chat-socket';

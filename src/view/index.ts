@@ -20,4 +20,4 @@ export { battleReport } from './screens/explore';
 export { drawStart, showStart, onStartDrawn, continueLocal } from './start';
 export { initSaveSafety, showTabBusy, hideTabBusy } from './save-safety';
 export { applyTheme } from './theme';
-export { mailMessage } from './mailbox';
+export { mailMessage } from './online/mailbox';

@@ -10,7 +10,7 @@ import { serverChange } from '../cloud';
 import { byId, toast } from '../dom';
 import type * as Panel from '../gacha';
 import { gachaCode } from '../loaders';
-import { callFailed } from '../online-gate';
+import { callFailed } from '../online/gate';
 import { render } from '../render';
 import { services } from '../services';
 import { action, lazyAction, num, saveAuto, type Args } from './handler';

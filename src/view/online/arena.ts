@@ -1,14 +1,14 @@
 // The leaderboard with its arena challenges, and the world boss: the server's when signed in,
 // a local demo on the boss event table when not.
-import { fmt, playerStats, realmLabel } from '../core';
-import { BOSS_EVENTS, type BossEventDef } from '../data';
-import { bossStrike, rewardOpName } from '../game';
-import * as net from '../net';
-import { app, cloudOn, ui } from './app';
-import { byId, modal, modalOpen, toast } from './dom';
-import { html, type Markup } from './html';
-import { titleName } from './shared/labels';
-import { callFailed, onlineReady, SIGN_IN_TITLE } from './online-gate';
+import { fmt, playerStats, realmLabel } from '../../core';
+import { BOSS_EVENTS, type BossEventDef } from '../../data';
+import { bossStrike, rewardOpName } from '../../game';
+import * as net from '../../net';
+import { app, cloudOn, ui } from '../app';
+import { byId, modal, modalOpen, toast } from '../dom';
+import { html, type Markup } from '../html';
+import { titleName } from '../shared/labels';
+import { callFailed, onlineReady, SIGN_IN_TITLE } from './gate';
 import './arena.css';
 
 // ---------------------------------------------------------------- leaderboard

@@ -1,6 +1,6 @@
 import { describe, expect, test } from 'vitest';
-import type { ChatMessage } from '../net';
-import { readFrame, type SocketHandlers } from './chat-socket';
+import type { ChatMessage } from '../../net';
+import { readFrame, type SocketHandlers } from '../../net';
 import { addMessages, sendProblem, takes, ROWS_KEPT, type Channel } from './chat';
 
 const msg = (id: number, o: Partial<ChatMessage> = {}): ChatMessage => ({

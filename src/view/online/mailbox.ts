@@ -1,17 +1,17 @@
 // The mailbox and the events: mail with attachments paid into the cloud save by the server,
 // the unread badge, and events whose rewards arrive as mail.
 import './mailbox.css';
-import { now } from '../core';
-import type { RewardOp } from '../data';
-import { rewardOpText } from '../game';
-import * as net from '../net';
-import { app, cloudOn } from './app';
-import { serverChange } from './cloud';
-import { closeModal, modal, modalOpen, toast } from './dom';
-import { setMailBadge } from './header';
-import { html, type Markup } from './html';
-import { callFailed, onlineReady } from './online-gate';
-import { services } from './services';
+import { now } from '../../core';
+import type { RewardOp } from '../../data';
+import { rewardOpText } from '../../game';
+import * as net from '../../net';
+import { app, cloudOn } from '../app';
+import { serverChange } from '../cloud';
+import { closeModal, modal, modalOpen, toast } from '../dom';
+import { setMailBadge } from '../header';
+import { html, type Markup } from '../html';
+import { callFailed, onlineReady } from './gate';
+import { services } from '../services';
 
 const MAIL_TITLE = '邮 件';
 const MAIL_SIGNED_OUT = '请先登录云账号后查看邮件。';

@@ -1,23 +1,23 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
-import { newState } from '../core';
-import { midState } from '../testing/fixtures';
-import * as net from '../net';
-import { app, ui } from './app';
-import { CONFLICT_BLOCKS } from './cloud';
-import { donateProblem } from './online-sect';
+import { newState } from '../../core';
+import { midState } from '../../testing/fixtures';
+import * as net from '../../net';
+import { app, ui } from '../app';
+import { CONFLICT_BLOCKS } from '../cloud';
+import { donateProblem } from './sect';
 import { buyListing, loadMarket, pageMarket, readSellForm, sellables } from './player-market';
 
 const shown = vi.hoisted(() => ({ toasts: [] as string[] }));
 
-vi.mock('./dom', () => ({
+vi.mock('../dom', () => ({
   byId: () => null,
   toast: (m: string) => shown.toasts.push(m),
   modal: () => undefined,
   modalOpen: () => false,
   closeModal: () => undefined,
 }));
-vi.mock('./render', () => ({ render: () => undefined, begin: () => undefined }));
-vi.mock('./hunt', () => ({ offlineWorthShowing: () => false, showOffline: () => undefined }));
+vi.mock('../render', () => ({ render: () => undefined, begin: () => undefined }));
+vi.mock('../hunt', () => ({ offlineWorthShowing: () => false, showOffline: () => undefined }));
 
 const goods = [
   { kind: 'mat' as const, ref: 'qingqiu_grass', name: '青丘草', n: 5 },

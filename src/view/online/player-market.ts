@@ -1,16 +1,16 @@
 // The player market of the market screen: other players' listings with search, sort and pages,
 // listing goods from the bag, buying and withdrawing. Every change of the save goes through
 // serverChange, so a pending conflict stops it and the reply's save is taken whole.
-import { fmt } from '../core';
-import type { GameState } from '../core/types';
-import * as net from '../net';
-import { cloudOn, ui } from './app';
-import { cloudExpired, serverChange } from './cloud';
-import { byId, toast } from './dom';
-import { html, type Markup } from './html';
-import { render } from './render';
-import { bagEntries } from './screens/bag';
-import { panel } from './shared/panels';
+import { fmt } from '../../core';
+import type { GameState } from '../../core/types';
+import * as net from '../../net';
+import { cloudOn, ui } from '../app';
+import { cloudExpired, serverChange } from '../cloud';
+import { byId, toast } from '../dom';
+import { html, type Markup } from '../html';
+import { render } from '../render';
+import { bagEntries } from '../screens/bag';
+import { panel } from '../shared/panels';
 
 interface Listing {
   id: number;

@@ -1,11 +1,11 @@
 // The invitation: the account's code and counts, an editable invite text, copying, and the
 // poster drawn from the loaded code.
-import { DOWNLOAD_APK, INVITE_PITCH, NOTICE, WEB_URL } from '../data';
-import * as net from '../net';
-import { app } from './app';
-import { byId, modal, toast } from './dom';
-import { html } from './html';
-import { callFailed, onlineReady } from './online-gate';
+import { DOWNLOAD_APK, INVITE_PITCH, NOTICE, WEB_URL } from '../../data';
+import * as net from '../../net';
+import { app } from '../app';
+import { byId, modal, toast } from '../dom';
+import { html } from '../html';
+import { callFailed, onlineReady } from './gate';
 import { posterUrl } from './poster';
 
 export interface InviteInfo {

@@ -1,26 +1,26 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
-import { store } from '../core';
-import type { NoticeTable } from '../data';
-import { midState } from '../testing/fixtures';
-import * as net from '../net';
-import { app } from './app';
-import { CONFLICT_BLOCKS, saveSignature } from './cloud';
-import { cloudDrawLog } from './gacha';
+import { store } from '../../core';
+import type { NoticeTable } from '../../data';
+import { midState } from '../../testing/fixtures';
+import * as net from '../../net';
+import { app } from '../app';
+import { CONFLICT_BLOCKS, saveSignature } from '../cloud';
+import { cloudDrawLog } from '../gacha';
 import { inviteText } from './invite';
 import { ageText, claimAllMail, claimedText, claimMail, eventsBody, mailBody, openMail } from './mailbox';
 import { noticeActs, noticeBody } from './notice';
 
 const shown = vi.hoisted(() => ({ toasts: [] as string[], modals: [] as { title: string; body: string }[] }));
 
-vi.mock('./dom', () => ({
+vi.mock('../dom', () => ({
   byId: () => null,
   toast: (m: string) => shown.toasts.push(m),
   modal: (title: string, body: { s: string }) => shown.modals.push({ title, body: body.s }),
   modalOpen: () => false,
   closeModal: () => undefined,
 }));
-vi.mock('./render', () => ({ render: () => undefined, begin: () => undefined }));
-vi.mock('./hunt', () => ({ offlineWorthShowing: () => false, showOffline: () => undefined }));
+vi.mock('../render', () => ({ render: () => undefined, begin: () => undefined }));
+vi.mock('../hunt', () => ({ offlineWorthShowing: () => false, showOffline: () => undefined }));
 
 const T = Date.UTC(2026, 11, 31, 12, 0, 0);
 

@@ -1,15 +1,15 @@
 // The online side of the sect screen for a signed-in player: the members of the sect on the
 // server, its fund, the ranks by donation, and donating stones (through serverChange, so a
 // pending conflict stops it and the reply's save is taken whole).
-import { fmt } from '../core';
-import type { GameState } from '../core/types';
-import * as net from '../net';
-import { cloudOn, ui } from './app';
-import { cloudExpired, serverChange } from './cloud';
-import { toast } from './dom';
-import { html, type Markup } from './html';
-import { render } from './render';
-import { panel } from './shared/panels';
+import { fmt } from '../../core';
+import type { GameState } from '../../core/types';
+import * as net from '../../net';
+import { cloudOn, ui } from '../app';
+import { cloudExpired, serverChange } from '../cloud';
+import { toast } from '../dom';
+import { html, type Markup } from '../html';
+import { render } from '../render';
+import { panel } from '../shared/panels';
 
 type SectInfo = Awaited<ReturnType<typeof net.sectInfo>>;
 
