@@ -22,3 +22,15 @@ export type { AccountInfo, ApiOptions, Session } from './client';
 export * from './endpoints';
 export { dropSocket, keepSocket, readFrame, socketOpen, subscribe } from './chat-socket';
 export type { SocketHandlers } from './chat-socket';
+export {
+  powerOf,
+  pushGame,
+  pushSettled,
+  recordConflict,
+  restoredStatus,
+  saveSignature,
+  signedInStatus,
+  signedOutStatus,
+  takeChange,
+} from './sync';
+export type { CloudConflict, CloudStatus, PushAnswer, PushOutcome } from './sync';

@@ -3,28 +3,12 @@ import type { ElemKey, GameState } from '../core/types';
 import type { BattleResult } from '../battle/types';
 import type { StoryEvent } from '../game/story-hook';
 import type { ExploreBattle } from '../game/explore';
+import type { CloudStatus } from '../net';
+
+export type { CloudStatus };
 
 /** The last exploration result the view keeps (always a battle, never a rest). */
 export type ExploreView = ExploreBattle;
-
-export interface CloudStatus {
-  on: boolean;
-  version?: number;
-  lastSync?: number;
-  error?: string;
-  syncing?: boolean;
-  conflict?: CloudConflict;
-  /** Signature of the last pushed state. */
-  pushedSig?: string;
-}
-
-/** A push that met a newer cloud save: that save, its version and the server's words. */
-export interface CloudConflict {
-  save: GameState;
-  version: number;
-  message: string;
-  at: number;
-}
 
 export interface MapViewState {
   scale: number;

@@ -6,7 +6,7 @@ export { boot, refreshMailBadge, cloudPush, utcDay, DAILY_HINT } from './page-wi
 export { begin, render, refresh, onRendered, setFrameDrawer } from './render';
 export { renderHeader, renderLog, setMailBadge } from './header';
 export { toast, modal, closeModal, onModalClosed } from './dom';
-export { serverChange } from './cloud';
+export { serverChange } from './online/cloud-sync';
 export { act, isAction, ACTION_NAMES } from './dispatch';
 export { registerServices, services } from './services';
 export type { Services } from './services';

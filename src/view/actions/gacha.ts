@@ -6,7 +6,7 @@ import type { PoolId } from '../../data';
 import { drawGacha, exchange, exchangeJade, newbieMark, type DrawResult } from '../../game';
 import * as net from '../../net';
 import { app, cloudOn } from '../app';
-import { serverChange } from '../cloud';
+import { serverChange } from '../online/cloud-sync';
 import { byId, toast } from '../dom';
 import type * as Panel from '../gacha';
 import { gachaCode } from '../loaders';

@@ -3,7 +3,7 @@
 import * as net from '../../net';
 import { app, cloudOn } from '../app';
 import { titleChip } from './arena';
-import { cloudExpired, cloudPush } from '../cloud';
+import { cloudExpired, cloudPush } from './cloud-sync';
 import { byId, toast } from '../dom';
 import { html, type Markup } from '../html';
 import { services } from '../services';

@@ -2,7 +2,7 @@
 // account box instead of a dead end), the words of a failed call, and the expiry on a 401.
 import * as net from '../../net';
 import { app, cloudOn, ui } from '../app';
-import { cloudExpired } from '../cloud';
+import { cloudExpired } from './cloud-sync';
 import { byId, closeModal, modal, modalOpen, toast } from '../dom';
 import { html } from '../html';
 import { render } from '../render';

@@ -3,8 +3,10 @@ import { store } from '../../core';
 import type { NoticeTable } from '../../data';
 import { midState } from '../../testing/fixtures';
 import * as net from '../../net';
+import * as endpoints from '../../net/endpoints';
 import { app } from '../app';
-import { CONFLICT_BLOCKS, saveSignature } from '../cloud';
+import { saveSignature } from '../../net';
+import { CONFLICT_BLOCKS } from './cloud-sync';
 import { cloudDrawLog } from '../gacha';
 import { inviteText } from './invite';
 import { ageText, claimAllMail, claimedText, claimMail, eventsBody, mailBody, openMail } from './mailbox';
@@ -182,7 +184,7 @@ test('the server draw log keeps readable rows only, newest first, at most 50', (
 });
 
 describe('claiming mail through the server', () => {
-  const push = vi.spyOn(net, 'push');
+  const push = vi.spyOn(endpoints, 'push');
   const claim = vi.spyOn(net, 'mailClaim');
   const claimAll = vi.spyOn(net, 'mailClaimAll');
   const list = vi.spyOn(net, 'mails');

@@ -6,7 +6,7 @@ import type { RewardOp } from '../../data';
 import { rewardOpText } from '../../game';
 import * as net from '../../net';
 import { app, cloudOn } from '../app';
-import { serverChange } from '../cloud';
+import { serverChange } from './cloud-sync';
 import { closeModal, modal, modalOpen, toast } from '../dom';
 import { setMailBadge } from '../header';
 import { html, type Markup } from '../html';

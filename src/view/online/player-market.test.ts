@@ -2,8 +2,9 @@ import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { newState } from '../../core';
 import { midState } from '../../testing/fixtures';
 import * as net from '../../net';
+import * as endpoints from '../../net/endpoints';
 import { app, ui } from '../app';
-import { CONFLICT_BLOCKS } from '../cloud';
+import { CONFLICT_BLOCKS } from './cloud-sync';
 import { donateProblem } from './sect';
 import { buyListing, loadMarket, pageMarket, readSellForm, sellables } from './player-market';
 
@@ -74,7 +75,7 @@ describe('buying a listing', () => {
     mine: false,
   };
   const buy = vi.spyOn(net, 'marketBuy');
-  const push = vi.spyOn(net, 'push');
+  const push = vi.spyOn(endpoints, 'push');
   beforeEach(async () => {
     shown.toasts.length = 0;
     buy.mockReset();

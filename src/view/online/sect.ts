@@ -5,7 +5,7 @@ import { fmt } from '../../core';
 import type { GameState } from '../../core/types';
 import * as net from '../../net';
 import { cloudOn, ui } from '../app';
-import { cloudExpired, serverChange } from '../cloud';
+import { cloudExpired, serverChange } from './cloud-sync';
 import { toast } from '../dom';
 import { html, type Markup } from '../html';
 import { render } from '../render';
