@@ -4,6 +4,10 @@ import type { BattleResult } from '../battle/types';
 import type { StoryEvent } from '../game/story-hook';
 import type { ExploreBattle } from '../game/explore';
 import type { CloudStatus } from '../net';
+import type { BossDemo } from './online/arena';
+import type { InviteInfo } from './online/invite';
+import type { MarketView } from './online/player-market';
+import type { SectView } from './online/sect';
 
 export type { CloudStatus };
 
@@ -18,10 +22,7 @@ export interface MapViewState {
   top?: number;
 }
 
-export type Guard =
-  | { type: 'start' }
-  | { type: 'load'; slot: number }
-  | { type: 'local-ahead'; d?: unknown; o?: unknown; local?: GameState };
+export type Guard = { type: 'start' } | { type: 'load'; slot: number } | { type: 'local-ahead' };
 
 /** A dialog in progress: the events, the event and beat indices, and the beats. */
 export interface DialogState {
@@ -69,13 +70,14 @@ export interface UiState {
   storyQueue?: StoryEvent[];
   storyTab?: string;
   bagTab?: string;
-  sect?: unknown;
+  /** The online sect panel: the server's sect read for this account. */
+  sect?: SectView;
   marketTab?: string;
-  marketQuery?: unknown;
-  market?: unknown;
+  /** The player market: its query, page and the lists read for this account. */
+  market?: MarketView;
   bg?: string;
-  chat?: unknown;
-  boss?: unknown;
+  /** The world boss's local demo strikes of the day (signed out). */
+  boss?: BossDemo;
   /** The leaderboard tab last opened. */
   arenaType?: string;
   conflictPrompted?: boolean;
@@ -91,7 +93,8 @@ export interface App {
   mailUnread: number;
   mailAt: number;
   stage: StageState | null;
-  invite: unknown;
+  /** The invitation last read from the server, for the poster. */
+  invite: InviteInfo | null;
 }
 
 export const ui: UiState = { view: 'explore', tab: 0, elem: 'wood', name: '' };

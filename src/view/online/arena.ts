@@ -178,7 +178,7 @@ interface BossReply {
 }
 
 /** The signed-out demo's strikes, kept in memory for this page only. */
-interface BossDemo {
+export interface BossDemo {
   id: string;
   day: string;
   hits: number;
@@ -201,7 +201,7 @@ function demoEvent(t = Date.now()): BossEventDef {
 function demoState(): BossDemo {
   const ev = demoEvent();
   const day = dayKey();
-  const held = ui.boss as BossDemo | undefined;
+  const held = ui.boss;
   if (held && held.id === ev.id && held.day === day) return held;
   const fresh: BossDemo = { id: ev.id, day, hits: 0, dealt: 0, best: 0 };
   ui.boss = fresh;

@@ -73,7 +73,7 @@ export async function openInvite(): Promise<void> {
 }
 
 function loaded(): InviteInfo | null {
-  return isInfo(app.invite) ? app.invite : null;
+  return app.invite;
 }
 
 async function copy(text: string, done: string, select: () => void): Promise<void> {

@@ -27,7 +27,7 @@ interface Listing {
   mine: boolean;
 }
 
-interface MarketView {
+export interface MarketView {
   q: string;
   sort: string;
   page: number;
@@ -53,7 +53,7 @@ const SORTS: readonly (readonly [string, string])[] = [
 ];
 
 function view(): MarketView {
-  const held = ui.market as MarketView | undefined;
+  const held = ui.market;
   const who = String(net.account()?.uid ?? '');
   if (held && held.who === who) return held;
   const fresh: MarketView = {

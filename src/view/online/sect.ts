@@ -13,7 +13,7 @@ import { panel } from '../shared/panels';
 
 type SectInfo = Awaited<ReturnType<typeof net.sectInfo>>;
 
-interface SectView {
+export interface SectView {
   info: SectInfo | null;
   loading: boolean;
   error: string;
@@ -25,7 +25,7 @@ interface SectView {
 const DONATIONS = [100, 1000, 10000] as const;
 
 function view(): SectView {
-  const held = ui.sect as SectView | undefined;
+  const held = ui.sect;
   const who = String(net.account()?.uid ?? '');
   if (held && held.who === who) return held;
   const fresh: SectView = { info: null, loading: false, error: '', busy: false, who };
