@@ -13,6 +13,14 @@ pure.forEach((mod, i) => {
   }
 });
 
+// The server's contract is shared by the page and the server: it reaches neither.
+const contractZones = [...page, 'shell'].map((mod) => ({
+  target: './src/contract',
+  from: `./src/${mod}`,
+  message: `the contract must not import ${mod}`,
+}));
+contractZones.push({ target: './src/contract', from: './server', message: 'the contract must not import the server' });
+
 export default tseslint.config(
   { ignores: ['dist/**', 'node_modules/**', 'public/**', 'data/**', 'coverage/**'] },
   js.configs.recommended,
@@ -39,6 +47,12 @@ export default tseslint.config(
     // door that redraws it (render.ts), and the drawing that reads the screens sits above both.
     files: ['src/view/**/*.ts'],
     rules: { 'import-x/no-cycle': ['error', { maxDepth: '∞' }] },
+  },
+  {
+    // Pure as well, no document and no Node; its test alone starts the real server.
+    files: ['src/contract/**/*.ts'],
+    ignores: ['src/contract/**/*.test.ts'],
+    rules: { 'import-x/no-restricted-paths': ['error', { zones: [...zones, ...contractZones] }] },
   },
   {
     files: ['**/*.mjs', 'scripts/**', '.ci/**'],
