@@ -2,7 +2,7 @@
 import { Type, type Static } from 'typebox';
 
 export const CHANNELS = ['world', 'sect', 'dm'] as const;
-export const Channel = Type.Union(CHANNELS.map((c) => Type.Literal(c)));
+export const Channel = Type.Enum(CHANNELS);
 
 export const ChatMessage = Type.Object({
   id: Type.Integer(),

@@ -23,7 +23,7 @@ export type EmptyBody = Static<typeof EmptyBody>;
  * A Game state as the server sends it: a record, normalised again by the page before play
  * (the save's own shape is the save codec's to check, not the wire's), or null for none.
  */
-export const SaveBlob = Type.Union([Type.Record(Type.String(), Type.Unknown()), Type.Null()]);
+export const SaveBlob = Type.Union([Type.Object({}, { additionalProperties: true }), Type.Null()]);
 export type SaveBlob = Static<typeof SaveBlob>;
 
 /** What every call that changes the cloud save answers: the new version and, when it moved, the save. */

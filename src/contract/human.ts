@@ -28,7 +28,7 @@ export const HumanReport = Type.Object(
     flags: Type.Array(
       Type.Object(
         {
-          k: Type.Union(FLAG_KEYS.map((k) => Type.Literal(k))),
+          k: Type.Enum(FLAG_KEYS),
           d: Short(120),
           p: Type.Integer({ minimum: 0, maximum: 100 }),
         },

@@ -3,7 +3,7 @@ import { Type, type Static } from 'typebox';
 import { RowId, SaveChange } from './envelope';
 
 export const GOOD_KINDS = ['mat', 'pill', 'item', 'egg'] as const;
-export const GoodKind = Type.Union(GOOD_KINDS.map((k) => Type.Literal(k)));
+export const GoodKind = Type.Enum(GOOD_KINDS);
 export type GoodKind = Static<typeof GoodKind>;
 
 /** One listing as the market shows it. */

@@ -1,7 +1,7 @@
 // The page's one socket to the game server: chat messages of the subscribed channel, the mail
 // badge and word that the cloud save moved on. It opens when the chat drawer first needs it and
 // a 30000 ms timer opens it again while the player stays signed in.
-import { chatSocketUrl, loggedIn, token } from './client';
+import { chatSocketUrl, decodeOrNull, loggedIn, token } from './client';
 import type { ChatMessage } from './endpoints';
 
 const RECONNECT_MS = 30_000;
@@ -35,20 +35,23 @@ function send(o: unknown): void {
 }
 
 /** Reads one frame from the server; anything it does not know is ignored. */
-export function readFrame(raw: unknown, h: SocketHandlers): void {
+/**
+ * One frame from the server, decoded as its contract type: a chat message, word of new mail or
+ * the save's new version. Anything else is dropped. Frames are handled in the order they came.
+ */
+export async function readFrame(raw: unknown, h: SocketHandlers): Promise<void> {
   if (typeof raw !== 'string') return;
-  let m: { type?: unknown; message?: unknown; version?: unknown };
+  let parsed: unknown;
   try {
-    m = JSON.parse(raw) as typeof m;
+    parsed = JSON.parse(raw);
   } catch {
     return;
   }
-  if (!m || typeof m !== 'object') return;
-  if (m.type === 'msg' && m.message && typeof m.message === 'object') {
-    const msg = m.message as ChatMessage;
-    if (typeof msg.id === 'number' && typeof msg.text === 'string') h.message(msg);
-  } else if (m.type === 'mail') h.mail();
-  else if (m.type === 'save' && typeof m.version === 'number') h.save(m.version);
+  const m = await decodeOrNull('SocketFrame', parsed);
+  if (!m) return;
+  if (m.type === 'msg') h.message(m.message);
+  else if (m.type === 'mail') h.mail();
+  else h.save(m.version);
 }
 
 function connect(): void {
@@ -78,7 +81,7 @@ function connect(): void {
       dropSocket();
       return;
     }
-    readFrame(e.data, handlers);
+    void readFrame(e.data, handlers);
   });
   sock.addEventListener('close', () => {
     if (ws !== sock) return;

@@ -5,6 +5,7 @@ export {
   TOKEN_KEY,
   VERSION_KEY,
   NetError,
+  UNREADABLE,
   account,
   api,
   available,
@@ -18,7 +19,7 @@ export {
   token,
   version,
 } from './client';
-export type { AccountInfo, ApiOptions, Session } from './client';
+export type { AccountInfo, ApiOptions, Reply, ReplyName, Session } from './client';
 export * from './endpoints';
 export { dropSocket, keepSocket, readFrame, socketOpen, subscribe } from './chat-socket';
 export type { SocketHandlers } from './chat-socket';

@@ -72,7 +72,7 @@ test.each([
   expect(sendProblem(text, ch, target)).toBe(why);
 });
 
-test('socket frames reach their handlers; unknown or broken frames are ignored', () => {
+test('socket frames reach their handlers; unknown or broken frames are ignored', async () => {
   const seen: string[] = [];
   const h: SocketHandlers = {
     message: (m) => seen.push(`msg ${m.id}`),
@@ -89,6 +89,6 @@ test('socket frames reach their handlers; unknown or broken frames are ignored',
     '{broken',
     JSON.stringify({ type: 'error', message: 'no' }),
   ])
-    readFrame(f, h);
+    await readFrame(f, h);
   expect(seen).toEqual(['msg 3', 'mail', 'save 7']);
 });
