@@ -22,6 +22,17 @@ export type SaveChange = C.SaveChange;
 export type ChatMessage = C.ChatMessage;
 export type Listing = C.Listing;
 export type BoardRow = C.BoardRow;
+export type Board = C.Board;
+export type ChallengeReply = C.ChallengeReply;
+export type BossState = C.BossState;
+export type BossHit = C.BossHit;
+export type InviteInfo = C.InviteInfo;
+export type SectInfo = C.SectInfo;
+export type MarketPage = C.MarketPage;
+export type MarketMine = C.MarketMine;
+export type VersionRow = C.VersionRow;
+export type DrawReply = C.DrawReply;
+export type GoodKind = C.GoodKind;
 
 export interface RegisterInput {
   username: string;

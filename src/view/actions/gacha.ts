@@ -3,7 +3,7 @@
 import type { GameState } from '../../core/types';
 import { GACHA, POOL_IDS } from '../../data';
 import type { PoolId } from '../../data';
-import { drawGacha, exchange, exchangeJade, newbieMark, type DrawResult } from '../../game';
+import { drawGacha, exchange, exchangeJade, newbieMark } from '../../game';
 import * as net from '../../net';
 import { app, cloudOn } from '../app';
 import { serverChange } from '../online/cloud-sync';
@@ -46,12 +46,6 @@ function draw(g: typeof Panel, pool: PoolId, times: number): void {
   render();
 }
 
-function isResult(v: unknown): v is DrawResult {
-  if (!v || typeof v !== 'object') return false;
-  const r = v as Record<string, unknown>;
-  return typeof r.id === 'string' && typeof r.name === 'string' && typeof r.q === 'number';
-}
-
 let serverBusy = false;
 
 /** Signed in, the server draws on its copy of the save; its save replaces the game in play and its results are shown. */
@@ -62,7 +56,7 @@ async function drawOnServer(g: typeof Panel, pool: PoolId, times: number): Promi
     const r = await serverChange(() => net.gachaDraw(pool, times));
     const s = app.s;
     if (!r || !s) return;
-    const results = Array.isArray(r.results) ? r.results.filter(isResult) : [];
+    const results = r.results;
     newbieMark(s, 'gacha');
     saveAuto();
     g.showResult(s, { pool, times: results.length === 10 ? 10 : 1, results });

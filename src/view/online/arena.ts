@@ -19,26 +19,7 @@ export function unitOf(type: string): string {
   return Object.prototype.hasOwnProperty.call(UNITS, type) ? (UNITS[type] as string) : '数值';
 }
 
-interface BoardRow {
-  rank: number;
-  id: number;
-  name: string;
-  title: string;
-  realm: number;
-  layer: number;
-  value: number;
-}
-
-interface Board {
-  type: string;
-  types: { key: string; name: string }[];
-  list: BoardRow[];
-  me: { id: number; rank: number; value: number };
-  wins: number;
-  losses: number;
-  week: string;
-  lastSeason: { awarded: number } | null;
-}
+type Board = net.Board;
 
 const ARENA_SIGNED_OUT = '擂台需要登录云账号。';
 
@@ -74,7 +55,7 @@ export async function openArena(type = 'power'): Promise<void> {
   ui.arenaType = type;
   let d: Board;
   try {
-    d = (await net.leaderboard(50, type)) as unknown as Board;
+    d = await net.leaderboard(50, type);
   } catch (err) {
     callFailed(err);
     return;
@@ -102,17 +83,6 @@ export function challengeBars(
   return { from: [mine, theirs], to };
 }
 
-interface ChallengeReply {
-  win: boolean;
-  target: { name: string };
-  myPower: number;
-  theirPower: number;
-  myRoll: number;
-  theirRoll: number;
-  wins: number;
-  losses: number;
-}
-
 let challenging = false;
 
 const scale = (pct: number) => `transform:scaleX(${(pct / 100).toFixed(4)})`;
@@ -123,9 +93,9 @@ export async function doChallenge(id: string | undefined): Promise<void> {
   if (!onlineReady(SIGN_IN_TITLE, ARENA_SIGNED_OUT)) return;
   if (challenging) return;
   challenging = true;
-  let r: ChallengeReply;
+  let r: net.ChallengeReply;
   try {
-    r = (await net.challenge(targetId)) as unknown as ChallengeReply;
+    r = await net.challenge(targetId);
   } catch (err) {
     challenging = false;
     callFailed(err, '挑战失败：');
@@ -159,23 +129,7 @@ export async function doChallenge(id: string | undefined): Promise<void> {
 
 // ---------------------------------------------------------------- world boss
 
-interface BossReply {
-  event: {
-    id: number;
-    name: string;
-    startsAt: number;
-    endsAt: number;
-    hp: number;
-    reward: { name: string; qty: number }[];
-  } | null;
-  active: boolean;
-  phase: number;
-  hpLeft: number;
-  hitsToday: number;
-  hitsPerDay: number;
-  top: { rank: number; name: string; userId: number; best: number; total: number }[];
-  me: { rank: number; best: number; total: number; userId: number };
-}
+type BossReply = net.BossState;
 
 /** The signed-out demo's strikes, kept in memory for this page only. */
 export interface BossDemo {
@@ -262,7 +216,7 @@ export async function openBoss(): Promise<void> {
   }
   let d: BossReply;
   try {
-    d = (await net.bossState()) as unknown as BossReply;
+    d = await net.bossState();
   } catch (err) {
     callFailed(err);
     return;

@@ -11,7 +11,7 @@ import { render } from '../render';
 import { cloudExpired, cloudPush } from './cloud-sync';
 import { fullStamp, gameCard, keepLocal } from './saves';
 
-type VersionRow = { version: number; updatedAt: number; realm: number; layer: number; power: number; anomaly: boolean };
+type VersionRow = net.VersionRow;
 
 /** The list read under one cloud status: a sign-out or a new sign-in leaves it behind. */
 let versionsShown: { under: net.CloudStatus; rows: VersionRow[] } | null = null;
@@ -22,14 +22,6 @@ function shownRows(): VersionRow[] | null {
   return versionsShown && versionsShown.under === app.cloud ? versionsShown.rows : null;
 }
 
-function isRow(v: unknown): v is VersionRow {
-  if (!v || typeof v !== 'object') return false;
-  const r = v as Record<string, unknown>;
-  return ['version', 'updatedAt', 'realm', 'layer', 'power'].every(
-    (k) => typeof r[k] === 'number' && Number.isFinite(r[k]),
-  );
-}
-
 /** Fetches the server's kept versions of this account's save and redraws the list. */
 export async function loadCloudVersions(): Promise<void> {
   const c = app.cloud;
@@ -37,9 +29,7 @@ export async function loadCloudVersions(): Promise<void> {
   versionsBusy = true;
   try {
     const d = await net.saveVersions();
-    const list = d && Array.isArray(d.list) ? d.list : null;
-    if (!list) throw new net.NetError('云端回复无法识别', 0);
-    versionsShown = { under: c, rows: list.filter(isRow) };
+    versionsShown = { under: c, rows: d.list };
     render();
   } catch (err) {
     if (err instanceof net.NetError && err.status === 401) cloudExpired();
@@ -67,7 +57,7 @@ export async function askRestoreVersion(v: number): Promise<void> {
   if (!app.cloud?.on || !Number.isInteger(v) || v <= 0) return;
   try {
     const d = await net.saveVersion(v);
-    const s = d && d.save ? normalizeSave(d.save) : null;
+    const s = d.save ? normalizeSave(d.save) : null;
     if (!s) {
       toast('这个云端版本无法读取。');
       return;

@@ -8,13 +8,7 @@ import { html } from '../html';
 import { callFailed, onlineReady } from './gate';
 import { posterUrl } from './poster';
 
-export interface InviteInfo {
-  code: string;
-  invited: number;
-  weekUsed: number;
-  weekLimit: number;
-  reward: string;
-}
+export type InviteInfo = net.InviteInfo;
 
 interface InviteSettings {
   web: string;
@@ -43,21 +37,13 @@ function pageAddress(): string {
   }
 }
 
-function isInfo(v: unknown): v is InviteInfo {
-  if (!v || typeof v !== 'object') return false;
-  const d = v as Record<string, unknown>;
-  return typeof d.code === 'string' && d.code.length > 0 && typeof d.invited === 'number';
-}
-
 const TITLE = '邀 请 码';
 
 export async function openInvite(): Promise<void> {
   if (!onlineReady(TITLE, '登录后才有邀请码')) return;
   let info: InviteInfo;
   try {
-    const d = await net.inviteInfo();
-    if (!isInfo(d)) throw new net.NetError('云端回复无法识别', 0);
-    info = d;
+    info = await net.inviteInfo();
   } catch (err) {
     callFailed(err, '邀请码读取失败：');
     return;

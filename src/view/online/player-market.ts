@@ -12,20 +12,7 @@ import { render } from '../render';
 import { bagEntries } from '../screens/bag';
 import { panel } from '../shared/panels';
 
-interface Listing {
-  id: number;
-  sellerId: number;
-  seller: string;
-  kind: string;
-  ref: string;
-  name: string;
-  qty: number;
-  price: number;
-  unit: number;
-  status: string;
-  createdAt: number;
-  mine: boolean;
-}
+type Listing = net.Listing;
 
 export interface MarketView {
   q: string;
@@ -86,11 +73,8 @@ export async function loadMarket(): Promise<void> {
   v.loading = true;
   try {
     const [all, mine] = await Promise.all([
-      net.marketList({ q: v.q, sort: v.sort, page: v.page, size: PAGE_SIZE }) as Promise<{
-        list: Listing[];
-        total: number;
-      }>,
-      net.marketMine() as Promise<{ list: Listing[]; open: number; max: number }>,
+      net.marketList({ q: v.q, sort: v.sort, page: v.page, size: PAGE_SIZE }),
+      net.marketMine(),
     ]);
     v.list = all.list;
     v.total = all.total;

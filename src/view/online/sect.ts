@@ -11,7 +11,7 @@ import { html, type Markup } from '../html';
 import { render } from '../render';
 import { panel } from '../shared/panels';
 
-type SectInfo = Awaited<ReturnType<typeof net.sectInfo>>;
+type SectInfo = net.SectInfo;
 
 export interface SectView {
   info: SectInfo | null;
