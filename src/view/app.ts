@@ -4,10 +4,8 @@ import type { BattleResult } from '../battle/types';
 import type { StoryEvent } from '../game/story-hook';
 import type { ExploreBattle } from '../game/explore';
 import type { CloudStatus } from '../net';
-import type { BossDemo } from './online/arena';
-import type { InviteInfo } from './online/invite';
-import type { MarketView } from './online/player-market';
-import type { SectView } from './online/sect';
+import type { InviteInfo } from '../net';
+import type { BossDemo, MarketView, SectView } from './online/panel-state';
 
 export type { CloudStatus };
 

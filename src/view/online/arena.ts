@@ -4,6 +4,7 @@ import { fmt, playerStats, realmLabel } from '../../core';
 import { BOSS_EVENTS, type BossEventDef } from '../../data';
 import { bossStrike, rewardOpName } from '../../game';
 import * as net from '../../net';
+import type { BossDemo } from './panel-state';
 import { app, cloudOn, ui } from '../app';
 import { byId, modal, modalOpen, toast } from '../dom';
 import { html, type Markup } from '../html';
@@ -130,15 +131,6 @@ export async function doChallenge(id: string | undefined): Promise<void> {
 // ---------------------------------------------------------------- world boss
 
 type BossReply = net.BossState;
-
-/** The signed-out demo's strikes, kept in memory for this page only. */
-export interface BossDemo {
-  id: string;
-  day: string;
-  hits: number;
-  dealt: number;
-  best: number;
-}
 
 function dayKey(t = Date.now()): string {
   const d = new Date(t);

@@ -4,6 +4,7 @@
 import { fmt } from '../../core';
 import type { GameState } from '../../core/types';
 import * as net from '../../net';
+import type { MarketView } from './panel-state';
 import { cloudOn, ui } from '../app';
 import { cloudExpired, serverChange } from './cloud-sync';
 import { byId, toast } from '../dom';
@@ -13,23 +14,6 @@ import { bagEntries } from '../screens/bag';
 import { panel } from '../shared/panels';
 
 type Listing = net.Listing;
-
-export interface MarketView {
-  q: string;
-  sort: string;
-  page: number;
-  list: Listing[];
-  total: number;
-  mine: Listing[];
-  open: number;
-  max: number;
-  loading: boolean;
-  loaded: boolean;
-  error: string;
-  busy: boolean;
-  /** The account the lists were read for. */
-  who: string;
-}
 
 const PAGE_SIZE = 20;
 

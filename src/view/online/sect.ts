@@ -4,23 +4,13 @@
 import { fmt } from '../../core';
 import type { GameState } from '../../core/types';
 import * as net from '../../net';
+import type { SectView } from './panel-state';
 import { cloudOn, ui } from '../app';
 import { cloudExpired, serverChange } from './cloud-sync';
 import { toast } from '../dom';
 import { html, type Markup } from '../html';
 import { render } from '../render';
 import { panel } from '../shared/panels';
-
-type SectInfo = net.SectInfo;
-
-export interface SectView {
-  info: SectInfo | null;
-  loading: boolean;
-  error: string;
-  busy: boolean;
-  /** The account the sect was read for. */
-  who: string;
-}
 
 const DONATIONS = [100, 1000, 10000] as const;
 
