@@ -103,7 +103,7 @@ export type PushResult =
 /** The one call that does not fail on a version conflict: a 409 answers the cloud's version and save. */
 export async function push(save: GameState, power?: number): Promise<PushResult> {
   const sent = version() || 1;
-  const body = { save, version: sent, power: power || 0 };
+  const body: C.PushBody = { save, version: sent, power: power || 0 };
   try {
     const d = await signedIn('PushReply', 'PUT', '/game/save', body, { timeout: PUSH_TIMEOUT_MS });
     setVersion(d.version);
@@ -146,7 +146,8 @@ export function events(): Promise<C.EventList> {
 }
 
 export function claimEvent(eventId: string | number): Promise<C.Done> {
-  return signedIn('Done', 'POST', '/game/event/claim', { id: eventId });
+  const body: C.EventClaimBody = { id: eventId };
+  return signedIn('Done', 'POST', '/game/event/claim', body);
 }
 
 export function mails(): Promise<C.MailList> {
@@ -192,11 +193,13 @@ export async function marketSell(p: {
 }
 
 export async function marketBuy(listingId: string | number): Promise<SaveChange> {
-  return keepVersion(await signedIn('SaveChange', 'POST', '/game/market/buy', { id: listingId }));
+  const body: C.ListingIdBody = { id: listingId };
+  return keepVersion(await signedIn('SaveChange', 'POST', '/game/market/buy', body));
 }
 
 export async function marketCancel(listingId: string | number): Promise<SaveChange> {
-  return keepVersion(await signedIn('SaveChange', 'POST', '/game/market/cancel', { id: listingId }));
+  const body: C.ListingIdBody = { id: listingId };
+  return keepVersion(await signedIn('SaveChange', 'POST', '/game/market/cancel', body));
 }
 
 export function sectInfo(): Promise<C.SectInfo> {
@@ -216,8 +219,9 @@ export function bossHit(): Promise<C.BossHit> {
   return signedIn('BossHit', 'POST', '/game/boss/hit', {});
 }
 
-export async function gachaDraw(pool: string, times: number): Promise<C.DrawReply> {
-  return keepVersion(await signedIn('DrawReply', 'POST', '/game/gacha/draw', { pool, times }));
+export async function gachaDraw(pool: string, times: C.DrawBody['times']): Promise<C.DrawReply> {
+  const body: C.DrawBody = { pool, times };
+  return keepVersion(await signedIn('DrawReply', 'POST', '/game/gacha/draw', body));
 }
 
 export function gachaLog(limit?: number): Promise<C.DrawLog> {

@@ -19,7 +19,7 @@ export async function drawOnServer(g: typeof Panel, pool: PoolId, times: number)
   if (serverBusy) return;
   serverBusy = true;
   try {
-    const r = await serverChange(() => net.gachaDraw(pool, times));
+    const r = await serverChange(() => net.gachaDraw(pool, times === 10 ? 10 : 1));
     const s = app.s;
     if (!r || !s) return;
     const results = r.results;
