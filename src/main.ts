@@ -12,9 +12,12 @@ import { pageMusic, pageSfx } from './audio';
 import { installApp, pendingPrompt, type InstallPrompt } from './shell/install';
 import * as human from './human';
 import { startApp } from './shell/boot';
-import { cloudPush, doCloudResume, renderCloud, restoreCloudStatus } from './view/cloud';
-import { refreshMailBadge } from './view/mailbox';
+import { cloudPush, restoreCloudStatus } from './view/online/cloud-sync';
+import { doCloudResume } from './view/online/account';
+import { renderCloud } from './view/online/account-box';
+import { refreshMailBadge } from './view/online/mailbox';
 import { onStartDrawn } from './view/start';
+import { mainFrame } from './view/main-frame';
 import { watchGuide } from './view/screens/guide';
 import { installListRules } from './view/shared/list-rules';
 import { watchPictures } from './view/shared/picture-frames';
@@ -28,6 +31,9 @@ declare global {
     zevInstallPrompt?: InstallPrompt;
   }
 }
+
+// The view draws its main frame through one door; the drawing reads the screen table.
+view.setFrameDrawer(mainFrame);
 
 // The rules ask the story module after every change that can meet a story condition.
 game.registerStoryCheck(story.check);

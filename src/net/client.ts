@@ -1,5 +1,8 @@
 // The one door to the game server: the stored sign-in, every request, and one error record.
+// Every reply's data is checked against its contract schema before a caller sees it.
+import type { Static, TSchema } from 'typebox';
 import { store } from '../core';
+import type * as Contract from '../contract';
 
 export const TOKEN_KEY = 'zev.player.token';
 export const VERSION_KEY = 'zev.player.version';
@@ -153,11 +156,67 @@ export function device(): string {
   return id;
 }
 
+type Schemas = typeof Contract;
+
+/** The contract's schemas by name: what a reply may be decoded as. */
+export type ReplyName = { [K in keyof Schemas]: Schemas[K] extends TSchema ? K : never }[keyof Schemas];
+
+/** The type of a reply decoded as the named schema. */
+export type Reply<K extends ReplyName> = Schemas[K] extends infer S extends TSchema ? Static<S> : never;
+
+/** What the player is told of a reply that does not match its schema. */
+export const UNREADABLE = '云端回复无法识别';
+
+let checker: Promise<typeof import('./checker')> | null = null;
+
+/** The reply check, loaded with the first call that needs it (a failed load is tried again next time). */
+function loadChecker(): Promise<typeof import('./checker')> {
+  checker ??= import('./checker').catch((err: unknown) => {
+    checker = null;
+    throw err;
+  });
+  return checker;
+}
+
+/** What is wrong with a value for the named schema (null when it fits); a failed load of the check throws. */
+async function problemOf(name: ReplyName, value: unknown): Promise<string | null> {
+  let c: typeof import('./checker');
+  try {
+    c = await loadChecker();
+  } catch {
+    throw new NetError('云端模块未加载，请刷新页面。', 0);
+  }
+  return c.problem(name, value);
+}
+
+/**
+ * A value decoded as the named schema, or a NetError that says it could not be read (the status
+ * is the reply's; the detail names the schema and the first complaint).
+ */
+async function decode<K extends ReplyName>(name: K, value: unknown, status = 0): Promise<Reply<K>> {
+  const why = await problemOf(name, value);
+  if (why !== null) {
+    console.warn(`reply ${name} refused: ${why}`);
+    throw new NetError(UNREADABLE, status, undefined, { schema: name, problem: why });
+  }
+  return value as Reply<K>;
+}
+
+/** The value decoded as the named schema, or null when it does not match (or the check cannot load). */
+export async function decodeOrNull<K extends ReplyName>(name: K, value: unknown): Promise<Reply<K> | null> {
+  try {
+    return (await problemOf(name, value)) === null ? (value as Reply<K>) : null;
+  } catch {
+    return null;
+  }
+}
+
 export interface ApiOptions {
   timeout?: number;
 }
 
-interface Reply {
+/** The envelope as read, before anything of it is trusted. */
+interface Envelope {
   code?: unknown;
   message?: unknown;
   data?: unknown;
@@ -165,13 +224,14 @@ interface Reply {
   detail?: unknown;
 }
 
-/** One request; resolves to the reply's data or fails with a NetError. */
-export async function api<T = unknown>(
+/** One request; resolves to the reply's data decoded as the named schema, or fails with a NetError. */
+export async function api<K extends ReplyName>(
+  reply: K,
   method: string,
   path: string,
   body?: unknown,
   opts: ApiOptions = {},
-): Promise<T> {
+): Promise<Reply<K>> {
   if (!available()) throw new NetError('当前为离线打开方式，云端功能不可用', 0);
   const headers: Record<string, string> = {};
   if (body !== undefined) headers['Content-Type'] = 'application/json';
@@ -196,33 +256,44 @@ export async function api<T = unknown>(
   } finally {
     clearTimeout(timer);
   }
-  let reply: Reply | undefined;
+  let env: Envelope | undefined;
   try {
     const parsed = JSON.parse(text) as unknown;
-    reply = parsed && typeof parsed === 'object' ? (parsed as Reply) : undefined;
+    env = parsed && typeof parsed === 'object' ? (parsed as Envelope) : undefined;
   } catch {
-    reply = undefined;
+    env = undefined;
   }
-  if (!res.ok || !reply || reply.code !== 0) {
+  if (!res.ok || !env || env.code !== 0) {
     if (res.status === 401) clear();
     const message =
-      reply && typeof reply.message === 'string' && reply.message ? reply.message : `请求失败（HTTP ${res.status}）`;
-    const fields =
-      reply && reply.fields && typeof reply.fields === 'object' ? (reply.fields as Record<string, string>) : undefined;
-    throw new NetError(message, res.status, fields, reply?.detail);
+      env && typeof env.message === 'string' && env.message ? env.message : `请求失败（HTTP ${res.status}）`;
+    throw new NetError(message, res.status, fieldsOf(env?.fields), env?.detail);
   }
-  return reply.data as T;
+  return decode(reply, env.data, res.status);
+}
+
+/** A refusal's field messages, the text ones only. */
+function fieldsOf(v: unknown): Record<string, string> | undefined {
+  if (!v || typeof v !== 'object') return undefined;
+  const out: Record<string, string> = {};
+  for (const [k, m] of Object.entries(v)) if (typeof m === 'string') out[k] = m;
+  return Object.keys(out).length > 0 ? out : undefined;
 }
 
 /** Calls that need a sign-in fail here, without a request, when there is none. */
-export function signedIn<T>(method: string, path: string, body?: unknown, opts?: ApiOptions): Promise<T> {
+export function signedIn<K extends ReplyName>(
+  reply: K,
+  method: string,
+  path: string,
+  body?: unknown,
+  opts?: ApiOptions,
+): Promise<Reply<K>> {
   if (!loggedIn()) return Promise.reject(new NetError('请先登录云账号', 0));
-  return api<T>(method, path, body, opts);
+  return api(reply, method, path, body, opts);
 }
 
 /** Stores `data.version` as the cloud save version when the reply has one. */
-export function keepVersion<T>(data: T): T {
-  const v = data && typeof data === 'object' ? (data as { version?: unknown }).version : undefined;
-  if (typeof v === 'number') setVersion(v);
+export function keepVersion<T extends { version?: number }>(data: T): T {
+  if (typeof data.version === 'number') setVersion(data.version);
   return data;
 }

@@ -1,8 +1,10 @@
-// Every server call the page makes, one function each.
+// Every server call the page makes, one function each, each reply decoded as its contract type.
 import type { GameState } from '../core';
+import type * as C from '../contract';
 import {
   api,
   clear,
+  decodeOrNull,
   device,
   keepVersion,
   NetError,
@@ -11,15 +13,26 @@ import {
   setVersion,
   signedIn,
   version,
-  type AccountInfo,
 } from './client';
 
-export interface SignIn {
-  token: string;
-  version: number;
-  profile: AccountInfo;
-  save: GameState | null;
-}
+export type SignIn = C.SignIn;
+export type EventInfo = C.EventInfo;
+export type Mail = C.Mail;
+export type SaveChange = C.SaveChange;
+export type ChatMessage = C.ChatMessage;
+export type Listing = C.Listing;
+export type BoardRow = C.BoardRow;
+export type Board = C.Board;
+export type ChallengeReply = C.ChallengeReply;
+export type BossState = C.BossState;
+export type BossHit = C.BossHit;
+export type InviteInfo = C.InviteInfo;
+export type SectInfo = C.SectInfo;
+export type MarketPage = C.MarketPage;
+export type MarketMine = C.MarketMine;
+export type VersionRow = C.VersionRow;
+export type DrawReply = C.DrawReply;
+export type GoodKind = C.GoodKind;
 
 export interface RegisterInput {
   username: string;
@@ -44,20 +57,22 @@ function query(o: Query): string {
 const id = (v: string | number) => encodeURIComponent(String(v));
 
 export async function register(p: RegisterInput): Promise<SignIn> {
-  const d = await api<SignIn>('POST', '/game/register', {
+  const body: C.RegisterBody = {
     device: device(),
     username: p.username,
     password: p.password,
     name: p.name,
     elem: p.elem ?? '',
     invite: (p.invite ?? '').trim(),
-  });
+  };
+  const d = await api('SignIn', 'POST', '/game/register', body);
   saveSession(d);
   return d;
 }
 
 export async function login(username: string, password: string): Promise<SignIn> {
-  const d = await api<SignIn>('POST', '/game/login', { username, password, device: device() });
+  const body: C.LoginBody = { username, password, device: device() };
+  const d = await api('SignIn', 'POST', '/game/login', body);
   saveSession(d);
   return d;
 }
@@ -65,7 +80,7 @@ export async function login(username: string, password: string): Promise<SignIn>
 /** Ends the sign-in on the server when it can; the stored sign-in is cleared whatever happens. */
 export async function logout(): Promise<void> {
   try {
-    await signedIn('POST', '/game/logout');
+    await signedIn('Done', 'POST', '/game/logout');
   } catch {
     // The sign-in ends here either way.
   } finally {
@@ -73,224 +88,178 @@ export async function logout(): Promise<void> {
   }
 }
 
-export function profile(): Promise<{ profile: AccountInfo; save: GameState | null; version: number }> {
-  return signedIn('GET', '/game/profile');
+export function profile(): Promise<C.ProfileReply> {
+  return signedIn('ProfileReply', 'GET', '/game/profile');
 }
 
-export async function pull(): Promise<{ version: number; save: GameState | null; updatedAt: number }> {
-  return keepVersion(await signedIn('GET', '/game/save'));
+export async function pull(): Promise<C.PullReply> {
+  return keepVersion(await signedIn('PullReply', 'GET', '/game/save'));
 }
 
 export type PushResult =
   | { ok: true; version: number; updatedAt: number; anomaly: boolean }
-  | { ok: false; conflict: true; version: number; save?: GameState; message: string };
+  | { ok: false; conflict: true; version: number; save?: C.SaveBlob; message: string };
 
 /** The one call that does not fail on a version conflict: a 409 answers the cloud's version and save. */
 export async function push(save: GameState, power?: number): Promise<PushResult> {
   const sent = version() || 1;
+  const body: C.PushBody = { save, version: sent, power: power || 0 };
   try {
-    const d = await signedIn<{ version: number; updatedAt: number; anomaly: boolean }>(
-      'PUT',
-      '/game/save',
-      { save, version: sent, power: power || 0 },
-      { timeout: PUSH_TIMEOUT_MS },
-    );
+    const d = await signedIn('PushReply', 'PUT', '/game/save', body, { timeout: PUSH_TIMEOUT_MS });
     setVersion(d.version);
     return { ok: true, version: d.version, updatedAt: d.updatedAt, anomaly: d.anomaly };
   } catch (err) {
     if (!(err instanceof NetError) || err.status !== 409) throw err;
-    const detail =
-      err.detail && typeof err.detail === 'object' ? (err.detail as { version?: unknown; save?: unknown }) : {};
-    const v = typeof detail.version === 'number' ? detail.version : sent;
+    // A detail that does not read as the cloud's save and version counts as none.
+    const detail = (await decodeOrNull('PushConflict', err.detail)) ?? {};
+    const v = detail.version ?? sent;
     setVersion(v);
     const out: PushResult = { ok: false, conflict: true, version: v, message: err.message };
-    if (detail.save && typeof detail.save === 'object') out.save = detail.save as GameState;
+    if (detail.save) out.save = detail.save;
     return out;
   }
 }
 
-export function offline(): Promise<{ seconds: number }> {
-  return signedIn('POST', '/game/offline/claim');
+export function offline(): Promise<C.OfflineReply> {
+  return signedIn('OfflineReply', 'POST', '/game/offline/claim');
 }
 
 /** The kept versions of the cloud save, newest first. */
-export function saveVersions(): Promise<{
-  list: { version: number; updatedAt: number; realm: number; layer: number; power: number; anomaly: boolean }[];
-}> {
-  return signedIn('GET', '/game/save/versions');
+export function saveVersions(): Promise<C.VersionsReply> {
+  return signedIn('VersionsReply', 'GET', '/game/save/versions');
 }
 
-export function saveVersion(v: number): Promise<{ version: number; updatedAt: number; save: GameState | null }> {
-  return signedIn('GET', `/game/save/versions/${id(v)}`);
+export function saveVersion(v: number): Promise<C.VersionReply> {
+  return signedIn('VersionReply', 'GET', `/game/save/versions/${id(v)}`);
 }
 
-export function inventory(): Promise<unknown> {
-  return signedIn('GET', '/game/inventory');
+export function inventory(): Promise<C.Inventory> {
+  return signedIn('Inventory', 'GET', '/game/inventory');
 }
 
-export async function claim(): Promise<unknown> {
-  return keepVersion(await signedIn('POST', '/game/inventory/claim'));
+export async function claim(): Promise<C.MailClaimAll> {
+  return keepVersion(await signedIn('MailClaimAll', 'POST', '/game/inventory/claim'));
 }
 
-export interface EventInfo {
-  id: string | number;
-  name: string;
-  desc: string;
-  reward: { name?: string; sku?: string; qty: number }[];
-  claimed: boolean;
+export function events(): Promise<C.EventList> {
+  return signedIn('EventList', 'GET', '/game/event');
 }
 
-export function events(): Promise<{ events: EventInfo[] }> {
-  return signedIn('GET', '/game/event');
+export function claimEvent(eventId: string | number): Promise<C.Done> {
+  const body: C.EventClaimBody = { id: eventId };
+  return signedIn('Done', 'POST', '/game/event/claim', body);
 }
 
-export function claimEvent(eventId: string | number): Promise<unknown> {
-  return signedIn('POST', '/game/event/claim', { id: eventId });
+export function mails(): Promise<C.MailList> {
+  return signedIn('MailList', 'GET', '/game/mail');
 }
 
-export interface Mail {
-  id: string | number;
-  title: string;
-  sender: string;
-  createdAt: number;
-  body: string;
-  items: { name: string; n: number }[];
-  status: 'unread' | 'read' | 'claimed' | 'expired';
+export function mailRead(mailId: string | number): Promise<C.Done> {
+  return signedIn('Done', 'POST', `/game/mail/${id(mailId)}/read`, {});
 }
 
-export function mails(): Promise<{ unread: number; list: Mail[] }> {
-  return signedIn('GET', '/game/mail');
+export function mailReadAll(): Promise<C.Done> {
+  return signedIn('Done', 'POST', '/game/mail/read-all', {});
 }
 
-export function mailRead(mailId: string | number): Promise<unknown> {
-  return signedIn('POST', `/game/mail/${id(mailId)}/read`, {});
+export async function mailClaim(mailId: string | number): Promise<C.MailClaim> {
+  return keepVersion(await signedIn('MailClaim', 'POST', `/game/mail/${id(mailId)}/claim`, {}));
 }
 
-export function mailReadAll(): Promise<unknown> {
-  return signedIn('POST', '/game/mail/read-all', {});
+export async function mailClaimAll(): Promise<C.MailClaimAll> {
+  return keepVersion(await signedIn('MailClaimAll', 'POST', '/game/mail/claim-all', {}));
 }
 
-export interface SaveChange {
-  version?: number;
-  save?: GameState;
+export function mailDelete(mailId: string | number): Promise<C.Done> {
+  return signedIn('Done', 'DELETE', `/game/mail/${id(mailId)}`, {});
 }
 
-export async function mailClaim(
-  mailId: string | number,
-): Promise<SaveChange & { ops?: { t: string; k?: string; n: number }[] }> {
-  return keepVersion(await signedIn('POST', `/game/mail/${id(mailId)}/claim`, {}));
+export function marketList(o: Query | number = {}): Promise<C.MarketPage> {
+  return signedIn('MarketPage', 'GET', `/game/market${query(typeof o === 'number' ? { limit: o } : o)}`);
 }
 
-export async function mailClaimAll(): Promise<SaveChange & { claimed?: number }> {
-  return keepVersion(await signedIn('POST', '/game/mail/claim-all', {}));
+export function marketMine(): Promise<C.MarketMine> {
+  return signedIn('MarketMine', 'GET', '/game/market/mine');
 }
 
-export function mailDelete(mailId: string | number): Promise<unknown> {
-  return signedIn('DELETE', `/game/mail/${id(mailId)}`, {});
-}
-
-export function marketList(o: Query | number = {}): Promise<unknown> {
-  return signedIn('GET', `/game/market${query(typeof o === 'number' ? { limit: o } : o)}`);
-}
-
-export function marketMine(): Promise<unknown> {
-  return signedIn('GET', '/game/market/mine');
-}
-
-export async function marketSell(p: { kind: string; ref: string; qty: number; price: number }): Promise<SaveChange> {
-  return keepVersion(
-    await signedIn('POST', '/game/market/list', { kind: p.kind, ref: p.ref, qty: p.qty, price: p.price }),
-  );
+export async function marketSell(p: {
+  kind: C.GoodKind;
+  ref: string;
+  qty: number;
+  price: number;
+}): Promise<C.SellReply> {
+  const body: C.SellBody = { kind: p.kind, ref: p.ref, qty: p.qty, price: p.price };
+  return keepVersion(await signedIn('SellReply', 'POST', '/game/market/list', body));
 }
 
 export async function marketBuy(listingId: string | number): Promise<SaveChange> {
-  return keepVersion(await signedIn('POST', '/game/market/buy', { id: listingId }));
+  const body: C.ListingIdBody = { id: listingId };
+  return keepVersion(await signedIn('SaveChange', 'POST', '/game/market/buy', body));
 }
 
 export async function marketCancel(listingId: string | number): Promise<SaveChange> {
-  return keepVersion(await signedIn('POST', '/game/market/cancel', { id: listingId }));
+  const body: C.ListingIdBody = { id: listingId };
+  return keepVersion(await signedIn('SaveChange', 'POST', '/game/market/cancel', body));
 }
 
-export function sectInfo(): Promise<{
-  joined: boolean;
-  sect: { members: number; fund: number };
-  me: { rank: number; of: number };
-  members: { rank: number; name: string; me: boolean; contrib: number }[];
-}> {
-  return signedIn('GET', '/game/sect');
+export function sectInfo(): Promise<C.SectInfo> {
+  return signedIn('SectInfo', 'GET', '/game/sect');
 }
 
-export async function sectDonate(amount: number): Promise<SaveChange> {
-  return keepVersion(await signedIn('POST', '/game/sect/donate', { amount }));
+export async function sectDonate(amount: number): Promise<C.DonateReply> {
+  const body: C.DonateBody = { amount };
+  return keepVersion(await signedIn('DonateReply', 'POST', '/game/sect/donate', body));
 }
 
-export function bossState(): Promise<Record<string, unknown>> {
-  return signedIn('GET', '/game/boss');
+export function bossState(): Promise<C.BossState> {
+  return signedIn('BossState', 'GET', '/game/boss');
 }
 
-export function bossHit(): Promise<{
-  damage: number;
-  best: number;
-  rank: number;
-  hitsToday: number;
-  hitsPerDay: number;
-}> {
-  return signedIn('POST', '/game/boss/hit', {});
+export function bossHit(): Promise<C.BossHit> {
+  return signedIn('BossHit', 'POST', '/game/boss/hit', {});
 }
 
-export async function gachaDraw(pool: string, times: number): Promise<SaveChange & { results?: unknown[] }> {
-  return keepVersion(await signedIn('POST', '/game/gacha/draw', { pool, times }));
+export async function gachaDraw(pool: string, times: C.DrawBody['times']): Promise<C.DrawReply> {
+  const body: C.DrawBody = { pool, times };
+  return keepVersion(await signedIn('DrawReply', 'POST', '/game/gacha/draw', body));
 }
 
-export function gachaLog(
-  limit?: number,
-): Promise<{ list: { beastId: string; q: number; pool: string; at: number }[] }> {
-  return signedIn('GET', `/game/gacha/log?limit=${limit || 50}`);
+export function gachaLog(limit?: number): Promise<C.DrawLog> {
+  return signedIn('DrawLog', 'GET', `/game/gacha/log?limit=${limit || 50}`);
 }
 
-export async function redeem(code: string): Promise<SaveChange & { label?: string }> {
-  return keepVersion(await signedIn('POST', '/game/redeem', { code }));
+export async function redeem(code: string): Promise<C.RedeemReply> {
+  const body: C.RedeemBody = { code };
+  return keepVersion(await signedIn('RedeemReply', 'POST', '/game/redeem', body));
 }
 
-export function inviteInfo(): Promise<{
-  code: string;
-  invited: number;
-  weekUsed: number;
-  weekLimit: number;
-  reward: string;
-}> {
-  return signedIn('GET', '/game/invite');
-}
-
-export interface ChatMessage {
-  id: number;
-  channel: string;
-  userId: number | string;
-  name: string;
-  title: string;
-  text: string;
-  at: number;
-  /** Of a private message: the other member, seen from the sender. */
-  targetId?: number | string;
+export function inviteInfo(): Promise<C.InviteInfo> {
+  return signedIn('InviteInfo', 'GET', '/game/invite');
 }
 
 export function chatList(
   o: { channel?: string; target?: string | number; since?: number; wait?: number } = {},
-): Promise<{ messages: ChatMessage[] }> {
+): Promise<C.ChatList> {
   return signedIn(
+    'ChatList',
     'GET',
     `/game/chat${query({ channel: o.channel, target: o.target, since: o.since ?? 0, wait: o.wait })}`,
   );
 }
 
-export function chatSend(text: string, channel: string, targetId?: string | number): Promise<{ message: ChatMessage }> {
-  return signedIn('POST', '/game/chat', { text, channel, targetId });
+export function chatSend(text: string, channel: string, targetId?: string | number): Promise<C.ChatSent> {
+  return signedIn('ChatSent', 'POST', '/game/chat', { text, channel, targetId });
 }
 
-export function leaderboard(limit?: number, type?: string): Promise<Record<string, unknown>> {
-  return signedIn('GET', `/game/leaderboard?limit=${limit || 50}${type ? `&type=${encodeURIComponent(type)}` : ''}`);
+export function leaderboard(limit?: number, type?: string): Promise<C.Board> {
+  return signedIn(
+    'Board',
+    'GET',
+    `/game/leaderboard?limit=${limit || 50}${type ? `&type=${encodeURIComponent(type)}` : ''}`,
+  );
 }
 
-export function challenge(targetId: number | string): Promise<Record<string, unknown>> {
-  return signedIn('POST', '/game/challenge', { targetId: Number(targetId) });
+export function challenge(targetId: number | string): Promise<C.ChallengeReply> {
+  const body: C.ChallengeBody = { targetId: Number(targetId) };
+  return signedIn('ChallengeReply', 'POST', '/game/challenge', body);
 }

@@ -5,6 +5,7 @@ export {
   TOKEN_KEY,
   VERSION_KEY,
   NetError,
+  UNREADABLE,
   account,
   api,
   available,
@@ -18,5 +19,19 @@ export {
   token,
   version,
 } from './client';
-export type { AccountInfo, ApiOptions, Session } from './client';
+export type { AccountInfo, ApiOptions, Reply, ReplyName, Session } from './client';
 export * from './endpoints';
+export { dropSocket, keepSocket, readFrame, socketOpen, subscribe } from './chat-socket';
+export type { SocketHandlers } from './chat-socket';
+export {
+  powerOf,
+  pushGame,
+  pushSettled,
+  recordConflict,
+  restoredStatus,
+  saveSignature,
+  signedInStatus,
+  signedOutStatus,
+  takeChange,
+} from './sync';
+export type { CloudConflict, CloudStatus, PushAnswer, PushOutcome } from './sync';

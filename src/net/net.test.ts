@@ -1,6 +1,6 @@
 import { createServer, type Server } from 'node:http';
 import { afterAll, afterEach, beforeAll, describe, expect, test, vi } from 'vitest';
-import { newState, store } from '../core';
+import { newState, store, type GameState } from '../core';
 import { freshDatabase, startServer, type FreshDatabase, type TestServer } from '../../server/test/harness';
 import * as net from './index';
 
@@ -71,11 +71,11 @@ describe('the cloud client against the game server', () => {
     expect(net.version()).toBe(2);
     net.setVersion(0);
     const pulled = await net.pull();
-    expect(pulled.save?.stats.wins).toBe(12);
+    expect((pulled.save as GameState | null)?.stats.wins).toBe(12);
     expect(net.version()).toBe(2);
     expect(await net.offline()).toEqual({ seconds: 0 });
     expect((await net.saveVersions()).list.map((v) => v.version)).toEqual([2]);
-    expect((await net.saveVersion(2)).save?.stats.wins).toBe(12);
+    expect(((await net.saveVersion(2)).save as GameState | null)?.stats.wins).toBe(12);
   });
 
   test('a stale push answers the conflict with the cloud save and takes the cloud version; the next push wins', async () => {
@@ -91,7 +91,7 @@ describe('the cloud client against the game server', () => {
     expect(r.ok).toBe(false);
     if (r.ok) return;
     expect(r).toMatchObject({ conflict: true, version: 2, message: '云端存档已被更新' });
-    expect(r.save?.stats.wins).toBe(77);
+    expect((r.save as GameState | undefined)?.stats.wins).toBe(77);
     expect(net.version()).toBe(2);
     expect(await net.push(newState(p.name), 1)).toMatchObject({ ok: true, version: 3 });
   });
@@ -147,6 +147,15 @@ describe('the cloud client on odd replies and pages', () => {
         return res.writeHead(200, { 'content-type': 'application/json' }).end('{"code":1,"message":"今日已领取"}');
       if (req.url?.endsWith('/html')) return res.writeHead(502).end('<html>bad gateway</html>');
       if (req.url?.endsWith('/slow')) return; // never answers
+      // A success whose data is not what the contract says: the mail list and a claim.
+      if (req.url?.includes('/game/mail'))
+        return res.writeHead(200, { 'content-type': 'application/json' }).end(
+          JSON.stringify({
+            code: 0,
+            message: '',
+            data: req.method === 'GET' ? { unread: 'two', list: [] } : { version: '9', save: null },
+          }),
+        );
       res.writeHead(200).end(
         JSON.stringify({
           code: 0,
@@ -171,23 +180,38 @@ describe('the cloud client on odd replies and pages', () => {
     ['HTTP 200 with code 1', '/code1', '今日已领取', 200],
     ['an unreadable reply', '/html', '请求失败（HTTP 502）', 502],
   ])('%s fails with its message and status', async (_l, path, message, status) => {
-    await expect(net.api('GET', path)).rejects.toMatchObject({ message, status });
+    await expect(net.api('Done', 'GET', path)).rejects.toMatchObject({ message, status });
+  });
+
+  test('a success whose data does not match its schema is a NetError and changes nothing', async () => {
+    net.saveSession({ token: 'tok123', version: 4, profile: { uid: 1, name: 'n', username: 'u' } });
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    try {
+      await expect(net.mails()).rejects.toMatchObject({ name: 'NetError', message: net.UNREADABLE, status: 200 });
+      const claim = net.mailClaim(3);
+      await expect(claim).rejects.toMatchObject({ message: net.UNREADABLE, detail: { schema: 'MailClaim' } });
+      // The reply's version was not taken.
+      expect(net.version()).toBe(4);
+    } finally {
+      warn.mockRestore();
+      net.clear();
+    }
   });
 
   test('a request past its time-out fails as a time-out; no server fails as no connection', async () => {
-    await expect(net.api('GET', '/slow', undefined, { timeout: 80 })).rejects.toMatchObject({
+    await expect(net.api('Done', 'GET', '/slow', undefined, { timeout: 80 })).rejects.toMatchObject({
       message: '网络超时，请稍后重试',
       status: 0,
     });
     setPage('http://127.0.0.1:1/');
-    await expect(net.api('GET', '/x')).rejects.toMatchObject({ message: '无法连接服务器', status: 0 });
+    await expect(net.api('Done', 'GET', '/x')).rejects.toMatchObject({ message: '无法连接服务器', status: 0 });
     setPage(`${base}/`);
   });
 
   test('the bearer token and the JSON type are sent only when there is a token and a body', async () => {
-    expect(await net.api('GET', '/echo')).toEqual({ echo: null, type: null });
+    expect(await net.api('Done', 'GET', '/echo')).toEqual({ echo: null, type: null });
     net.saveSession({ token: 'tok123', profile: { uid: 1, name: 'n', username: 'u' } });
-    expect(await net.api('POST', '/echo', {})).toEqual({ echo: 'Bearer tok123', type: 'application/json' });
+    expect(await net.api('Done', 'POST', '/echo', {})).toEqual({ echo: 'Bearer tok123', type: 'application/json' });
     net.clear();
   });
 
@@ -222,7 +246,7 @@ describe('the cloud client on odd replies and pages', () => {
   test('an offline page fails without a request', async () => {
     setPage('file:///index.html');
     const spy = vi.spyOn(globalThis, 'fetch');
-    await expect(net.api('GET', '/x')).rejects.toMatchObject({
+    await expect(net.api('Done', 'GET', '/x')).rejects.toMatchObject({
       message: '当前为离线打开方式，云端功能不可用',
       status: 0,
     });

@@ -3,28 +3,14 @@ import type { ElemKey, GameState } from '../core/types';
 import type { BattleResult } from '../battle/types';
 import type { StoryEvent } from '../game/story-hook';
 import type { ExploreBattle } from '../game/explore';
+import type { CloudStatus } from '../net';
+import type { InviteInfo } from '../net';
+import type { BossDemo, MarketView, SectView } from './online/panel-state';
+
+export type { CloudStatus };
 
 /** The last exploration result the view keeps (always a battle, never a rest). */
 export type ExploreView = ExploreBattle;
-
-export interface CloudStatus {
-  on: boolean;
-  version?: number;
-  lastSync?: number;
-  error?: string;
-  syncing?: boolean;
-  conflict?: CloudConflict;
-  /** Signature of the last pushed state. */
-  pushedSig?: string;
-}
-
-/** A push that met a newer cloud save: that save, its version and the server's words. */
-export interface CloudConflict {
-  save: GameState;
-  version: number;
-  message: string;
-  at: number;
-}
 
 export interface MapViewState {
   scale: number;
@@ -34,10 +20,7 @@ export interface MapViewState {
   top?: number;
 }
 
-export type Guard =
-  | { type: 'start' }
-  | { type: 'load'; slot: number }
-  | { type: 'local-ahead'; d?: unknown; o?: unknown; local?: GameState };
+export type Guard = { type: 'start' } | { type: 'load'; slot: number } | { type: 'local-ahead' };
 
 /** A dialog in progress: the events, the event and beat indices, and the beats. */
 export interface DialogState {
@@ -85,13 +68,14 @@ export interface UiState {
   storyQueue?: StoryEvent[];
   storyTab?: string;
   bagTab?: string;
-  sect?: unknown;
+  /** The online sect panel: the server's sect read for this account. */
+  sect?: SectView;
   marketTab?: string;
-  marketQuery?: unknown;
-  market?: unknown;
+  /** The player market: its query, page and the lists read for this account. */
+  market?: MarketView;
   bg?: string;
-  chat?: unknown;
-  boss?: unknown;
+  /** The world boss's local demo strikes of the day (signed out). */
+  boss?: BossDemo;
   /** The leaderboard tab last opened. */
   arenaType?: string;
   conflictPrompted?: boolean;
@@ -107,7 +91,8 @@ export interface App {
   mailUnread: number;
   mailAt: number;
   stage: StageState | null;
-  invite: unknown;
+  /** The invitation last read from the server, for the poster. */
+  invite: InviteInfo | null;
 }
 
 export const ui: UiState = { view: 'explore', tab: 0, elem: 'wood', name: '' };

@@ -45,7 +45,7 @@ interface StoryTables {
 
 /** The story tables, each empty while its content is missing. */
 function tables(): StoryTables {
-  const d = data as unknown as Partial<StoryTables>;
+  const d: Partial<StoryTables> = data;
   return {
     STORY_MAIN: d.STORY_MAIN ?? [],
     STORY_SIDE: d.STORY_SIDE ?? [],

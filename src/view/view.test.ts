@@ -57,8 +57,7 @@ describe('battle stage timing and frames', () => {
   });
 
   test('a new frame starts whenever the round changes; entries without a round are round 0', () => {
-    const line = (round: number | undefined, text: string): BattleLine =>
-      ({ round, text, kind: 'hit' }) as unknown as BattleLine;
+    const line = (round: number | undefined, text: string): BattleLine => ({ round, text, kind: 'hit' }) as BattleLine;
     const frames = buildFrames([
       line(undefined, 'a'),
       line(1, 'b'),

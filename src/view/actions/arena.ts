@@ -1,5 +1,5 @@
 // The leaderboard with its challenges, and the world boss.
-import { bossHit, doChallenge, openArena, openBoss } from '../arena';
+import { bossHit, doChallenge, openArena, openBoss } from '../online/arena';
 import { action } from './handler';
 
 export const arenaActions = {

@@ -1,5 +1,5 @@
 // The chat drawer.
-import { chatWith, closeChat, openChat, sendChat, switchChannel } from '../chat';
+import { chatWith, closeChat, openChat, sendChat, switchChannel } from '../online/chat';
 import { action } from './handler';
 
 export const chatActions = {

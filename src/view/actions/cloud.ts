@@ -1,16 +1,8 @@
 // The cloud account: sign in and up, sign out, pushing by hand, the save decision after a
 // sign-in, the conflict dialog and the kept cloud versions on the save screen.
-import {
-  askRestoreVersion,
-  chooseEnter,
-  cloudPush,
-  doCloudAuth,
-  doCloudLogout,
-  loadCloudVersions,
-  resolveConflict,
-  restoreVersion,
-  showConflict,
-} from '../cloud';
+import { chooseEnter, doCloudAuth, doCloudLogout } from '../online/account';
+import { cloudPush, resolveConflict, showConflict } from '../online/cloud-sync';
+import { askRestoreVersion, loadCloudVersions, restoreVersion } from '../online/cloud-versions';
 import { toast } from '../dom';
 import { action, num } from './handler';
 

@@ -3,17 +3,15 @@
 import type { GameState } from '../../core/types';
 import { GACHA, POOL_IDS } from '../../data';
 import type { PoolId } from '../../data';
-import { drawGacha, exchange, exchangeJade, newbieMark, type DrawResult } from '../../game';
-import * as net from '../../net';
+import { drawGacha, exchange, exchangeJade, newbieMark } from '../../game';
 import { app, cloudOn } from '../app';
-import { serverChange } from '../cloud';
 import { byId, toast } from '../dom';
 import type * as Panel from '../gacha';
 import { gachaCode } from '../loaders';
-import { callFailed } from '../online-gate';
+import { drawOnServer, openGachaLog } from '../online/draws';
 import { render } from '../render';
 import { services } from '../services';
-import { action, lazyAction, num, saveAuto, type Args } from './handler';
+import { action, lazyAction, num, type Args } from './handler';
 import { countOf } from './bag';
 
 function poolOf(v: string | undefined): PoolId | null {
@@ -44,49 +42,6 @@ function draw(g: typeof Panel, pool: PoolId, times: number): void {
   g.addDrawLog(pool, r.results);
   g.showResult(s, { pool, times: r.results.length === 10 ? 10 : 1, results: r.results });
   render();
-}
-
-function isResult(v: unknown): v is DrawResult {
-  if (!v || typeof v !== 'object') return false;
-  const r = v as Record<string, unknown>;
-  return typeof r.id === 'string' && typeof r.name === 'string' && typeof r.q === 'number';
-}
-
-let serverBusy = false;
-
-/** Signed in, the server draws on its copy of the save; its save replaces the game in play and its results are shown. */
-async function drawOnServer(g: typeof Panel, pool: PoolId, times: number): Promise<void> {
-  if (serverBusy) return;
-  serverBusy = true;
-  try {
-    const r = await serverChange(() => net.gachaDraw(pool, times));
-    const s = app.s;
-    if (!r || !s) return;
-    const results = Array.isArray(r.results) ? r.results.filter(isResult) : [];
-    newbieMark(s, 'gacha');
-    saveAuto();
-    g.showResult(s, { pool, times: results.length === 10 ? 10 : 1, results });
-    render();
-  } catch (err) {
-    services.sfxPlay?.('error');
-    callFailed(err);
-  } finally {
-    serverBusy = false;
-  }
-}
-
-/** The draw log: the server's when signed in, the device's own otherwise. */
-async function openGachaLog(g: typeof Panel): Promise<void> {
-  if (!cloudOn() || !net.loggedIn()) {
-    g.openDrawLog();
-    return;
-  }
-  try {
-    const d = await net.gachaLog(50);
-    g.openDrawLog(g.cloudDrawLog(d?.list));
-  } catch (err) {
-    callFailed(err, '抽卡记录读取失败：');
-  }
 }
 
 /** A draw from a pool card or the result's "again": a draw that would overflow the pen asks first. */

@@ -1,7 +1,7 @@
 // The online panels of the account: mail, events, redeem codes and the invitation, and the
 // way to the sign-in that each of them offers a signed-out player.
 import { toast } from '../dom';
-import { copyInviteCode, copyInviteText, openInvite, openPoster } from '../invite';
+import { copyInviteCode, copyInviteText, openInvite, openPoster } from '../online/invite';
 import {
   claimAllMail,
   claimEvent,
@@ -11,9 +11,9 @@ import {
   openMail,
   readAllMail,
   readMail,
-} from '../mailbox';
-import { goSignIn } from '../online-gate';
-import { openRedeem, redeemSubmit } from '../redeem';
+} from '../online/mailbox';
+import { goSignIn } from '../online/gate';
+import { openRedeem, redeemSubmit } from '../online/redeem';
 import { action, type Args } from './handler';
 
 /** An action on one mail or event, named by its id; a control without a sound id does nothing but say so. */

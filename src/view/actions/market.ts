@@ -4,7 +4,7 @@ import { app, cloudOn, ui } from '../app';
 import { byId } from '../dom';
 import { render } from '../render';
 import { action, num, ruleAction, type Args, type Handler } from './handler';
-import { askSignIn } from '../online-gate';
+import { askSignIn } from '../online/gate';
 import {
   buyListing,
   cancelListing,
@@ -13,7 +13,7 @@ import {
   searchMarket,
   sellListing,
   sortMarket,
-} from '../player-market';
+} from '../online/player-market';
 
 const PLAYER_MARKET_SIGNED_OUT = '玩家坊市需要登录云账号。';
 

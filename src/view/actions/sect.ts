@@ -10,8 +10,8 @@ import {
   sectUltimate,
 } from '../../game';
 import { app, cloudOn } from '../app';
-import { donate } from '../online-sect';
-import { askSignIn } from '../online-gate';
+import { donate } from '../online/sect';
+import { askSignIn } from '../online/gate';
 import { action, ruleAction } from './handler';
 
 export const sectActions = {

@@ -8,7 +8,7 @@ import { html } from '../html';
 import { render } from '../render';
 import { services } from '../services';
 import { continueLocal, drawStart, newGame, showStart } from '../start';
-import { noticeActs, noticeBody } from '../notice';
+import { noticeActs, noticeBody } from '../online/notice';
 import { applyTheme, NOTICE } from '../theme';
 import { action, copyText, saveAuto } from './handler';
 

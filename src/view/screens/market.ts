@@ -10,7 +10,7 @@ import { rowBlocks } from '../shared/long-lists';
 import { html, type Markup } from '../html';
 import { bagEntries } from './bag';
 import { panel } from '../shared/panels';
-import { playerMarketBody } from '../player-market';
+import { playerMarketBody } from '../online/player-market';
 import './market.css';
 
 /** How many of a good the player already holds, and a line on what it is. */

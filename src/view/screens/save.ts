@@ -11,7 +11,7 @@ import { elemName } from '../shared/labels';
 import { services } from '../services';
 import { off, panel } from '../shared/panels';
 import { backupsPanel } from './backups';
-import { cloudVersionsMarkup } from '../cloud';
+import { cloudVersionsMarkup } from '../online/cloud-versions';
 import { titlePanel } from './titles';
 import './save.css';
 

@@ -10,7 +10,7 @@ import type { App } from '../app';
 import { rowBlocks } from '../shared/long-lists';
 import { html, type Markup } from '../html';
 import { fold, panel } from '../shared/panels';
-import { onlineSectPanel } from '../online-sect';
+import { onlineSectPanel } from '../online/sect';
 import './sect.css';
 
 const FX_TEXT: Readonly<Record<string, string>> = { multi: '群攻', heal: '回血', pierce: '破甲', drain: '吸血' };

@@ -1,17 +1,17 @@
 // The mailbox and the events: mail with attachments paid into the cloud save by the server,
 // the unread badge, and events whose rewards arrive as mail.
 import './mailbox.css';
-import { now } from '../core';
-import type { RewardOp } from '../data';
-import { rewardOpText } from '../game';
-import * as net from '../net';
-import { app, cloudOn } from './app';
-import { serverChange } from './cloud';
-import { closeModal, modal, modalOpen, toast } from './dom';
-import { setMailBadge } from './header';
-import { html, type Markup } from './html';
-import { callFailed, onlineReady } from './online-gate';
-import { services } from './services';
+import { now } from '../../core';
+import type { RewardOp } from '../../data';
+import { rewardOpText } from '../../game';
+import * as net from '../../net';
+import { app, cloudOn } from '../app';
+import { serverChange } from './cloud-sync';
+import { closeModal, modal, modalOpen, toast } from '../dom';
+import { setMailBadge } from '../header';
+import { html, type Markup } from '../html';
+import { callFailed, onlineReady } from './gate';
+import { services } from '../services';
 
 const MAIL_TITLE = '邮 件';
 const MAIL_SIGNED_OUT = '请先登录云账号后查看邮件。';
@@ -46,7 +46,7 @@ export function claimedText(ops: unknown): string {
 const open = (m: net.Mail) => m.status === 'unread' || m.status === 'read';
 
 function mailRow(m: net.Mail, t: number): Markup {
-  const items = Array.isArray(m.items) ? m.items : [];
+  const items = m.items;
   const att =
     items.length > 0 ? html`<p class="mail-att">附件：${items.map((i) => `${i.name} ×${i.n}`).join('、')}</p>` : '';
   let acts: Markup;
@@ -75,23 +75,12 @@ function mailActs(list: readonly net.Mail[]): Markup {
 let shown: net.Mail[] = [];
 let busy = false;
 
-function isMail(v: unknown): v is net.Mail {
-  if (!v || typeof v !== 'object') return false;
-  const m = v as Record<string, unknown>;
-  return (
-    (typeof m.id === 'number' || typeof m.id === 'string') &&
-    typeof m.title === 'string' &&
-    typeof m.createdAt === 'number' &&
-    ['unread', 'read', 'claimed', 'expired'].includes(m.status as string)
-  );
-}
-
 export async function openMail(): Promise<void> {
   if (!onlineReady(MAIL_TITLE, MAIL_SIGNED_OUT)) return;
   try {
     const d = await net.mails();
-    shown = Array.isArray(d?.list) ? d.list.filter(isMail) : [];
-    setMailBadge(typeof d?.unread === 'number' ? d.unread : shown.filter((m) => m.status === 'unread').length);
+    shown = d.list;
+    setMailBadge(d.unread);
     modal(MAIL_TITLE, mailBody(shown), mailActs(shown), 'mail-box');
   } catch (err) {
     callFailed(err, '邮件读取失败：');
@@ -187,17 +176,11 @@ export function mailMessage(msg: unknown): boolean {
 
 // ---------------------------------------------------------------- events
 
-function isEvent(v: unknown): v is net.EventInfo {
-  if (!v || typeof v !== 'object') return false;
-  const e = v as Record<string, unknown>;
-  return (typeof e.id === 'number' || typeof e.id === 'string') && typeof e.name === 'string';
-}
-
 export function eventsBody(list: readonly net.EventInfo[]): Markup {
   if (list.length === 0)
     return html`<div class="events"><p class="muted mail-empty">当前没有开放中的活动，敬请期待。</p></div>`;
   return html`<div class="events"><ul class="event-list">${list.map((e) => {
-    const rewards = (Array.isArray(e.reward) ? e.reward : []).map((r) => `${r.name || r.sku || ''} ×${r.qty}`);
+    const rewards = e.reward.map((r) => `${r.name || r.sku || ''} ×${r.qty}`);
     return html`<li class="event-row"><b>${e.name}</b>${e.desc ? html`<p class="mail-body">${e.desc}</p>` : ''}${rewards.length > 0 ? html`<p class="mail-att">奖励：${rewards.join('、')}</p>` : ''}<div class="acts">${e.claimed ? html`<span class="mail-st">已领取</span>` : html`<button class="btn sm primary" data-act="event-claim" data-id="${e.id}">领取</button>`}</div></li>`;
   })}</ul></div>`;
 }
@@ -206,8 +189,7 @@ export async function openEvents(): Promise<void> {
   if (!onlineReady(EVENT_TITLE, EVENT_SIGNED_OUT)) return;
   try {
     const d = await net.events();
-    const list = Array.isArray(d?.events) ? d.events.filter(isEvent) : [];
-    modal(EVENT_TITLE, eventsBody(list), null, 'mail-box');
+    modal(EVENT_TITLE, eventsBody(d.events), null, 'mail-box');
   } catch (err) {
     callFailed(err, '活动读取失败：');
   }

@@ -1,48 +1,19 @@
 // The player market of the market screen: other players' listings with search, sort and pages,
 // listing goods from the bag, buying and withdrawing. Every change of the save goes through
 // serverChange, so a pending conflict stops it and the reply's save is taken whole.
-import { fmt } from '../core';
-import type { GameState } from '../core/types';
-import * as net from '../net';
-import { cloudOn, ui } from './app';
-import { cloudExpired, serverChange } from './cloud';
-import { byId, toast } from './dom';
-import { html, type Markup } from './html';
-import { render } from './render';
-import { bagEntries } from './screens/bag';
-import { panel } from './shared/panels';
+import { fmt } from '../../core';
+import type { GameState } from '../../core/types';
+import * as net from '../../net';
+import type { MarketView } from './panel-state';
+import { cloudOn, ui } from '../app';
+import { cloudExpired, serverChange } from './cloud-sync';
+import { byId, toast } from '../dom';
+import { html, type Markup } from '../html';
+import { render } from '../render';
+import { bagEntries } from '../screens/bag';
+import { panel } from '../shared/panels';
 
-interface Listing {
-  id: number;
-  sellerId: number;
-  seller: string;
-  kind: string;
-  ref: string;
-  name: string;
-  qty: number;
-  price: number;
-  unit: number;
-  status: string;
-  createdAt: number;
-  mine: boolean;
-}
-
-interface MarketView {
-  q: string;
-  sort: string;
-  page: number;
-  list: Listing[];
-  total: number;
-  mine: Listing[];
-  open: number;
-  max: number;
-  loading: boolean;
-  loaded: boolean;
-  error: string;
-  busy: boolean;
-  /** The account the lists were read for. */
-  who: string;
-}
+type Listing = net.Listing;
 
 const PAGE_SIZE = 20;
 
@@ -53,7 +24,7 @@ const SORTS: readonly (readonly [string, string])[] = [
 ];
 
 function view(): MarketView {
-  const held = ui.market as MarketView | undefined;
+  const held = ui.market;
   const who = String(net.account()?.uid ?? '');
   if (held && held.who === who) return held;
   const fresh: MarketView = {
@@ -86,11 +57,8 @@ export async function loadMarket(): Promise<void> {
   v.loading = true;
   try {
     const [all, mine] = await Promise.all([
-      net.marketList({ q: v.q, sort: v.sort, page: v.page, size: PAGE_SIZE }) as Promise<{
-        list: Listing[];
-        total: number;
-      }>,
-      net.marketMine() as Promise<{ list: Listing[]; open: number; max: number }>,
+      net.marketList({ q: v.q, sort: v.sort, page: v.page, size: PAGE_SIZE }),
+      net.marketMine(),
     ]);
     v.list = all.list;
     v.total = all.total;

@@ -1,23 +1,27 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
-import { listBackups, loadBackup, loadSlot, saveSlot, store } from '../core';
-import { midState } from '../testing/fixtures';
-import * as net from '../net';
-import { app } from './app';
-import { cloudPush, enterCloud, resolveConflict, saveSignature } from './cloud';
+import { listBackups, loadBackup, loadSlot, saveSlot, store } from '../../core';
+import { midState } from '../../testing/fixtures';
+import * as net from '../../net';
+import * as endpoints from '../../net/endpoints';
+import { app } from '../app';
+import { saveSignature } from '../../net';
+import { enterCloud } from './account';
+import { cloudPush, resolveConflict } from './cloud-sync';
 
 const shown = vi.hoisted(() => ({ toasts: [] as string[], modals: [] as string[] }));
 
-vi.mock('./dom', () => ({
+vi.mock('../dom', () => ({
   byId: () => null,
   toast: (m: string) => shown.toasts.push(m),
   modal: (title: string) => shown.modals.push(title),
   modalOpen: () => false,
   closeModal: () => undefined,
 }));
-vi.mock('./render', () => ({ render: () => undefined, begin: () => undefined }));
-vi.mock('./hunt', () => ({ offlineWorthShowing: () => false, showOffline: () => undefined }));
+vi.mock('../render', () => ({ render: () => undefined, begin: () => undefined }));
+vi.mock('../hunt', () => ({ offlineWorthShowing: () => false, showOffline: () => undefined }));
 
-const push = vi.spyOn(net, 'push');
+// The push is spied where it is defined, so the sync policy's own call meets the spy too.
+const push = vi.spyOn(endpoints, 'push');
 
 function signedIn(): void {
   net.saveSession({ token: 'a'.repeat(64), version: 3 });

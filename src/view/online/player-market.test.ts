@@ -1,23 +1,24 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
-import { newState } from '../core';
-import { midState } from '../testing/fixtures';
-import * as net from '../net';
-import { app, ui } from './app';
-import { CONFLICT_BLOCKS } from './cloud';
-import { donateProblem } from './online-sect';
+import { newState } from '../../core';
+import { midState } from '../../testing/fixtures';
+import * as net from '../../net';
+import * as endpoints from '../../net/endpoints';
+import { app, ui } from '../app';
+import { CONFLICT_BLOCKS } from './cloud-sync';
+import { donateProblem } from './sect';
 import { buyListing, loadMarket, pageMarket, readSellForm, sellables } from './player-market';
 
 const shown = vi.hoisted(() => ({ toasts: [] as string[] }));
 
-vi.mock('./dom', () => ({
+vi.mock('../dom', () => ({
   byId: () => null,
   toast: (m: string) => shown.toasts.push(m),
   modal: () => undefined,
   modalOpen: () => false,
   closeModal: () => undefined,
 }));
-vi.mock('./render', () => ({ render: () => undefined, begin: () => undefined }));
-vi.mock('./hunt', () => ({ offlineWorthShowing: () => false, showOffline: () => undefined }));
+vi.mock('../render', () => ({ render: () => undefined, begin: () => undefined }));
+vi.mock('../hunt', () => ({ offlineWorthShowing: () => false, showOffline: () => undefined }));
 
 const goods = [
   { kind: 'mat' as const, ref: 'qingqiu_grass', name: '青丘草', n: 5 },
@@ -74,7 +75,7 @@ describe('buying a listing', () => {
     mine: false,
   };
   const buy = vi.spyOn(net, 'marketBuy');
-  const push = vi.spyOn(net, 'push');
+  const push = vi.spyOn(endpoints, 'push');
   beforeEach(async () => {
     shown.toasts.length = 0;
     buy.mockReset();

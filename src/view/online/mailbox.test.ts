@@ -1,26 +1,28 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
-import { store } from '../core';
-import type { NoticeTable } from '../data';
-import { midState } from '../testing/fixtures';
-import * as net from '../net';
-import { app } from './app';
-import { CONFLICT_BLOCKS, saveSignature } from './cloud';
-import { cloudDrawLog } from './gacha';
+import { store } from '../../core';
+import type { NoticeTable } from '../../data';
+import { midState } from '../../testing/fixtures';
+import * as net from '../../net';
+import * as endpoints from '../../net/endpoints';
+import { app } from '../app';
+import { saveSignature } from '../../net';
+import { CONFLICT_BLOCKS } from './cloud-sync';
+import { cloudDrawLog } from '../gacha';
 import { inviteText } from './invite';
 import { ageText, claimAllMail, claimedText, claimMail, eventsBody, mailBody, openMail } from './mailbox';
 import { noticeActs, noticeBody } from './notice';
 
 const shown = vi.hoisted(() => ({ toasts: [] as string[], modals: [] as { title: string; body: string }[] }));
 
-vi.mock('./dom', () => ({
+vi.mock('../dom', () => ({
   byId: () => null,
   toast: (m: string) => shown.toasts.push(m),
   modal: (title: string, body: { s: string }) => shown.modals.push({ title, body: body.s }),
   modalOpen: () => false,
   closeModal: () => undefined,
 }));
-vi.mock('./render', () => ({ render: () => undefined, begin: () => undefined }));
-vi.mock('./hunt', () => ({ offlineWorthShowing: () => false, showOffline: () => undefined }));
+vi.mock('../render', () => ({ render: () => undefined, begin: () => undefined }));
+vi.mock('../hunt', () => ({ offlineWorthShowing: () => false, showOffline: () => undefined }));
 
 const T = Date.UTC(2026, 11, 31, 12, 0, 0);
 
@@ -182,7 +184,7 @@ test('the server draw log keeps readable rows only, newest first, at most 50', (
 });
 
 describe('claiming mail through the server', () => {
-  const push = vi.spyOn(net, 'push');
+  const push = vi.spyOn(endpoints, 'push');
   const claim = vi.spyOn(net, 'mailClaim');
   const claimAll = vi.spyOn(net, 'mailClaimAll');
   const list = vi.spyOn(net, 'mails');

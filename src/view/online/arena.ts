@@ -1,14 +1,15 @@
 // The leaderboard with its arena challenges, and the world boss: the server's when signed in,
 // a local demo on the boss event table when not.
-import { fmt, playerStats, realmLabel } from '../core';
-import { BOSS_EVENTS, type BossEventDef } from '../data';
-import { bossStrike, rewardOpName } from '../game';
-import * as net from '../net';
-import { app, cloudOn, ui } from './app';
-import { byId, modal, modalOpen, toast } from './dom';
-import { html, type Markup } from './html';
-import { titleName } from './shared/labels';
-import { callFailed, onlineReady, SIGN_IN_TITLE } from './online-gate';
+import { fmt, playerStats, realmLabel } from '../../core';
+import { BOSS_EVENTS, type BossEventDef } from '../../data';
+import { bossStrike, rewardOpName } from '../../game';
+import * as net from '../../net';
+import type { BossDemo } from './panel-state';
+import { app, cloudOn, ui } from '../app';
+import { byId, modal, modalOpen, toast } from '../dom';
+import { html, type Markup } from '../html';
+import { titleName } from '../shared/labels';
+import { callFailed, onlineReady, SIGN_IN_TITLE } from './gate';
 import './arena.css';
 
 // ---------------------------------------------------------------- leaderboard
@@ -19,26 +20,7 @@ export function unitOf(type: string): string {
   return Object.prototype.hasOwnProperty.call(UNITS, type) ? (UNITS[type] as string) : '数值';
 }
 
-interface BoardRow {
-  rank: number;
-  id: number;
-  name: string;
-  title: string;
-  realm: number;
-  layer: number;
-  value: number;
-}
-
-interface Board {
-  type: string;
-  types: { key: string; name: string }[];
-  list: BoardRow[];
-  me: { id: number; rank: number; value: number };
-  wins: number;
-  losses: number;
-  week: string;
-  lastSeason: { awarded: number } | null;
-}
+type Board = net.Board;
 
 const ARENA_SIGNED_OUT = '擂台需要登录云账号。';
 
@@ -74,7 +56,7 @@ export async function openArena(type = 'power'): Promise<void> {
   ui.arenaType = type;
   let d: Board;
   try {
-    d = (await net.leaderboard(50, type)) as unknown as Board;
+    d = await net.leaderboard(50, type);
   } catch (err) {
     callFailed(err);
     return;
@@ -102,17 +84,6 @@ export function challengeBars(
   return { from: [mine, theirs], to };
 }
 
-interface ChallengeReply {
-  win: boolean;
-  target: { name: string };
-  myPower: number;
-  theirPower: number;
-  myRoll: number;
-  theirRoll: number;
-  wins: number;
-  losses: number;
-}
-
 let challenging = false;
 
 const scale = (pct: number) => `transform:scaleX(${(pct / 100).toFixed(4)})`;
@@ -123,9 +94,9 @@ export async function doChallenge(id: string | undefined): Promise<void> {
   if (!onlineReady(SIGN_IN_TITLE, ARENA_SIGNED_OUT)) return;
   if (challenging) return;
   challenging = true;
-  let r: ChallengeReply;
+  let r: net.ChallengeReply;
   try {
-    r = (await net.challenge(targetId)) as unknown as ChallengeReply;
+    r = await net.challenge(targetId);
   } catch (err) {
     challenging = false;
     callFailed(err, '挑战失败：');
@@ -159,32 +130,7 @@ export async function doChallenge(id: string | undefined): Promise<void> {
 
 // ---------------------------------------------------------------- world boss
 
-interface BossReply {
-  event: {
-    id: number;
-    name: string;
-    startsAt: number;
-    endsAt: number;
-    hp: number;
-    reward: { name: string; qty: number }[];
-  } | null;
-  active: boolean;
-  phase: number;
-  hpLeft: number;
-  hitsToday: number;
-  hitsPerDay: number;
-  top: { rank: number; name: string; userId: number; best: number; total: number }[];
-  me: { rank: number; best: number; total: number; userId: number };
-}
-
-/** The signed-out demo's strikes, kept in memory for this page only. */
-interface BossDemo {
-  id: string;
-  day: string;
-  hits: number;
-  dealt: number;
-  best: number;
-}
+type BossReply = net.BossState;
 
 function dayKey(t = Date.now()): string {
   const d = new Date(t);
@@ -201,7 +147,7 @@ function demoEvent(t = Date.now()): BossEventDef {
 function demoState(): BossDemo {
   const ev = demoEvent();
   const day = dayKey();
-  const held = ui.boss as BossDemo | undefined;
+  const held = ui.boss;
   if (held && held.id === ev.id && held.day === day) return held;
   const fresh: BossDemo = { id: ev.id, day, hits: 0, dealt: 0, best: 0 };
   ui.boss = fresh;
@@ -262,7 +208,7 @@ export async function openBoss(): Promise<void> {
   }
   let d: BossReply;
   try {
-    d = (await net.bossState()) as unknown as BossReply;
+    d = await net.bossState();
   } catch (err) {
     callFailed(err);
     return;

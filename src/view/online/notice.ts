@@ -1,6 +1,6 @@
 // The notice: its lines, the gifts it tells of, how to claim them and the community group.
-import type { NoticeTable } from '../data';
-import { html, type Markup } from './html';
+import type { NoticeTable } from '../../data';
+import { html, type Markup } from '../html';
 
 export function noticeBody(n: NoticeTable): Markup {
   const lines = n.lines.slice(0, 3);

@@ -1,11 +1,11 @@
 // What every online panel shares: the sign-in it needs (a signed-out player is led to the
 // account box instead of a dead end), the words of a failed call, and the expiry on a 401.
-import * as net from '../net';
-import { app, cloudOn, ui } from './app';
-import { cloudExpired } from './cloud';
-import { byId, closeModal, modal, modalOpen, toast } from './dom';
-import { html } from './html';
-import { render } from './render';
+import * as net from '../../net';
+import { app, cloudOn, ui } from '../app';
+import { cloudExpired } from './cloud-sync';
+import { byId, closeModal, modal, modalOpen, toast } from '../dom';
+import { html } from '../html';
+import { render } from '../render';
 
 /** The title of the sign-in question of a panel that has no title of its own for it. */
 export const SIGN_IN_TITLE = '需要云账号';

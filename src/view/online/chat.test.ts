@@ -1,6 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import type { ChatMessage } from '../net';
-import { readFrame, type SocketHandlers } from './chat-socket';
+import type { ChatMessage } from '../../net';
 import { addMessages, sendProblem, takes, ROWS_KEPT, type Channel } from './chat';
 
 const msg = (id: number, o: Partial<ChatMessage> = {}): ChatMessage => ({
@@ -70,25 +69,4 @@ test.each([
   ['你好', 'dm', true, ''],
 ] as const)('sending %j on %s (target %s): %j', (text, ch, target, why) => {
   expect(sendProblem(text, ch, target)).toBe(why);
-});
-
-test('socket frames reach their handlers; unknown or broken frames are ignored', () => {
-  const seen: string[] = [];
-  const h: SocketHandlers = {
-    message: (m) => seen.push(`msg ${m.id}`),
-    mail: () => seen.push('mail'),
-    save: (v) => seen.push(`save ${v}`),
-    state: () => seen.push('state'),
-  };
-  for (const f of [
-    JSON.stringify({ type: 'msg', message: msg(3) }),
-    JSON.stringify({ type: 'mail' }),
-    JSON.stringify({ type: 'save', version: 7 }),
-    JSON.stringify({ type: 'save' }),
-    JSON.stringify({ type: 'msg', message: { id: 'x' } }),
-    '{broken',
-    JSON.stringify({ type: 'error', message: 'no' }),
-  ])
-    readFrame(f, h);
-  expect(seen).toEqual(['msg 3', 'mail', 'save 7']);
 });

@@ -1,14 +1,14 @@
 // The chat drawer: world, sect and private channels, the 60-character input, the unread dot
 // while closed, and long polling whenever the socket is not open.
-import * as net from '../net';
-import { app, cloudOn } from './app';
+import * as net from '../../net';
+import { app, cloudOn } from '../app';
 import { titleChip } from './arena';
-import { cloudExpired, cloudPush } from './cloud';
-import { byId, toast } from './dom';
-import { html, type Markup } from './html';
-import { services } from './services';
-import { onlineReady, SIGN_IN_TITLE } from './online-gate';
-import { dropSocket, keepSocket, socketOpen, subscribe, type SocketHandlers } from './chat-socket';
+import { cloudExpired, cloudPush } from './cloud-sync';
+import { byId, toast } from '../dom';
+import { html, type Markup } from '../html';
+import { services } from '../services';
+import { onlineReady, SIGN_IN_TITLE } from './gate';
+import { dropSocket, keepSocket, socketOpen, subscribe, type SocketHandlers } from '../../net';
 import './chat.css';
 
 const CHAT_MAX = 60;

@@ -1,12 +1,13 @@
 // The page's one socket to the game server: chat messages of the subscribed channel, the mail
 // badge and word that the cloud save moved on. It opens when the chat drawer first needs it and
 // a 30000 ms timer opens it again while the player stays signed in.
-import * as net from '../net';
+import { chatSocketUrl, decodeOrNull, loggedIn, token } from './client';
+import type { ChatMessage } from './endpoints';
 
 const RECONNECT_MS = 30_000;
 
 export interface SocketHandlers {
-  message(m: net.ChatMessage): void;
+  message(m: ChatMessage): void;
   mail(): void;
   save(version: number): void;
   /** The socket opened or closed: polling stands in while it is closed. */
@@ -26,7 +27,7 @@ let handlers: SocketHandlers | null = null;
 let sub: Subscription = { channel: 'world' };
 
 export function socketOpen(): boolean {
-  return ws !== null && ws.readyState === WebSocket.OPEN && wsToken === net.token();
+  return ws !== null && ws.readyState === WebSocket.OPEN && wsToken === token();
 }
 
 function send(o: unknown): void {
@@ -34,25 +35,28 @@ function send(o: unknown): void {
 }
 
 /** Reads one frame from the server; anything it does not know is ignored. */
-export function readFrame(raw: unknown, h: SocketHandlers): void {
+/**
+ * One frame from the server, decoded as its contract type: a chat message, word of new mail or
+ * the save's new version. Anything else is dropped. Frames are handled in the order they came.
+ */
+export async function readFrame(raw: unknown, h: SocketHandlers): Promise<void> {
   if (typeof raw !== 'string') return;
-  let m: { type?: unknown; message?: unknown; version?: unknown };
+  let parsed: unknown;
   try {
-    m = JSON.parse(raw) as typeof m;
+    parsed = JSON.parse(raw);
   } catch {
     return;
   }
-  if (!m || typeof m !== 'object') return;
-  if (m.type === 'msg' && m.message && typeof m.message === 'object') {
-    const msg = m.message as net.ChatMessage;
-    if (typeof msg.id === 'number' && typeof msg.text === 'string') h.message(msg);
-  } else if (m.type === 'mail') h.mail();
-  else if (m.type === 'save' && typeof m.version === 'number') h.save(m.version);
+  const m = await decodeOrNull('SocketFrame', parsed);
+  if (!m) return;
+  if (m.type === 'msg') h.message(m.message);
+  else if (m.type === 'mail') h.mail();
+  else h.save(m.version);
 }
 
 function connect(): void {
-  if (!handlers || !net.loggedIn() || typeof WebSocket === 'undefined') return;
-  if (ws && wsToken !== net.token()) {
+  if (!handlers || !loggedIn() || typeof WebSocket === 'undefined') return;
+  if (ws && wsToken !== token()) {
     const old = ws;
     ws = null;
     old.close();
@@ -60,12 +64,12 @@ function connect(): void {
   if (ws && (ws.readyState === WebSocket.OPEN || ws.readyState === WebSocket.CONNECTING)) return;
   let sock: WebSocket;
   try {
-    sock = new WebSocket(net.chatSocketUrl());
+    sock = new WebSocket(chatSocketUrl());
   } catch {
     return;
   }
   ws = sock;
-  wsToken = net.token();
+  wsToken = token();
   sock.addEventListener('open', () => {
     if (ws !== sock) return;
     send({ type: 'sub', ...sub });
@@ -73,11 +77,11 @@ function connect(): void {
   });
   sock.addEventListener('message', (e: MessageEvent) => {
     if (ws !== sock || !handlers) return;
-    if (wsToken !== net.token()) {
+    if (wsToken !== token()) {
       dropSocket();
       return;
     }
-    readFrame(e.data, handlers);
+    void readFrame(e.data, handlers);
   });
   sock.addEventListener('close', () => {
     if (ws !== sock) return;
@@ -92,7 +96,7 @@ export function keepSocket(h: SocketHandlers): void {
   connect();
   if (timer) return;
   timer = setInterval(() => {
-    if (!net.loggedIn()) {
+    if (!loggedIn()) {
       dropSocket();
       return;
     }

@@ -1,20 +1,14 @@
 // The invitation: the account's code and counts, an editable invite text, copying, and the
 // poster drawn from the loaded code.
-import { DOWNLOAD_APK, INVITE_PITCH, NOTICE, WEB_URL } from '../data';
-import * as net from '../net';
-import { app } from './app';
-import { byId, modal, toast } from './dom';
-import { html } from './html';
-import { callFailed, onlineReady } from './online-gate';
+import { DOWNLOAD_APK, INVITE_PITCH, NOTICE, WEB_URL } from '../../data';
+import * as net from '../../net';
+import { app } from '../app';
+import { byId, modal, toast } from '../dom';
+import { html } from '../html';
+import { callFailed, onlineReady } from './gate';
 import { posterUrl } from './poster';
 
-export interface InviteInfo {
-  code: string;
-  invited: number;
-  weekUsed: number;
-  weekLimit: number;
-  reward: string;
-}
+export type InviteInfo = net.InviteInfo;
 
 interface InviteSettings {
   web: string;
@@ -43,21 +37,13 @@ function pageAddress(): string {
   }
 }
 
-function isInfo(v: unknown): v is InviteInfo {
-  if (!v || typeof v !== 'object') return false;
-  const d = v as Record<string, unknown>;
-  return typeof d.code === 'string' && d.code.length > 0 && typeof d.invited === 'number';
-}
-
 const TITLE = '邀 请 码';
 
 export async function openInvite(): Promise<void> {
   if (!onlineReady(TITLE, '登录后才有邀请码')) return;
   let info: InviteInfo;
   try {
-    const d = await net.inviteInfo();
-    if (!isInfo(d)) throw new net.NetError('云端回复无法识别', 0);
-    info = d;
+    info = await net.inviteInfo();
   } catch (err) {
     callFailed(err, '邀请码读取失败：');
     return;
@@ -73,7 +59,7 @@ export async function openInvite(): Promise<void> {
 }
 
 function loaded(): InviteInfo | null {
-  return isInfo(app.invite) ? app.invite : null;
+  return app.invite;
 }
 
 async function copy(text: string, done: string, select: () => void): Promise<void> {

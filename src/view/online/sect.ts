@@ -1,31 +1,21 @@
 // The online side of the sect screen for a signed-in player: the members of the sect on the
 // server, its fund, the ranks by donation, and donating stones (through serverChange, so a
 // pending conflict stops it and the reply's save is taken whole).
-import { fmt } from '../core';
-import type { GameState } from '../core/types';
-import * as net from '../net';
-import { cloudOn, ui } from './app';
-import { cloudExpired, serverChange } from './cloud';
-import { toast } from './dom';
-import { html, type Markup } from './html';
-import { render } from './render';
-import { panel } from './shared/panels';
-
-type SectInfo = Awaited<ReturnType<typeof net.sectInfo>>;
-
-interface SectView {
-  info: SectInfo | null;
-  loading: boolean;
-  error: string;
-  busy: boolean;
-  /** The account the sect was read for. */
-  who: string;
-}
+import { fmt } from '../../core';
+import type { GameState } from '../../core/types';
+import * as net from '../../net';
+import type { SectView } from './panel-state';
+import { cloudOn, ui } from '../app';
+import { cloudExpired, serverChange } from './cloud-sync';
+import { toast } from '../dom';
+import { html, type Markup } from '../html';
+import { render } from '../render';
+import { panel } from '../shared/panels';
 
 const DONATIONS = [100, 1000, 10000] as const;
 
 function view(): SectView {
-  const held = ui.sect as SectView | undefined;
+  const held = ui.sect;
   const who = String(net.account()?.uid ?? '');
   if (held && held.who === who) return held;
   const fresh: SectView = { info: null, loading: false, error: '', busy: false, who };

@@ -1,11 +1,11 @@
 // Redeem codes: a code typed in, checked and paid by the server into the cloud save.
-import * as net from '../net';
-import { app } from './app';
-import { serverChange } from './cloud';
-import { byId, closeModal, modal, modalOpen, toast } from './dom';
-import { html } from './html';
-import { callFailed, onlineReady } from './online-gate';
-import { services } from './services';
+import * as net from '../../net';
+import { app } from '../app';
+import { serverChange } from './cloud-sync';
+import { byId, closeModal, modal, modalOpen, toast } from '../dom';
+import { html } from '../html';
+import { callFailed, onlineReady } from './gate';
+import { services } from '../services';
 
 const TITLE = '兑 换 码';
 

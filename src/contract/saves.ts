@@ -1,0 +1,42 @@
+// The cloud save: pull, push under the version lock, offline time and the kept versions.
+import { Type, type Static } from 'typebox';
+import { SaveBlob } from './envelope';
+
+export const PullReply = Type.Object({ version: Type.Integer(), save: SaveBlob, updatedAt: Type.Number() });
+export type PullReply = Static<typeof PullReply>;
+
+export const PushBody = Type.Object(
+  {
+    save: Type.Object({}, { additionalProperties: true }),
+    version: Type.Integer({ minimum: 1, maximum: 2_000_000_000 }),
+    power: Type.Optional(Type.Number({ minimum: 0, maximum: 1e15 })),
+  },
+  { additionalProperties: false },
+);
+export type PushBody = Static<typeof PushBody>;
+
+export const PushReply = Type.Object({ version: Type.Integer(), updatedAt: Type.Number(), anomaly: Type.Boolean() });
+export type PushReply = Static<typeof PushReply>;
+
+/** The `detail` of a 409 on a push: the cloud's current save and version. */
+export const PushConflict = Type.Object({ save: Type.Optional(SaveBlob), version: Type.Optional(Type.Integer()) });
+export type PushConflict = Static<typeof PushConflict>;
+
+export const OfflineReply = Type.Object({ seconds: Type.Number({ minimum: 0 }) });
+export type OfflineReply = Static<typeof OfflineReply>;
+
+export const VersionRow = Type.Object({
+  version: Type.Integer(),
+  updatedAt: Type.Number(),
+  realm: Type.Number(),
+  layer: Type.Number(),
+  power: Type.Number(),
+  anomaly: Type.Boolean(),
+});
+export type VersionRow = Static<typeof VersionRow>;
+
+export const VersionsReply = Type.Object({ list: Type.Array(VersionRow) });
+export type VersionsReply = Static<typeof VersionsReply>;
+
+export const VersionReply = Type.Object({ version: Type.Integer(), updatedAt: Type.Number(), save: SaveBlob });
+export type VersionReply = Static<typeof VersionReply>;

@@ -1,0 +1,173 @@
+// The cloud save's sync state and push policy: what the cloud status holds, when a push is
+// worth sending, what a push's answer does to the status, and how a save the server changed
+// is taken. No document here: the view draws the chip, the toasts and the dialogs from what
+// these functions answer.
+import { combatPower, normalizeSave, now, playerStats, saveSlot } from '../core';
+import type { GameState } from '../core/types';
+import { loggedIn, NetError, version as storedVersion } from './client';
+import { push, type SaveChange } from './endpoints';
+
+/** A push that met a newer cloud save: that save, its version and the server's words. */
+export interface CloudConflict {
+  save: GameState;
+  version: number;
+  message: string;
+  at: number;
+}
+
+export interface CloudStatus {
+  on: boolean;
+  version?: number;
+  lastSync?: number;
+  error?: string;
+  syncing?: boolean;
+  conflict?: CloudConflict;
+  /** Signature of the last pushed state. */
+  pushedSig?: string;
+}
+
+/** Where the game in play is kept when a push meets a newer cloud save ("存档 · 3"). */
+const CONFLICT_SLOT = 2;
+
+export function signedOutStatus(): CloudStatus {
+  return { on: false, version: 0, lastSync: 0, error: '', syncing: false };
+}
+
+export function signedInStatus(version: number, lastSync: number): CloudStatus {
+  return { on: true, version, lastSync, error: '', syncing: false };
+}
+
+/** On a page load with a stored sign-in, the status is on until the server says otherwise. */
+export function restoredStatus(): CloudStatus {
+  return loggedIn() ? signedInStatus(storedVersion() || 1, 0) : signedOutStatus();
+}
+
+/** The fields whose change is worth a push, joined by "|". */
+export function saveSignature(s: GameState): string {
+  const p = s.player;
+  let bag = 0;
+  for (const v of Object.values(s.bag)) if (Number.isFinite(v)) bag += v;
+  return [
+    p.realm,
+    p.layer,
+    Math.floor(p.exp),
+    Math.floor(p.stones),
+    Math.floor(p.soul),
+    p.points,
+    s.beasts.length,
+    Object.keys(s.dex).length,
+    s.quest,
+    s.stats.wins,
+    Math.floor(bag),
+    s.grotto.array,
+  ].join('|');
+}
+
+/** The combat power a push reports; 0 when the state cannot be measured. */
+export function powerOf(s: GameState): number {
+  try {
+    return combatPower(playerStats(s));
+  } catch {
+    return 0;
+  }
+}
+
+/**
+ * Records a newer cloud save met by a push and keeps the game in play in the conflict slot
+ * (not in demo mode), so either answer of the player loses nothing.
+ */
+export function recordConflict(
+  c: CloudStatus,
+  inPlay: GameState | null,
+  demo: boolean,
+  save: GameState,
+  version: number,
+  message: string,
+): void {
+  c.conflict = { save, version, message, at: now() };
+  c.error = message || '版本冲突';
+  if (inPlay && !demo) saveSlot(inPlay, CONFLICT_SLOT);
+}
+
+export type PushOutcome = 'skipped' | 'busy' | 'conflict' | 'ok' | 'failed' | 'expired';
+
+export interface PushAnswer {
+  outcome: PushOutcome;
+  /** The push met a newer cloud save and recorded it; `first` when none was pending before. */
+  conflict?: { first: boolean };
+}
+
+let pushing = false;
+
+function pause(ms: number): Promise<void> {
+  return new Promise((r) => setTimeout(r, ms));
+}
+
+/** Waits, at most 15 s, for a push on its way to land. */
+export async function pushSettled(): Promise<void> {
+  for (let waited = 0; pushing && waited < 15000; waited += 50) await pause(50);
+}
+
+/**
+ * Pushes the game in play under the version lock and keeps the status. A silent push skips
+ * a pending conflict and a game whose signature is unchanged, unless `always` (a change the
+ * signature does not see, an equipped piece or a bought ticket, must reach the server before
+ * the server changes the save). The status shows `syncing` from the call until the answer.
+ */
+export async function pushGame(
+  c: CloudStatus | null,
+  s: GameState | null,
+  o: { silent: boolean; always?: boolean; demo: boolean },
+): Promise<PushAnswer> {
+  if (!c?.on || !s || !loggedIn()) return { outcome: 'skipped' };
+  if (pushing) return { outcome: 'busy' };
+  if (o.silent && c.conflict) return { outcome: 'conflict' };
+  const sig = saveSignature(s);
+  if (o.silent && !o.always && sig === c.pushedSig) return { outcome: 'skipped' };
+  pushing = true;
+  c.syncing = true;
+  s.lastSeen = now();
+  try {
+    const r = await push(s, powerOf(s));
+    if (r.ok) {
+      c.version = r.version;
+      c.lastSync = now();
+      c.error = '';
+      delete c.conflict;
+      c.pushedSig = sig;
+      return { outcome: 'ok' };
+    }
+    c.version = r.version;
+    const remote = r.save ? normalizeSave(r.save) : null;
+    if (!remote) {
+      c.error = r.message || '版本冲突';
+      return { outcome: 'conflict' };
+    }
+    const first = !c.conflict;
+    recordConflict(c, s, o.demo, remote, r.version, r.message);
+    return { outcome: 'conflict', conflict: { first } };
+  } catch (err) {
+    if (err instanceof NetError && err.status === 401) return { outcome: 'expired' };
+    c.error = err instanceof Error ? err.message : String(err);
+    return { outcome: 'failed' };
+  } finally {
+    pushing = false;
+    c.syncing = false;
+  }
+}
+
+/**
+ * What a server-side change answered, taken into the status: its version, and its save
+ * normalised (null when it sent none or one that does not read as a game).
+ */
+export function takeChange(c: CloudStatus, r: SaveChange): GameState | null {
+  if (typeof r.version === 'number') {
+    c.version = r.version;
+    c.lastSync = now();
+  }
+  const s = r.save ? normalizeSave(r.save) : null;
+  if (!s) return null;
+  s.lastSeen = now();
+  c.pushedSig = saveSignature(s);
+  return s;
+}

@@ -1,0 +1,171 @@
+// The cloud save in play: the push with its chip and messages, the conflict dialog and its
+// answers, changes the server makes to the save, and the expiry of the sign-in. The sync
+// state and the push policy are src/net's; this file tells the player.
+import { normalizeSave, now, saveSlot } from '../../core';
+import * as net from '../../net';
+import { app } from '../app';
+import { closeModal, modal, toast } from '../dom';
+import { resetLogCache, setMailBadge } from '../header';
+import { html } from '../html';
+import { render } from '../render';
+import { renderCloud } from './account-box';
+import { setCloudChip } from './cloud-chip';
+import { gameCard, keepLocal } from './saves';
+
+export const CONFLICT_BLOCKS = '云存档有冲突，请先在「存档」页处理。';
+
+/**
+ * Pushes the game in play; answers what happened, for callers and tests. A silent push skips a
+ * game whose signature is unchanged, unless `always` (a change the signature does not see, an
+ * equipped piece or a bought ticket, must reach the server before the server changes the save).
+ */
+export async function cloudPush(silent: boolean, always = false): Promise<net.PushOutcome> {
+  const c = app.cloud;
+  const pushing = net.pushGame(c, app.s, { silent, always, demo: app.demo });
+  if (!silent && c?.syncing) setCloudChip();
+  const r = await pushing;
+  switch (r.outcome) {
+    case 'ok':
+      if (!silent) toast(`已同步到云端 · v${c?.version ?? ''}`);
+      break;
+    case 'conflict':
+      if (r.conflict && (r.conflict.first || !silent)) showConflict();
+      break;
+    case 'expired':
+      cloudExpired();
+      break;
+    case 'failed':
+      if (!silent) toast(`同步失败：${c?.error ?? ''}`);
+      break;
+    default:
+      return r.outcome;
+  }
+  if (c && app.cloud === c) setCloudChip();
+  return r.outcome;
+}
+
+export function showConflict(): void {
+  const c = app.cloud?.conflict;
+  if (!c) return;
+  const local = app.s;
+  modal(
+    '云端存档已被更新',
+    html`<p>云端已是 <b>v${c.version}</b>，与这台设备上的进度不一致。</p><div class="vs">${gameCard('本机', local)}<span class="vs-arrow" aria-hidden="true">↔</span>${gameCard(`云端 · v${c.version}`, c.save)}</div><p class="muted">本机这一局已另存到「存档 · 3」，选哪边都不会丢。</p>`,
+    html`<button class="btn" data-act="conflict-later">稍后再说</button><button class="btn" data-act="conflict-use-cloud">用云端</button><button class="btn primary" data-act="conflict-use-local">用本机覆盖云端</button>`,
+  );
+}
+
+export async function resolveConflict(choice: 'cloud' | 'local' | 'later'): Promise<void> {
+  const c = app.cloud;
+  const conflict = c?.conflict;
+  closeModal();
+  if (!c || !conflict) return;
+  if (choice === 'later') {
+    c.error = '存在未处理的版本冲突';
+    setCloudChip();
+    toast('已保留冲突状态，可随时在存档页处理。');
+    return;
+  }
+  if (choice === 'cloud') {
+    const s = normalizeSave(conflict.save);
+    if (!s) {
+      toast('云端存档无法读取，已保留本机进度。');
+      return;
+    }
+    // The local game already sits in slot 2; it goes to the backups as well before it is replaced.
+    if (!app.demo && !keepLocal(s)) return;
+    s.lastSeen = now();
+    app.s = s;
+    app.last = null;
+    c.version = conflict.version;
+    net.setVersion(conflict.version);
+    delete c.conflict;
+    c.error = '';
+    c.pushedSig = net.saveSignature(s);
+    c.lastSync = now();
+    if (!app.demo) saveSlot(s, 0);
+    resetLogCache();
+    render();
+    setCloudChip();
+    toast(`已载入云端存档 v${conflict.version}`);
+    return;
+  }
+  net.setVersion(conflict.version);
+  c.version = conflict.version;
+  delete c.conflict;
+  c.error = '';
+  toast('正在以本机存档覆盖云端…');
+  await cloudPush(false);
+}
+
+/**
+ * A change the server makes to this account's save (a mail claim, a server draw, a trade, a
+ * donation). The game in play is pushed first, so the server changes the newest copy; a pending
+ * conflict, or a push that did not land, stops it before anything is sent, because the reply's
+ * save replaces the game in play. The reply's save is normalised, written to slot 0 and played
+ * on; its version becomes the cloud's. A 401 leads to the expiry; other failures are the
+ * caller's to tell. Answers null when nothing was sent or the sign-in ran out.
+ */
+export async function serverChange<T extends net.SaveChange>(call: () => Promise<T>): Promise<T | null> {
+  const c = app.cloud;
+  if (!c?.on || !net.loggedIn() || !app.s) return null;
+  if (c.conflict) {
+    toast(CONFLICT_BLOCKS);
+    return null;
+  }
+  await net.pushSettled();
+  const pushed = await cloudPush(true, true);
+  if (pushed === 'conflict' || c.conflict) {
+    toast(CONFLICT_BLOCKS);
+    return null;
+  }
+  if (pushed === 'expired') return null;
+  if (pushed === 'failed' || pushed === 'busy') {
+    toast(`同步失败：${c.error || '请稍后再试'}`);
+    return null;
+  }
+  let r: T;
+  try {
+    r = await call();
+  } catch (err) {
+    if (err instanceof net.NetError && err.status === 401) {
+      cloudExpired();
+      return null;
+    }
+    throw err;
+  }
+  if (app.cloud !== c) return r;
+  const s = net.takeChange(c, r);
+  if (s) {
+    app.s = s;
+    app.last = null;
+    if (!app.demo) saveSlot(s, 0);
+    resetLogCache();
+    render();
+  }
+  setCloudChip();
+  return r;
+}
+
+/** Back to the signed-out status with the mail badge cleared (the kept cloud versions go with the old status). */
+export function signOutStatus(): void {
+  app.cloud = net.signedOutStatus();
+  setMailBadge(0);
+}
+
+/** The sign-in ran out: back to local mode with the game kept in slot 0. */
+export function cloudExpired(): void {
+  net.clear();
+  signOutStatus();
+  if (app.s && !app.demo) saveSlot(app.s, 0);
+  setCloudChip('本机', 'off');
+  renderCloud();
+  if (app.s) render();
+  toast('登录已过期，已回到本机模式（进度已存本地，可在存档页重新登录）。');
+}
+
+/** On a page load with a stored sign-in, the status is on until the server says otherwise. */
+export function restoreCloudStatus(): void {
+  app.cloud = net.restoredStatus();
+  setCloudChip();
+}
