@@ -246,15 +246,15 @@ const EQUIP_LORE: IdLookup<string, string> = lookupOf<string, string>([
     ['h_hunyuan', '混元玄冠，冠中空无一物，戴上却沉如一座山。'],
     ['b_hunyuan', '混元护腕，无纹无饰，内侧只刻四个字：无增无减。'],
     ['c_guixu', '归墟玄珠嵌成的符，握在手里，听得见万水归注的声音。'],
-    ['w_qingfeng', '青丘之山九尾狐座下得来的图样，剑锋青如山阴的青雘。'],
-    ['w_hantan', '昆仑之丘下有一口寒潭，陆吾守着它，这柄重剑的图样就沉在潭底。'],
-    ['w_chitong', '幽都之山饕餮座下得来的图样，赤铜长戟一挥，黑水也要倒流。'],
-    ['w_xuanbing', '图样是在流波之山的暴雨里拾到的，双刃上常年结着一层霜。'],
-    ['w_leiji', '阳华之山帝江座下得来的图样，枪尖一点雷光，刺出时满谷回响。'],
+    ['w_qingfeng', '青丘之山九尾狐座下得来的图纸，剑锋青如山阴的青雘。'],
+    ['w_hantan', '昆仑之丘下有一口寒潭，陆吾守着它，这柄重剑的图纸就沉在潭底。'],
+    ['w_chitong', '幽都之山饕餮座下得来的图纸，赤铜长戟一挥，黑水也要倒流。'],
+    ['w_xuanbing', '图纸是在流波之山的暴雨里拾到的，双刃上常年结着一层霜。'],
+    ['w_leiji', '阳华之山帝江座下得来的图纸，枪尖一点雷光，刺出时满谷回响。'],
     ['w_liekong', '穷奇双翼扇开的风能裂开大荒的天，此刀便照那道裂口打成。'],
     ['w_jianmu_zhi', '北极之野的冰下竟埋着一截建木旁枝，削成兵器，仍在抽芽。'],
-    ['w_qionghua', '开明之阙下得来的图样，玉剑通体透明，照得见持剑人的心。'],
-    ['w_guixu', '巴蛇之丘的象骨堆里翻出的图样，魔刃饮过巴蛇的血，刃色深不见底。'],
+    ['w_qionghua', '开明之阙下得来的图纸，玉剑通体透明，照得见持剑人的心。'],
+    ['w_guixu', '巴蛇之丘的象骨堆里翻出的图纸，魔刃饮过巴蛇的血，刃色深不见底。'],
     ['w_tiandao_shuang', '天道盛会所赐，刃出则满天霜气，一斩可落月影；世间无炉可锻。'],
     ['w_tiandao_zhen', '天道盛会所赐，戟立则山岳俯首；世间无炉可锻。'],
     ['w_tiandao_xing', '天道盛会所赐，传说太虚真人年轻时见过一柄，此后再未拔剑；世间无炉可锻。'],
@@ -343,7 +343,7 @@ function buildSets(): SetDef[] {
     const three = { atkPct: r4(0.06 + 0.015 * r), defPct: r4(0.05 + 0.012 * r), critRate: r4(0.01 + 0.002 * r) };
     const desc =
       `两件：攻击 +${pct(two.atkPct)} · 气血 +${pct(two.hpPct)}；` +
-      `三件再加：攻击 +${pct(three.atkPct)} · 防御 +${pct(three.defPct)} · 暴击 +${pct(three.critRate)}`;
+      `三件再加：攻击 +${pct(three.atkPct)} · 防御 +${pct(three.defPct)} · 会心 +${pct(three.critRate)}`;
     return { id: `set${r}`, name, realm: r, two, three, desc };
   });
 }

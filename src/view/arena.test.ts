@@ -85,7 +85,7 @@ describe('the boss strike button', () => {
       me: { rank: 0, best: 0, total: 0, userId: 99 },
     }).s;
     expect(s).toContain('今日 1/3');
-    expect(s).toContain('（二阶段·金神怒）');
+    expect(s).toContain('（神怒：每一击只剩八成）');
     expect(s).toContain('出 手（剩 2 次）');
     expect(s).toContain('仙玉 ×10');
     expect(s).toContain('p9');

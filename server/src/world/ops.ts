@@ -132,7 +132,7 @@ export async function opCreateBoss(
   const r = await db
     .insertInto('boss')
     .values({
-      name: text(o.name, '首领名', 30),
+      name: text(o.name, '古神名', 30),
       hp,
       hp_left: hp,
       hits_per_day: hits,

@@ -40,14 +40,14 @@ import './craft.css';
 /** Where a blueprint is found. */
 export function bpSource(id: string): string {
   const from = BLUEPRINTS[id]?.from ?? '';
-  if (from === BP_FROM_START) return '开局自带';
+  if (from === BP_FROM_START) return '初入灵墟即有';
   const m = /^([a-z_]+):(\d+)$/.exec(from);
   if (m) {
     const reg = REGIONS.find((r) => r.id === m[1]);
     const node = reg?.nodes[Number(m[2])];
-    if (node) return `首通「${node.mtn}」可得`;
+    if (node) return `初次踏遍「${node.mtn}」可得`;
   }
-  return '剧情奖励';
+  return '主线、支线所赠';
 }
 
 const SET_SLOTS = ['weapon', 'armor', 'charm'] as const;
@@ -221,12 +221,12 @@ function filterBar(active: CraftFilter, counts: Record<CraftFilter, number>): Ma
     ([k, label]) =>
       html`<button class="${k === active ? 'on' : ''}" data-act="craft-filter" data-f="${k}" aria-pressed="${k === active ? 'true' : 'false'}">${label}<b>${counts[k]}</b></button>`,
   );
-  return html`<div class="seg craft-filter" role="group" aria-label="图谱筛选">${btns}</div>`;
+  return html`<div class="seg craft-filter" role="group" aria-label="图纸筛选">${btns}</div>`;
 }
 
 const EMPTY_TEXT: Record<CraftFilter, string> = {
   ready: '眼下没有可锻之物：看看「即将可锻」差哪一样。',
-  near: '没有只差一步的图谱：多巡狩攒灵材，或去各山首通寻图纸。',
+  near: '眼下没有只差一步的图纸：多巡狩攒灵材，或去未踏遍的山里寻图纸。',
   all: '',
 };
 
@@ -254,7 +254,7 @@ function recipePanel(s: GameState): Markup {
 }
 
 function forgeTab(s: GameState): Markup {
-  return html`${wornPanel(s)}${refinePanel(s)}<p class="note">装备只能亲手锻造：材料来自巡狩，图纸来自各山神首通与剧情，没有任何其它来源。</p>${recipePanel(s)}`;
+  return html`${wornPanel(s)}${refinePanel(s)}<p class="note">装备多是亲手锻造：灵材来自巡狩，图纸得自初次踏遍诸山与主线、支线；另有几件兵器只在活动中相赠。</p>${recipePanel(s)}`;
 }
 
 /** The materials held, every one of the material order. */

@@ -39,7 +39,7 @@ function arrayPanel(s: GameState): Markup {
     `${lv} / ${ARRAY_MAX} 阶`,
     html`${figures([
       ['修为产出', `+${Math.round(lv * ARRAY_EXP_PER_LEVEL * 100)}%`],
-      ['离线时长上限', `${offlineCapHours(s).toFixed(1)} 时`],
+      ['离线时长上限', fmtTime(offlineCapHours(s) * 3_600_000)],
       ['升阶所需', maxed ? '已圆满' : `${fmt(cost)} 灵石`],
     ])}<div class="acts"><button class="btn primary" data-act="array-up"${off(maxed || s.player.stones < cost, maxed ? '已至圆满' : '灵石不足')}>升阶</button></div><p class="note">阵眼越强，行脚所得与离线容错越长。</p>`,
     'grotto-array',
@@ -55,16 +55,16 @@ function exchangePanel(s: GameState): Markup {
       ['天品兽蛋', '孵化出随机一只天品异兽'],
       ['神品兽蛋', '孵化出随机一只神品异兽'],
       ['仙玉', `1 枚 = ${JADE_TO_SOUL} 点兽魂`],
-    ])}<div class="acts"><button class="btn" data-act="hatch-egg"${off(p.eggs_t5 < 1, '没有天品兽蛋')}>孵化天品蛋</button><button class="btn" data-act="hatch-egg6"${off(p.eggs_t6 < 1, '没有神品兽蛋')}>孵化神品蛋</button><button class="btn" data-act="jade-soul" data-n="1"${off(p.jade < 1, '仙玉不足')}>兑换兽魂 ×1</button><button class="btn" data-act="jade-soul" data-n="5"${off(p.jade < 5, '仙玉不足')}>兑换兽魂 ×5</button></div><p class="note">这两样只能由运营发放（客服补发/活动奖励），在这里换成可直接变强的资源。</p>`,
+    ])}<div class="acts"><button class="btn" data-act="hatch-egg"${off(p.eggs_t5 < 1, '没有天品兽蛋')}>孵化天品蛋</button><button class="btn" data-act="hatch-egg6"${off(p.eggs_t6 < 1, '没有神品兽蛋')}>孵化神品蛋</button><button class="btn" data-act="jade-soul" data-n="1"${off(p.jade < 1, '仙玉不足')}>兑换兽魂 ×1</button><button class="btn" data-act="jade-soul" data-n="5"${off(p.jade < 5, '仙玉不足')}>兑换兽魂 ×5</button></div><p class="note">兽蛋与仙玉得自活动、邮件与兑换码，在这里孵化或换成兽魂。</p>`,
     'grotto-exchange',
   );
 }
 
 function movedPanel(s: GameState): Markup {
   return panel(
-    '丹 房 · 已迁',
+    '灵 材 库 存',
     matSummary(s),
-    html`<p>炼丹与锻造已并入「炉 · 制作」，丹方与图样同处一页，省得两头对照。</p><div class="acts"><button class="btn" data-act="nav" data-view="craft">前 往 制 作</button></div>`,
+    html`<p>炼丹与锻造都在「制作」页，丹方与图纸同列一处。</p><div class="acts"><button class="btn" data-act="nav" data-view="craft">前 往 制 作</button></div>`,
     'grotto-moved',
   );
 }

@@ -1,5 +1,5 @@
 // The first-run guide: three short steps, shown once per page for a game whose guide flag
-// is not set, never in demo mode. "知道 了" (guide-done) sets the flag for good.
+// is not set, never in demo mode. "记 下 了" (guide-done) sets the flag for good.
 //
 // Once the page entry starts it watching, after every redraw of the main area and whenever
 // the modal or the battle stage is hidden again the guide decides whether to show itself;
@@ -41,7 +41,7 @@ function maybeShowGuide(): boolean {
   if (!guideWanted()) return false;
   if (!visible('app') || modalOpen() || visible('stage')) return false;
   ui.guideShown = true;
-  modal(GUIDE_TITLE, guideBody(), html`<button class="btn primary" data-act="guide-done" data-focus>知道 了</button>`);
+  modal(GUIDE_TITLE, guideBody(), html`<button class="btn primary" data-act="guide-done" data-focus>记 下 了</button>`);
   return true;
 }
 
