@@ -106,7 +106,10 @@ describe('the findings', () => {
   });
 
   test('catch a card naming someone before the step that introduces them', () => {
-    const events = [ev({ id: 'm1', step: 1, names: ['qingxuan'] }), ev({ id: 'm3', step: 8, min: 8, names: ['taixu'] })];
+    const events = [
+      ev({ id: 'm1', step: 1, names: ['qingxuan'] }),
+      ev({ id: 'm3', step: 8, min: 8, names: ['taixu'] }),
+    ];
     const found = judge(events, [
       { step: 1, min: 1, names: ['qingxuan'] },
       { step: 2, min: 2, names: ['qingxuan', 'taixu'] },

@@ -187,7 +187,8 @@ export function traceStory(days = 0.5, seed = 1): StoryTrace {
     }
     const names = namedOnCards(s).sort();
     const last = cards[cards.length - 1];
-    if (!last || last.names.join() !== names.join()) cards.push({ step, min: Math.round((s.lastSeen - t0) / MINUTE), names });
+    if (!last || last.names.join() !== names.join())
+      cards.push({ step, min: Math.round((s.lastSeen - t0) / MINUTE), names });
     if (s.player.realm >= 3) switchOnce(s);
   });
 
@@ -203,7 +204,19 @@ function toldOwn(ev: StoryEvent, beats: readonly { who: string; text: string }[]
   return narrated && spoken;
 }
 
-const DIGITS: Readonly<Record<string, number>> = { 零: 0, 一: 1, 二: 2, 两: 2, 三: 3, 四: 4, 五: 5, 六: 6, 七: 7, 八: 8, 九: 9 };
+const DIGITS: Readonly<Record<string, number>> = {
+  零: 0,
+  一: 1,
+  二: 2,
+  两: 2,
+  三: 3,
+  四: 4,
+  五: 5,
+  六: 6,
+  七: 7,
+  八: 8,
+  九: 9,
+};
 const UNITS: Readonly<Record<string, number>> = { 十: 10, 百: 100, 千: 1000 };
 
 /** A number written in Chinese numerals, up to the thousands ("一百五十", "十", "二百"). */
@@ -222,7 +235,9 @@ function chineseNumber(text: string): number {
 
 /** The counts a closing gives as "the n-th" of what the goal counts: 第五炉, 第一百五十场, 第六百点. */
 export function closingCounts(text: string): number[] {
-  return [...text.matchAll(/第([零一二两三四五六七八九十百千]+)(?=[场炉枚只种个方点块棵])/g)].map((m) => chineseNumber(m[1]!));
+  return [...text.matchAll(/第([零一二两三四五六七八九十百千]+)(?=[场炉枚只种个方点块棵])/g)].map((m) =>
+    chineseNumber(m[1]!),
+  );
 }
 
 /** The findings over a list of traced events and card views, in play order. */
@@ -258,7 +273,8 @@ export function judge(
   for (const c of cards) {
     for (const npc of c.names) {
       const at = metAt.get(npc);
-      if ((at === undefined || at > c.step) && !shownEarly.some((x) => x.npc === npc)) shownEarly.push({ npc, step: c.step, min: c.min });
+      if ((at === undefined || at > c.step) && !shownEarly.some((x) => x.npc === npc))
+        shownEarly.push({ npc, step: c.step, min: c.min });
     }
   }
 
@@ -268,7 +284,8 @@ export function judge(
     const q = STORY_SIDE.find((x) => x.id === e.id);
     const close = closings[e.id];
     if (!q || !close) continue;
-    for (const said of closingCounts(`${close.text}\n${close.line}`)) if (said !== q.need) miscounted.push({ id: e.id, said, need: q.need });
+    for (const said of closingCounts(`${close.text}\n${close.line}`))
+      if (said !== q.need) miscounted.push({ id: e.id, said, need: q.need });
   }
   return { meetings, pileUps, early, metOnOffer, away, untold, shownEarly, miscounted };
 }

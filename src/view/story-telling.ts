@@ -68,7 +68,7 @@ export function storyEventOf(id: string, finished = false): StoryEvent | null {
 }
 
 /** Whether the player has met a character: the chapter or quest that introduces them has been told. */
-export function hasMet(s: GameState, npc: NpcId): boolean {
+function hasMet(s: GameState, npc: NpcId): boolean {
   return storyTold(s, FIRST_MEETING[npc]);
 }
 
