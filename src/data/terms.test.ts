@@ -23,8 +23,10 @@ const RETIRED: readonly (readonly [RegExp, string])[] = [
   [/赤焰兽王/, '蚩尤'],
 ];
 
+/** Headings space their characters out ("锻 造 图 纸"): a retired word is caught spaced too. */
 function hits(text: string): string[] {
-  return RETIRED.filter(([re]) => re.test(text)).map(([re, use]) => `${re.source} → ${use}`);
+  const close = text.replace(/(?<=\p{Script=Han}) (?=\p{Script=Han})/gu, '');
+  return RETIRED.filter(([re]) => re.test(text) || re.test(close)).map(([re, use]) => `${re.source} → ${use}`);
 }
 
 /** Every string reachable from a value, with the path that leads to it. */
@@ -77,6 +79,8 @@ describe('one term per thing', () => {
     ['用云端进度', 0],
     ['在「存档 · 兑换码」输入', 0],
     ['镇服 2 方山神', 0],
+    ['锻 造 图 谱', 1],
+    ['丹 房 · 已迁', 1],
   ])('the check reads %s as %i retired term(s)', (text, n) => {
     expect(hits(text)).toHaveLength(n);
   });

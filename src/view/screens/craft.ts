@@ -246,7 +246,7 @@ function recipePanel(s: GameState): Markup {
       )}</div>`
     : html`<p class="muted empty-filter">${keepTerms(EMPTY_TEXT[f])}</p>`;
   return panel(
-    '锻 造 图 谱',
+    '锻 造 图 纸',
     `已得图纸 ${got} / ${equipBps.length}`,
     html`${filterBar(f, counts)}${list}`,
     'craft-recipes',

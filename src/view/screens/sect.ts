@@ -184,7 +184,7 @@ function ultimatePanel(s: GameState, def: SectDef): Markup {
       : html`<span class="${realmOk ? 'met' : 'short'}">「${realmName(u.realm)}」境</span> · <span class="${t.contrib >= u.contrib ? 'met' : 'short'}">${fmt(u.contrib)} 贡献（现有 ${fmt(t.contrib)}）</span>`
   }</dd></dl>
 ${owned ? html`<p class="good">已参悟，战斗中自动施展。</p>` : html`<div class="acts"><button class="btn gold" data-act="sect-ult">参 悟 大 招</button></div>`}`;
-  return panel('核 心 大 招', owned ? '已参悟' : '未参悟', body, 'sect-ultp');
+  return panel('本 宗 绝 学', owned ? '已参悟' : '未参悟', body, 'sect-ultp');
 }
 
 function chroniclePanel(s: GameState, def: SectDef): Markup {
