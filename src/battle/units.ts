@@ -25,7 +25,7 @@ export interface PassiveDef {
 
 /** The fighting beast's elemental passive in battle, by the beast's own element. */
 export const PASSIVES: Readonly<Record<string, PassiveDef | undefined>> = Object.freeze({
-  metal: Object.freeze({ name: '锐金', text: '会心 +8%', stat: 'critRate', add: 0.08, max: 0.95 }),
+  metal: Object.freeze({ name: '锐金', text: '暴击 +8%', stat: 'critRate', add: 0.08, max: 0.95 }),
   wood: Object.freeze({ name: '青木', text: '气血 +8%', stat: 'maxHp', mul: 1.08 }),
   water: Object.freeze({ name: '玄水', text: '闪避 +6%', stat: 'dodge', add: 0.06, max: 0.6 }),
   fire: Object.freeze({ name: '离火', text: '攻击 +8%', stat: 'atk', mul: 1.08 }),

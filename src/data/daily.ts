@@ -58,7 +58,7 @@ export const SEVEN_GOALS: readonly SevenGoalDef[] = deepFreeze<readonly SevenGoa
   { id: 'g2', name: '初识异兽', desc: '收服 3 只异兽', need: 3, goal: { kind: 'captures' }, reward: { stones: 800, soul: 10 } },
   { id: 'g3', name: '炉火初红', desc: '亲手炼成 3 枚丹药', need: 3, goal: { kind: 'pills' }, reward: { stones: 1000 } },
   { id: 'g4', name: '锻造入门', desc: '亲手锻造 2 件装备', need: 2, goal: { kind: 'forged' }, reward: { stones: 1200, mats: { kunlun_jade: 2 } } },
-  { id: 'g5', name: '山神之证', desc: '镇服 2 方山神', need: 2, goal: { kind: 'bosses' }, reward: { stones: 1500, mats: { star_sand: 2 } } },
+  { id: 'g5', name: '山神之证', desc: '打通 2 座山神', need: 2, goal: { kind: 'bosses' }, reward: { stones: 1500, mats: { star_sand: 2 } } },
   { id: 'g6', name: '入门弟子', desc: '拜入任意宗门', need: 1, goal: { kind: 'sect' }, reward: { stones: 1500, soul: 20 } },
   { id: 'g7', name: '百战之身', desc: '累计战胜 50 场', need: 50, goal: { kind: 'wins' }, reward: { stones: 3000, soul: 30 }, tickets: 3 },
 ]);

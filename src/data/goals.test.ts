@@ -32,7 +32,7 @@ describe('goal vocabulary', () => {
     [{ kind: 'reached', node: 'beishan:0' }, '行至边春之山'],
     [{ kind: 'mat', id: 'qingqiu_grass', n: 10 }, '持有青丘灵草 10 份'],
     [{ kind: 'sect' }, '拜入任意宗门'],
-    [{ kind: 'bosses', n: 2 }, '镇服 2 方山神'],
+    [{ kind: 'bosses', n: 2 }, '打通 2 座山神'],
   ])('%j reads "%s"', (g, text) => {
     expect(goalText(g)).toBe(text);
   });

@@ -135,7 +135,7 @@ export function goalText(g: Goal): string {
     case 'beasts':
       return `兽栏中有 ${n} 只异兽`;
     case 'bosses':
-      return `镇服 ${n} 方山神`;
+      return `打通 ${n} 座山神`;
     case 'slots':
       return `穿戴 ${n} 件装备`;
     case 'cleared':

@@ -187,7 +187,7 @@ export interface BeastPassiveDef {
 }
 
 const PASSIVE_ROWS = {
-  metal: { name: '锐金', text: '会心 +4%', add: { critRate: 0.04 } },
+  metal: { name: '锐金', text: '暴击 +4%', add: { critRate: 0.04 } },
   wood: { name: '青木', text: '气血 +6%', add: { hp: 0.06 } },
   water: { name: '玄水', text: '闪避 +3%', add: { dodge: 0.03 } },
   fire: { name: '离火', text: '攻击 +6%', add: { atk: 0.06 } },
@@ -235,9 +235,9 @@ export interface QuestDef {
 
 export const QUESTS: readonly QuestDef[] = deepFreeze([
   { id: 'q1', text: '在招摇之山完成 3 次巡狩', goal: { kind: 'wins', n: 3 } },
-  { id: 'q2', text: '收服任意 1 只异兽', goal: { kind: 'captures', n: 1 } },
+  { id: 'q2', text: '捕获任意 1 只异兽', goal: { kind: 'captures', n: 1 } },
   { id: 'q3', text: '将境界提升至筑基', goal: { kind: 'realm', n: 1 } },
-  { id: 'q4', text: '踏遍青丘之山，镇服九尾狐', goal: { kind: 'cleared', node: 'nanshan:4' } },
+  { id: 'q4', text: '打通青丘之山，击败九尾狐', goal: { kind: 'cleared', node: 'nanshan:4' } },
   { id: 'q5', text: '在洞府中炼成 1 枚丹药', goal: { kind: 'pills', n: 1 } },
   { id: 'q6', text: '异兽图鉴收录 8 种', goal: { kind: 'dex', n: 8 } },
   { id: 'q7', text: '踏入大荒，击败穷奇', goal: { kind: 'cleared', node: 'dahuang:4' } },

@@ -67,7 +67,7 @@ export function syncClearedBlueprints(s: GameState): number {
     ownBp(s, bp.id);
     n++;
   }
-  if (n > 0) pushLog(s, `补发 ${fmt(n)} 张已踏遍之处的图纸。`, 'good');
+  if (n > 0) pushLog(s, `补发 ${fmt(n)} 张已通关节点的图纸。`, 'good');
   return n;
 }
 

@@ -27,7 +27,7 @@ afterEach(() => resetNow());
 
 describe('forging', () => {
   test('refusals in order, then the item is made and worn', () => {
-    expect(forge(s, 'w_nothing').msg).toBe('无此图纸。');
+    expect(forge(s, 'w_nothing').msg).toBe('无此图样。');
     expect(forge(s, 'w_liuguang').msg).toBe('境界不足，需「筑基」境方可锻造。');
     expect(forge(s, 'w_qingtong').msg).toBe('还缺「青铜戈图」，得先去山里寻。');
     s.blueprints.bp_eq_qingtong = 1;

@@ -65,7 +65,7 @@ export function canForge(s: GameState, id: string): boolean {
 
 export function forge(s: GameState, id: string): Result {
   const def = itemDef(id);
-  if (!def) return fail('无此图纸。');
+  if (!def) return fail('无此图样。');
   if (def.eventOnly || !def.bp) return fail('此物只由机缘所得，无从锻造。');
   if (def.realm > s.player.realm) return fail(`境界不足，需「${realmName(def.realm)}」境方可锻造。`);
   if (!hasBp(s, def.bp)) return fail(`还缺「${BLUEPRINTS[def.bp]?.name ?? def.bp}」，得先去山里寻。`);

@@ -370,7 +370,7 @@ describe('blueprints', () => {
     for (const b of sure) expect(hasBp(s, b.id)).toBe(true);
     for (const b of chance) expect(hasBp(s, b.id)).toBe(false);
     expect(s.log.length).toBe(logs + 1);
-    expect(s.log[0]?.text).toBe(`补发 ${sure.length} 张已踏遍之处的图纸。`);
+    expect(s.log[0]?.text).toBe(`补发 ${sure.length} 张已通关节点的图纸。`);
     expect(syncClearedBlueprints(s)).toBe(0);
     expect(s.log.length).toBe(logs + 1);
   });

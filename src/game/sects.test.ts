@@ -158,7 +158,7 @@ describe('switching', () => {
       events: ['ev_join'],
       ult: [],
     });
-    expect(s.log[0]?.text).toBe('转投丹霞谷，太虚道宗的身份与绝学一并舍去。');
+    expect(s.log[0]?.text).toBe('转投丹霞谷，太虚道宗的身份与核心大招呼应舍去。');
     advanceNow(3600 * 1000 + 1);
     expect(sectSwitchInfo(s)).toMatchObject({ cost: 800, cdHours: 71 });
     expect(sectSwitch(s, 'taixu').msg).toBe('转宗冷却中，还需 71 小时。');
@@ -207,7 +207,7 @@ describe('ultimate', () => {
     expect(sectUltimate(s).msg).toBe('贡献不足（需 1500，现有 1499）。');
     s.sect.contrib = 1600;
     expect(sectUltimate(s)).toEqual({ ok: true, msg: '参悟「太虚·万剑归宗」，已加入战斗技能。' });
-    expect(sectUltimate(s).msg).toBe('本宗绝学已参悟。');
+    expect(sectUltimate(s).msg).toBe('本宗核心大招已参悟。');
     expect(unlockedUltimates(s).map((u) => u.id)).toEqual(['u_taixu']);
     s.sect.joined = false;
     expect(unlockedUltimates(s)).toEqual([]);

@@ -203,7 +203,7 @@ export function sectSwitch(s: GameState, id: string): Result {
   t.contrib -= SECT_SWITCH_COST;
   enter(t, def);
   t.switchedAt = now();
-  pushLog(s, `转投${def.name}，${old.name}的身份与绝学一并舍去。`, 'good');
+  pushLog(s, `转投${def.name}，${old.name}的身份与核心大招呼应舍去。`, 'good');
   return ok(`已转投${def.name}，本宗身份从外门算起。`);
 }
 
@@ -265,12 +265,12 @@ export function sectUltimate(s: GameState): Result {
   const t = sectOf(s);
   if (!t.joined) return fail('尚未入宗。');
   const u = sectDefOf(s).ultimate;
-  if (t.ult.includes(u.id)) return fail('本宗绝学已参悟。');
+  if (t.ult.includes(u.id)) return fail('本宗核心大招已参悟。');
   if (s.player.realm < u.realm) return fail(`境界不足，需「${realmName(u.realm)}」境。`);
   if (t.contrib < u.contrib) return fail(`贡献不足（需 ${u.contrib}，现有 ${t.contrib}）。`);
   t.contrib -= u.contrib;
   t.ult.push(u.id);
-  pushLog(s, `参悟本宗绝学「${u.name}」。`, 'good');
+  pushLog(s, `参悟本宗核心大招「${u.name}」。`, 'good');
   return ok(`参悟「${u.name}」，已加入战斗技能。`);
 }
 
