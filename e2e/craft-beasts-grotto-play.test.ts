@@ -107,7 +107,7 @@ describe('craft screen', () => {
     // Without its pattern an item cannot be forged, and the row says where the pattern is found.
     const armour = page.locator('.recipe', { hasText: '兽皮甲' }).first();
     expect(await armour.getAttribute('class')).toContain('locked');
-    expect(await armour.textContent()).toContain('缺图纸「兽皮甲图」· 初次踏遍「');
+    expect(await armour.textContent()).toContain('缺图纸「兽皮甲图」· 首通「');
     expect(await armour.locator(sel('forge')).isDisabled()).toBe(true);
 
     const spear = page.locator('.recipe', { hasText: '青铜戈' }).first();
@@ -427,7 +427,7 @@ describe('daily panel', () => {
 });
 
 describe('first-run guide', () => {
-  test('shows once for a new game, never again after 记 下 了', async () => {
+  test('shows once for a new game, never again after 知道 了', async () => {
     const page = await open();
     await page.fill('#name-input', '初来者');
     await page.click(sel('start'));
@@ -447,7 +447,7 @@ describe('first-run guide', () => {
     expect(await page.isHidden('#modal')).toBe(true);
   });
 
-  test('closed without 记 下 了 it comes back on the next page, not on the next screen', async () => {
+  test('closed without 知道 了 it comes back on the next page, not on the next screen', async () => {
     const page = await open();
     await page.fill('#name-input', '又来者');
     await page.click(sel('start'));

@@ -50,7 +50,7 @@ describe('drawing', () => {
     );
     expect(await card.locator('.gacha-rate i').count()).toBe(6);
     const limited = page.locator('#modal-box .gacha-pool[data-pool="limited"]');
-    expect(await limited.locator('.gacha-up').textContent()).toBe('当期异兽：九尾狐/饕餮 · 应龙/鲲（同品中占 60%）');
+    expect(await limited.locator('.gacha-up').textContent()).toBe('UP：九尾狐/饕餮 · 应龙/鲲 · 60%');
     expect(await limited.locator('.gacha-legend').textContent()).toBe('玄品 40% · 地品 38% · 天品 18% · 神品 4%');
     expect(await limited.locator('.gacha-pity-t').textContent()).toContain('还差 50 抽必出天品以上 · 神品保底 0/150');
     expect(await page.locator('#modal-box .gacha-pool[data-pool="normal"] .gacha-up').count()).toBe(0);

@@ -77,7 +77,7 @@ describe('techniques', () => {
     expect(await page.isDisabled(`${row} [data-act="tech-comprehend"]`)).toBe(true);
     expect(await press(page, `${row} [data-act="tech-upgrade"]`)).toBe('「青莲剑诀」升至 2 重。');
     expect(await page.textContent(row)).toContain('第 2 重');
-    expect(await page.textContent('#main .tech-slots')).toContain('攻击+8% · 会心+3%');
+    expect(await page.textContent('#main .tech-slots')).toContain('攻击+8% · 暴击+3%');
     const s1 = await state(page);
     expect(s1.player.stones).toBe(5000 - 900 - 140 - 200);
 

@@ -71,7 +71,7 @@ test('the start screen has every page element, the five roots and no continue bu
   ]);
   expect(await page.isHidden('#btn-continue')).toBe(true);
   expect(await page.isHidden('#app')).toBe(true);
-  expect(await page.getAttribute('#name-input', 'placeholder')).toBe('道号：1–7 个字');
+  expect(await page.getAttribute('#name-input', 'placeholder')).toBe('道号：1–7 个字，不可重复');
   // The daily hint comes once, 900 ms after boot.
   await page.clock.runFor(1000);
   expect(await toastText(page)).toBe('先点「巡狩一次」攒券 → 卡池十连 → 筑基后入宗门');

@@ -32,7 +32,7 @@ import { drawStart, nameLength } from './start';
 const CONFLICT_SLOT = 2;
 
 const TIP_ON = '云端模式：进度每 20 秒同步到服务器，换设备登录同一账号即可续玩。';
-const TIP_OFF = '本机模式：进度只保存在这台设备的浏览器里。绑定账号后可在任意设备续玩，并收取补发的物资。';
+const TIP_OFF = '本机模式：进度只保存在这台设备的浏览器里。绑定账号后可在任意设备续玩，并领取客服补发的物资。';
 
 function signedOutStatus(): CloudStatus {
   return { on: false, version: 0, lastSync: 0, error: '', syncing: false };
@@ -425,8 +425,8 @@ export function showConflict(): void {
   const local = app.s;
   modal(
     '云端存档已被更新',
-    html`<p>云端已是 <b>v${c.version}</b>，与这台设备上的进度不一致。</p><div class="vs">${gameCard('本机', local)}<span class="vs-arrow" aria-hidden="true">↔</span>${gameCard(`云端 · v${c.version}`, c.save)}</div><p class="muted">本机这一局已另存到「存档 3」，选哪边都不会丢。</p>`,
-    html`<button class="btn" data-act="conflict-later">稍后再说</button><button class="btn" data-act="conflict-use-cloud">用云端进度</button><button class="btn primary" data-act="conflict-use-local">用本机进度</button>`,
+    html`<p>云端已是 <b>v${c.version}</b>，与这台设备上的进度不一致。</p><div class="vs">${gameCard('本机', local)}<span class="vs-arrow" aria-hidden="true">↔</span>${gameCard(`云端 · v${c.version}`, c.save)}</div><p class="muted">本机这一局已另存到「存档 · 3」，选哪边都不会丢。</p>`,
+    html`<button class="btn" data-act="conflict-later">稍后再说</button><button class="btn" data-act="conflict-use-cloud">用云端</button><button class="btn primary" data-act="conflict-use-local">用本机覆盖云端</button>`,
   );
 }
 

@@ -152,7 +152,7 @@ function rateText(pct: number): string {
   return `${r}%`;
 }
 
-/** "当期异兽：九尾狐/饕餮 · 应龙/鲲（同品中占 60%）" for a pool with featured beasts; empty otherwise. */
+/** "UP：九尾狐/饕餮 · 应龙/鲲 · 60%" for a pool with featured beasts; empty otherwise. */
 function upLine(pool: PoolDef): string {
   const up = pool.up as Readonly<Record<string, readonly string[] | undefined>> | undefined;
   if (!up) return '';
@@ -161,7 +161,7 @@ function upLine(pool: PoolDef): string {
     .map((q) => (up[q] ?? []).map((id) => BEAST_MAP[id]?.name ?? id).join('/'))
     .filter((g) => g !== '');
   if (groups.length === 0) return '';
-  return `当期异兽：${groups.join(' · ')}（同品中占 ${Math.round((pool.upShare ?? 0.5) * 100)}%）`;
+  return `UP：${groups.join(' · ')} · ${Math.round((pool.upShare ?? 0.5) * 100)}%`;
 }
 
 /** Each quality with a rate above 0: [quality, percent of the whole]. */

@@ -40,14 +40,14 @@ import './craft.css';
 /** Where a blueprint is found. */
 export function bpSource(id: string): string {
   const from = BLUEPRINTS[id]?.from ?? '';
-  if (from === BP_FROM_START) return '初入灵墟即有';
+  if (from === BP_FROM_START) return '开局自带';
   const m = /^([a-z_]+):(\d+)$/.exec(from);
   if (m) {
     const reg = REGIONS.find((r) => r.id === m[1]);
     const node = reg?.nodes[Number(m[2])];
-    if (node) return `初次踏遍「${node.mtn}」可得`;
+    if (node) return `首通「${node.mtn}」可得`;
   }
-  return '主线、支线所赠';
+  return '剧情奖励';
 }
 
 const SET_SLOTS = ['weapon', 'armor', 'charm'] as const;
@@ -226,7 +226,7 @@ function filterBar(active: CraftFilter, counts: Record<CraftFilter, number>): Ma
 
 const EMPTY_TEXT: Record<CraftFilter, string> = {
   ready: '眼下没有可锻之物：看看「即将可锻」差哪一样。',
-  near: '眼下没有只差一步的图纸：多巡狩攒灵材，或去未踏遍的山里寻图纸。',
+  near: '没有只差一步的图纸：多巡狩攒灵材，或去各山首通寻图纸。',
   all: '',
 };
 
@@ -246,7 +246,7 @@ function recipePanel(s: GameState): Markup {
       )}</div>`
     : html`<p class="muted empty-filter">${keepTerms(EMPTY_TEXT[f])}</p>`;
   return panel(
-    '锻 造 图 纸',
+    '锻 造 图 谱',
     `已得图纸 ${got} / ${equipBps.length}`,
     html`${filterBar(f, counts)}${list}`,
     'craft-recipes',
@@ -254,7 +254,7 @@ function recipePanel(s: GameState): Markup {
 }
 
 function forgeTab(s: GameState): Markup {
-  return html`${wornPanel(s)}${refinePanel(s)}<p class="note">装备多是亲手锻造：灵材来自巡狩，图纸得自初次踏遍诸山与主线、支线；另有几件兵器只在活动中相赠。</p>${recipePanel(s)}`;
+  return html`${wornPanel(s)}${refinePanel(s)}<p class="note">装备多是亲手锻造：材料来自巡狩，图纸来自各山神首通与剧情；另有几件兵器只在活动中相赠，不可锻造。</p>${recipePanel(s)}`;
 }
 
 /** The materials held, every one of the material order. */

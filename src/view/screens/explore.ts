@@ -2,7 +2,7 @@
 // cultivator's figures, the companion beast, the pill pouch and the record of deeds.
 import { regionBanner } from '../shared/region-banner';
 import { BEASTS, BEAST_MAP, ELEMENTS, PILLS, REALMS, REGIONS } from '../../data';
-import { breakthroughInfo, fmt, fmtTime, now, petStats, playerStats, realmLabel } from '../../core';
+import { breakthroughInfo, fmt, now, petStats, playerStats, realmLabel } from '../../core';
 import type { GameState } from '../../core/types';
 import { currentNode, nodeProgress, nodeUnlocked, offlineCapHours } from '../../game';
 import type { BattleResult } from '../../battle/types';
@@ -164,7 +164,7 @@ function nodeCard(s: GameState): Markup {
   <p class="nc-desc">${node.desc}</p>
   <div class="tags">${elemTag(reg.elem)}<span class="tag">敌境 第${node.tier + 1}重</span><span class="tag">推荐境界 ${rec}</span><span class="tag me">你 ${realmLabel(p.realm, p.layer)}</span></div>
   <dl class="kv"><dt>本区灵材</dt><dd class="keep">常见 ${common} · 稀有 ${rares}</dd>
-  <dt>探索度</dt><dd>${prog.cleared ? '已踏遍 · 仍可巡狩' : `${prog.prog}%`}</dd></dl>
+  <dt>探索度</dt><dd>${prog.cleared ? '已踏遍 · 继续刷怪' : `${prog.prog}%`}</dd></dl>
   <div class="bar prog"><i style="width:${prog.cleared ? 100 : prog.prog}%"></i></div>
   <div class="acts">
     <button class="btn primary big" data-act="hunt">巡 狩 一 次</button>
@@ -175,8 +175,8 @@ function nodeCard(s: GameState): Markup {
   ${helpAfterLoss(s, cur.region, cur.node)}
   ${
     high
-      ? html`<p class="hint warn">此地高于你的境界（${realmLabel(p.realm, p.layer)}），境界压制：攻击/防御/气血/法力/速度 -3%。踏遍后仍在此巡狩，下一处由你来选。</p>`
-      : html`<p class="hint">自动巡狩每 2.6 秒一战；踏遍后仍在此处巡狩，不会自行换山，下一处由你来选。遇阻两次会自动退回上一处。</p>`
+      ? html`<p class="hint warn">此地高于你的境界（${realmLabel(p.realm, p.layer)}），境界压制：攻击/防御/气血/法力/速度 -3%。探索满后仍会在此刷怪，下一步地图由你选择。</p>`
+      : html`<p class="hint">自动巡狩每 2.6 秒一战；探索度满后仍会在此处继续刷怪，不会自动换图，下一步地图由你选择。遇阻两次会自动退回上一处。</p>`
   }
 </section>`;
 }
@@ -231,7 +231,7 @@ function companionPanel(s: GameState): Markup {
 
 function pillPanel(s: GameState): Markup {
   const owned = Object.keys(PILLS).filter((id) => (s.player.pills[id] ?? 0) > 0);
-  const link = html`<button class="link" data-act="nav" data-view="craft">炼丹</button>`;
+  const link = html`<button class="link" data-act="nav" data-view="grotto">丹房</button>`;
   const body = owned.length
     ? html`<div class="pills">${owned.map((id) => html`<button class="btn sm" data-act="use-pill" data-id="${id}">${PILLS[id]?.name ?? id}×${s.player.pills[id] ?? 0}</button>`)}</div>`
     : html`<p class="muted">囊中空空。</p>`;
@@ -247,7 +247,7 @@ function deedsPanel(s: GameState): Markup {
 <dt>累计战胜</dt><dd>${fmt(s.stats.wins)}</dd>
 <dt>收服异兽</dt><dd>${fmt(s.stats.captures)}</dd>
 <dt>图鉴收录</dt><dd>${got} / ${BEASTS.length}</dd>
-<dt>离线时长上限</dt><dd>${fmtTime(offlineCapHours(s) * 3_600_000)}</dd>
+<dt>离线时长上限</dt><dd>${offlineCapHours(s).toFixed(1)} 时</dd>
 ${s.player.ascendSpeed > 0 ? html`<dt>飞升馈赠</dt><dd>修行速度 +${Math.round(s.player.ascendSpeed * 100)}%</dd>` : ''}
 </dl>`,
   );

@@ -39,7 +39,7 @@ function arrayPanel(s: GameState): Markup {
     `${lv} / ${ARRAY_MAX} 阶`,
     html`${figures([
       ['修为产出', `+${Math.round(lv * ARRAY_EXP_PER_LEVEL * 100)}%`],
-      ['离线时长上限', fmtTime(offlineCapHours(s) * 3_600_000)],
+      ['离线时长上限', `${offlineCapHours(s).toFixed(1)} 时`],
       ['升阶所需', maxed ? '已圆满' : `${fmt(cost)} 灵石`],
     ])}<div class="acts"><button class="btn primary" data-act="array-up"${off(maxed || s.player.stones < cost, maxed ? '已至圆满' : '灵石不足')}>升阶</button></div><p class="note">阵眼越强，行脚所得与离线容错越长。</p>`,
     'grotto-array',
@@ -62,9 +62,9 @@ function exchangePanel(s: GameState): Markup {
 
 function movedPanel(s: GameState): Markup {
   return panel(
-    '灵 材 库 存',
+    '丹 房 · 已迁',
     matSummary(s),
-    html`<p>炼丹与锻造都在「制作」页，丹方与图纸同列一处。</p><div class="acts"><button class="btn" data-act="nav" data-view="craft">前 往 制 作</button></div>`,
+    html`<p>炼丹与锻造已并入「炉 · 制作」，丹方与图样同处一页，省得两头对照。</p><div class="acts"><button class="btn" data-act="nav" data-view="craft">前 往 制 作</button></div>`,
     'grotto-moved',
   );
 }

@@ -1,5 +1,5 @@
 // The first-run guide: three short steps, shown once per page for a game whose guide flag
-// is not set, never in demo mode. "记 下 了" (guide-done) sets the flag for good.
+// is not set, never in demo mode. "知道 了" (guide-done) sets the flag for good.
 //
 // Once the page entry starts it watching, after every redraw of the main area and whenever
 // the modal or the battle stage is hidden again the guide decides whether to show itself;
@@ -15,10 +15,7 @@ const GUIDE_TITLE = '初 入 灵 墟';
 const GUIDE_STEPS: readonly (readonly [string, string])[] = [
   ['巡狩', '点「巡狩一次」亲手出战，或打开「自动巡狩」；离线时也在修行，回来可领行脚所得。'],
   ['异兽', '点顶栏的「池」用地道券抽异兽，再到「异兽」页设主战与两位助战。'],
-  [
-    '成长',
-    '修为满九层点「突破」；丹药与装备都在「制作」页亲手炼成，图纸多得自初次踏遍诸山，山神与主线、支线另有所赠。',
-  ],
+  ['成长', '修为满九层点「突破」；丹药与装备都在「制作」页亲手炼成，图纸多得自诸山首通，山神与剧情另有所赠。'],
 ];
 
 /** Whether the game in play still wants the guide on this page. */
@@ -44,7 +41,7 @@ function maybeShowGuide(): boolean {
   if (!guideWanted()) return false;
   if (!visible('app') || modalOpen() || visible('stage')) return false;
   ui.guideShown = true;
-  modal(GUIDE_TITLE, guideBody(), html`<button class="btn primary" data-act="guide-done" data-focus>记 下 了</button>`);
+  modal(GUIDE_TITLE, guideBody(), html`<button class="btn primary" data-act="guide-done" data-focus>知道 了</button>`);
   return true;
 }
 

@@ -58,7 +58,7 @@ function cloudPanel(a: App): Markup {
     return panel(
       '云 账 号',
       `云 · v${c?.version ?? 1}`,
-      html`<p>云端模式：进度每 20 秒同步到服务器，换设备登录同一账号即可续玩。</p>${c?.error ? html`<p class="warn">${c.error}</p>` : ''}<div class="acts"><button class="btn" data-act="cloud-sync">立即同步</button><button class="btn" data-act="cloud-claim">收取邮件</button><button class="btn warn" data-act="cloud-logout">退出账号</button></div>${c?.conflict ? html`<p class="warn">云端存档已被更新，本机与云端不一致。</p><div class="acts"><button class="btn primary" data-act="conflict-open">处理冲突</button></div>` : ''}<h4 class="cloud-sub">云端历史版本</h4>${cloudVersionsMarkup()}`,
+      html`<p>云端模式：进度每 20 秒同步到服务器，换设备登录同一账号即可续玩。</p>${c?.error ? html`<p class="warn">${c.error}</p>` : ''}<div class="acts"><button class="btn" data-act="cloud-sync">立即同步</button><button class="btn" data-act="cloud-claim">客服补发</button><button class="btn warn" data-act="cloud-logout">退出账号</button></div>${c?.conflict ? html`<p class="warn">云端存档已被更新，本机与云端不一致。</p><div class="acts"><button class="btn primary" data-act="conflict-open">处理冲突</button></div>` : ''}<h4 class="cloud-sub">云端历史版本</h4>${cloudVersionsMarkup()}`,
       'save-cloud',
     );
   }
@@ -68,7 +68,7 @@ function cloudPanel(a: App): Markup {
     html`<p class="cloud-state">未登录</p>
 <label class="fld"><span>账号</span><input id="sv-account" type="text" autocomplete="username" spellcheck="false" maxlength="20" placeholder="账号：3–20 位字母、数字或下划线"></label>
 <label class="fld"><span>密码</span><input id="sv-password" type="password" autocomplete="current-password" maxlength="64" placeholder="密码：至少 8 位，含字母与数字"></label>
-<p class="muted small">本机模式：进度只保存在这台设备的浏览器里。绑定账号后可在任意设备续玩，并收取补发的物资。</p>
+<p class="muted small">本机模式：进度只保存在这台设备的浏览器里。绑定账号后可在任意设备续玩，并领取客服补发的物资。</p>
 <div class="acts"><button class="btn primary" data-act="cloud-login">登 录</button><button class="btn" data-act="cloud-register">注 册</button></div>`,
     'save-cloud',
   );

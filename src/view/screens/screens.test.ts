@@ -210,9 +210,9 @@ describe('attribute screen', () => {
 
 describe('craft view', () => {
   test('blueprint sources', () => {
-    expect(bpSource('bp_pill_huiqi')).toBe('初入灵墟即有');
-    expect(bpSource('bp_eq_qingtong')).toMatch(/^初次踏遍「.+」可得$/);
-    expect(bpSource('nosuch')).toBe('主线、支线所赠');
+    expect(bpSource('bp_pill_huiqi')).toBe('开局自带');
+    expect(bpSource('bp_eq_qingtong')).toMatch(/^首通「.+」可得$/);
+    expect(bpSource('nosuch')).toBe('剧情奖励');
   });
 
   test('with a helm and a bracer worn the set summary and refining list only weapon, armour and charm', () => {

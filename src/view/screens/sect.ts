@@ -57,7 +57,7 @@ function sectCard(s: GameState, def: SectDef): Markup {
   const ready = s.player.realm >= def.exam.realm && s.stats.wins >= def.exam.wins;
   return html`<article class="sect-card" style="--sc:${def.color}"><header class="sect-ch"><h3>${def.name}</h3><span class="tag">${def.style}</span></header>
 <p class="sect-intro">${def.intro}</p>
-<dl class="kv sect-kv"><dt>入门考核</dt><dd>${examLine(s, def)}</dd><dt>师父</dt><dd>${masters}</dd><dt>本宗绝学</dt><dd>${u.name}（威力 ${u.power} · ${FX_TEXT[u.fx] ?? u.fx}）</dd><dt>藏经阁</dt><dd>${def.exchange.length} 件 · 供奉 ${def.tasks.length} 项</dd></dl>
+<dl class="kv sect-kv"><dt>入门考核</dt><dd>${examLine(s, def)}</dd><dt>师父</dt><dd>${masters}</dd><dt>核心大招</dt><dd>${u.name}（威力 ${u.power} · ${FX_TEXT[u.fx] ?? u.fx}）</dd><dt>藏经阁</dt><dd>${def.exchange.length} 件 · 供奉 ${def.tasks.length} 项</dd></dl>
 <div class="acts"><button class="btn${ready ? ' primary' : ''}" data-act="sect-exam" data-id="${def.id}">参加考核 · 拜入${def.name}</button></div></article>`;
 }
 
@@ -184,7 +184,7 @@ function ultimatePanel(s: GameState, def: SectDef): Markup {
       : html`<span class="${realmOk ? 'met' : 'short'}">「${realmName(u.realm)}」境</span> · <span class="${t.contrib >= u.contrib ? 'met' : 'short'}">${fmt(u.contrib)} 贡献（现有 ${fmt(t.contrib)}）</span>`
   }</dd></dl>
 ${owned ? html`<p class="good">已参悟，战斗中自动施展。</p>` : html`<div class="acts"><button class="btn gold" data-act="sect-ult">参 悟 大 招</button></div>`}`;
-  return panel('本 宗 绝 学', owned ? '已参悟' : '未参悟', body, 'sect-ultp');
+  return panel('核 心 大 招', owned ? '已参悟' : '未参悟', body, 'sect-ultp');
 }
 
 function chroniclePanel(s: GameState, def: SectDef): Markup {
@@ -216,7 +216,7 @@ function switchPanel(s: GameState, def: SectDef): Markup {
   return fold(
     'sect-switch',
     '转 投 他 宗',
-    html`<p class="small">花费 <b class="${t.contrib >= info.cost ? 'met' : 'short'}">${info.cost} 贡献</b>（现有 ${fmt(t.contrib)}） · ${cd}。转宗后身份从外门算起，师父与本宗绝学舍去，三日内不能再转。</p><ul class="sect-rows">${rows}</ul>`,
+    html`<p class="small">花费 <b class="${t.contrib >= info.cost ? 'met' : 'short'}">${info.cost} 贡献</b>（现有 ${fmt(t.contrib)}） · ${cd}。转宗后身份从外门算起，师父与核心大招舍去，三日内不能再转。</p><ul class="sect-rows">${rows}</ul>`,
   );
 }
 
