@@ -221,9 +221,14 @@ export function strikeButton(active: boolean, left: number): Markup {
   return html`<button class="btn primary" data-act="boss-hit"${on ? '' : html` disabled`}>${text}</button>`;
 }
 
+/** The second phase's mark: the wrath is 金神's only when the boss shown is 金神. */
+export function wrathText(name: string): string {
+  return name.includes('金神') ? '（二阶段·金神怒）' : '（二阶段·神怒）';
+}
+
 function bossHealth(name: string, hpLeft: number, hp: number, phase: number): Markup {
   const pct = hp > 0 ? Math.max(0, Math.min(100, (hpLeft / hp) * 100)) : 0;
-  return html`<p class="boss-line"><b>${name}</b>${phase === 2 ? html`<span class="bad">（神怒：每一击只剩八成）</span>` : ''}</p><div class="boss-hp" role="meter" aria-label="古神剩余气血" aria-valuemin="0" aria-valuemax="${hp}" aria-valuenow="${hpLeft}"><i style="${scale(pct)}"></i></div><p class="small muted">剩余 ${fmt(hpLeft)} / ${fmt(hp)}</p>`;
+  return html`<p class="boss-line"><b>${name}</b>${phase === 2 ? html`<span class="bad">${wrathText(name)}</span>` : ''}</p><div class="boss-hp" role="meter" aria-label="古神剩余气血" aria-valuemin="0" aria-valuemax="${hp}" aria-valuenow="${hpLeft}"><i style="${scale(pct)}"></i></div><p class="small muted">剩余 ${fmt(hpLeft)} / ${fmt(hp)}</p>`;
 }
 
 export function bossBody(d: BossReply): Markup {
