@@ -49,7 +49,7 @@ export const AFFIX_TEXT: Readonly<Record<string, string>> = Object.freeze({
   atk: '攻击',
   def: '防御',
   hp: '气血',
-  critRate: '会心',
+  critRate: '暴击',
   wuli: '武力',
   tipo: '体魄',
   lingli: '灵力',
