@@ -21,7 +21,7 @@ test('the page boots under the CSP with the namespace, the title and the version
   });
   expect(stones).toBe(120);
   await expect.poll(() => page.textContent('body')).toContain('灵墟奇录');
-  await expect.poll(() => page.textContent('body')).toContain('正式版 4.13.8 · v4.13.8');
+  await expect.poll(() => page.textContent('body')).toContain('正式版 4.13.8');
   expect(problems).toEqual([]);
   await context.close();
 });

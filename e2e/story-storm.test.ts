@@ -16,7 +16,7 @@ test.each([
   [844, 390],
   [1440, 900],
 ])(
-  'a burst of offers is one summary, chapters keep their dialogue, and 全部跳过 stays to the last beat (%ix%i)',
+  'a burst of offers is told one by one after the chapter, and 全部跳过 stays to the last beat (%ix%i)',
   async (width, height) => {
     const { page, context, problems } = await quietGame(h, width, height, '听风客');
     await inPage(page, (z) => {
@@ -41,10 +41,15 @@ test.each([
     const first = await inPage(page, (z) => z.data.STORY_MAIN[0]!.title);
     expect(await page.textContent('.dlg-title')).toBe(first);
     expect(await box.locator('[data-act="dlg-close"]').textContent()).toBe('全部跳过');
-    await box.locator('[data-act="dlg-skip"]').click();
-    // The four offers are one event, and the queue holds two events in all.
-    expect(await page.textContent('.dlg-title')).toBe('4 件新委托 · 在任务页查看');
-    expect(await inPage(page, (z) => z.ui.dlg?.evs.length)).toBe(2);
+    const titles = await inPage(page, (z) => z.data.STORY_SIDE.slice(0, 4).map((q) => q.title));
+    // Each offer is its own event, told in turn: the queue holds five events in all.
+    expect(await inPage(page, (z) => z.ui.dlg?.evs.length)).toBe(5);
+    for (const title of titles) {
+      await box.locator('[data-act="dlg-skip"]').click();
+      expect(await page.textContent('.dlg-title')).toBe(title);
+    }
+    // Read the last offer to its last beat.
+    while ((await box.locator('[data-act="dlg-skip"]').count()) > 0) await box.locator('.dlg-main').click();
     // On its last beat only 全部跳过 is left beside the tap to close.
     expect(await box.locator('[data-act="dlg-skip"]').count()).toBe(0);
     expect(await box.locator('[data-act="dlg-close"]').count()).toBe(1);

@@ -137,7 +137,7 @@ test('the more menu is a modal that keeps focus inside and closes with Escape, t
   await page.focus('#nav-more');
   await page.keyboard.press('Enter');
   expect(await page.textContent('#modal-title')).toBe('洞 天');
-  expect(await page.textContent('#modal-box')).toContain('正式版 4.13.8 · v4.13.8');
+  expect(await page.textContent('#modal-box')).toContain('正式版 4.13.8');
   for (let i = 0; i < 8; i++) {
     await page.keyboard.press(i % 3 === 2 ? 'Shift+Tab' : 'Tab');
     expect(await page.evaluate(() => !!document.activeElement?.closest('#modal-box'))).toBe(true);

@@ -82,7 +82,7 @@ window.ZEV = {
 };
 
 const badge = document.getElementById('ver-badge');
-if (badge) badge.textContent = `${data.VERSION_LABEL} · v${data.APP_VERSION}`;
+if (badge) badge.textContent = data.VERSION_LABEL;
 
 // The game page runs the human check silent; the boot starts it once a game is in play.
 Object.assign(window, { ZEV_HUMAN_SILENT: true });

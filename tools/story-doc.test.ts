@@ -29,7 +29,7 @@ describe('the journey', () => {
     for (const e of journey.events) {
       if (e.ev.type !== 'side-open') continue;
       const q = STORY_SIDE.find((x) => x.id === e.ev.id)!;
-      if (['s6', 's10', 's11', 's12', 's16', 's5', 's9'].includes(q.id)) expect(e.where, q.id).toBe(q.place);
+      if (['s6', 's10', 's11', 's12', 's16'].includes(q.id)) expect(e.where, q.id).toBe(q.place);
     }
   });
 });

@@ -176,6 +176,7 @@ function ageText(age: number): string {
 }
 
 function placeText(place: string): string {
+  if (place === '途中') return '途中（玩家所在之处）';
   const region = REGIONS.find((r) => r.nodes.some((n) => n.mtn === place));
   return region ? `${place}（${region.name}）` : place;
 }

@@ -1,6 +1,6 @@
 import { describe, expect, test } from 'vitest';
 import { FIRST_MEETING, STORY_MAIN } from '../src/data';
-import { judge, traceStory, type TraceEvent } from './story-trace';
+import { closingCounts, judge, traceStory, type TraceEvent } from './story-trace';
 
 // Two ordinary games under the real rules, each up to the first ascension and past it.
 const traces = [1, 2].map((seed) => [seed, traceStory(0.3, seed)] as const);
@@ -32,6 +32,17 @@ describe.each(traces)('a traced play-through (seed %i)', (_seed, t) => {
   test('what is told at a mountain is told while the player is in its region', () => {
     expect(t.away).toEqual([]);
   });
+
+  test('the page tells every introduction in its own words and names nobody on a card before it', () => {
+    expect(t.untold).toEqual([]);
+    expect(t.shownEarly).toEqual([]);
+    expect(t.events.every((e) => e.told)).toBe(true);
+  });
+
+  test('closings count what their quests asked for, and the play goes past an ascension', () => {
+    expect(t.miscounted).toEqual([]);
+    expect(t.events.some((e) => e.marks > 0)).toBe(true);
+  });
 });
 
 describe('the findings', () => {
@@ -51,6 +62,7 @@ describe('the findings', () => {
     pills: 0,
     marks: 0,
     names: [],
+    told: true,
     ...over,
   });
 
@@ -71,15 +83,60 @@ describe('the findings', () => {
     expect(found.metOnOffer.map((e) => e.id)).toEqual(['s9']);
   });
 
-  test('catch an offer told in another region, but not the visions of an arrival or the return to 招摇之山', () => {
+  test('catch an offer told in another region, after an ascension too, but not the visions of an arrival', () => {
     const found = judge([
-      ev({ kind: 'side-open', id: 's14', where: '巴蛇之丘', region: '海内南经' }),
+      ev({ kind: 'side-open', id: 's6', where: '巴蛇之丘', region: '海内南经' }),
       ev({ kind: 'side-open', id: 's10', where: '樕𧑤之山', region: '东山经' }),
       ev({ id: 'm9', step: 3, where: '无底之谷', region: '归墟' }),
       ev({ id: 'm8', step: 3, where: '无底之谷', region: '归墟' }),
+      // Told wherever the player stands.
       ev({ kind: 'side-open', id: 's18', where: '无底之谷', region: '归墟', marks: 1 }),
-      ev({ kind: 'side-open', id: 's1', where: '无底之谷', region: '归墟' }),
+      // 招摇之山 is no excuse after an ascension: the player wakes where they stood.
+      ev({ kind: 'side-open', id: 's1', where: '无底之谷', region: '归墟', marks: 1 }),
     ]);
-    expect(found.away.map((e) => e.id)).toEqual(['s14', 's1']);
+    expect(found.away.map((e) => e.id)).toEqual(['s6', 's1']);
+  });
+
+  test('catch an introduction folded into another telling, but not an ordinary event told short', () => {
+    const found = judge([
+      ev({ kind: 'side-open', id: 's4', told: false, names: ['tiejiang'] }),
+      ev({ kind: 'side-open', id: 's11', told: false, names: ['yaoxian'] }),
+    ]);
+    expect(found.untold.map((e) => e.id)).toEqual(['s4']);
+  });
+
+  test('catch a card naming someone before the step that introduces them', () => {
+    const events = [
+      ev({ id: 'm1', step: 1, names: ['qingxuan'] }),
+      ev({ id: 'm3', step: 8, min: 8, names: ['taixu'] }),
+    ];
+    const found = judge(events, [
+      { step: 1, min: 1, names: ['qingxuan'] },
+      { step: 2, min: 2, names: ['qingxuan', 'taixu'] },
+      { step: 8, min: 8, names: ['qingxuan', 'taixu', 'yunque'] },
+    ]);
+    expect(found.shownEarly).toEqual([
+      { npc: 'taixu', step: 2, min: 2 },
+      { npc: 'yunque', step: 8, min: 8 },
+    ]);
+  });
+
+  test('catch a closing whose count of the goal is not the need', () => {
+    const done = [ev({ kind: 'side-done', id: 's13' }), ev({ kind: 'side-done', id: 's3' })];
+    const found = judge(done, [], {
+      s13: { text: '第一百场打完，陆小川输得心服口服。', line: '' },
+      s3: { text: '第五炉丹出炉那天。', line: '那年第二回开炉。' },
+    });
+    expect(found.miscounted).toEqual([{ id: 's13', said: 100, need: 150 }]);
+    expect(judge(done).miscounted).toEqual([]);
+  });
+
+  test.each([
+    ['第一百五十场打完', [150]],
+    ['第五炉丹，第十个名字', [5, 10]],
+    ['第六百点贡献', [600]],
+    ['第二年开春，第四回', []],
+  ])('closingCounts(%s)', (text, want) => {
+    expect(closingCounts(text)).toEqual(want);
   });
 });

@@ -2,11 +2,15 @@
 // (tools/sim-days.ts) plays a new game, takes up every side quest as soon as it is offered,
 // hands it in as soon as it can, and switches sect once along the way. Every chapter, quest
 // and first meeting is printed with the time, the mountain and the counts the player holds,
-// followed by the three things the writing must hold to:
+// followed by the things the writing and the page must hold to:
 //   - chapters that finish in one step are a group the writing tells as one arrival;
 //   - nobody is named or speaks before the chapter or quest that introduces them;
+//   - every introduction is told by the dialog in its own words, never folded into another;
+//   - no story card (the current chapter's speaker, a quest's giver) shows someone not yet met;
 //   - no quest is offered with its goal already met, unless its writing says so;
-//   - what is told at a mountain is told while the player is in that mountain's region.
+//   - what is told at a mountain is told while the player is in that mountain's region, and
+//     after an ascension too, where the player wakes where they stood;
+//   - a closing that counts the goal ("第一百五十场") counts what the quest asked for.
 //
 //   node --import tsx tools/story-trace.ts [days] [seed]
 import { pathToFileURL } from 'node:url';
@@ -18,6 +22,7 @@ import {
   NPC_IDS,
   NPCS,
   REGIONS,
+  STORY_CLOSE,
   STORY_MAIN,
   STORY_NPC,
   STORY_SIDE,
@@ -27,6 +32,7 @@ import {
 } from '../src/data';
 import { registerStoryCheck, sectList, sectSwitch, sectSwitchInfo, type StoryEvent } from '../src/game';
 import { acceptSide, check, claimSide, sideProgress, type StorySideDoneEvent } from '../src/story';
+import { namedOnCards, speakerOf, tellingOf } from '../src/view/story-telling';
 import { simulateDays } from './sim-days';
 
 export type TraceKind = 'main' | 'side-open' | 'side-ready' | 'side-done';
@@ -55,6 +61,15 @@ export interface TraceEvent {
   goal?: { cur: number; need: number };
   /** Characters who speak or are named in the event's words. */
   names: NpcId[];
+  /** Whether the dialog tells the event in its own words: its narration and its speaker's lines. */
+  told: boolean;
+}
+
+/** Who the task screen's cards name, from the given step on. */
+export interface CardView {
+  step: number;
+  min: number;
+  names: NpcId[];
 }
 
 export interface Meeting {
@@ -77,6 +92,12 @@ export interface StoryTrace {
   metOnOffer: TraceEvent[];
   /** Chapters and offers told at a mountain outside the region the player is in. */
   away: TraceEvent[];
+  /** Introductions the dialog does not tell in their own words. */
+  untold: TraceEvent[];
+  /** Characters a story card shows before the story has introduced them. */
+  shownEarly: { npc: NpcId; step: number; min: number }[];
+  /** Closings whose count of the goal is not the quest's need. */
+  miscounted: { id: string; said: number; need: number }[];
 }
 
 const MINUTE = 60_000;
@@ -115,8 +136,9 @@ function switchOnce(s: GameState): void {
 /** Play the given number of days with one seed and trace the story. */
 export function traceStory(days = 0.5, seed = 1): StoryTrace {
   const events: TraceEvent[] = [];
+  const cards: CardView[] = [];
   let t0 = -1;
-  const record = (s: GameState, ev: StoryEvent, step: number): void => {
+  const record = (s: GameState, ev: StoryEvent, step: number, told: boolean): void => {
     const node = REGIONS[s.explore.region]?.nodes[s.explore.node];
     const row: TraceEvent = {
       kind: ev.type,
@@ -134,6 +156,7 @@ export function traceStory(days = 0.5, seed = 1): StoryTrace {
       pills: s.stats.pills,
       marks: s.player.marks,
       names: namesIn(ev),
+      told,
     };
     if (ev.type === 'side-open') {
       const q = STORY_SIDE.find((x) => x.id === ev.id);
@@ -148,24 +171,81 @@ export function traceStory(days = 0.5, seed = 1): StoryTrace {
   registerStoryCheck(check);
   simulateDays(days, seed, (s, story, step) => {
     if (t0 < 0) t0 = s.lastSeen - 2600;
-    for (const ev of story) record(s, ev, step);
+    // The dialog tells the step's events as one queue.
+    tellingOf(story).forEach(({ ev, beats }) => record(s, ev, step, toldOwn(ev, beats)));
     // The player reads the quest log on every step: take up what is offered, hand in what is ready.
     for (const q of STORY_SIDE) {
       const st = (): string | undefined => (s.story.side[q.id] as { st?: string } | undefined)?.st;
       if (st() === 'open') acceptSide(s, q.id);
       if (st() === 'ready') {
         const r = claimSide(s, q.id);
-        if (r.ok && r.ev) record(s, r.ev as StorySideDoneEvent, step);
+        if (r.ok && r.ev) {
+          const done = r.ev as StorySideDoneEvent;
+          record(s, done, step, toldOwn(done, tellingOf([done])[0]?.beats ?? []));
+        }
       }
     }
+    const names = namedOnCards(s).sort();
+    const last = cards[cards.length - 1];
+    if (!last || last.names.join() !== names.join())
+      cards.push({ step, min: Math.round((s.lastSeen - t0) / MINUTE), names });
     if (s.player.realm >= 3) switchOnce(s);
   });
 
-  return { events, ...judge(events) };
+  return { events, ...judge(events, cards) };
 }
 
-/** The three findings over a list of traced events, in play order. */
-export function judge(events: readonly TraceEvent[]): Omit<StoryTrace, 'events'> {
+/** The dialog tells an event in its own words: its narration first, then its speaker's lines. */
+function toldOwn(ev: StoryEvent, beats: readonly { who: string; text: string }[]): boolean {
+  if (ev.type === 'side-ready') return true;
+  const text = 'text' in ev ? ev.text : '';
+  const narrated = !text || beats[0]?.text === text;
+  const spoken = !speakerOf(ev.id) || beats.some((b) => b.who === 'npc');
+  return narrated && spoken;
+}
+
+const DIGITS: Readonly<Record<string, number>> = {
+  零: 0,
+  一: 1,
+  二: 2,
+  两: 2,
+  三: 3,
+  四: 4,
+  五: 5,
+  六: 6,
+  七: 7,
+  八: 8,
+  九: 9,
+};
+const UNITS: Readonly<Record<string, number>> = { 十: 10, 百: 100, 千: 1000 };
+
+/** A number written in Chinese numerals, up to the thousands ("一百五十", "十", "二百"). */
+function chineseNumber(text: string): number {
+  let total = 0;
+  let digit = 0;
+  for (const ch of text) {
+    if (ch in DIGITS) digit = DIGITS[ch]!;
+    else if (ch in UNITS) {
+      total += (digit || 1) * UNITS[ch]!;
+      digit = 0;
+    }
+  }
+  return total + digit;
+}
+
+/** The counts a closing gives as "the n-th" of what the goal counts: 第五炉, 第一百五十场, 第六百点. */
+export function closingCounts(text: string): number[] {
+  return [...text.matchAll(/第([零一二两三四五六七八九十百千]+)(?=[场炉枚只种个方点块棵])/g)].map((m) =>
+    chineseNumber(m[1]!),
+  );
+}
+
+/** The findings over a list of traced events and card views, in play order. */
+export function judge(
+  events: readonly TraceEvent[],
+  cards: readonly CardView[] = [],
+  closings: Readonly<Record<string, { text: string; line: string } | undefined>> = STORY_CLOSE,
+): Omit<StoryTrace, 'events'> {
   const pileUps: string[][] = [];
   const byStep = new Map<number, string[]>();
   for (const e of events) if (e.kind === 'main') byStep.set(e.step, [...(byStep.get(e.step) ?? []), e.id]);
@@ -183,22 +263,45 @@ export function judge(events: readonly TraceEvent[]): Omit<StoryTrace, 'events'>
     (e) => e.kind === 'side-open' && e.goal && e.goal.cur >= e.goal.need && !MET_ON_OFFER.includes(e.id),
   );
   const away = events.filter((e) => (e.kind === 'main' || e.kind === 'side-open') && toldAway(e));
-  return { meetings, pileUps, early, metOnOffer, away };
+
+  const untold = events.filter((e) => !e.told && NPC_IDS.some((id) => FIRST_MEETING[id] === e.id));
+
+  // A card may name someone from the step in which the story first named them.
+  const metAt = new Map<NpcId, number>();
+  for (const e of events) for (const id of e.names) if (!metAt.has(id)) metAt.set(id, e.step);
+  const shownEarly: StoryTrace['shownEarly'] = [];
+  for (const c of cards) {
+    for (const npc of c.names) {
+      const at = metAt.get(npc);
+      if ((at === undefined || at > c.step) && !shownEarly.some((x) => x.npc === npc))
+        shownEarly.push({ npc, step: c.step, min: c.min });
+    }
+  }
+
+  const miscounted: StoryTrace['miscounted'] = [];
+  for (const e of events) {
+    if (e.kind !== 'side-done') continue;
+    const q = STORY_SIDE.find((x) => x.id === e.id);
+    const close = closings[e.id];
+    if (!q || !close) continue;
+    for (const said of closingCounts(`${close.text}\n${close.line}`))
+      if (said !== q.need) miscounted.push({ id: e.id, said, need: q.need });
+  }
+  return { meetings, pileUps, early, metOnOffer, away, untold, shownEarly, miscounted };
 }
 
 const PLACE_OF = new Map<string, string>([...STORY_MAIN, ...STORY_SIDE].map((c) => [c.id, c.place]));
 
 /**
- * A chapter or offer placed at a mountain of another region than the player's. Two kinds are
- * told elsewhere by design: the later chapters of an arrival group, which the abyss shows as
- * visions, and what is told at 招摇之山 after an ascension, where the player wakes again.
+ * A chapter or offer placed at a mountain of another region than the player's. The later
+ * chapters of an arrival group are told elsewhere by design: the abyss shows them as visions.
+ * An ascension keeps the player where they stand, so what follows it is held to the same rule.
  */
 function toldAway(e: TraceEvent): boolean {
   const place = PLACE_OF.get(e.id) ?? '';
   const region = REGIONS.find((r) => r.nodes.some((n) => n.mtn === place));
   if (!region || region.name === e.region) return false;
-  if (ARRIVE_TOGETHER.some((g) => g.indexOf(e.id) > 0)) return false;
-  return !(place === REGIONS[0]!.nodes[0]!.mtn && e.marks > 0);
+  return !ARRIVE_TOGETHER.some((g) => g.indexOf(e.id) > 0);
 }
 
 const KIND_LABEL: Readonly<Record<TraceKind, string>> = {
@@ -252,6 +355,18 @@ function main(): void {
   report(
     'told outside the region the player is in',
     t.away.map((e) => `${e.id} at ${PLACE_OF.get(e.id)}, player at ${e.where}（${e.region}）`),
+  );
+  report(
+    'introductions not told in their own words',
+    t.untold.map((e) => `${e.id}「${e.title}」`),
+  );
+  report(
+    'shown on a card before met',
+    t.shownEarly.map((x) => `${NPCS[x.npc].name} at ${x.min} min`),
+  );
+  report(
+    'closings that miscount the goal',
+    t.miscounted.map((x) => `${x.id} says ${x.said}, asks ${x.need}`),
   );
 }
 

@@ -81,7 +81,7 @@ async function main(argv: string[]): Promise<number> {
         break;
       case 'boss':
         console.log(
-          `首领活动已创建：#${await opCreateBoss(db, { ...v, hp: int(v.hp, '血量'), hits: int(v.hits, '每日次数') })}`,
+          `古神活动已创建：#${await opCreateBoss(db, { ...v, hp: int(v.hp, '血量'), hits: int(v.hits, '每日次数') })}`,
         );
         break;
       case 'chat-users':

@@ -82,8 +82,8 @@ function buildBlueprints(): BlueprintDef[] {
     const slot = EQUIP_MAP[item]?.slot;
     const itemName = EQUIP_MAP[item]?.name ?? '';
     const desc = slot === 'armor'
-      ? `锻造「${itemName}」的图样，同境头盔与护腕亦照此图锻成。`
-      : `锻造「${itemName}」的图样。`;
+      ? `锻造「${itemName}」的图纸，同境头盔与护腕亦照此图锻成。`
+      : `锻造「${itemName}」的图纸。`;
     out.push({ id, name, kind: 'equip', out: item, from, desc });
   }
   for (const w of SECOND_WEAPONS) {
@@ -93,7 +93,7 @@ function buildBlueprints(): BlueprintDef[] {
       kind: 'equip',
       out: w.id,
       from: w.from,
-      desc: `锻造「${w.name}」的图样，山神座下偶有遗落，可一再拾得。`,
+      desc: `锻造「${w.name}」的图纸，山神座下偶有遗落，可一再拾得。`,
       chance: SECOND_CHANCE[w.realm] ?? 0,
       repeat: true,
     });

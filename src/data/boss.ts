@@ -13,7 +13,7 @@ export interface BossEventDef {
 
 export const BOSS_EVENTS: readonly BossEventDef[] = deepFreeze([
   { id: 'jinshen', name: '金神·蓐收', hp: 2_000_000, hitsPerDay: 3, reward: [{ t: 'jade', n: 10 }, { t: 'stones', n: 3000 }] },
-  { id: 'chiyou', name: '赤焰兽王', hp: 1_200_000, hitsPerDay: 3, reward: [{ t: 'eggs_t5', n: 1 }] },
+  { id: 'chiyou', name: '蚩尤', hp: 1_200_000, hitsPerDay: 3, reward: [{ t: 'eggs_t5', n: 1 }] },
 ]);
 
 /** Chance and factor of a critical strike on the boss. */

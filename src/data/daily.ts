@@ -55,7 +55,7 @@ export interface SevenGoalDef {
 
 export const SEVEN_GOALS: readonly SevenGoalDef[] = deepFreeze<readonly SevenGoalDef[]>([
   { id: 'g1', name: '初入灵墟', desc: '累计战胜 10 场', need: 10, goal: { kind: 'wins' }, reward: { stones: 500 } },
-  { id: 'g2', name: '初识异兽', desc: '从卡池结缘 3 只异兽', need: 3, goal: { kind: 'captures' }, reward: { stones: 800, soul: 10 } },
+  { id: 'g2', name: '初识异兽', desc: '收服 3 只异兽', need: 3, goal: { kind: 'captures' }, reward: { stones: 800, soul: 10 } },
   { id: 'g3', name: '炉火初红', desc: '亲手炼成 3 枚丹药', need: 3, goal: { kind: 'pills' }, reward: { stones: 1000 } },
   { id: 'g4', name: '锻造入门', desc: '亲手锻造 2 件装备', need: 2, goal: { kind: 'forged' }, reward: { stones: 1200, mats: { kunlun_jade: 2 } } },
   { id: 'g5', name: '山神之证', desc: '打通 2 座山神', need: 2, goal: { kind: 'bosses' }, reward: { stones: 1500, mats: { star_sand: 2 } } },

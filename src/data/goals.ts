@@ -151,6 +151,6 @@ export function goalText(g: Goal): string {
     case 'contrib':
       return `宗门贡献达到 ${n}`;
     case 'standing':
-      return `宗门声望达到 ${n}`;
+      return `道望达到 ${n}`;
   }
 }

@@ -171,7 +171,7 @@ const SECT_LIST: readonly SectDef[] = [
     name: '太虚道宗',
     style: '剑修',
     color: '#6fa8dc',
-    intro: '立派于玉山之巅的剑修正宗，门人以剑问道。相传开山祖师一剑斩落西山雷云，剑痕至今留在太虚殿顶。',
+    intro: '立派于玉山之巅的剑修正宗，门人以剑问道。相传掌教太虚真人开山那年一剑斩落西山雷云，剑痕至今留在太虚殿顶。',
     exam: { realm: 1, wins: 5 },
     dailyLimit: SECT_DAILY_LIMIT,
     tasks: ([
@@ -202,7 +202,7 @@ const SECT_LIST: readonly SectDef[] = [
       { id: 'ev_join', rank: 0, title: '初登玉阶', text: '你踏上九百九十九级玉阶，山风卷着剑鸣扑面而来。执事递来一柄木剑：「剑在手，道在心。」' },
       { id: 'ev_dabi', rank: 1, title: '宗门大比', text: '三年一度的大比，演武台上剑气纵横。你连胜数场，云台上的长老微微颔首。' },
       { id: 'ev_invade', rank: 1, title: '妖潮叩关', text: '西山妖潮夜袭山门，护山大阵光幕震颤。你随师兄死守剑坪，直到天明妖退。' },
-      { id: 'ev_summon', rank: 2, title: '掌门召见', text: '掌门在太虚殿指着殿顶那道旧剑痕：「此乃开山祖师所留，日后当由你接下这一剑。」' },
+      { id: 'ev_summon', rank: 2, title: '掌门召见', text: '掌门在太虚殿指着殿顶那道旧剑痕：「此乃为师开山那年所留，日后当由你接下这一剑。」' },
     ],
     chain: chainOf([
       ['tc1', 'mat', 'zhuyan_vine', 3],

@@ -26,7 +26,7 @@ const view = goalView;
 const ALL = [...STORY_MAIN, ...STORY_SIDE];
 const PLAIN = (t: string): string => t.replace(/<\/?i>/g, '');
 const MOUNTAINS = new Set<string>([...REGIONS.flatMap((r) => r.nodes.map((n) => n.mtn)), ...BEASTS.map((b) => b.mtn)]);
-const PLACES = new Set<string>([...REGIONS.flatMap((r) => r.nodes.map((n) => n.mtn)), '洞府', '宗门']);
+const PLACES = new Set<string>([...REGIONS.flatMap((r) => r.nodes.map((n) => n.mtn)), '洞府', '宗门', '途中']);
 
 function regionOfPlace(place: string): (typeof REGIONS)[number] | undefined {
   return REGIONS.find((r) => r.nodes.some((n) => n.mtn === place));
@@ -310,11 +310,19 @@ describe('writing', () => {
     for (const [id, region] of REGION_AT) {
       expect(STORY_SIDE.find((q) => q.id === id)!.place, id).toBe(REGIONS.find((r) => r.id === region)!.nodes[0]!.mtn);
     }
-    // Offered when the n-th mountain god falls: at the n-th boss mountain along the road.
-    for (const [id, n] of [['s5', 2], ['s9', 3]] as const) {
-      const q = STORY_SIDE.find((x) => x.id === id)!;
-      expect(q.place, id).toBe(REGIONS[n - 1]!.nodes[4]!.mtn);
-    }
+  });
+
+  test('what a realm or a count brings names no mountain: it is told wherever the player stands', () => {
+    const counted = new Set(['realm', 'wins', 'bosses', 'forged', 'pills', 'dex', 'captures', 'marks']);
+    // The first win and the first five are won on the first mountain; the chapters after 无底之谷
+    // come in the one step that clears it.
+    const fixed = new Set(['m1', 's1', ...ARRIVE_TOGETHER.flatMap((g) => g.slice(1))]);
+    const tied = [
+      ...STORY_MAIN.filter((c) => counted.has(c.cond.kind)),
+      ...STORY_SIDE.filter((q) => counted.has(q.trigger.kind)),
+    ].filter((c) => !fixed.has(c.id));
+    expect(tied.length).toBeGreaterThan(10);
+    for (const c of tied) expect(regionOfPlace(c.place), `${c.id} at ${c.place}`).toBeUndefined();
   });
 
   test('a hand-in is named in the goal with the material and count taken', () => {

@@ -25,9 +25,7 @@ export function doHunt(): void {
   }
   app.last = res;
   newbieMark('hunt');
-  const cap = res.captured as { name: string } | null | undefined;
-  if (cap) toast(`收服「${cap.name}」！`);
-  else if (!res.win) toast('不敌，暂且退去。');
+  if (!res.win) toast('不敌，暂且退去。');
   render();
   queueStory(res.story);
   if (!stagePlay(res)) flushStory();

@@ -1,6 +1,6 @@
 import { describe, expect, test } from 'vitest';
-import { STORY_CLOSE, STORY_NPC } from '../data';
-import { beatsOf, gatherOpenings, storyEventOf } from './dialog';
+import { STORY_CLOSE, STORY_NPC, STORY_SIDE } from '../data';
+import { beatsOf, cardSpeaker, namedOnCards, opensOnCard, questGiver, storyEventOf, tellingOf } from './story-telling';
 import { esc, html, italicText, join } from './html';
 import { buildFrames, stepDelay } from './stage';
 import { nameLength } from './start';
@@ -163,36 +163,42 @@ describe('selling all of a good asks first, counting it by its own word', () => 
   });
 });
 
-describe('side quests offered together', () => {
-  const offer = (id: string, title: string, from: string): StoryEvent => ({
-    type: 'side-open',
-    id,
-    title,
-    text: `${title}。`,
-    from,
-    goalText: '采草',
-  });
-  const chapter: StoryEvent = { type: 'main', id: 'm1', title: '初章', text: '起。', condText: '', got: [] };
-  const ready: StoryEvent = { type: 'side-ready', id: 's9', title: '旧托' };
+describe('the story as the page tells it', () => {
+  const offer = (id: string): StoryEvent => storyEventOf(id)!;
 
-  test('become one summary in the place of the first offer; chapters and other events keep their own dialogue', () => {
-    const out = gatherOpenings([
-      chapter,
-      offer('a', '寻草', '樵夫'),
-      ready,
-      offer('b', '驱狼', ''),
-      offer('c', '送信', '驿卒'),
-    ]);
-    expect(out.map((e) => `${e.type}:${e.id}`)).toEqual(['main:m1', 'side-open:', 'side-ready:s9']);
-    const summary = out[1]!;
-    expect(summary.title).toBe('3 件新委托 · 在任务页查看');
-    expect('text' in summary && summary.text).toBe(
-      '山中有人相托：「寻草」（樵夫）「驱狼」「送信」（驿卒）。可在任务页接取。',
-    );
+  test('two offers in one step are two introductions, told one after the other', () => {
+    const told = tellingOf([offer('s3'), offer('s4')]);
+    expect(told.map((x) => x.ev.id)).toEqual(['s3', 's4']);
+    for (const { ev, beats } of told) {
+      const q = STORY_SIDE.find((x) => x.id === ev.id)!;
+      expect(beats[0]).toEqual({ who: 'narr', text: q.text });
+      expect(beats.filter((b) => b.who === 'npc').map((b) => b.text)).toEqual([...STORY_NPC[ev.id]!.lines]);
+    }
   });
 
-  test('a single offer keeps its own dialogue', () => {
-    const evs = [chapter, offer('a', '寻草', '樵夫')];
-    expect(gatherOpenings(evs)).toEqual(evs);
+  test('a card shows a speaker or a giver only once the story has introduced them', () => {
+    const s = freshState();
+    const s17 = STORY_SIDE.find((q) => q.id === 's17')!;
+    // 巫咸 speaks at the end of chapter 6, but is introduced by s17.
+    expect(cardSpeaker(s, 'm6')).toBeNull();
+    expect(questGiver(s, s17)).toBeNull();
+    s.story.side.s17 = { st: 'active', at: 1 };
+    expect(cardSpeaker(s, 'm6')).toBe('xingzhan');
+    expect(questGiver(s, s17)).toBe('巫咸');
+    expect(namedOnCards(s)).toContain('xingzhan');
+    // 青玄 is met in chapter 1, so chapter 2's card shows her once chapter 1 is told.
+    expect(namedOnCards(s)).not.toContain('qingxuan');
+    s.story.main = 1;
+    expect(namedOnCards(s)).toContain('qingxuan');
+  });
+
+  test.each([
+    ['locked', false],
+    ['open', true],
+    ['active', true],
+    ['ready', true],
+    ['done', false],
+  ])('a %s quest card tells its opening: %s', (st, shown) => {
+    expect(opensOnCard(st)).toBe(shown);
   });
 });

@@ -114,7 +114,7 @@ export async function opCreateBoss(
   const ends = parseTime(text(o.end, '结束时间', 40), '结束时间');
   need(ends > starts, '结束时间须晚于开始时间');
   return createBoss(db, {
-    name: text(o.name, '首领名', 30),
+    name: text(o.name, '古神名', 30),
     hp,
     hits_per_day: hits,
     ops: JSON.stringify(parseRewardOps(text(o.ops, '奖励', 2000))),

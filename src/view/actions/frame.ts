@@ -1,5 +1,5 @@
 // The main frame: navigation, the more menu, the modal and the side log.
-import { APP_VERSION, VERSION_LABEL } from '../../data';
+import { VERSION_LABEL } from '../../data';
 import { app, ui } from '../app';
 import { arriveAt, byId, closeModal, modal, modalOpen } from '../dom';
 import { renderLog, resetLogCache } from '../header';
@@ -19,7 +19,7 @@ function moreMenu(): void {
 <button class="btn" data-act="nav" data-view="bag">背 包</button>
 <button class="btn" data-act="nav" data-view="sect">宗 门</button>
 <button class="btn" data-act="nav" data-view="market">坊 市 · 拍 卖</button>
-</div><p class="muted center">${VERSION_LABEL} · v${APP_VERSION}</p>`,
+</div><p class="muted center">${VERSION_LABEL}</p>`,
     html`<button class="btn" data-act="close-modal">关 闭</button>`,
   );
 }

@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import { bossBody, boardBody, challengeBars, strikeButton, unitOf } from './arena';
+import { bossBody, boardBody, challengeBars, strikeButton, unitOf, wrathText } from './arena';
 
 describe('the challenge bars', () => {
   test.each([
@@ -90,5 +90,25 @@ describe('the boss strike button', () => {
     expect(s).toContain('仙玉 ×10');
     expect(s).toContain('p9');
     expect(s).not.toContain('p10');
+  });
+
+  test.each([
+    ['金神', '（二阶段·金神怒）'],
+    ['金神·蓐收', '（二阶段·金神怒）'],
+    ['蚩尤', '（二阶段·神怒）'],
+  ])('the second phase of %s reads %s', (name, text) => {
+    expect(wrathText(name)).toBe(text);
+    const s = bossBody({
+      event: { id: 1, name, startsAt: 0, endsAt: 86400000, hp: 1000, reward: [] },
+      active: true,
+      phase: 2,
+      hpLeft: 400,
+      hitsToday: 0,
+      hitsPerDay: 3,
+      top: [],
+      me: { rank: 0, best: 0, total: 0, userId: 99 },
+    }).s;
+    expect(s).toContain(text);
+    if (!name.includes('金神')) expect(s).not.toContain('金神怒');
   });
 });

@@ -167,14 +167,19 @@ export function strikeButton(active: boolean, left: number): Markup {
   return html`<button class="btn primary" data-act="boss-hit"${on ? '' : html` disabled`}>${text}</button>`;
 }
 
+/** The second phase's mark: the wrath is 金神's only when the boss shown is 金神. */
+export function wrathText(name: string): string {
+  return name.includes('金神') ? '（二阶段·金神怒）' : '（二阶段·神怒）';
+}
+
 function bossHealth(name: string, hpLeft: number, hp: number, phase: number): Markup {
   const pct = hp > 0 ? Math.max(0, Math.min(100, (hpLeft / hp) * 100)) : 0;
-  return html`<p class="boss-line"><b>${name}</b>${phase === 2 ? html`<span class="bad">（二阶段·金神怒）</span>` : ''}</p><div class="boss-hp" role="meter" aria-label="首领剩余血量" aria-valuemin="0" aria-valuemax="${hp}" aria-valuenow="${hpLeft}"><i style="${scale(pct)}"></i></div><p class="small muted">剩余 ${fmt(hpLeft)} / ${fmt(hp)}</p>`;
+  return html`<p class="boss-line"><b>${name}</b>${phase === 2 ? html`<span class="bad">${wrathText(name)}</span>` : ''}</p><div class="boss-hp" role="meter" aria-label="古神剩余气血" aria-valuemin="0" aria-valuemax="${hp}" aria-valuenow="${hpLeft}"><i style="${scale(pct)}"></i></div><p class="small muted">剩余 ${fmt(hpLeft)} / ${fmt(hp)}</p>`;
 }
 
 export function bossBody(d: BossReply): Markup {
   const ev = d.event;
-  if (!ev) return html`<p class="muted">当前没有首领活动，敬请期待。</p>`;
+  if (!ev) return html`<p class="muted">眼下没有古神降世，静候消息。</p>`;
   const rewards = ev.reward.map((r) => `${r.name} ×${r.qty}`).join('、');
   const top = d.top
     .slice(0, 10)
@@ -195,7 +200,7 @@ function demoBody(): Markup {
   const rewards = ev.reward.map((r) => `${rewardOpName(r)} ×${r.n}`).join('、');
   return html`<div class="boss"><p class="muted small">本地演示 · 出手只记在这一页，刷新即重来</p><p>今日 ${st.hits}/${ev.hitsPerDay}</p>${bossHealth(ev.name, left, ev.hp, phase)}<p class="small">全服奖励：${rewards}</p><div class="acts">${strikeButton(left > 0, ev.hitsPerDay - st.hits)}</div>${
     st.best > 0 ? html`<p class="small">本页最高一击 ${fmt(st.best)} · 累计 ${fmt(st.dealt)}</p>` : ''
-  }<p class="muted small">登录云账号后，与全服道友同战一只首领，按单次最高伤害排名，活动结束后奖励发至邮箱。</p></div>`;
+  }<p class="muted small">登录云账号后，与全服道友同战一位古神，按单次最高伤害排名，活动结束后奖励发至邮箱。</p></div>`;
 }
 
 const BOSS_ACTS_OUT = html`<button class="btn" data-act="nav" data-view="save">登录同战</button><button class="btn" data-act="close-modal">关 闭</button>`;
@@ -203,7 +208,7 @@ const BOSS_ACTS_IN = html`<button class="btn" data-act="close-modal">关 闭</bu
 
 export async function openBoss(): Promise<void> {
   if (!cloudOn() || !net.loggedIn()) {
-    modal('霜 天 首 领', demoBody(), BOSS_ACTS_OUT, 'boss-box');
+    modal('古 神 降 世', demoBody(), BOSS_ACTS_OUT, 'boss-box');
     return;
   }
   let d: BossReply;
@@ -213,7 +218,7 @@ export async function openBoss(): Promise<void> {
     callFailed(err);
     return;
   }
-  modal('霜 天 首 领', bossBody(d), BOSS_ACTS_IN, 'boss-box');
+  modal('古 神 降 世', bossBody(d), BOSS_ACTS_IN, 'boss-box');
 }
 
 let striking = false;
@@ -236,7 +241,7 @@ export async function bossHit(): Promise<void> {
     st.hits += 1;
     st.dealt = Math.min(ev.hp, st.dealt + damage);
     st.best = Math.max(st.best, damage);
-    if (modalOpen()) modal('霜 天 首 领', demoBody(), BOSS_ACTS_OUT, 'boss-box');
+    if (modalOpen()) modal('古 神 降 世', demoBody(), BOSS_ACTS_OUT, 'boss-box');
     toast(`这一击造成 ${damage} 伤害（本地演示）。`);
     return;
   }

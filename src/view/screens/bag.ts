@@ -134,7 +134,7 @@ export function bagScreen(app: App): Markup {
   const tox = pillToxValue(s);
   const body = shown.length
     ? rowBlocks(shown.map(row), 'bag-list')
-    : html`<p class="muted bag-empty">${tab === 'all' ? '背包空空。巡狩得灵材，丹房炼丹药，坊市可购符箓。' : '这一栏还没有东西。'}</p>`;
+    : html`<p class="muted bag-empty">${tab === 'all' ? '背包空空。巡狩得灵材，制作页炼丹药，坊市可购符箓。' : '这一栏还没有东西。'}</p>`;
   return html`<div class="cols one bag-view">${panel(
     '背 包',
     `灵石 ${fmt(s.player.stones)} · 此栏共值 ${fmt(worth)} 灵石 · 丹毒 ${tox}/${PILL_TOX_MAX}`,

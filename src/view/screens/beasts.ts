@@ -168,7 +168,7 @@ function penPanel(s: GameState): Markup {
         'pen-blk',
         PEN_BLOCK,
       )}</div><p class="note">点卡片查看详情与出战、升星、融合、放归；同种同星同级的异兽叠为一张。</p>`
-    : html`<p class="muted">还没有异兽。异兽来自卡池与兽卵：点顶栏「池」抽取。</p>`;
+    : html`<p class="muted">还没有异兽。异兽得自卡池收服与兽蛋孵化：点顶栏「池」抽取。</p>`;
   return panel('兽 栏', `${s.beasts.length} / ${PEN_MAX}`, body, 'beast-pen');
 }
 

@@ -221,12 +221,12 @@ function filterBar(active: CraftFilter, counts: Record<CraftFilter, number>): Ma
     ([k, label]) =>
       html`<button class="${k === active ? 'on' : ''}" data-act="craft-filter" data-f="${k}" aria-pressed="${k === active ? 'true' : 'false'}">${label}<b>${counts[k]}</b></button>`,
   );
-  return html`<div class="seg craft-filter" role="group" aria-label="图谱筛选">${btns}</div>`;
+  return html`<div class="seg craft-filter" role="group" aria-label="图纸筛选">${btns}</div>`;
 }
 
 const EMPTY_TEXT: Record<CraftFilter, string> = {
   ready: '眼下没有可锻之物：看看「即将可锻」差哪一样。',
-  near: '没有只差一步的图谱：多巡狩攒灵材，或去各山首通寻图纸。',
+  near: '没有只差一步的图纸：多巡狩攒灵材，或去各山首通寻图纸。',
   all: '',
 };
 
@@ -254,7 +254,7 @@ function recipePanel(s: GameState): Markup {
 }
 
 function forgeTab(s: GameState): Markup {
-  return html`${wornPanel(s)}${refinePanel(s)}<p class="note">装备只能亲手锻造：材料来自巡狩，图纸来自各山神首通与剧情，没有任何其它来源。</p>${recipePanel(s)}`;
+  return html`${wornPanel(s)}${refinePanel(s)}<p class="note">装备多是亲手锻造：材料来自巡狩，图纸来自各山神首通与剧情；另有几件兵器只在活动中相赠，不可锻造。</p>${recipePanel(s)}`;
 }
 
 /** The materials held, every one of the material order. */

@@ -43,7 +43,7 @@ export function viewDex(): Markup {
   return html`<div class="scr dex">
 ${panel('异 兽 图 鉴', `收录 ${st.got} / ${st.total} · 全属性 +${st.bonus.toFixed(1)}%`, html`${bar((st.got / Math.max(1, st.total)) * 100)}${rowBlocks(cards, 'dex-grid', 12)}`, 'dex-list')}
 ${panel('五 行', '', html`<p>相生：金 → 水 → 木 → 火 → 土 → 金</p><p>相克：金克木 · 木克土 · 土克水 · 水克火 · 火克金</p><p>克制伤害 ×1.25、被克 ×0.85；相生不增伤，但「受生」攒势 ×1.5、「我生对方」攒势减半。势满触发五行爆发：金破甲 / 木回春 / 水迟滞 / 火灼烧 / 土护盾。</p>`, 'dex-elems')}
-${panel('提 示', '', html`<p>图鉴每收录一种异兽，气血、攻击、防御各 +0.8%（上限 30%）。<br>击败过的异兽即入图鉴，山神可反复巡狩补录；异兽本身来自卡池与兽卵。</p>`, 'dex-tips')}</div>`;
+${panel('提 示', '', html`<p>图鉴每收录一种异兽，气血、攻击、防御各 +0.8%（上限 30%）。<br>击败过的异兽即入图鉴，山神可反复巡狩补录；异兽本身得自卡池收服与兽蛋孵化。</p>`, 'dex-tips')}</div>`;
 }
 
 export function dexScreen(_app: App): Markup {

@@ -72,8 +72,6 @@ export function battleReport(res: ExploreView, withLog = true): Markup {
   }
   const loot = lootLine(res);
   if (loot) lines.push(html`<p class="rp-rw">${loot}</p>`);
-  const cap = res.captured as { name: string; uid?: string | null } | null | undefined;
-  if (cap) lines.push(html`<p class="rp-cap">收服「${cap.name}」${cap.uid ? '' : '（兽栏已满，化为兽魂）'}</p>`);
   const adv = res.advanced as { region: number; node: number } | null | undefined;
   if (adv) {
     const mtn = currentNodeName(adv.region, adv.node);
@@ -219,7 +217,7 @@ function companionPanel(s: GameState): Markup {
   const def = main ? BEAST_MAP[main.id] : undefined;
   const link = html`<button class="link" data-act="nav" data-view="beast">异兽录</button>`;
   if (!main || !def)
-    return panel('同 行', '', html`<p class="muted">尚无同行异兽。异兽来自卡池与兽卵。</p>`, undefined, link);
+    return panel('同 行', '', html`<p class="muted">尚无同行异兽。异兽得自卡池收服与兽蛋孵化。</p>`, undefined, link);
   const ps = petStats(main);
   return panel(
     '同 行',

@@ -55,7 +55,7 @@ function exchangePanel(s: GameState): Markup {
       ['天品兽蛋', '孵化出随机一只天品异兽'],
       ['神品兽蛋', '孵化出随机一只神品异兽'],
       ['仙玉', `1 枚 = ${JADE_TO_SOUL} 点兽魂`],
-    ])}<div class="acts"><button class="btn" data-act="hatch-egg"${off(p.eggs_t5 < 1, '没有天品兽蛋')}>孵化天品蛋</button><button class="btn" data-act="hatch-egg6"${off(p.eggs_t6 < 1, '没有神品兽蛋')}>孵化神品蛋</button><button class="btn" data-act="jade-soul" data-n="1"${off(p.jade < 1, '仙玉不足')}>兑换兽魂 ×1</button><button class="btn" data-act="jade-soul" data-n="5"${off(p.jade < 5, '仙玉不足')}>兑换兽魂 ×5</button></div><p class="note">这两样只能由运营发放（客服补发/活动奖励），在这里换成可直接变强的资源。</p>`,
+    ])}<div class="acts"><button class="btn" data-act="hatch-egg"${off(p.eggs_t5 < 1, '没有天品兽蛋')}>孵化天品蛋</button><button class="btn" data-act="hatch-egg6"${off(p.eggs_t6 < 1, '没有神品兽蛋')}>孵化神品蛋</button><button class="btn" data-act="jade-soul" data-n="1"${off(p.jade < 1, '仙玉不足')}>兑换兽魂 ×1</button><button class="btn" data-act="jade-soul" data-n="5"${off(p.jade < 5, '仙玉不足')}>兑换兽魂 ×5</button></div><p class="note">兽蛋与仙玉得自活动、邮件与兑换码，在这里孵化或换成兽魂。</p>`,
     'grotto-exchange',
   );
 }

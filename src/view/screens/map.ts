@@ -116,7 +116,7 @@ function worldMap(s: GameState): Markup {
     ${groups}
   </div>
 </div>
-${panel('灵 墟 图', `踏遍 ${cleared} / ${totalNodes()} 处 · 可拖动 / 缩放`, html`<p class="note">不设境界门槛：任意山经都能直接走进去（越级会被境界压制大幅削弱，量力而行）。</p>`, 'wm-panel')}`;
+${panel('灵 墟 图', `踏遍 ${cleared} / ${totalNodes()} 处 · 可拖动 / 缩放`, html`<p class="note">不设境界门槛：任意山经都能直接走进去（越级会被境界压制，攻击/防御/气血/法力/速度 -3%，量力而行）。</p>`, 'wm-panel')}`;
 }
 
 /**

@@ -66,7 +66,7 @@ function cloudPanel(a: App): Markup {
     '云 账 号',
     '未登录',
     html`<p class="cloud-state">未登录</p>
-<label class="fld"><span>账号</span><input id="sv-account" type="text" autocomplete="username" spellcheck="false" maxlength="32" placeholder="账号"></label>
+<label class="fld"><span>账号</span><input id="sv-account" type="text" autocomplete="username" spellcheck="false" maxlength="20" placeholder="账号：3–20 位字母、数字或下划线"></label>
 <label class="fld"><span>密码</span><input id="sv-password" type="password" autocomplete="current-password" maxlength="64" placeholder="密码：至少 8 位，含字母与数字"></label>
 <p class="muted small">本机模式：进度只保存在这台设备的浏览器里。绑定账号后可在任意设备续玩，并领取客服补发的物资。</p>
 <div class="acts"><button class="btn primary" data-act="cloud-login">登 录</button><button class="btn" data-act="cloud-register">注 册</button></div>`,

@@ -134,7 +134,7 @@ describe('beast view', () => {
     s.beasts = [];
     s.team = { main: null, assist: [] };
     const m = show(s, viewBeast);
-    expect(m).toContain('还没有异兽。异兽来自卡池与兽卵：点顶栏「池」抽取。');
+    expect(m).toContain('还没有异兽。异兽得自卡池收服与兽蛋孵化：点顶栏「池」抽取。');
     expect(button(m, 'alloc')).toBeNull();
   });
 

@@ -7,7 +7,6 @@ import {
   NPCS,
   REALMS,
   STORY_MAIN,
-  STORY_NPC,
   STORY_SIDE,
   type RewardBundle,
   type SideQuestDef,
@@ -19,6 +18,7 @@ import { metCast, sideProgress, summary, type SideProgress } from '../../story';
 import { ui, type App } from '../app';
 import { html, italicText, type Markup } from '../html';
 import { portrait } from '../pictures';
+import { cardSpeaker, opensOnCard, questGiver } from '../story-telling';
 import { dailyPanel } from './daily';
 import { bar } from '../shared/bars';
 import { panel } from '../shared/panels';
@@ -89,9 +89,10 @@ function rewardList(s: GameState, reward: RewardBundle | null | undefined): Mark
   return items.length ? html`<ul class="rewards">${items}</ul>` : html``;
 }
 
-function speaker(id: string): Markup {
-  const link = STORY_NPC[id];
-  const npc = link ? NPCS[link.npc] : undefined;
+/** The chapter's speaker, once the player has met them; a stranger is not shown before the story brings them. */
+function speaker(s: GameState, id: string): Markup {
+  const who = cardSpeaker(s, id);
+  const npc = who ? NPCS[who] : undefined;
   if (!npc) return html``;
   return html`<div class="sp">${portrait(npc.img, npc.name, false)}<div><b>${npc.name}</b><small>${npc.title}</small></div></div>`;
 }
@@ -107,10 +108,10 @@ function mainPanel(s: GameState): Markup {
     ? html`<article class="chapter">
   <header><span class="ch-no">第 ${done + 1} 章</span><h4>${ch.title}</h4><span class="tag">宜 ${realmName(ch.realm)}</span></header>
   <div class="ch-body">
-    ${speaker(ch.id)}
+    ${speaker(s, ch.id)}
     <div class="ch-main">
       <p class="cond"><span class="lb">目标</span><b>${ch.condText}</b></p>
-      <p class="place"><span class="lb">所在</span>${ch.place}</p>
+      ${ch.place === '途中' ? '' : html`<p class="place"><span class="lb">所在</span>${ch.place}</p>`}
       <p class="state"><span class="lb">进度</span><span><span class="tag on">进行中</span><small class="muted">达成后自动完结，奖励直接入账</small></span></p>
     </div>
   </div>
@@ -133,6 +134,7 @@ function mainPanel(s: GameState): Markup {
 function questCard(s: GameState, q: SideQuestDef): Markup {
   const pr = sideProgress(s, q);
   const st = pr.st;
+  const giver = questGiver(s, q);
   const cur = st === 'done' ? pr.need : whole(pr.cur);
   const take = Object.entries(q.take ?? {}).filter((e): e is [string, number] => typeof e[1] === 'number' && e[1] > 0);
   const takeLine = take.length
@@ -154,12 +156,12 @@ function questCard(s: GameState, q: SideQuestDef): Markup {
 ${takeLine}`;
   return html`<li class="quest-card ${st}" data-quest="${q.id}">
 <header><h4>${q.title}</h4><span class="tag st">${STATE_TEXT[st]}</span></header>
-<p class="from"><span>${q.from} 所托</span><span>宜 ${realmName(q.realm)}</span></p>
+<p class="from"><span>${giver === null ? '所托之人尚未相识' : `${giver} 所托`}</span><span>宜 ${realmName(q.realm)}</span></p>
 ${body}
 <div class="q-rw"><span class="lb">酬谢</span>${rewardList(s, q.reward)}</div>
 ${st === 'open' || st === 'ready' ? html`<div class="q-act">${act}</div>` : ''}
 ${st === 'done' ? html`<div class="q-act"><button class="btn sm reread" data-act="story-reread" data-id="${q.id}" aria-label="重温「${q.title}」的结局">重 温</button></div>` : ''}
-${st === 'active' && q.text ? html`<p class="lore">${italicText(q.text)}</p>` : ''}
+${opensOnCard(st) && q.text ? html`<p class="lore">${italicText(q.text)}</p>` : ''}
 </li>`;
 }
 

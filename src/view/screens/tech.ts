@@ -21,7 +21,7 @@ const LABEL: Readonly<Record<string, string>> = {
   hpPct: '气血',
   mpPct: '法力',
   critRate: '暴击',
-  critDmg: '暴伤',
+  critDmg: '会伤',
   critResist: '抗暴',
   dodge: '闪避',
   expPct: '修行',
