@@ -3,6 +3,7 @@ import { afterEach, describe, expect, test } from 'vitest';
 import { BEAST_MAP, EQUIP_MAP, ITEM_DEFS, MAT_ORDER, PILLS, REGIONS, STORY_MAIN, TECH_MAP } from '../data';
 import { resetNow, setNow } from './clock';
 import { freshState, lateState, midState } from '../testing/fixtures';
+import { decodeSave, encodeSave } from './codec';
 import { hasProgress, newState, normalizeSave, pushLog } from './state';
 import { playerStats } from './stats';
 import type { GameState } from './types';
@@ -88,7 +89,7 @@ function expectValid(s: GameState): void {
   need(typeof s.version === 'number' && s.version > 0, 'version');
   need(isInt(s.story.main, 0, STORY_MAIN.length) && s.story.done.length <= 32, 'story');
   need(
-    Object.values(s.story.side).every((e) => (e.st === 'active' || e.st === 'done') && isInt(e.at, 0, 1e15)),
+    Object.values(s.story.side).every((e) => ['open', 'active', 'ready', 'done'].includes(e.st) && isInt(e.at, 0, 1e15)),
     'side',
   );
   expect(bad).toEqual([]);
@@ -276,9 +277,26 @@ describe('normalizeSave', () => {
     };
     expect(normalizeSave(s)!.story.side).toEqual({
       s1: { st: 'done', at: 5, doneAt: 900 },
-      s2: { st: 'active', at: 7 },
+      s2: { st: 'ready', at: 7 },
       s3: { st: 'done', at: 9 },
     });
+  });
+
+  // A quest waiting to be claimed or offered but not taken stays so across a reload.
+  test.each([
+    ['open', 'open'],
+    ['active', 'active'],
+    ['ready', 'ready'],
+    ['done', 'done'],
+    ['weird', 'active'],
+    [3, 'active'],
+    [undefined, 'active'],
+  ])('a side quest recorded as %s loads as %s, also through a save string', (st, want) => {
+    const s = midState();
+    (s.story as Record<string, unknown>).side = { s1: { st, at: 40 } };
+    expect(normalizeSave(JSON.parse(JSON.stringify(s)))!.story.side.s1?.st).toBe(want);
+    const r = decodeSave(encodeSave(s));
+    expect(r.ok && normalizeSave(r.state)!.story.side.s1?.st).toBe(want);
   });
 
   test('health above the maximum is capped; zero health is refilled', () => {

@@ -43,6 +43,7 @@ import type {
   Player,
   SectState,
   SideStoryEntry,
+  SideStoryState,
   SlotId,
 } from './types';
 import { int, isRecord, known, lookup, pos, safeKey, type Rec } from './value-checks';
@@ -65,6 +66,7 @@ const LOG_TEXT_MAX = 200;
 const NAME_MAX = 7;
 const STORY_MAIN_IDS: readonly string[] = STORY_MAIN.map((c) => c.id);
 const STORY_SIDE_IDS: ReadonlySet<string> = new Set(STORY_SIDE.map((q) => q.id));
+const SIDE_STATES: ReadonlySet<unknown> = new Set<SideStoryState>(['open', 'active', 'ready', 'done']);
 
 function freshAttrs(): Attrs {
   return { wuli: 5, ti: 5, ling: 5, shen: 5, wu: 5, qi: 5, gen: 5, fu: 5 };
@@ -512,7 +514,10 @@ export function normalizeSave(input: unknown): GameState | null {
   for (const id of Object.keys(rawSide)) {
     const e = rawSide[id];
     if (!STORY_SIDE_IDS.has(id) || !isRecord(e)) continue;
-    const entry: SideStoryEntry = { st: e.st === 'done' ? 'done' : 'active', at: int(e.at, 0, BIG, 0) };
+    // A known state stays as it is (an offered quest is not accepted, a finished one is
+    // not in progress again); only a state no release wrote becomes `active`, and the next
+    // check derives `ready` from the goal.
+    const entry: SideStoryEntry = { st: SIDE_STATES.has(e.st) ? (e.st as SideStoryState) : 'active', at: int(e.at, 0, BIG, 0) };
     // The hand-in time of a finished quest is kept with it.
     if (entry.st === 'done' && typeof e.doneAt === 'number' && Number.isFinite(e.doneAt))
       entry.doneAt = int(e.doneAt, 0, BIG, 0);
