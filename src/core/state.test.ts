@@ -293,7 +293,7 @@ describe('normalizeSave', () => {
     [undefined, 'active'],
   ])('a side quest recorded as %s loads as %s, also through a save string', (st, want) => {
     const s = midState();
-    (s.story as Record<string, unknown>).side = { s1: { st, at: 40 } };
+    s.story.side = { s1: { st, at: 40 } } as never;
     expect(normalizeSave(JSON.parse(JSON.stringify(s)))!.story.side.s1?.st).toBe(want);
     const r = decodeSave(encodeSave(s));
     expect(r.ok && normalizeSave(r.state)!.story.side.s1?.st).toBe(want);
