@@ -26,6 +26,7 @@ import {
   TITLES,
 } from '../data';
 import { now } from './clock';
+import { dayDiff, dayKeyOf, isDayKey } from './days';
 import { playerStats } from './stats';
 import type {
   ArmoryEntry,
@@ -589,12 +590,45 @@ export function normalizeSave(input: unknown): GameState | null {
 
   const state = s as unknown as GameState;
   holdWaitsToNow(state, t);
+  bringClockBack(state, t);
   const stats = playerStats(state);
   const maxHp = Math.floor(stats.maxHp);
   const maxMp = Math.floor(stats.maxMp);
   player.hp = player.hp > 0 ? Math.min(player.hp, maxHp) : maxHp;
   player.mp = player.mp > 0 ? Math.min(player.mp, maxMp) : maxMp;
   return state;
+}
+
+/** How far ahead of the device's clock the marks of a save may lie before they are set back. */
+const CLOCK_AHEAD_MAX_MS = 2 * 24 * 3600 * 1000;
+const CLOCK_AHEAD_DAYS = 2;
+export const CLOCK_BACK_MSG = '洞府日晷与此方天时相差过远，已校正为今时。';
+
+/** The day keys of the daily records, each of which only moves forward while playing. */
+function dailyRecords(s: GameState): { day: string }[] {
+  return [s.signin, s.sect.daily, s.sect.chain, s.auction, s.market];
+}
+
+/**
+ * The last moment seen and the day keys are high-water marks, kept against a clock moved
+ * back. A save written once under a clock far ahead would then pay nothing until that
+ * moment comes: when any mark lies more than two days ahead, all are set to now instead.
+ * The gap pays nothing (no time away) and today's daily records count as done. Gives
+ * whether it corrected the marks; it logs so once.
+ */
+function bringClockBack(s: GameState, t: number): boolean {
+  const today = dayKeyOf(t);
+  const ahead = (key: string): number => (isDayKey(key) ? dayDiff(today, key) : 0);
+  const far =
+    s.clockMark - t > CLOCK_AHEAD_MAX_MS ||
+    s.lastSeen - t > CLOCK_AHEAD_MAX_MS ||
+    dailyRecords(s).some((r) => ahead(r.day) > CLOCK_AHEAD_DAYS);
+  if (!far) return false;
+  s.clockMark = t;
+  s.lastSeen = t;
+  for (const r of dailyRecords(s)) if (ahead(r.day) > 0) r.day = today;
+  pushLog(s, CLOCK_BACK_MSG);
+  return true;
 }
 
 /**

@@ -1,8 +1,9 @@
 // Time only moves forward for rewards: a device clock moved back and forward again pays
 // nothing twice, and a save written under a clock set far ahead locks nothing once the
 // clock is right again.
-import { afterEach, expect, test } from 'vitest';
-import { normalizeSave, pillToxValue } from '../core';
+import { afterEach, describe, expect, test } from 'vitest';
+import { decodeSave, encodeSave, normalizeSave, pillToxValue, type GameState } from '../core';
+import { CLOCK_BACK_MSG } from '../core/state';
 import { midState } from '../testing/fixtures';
 import { resetNow, setNow } from '../core/clock';
 import { GROW_MS, LOSS_PAUSE_MS, RETREAT_HOLD_MS, SECT_SWITCH_CD_MS } from '../data';
@@ -104,4 +105,60 @@ test('a save with every wait a year ahead, loaded today, locks nothing', () => {
     NOON + 60000,
     { at: NOON - 60000, readyAt: NOON - 60000 + GROW_MS },
   ]);
+});
+
+describe('a save written once under a clock far ahead', () => {
+  const AHEAD = NOON + 365 * DAY;
+  /** A day played under the clock a year ahead, then loaded on the right day. */
+  function playedAhead(): GameState {
+    setNow(AHEAD);
+    const s = midState();
+    s.player.stones = 100000;
+    s.lastSeen = AHEAD;
+    expect(signin(s).ok).toBe(true);
+    for (let i = 0; i < 5; i++) expect(sectTask(s, 'st_gong').ok).toBe(true);
+    regen(s, 200);
+    const text = encodeSave(s);
+    setNow(NOON);
+    const r = decodeSave(text);
+    if (!r.ok) throw new Error(r.err);
+    return normalizeSave(r.state)!;
+  }
+
+  test('loads with its marks at now, pays nothing for the gap and says so once', () => {
+    const s = playedAhead();
+    expect([s.clockMark, s.lastSeen]).toEqual([NOON, NOON]);
+    expect(s.log.filter((e) => e.text === CLOCK_BACK_MSG)).toHaveLength(1);
+    expect(settleOffline(s)).toBeNull();
+    // Today's records count as done.
+    expect(signin(s).msg).toBe('今日已签到，明天再来。');
+    expect(sectTask(s, 'st_gong').msg).toBe('今日供奉已满（每天 5 次，明日再来）。');
+    // A second load finds nothing to correct.
+    const again = normalizeSave(JSON.parse(JSON.stringify(s)))!;
+    expect(again.log.filter((e) => e.text === CLOCK_BACK_MSG)).toHaveLength(1);
+  });
+
+  test.each([1, 30, 364])('%s days later it pays time away, signs in and takes offerings', (days) => {
+    const s = playedAhead();
+    setNow(NOON + days * DAY);
+    expect(settleOffline(s)).toMatchObject({ capped: true, ms: offlineCapHours(s) * H });
+    expect(signin(s).ok).toBe(true);
+    expect(sectTask(s, 'st_gong').ok).toBe(true);
+  });
+
+  test('a clock moved back by less than two days keeps the marks', () => {
+    const later = NOON + 47 * H;
+    setNow(later);
+    const s = midState();
+    s.lastSeen = later;
+    expect(signin(s).ok).toBe(true);
+    regen(s, 200);
+    setNow(NOON);
+    const loaded = normalizeSave(JSON.parse(JSON.stringify(s)))!;
+    expect([loaded.clockMark, loaded.lastSeen, loaded.signin.day]).toEqual([later, later, s.signin.day]);
+    expect(loaded.log.some((e) => e.text === CLOCK_BACK_MSG)).toBe(false);
+    setNow(NOON + DAY);
+    expect(settleOffline(loaded)).toBeNull();
+    expect(signin(loaded).ok).toBe(false);
+  });
 });
