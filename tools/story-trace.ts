@@ -25,8 +25,8 @@ import {
   measure,
   type NpcId,
 } from '../src/data';
-import { registerStoryCheck, sectList, sectSwitch, sectSwitchInfo, type StoryEvent } from '../src/game';
-import { acceptSide, check, claimSide, sideProgress, type StorySideDoneEvent } from '../src/story';
+import { sectList, sectSwitch, sectSwitchInfo, type RuleContext, type StoryEvent } from '../src/game';
+import { acceptSide, claimSide, sideProgress, type StorySideDoneEvent } from '../src/story';
 import { simulateDays } from './sim-days';
 
 export type TraceKind = 'main' | 'side-open' | 'side-ready' | 'side-done';
@@ -105,10 +105,10 @@ function accounted(ids: string[]): boolean {
 }
 
 /** Switch sect once, to the first other sect the rules allow, when the cost is met. */
-function switchOnce(s: GameState): void {
-  if (!s.sect.joined || (s.sect.switchedAt ?? 0) > 0 || sectSwitchInfo(s).cdLeftMs > 0) return;
+function switchOnce(s: GameState, ctx: RuleContext): void {
+  if (!s.sect.joined || (s.sect.switchedAt ?? 0) > 0 || sectSwitchInfo(s, ctx).cdLeftMs > 0) return;
   for (const def of sectList()) {
-    if (def.id !== s.sect.sectId && sectSwitch(s, def.id).ok) return;
+    if (def.id !== s.sect.sectId && sectSwitch(s, def.id, ctx).ok) return;
   }
 }
 
@@ -144,9 +144,8 @@ export function traceStory(days = 0.5, seed = 1): StoryTrace {
     }
     events.push(row);
   };
-  // The rules ask the story module after each change, as the page wires them.
-  registerStoryCheck(check);
-  simulateDays(days, seed, (s, story, step) => {
+  // The simulation's rules ask the story module after each change, as the page's do.
+  simulateDays(days, seed, (s, story, step, ctx) => {
     if (t0 < 0) t0 = s.lastSeen - 2600;
     for (const ev of story) record(s, ev, step);
     // The player reads the quest log on every step: take up what is offered, hand in what is ready.
@@ -158,7 +157,7 @@ export function traceStory(days = 0.5, seed = 1): StoryTrace {
         if (r.ok && r.ev) record(s, r.ev as StorySideDoneEvent, step);
       }
     }
-    if (s.player.realm >= 3) switchOnce(s);
+    if (s.player.realm >= 3) switchOnce(s, ctx);
   });
 
   return { events, ...judge(events) };

@@ -89,7 +89,9 @@ function expectValid(s: GameState): void {
   need(typeof s.version === 'number' && s.version > 0, 'version');
   need(isInt(s.story.main, 0, STORY_MAIN.length) && s.story.done.length <= 32, 'story');
   need(
-    Object.values(s.story.side).every((e) => ['open', 'active', 'ready', 'done'].includes(e.st) && isInt(e.at, 0, 1e15)),
+    Object.values(s.story.side).every(
+      (e) => ['open', 'active', 'ready', 'done'].includes(e.st) && isInt(e.at, 0, 1e15),
+    ),
     'side',
   );
   expect(bad).toEqual([]);

@@ -518,7 +518,10 @@ export function normalizeSave(input: unknown): GameState | null {
     // A known state stays as it is (an offered quest is not accepted, a finished one is
     // not in progress again); only a state no release wrote becomes `active`, and the next
     // check derives `ready` from the goal.
-    const entry: SideStoryEntry = { st: SIDE_STATES.has(e.st) ? (e.st as SideStoryState) : 'active', at: int(e.at, 0, BIG, 0) };
+    const entry: SideStoryEntry = {
+      st: SIDE_STATES.has(e.st) ? (e.st as SideStoryState) : 'active',
+      at: int(e.at, 0, BIG, 0),
+    };
     // The hand-in time of a finished quest is kept with it.
     if (entry.st === 'done' && typeof e.doneAt === 'number' && Number.isFinite(e.doneAt))
       entry.doneAt = int(e.doneAt, 0, BIG, 0);

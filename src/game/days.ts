@@ -1,12 +1,13 @@
 // The one day key of the daily rules, and whether a daily record starts again.
-import { now } from '../core/clock';
 import { dayDiff, dayKeyOf, isDayKey } from '../core/days';
+import { now as wallClock } from '../core/clock';
+import type { RuleContext } from './context';
 
 export { dayDiff };
 
 /** The device's local date as "{year}-{month}-{day}" without leading zeros. */
-export function todayKey(): string {
-  return dayKeyOf(now());
+export function todayKey(ctx: Pick<RuleContext, 'now'> = { now: wallClock }): string {
+  return dayKeyOf(ctx.now());
 }
 
 /**
@@ -14,7 +15,7 @@ export function todayKey(): string {
  * day has moved on. A record from a later day than today (the clock was moved back)
  * keeps counting, so turning the clock back and forth restarts nothing.
  */
-export function isNewDay(stored: unknown, today: string = todayKey()): boolean {
+export function isNewDay(stored: unknown, today: string): boolean {
   if (!isDayKey(stored)) return true;
   return dayDiff(stored, today) > 0;
 }

@@ -2,7 +2,7 @@
 import { expNeed, techBonus, tierOf } from '../core';
 import type { GameState } from '../core/types';
 import { finite, whole } from './numbers';
-import { rand } from './rng';
+import type { RuleContext } from './context';
 import { sectExpBonus } from './sect-bonus';
 
 export interface BaseRewards {
@@ -68,11 +68,11 @@ export function baseRewards(s: GameState, node: { tier: number }, isBoss: boolea
  * Weighted pick of a region's rare table; null for an empty table or one whose weights
  * are all 0. An entry of weight 0 is never chosen, even on a draw of exactly 0.
  */
-export function rollRare(region: { rares: readonly { id: string; w: number }[] }): string | null {
+export function rollRare(region: { rares: readonly { id: string; w: number }[] }, ctx: RuleContext): string | null {
   const rares = region.rares.filter((e) => e.w > 0);
   if (rares.length === 0) return null;
   const total = rares.reduce((sum, e) => sum + e.w, 0);
-  let x = rand() * total;
+  let x = ctx.rng.next() * total;
   for (const e of rares) {
     x -= e.w;
     if (x <= 0) return e.id;

@@ -1,6 +1,5 @@
 // One exploration step: the battle at the current node, its rewards and drops, node
 // progress, and the rest and retreat after a loss.
-import { now } from '../core/clock';
 import { addExp, addMat, addPetExp, fmt, playerStats, pushLog } from '../core';
 import type { GameState } from '../core/types';
 import { LOSS_PAUSE_MS, PROGRESS_PER_WIN, REGIONS, RETREAT_HOLD_MS } from '../data';
@@ -13,8 +12,8 @@ import { hasOwn } from './holdings';
 import { finite } from './numbers';
 import { fightingBeast } from './pen';
 import { currentNode, nodeKey, nodeProgress, nodeRef, nodeUnlocked, type NodeRef } from './position';
-import { rand, randU32 } from './rng';
-import { storyCheck, takeStory, type StoryEvent } from './story-hook';
+import type { RuleContext } from './context';
+import type { StoryEvent } from './story-hook';
 import { checkQuest } from './wishes';
 
 export interface ExploreRewards extends BaseRewards {
@@ -85,7 +84,7 @@ function addCount(list: MatCount[], id: string, n: number): void {
 }
 
 /** Step back one node after two losses in a row; the lost node is held for a while. */
-function retreat(s: GameState, cur: NodeRef): void {
+function retreat(s: GameState, cur: NodeRef, ctx: RuleContext): void {
   let r = cur.region;
   let i = cur.node - 1;
   if (i < 0) {
@@ -96,7 +95,7 @@ function retreat(s: GameState, cur: NodeRef): void {
   while (i > 0 && !nodeUnlocked(s, r, i)) i--;
   const back = nodeRef(r, i);
   if (!back) return;
-  const t = now();
+  const t = ctx.now();
   s.explore = { region: back.region, node: back.node };
   s.exploreId = back.regionDef.id;
   s.lossStreak = 0;
@@ -106,9 +105,9 @@ function retreat(s: GameState, cur: NodeRef): void {
 }
 
 /** One exploration step at the current node. */
-export function exploreOnce(s: GameState): ExploreResult {
+export function exploreOnce(s: GameState, ctx: RuleContext): ExploreResult {
   syncClearedBlueprints(s);
-  if (finite(s.pauseUntil, 0) > 0 && now() < s.pauseUntil) return { rest: true, msg: '气息未平，稍作调息。' };
+  if (finite(s.pauseUntil, 0) > 0 && ctx.now() < s.pauseUntil) return { rest: true, msg: '气息未平，稍作调息。' };
 
   const cur = currentNode(s);
   const st = playerStats(s);
@@ -119,8 +118,8 @@ export function exploreOnce(s: GameState): ExploreResult {
 
   const key = nodeKey(cur.region, cur.node);
   const prog = nodeProgress(s, cur.region, cur.node);
-  const enemy = rollEnemy(s, cur.region, cur.node);
-  const battle = simulate(s, enemy, randU32());
+  const enemy = rollEnemy(s, cur.region, cur.node, ctx);
+  const battle = simulate(s, enemy, ctx.rng.u32());
   p.hp = battle.playerHp;
   p.mp = battle.playerMp;
   const stats = ensureCounters(s);
@@ -131,7 +130,7 @@ export function exploreOnce(s: GameState): ExploreResult {
   const out: ExploreBattle = { battle, win: battle.win, rewards: {}, levelUps: [], captured: null, msg: '', story: [] };
 
   if (battle.win) {
-    const t = now();
+    const t = ctx.now();
     bump(stats, 'wins');
     s.lossStreak = 0;
     if (beastDef) {
@@ -150,15 +149,15 @@ export function exploreOnce(s: GameState): ExploreResult {
 
     // Common material: the amount is drawn first, then (off the boss node) whether it drops.
     const matId = cur.regionDef.mats[0] ?? cur.regionDef.mat;
-    const raw = (boss ? 3 : 1) + Math.floor(rand() * 2);
+    const raw = (boss ? 3 : 1) + Math.floor(ctx.rng.next() * 2);
     const matN = Math.max(1, Math.floor(raw / 2));
-    const matDrops = boss || rand() < MAT_CHANCE;
+    const matDrops = boss || ctx.rng.next() < MAT_CHANCE;
     if (matDrops) addMat(s, matId, matN);
 
     const rares: MatCount[] = [];
-    const rareRolls = boss ? 2 : rand() < RARE_CHANCE ? 1 : 0;
+    const rareRolls = boss ? 2 : ctx.rng.next() < RARE_CHANCE ? 1 : 0;
     for (let k = 0; k < rareRolls; k++) {
-      const id = rollRare(cur.regionDef);
+      const id = rollRare(cur.regionDef, ctx);
       if (id) addCount(rares, id, 1);
     }
     for (const r of rares) addMat(s, r.id, r.n);
@@ -176,7 +175,7 @@ export function exploreOnce(s: GameState): ExploreResult {
     p.soul = finite(p.soul, 0) + (beastDef?.q ?? 1);
 
     if (prog.cleared && boss) {
-      const found = rollNodeBlueprints(s, key, cur.def, false);
+      const found = rollNodeBlueprints(s, key, cur.def, false, ctx);
       if (found.length > 0) out.blueprints = [...(out.blueprints ?? []), ...found];
     }
     if (!prog.cleared) {
@@ -184,18 +183,18 @@ export function exploreOnce(s: GameState): ExploreResult {
       if (prog.prog >= 100) {
         prog.cleared = true;
         pushLog(s, `『${cur.def.mtn}』已踏遍，前路洞开。`, 'good');
-        out.blueprints = rollNodeBlueprints(s, key, cur.def, true);
+        out.blueprints = rollNodeBlueprints(s, key, cur.def, true, ctx);
       }
     }
     if (prog.cleared) out.advanced = null;
     out.msg = `胜 · ${enemy.name} · 修为 +${fmt(base.exp)} · 灵石 +${fmt(base.stones)}`;
   } else {
-    const t = now();
+    const t = ctx.now();
     s.lossStreak = finite(s.lossStreak, 0) + 1;
     p.hp = Math.max(1, Math.floor(LOSS_HP * st.maxHp));
     p.mp = Math.floor(LOSS_MP * st.maxMp);
     s.pauseUntil = t + LOSS_PAUSE_MS;
-    if (s.lossStreak >= RETREAT_AFTER_LOSSES && !(cur.region === 0 && cur.node === 0)) retreat(s, cur);
+    if (s.lossStreak >= RETREAT_AFTER_LOSSES && !(cur.region === 0 && cur.node === 0)) retreat(s, cur, ctx);
     const what = battle.timeout ? `与${enemy.name}缠斗三十回合未决` : `败于${enemy.name}`;
     pushLog(s, `在『${cur.def.mtn}』${what}，退回打坐。`, 'bad');
     out.msg = battle.timeout
@@ -204,7 +203,7 @@ export function exploreOnce(s: GameState): ExploreResult {
   }
 
   checkQuest(s);
-  storyCheck(s);
-  out.story = takeStory();
+  ctx.story.check(s);
+  out.story = ctx.story.take();
   return out;
 }

@@ -1,6 +1,5 @@
 // Time-driven rules: the small refill of health and mana on every tick, and the pay for
 // the time the game was closed, settled as simplified exploration steps at the current node.
-import { now } from '../core/clock';
 import { addExp, addMat, addPetExp, fmt, fmtTime, playerStats, pushLog } from '../core';
 import type { GameState } from '../core/types';
 import { HP_REGEN_PER_SEC, MP_REGEN_PER_SEC, OFFLINE_BASE_HOURS, OFFLINE_MAX_HOURS, REGIONS } from '../data';
@@ -10,8 +9,8 @@ import { currentNode, isCleared, nodeKey, nodeProgress, type NodeRef } from './p
 import { finite } from './numbers';
 import { fightingBeast } from './pen';
 import { checkQuest } from './wishes';
-import { rand } from './rng';
-import { storyCheck, takeStory, type StoryEvent } from './story-hook';
+import type { RuleContext } from './context';
+import type { StoryEvent } from './story-hook';
 
 /** Length of one settled step away. */
 export const OFFLINE_STEP_MS = 15000;
@@ -53,13 +52,13 @@ export interface OfflineResult {
  * Remember the latest time the rules have seen. A clock moved back never lowers it, so
  * time away is never counted twice.
  */
-export function markClock(s: GameState, t: number = now()): void {
+export function markClock(s: GameState, t: number): void {
   if (!(finite(s.clockMark, 0) >= t)) s.clockMark = t;
 }
 
 /** Refill health and mana for dtMs of play (at most a minute at a time) and count the time. */
-export function regen(s: GameState, dtMs: number): void {
-  markClock(s);
+export function regen(s: GameState, dtMs: number, ctx: RuleContext): void {
+  markClock(s, ctx.now());
   // Not a number reads as no time at all; anything else is held to a minute.
   const ms = typeof dtMs === 'number' && !Number.isNaN(dtMs) ? dtMs : 0;
   const dt = Math.min(Math.max(ms, 0), 60000) / 1000;
@@ -89,7 +88,7 @@ export interface OfflineSteps {
  * The random part of the settlement: per step a share of the base rewards, one draw
  * for the common material and one for a rare roll. Totals are floored; nothing is paid.
  */
-export function offlineSteps(region: RegionDef, base: BaseRewards, steps: number): OfflineSteps {
+export function offlineSteps(region: RegionDef, base: BaseRewards, steps: number, ctx: RuleContext): OfflineSteps {
   let exp = 0;
   let stones = 0;
   let petExp = 0;
@@ -99,9 +98,9 @@ export function offlineSteps(region: RegionDef, base: BaseRewards, steps: number
     exp += AWAY_EXP_SHARE * base.exp;
     stones += AWAY_STONES_SHARE * base.stones;
     petExp += AWAY_PET_EXP_SHARE * base.petExp;
-    if (rand() < AWAY_MAT_CHANCE) mat += 1;
-    if (rand() < AWAY_RARE_CHANCE) {
-      const id = rollRare(region);
+    if (ctx.rng.next() < AWAY_MAT_CHANCE) mat += 1;
+    if (ctx.rng.next() < AWAY_RARE_CHANCE) {
+      const id = rollRare(region, ctx);
       if (id) {
         const got = rares.find((e) => e.id === id);
         if (got) got.n += 1;
@@ -145,8 +144,8 @@ export function offlinePlace(s: GameState): OfflinePlace {
 }
 
 /** Pay the time since the game was last seen; null when less than a minute passed. */
-export function settleOffline(s: GameState): OfflineResult | null {
-  const t = now();
+export function settleOffline(s: GameState, ctx: RuleContext): OfflineResult | null {
+  const t = ctx.now();
   const cap = offlineCapHours(s) * HOUR_MS;
   // A missing or broken lastSeen counts as "just now". Time away is measured from the
   // latest moment seen, so a clock moved back and forward again pays nothing twice.
@@ -186,7 +185,7 @@ export function settleOffline(s: GameState): OfflineResult | null {
   const at = offlinePlace(s);
   out.matId = at.ref.regionDef.mat;
   const base = baseRewards(s, at.ref.def, at.boss);
-  const got = offlineSteps(at.ref.regionDef, base, steps);
+  const got = offlineSteps(at.ref.regionDef, base, steps, ctx);
   out.rounds = steps;
   out.exp = got.exp;
   out.stones = got.stones;
@@ -207,7 +206,7 @@ export function settleOffline(s: GameState): OfflineResult | null {
   pushLog(s, `离线 ${fmtTime(elapsed)}，行脚所得：修为 +${fmt(got.exp)}，灵石 +${fmt(got.stones)}`, 'good');
 
   checkQuest(s);
-  storyCheck(s);
-  out.story = takeStory();
+  ctx.story.check(s);
+  out.story = ctx.story.take();
   return out;
 }

@@ -3,6 +3,7 @@ import type { ElemKey, GameState } from '../core/types';
 import type { BattleResult } from '../battle/types';
 import type { StoryEvent } from '../game/story-hook';
 import type { ExploreBattle } from '../game/explore';
+import { looseContext, type RuleContext } from '../game/context';
 
 /** The last exploration result the view keeps (always a battle, never a rest). */
 export type ExploreView = ExploreBattle;
@@ -108,6 +109,8 @@ export interface App {
   mailAt: number;
   stage: StageState | null;
   invite: unknown;
+  /** What the rules draw on: set once by the page entry, before anything plays. */
+  rules: RuleContext;
 }
 
 export const ui: UiState = { view: 'explore', tab: 0, elem: 'wood', name: '' };
@@ -122,6 +125,8 @@ export const app: App = {
   mailAt: 0,
   stage: null,
   invite: null,
+  // Until the page entry hands over the page's own (with the story): unit tests of the view.
+  rules: looseContext(),
 };
 
 /** True while signed in to the cloud. */

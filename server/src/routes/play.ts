@@ -1,10 +1,11 @@
 // Events, server-side draws and their log, redeem codes, invitations and the online sect.
 import { Type } from 'typebox';
 import type { RewardOp } from '../../../src/data';
-import { drawGacha, payRewardOps, rewardOpName, rewardOpText } from '../../../src/game';
+import { drawGacha, payRewardOps, rewardOpName, rewardOpText, sectDonate } from '../../../src/game';
 import { requireAccount, type App } from '../context';
 import { ApiError, ok } from '../envelope';
 import { isoWeek, isUniqueViolation, mailBadge, parseOps, sendMail, type WorldCtx } from '../world/context';
+import { ruleContext } from '../world/rules';
 
 const Id = Type.Integer({ minimum: 1, maximum: 2 ** 31 - 1 });
 const EventClaim = Type.Object(
@@ -129,7 +130,12 @@ export function playRoutes(app: App, w: WorldCtx): void {
     const t = w.now();
     const { result, written } = await w.book.change([a.id], t, async (held, tx) => {
       const h = held.get(a.id)!;
-      const r = drawGacha(h.state, req.body.pool, req.body.times);
+      const r = drawGacha(
+        h.state,
+        req.body.pool,
+        req.body.times,
+        ruleContext(() => w.now()),
+      );
       if (!r.ok) throw new ApiError(400, r.msg);
       h.changed = true;
       await tx
@@ -274,11 +280,9 @@ export function playRoutes(app: App, w: WorldCtx): void {
     const t = w.now();
     const { result, written } = await w.book.change([a.id], t, async (held, tx) => {
       const h = held.get(a.id)!;
-      const sect = h.state.sect?.joined ? h.state.sect.sectId : '';
-      if (!sect) throw new ApiError(400, '尚未加入宗门');
-      if (h.state.player.stones < amount)
-        throw new ApiError(400, `灵石不足（需 ${amount}，现有 ${Math.floor(h.state.player.stones)}）`);
-      h.state.player.stones -= amount;
+      const r = sectDonate(h.state, amount);
+      if (!r.ok) throw new ApiError(400, r.msg);
+      const sect = r.sect;
       h.changed = true;
       await tx
         .insertInto('sect_member')

@@ -4,6 +4,7 @@ import { breakthroughInfo, expNeed, fmt, now, tierOf } from '../../core';
 import type { GameState } from '../../core/types';
 import { STAR_MAX, signinInfo, sevenInfo, starCost } from '../../game';
 import { summary } from '../../story';
+import { app } from '../app';
 
 /** What waits, counted by the screen where it is done. */
 export interface ReadyMarks {
@@ -34,7 +35,7 @@ function affordableStars(s: GameState): number {
 
 function storyWaiting(s: GameState): { claim: number; offered: number } {
   const goals = sevenInfo(s).filter((g) => g.done && !g.claimed).length;
-  const sign = signinInfo(s).signed ? 0 : 1;
+  const sign = signinInfo(s, app.rules).signed ? 0 : 1;
   const sum = summary(s);
   return { claim: goals + sign + sum.sideReady, offered: sum.sideOpen };
 }

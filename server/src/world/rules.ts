@@ -1,0 +1,16 @@
+// The rule context of one request: the rules draw on a cryptographic source of their own
+// (no stream shared between accounts or requests), the server's clock and no story.
+import { randomInt } from 'node:crypto';
+import { storySink, type RandomSource, type RuleContext } from '../../../src/game';
+
+const U32 = 2 ** 32;
+
+function cryptoRandom(): RandomSource {
+  const u32 = (): number => randomInt(0, U32);
+  return { u32, next: () => u32() / U32 };
+}
+
+/** A fresh context for the rules one request runs on one account's save. */
+export function ruleContext(now: () => number): RuleContext {
+  return { rng: cryptoRandom(), now, story: storySink(null) };
+}
