@@ -7,6 +7,7 @@ import {
   sectChainList,
   sectChainSubmit,
   sectDefOf,
+  sectDonate,
   sectExam,
   sectExchange,
   sectList,
@@ -215,5 +216,28 @@ describe('ultimate', () => {
     expect(unlockedUltimates(s).map((u) => u.id)).toEqual(['u_taixu']);
     s.sect.joined = false;
     expect(unlockedUltimates(s)).toEqual([]);
+  });
+});
+
+describe('donating to the sect fund', () => {
+  test.each([
+    ['not joined', false, 500, 100, '尚未加入宗门'],
+    ['too few stones', true, 500, 600, '灵石不足（需 600，现有 500）'],
+    ['a bad amount', true, 500, 1.5, '数量无效。'],
+    ['no amount', true, 500, 0, '数量无效。'],
+  ])('%s is refused and changes nothing', (_n, joined, stones, amount, msg) => {
+    s.sect.joined = joined;
+    s.player.stones = stones;
+    const before = structuredClone(s);
+    expect(sectDonate(s, amount)).toEqual({ ok: false, msg });
+    expect(s).toEqual(before);
+  });
+
+  test('takes the stones and names the sect the fund belongs to', () => {
+    s.sect.joined = true;
+    s.sect.sectId = 'danxia';
+    s.player.stones = 500;
+    expect(sectDonate(s, 500)).toEqual({ ok: true, msg: '捐入宗门灵石 500。', sect: 'danxia' });
+    expect(s.player.stones).toBe(0);
   });
 });
