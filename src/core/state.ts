@@ -425,8 +425,67 @@ function normRegionsSeen(raw: unknown, current: number, progress: Rec): string[]
   return REGIONS.filter((r, i) => (seen ? seen.has(r.id) : walked(r.id, i))).map((r) => r.id);
 }
 
+/** Why a record from outside is no Game state at all. */
+export type SaveRefusal = 'not-a-record' | 'no-player';
+
+/**
+ * What a load repaired: each top-level part of the state that normalisation changed, and
+ * `clock` when the marks of a clock set far ahead were brought back to now.
+ */
+export type RepairKind = keyof GameState | 'clock';
+
+export type SaveCheck = { ok: true; state: GameState; repaired: RepairKind[] } | { ok: false; reason: SaveRefusal };
+
+function refusal(input: unknown): SaveRefusal | null {
+  if (!isRecord(input)) return 'not-a-record';
+  if (!isRecord(input.player)) return 'no-player';
+  return null;
+}
+
+/** Equal as JSON values, whatever the order of the keys. */
+function sameJson(a: unknown, b: unknown): boolean {
+  if (a === b) return true;
+  if (typeof a !== 'object' || typeof b !== 'object' || a === null || b === null) return false;
+  if (Array.isArray(a) !== Array.isArray(b)) return false;
+  const ka = Object.keys(a);
+  const kb = Object.keys(b);
+  if (ka.length !== kb.length) return false;
+  return ka.every((k) => Object.prototype.hasOwnProperty.call(b, k) && sameJson((a as Rec)[k], (b as Rec)[k]));
+}
+
+/** A part of the input as JSON would carry it (undefined when it cannot be written). */
+function asJson(v: unknown): unknown {
+  try {
+    const text = JSON.stringify(v);
+    return text === undefined ? undefined : (JSON.parse(text) as unknown);
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * Turn a record from outside (a slot, an import, the cloud, a push) into a Game state,
+ * repairing it in place, and say what was repaired; or say why it is none.
+ */
+export function checkSave(input: unknown): SaveCheck {
+  const why = refusal(input);
+  if (why) return { ok: false, reason: why };
+  const raw = input as Rec;
+  const before = new Map(Object.keys(raw).map((k) => [k, asJson(raw[k])]));
+  const { state, clock } = repair(raw);
+  const repaired: RepairKind[] = [];
+  for (const k of Object.keys(state) as (keyof GameState)[])
+    if (!before.has(k) || !sameJson(before.get(k), state[k])) repaired.push(k);
+  if (clock) repaired.push('clock');
+  return { ok: true, state, repaired };
+}
+
+/** The Game state of a record from outside, repaired in place; null when it is none. */
 export function normalizeSave(input: unknown): GameState | null {
-  if (!isRecord(input) || !isRecord(input.player)) return null;
+  return refusal(input) ? null : repair(input as Rec).state;
+}
+
+function repair(input: Rec): { state: GameState; clock: boolean } {
   const s = input;
   const t = now();
   const rawPlayer = s.player as Rec;
@@ -593,13 +652,13 @@ export function normalizeSave(input: unknown): GameState | null {
 
   const state = s as unknown as GameState;
   holdWaitsToNow(state, t);
-  bringClockBack(state, t);
+  const clock = bringClockBack(state, t);
   const stats = playerStats(state);
   const maxHp = Math.floor(stats.maxHp);
   const maxMp = Math.floor(stats.maxMp);
   player.hp = player.hp > 0 ? Math.min(player.hp, maxHp) : maxHp;
   player.mp = player.mp > 0 ? Math.min(player.mp, maxMp) : maxMp;
-  return state;
+  return { state, clock };
 }
 
 /** How far ahead of the device's clock the marks of a save may lie before they are set back. */

@@ -1,7 +1,7 @@
 // What a won battle pays before its drops, and the weighted pick of a region's rare table.
 import { expNeed, techBonus, tierOf } from '../core';
 import type { GameState } from '../core/types';
-import { finite, whole } from './numbers';
+import { finite } from './numbers';
 import type { RuleContext } from './context';
 import { sectExpBonus } from './sect-bonus';
 
@@ -37,22 +37,16 @@ export const MARK_EXP = 0.05;
 
 /** Experience multiplier of the cultivator from the array, marks, ascension, techniques and sect. */
 function expMulOf(s: GameState): number {
-  const array = Math.min(Math.max(whole(s.grotto?.array, 0), 0), 10);
   const tech = finite(techBonus(s).expPct, 0);
   return (
-    1 +
-    ARRAY_EXP_PER_LEVEL * array +
-    MARK_EXP * finite(s.player.marks, 0) +
-    finite(s.player.ascendSpeed, 0) +
-    tech +
-    sectExpBonus(s)
+    1 + ARRAY_EXP_PER_LEVEL * s.grotto.array + MARK_EXP * s.player.marks + s.player.ascendSpeed + tech + sectExpBonus(s)
   );
 }
 
 /** Rewards of one won battle on a node, before any drop. */
 export function baseRewards(s: GameState, node: { tier: number }, isBoss: boolean): BaseRewards {
   const t = finite(node.tier, 0);
-  const fu = finite(s.player.attrs?.fu, 0);
+  const fu = s.player.attrs.fu;
   const need = expNeed(tierOf(s.player));
   return {
     exp: Math.max(

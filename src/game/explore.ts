@@ -9,7 +9,6 @@ import { rollNodeBlueprints, syncClearedBlueprints, type FoundBlueprint } from '
 import { baseRewards, rollRare, type BaseRewards, type MatCount } from './drops';
 import { beastOfEnemy, rollEnemy } from './encounter';
 import { hasOwn } from './holdings';
-import { finite } from './numbers';
 import { fightingBeast } from './pen';
 import { currentNode, nodeKey, nodeProgress, nodeRef, nodeUnlocked, type NodeRef } from './position';
 import type { RuleContext } from './context';
@@ -66,15 +65,8 @@ export const LOSS_MP = 0.4;
 /** Losses in a row that make the player step back a node. */
 export const RETREAT_AFTER_LOSSES = 2;
 
-function ensureCounters(s: GameState): GameState['stats'] {
-  if (!s.stats || typeof s.stats !== 'object') {
-    s.stats = { wins: 0, battles: 0, captures: 0, pills: 0, explored: 0, playSec: 0, maxExp: 0, forged: 0 };
-  }
-  return s.stats;
-}
-
 function bump(stats: GameState['stats'], key: 'wins' | 'battles' | 'explored'): void {
-  stats[key] = finite(stats[key], 0) + 1;
+  stats[key] += 1;
 }
 
 function addCount(list: MatCount[], id: string, n: number): void {
@@ -107,7 +99,7 @@ function retreat(s: GameState, cur: NodeRef, ctx: RuleContext): void {
 /** One exploration step at the current node. */
 export function exploreOnce(s: GameState, ctx: RuleContext): ExploreResult {
   syncClearedBlueprints(s);
-  if (finite(s.pauseUntil, 0) > 0 && ctx.now() < s.pauseUntil) return { rest: true, msg: '气息未平，稍作调息。' };
+  if (ctx.now() < s.pauseUntil) return { rest: true, msg: '气息未平，稍作调息。' };
 
   const cur = currentNode(s);
   const st = playerStats(s);
@@ -122,7 +114,7 @@ export function exploreOnce(s: GameState, ctx: RuleContext): ExploreResult {
   const battle = simulate(s, enemy, ctx.rng.u32());
   p.hp = battle.playerHp;
   p.mp = battle.playerMp;
-  const stats = ensureCounters(s);
+  const stats = s.stats;
   bump(stats, 'battles');
   bump(stats, 'explored');
 
@@ -134,9 +126,8 @@ export function exploreOnce(s: GameState, ctx: RuleContext): ExploreResult {
     bump(stats, 'wins');
     s.lossStreak = 0;
     if (beastDef) {
-      if (!s.dex || typeof s.dex !== 'object') s.dex = {};
       const entry = hasOwn(s.dex, beastDef.id) ? s.dex[beastDef.id] : undefined;
-      if (entry) entry.kills = finite(entry.kills, 0) + 1;
+      if (entry) entry.kills += 1;
       else s.dex[beastDef.id] = { at: t, kills: 1 };
     }
     p.hp = Math.min(st.maxHp, p.hp + st.maxHp * WIN_HEAL_HP);
@@ -145,7 +136,7 @@ export function exploreOnce(s: GameState, ctx: RuleContext): ExploreResult {
     const boss = cur.def.boss === true;
     const base = baseRewards(s, cur.def, boss);
     out.levelUps = addExp(s, base.exp);
-    p.stones = finite(p.stones, 0) + base.stones;
+    p.stones += base.stones;
 
     // Common material: the amount is drawn first, then (off the boss node) whether it drops.
     const matId = cur.regionDef.mats[0] ?? cur.regionDef.mat;
@@ -172,14 +163,14 @@ export function exploreOnce(s: GameState, ctx: RuleContext): ExploreResult {
 
     const pet = fightingBeast(s);
     if (pet) out.petUps = addPetExp(s, pet, base.petExp);
-    p.soul = finite(p.soul, 0) + (beastDef?.q ?? 1);
+    p.soul += beastDef?.q ?? 1;
 
     if (prog.cleared && boss) {
       const found = rollNodeBlueprints(s, key, cur.def, false, ctx);
       if (found.length > 0) out.blueprints = [...(out.blueprints ?? []), ...found];
     }
     if (!prog.cleared) {
-      prog.prog = Math.min(100, finite(prog.prog, 0) + PROGRESS_PER_WIN);
+      prog.prog = Math.min(100, prog.prog + PROGRESS_PER_WIN);
       if (prog.prog >= 100) {
         prog.cleared = true;
         pushLog(s, `『${cur.def.mtn}』已踏遍，前路洞开。`, 'good');
@@ -190,7 +181,7 @@ export function exploreOnce(s: GameState, ctx: RuleContext): ExploreResult {
     out.msg = `胜 · ${enemy.name} · 修为 +${fmt(base.exp)} · 灵石 +${fmt(base.stones)}`;
   } else {
     const t = ctx.now();
-    s.lossStreak = finite(s.lossStreak, 0) + 1;
+    s.lossStreak += 1;
     p.hp = Math.max(1, Math.floor(LOSS_HP * st.maxHp));
     p.mp = Math.floor(LOSS_MP * st.maxMp);
     s.pauseUntil = t + LOSS_PAUSE_MS;

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
-import { fmt, playerStats } from '../core';
+import { fmt, normalizeSave, playerStats } from '../core';
 import { resetNow, setNow } from '../core/clock';
 import { freshState, midState } from '../testing/fixtures';
 import type { GameState } from '../core/types';
@@ -163,9 +163,10 @@ describe('offline settlement', () => {
     ['not a number', (s: GameState) => void ((s as { lastSeen: unknown }).lastSeen = 'yesterday')],
     ['NaN', (s: GameState) => void (s.lastSeen = Number.NaN)],
     ['in the future', (s: GameState) => void (s.lastSeen = T0 + 5 * H)],
-  ])('lastSeen %s counts as now: nothing settled, lastSeen set', (_name, spoil) => {
-    const s = midState();
-    spoil(s);
+  ])('a save whose lastSeen is %s loads as seen now: nothing settled, lastSeen set', (_name, spoil) => {
+    const saved = midState();
+    spoil(saved);
+    const s = normalizeSave(JSON.parse(JSON.stringify(saved)))!;
     const stones = s.player.stones;
     expect(settleOffline(s, ctx)).toBeNull();
     expect(s.lastSeen).toBe(T0);
@@ -272,10 +273,10 @@ test.each([
   [50, 13],
   [-3, 8],
   [Number.NaN, 8],
-])('offline cap with array %s is %s hours', (array, hours) => {
-  const s = freshState();
-  s.grotto.array = array;
-  expect(offlineCapHours(s)).toBe(hours);
+])('offline cap with array %s (as loaded) is %s hours', (array, hours) => {
+  const saved = freshState();
+  saved.grotto.array = array;
+  expect(offlineCapHours(normalizeSave(JSON.parse(JSON.stringify(saved)))!)).toBe(hours);
 });
 
 describe('regen', () => {

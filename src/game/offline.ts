@@ -6,7 +6,6 @@ import { HP_REGEN_PER_SEC, MP_REGEN_PER_SEC, OFFLINE_BASE_HOURS, OFFLINE_MAX_HOU
 import type { RegionDef } from '../data';
 import { baseRewards, rollRare, type BaseRewards, type MatCount } from './drops';
 import { currentNode, isCleared, nodeKey, nodeProgress, type NodeRef } from './position';
-import { finite } from './numbers';
 import { fightingBeast } from './pen';
 import { checkQuest } from './wishes';
 import type { RuleContext } from './context';
@@ -53,7 +52,7 @@ export interface OfflineResult {
  * time away is never counted twice.
  */
 export function markClock(s: GameState, t: number): void {
-  if (!(finite(s.clockMark, 0) >= t)) s.clockMark = t;
+  if (s.clockMark < t) s.clockMark = t;
 }
 
 /** Refill health and mana for dtMs of play (at most a minute at a time) and count the time. */
@@ -66,13 +65,12 @@ export function regen(s: GameState, dtMs: number, ctx: RuleContext): void {
   const p = s.player;
   if (p.hp < st.maxHp) p.hp = Math.min(st.maxHp, p.hp + st.maxHp * HP_REGEN_PER_SEC * dt);
   if (p.mp < st.maxMp) p.mp = Math.min(st.maxMp, p.mp + st.maxMp * MP_REGEN_PER_SEC * dt);
-  if (s.stats && typeof s.stats === 'object') s.stats.playSec = finite(s.stats.playSec, 0) + dt;
+  s.stats.playSec += dt;
 }
 
 /** How many hours away are paid: the base, raised by the gathering array, within the limit. */
 export function offlineCapHours(s: GameState): number {
-  const array = Math.min(Math.max(Math.floor(finite(s.grotto?.array, 0)), 0), 10);
-  return Math.min(OFFLINE_MAX_HOURS, OFFLINE_BASE_HOURS + 0.5 * array);
+  return Math.min(OFFLINE_MAX_HOURS, OFFLINE_BASE_HOURS + 0.5 * s.grotto.array);
 }
 
 /** Totals of a run of settled steps. */
@@ -147,9 +145,9 @@ export function offlinePlace(s: GameState): OfflinePlace {
 export function settleOffline(s: GameState, ctx: RuleContext): OfflineResult | null {
   const t = ctx.now();
   const cap = offlineCapHours(s) * HOUR_MS;
-  // A missing or broken lastSeen counts as "just now". Time away is measured from the
-  // latest moment seen, so a clock moved back and forward again pays nothing twice.
-  const last = Math.max(finite(s.lastSeen, t), finite(s.clockMark, 0));
+  // Time away is measured from the latest moment seen, so a clock moved back and forward
+  // again pays nothing twice.
+  const last = Math.max(s.lastSeen, s.clockMark);
   const away = Math.max(0, t - last);
   const elapsed = Math.min(away, cap);
   s.lastSeen = t;
@@ -174,7 +172,7 @@ export function settleOffline(s: GameState, ctx: RuleContext): OfflineResult | n
     rested: false,
   };
 
-  if (!(finite(s.stats?.wins, 0) > 0)) {
+  if (s.stats.wins <= 0) {
     p.hp = st.maxHp;
     p.mp = st.maxMp;
     out.rested = true;
@@ -195,7 +193,7 @@ export function settleOffline(s: GameState, ctx: RuleContext): OfflineResult | n
   out.rare = got.rares[0] ?? null;
 
   if (got.exp > 0) out.levelUps = addExp(s, got.exp);
-  p.stones = finite(p.stones, 0) + got.stones;
+  p.stones += got.stones;
   if (got.mat > 0) addMat(s, out.matId, got.mat);
   for (const r of got.rares) addMat(s, r.id, r.n);
   const pet = fightingBeast(s);

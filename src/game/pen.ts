@@ -2,14 +2,12 @@
 // that fights beside the cultivator.
 import type { BeastEntry, GameState } from '../core/types';
 import { BEAST_MAP, PEN_MAX } from '../data';
-import { finite } from './numbers';
 import { looseContext, type RuleContext } from './context';
 
 /** The beast that fights beside the cultivator: the team's main beast, else the first owned. */
 export function fightingBeast(s: GameState): BeastEntry | null {
-  const pen = Array.isArray(s.beasts) ? s.beasts : [];
-  const main = s.team?.main;
-  return (main != null ? pen.find((b) => b.uid === main) : undefined) ?? pen[0] ?? null;
+  const main = s.team.main;
+  return (main != null ? s.beasts.find((b) => b.uid === main) : undefined) ?? s.beasts[0] ?? null;
 }
 
 function newUid(pen: readonly BeastEntry[], ctx: RuleContext): string {
@@ -31,16 +29,13 @@ function newUid(pen: readonly BeastEntry[], ctx: RuleContext): string {
  * while two assist places are not taken. An id the table does not know adds nothing.
  */
 export function addBeast(s: GameState, id: string, ctx: RuleContext = looseContext()): BeastEntry | null {
-  if (!Array.isArray(s.beasts)) s.beasts = [];
   const def = BEAST_MAP[id];
   if (s.beasts.length >= PEN_MAX) {
-    s.player.soul = finite(s.player.soul, 0) + (def?.q ?? 1) * 2;
+    s.player.soul += (def?.q ?? 1) * 2;
     return null;
   }
   if (!def) return null;
   const entry: BeastEntry = { uid: newUid(s.beasts, ctx), id, level: 1, star: 1, exp: 0 };
-  if (!s.team || typeof s.team !== 'object') s.team = { main: null, assist: [] };
-  if (!Array.isArray(s.team.assist)) s.team.assist = [];
   const mainId = s.team.main;
   const hasMain = mainId != null && s.beasts.some((b) => b.uid === mainId);
   s.beasts.push(entry);

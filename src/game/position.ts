@@ -6,7 +6,7 @@ import { REGIONS } from '../data';
 import type { NodeDef, RegionDef } from '../data';
 import type { RuleContext } from './context';
 import { hasOwn } from './holdings';
-import { finite, whole } from './numbers';
+import { whole } from './numbers';
 
 /** A node of the world with its tables. */
 export interface NodeRef {
@@ -113,7 +113,7 @@ export function advanceFrom(s: GameState, cur: { region: number; node: number },
   if (!next || !nodeUnlocked(s, next.region, next.node)) return null;
   if (next.def.tier > tierOf(s.player) + 3) return null;
   const key = nodeKey(next.region, next.node);
-  if (s.holdKey === key && ctx.now() < finite(s.holdUntil, 0)) return null;
+  if (s.holdKey === key && ctx.now() < s.holdUntil) return null;
   s.explore = { region: next.region, node: next.node };
   s.exploreId = next.regionDef.id;
   capToMaxima(s);

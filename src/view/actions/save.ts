@@ -2,13 +2,14 @@
 import { AUTO_SLOTS, SAVE_PREFIX, SAVE_VERSION, TITLES } from '../../data';
 import {
   backupState,
+  checkSave,
+  DECODE_ERR,
   decodeImport,
   encodeSave,
   forgetSeen,
   hasProgress,
   loadSlot,
   NEWER_MSG,
-  normalizeSave,
   saveSlot,
   saveVersionOf,
   slotInfo,
@@ -102,12 +103,12 @@ export const saveActions = {
       toast(`导入失败：${NEWER_MSG}`);
       return;
     }
-    const s = normalizeSave(r.state);
-    if (!s) {
-      toast('导入失败：结构不完整');
+    const c = checkSave(r.state);
+    if (!c.ok) {
+      toast(`导入失败：${DECODE_ERR.shape}`);
       return;
     }
-    askReplace(s, '迁移码', s.updatedAt);
+    askReplace(c.state, '迁移码', c.state.updatedAt);
   }),
   'replace-confirm': action([], () => replaceConfirm()),
   'backup-restore': action(['key'], (a) => restoreBackup(a)),
