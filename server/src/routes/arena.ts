@@ -9,6 +9,7 @@ import { ApiError, ok } from '../envelope';
 import { boardColumns, type Tx } from '../world/saves';
 import { parseSave } from './save';
 import { botsAmong, gameDay, isoWeek, mailBadge, parseOps, sendMail, type WorldCtx } from '../world/context';
+import { cryptoRandom } from '../world/rules';
 
 const CHALLENGES_PER_DAY = 50;
 const CHALLENGE_GAP_MS = 5000;
@@ -49,7 +50,7 @@ interface Row {
   value: number;
 }
 
-export function arenaRoutes(app: App, w: WorldCtx, random: () => number = Math.random): void {
+export function arenaRoutes(app: App, w: WorldCtx, random: () => number = cryptoRandom().next): void {
   async function board(type: BoardType, limit: number): Promise<Row[]> {
     const base = w.db
       .selectFrom('save')

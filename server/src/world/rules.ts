@@ -5,7 +5,7 @@ import { storySink, type RandomSource, type RuleContext } from '../../../src/gam
 
 const U32 = 2 ** 32;
 
-function cryptoRandom(): RandomSource {
+export function cryptoRandom(): RandomSource {
   const u32 = (): number => randomInt(0, U32);
   return { u32, next: () => u32() / U32 };
 }
