@@ -12,6 +12,7 @@ export * from './wishes';
 export * from './explore';
 export * from './offline';
 export * from './rest';
+export * from './settings';
 export * from './sect-bonus';
 export * from './grotto';
 export * from './equipment';

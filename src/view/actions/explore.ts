@@ -1,7 +1,7 @@
 // Exploration and growth: the manual hunt, rest, breakthrough, ascension and the stage.
 import { PILLS } from '../../data';
 import { ascend, breakthrough, breakthroughInfo, expNeed, tierOf } from '../../core';
-import { rest, seeRegion, usePill } from '../../game';
+import { rest, seeRegion, toggleAuto, usePill } from '../../game';
 import { app } from '../app';
 import { closeModal, modal, toast } from '../dom';
 import { html } from '../html';
@@ -84,7 +84,7 @@ export const exploreActions = {
   'toggle-auto': action([], () => {
     const s = app.s;
     if (!s) return;
-    s.settings.auto = !s.settings.auto;
+    toggleAuto(s);
     render();
   }),
   rest: ruleAction([], (s) => rest(s)),

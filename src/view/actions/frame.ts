@@ -1,5 +1,6 @@
 // The main frame: navigation, the more menu, the modal and the side log.
 import { APP_VERSION, VERSION_LABEL } from '../../data';
+import { clearLog } from '../../game';
 import { app, ui } from '../app';
 import { byId, closeModal, modal, modalOpen } from '../dom';
 import { renderLog, resetLogCache } from '../header';
@@ -62,7 +63,7 @@ export const frameActions = {
   'clear-log': action([], () => {
     const s = app.s;
     if (!s) return;
-    s.log = [];
+    clearLog(s);
     resetLogCache();
     renderLog();
   }),

@@ -1,5 +1,6 @@
 // The save screen: slots, the transfer code, starting over, the overwrite guards and titles.
-import { AUTO_SLOTS, SAVE_PREFIX, SAVE_VERSION, TITLES } from '../../data';
+import { AUTO_SLOTS, SAVE_PREFIX, SAVE_VERSION } from '../../data';
+import { wearTitle } from '../../game';
 import {
   backupState,
   checkSave,
@@ -167,15 +168,10 @@ export const saveActions = {
   }),
   'title-set': action(['id'], (a) => {
     const s = app.s;
-    const id = a.id ?? '';
     if (!s) return;
-    if (!Object.prototype.hasOwnProperty.call(s.titles, id)) {
-      toast('尚未拥有这个称号。');
-      return;
-    }
-    s.title = id;
-    saveAuto();
-    toast(`已佩戴称号「${TITLES[id]?.name ?? id}」。`);
-    render();
+    const r = wearTitle(s, a.id ?? '');
+    if (r.ok) saveAuto();
+    toast(r.msg);
+    if (r.ok) render();
   }),
 };
