@@ -32,7 +32,7 @@ test('a clock moved back a day and forward again gives no second sign-in, time-a
   s.player.realm = 8;
   s.lastSeen = NOON;
   // Use up the day, then play on for an hour, as the main tick does.
-  expect(signin(s).ok).toBe(true);
+  expect(signin(s, ctx).ok).toBe(true);
   for (let i = 0; i < 5; i++) expect(sectTask(s, 'st_gong', ctx).ok).toBe(true);
   for (let i = 0; i < 3; i++) expect(marketBuy(s, 'mk_luck', ctx).ok).toBe(true);
   const lots = auctionLots(todayKey(ctx));
@@ -48,7 +48,7 @@ test('a clock moved back a day and forward again gives no second sign-in, time-a
   regen(s, 200, ctx);
   s.lastSeen = NOON + H - DAY + 20000;
   expect(signinInfo(s, ctx).signed).toBe(true);
-  expect(signin(s).msg).toBe('今日已签到，明天再来。');
+  expect(signin(s, ctx).msg).toBe('今日已签到，明天再来。');
   expect(sectTask(s, 'st_gong', ctx).msg).toBe('今日供奉已满（每天 5 次，明日再来）。');
   expect(marketBuy(s, 'mk_luck', ctx).msg).toBe('今日已购 3/3，明日再来。');
   for (const lot of auctionLots(todayKey(ctx))) expect(auctionBuy(s, lot.id, lot.base, ctx).ok).toBe(false);
@@ -56,7 +56,7 @@ test('a clock moved back a day and forward again gives no second sign-in, time-a
   // Forward again, half a minute after the hour of play.
   setNow(NOON + H + 30000);
   expect(settleOffline(s, ctx)).toBeNull();
-  expect(signin(s).ok).toBe(false);
+  expect(signin(s, ctx).ok).toBe(false);
   expect(sectTask(s, 'st_gong', ctx).ok).toBe(false);
   expect(marketLimit(s, 'mk_luck', ctx).n).toBe(3);
   for (const lot of lots) expect(auctionBuy(s, lot.id, lot.base, ctx).msg).toBe('今日已拍得该件。');
@@ -72,7 +72,7 @@ test('a clock moved back a day and forward again gives no second sign-in, time-a
   setNow(NOON + DAY);
   const r = settleOffline(s, ctx);
   expect(r).toMatchObject({ capped: true, ms: offlineCapHours(s) * H });
-  expect(signin(s).ok).toBe(true);
+  expect(signin(s, ctx).ok).toBe(true);
   expect(sectTask(s, 'st_gong', ctx).ok).toBe(true);
   expect(marketBuy(s, 'mk_luck', ctx).ok).toBe(true);
 });
@@ -120,7 +120,7 @@ describe('a save written once under a clock far ahead', () => {
     const s = midState();
     s.player.stones = 100000;
     s.lastSeen = AHEAD;
-    expect(signin(s).ok).toBe(true);
+    expect(signin(s, ctx).ok).toBe(true);
     for (let i = 0; i < 5; i++) expect(sectTask(s, 'st_gong', ctx).ok).toBe(true);
     regen(s, 200, ctx);
     const text = encodeSave(s);
@@ -136,7 +136,7 @@ describe('a save written once under a clock far ahead', () => {
     expect(s.log.filter((e) => e.text === CLOCK_BACK_MSG)).toHaveLength(1);
     expect(settleOffline(s, ctx)).toBeNull();
     // Today's records count as done.
-    expect(signin(s).msg).toBe('今日已签到，明天再来。');
+    expect(signin(s, ctx).msg).toBe('今日已签到，明天再来。');
     expect(sectTask(s, 'st_gong', ctx).msg).toBe('今日供奉已满（每天 5 次，明日再来）。');
     // A second load finds nothing to correct.
     const again = normalizeSave(JSON.parse(JSON.stringify(s)))!;
@@ -147,7 +147,7 @@ describe('a save written once under a clock far ahead', () => {
     const s = playedAhead();
     setNow(NOON + days * DAY);
     expect(settleOffline(s, ctx)).toMatchObject({ capped: true, ms: offlineCapHours(s) * H });
-    expect(signin(s).ok).toBe(true);
+    expect(signin(s, ctx).ok).toBe(true);
     expect(sectTask(s, 'st_gong', ctx).ok).toBe(true);
   });
 
@@ -156,7 +156,7 @@ describe('a save written once under a clock far ahead', () => {
     setNow(later);
     const s = midState();
     s.lastSeen = later;
-    expect(signin(s).ok).toBe(true);
+    expect(signin(s, ctx).ok).toBe(true);
     regen(s, 200, ctx);
     setNow(NOON);
     const loaded = normalizeSave(JSON.parse(JSON.stringify(s)))!;

@@ -30,7 +30,7 @@ test.each([
   expect(todayKey()).toBe(dayKey);
 
   // Use up the day: sign in, five offerings, the whole chain, one auction lot.
-  expect(signin(s).msg).toBe('签到成功（连续 1 天）：灵石 +200');
+  expect(signin(s, ctx).msg).toBe('签到成功（连续 1 天）：灵石 +200');
   for (let i = 0; i < 5; i++) expect(sectTask(s, 'st_gong', ctx).ok).toBe(true);
   sectChain(s, ctx).step = 3;
   const lot = auctionLots(todayKey(ctx))[0]!;
@@ -40,7 +40,7 @@ test.each([
   expect(todayKey()).toBe(dayKey);
   expect(signinInfo(s, ctx)).toMatchObject({ signed: true, streak: 1, nextStreak: 2 });
   expect(signinInfo(s, ctx).reward.desc).toBe('灵石 ×200');
-  expect(signin(s).msg).toBe('今日已签到，明天再来。');
+  expect(signin(s, ctx).msg).toBe('今日已签到，明天再来。');
   expect(sectTask(s, 'st_gong', ctx).msg).toBe('今日供奉已满（每天 5 次，明日再来）。');
   expect(sectChainSubmit(s, ctx).msg).toBe('今日任务链已走完，明日再来。');
   expect(auctionLots(todayKey(ctx))).toEqual(auctionLots(todayKey(ctx)));
@@ -51,7 +51,7 @@ test.each([
   expect(dayDiff(dayKey, nextKey)).toBe(1);
   expect(signinInfo(s, ctx)).toMatchObject({ signed: false, streak: 1, nextStreak: 2 });
   expect(signinInfo(s, ctx).reward.desc).toBe('灵石 ×300、青丘灵草 ×3');
-  expect(signin(s).msg).toBe('签到成功（连续 2 天）：灵石 +300、青丘灵草 ×3');
+  expect(signin(s, ctx).msg).toBe('签到成功（连续 2 天）：灵石 +300、青丘灵草 ×3');
   expect(s.signin).toMatchObject({ day: nextKey, streak: 2 });
   expect(sectTask(s, 'st_gong', ctx).msg).toBe('供奉完成，贡献 +25（今日 1/5）。');
   expect(s.sect.daily).toEqual({ day: nextKey, count: 1 });

@@ -182,7 +182,7 @@ describe('exploration step', () => {
 
   test('a beast fights and grows even when the team names a released beast', () => {
     const s = strong();
-    const b = addBeast(s, 'xingxing')!;
+    const b = addBeast(s, 'xingxing', ctx)!;
     s.team.main = 'released';
     const r = battle(exploreOnce(s, ctx));
     expect(r.win).toBe(true);
@@ -493,7 +493,7 @@ describe('enemies, rewards and drops', () => {
     ctx.rng = lcg(99);
     s.beasts.push({ uid: next, id: 'lushu', level: 1, star: 1, exp: 0 });
     s.team.main = next;
-    const added = Array.from({ length: 10 }, () => addBeast(s, 'xingxing')!);
+    const added = Array.from({ length: 10 }, () => addBeast(s, 'xingxing', ctx)!);
     const uids = s.beasts.map((b) => b.uid);
     expect(new Set(uids).size).toBe(11);
     expect(s.team).toEqual({ main: next, assist: [added[0]!.uid, added[1]!.uid] });
@@ -502,15 +502,15 @@ describe('enemies, rewards and drops', () => {
 
   test('addBeast: a full pen pays souls; an unknown beast is not added', () => {
     const s = freshState();
-    expect(addBeast(s, 'no_such_beast')).toBeNull();
+    expect(addBeast(s, 'no_such_beast', ctx)).toBeNull();
     expect(s.beasts).toEqual([]);
-    const first = addBeast(s, 'lushu')!;
+    const first = addBeast(s, 'lushu', ctx)!;
     expect(s.team.main).toBe(first.uid);
-    while (s.beasts.length < 60) addBeast(s, 'xingxing');
+    while (s.beasts.length < 60) addBeast(s, 'xingxing', ctx);
     const soul = s.player.soul;
-    expect(addBeast(s, 'jiuweihu')).toBeNull();
+    expect(addBeast(s, 'jiuweihu', ctx)).toBeNull();
     expect(s.player.soul).toBe(soul + 10);
-    expect(addBeast(s, 'no_such_beast')).toBeNull();
+    expect(addBeast(s, 'no_such_beast', ctx)).toBeNull();
     expect(s.player.soul).toBe(soul + 12);
     expect(s.beasts.length).toBe(60);
   });

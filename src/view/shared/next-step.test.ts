@@ -1,9 +1,12 @@
 import { afterEach, describe, expect, test } from 'vitest';
 import { expNeed, resetNow, setNow, tierOf } from '../../core';
 import type { GameState } from '../../core/types';
-import { signin } from '../../game';
+import { lcgContext, signin } from '../../game';
 import { freshState, midState } from '../../testing/fixtures';
 import { nextStep, readyMarks } from './next-step';
+
+/** What the rules under test draw on. */
+const ctx = lcgContext(1);
 
 const T = Date.UTC(2026, 11, 31, 6, 0, 0);
 
@@ -11,7 +14,7 @@ const T = Date.UTC(2026, 11, 31, 6, 0, 0);
 function quiet(): GameState {
   setNow(T);
   const s = freshState();
-  expect(signin(s).ok).toBe(true);
+  expect(signin(s, ctx).ok).toBe(true);
   s.player.soul = 0;
   return s;
 }
