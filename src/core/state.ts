@@ -434,6 +434,14 @@ export type SaveRefusal = 'not-a-record' | 'no-player';
  */
 export type RepairKind = keyof GameState | 'clock';
 
+/**
+ * How a load treats the save's time marks. The page holds them to the device's clock;
+ * the server, which has no device clock, keeps them as they are (`keepMarks`).
+ */
+export interface LoadOptions {
+  keepMarks?: boolean;
+}
+
 export type SaveCheck = { ok: true; state: GameState; repaired: RepairKind[] } | { ok: false; reason: SaveRefusal };
 
 function refusal(input: unknown): SaveRefusal | null {
@@ -467,12 +475,12 @@ function asJson(v: unknown): unknown {
  * Turn a record from outside (a slot, an import, the cloud, a push) into a Game state,
  * repairing it in place, and say what was repaired; or say why it is none.
  */
-export function checkSave(input: unknown): SaveCheck {
+export function checkSave(input: unknown, opts: LoadOptions = {}): SaveCheck {
   const why = refusal(input);
   if (why) return { ok: false, reason: why };
   const raw = input as Rec;
   const before = new Map(Object.keys(raw).map((k) => [k, asJson(raw[k])]));
-  const { state, clock } = repair(raw);
+  const { state, clock } = repair(raw, opts);
   const repaired: RepairKind[] = [];
   for (const k of Object.keys(state) as (keyof GameState)[])
     if (!before.has(k) || !sameJson(before.get(k), state[k])) repaired.push(k);
@@ -481,11 +489,11 @@ export function checkSave(input: unknown): SaveCheck {
 }
 
 /** The Game state of a record from outside, repaired in place; null when it is none. */
-export function normalizeSave(input: unknown): GameState | null {
-  return refusal(input) ? null : repair(input as Rec).state;
+export function normalizeSave(input: unknown, opts: LoadOptions = {}): GameState | null {
+  return refusal(input) ? null : repair(input as Rec, opts).state;
 }
 
-function repair(input: Rec): { state: GameState; clock: boolean } {
+function repair(input: Rec, opts: LoadOptions): { state: GameState; clock: boolean } {
   const s = input;
   const t = now();
   const rawPlayer = s.player as Rec;
@@ -652,7 +660,7 @@ function repair(input: Rec): { state: GameState; clock: boolean } {
 
   const state = s as unknown as GameState;
   holdWaitsToNow(state, t);
-  const clock = bringClockBack(state, t);
+  const clock = !opts.keepMarks && bringClockBack(state, t);
   const stats = playerStats(state);
   const maxHp = Math.floor(stats.maxHp);
   const maxMp = Math.floor(stats.maxMp);

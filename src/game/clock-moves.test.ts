@@ -151,6 +151,17 @@ describe('a save written once under a clock far ahead', () => {
     expect(sectTask(s, 'st_gong', ctx).ok).toBe(true);
   });
 
+  test('a load that keeps the marks (the server, which has no device clock) leaves them ahead', () => {
+    setNow(AHEAD);
+    const s = midState();
+    regen(s, 200, ctx);
+    expect(signin(s, ctx).ok).toBe(true);
+    setNow(NOON);
+    const kept = normalizeSave(JSON.parse(JSON.stringify(s)), { keepMarks: true })!;
+    expect([kept.clockMark, kept.signin.day]).toEqual([AHEAD, s.signin.day]);
+    expect(kept.log.some((e) => e.text === CLOCK_BACK_MSG)).toBe(false);
+  });
+
   test('a clock moved back by less than two days keeps the marks', () => {
     const later = NOON + 47 * H;
     setNow(later);

@@ -6,6 +6,7 @@ import { isAnomalous } from '../anomaly';
 import { requireAccount, type App, type Ctx } from '../context';
 import { ApiError, ok } from '../envelope';
 import { boardColumns } from '../world/saves';
+import { SERVER_LOAD } from '../world/rules';
 
 /** The largest push body, and the largest stored save text. */
 export const SAVE_BODY_LIMIT = 512 * 1024;
@@ -45,7 +46,7 @@ function depthOf(value: unknown): number {
 export function parseSave(data: string | null): GameState | null {
   if (data === null) return null;
   try {
-    return normalizeSave(JSON.parse(data));
+    return normalizeSave(JSON.parse(data), SERVER_LOAD);
   } catch {
     return null;
   }
@@ -63,7 +64,7 @@ export function saveRoutes(app: App, ctx: Ctx): void {
     const { version, power = 0 } = req.body;
     // The page's own repair of a save from outside; it answers null for what is not a Game state.
     if (depthOf(req.body.save) > MAX_DEPTH) throw new ApiError(400, '存档格式不正确', { save: '存档格式不正确' });
-    const checked = checkSave(req.body.save);
+    const checked = checkSave(req.body.save, SERVER_LOAD);
     if (!checked.ok) throw new ApiError(400, '存档格式不正确', { save: '存档格式不正确' });
     const state = checked.state;
     const data = JSON.stringify(state);

@@ -6,6 +6,7 @@ import type { Engine } from '../db/connect';
 import type { Database } from '../db/schema';
 import { ApiError } from '../envelope';
 import { VERSIONS_KEPT } from '../store';
+import { SERVER_LOAD } from './rules';
 
 export type Tx = Transaction<Database>;
 
@@ -100,7 +101,7 @@ export class SaveBook {
     let state: GameState | null = null;
     if (row) {
       try {
-        state = normalizeSave(JSON.parse(row.data));
+        state = normalizeSave(JSON.parse(row.data), SERVER_LOAD);
       } catch {
         state = null;
       }
