@@ -16,6 +16,10 @@ export interface RuleContext {
  * A context over the linear congruential generator from `seed`. The clock defaults to the
  * core clock (which tests pin); the story check defaults to none.
  */
+export function lcgContext(seed: number, opts: { now?: () => number; check?: StoryCheckFn | null } = {}): RuleContext {
+  return { rng: lcg(seed), now: opts.now ?? wallClock, story: storySink(opts.check ?? null) };
+}
+
 /**
  * The context of a call made from outside the wired page (the browser tests reach a few
  * rules through the page hook without one): the wall clock, a generator seeded from it
@@ -23,8 +27,4 @@ export interface RuleContext {
  */
 export function looseContext(): RuleContext {
   return lcgContext(clockSeed(wallClock()));
-}
-
-export function lcgContext(seed: number, opts: { now?: () => number; check?: StoryCheckFn | null } = {}): RuleContext {
-  return { rng: lcg(seed), now: opts.now ?? wallClock, story: storySink(opts.check ?? null) };
 }
