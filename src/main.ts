@@ -35,8 +35,10 @@ declare global {
 // The view draws its main frame through one door; the drawing reads the screen table.
 view.setFrameDrawer(mainFrame);
 
-// The rules ask the story module after every change that can meet a story condition.
-game.registerStoryCheck(story.check);
+// What the rules draw on, built once: the generator seeded from the time, the clock, and
+// the story module's check, which the rules run after every change that can meet a story
+// condition.
+view.app.rules = game.lcgContext(game.clockSeed(core.now()), { now: core.now, check: story.check });
 
 const music = pageMusic();
 const sfx = pageSfx();

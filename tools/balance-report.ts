@@ -18,9 +18,9 @@ import { ascend, breakthrough, breakthroughInfo } from '../src/core';
 import { advanceNow, now, resetNow, setNow } from '../src/core/clock';
 import type { GameState } from '../src/core/types';
 import { EXPLORE_INTERVAL_MS, REALMS } from '../src/data';
-import { advanceFrom, currentNode, exploreOnce, regen, settleOffline } from '../src/game';
+import { advanceFrom, currentNode, exploreOnce, meditate, regen, settleOffline, type RuleContext } from '../src/game';
 import { Player } from './sim-days';
-import { meditate, startSim } from './sim-explore';
+import { startSim } from './sim-explore';
 
 export const KINDS = ['idle', 'tended', 'thrice'] as const;
 export type Kind = (typeof KINDS)[number];
@@ -79,6 +79,7 @@ class Run {
   constructor(
     readonly s: GameState,
     readonly start: number,
+    readonly ctx: RuleContext,
   ) {
     this.reached[0] = { online: 0, wall: 0 };
   }
@@ -114,14 +115,14 @@ class Run {
     advanceNow(EXPLORE_INTERVAL_MS);
     this.online += EXPLORE_INTERVAL_MS;
     r.onlineMs += EXPLORE_INTERVAL_MS;
-    regen(s, EXPLORE_INTERVAL_MS);
+    regen(s, EXPLORE_INTERVAL_MS, this.ctx);
     this.book(() => {
-      const res = exploreOnce(s);
+      const res = exploreOnce(s, this.ctx);
       if (res.rest) meditate(s);
       else {
         r.battles++;
         if (res.win) r.wins++;
-        if (res.advanced === null) advanceFrom(s, currentNode(s));
+        if (res.advanced === null) advanceFrom(s, currentNode(s), this.ctx);
       }
     });
     s.lastSeen = now();
@@ -139,9 +140,9 @@ function cultivate(run: Run, roll: () => number): void {
 export function playRun(kind: Kind, seed: number): RunReport {
   const start = new Date(2026, 4, 10).getTime();
   try {
-    const { s, roll } = startSim(start, seed, 0x2545f491);
-    const run = new Run(s, start);
-    const player = new Player(s, roll);
+    const { s, ctx, roll } = startSim(start, seed, 0x2545f491);
+    const run = new Run(s, start, ctx);
+    const player = new Player(s, roll, ctx);
     const visit = (): void => player.visit((_name, fn) => run.book(fn));
     const limit = LIMIT_ONLINE_MS[kind];
     const done = (): boolean => s.player.marks > 0 || run.online >= limit;
@@ -151,7 +152,7 @@ export function playRun(kind: Kind, seed: number): RunReport {
         for (const h of SESSION_HOURS) {
           if (done()) break;
           setNow(start + day * DAY + h * HOUR);
-          run.book(() => void settleOffline(s));
+          run.book(() => void settleOffline(s, ctx));
           const end = now() + SESSION_MS;
           let nextVisit = now();
           while (now() < end && !done()) {

@@ -72,12 +72,13 @@ import {
   upgradeArray,
   upgradeTech,
   usePill,
+  meditate,
 } from '../src/game';
-import type { StoryEvent } from '../src/game';
-import { meditate, repairsOf, startSim } from './sim-explore';
+import type { RuleContext, StoryEvent } from '../src/game';
+import { repairsOf, startSim } from './sim-explore';
 
 /** Looks at the state after every exploration step, with the story events that step queued. */
-export type StepWatcher = (s: GameState, story: readonly StoryEvent[], step: number) => void;
+export type StepWatcher = (s: GameState, story: readonly StoryEvent[], step: number, ctx: RuleContext) => void;
 
 /** One line of the day-by-day summary, taken at the end of a local day. */
 export interface DayRow {
@@ -149,6 +150,7 @@ export class Player {
   constructor(
     private readonly s: GameState,
     private readonly roll: () => number,
+    private readonly ctx: RuleContext,
   ) {}
 
   private tally(name: string, r: { ok: boolean; msg?: string }): boolean {
@@ -176,20 +178,20 @@ export class Player {
 
   private daily(): void {
     const s = this.s;
-    if (!signinInfo(s).signed) this.tally('signin', signin(s));
+    if (!signinInfo(s, this.ctx).signed) this.tally('signin', signin(s, this.ctx));
     for (const g of sevenInfo(s)) if (g.done && !g.claimed) this.tally('sevenClaim', sevenClaim(s, g.id));
   }
 
   private grotto(): void {
     const s = this.s;
     s.grotto.plots.forEach((p, i) => {
-      if (p && p.readyAt <= now()) this.tally('harvest', harvest(s, i));
+      if (p && p.readyAt <= now()) this.tally('harvest', harvest(s, i, this.ctx));
     });
     const empty = s.grotto.plots.filter((p) => !p).length;
     const want = empty - s.seeds;
     if (want > 0 && this.spare() >= 80 * want) this.tally('buySeed', buySeed(s, want));
     s.grotto.plots.forEach((p, i) => {
-      if (!p && s.seeds >= 1) this.tally('plant', plant(s, i));
+      if (!p && s.seeds >= 1) this.tally('plant', plant(s, i, this.ctx));
     });
     const level = s.grotto.array;
     if (level < 10 && this.spare() >= 3 * arrayCost(level)) this.tally('upgradeArray', upgradeArray(s));
@@ -200,7 +202,8 @@ export class Player {
   }
 
   private brew(id: string, upTo: number): void {
-    for (let i = 0; i < 5 && this.stock(id) < upTo && canCraft(this.s, id); i++) this.tally('craft', craft(this.s, id));
+    for (let i = 0; i < 5 && this.stock(id) < upTo && canCraft(this.s, id); i++)
+      this.tally('craft', craft(this.s, id, this.ctx));
   }
 
   private alchemy(): void {
@@ -246,7 +249,7 @@ export class Player {
         if (!def || def.slot !== slot.id || s.armory[id] || !canForge(s, id)) continue;
         if (this.gearRank(id) > this.gearRank(best ?? s.equip[slot.id])) best = id;
       }
-      if (best) this.tally('forge', forge(s, best));
+      if (best) this.tally('forge', forge(s, best, this.ctx));
     }
     // Enhance the weakest worn piece while the purse allows; reforge a piece without an affix.
     for (let n = 0; n < 4; n++) {
@@ -256,11 +259,11 @@ export class Player {
       const cost = id ? enhanceCost(id, s.armory[id]?.lv ?? 0) : null;
       if (!id || !cost || this.spare() < cost.stones) break;
       if (!Object.entries(cost.mats).every(([m, k]) => (s.bag[m] ?? 0) >= k)) break;
-      this.tally('enhance', enhance(s, id));
+      this.tally('enhance', enhance(s, id, this.ctx));
     }
     for (const x of SLOTS) {
       const id = s.equip[x.id];
-      if (id && !s.armory[id]?.affix && this.spare() >= 3 * 1500) this.tally('reforge', reforge(s, id));
+      if (id && !s.armory[id]?.affix && this.spare() >= 3 * 1500) this.tally('reforge', reforge(s, id, this.ctx));
     }
   }
 
@@ -270,16 +273,16 @@ export class Player {
 
   private beasts(): void {
     const s = this.s;
-    for (let i = 0; i < 20 && s.player.eggs_t5 >= 1; i++) this.tally('hatchEgg', hatchEgg(s));
-    for (let i = 0; i < 20 && s.player.eggs_t6 >= 1; i++) this.tally('hatchEgg6', hatchEgg6(s));
+    for (let i = 0; i < 20 && s.player.eggs_t5 >= 1; i++) this.tally('hatchEgg', hatchEgg(s, this.ctx));
+    for (let i = 0; i < 20 && s.player.eggs_t6 >= 1; i++) this.tally('hatchEgg6', hatchEgg6(s, this.ctx));
     // Spare stones buy tickets, ten at most per visit.
     const buy = Math.min(10, Math.floor((this.spare() - 20000) / 1500));
     if (buy >= 1) this.tally('exchange', exchange(s, 'normal', buy));
     for (let i = 0; i < 5 && s.player.tickets.normal >= 1; i++) {
-      this.tally('drawGacha', drawGacha(s, 'normal', s.player.tickets.normal >= 10 ? 10 : 1));
+      this.tally('drawGacha', drawGacha(s, 'normal', s.player.tickets.normal >= 10 ? 10 : 1, this.ctx));
     }
     for (let i = 0; i < 5 && s.player.tickets.heaven >= 1; i++) {
-      this.tally('drawGacha', drawGacha(s, 'heaven', s.player.tickets.heaven >= 10 ? 10 : 1));
+      this.tally('drawGacha', drawGacha(s, 'heaven', s.player.tickets.heaven >= 10 ? 10 : 1, this.ctx));
     }
     // The strongest three fight; the main beast eats its duplicates and takes the souls first.
     const order = [...s.beasts].sort((a, b) => this.beastScore(b) - this.beastScore(a));
@@ -344,9 +347,9 @@ export class Player {
     const def = sectDefOf(s);
     for (const task of def.tasks) {
       if (task.kind === 'stones' && this.spare() < task.need) continue;
-      if (!this.tally('sectTask', sectTask(s, task.id))) continue;
+      if (!this.tally('sectTask', sectTask(s, task.id, this.ctx))) continue;
     }
-    for (let i = 0; i < 3; i++) if (!this.tally('sectChainSubmit', sectChainSubmit(s))) break;
+    for (let i = 0; i < 3; i++) if (!this.tally('sectChainSubmit', sectChainSubmit(s, this.ctx))) break;
     const next = SECT_RANKS[s.sect.rank + 1];
     if (next && s.sect.contrib >= next.contrib) this.tally('sectPromote', sectPromote(s));
     const master = def.masters[0];
@@ -430,14 +433,14 @@ function rowOf(s: GameState, day: number, date: string): DayRow {
 export function simulateDays(days: number, seed = 1, watch?: StepWatcher): DaysReport {
   const start = startOf(2026, 5, 10);
   try {
-    const { s, roll } = startSim(start, seed, 0x2545f491);
-    const player = new Player(s, roll);
+    const { s, ctx, roll } = startSim(start, seed, 0x2545f491);
+    const player = new Player(s, roll, ctx);
     const rows: DayRow[] = [];
     const end = start + days * 86400000;
     let steps = 0;
     let nextVisit = start;
     let day = 1;
-    let dayKey = todayKey();
+    let dayKey = todayKey(ctx);
     let dayEnd = new Date(2026, 4, 10 + day).getTime();
     while (now() < end) {
       if (now() >= nextVisit) {
@@ -445,20 +448,20 @@ export function simulateDays(days: number, seed = 1, watch?: StepWatcher): DaysR
         nextVisit += VISIT_MS;
       }
       advanceNow(EXPLORE_INTERVAL_MS);
-      regen(s, EXPLORE_INTERVAL_MS);
-      const r = exploreOnce(s);
+      regen(s, EXPLORE_INTERVAL_MS, ctx);
+      const r = exploreOnce(s, ctx);
       steps++;
       if (r.rest) {
         meditate(s);
       } else {
-        advanceFrom(s, currentNode(s));
+        advanceFrom(s, currentNode(s), ctx);
       }
       s.lastSeen = now();
-      watch?.(s, r.rest ? [] : r.story, steps);
+      watch?.(s, r.rest ? [] : r.story, steps, ctx);
       if (now() >= dayEnd || now() >= end) {
         rows.push(rowOf(s, day, dayKey));
         day++;
-        dayKey = todayKey();
+        dayKey = todayKey(ctx);
         dayEnd = new Date(2026, 4, 10 + day).getTime();
       }
     }

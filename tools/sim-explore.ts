@@ -6,21 +6,12 @@
 //
 //   node --import tsx tools/sim-explore.ts [hours] [seed]
 import { pathToFileURL } from 'node:url';
-import {
-  breakthrough,
-  breakthroughInfo,
-  mulberry32,
-  newState,
-  normalizeSave,
-  playerStats,
-  realmLabel,
-} from '../src/core';
+import { breakthrough, breakthroughInfo, mulberry32, newState, normalizeSave, realmLabel } from '../src/core';
 import { advanceNow, now, resetNow, setNow } from '../src/core/clock';
 import type { GameState } from '../src/core/types';
 import { EXPLORE_INTERVAL_MS, REGIONS } from '../src/data';
-import { advanceFrom, currentNode, exploreOnce } from '../src/game';
-import { regen } from '../src/game/offline';
-import { seedRng } from '../src/game/rng';
+import { advanceFrom, currentNode, exploreOnce, lcgContext, meditate, regen, type RuleContext } from '../src/game';
+import { check as storyCheck } from '../src/story';
 
 export interface SimReport {
   hours: number;
@@ -80,32 +71,32 @@ export function repairsOf(s: GameState): string[] {
   return diffPaths(mine, fixed);
 }
 
-/** Meditation, as the main tick does when a step rests. */
-export function meditate(s: GameState): void {
-  const st = playerStats(s);
-  s.player.hp = Math.min(st.maxHp, s.player.hp + st.maxHp * 0.12);
-  s.player.mp = Math.min(st.maxMp, s.player.mp + st.maxMp * 0.15);
-  if (s.player.hp >= st.maxHp * 0.6) s.pauseUntil = 0;
+/** A started simulation: the game, its rule context and the breakthroughs' own source. */
+export interface Sim {
+  s: GameState;
+  ctx: RuleContext;
+  roll: () => number;
 }
 
 /**
  * A new game with automatic exploration on, as it stands after its first save and load,
- * with the clock at `start` and the game's chance seeded; `roll` is the breakthroughs' own
- * source, seeded from the seed and a salt. The caller resets the clock when done.
+ * with the clock at `start`. The rules play with the story, as the page's do, and draw on
+ * the game's generator seeded with `seed`; `roll` is the breakthroughs' own source, seeded
+ * from the seed and a salt. The caller resets the clock when done.
  */
-export function startSim(start: number, seed: number, salt: number): { s: GameState; roll: () => number } {
+export function startSim(start: number, seed: number, salt: number): Sim {
   setNow(start);
-  seedRng(seed);
+  const ctx = lcgContext(seed, { now, check: storyCheck });
   const roll = mulberry32(seed ^ salt);
   const s = normalizeSave(newState('行者', 'wood'));
   if (!s) throw new Error('a new game does not normalise');
   s.settings.auto = true;
-  return { s, roll };
+  return { s, ctx, roll };
 }
 
 export function simulateHours(hours: number, seed = 1): SimReport {
   try {
-    const { s, roll } = startSim(START, seed, 0x5bd1e995);
+    const { s, ctx, roll } = startSim(START, seed, 0x5bd1e995);
     const end = START + hours * 3600 * 1000;
     let steps = 0;
     let rests = 0;
@@ -113,8 +104,8 @@ export function simulateHours(hours: number, seed = 1): SimReport {
     let fails = 0;
     while (now() < end) {
       advanceNow(EXPLORE_INTERVAL_MS);
-      regen(s, EXPLORE_INTERVAL_MS);
-      const r = exploreOnce(s);
+      regen(s, EXPLORE_INTERVAL_MS, ctx);
+      const r = exploreOnce(s, ctx);
       steps++;
       if (r.rest) {
         rests++;
@@ -122,7 +113,7 @@ export function simulateHours(hours: number, seed = 1): SimReport {
       } else if (r.advanced === null) {
         // The node stood on is cleared: walk on along the road, as a player picks the next
         // node on the map. An uncleared node (a boss not yet beaten) is fought until it falls.
-        advanceFrom(s, currentNode(s));
+        advanceFrom(s, currentNode(s), ctx);
       }
       const info = breakthroughInfo(s);
       if (info.ready && !info.maxed) {

@@ -27,7 +27,7 @@ import {
   type Goal,
   type RewardBundle,
 } from '../src/data';
-import { addBeast, registerStoryCheck, type StoryEvent } from '../src/game';
+import { addBeast, lcgContext, type StoryEvent } from '../src/game';
 import { acceptSide, check, claimSide } from '../src/story';
 import { traceStory } from './story-trace';
 
@@ -68,13 +68,16 @@ function firstItemOf(slot: string): string {
   return def.id;
 }
 
+/** What the journey's rules draw on: a seeded generator and the pinned clock. */
+const JOURNEY_RULES = lcgContext(1);
+
 /** What a player does besides fighting, on arriving at a node. */
 const DEEDS: Readonly<Record<string, (s: GameState) => void>> = {
   // The beginner gift's tickets bring the first beasts on the first mountain.
   'nanshan:0': (s) => {
-    addBeast(s, 'lushu');
-    addBeast(s, 'xuangui');
-    addBeast(s, 'xingxing');
+    addBeast(s, 'lushu', JOURNEY_RULES);
+    addBeast(s, 'xuangui', JOURNEY_RULES);
+    addBeast(s, 'xingxing', JOURNEY_RULES);
     s.stats.captures += 3;
   },
   // The first visits forge a whole first set and brew the first pills.
@@ -118,8 +121,6 @@ function step(s: GameState, where: string, out: JourneyEvent[], claimed: string[
 
 /** Walk the whole world once, ascend twice, and collect the story events on the way. */
 export function playJourney(): Journey {
-  // The rules ask the story module after each change, as the page wires them.
-  registerStoryCheck(check);
   setNow(T0);
   try {
     const s = newState('行者', 'wood');

@@ -30,8 +30,8 @@ import {
   measure,
   type NpcId,
 } from '../src/data';
-import { registerStoryCheck, sectList, sectSwitch, sectSwitchInfo, type StoryEvent } from '../src/game';
-import { acceptSide, check, claimSide, sideProgress, type StorySideDoneEvent } from '../src/story';
+import { sectList, sectSwitch, sectSwitchInfo, type RuleContext, type StoryEvent } from '../src/game';
+import { acceptSide, claimSide, sideProgress, type StorySideDoneEvent } from '../src/story';
 import { namedOnCards, speakerOf, tellingOf } from '../src/view/story-telling';
 import { simulateDays } from './sim-days';
 
@@ -126,10 +126,10 @@ function accounted(ids: string[]): boolean {
 }
 
 /** Switch sect once, to the first other sect the rules allow, when the cost is met. */
-function switchOnce(s: GameState): void {
-  if (!s.sect.joined || (s.sect.switchedAt ?? 0) > 0 || sectSwitchInfo(s).cdLeftMs > 0) return;
+function switchOnce(s: GameState, ctx: RuleContext): void {
+  if (!s.sect.joined || (s.sect.switchedAt ?? 0) > 0 || sectSwitchInfo(s, ctx).cdLeftMs > 0) return;
   for (const def of sectList()) {
-    if (def.id !== s.sect.sectId && sectSwitch(s, def.id).ok) return;
+    if (def.id !== s.sect.sectId && sectSwitch(s, def.id, ctx).ok) return;
   }
 }
 
@@ -167,9 +167,8 @@ export function traceStory(days = 0.5, seed = 1): StoryTrace {
     }
     events.push(row);
   };
-  // The rules ask the story module after each change, as the page wires them.
-  registerStoryCheck(check);
-  simulateDays(days, seed, (s, story, step) => {
+  // The simulation's rules ask the story module after each change, as the page's do.
+  simulateDays(days, seed, (s, story, step, ctx) => {
     if (t0 < 0) t0 = s.lastSeen - 2600;
     // The dialog tells the step's events as one queue.
     tellingOf(story).forEach(({ ev, beats }) => record(s, ev, step, toldOwn(ev, beats)));
@@ -189,7 +188,7 @@ export function traceStory(days = 0.5, seed = 1): StoryTrace {
     const last = cards[cards.length - 1];
     if (!last || last.names.join() !== names.join())
       cards.push({ step, min: Math.round((s.lastSeen - t0) / MINUTE), names });
-    if (s.player.realm >= 3) switchOnce(s);
+    if (s.player.realm >= 3) switchOnce(s, ctx);
   });
 
   return { events, ...judge(events, cards) };

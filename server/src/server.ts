@@ -11,6 +11,7 @@ import type { DatabaseOptions } from './db/connect';
 import { installEnvelope, ok, fail, rateLimitReply } from './envelope';
 import { openStorage, type Storage } from './store';
 import { cacheControl } from './static-cache';
+import { cryptoRandom } from './world/rules';
 import websocket from '@fastify/websocket';
 import { accountsPlugin } from './features/accounts/plugin';
 import { arenaPlugin } from './features/arena/plugin';
@@ -182,7 +183,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<GameServ
         timeWindow: 60_000,
         errorResponseBuilder: rateLimitReply,
       });
-      const random = options.random ?? Math.random;
+      const random = options.random ?? cryptoRandom().next;
       await api.register(accountsPlugin, { ctx });
       await api.register(savesPlugin, { ctx });
       await api.register(humanPlugin, { ctx });

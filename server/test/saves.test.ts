@@ -30,6 +30,20 @@ describe.each(ENGINES)('cloud saves on %s', (engine) => {
     expect(prof.body.data.save.player.name).toBe('试剑');
   });
 
+  test('a save from a device whose clock runs far ahead keeps its time marks and day records', async () => {
+    const a = await register(srv.s);
+    const ahead = srv.clock + 365 * 86400000;
+    const d = new Date(ahead);
+    const day = `${d.getFullYear()}-${d.getMonth() + 1}-${d.getDate()}`;
+    const s = played(5);
+    Object.assign(s, { clockMark: ahead, lastSeen: ahead });
+    s.signin = { day, streak: 2, total: 2 };
+    expect((await srv.s.call('PUT', '/api/v1/game/save', { save: s, version: 1 }, a.token)).status).toBe(200);
+    const pull = (await srv.s.call('GET', '/api/v1/game/save', undefined, a.token)).body.data.save as GameState;
+    expect([pull.clockMark, pull.lastSeen, pull.signin.day]).toEqual([ahead, ahead, day]);
+    expect(pull.log).toEqual(s.log);
+  });
+
   test('a stale version gets 409 with the current save and version, and changes nothing', async () => {
     const a = await register(srv.s);
     await srv.s.call('PUT', '/api/v1/game/save', { save: played(1), version: 1 }, a.token);

@@ -3,7 +3,8 @@ export * from './clock';
 export type * from './types';
 export { clamp, rel, fmt, fmtTime } from './format';
 export { mulberry32 } from './mulberry32';
-export { newSect, newState, normalizeSave, hasProgress, pushLog, LOG_MAX, STAR_MAX } from './state';
+export { newSect, newState, checkSave, normalizeSave, hasProgress, pushLog, LOG_MAX, STAR_MAX } from './state';
+export type { LoadOptions, RepairKind, SaveCheck, SaveRefusal } from './state';
 export { encodeSave, decodeSave, decodeImport, saveVersionOf, checksum, DECODE_ERR, SAVE_MAX_CHARS } from './codec';
 export {
   store,

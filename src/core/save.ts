@@ -3,7 +3,7 @@
 import { SAVE_PREFIX, SAVE_VERSION } from '../data';
 import { DECODE_ERR, decodeSave, encodeSave, saveVersionOf } from './codec';
 import { now } from './clock';
-import { hasProgress, normalizeSave } from './state';
+import { checkSave, hasProgress, normalizeSave, type RepairKind } from './state';
 import { realmLabel, tierOf } from './stats';
 import type { GameState, SlotSummary } from './types';
 import { isRecord } from './value-checks';
@@ -215,7 +215,8 @@ export function backupState(state: GameState): WriteOutcome {
 /** What a slot (or a backup) holds. */
 export type SlotLoad =
   | { kind: 'empty' }
-  | { kind: 'ok'; state: GameState }
+  /** `repaired` names the parts the load had to repair (empty for a save this game wrote). */
+  | { kind: 'ok'; state: GameState; repaired: RepairKind[] }
   /** `readable` is the normalised state under a failed checksum, when the text still parses. */
   | { kind: 'damaged'; err: string; raw: string; readable?: GameState }
   /** Written by a newer version of the game; it is never opened or written over here. */
@@ -232,9 +233,9 @@ function classify(raw: string): SlotLoad {
   }
   const version = saveVersionOf(r.state);
   if (version > SAVE_VERSION) return { kind: 'newer', version, raw };
-  const state = normalizeSave(r.state);
-  if (!state) return { kind: 'damaged', err: DECODE_ERR.shape, raw };
-  return { kind: 'ok', state };
+  const c = checkSave(r.state);
+  if (!c.ok) return { kind: 'damaged', err: DECODE_ERR.shape, raw };
+  return { kind: 'ok', state: c.state, repaired: c.repaired };
 }
 
 /** The Save string this page last read from or wrote to each slot, with its updatedAt. */

@@ -3,7 +3,8 @@ import { afterEach, describe, expect, test } from 'vitest';
 import { BEAST_MAP, EQUIP_MAP, ITEM_DEFS, MAT_ORDER, PILLS, REGIONS, STORY_MAIN, TECH_MAP } from '../data';
 import { resetNow, setNow } from './clock';
 import { freshState, lateState, midState } from '../testing/fixtures';
-import { hasProgress, newState, normalizeSave, pushLog } from './state';
+import { decodeSave, encodeSave } from './codec';
+import { checkSave, hasProgress, newState, normalizeSave, pushLog } from './state';
 import { playerStats } from './stats';
 import type { GameState } from './types';
 
@@ -88,9 +89,32 @@ function expectValid(s: GameState): void {
   need(typeof s.version === 'number' && s.version > 0, 'version');
   need(isInt(s.story.main, 0, STORY_MAIN.length) && s.story.done.length <= 32, 'story');
   need(
-    Object.values(s.story.side).every((e) => (e.st === 'active' || e.st === 'done') && isInt(e.at, 0, 1e15)),
+    Object.values(s.story.side).every(
+      (e) => ['open', 'active', 'ready', 'done'].includes(e.st) && isInt(e.at, 0, 1e15),
+    ),
     'side',
   );
+  // What the rules read without checking again.
+  need(s.clockMark >= 0 && Number.isFinite(s.clockMark), 'clockMark');
+  need(s.lastSeen > 0 && Number.isFinite(s.lastSeen), 'lastSeen');
+  need(isInt(s.pauseUntil, 0, 1e15) && isInt(s.holdUntil, 0, 1e15) && isInt(s.lossStreak, 0, 1e9), 'waits');
+  need(
+    Object.values(s.stats).every((v) => isInt(v, 0, 1e13)),
+    'stats',
+  );
+  need(
+    Object.values(s.progress).every((e) => isInt(e.prog, 0, 100) && typeof e.cleared === 'boolean'),
+    'progress',
+  );
+  need(
+    Object.values(s.dex).every((e) => isInt(e.kills, 0, 1e12) && isInt(e.at, 0, 1e15)),
+    'dex entries',
+  );
+  need(
+    typeof s.auction.bids === 'object' && s.auction.bids !== null && typeof s.market.bought === 'object',
+    'day records',
+  );
+  need(Number.isFinite(p.attrs.fu) && (p.ascendSpeed === 0 || p.ascendSpeed === 0.03), 'multipliers');
   expect(bad).toEqual([]);
   // Normalising is stable: a second pass changes nothing.
   const once = JSON.stringify(normalizeSave(JSON.parse(JSON.stringify(s))));
@@ -276,9 +300,26 @@ describe('normalizeSave', () => {
     };
     expect(normalizeSave(s)!.story.side).toEqual({
       s1: { st: 'done', at: 5, doneAt: 900 },
-      s2: { st: 'active', at: 7 },
+      s2: { st: 'ready', at: 7 },
       s3: { st: 'done', at: 9 },
     });
+  });
+
+  // A quest waiting to be claimed or offered but not taken stays so across a reload.
+  test.each([
+    ['open', 'open'],
+    ['active', 'active'],
+    ['ready', 'ready'],
+    ['done', 'done'],
+    ['weird', 'active'],
+    [3, 'active'],
+    [undefined, 'active'],
+  ])('a side quest recorded as %s loads as %s, also through a save string', (st, want) => {
+    const s = midState();
+    s.story.side = { s1: { st, at: 40 } } as never;
+    expect(normalizeSave(JSON.parse(JSON.stringify(s)))!.story.side.s1?.st).toBe(want);
+    const r = decodeSave(encodeSave(s));
+    expect(r.ok && normalizeSave(r.state)!.story.side.s1?.st).toBe(want);
   });
 
   test('health above the maximum is capped; zero health is refilled', () => {
@@ -425,5 +466,44 @@ describe('bounds on load', () => {
     expect(out.log).toHaveLength(120);
     expect(out.log[0]!.text.length).toBe(201);
     expect(out.log[1]!.text).toBe('字'.repeat(10));
+  });
+});
+
+describe('checkSave says what a load repaired or why it refused', () => {
+  test.each([
+    ['not a record', null, 'not-a-record'],
+    ['a list', [1, 2], 'not-a-record'],
+    ['text', 'zev1.abc', 'not-a-record'],
+    ['no player', { stats: {} }, 'no-player'],
+    ['a player that is no record', { player: 'me' }, 'no-player'],
+  ])('%s is refused', (_n, input, reason) => {
+    expect(checkSave(input)).toEqual({ ok: false, reason });
+  });
+
+  test('a save this game wrote needs no repair', () => {
+    const written = JSON.stringify(normalizeSave(JSON.parse(JSON.stringify(lateState()))));
+    const r = checkSave(JSON.parse(written));
+    expect(r.ok && r.repaired).toEqual([]);
+  });
+
+  test.each<[string, (s: GameState) => void]>([
+    ['player', (s) => void ((s.player as { realm: unknown }).realm = 'high')],
+    ['story', (s) => void (s.story.side = { s1: { st: 'weird', at: 1 } } as never)],
+    ['beasts', (s) => void s.beasts.push({ uid: 'x', id: 'nobody' } as never)],
+    ['sect', (s) => void (s.sect.rank = 99)],
+    ['clockMark', (s) => void delete (s as Partial<GameState>).clockMark],
+  ])('damage to %s is named', (kind, spoil) => {
+    const s = JSON.parse(JSON.stringify(normalizeSave(JSON.parse(JSON.stringify(midState()))))) as GameState;
+    spoil(s);
+    const r = checkSave(s);
+    expect(r.ok && r.repaired).toEqual([kind]);
+  });
+
+  test('marks far ahead of the clock are named as a clock repair', () => {
+    setNow(1_800_000_000_000);
+    const s = JSON.parse(JSON.stringify(normalizeSave(JSON.parse(JSON.stringify(midState()))))) as GameState;
+    s.clockMark = 1_800_000_000_000 + 30 * 86400000;
+    const r = checkSave(s);
+    expect(r.ok && r.repaired).toEqual(expect.arrayContaining(['clockMark', 'clock']));
   });
 });

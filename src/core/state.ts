@@ -26,6 +26,7 @@ import {
   TITLES,
 } from '../data';
 import { now } from './clock';
+import { dayDiff, dayKeyOf, isDayKey } from './days';
 import { playerStats } from './stats';
 import type {
   ArmoryEntry,
@@ -43,6 +44,7 @@ import type {
   Player,
   SectState,
   SideStoryEntry,
+  SideStoryState,
   SlotId,
 } from './types';
 import { int, isRecord, known, lookup, pos, safeKey, type Rec } from './value-checks';
@@ -65,6 +67,7 @@ const LOG_TEXT_MAX = 200;
 const NAME_MAX = 7;
 const STORY_MAIN_IDS: readonly string[] = STORY_MAIN.map((c) => c.id);
 const STORY_SIDE_IDS: ReadonlySet<string> = new Set(STORY_SIDE.map((q) => q.id));
+const SIDE_STATES: ReadonlySet<unknown> = new Set<SideStoryState>(['open', 'active', 'ready', 'done']);
 
 function freshAttrs(): Attrs {
   return { wuli: 5, ti: 5, ling: 5, shen: 5, wu: 5, qi: 5, gen: 5, fu: 5 };
@@ -422,8 +425,75 @@ function normRegionsSeen(raw: unknown, current: number, progress: Rec): string[]
   return REGIONS.filter((r, i) => (seen ? seen.has(r.id) : walked(r.id, i))).map((r) => r.id);
 }
 
-export function normalizeSave(input: unknown): GameState | null {
-  if (!isRecord(input) || !isRecord(input.player)) return null;
+/** Why a record from outside is no Game state at all. */
+export type SaveRefusal = 'not-a-record' | 'no-player';
+
+/**
+ * What a load repaired: each top-level part of the state that normalisation changed, and
+ * `clock` when the marks of a clock set far ahead were brought back to now.
+ */
+export type RepairKind = keyof GameState | 'clock';
+
+/**
+ * How a load treats the save's time marks. The page holds them to the device's clock;
+ * the server, which has no device clock, keeps them as they are (`keepMarks`).
+ */
+export interface LoadOptions {
+  keepMarks?: boolean;
+}
+
+export type SaveCheck = { ok: true; state: GameState; repaired: RepairKind[] } | { ok: false; reason: SaveRefusal };
+
+function refusal(input: unknown): SaveRefusal | null {
+  if (!isRecord(input)) return 'not-a-record';
+  if (!isRecord(input.player)) return 'no-player';
+  return null;
+}
+
+/** Equal as JSON values, whatever the order of the keys. */
+function sameJson(a: unknown, b: unknown): boolean {
+  if (a === b) return true;
+  if (typeof a !== 'object' || typeof b !== 'object' || a === null || b === null) return false;
+  if (Array.isArray(a) !== Array.isArray(b)) return false;
+  const ka = Object.keys(a);
+  const kb = Object.keys(b);
+  if (ka.length !== kb.length) return false;
+  return ka.every((k) => Object.prototype.hasOwnProperty.call(b, k) && sameJson((a as Rec)[k], (b as Rec)[k]));
+}
+
+/** A part of the input as JSON would carry it (undefined when it cannot be written). */
+function asJson(v: unknown): unknown {
+  try {
+    const text = JSON.stringify(v);
+    return text === undefined ? undefined : (JSON.parse(text) as unknown);
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * Turn a record from outside (a slot, an import, the cloud, a push) into a Game state,
+ * repairing it in place, and say what was repaired; or say why it is none.
+ */
+export function checkSave(input: unknown, opts: LoadOptions = {}): SaveCheck {
+  const why = refusal(input);
+  if (why) return { ok: false, reason: why };
+  const raw = input as Rec;
+  const before = new Map(Object.keys(raw).map((k) => [k, asJson(raw[k])]));
+  const { state, clock } = repair(raw, opts);
+  const repaired: RepairKind[] = [];
+  for (const k of Object.keys(state) as (keyof GameState)[])
+    if (!before.has(k) || !sameJson(before.get(k), state[k])) repaired.push(k);
+  if (clock) repaired.push('clock');
+  return { ok: true, state, repaired };
+}
+
+/** The Game state of a record from outside, repaired in place; null when it is none. */
+export function normalizeSave(input: unknown, opts: LoadOptions = {}): GameState | null {
+  return refusal(input) ? null : repair(input as Rec, opts).state;
+}
+
+function repair(input: Rec, opts: LoadOptions): { state: GameState; clock: boolean } {
   const s = input;
   const t = now();
   const rawPlayer = s.player as Rec;
@@ -512,7 +582,13 @@ export function normalizeSave(input: unknown): GameState | null {
   for (const id of Object.keys(rawSide)) {
     const e = rawSide[id];
     if (!STORY_SIDE_IDS.has(id) || !isRecord(e)) continue;
-    const entry: SideStoryEntry = { st: e.st === 'done' ? 'done' : 'active', at: int(e.at, 0, BIG, 0) };
+    // A known state stays as it is (an offered quest is not accepted, a finished one is
+    // not in progress again); only a state no release wrote becomes `active`, and the next
+    // check derives `ready` from the goal.
+    const entry: SideStoryEntry = {
+      st: SIDE_STATES.has(e.st) ? (e.st as SideStoryState) : 'active',
+      at: int(e.at, 0, BIG, 0),
+    };
     // The hand-in time of a finished quest is kept with it.
     if (entry.st === 'done' && typeof e.doneAt === 'number' && Number.isFinite(e.doneAt))
       entry.doneAt = int(e.doneAt, 0, BIG, 0);
@@ -584,12 +660,45 @@ export function normalizeSave(input: unknown): GameState | null {
 
   const state = s as unknown as GameState;
   holdWaitsToNow(state, t);
+  const clock = !opts.keepMarks && bringClockBack(state, t);
   const stats = playerStats(state);
   const maxHp = Math.floor(stats.maxHp);
   const maxMp = Math.floor(stats.maxMp);
   player.hp = player.hp > 0 ? Math.min(player.hp, maxHp) : maxHp;
   player.mp = player.mp > 0 ? Math.min(player.mp, maxMp) : maxMp;
-  return state;
+  return { state, clock };
+}
+
+/** How far ahead of the device's clock the marks of a save may lie before they are set back. */
+const CLOCK_AHEAD_MAX_MS = 2 * 24 * 3600 * 1000;
+const CLOCK_AHEAD_DAYS = 2;
+export const CLOCK_BACK_MSG = '洞府日晷与此方天时相差过远，已校正为今时。';
+
+/** The day keys of the daily records, each of which only moves forward while playing. */
+function dailyRecords(s: GameState): { day: string }[] {
+  return [s.signin, s.sect.daily, s.sect.chain, s.auction, s.market];
+}
+
+/**
+ * The last moment seen and the day keys are high-water marks, kept against a clock moved
+ * back. A save written once under a clock far ahead would then pay nothing until that
+ * moment comes: when any mark lies more than two days ahead, all are set to now instead.
+ * The gap pays nothing (no time away) and today's daily records count as done. Gives
+ * whether it corrected the marks; it logs so once.
+ */
+function bringClockBack(s: GameState, t: number): boolean {
+  const today = dayKeyOf(t);
+  const ahead = (key: string): number => (isDayKey(key) ? dayDiff(today, key) : 0);
+  const far =
+    s.clockMark - t > CLOCK_AHEAD_MAX_MS ||
+    s.lastSeen - t > CLOCK_AHEAD_MAX_MS ||
+    dailyRecords(s).some((r) => ahead(r.day) > CLOCK_AHEAD_DAYS);
+  if (!far) return false;
+  s.clockMark = t;
+  s.lastSeen = t;
+  for (const r of dailyRecords(s)) if (ahead(r.day) > 0) r.day = today;
+  pushLog(s, CLOCK_BACK_MSG);
+  return true;
 }
 
 /**

@@ -88,8 +88,11 @@ export interface ArmoryEntry {
   affix: Affix | null;
 }
 
+/** A recorded side quest: offered, accepted, its goal reached, or handed in. */
+export type SideStoryState = 'open' | 'active' | 'ready' | 'done';
+
 export interface SideStoryEntry {
-  st: 'active' | 'done';
+  st: SideStoryState;
   at: number;
   /** Hand-in time (ms) of a finished quest. */
   doneAt?: number;

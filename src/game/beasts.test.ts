@@ -16,7 +16,11 @@ import {
   starCost,
   starUp,
 } from './beasts';
-import { seedRng } from './rng';
+import { lcgContext } from './context';
+import { lcg } from './rng';
+
+/** What the rules under test draw on; a test that needs exact draws seeds it. */
+const ctx = lcgContext(1);
 
 let s: GameState;
 
@@ -106,11 +110,11 @@ describe('release and line-up', () => {
 
 describe('eggs', () => {
   test('hatching a quality-5 egg', () => {
-    expect(hatchEgg(s).msg).toBe('没有天品兽蛋。');
-    expect(hatchEgg6(s).msg).toBe('没有神品兽蛋。');
+    expect(hatchEgg(s, ctx).msg).toBe('没有天品兽蛋。');
+    expect(hatchEgg6(s, ctx).msg).toBe('没有神品兽蛋。');
     s.player.eggs_t5 = 1;
-    seedRng(99);
-    const r = hatchEgg(s);
+    ctx.rng = lcg(99);
+    const r = hatchEgg(s, ctx);
     const got = s.beasts[4] as BeastEntry;
     expect(BEAST_MAP[got.id]?.q).toBe(5);
     expect(r).toEqual({ ok: true, msg: `兽蛋孵化，得「${BEAST_MAP[got.id]?.name}」。` });
@@ -121,7 +125,7 @@ describe('eggs', () => {
     s.beasts = Array.from({ length: 60 }, (_, i) => beast(`u${i}`, 'xingxing'));
     s.team = { main: 'u0', assist: [] };
     s.player.eggs_t6 = 1;
-    const r = hatchEgg6(s);
+    const r = hatchEgg6(s, ctx);
     expect(r.ok).toBe(true);
     expect(r.msg).toMatch(/^兽栏已满，「.+」化作兽魂 12 点。$/);
     expect(s.player.eggs_t6).toBe(0);

@@ -4,7 +4,7 @@ import type { AttrKey, BeastEntry, GameState, Result } from '../core/types';
 import { addPetExp, pushLog } from '../core';
 import { ATTR_KEYS, BEAST_MAP, BEASTS } from '../data';
 import { addBeast } from './pen';
-import { rand } from './rng';
+import type { RuleContext } from './context';
 import { capVitals } from './holdings';
 import { BAD_COUNT, fail, isCount, ok } from './results';
 
@@ -104,27 +104,27 @@ export function setTeam(
   return ok('出战阵容已定。');
 }
 
-function hatch(s: GameState, q: 5 | 6): Result {
+function hatch(s: GameState, q: 5 | 6, ctx: RuleContext): Result {
   const eggKey = q === 5 ? 'eggs_t5' : 'eggs_t6';
   if (!(s.player[eggKey] >= 1)) return fail(q === 5 ? '没有天品兽蛋。' : '没有神品兽蛋。');
   const pool = BEASTS.filter((b) => b.q === q);
   if (!pool.length) return fail(q === 5 ? '暂无可孵化的天品异兽。' : '暂无可孵化的神品异兽。');
-  const def = pool[Math.floor(rand() * pool.length)] ?? pool[0];
+  const def = pool[Math.floor(ctx.rng.next() * pool.length)] ?? pool[0];
   if (!def) return fail('暂无可孵化的神品异兽。');
   s.player[eggKey] -= 1;
-  const entry = addBeast(s, def.id);
+  const entry = addBeast(s, def.id, ctx);
   if (!entry) return ok(`兽栏已满，「${def.name}」化作兽魂 ${q * 2} 点。`);
   const msg = q === 5 ? `兽蛋孵化，得「${def.name}」。` : `神品兽蛋孵化，得「${def.name}」。`;
   pushLog(s, msg, 'good');
   return ok(msg);
 }
 
-export function hatchEgg(s: GameState): Result {
-  return hatch(s, 5);
+export function hatchEgg(s: GameState, ctx: RuleContext): Result {
+  return hatch(s, 5, ctx);
 }
 
-export function hatchEgg6(s: GameState): Result {
-  return hatch(s, 6);
+export function hatchEgg6(s: GameState, ctx: RuleContext): Result {
+  return hatch(s, 6, ctx);
 }
 
 function isAttr(key: unknown): key is AttrKey {

@@ -6,7 +6,7 @@ import { BLUEPRINTS, BP_ORDER } from '../data';
 import type { BlueprintDef, BlueprintKind, NodeDef } from '../data';
 import { hasOwn } from './holdings';
 import { isCleared } from './position';
-import { rand } from './rng';
+import type { RuleContext } from './context';
 
 export interface FoundBlueprint {
   id: string;
@@ -72,12 +72,18 @@ export function syncClearedBlueprints(s: GameState): number {
 }
 
 /** Blueprint drops of one won battle on a node. */
-export function rollNodeBlueprints(s: GameState, key: string, node: NodeDef, firstClear: boolean): FoundBlueprint[] {
+export function rollNodeBlueprints(
+  s: GameState,
+  key: string,
+  node: NodeDef,
+  firstClear: boolean,
+  ctx: RuleContext,
+): FoundBlueprint[] {
   const found: FoundBlueprint[] = [];
   for (const bp of bpForNode(key)) {
     if (hasBp(s, bp.id)) continue;
     let drops: boolean;
-    if (isChanceBp(bp)) drops = (firstClear || bp.repeat === true) && rand() < (bp.chance ?? 0);
+    if (isChanceBp(bp)) drops = (firstClear || bp.repeat === true) && ctx.rng.next() < (bp.chance ?? 0);
     else drops = firstClear;
     if (!drops) continue;
     ownBp(s, bp.id);

@@ -15,6 +15,10 @@ import {
   signinInfo,
 } from './daily';
 import { dayDiff, todayKey } from './days';
+import { lcgContext } from './context';
+
+/** What the rules under test draw on; a test that needs exact draws seeds it. */
+const ctx = lcgContext(1);
 
 let s: GameState;
 const at = (y: number, m: number, d: number, h = 12): number => new Date(y, m - 1, d, h).getTime();
@@ -51,18 +55,18 @@ describe('sign-in', () => {
   test('a streak across a month end and a year end, with the card before and after', () => {
     const stones = s.player.stones;
     setNow(at(2025, 12, 30));
-    expect(signinInfo(s)).toMatchObject({ signed: false, nextStreak: 1, rewardIndex: 0 });
-    expect(signin(s)).toEqual({ ok: true, msg: '签到成功（连续 1 天）：灵石 +200' });
-    expect(signin(s).msg).toBe('今日已签到，明天再来。');
-    expect(signinInfo(s)).toMatchObject({ signed: true, streak: 1, rewardIndex: 0 });
-    expect(signinInfo(s).reward.desc).toBe('灵石 ×200');
+    expect(signinInfo(s, ctx)).toMatchObject({ signed: false, nextStreak: 1, rewardIndex: 0 });
+    expect(signin(s, ctx)).toEqual({ ok: true, msg: '签到成功（连续 1 天）：灵石 +200' });
+    expect(signin(s, ctx).msg).toBe('今日已签到，明天再来。');
+    expect(signinInfo(s, ctx)).toMatchObject({ signed: true, streak: 1, rewardIndex: 0 });
+    expect(signinInfo(s, ctx).reward.desc).toBe('灵石 ×200');
     setNow(at(2025, 12, 31));
-    expect(signin(s).msg).toBe('签到成功（连续 2 天）：灵石 +300、青丘灵草 ×3');
+    expect(signin(s, ctx).msg).toBe('签到成功（连续 2 天）：灵石 +300、青丘灵草 ×3');
     setNow(at(2026, 1, 1, 0));
-    expect(signinInfo(s)).toMatchObject({ signed: false, nextStreak: 3, rewardIndex: 2 });
-    expect(signin(s).msg).toBe('签到成功（连续 3 天）：灵石 +400、回气丹 ×1');
+    expect(signinInfo(s, ctx)).toMatchObject({ signed: false, nextStreak: 3, rewardIndex: 2 });
+    expect(signin(s, ctx).msg).toBe('签到成功（连续 3 天）：灵石 +400、回气丹 ×1');
     expect(s.player.pills.huiqi).toBe(1);
-    expect(signinInfo(s).reward.desc).toBe('灵石 ×400、回气丹 ×1');
+    expect(signinInfo(s, ctx).reward.desc).toBe('灵石 ×400、回气丹 ×1');
     expect(s.signin).toEqual({ day: '2026-1-1', streak: 3, total: 3 });
     expect(s.player.stones).toBe(stones + 900);
     expect(s.log[0]?.text).toBe('签到第 3 天：灵石 +400、回气丹 ×1');
@@ -72,7 +76,7 @@ describe('sign-in', () => {
     for (let d = 1; d <= 14; d++) {
       setNow(at(2026, 1, 20 + d));
       const tickets = s.player.tickets.normal;
-      const r = signin(s);
+      const r = signin(s, ctx);
       if (d === 7) expect(r.msg).toBe('签到成功（连续 7 天）：灵石 +1500、兽魂 +30、大荒星砂 ×2、地道券 ×1');
       if (d === 8) expect(r.msg).toBe('签到成功（连续 8 天）：灵石 +200');
       if (d === 6) expect(r.msg).toBe('签到成功（连续 6 天）：灵石 +1000、悟道符 ×1');
@@ -83,12 +87,12 @@ describe('sign-in', () => {
 
   test('a missed day restarts the streak; total keeps counting', () => {
     setNow(at(2026, 2, 27));
-    signin(s);
+    signin(s, ctx);
     setNow(at(2026, 2, 28));
-    signin(s);
+    signin(s, ctx);
     setNow(at(2026, 3, 2));
-    expect(signinInfo(s).nextStreak).toBe(1);
-    expect(signin(s).msg).toBe('签到成功（连续 1 天）：灵石 +200');
+    expect(signinInfo(s, ctx).nextStreak).toBe(1);
+    expect(signin(s, ctx).msg).toBe('签到成功（连续 1 天）：灵石 +200');
     expect(s.signin).toMatchObject({ streak: 1, total: 3 });
   });
 });

@@ -19,6 +19,7 @@ import { addItem, learnTech } from './techniques';
 import { ownNum } from './holdings';
 import { BAD_COUNT, fail, isCount, ok } from './results';
 import { dayDiff, isNewDay, todayKey } from './days';
+import { looseContext, type RuleContext } from './context';
 
 // ---------------------------------------------------------------- sign-in
 
@@ -43,8 +44,8 @@ function streakAfter(s: GameState, today: string): number {
 }
 
 /** Today's sign-in card: once signed, the reward shown is the one taken today. */
-export function signinInfo(s: GameState): SigninInfo {
-  const today = todayKey();
+export function signinInfo(s: GameState, ctx: RuleContext): SigninInfo {
+  const today = todayKey(ctx);
   const signed = !isNewDay(s.signin?.day, today);
   const streak = s.signin?.streak ?? 0;
   const nextStreak = signed ? streak + 1 : streakAfter(s, today);
@@ -53,8 +54,8 @@ export function signinInfo(s: GameState): SigninInfo {
   return { signed, streak, total: s.signin?.total ?? 0, nextStreak, reward, rewardIndex: SIGNIN_DAYS.indexOf(reward) };
 }
 
-export function signin(s: GameState): Result {
-  const today = todayKey();
+export function signin(s: GameState, ctx: RuleContext = looseContext()): Result {
+  const today = todayKey(ctx);
   if (!isNewDay(s.signin.day, today)) return fail('今日已签到，明天再来。');
   const streak = streakAfter(s, today);
   s.signin.streak = streak;

@@ -1,8 +1,8 @@
 // What a won battle pays before its drops, and the weighted pick of a region's rare table.
 import { expNeed, techBonus, tierOf } from '../core';
 import type { GameState } from '../core/types';
-import { finite, whole } from './numbers';
-import { rand } from './rng';
+import { finite } from './numbers';
+import type { RuleContext } from './context';
 import { sectExpBonus } from './sect-bonus';
 
 export interface BaseRewards {
@@ -37,22 +37,16 @@ export const MARK_EXP = 0.05;
 
 /** Experience multiplier of the cultivator from the array, marks, ascension, techniques and sect. */
 function expMulOf(s: GameState): number {
-  const array = Math.min(Math.max(whole(s.grotto?.array, 0), 0), 10);
   const tech = finite(techBonus(s).expPct, 0);
   return (
-    1 +
-    ARRAY_EXP_PER_LEVEL * array +
-    MARK_EXP * finite(s.player.marks, 0) +
-    finite(s.player.ascendSpeed, 0) +
-    tech +
-    sectExpBonus(s)
+    1 + ARRAY_EXP_PER_LEVEL * s.grotto.array + MARK_EXP * s.player.marks + s.player.ascendSpeed + tech + sectExpBonus(s)
   );
 }
 
 /** Rewards of one won battle on a node, before any drop. */
 export function baseRewards(s: GameState, node: { tier: number }, isBoss: boolean): BaseRewards {
   const t = finite(node.tier, 0);
-  const fu = finite(s.player.attrs?.fu, 0);
+  const fu = s.player.attrs.fu;
   const need = expNeed(tierOf(s.player));
   return {
     exp: Math.max(
@@ -68,11 +62,11 @@ export function baseRewards(s: GameState, node: { tier: number }, isBoss: boolea
  * Weighted pick of a region's rare table; null for an empty table or one whose weights
  * are all 0. An entry of weight 0 is never chosen, even on a draw of exactly 0.
  */
-export function rollRare(region: { rares: readonly { id: string; w: number }[] }): string | null {
+export function rollRare(region: { rares: readonly { id: string; w: number }[] }, ctx: RuleContext): string | null {
   const rares = region.rares.filter((e) => e.w > 0);
   if (rares.length === 0) return null;
   const total = rares.reduce((sum, e) => sum + e.w, 0);
-  let x = rand() * total;
+  let x = ctx.rng.next() * total;
   for (const e of rares) {
     x -= e.w;
     if (x <= 0) return e.id;

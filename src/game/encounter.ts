@@ -3,7 +3,7 @@ import type { GameState } from '../core/types';
 import { BEASTS, BEAST_MAP } from '../data';
 import type { EnemySpec } from '../battle/types';
 import { currentNode, nodeRef } from './position';
-import { rand } from './rng';
+import type { RuleContext } from './context';
 
 /** The enemy of one battle, as the enemy builder takes it. */
 export interface RolledEnemy extends EnemySpec {
@@ -29,11 +29,11 @@ export function beastOfEnemy(name: string): (typeof BEASTS)[number] | undefined 
 }
 
 /** The enemy met on a node: a pick of its pool, a boss on the boss node, sometimes an elite. */
-export function rollEnemy(s: GameState, r: number, i: number): RolledEnemy {
+export function rollEnemy(s: GameState, r: number, i: number, ctx: RuleContext): RolledEnemy {
   const ref = nodeRef(r, i) ?? currentNode(s);
   const node = ref.def;
   const pool = node.pool;
-  const id = pool[Math.floor(rand() * pool.length)] ?? pool[0] ?? '';
+  const id = pool[Math.floor(ctx.rng.next() * pool.length)] ?? pool[0] ?? '';
   const beast = BEAST_MAP[id];
   const spec: RolledEnemy = {
     name: beast?.name ?? id,
@@ -45,7 +45,7 @@ export function rollEnemy(s: GameState, r: number, i: number): RolledEnemy {
   };
   if (node.boss) {
     Object.assign(spec, { boss: true, ...BOSS_MULS });
-  } else if (rand() < ELITE_CHANCE) {
+  } else if (ctx.rng.next() < ELITE_CHANCE) {
     Object.assign(spec, { name: ELITE_PREFIX + spec.name, boss: true, ...ELITE_MULS });
   }
   return spec;

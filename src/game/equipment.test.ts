@@ -14,7 +14,11 @@ import {
   slotName,
   unequip,
 } from './equipment';
-import { rand, seedRng } from './rng';
+import { lcgContext } from './context';
+import { lcg } from './rng';
+
+/** What the rules under test draw on; a test that needs exact draws seeds it. */
+const ctx = lcgContext(1);
 
 let s: GameState;
 
@@ -27,17 +31,17 @@ afterEach(() => resetNow());
 
 describe('forging', () => {
   test('refusals in order, then the item is made and worn', () => {
-    expect(forge(s, 'w_nothing').msg).toBe('无此图样。');
-    expect(forge(s, 'w_liuguang').msg).toBe('境界不足，需「筑基」境方可锻造。');
-    expect(forge(s, 'w_qingtong').msg).toBe('还缺「青铜戈图」，得先去山里寻。');
+    expect(forge(s, 'w_nothing', ctx).msg).toBe('无此图样。');
+    expect(forge(s, 'w_liuguang', ctx).msg).toBe('境界不足，需「筑基」境方可锻造。');
+    expect(forge(s, 'w_qingtong', ctx).msg).toBe('还缺「青铜戈图」，得先去山里寻。');
     s.blueprints.bp_eq_qingtong = 1;
     s.bag.qingqiu_grass = 2;
     expect(canForge(s, 'w_qingtong')).toBe(false);
-    expect(forge(s, 'w_qingtong').msg).toBe('灵材不足。');
+    expect(forge(s, 'w_qingtong', ctx).msg).toBe('灵材不足。');
     s.bag.qingqiu_grass = 3;
     s.bag.zhuyan_vine = 1;
     expect(canForge(s, 'w_qingtong')).toBe(true);
-    expect(forge(s, 'w_qingtong')).toEqual({ ok: true, msg: '锻成「青铜戈」。' });
+    expect(forge(s, 'w_qingtong', ctx)).toEqual({ ok: true, msg: '锻成「青铜戈」。' });
     expect(s.bag.qingqiu_grass).toBe(0);
     expect(s.bag.zhuyan_vine).toBe(0);
     expect(s.equip.weapon).toBe('w_qingtong');
@@ -53,14 +57,14 @@ describe('forging', () => {
     s.armory.w_qingtong = { lv: 5, affix: { k: 'wuli', v: 0.03 } };
     s.armory.w_qingfeng = { lv: 0, affix: null };
     s.equip.weapon = 'w_qingfeng';
-    expect(forge(s, 'w_qingtong').msg).toBe('锻成「青铜戈」，替下「青锋短剑」。');
+    expect(forge(s, 'w_qingtong', ctx).msg).toBe('锻成「青铜戈」，替下「青锋短剑」。');
     expect(s.armory.w_qingtong).toEqual({ lv: 0, affix: null });
   });
 
   test('an event weapon cannot be forged', () => {
     s.player.realm = 8;
     const copy = structuredClone(s);
-    const r = forge(s, 'w_tiandao_shuang');
+    const r = forge(s, 'w_tiandao_shuang', ctx);
     expect(r.ok).toBe(false);
     expect(canForge(s, 'w_tiandao_shuang')).toBe(false);
     expect(s).toEqual(copy);
@@ -86,22 +90,22 @@ describe('enhancing and reforging', () => {
   });
 
   test('refusals', () => {
-    expect(enhance(s, 'nope').msg).toBe('无此装备。');
-    expect(enhance(s, 'a_shoupi').msg).toBe('尚未锻出这件装备。');
+    expect(enhance(s, 'nope', ctx).msg).toBe('无此装备。');
+    expect(enhance(s, 'a_shoupi', ctx).msg).toBe('尚未锻出这件装备。');
     s.armory.w_liuguang = { lv: 0, affix: null };
-    expect(enhance(s, 'w_liuguang').msg).toBe('境界不足，穿不上也淬不了。');
-    expect(reforge(s, 'w_liuguang').msg).toBe('境界不足，穿不上也洗不了。');
+    expect(enhance(s, 'w_liuguang', ctx).msg).toBe('境界不足，穿不上也淬不了。');
+    expect(reforge(s, 'w_liuguang', ctx).msg).toBe('境界不足，穿不上也洗不了。');
     s.armory.w_qingtong = { lv: 9, affix: null };
-    expect(enhance(s, 'w_qingtong').msg).toBe('已至 +9，不能再强化。');
+    expect(enhance(s, 'w_qingtong', ctx).msg).toBe('已至 +9，不能再强化。');
     s.armory.w_qingtong = { lv: 1, affix: null };
     s.player.stones = 799;
-    expect(enhance(s, 'w_qingtong').msg).toBe('灵石不足（需 800）。');
-    expect(reforge(s, 'w_qingtong').msg).toBe('灵石不足（需 1500）。');
+    expect(enhance(s, 'w_qingtong', ctx).msg).toBe('灵石不足（需 800）。');
+    expect(reforge(s, 'w_qingtong', ctx).msg).toBe('灵石不足（需 1500）。');
     s.player.stones = 5000;
     s.bag.qingqiu_grass = 1;
     s.bag.zhuyan_vine = 1;
-    expect(enhance(s, 'w_qingtong').msg).toBe('灵材不足：青丘灵草 ×2');
-    expect(reforge(s, 'w_qingtong').msg).toBe('灵材不足：朱厌血藤 ×2');
+    expect(enhance(s, 'w_qingtong', ctx).msg).toBe('灵材不足：青丘灵草 ×2');
+    expect(reforge(s, 'w_qingtong', ctx).msg).toBe('灵材不足：朱厌血藤 ×2');
   });
 
   test('success and failure follow the draw; a failure keeps its costs spent', () => {
@@ -112,12 +116,12 @@ describe('enhancing and reforging', () => {
     for (let i = 1; i <= 40; i++) {
       const seed = Math.imul(i, 2654435761) >>> 0;
       s.armory.w_qingtong = { lv: 5, affix: null };
-      seedRng(seed);
-      const d = rand();
-      seedRng(seed);
+      ctx.rng = lcg(seed);
+      const d = ctx.rng.next();
+      ctx.rng = lcg(seed);
       const stones = s.player.stones;
       const grass = s.bag.qingqiu_grass ?? 0;
-      const r = enhance(s, 'w_qingtong');
+      const r = enhance(s, 'w_qingtong', ctx);
       expect(s.player.stones).toBe(stones - 2400);
       expect(s.bag.qingqiu_grass).toBe(grass - 6);
       if (d < chance) {
@@ -138,11 +142,11 @@ describe('enhancing and reforging', () => {
 
   test('reforge rolls a kind and a strength from two draws', () => {
     s.armory.w_qingtong = { lv: 3, affix: { k: 'wuli', v: 0.05 } };
-    seedRng(12345);
-    const d1 = rand();
-    const d2 = rand();
-    seedRng(12345);
-    const r = reforge(s, 'w_qingtong');
+    ctx.rng = lcg(12345);
+    const d1 = ctx.rng.next();
+    const d2 = ctx.rng.next();
+    ctx.rng = lcg(12345);
+    const r = reforge(s, 'w_qingtong', ctx);
     const kinds = ['wuli', 'tipo', 'lingli', 'shenfa', 'wuxing', 'qiyun', 'gengu', 'fuyuan'];
     const names = ['武力', '体魄', '灵力', '身法', '悟性', '气运', '根骨', '福缘'];
     const i = Math.floor(d1 * 8);
@@ -156,12 +160,12 @@ describe('enhancing and reforging', () => {
 
 describe('wearing', () => {
   test('equip and unequip, capping health and mana', () => {
-    expect(equipItem(s, 'nope').msg).toBe('无此装备。');
-    expect(equipItem(s, 'a_shoupi').msg).toBe('尚未锻出这件装备。');
+    expect(equipItem(s, 'nope', ctx).msg).toBe('无此装备。');
+    expect(equipItem(s, 'a_shoupi', ctx).msg).toBe('尚未锻出这件装备。');
     s.armory.a_yunpi = { lv: 0, affix: null };
-    expect(equipItem(s, 'a_yunpi').msg).toBe('境界不足，需「筑基」境方可穿戴。');
+    expect(equipItem(s, 'a_yunpi', ctx).msg).toBe('境界不足，需「筑基」境方可穿戴。');
     s.armory.a_shoupi = { lv: 9, affix: { k: 'tipo', v: 0.09 } };
-    expect(equipItem(s, 'a_shoupi')).toEqual({ ok: true, msg: '已装备「兽皮甲」。' });
+    expect(equipItem(s, 'a_shoupi', ctx)).toEqual({ ok: true, msg: '已装备「兽皮甲」。' });
     const worn = playerStats(s);
     s.player.hp = Math.floor(worn.maxHp);
     expect(unequip(s, 'armor')).toEqual({ ok: true, msg: '已卸下「兽皮甲」。' });

@@ -4,9 +4,8 @@ import type { GameState, Result, SlotId } from '../core/types';
 import { armoryEntry, ENHANCE_MAX, pushLog } from '../core';
 import { AFFIX_ORDER, AFFIXES, BLUEPRINTS, EQUIP_MAP, REALM_MATS, REALMS, SLOTS } from '../data';
 import type { EquipDef } from '../data';
-import { rand } from './rng';
+import type { RuleContext } from './context';
 import { hasBp } from './blueprint-drops';
-import { storyCheck } from './story-hook';
 import { capVitals, hasMats, lackingMats, lackText, payMats, type Cost } from './holdings';
 import { fail, ok } from './results';
 
@@ -63,7 +62,7 @@ export function canForge(s: GameState, id: string): boolean {
   return def.realm <= s.player.realm && hasBp(s, def.bp) && hasMats(s, def.cost);
 }
 
-export function forge(s: GameState, id: string): Result {
+export function forge(s: GameState, id: string, ctx: RuleContext): Result {
   const def = itemDef(id);
   if (!def) return fail('无此图样。');
   if (def.eventOnly || !def.bp) return fail('此物只由机缘所得，无从锻造。');
@@ -77,12 +76,12 @@ export function forge(s: GameState, id: string): Result {
   s.stats.forged += 1;
   capVitals(s);
   pushLog(s, `锻成「${def.name}」，已装备于${slotName(def.slot)}。`, 'good');
-  storyCheck(s);
+  ctx.story.check(s);
   const replaced = old && old !== def.id ? `，替下「${itemName(old)}」` : '';
   return ok(`锻成「${def.name}」${replaced}。`);
 }
 
-export function enhance(s: GameState, id: string): Result {
+export function enhance(s: GameState, id: string, ctx: RuleContext): Result {
   const def = itemDef(id);
   if (!def) return fail('无此装备。');
   const entry = armoryEntry(s, def.id);
@@ -96,7 +95,7 @@ export function enhance(s: GameState, id: string): Result {
   if (lack.length) return fail(lackText(lack));
   s.player.stones -= cost.stones;
   payMats(s, cost.mats);
-  if (rand() < cost.chance) {
+  if (ctx.rng.next() < cost.chance) {
     const lv = entry.lv + 1;
     s.armory[def.id] = { lv, affix: entry.affix };
     capVitals(s);
@@ -108,7 +107,7 @@ export function enhance(s: GameState, id: string): Result {
   return fail(`强化失败（成功率 ${Math.round(cost.chance * 100)}%），材料已耗。`);
 }
 
-export function reforge(s: GameState, id: string): Result {
+export function reforge(s: GameState, id: string, ctx: RuleContext): Result {
   const def = itemDef(id);
   if (!def) return fail('无此装备。');
   const entry = armoryEntry(s, def.id);
@@ -121,8 +120,8 @@ export function reforge(s: GameState, id: string): Result {
   if (lack.length) return fail(lackText(lack));
   s.player.stones -= cost.stones;
   payMats(s, cost.mats);
-  const k = AFFIX_ORDER[Math.floor(rand() * AFFIX_ORDER.length)] ?? AFFIX_ORDER[0];
-  const v = Math.round((0.03 + 0.006 * def.realm) * (0.9 + 0.4 * rand()) * 1000) / 1000;
+  const k = AFFIX_ORDER[Math.floor(ctx.rng.next() * AFFIX_ORDER.length)] ?? AFFIX_ORDER[0];
+  const v = Math.round((0.03 + 0.006 * def.realm) * (0.9 + 0.4 * ctx.rng.next()) * 1000) / 1000;
   s.armory[def.id] = { lv: entry.lv, affix: { k, v } };
   capVitals(s);
   const name = AFFIXES[k].name;
@@ -130,14 +129,14 @@ export function reforge(s: GameState, id: string): Result {
   return ok(`洗练成功：${def.name} 获得「${name} +${(v * 100).toFixed(2)}%」。`);
 }
 
-export function equipItem(s: GameState, id: string): Result {
+export function equipItem(s: GameState, id: string, ctx: RuleContext): Result {
   const def = itemDef(id);
   if (!def) return fail('无此装备。');
   if (!armoryEntry(s, def.id)) return fail('尚未锻出这件装备。');
   if (def.realm > s.player.realm) return fail(`境界不足，需「${realmName(def.realm)}」境方可穿戴。`);
   s.equip[def.slot] = def.id;
   capVitals(s);
-  storyCheck(s);
+  ctx.story.check(s);
   return ok(`已装备「${def.name}」。`);
 }
 

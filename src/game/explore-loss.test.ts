@@ -8,7 +8,11 @@ import type { BattleResult } from '../battle/types';
 import { simulate } from '../battle';
 import { exploreOnce } from './explore';
 import { nodeKey } from './position';
-import { seedRng } from './rng';
+import { lcgContext } from './context';
+import { lcg } from './rng';
+
+/** What the rules under test draw on; a test that needs exact draws seeds it. */
+const ctx = lcgContext(1);
 
 vi.mock('../battle', async (importOriginal) => {
   const orig = await importOriginal<typeof import('../battle')>();
@@ -63,7 +67,7 @@ function clearTo(s: GameState, r: number, upTo: number): void {
 /** Lose once at the current node, then let the pause pass and health recover. */
 function loseOnce(s: GameState, timeout = false) {
   lose(timeout);
-  const r = exploreOnce(s);
+  const r = exploreOnce(s, ctx);
   if (r.rest) throw new Error('expected a battle');
   s.pauseUntil = 0;
   s.player.hp = Math.floor(playerStats(s).maxHp);
@@ -72,7 +76,7 @@ function loseOnce(s: GameState, timeout = false) {
 
 beforeEach(() => {
   setNow(T0);
-  seedRng(5);
+  ctx.rng = lcg(5);
 });
 afterEach(() => resetNow());
 
@@ -81,7 +85,7 @@ describe('losing', () => {
     const s = freshState();
     const st = playerStats(s);
     lose(false);
-    const r = exploreOnce(s);
+    const r = exploreOnce(s, ctx);
     if (r.rest) throw new Error('expected a battle');
     expect(r).toMatchObject({ win: false, rewards: {}, levelUps: [], captured: null, story: [] });
     expect(r.msg).toBe(`败 · ${r.battle.enemyName}（气血不足，已退回）`);
@@ -149,7 +153,7 @@ describe('losing', () => {
       playerHp: state.player.hp,
       playerMp: state.player.mp,
     }));
-    exploreOnce(s);
+    exploreOnce(s, ctx);
     expect(s.lossStreak).toBe(0);
     loseOnce(s);
     expect(s.explore).toEqual({ region: 0, node: 1 });

@@ -12,21 +12,25 @@ import { exploreOnce, type ExploreBattle, type ExploreResult } from './explore';
 import { addBeast } from './pen';
 import { advanceFrom, currentNode, nextNodeOf, nodeKey, nodeProgress, nodeUnlocked, selectNode } from './position';
 import { checkQuest } from './wishes';
-import { rand, randU32, seedRng } from './rng';
 import { seedForZeroDraw } from '../testing/draws';
-import { registerStoryCheck, takeStory } from './story-hook';
+import { lcgContext } from './context';
+import { lcg } from './rng';
+import { storySink } from './story-hook';
+
+/** What the rules under test draw on; a test that needs exact draws seeds it. */
+const ctx = lcgContext(1);
 
 const T0 = 1_700_000_000_000;
 
 beforeEach(() => {
   setNow(T0);
-  seedRng(12345);
-  registerStoryCheck(null);
-  takeStory();
+  ctx.rng = lcg(12345);
+  ctx.story = storySink(null);
+  ctx.story.take();
 });
 afterEach(() => {
   resetNow();
-  registerStoryCheck(null);
+  ctx.story = storySink(null);
 });
 
 function clearTo(s: GameState, r: number, upTo: number): void {
@@ -54,10 +58,10 @@ describe('exploration step', () => {
   test('a fixed seed and clock give the identical result and state twice', () => {
     const run = () => {
       setNow(T0);
-      seedRng(777);
+      ctx.rng = lcg(777);
       const s = midState();
       s.player.hp = playerStats(s).maxHp;
-      const r = exploreOnce(s);
+      const r = exploreOnce(s, ctx);
       return { r, s };
     };
     const a = run();
@@ -72,13 +76,13 @@ describe('exploration step', () => {
   test('progress grows by 11 per win: nine wins give 99, the tenth clears and opens the next node', () => {
     const s = strong();
     for (let k = 1; k <= 9; k++) {
-      const r = battle(exploreOnce(s));
+      const r = battle(exploreOnce(s, ctx));
       expect(r.win).toBe(true);
       expect(s.progress['nanshan:0']).toEqual({ prog: 11 * k, cleared: false });
       expect(r.advanced).toBeUndefined();
     }
     expect(nodeUnlocked(s, 0, 1)).toBe(false);
-    const r = battle(exploreOnce(s));
+    const r = battle(exploreOnce(s, ctx));
     expect(s.progress['nanshan:0']).toEqual({ prog: 100, cleared: true });
     expect(nodeUnlocked(s, 0, 1)).toBe(true);
     expect(r.advanced).toBeNull();
@@ -92,7 +96,7 @@ describe('exploration step', () => {
   test('a won step pays, counts and records the enemy in the compendium', () => {
     const s = strong();
     const before = structuredClone(s);
-    const r = battle(exploreOnce(s));
+    const r = battle(exploreOnce(s, ctx));
     expect(r.win).toBe(true);
     const rw = r.rewards;
     if (!('exp' in rw)) throw new Error('rewards missing');
@@ -112,11 +116,11 @@ describe('exploration step', () => {
 
   test('the boss node always gives the common material (1 or 2) and two merged rare rolls', () => {
     for (const seed of [1, 2, 3, 4, 5, 6]) {
-      seedRng(seed);
+      ctx.rng = lcg(seed);
       const s = strong();
       clearTo(s, 0, 4);
       s.explore = { region: 0, node: 4 };
-      const r = battle(exploreOnce(s));
+      const r = battle(exploreOnce(s, ctx));
       const rw = r.rewards;
       if (!('mat' in rw)) throw new Error('rewards missing');
       expect([1, 2]).toContain(rw.mat.n);
@@ -130,24 +134,24 @@ describe('exploration step', () => {
     const st = playerStats(s);
     s.player.hp = 0.22 * st.maxHp - 0.01;
     const before = structuredClone(s);
-    expect(exploreOnce(s)).toEqual({ rest: true, msg: '气血不济，先行打坐调息。' });
+    expect(exploreOnce(s, ctx)).toEqual({ rest: true, msg: '气血不济，先行打坐调息。' });
     expect(s).toEqual(before);
 
     s.player.hp = st.maxHp;
     s.pauseUntil = T0 + 1;
-    expect(exploreOnce(s)).toEqual({ rest: true, msg: '气息未平，稍作调息。' });
+    expect(exploreOnce(s, ctx)).toEqual({ rest: true, msg: '气息未平，稍作调息。' });
     expect(s.stats.battles).toBe(0);
   });
 
   test('story events queued by the check come back with the step', () => {
     const s = strong();
     const ev = { type: 'side-ready' as const, id: 's1', title: '一' };
-    registerStoryCheck(() => [ev]);
-    expect(battle(exploreOnce(s)).story).toEqual([ev]);
-    registerStoryCheck(() => {
+    ctx.story = storySink(() => [ev]);
+    expect(battle(exploreOnce(s, ctx)).story).toEqual([ev]);
+    ctx.story = storySink(() => {
       throw new Error('broken story');
     });
-    expect(battle(exploreOnce(s)).story).toEqual([]);
+    expect(battle(exploreOnce(s, ctx)).story).toEqual([]);
   });
 
   test.each([
@@ -161,7 +165,7 @@ describe('exploration step', () => {
   ])('bad input (%s) still gives a sound step', (_name, spoil) => {
     const s = midState();
     spoil(s);
-    const r = exploreOnce(s);
+    const r = exploreOnce(s, ctx);
     if (!r.rest) {
       expect(typeof r.msg).toBe('string');
       expect(r.msg.length).toBeGreaterThan(0);
@@ -178,9 +182,9 @@ describe('exploration step', () => {
 
   test('a beast fights and grows even when the team names a released beast', () => {
     const s = strong();
-    const b = addBeast(s, 'xingxing')!;
+    const b = addBeast(s, 'xingxing', ctx)!;
     s.team.main = 'released';
-    const r = battle(exploreOnce(s));
+    const r = battle(exploreOnce(s, ctx));
     expect(r.win).toBe(true);
     expect(r.petUps).toEqual(expect.any(Number));
     expect(b.level > 1 || b.exp > 0).toBe(true);
@@ -191,10 +195,10 @@ describe('exploration step', () => {
  * The generator's own draws from a seed, recorded ahead, to follow the draws a step makes;
  * the generator is left seeded as before, for the step itself.
  */
-function lcg(seed: number) {
-  seedRng(seed);
-  const states = Array.from({ length: 64 }, randU32);
-  seedRng(seed);
+function recorded(seed: number) {
+  const src = lcg(seed);
+  const states = Array.from({ length: 64 }, () => src.u32());
+  ctx.rng = lcg(seed);
   let i = 0;
   return { next: (): number => states[i++]! / 4294967296, u32: (): number => states[i++]! };
 }
@@ -203,8 +207,7 @@ describe('the order of the draws in a step', () => {
   test.each([1, 2, 3, 4, 5, 6, 7, 8])('an ordinary node, seed %i', (seed) => {
     const s = strong();
     const before = structuredClone(s);
-    seedRng(seed);
-    const g = lcg(seed);
+    const g = recorded(seed);
     const pool = REGIONS[0]!.nodes[0]!.pool;
     const b = BEAST_MAP[pool[Math.floor(g.next() * pool.length)]!]!;
     const elite = g.next() < 0.18;
@@ -226,7 +229,7 @@ describe('the order of the draws in a step', () => {
       const hit = REGIONS[0]!.rares.find((e) => (x -= e.w) <= 0)!;
       rares.push({ id: hit.id, n: 1 });
     }
-    const r = battle(exploreOnce(s));
+    const r = battle(exploreOnce(s, ctx));
     expect(r.battle).toEqual(fight);
     expect(r.rewards).toMatchObject({
       mat: { id: 'qingqiu_grass', n: matDrops ? matN : 0 },
@@ -234,7 +237,7 @@ describe('the order of the draws in a step', () => {
       rare: rares[0] ?? null,
     });
     // No draw more, no draw fewer.
-    expect(rand()).toBe(g.next());
+    expect(ctx.rng.next()).toBe(g.next());
   });
 
   // 4242: the two picks merge and the blueprint stays; 4243: two materials and the blueprint drops.
@@ -247,8 +250,7 @@ describe('the order of the draws in a step', () => {
       s.explore = { region: 0, node: 4 };
       const before = structuredClone(s);
       const [bp] = bpForNode('nanshan:4').filter((x) => x.chance !== undefined);
-      seedRng(seed);
-      const g = lcg(seed);
+      const g = recorded(seed);
       g.next(); // the pool has one beast
       const b = BEAST_MAP['jiuweihu']!;
       const spec = {
@@ -269,7 +271,7 @@ describe('the order of the draws in a step', () => {
         return REGIONS[0]!.rares.find((e) => (x -= e.w) <= 0)!.id;
       });
       const drops = g.next() < bp!.chance!;
-      const r = battle(exploreOnce(s));
+      const r = battle(exploreOnce(s, ctx));
       expect(r.battle).toEqual(fight);
       expect(r.win).toBe(true);
       expect(r.rewards).toMatchObject({ mat: { id: 'qingqiu_grass', n: matN } });
@@ -277,7 +279,7 @@ describe('the order of the draws in a step', () => {
       expect(r.rewards).toMatchObject({ rares: merged });
       expect(r.blueprints).toEqual(drops ? [{ id: bp!.id, name: bp!.name, kind: bp!.kind }] : undefined);
       expect(r.advanced).toBeNull();
-      expect(rand()).toBe(g.next());
+      expect(ctx.rng.next()).toBe(g.next());
     },
   );
 });
@@ -327,18 +329,18 @@ describe('nodes and moving', () => {
 
   test('advanceFrom needs an open node, a tier within reach and no hold', () => {
     const s = freshState();
-    expect(advanceFrom(s, { region: 0, node: 0 })).toBeNull(); // node 1 not open
+    expect(advanceFrom(s, { region: 0, node: 0 }, ctx)).toBeNull(); // node 1 not open
     clearTo(s, 0, 1);
     s.holdKey = 'nanshan:1';
     s.holdUntil = T0 + 1000;
-    expect(advanceFrom(s, { region: 0, node: 0 })).toBeNull();
+    expect(advanceFrom(s, { region: 0, node: 0 }, ctx)).toBeNull();
     s.holdUntil = T0;
-    expect(advanceFrom(s, { region: 0, node: 0 })).toMatchObject({ region: 0, node: 1 });
+    expect(advanceFrom(s, { region: 0, node: 0 }, ctx)).toMatchObject({ region: 0, node: 1 });
     expect(s.explore).toEqual({ region: 0, node: 1 });
     expect(s.log[0]?.text).toBe('前路洞开，已行至『堂庭之山』。');
     // Region 1 starts at tier 7: out of reach for a tier-0 cultivator.
     clearTo(s, 0, 5);
-    expect(advanceFrom(s, { region: 0, node: 4 })).toBeNull();
+    expect(advanceFrom(s, { region: 0, node: 4 }, ctx)).toBeNull();
   });
 
   test('walking on into a region above the realm brings health down to the lowered maximum', () => {
@@ -349,7 +351,7 @@ describe('nodes and moving', () => {
     s.explore = { region: 2, node: 4 };
     const before = Math.floor(playerStats(s).maxHp);
     s.player.hp = before;
-    const next = advanceFrom(s, { region: 2, node: 4 });
+    const next = advanceFrom(s, { region: 2, node: 4 }, ctx);
     expect(next).toMatchObject({ region: 3, node: 0 });
     expect(s.player.hp).toBe(Math.floor(playerStats(s).maxHp));
     expect(s.player.hp).toBeLessThan(before);
@@ -384,15 +386,15 @@ describe('blueprints', () => {
     let low = 0;
     let high = 0;
     for (let k = 1; k < 100 && (!low || !high); k++) {
-      seedRng(k * 2654435761);
-      const x = rand();
+      ctx.rng = lcg(k * 2654435761);
+      const x = ctx.rng.next();
       if (x < bp.chance && !low) low = k;
       if (x >= bp.chance && !high) high = k;
     }
-    seedRng(high * 2654435761);
-    expect(rollNodeBlueprints(s, 'nanshan:4', node, false)).toEqual([]);
-    seedRng(low * 2654435761);
-    expect(rollNodeBlueprints(s, 'nanshan:4', node, false)).toEqual([{ id: bp.id, name: bp.name, kind: bp.kind }]);
+    ctx.rng = lcg(high * 2654435761);
+    expect(rollNodeBlueprints(s, 'nanshan:4', node, false, ctx)).toEqual([]);
+    ctx.rng = lcg(low * 2654435761);
+    expect(rollNodeBlueprints(s, 'nanshan:4', node, false, ctx)).toEqual([{ id: bp.id, name: bp.name, kind: bp.kind }]);
     expect(s.log[0]?.text).toBe(`在『青丘之山』寻得图纸「${bp.name}」。`);
   });
 
@@ -419,11 +421,11 @@ describe('enemies, rewards and drops', () => {
 
   test('rollEnemy makes bosses on the boss node and names elites', () => {
     const s = freshState();
-    const boss = rollEnemy(s, 0, 4);
+    const boss = rollEnemy(s, 0, 4, ctx);
     expect(boss).toMatchObject({ name: '九尾狐', boss: true, hpMul: 1.4, atkMul: 1.06, defMul: 1.04, tier: 5 });
     let elites = 0;
     for (let k = 0; k < 400; k++) {
-      const e = rollEnemy(s, 0, 0);
+      const e = rollEnemy(s, 0, 0, ctx);
       if (e.boss) {
         elites++;
         expect(e.name.startsWith('异种·')).toBe(true);
@@ -435,40 +437,49 @@ describe('enemies, rewards and drops', () => {
   });
 
   test('rollRare picks by weight and handles empty and weightless tables', () => {
-    expect(rollRare({ rares: [] })).toBeNull();
+    expect(rollRare({ rares: [] }, ctx)).toBeNull();
     expect(
-      rollRare({
-        rares: [
-          { id: 'a', w: 0 },
-          { id: 'b', w: 0 },
-        ],
-      }),
+      rollRare(
+        {
+          rares: [
+            { id: 'a', w: 0 },
+            { id: 'b', w: 0 },
+          ],
+        },
+        ctx,
+      ),
     ).toBeNull();
     for (let k = 0; k < 50; k++)
       expect(
-        rollRare({
+        rollRare(
+          {
+            rares: [
+              { id: 'a', w: 0 },
+              { id: 'b', w: 5 },
+            ],
+          },
+          ctx,
+        ),
+      ).toBe('b');
+    // The state whose next draw is exactly 0: a weightless first entry is still passed over.
+    ctx.rng = lcg(seedForZeroDraw());
+    expect(
+      rollRare(
+        {
           rares: [
             { id: 'a', w: 0 },
             { id: 'b', w: 5 },
+            { id: 'c', w: 5 },
           ],
-        }),
-      ).toBe('b');
-    // The state whose next draw is exactly 0: a weightless first entry is still passed over.
-    seedRng(seedForZeroDraw());
-    expect(
-      rollRare({
-        rares: [
-          { id: 'a', w: 0 },
-          { id: 'b', w: 5 },
-          { id: 'c', w: 5 },
-        ],
-      }),
+        },
+        ctx,
+      ),
     ).toBe('b');
-    seedRng(seedForZeroDraw());
-    expect(rand()).toBe(0);
+    ctx.rng = lcg(seedForZeroDraw());
+    expect(ctx.rng.next()).toBe(0);
     const counts: Record<string, number> = {};
     for (let k = 0; k < 2000; k++) {
-      const id = rollRare(REGIONS[0]!)!;
+      const id = rollRare(REGIONS[0]!, ctx)!;
       counts[id] = (counts[id] ?? 0) + 1;
     }
     expect(counts['zhuyan_vine']! / 2000).toBeCloseTo(0.7, 1);
@@ -477,12 +488,12 @@ describe('enemies, rewards and drops', () => {
   test('addBeast: ten beasts in one millisecond get distinct uids; main, then two assists', () => {
     const s = freshState();
     // Occupy the uid the next draw would produce.
-    seedRng(99);
-    const next = 'b' + T0.toString(36) + Math.floor(rand() * 10000).toString(36);
-    seedRng(99);
+    ctx.rng = lcg(99);
+    const next = 'b' + T0.toString(36) + Math.floor(ctx.rng.next() * 10000).toString(36);
+    ctx.rng = lcg(99);
     s.beasts.push({ uid: next, id: 'lushu', level: 1, star: 1, exp: 0 });
     s.team.main = next;
-    const added = Array.from({ length: 10 }, () => addBeast(s, 'xingxing')!);
+    const added = Array.from({ length: 10 }, () => addBeast(s, 'xingxing', ctx)!);
     const uids = s.beasts.map((b) => b.uid);
     expect(new Set(uids).size).toBe(11);
     expect(s.team).toEqual({ main: next, assist: [added[0]!.uid, added[1]!.uid] });
@@ -491,15 +502,15 @@ describe('enemies, rewards and drops', () => {
 
   test('addBeast: a full pen pays souls; an unknown beast is not added', () => {
     const s = freshState();
-    expect(addBeast(s, 'no_such_beast')).toBeNull();
+    expect(addBeast(s, 'no_such_beast', ctx)).toBeNull();
     expect(s.beasts).toEqual([]);
-    const first = addBeast(s, 'lushu')!;
+    const first = addBeast(s, 'lushu', ctx)!;
     expect(s.team.main).toBe(first.uid);
-    while (s.beasts.length < 60) addBeast(s, 'xingxing');
+    while (s.beasts.length < 60) addBeast(s, 'xingxing', ctx);
     const soul = s.player.soul;
-    expect(addBeast(s, 'jiuweihu')).toBeNull();
+    expect(addBeast(s, 'jiuweihu', ctx)).toBeNull();
     expect(s.player.soul).toBe(soul + 10);
-    expect(addBeast(s, 'no_such_beast')).toBeNull();
+    expect(addBeast(s, 'no_such_beast', ctx)).toBeNull();
     expect(s.player.soul).toBe(soul + 12);
     expect(s.beasts.length).toBe(60);
   });

@@ -1,6 +1,5 @@
 // One exploration step: the battle at the current node, its rewards and drops, node
 // progress, and the rest and retreat after a loss.
-import { now } from '../core/clock';
 import { addExp, addMat, addPetExp, fmt, playerStats, pushLog } from '../core';
 import type { GameState } from '../core/types';
 import { LOSS_PAUSE_MS, PROGRESS_PER_WIN, REGIONS, RETREAT_HOLD_MS } from '../data';
@@ -10,11 +9,10 @@ import { rollNodeBlueprints, syncClearedBlueprints, type FoundBlueprint } from '
 import { baseRewards, rollRare, type BaseRewards, type MatCount } from './drops';
 import { beastOfEnemy, rollEnemy } from './encounter';
 import { hasOwn } from './holdings';
-import { finite } from './numbers';
 import { fightingBeast } from './pen';
 import { currentNode, nodeKey, nodeProgress, nodeRef, nodeUnlocked, type NodeRef } from './position';
-import { rand, randU32 } from './rng';
-import { storyCheck, takeStory, type StoryEvent } from './story-hook';
+import type { RuleContext } from './context';
+import type { StoryEvent } from './story-hook';
 import { checkQuest } from './wishes';
 
 export interface ExploreRewards extends BaseRewards {
@@ -67,15 +65,8 @@ export const LOSS_MP = 0.4;
 /** Losses in a row that make the player step back a node. */
 export const RETREAT_AFTER_LOSSES = 2;
 
-function ensureCounters(s: GameState): GameState['stats'] {
-  if (!s.stats || typeof s.stats !== 'object') {
-    s.stats = { wins: 0, battles: 0, captures: 0, pills: 0, explored: 0, playSec: 0, maxExp: 0, forged: 0 };
-  }
-  return s.stats;
-}
-
 function bump(stats: GameState['stats'], key: 'wins' | 'battles' | 'explored'): void {
-  stats[key] = finite(stats[key], 0) + 1;
+  stats[key] += 1;
 }
 
 function addCount(list: MatCount[], id: string, n: number): void {
@@ -85,7 +76,7 @@ function addCount(list: MatCount[], id: string, n: number): void {
 }
 
 /** Step back one node after two losses in a row; the lost node is held for a while. */
-function retreat(s: GameState, cur: NodeRef): void {
+function retreat(s: GameState, cur: NodeRef, ctx: RuleContext): void {
   let r = cur.region;
   let i = cur.node - 1;
   if (i < 0) {
@@ -96,7 +87,7 @@ function retreat(s: GameState, cur: NodeRef): void {
   while (i > 0 && !nodeUnlocked(s, r, i)) i--;
   const back = nodeRef(r, i);
   if (!back) return;
-  const t = now();
+  const t = ctx.now();
   s.explore = { region: back.region, node: back.node };
   s.exploreId = back.regionDef.id;
   s.lossStreak = 0;
@@ -106,9 +97,9 @@ function retreat(s: GameState, cur: NodeRef): void {
 }
 
 /** One exploration step at the current node. */
-export function exploreOnce(s: GameState): ExploreResult {
+export function exploreOnce(s: GameState, ctx: RuleContext): ExploreResult {
   syncClearedBlueprints(s);
-  if (finite(s.pauseUntil, 0) > 0 && now() < s.pauseUntil) return { rest: true, msg: '气息未平，稍作调息。' };
+  if (ctx.now() < s.pauseUntil) return { rest: true, msg: '气息未平，稍作调息。' };
 
   const cur = currentNode(s);
   const st = playerStats(s);
@@ -119,11 +110,11 @@ export function exploreOnce(s: GameState): ExploreResult {
 
   const key = nodeKey(cur.region, cur.node);
   const prog = nodeProgress(s, cur.region, cur.node);
-  const enemy = rollEnemy(s, cur.region, cur.node);
-  const battle = simulate(s, enemy, randU32());
+  const enemy = rollEnemy(s, cur.region, cur.node, ctx);
+  const battle = simulate(s, enemy, ctx.rng.u32());
   p.hp = battle.playerHp;
   p.mp = battle.playerMp;
-  const stats = ensureCounters(s);
+  const stats = s.stats;
   bump(stats, 'battles');
   bump(stats, 'explored');
 
@@ -131,13 +122,12 @@ export function exploreOnce(s: GameState): ExploreResult {
   const out: ExploreBattle = { battle, win: battle.win, rewards: {}, levelUps: [], captured: null, msg: '', story: [] };
 
   if (battle.win) {
-    const t = now();
+    const t = ctx.now();
     bump(stats, 'wins');
     s.lossStreak = 0;
     if (beastDef) {
-      if (!s.dex || typeof s.dex !== 'object') s.dex = {};
       const entry = hasOwn(s.dex, beastDef.id) ? s.dex[beastDef.id] : undefined;
-      if (entry) entry.kills = finite(entry.kills, 0) + 1;
+      if (entry) entry.kills += 1;
       else s.dex[beastDef.id] = { at: t, kills: 1 };
     }
     p.hp = Math.min(st.maxHp, p.hp + st.maxHp * WIN_HEAL_HP);
@@ -146,19 +136,19 @@ export function exploreOnce(s: GameState): ExploreResult {
     const boss = cur.def.boss === true;
     const base = baseRewards(s, cur.def, boss);
     out.levelUps = addExp(s, base.exp);
-    p.stones = finite(p.stones, 0) + base.stones;
+    p.stones += base.stones;
 
     // Common material: the amount is drawn first, then (off the boss node) whether it drops.
     const matId = cur.regionDef.mats[0] ?? cur.regionDef.mat;
-    const raw = (boss ? 3 : 1) + Math.floor(rand() * 2);
+    const raw = (boss ? 3 : 1) + Math.floor(ctx.rng.next() * 2);
     const matN = Math.max(1, Math.floor(raw / 2));
-    const matDrops = boss || rand() < MAT_CHANCE;
+    const matDrops = boss || ctx.rng.next() < MAT_CHANCE;
     if (matDrops) addMat(s, matId, matN);
 
     const rares: MatCount[] = [];
-    const rareRolls = boss ? 2 : rand() < RARE_CHANCE ? 1 : 0;
+    const rareRolls = boss ? 2 : ctx.rng.next() < RARE_CHANCE ? 1 : 0;
     for (let k = 0; k < rareRolls; k++) {
-      const id = rollRare(cur.regionDef);
+      const id = rollRare(cur.regionDef, ctx);
       if (id) addCount(rares, id, 1);
     }
     for (const r of rares) addMat(s, r.id, r.n);
@@ -173,29 +163,29 @@ export function exploreOnce(s: GameState): ExploreResult {
 
     const pet = fightingBeast(s);
     if (pet) out.petUps = addPetExp(s, pet, base.petExp);
-    p.soul = finite(p.soul, 0) + (beastDef?.q ?? 1);
+    p.soul += beastDef?.q ?? 1;
 
     if (prog.cleared && boss) {
-      const found = rollNodeBlueprints(s, key, cur.def, false);
+      const found = rollNodeBlueprints(s, key, cur.def, false, ctx);
       if (found.length > 0) out.blueprints = [...(out.blueprints ?? []), ...found];
     }
     if (!prog.cleared) {
-      prog.prog = Math.min(100, finite(prog.prog, 0) + PROGRESS_PER_WIN);
+      prog.prog = Math.min(100, prog.prog + PROGRESS_PER_WIN);
       if (prog.prog >= 100) {
         prog.cleared = true;
         pushLog(s, `『${cur.def.mtn}』已踏遍，前路洞开。`, 'good');
-        out.blueprints = rollNodeBlueprints(s, key, cur.def, true);
+        out.blueprints = rollNodeBlueprints(s, key, cur.def, true, ctx);
       }
     }
     if (prog.cleared) out.advanced = null;
     out.msg = `胜 · ${enemy.name} · 修为 +${fmt(base.exp)} · 灵石 +${fmt(base.stones)}`;
   } else {
-    const t = now();
-    s.lossStreak = finite(s.lossStreak, 0) + 1;
+    const t = ctx.now();
+    s.lossStreak += 1;
     p.hp = Math.max(1, Math.floor(LOSS_HP * st.maxHp));
     p.mp = Math.floor(LOSS_MP * st.maxMp);
     s.pauseUntil = t + LOSS_PAUSE_MS;
-    if (s.lossStreak >= RETREAT_AFTER_LOSSES && !(cur.region === 0 && cur.node === 0)) retreat(s, cur);
+    if (s.lossStreak >= RETREAT_AFTER_LOSSES && !(cur.region === 0 && cur.node === 0)) retreat(s, cur, ctx);
     const what = battle.timeout ? `与${enemy.name}缠斗三十回合未决` : `败于${enemy.name}`;
     pushLog(s, `在『${cur.def.mtn}』${what}，退回打坐。`, 'bad');
     out.msg = battle.timeout
@@ -204,7 +194,7 @@ export function exploreOnce(s: GameState): ExploreResult {
   }
 
   checkQuest(s);
-  storyCheck(s);
-  out.story = takeStory();
+  ctx.story.check(s);
+  out.story = ctx.story.take();
   return out;
 }

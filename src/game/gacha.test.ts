@@ -4,8 +4,12 @@ import { resetNow, setNow } from '../core/clock';
 import type { BeastEntry, GameState } from '../core/types';
 import { BEAST_MAP, GACHA } from '../data';
 import { beastOfQuality, drawGacha, exchange, exchangeJade, gachaState, rollQuality } from './gacha';
-import { rand, seedRng } from './rng';
 import { seedForZeroDraw } from '../testing/draws';
+import { lcgContext } from './context';
+import { lcg } from './rng';
+
+/** What the rules under test draw on; a test that needs exact draws seeds it. */
+const ctx = lcgContext(1);
 
 let s: GameState;
 
@@ -20,31 +24,31 @@ afterEach(() => resetNow());
 describe('quality rolls', () => {
   test('the 90th draw on the normal pool without a quality 5 gives quality 5', () => {
     const g = { p5: 89, p6: 0, total: 0 };
-    seedRng(1);
-    expect(rollQuality(GACHA.normal, g)).toBe(5);
+    ctx.rng = lcg(1);
+    expect(rollQuality(GACHA.normal, g, ctx)).toBe(5);
   });
 
   test('the 150th draw on the heaven pool gives 6 even when a 5 is due', () => {
     const g = { p5: 60, p6: 149, total: 0 };
-    expect(rollQuality(GACHA.heaven, g)).toBe(6);
+    expect(rollQuality(GACHA.heaven, g, ctx)).toBe(6);
     expect(g).toEqual({ p5: 61, p6: 150, total: 0 });
   });
 
   test('a weighted pick never lands on a weight-0 quality, even on a draw of exactly 0', () => {
-    seedRng(seedForZeroDraw());
-    expect(rand()).toBe(0);
-    seedRng(seedForZeroDraw());
-    expect(rollQuality(GACHA.heaven, { p5: 0, p6: 0, total: 0 })).toBe(3);
-    seedRng(seedForZeroDraw());
-    expect(rollQuality(GACHA.normal, { p5: 0, p6: 0, total: 0 })).toBe(1);
-    seedRng(777);
+    ctx.rng = lcg(seedForZeroDraw());
+    expect(ctx.rng.next()).toBe(0);
+    ctx.rng = lcg(seedForZeroDraw());
+    expect(rollQuality(GACHA.heaven, { p5: 0, p6: 0, total: 0 }, ctx)).toBe(3);
+    ctx.rng = lcg(seedForZeroDraw());
+    expect(rollQuality(GACHA.normal, { p5: 0, p6: 0, total: 0 }, ctx)).toBe(1);
+    ctx.rng = lcg(777);
     for (let i = 0; i < 2000; i++)
-      expect(rollQuality(GACHA.heaven, { p5: 0, p6: 0, total: 0 })).toBeGreaterThanOrEqual(3);
+      expect(rollQuality(GACHA.heaven, { p5: 0, p6: 0, total: 0 }, ctx)).toBeGreaterThanOrEqual(3);
   });
 
   test('featured beasts of the limited pool', () => {
-    seedRng(4242);
-    const ids = Array.from({ length: 400 }, () => beastOfQuality(6, GACHA.limited));
+    ctx.rng = lcg(4242);
+    const ids = Array.from({ length: 400 }, () => beastOfQuality(6, GACHA.limited, ctx));
     expect(ids.every((id) => BEAST_MAP[id]?.q === 6)).toBe(true);
     const featured = ids.filter((id) => id === 'yinglong' || id === 'kun').length;
     expect(featured / ids.length).toBeGreaterThan(0.6);
@@ -53,26 +57,26 @@ describe('quality rolls', () => {
 
 describe('drawing', () => {
   test('refusals', () => {
-    expect(drawGacha(s, 'nope', 1)).toEqual({ ok: false, msg: '没有这个卡池。' });
-    expect(drawGacha(s, 'limited', 1)).toEqual({ ok: false, msg: '该卡池尚未开启。' });
+    expect(drawGacha(s, 'nope', 1, ctx)).toEqual({ ok: false, msg: '没有这个卡池。' });
+    expect(drawGacha(s, 'limited', 1, ctx)).toEqual({ ok: false, msg: '该卡池尚未开启。' });
     setNow(new Date(2027, 0, 1, 0, 0, 1).getTime());
-    expect(drawGacha(s, 'limited', 1)).toEqual({ ok: false, msg: '该卡池已结束。' });
+    expect(drawGacha(s, 'limited', 1, ctx)).toEqual({ ok: false, msg: '该卡池已结束。' });
     s.player.tickets.heaven = 9;
-    expect(drawGacha(s, 'heaven', 10)).toEqual({ ok: false, msg: '天道券不足（需 10 张，现有 9 张）。' });
+    expect(drawGacha(s, 'heaven', 10, ctx)).toEqual({ ok: false, msg: '天道券不足（需 10 张，现有 9 张）。' });
   });
 
   test('the limited pool is open on its first and last day', () => {
     s.player.tickets.heaven = 2;
     setNow(new Date(2026, 9, 28, 0, 0, 1).getTime());
-    expect(drawGacha(s, 'limited', 1).ok).toBe(true);
+    expect(drawGacha(s, 'limited', 1, ctx).ok).toBe(true);
     setNow(new Date(2026, 11, 31, 23, 59).getTime());
-    expect(drawGacha(s, 'limited', 1).ok).toBe(true);
+    expect(drawGacha(s, 'limited', 1, ctx).ok).toBe(true);
   });
 
   test('a single draw pays a ticket, adds the beast and counts', () => {
     s.player.tickets.normal = 3;
-    seedRng(5);
-    const r = drawGacha(s, 'normal', 1);
+    ctx.rng = lcg(5);
+    const r = drawGacha(s, 'normal', 1, ctx);
     if (!r.ok) throw new Error(r.msg);
     expect(r.ticketsLeft).toBe(2);
     expect(r.results).toHaveLength(1);
@@ -88,8 +92,8 @@ describe('drawing', () => {
     for (let i = 1; i <= 300; i++) {
       const c = structuredClone(s);
       c.player.tickets.normal = 10;
-      seedRng(Math.imul(i, 2654435761) >>> 0);
-      const r = drawGacha(c, 'normal', 10);
+      ctx.rng = lcg(Math.imul(i, 2654435761) >>> 0);
+      const r = drawGacha(c, 'normal', 10, ctx);
       if (!r.ok) throw new Error(r.msg);
       expect(r.ticketsLeft).toBe(0);
       expect(c.gacha.normal.total).toBe(10);
@@ -112,8 +116,8 @@ describe('drawing', () => {
       const c = structuredClone(s);
       c.gacha[pool] = { ...before };
       c.player.tickets = { normal: 1, heaven: 1 };
-      seedRng(seed * 7919);
-      const r = drawGacha(c, pool, 1);
+      ctx.rng = lcg(seed * 7919);
+      const r = drawGacha(c, pool, 1, ctx);
       if (!r.ok) throw new Error(r.msg);
       expect(r.results[0]?.q).toBe(q);
       expect(BEAST_MAP[r.results[0]!.id]?.q).toBe(q);
@@ -125,16 +129,16 @@ describe('drawing', () => {
     const run = (): unknown => {
       const c = structuredClone(s);
       c.player.tickets.normal = 10;
-      seedRng(20260510);
-      const r = drawGacha(c, 'normal', 10);
+      ctx.rng = lcg(20260510);
+      const r = drawGacha(c, 'normal', 10, ctx);
       return r.ok ? r.results.map((x) => [x.id, x.q]) : r.msg;
     };
     const a = run();
     expect(run()).toEqual(a);
-    seedRng(1);
+    ctx.rng = lcg(1);
     const c = structuredClone(s);
     c.player.tickets.normal = 10;
-    const other = drawGacha(c, 'normal', 10);
+    const other = drawGacha(c, 'normal', 10, ctx);
     expect(other.ok && other.results.map((x) => [x.id, x.q])).not.toEqual(a);
   });
 
@@ -143,8 +147,8 @@ describe('drawing', () => {
     s.gacha.normal = { p5: 0, p6: 0, total: 0 };
     // The normal pool's ten-draw minimum is 3; drive pity so the tenth lands on 5.
     s.gacha.normal.p5 = 80;
-    seedRng(31337);
-    const r = drawGacha(s, 'normal', 10);
+    ctx.rng = lcg(31337);
+    const r = drawGacha(s, 'normal', 10, ctx);
     if (!r.ok) throw new Error(r.msg);
     const lastFive = r.results.map((x) => x.q).lastIndexOf(5);
     expect(lastFive).toBeGreaterThanOrEqual(0);
@@ -161,7 +165,7 @@ describe('drawing', () => {
     }));
     s.player.tickets.normal = 10;
     const soul = s.player.soul;
-    const r = drawGacha(s, 'normal', 10);
+    const r = drawGacha(s, 'normal', 10, ctx);
     if (!r.ok) throw new Error(r.msg);
     expect(r.results.every((x) => x.uid === null && x.soul === x.q * 2)).toBe(true);
     expect(s.player.soul - soul).toBe(r.results.reduce((n, x) => n + x.soul, 0));

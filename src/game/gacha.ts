@@ -5,7 +5,7 @@ import { pushLog } from '../core';
 import { BEAST_MAP, BEASTS, EXCHANGE, GACHA, JADE_TO_SOUL, POOL_IDS, TICKETS } from '../data';
 import type { PoolDef } from '../data';
 import { addBeast } from './pen';
-import { rand } from './rng';
+import type { RuleContext } from './context';
 import { BAD_COUNT, fail, isCount, ok, wholeOr0 } from './results';
 import { dayDiff, todayKey } from './days';
 
@@ -30,14 +30,14 @@ export function gachaState(s: GameState): GachaState {
 }
 
 /** Weighted pick of a quality; an entry of weight 0 (or less) is never chosen. */
-function weightedQuality(rates: Readonly<Record<number, number>>): number {
+function weightedQuality(rates: Readonly<Record<number, number>>, ctx: RuleContext): number {
   const rows = Object.entries(rates)
     .map(([k, w]) => [Number(k), w] as const)
     .filter(([, w]) => typeof w === 'number' && w > 0)
     .sort((a, b) => a[0] - b[0]);
   const last = rows[rows.length - 1];
   if (!last) return 1;
-  let r = rand() * rows.reduce((sum, [, w]) => sum + w, 0);
+  let r = ctx.rng.next() * rows.reduce((sum, [, w]) => sum + w, 0);
   for (const [q, w] of rows) {
     r -= w;
     if (r <= 0) return q;
@@ -46,24 +46,24 @@ function weightedQuality(rates: Readonly<Record<number, number>>): number {
 }
 
 /** One quality roll against the pool's pity; moves the pity counters up by one draw. */
-export function rollQuality(pool: PoolDef, g: GachaCounter): number {
+export function rollQuality(pool: PoolDef, g: GachaCounter, ctx: RuleContext): number {
   g.p5 += 1;
   if (pool.pity6) {
     g.p6 += 1;
     if (g.p6 >= pool.pity6) return 6;
   }
   if (g.p5 >= pool.pity5) return 5;
-  return weightedQuality(pool.rates);
+  return weightedQuality(pool.rates, ctx);
 }
 
 /** A beast id of quality q, favouring the pool's featured list when it has one. */
-export function beastOfQuality(q: number, pool: PoolDef): string {
+export function beastOfQuality(q: number, pool: PoolDef, ctx: RuleContext): string {
   const up = (pool.up as Partial<Record<number, readonly string[]>> | undefined)?.[q]?.filter((id) => !!BEAST_MAP[id]);
-  if (up && up.length && rand() < (pool.upShare ?? 0.5)) {
-    return up[Math.floor(rand() * up.length)] ?? (up[0] as string);
+  if (up && up.length && ctx.rng.next() < (pool.upShare ?? 0.5)) {
+    return up[Math.floor(ctx.rng.next() * up.length)] ?? (up[0] as string);
   }
   const all = BEASTS.filter((b) => b.q === q);
-  const pick = all[Math.floor(rand() * all.length)] ?? all[0] ?? BEASTS[0];
+  const pick = all[Math.floor(ctx.rng.next() * all.length)] ?? all[0] ?? BEASTS[0];
   return pick ? pick.id : '';
 }
 
@@ -87,16 +87,16 @@ function poolOf(id: unknown): PoolDef | undefined {
 export type PoolStatus = 'open' | 'ended' | 'soon';
 
 /** A pool with dates is open from its first day through its last, on the device's local calendar. */
-export function poolStatus(pool: PoolDef, today: string = todayKey()): PoolStatus {
+export function poolStatus(pool: PoolDef, today: string): PoolStatus {
   if (pool.endsAt && dayDiff(pool.endsAt, today) > 0) return 'ended';
   if (pool.startsAt && dayDiff(today, pool.startsAt) > 0) return 'soon';
   return 'open';
 }
 
-export function drawGacha(s: GameState, poolId: string, times: number): DrawOutcome {
+export function drawGacha(s: GameState, poolId: string, times: number, ctx: RuleContext): DrawOutcome {
   const pool = poolOf(poolId);
   if (!pool) return { ok: false, msg: '没有这个卡池。' };
-  const status = poolStatus(pool);
+  const status = poolStatus(pool, todayKey(ctx));
   if (status === 'ended') return { ok: false, msg: '该卡池已结束。' };
   if (status === 'soon') return { ok: false, msg: '该卡池尚未开启。' };
   const g = gachaState(s);
@@ -108,14 +108,14 @@ export function drawGacha(s: GameState, poolId: string, times: number): DrawOutc
   const results: DrawResult[] = [];
   let reached = false;
   for (let i = 0; i < n; i++) {
-    let q = rollQuality(pool, c);
+    let q = rollQuality(pool, c, ctx);
     if (n === 10 && i === n - 1 && !reached && q < pool.tenMinQ) q = pool.tenMinQ;
     if (q >= pool.tenMinQ) reached = true;
     if (q >= 5) c.p5 = 0;
     if (q === 6) c.p6 = 0;
     c.total += 1;
-    const id = beastOfQuality(q, pool);
-    const entry = addBeast(s, id);
+    const id = beastOfQuality(q, pool, ctx);
+    const entry = addBeast(s, id, ctx);
     if (entry) s.stats.captures += 1;
     results.push({ id, name: BEAST_MAP[id]?.name ?? id, q, uid: entry ? entry.uid : null, soul: entry ? 0 : q * 2 });
   }

@@ -4,7 +4,11 @@ import { resetNow, setNow } from '../core/clock';
 import type { GameState } from '../core/types';
 import { MAT_ORDER } from '../data';
 import { arrayCost, buySeed, canCraft, craft, harvest, plant, upgradeArray, usePill } from './grotto';
-import { rand, seedRng } from './rng';
+import { lcgContext } from './context';
+import { lcg } from './rng';
+
+/** What the rules under test draw on; a test that needs exact draws seeds it. */
+const ctx = lcgContext(1);
 
 const T0 = new Date(2026, 4, 10, 12, 0, 0).getTime();
 let s: GameState;
@@ -17,31 +21,31 @@ afterEach(() => resetNow());
 
 describe('spirit field', () => {
   test('plant, wait, harvest', () => {
-    expect(plant(s, 1)).toEqual({ ok: true, msg: '已播下灵种，约 8 分钟可收。' });
+    expect(plant(s, 1, ctx)).toEqual({ ok: true, msg: '已播下灵种，约 8 分钟可收。' });
     expect(s.seeds).toBe(2);
     expect(s.grotto.plots[1]).toEqual({ at: T0, readyAt: T0 + 480000 });
-    expect(plant(s, 1).msg).toBe('这块灵田还长着东西。');
+    expect(plant(s, 1, ctx).msg).toBe('这块灵田还长着东西。');
     setNow(T0 + 480000 - 65000);
-    expect(harvest(s, 1)).toEqual({ ok: false, msg: '灵草未熟，还需 1 分 5 秒。' });
+    expect(harvest(s, 1, ctx)).toEqual({ ok: false, msg: '灵草未熟，还需 1 分 5 秒。' });
     setNow(T0 + 480000);
     const before = s.bag.qingqiu_grass ?? 0;
-    const r = harvest(s, 1);
+    const r = harvest(s, 1, ctx);
     expect(r.ok).toBe(true);
     expect(s.grotto.plots[1]).toBeNull();
     expect((s.bag.qingqiu_grass ?? 0) - before).toBeGreaterThanOrEqual(3);
-    expect(harvest(s, 1).msg).toBe('这块田是空的。');
+    expect(harvest(s, 1, ctx).msg).toBe('这块田是空的。');
   });
 
   test.each([-1, 3, 1.5, NaN, 99])('plot %s is outside the field', (i) => {
     const copy = structuredClone(s);
-    expect(plant(s, i)).toEqual({ ok: false, msg: '没有这块灵田。' });
-    expect(harvest(s, i)).toEqual({ ok: false, msg: '没有这块灵田。' });
+    expect(plant(s, i, ctx)).toEqual({ ok: false, msg: '没有这块灵田。' });
+    expect(harvest(s, i, ctx)).toEqual({ ok: false, msg: '没有这块灵田。' });
     expect(s).toEqual(copy);
   });
 
   test('no seeds left', () => {
     s.seeds = 0;
-    expect(plant(s, 0).msg).toBe('没有灵种了。');
+    expect(plant(s, 0, ctx).msg).toBe('没有灵种了。');
   });
 
   test('harvest draws: grass 3 + floor(d × 3), bonus below 0.35 and never the first material', () => {
@@ -49,12 +53,12 @@ describe('spirit field', () => {
     let plainSeen = 0;
     for (let i = 1; i <= 60; i++) {
       const seed = Math.imul(i, 2654435761) >>> 0;
-      seedRng(seed);
-      const d = [rand(), rand(), rand()] as const;
+      ctx.rng = lcg(seed);
+      const d = [ctx.rng.next(), ctx.rng.next(), ctx.rng.next()] as const;
       const bag = structuredClone(s.bag);
       s.grotto.plots[0] = { at: T0 - 480000, readyAt: T0 };
-      seedRng(seed);
-      const r = harvest(s, 0);
+      ctx.rng = lcg(seed);
+      const r = harvest(s, 0, ctx);
       const n = 3 + Math.floor(d[0] * 3);
       const bonus = d[1] < 0.35;
       expect(r.msg).toBe(bonus ? `收得青丘灵草 ×${n}，另有异物一枚。` : `收得青丘灵草 ×${n}。`);
@@ -113,15 +117,15 @@ describe('seeds and array', () => {
 
 describe('alchemy', () => {
   test('brewing follows the refusal order and pays the cost', () => {
-    expect(craft(s, 'nope').msg).toBe('无此丹方。');
-    expect(craft(s, 'bp1').msg).toBe('此丹需在「筑基」境炼制。');
-    expect(craft(s, 'shouliang').msg).toBe('还缺「兽粮方」，得先去山里找。');
+    expect(craft(s, 'nope', ctx).msg).toBe('无此丹方。');
+    expect(craft(s, 'bp1', ctx).msg).toBe('此丹需在「筑基」境炼制。');
+    expect(craft(s, 'shouliang', ctx).msg).toBe('还缺「兽粮方」，得先去山里找。');
     s.bag.qingqiu_grass = 2;
     expect(canCraft(s, 'huiqi')).toBe(false);
-    expect(craft(s, 'huiqi').msg).toBe('灵材不足。');
+    expect(craft(s, 'huiqi', ctx).msg).toBe('灵材不足。');
     s.bag.qingqiu_grass = 7;
     expect(canCraft(s, 'huiqi')).toBe(true);
-    expect(craft(s, 'huiqi')).toEqual({ ok: true, msg: '炼成「回气丹」×1。' });
+    expect(craft(s, 'huiqi', ctx)).toEqual({ ok: true, msg: '炼成「回气丹」×1。' });
     expect(s.bag.qingqiu_grass).toBe(4);
     expect(s.player.pills.huiqi).toBe(1);
     expect(s.stats.pills).toBe(1);

@@ -15,10 +15,8 @@ import {
   tierOf,
 } from '../core';
 import { ATTR_KEYS, BLUEPRINTS, GROW_MS, MAT_ORDER, PILLS, REALMS } from '../data';
-import { now } from '../core/clock';
-import { rand } from './rng';
+import type { RuleContext } from './context';
 import { checkQuest } from './wishes';
-import { storyCheck } from './story-hook';
 import { capVitals, hasMats, ownNum, payMats } from './holdings';
 import { BAD_COUNT, fail, isCount, ok } from './results';
 
@@ -33,30 +31,30 @@ function plotIndex(s: GameState, idx: unknown): number | null {
   return typeof idx === 'number' && Number.isInteger(idx) && idx >= 0 && idx < plots.length ? idx : null;
 }
 
-export function plant(s: GameState, idx: number): Result {
+export function plant(s: GameState, idx: number, ctx: RuleContext): Result {
   const i = plotIndex(s, idx);
   if (i === null) return fail('没有这块灵田。');
   if (!(s.seeds >= 1)) return fail('没有灵种了。');
   if (s.grotto.plots[i]) return fail('这块灵田还长着东西。');
-  const t = now();
+  const t = ctx.now();
   s.seeds -= 1;
   s.grotto.plots[i] = { at: t, readyAt: t + GROW_MS };
   return ok('已播下灵种，约 8 分钟可收。');
 }
 
-export function harvest(s: GameState, idx: number): Result {
+export function harvest(s: GameState, idx: number, ctx: RuleContext): Result {
   const i = plotIndex(s, idx);
   if (i === null) return fail('没有这块灵田。');
   const plot = s.grotto.plots[i];
   if (!plot) return fail('这块田是空的。');
-  const left = plot.readyAt - now();
+  const left = plot.readyAt - ctx.now();
   if (left > 0) return fail(`灵草未熟，还需 ${fmtTime(left)}。`);
   s.grotto.plots[i] = null;
-  const n = 3 + Math.floor(rand() * 3);
+  const n = 3 + Math.floor(ctx.rng.next() * 3);
   addMat(s, 'qingqiu_grass', n);
-  if (rand() < HARVEST_BONUS_CHANCE) {
+  if (ctx.rng.next() < HARVEST_BONUS_CHANCE) {
     const pool = MAT_ORDER.slice(1);
-    const id = pool[Math.floor(rand() * pool.length)];
+    const id = pool[Math.floor(ctx.rng.next() * pool.length)];
     if (id) {
       addMat(s, id, 1);
       return ok(`收得青丘灵草 ×${n}，另有异物一枚。`);
@@ -101,7 +99,7 @@ export function canCraft(s: GameState, id: string): boolean {
   return hasMats(s, p.cost);
 }
 
-export function craft(s: GameState, id: string): Result {
+export function craft(s: GameState, id: string, ctx: RuleContext): Result {
   const p = PILLS[id];
   if (!p) return fail('无此丹方。');
   if (p.realm !== undefined && p.realm !== s.player.realm)
@@ -114,7 +112,7 @@ export function craft(s: GameState, id: string): Result {
   const msg = `炼成「${p.name}」×1。`;
   pushLog(s, msg, 'good');
   checkQuest(s);
-  storyCheck(s);
+  ctx.story.check(s);
   return ok(msg);
 }
 

@@ -2,6 +2,7 @@
 export * from './rng';
 export * from './days';
 export * from './story-hook';
+export * from './context';
 export * from './position';
 export * from './encounter';
 export * from './drops';
@@ -10,6 +11,8 @@ export * from './pen';
 export * from './wishes';
 export * from './explore';
 export * from './offline';
+export * from './rest';
+export * from './settings';
 export * from './sect-bonus';
 export * from './grotto';
 export * from './equipment';

@@ -6,6 +6,11 @@ import { AUCTION_POOL } from '../data';
 import { normalizeSave } from '../core';
 import { auctionBuy, auctionLots, discardGood, marketBuy, marketLimit, sellGood, sellPrice } from './market';
 import { useItem } from './techniques';
+import { lcgContext } from './context';
+import { todayKey } from './days';
+
+/** What the rules under test draw on; a test that needs exact draws seeds it. */
+const ctx = lcgContext(1);
 
 let s: GameState;
 const at = (y: number, m: number, d: number, h = 12): number => new Date(y, m - 1, d, h).getTime();
@@ -27,39 +32,39 @@ afterEach(() => resetNow());
 
 describe('market', () => {
   test('buying goods', () => {
-    expect(marketBuy(s, 'mk_none').msg).toBe('没有该商品。');
-    expect(marketBuy(s, 'mk_cao')).toEqual({ ok: true, msg: '购得「青丘灵草」。' });
+    expect(marketBuy(s, 'mk_none', ctx).msg).toBe('没有该商品。');
+    expect(marketBuy(s, 'mk_cao', ctx)).toEqual({ ok: true, msg: '购得「青丘灵草」。' });
     expect(s.bag.qingqiu_grass).toBe(11);
     expect(s.player.stones).toBe(19880);
     s.player.stones = 519;
-    expect(marketBuy(s, 'mk_luck').msg).toBe('灵石不足。');
-    expect(marketLimit(s, 'mk_luck')).toEqual({ n: 0, limit: 3 });
+    expect(marketBuy(s, 'mk_luck', ctx).msg).toBe('灵石不足。');
+    expect(marketLimit(s, 'mk_luck', ctx)).toEqual({ n: 0, limit: 3 });
   });
 
   test('each good sells three times a local day, counted apart, and the count starts again the next day', () => {
     for (let i = 1; i <= 3; i++) {
-      expect(marketBuy(s, 'mk_luck').ok).toBe(true);
-      expect(marketLimit(s, 'mk_luck')).toEqual({ n: i, limit: 3 });
+      expect(marketBuy(s, 'mk_luck', ctx).ok).toBe(true);
+      expect(marketLimit(s, 'mk_luck', ctx)).toEqual({ n: i, limit: 3 });
     }
     const stones = s.player.stones;
     const items = { ...s.items };
-    expect(marketBuy(s, 'mk_luck')).toEqual({ ok: false, msg: '今日已购 3/3，明日再来。' });
+    expect(marketBuy(s, 'mk_luck', ctx)).toEqual({ ok: false, msg: '今日已购 3/3，明日再来。' });
     expect([s.player.stones, s.items]).toEqual([stones, items]);
-    expect(marketBuy(s, 'mk_exp').ok).toBe(true);
-    expect(marketLimit(s, 'mk_exp').n).toBe(1);
+    expect(marketBuy(s, 'mk_exp', ctx).ok).toBe(true);
+    expect(marketLimit(s, 'mk_exp', ctx).n).toBe(1);
     // The count lives in the state, so a reload keeps it.
     const loaded = normalizeSave(JSON.parse(JSON.stringify(s)))!;
-    expect(marketLimit(loaded, 'mk_luck').n).toBe(3);
-    expect(marketBuy(loaded, 'mk_luck').ok).toBe(false);
+    expect(marketLimit(loaded, 'mk_luck', ctx).n).toBe(3);
+    expect(marketBuy(loaded, 'mk_luck', ctx).ok).toBe(false);
     setNow(at(2026, 5, 11, 0));
-    expect(marketLimit(s, 'mk_luck').n).toBe(0);
-    expect(marketBuy(s, 'mk_luck').ok).toBe(true);
-    expect(marketLimit(s, 'mk_exp').n).toBe(0);
+    expect(marketLimit(s, 'mk_luck', ctx).n).toBe(0);
+    expect(marketBuy(s, 'mk_luck', ctx).ok).toBe(true);
+    expect(marketLimit(s, 'mk_exp', ctx).n).toBe(0);
   });
 
   test('the stone talisman is no longer a fountain: a day of buying and burning it nets less than 3,000', () => {
     const before = s.player.stones;
-    for (let i = 0; i < 20; i++) if (marketBuy(s, 'mk_luck').ok) useItem(s, 'talisman_luck');
+    for (let i = 0; i < 20; i++) if (marketBuy(s, 'mk_luck', ctx).ok) useItem(s, 'talisman_luck');
     expect(s.player.stones - before).toBe(3 * (1500 - 520));
   });
 
@@ -76,7 +81,7 @@ describe('market', () => {
     raw.market = market;
     const loaded = normalizeSave(raw)!;
     expect(loaded.market).toEqual(want);
-    expect(marketBuy(loaded, 'mk_luck').ok).toBe(_name !== 'counts out of range');
+    expect(marketBuy(loaded, 'mk_luck', ctx).ok).toBe(_name !== 'counts out of range');
   });
 });
 
@@ -87,29 +92,29 @@ describe('auction', () => {
     [2027, 1, 1],
   ])('lots of %s-%s-%s follow the day seed', (y, m, d) => {
     setNow(at(y, m, d));
-    expect(auctionLots().map((l) => l.id)).toEqual(expectedLots(y, m, d));
-    expect(new Set(auctionLots().map((l) => l.id)).size).toBe(3);
+    expect(auctionLots(todayKey(ctx)).map((l) => l.id)).toEqual(expectedLots(y, m, d));
+    expect(new Set(auctionLots(todayKey(ctx)).map((l) => l.id)).size).toBe(3);
   });
 
   test('bids, refusals and a new day', () => {
-    const lots = auctionLots();
+    const lots = auctionLots(todayKey(ctx));
     const lot = lots.find((l) => l.kind !== 'tech') ?? (lots[0] as (typeof lots)[number]);
     const notToday = AUCTION_POOL.find((l) => !lots.includes(l));
-    expect(auctionBuy(s, notToday?.id ?? 'x', 5000).msg).toBe('拍品不存在。');
+    expect(auctionBuy(s, notToday?.id ?? 'x', 5000, ctx).msg).toBe('拍品不存在。');
     for (const bad of [lot.base - 1, lot.max + 1, lot.base + 0.5, NaN]) {
-      expect(auctionBuy(s, lot.id, bad).msg).toBe(`出价需在 ${lot.base}–${lot.max} 之间。`);
+      expect(auctionBuy(s, lot.id, bad, ctx).msg).toBe(`出价需在 ${lot.base}–${lot.max} 之间。`);
     }
     s.player.stones = lot.base - 1;
-    expect(auctionBuy(s, lot.id, lot.base).msg).toBe('灵石不足。');
+    expect(auctionBuy(s, lot.id, lot.base, ctx).msg).toBe('灵石不足。');
     s.player.stones = 20000;
-    const r = auctionBuy(s, lot.id, lot.base);
+    const r = auctionBuy(s, lot.id, lot.base, ctx);
     expect(r.ok).toBe(true);
     expect(r.msg).toMatch(new RegExp(`^拍得「.+」，花费 ${lot.base} 灵石。$`));
     expect(s.player.stones).toBe(20000 - lot.base);
-    expect(auctionBuy(s, lot.id, lot.base).msg).toBe('今日已拍得该件。');
+    expect(auctionBuy(s, lot.id, lot.base, ctx).msg).toBe('今日已拍得该件。');
     setNow(at(2026, 5, 11));
-    const again = auctionLots().find((l) => l.id === lot.id);
-    if (again) expect(auctionBuy(s, lot.id, lot.base).ok).toBe(true);
+    const again = auctionLots(todayKey(ctx)).find((l) => l.id === lot.id);
+    if (again) expect(auctionBuy(s, lot.id, lot.base, ctx).ok).toBe(true);
     expect(s.auction.day).toBe('2026-5-11');
   });
 
@@ -118,13 +123,13 @@ describe('auction', () => {
     let day = 1;
     for (; day <= 60; day++) {
       setNow(at(2026, 3, 1) + (day - 1) * 86400000);
-      if (auctionLots().some((l) => l.id === 'au_liuyun')) break;
+      if (auctionLots(todayKey(ctx)).some((l) => l.id === 'au_liuyun')) break;
     }
     expect(day).toBeLessThanOrEqual(60);
     s.player.realm = 1;
     s.tech.owned.t_liuyun = { lv: 1, exp: 0 };
     const copy = structuredClone(s);
-    expect(auctionBuy(s, 'au_liuyun', 1200)).toEqual({ ok: false, msg: '已修习该功法。' });
+    expect(auctionBuy(s, 'au_liuyun', 1200, ctx)).toEqual({ ok: false, msg: '已修习该功法。' });
     copy.auction = s.auction; // the day's record may start over first
     expect(s).toEqual(copy);
   });

@@ -14,6 +14,7 @@ import {
 import type { AuctionLotDef } from '../data';
 import { goodName, grantGood } from './daily';
 import { isNewDay, todayKey } from './days';
+import type { RuleContext } from './context';
 import { discardItem, itemCount } from './techniques';
 import { hasOwn, ownNum } from './holdings';
 import { countUpTo, fail, ok } from './results';
@@ -28,8 +29,8 @@ function saleKind(kind: unknown): SaleKind | null {
 }
 
 /** Today's purchase counts, started again on a later day. */
-function marketDay(s: GameState): GameState['market'] {
-  const today = todayKey();
+function marketDay(s: GameState, ctx: RuleContext): GameState['market'] {
+  const today = todayKey(ctx);
   const m = s.market;
   if (!m || typeof m !== 'object' || isNewDay(m.day, today)) s.market = { day: today, bought: {} };
   else if (!m.bought || typeof m.bought !== 'object') m.bought = {};
@@ -37,31 +38,31 @@ function marketDay(s: GameState): GameState['market'] {
 }
 
 /** How many of a market good were bought today, out of the daily limit ("今日 {n}/{limit}"). */
-export function marketLimit(s: GameState, id: string): { n: number; limit: number } {
+export function marketLimit(s: GameState, id: string, ctx: RuleContext): { n: number; limit: number } {
   const m = s.market;
-  const n = m && typeof m === 'object' && !isNewDay(m.day) ? ownNum(m.bought, id) : 0;
+  const n = m && typeof m === 'object' && !isNewDay(m.day, todayKey(ctx)) ? ownNum(m.bought, id) : 0;
   return { n, limit: MARKET_DAILY_LIMIT };
 }
 
-export function marketBuy(s: GameState, id: string): Result {
+export function marketBuy(s: GameState, id: string, ctx: RuleContext): Result {
   const g = MARKET_GOODS.find((x) => x.id === id);
   if (!g) return fail('没有该商品。');
-  const { n, limit } = marketLimit(s, id);
+  const { n, limit } = marketLimit(s, id, ctx);
   if (n >= limit) return fail(`今日已购 ${n}/${limit}，明日再来。`);
   if (s.player.stones < g.price) return fail('灵石不足。');
   const r = grantGood(s, g);
   if (!r.ok) return r;
   s.player.stones -= g.price;
-  const day = marketDay(s);
+  const day = marketDay(s, ctx);
   day.bought[g.id] = n + 1;
   return ok(`购得「${goodName(g)}」。`);
 }
 
 /**
- * The lots of a day (today by default): the same on every device on the same local
+ * The lots of a day: the same on every device on the same local
  * date.
  */
-export function auctionLots(day: string = todayKey()): AuctionLotDef[] {
+export function auctionLots(day: string): AuctionLotDef[] {
   let seed = 7;
   for (const part of day.split('-')) seed = seed * 31 + Number(part);
   const left = [...AUCTION_POOL];
@@ -73,8 +74,8 @@ export function auctionLots(day: string = todayKey()): AuctionLotDef[] {
   return out;
 }
 
-export function auctionBuy(s: GameState, lotId: string, amount: number): Result {
-  const today = todayKey();
+export function auctionBuy(s: GameState, lotId: string, amount: number, ctx: RuleContext): Result {
+  const today = todayKey(ctx);
   if (!s.auction || typeof s.auction !== 'object' || isNewDay(s.auction.day, today))
     s.auction = { day: today, bids: {} };
   if (!s.auction.bids || typeof s.auction.bids !== 'object') s.auction.bids = {};

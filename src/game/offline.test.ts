@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
-import { fmt, playerStats } from '../core';
+import { fmt, normalizeSave, playerStats } from '../core';
 import { resetNow, setNow } from '../core/clock';
 import { freshState, midState } from '../testing/fixtures';
 import type { GameState } from '../core/types';
@@ -7,21 +7,25 @@ import { REGIONS } from '../data';
 import { offlineCapHours, offlinePlace, offlineSteps, regen, settleOffline } from './offline';
 import { baseRewards } from './drops';
 import { currentNode } from './position';
-import { rand, seedRng } from './rng';
-import { registerStoryCheck, takeStory } from './story-hook';
+import { lcgContext } from './context';
+import { lcg } from './rng';
+import { storySink } from './story-hook';
+
+/** What the rules under test draw on; a test that needs exact draws seeds it. */
+const ctx = lcgContext(1);
 
 const T0 = 1_700_000_000_000;
 const H = 3600 * 1000;
 
 beforeEach(() => {
   setNow(T0);
-  seedRng(2024);
-  registerStoryCheck(null);
-  takeStory();
+  ctx.rng = lcg(2024);
+  ctx.story = storySink(null);
+  ctx.story.take();
 });
 afterEach(() => {
   resetNow();
-  registerStoryCheck(null);
+  ctx.story = storySink(null);
 });
 
 /** A played state last seen ms ago. */
@@ -34,7 +38,7 @@ describe('offline settlement', () => {
   test('less than a minute away gives nothing but moves lastSeen', () => {
     const s = away(59000);
     const before = structuredClone(s);
-    expect(settleOffline(s)).toBeNull();
+    expect(settleOffline(s, ctx)).toBeNull();
     expect([s.lastSeen, s.clockMark]).toEqual([T0, T0]);
     expect({ ...s, lastSeen: before.lastSeen, clockMark: before.clockMark }).toEqual(before);
   });
@@ -44,7 +48,7 @@ describe('offline settlement', () => {
     s.player.hp = 1;
     const logs = s.log.length;
     const st = playerStats(s);
-    const r = settleOffline(s);
+    const r = settleOffline(s, ctx);
     expect(r).toEqual({
       ms: 5 * H,
       capped: false,
@@ -71,7 +75,7 @@ describe('offline settlement', () => {
   ])('array %i, away %i ms: settles %i ms (capped %s) in %i steps', (array, ms, settled, capped, steps) => {
     const s = away(ms);
     s.grotto.array = array;
-    const r = settleOffline(s);
+    const r = settleOffline(s, ctx);
     expect(r).toMatchObject({ ms: settled, capped, rounds: steps, rested: false });
   });
 
@@ -83,11 +87,11 @@ describe('offline settlement', () => {
     const at = offlinePlace(s);
     const base = baseRewards(s, at.ref.def, at.boss);
     const before = structuredClone(s);
-    seedRng(31);
-    const want = offlineSteps(at.ref.regionDef, base, 1920);
-    seedRng(31);
+    ctx.rng = lcg(31);
+    const want = offlineSteps(at.ref.regionDef, base, 1920, ctx);
+    ctx.rng = lcg(31);
     const st = playerStats(s);
-    const r = settleOffline(s)!;
+    const r = settleOffline(s, ctx)!;
     expect(r.rounds).toBe(1920);
     expect(r).toMatchObject({
       exp: want.exp,
@@ -129,8 +133,9 @@ describe('offline settlement', () => {
       const s = away(3 * H);
       const at = offlinePlace(s).ref;
       // The generator's own draws, replayed from the same seed, are the reference.
-      seedRng(seed);
-      const draws = Array.from({ length: 3 * 720 + 1 }, rand);
+      ctx.rng = lcg(seed);
+      const src = lcg(seed);
+      const draws = Array.from({ length: 3 * 720 + 1 }, () => src.next());
       let d = 0;
       const next = (): number => draws[d++]!;
       let mat = 0;
@@ -145,11 +150,11 @@ describe('offline settlement', () => {
           else rares.push({ id, n: 1 });
         }
       }
-      seedRng(seed);
-      const r = settleOffline(s)!;
+      ctx.rng = lcg(seed);
+      const r = settleOffline(s, ctx)!;
       expect(r).toMatchObject({ rounds: 720, mat, rares, rare: rares[0] });
       expect(rares.length).toBeGreaterThan(1);
-      expect(rand()).toBe(next());
+      expect(ctx.rng.next()).toBe(next());
     },
   );
 
@@ -158,11 +163,12 @@ describe('offline settlement', () => {
     ['not a number', (s: GameState) => void ((s as { lastSeen: unknown }).lastSeen = 'yesterday')],
     ['NaN', (s: GameState) => void (s.lastSeen = Number.NaN)],
     ['in the future', (s: GameState) => void (s.lastSeen = T0 + 5 * H)],
-  ])('lastSeen %s counts as now: nothing settled, lastSeen set', (_name, spoil) => {
-    const s = midState();
-    spoil(s);
+  ])('a save whose lastSeen is %s loads as seen now: nothing settled, lastSeen set', (_name, spoil) => {
+    const saved = midState();
+    spoil(saved);
+    const s = normalizeSave(JSON.parse(JSON.stringify(saved)))!;
     const stones = s.player.stones;
-    expect(settleOffline(s)).toBeNull();
+    expect(settleOffline(s, ctx)).toBeNull();
     expect(s.lastSeen).toBe(T0);
     expect(s.player.stones).toBe(stones);
   });
@@ -174,7 +180,7 @@ describe('offline settlement', () => {
   ])('bad input (%s) still settles soundly', (_name, spoil) => {
     const s = away(3 * H);
     spoil(s);
-    const r = settleOffline(s)!;
+    const r = settleOffline(s, ctx)!;
     expect(r.rounds).toBe(720);
     expect(Number.isFinite(r.exp) && r.exp > 0).toBe(true);
     expect(Number.isFinite(s.player.exp)).toBe(true);
@@ -228,7 +234,7 @@ describe('offline settlement', () => {
     expect([`${at.ref.regionDef.id}:${at.ref.node}`, at.boss]).toEqual([key, boss]);
     const base = baseRewards(s, at.ref.def, at.boss);
     const stones = s.player.stones;
-    const r = settleOffline(s)!;
+    const r = settleOffline(s, ctx)!;
     expect(r.matId).toBe(at.ref.regionDef.mat);
     for (const e of r.rares) expect(at.ref.regionDef.rares.map((x) => x.id)).toContain(e.id);
     expect(Math.abs(r.stones - 1920 * 0.3 * base.stones)).toBeLessThan(1.001);
@@ -242,10 +248,10 @@ describe('offline settlement', () => {
     for (const s of [far, home]) s.stats.wins = 1;
     far.explore = { region: 11, node: 0 };
     far.exploreId = 'guixu';
-    seedRng(7);
-    const a = settleOffline(far)!;
-    seedRng(7);
-    const b = settleOffline(home)!;
+    ctx.rng = lcg(7);
+    const a = settleOffline(far, ctx)!;
+    ctx.rng = lcg(7);
+    const b = settleOffline(home, ctx)!;
     expect(a.stones).toBe(b.stones);
     expect(a.rares).toEqual(b.rares);
     expect(a.stones).toBeLessThan(20000);
@@ -254,8 +260,8 @@ describe('offline settlement', () => {
   test('settlement runs the wish and story checks', () => {
     const s = away(H);
     const ev = { type: 'side-ready' as const, id: 's1', title: '一' };
-    registerStoryCheck(() => [ev]);
-    expect(settleOffline(s)?.story).toEqual([ev]);
+    ctx.story = storySink(() => [ev]);
+    expect(settleOffline(s, ctx)?.story).toEqual([ev]);
   });
 });
 
@@ -267,10 +273,10 @@ test.each([
   [50, 13],
   [-3, 8],
   [Number.NaN, 8],
-])('offline cap with array %s is %s hours', (array, hours) => {
-  const s = freshState();
-  s.grotto.array = array;
-  expect(offlineCapHours(s)).toBe(hours);
+])('offline cap with array %s (as loaded) is %s hours', (array, hours) => {
+  const saved = freshState();
+  saved.grotto.array = array;
+  expect(offlineCapHours(normalizeSave(JSON.parse(JSON.stringify(saved)))!)).toBe(hours);
 });
 
 describe('regen', () => {
@@ -279,11 +285,11 @@ describe('regen', () => {
     const st = playerStats(s);
     s.player.hp = 1;
     s.player.mp = 1;
-    regen(s, 10000);
+    regen(s, 10000, ctx);
     expect(s.player.hp).toBeCloseTo(1 + st.maxHp * 0.018 * 10, 9);
     expect(s.player.mp).toBeCloseTo(1 + st.maxMp * 0.03 * 10, 9);
     expect(s.stats.playSec).toBe(10);
-    regen(s, 3_600_000); // at most a minute counts
+    regen(s, 3_600_000, ctx); // at most a minute counts
     expect(s.player.hp).toBe(st.maxHp);
     expect(s.player.mp).toBe(st.maxMp);
     expect(s.stats.playSec).toBe(70);
@@ -293,7 +299,7 @@ describe('regen', () => {
     const s = freshState();
     s.player.hp = 1;
     const before = structuredClone(s);
-    regen(s, dt);
+    regen(s, dt, ctx);
     // Only the clock's high-water mark moves.
     expect({ ...s, clockMark: before.clockMark }).toEqual(before);
   });

@@ -1,17 +1,15 @@
 // Time-driven rules: the small refill of health and mana on every tick, and the pay for
 // the time the game was closed, settled as simplified exploration steps at the current node.
-import { now } from '../core/clock';
 import { addExp, addMat, addPetExp, fmt, fmtTime, playerStats, pushLog } from '../core';
 import type { GameState } from '../core/types';
 import { HP_REGEN_PER_SEC, MP_REGEN_PER_SEC, OFFLINE_BASE_HOURS, OFFLINE_MAX_HOURS, REGIONS } from '../data';
 import type { RegionDef } from '../data';
 import { baseRewards, rollRare, type BaseRewards, type MatCount } from './drops';
 import { currentNode, isCleared, nodeKey, nodeProgress, type NodeRef } from './position';
-import { finite } from './numbers';
 import { fightingBeast } from './pen';
 import { checkQuest } from './wishes';
-import { rand } from './rng';
-import { storyCheck, takeStory, type StoryEvent } from './story-hook';
+import type { RuleContext } from './context';
+import type { StoryEvent } from './story-hook';
 
 /** Length of one settled step away. */
 export const OFFLINE_STEP_MS = 15000;
@@ -53,13 +51,13 @@ export interface OfflineResult {
  * Remember the latest time the rules have seen. A clock moved back never lowers it, so
  * time away is never counted twice.
  */
-export function markClock(s: GameState, t: number = now()): void {
-  if (!(finite(s.clockMark, 0) >= t)) s.clockMark = t;
+export function markClock(s: GameState, t: number): void {
+  if (s.clockMark < t) s.clockMark = t;
 }
 
 /** Refill health and mana for dtMs of play (at most a minute at a time) and count the time. */
-export function regen(s: GameState, dtMs: number): void {
-  markClock(s);
+export function regen(s: GameState, dtMs: number, ctx: RuleContext): void {
+  markClock(s, ctx.now());
   // Not a number reads as no time at all; anything else is held to a minute.
   const ms = typeof dtMs === 'number' && !Number.isNaN(dtMs) ? dtMs : 0;
   const dt = Math.min(Math.max(ms, 0), 60000) / 1000;
@@ -67,13 +65,12 @@ export function regen(s: GameState, dtMs: number): void {
   const p = s.player;
   if (p.hp < st.maxHp) p.hp = Math.min(st.maxHp, p.hp + st.maxHp * HP_REGEN_PER_SEC * dt);
   if (p.mp < st.maxMp) p.mp = Math.min(st.maxMp, p.mp + st.maxMp * MP_REGEN_PER_SEC * dt);
-  if (s.stats && typeof s.stats === 'object') s.stats.playSec = finite(s.stats.playSec, 0) + dt;
+  s.stats.playSec += dt;
 }
 
 /** How many hours away are paid: the base, raised by the gathering array, within the limit. */
 export function offlineCapHours(s: GameState): number {
-  const array = Math.min(Math.max(Math.floor(finite(s.grotto?.array, 0)), 0), 10);
-  return Math.min(OFFLINE_MAX_HOURS, OFFLINE_BASE_HOURS + 0.5 * array);
+  return Math.min(OFFLINE_MAX_HOURS, OFFLINE_BASE_HOURS + 0.5 * s.grotto.array);
 }
 
 /** Totals of a run of settled steps. */
@@ -89,7 +86,7 @@ export interface OfflineSteps {
  * The random part of the settlement: per step a share of the base rewards, one draw
  * for the common material and one for a rare roll. Totals are floored; nothing is paid.
  */
-export function offlineSteps(region: RegionDef, base: BaseRewards, steps: number): OfflineSteps {
+export function offlineSteps(region: RegionDef, base: BaseRewards, steps: number, ctx: RuleContext): OfflineSteps {
   let exp = 0;
   let stones = 0;
   let petExp = 0;
@@ -99,9 +96,9 @@ export function offlineSteps(region: RegionDef, base: BaseRewards, steps: number
     exp += AWAY_EXP_SHARE * base.exp;
     stones += AWAY_STONES_SHARE * base.stones;
     petExp += AWAY_PET_EXP_SHARE * base.petExp;
-    if (rand() < AWAY_MAT_CHANCE) mat += 1;
-    if (rand() < AWAY_RARE_CHANCE) {
-      const id = rollRare(region);
+    if (ctx.rng.next() < AWAY_MAT_CHANCE) mat += 1;
+    if (ctx.rng.next() < AWAY_RARE_CHANCE) {
+      const id = rollRare(region, ctx);
       if (id) {
         const got = rares.find((e) => e.id === id);
         if (got) got.n += 1;
@@ -145,12 +142,12 @@ export function offlinePlace(s: GameState): OfflinePlace {
 }
 
 /** Pay the time since the game was last seen; null when less than a minute passed. */
-export function settleOffline(s: GameState): OfflineResult | null {
-  const t = now();
+export function settleOffline(s: GameState, ctx: RuleContext): OfflineResult | null {
+  const t = ctx.now();
   const cap = offlineCapHours(s) * HOUR_MS;
-  // A missing or broken lastSeen counts as "just now". Time away is measured from the
-  // latest moment seen, so a clock moved back and forward again pays nothing twice.
-  const last = Math.max(finite(s.lastSeen, t), finite(s.clockMark, 0));
+  // Time away is measured from the latest moment seen, so a clock moved back and forward
+  // again pays nothing twice.
+  const last = Math.max(s.lastSeen, s.clockMark);
   const away = Math.max(0, t - last);
   const elapsed = Math.min(away, cap);
   s.lastSeen = t;
@@ -175,7 +172,7 @@ export function settleOffline(s: GameState): OfflineResult | null {
     rested: false,
   };
 
-  if (!(finite(s.stats?.wins, 0) > 0)) {
+  if (s.stats.wins <= 0) {
     p.hp = st.maxHp;
     p.mp = st.maxMp;
     out.rested = true;
@@ -186,7 +183,7 @@ export function settleOffline(s: GameState): OfflineResult | null {
   const at = offlinePlace(s);
   out.matId = at.ref.regionDef.mat;
   const base = baseRewards(s, at.ref.def, at.boss);
-  const got = offlineSteps(at.ref.regionDef, base, steps);
+  const got = offlineSteps(at.ref.regionDef, base, steps, ctx);
   out.rounds = steps;
   out.exp = got.exp;
   out.stones = got.stones;
@@ -196,7 +193,7 @@ export function settleOffline(s: GameState): OfflineResult | null {
   out.rare = got.rares[0] ?? null;
 
   if (got.exp > 0) out.levelUps = addExp(s, got.exp);
-  p.stones = finite(p.stones, 0) + got.stones;
+  p.stones += got.stones;
   if (got.mat > 0) addMat(s, out.matId, got.mat);
   for (const r of got.rares) addMat(s, r.id, r.n);
   const pet = fightingBeast(s);
@@ -207,7 +204,7 @@ export function settleOffline(s: GameState): OfflineResult | null {
   pushLog(s, `离线 ${fmtTime(elapsed)}，行脚所得：修为 +${fmt(got.exp)}，灵石 +${fmt(got.stones)}`, 'good');
 
   checkQuest(s);
-  storyCheck(s);
-  out.story = takeStory();
+  ctx.story.check(s);
+  out.story = ctx.story.take();
   return out;
 }

@@ -1,23 +1,20 @@
 // The beast pen: new beasts join it (or turn into souls when it is full), and the beast
 // that fights beside the cultivator.
-import { now } from '../core/clock';
 import type { BeastEntry, GameState } from '../core/types';
 import { BEAST_MAP, PEN_MAX } from '../data';
-import { finite } from './numbers';
-import { rand } from './rng';
+import { looseContext, type RuleContext } from './context';
 
 /** The beast that fights beside the cultivator: the team's main beast, else the first owned. */
 export function fightingBeast(s: GameState): BeastEntry | null {
-  const pen = Array.isArray(s.beasts) ? s.beasts : [];
-  const main = s.team?.main;
-  return (main != null ? pen.find((b) => b.uid === main) : undefined) ?? pen[0] ?? null;
+  const main = s.team.main;
+  return (main != null ? s.beasts.find((b) => b.uid === main) : undefined) ?? s.beasts[0] ?? null;
 }
 
-function newUid(pen: readonly BeastEntry[]): string {
+function newUid(pen: readonly BeastEntry[], ctx: RuleContext): string {
   const taken = new Set(pen.map((b) => b.uid));
-  const stem = 'b' + now().toString(36);
+  const stem = 'b' + ctx.now().toString(36);
   for (let tries = 0; tries < 16; tries++) {
-    const uid = stem + Math.floor(rand() * 10000).toString(36);
+    const uid = stem + Math.floor(ctx.rng.next() * 10000).toString(36);
     if (!taken.has(uid)) return uid;
   }
   // Sixteen collisions in a row: number a fresh name instead of drawing on.
@@ -31,17 +28,14 @@ function newUid(pen: readonly BeastEntry[]): string {
  * else a new level-1 entry joins as main beast when there is none, or as assist
  * while two assist places are not taken. An id the table does not know adds nothing.
  */
-export function addBeast(s: GameState, id: string): BeastEntry | null {
-  if (!Array.isArray(s.beasts)) s.beasts = [];
+export function addBeast(s: GameState, id: string, ctx: RuleContext = looseContext()): BeastEntry | null {
   const def = BEAST_MAP[id];
   if (s.beasts.length >= PEN_MAX) {
-    s.player.soul = finite(s.player.soul, 0) + (def?.q ?? 1) * 2;
+    s.player.soul += (def?.q ?? 1) * 2;
     return null;
   }
   if (!def) return null;
-  const entry: BeastEntry = { uid: newUid(s.beasts), id, level: 1, star: 1, exp: 0 };
-  if (!s.team || typeof s.team !== 'object') s.team = { main: null, assist: [] };
-  if (!Array.isArray(s.team.assist)) s.team.assist = [];
+  const entry: BeastEntry = { uid: newUid(s.beasts, ctx), id, level: 1, star: 1, exp: 0 };
   const mainId = s.team.main;
   const hasMain = mainId != null && s.beasts.some((b) => b.uid === mainId);
   s.beasts.push(entry);

@@ -1,12 +1,12 @@
 // Where the player stands in the world: node keys and progress, which nodes are open,
 // the clamped position, and moving by the map or along the road.
-import { now } from '../core/clock';
 import { playerStats, pushLog, tierOf } from '../core';
 import type { GameState, NodeProgress } from '../core/types';
 import { REGIONS } from '../data';
 import type { NodeDef, RegionDef } from '../data';
+import type { RuleContext } from './context';
 import { hasOwn } from './holdings';
-import { finite, whole } from './numbers';
+import { whole } from './numbers';
 
 /** A node of the world with its tables. */
 export interface NodeRef {
@@ -108,12 +108,12 @@ export function nextNodeOf(s: GameState, cur: { region: number; node: number }):
 }
 
 /** Walk on to the next node when it is open, not too strong, and not held after a retreat. */
-export function advanceFrom(s: GameState, cur: { region: number; node: number }): NodeRef | null {
+export function advanceFrom(s: GameState, cur: { region: number; node: number }, ctx: RuleContext): NodeRef | null {
   const next = nextNodeOf(s, cur);
   if (!next || !nodeUnlocked(s, next.region, next.node)) return null;
   if (next.def.tier > tierOf(s.player) + 3) return null;
   const key = nodeKey(next.region, next.node);
-  if (s.holdKey === key && now() < finite(s.holdUntil, 0)) return null;
+  if (s.holdKey === key && ctx.now() < s.holdUntil) return null;
   s.explore = { region: next.region, node: next.node };
   s.exploreId = next.regionDef.id;
   capToMaxima(s);

@@ -33,13 +33,17 @@ import { todayKey } from './days';
 import { auctionBuy, auctionLots, discardGood, marketBuy, sellGood } from './market';
 import type { Result } from '../core/types';
 import { AUCTION_POOL } from '../data';
+import { lcgContext, type RuleContext } from './context';
+
+/** What the rules under test draw on; a test that needs exact draws seeds it. */
+const ctx = lcgContext(1);
 
 const T = new Date(2026, 4, 10, 12).getTime();
 // The auction's lots follow the date, so they are read on the day the cases run.
 const LOTS = ((): ReturnType<typeof auctionLots> => {
   setNow(T);
   try {
-    return auctionLots();
+    return auctionLots(todayKey(ctx));
   } finally {
     resetNow();
   }
@@ -50,7 +54,7 @@ type Setup = (s: GameState) => void;
 type Case = [
   name: string,
   setup: Setup | null,
-  call: (s: GameState) => Result | { ok: boolean; msg?: string },
+  call: (s: GameState, ctx: RuleContext) => Result | { ok: boolean; msg?: string },
   msg: string,
 ];
 
@@ -64,13 +68,13 @@ const notJoined: Setup = (s) => {
 const cases: Case[] = [
   // grotto
   ...[-1, 3, 0.5, NaN, 1e9].flatMap((i): Case[] => [
-    [`plant plot ${i}`, none, (s) => plant(s, i), '没有这块灵田。'],
-    [`harvest plot ${i}`, none, (s) => harvest(s, i), '没有这块灵田。'],
+    [`plant plot ${i}`, none, (s) => plant(s, i, ctx), '没有这块灵田。'],
+    [`harvest plot ${i}`, none, (s) => harvest(s, i, ctx), '没有这块灵田。'],
   ]),
-  ['plant a growing plot', none, (s) => plant(s, 0), '这块灵田还长着东西。'],
-  ['plant without seeds', (s) => (s.seeds = 0), (s) => plant(s, 1), '没有灵种了。'],
-  ['harvest an unripe plot', none, (s) => harvest(s, 0), '灵草未熟，还需 8 分 0 秒。'],
-  ['harvest an empty plot', none, (s) => harvest(s, 2), '这块田是空的。'],
+  ['plant a growing plot', none, (s) => plant(s, 0, ctx), '这块灵田还长着东西。'],
+  ['plant without seeds', (s) => (s.seeds = 0), (s) => plant(s, 1, ctx), '没有灵种了。'],
+  ['harvest an unripe plot', none, (s) => harvest(s, 0, ctx), '灵草未熟，还需 8 分 0 秒。'],
+  ['harvest an empty plot', none, (s) => harvest(s, 2, ctx), '这块田是空的。'],
   ...BAD_COUNTS.map((n): Case => [`buySeed ${n}`, none, (s) => buySeed(s, n), '数量无效。']),
   ['buySeed past 999', none, (s) => buySeed(s, 997), '灵种最多存 999 枚。'],
   ['buySeed without a count', none, (s) => buySeed(s, undefined as unknown as number), '数量无效。'],
@@ -82,12 +86,12 @@ const cases: Case[] = [
     `灵石不足，需 ${arrayCost(3)}。`,
   ],
   ['upgradeArray at the top', (s) => (s.grotto.array = 10), upgradeArray, '聚灵阵已至圆满。'],
-  ['craft an inherited key', none, (s) => craft(s, 'constructor'), '无此丹方。'],
-  ['craft unknown', none, (s) => craft(s, 'nope'), '无此丹方。'],
-  ['craft a material id', none, (s) => craft(s, 'qingqiu_grass'), '无此丹方。'],
-  ['craft another realm', none, (s) => craft(s, 'bp0'), '此丹需在「炼气」境炼制。'],
-  ['craft without recipe', none, (s) => craft(s, 'yaoqing'), '还缺「妖清散方」，得先去山里找。'],
-  ['craft short of materials', (s) => (s.bag.jiaoren_pearl = 0), (s) => craft(s, 'xisui'), '灵材不足。'],
+  ['craft an inherited key', none, (s) => craft(s, 'constructor', ctx), '无此丹方。'],
+  ['craft unknown', none, (s) => craft(s, 'nope', ctx), '无此丹方。'],
+  ['craft a material id', none, (s) => craft(s, 'qingqiu_grass', ctx), '无此丹方。'],
+  ['craft another realm', none, (s) => craft(s, 'bp0', ctx), '此丹需在「炼气」境炼制。'],
+  ['craft without recipe', none, (s) => craft(s, 'yaoqing', ctx), '还缺「妖清散方」，得先去山里找。'],
+  ['craft short of materials', (s) => (s.bag.jiaoren_pearl = 0), (s) => craft(s, 'xisui', ctx), '灵材不足。'],
   ['usePill unknown', none, (s) => usePill(s, '__proto__'), '没有这枚丹药。'],
   ['usePill not held', none, (s) => usePill(s, 'xisui'), '没有这枚丹药。'],
   [
@@ -121,64 +125,69 @@ const cases: Case[] = [
   ],
 
   // equipment
-  ['forge unknown', none, (s) => forge(s, 'nope'), '无此图样。'],
-  ['forge an inherited key', none, (s) => forge(s, '__proto__'), '无此图样。'],
+  ['forge unknown', none, (s) => forge(s, 'nope', ctx), '无此图样。'],
+  ['forge an inherited key', none, (s) => forge(s, '__proto__', ctx), '无此图样。'],
   [
     'forge an event weapon',
     (s) => (s.player.realm = 8),
-    (s) => forge(s, 'w_tiandao_zhen'),
+    (s) => forge(s, 'w_tiandao_zhen', ctx),
     '此物只由机缘所得，无从锻造。',
   ],
-  ['forge too high a realm', none, (s) => forge(s, 'w_chixiao'), '境界不足，需「化神」境方可锻造。'],
-  ['forge without pattern', none, (s) => forge(s, 'c_zhaoyao'), '还缺「招摇符图」，得先去山里寻。'],
-  ['forge short of materials', (s) => (s.bag.jiaoren_pearl = 0), (s) => forge(s, 'w_duanlang'), '灵材不足。'],
-  ['enhance unknown', none, (s) => enhance(s, 'nope'), '无此装备。'],
-  ['enhance not forged', none, (s) => enhance(s, 'c_zhaoyao'), '尚未锻出这件装备。'],
+  ['forge too high a realm', none, (s) => forge(s, 'w_chixiao', ctx), '境界不足，需「化神」境方可锻造。'],
+  ['forge without pattern', none, (s) => forge(s, 'c_zhaoyao', ctx), '还缺「招摇符图」，得先去山里寻。'],
+  ['forge short of materials', (s) => (s.bag.jiaoren_pearl = 0), (s) => forge(s, 'w_duanlang', ctx), '灵材不足。'],
+  ['enhance unknown', none, (s) => enhance(s, 'nope', ctx), '无此装备。'],
+  ['enhance not forged', none, (s) => enhance(s, 'c_zhaoyao', ctx), '尚未锻出这件装备。'],
   [
     'enhance at +9',
     (s) => (s.armory.a_jiaoxiao = { lv: 9, affix: null }),
-    (s) => enhance(s, 'a_jiaoxiao'),
+    (s) => enhance(s, 'a_jiaoxiao', ctx),
     '已至 +9，不能再强化。',
   ],
   [
     'enhance too high a realm',
     (s) => (s.armory.w_kunwu = { lv: 0, affix: null }),
-    (s) => enhance(s, 'w_kunwu'),
+    (s) => enhance(s, 'w_kunwu', ctx),
     '境界不足，穿不上也淬不了。',
   ],
-  ['enhance short of stones', (s) => (s.player.stones = 100), (s) => enhance(s, 'w_duanlang'), '灵石不足（需 2000）。'],
+  [
+    'enhance short of stones',
+    (s) => (s.player.stones = 100),
+    (s) => enhance(s, 'w_duanlang', ctx),
+    '灵石不足（需 2000）。',
+  ],
   [
     'enhance short of materials',
     (s) => (s.bag.jiaoren_pearl = 1),
-    (s) => enhance(s, 'w_duanlang'),
+    (s) => enhance(s, 'w_duanlang', ctx),
     '灵材不足：鲛人珠 ×5',
   ],
-  ['reforge not forged', none, (s) => reforge(s, 'c_zhaoyao'), '尚未锻出这件装备。'],
-  ['reforge unknown', none, (s) => reforge(s, 'nope'), '无此装备。'],
+  ['reforge not forged', none, (s) => reforge(s, 'c_zhaoyao', ctx), '尚未锻出这件装备。'],
+  ['reforge unknown', none, (s) => reforge(s, 'nope', ctx), '无此装备。'],
   [
     'reforge short of stones',
     (s) => (s.player.stones = 1499),
-    (s) => reforge(s, 'w_duanlang'),
+    (s) => reforge(s, 'w_duanlang', ctx),
     '灵石不足（需 1500）。',
   ],
   [
     'reforge too high a realm',
     (s) => (s.armory.w_kunwu = { lv: 0, affix: null }),
-    (s) => reforge(s, 'w_kunwu'),
+    (s) => reforge(s, 'w_kunwu', ctx),
     '境界不足，穿不上也洗不了。',
   ],
   [
     'reforge short of materials',
     (s) => (s.bag.leize_thunder = 1),
-    (s) => reforge(s, 'w_duanlang'),
+    (s) => reforge(s, 'w_duanlang', ctx),
     '灵材不足：雷泽雷髓 ×2',
   ],
-  ['equip unknown', none, (s) => equipItem(s, 'toString'), '无此装备。'],
-  ['equip not forged', none, (s) => equipItem(s, 'c_zhaoyao'), '尚未锻出这件装备。'],
+  ['equip unknown', none, (s) => equipItem(s, 'toString', ctx), '无此装备。'],
+  ['equip not forged', none, (s) => equipItem(s, 'c_zhaoyao', ctx), '尚未锻出这件装备。'],
   [
     'equip too high a realm',
     (s) => (s.armory.w_kunwu = { lv: 0, affix: null }),
-    (s) => equipItem(s, 'w_kunwu'),
+    (s) => equipItem(s, 'w_kunwu', ctx),
     '境界不足，需「炼虚」境方可穿戴。',
   ],
   ['unequip unknown slot', none, (s) => unequip(s, 'tail'), '无此部位。'],
@@ -201,17 +210,17 @@ const cases: Case[] = [
   ['allocate unknown attribute', none, (s) => allocate(s, 'hasOwnProperty', 1), '无效属性。'],
 
   // gacha
-  ['draw unknown pool', none, (s) => drawGacha(s, 'nope', 1), '没有这个卡池。'],
+  ['draw unknown pool', none, (s) => drawGacha(s, 'nope', 1, ctx), '没有这个卡池。'],
   [
     'draw before the pool opens',
     (s) => (s.player.tickets.heaven = 20),
-    (s) => drawGacha(s, 'limited', 1),
+    (s) => drawGacha(s, 'limited', 1, ctx),
     '该卡池尚未开启。',
   ],
   [
     'draw without tickets',
     (s) => (s.player.tickets.heaven = 0),
-    (s) => drawGacha(s, 'heaven', 10),
+    (s) => drawGacha(s, 'heaven', 10, ctx),
     '天道券不足（需 10 张，现有 0 张）。',
   ],
   ['exchange unknown kind', none, (s) => exchange(s, 'gold', 1), '没有这个兑换项。'],
@@ -225,7 +234,7 @@ const cases: Case[] = [
       s.player.tickets.heaven = 20;
       setNow(new Date(2027, 0, 1).getTime());
     },
-    (s) => drawGacha(s, 'limited', 1),
+    (s) => drawGacha(s, 'limited', 1, ctx),
     '该卡池已结束。',
   ],
   ...BAD_COUNTS.map((n): Case => [`exchangeJade ${n}`, none, (s) => exchangeJade(s, n), '数量无效。']),
@@ -296,16 +305,16 @@ const cases: Case[] = [
     (s) => sectExam(s, 'taixu'),
     '境界不足，需 筑基。',
   ],
-  ['task outside a sect', notJoined, (s) => sectTask(s, 'st_gong'), '尚未入宗。'],
-  ['task unknown', none, (s) => sectTask(s, 'x_heal'), '本宗没有这项供奉。'],
+  ['task outside a sect', notJoined, (s) => sectTask(s, 'st_gong', ctx), '尚未入宗。'],
+  ['task unknown', none, (s) => sectTask(s, 'x_heal', ctx), '本宗没有这项供奉。'],
   [
     'task over the limit',
     (s) => (s.sect.daily = { day: todayKey(), count: 5 }),
-    (s) => sectTask(s, 'st_gong'),
+    (s) => sectTask(s, 'st_gong', ctx),
     '今日供奉已满（每天 5 次，明日再来）。',
   ],
-  ['task short of stones', (s) => (s.player.stones = 999), (s) => sectTask(s, 'st_gong'), '灵石不足。'],
-  ['task short of pills', (s) => (s.player.pills.huiqi = 0), (s) => sectTask(s, 'st_dan'), '丹药不足。'],
+  ['task short of stones', (s) => (s.player.stones = 999), (s) => sectTask(s, 'st_gong', ctx), '灵石不足。'],
+  ['task short of pills', (s) => (s.player.pills.huiqi = 0), (s) => sectTask(s, 'st_dan', ctx), '丹药不足。'],
   ['promote short', none, sectPromote, '贡献不足，需 900。'],
   ['promote outside a sect', notJoined, sectPromote, '尚未入宗。'],
   ['promote at the top', (s) => (s.sect.rank = 2), sectPromote, '已是亲传弟子。'],
@@ -321,19 +330,24 @@ const cases: Case[] = [
   ],
   ['master unknown', none, (s) => sectSetMaster(s, 'master_fuzhen'), '没有这位师父。'],
   ['master same', none, (s) => sectSetMaster(s, 'master_xuanjing'), '已经是你的师父。'],
-  ['switch unknown', none, (s) => sectSwitch(s, 'nowhere'), '没有这个宗门。'],
-  ['switch same', none, (s) => sectSwitch(s, 'taixu'), '你已在本宗。'],
-  ['switch short', none, (s) => sectSwitch(s, 'danxia'), '贡献不足（需 800，现有 640）。'],
-  ['switch too low a realm', (s) => (s.player.realm = 1), (s) => sectSwitch(s, 'tianfu'), '境界不足，需「金丹」境。'],
-  ['switch outside a sect', notJoined, (s) => sectSwitch(s, 'danxia'), '尚未入宗。'],
-  ['switch too few wins', (s) => (s.stats.wins = 9), (s) => sectSwitch(s, 'xuemo'), '战绩不足，需 10 胜。'],
+  ['switch unknown', none, (s) => sectSwitch(s, 'nowhere', ctx), '没有这个宗门。'],
+  ['switch same', none, (s) => sectSwitch(s, 'taixu', ctx), '你已在本宗。'],
+  ['switch short', none, (s) => sectSwitch(s, 'danxia', ctx), '贡献不足（需 800，现有 640）。'],
+  [
+    'switch too low a realm',
+    (s) => (s.player.realm = 1),
+    (s) => sectSwitch(s, 'tianfu', ctx),
+    '境界不足，需「金丹」境。',
+  ],
+  ['switch outside a sect', notJoined, (s) => sectSwitch(s, 'danxia', ctx), '尚未入宗。'],
+  ['switch too few wins', (s) => (s.stats.wins = 9), (s) => sectSwitch(s, 'xuemo', ctx), '战绩不足，需 10 胜。'],
   [
     'switch in the cool-down',
     (s) => {
       s.sect.contrib = 900;
       s.sect.switchedAt = T - 3600000;
     },
-    (s) => sectSwitch(s, 'danxia'),
+    (s) => sectSwitch(s, 'danxia', ctx),
     '转宗冷却中，还需 71 小时。',
   ],
   ['chain outside a sect', notJoined, sectChainSubmit, '尚未入宗。'],
@@ -388,26 +402,26 @@ const cases: Case[] = [
   ]),
 
   // market
-  ['buy unknown', none, (s) => marketBuy(s, 'nope'), '没有该商品。'],
-  ['buy short', (s) => (s.player.stones = 100), (s) => marketBuy(s, 'mk_cao'), '灵石不足。'],
-  ['auction unknown lot', none, (s) => auctionBuy(s, 'nope', 1000), '拍品不存在。'],
+  ['buy unknown', none, (s) => marketBuy(s, 'nope', ctx), '没有该商品。'],
+  ['buy short', (s) => (s.player.stones = 100), (s) => marketBuy(s, 'mk_cao', ctx), '灵石不足。'],
+  ['auction unknown lot', none, (s) => auctionBuy(s, 'nope', 1000, ctx), '拍品不存在。'],
   ...[0, -1, 0.5, NaN, 1e20, Infinity, LOTS[0]!.base - 1, LOTS[0]!.max + 1, LOTS[0]!.base + 0.5].map((n): Case => [
     `auction bid ${n}`,
     none,
-    (s) => auctionBuy(s, LOTS[0]!.id, n),
+    (s) => auctionBuy(s, LOTS[0]!.id, n, ctx),
     `出价需在 ${LOTS[0]!.base}–${LOTS[0]!.max} 之间。`,
   ]),
-  ['auction short', (s) => (s.player.stones = 10), (s) => auctionBuy(s, LOTS[0]!.id, LOTS[0]!.base), '灵石不足。'],
+  ['auction short', (s) => (s.player.stones = 10), (s) => auctionBuy(s, LOTS[0]!.id, LOTS[0]!.base, ctx), '灵石不足。'],
   [
     'auction won today',
     (s) => (s.auction.bids[LOTS[1]!.id] = 1),
-    (s) => auctionBuy(s, LOTS[1]!.id, LOTS[1]!.base),
+    (s) => auctionBuy(s, LOTS[1]!.id, LOTS[1]!.base, ctx),
     '今日已拍得该件。',
   ],
   [
     'auction lot of another day',
     none,
-    (s) => auctionBuy(s, AUCTION_POOL.find((l) => !LOTS.some((x) => x.id === l.id))!.id, 5000),
+    (s) => auctionBuy(s, AUCTION_POOL.find((l) => !LOTS.some((x) => x.id === l.id))!.id, 5000, ctx),
     '拍品不存在。',
   ],
   ['sell unknown kind', none, (s) => sellGood(s, 'beast', 'kun', 1), '该物品不可出售。'],
@@ -439,7 +453,7 @@ describe('refusals change nothing', () => {
     const s = base();
     setup?.(s);
     const before = structuredClone(s);
-    const r = call(s);
+    const r = call(s, ctx);
     expect(r).toEqual({ ok: false, msg });
     expect(s).toStrictEqual(before);
   });

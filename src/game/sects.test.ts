@@ -7,6 +7,7 @@ import {
   sectChainList,
   sectChainSubmit,
   sectDefOf,
+  sectDonate,
   sectExam,
   sectExchange,
   sectList,
@@ -19,6 +20,10 @@ import {
   sectUltimate,
   unlockedUltimates,
 } from './sects';
+import { lcgContext } from './context';
+
+/** What the rules under test draw on; a test that needs exact draws seeds it. */
+const ctx = lcgContext(1);
 
 let s: GameState;
 const at = (y: number, m: number, d: number, h = 12): number => new Date(y, m - 1, d, h).getTime();
@@ -69,19 +74,19 @@ describe('joining', () => {
 
 describe('offerings and ranks', () => {
   test('offerings pay by kind and stop at five a day; a new day restarts the count', () => {
-    expect(sectTask(s, 'st_gong').msg).toBe('尚未入宗。');
+    expect(sectTask(s, 'st_gong', ctx).msg).toBe('尚未入宗。');
     join();
-    expect(sectTask(s, 'st_dx_stone').msg).toBe('本宗没有这项供奉。');
+    expect(sectTask(s, 'st_dx_stone', ctx).msg).toBe('本宗没有这项供奉。');
     s.bag.qingqiu_grass = 4;
-    expect(sectTask(s, 'st_cao').msg).toBe('灵材不足。');
-    expect(sectTask(s, 'st_dan').msg).toBe('丹药不足。');
+    expect(sectTask(s, 'st_cao', ctx).msg).toBe('灵材不足。');
+    expect(sectTask(s, 'st_dan', ctx).msg).toBe('丹药不足。');
     for (let i = 1; i <= 5; i++) {
-      expect(sectTask(s, 'st_gong')).toEqual({ ok: true, msg: `供奉完成，贡献 +25（今日 ${i}/5）。` });
+      expect(sectTask(s, 'st_gong', ctx)).toEqual({ ok: true, msg: `供奉完成，贡献 +25（今日 ${i}/5）。` });
     }
     expect(s.player.stones).toBe(95000);
-    expect(sectTask(s, 'st_gong').msg).toBe('今日供奉已满（每天 5 次，明日再来）。');
+    expect(sectTask(s, 'st_gong', ctx).msg).toBe('今日供奉已满（每天 5 次，明日再来）。');
     advanceNow(2 * 3600 * 1000); // past midnight into February
-    expect(sectTask(s, 'st_gong').msg).toBe('供奉完成，贡献 +25（今日 1/5）。');
+    expect(sectTask(s, 'st_gong', ctx).msg).toBe('供奉完成，贡献 +25（今日 1/5）。');
     expect(s.sect.daily).toEqual({ day: '2026-2-1', count: 1 });
   });
 
@@ -89,9 +94,9 @@ describe('offerings and ranks', () => {
     s.player.realm = 2;
     s.stats.wins = 10;
     join('tianfu');
-    expect(sectTask(s, 'st_tf_fu').ok).toBe(true);
+    expect(sectTask(s, 'st_tf_fu', ctx).ok).toBe(true);
     expect(s.items).not.toHaveProperty('talisman_heal');
-    expect(sectTask(s, 'st_tf_fu').msg).toBe('物品不足。');
+    expect(sectTask(s, 'st_tf_fu', ctx).msg).toBe('物品不足。');
   });
 
   test('promotion needs contribution and adds the chronicle entry', () => {
@@ -134,22 +139,22 @@ describe('offerings and ranks', () => {
 
 describe('switching', () => {
   test('refusals in order, then the switch and its cool-down', () => {
-    expect(sectSwitch(s, 'danxia').msg).toBe('尚未入宗。');
+    expect(sectSwitch(s, 'danxia', ctx).msg).toBe('尚未入宗。');
     join();
-    expect(sectSwitch(s, 'nowhere').msg).toBe('没有这个宗门。');
-    expect(sectSwitch(s, 'taixu').msg).toBe('你已在本宗。');
+    expect(sectSwitch(s, 'nowhere', ctx).msg).toBe('没有这个宗门。');
+    expect(sectSwitch(s, 'taixu', ctx).msg).toBe('你已在本宗。');
     s.player.realm = 1;
-    expect(sectSwitch(s, 'tianfu').msg).toBe('境界不足，需「金丹」境。');
+    expect(sectSwitch(s, 'tianfu', ctx).msg).toBe('境界不足，需「金丹」境。');
     s.player.realm = 2;
     s.stats.wins = 9;
-    expect(sectSwitch(s, 'xuemo').msg).toBe('战绩不足，需 10 胜。');
+    expect(sectSwitch(s, 'xuemo', ctx).msg).toBe('战绩不足，需 10 胜。');
     s.stats.wins = 20;
     s.sect.contrib = 799;
-    expect(sectSwitch(s, 'danxia').msg).toBe('贡献不足（需 800，现有 799）。');
+    expect(sectSwitch(s, 'danxia', ctx).msg).toBe('贡献不足（需 800，现有 799）。');
     s.sect.contrib = 2000;
     s.sect.master = 'master_xuanjing';
     s.sect.rank = 2;
-    expect(sectSwitch(s, 'danxia')).toEqual({ ok: true, msg: '已转投丹霞谷，本宗身份从外门算起。' });
+    expect(sectSwitch(s, 'danxia', ctx)).toEqual({ ok: true, msg: '已转投丹霞谷，本宗身份从外门算起。' });
     expect(s.sect).toMatchObject({
       sectId: 'danxia',
       rank: 0,
@@ -160,28 +165,28 @@ describe('switching', () => {
     });
     expect(s.log[0]?.text).toBe('转投丹霞谷，太虚道宗的身份与核心大招呼应舍去。');
     advanceNow(3600 * 1000 + 1);
-    expect(sectSwitchInfo(s)).toMatchObject({ cost: 800, cdHours: 71 });
-    expect(sectSwitch(s, 'taixu').msg).toBe('转宗冷却中，还需 71 小时。');
+    expect(sectSwitchInfo(s, ctx)).toMatchObject({ cost: 800, cdHours: 71 });
+    expect(sectSwitch(s, 'taixu', ctx).msg).toBe('转宗冷却中，还需 71 小时。');
     advanceNow(71 * 3600 * 1000);
-    expect(sectSwitchInfo(s).cdLeftMs).toBe(0);
-    expect(sectSwitch(s, 'taixu').ok).toBe(true);
+    expect(sectSwitchInfo(s, ctx).cdLeftMs).toBe(0);
+    expect(sectSwitch(s, 'taixu', ctx).ok).toBe(true);
   });
 });
 
 describe('task chain', () => {
   test('three steps, bonus at the end, a new day starts over', () => {
-    expect(sectChainSubmit(s).msg).toBe('尚未入宗。');
+    expect(sectChainSubmit(s, ctx).msg).toBe('尚未入宗。');
     join();
-    expect(sectChainSubmit(s).msg).toBe('灵材不足（需 3）。');
+    expect(sectChainSubmit(s, ctx).msg).toBe('灵材不足（需 3）。');
     s.bag.zhuyan_vine = 3;
-    expect(sectChainSubmit(s)).toEqual({ ok: true, msg: '「采集朱厌血藤」完成，贡献 +20（1/3）。' });
-    expect(sectChainSubmit(s).msg).toBe('丹药不足（需 1）。');
+    expect(sectChainSubmit(s, ctx)).toEqual({ ok: true, msg: '「采集朱厌血藤」完成，贡献 +20（1/3）。' });
+    expect(sectChainSubmit(s, ctx).msg).toBe('丹药不足（需 1）。');
     s.player.pills.huiqi = 1;
-    expect(sectChainSubmit(s).ok).toBe(true);
+    expect(sectChainSubmit(s, ctx).ok).toBe(true);
     s.bag.yushan_dew = 3;
     const tickets = s.player.tickets.normal;
     const stones = s.player.stones;
-    expect(sectChainSubmit(s)).toEqual({ ok: true, msg: '任务链走完！额外贡献 +30、灵石 +1500。' });
+    expect(sectChainSubmit(s, ctx)).toEqual({ ok: true, msg: '任务链走完！额外贡献 +30、灵石 +1500。' });
     expect(s.sect.contrib).toBe(20 + 25 + 35 + 30);
     expect(s.player.tickets.normal).toBe(tickets + 1);
     expect(s.player.stones).toBe(stones + 1500);
@@ -190,10 +195,10 @@ describe('task chain', () => {
       '宗门任务「采集玉山寒露」完成，贡献 +35。',
       '任务链走完，额外得地道券 ×1。',
     ]);
-    expect(sectChainSubmit(s).msg).toBe('今日任务链已走完，明日再来。');
-    expect(sectChainList(s).every((x) => x.done)).toBe(true);
+    expect(sectChainSubmit(s, ctx).msg).toBe('今日任务链已走完，明日再来。');
+    expect(sectChainList(s, ctx).every((x) => x.done)).toBe(true);
     advanceNow(3 * 3600 * 1000);
-    expect(sectChain(s)).toEqual({ day: '2026-2-1', step: 0 });
+    expect(sectChain(s, ctx)).toEqual({ day: '2026-2-1', step: 0 });
   });
 });
 
@@ -211,5 +216,28 @@ describe('ultimate', () => {
     expect(unlockedUltimates(s).map((u) => u.id)).toEqual(['u_taixu']);
     s.sect.joined = false;
     expect(unlockedUltimates(s)).toEqual([]);
+  });
+});
+
+describe('donating to the sect fund', () => {
+  test.each([
+    ['not joined', false, 500, 100, '尚未加入宗门'],
+    ['too few stones', true, 500, 600, '灵石不足（需 600，现有 500）'],
+    ['a bad amount', true, 500, 1.5, '数量无效。'],
+    ['no amount', true, 500, 0, '数量无效。'],
+  ])('%s is refused and changes nothing', (_n, joined, stones, amount, msg) => {
+    s.sect.joined = joined;
+    s.player.stones = stones;
+    const before = structuredClone(s);
+    expect(sectDonate(s, amount)).toEqual({ ok: false, msg });
+    expect(s).toEqual(before);
+  });
+
+  test('takes the stones and names the sect the fund belongs to', () => {
+    s.sect.joined = true;
+    s.sect.sectId = 'danxia';
+    s.player.stones = 500;
+    expect(sectDonate(s, 500)).toEqual({ ok: true, msg: '捐入宗门灵石 500。', sect: 'danxia' });
+    expect(s.player.stones).toBe(0);
   });
 });

@@ -2,7 +2,6 @@
 // library, masters, switching sect and the sect's ultimate.
 import type { GameState, Result, SectChain, SectState } from '../core/types';
 import { addExp, expNeed, newSect, pushLog, tierOf } from '../core';
-import { now } from '../core/clock';
 import {
   REALMS,
   SECT_DAILY_LIMIT,
@@ -16,9 +15,10 @@ import {
 import type { SectDef, SectTaskDef, UltimateDef } from '../data';
 import { grantGood } from './daily';
 import { isNewDay, todayKey } from './days';
+import type { RuleContext } from './context';
 import { itemCount } from './techniques';
 import { ownNum } from './holdings';
-import { fail, ok } from './results';
+import { BAD_COUNT, fail, isCount, ok } from './results';
 
 const CHAIN_STEPS = 3;
 const realmName = (r: number): string => REALMS[r]?.name ?? String(r);
@@ -114,13 +114,13 @@ function handOver(s: GameState, task: SectTaskDef): void {
   }
 }
 
-export function sectTask(s: GameState, id: string): Result {
+export function sectTask(s: GameState, id: string, ctx: RuleContext): Result {
   const t = sectOf(s);
   if (!t.joined) return fail('尚未入宗。');
   const def = sectDefOf(s);
   const task = def.tasks.find((x) => x.id === id);
   if (!task) return fail('本宗没有这项供奉。');
-  const today = todayKey();
+  const today = todayKey(ctx);
   if (isNewDay(t.daily.day, today)) t.daily = { day: today, count: 0 };
   const limit = def.dailyLimit ?? SECT_DAILY_LIMIT;
   if (t.daily.count >= limit) return fail(`今日供奉已满（每天 ${limit} 次，明日再来）。`);
@@ -182,13 +182,13 @@ export function sectSetMaster(s: GameState, id: string): Result {
   return ok(`拜师成功，修行 +${Math.round(m.bonus * 1000) / 10}%。`);
 }
 
-export function sectSwitchInfo(s: GameState): { cost: number; cdLeftMs: number; cdHours: number } {
+export function sectSwitchInfo(s: GameState, ctx: RuleContext): { cost: number; cdLeftMs: number; cdHours: number } {
   const at = sectOf(s).switchedAt;
-  const cdLeftMs = at > 0 ? Math.max(0, at + SECT_SWITCH_CD_MS - now()) : 0;
+  const cdLeftMs = at > 0 ? Math.max(0, at + SECT_SWITCH_CD_MS - ctx.now()) : 0;
   return { cost: SECT_SWITCH_COST, cdLeftMs, cdHours: Math.ceil(cdLeftMs / 3600000) };
 }
 
-export function sectSwitch(s: GameState, id: string): Result {
+export function sectSwitch(s: GameState, id: string, ctx: RuleContext): Result {
   const t = sectOf(s);
   if (!t.joined) return fail('尚未入宗。');
   const def = sectDef(id);
@@ -196,38 +196,41 @@ export function sectSwitch(s: GameState, id: string): Result {
   if (def.id === t.sectId) return fail('你已在本宗。');
   if (s.player.realm < def.exam.realm) return fail(`境界不足，需「${realmName(def.exam.realm)}」境。`);
   if (s.stats.wins < def.exam.wins) return fail(`战绩不足，需 ${def.exam.wins} 胜。`);
-  const info = sectSwitchInfo(s);
+  const info = sectSwitchInfo(s, ctx);
   if (info.cdLeftMs > 0) return fail(`转宗冷却中，还需 ${info.cdHours} 小时。`);
   if (t.contrib < SECT_SWITCH_COST) return fail(`贡献不足（需 ${SECT_SWITCH_COST}，现有 ${t.contrib}）。`);
   const old = sectDefOf(s);
   t.contrib -= SECT_SWITCH_COST;
   enter(t, def);
-  t.switchedAt = now();
+  t.switchedAt = ctx.now();
   pushLog(s, `转投${def.name}，${old.name}的身份与核心大招呼应舍去。`, 'good');
   return ok(`已转投${def.name}，本宗身份从外门算起。`);
 }
 
 /** Today's chain record; a new day starts it again from the first step. */
-export function sectChain(s: GameState): SectChain {
+export function sectChain(s: GameState, ctx: RuleContext): SectChain {
   const t = sectOf(s);
-  const today = todayKey();
+  const today = todayKey(ctx);
   if (isNewDay(t.chain.day, today)) t.chain = { day: today, step: 0 };
   return t.chain;
 }
 
 /** The chain's steps with whether each is done today. */
-export function sectChainList(s: GameState): (SectTaskDef & { index: number; done: boolean; current: boolean })[] {
-  const step = sectChain(s).step;
+export function sectChainList(
+  s: GameState,
+  ctx: RuleContext,
+): (SectTaskDef & { index: number; done: boolean; current: boolean })[] {
+  const step = sectChain(s, ctx).step;
   return sectDefOf(s).chain.map((x, index) => ({ ...x, index, done: index < step, current: index === step }));
 }
 
-export function sectChainSubmit(s: GameState): Result {
+export function sectChainSubmit(s: GameState, ctx: RuleContext): Result {
   const t = sectOf(s);
   if (!t.joined) return fail('尚未入宗。');
   const def = sectDefOf(s);
   const steps = def.chain.slice(0, CHAIN_STEPS);
   if (!steps.length) return fail('本宗没有设任务链。');
-  const chain = sectChain(s);
+  const chain = sectChain(s, ctx);
   if (chain.step >= steps.length) return fail('今日任务链已走完，明日再来。');
   const step = steps[chain.step] as SectTaskDef;
   const have = step.kind === 'stones' ? ({ ok: false, kind: 'unknown' } as const) : holds(s, step);
@@ -284,4 +287,20 @@ export function unlockedUltimates(s: GameState): UltimateDef[] {
     if (u && u.sect === t.sectId && !out.includes(u)) out.push(u);
   }
   return out;
+}
+
+export type DonateOutcome = { ok: true; msg: string; sect: string } | { ok: false; msg: string };
+
+/**
+ * The player's part of a donation to the sect's fund: the stones leave the save. Gives the
+ * sect the fund belongs to; the fund itself is kept by the server.
+ */
+export function sectDonate(s: GameState, amount: number): DonateOutcome {
+  if (!isCount(amount)) return { ok: false, msg: BAD_COUNT };
+  const sect = s.sect.joined ? s.sect.sectId : '';
+  if (!sect) return { ok: false, msg: '尚未加入宗门' };
+  const have = s.player.stones;
+  if (have < amount) return { ok: false, msg: `灵石不足（需 ${amount}，现有 ${Math.floor(have)}）` };
+  s.player.stones = have - amount;
+  return { ok: true, msg: `捐入宗门灵石 ${amount}。`, sect };
 }

@@ -6,7 +6,12 @@ import { resetNow, setNow } from '../core/clock';
 import type { GameState, Result } from '../core/types';
 import { craft } from './grotto';
 import { equipItem, forge } from './equipment';
-import { registerStoryCheck, takeStory, type StoryEvent } from './story-hook';
+import { type StoryEvent } from './story-hook';
+import { lcgContext } from './context';
+import { storySink } from './story-hook';
+
+/** What the rules under test draw on; a test that needs exact draws seeds it. */
+const ctx = lcgContext(1);
 
 interface Seen {
   pills: number;
@@ -23,7 +28,7 @@ beforeEach(() => {
   setNow(new Date(2026, 4, 10, 12).getTime());
   s = newState('试炼', 'metal');
   seen = [];
-  registerStoryCheck((st): StoryEvent[] => {
+  ctx.story = storySink((st): StoryEvent[] => {
     seen.push({
       pills: st.stats.pills,
       huiqi: st.player.pills.huiqi ?? 0,
@@ -36,8 +41,8 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  registerStoryCheck(null);
-  takeStory();
+  ctx.story = storySink(null);
+  ctx.story.take();
   resetNow();
 });
 
@@ -47,31 +52,31 @@ function expectOk(r: Result): void {
 
 test('crafting checks the story after the pill is made', () => {
   s.bag.qingqiu_grass = 0;
-  expect(craft(s, 'huiqi').ok).toBe(false);
+  expect(craft(s, 'huiqi', ctx).ok).toBe(false);
   expect(seen).toEqual([]);
   s.bag.qingqiu_grass = 3;
-  expectOk(craft(s, 'huiqi'));
+  expectOk(craft(s, 'huiqi', ctx));
   expect(seen).toEqual([{ pills: 1, huiqi: 1, forged: 0, weapon: null, armor: null }]);
-  expect(takeStory()).toEqual([{ type: 'side-ready', id: 'probe', title: '探' }]);
+  expect(ctx.story.take()).toEqual([{ type: 'side-ready', id: 'probe', title: '探' }]);
 });
 
 test('forging checks the story with the new item worn', () => {
   s.blueprints.bp_eq_qingtong = 1;
   s.bag.qingqiu_grass = 0;
-  expect(forge(s, 'w_qingtong').ok).toBe(false);
+  expect(forge(s, 'w_qingtong', ctx).ok).toBe(false);
   expect(seen).toEqual([]);
   s.bag.qingqiu_grass = 3;
   s.bag.zhuyan_vine = 1;
-  expectOk(forge(s, 'w_qingtong'));
+  expectOk(forge(s, 'w_qingtong', ctx));
   expect(seen).toEqual([{ pills: 0, huiqi: 0, forged: 1, weapon: 'w_qingtong', armor: null }]);
-  expect(takeStory()).toHaveLength(1);
+  expect(ctx.story.take()).toHaveLength(1);
 });
 
 test('equipping checks the story with the item in its slot', () => {
-  expect(equipItem(s, 'a_shoupi').ok).toBe(false);
+  expect(equipItem(s, 'a_shoupi', ctx).ok).toBe(false);
   expect(seen).toEqual([]);
   s.armory.a_shoupi = { lv: 0, affix: null };
-  expectOk(equipItem(s, 'a_shoupi'));
+  expectOk(equipItem(s, 'a_shoupi', ctx));
   expect(seen).toEqual([{ pills: 0, huiqi: 0, forged: 0, weapon: null, armor: 'a_shoupi' }]);
-  expect(takeStory()).toHaveLength(1);
+  expect(ctx.story.take()).toHaveLength(1);
 });

@@ -1,38 +1,40 @@
-import { afterEach, expect, test } from 'vitest';
+import { expect, test } from 'vitest';
 import { freshState } from '../testing/fixtures';
-import { registerStoryCheck, storyCheck, takeStory, type StoryEvent } from './story-hook';
+import { storySink, type StoryEvent } from './story-hook';
 
-afterEach(() => {
-  registerStoryCheck(null);
-  takeStory();
+test('without a check nothing is queued', () => {
+  const sink = storySink(null);
+  sink.check(freshState());
+  expect(sink.take()).toEqual([]);
 });
 
-test('without a registered check nothing is queued', () => {
-  storyCheck(freshState());
-  expect(takeStory()).toEqual([]);
-});
-
-test('events queue across checks in order until taken', () => {
+test('events queue across checks in order until taken; each sink has its own queue', () => {
   const a: StoryEvent = { type: 'side-ready', id: 's1', title: '甲' };
   const b: StoryEvent = { type: 'side-open', id: 's2', title: '乙', text: '', from: '', goalText: '' };
   let calls = 0;
-  registerStoryCheck((s) => {
+  const sink = storySink((s) => {
     calls++;
     expect(s.player).toBeDefined();
     return calls === 1 ? [a] : [b];
   });
-  storyCheck(freshState());
-  storyCheck(freshState());
-  expect(takeStory()).toEqual([a, b]);
-  expect(takeStory()).toEqual([]);
+  const other = storySink(() => [a]);
+  sink.check(freshState());
+  sink.check(freshState());
+  expect(sink.take()).toEqual([a, b]);
+  expect(sink.take()).toEqual([]);
+  expect(other.take()).toEqual([]);
 });
 
-test('a check that throws or returns no list queues nothing', () => {
-  registerStoryCheck(() => {
-    throw new Error('bad chapter');
-  });
-  storyCheck(freshState());
-  registerStoryCheck(() => null as unknown as StoryEvent[]);
-  storyCheck(freshState());
-  expect(takeStory()).toEqual([]);
+test.each([
+  [
+    'throws',
+    () => {
+      throw new Error('bad chapter');
+    },
+  ],
+  ['returns no list', () => null as unknown as StoryEvent[]],
+])('a check that %s queues nothing', (_n, fn) => {
+  const sink = storySink(fn);
+  sink.check(freshState());
+  expect(sink.take()).toEqual([]);
 });

@@ -1,9 +1,7 @@
 import type { GameState } from '../core/types';
 
-// The story module sits above the game rules, so it cannot be imported from here.
-// Instead the page entry installs its check; the rules call storyCheck after any change
-// that can meet a story condition. Exploration and offline settlement take the events into
-// their results; for every other rule the dispatcher takes them right after the action.
+// The story module sits above the game rules, so it cannot be imported from here: the
+// rules are handed a sink over its check in their rule context.
 
 /** A main chapter was finished. */
 export interface StoryMainEvent {
@@ -50,33 +48,39 @@ export type StoryEvent = StoryMainEvent | StorySideOpenEvent | StorySideReadyEve
 
 export type StoryCheckFn = (s: GameState) => readonly StoryEvent[];
 
-let checkFn: StoryCheckFn | null = null;
-let pending: StoryEvent[] = [];
-
-/** Install the story module's check (a later call replaces it; null removes it). */
-export function registerStoryCheck(fn: StoryCheckFn | null): void {
-  checkFn = fn;
+/**
+ * Where the rules put the story events they caused. Rules call `check` after any change
+ * that can meet a story condition; exploration and offline settlement `take` the events
+ * into their results, and for every other rule the dispatcher takes them after the action.
+ */
+export interface StorySink {
+  check(s: GameState): void;
+  /** The queued events, oldest first; the queue is emptied. */
+  take(): StoryEvent[];
 }
 
 /**
- * Ask the story module for new events and queue them for the view. Without a
- * registered check, or when the check fails, nothing is queued.
+ * A sink over the story module's check (null: no story, as on the server). A check that
+ * fails or gives no list queues nothing.
  */
-export function storyCheck(s: GameState): void {
-  if (!checkFn) return;
-  let events: readonly StoryEvent[];
-  try {
-    events = checkFn(s);
-  } catch {
-    return;
-  }
-  if (!Array.isArray(events)) return;
-  for (const e of events) if (e && typeof e === 'object') pending.push(e);
-}
-
-/** The queued story events, oldest first; the queue is emptied. */
-export function takeStory(): StoryEvent[] {
-  const out = pending;
-  pending = [];
-  return out;
+export function storySink(checkFn: StoryCheckFn | null): StorySink {
+  let pending: StoryEvent[] = [];
+  return {
+    check(s) {
+      if (!checkFn) return;
+      let events: readonly StoryEvent[];
+      try {
+        events = checkFn(s);
+      } catch {
+        return;
+      }
+      if (!Array.isArray(events)) return;
+      for (const e of events) if (e && typeof e === 'object') pending.push(e);
+    },
+    take() {
+      const out = pending;
+      pending = [];
+      return out;
+    },
+  };
 }

@@ -3,7 +3,6 @@ import { fmt, pushLog } from '../core';
 import type { GameState } from '../core/types';
 import { goalMet, QUESTS } from '../data';
 import type { QuestDef } from '../data';
-import { finite } from './numbers';
 
 /** A wish pays this many stones, doubled for each wish before it. */
 export const WISH_STONES = 300;
@@ -15,7 +14,7 @@ export function checkQuest(s: GameState): QuestDef | null {
   if (!q) return null;
   if (!goalMet(s, q.goal)) return null;
   const reward = WISH_STONES * 2 ** index;
-  s.player.stones = finite(s.player.stones, 0) + reward;
+  s.player.stones += reward;
   s.quest = index + 1;
   pushLog(s, `心愿得偿：${q.text}（灵石 +${fmt(reward)}）`, 'good');
   return q;

@@ -1,8 +1,8 @@
 // Boot and the main loop: start the view, read the query (demo mode), arm the 200 ms
 // tick, save on hide and unload, settle offline time on return, register the worker.
 import { EXPLORE_INTERVAL_MS } from '../data';
-import { loadSlot, now, onSaveOutcome, playerStats, saveSlot, setWriteGuard } from '../core';
-import { exploreOnce, regen, settleOffline } from '../game';
+import { loadSlot, now, onSaveOutcome, saveSlot, setWriteGuard } from '../core';
+import { exploreOnce, meditate, regen, settleOffline } from '../game';
 import {
   app,
   begin,
@@ -114,7 +114,7 @@ function tick(): void {
   }
   const dt = t - lastTick;
   lastTick = t;
-  regen(s, dt);
+  regen(s, dt, app.rules);
   renderHeader();
 
   if (app.cloud?.on && t - (app.mailAt || 0) > MAIL_EVERY_MS) {
@@ -124,13 +124,9 @@ function tick(): void {
 
   if (s.settings.auto && t - lastExplore >= EXPLORE_INTERVAL_MS) {
     lastExplore = t;
-    const res = exploreOnce(s);
-    if (res.rest) {
-      const st = playerStats(s);
-      s.player.hp = Math.min(st.maxHp, s.player.hp + st.maxHp * 0.12);
-      s.player.mp = Math.min(st.maxMp, s.player.mp + st.maxMp * 0.15);
-      if (s.player.hp >= st.maxHp * 0.6) s.pauseUntil = 0;
-    } else {
+    const res = exploreOnce(s, app.rules);
+    if (res.rest) meditate(s);
+    else {
       app.last = res;
       if (res.story.length > 0) {
         queueStory(res.story);
@@ -169,7 +165,7 @@ function onVisibility(): void {
     return;
   }
   hiddenMarked = false;
-  const off = settleOffline(s);
+  const off = settleOffline(s, app.rules);
   if (offlineWorthShowing(off)) showOffline(off);
   else if (off) render();
   lastTick = now();
@@ -261,11 +257,10 @@ export function startApp(opts: BootOptions = {}): void {
   if (!('demo' in q)) startLock();
   if ('demo' in q) {
     app.demo = true;
-    const t = now();
-    app.s = demoState(t);
+    app.s = demoState(app.rules);
     app.ui.view = q.view ?? 'explore';
     begin();
-    const first = exploreOnce(app.s);
+    const first = exploreOnce(app.s, app.rules);
     if (!first.rest) app.last = first;
     render();
     if (q.dlg) previewDialog(q.dlg);

@@ -1,11 +1,12 @@
 // The demo game: a mid-game cultivator for showing every screen without touching a slot.
 import { newState, playerStats, pushLog } from '../core';
 import type { ArmoryEntry, GameState } from '../core/types';
-import { addBeast } from '../game';
+import { addBeast, type RuleContext } from '../game';
 
 const MIN = 60000;
 
-export function demoState(t: number): GameState {
+export function demoState(ctx: RuleContext): GameState {
+  const t = ctx.now();
   const s = newState('墨行者', 'water');
   const p = s.player;
   p.realm = 1;
@@ -27,7 +28,7 @@ export function demoState(t: number): GameState {
   s.grotto.array = 3;
   s.grotto.plots = [{ at: t - 9 * MIN, readyAt: t - MIN }, { at: t - 3 * MIN, readyAt: t + 5 * MIN }, null];
   ['jiuweihu', 'bifang', 'lushu', 'zheng', 'xingxing', 'xuangui'].forEach((id, i) => {
-    const b = addBeast(s, id);
+    const b = addBeast(s, id, ctx);
     if (!b) return;
     b.level = 18 - 2 * i;
     b.star = Math.max(1, 4 - i);

@@ -8,6 +8,7 @@ import type { InviteInfo } from '../net';
 import type { BossDemo, MarketView, SectView } from './online/panel-state';
 
 export type { CloudStatus };
+import { looseContext, type RuleContext } from '../game/context';
 
 /** The last exploration result the view keeps (always a battle, never a rest). */
 export type ExploreView = ExploreBattle;
@@ -93,6 +94,8 @@ export interface App {
   stage: StageState | null;
   /** The invitation last read from the server, for the poster. */
   invite: InviteInfo | null;
+  /** What the rules draw on: set once by the page entry, before anything plays. */
+  rules: RuleContext;
 }
 
 export const ui: UiState = { view: 'explore', tab: 0, elem: 'wood', name: '' };
@@ -107,6 +110,8 @@ export const app: App = {
   mailAt: 0,
   stage: null,
   invite: null,
+  // Until the page entry hands over the page's own (with the story): unit tests of the view.
+  rules: looseContext(),
 };
 
 /** True while signed in to the cloud. */

@@ -5,7 +5,8 @@ import { saveSlot, store } from '../core';
 import { freshState } from '../testing/fixtures';
 import type { GameState } from '../core/types';
 import { SAVE_PREFIX } from '../data';
-import { registerStoryCheck, takeStory, type StoryEvent } from '../game/story-hook';
+import { lcgContext } from '../game/context';
+import type { StoryEvent } from '../game/story-hook';
 import { ACTION_NAMES, FEATURE_TABLES } from './actions';
 import { app, ui } from './app';
 import { act } from './dispatch';
@@ -17,7 +18,7 @@ const probe: StoryEvent = { type: 'side-ready', id: 'probe', title: '探' };
 
 beforeEach(() => {
   (globalThis as { document?: unknown }).document = doc;
-  registerStoryCheck(() => [probe]);
+  app.rules = lcgContext(1, { check: () => [probe] });
   app.s = freshState();
   app.demo = false;
   ui.dlg = null;
@@ -25,8 +26,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  registerStoryCheck(null);
-  takeStory();
+  app.rules = lcgContext(1);
   app.s = null;
   app.demo = false;
   ui.dlg = null;
@@ -54,7 +54,7 @@ describe('story events of an action', () => {
     act(name, attrs);
     expect(ui.dlg?.evs).toEqual([probe]);
     expect(s.stats.wins).toBe(battles);
-    expect(takeStory()).toEqual([]);
+    expect(app.rules.story.take()).toEqual([]);
   });
 
   test('a refused action raises no story event', () => {

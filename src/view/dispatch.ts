@@ -2,8 +2,8 @@
 // listener: the name is looked up in the one action table, the handler gets the attributes
 // it declared, and the story events the action raised open right after it. Unknown names
 // do nothing, and no handler fault escapes.
-import { takeStory } from '../game';
 import { ACTIONS, ACTION_NAMES, type ActionName, type Attrs } from './actions';
+import { app } from './app';
 import { flushStory, queueStory } from './dialog';
 
 export function isAction(name: string): name is ActionName {
@@ -22,7 +22,7 @@ function pick(keys: readonly string[], a: Attrs): Record<string, string> {
 
 /** The story events an action raised open now, not at the next battle. */
 function afterAction(): void {
-  const events = takeStory();
+  const events = app.rules.story.take();
   if (events.length > 0) {
     queueStory(events);
     flushStory();

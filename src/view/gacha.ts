@@ -5,7 +5,7 @@ import { fmt, now, store } from '../core';
 import type { GameState } from '../core/types';
 import { BEAST_MAP, EXCHANGE, GACHA, JADE_TO_SOUL, PEN_MAX, POOL_IDS, QUALITY, TICKETS } from '../data';
 import type { PoolDef, PoolId } from '../data';
-import { gachaState, poolStatus } from '../game';
+import { gachaState, poolStatus, todayKey } from '../game';
 import type { DrawResult } from '../game';
 import { services } from './services';
 import { byId, modal } from './dom';
@@ -14,6 +14,7 @@ import { openFolds } from './shared/panels';
 import { qColor } from './shared/colours';
 import { qName } from './shared/labels';
 import './gacha.css';
+import { app } from './app';
 
 // ---------------------------------------------------------------- pictures
 
@@ -187,7 +188,7 @@ function poolCard(s: GameState, id: PoolId, big = false): Markup {
   const g = gachaState(s);
   const c = g[id];
   const have = s.player.tickets[pool.ticket];
-  const status = poolStatus(pool);
+  const status = poolStatus(pool, todayKey(app.rules));
   const rows = rateRows(pool);
   const seg = rows.map(
     ([q, pct]) => html`<i style="width:${pct.toFixed(2)}%;--qc:${qColor(q)}" title="${qName(q)} ${rateText(pct)}"></i>`,
@@ -314,7 +315,7 @@ function purse(s: GameState): Markup {
 function panelBody(s: GameState): Markup {
   gachaState(s);
   // A pool past its last day can no longer be drawn, so it is not shown at all.
-  const cards = POOL_IDS.filter((id) => poolStatus(GACHA[id]) !== 'ended').map((id) => poolCard(s, id));
+  const cards = POOL_IDS.filter((id) => poolStatus(GACHA[id], todayKey(app.rules)) !== 'ended').map((id) => poolCard(s, id));
   const full =
     s.beasts.length >= PEN_MAX
       ? html`<p class="gacha-warn">兽栏已满（${PEN_MAX}），抽到的异兽会化为兽魂（品阶 ×2）。</p>`
@@ -390,7 +391,7 @@ function resultActs(s: GameState, res: ShownResult): Markup {
   const pool = GACHA[res.pool];
   const have = s.player.tickets[pool.ticket];
   const again =
-    poolStatus(pool) === 'open' && have >= res.times
+    poolStatus(pool, todayKey(app.rules)) === 'open' && have >= res.times
       ? html`<button class="btn primary" data-act="gacha-again" data-pool="${res.pool}" data-times="${res.times}">再${res.times === 10 ? '十连' : '抽一次'}</button>`
       : '';
   return html`<button class="btn" id="gacha-skip-btn" data-act="gacha-skip">跳 过</button>${again}<button class="btn" data-act="gacha-open">返回卡池</button><button class="btn" data-act="close-modal">关 闭</button>`;

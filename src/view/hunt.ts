@@ -18,7 +18,7 @@ export function newbieMark(key: string): void {
 export function doHunt(): void {
   const s = app.s;
   if (!s) return;
-  const res = exploreOnce(s);
+  const res = exploreOnce(s, app.rules);
   if (res.rest) {
     toast(res.msg);
     return;

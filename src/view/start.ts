@@ -209,7 +209,7 @@ export function continueLocal(): void {
   app.last = null;
   resetLogCache();
   // Settled before the first draw, so the page is drawn once with the earnings in it.
-  const off = settleOffline(s);
+  const off = settleOffline(s, app.rules);
   begin();
   if (offlineWorthShowing(off)) showOffline(off, true);
 }

@@ -3,9 +3,8 @@
 import { playerStats } from '../../src/core';
 import { resetNow, setNow } from '../../src/core/clock';
 import { midState } from '../../src/testing/fixtures';
-import { baseRewards, currentNode, exploreOnce } from '../../src/game';
+import { baseRewards, currentNode, exploreOnce, lcgContext } from '../../src/game';
 import { offlineSteps, OFFLINE_STEP_CAP, settleOffline } from '../../src/game/offline';
-import { seedRng } from '../../src/game/rng';
 import { calibrationMs, fmtMs, medianMs, samplesMs } from './_measure';
 
 const TARGET_MS = 5;
@@ -22,7 +21,7 @@ function mean(xs: readonly number[]): number {
 export function run(): string[] {
   const t0 = 1_700_000_000_000;
   setNow(t0);
-  seedRng(20240601);
+  const ctx = lcgContext(20240601);
   try {
     const calib = calibrationMs();
 
@@ -35,7 +34,7 @@ export function run(): string[] {
     const step = (): void => {
       s.player.hp = maxHp;
       s.pauseUntil = 0;
-      const r = exploreOnce(s);
+      const r = exploreOnce(s, ctx);
       if (!r.rest && r.win) wins++;
       n++;
     };
@@ -51,14 +50,14 @@ export function run(): string[] {
       // Both marks go back: time away is measured from the later of the two.
       away.lastSeen = t0 - 16 * H;
       away.clockMark = t0 - 16 * H;
-      rounds = settleOffline(away)?.rounds ?? 0;
+      rounds = settleOffline(away, ctx)?.rounds ?? 0;
     };
     const settleMs = medianMs(settle, 20, 15);
 
     // The step loop alone at its hard limit of steps.
     const cur = currentNode(away);
     const base = baseRewards(away, cur.def, cur.def.boss);
-    const loopMs = medianMs(() => void offlineSteps(cur.regionDef, base, OFFLINE_STEP_CAP), 20, 15);
+    const loopMs = medianMs(() => void offlineSteps(cur.regionDef, base, OFFLINE_STEP_CAP, ctx), 20, 15);
 
     return [
       `exploreOnce (midState, ${n} steps, ${Math.round((100 * wins) / Math.max(1, n))}% won): mean ${fmtMs(stepMean)}, p99 ${fmtMs(stepP99)} (target < ${TARGET_MS} ms); mean / calibration ${(stepMean / calib).toFixed(2)}, p99 / calibration ${(stepP99 / calib).toFixed(2)}`,

@@ -115,6 +115,6 @@ export const beastActions = {
     closeModal();
     rule((st) => release(st, a.uid ?? ''));
   }),
-  'hatch-egg': ruleAction([], (s) => hatchEgg(s)),
-  'hatch-egg6': ruleAction([], (s) => hatchEgg6(s)),
+  'hatch-egg': ruleAction([], (s) => hatchEgg(s, app.rules)),
+  'hatch-egg6': ruleAction([], (s) => hatchEgg6(s, app.rules)),
 };

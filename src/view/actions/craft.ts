@@ -1,6 +1,6 @@
 // The craft screen: forging, enhancing and refining equipment, wearing it, and alchemy.
 import { craft, enhance, equipItem, forge, reforge, unequip } from '../../game';
-import { ui } from '../app';
+import { app, ui } from '../app';
 import { render } from '../render';
 import { newbieMark } from '../hunt';
 import { craftFilterOf } from '../screens/craft';
@@ -17,13 +17,13 @@ export const craftActions = {
     render();
   }),
   forge: ruleAction(['id'], (s, a) => {
-    const r = forge(s, a.id ?? '');
+    const r = forge(s, a.id ?? '', app.rules);
     if (r.ok) newbieMark('craft');
     return r;
   }),
-  enhance: ruleAction(['id'], (s, a) => enhance(s, a.id ?? '')),
-  reforge: ruleAction(['id'], (s, a) => reforge(s, a.id ?? '')),
-  equip: ruleAction(['id'], (s, a) => equipItem(s, a.id ?? '')),
+  enhance: ruleAction(['id'], (s, a) => enhance(s, a.id ?? '', app.rules)),
+  reforge: ruleAction(['id'], (s, a) => reforge(s, a.id ?? '', app.rules)),
+  equip: ruleAction(['id'], (s, a) => equipItem(s, a.id ?? '', app.rules)),
   unequip: ruleAction(['slot'], (s, a) => unequip(s, a.slot ?? '')),
-  craft: ruleAction(['id'], (s, a) => craft(s, a.id ?? '')),
+  craft: ruleAction(['id'], (s, a) => craft(s, a.id ?? '', app.rules)),
 };

@@ -1,7 +1,7 @@
 // Exploration and growth: the manual hunt, rest, breakthrough, ascension and the stage.
 import { PILLS } from '../../data';
-import { ascend, breakthrough, breakthroughInfo, expNeed, playerStats, tierOf } from '../../core';
-import { seeRegion, usePill } from '../../game';
+import { ascend, breakthrough, breakthroughInfo, expNeed, tierOf } from '../../core';
+import { rest, seeRegion, toggleAuto, usePill } from '../../game';
 import { app } from '../app';
 import { closeModal, modal, toast } from '../dom';
 import { html } from '../html';
@@ -85,19 +85,10 @@ export const exploreActions = {
   'toggle-auto': action([], () => {
     const s = app.s;
     if (!s) return;
-    s.settings.auto = !s.settings.auto;
+    toggleAuto(s);
     render();
   }),
-  rest: action([], () => {
-    const s = app.s;
-    if (!s) return;
-    const st = playerStats(s);
-    s.player.hp = Math.min(st.maxHp, s.player.hp + st.maxHp * 0.4);
-    s.player.mp = Math.min(st.maxMp, s.player.mp + st.maxMp * 0.5);
-    s.pauseUntil = Math.max(0, (s.pauseUntil || 0) - 3000);
-    render();
-    toast('调息片刻，气血回复四成。');
-  }),
+  rest: ruleAction([], (s) => rest(s)),
   breakthrough: action([], () => askBreakthrough()),
   'bt-plain': action([], () => {
     closeModal();

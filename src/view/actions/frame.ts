@@ -1,5 +1,6 @@
 // The main frame: navigation, the more menu, the modal and the side log.
 import { VERSION_LABEL } from '../../data';
+import { clearLog } from '../../game';
 import { app, ui } from '../app';
 import { arriveAt, byId, closeModal, modal, modalOpen } from '../dom';
 import { renderLog, resetLogCache } from '../header';
@@ -84,7 +85,7 @@ export const frameActions = {
   'clear-log': action([], () => {
     const s = app.s;
     if (!s) return;
-    s.log = [];
+    clearLog(s);
     resetLogCache();
     renderLog();
   }),

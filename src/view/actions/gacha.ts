@@ -32,7 +32,7 @@ function draw(g: typeof Panel, pool: PoolId, times: number): void {
     void drawOnServer(g, pool, times);
     return;
   }
-  const r = drawGacha(s, pool, times);
+  const r = drawGacha(s, pool, times, app.rules);
   if (!r.ok) {
     services.sfxPlay?.('error');
     toast(r.msg);

@@ -44,8 +44,8 @@ export const marketActions = {
     render();
     if (ui.marketTab === 'player') void loadMarket();
   }),
-  'market-buy': ruleAction(['id'], (s, a) => marketBuy(s, a.id ?? '')),
-  'auction-buy': ruleAction(['id', 'amt'], (s, a) => auctionBuy(s, a.id ?? '', bidAmount(a))),
+  'market-buy': ruleAction(['id'], (s, a) => marketBuy(s, a.id ?? '', app.rules)),
+  'auction-buy': ruleAction(['id', 'amt'], (s, a) => auctionBuy(s, a.id ?? '', bidAmount(a), app.rules)),
   'mk-buy': online(['id'], (a) => void buyListing(a.id)),
   'mk-cancel': online(['id'], (a) => cancelListing(a.id)),
   'mk-sell': online([], () => sellListing(app.s)),

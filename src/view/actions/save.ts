@@ -1,14 +1,16 @@
 // The save screen: slots, the transfer code, starting over, the overwrite guards and titles.
-import { AUTO_SLOTS, SAVE_PREFIX, SAVE_VERSION, TITLES } from '../../data';
+import { AUTO_SLOTS, SAVE_PREFIX, SAVE_VERSION } from '../../data';
+import { wearTitle } from '../../game';
 import {
   backupState,
+  checkSave,
+  DECODE_ERR,
   decodeImport,
   encodeSave,
   forgetSeen,
   hasProgress,
   loadSlot,
   NEWER_MSG,
-  normalizeSave,
   saveSlot,
   saveVersionOf,
   slotInfo,
@@ -102,12 +104,12 @@ export const saveActions = {
       toast(`导入失败：${NEWER_MSG}`);
       return;
     }
-    const s = normalizeSave(r.state);
-    if (!s) {
-      toast('导入失败：结构不完整');
+    const c = checkSave(r.state);
+    if (!c.ok) {
+      toast(`导入失败：${DECODE_ERR.shape}`);
       return;
     }
-    askReplace(s, '迁移码', s.updatedAt);
+    askReplace(c.state, '迁移码', c.state.updatedAt);
   }),
   'replace-confirm': action([], () => replaceConfirm()),
   'backup-restore': action(['key'], (a) => restoreBackup(a)),
@@ -166,15 +168,10 @@ export const saveActions = {
   }),
   'title-set': action(['id'], (a) => {
     const s = app.s;
-    const id = a.id ?? '';
     if (!s) return;
-    if (!Object.prototype.hasOwnProperty.call(s.titles, id)) {
-      toast('尚未拥有这个称号。');
-      return;
-    }
-    s.title = id;
-    saveAuto();
-    toast(`已佩戴称号「${TITLES[id]?.name ?? id}」。`);
-    render();
+    const r = wearTitle(s, a.id ?? '');
+    if (r.ok) saveAuto();
+    toast(r.msg);
+    if (r.ok) render();
   }),
 };

@@ -1,5 +1,6 @@
 // The start screen, the notice, installation, the update bar and the sound and theme switches.
 import { ELEMENTS } from '../../data';
+import { finishGuide } from '../../game';
 import { store } from '../../core';
 import { app, cloudOn, ui } from '../app';
 import { byId, closeModal, modal, modalOpen, toast } from '../dom';
@@ -79,7 +80,7 @@ export const startActions = {
   'guide-done': action([], () => {
     const s = app.s;
     if (s) {
-      s.settings.guideDone = true;
+      finishGuide(s);
       saveAuto();
     }
     closeModal();

@@ -59,7 +59,7 @@ export const storyActions = {
   'dlg-next': action([], () => dlgNext()),
   'dlg-skip': action([], () => dlgSkip()),
   'dlg-close': action([], () => dlgClose()),
-  signin: action([], () => dailyRule((s) => signin(s))),
+  signin: action([], () => dailyRule((s) => signin(s, app.rules))),
   'seven-claim': action(['id'], (a) => dailyRule((s) => sevenClaim(s, a.id ?? ''))),
   'newbie-claim': ruleAction(['gift'], (s, a) => newbieClaim(s, a.gift || 'final')),
 };

@@ -199,7 +199,7 @@ async function finishEnterCloud(d: net.SignIn, choice: 'local' | 'cloud', fresh:
     if (seconds > 60) {
       s.lastSeen = t - seconds * 1000;
       s.clockMark = Math.min(s.clockMark, s.lastSeen);
-      off = settleOffline(s);
+      off = settleOffline(s, app.rules);
     } else s.lastSeen = t;
   }
   if (!app.demo) saveSlot(s, 0);

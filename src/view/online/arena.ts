@@ -237,7 +237,7 @@ export async function bossHit(): Promise<void> {
     }
     const s = app.s;
     const atk = s ? playerStats(s).atk : 0;
-    const { damage } = bossStrike(atk, Math.random);
+    const { damage } = bossStrike(atk, () => app.rules.rng.next());
     st.hits += 1;
     st.dealt = Math.min(ev.hp, st.dealt + damage);
     st.best = Math.max(st.best, damage);

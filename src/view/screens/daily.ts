@@ -17,7 +17,7 @@ export function goalPct(cur: number, need: number): number {
 }
 
 function signinCard(s: GameState): Markup {
-  const si = signinInfo(s);
+  const si = signinInfo(s, app.rules);
   const btn = si.signed
     ? html`<button class="btn" disabled>今 日 已 签 到</button>`
     : html`<button class="btn primary" data-act="signin">签 到</button>`;

@@ -5,7 +5,7 @@ import type { GameState } from '../../core/types';
 import { ITEM_DEFS, MARKET_GOODS, MATERIALS, PILLS, TECH_MAP } from '../../data';
 import type { GoodDef } from '../../data';
 import { auctionLots, goodName, itemCount, marketLimit, todayKey } from '../../game';
-import { cloudOn, ui, type App } from '../app';
+import { app, cloudOn, ui, type App } from '../app';
 import { rowBlocks } from '../shared/long-lists';
 import { html, type Markup } from '../html';
 import { bagEntries } from './bag';
@@ -51,7 +51,7 @@ function shopPanel(s: GameState): Markup {
   const rows = MARKET_GOODS.map((g) => {
     const info = goodInfo(s, g);
     const short = s.player.stones < g.price;
-    const day = marketLimit(s, g.id);
+    const day = marketLimit(s, g.id, app.rules);
     return html`<li class="market-row"><div class="market-rm"><b>${label(g)}</b><small class="muted">${info.desc}</small><small>${info.held} · 今日 ${day.n}/${day.limit}</small></div><button class="btn sm" data-act="market-buy" data-id="${g.id}">购 买<small class="${short ? 'short' : 'met'}">${fmt(g.price)} 灵石</small></button></li>`;
   });
   return panel('坊 市', `灵石 ${fmt(s.player.stones)}`, rowBlocks(rows, 'market-rows'), 'market-shop');
@@ -88,13 +88,14 @@ function msToNextDay(t = now()): number {
 /** Today's bid on a lot, or null when it was not bought today. */
 function wonBid(s: GameState, lotId: string): number | null {
   const a = s.auction;
-  if (!a || a.day !== todayKey() || !a.bids || !Object.prototype.hasOwnProperty.call(a.bids, lotId)) return null;
+  if (!a || a.day !== todayKey(app.rules) || !a.bids || !Object.prototype.hasOwnProperty.call(a.bids, lotId))
+    return null;
   const v = a.bids[lotId];
   return typeof v === 'number' ? v : 0;
 }
 
 function auctionPanel(s: GameState): Markup {
-  const lots = auctionLots().map((lot) => {
+  const lots = auctionLots(todayKey(app.rules)).map((lot) => {
     const info = goodInfo(s, lot);
     const won = wonBid(s, lot.id);
     const field = `bid-${lot.id}`;

@@ -6,7 +6,7 @@ import type { GameState } from '../../core/types';
 import { ITEM_DEFS, MATERIALS, PILLS, SECT_RANKS, SECTS, TECH_MAP } from '../../data';
 import type { SectDef, SectTaskDef } from '../../data';
 import { itemCount, sectChainList, sectDefOf, sectExpBonus, sectOf, sectSwitchInfo, todayKey } from '../../game';
-import type { App } from '../app';
+import { app, type App } from '../app';
 import { rowBlocks } from '../shared/long-lists';
 import { html, type Markup } from '../html';
 import { fold, panel } from '../shared/panels';
@@ -98,7 +98,7 @@ function statusPanel(s: GameState, def: SectDef): Markup {
 function offeringsPanel(s: GameState, def: SectDef): Markup {
   const t = sectOf(s);
   const limit = def.dailyLimit;
-  const used = t.daily.day === todayKey() ? t.daily.count : 0;
+  const used = t.daily.day === todayKey(app.rules) ? t.daily.count : 0;
   const full = used >= limit;
   const rows = def.tasks.map((x) =>
     row(
@@ -116,7 +116,7 @@ function offeringsPanel(s: GameState, def: SectDef): Markup {
 }
 
 function chainPanel(s: GameState, def: SectDef): Markup {
-  const list = sectChainList(s);
+  const list = sectChainList(s, app.rules);
   if (list.length === 0) return panel('任 务 链', '', html`<p class="muted">本宗没有设任务链。</p>`, 'sect-chain');
   const step = list.filter((x) => x.done).length;
   const b = def.chainBonus;
@@ -201,7 +201,7 @@ function chroniclePanel(s: GameState, def: SectDef): Markup {
 
 function switchPanel(s: GameState, def: SectDef): Markup {
   const t = sectOf(s);
-  const info = sectSwitchInfo(s);
+  const info = sectSwitchInfo(s, app.rules);
   const cd =
     info.cdLeftMs > 0
       ? html`<span class="short">冷却中，还需 ${info.cdHours} 小时</span>`

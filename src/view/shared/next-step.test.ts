@@ -2,9 +2,12 @@ import { afterEach, describe, expect, test } from 'vitest';
 import { expNeed, resetNow, setNow, tierOf } from '../../core';
 import type { GameState } from '../../core/types';
 import { SEVEN_GOALS } from '../../data';
-import { newbieClaim, newbieMark, signin } from '../../game';
+import { lcgContext, newbieClaim, newbieMark, signin } from '../../game';
 import { freshState, midState } from '../../testing/fixtures';
 import { nextStep, readyKeys, roadAhead } from './next-step';
+
+/** What the rules under test draw on. */
+const ctx = lcgContext(1);
 
 const T = Date.UTC(2026, 11, 31, 6, 0, 0);
 
@@ -12,7 +15,7 @@ const T = Date.UTC(2026, 11, 31, 6, 0, 0);
 function quiet(): GameState {
   setNow(T);
   const s = freshState();
-  expect(signin(s).ok).toBe(true);
+  expect(signin(s, ctx).ok).toBe(true);
   s.player.soul = 0;
   return s;
 }

@@ -15,6 +15,7 @@ import {
   starCost,
 } from '../../game';
 import { sideProgress } from '../../story';
+import { app } from '../app';
 
 /** The screens whose navigation buttons carry a mark. */
 export type MarkedView = 'story' | 'grotto' | 'beast' | 'explore';
@@ -96,7 +97,7 @@ function taskWaiting(s: GameState): TaskWaiting {
     else if (pr.st === 'open') offered.push(q.id);
   }
   return {
-    signin: !signinInfo(s).signed,
+    signin: !signinInfo(s, app.rules).signed,
     goals: sevenInfo(s)
       .filter((g) => g.done && !g.claimed)
       .map((g) => g.id),

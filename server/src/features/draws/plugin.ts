@@ -1,6 +1,7 @@
 // Server-side draws, paid from and into the server's copy of the save, and their log.
 import { Type } from 'typebox';
 import { drawGacha } from '../../../../src/game';
+import { ruleContext } from '../../world/rules';
 import { requireAccount, type App } from '../../context';
 import { ApiError, ok } from '../../envelope';
 import { replies } from '../../replies';
@@ -25,7 +26,7 @@ export async function drawsPlugin(app: App, { w }: { w: WorldCtx }): Promise<voi
       const t = w.now();
       const { result, written } = await w.storage.saves.change([a.id], t, async (held, tx) => {
         const h = held.get(a.id)!;
-        const r = drawGacha(h.state, req.body.pool, req.body.times);
+        const r = drawGacha(h.state, req.body.pool, req.body.times, ruleContext(() => w.now()));
         if (!r.ok) throw new ApiError(400, r.msg);
         h.changed = true;
         await logDraws(tx, a.id, req.body.pool, r.results, t);

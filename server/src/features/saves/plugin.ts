@@ -1,6 +1,7 @@
 // The cloud save: pull, push under the version lock, offline time, and the kept versions.
 import { Type } from 'typebox';
-import { normalizeSave } from '../../../../src/core';
+import { checkSave } from '../../../../src/core';
+import { SERVER_LOAD } from '../../world/rules';
 import { offlineCapHours } from '../../../../src/game';
 import { isAnomalous } from '../../anomaly';
 import { requireAccount, type App, type Ctx } from '../../context';
@@ -60,8 +61,9 @@ export async function savesPlugin(app: App, { ctx }: { ctx: Ctx }): Promise<void
       const { version, power = 0 } = req.body;
       // The page's own repair of a save from outside; it answers null for what is not a Game state.
       if (depthOf(req.body.save) > MAX_DEPTH) throw new ApiError(400, '存档格式不正确', { save: '存档格式不正确' });
-      const state = normalizeSave(req.body.save);
-      if (!state) throw new ApiError(400, '存档格式不正确', { save: '存档格式不正确' });
+      const checked = checkSave(req.body.save, SERVER_LOAD);
+      if (!checked.ok) throw new ApiError(400, '存档格式不正确', { save: '存档格式不正确' });
+      const state = checked.state;
       const data = JSON.stringify(state);
       if (data.length > SAVE_BODY_LIMIT) throw new ApiError(413, '存档过大', { save: '存档过大' });
       // The stored save's progress without its text: enough to judge the push.

@@ -2,6 +2,7 @@
 // kept versions with their text. Every write of a save, a push or a change made on the server,
 // goes through the one writer here.
 import { newState, normalizeSave, type GameState } from '../../../../src/core';
+import { SERVER_LOAD } from '../../world/rules';
 import { forUpdate } from '../../db/locks';
 import type { Engine } from '../../db/engine';
 import { template } from '../../db/template';
@@ -337,7 +338,7 @@ export class SaveRepository {
     let state: GameState | null = null;
     if (row) {
       try {
-        state = normalizeSave(JSON.parse(row.data));
+        state = normalizeSave(JSON.parse(row.data), SERVER_LOAD);
       } catch {
         state = null;
       }

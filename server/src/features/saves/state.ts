@@ -1,11 +1,12 @@
 // A stored save's text back to a Game state, and the figures of a state the boards read.
 import { combatPower, normalizeSave, playerStats, type GameState } from '../../../../src/core';
+import { SERVER_LOAD } from '../../world/rules';
 
 /** Stored save text back to a Game state (null when none or unreadable). */
 export function parseSave(data: string | null): GameState | null {
   if (data === null) return null;
   try {
-    return normalizeSave(JSON.parse(data));
+    return normalizeSave(JSON.parse(data), SERVER_LOAD);
   } catch {
     return null;
   }

@@ -1,5 +1,6 @@
 // The online sect: the member list by contribution, and donations paid from the server's save.
 import { Type } from 'typebox';
+import { sectDonate } from '../../../../src/game';
 import { requireAccount, type App } from '../../context';
 import { ApiError, ok } from '../../envelope';
 import { replies } from '../../replies';
@@ -40,11 +41,9 @@ export async function sectPlugin(app: App, { w }: { w: WorldCtx }): Promise<void
       const t = w.now();
       const { result, written } = await w.storage.saves.change([a.id], t, async (held, tx) => {
         const h = held.get(a.id)!;
-        const sect = h.state.sect?.joined ? h.state.sect.sectId : '';
-        if (!sect) throw new ApiError(400, '尚未加入宗门');
-        if (h.state.player.stones < amount)
-          throw new ApiError(400, `灵石不足（需 ${amount}，现有 ${Math.floor(h.state.player.stones)}）`);
-        h.state.player.stones -= amount;
+        const r = sectDonate(h.state, amount);
+        if (!r.ok) throw new ApiError(400, r.msg);
+        const sect = r.sect;
         h.changed = true;
         return { fund: await donate(tx, a.id, sect, amount) };
       });
