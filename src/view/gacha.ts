@@ -315,7 +315,9 @@ function purse(s: GameState): Markup {
 function panelBody(s: GameState): Markup {
   gachaState(s);
   // A pool past its last day can no longer be drawn, so it is not shown at all.
-  const cards = POOL_IDS.filter((id) => poolStatus(GACHA[id], todayKey(app.rules)) !== 'ended').map((id) => poolCard(s, id));
+  const cards = POOL_IDS.filter((id) => poolStatus(GACHA[id], todayKey(app.rules)) !== 'ended').map((id) =>
+    poolCard(s, id),
+  );
   const full =
     s.beasts.length >= PEN_MAX
       ? html`<p class="gacha-warn">兽栏已满（${PEN_MAX}），抽到的异兽会化为兽魂（品阶 ×2）。</p>`

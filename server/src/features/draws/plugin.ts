@@ -26,7 +26,12 @@ export async function drawsPlugin(app: App, { w }: { w: WorldCtx }): Promise<voi
       const t = w.now();
       const { result, written } = await w.storage.saves.change([a.id], t, async (held, tx) => {
         const h = held.get(a.id)!;
-        const r = drawGacha(h.state, req.body.pool, req.body.times, ruleContext(() => w.now()));
+        const r = drawGacha(
+          h.state,
+          req.body.pool,
+          req.body.times,
+          ruleContext(() => w.now()),
+        );
         if (!r.ok) throw new ApiError(400, r.msg);
         h.changed = true;
         await logDraws(tx, a.id, req.body.pool, r.results, t);
