@@ -1,19 +1,13 @@
-import { afterAll, beforeAll, expect, test } from 'vitest';
+import { expect, test } from 'vitest';
 import { chromium } from 'playwright-core';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { chromiumPath, openPage, shot, startHarness, type Harness } from './support/harness';
+import { chromiumPath, openPage, shot, useHarness } from './support/harness';
 import { inPage, waitInPage } from './support/hook';
 import { toastText } from './support/clock-page';
 
-let h: Harness;
-beforeAll(async () => {
-  h = await startHarness();
-});
-afterAll(async () => {
-  await h?.close();
-});
+const h = useHarness();
 
 test('the manifest is complete and its icons load', async () => {
   const m = (await (await fetch(`${h.baseUrl}/manifest.webmanifest`)).json()) as Record<string, unknown> & {

@@ -1,16 +1,10 @@
-import { afterAll, beforeAll, expect, test } from 'vitest';
+import { expect, test } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
-import { openPage, shot, startHarness, type Harness } from './support/harness';
+import { openPage, shot, useHarness } from './support/harness';
 import { clockPage, newGame, toastText } from './support/clock-page';
 import { inPage, waitInPage } from './support/hook';
 
-let h: Harness;
-beforeAll(async () => {
-  h = await startHarness();
-});
-afterAll(async () => {
-  await h?.close();
-});
+const h = useHarness();
 
 const music = (page: Page) =>
   inPage(page, (z) => {

@@ -1,17 +1,11 @@
-import { afterAll, beforeAll, expect, test } from 'vitest';
+import { expect, test } from 'vitest';
 import { gzipSync } from 'node:zlib';
-import { shot, startHarness, type Harness } from './support/harness';
+import { shot, useHarness } from './support/harness';
 import { clockPage, gameView, newGame } from './support/clock-page';
 import { inPage, waitInPage } from './support/hook';
 import { cachedPaths, realProblems, shellOf, waitForWorker } from './support/offline-worker';
 
-let h: Harness;
-beforeAll(async () => {
-  h = await startHarness();
-});
-afterAll(async () => {
-  await h?.close();
-});
+const h = useHarness();
 
 test('after one visit the game opens and plays with the network gone; /api/ and audio never come from the cache', async () => {
   const { page, context, problems } = await clockPage(h);

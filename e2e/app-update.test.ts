@@ -1,29 +1,19 @@
-import { afterAll, beforeAll, expect, test } from 'vitest';
-import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { expect, test } from 'vitest';
+import { readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { shot, startHarness, type Harness } from './support/harness';
+import { shot, useBuildCopy, useHarness } from './support/harness';
 import { clockPage, newGame } from './support/clock-page';
 import { cachedPaths, shellOf, waitForWorker } from './support/offline-worker';
 
 // A copy of the build that the test can turn into "the next build" while the page is open.
-let dir: string;
-let h: Harness;
-beforeAll(async () => {
-  dir = mkdtempSync(join(tmpdir(), 'zev-build-'));
-  cpSync('dist', dir, { recursive: true });
-  h = await startHarness({ staticDir: dir });
-});
-afterAll(async () => {
-  await h?.close();
-  if (dir) rmSync(dir, { recursive: true, force: true });
-});
+const build = useBuildCopy();
+const h = useHarness(() => ({ staticDir: build() }));
 
 /** Publish a next build: one more hashed file in the shell, a new digest, a new worker. */
 function publish(n: number): { file: string; cache: string } {
   const file = `assets/next-${String(n).repeat(8)}.js`;
-  writeFileSync(join(dir, file), `// build ${n}\n`);
-  const path = join(dir, 'sw.js');
+  writeFileSync(join(build(), file), `// build ${n}\n`);
+  const path = join(build(), 'sw.js');
   const src = readFileSync(path, 'utf8');
   const shell = shellOf(src);
   const next = { files: [...shell.files, file], digest: `${shell.digest.slice(0, 8)}${String(n).repeat(8)}` };

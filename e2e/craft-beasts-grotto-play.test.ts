@@ -1,23 +1,16 @@
 // The craft, beast, grotto, save screens and the first-run guide, played through clicks: each
 // main path, and the refusals that tell the player why (the rule's own message as a toast).
-import { afterAll, afterEach, beforeAll, describe, expect, test } from 'vitest';
+import { afterEach, describe, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
 import { encodeSave } from '../src/core';
 import { freshState, lateState, midState } from '../src/testing/fixtures';
 import type { GameState } from '../src/core/types';
-import { openPage, shot, startHarness, type Harness, type WatchedPage } from './support/harness';
+import { openPage, shot, useHarness, type WatchedPage } from './support/harness';
 import { inPage, waitInPage } from './support/hook';
 import { putGame } from './support/loaded-game';
 
-let h: Harness;
+const h = useHarness();
 let w: WatchedPage & { missing: string[] };
-
-beforeAll(async () => {
-  h = await startHarness();
-});
-afterAll(async () => {
-  await h?.close();
-});
 
 const START = new Date('2026-11-20T09:00:00');
 // Pictures and music the asset scripts have not made yet may answer 404; nothing else may fail.

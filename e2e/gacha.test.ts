@@ -1,21 +1,15 @@
 // The gacha panel signed out: local draws from the header's "池" button, the card-by-card
 // reveal with its skip and the gold flash, the exchange fold and its jump, the device's own
 // draw log capped at 50, a pool past its end date, a full pen, and the beginner gift.
-import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import { describe, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
 import { freshState, lateState } from '../src/testing/fixtures';
 import type { GameState } from '../src/core/types';
-import { startHarness, type Harness } from './support/harness';
+import { useHarness } from './support/harness';
 import { openWith, realProblems, toastText } from './support/loaded-game';
 import { inPage, waitInPage } from './support/hook';
 
-let h: Harness;
-beforeAll(async () => {
-  h = await startHarness();
-});
-afterAll(async () => {
-  await h?.close();
-});
+const h = useHarness();
 
 const LOG_KEY = 'zev.gacha.log';
 

@@ -1,18 +1,12 @@
 // The folding header: on a phone it folds to one line when the page scrolls down and opens
 // again at the top, moving by transform and opacity only; a wide screen never folds.
-import { afterAll, beforeAll, expect, test } from 'vitest';
+import { expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
-import { shot, startHarness, type Harness } from './support/harness';
+import { shot, useHarness } from './support/harness';
 import { quietGame } from './support/clock-page';
 import { inPage, waitInPage } from './support/hook';
 
-let h: Harness;
-beforeAll(async () => {
-  h = await startHarness();
-});
-afterAll(async () => {
-  await h?.close();
-});
+const h = useHarness();
 
 interface HeaderLook {
   folded: boolean;

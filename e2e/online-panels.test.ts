@@ -3,32 +3,21 @@
 // arrives as mail, server draws and their log, a redeem code used once, the invitation with
 // its poster, and the signed-out entries that lead to the sign-in.
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import { describe, expect, test } from 'vitest';
 import type { GameServer } from '../server/src/server';
 import { opCreateCode, opCreateEvent, opSendMail } from '../server/src/world/ops';
-import { openPage, startHarness, type Harness, type WatchedPage } from './support/harness';
+import { openPage, useHarness, type WatchedPage } from './support/harness';
 import { inPage, waitInPage } from './support/hook';
 import { seriousFindings, type Finding } from './support/axe-check';
 import { newGame, settledShot } from './support/clock-page';
+import { VIEWPORTS } from './support/viewports';
 
-let h: Harness;
-beforeAll(async () => {
-  h = await startHarness();
-});
-afterAll(async () => {
-  await h?.close();
-});
+const h = useHarness();
 
 const db = () => (h.server as GameServer).storage.opened.db;
 
 const PASS = 'secret123';
 let nextUser = 0;
-
-const SHOT_SIZES = [
-  { width: 390, height: 844, tag: '390' },
-  { width: 844, height: 390, tag: '844' },
-  { width: 1440, height: 900, tag: '1440' },
-] as const;
 
 /** A device signed up as a new account, in its game with the guide and exploration out of the way. */
 async function signedUp(width = 390, height = 844): Promise<WatchedPage & { user: string }> {
@@ -389,7 +378,7 @@ test('screens of every panel at three sizes, each passing the automated accessib
     const f = await seriousFindings(page);
     if (f.length > 0) found[name] = f;
   }
-  for (const size of SHOT_SIZES) {
+  for (const size of VIEWPORTS) {
     const w = await signedUp(size.width, size.height);
     const { page } = w;
     await sendMail(

@@ -3,17 +3,17 @@
 // private chat a third player cannot read, an arena challenge, the world boss struck by two,
 // and the signed-out boss demo and sign-in prompts.
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, expect, test } from 'vitest';
+import { beforeAll, expect, test } from 'vitest';
 import { opCreateBoss } from '../server/src/world/ops';
 import { seriousFindings } from './support/axe-check';
-import { openPage, shot, startHarness, type Harness, type WatchedPage } from './support/harness';
+import { openPage, shot, useHarness, type WatchedPage } from './support/harness';
 import { inPage, waitInPage } from './support/hook';
 import { newGame } from './support/clock-page';
 import { clickHeader } from './support/player-hands';
+import { VIEWPORTS } from './support/viewports';
 
-let h: Harness;
+const h = useHarness();
 beforeAll(async () => {
-  h = await startHarness();
   await opCreateBoss(h.server.storage.opened.db, {
     name: '金神·蓐收',
     hp: 5_000_000,
@@ -23,20 +23,11 @@ beforeAll(async () => {
     end: String(Date.now() + 3 * 86400_000),
   });
 });
-afterAll(async () => {
-  await h?.close();
-});
-
-const VIEWS = [
-  [390, 844],
-  [844, 390],
-  [1440, 900],
-] as const;
 
 /** The page at each of the three sizes, photographed, then back at its own size. */
 async function shots(page: Page, name: string): Promise<void> {
   const own = page.viewportSize();
-  for (const [width, height] of VIEWS) {
+  for (const { width, height } of VIEWPORTS) {
     await page.setViewportSize({ width, height });
     await page.waitForTimeout(120);
     await shot(page, `${name}-${width}x${height}`);

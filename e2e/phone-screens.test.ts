@@ -1,22 +1,17 @@
 // The craft filter, the cultivator's attribute screen, the compact beast pen and Chinese line
 // breaks, played through clicks at phone and desktop sizes, with the screenshots kept for
 // looking at.
-import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import { describe, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
 import { freshState, lateState, midState } from '../src/testing/fixtures';
 import type { BeastEntry, GameState } from '../src/core/types';
 import { MATERIALS } from '../src/data';
-import { openPage, shot, startHarness, type Harness, type WatchedPage } from './support/harness';
+import { openPage, shot, useHarness, type WatchedPage } from './support/harness';
 import { inPage, waitInPage } from './support/hook';
 import { putGame } from './support/loaded-game';
+import { NARROW, PHONE, SIDEWAYS, VIEWPORTS } from './support/viewports';
 
-let h: Harness;
-beforeAll(async () => {
-  h = await startHarness();
-});
-afterAll(async () => {
-  await h?.close();
-});
+const h = useHarness();
 
 const START = new Date('2026-12-31T21:30:00');
 
@@ -64,12 +59,6 @@ async function top(page: Page): Promise<void> {
     window.scrollTo(0, 0);
   });
 }
-
-const SHOT_SIZES = [
-  [390, 844],
-  [844, 390],
-  [1440, 900],
-] as const;
 
 function beast(uid: string, id: string, level: number, star: number): BeastEntry {
   return { uid, id, level, star, exp: 0 };
@@ -238,7 +227,7 @@ describe('beast pen', () => {
     expect(await page.textContent('#modal-title')).toBe('狌狌 ×5');
     expect(await page.locator('#modal-box .bx-member').count()).toBe(5);
     expect(await page.locator('#modal-box [data-act="beast-main"]').count()).toBe(5);
-    for (const [w, hgt] of SHOT_SIZES) {
+    for (const { width: w, height: hgt } of VIEWPORTS) {
       await page.setViewportSize({ width: w, height: hgt });
       await shot(page, `phone-screens-beast-stack-${w}x${hgt}`);
     }
@@ -331,11 +320,7 @@ async function splitTerms(page: Page, root: string, box = ''): Promise<string[]>
 
 const MAT_NAMES = Object.values(MATERIALS).map((m) => m!.name);
 
-describe.each([
-  [360, 740],
-  [390, 844],
-  [844, 390],
-])('line breaks at %i × %i', (width, height) => {
+describe.each([NARROW, PHONE, SIDEWAYS])('line breaks at $width × $height', ({ width, height }) => {
   test('names, dates, materials and quoted terms stay whole', async () => {
     const { page, context } = await open(width, height);
     // The root picker of the start screen.
@@ -387,7 +372,7 @@ describe.each([
   });
 });
 
-describe.each(SHOT_SIZES)('screens at %i × %i', (width, height) => {
+describe.each(VIEWPORTS)('screens at $width × $height', ({ width, height }) => {
   test('craft, beasts and attributes, looked at', async () => {
     const { page, context, problems } = await open(width, height);
     const s = penState();

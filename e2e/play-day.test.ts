@@ -2,9 +2,9 @@
 // Playwright's clock: the sign-in, a ten-draw and later a single draw with an exchanged
 // ticket, the line-up, automatic exploration moved on node by node from the map, the
 // breakthroughs, the spirit field, brewing, forging and the sect exam. The game is only read.
-import { afterAll, beforeAll, expect, test } from 'vitest';
+import { expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
-import { shot, startHarness, openPage, type Harness } from './support/harness';
+import { shot, useHarness, openPage } from './support/harness';
 import {
   clearModals,
   clickHeader,
@@ -17,13 +17,7 @@ import {
   toast,
 } from './support/player-hands';
 
-let h: Harness;
-beforeAll(async () => {
-  h = await startHarness();
-});
-afterAll(async () => {
-  await h?.close();
-});
+const h = useHarness();
 
 const START = new Date('2026-11-20T07:30:00');
 const MIN = 60 * 1000;

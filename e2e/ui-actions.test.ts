@@ -1,15 +1,9 @@
-import { afterAll, beforeAll, expect, test } from 'vitest';
-import { startHarness, type Harness } from './support/harness';
+import { expect, test } from 'vitest';
+import { useHarness } from './support/harness';
 import { clockPage, newGame } from './support/clock-page';
 import { inPage } from './support/hook';
 
-let h: Harness;
-beforeAll(async () => {
-  h = await startHarness();
-});
-afterAll(async () => {
-  await h?.close();
-});
+const h = useHarness();
 
 test('every action name runs without a fault, with and without its attributes; unknown names do nothing', async () => {
   const { page, problems, context } = await clockPage(h);

@@ -1,15 +1,10 @@
-import { afterAll, beforeAll, expect, test } from 'vitest';
-import { startHarness, type Harness } from './support/harness';
-import { clockPage, gameView, newGame, SIZES, settledShot } from './support/clock-page';
+import { expect, test } from 'vitest';
+import { useHarness } from './support/harness';
+import { clockPage, gameView, newGame, settledShot } from './support/clock-page';
+import { SIZES } from './support/viewports';
 import { inPage } from './support/hook';
 
-let h: Harness;
-beforeAll(async () => {
-  h = await startHarness();
-});
-afterAll(async () => {
-  await h?.close();
-});
+const h = useHarness();
 
 async function closeAnyDialog(page: import('playwright-core').Page): Promise<void> {
   for (let i = 0; i < 40 && (await page.isVisible('#modal')); i++) {

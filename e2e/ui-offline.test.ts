@@ -1,16 +1,11 @@
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, expect, test } from 'vitest';
-import { startHarness, type Harness } from './support/harness';
-import { clockPage, gameView, newGame, setVisibility, SIZES, SLOT0, settledShot } from './support/clock-page';
+import { expect, test } from 'vitest';
+import { useHarness } from './support/harness';
+import { clockPage, gameView, newGame, setVisibility, SLOT0, settledShot } from './support/clock-page';
+import { SIZES } from './support/viewports';
 import { inPage } from './support/hook';
 
-let h: Harness;
-beforeAll(async () => {
-  h = await startHarness();
-});
-afterAll(async () => {
-  await h?.close();
-});
+const h = useHarness();
 
 const HOUR = 3600_000;
 

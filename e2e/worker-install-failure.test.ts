@@ -1,33 +1,25 @@
 // A worker whose shell cannot be cached whole never takes over: after a failed update the
 // installed app still opens offline with the player's game, and a first install that
 // failed is tried again on the next visit.
-import { afterAll, beforeAll, expect, test } from 'vitest';
-import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { beforeAll, expect, test } from 'vitest';
+import { readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
-import { startHarness, type Harness } from './support/harness';
+import { useBuildCopy, useHarness } from './support/harness';
 import { inPage } from './support/hook';
 import { clockPage, newGame } from './support/clock-page';
 import { cachedPaths, shellOf, waitForWorker } from './support/offline-worker';
 
-let dir: string;
-let h: Harness;
+const build = useBuildCopy();
+const h = useHarness(() => ({ staticDir: build() }));
 let builtWorker: string;
-beforeAll(async () => {
-  dir = mkdtempSync(join(tmpdir(), 'zev-build-'));
-  cpSync('dist', dir, { recursive: true });
-  builtWorker = readFileSync(join(dir, 'sw.js'), 'utf8');
-  h = await startHarness({ staticDir: dir });
-});
-afterAll(async () => {
-  await h?.close();
-  if (dir) rmSync(dir, { recursive: true, force: true });
+beforeAll(() => {
+  builtWorker = readFileSync(join(build(), 'sw.js'), 'utf8');
 });
 
 /** Serves the built worker with `extra` files added to its shell, under a new digest. */
 function publishShell(extra: string[], tag: string): string {
-  const path = join(dir, 'sw.js');
+  const path = join(build(), 'sw.js');
   const src = builtWorker;
   const shell = shellOf(src);
   const next = { files: [...shell.files, ...extra], digest: `${shell.digest.slice(0, 8)}${tag}` };
@@ -89,7 +81,7 @@ test('a first install that failed is tried again on the next visit', async () =>
   expect(await page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.active ?? null)).toBeNull();
   expect(await page.evaluate(async () => caches.keys())).toEqual([]);
 
-  writeFileSync(join(dir, missing), '// arrives later\n');
+  writeFileSync(join(build(), missing), '// arrives later\n');
   await page.reload();
   await waitForWorker(page);
   expect((await cachedPaths(page)).some((p) => p.endsWith(`/${missing}`))).toBe(true);

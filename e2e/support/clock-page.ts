@@ -4,11 +4,6 @@ import type { Page } from 'playwright-core';
 import { openPage, shot, type Harness, type WatchedPage } from './harness';
 import { inPage } from './hook';
 
-export const SIZES = [
-  { width: 390, height: 844, tag: '390' },
-  { width: 1440, height: 900, tag: '1440' },
-] as const;
-
 export const SLOT0 = 'zev.save.v1.0';
 
 /** A page with a paused clock installed before the first script runs. */

@@ -1,8 +1,10 @@
 // Browser test harness: the real game server in-process on a free port and Debian's Chromium.
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { afterAll, beforeAll } from 'vitest';
 import { spawnSync } from 'node:child_process';
-import { existsSync, mkdirSync } from 'node:fs';
-import { resolve } from 'node:path';
+import { cpSync, existsSync, mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
 import { buildServer, type GameServer } from '../../server/src/server';
 
 export const SHOTS_DIR = resolve('e2e/screenshots');
@@ -52,6 +54,55 @@ export async function startHarness(options: Parameters<typeof buildServer>[0] = 
   };
 }
 
+type HarnessOptions = Parameters<typeof buildServer>[0];
+
+/**
+ * The file's harness: started before its first test and closed after its last. The handle is
+ * there at once, its fields answer once the file's tests run. `options` may be a function,
+ * read when the harness starts (for a folder a hook made before it).
+ */
+export function useHarness(options: HarnessOptions | (() => HarnessOptions) = {}): Harness {
+  let started: Harness | undefined;
+  beforeAll(async () => {
+    started = await startHarness(typeof options === 'function' ? options() : options);
+  });
+  afterAll(async () => {
+    await started?.close();
+  });
+  const get = (): Harness => {
+    if (!started) throw new Error('the harness is used before its beforeAll ran');
+    return started;
+  };
+  return {
+    get server() {
+      return get().server;
+    },
+    get baseUrl() {
+      return get().baseUrl;
+    },
+    get browser() {
+      return get().browser;
+    },
+    close: () => get().close(),
+  };
+}
+
+/**
+ * A copy of the build in a folder of its own for the file's tests, which may rewrite it as
+ * "the next build"; removed after the file. Gives the folder's path once the tests run.
+ */
+export function useBuildCopy(): () => string {
+  let dir = '';
+  beforeAll(() => {
+    dir = mkdtempSync(join(tmpdir(), 'zev-build-'));
+    cpSync('dist', dir, { recursive: true });
+  });
+  afterAll(() => {
+    if (dir) rmSync(dir, { recursive: true, force: true });
+  });
+  return () => dir;
+}
+
 export interface WatchedPage {
   page: Page;
   context: BrowserContext;
@@ -84,6 +135,22 @@ export async function openPage(
   });
   if (opts.path !== undefined) await page.goto(h.baseUrl + opts.path);
   return { page, context, problems };
+}
+
+/**
+ * Resolves once the page's finite animations and transitions (a toast fading in, a dialog
+ * rising) have run out, so a screenshot or a colour check sees the screen as it stands.
+ * Endless ones, such as the map's pulse, are not waited for.
+ */
+export async function settled(page: Page): Promise<void> {
+  await page.evaluate(() =>
+    Promise.all(
+      document.getAnimations().map((a) => {
+        const end = a.effect?.getComputedTiming().endTime;
+        return typeof end === 'number' && Number.isFinite(end) ? a.finished.catch(() => undefined) : undefined;
+      }),
+    ),
+  );
 }
 
 export async function shot(page: Page, name: string): Promise<string> {

@@ -102,9 +102,10 @@ export async function toastText(page: Page): Promise<string> {
   return (await page.textContent('#toast')) ?? '';
 }
 
-/** Switch view as the navigation does. */
+/** Switch view as the navigation does; resolves once the screen is drawn (its code loaded, if it loads on first use). */
 export async function goView(page: Page, v: string): Promise<void> {
   await inPage(page, (z, name) => z.view.act('nav', { view: name }), v);
+  await waitInPage(page, (z, name) => z.ui.view === name && !document.querySelector('#main [role="status"].center'), v);
 }
 
 /** Boxes inside `root` that run past the viewport or their container, and clipped buttons. */
