@@ -1,7 +1,7 @@
 import { expect, test } from 'vitest';
 import { readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { shot, useBuildCopy, useHarness } from './support/harness';
+import { settled, shot, useBuildCopy, useHarness } from './support/harness';
 import { clockPage, newGame } from './support/clock-page';
 import { cachedPaths, shellOf, waitForWorker } from './support/offline-worker';
 
@@ -52,10 +52,10 @@ test('a new build installs a new worker, which caches the new shell and shows th
   const bar = page.locator('#upd-hint');
   await bar.waitFor({ state: 'visible' });
   expect(await bar.innerText()).toMatch(/有新版本可用\s*刷 新\s*稍 后/);
-  await page.waitForTimeout(300);
+  await settled(page);
   await shot(page, 'app-update-390');
   await page.setViewportSize({ width: 1440, height: 900 });
-  await page.waitForTimeout(300);
+  await settled(page);
   await shot(page, 'app-update-1440');
   expect(await cachedPaths(page)).toContain(`${first.cache} /${first.file}`);
 

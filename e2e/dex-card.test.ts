@@ -1,7 +1,7 @@
 // The compendium card in the browser: a known beast lists where the map meets it, and a
 // beast whose mountain in the old records is not on the map says so beside its sightings.
 import { expect, test } from 'vitest';
-import { shot, useHarness } from './support/harness';
+import { settled, shot, useHarness } from './support/harness';
 import { quietGame } from './support/clock-page';
 import { inPage } from './support/hook';
 import { SIZES } from './support/viewports';
@@ -42,7 +42,7 @@ test.each(SIZES)(
     await ying.scrollIntoViewIfNeeded();
     await page.clock.runFor(3000);
     // The entrance animations run on the real clock.
-    await page.waitForTimeout(800);
+    await settled(page);
     await shot(page, `dex-card-${width}`);
     const layout = await page.evaluate(() => ({ sw: document.documentElement.scrollWidth, vw: window.innerWidth }));
     expect(layout.sw).toBe(layout.vw);

@@ -153,13 +153,12 @@ describe('drawing', () => {
     expect(await normal.locator('[data-act="gacha-draw"][data-times="10"]').count()).toBe(0);
     await normal.locator('[data-act="gacha-exchange-jump"]').click();
     expect(await page.locator('#gacha-ex details[open]').count()).toBe(1);
-    await page.waitForTimeout(400);
-    const inView = await page.evaluate(() => {
+    // The box scrolls smoothly: the fold's top comes into the box's view.
+    await waitInPage(page, () => {
       const box = document.getElementById('modal-box')?.getBoundingClientRect();
       const ex = document.getElementById('gacha-ex')?.getBoundingClientRect();
       return !!box && !!ex && ex.top >= box.top - 1 && ex.top < box.bottom;
     });
-    expect(inView).toBe(true);
 
     await page.click('#modal-box [data-act="gacha-exchange"][data-kind="normal"][data-n="10"]');
     expect(await toastText(page)).toBe('灵石不足（需 15000）。');

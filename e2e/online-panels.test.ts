@@ -6,10 +6,10 @@ import type { Page } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
 import type { GameServer } from '../server/src/server';
 import { opCreateCode, opCreateEvent, opSendMail } from '../server/src/world/ops';
-import { openPage, useHarness, type WatchedPage } from './support/harness';
+import { openPage, toastAfter, toastLog, useHarness, type WatchedPage } from './support/harness';
 import { inPage, waitInPage } from './support/hook';
 import { seriousFindings, type Finding } from './support/axe-check';
-import { newGame, settledShot } from './support/clock-page';
+import { newGame, quietDown, settledShot } from './support/clock-page';
 import { VIEWPORTS } from './support/viewports';
 
 const h = useHarness();
@@ -34,11 +34,7 @@ async function signedUp(width = 390, height = 844): Promise<WatchedPage & { user
   await w.page.click('#cloud-box [data-act="cloud-register"]');
   await w.page.waitForSelector('#app:not([hidden])');
   await waitInPage(w.page, (z) => z.app.cloud?.on === true && !!z.app.s);
-  await inPage(w.page, (z) => {
-    z.app.s!.settings.guideDone = true;
-    z.app.s!.settings.auto = false;
-    z.view.closeModal();
-  });
+  await quietDown(w.page);
   await w.page.clock.runFor(2500);
   return { ...w, user };
 }
@@ -175,10 +171,14 @@ describe('mail', () => {
     });
     const stones = await inPage(page, (z) => z.app.s!.player.stones);
     const calls = watchCalls(page);
+    const conflict = '云存档有冲突，请先在「存档」页处理。';
+    const shown = (await toastLog(page)).length;
     await page.click('#modal-box [data-act="mail-claim"]');
-    await untilToast(page, '云存档有冲突，请先在「存档」页处理。');
+    await toastAfter(page, shown, conflict);
+    // Claim-all is refused the same way, and only once it has been told is "no call" certain.
+    const again = (await toastLog(page)).length;
     await page.click('#modal-box [data-act="mail-claim-all"]');
-    await page.waitForTimeout(300);
+    await toastAfter(page, again, conflict);
     expect(calls).toEqual([]);
     expect(await inPage(page, (z) => z.app.s!.player.stones)).toBe(stones);
     await w.context.close();

@@ -5,7 +5,7 @@ import { describe, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
 import { freshState, lateState } from '../src/testing/fixtures';
 import { robeOf } from '../src/view/pictures';
-import { shot, useHarness } from './support/harness';
+import { settled, shot, useHarness } from './support/harness';
 import { openWith, realProblems } from './support/loaded-game';
 import { inPage } from './support/hook';
 import { VIEWPORTS } from './support/viewports';
@@ -60,7 +60,7 @@ describe('the cultivator', () => {
         { metal: '金', wood: '木', water: '水', fire: '火', earth: '土' }[elem],
       );
       await page.clock.runFor(900);
-      await page.waitForTimeout(250);
+      await settled(page);
       await shot(page, `art-stage-${size.tag}`);
       if (await page.isVisible('#stg-skip')) await page.click('#stg-skip');
       await page.click('#stg-close');
@@ -180,7 +180,7 @@ describe('the moment of a 神品 draw', () => {
       );
       expect(new Set(moved)).toEqual(new Set(['opacity', 'transform']));
       // The browser runs the animation in real time: shoot once the name has risen.
-      await page.waitForTimeout(900);
+      await settled(page);
       await shot(page, `art-moment-${size.tag}`);
       await page.clock.runFor(1800);
       expect(await m.count()).toBe(0);

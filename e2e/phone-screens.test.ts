@@ -6,9 +6,9 @@ import type { Page } from 'playwright-core';
 import { freshState, lateState, midState } from '../src/testing/fixtures';
 import type { BeastEntry, GameState } from '../src/core/types';
 import { MATERIALS } from '../src/data';
-import { openPage, shot, useHarness, type WatchedPage } from './support/harness';
+import { openPage, settled, shot, useHarness, type WatchedPage } from './support/harness';
 import { inPage, waitInPage } from './support/hook';
-import { putGame } from './support/loaded-game';
+import { closeStory, putGame } from './support/loaded-game';
 import { NARROW, PHONE, SIDEWAYS, VIEWPORTS } from './support/viewports';
 
 const h = useHarness();
@@ -30,22 +30,13 @@ async function enter(page: Page, s: GameState, view: string): Promise<void> {
   s.settings.auto = false;
   await putGame(page, s, view);
   await page.waitForSelector('#main > *');
-  await calm(page);
-}
-
-/** Close whatever the story raised (dialogs queue one after another). */
-async function calm(page: Page): Promise<void> {
-  for (let i = 0; i < 20; i++) {
-    await page.waitForTimeout(120);
-    if (await page.isHidden('#modal')) return;
-    await inPage(page, (z) => z.view.closeModal());
-  }
+  await closeStory(page);
 }
 
 /** The box shown and its fade-in done. */
 async function boxOpen(page: Page): Promise<void> {
   await page.waitForSelector('#modal-box.beast-box');
-  await page.waitForTimeout(400);
+  await settled(page);
 }
 
 async function read<T>(page: Page, body: string): Promise<T> {
@@ -98,7 +89,7 @@ describe('craft filter', () => {
     // Forging one moves the counts; the chosen filter stays across screens for the visit.
     await page.click('[data-act="craft-filter"][data-f="ready"]');
     await page.click('[data-act="forge"][data-id="a_shoupi"]');
-    await calm(page);
+    await closeStory(page);
     await page.click('#nav [data-act="nav"][data-view="beast"]');
     await page.click('#nav [data-act="nav"][data-view="craft"]');
     // The forge took the grass and the vine: nothing is in reach now, and the list says so.
@@ -262,7 +253,7 @@ describe('beast pen', () => {
     await inPage(page, (z) => z.core.saveSlot(z.app.s!, 0));
     await page.reload();
     await page.click('#btn-continue');
-    await calm(page);
+    await closeStory(page);
     await page.click('#nav [data-act="nav"][data-view="beast"]');
     await page.waitForSelector('.pen-sort');
     expect(await page.getAttribute('[data-act="pen-sort"][data-by="el"]', 'aria-pressed')).toBe('true');
@@ -339,7 +330,7 @@ describe.each([NARROW, PHONE, SIDEWAYS])('line breaks at $width × $height', ({ 
     });
     await page.waitForSelector('#modal-box .guide-steps .term');
     expect(await splitTerms(page, '#modal-box', 'li')).toEqual([]);
-    await page.waitForTimeout(400);
+    await settled(page);
     await shot(page, `phone-screens-guide-${width}x${height}`);
     await page.click('[data-act="guide-done"]');
 

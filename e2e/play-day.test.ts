@@ -4,7 +4,8 @@
 // breakthroughs, the spirit field, brewing, forging and the sect exam. The game is only read.
 import { expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
-import { shot, useHarness, openPage } from './support/harness';
+import { openPage, settled, shot, useHarness } from './support/harness';
+import { waitInPage } from './support/hook';
 import {
   clearModals,
   clickHeader,
@@ -301,8 +302,8 @@ test('a fresh game played for a day through clicks alone', { timeout: 600000 }, 
   await page.mouse.wheel(0, -20000);
   // The scroll and the tiles it uncovers land on the next frames.
   await page.clock.runFor(1000);
-  await page.waitForTimeout(300);
-  expect(await page.evaluate(() => window.scrollY)).toBe(0);
+  await waitInPage(page, () => window.scrollY === 0, undefined, { timeout: 10000 });
+  await settled(page);
   await shot(page, 'play-day-end-390');
   await page.setViewportSize({ width: 1440, height: 900 });
   await shot(page, 'play-day-end-1440');

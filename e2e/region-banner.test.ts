@@ -1,7 +1,7 @@
 // The arrival banner in the browser: a region's name and opening line on the explore
 // screen at first arrival, put away once and never shown again for that region.
 import { expect, test } from 'vitest';
-import { shot, useHarness } from './support/harness';
+import { settled, shot, useHarness } from './support/harness';
 import { quietGame } from './support/clock-page';
 import { inPage } from './support/hook';
 import { SIZES } from './support/viewports';
@@ -34,7 +34,7 @@ test.each(SIZES)('first arrival in a region shows its banner once ($width × $he
   expect(layout.sw).toBe(layout.vw);
   await page.clock.runFor(3000);
   // The entrance animations run on the real clock.
-  await page.waitForTimeout(800);
+  await settled(page);
   await shot(page, `region-banner-${width}`);
   await banner.locator('[data-act="region-seen"]').click();
   await inPage(page, (z) => {

@@ -3,7 +3,7 @@
 // fills as characters are met.
 import { expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
-import { shot, useHarness } from './support/harness';
+import { settled, shot, useHarness } from './support/harness';
 import { quietGame } from './support/clock-page';
 import { inPage } from './support/hook';
 import { SIZES } from './support/viewports';
@@ -55,12 +55,12 @@ test.each(SIZES)(
     // The finished first chapter is read again from the fold of finished chapters.
     await page.click('.ml-past summary');
     await page.locator('.ml-past').scrollIntoViewIfNeeded();
-    await page.waitForTimeout(800);
+    await settled(page);
     await shot(page, `story-finished-${width}`);
     await page.click('.ml-past [data-act="story-reread"]');
     await page.waitForSelector('#modal-box .dlg-main');
     expect(await page.textContent('#modal-box .dlg-kind')).toBe('主线 · 第 1 章');
-    await page.waitForTimeout(800);
+    await settled(page);
     await shot(page, `story-reread-${width}`);
     // The italic marks are markup on screen, not text.
     expect(await readDialog(page)).toEqual([t.m1Text.replace(/<\/?i>/g, ''), ...t.m1]);
@@ -102,7 +102,7 @@ test.each(SIZES)('the cast page fills as characters are met ($width × $height)'
   expect(layout.sw).toBe(layout.vw);
   await page.clock.runFor(3000);
   // The entrance animations run on the real clock.
-  await page.waitForTimeout(800);
+  await settled(page);
   await shot(page, `cast-${width}`);
   await page.click('.cast-list [data-act="nav"][data-view="story"]');
   expect(await page.locator('.storyv').count()).toBe(1);

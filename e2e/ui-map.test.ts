@@ -2,7 +2,7 @@
 // zooming by buttons, wheel and pinch, fitting and centring, and the list tab.
 import { describe, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
-import { shot, useHarness, type WatchedPage } from './support/harness';
+import { settled, shot, useHarness, type WatchedPage } from './support/harness';
 import { quietGame } from './support/clock-page';
 import { inPage } from './support/hook';
 import { DESKTOP, PHONE, SIDEWAYS, SIZES } from './support/viewports';
@@ -514,8 +514,8 @@ describe('first view and 当前位置', () => {
       expect(t1.scale).toBeGreaterThanOrEqual(Math.max(1.2, whole ? t0.scale : 0));
       expect(t1.x + at.x * t1.scale).toBeCloseTo(at.w / 2, -0.5);
       expect(t1.y + at.y * t1.scale).toBeCloseTo(at.h / 2, -0.5);
-      // The glide runs on the page's own frames, in real time.
-      await page.waitForTimeout(400);
+      // The glide is a transition the browser runs in real time.
+      await settled(page);
       await shot(page, `map-here-${width}x${height}`);
       expect(problems).toEqual([]);
       await context.close();

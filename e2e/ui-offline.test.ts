@@ -21,10 +21,6 @@ async function seasoned(page: Page): Promise<void> {
   expect((await gameView(page)).wins).toBeGreaterThan(0);
 }
 
-async function expOf(page: Page): Promise<number> {
-  return inPage(page, (z) => z.app.s!.player.exp);
-}
-
 test('hiding the page for two hours and showing it again gives the offline report, once', async () => {
   const { page, problems, context } = await clockPage(h);
   await seasoned(page);
@@ -58,7 +54,7 @@ test('continuing after two hours away settles the time and shows the report', as
   const { page, problems, context } = await clockPage(h);
   await seasoned(page);
   await setVisibility(page, 'hidden'); // saves slot 0 with lastSeen = now
-  const exp0 = await expOf(page);
+  const stones0 = (await gameView(page)).stones;
   await page.reload();
   await page.waitForSelector('#btn-continue:not([hidden])');
   // Two hours pass on the start screen of the reloaded page.
@@ -78,10 +74,12 @@ test('continuing after two hours away settles the time and shows the report', as
   await page.click('#btn-continue');
   expect(await page.textContent('#modal-title')).toBe('行 脚 归 来');
   expect(await page.textContent('#modal-box dl.offline dd')).toBe('2 时 0 分');
-  const exp1 = await expOf(page);
-  const gained = await page.$$eval('#modal-box dl.offline dd', (d) => d[1]?.textContent ?? '');
-  expect(gained.startsWith('+')).toBe(true);
-  expect(exp1 !== exp0 || (await gameView(page)).name === '青衣客').toBe(true);
+  // The report tells a gain of cultivation, and the stones it names are in the game.
+  const [, exp, stones] = await page.$$eval('#modal-box dl.offline dd', (d) => d.map((x) => x.textContent ?? ''));
+  expect(exp).toMatch(/^\+[1-9]/);
+  const stones1 = (await gameView(page)).stones;
+  expect(stones1).toBeGreaterThan(stones0);
+  expect(stones).toBe(`+${await inPage(page, (z, n) => z.core.fmt(n), stones1 - stones0)}`);
   expect(problems).toEqual([]);
   await context.close();
 });

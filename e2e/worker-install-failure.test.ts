@@ -4,11 +4,17 @@
 import { beforeAll, expect, test } from 'vitest';
 import { readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import type { Page } from 'playwright-core';
 import { useBuildCopy, useHarness } from './support/harness';
-import { inPage } from './support/hook';
+import { inPage, waitInPage } from './support/hook';
 import { clockPage, newGame } from './support/clock-page';
-import { cachedPaths, shellOf, waitForWorker } from './support/offline-worker';
+import {
+  cachedPaths,
+  firstWorkerStates,
+  recordFirstWorker,
+  shellOf,
+  updateOutcome,
+  waitForWorker,
+} from './support/offline-worker';
 
 const build = useBuildCopy();
 const h = useHarness(() => ({ staticDir: build() }));
@@ -32,13 +38,6 @@ function publishShell(extra: string[], tag: string): string {
   return `zev-shell-${next.digest}`;
 }
 
-async function update(page: Page): Promise<void> {
-  await page.evaluate(async () => {
-    const reg = await navigator.serviceWorker.getRegistration();
-    await reg?.update().catch(() => undefined);
-  });
-}
-
 test('an update whose shell fails to cache does not take over; offline the app still opens the game', async () => {
   const { page, context, problems } = await clockPage(h);
   const first = await waitForWorker(page);
@@ -52,8 +51,8 @@ test('an update whose shell fails to cache does not take over; offline the app s
 
   // The next build lists a file the server does not have.
   const broken = publishShell(['assets/lost-12345678.js'], '99999999');
-  await update(page);
-  await page.waitForTimeout(1500);
+  // The new worker's install ran and failed: only now is "nothing changed" a finding.
+  expect(await updateOutcome(page)).toBe('redundant');
   const names = await page.evaluate(async () => caches.keys());
   expect(names).toEqual([oldCache]);
   expect(names).not.toContain(broken);
@@ -76,8 +75,12 @@ test('a first install that failed is tried again on the next visit', async () =>
   // The served worker lists a file that is missing until the second visit.
   const missing = 'assets/late-87654321.js';
   publishShell([missing], '88888888');
-  const { page, context } = await clockPage(h);
-  await page.waitForTimeout(1500);
+  const { page, context } = await clockPage(h, { before: recordFirstWorker });
+  // The page registered its worker and the install ran to its failure.
+  await waitInPage(page, () =>
+    (window as unknown as { zevWorkerStates?: string[] }).zevWorkerStates?.includes('redundant'),
+  );
+  expect(await firstWorkerStates(page)).toEqual(['installing', 'redundant']);
   expect(await page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.active ?? null)).toBeNull();
   expect(await page.evaluate(async () => caches.keys())).toEqual([]);
 

@@ -6,6 +6,7 @@ import { cpSync, existsSync, mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { buildServer, type GameServer } from '../../server/src/server';
+import { waitInPage } from './hook';
 
 export const SHOTS_DIR = resolve('e2e/screenshots');
 
@@ -110,6 +111,51 @@ export interface WatchedPage {
   problems: string[];
 }
 
+/**
+ * Keeps every text the page puts in its toast, in order, in window.zevToasts: the page writes
+ * each toast as the element's new text, so each write is one record, a repeated text too.
+ * Run in the page before its first script.
+ */
+function recordToasts(): void {
+  const log: string[] = [];
+  Object.assign(window, { zevToasts: log });
+  document.addEventListener('DOMContentLoaded', () => {
+    const t = document.getElementById('toast');
+    if (!t) return;
+    new MutationObserver((records) => {
+      for (const r of records) if (r.addedNodes.length) log.push(t.textContent ?? '');
+    }).observe(t, { childList: true });
+  });
+}
+
+/** The toasts the page has shown so far (a page from openPage), oldest first. */
+export function toastLog(page: Page): Promise<string[]> {
+  return page.evaluate(() => [...((window as unknown as { zevToasts?: string[] }).zevToasts ?? [])]);
+}
+
+/**
+ * Resolves with the first toast shown after the first `since` ones that passes `match` (the
+ * text itself, or a pattern), waiting up to `timeout` ms; a toast the page replaced at once
+ * still counts.
+ */
+export async function toastAfter(page: Page, since: number, match: string | RegExp, timeout = 15000): Promise<string> {
+  const pattern = typeof match === 'string' ? null : { source: match.source, flags: match.flags };
+  const text = typeof match === 'string' ? match : '';
+  await waitInPage(
+    page,
+    (_z, [n, t, p]) =>
+      ((window as unknown as { zevToasts?: string[] }).zevToasts ?? [])
+        .slice(n)
+        .some((x) => (p ? new RegExp(p.source, p.flags).test(x) : x === t)),
+    [since, text, pattern] as const,
+    { timeout },
+  ).catch(async (err: unknown) => {
+    throw new Error(`${String(err)}; toasts shown: ${JSON.stringify(await toastLog(page))}`);
+  });
+  const test = (x: string): boolean => (pattern ? new RegExp(pattern.source, pattern.flags).test(x) : x === text);
+  return (await toastLog(page)).slice(since).find(test)!;
+}
+
 /** A fresh context and page that records every console error, uncaught error and CSP violation. */
 export async function openPage(
   h: Harness,
@@ -133,6 +179,7 @@ export async function openPage(
       console.error(`CSP violation: ${e.violatedDirective} ${e.blockedURI}`);
     });
   });
+  await page.addInitScript(recordToasts);
   if (opts.path !== undefined) await page.goto(h.baseUrl + opts.path);
   return { page, context, problems };
 }
@@ -140,14 +187,16 @@ export async function openPage(
 /**
  * Resolves once the page's finite animations and transitions (a toast fading in, a dialog
  * rising) have run out, so a screenshot or a colour check sees the screen as it stands.
- * Endless ones, such as the map's pulse, are not waited for.
+ * Endless ones, such as the map's pulse, and paused ones are not waited for.
  */
 export async function settled(page: Page): Promise<void> {
   await page.evaluate(() =>
     Promise.all(
       document.getAnimations().map((a) => {
         const end = a.effect?.getComputedTiming().endTime;
-        return typeof end === 'number' && Number.isFinite(end) ? a.finished.catch(() => undefined) : undefined;
+        return a.playState === 'running' && typeof end === 'number' && Number.isFinite(end)
+          ? a.finished.catch(() => undefined)
+          : undefined;
       }),
     ),
   );
