@@ -1,7 +1,7 @@
 import { expect, test } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { openPage, shot, useHarness } from './support/harness';
-import { clockPage, newGame, toastText } from './support/clock-page';
+import { clockPage, newGame, toastText, reloadAndContinue } from './support/clock-page';
 import { inPage, waitInPage } from './support/hook';
 
 const h = useHarness();
@@ -116,10 +116,7 @@ test('music starts at the first press, rotates at the end of a track, and keeps 
   expect(await page.evaluate(() => localStorage.getItem('zev.music'))).toBe('{"muted":true,"volume":0.5}');
   await shot(page, 'app-music-muted-390');
 
-  await page.reload();
-  await page.waitForSelector('#btn-continue:not([hidden])');
-  await page.click('#btn-continue');
-  await page.waitForSelector('#app:not([hidden])');
+  await reloadAndContinue(page);
   await page.keyboard.press('Shift');
   expect(await music(page)).toMatchObject({ muted: true, started: true, idx: -1, paused: true });
   expect(await face(btn)).toBe('muted');

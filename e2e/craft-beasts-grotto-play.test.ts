@@ -8,6 +8,7 @@ import type { GameState } from '../src/core/types';
 import { openPage, shot, useHarness, type WatchedPage } from './support/harness';
 import { inPage, waitInPage } from './support/hook';
 import { closeStory, putGame } from './support/loaded-game';
+import { reloadAndContinue } from './support/clock-page';
 
 const h = useHarness();
 let w: WatchedPage & { missing: string[] };
@@ -423,10 +424,7 @@ describe('first-run guide', () => {
     await page.click(sel('nav', { view: 'beast' }));
     expect(await page.isHidden('#modal')).toBe(true);
 
-    await page.reload();
-    await page.waitForSelector('#btn-continue:not([hidden])');
-    await page.click(sel('continue'));
-    await page.waitForSelector('#app:not([hidden])');
+    await reloadAndContinue(page);
     await page.click(sel('nav', { view: 'craft' }));
     expect(await page.isHidden('#modal')).toBe(true);
   });

@@ -4,7 +4,7 @@
 import { describe, expect, test } from 'vitest';
 import type { Page, Request } from 'playwright-core';
 import { openPage, shot, useHarness } from './support/harness';
-import { newGame, setVisibility } from './support/clock-page';
+import { newGame, setVisibility, reloadAndContinue } from './support/clock-page';
 import { SIZES } from './support/viewports';
 import { inPage } from './support/hook';
 
@@ -79,10 +79,7 @@ describe('the game page', () => {
     await setVisibility(w.page, 'hidden');
     await setVisibility(w.page, 'visible');
     await w.page.clock.runFor(60000);
-    await w.page.reload();
-    await w.page.waitForSelector('#btn-continue:not([hidden])');
-    await w.page.click('#btn-continue');
-    await w.page.waitForSelector('#app:not([hidden])');
+    await reloadAndContinue(w.page);
     await w.page.clock.runFor(20000);
     // This page load held its report back: the tab reported within the hour.
     expect(await reported(w.page)).toBe(true);

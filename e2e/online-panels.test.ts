@@ -390,22 +390,19 @@ test('screens of every panel at three sizes, each passing the automated accessib
     await opSendMail(db(), { to: w.user, title: '山门告示', body: '新春将至，山门休沐三日。' }, Date.now());
     await openMailbox(page);
     await look(page, `online-mail-${size.tag}`);
-    await inPage(page, (z) => z.view.act('event-open', {}));
-    await page.waitForSelector('#modal-box .events');
-    await look(page, `online-events-${size.tag}`);
-    await inPage(page, (z) => z.view.act('redeem-open', {}));
-    await page.waitForSelector('#redeem-code');
-    await look(page, `online-redeem-${size.tag}`);
-    await inPage(page, (z) => z.view.act('invite-open', {}));
-    await page.waitForSelector('#invite-code');
-    await look(page, `online-invite-${size.tag}`);
-    await inPage(page, (z) => z.view.act('poster-open', {}));
-    await page.waitForSelector('#invite-poster');
-    await page.$eval('#invite-poster', (i) => (i as HTMLImageElement).decode());
-    await look(page, `online-poster-${size.tag}`);
-    await inPage(page, (z) => z.view.act('notice', {}));
-    await page.waitForSelector('#modal-box .notice');
-    await look(page, `online-notice-${size.tag}`);
+    // Each panel in turn: the action that opens it, what shows it is in, its screenshot's name.
+    for (const [act, shown, name] of [
+      ['event-open', '#modal-box .events', 'events'],
+      ['redeem-open', '#redeem-code', 'redeem'],
+      ['invite-open', '#invite-code', 'invite'],
+      ['poster-open', '#invite-poster', 'poster'],
+      ['notice', '#modal-box .notice', 'notice'],
+    ] as const) {
+      await inPage(page, (z, a) => z.view.act(a, {}), act);
+      await page.waitForSelector(shown);
+      if (name === 'poster') await page.$eval(shown, (i) => (i as HTMLImageElement).decode());
+      await look(page, `online-${name}-${size.tag}`);
+    }
     await inPage(page, (z) => z.view.act('cloud-logout', {}));
     await waitInPage(page, (z) => z.app.cloud?.on === false);
     await inPage(page, (z) => z.view.act('mail-open', {}));

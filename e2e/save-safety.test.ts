@@ -6,7 +6,7 @@ import type { Page } from 'playwright-core';
 import { useHarness } from './support/harness';
 import { inPage } from './support/hook';
 import { onBeast } from './support/player-hands';
-import { clockPage, newGame, SLOT0, settledShot, toastText } from './support/clock-page';
+import { clockPage, newGame, SLOT0, settledShot, toastText, reloadAndContinue } from './support/clock-page';
 import { SIZES } from './support/viewports';
 
 const h = useHarness();
@@ -217,10 +217,7 @@ test('a full storage is told, 保存 does not claim success, and the last good s
   await page.evaluate(() => (window as unknown as { restoreSet: () => void }).restoreSet());
   await page.clock.runFor(21000);
   expect(await page.locator('#save-banner').count()).toBe(0);
-  await page.reload();
-  await page.waitForSelector('#btn-continue:not([hidden])');
-  await page.click('#btn-continue');
-  await page.waitForSelector('#app:not([hidden])');
+  await reloadAndContinue(page);
   expect(await inPlay(page)).toEqual({ name: '满仓客', stones: 3500 });
   expect(problems).toEqual([]);
   await context.close();

@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { expect, test } from 'vitest';
 import { useHarness } from './support/harness';
-import { clockPage, gameView, newGame, setVisibility, SLOT0, settledShot } from './support/clock-page';
+import { clockPage, gameView, newGame, setVisibility, SLOT0, settledShot, newGamePage } from './support/clock-page';
 import { SIZES } from './support/viewports';
 import { inPage } from './support/hook';
 
@@ -101,8 +101,7 @@ test('a page closed while hidden still owes the whole time away since it was hid
 });
 
 test('a player who never won only rested: the report says so', async () => {
-  const { page, problems, context } = await clockPage(h);
-  await newGame(page);
+  const { page, problems, context } = await newGamePage(h);
   await setVisibility(page, 'hidden');
   await page.clock.fastForward(HOUR);
   await setVisibility(page, 'visible');

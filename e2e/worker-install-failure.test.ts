@@ -6,7 +6,7 @@ import { readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { useBuildCopy, useHarness } from './support/harness';
 import { inPage, waitInPage } from './support/hook';
-import { clockPage, newGame } from './support/clock-page';
+import { clockPage, newGame, reloadAndContinue } from './support/clock-page';
 import {
   cachedPaths,
   firstWorkerStates,
@@ -61,10 +61,7 @@ test('an update whose shell fails to cache does not take over; offline the app s
   expect(await page.evaluate(() => navigator.serviceWorker.controller?.scriptURL)).toBe(first);
 
   await context.setOffline(true);
-  await page.reload();
-  await page.waitForSelector('#btn-continue:not([hidden])');
-  await page.click('#btn-continue');
-  await page.waitForSelector('#app:not([hidden])');
+  await reloadAndContinue(page);
   const kept = await inPage(page, (z) => ({ name: z.app.s!.player.name, stones: z.app.s!.player.stones }));
   expect([kept.name, kept.stones]).toEqual(['守旧客', 8888]);
   expect(problems.filter((p) => !/ERR_INTERNET_DISCONNECTED|Failed to fetch|404/.test(p))).toEqual([]);

@@ -3,6 +3,7 @@
 import type { Page } from 'playwright-core';
 import { openPage, settled, shot, type Harness, type WatchedPage } from './harness';
 import { inPage } from './hook';
+import { PHONE } from './viewports';
 
 export const SLOT0 = 'zev.save.v1.0';
 
@@ -52,6 +53,21 @@ export async function newGame(page: Page, name = '青衣客', elem = 'fire'): Pr
   await page.waitForSelector('#app:not([hidden])');
   await dismissGuide(page);
   await page.clock.runFor(2500);
+}
+
+/** A page under the paused clock with a new game of the usual hero started on it. */
+export async function newGamePage(h: Harness, size: { width: number; height: number } = PHONE): Promise<WatchedPage> {
+  const w = await clockPage(h, { width: size.width, height: size.height });
+  await newGame(w.page);
+  return w;
+}
+
+/** Reload the page and continue the saved game from the start screen. */
+export async function reloadAndContinue(page: Page): Promise<void> {
+  await page.reload();
+  await page.waitForSelector('#btn-continue:not([hidden])');
+  await page.click('#btn-continue');
+  await page.waitForSelector('#app:not([hidden])');
 }
 
 /** Close the first-run guide when it came up. */
