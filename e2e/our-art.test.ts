@@ -5,7 +5,7 @@ import { describe, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
 import { freshState, lateState } from '../src/testing/fixtures';
 import { robeOf } from '../src/view/pictures';
-import { settled, shot, useHarness } from './support/harness';
+import { holdAnimations, releaseAnimations, settled, shot, useHarness } from './support/harness';
 import { openWith, realProblems } from './support/loaded-game';
 import { inPage } from './support/hook';
 import { VIEWPORTS } from './support/viewports';
@@ -179,9 +179,11 @@ describe('the moment of a 神品 draw', () => {
           .filter((k) => !['offset', 'easing', 'composite', 'computedOffset'].includes(k)),
       );
       expect(new Set(moved)).toEqual(new Set(['opacity', 'transform']));
-      // The browser runs the animation in real time: shoot once the name has risen.
-      await settled(page);
+      // The browser runs the animation in real time: the picture is its frame at 0.9 s, once
+      // the name has risen and before the moment fades.
+      expect(await holdAnimations(page, '#gacha-moment', 900)).toBeGreaterThan(0);
       await shot(page, `art-moment-${size.tag}`);
+      await releaseAnimations(page, '#gacha-moment');
       await page.clock.runFor(1800);
       expect(await m.count()).toBe(0);
       expect(await page.isVisible('#gacha-res .gacha-card.top.on')).toBe(true);

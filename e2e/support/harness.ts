@@ -202,6 +202,34 @@ export async function settled(page: Page): Promise<void> {
   );
 }
 
+/**
+ * Holds every finite animation inside `selector` at `ms` from its start, as a frame of a CSS
+ * animation the test clock cannot reach; gives how many it holds. `release` lets them run on.
+ */
+export function holdAnimations(page: Page, selector: string, ms: number): Promise<number> {
+  return page.evaluate(
+    ([sel, t]) => {
+      const held = document.getAnimations().filter((a) => {
+        const target = (a.effect as KeyframeEffect | null)?.target;
+        return !!target?.closest?.(sel) && Number.isFinite(a.effect?.getComputedTiming().endTime ?? Infinity);
+      });
+      for (const a of held) {
+        a.pause();
+        a.currentTime = t;
+      }
+      return held.length;
+    },
+    [selector, ms] as const,
+  );
+}
+
+export async function releaseAnimations(page: Page, selector: string): Promise<void> {
+  await page.evaluate((sel) => {
+    for (const a of document.getAnimations())
+      if ((a.effect as KeyframeEffect | null)?.target?.closest?.(sel) && a.playState === 'paused') a.play();
+  }, selector);
+}
+
 export async function shot(page: Page, name: string): Promise<string> {
   mkdirSync(SHOTS_DIR, { recursive: true });
   const file = resolve(SHOTS_DIR, `${name}.png`);
