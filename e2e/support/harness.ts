@@ -203,8 +203,9 @@ export async function settled(page: Page): Promise<void> {
 }
 
 /**
- * Holds every finite animation inside `selector` at `ms` from its start, as a frame of a CSS
- * animation the test clock cannot reach; gives how many it holds. `release` lets them run on.
+ * Holds every finite animation inside `selector` at `ms` from its start: a chosen frame of a
+ * CSS animation, which runs in real time where the test clock cannot reach it. Gives how many
+ * it holds; releaseAnimations lets them run on.
  */
 export function holdAnimations(page: Page, selector: string, ms: number): Promise<number> {
   return page.evaluate(
