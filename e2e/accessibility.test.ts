@@ -1,41 +1,19 @@
-import { afterAll, beforeAll, expect, test } from 'vitest';
-import { startHarness, type Harness } from './support/harness';
+import { expect, test } from 'vitest';
+import { VIEW_NAMES } from '../src/view/screens';
+import { settled, useHarness } from './support/harness';
+import { goView } from './support/loaded-game';
+import { SIZES } from './support/viewports';
 import { clockPage, quietGame } from './support/clock-page';
 import { inPage } from './support/hook';
 import { seriousFindings, type Finding } from './support/axe-check';
 
-const SCREENS = [
-  'explore',
-  'map',
-  'story',
-  'craft',
-  'beast',
-  'grotto',
-  'dex',
-  'save',
-  'tech',
-  'bag',
-  'sect',
-  'market',
-  'attrs',
-];
+const h = useHarness();
 
-let h: Harness;
-beforeAll(async () => {
-  h = await startHarness();
-});
-afterAll(async () => {
-  await h?.close();
-});
-
-test.each([
-  ['a new game', 390, 844],
-  ['a new game', 1440, 900],
-  ['the demo game', 390, 844],
-  ['the demo game', 1440, 900],
-])(
-  'every screen of %s passes the automated accessibility check with no serious or critical finding (%ix%i)',
-  async (game, width, height) => {
+test.each(
+  ['a new game', 'the demo game'].flatMap((game) => SIZES.map(({ width, height }) => ({ game, width, height }))),
+)(
+  'every screen of $game passes the automated accessibility check with no serious or critical finding ($width×$height)',
+  async ({ game, width, height }) => {
     const { page, context, problems } =
       game === 'the demo game'
         ? await clockPage(h, { width, height, path: '/?demo' })
@@ -46,26 +24,11 @@ test.each([
       await page.clock.resume();
     }
     const found: Record<string, Finding[]> = {};
-    for (const v of SCREENS) {
-      await inPage(
-        page,
-        (z, view) => {
-          z.ui.view = view;
-          z.view.render();
-        },
-        v,
-      );
+    for (const v of VIEW_NAMES) {
+      await goView(page, v);
       await page.clock.runFor(300);
-      // A toast or a panel still fading in is measured once it has settled (endless
-      // animations, such as the map's pulse, are not waited for).
-      await page.evaluate(() =>
-        Promise.all(
-          document
-            .getAnimations()
-            .filter((a) => Number.isFinite(Number(a.effect?.getComputedTiming().endTime ?? Infinity)))
-            .map((a) => a.finished.catch(() => undefined)),
-        ),
-      );
+      // A toast or a panel still fading in is measured once it has settled.
+      await settled(page);
       const f = await seriousFindings(page);
       if (f.length) found[v] = f;
     }
@@ -80,7 +43,7 @@ test.each([
       await page.clock.runFor(300);
       // The box rises in for 0.2 s of real time; checked once it stands.
       await page.waitForSelector('#modal-box.beast-box');
-      await page.waitForTimeout(400);
+      await settled(page);
       const f = await seriousFindings(page);
       if (f.length) found['beast-box'] = f;
     }

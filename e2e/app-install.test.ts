@@ -1,19 +1,13 @@
-import { afterAll, beforeAll, expect, test } from 'vitest';
+import { expect, test } from 'vitest';
 import { chromium } from 'playwright-core';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { chromiumPath, openPage, shot, startHarness, type Harness } from './support/harness';
+import { chromiumPath, openPage, settled, shot, useHarness } from './support/harness';
 import { inPage, waitInPage } from './support/hook';
 import { toastText } from './support/clock-page';
 
-let h: Harness;
-beforeAll(async () => {
-  h = await startHarness();
-});
-afterAll(async () => {
-  await h?.close();
-});
+const h = useHarness();
 
 test('the manifest is complete and its icons load', async () => {
   const m = (await (await fetch(`${h.baseUrl}/manifest.webmanifest`)).json()) as Record<string, unknown> & {
@@ -77,10 +71,10 @@ test('Chromium finds the page installable and the early script keeps its install
     expect(await page.textContent('#modal-title')).toBe('安装到桌面');
     expect(await page.locator('#modal-box [data-act="copy-link"]').innerText()).toBe('复制链接');
     expect(await page.locator('#modal-box [data-act="close-modal"]').innerText()).toBe('知道了');
-    await page.waitForTimeout(300);
+    await settled(page);
     await shot(page, 'app-install-dialog-390');
     await page.setViewportSize({ width: 1440, height: 900 });
-    await page.waitForTimeout(300);
+    await settled(page);
     await shot(page, 'app-install-dialog-1440');
     await page.click('#modal-box [data-act="close-modal"]');
 

@@ -1,16 +1,10 @@
-import { afterAll, beforeAll, expect, test } from 'vitest';
+import { expect, test } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
-import { openPage, shot, startHarness, type Harness } from './support/harness';
-import { clockPage, newGame, toastText } from './support/clock-page';
+import { openPage, shot, useHarness } from './support/harness';
+import { clockPage, newGame, toastText, reloadAndContinue } from './support/clock-page';
 import { inPage, waitInPage } from './support/hook';
 
-let h: Harness;
-beforeAll(async () => {
-  h = await startHarness();
-});
-afterAll(async () => {
-  await h?.close();
-});
+const h = useHarness();
 
 const music = (page: Page) =>
   inPage(page, (z) => {
@@ -122,10 +116,7 @@ test('music starts at the first press, rotates at the end of a track, and keeps 
   expect(await page.evaluate(() => localStorage.getItem('zev.music'))).toBe('{"muted":true,"volume":0.5}');
   await shot(page, 'app-music-muted-390');
 
-  await page.reload();
-  await page.waitForSelector('#btn-continue:not([hidden])');
-  await page.click('#btn-continue');
-  await page.waitForSelector('#app:not([hidden])');
+  await reloadAndContinue(page);
   await page.keyboard.press('Shift');
   expect(await music(page)).toMatchObject({ muted: true, started: true, idx: -1, paused: true });
   expect(await face(btn)).toBe('muted');

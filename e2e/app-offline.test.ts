@@ -1,17 +1,11 @@
-import { afterAll, beforeAll, expect, test } from 'vitest';
+import { expect, test } from 'vitest';
 import { gzipSync } from 'node:zlib';
-import { shot, startHarness, type Harness } from './support/harness';
+import { settled, shot, useHarness } from './support/harness';
 import { clockPage, gameView, newGame } from './support/clock-page';
 import { inPage, waitInPage } from './support/hook';
 import { cachedPaths, realProblems, shellOf, waitForWorker } from './support/offline-worker';
 
-let h: Harness;
-beforeAll(async () => {
-  h = await startHarness();
-});
-afterAll(async () => {
-  await h?.close();
-});
+const h = useHarness();
 
 test('after one visit the game opens and plays with the network gone; /api/ and audio never come from the cache', async () => {
   const { page, context, problems } = await clockPage(h);
@@ -113,7 +107,7 @@ test('a screen whose code cannot load says so and leaves the page as it was; the
     return z.view.act('nav', { view: 'sect' });
   });
   await page.waitForSelector('#toast:not([hidden]):has-text("宗门页未能载入")', { timeout: 5000 });
-  await page.waitForTimeout(300);
+  await settled(page);
   await shot(page, 'lazy-load-failed-390');
   expect(await inPage(page, (z) => z.ui.view)).toBe('explore');
   expect(await page.getAttribute('#nav [data-view="explore"]', 'aria-current')).toBe('page');

@@ -1,29 +1,19 @@
-import { afterAll, beforeAll, expect, test } from 'vitest';
-import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { expect, test } from 'vitest';
+import { readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { shot, startHarness, type Harness } from './support/harness';
+import { settled, shot, useBuildCopy, useHarness } from './support/harness';
 import { clockPage, newGame } from './support/clock-page';
 import { cachedPaths, shellOf, waitForWorker } from './support/offline-worker';
 
 // A copy of the build that the test can turn into "the next build" while the page is open.
-let dir: string;
-let h: Harness;
-beforeAll(async () => {
-  dir = mkdtempSync(join(tmpdir(), 'zev-build-'));
-  cpSync('dist', dir, { recursive: true });
-  h = await startHarness({ staticDir: dir });
-});
-afterAll(async () => {
-  await h?.close();
-  if (dir) rmSync(dir, { recursive: true, force: true });
-});
+const build = useBuildCopy();
+const h = useHarness(() => ({ staticDir: build() }));
 
 /** Publish a next build: one more hashed file in the shell, a new digest, a new worker. */
 function publish(n: number): { file: string; cache: string } {
   const file = `assets/next-${String(n).repeat(8)}.js`;
-  writeFileSync(join(dir, file), `// build ${n}\n`);
-  const path = join(dir, 'sw.js');
+  writeFileSync(join(build(), file), `// build ${n}\n`);
+  const path = join(build(), 'sw.js');
   const src = readFileSync(path, 'utf8');
   const shell = shellOf(src);
   const next = { files: [...shell.files, file], digest: `${shell.digest.slice(0, 8)}${String(n).repeat(8)}` };
@@ -62,10 +52,10 @@ test('a new build installs a new worker, which caches the new shell and shows th
   const bar = page.locator('#upd-hint');
   await bar.waitFor({ state: 'visible' });
   expect(await bar.innerText()).toMatch(/有新版本可用\s*刷 新\s*稍 后/);
-  await page.waitForTimeout(300);
+  await settled(page);
   await shot(page, 'app-update-390');
   await page.setViewportSize({ width: 1440, height: 900 });
-  await page.waitForTimeout(300);
+  await settled(page);
   await shot(page, 'app-update-1440');
   expect(await cachedPaths(page)).toContain(`${first.cache} /${first.file}`);
 

@@ -1,14 +1,8 @@
-import { afterAll, beforeAll, expect, test } from 'vitest';
-import { openPage, startHarness, type Harness } from './support/harness';
+import { expect, test } from 'vitest';
+import { openPage, useHarness } from './support/harness';
 import { inPage, waitInPage } from './support/hook';
 
-let h: Harness;
-beforeAll(async () => {
-  h = await startHarness();
-});
-afterAll(async () => {
-  await h?.close();
-});
+const h = useHarness();
 
 test('the page boots under the CSP with the namespace, the title and the version badge', async () => {
   const res = await fetch(h.baseUrl + '/');

@@ -1,23 +1,14 @@
-import { afterAll, beforeAll, expect, test } from 'vitest';
-import { startHarness, type Harness } from './support/harness';
+import { expect, test } from 'vitest';
+import { useHarness } from './support/harness';
 import { quietGame, settledShot } from './support/clock-page';
 import { inPage } from './support/hook';
+import { VIEWPORTS } from './support/viewports';
 
-let h: Harness;
-beforeAll(async () => {
-  h = await startHarness();
-});
-afterAll(async () => {
-  await h?.close();
-});
+const h = useHarness();
 
-test.each([
-  [390, 844],
-  [844, 390],
-  [1440, 900],
-])(
-  'a breakthrough is a moment: ink over the screen, the new realm, the figures before and after; a failure says what it cost (%ix%i)',
-  async (width, height) => {
+test.each(VIEWPORTS)(
+  'a breakthrough is a moment: ink over the screen, the new realm, the figures before and after; a failure says what it cost ($width×$height)',
+  async ({ width, height }) => {
     const { page, context, problems } = await quietGame(h, width, height, '破境者');
     const fill = (roll: number) =>
       inPage(

@@ -2,19 +2,14 @@
 // push, conflicts resolved each way, the save decision, expiry, a server that goes away, and
 // a signed-out page that never calls the server.
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, expect, test } from 'vitest';
-import { openPage, shot, startHarness, type Harness, type WatchedPage } from './support/harness';
+import { expect, test } from 'vitest';
+import { openPage, shot, useHarness, type WatchedPage } from './support/harness';
 import { inPage, waitInPage } from './support/hook';
-import { dismissGuide, newGame, SIZES } from './support/clock-page';
+import { dismissGuide, newGame } from './support/clock-page';
+import { SIZES } from './support/viewports';
 
-let h: Harness;
-beforeAll(async () => {
-  // The server's default database is a fresh SQLite in memory, private to this file.
-  h = await startHarness();
-});
-afterAll(async () => {
-  await h?.close();
-});
+// The server's default database is a fresh SQLite in memory, private to this file.
+const h = useHarness();
 
 const PASS = 'secret123';
 let nextUser = 0;

@@ -2,21 +2,16 @@
 // from a mid-game and a late-game state (a full pen of 60 beasts, every item forged) at a
 // phone and a desktop size: nothing runs past the viewport, no control is clipped, and the
 // screenshots are kept for looking at.
-import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import { describe, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
 import { lateState, midState } from '../src/testing/fixtures';
 import type { GameState } from '../src/core/types';
-import { openPage, shot, startHarness, type Harness, type WatchedPage } from './support/harness';
+import { openPage, shot, useHarness, type WatchedPage } from './support/harness';
 import { inPage, waitInPage } from './support/hook';
 import { putGame } from './support/loaded-game';
+import { NARROW, SIZES } from './support/viewports';
 
-let h: Harness;
-beforeAll(async () => {
-  h = await startHarness();
-});
-afterAll(async () => {
-  await h?.close();
-});
+const h = useHarness();
 
 // Pictures and music the asset scripts have not made yet may answer 404; nothing else may fail.
 const ART_PENDING = /^\/(img\/(weapons|equip|bg)\/[a-z0-9_]+\.(png|jpg)|audio\/[a-z-]+\.mp3)$/;
@@ -94,13 +89,7 @@ async function overflow(page: Page, root = '#main'): Promise<string[]> {
   }, root);
 }
 
-const SIZES = [
-  [360, 740],
-  [390, 844],
-  [1440, 900],
-] as const;
-
-describe.each(SIZES)('at %i × %i', (width, height) => {
+describe.each([NARROW, ...SIZES])('at $width × $height', ({ width, height }) => {
   test('every screen of a late game reads without overflow', async () => {
     const o = await open(width, height);
     const { page } = o;

@@ -1,23 +1,17 @@
 // The craft, beast, grotto, save screens and the first-run guide, played through clicks: each
 // main path, and the refusals that tell the player why (the rule's own message as a toast).
-import { afterAll, afterEach, beforeAll, describe, expect, test } from 'vitest';
+import { afterEach, describe, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
 import { encodeSave } from '../src/core';
 import { freshState, lateState, midState } from '../src/testing/fixtures';
 import type { GameState } from '../src/core/types';
-import { openPage, shot, startHarness, type Harness, type WatchedPage } from './support/harness';
+import { openPage, shot, useHarness, type WatchedPage } from './support/harness';
 import { inPage, waitInPage } from './support/hook';
-import { putGame } from './support/loaded-game';
+import { closeStory, putGame } from './support/loaded-game';
+import { reloadAndContinue } from './support/clock-page';
 
-let h: Harness;
+const h = useHarness();
 let w: WatchedPage & { missing: string[] };
-
-beforeAll(async () => {
-  h = await startHarness();
-});
-afterAll(async () => {
-  await h?.close();
-});
 
 const START = new Date('2026-11-20T09:00:00');
 // Pictures and music the asset scripts have not made yet may answer 404; nothing else may fail.
@@ -76,15 +70,6 @@ async function clickToast(page: Page, selector: string): Promise<string> {
   return (await page.textContent('#toast')) ?? '';
 }
 
-/** Close whatever the story raised (dialogs queue one after another). */
-async function dismissStory(page: Page): Promise<void> {
-  for (let i = 0; i < 10; i++) {
-    await page.waitForTimeout(150);
-    if (await page.isHidden('#modal')) return;
-    await inPage(page, (z) => z.view.closeModal());
-  }
-}
-
 const sel = (act: string, attrs: Record<string, string> = {}): string =>
   `[data-act="${act}"]` +
   Object.entries(attrs)
@@ -113,7 +98,7 @@ describe('craft screen', () => {
     const spear = page.locator('.recipe', { hasText: '青铜戈' }).first();
     expect(await spear.textContent()).toContain('青丘灵草 4/3');
     expect(await clickToast(page, sel('forge', { id: 'w_qingtong' }))).toBe('锻成「青铜戈」。');
-    await dismissStory(page);
+    await closeStory(page);
     expect(await page.locator('.worn').first().textContent()).toContain('青铜戈');
     expect(await page.locator('.recipe', { hasText: '青铜戈' }).first().textContent()).toContain('已装备');
     expect(await page.locator(sel('equip', { id: 'w_qingtong' })).isDisabled()).toBe(true);
@@ -157,7 +142,7 @@ describe('craft screen', () => {
     expect(await clickToast(page, sel('craft', { id: 'huiqi' }))).toBe('炼成「回气丹」×1。');
     await page.waitForSelector('#modal-box.dlg');
     expect(await page.textContent('#modal-box .dlg-title')).toBeTruthy();
-    await dismissStory(page);
+    await closeStory(page);
     expect(await page.locator('.pill-row', { hasText: '回气丹' }).textContent()).toContain('持有 1');
     expect(await page.locator(sel('craft', { id: 'huiqi' })).isDisabled()).toBe(true);
     expect(await clickToast(page, sel('use-pill', { id: 'huiqi' }))).toBe('气血回复。');
@@ -439,10 +424,7 @@ describe('first-run guide', () => {
     await page.click(sel('nav', { view: 'beast' }));
     expect(await page.isHidden('#modal')).toBe(true);
 
-    await page.reload();
-    await page.waitForSelector('#btn-continue:not([hidden])');
-    await page.click(sel('continue'));
-    await page.waitForSelector('#app:not([hidden])');
+    await reloadAndContinue(page);
     await page.click(sel('nav', { view: 'craft' }));
     expect(await page.isHidden('#modal')).toBe(true);
   });

@@ -1,19 +1,13 @@
 // A fresh game played for a simulated day through clicks alone, with Playwright's clock:
 // a hunt, a ten-draw, the line-up, the spirit field, automatic exploration up to 筑基,
 // brewing, forging, the sign-in, joining a sect, and the next morning's sign-in.
-import { afterAll, beforeAll, expect, test } from 'vitest';
+import { expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
-import { openPage, shot, startHarness, type Harness } from './support/harness';
+import { openPage, shot, useHarness } from './support/harness';
 import { inPage } from './support/hook';
 import { onBeast, penCards } from './support/player-hands';
 
-let h: Harness;
-beforeAll(async () => {
-  h = await startHarness();
-});
-afterAll(async () => {
-  await h?.close();
-});
+const h = useHarness();
 
 const START = new Date('2026-11-20T08:00:00');
 const ASSET_PENDING = /^\/(img\/(weapons|equip|bg|npc)\/[a-z0-9_-]+\.(png|jpg|webp)|audio\/[a-z-]+\.mp3)$/;

@@ -1,21 +1,15 @@
 // The gacha panel signed out: local draws from the header's "池" button, the card-by-card
 // reveal with its skip and the gold flash, the exchange fold and its jump, the device's own
 // draw log capped at 50, a pool past its end date, a full pen, and the beginner gift.
-import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import { describe, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
 import { freshState, lateState } from '../src/testing/fixtures';
 import type { GameState } from '../src/core/types';
-import { startHarness, type Harness } from './support/harness';
+import { useHarness } from './support/harness';
 import { openWith, realProblems, toastText } from './support/loaded-game';
 import { inPage, waitInPage } from './support/hook';
 
-let h: Harness;
-beforeAll(async () => {
-  h = await startHarness();
-});
-afterAll(async () => {
-  await h?.close();
-});
+const h = useHarness();
 
 const LOG_KEY = 'zev.gacha.log';
 
@@ -159,13 +153,12 @@ describe('drawing', () => {
     expect(await normal.locator('[data-act="gacha-draw"][data-times="10"]').count()).toBe(0);
     await normal.locator('[data-act="gacha-exchange-jump"]').click();
     expect(await page.locator('#gacha-ex details[open]').count()).toBe(1);
-    await page.waitForTimeout(400);
-    const inView = await page.evaluate(() => {
+    // The box scrolls smoothly: the fold's top comes into the box's view.
+    await waitInPage(page, () => {
       const box = document.getElementById('modal-box')?.getBoundingClientRect();
       const ex = document.getElementById('gacha-ex')?.getBoundingClientRect();
       return !!box && !!ex && ex.top >= box.top - 1 && ex.top < box.bottom;
     });
-    expect(inView).toBe(true);
 
     await page.click('#modal-box [data-act="gacha-exchange"][data-kind="normal"][data-n="10"]');
     expect(await toastText(page)).toBe('灵石不足（需 15000）。');

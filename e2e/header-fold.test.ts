@@ -1,18 +1,12 @@
 // The folding header: on a phone it folds to one line when the page scrolls down and opens
 // again at the top, moving by transform and opacity only; a wide screen never folds.
-import { afterAll, beforeAll, expect, test } from 'vitest';
+import { expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
-import { shot, startHarness, type Harness } from './support/harness';
+import { settled, shot, useHarness } from './support/harness';
 import { quietGame } from './support/clock-page';
 import { inPage, waitInPage } from './support/hook';
 
-let h: Harness;
-beforeAll(async () => {
-  h = await startHarness();
-});
-afterAll(async () => {
-  await h?.close();
-});
+const h = useHarness();
 
 interface HeaderLook {
   folded: boolean;
@@ -21,6 +15,28 @@ interface HeaderLook {
   /** Texts of the header that can be seen, with their font size. */
   seen: { text: string; font: number }[];
   transitions: string[];
+}
+
+/**
+ * Resolves once the browser has worked out, since now, how much of the fold mark is in view
+ * (the step that tells the page's own observer); gives that share. A fresh observer reports
+ * in the same step as every older one, so the page's has been told by then.
+ */
+function markMeasured(page: Page): Promise<number> {
+  return page.evaluate(
+    () =>
+      new Promise<number>((done) => {
+        const o = new IntersectionObserver(
+          (entries) => {
+            o.disconnect();
+            const last = entries[entries.length - 1];
+            done(last?.isIntersecting ? last.intersectionRatio : 0);
+          },
+          { threshold: [0, 1] },
+        );
+        o.observe(document.getElementById('fold-mark') as HTMLElement);
+      }),
+  );
 }
 
 async function headerLook(page: Page): Promise<HeaderLook> {
@@ -55,14 +71,14 @@ async function headerLook(page: Page): Promise<HeaderLook> {
 test('on a phone the header folds to one line on the way down and opens at the top', async () => {
   const { page, problems, context } = await quietGame(h, 390, 844, '折页客');
   await inPage(page, (z) => z.view.act('nav', { view: 'craft' }));
-  await page.waitForTimeout(350);
+  await settled(page);
   const open = await headerLook(page);
   expect(open.folded).toBe(false);
   expect(open.bottom).toBeGreaterThan(120);
 
   await page.evaluate(() => window.scrollTo(0, 900));
   await waitInPage(page, () => document.getElementById('hd')?.classList.contains('folded'));
-  await page.waitForTimeout(350);
+  await settled(page);
   const folded = await headerLook(page);
   // One line: the name and the realm over the page, nothing else of the header in view.
   expect(folded.bottom).toBeLessThanOrEqual(40);
@@ -76,11 +92,11 @@ test('on a phone the header folds to one line on the way down and opens at the t
 
   // A small scroll back up keeps the fold; the top opens it.
   await page.evaluate(() => window.scrollBy(0, -300));
-  await page.waitForTimeout(150);
+  expect(await markMeasured(page)).toBe(0);
   expect((await headerLook(page)).folded).toBe(true);
   await page.evaluate(() => window.scrollTo(0, 0));
   await waitInPage(page, () => !document.getElementById('hd')?.classList.contains('folded'));
-  await page.waitForTimeout(350);
+  await settled(page);
   const again = await headerLook(page);
   expect(again.bottom).toBeCloseTo(open.bottom, 0);
   expect(again.seen.map((s) => s.text)).toEqual(open.seen.map((s) => s.text));
@@ -103,7 +119,9 @@ test('a wide screen keeps its header whole however far the main area scrolls', a
     (document.getElementById('main') as HTMLElement).scrollTop = 1200;
     window.scrollTo(0, 600);
   });
-  await page.waitForTimeout(350);
+  // The page's observer has seen the scroll, and anything it started has run out.
+  await markMeasured(page);
+  await settled(page);
   const after = await headerLook(page);
   expect(after.bottom).toBeCloseTo(before.bottom, 0);
   expect(after.seen.map((s) => s.text)).toEqual(before.seen.map((s) => s.text));

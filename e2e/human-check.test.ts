@@ -1,10 +1,11 @@
 // The human check in the browser: the game page's one silent report, the verification page
 // and how headless Chromium scores by the page's own rules. The report endpoint is stood in
 // for by a route, so each test sees exactly the requests the page made.
-import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import { describe, expect, test } from 'vitest';
 import type { Page, Request } from 'playwright-core';
-import { openPage, shot, startHarness, type Harness } from './support/harness';
-import { newGame, setVisibility, SIZES } from './support/clock-page';
+import { openPage, shot, useHarness } from './support/harness';
+import { newGame, setVisibility, reloadAndContinue } from './support/clock-page';
+import { SIZES } from './support/viewports';
 import { inPage } from './support/hook';
 
 interface SentReport {
@@ -38,13 +39,7 @@ async function captureReports(
 const sampling = (page: Page): Promise<boolean> => inPage(page, (z) => z.human.sampling());
 const reported = (page: Page): Promise<boolean> => inPage(page, (z) => z.human.reported());
 
-let h: Harness;
-beforeAll(async () => {
-  h = await startHarness();
-});
-afterAll(async () => {
-  await h?.close();
-});
+const h = useHarness();
 
 describe('the game page', () => {
   test('reports once, 12 s after a game begins, then stops sampling and stays quiet for the hour', async () => {
@@ -84,10 +79,7 @@ describe('the game page', () => {
     await setVisibility(w.page, 'hidden');
     await setVisibility(w.page, 'visible');
     await w.page.clock.runFor(60000);
-    await w.page.reload();
-    await w.page.waitForSelector('#btn-continue:not([hidden])');
-    await w.page.click('#btn-continue');
-    await w.page.waitForSelector('#app:not([hidden])');
+    await reloadAndContinue(w.page);
     await w.page.clock.runFor(20000);
     // This page load held its report back: the tab reported within the hour.
     expect(await reported(w.page)).toBe(true);

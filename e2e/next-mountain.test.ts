@@ -1,22 +1,14 @@
-import { afterAll, beforeAll, expect, test } from 'vitest';
-import { startHarness, type Harness } from './support/harness';
+import { expect, test } from 'vitest';
+import { useHarness } from './support/harness';
 import { quietGame, settledShot } from './support/clock-page';
 import { inPage } from './support/hook';
+import { SIZES } from './support/viewports';
 
-let h: Harness;
-beforeAll(async () => {
-  h = await startHarness();
-});
-afterAll(async () => {
-  await h?.close();
-});
+const h = useHarness();
 
-test.each([
-  [390, 844],
-  [1440, 900],
-])(
-  'a next mountain above the player says so and asks first; a loss offers what helps (%ix%i)',
-  async (width, height) => {
+test.each(SIZES)(
+  'a next mountain above the player says so and asks first; a loss offers what helps ($width×$height)',
+  async ({ width, height }) => {
     const { page, context, problems } = await quietGame(h, width, height, '登山客');
     // The road cleared up to the last node before the first one made for 筑基.
     const target = await inPage(page, (z) => {

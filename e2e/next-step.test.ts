@@ -1,23 +1,14 @@
-import { afterAll, beforeAll, expect, test } from 'vitest';
-import { startHarness, type Harness } from './support/harness';
+import { expect, test } from 'vitest';
+import { useHarness } from './support/harness';
 import { quietGame, settledShot } from './support/clock-page';
 import { inPage, waitInPage } from './support/hook';
+import { VIEWPORTS } from './support/viewports';
 
-let h: Harness;
-beforeAll(async () => {
-  h = await startHarness();
-});
-afterAll(async () => {
-  await h?.close();
-});
+const h = useHarness();
 
-test.each([
-  [390, 844],
-  [844, 390],
-  [1440, 900],
-])(
-  'the strip names the best next step and one tap does it; the navigation marks what waits (%ix%i)',
-  async (width, height) => {
+test.each(VIEWPORTS)(
+  'the strip names the best next step and one tap does it; the navigation marks what waits ($width×$height)',
+  async ({ width, height }) => {
     const { page, context, problems } = await quietGame(h, width, height, '问路人');
     // A new day: the sign-in waits on the quest tab.
     await page.clock.runFor(1200);

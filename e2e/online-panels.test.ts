@@ -3,32 +3,21 @@
 // arrives as mail, server draws and their log, a redeem code used once, the invitation with
 // its poster, and the signed-out entries that lead to the sign-in.
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import { describe, expect, test } from 'vitest';
 import type { GameServer } from '../server/src/server';
 import { opCreateCode, opCreateEvent, opSendMail } from '../server/src/world/ops';
-import { openPage, startHarness, type Harness, type WatchedPage } from './support/harness';
+import { openPage, toastAfter, toastLog, useHarness, type WatchedPage } from './support/harness';
 import { inPage, waitInPage } from './support/hook';
 import { seriousFindings, type Finding } from './support/axe-check';
-import { newGame, settledShot } from './support/clock-page';
+import { newGame, quietDown, settledShot } from './support/clock-page';
+import { VIEWPORTS } from './support/viewports';
 
-let h: Harness;
-beforeAll(async () => {
-  h = await startHarness();
-});
-afterAll(async () => {
-  await h?.close();
-});
+const h = useHarness();
 
 const db = () => (h.server as GameServer).storage.opened.db;
 
 const PASS = 'secret123';
 let nextUser = 0;
-
-const SHOT_SIZES = [
-  { width: 390, height: 844, tag: '390' },
-  { width: 844, height: 390, tag: '844' },
-  { width: 1440, height: 900, tag: '1440' },
-] as const;
 
 /** A device signed up as a new account, in its game with the guide and exploration out of the way. */
 async function signedUp(width = 390, height = 844): Promise<WatchedPage & { user: string }> {
@@ -45,11 +34,7 @@ async function signedUp(width = 390, height = 844): Promise<WatchedPage & { user
   await w.page.click('#cloud-box [data-act="cloud-register"]');
   await w.page.waitForSelector('#app:not([hidden])');
   await waitInPage(w.page, (z) => z.app.cloud?.on === true && !!z.app.s);
-  await inPage(w.page, (z) => {
-    z.app.s!.settings.guideDone = true;
-    z.app.s!.settings.auto = false;
-    z.view.closeModal();
-  });
+  await quietDown(w.page);
   await w.page.clock.runFor(2500);
   return { ...w, user };
 }
@@ -186,10 +171,14 @@ describe('mail', () => {
     });
     const stones = await inPage(page, (z) => z.app.s!.player.stones);
     const calls = watchCalls(page);
+    const conflict = '云存档有冲突，请先在「存档」页处理。';
+    const shown = (await toastLog(page)).length;
     await page.click('#modal-box [data-act="mail-claim"]');
-    await untilToast(page, '云存档有冲突，请先在「存档」页处理。');
+    await toastAfter(page, shown, conflict);
+    // Claim-all is refused the same way, and only once it has been told is "no call" certain.
+    const again = (await toastLog(page)).length;
     await page.click('#modal-box [data-act="mail-claim-all"]');
-    await page.waitForTimeout(300);
+    await toastAfter(page, again, conflict);
     expect(calls).toEqual([]);
     expect(await inPage(page, (z) => z.app.s!.player.stones)).toBe(stones);
     await w.context.close();
@@ -389,7 +378,7 @@ test('screens of every panel at three sizes, each passing the automated accessib
     const f = await seriousFindings(page);
     if (f.length > 0) found[name] = f;
   }
-  for (const size of SHOT_SIZES) {
+  for (const size of VIEWPORTS) {
     const w = await signedUp(size.width, size.height);
     const { page } = w;
     await sendMail(
@@ -401,22 +390,19 @@ test('screens of every panel at three sizes, each passing the automated accessib
     await opSendMail(db(), { to: w.user, title: '山门告示', body: '新春将至，山门休沐三日。' }, Date.now());
     await openMailbox(page);
     await look(page, `online-mail-${size.tag}`);
-    await inPage(page, (z) => z.view.act('event-open', {}));
-    await page.waitForSelector('#modal-box .events');
-    await look(page, `online-events-${size.tag}`);
-    await inPage(page, (z) => z.view.act('redeem-open', {}));
-    await page.waitForSelector('#redeem-code');
-    await look(page, `online-redeem-${size.tag}`);
-    await inPage(page, (z) => z.view.act('invite-open', {}));
-    await page.waitForSelector('#invite-code');
-    await look(page, `online-invite-${size.tag}`);
-    await inPage(page, (z) => z.view.act('poster-open', {}));
-    await page.waitForSelector('#invite-poster');
-    await page.$eval('#invite-poster', (i) => (i as HTMLImageElement).decode());
-    await look(page, `online-poster-${size.tag}`);
-    await inPage(page, (z) => z.view.act('notice', {}));
-    await page.waitForSelector('#modal-box .notice');
-    await look(page, `online-notice-${size.tag}`);
+    // Each panel in turn: the action that opens it, what shows it is in, its screenshot's name.
+    for (const [act, shown, name] of [
+      ['event-open', '#modal-box .events', 'events'],
+      ['redeem-open', '#redeem-code', 'redeem'],
+      ['invite-open', '#invite-code', 'invite'],
+      ['poster-open', '#invite-poster', 'poster'],
+      ['notice', '#modal-box .notice', 'notice'],
+    ] as const) {
+      await inPage(page, (z, a) => z.view.act(a, {}), act);
+      await page.waitForSelector(shown);
+      if (name === 'poster') await page.$eval(shown, (i) => (i as HTMLImageElement).decode());
+      await look(page, `online-${name}-${size.tag}`);
+    }
     await inPage(page, (z) => z.view.act('cloud-logout', {}));
     await waitInPage(page, (z) => z.app.cloud?.on === false);
     await inPage(page, (z) => z.view.act('mail-open', {}));

@@ -3,17 +3,17 @@
 // private chat a third player cannot read, an arena challenge, the world boss struck by two,
 // and the signed-out boss demo and sign-in prompts.
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, expect, test } from 'vitest';
+import { beforeAll, expect, test } from 'vitest';
 import { opCreateBoss } from '../server/src/world/ops';
 import { seriousFindings } from './support/axe-check';
-import { openPage, shot, startHarness, type Harness, type WatchedPage } from './support/harness';
+import { openPage, settled, shot, toastAfter, toastLog, useHarness, type WatchedPage } from './support/harness';
 import { inPage, waitInPage } from './support/hook';
-import { newGame } from './support/clock-page';
+import { newGame, quietDown } from './support/clock-page';
 import { clickHeader } from './support/player-hands';
+import { VIEWPORTS } from './support/viewports';
 
-let h: Harness;
+const h = useHarness();
 beforeAll(async () => {
-  h = await startHarness();
   await opCreateBoss(h.server.storage.opened.db, {
     name: '金神·蓐收',
     hp: 5_000_000,
@@ -23,22 +23,13 @@ beforeAll(async () => {
     end: String(Date.now() + 3 * 86400_000),
   });
 });
-afterAll(async () => {
-  await h?.close();
-});
-
-const VIEWS = [
-  [390, 844],
-  [844, 390],
-  [1440, 900],
-] as const;
 
 /** The page at each of the three sizes, photographed, then back at its own size. */
 async function shots(page: Page, name: string): Promise<void> {
   const own = page.viewportSize();
-  for (const [width, height] of VIEWS) {
+  for (const { width, height } of VIEWPORTS) {
     await page.setViewportSize({ width, height });
-    await page.waitForTimeout(120);
+    await settled(page);
     await shot(page, `${name}-${width}x${height}`);
   }
   if (own) await page.setViewportSize(own);
@@ -72,28 +63,16 @@ async function player(name: string, noSocket = false): Promise<Player> {
   await w.page.fill('#cloud-pass', 'secret123');
   await w.page.click('#cloud-box [data-act="cloud-register"]');
   await w.page.waitForSelector('#app:not([hidden])');
-  await inPage(w.page, (z) => {
-    z.app.s!.settings.guideDone = true;
-    z.app.s!.settings.auto = false;
-    z.view.closeModal();
-  });
+  await quietDown(w.page);
   await waitInPage(w.page, (z) => z.app.cloud?.on === true && !z.app.cloud.syncing);
   return { ...w, name, user };
 }
 
-/** The first toast that matches, as it read when it matched (later toasts may replace it). */
-async function toastIs(page: Page, re: RegExp): Promise<string> {
-  const until = Date.now() + 15000;
-  let last = '';
-  while (Date.now() < until) {
-    last = await page.evaluate(() => {
-      const t = document.getElementById('toast');
-      return t && !t.hidden ? (t.textContent ?? '') : '';
-    });
-    if (last && re.test(last)) return last;
-    await new Promise((r) => setTimeout(r, 30));
-  }
-  throw new Error(`no toast matching ${re} within 15 s; the last was ${last}`);
+/** The first toast after `act` that matches (later toasts may replace it on screen). */
+async function toastOn(page: Page, re: RegExp, act: () => Promise<unknown>): Promise<string> {
+  const since = (await toastLog(page)).length;
+  await act();
+  return toastAfter(page, since, re);
 }
 
 /** A push by hand that the server takes: the cloud version moves on. */
@@ -139,8 +118,9 @@ test('a listing made by one player is bought by another; the seller is paid by m
   await seller.page.selectOption('#mk-good', 'mat:qingqiu_grass');
   await seller.page.fill('#mk-qty', '3');
   await seller.page.fill('#mk-price', '300');
-  await seller.page.click('[data-act="mk-sell"]');
-  expect(await toastIs(seller.page, /^已上架/)).toContain('青丘灵草×3');
+  expect(await toastOn(seller.page, /^已上架/, () => seller.page.click('[data-act="mk-sell"]'))).toContain(
+    '青丘灵草×3',
+  );
   await seller.page.waitForSelector('.market-stall [data-act="mk-cancel"]');
   const sellerBefore = await stock(seller.page);
   expect(sellerBefore.grass).toBe(2);
@@ -150,8 +130,7 @@ test('a listing made by one player is bought by another; the seller is paid by m
   // A price the server refuses is told, and nothing moves.
   await seller.page.fill('#mk-qty', '1');
   await seller.page.fill('#mk-price', '999999999');
-  await seller.page.click('[data-act="mk-sell"]');
-  await toastIs(seller.page, /^(?!已上架)/);
+  await toastOn(seller.page, /^(?!已上架)/, () => seller.page.click('[data-act="mk-sell"]'));
   expect((await stock(seller.page)).grass).toBe(2);
   // The browser logs the refused request itself; that one line is expected.
   expect(seller.problems.splice(0)).toEqual([
@@ -163,8 +142,7 @@ test('a listing made by one player is bought by another; the seller is paid by m
   const row = buyer.page.locator('.market-player [data-act="mk-buy"]').first();
   await row.waitFor();
   await shots(buyer.page, 'market-player-browse');
-  await row.click();
-  expect(await toastIs(buyer.page, /^已买下/)).toBe('已买下 青丘灵草×3，花费 300 灵石。');
+  expect(await toastOn(buyer.page, /^已买下/, () => row.click())).toBe('已买下 青丘灵草×3，花费 300 灵石。');
   expect(await stock(buyer.page)).toEqual({ stones: buyerBefore.stones - 300, grass: buyerBefore.grass + 3 });
 
   // The sale did not move the seller's cloud save: its own push goes through.
@@ -222,8 +200,7 @@ test('a private chat reaches its pair over the socket, and a third player cannot
 
   // Refusals of the input: empty and too long.
   await seller.page.fill('#chat-text', '   ');
-  await seller.page.click('#chat-send');
-  expect(await toastIs(seller.page, /说点什么吧/)).toBe('说点什么吧。');
+  expect(await toastOn(seller.page, /说点什么吧/, () => seller.page.click('#chat-send'))).toBe('说点什么吧。');
   await say(seller, '草已卖你，回头再来');
   await shots(seller.page, 'chat-drawer-dm');
   await noSerious(seller.page);
@@ -284,7 +261,17 @@ test('a challenge plays its bars on transform alone, then shows the result with 
   await buyer.page.waitForSelector('#duel .duel-bar.mine');
   const bar = buyer.page.locator('#duel .duel-bar.mine');
   const widthAtStart = await bar.evaluate((e) => (e as HTMLElement).offsetWidth);
-  await buyer.page.waitForTimeout(500);
+  const transformAtStart = await bar.evaluate((e) => getComputedStyle(e).transform);
+  // Once the bar has visibly moved, its box is still as wide as it began.
+  await waitInPage(
+    buyer.page,
+    (_z, t0) => {
+      const e = document.querySelector('#duel .duel-bar.mine');
+      return !!e && getComputedStyle(e).transform !== t0;
+    },
+    transformAtStart,
+    { timeout: 5000 },
+  );
   await shot(buyer.page, 'arena-duel-moving-390x844');
   expect(await bar.evaluate((e) => (e as HTMLElement).offsetWidth)).toBe(widthAtStart);
   await buyer.page.waitForSelector('#duel-result h3', { timeout: 5000 });
@@ -310,8 +297,7 @@ test('a signed-in member donates to the online sect: the stones leave the save a
   const give = seller.page.locator('.sect-online [data-act="sect-donate"][data-amt="100"]');
   await give.waitFor();
   const before = (await stock(seller.page)).stones;
-  await give.click();
-  expect(await toastIs(seller.page, /^已向宗门捐献/)).toBe('已向宗门捐献 100 灵石。');
+  expect(await toastOn(seller.page, /^已向宗门捐献/, () => give.click())).toBe('已向宗门捐献 100 灵石。');
   expect((await stock(seller.page)).stones).toBe(before - 100);
   await waitInPage(seller.page, () =>
     /宗门资金 100 灵石/.test(document.querySelector('.sect-online')?.textContent ?? ''),
@@ -326,8 +312,9 @@ test('both players strike the world boss and the board shows both', async () => 
     await clickHeader(p.page, '#btn-boss');
     await p.page.waitForSelector('#modal-box [data-act="boss-hit"]');
     expect(await p.page.textContent('#modal-box')).toContain('今日 0/3');
-    await p.page.click('#modal-box [data-act="boss-hit"]');
-    expect(await toastIs(p.page, /^这一击造成 \d+ 伤害。$/)).toBeTruthy();
+    expect(
+      await toastOn(p.page, /^这一击造成 \d+ 伤害。$/, () => p.page.click('#modal-box [data-act="boss-hit"]')),
+    ).toBeTruthy();
     await p.page.waitForSelector('#modal-box .boss-board');
     expect(await p.page.textContent('#modal-box')).toContain('出 手（剩 2 次）');
   }
@@ -381,8 +368,7 @@ test('signed out: the boss runs its local demo, and the arena and chat ask for a
   await clickHeader(w.page, '#btn-boss');
   await w.page.waitForSelector('#modal-box [data-act="boss-hit"]');
   expect(await w.page.textContent('#modal-box')).toContain('本地演示');
-  await w.page.click('#modal-box [data-act="boss-hit"]');
-  const t = await toastIs(w.page, /伤害（本地演示）/);
+  const t = await toastOn(w.page, /伤害（本地演示）/, () => w.page.click('#modal-box [data-act="boss-hit"]'));
   const dmg = Number(/^这一击造成 (\d+) 伤害（本地演示）。$/.exec(t)?.[1]);
   const atk = await inPage(w.page, (z) => z.core.playerStats(z.app.s!).atk);
   expect(dmg).toBeGreaterThanOrEqual(Math.max(1, Math.floor(atk * 3.2 * 0.9)));

@@ -1,27 +1,16 @@
 // Our own art in the page: the cultivator's figure on the battle stage and bust in the header
 // and the save slots, the rare-character font under 樕𧑤之山, and the moment of a 神品 draw,
 // at a phone upright and on its side and on a desktop.
-import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import { describe, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
 import { freshState, lateState } from '../src/testing/fixtures';
 import { robeOf } from '../src/view/pictures';
-import { shot, startHarness, type Harness } from './support/harness';
+import { holdAnimations, releaseAnimations, settled, shot, useHarness } from './support/harness';
 import { openWith, realProblems } from './support/loaded-game';
 import { inPage } from './support/hook';
+import { VIEWPORTS } from './support/viewports';
 
-let h: Harness;
-beforeAll(async () => {
-  h = await startHarness();
-});
-afterAll(async () => {
-  await h?.close();
-});
-
-const SIZES = [
-  { width: 390, height: 844, tag: '390' },
-  { width: 844, height: 390, tag: '844' },
-  { width: 1440, height: 900, tag: '1440' },
-] as const;
+const h = useHarness();
 
 /** The picture under a selector: its file, whether it has loaded, and whether its wrap shows the seal. */
 function pic(page: Page, sel: string): Promise<{ src: string; loaded: boolean; wrap: string } | null> {
@@ -39,7 +28,7 @@ function pic(page: Page, sel: string): Promise<{ src: string; loaded: boolean; w
 }
 
 describe('the cultivator', () => {
-  test.each(SIZES)(
+  test.each(VIEWPORTS)(
     'stands on the stage and shows as a bust in the header and the save slots at $width×$height',
     async (size) => {
       const s = freshState();
@@ -71,7 +60,7 @@ describe('the cultivator', () => {
         { metal: '金', wood: '木', water: '水', fire: '火', earth: '土' }[elem],
       );
       await page.clock.runFor(900);
-      await page.waitForTimeout(250);
+      await settled(page);
       await shot(page, `art-stage-${size.tag}`);
       if (await page.isVisible('#stg-skip')) await page.click('#stg-skip');
       await page.click('#stg-close');
@@ -127,7 +116,7 @@ describe('the cultivator', () => {
 });
 
 describe('the rare-character font', () => {
-  test.each(SIZES)('draws 𧑤 of 樕𧑤之山 on the map at $width×$height', async (size) => {
+  test.each(VIEWPORTS)('draws 𧑤 of 樕𧑤之山 on the map at $width×$height', async (size) => {
     const o = await openWith(h, lateState(), 'map', size);
     const { page } = o;
     await page.click('#main [data-act="map-tab"][data-tab="list"]');
@@ -170,33 +159,38 @@ describe('the moment of a 神品 draw', () => {
     return o;
   }
 
-  test.each(SIZES)('names the quality large over ink and light, and goes by itself at $width×$height', async (size) => {
-    const o = await drawTop(size);
-    const { page } = o;
-    const m = page.locator('#gacha-moment');
-    expect(await m.isVisible()).toBe(true);
-    expect(await m.locator('.gm-q').textContent()).toBe('神品');
-    expect(await m.locator('.gm-name').textContent()).toBe(
-      await page.textContent('#gacha-res .gacha-card.top .gacha-cn'),
-    );
-    // Only compositor properties move.
-    const moved = await page.evaluate(() =>
-      document
-        .getAnimations()
-        .filter((a) => (a.effect as KeyframeEffect | null)?.target?.closest?.('#gacha-moment'))
-        .flatMap((a) => (a.effect as KeyframeEffect).getKeyframes().flatMap((k) => Object.keys(k)))
-        .filter((k) => !['offset', 'easing', 'composite', 'computedOffset'].includes(k)),
-    );
-    expect(new Set(moved)).toEqual(new Set(['opacity', 'transform']));
-    // The browser runs the animation in real time: shoot once the name has risen.
-    await page.waitForTimeout(900);
-    await shot(page, `art-moment-${size.tag}`);
-    await page.clock.runFor(1800);
-    expect(await m.count()).toBe(0);
-    expect(await page.isVisible('#gacha-res .gacha-card.top.on')).toBe(true);
-    expect(realProblems(o)).toEqual([]);
-    await o.context.close();
-  });
+  test.each(VIEWPORTS)(
+    'names the quality large over ink and light, and goes by itself at $width×$height',
+    async (size) => {
+      const o = await drawTop(size);
+      const { page } = o;
+      const m = page.locator('#gacha-moment');
+      expect(await m.isVisible()).toBe(true);
+      expect(await m.locator('.gm-q').textContent()).toBe('神品');
+      expect(await m.locator('.gm-name').textContent()).toBe(
+        await page.textContent('#gacha-res .gacha-card.top .gacha-cn'),
+      );
+      // Only compositor properties move.
+      const moved = await page.evaluate(() =>
+        document
+          .getAnimations()
+          .filter((a) => (a.effect as KeyframeEffect | null)?.target?.closest?.('#gacha-moment'))
+          .flatMap((a) => (a.effect as KeyframeEffect).getKeyframes().flatMap((k) => Object.keys(k)))
+          .filter((k) => !['offset', 'easing', 'composite', 'computedOffset'].includes(k)),
+      );
+      expect(new Set(moved)).toEqual(new Set(['opacity', 'transform']));
+      // The browser runs the animation in real time: the picture is its frame at 0.9 s, once
+      // the name has risen and before the moment fades.
+      expect(await holdAnimations(page, '#gacha-moment', 900)).toBeGreaterThan(0);
+      await shot(page, `art-moment-${size.tag}`);
+      await releaseAnimations(page, '#gacha-moment');
+      await page.clock.runFor(1800);
+      expect(await m.count()).toBe(0);
+      expect(await page.isVisible('#gacha-res .gacha-card.top.on')).toBe(true);
+      expect(realProblems(o)).toEqual([]);
+      await o.context.close();
+    },
+  );
 
   test('a tap ends it at once, and with reduced motion there is none', async () => {
     const o = await drawTop({ width: 390, height: 844 });

@@ -1,22 +1,17 @@
 // The craft filter, the cultivator's attribute screen, the compact beast pen and Chinese line
 // breaks, played through clicks at phone and desktop sizes, with the screenshots kept for
 // looking at.
-import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import { describe, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
 import { freshState, lateState, midState } from '../src/testing/fixtures';
 import type { BeastEntry, GameState } from '../src/core/types';
 import { MATERIALS } from '../src/data';
-import { openPage, shot, startHarness, type Harness, type WatchedPage } from './support/harness';
+import { openPage, settled, shot, useHarness, type WatchedPage } from './support/harness';
 import { inPage, waitInPage } from './support/hook';
-import { putGame } from './support/loaded-game';
+import { closeStory, putGame } from './support/loaded-game';
+import { NARROW, PHONE, SIDEWAYS, VIEWPORTS } from './support/viewports';
 
-let h: Harness;
-beforeAll(async () => {
-  h = await startHarness();
-});
-afterAll(async () => {
-  await h?.close();
-});
+const h = useHarness();
 
 const START = new Date('2026-12-31T21:30:00');
 
@@ -35,22 +30,13 @@ async function enter(page: Page, s: GameState, view: string): Promise<void> {
   s.settings.auto = false;
   await putGame(page, s, view);
   await page.waitForSelector('#main > *');
-  await calm(page);
-}
-
-/** Close whatever the story raised (dialogs queue one after another). */
-async function calm(page: Page): Promise<void> {
-  for (let i = 0; i < 20; i++) {
-    await page.waitForTimeout(120);
-    if (await page.isHidden('#modal')) return;
-    await inPage(page, (z) => z.view.closeModal());
-  }
+  await closeStory(page);
 }
 
 /** The box shown and its fade-in done. */
 async function boxOpen(page: Page): Promise<void> {
   await page.waitForSelector('#modal-box.beast-box');
-  await page.waitForTimeout(400);
+  await settled(page);
 }
 
 async function read<T>(page: Page, body: string): Promise<T> {
@@ -64,12 +50,6 @@ async function top(page: Page): Promise<void> {
     window.scrollTo(0, 0);
   });
 }
-
-const SHOT_SIZES = [
-  [390, 844],
-  [844, 390],
-  [1440, 900],
-] as const;
 
 function beast(uid: string, id: string, level: number, star: number): BeastEntry {
   return { uid, id, level, star, exp: 0 };
@@ -109,7 +89,7 @@ describe('craft filter', () => {
     // Forging one moves the counts; the chosen filter stays across screens for the visit.
     await page.click('[data-act="craft-filter"][data-f="ready"]');
     await page.click('[data-act="forge"][data-id="a_shoupi"]');
-    await calm(page);
+    await closeStory(page);
     await page.click('#nav [data-act="nav"][data-view="beast"]');
     await page.click('#nav [data-act="nav"][data-view="craft"]');
     // The forge took the grass and the vine: nothing is in reach now, and the list says so.
@@ -238,7 +218,7 @@ describe('beast pen', () => {
     expect(await page.textContent('#modal-title')).toBe('狌狌 ×5');
     expect(await page.locator('#modal-box .bx-member').count()).toBe(5);
     expect(await page.locator('#modal-box [data-act="beast-main"]').count()).toBe(5);
-    for (const [w, hgt] of SHOT_SIZES) {
+    for (const { width: w, height: hgt } of VIEWPORTS) {
       await page.setViewportSize({ width: w, height: hgt });
       await shot(page, `phone-screens-beast-stack-${w}x${hgt}`);
     }
@@ -273,7 +253,7 @@ describe('beast pen', () => {
     await inPage(page, (z) => z.core.saveSlot(z.app.s!, 0));
     await page.reload();
     await page.click('#btn-continue');
-    await calm(page);
+    await closeStory(page);
     await page.click('#nav [data-act="nav"][data-view="beast"]');
     await page.waitForSelector('.pen-sort');
     expect(await page.getAttribute('[data-act="pen-sort"][data-by="el"]', 'aria-pressed')).toBe('true');
@@ -331,11 +311,7 @@ async function splitTerms(page: Page, root: string, box = ''): Promise<string[]>
 
 const MAT_NAMES = Object.values(MATERIALS).map((m) => m!.name);
 
-describe.each([
-  [360, 740],
-  [390, 844],
-  [844, 390],
-])('line breaks at %i × %i', (width, height) => {
+describe.each([NARROW, PHONE, SIDEWAYS])('line breaks at $width × $height', ({ width, height }) => {
   test('names, dates, materials and quoted terms stay whole', async () => {
     const { page, context } = await open(width, height);
     // The root picker of the start screen.
@@ -354,7 +330,7 @@ describe.each([
     });
     await page.waitForSelector('#modal-box .guide-steps .term');
     expect(await splitTerms(page, '#modal-box', 'li')).toEqual([]);
-    await page.waitForTimeout(400);
+    await settled(page);
     await shot(page, `phone-screens-guide-${width}x${height}`);
     await page.click('[data-act="guide-done"]');
 
@@ -387,7 +363,7 @@ describe.each([
   });
 });
 
-describe.each(SHOT_SIZES)('screens at %i × %i', (width, height) => {
+describe.each(VIEWPORTS)('screens at $width × $height', ({ width, height }) => {
   test('craft, beasts and attributes, looked at', async () => {
     const { page, context, problems } = await open(width, height);
     const s = penState();

@@ -2,9 +2,10 @@
 // Playwright's clock: the sign-in, a ten-draw and later a single draw with an exchanged
 // ticket, the line-up, automatic exploration moved on node by node from the map, the
 // breakthroughs, the spirit field, brewing, forging and the sect exam. The game is only read.
-import { afterAll, beforeAll, expect, test } from 'vitest';
+import { expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
-import { shot, startHarness, openPage, type Harness } from './support/harness';
+import { openPage, settled, shot, useHarness } from './support/harness';
+import { waitInPage } from './support/hook';
 import {
   clearModals,
   clickHeader,
@@ -17,13 +18,7 @@ import {
   toast,
 } from './support/player-hands';
 
-let h: Harness;
-beforeAll(async () => {
-  h = await startHarness();
-});
-afterAll(async () => {
-  await h?.close();
-});
+const h = useHarness();
 
 const START = new Date('2026-11-20T07:30:00');
 const MIN = 60 * 1000;
@@ -307,8 +302,8 @@ test('a fresh game played for a day through clicks alone', { timeout: 600000 }, 
   await page.mouse.wheel(0, -20000);
   // The scroll and the tiles it uncovers land on the next frames.
   await page.clock.runFor(1000);
-  await page.waitForTimeout(300);
-  expect(await page.evaluate(() => window.scrollY)).toBe(0);
+  await waitInPage(page, () => window.scrollY === 0, undefined, { timeout: 10000 });
+  await settled(page);
   await shot(page, 'play-day-end-390');
   await page.setViewportSize({ width: 1440, height: 900 });
   await shot(page, 'play-day-end-1440');

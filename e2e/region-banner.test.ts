@@ -1,22 +1,14 @@
 // The arrival banner in the browser: a region's name and opening line on the explore
 // screen at first arrival, put away once and never shown again for that region.
-import { afterAll, beforeAll, expect, test } from 'vitest';
-import { shot, startHarness, type Harness } from './support/harness';
+import { expect, test } from 'vitest';
+import { settled, shot, useHarness } from './support/harness';
 import { quietGame } from './support/clock-page';
 import { inPage } from './support/hook';
+import { SIZES } from './support/viewports';
 
-let h: Harness;
-beforeAll(async () => {
-  h = await startHarness();
-});
-afterAll(async () => {
-  await h?.close();
-});
+const h = useHarness();
 
-test.each([
-  [390, 844],
-  [1440, 900],
-])('first arrival in a region shows its banner once (%i × %i)', async (width, height) => {
+test.each(SIZES)('first arrival in a region shows its banner once ($width × $height)', async ({ width, height }) => {
   const { page, problems, context } = await quietGame(h, width, height, '问道人');
   const [nan, xi] = await inPage(page, (z) =>
     z.data.REGIONS.slice(0, 2).map((r) => ({ id: r.id, name: r.name, sub: r.sub })),
@@ -42,7 +34,7 @@ test.each([
   expect(layout.sw).toBe(layout.vw);
   await page.clock.runFor(3000);
   // The entrance animations run on the real clock.
-  await page.waitForTimeout(800);
+  await settled(page);
   await shot(page, `region-banner-${width}`);
   await banner.locator('[data-act="region-seen"]').click();
   await inPage(page, (z) => {

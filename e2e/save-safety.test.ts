@@ -1,20 +1,15 @@
 // A save is never lost: a damaged slot, a new game over a save, replacing the game with
 // and without confirming, full and missing storage, a newer version's save, releasing a
 // beast. Each case checks that the player's progress is still there afterwards.
-import { afterAll, beforeAll, expect, test } from 'vitest';
+import { expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
-import { startHarness, type Harness } from './support/harness';
+import { useHarness } from './support/harness';
 import { inPage } from './support/hook';
 import { onBeast } from './support/player-hands';
-import { clockPage, newGame, SIZES, SLOT0, settledShot, toastText } from './support/clock-page';
+import { clockPage, newGame, SLOT0, settledShot, toastText, reloadAndContinue } from './support/clock-page';
+import { SIZES } from './support/viewports';
 
-let h: Harness;
-beforeAll(async () => {
-  h = await startHarness();
-});
-afterAll(async () => {
-  await h?.close();
-});
+const h = useHarness();
 
 /** A game with some progress, saved to slot 0. */
 async function playedGame(page: Page, name: string, stones: number): Promise<void> {
@@ -222,10 +217,7 @@ test('a full storage is told, 保存 does not claim success, and the last good s
   await page.evaluate(() => (window as unknown as { restoreSet: () => void }).restoreSet());
   await page.clock.runFor(21000);
   expect(await page.locator('#save-banner').count()).toBe(0);
-  await page.reload();
-  await page.waitForSelector('#btn-continue:not([hidden])');
-  await page.click('#btn-continue');
-  await page.waitForSelector('#app:not([hidden])');
+  await reloadAndContinue(page);
   expect(await inPlay(page)).toEqual({ name: '满仓客', stones: 3500 });
   expect(problems).toEqual([]);
   await context.close();

@@ -1,19 +1,14 @@
 // Reading the story again in the browser: a handed-in quest tells its closing (never its
 // opening), a finished chapter can be read again from the task screen, and the cast page
 // fills as characters are met.
-import { afterAll, beforeAll, expect, test } from 'vitest';
+import { expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
-import { shot, startHarness, type Harness } from './support/harness';
+import { settled, shot, useHarness } from './support/harness';
 import { quietGame } from './support/clock-page';
 import { inPage } from './support/hook';
+import { SIZES } from './support/viewports';
 
-let h: Harness;
-beforeAll(async () => {
-  h = await startHarness();
-});
-afterAll(async () => {
-  await h?.close();
-});
+const h = useHarness();
 
 /** Every beat of the open dialog, clicked through to its end. */
 async function readDialog(page: Page): Promise<string[]> {
@@ -25,12 +20,9 @@ async function readDialog(page: Page): Promise<string[]> {
   return seen;
 }
 
-test.each([
-  [390, 844],
-  [1440, 900],
-])(
-  'a handed-in quest plays its closing, not its opening; a finished chapter plays again (%i × %i)',
-  async (width, height) => {
+test.each(SIZES)(
+  'a handed-in quest plays its closing, not its opening; a finished chapter plays again ($width × $height)',
+  async ({ width, height }) => {
     const { page, problems, context } = await quietGame(h, width, height, '问道人');
     const t = await inPage(page, (z) => ({
       open: z.data.STORY_NPC.s1!.lines,
@@ -63,12 +55,12 @@ test.each([
     // The finished first chapter is read again from the fold of finished chapters.
     await page.click('.ml-past summary');
     await page.locator('.ml-past').scrollIntoViewIfNeeded();
-    await page.waitForTimeout(800);
+    await settled(page);
     await shot(page, `story-finished-${width}`);
     await page.click('.ml-past [data-act="story-reread"]');
     await page.waitForSelector('#modal-box .dlg-main');
     expect(await page.textContent('#modal-box .dlg-kind')).toBe('主线 · 第 1 章');
-    await page.waitForTimeout(800);
+    await settled(page);
     await shot(page, `story-reread-${width}`);
     // The italic marks are markup on screen, not text.
     expect(await readDialog(page)).toEqual([t.m1Text.replace(/<\/?i>/g, ''), ...t.m1]);
@@ -77,10 +69,7 @@ test.each([
   },
 );
 
-test.each([
-  [390, 844],
-  [1440, 900],
-])('the cast page fills as characters are met (%i × %i)', async (width, height) => {
+test.each(SIZES)('the cast page fills as characters are met ($width × $height)', async ({ width, height }) => {
   const { page, problems, context } = await quietGame(h, width, height, '问道人');
   const total = await inPage(page, (z) => z.data.NPC_IDS.length);
   await inPage(page, (z) => {
@@ -113,7 +102,7 @@ test.each([
   expect(layout.sw).toBe(layout.vw);
   await page.clock.runFor(3000);
   // The entrance animations run on the real clock.
-  await page.waitForTimeout(800);
+  await settled(page);
   await shot(page, `cast-${width}`);
   await page.click('.cast-list [data-act="nav"][data-view="story"]');
   expect(await page.locator('.storyv').count()).toBe(1);

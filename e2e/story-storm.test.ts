@@ -1,23 +1,14 @@
-import { afterAll, beforeAll, expect, test } from 'vitest';
-import { startHarness, type Harness } from './support/harness';
+import { expect, test } from 'vitest';
+import { useHarness } from './support/harness';
 import { quietGame, settledShot } from './support/clock-page';
 import { inPage } from './support/hook';
+import { VIEWPORTS } from './support/viewports';
 
-let h: Harness;
-beforeAll(async () => {
-  h = await startHarness();
-});
-afterAll(async () => {
-  await h?.close();
-});
+const h = useHarness();
 
-test.each([
-  [390, 844],
-  [844, 390],
-  [1440, 900],
-])(
-  'a burst of offers is told one by one after the chapter, and 全部跳过 stays to the last beat (%ix%i)',
-  async (width, height) => {
+test.each(VIEWPORTS)(
+  'a burst of offers is told one by one after the chapter, and 全部跳过 stays to the last beat ($width×$height)',
+  async ({ width, height }) => {
     const { page, context, problems } = await quietGame(h, width, height, '听风客');
     await inPage(page, (z) => {
       const side = z.data.STORY_SIDE.slice(0, 4);

@@ -1,27 +1,17 @@
 // The techniques, bag, sect and market screens, the gacha panel and the beginner-gift card at a
 // phone and a desktop size: nothing runs past the viewport, no button is clipped, and the
 // screenshots are kept for looking at.
-import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import { describe, expect, test } from 'vitest';
 import { freshState, lateState, midState } from '../src/testing/fixtures';
-import { startHarness, type Harness } from './support/harness';
+import { useHarness } from './support/harness';
 import { goView, modalShots, openWith, overflow, realProblems, shots } from './support/loaded-game';
 import { inPage } from './support/hook';
+import { NARROW, SIZES } from './support/viewports';
 
-let h: Harness;
-beforeAll(async () => {
-  h = await startHarness();
-});
-afterAll(async () => {
-  await h?.close();
-});
-
-const SIZES = [
-  [390, 844],
-  [1440, 900],
-] as const;
+const h = useHarness();
 
 test('at the narrowest phone, 360 px, no screen runs past the edge', async () => {
-  const o = await openWith(h, midState(), 'tech', { width: 360, height: 740 });
+  const o = await openWith(h, midState(), 'tech', NARROW);
   const { page } = o;
   const bad: string[] = [];
   for (const [v, extra] of [
@@ -43,7 +33,7 @@ test('at the narrowest phone, 360 px, no screen runs past the edge', async () =>
   await o.context.close();
 });
 
-describe.each(SIZES)('at %i × %i', (width, height) => {
+describe.each(SIZES)('at $width × $height', ({ width, height }) => {
   const tag = String(width);
 
   test('a mid game: techniques, bag, sect, market and auction', async () => {

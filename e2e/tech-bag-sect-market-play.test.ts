@@ -1,20 +1,14 @@
 // The techniques, bag, sect and market screens played by clicks: each main path, and each
 // refusal shown as the rule's own message with nothing changed.
-import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import { describe, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
 import { freshState, midState } from '../src/testing/fixtures';
 import type { GameState } from '../src/core/types';
-import { startHarness, type Harness } from './support/harness';
+import { useHarness } from './support/harness';
 import { goView, openWith, realProblems, toastText } from './support/loaded-game';
 import { inPage } from './support/hook';
 
-let h: Harness;
-beforeAll(async () => {
-  h = await startHarness();
-});
-afterAll(async () => {
-  await h?.close();
-});
+const h = useHarness();
 
 /** Change the game in the page and redraw, as a rule outside this screen would. */
 async function edit(page: Page, patch: Record<string, unknown>): Promise<void> {

@@ -1,19 +1,14 @@
 // Two tabs of the game: one plays and saves, the other says so and waits; taking over makes
 // the first save and stop, and the second plays on from that save with no time away paid
 // twice. Two pages of one browser context share storage, locks and channels as tabs do.
-import { afterAll, beforeAll, expect, test } from 'vitest';
+import { expect, test } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
-import { startHarness, type Harness } from './support/harness';
+import { useHarness } from './support/harness';
 import { inPage } from './support/hook';
-import { newGame, SIZES, SLOT0, settledShot } from './support/clock-page';
+import { newGame, SLOT0, settledShot } from './support/clock-page';
+import { SIZES } from './support/viewports';
 
-let h: Harness;
-beforeAll(async () => {
-  h = await startHarness();
-});
-afterAll(async () => {
-  await h?.close();
-});
+const h = useHarness();
 
 async function tab(context: BrowserContext): Promise<Page> {
   const page = await context.newPage();

@@ -1,15 +1,9 @@
-import { afterAll, beforeAll, expect, test } from 'vitest';
-import { startHarness, type Harness } from './support/harness';
-import { clockPage, newGame } from './support/clock-page';
+import { expect, test } from 'vitest';
+import { useHarness } from './support/harness';
+import { clockPage, newGame, newGamePage } from './support/clock-page';
 import { inPage } from './support/hook';
 
-let h: Harness;
-beforeAll(async () => {
-  h = await startHarness();
-});
-afterAll(async () => {
-  await h?.close();
-});
+const h = useHarness();
 
 test('every action name runs without a fault, with and without its attributes; unknown names do nothing', async () => {
   const { page, problems, context } = await clockPage(h);
@@ -97,8 +91,7 @@ test('every action name runs without a fault, with and without its attributes; u
 });
 
 test('every control is reachable by keyboard and shows a focus ring', async () => {
-  const { page, problems, context } = await clockPage(h);
-  await newGame(page);
+  const { page, problems, context } = await newGamePage(h);
   const seen = new Set<string>();
   let ringless = '';
   for (let i = 0; i < 60; i++) {
@@ -132,8 +125,7 @@ test('every control is reachable by keyboard and shows a focus ring', async () =
 });
 
 test('the more menu is a modal that keeps focus inside and closes with Escape, the backdrop or its button', async () => {
-  const { page, problems, context } = await clockPage(h);
-  await newGame(page);
+  const { page, problems, context } = await newGamePage(h);
   await page.focus('#nav-more');
   await page.keyboard.press('Enter');
   expect(await page.textContent('#modal-title')).toBe('洞 天');
@@ -166,8 +158,7 @@ test.each([
   ['poster-open', '先打开「邀请码」再生成海报', 'toast'],
   ['cloud-login', '请填写账号与密码。', 'toast'],
 ])('signed out, %s answers "%s" (%s)', async (name, msg, where) => {
-  const { page, problems, context } = await clockPage(h);
-  await newGame(page);
+  const { page, problems, context } = await newGamePage(h);
   await inPage(page, (z, n) => z.view.act(n, {}), name);
   if (where === 'toast') expect(await page.textContent('#toast')).toBe(msg);
   else {
@@ -186,8 +177,7 @@ test.each([
   ['mk-refresh', '玩家坊市需要登录云账号。'],
   ['sect-donate', '宗门捐献需要登录云账号。'],
 ])('signed out, %s asks for a sign-in: "%s" and the way to the save screen', async (name, msg) => {
-  const { page, problems, context } = await clockPage(h);
-  await newGame(page);
+  const { page, problems, context } = await newGamePage(h);
   await inPage(page, (z, n) => z.view.act(n, { id: '2', amt: '100' }), name);
   expect(await page.textContent('#modal-box .online-gate p')).toBe(msg);
   await page.click('#modal-box [data-act="cloud-signin"]');
@@ -198,8 +188,7 @@ test.each([
 });
 
 test('signed out, the draw log shows the draws kept on this device', async () => {
-  const { page, problems, context } = await clockPage(h);
-  await newGame(page);
+  const { page, problems, context } = await newGamePage(h);
   // One single draw from the starting tickets puts one line in the device's log.
   await page.click('[data-act="gacha-open"]');
   await page.click('#modal-box [data-act="gacha-draw"][data-times="1"]');
@@ -213,8 +202,7 @@ test('signed out, the draw log shows the draws kept on this device', async () =>
 });
 
 test('the breakthrough question with a pill in store states the loss the rule takes', async () => {
-  const { page, problems, context } = await clockPage(h);
-  await newGame(page);
+  const { page, problems, context } = await newGamePage(h);
   await inPage(page, (z) => {
     const p = z.app.s!.player;
     p.layer = 8;

@@ -1,15 +1,10 @@
-import { afterAll, beforeAll, expect, test } from 'vitest';
-import { startHarness, type Harness } from './support/harness';
-import { clockPage, setVisibility, SIZES, settledShot } from './support/clock-page';
+import { expect, test } from 'vitest';
+import { useHarness } from './support/harness';
+import { clockPage, setVisibility, settledShot } from './support/clock-page';
+import { SIZES } from './support/viewports';
 import { inPage } from './support/hook';
 
-let h: Harness;
-beforeAll(async () => {
-  h = await startHarness();
-});
-afterAll(async () => {
-  await h?.close();
-});
+const h = useHarness();
 
 async function saveKeys(page: import('playwright-core').Page): Promise<string[]> {
   return page.evaluate(() => Object.keys(localStorage).filter((k) => k.startsWith('zev.save.')));

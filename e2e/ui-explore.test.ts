@@ -1,15 +1,10 @@
-import { afterAll, beforeAll, expect, test } from 'vitest';
-import { startHarness, type Harness } from './support/harness';
-import { clockPage, gameView, newGame, SIZES, settledShot } from './support/clock-page';
+import { expect, test } from 'vitest';
+import { useHarness } from './support/harness';
+import { gameView, settledShot, newGamePage } from './support/clock-page';
+import { SIZES } from './support/viewports';
 import { inPage } from './support/hook';
 
-let h: Harness;
-beforeAll(async () => {
-  h = await startHarness();
-});
-afterAll(async () => {
-  await h?.close();
-});
+const h = useHarness();
 
 async function closeAnyDialog(page: import('playwright-core').Page): Promise<void> {
   for (let i = 0; i < 40 && (await page.isVisible('#modal')); i++) {
@@ -19,8 +14,7 @@ async function closeAnyDialog(page: import('playwright-core').Page): Promise<voi
 }
 
 test('automatic exploration fights once every 2.6 s and the header, log and explore view follow', async () => {
-  const { page, problems, context } = await clockPage(h);
-  await newGame(page);
+  const { page, problems, context } = await newGamePage(h);
   expect(await page.textContent('#main')).toContain('尚未出手。点「巡狩一次」或开启自动巡狩。');
   await page.click('[data-act="toggle-auto"]');
   expect(await page.textContent('[data-act="toggle-auto"]')).toBe('自动巡狩 · 开');
@@ -53,8 +47,7 @@ test('automatic exploration fights once every 2.6 s and the header, log and expl
 });
 
 test('an automatic battle rewrites only what changed in the explore view; the battle log is built when its fold opens', async () => {
-  const { page, problems, context } = await clockPage(h);
-  await newGame(page);
+  const { page, problems, context } = await newGamePage(h);
   await page.click('[data-act="toggle-auto"]');
   await page.clock.runFor(200);
   await closeAnyDialog(page);
@@ -119,8 +112,7 @@ test('an automatic battle rewrites only what changed in the explore view; the ba
 });
 
 test('the header bars scale in whole percents and keep their text exact', async () => {
-  const { page, problems, context } = await clockPage(h);
-  await newGame(page);
+  const { page, problems, context } = await newGamePage(h);
   const bar = await inPage(page, (z) => {
     const p = z.app.s!.player;
     const max = z.core.playerStats(z.app.s!).maxHp;
@@ -142,8 +134,7 @@ test('the header bars scale in whole percents and keep their text exact', async 
 });
 
 test('ten seconds of ticks with full health and mana and automatic exploration off change nothing in the document', async () => {
-  const { page, problems, context } = await clockPage(h);
-  await newGame(page);
+  const { page, problems, context } = await newGamePage(h);
   await page.clock.runFor(3000); // the welcome toasts fade out
   const v = await gameView(page);
   expect(v.auto).toBe(false);
@@ -164,8 +155,7 @@ test('ten seconds of ticks with full health and mana and automatic exploration o
 });
 
 test('rest and the side log: resting heals, clearing empties the log', async () => {
-  const { page, problems, context } = await clockPage(h);
-  await newGame(page);
+  const { page, problems, context } = await newGamePage(h);
   await inPage(page, (z) => {
     const s = z.app.s!;
     s.player.hp = 10;
@@ -181,8 +171,7 @@ test('rest and the side log: resting heals, clearing empties the log', async () 
 });
 
 test.each(SIZES)('explore view after a few fights at $tag px', async ({ width, height, tag }) => {
-  const { page, problems, context } = await clockPage(h, { width, height });
-  await newGame(page);
+  const { page, problems, context } = await newGamePage(h, { width, height });
   await page.click('[data-act="toggle-auto"]');
   for (let i = 0; i < 4; i++) {
     await page.clock.runFor(2600);
@@ -199,8 +188,7 @@ test.each(SIZES)('explore view after a few fights at $tag px', async ({ width, h
 });
 
 test('a cleared node offers the road it opened; taking it moves exploration there', async () => {
-  const { page, problems, context } = await clockPage(h);
-  await newGame(page);
+  const { page, problems, context } = await newGamePage(h);
   expect(await page.locator('[data-act="select-node"]').count()).toBe(0);
   await inPage(page, (z) => {
     z.app.s!.progress['nanshan:0'] = { prog: 100, cleared: true };

@@ -1,16 +1,11 @@
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, expect, test } from 'vitest';
-import { startHarness, type Harness } from './support/harness';
-import { clockPage, newGame, SIZES, settledShot } from './support/clock-page';
+import { expect, test } from 'vitest';
+import { useHarness } from './support/harness';
+import { settledShot, newGamePage } from './support/clock-page';
+import { SIZES } from './support/viewports';
 import { inPage } from './support/hook';
 
-let h: Harness;
-beforeAll(async () => {
-  h = await startHarness();
-});
-afterAll(async () => {
-  await h?.close();
-});
+const h = useHarness();
 
 interface StageView {
   at: number;
@@ -61,8 +56,7 @@ async function stageView(page: Page): Promise<StageView | null> {
 const OUTCOME = (b: StageView['b']): string => (b.win ? '胜' : b.timeout ? '未决' : '败');
 
 test('a manual hunt plays round by round on the stage, settles, and its story opens only after the stage is closed', async () => {
-  const { page, problems, context } = await clockPage(h);
-  await newGame(page);
+  const { page, problems, context } = await newGamePage(h);
   await page.click('[data-act="hunt"]');
   expect(await page.isVisible('#stage')).toBe(true);
   let st = (await stageView(page))!;
@@ -108,8 +102,7 @@ test('a manual hunt plays round by round on the stage, settles, and its story op
 });
 
 test('skipping right after the start shows the closing lines and the final health; Escape closes a settled stage', async () => {
-  const { page, problems, context } = await clockPage(h);
-  await newGame(page);
+  const { page, problems, context } = await newGamePage(h);
   await page.click('[data-act="hunt"]');
   await page.keyboard.press('Escape'); // skips while playing
   const st = (await stageView(page))!;
@@ -144,8 +137,7 @@ test('skipping right after the start shows the closing lines and the final healt
 });
 
 test.each(['skip', 'end'])('no damage number or 落空 is left floating once the battle is settled (%s)', async (how) => {
-  const { page, problems, context } = await clockPage(h);
-  await newGame(page);
+  const { page, problems, context } = await newGamePage(h);
   // Hold every float's animation where it starts, so only the stage's own code takes them away.
   await page.evaluate(() => {
     new MutationObserver(() => {
@@ -169,8 +161,7 @@ test.each(['skip', 'end'])('no damage number or 落空 is left floating once the
 });
 
 test('the story dialog steps beat by beat, the last beat has no skip button, and Tab stays inside it', async () => {
-  const { page, problems, context } = await clockPage(h);
-  await newGame(page);
+  const { page, problems, context } = await newGamePage(h);
   await page.click('[data-act="hunt"]');
   await page.click('#stg-skip');
   await page.click('#stg-close');
@@ -196,8 +187,7 @@ test('the story dialog steps beat by beat, the last beat has no skip button, and
 });
 
 test('a long run of story events offers "全部跳过", which closes them all; 跳过 still leaves one at a time', async () => {
-  const { page, problems, context } = await clockPage(h);
-  await newGame(page);
+  const { page, problems, context } = await newGamePage(h);
   await inPage(page, (z) => {
     const evs = Array.from({ length: 21 }, (_, i) => ({
       type: 'side-done',
@@ -237,8 +227,7 @@ test('a long run of story events offers "全部跳过", which closes them all; �
 });
 
 test.each(SIZES)('stage and dialog at $tag px', async ({ width, height, tag }) => {
-  const { page, problems, context } = await clockPage(h, { width, height });
-  await newGame(page);
+  const { page, problems, context } = await newGamePage(h, { width, height });
   await page.click('[data-act="hunt"]');
   await page.clock.runFor(1500);
   await settledShot(page, `stage-${tag}`);

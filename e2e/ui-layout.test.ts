@@ -1,17 +1,12 @@
 // Page shell layout: the header at phone, landscape and desktop sizes.
-import { afterAll, beforeAll, expect, test } from 'vitest';
+import { expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
-import { startHarness, type Harness } from './support/harness';
+import { useHarness } from './support/harness';
 import { clockPage, dismissGuide, newGame, settledShot } from './support/clock-page';
 import { inPage } from './support/hook';
+import { NARROW, VIEWPORTS } from './support/viewports';
 
-let h: Harness;
-beforeAll(async () => {
-  h = await startHarness();
-});
-afterAll(async () => {
-  await h?.close();
-});
+const h = useHarness();
 
 interface Box {
   id: string;
@@ -46,14 +41,9 @@ function overlap(a: Box, b: Box): boolean {
   return a.x < b.x + b.w - 0.5 && b.x < a.x + a.w - 0.5 && a.y < b.y + b.h - 0.5 && b.y < a.y + a.h - 0.5;
 }
 
-test.each([
-  [360, 740],
-  [390, 844],
-  [844, 390],
-  [1440, 900],
-])(
-  'at %i×%i a seven-character name, a long realm and a large combat power show whole and apart',
-  async (width, height) => {
+test.each([NARROW, ...VIEWPORTS])(
+  'at $width×$height a seven-character name, a long realm and a large combat power show whole and apart',
+  async ({ width, height }) => {
     const { page, problems, context } = await clockPage(h, { width, height });
     await newGame(page, '𠮷𩸽𨳊𡘙𪚥𫝀𬺓', 'water');
     await inPage(page, (z) => {
@@ -122,13 +112,9 @@ function crosses(a: Rect, b: Rect): boolean {
   return a.top < b.bottom && b.top < a.bottom && a.left < b.right && b.left < a.right;
 }
 
-test.each([
-  [390, 844],
-  [844, 390],
-  [1440, 900],
-])(
-  "at %i×%i the toast sits at the foot of the screen, clear of the navigation, a small modal and a tall one's title",
-  async (width, height) => {
+test.each(VIEWPORTS)(
+  "at $width×$height the toast sits at the foot of the screen, clear of the navigation, a small modal and a tall one's title",
+  async ({ width, height }) => {
     const { page, problems, context } = await clockPage(h, { width, height });
     await page.fill('#name-input', '青衣客');
     await page.click('[data-act="start"]');

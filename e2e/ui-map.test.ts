@@ -1,18 +1,13 @@
 // The world map in the browser: moving to open nodes, refusing locked ones, dragging,
 // zooming by buttons, wheel and pinch, fitting and centring, and the list tab.
-import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import { describe, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
-import { shot, startHarness, type Harness, type WatchedPage } from './support/harness';
+import { settled, shot, useHarness, type WatchedPage } from './support/harness';
 import { quietGame } from './support/clock-page';
 import { inPage } from './support/hook';
+import { DESKTOP, PHONE, SIDEWAYS, SIZES } from './support/viewports';
 
-let h: Harness;
-beforeAll(async () => {
-  h = await startHarness();
-});
-afterAll(async () => {
-  await h?.close();
-});
+const h = useHarness();
 
 interface Xf {
   x: number;
@@ -382,32 +377,35 @@ describe('layout', () => {
   // window's foot held sideways; on a wide screen the panel under the chart stays in view.
   // The tools and the legend sit in the strip above the chart, never over it.
   test.each([
-    [390, 844, 'nav'],
-    [360, 640, 'nav'],
-    [844, 390, 'window'],
-    [1440, 900, 'panel'],
-  ] as const)('at %i × %i the chart ends at the %s and every tool can be pressed', async (width, height, foot) => {
-    const { page, problems, context } = await gamePage(width, height);
-    await openMap(page);
-    const check = async (): Promise<void> => {
-      const m = await layout(page);
-      expect(m.hits.length).toBe(6);
-      expect(m.hits.filter((x) => x.hit !== 'itself')).toEqual([]);
-      expect(m.overChart).toEqual([]);
-      expect(m.vp.bottom - m.vp.top).toBeGreaterThanOrEqual(180);
-      if (foot === 'nav') expect(Math.abs(m.vp.bottom - (m.navTop - 8))).toBeLessThan(1);
-      if (foot === 'window') expect(Math.abs(m.vp.bottom - (m.inner - 12))).toBeLessThan(1);
-      if (foot === 'panel') expect(m.panelBottom).toBeLessThanOrEqual(m.inner);
-    };
-    await check();
-    // Opening (or, wide, closing) the legend moves the chart's top; its foot stays put.
-    await page.click('.wm-legend summary');
-    await page.clock.runFor(50);
-    await check();
-    await shot(page, `map-legend-toggled-${width}x${height}`);
-    expect(problems).toEqual([]);
-    await context.close();
-  });
+    { ...PHONE, foot: 'nav' },
+    { width: 360, height: 640, foot: 'nav' },
+    { ...SIDEWAYS, foot: 'window' },
+    { ...DESKTOP, foot: 'panel' },
+  ] as const)(
+    'at $width × $height the chart ends at the $foot and every tool can be pressed',
+    async ({ width, height, foot }) => {
+      const { page, problems, context } = await gamePage(width, height);
+      await openMap(page);
+      const check = async (): Promise<void> => {
+        const m = await layout(page);
+        expect(m.hits.length).toBe(6);
+        expect(m.hits.filter((x) => x.hit !== 'itself')).toEqual([]);
+        expect(m.overChart).toEqual([]);
+        expect(m.vp.bottom - m.vp.top).toBeGreaterThanOrEqual(180);
+        if (foot === 'nav') expect(Math.abs(m.vp.bottom - (m.navTop - 8))).toBeLessThan(1);
+        if (foot === 'window') expect(Math.abs(m.vp.bottom - (m.inner - 12))).toBeLessThan(1);
+        if (foot === 'panel') expect(m.panelBottom).toBeLessThanOrEqual(m.inner);
+      };
+      await check();
+      // Opening (or, wide, closing) the legend moves the chart's top; its foot stays put.
+      await page.click('.wm-legend summary');
+      await page.clock.runFor(50);
+      await check();
+      await shot(page, `map-legend-toggled-${width}x${height}`);
+      expect(problems).toEqual([]);
+      await context.close();
+    },
+  );
 });
 
 /** The screen boxes of a region's node markers (the first 32 px of each node) and of the viewport. */
@@ -463,12 +461,12 @@ describe('first view and 当前位置', () => {
   // whole: the player's region fits the viewport at a readable scale (else the view follows
   // the current node at the smallest readable scale).
   test.each([
-    [390, 844, true],
-    [844, 390, false],
-    [1440, 900, true],
+    { ...PHONE, whole: true },
+    { ...SIDEWAYS, whole: false },
+    { ...DESKTOP, whole: true },
   ])(
-    'at %i × %i the map opens on the player’s region, and 当前位置 zooms in on the current node',
-    async (width, height, whole) => {
+    'at $width × $height the map opens on the player’s region, and 当前位置 zooms in on the current node',
+    async ({ width, height, whole }) => {
       const { page, problems, context } = await gamePage(width, height);
       await clearNodes(page, ['nanshan:0', 'nanshan:1', 'nanshan:2', 'nanshan:3', 'nanshan:4', 'xishan:0']);
       await inPage(page, (z) => {
@@ -516,8 +514,8 @@ describe('first view and 当前位置', () => {
       expect(t1.scale).toBeGreaterThanOrEqual(Math.max(1.2, whole ? t0.scale : 0));
       expect(t1.x + at.x * t1.scale).toBeCloseTo(at.w / 2, -0.5);
       expect(t1.y + at.y * t1.scale).toBeCloseTo(at.h / 2, -0.5);
-      // The glide runs on the page's own frames, in real time.
-      await page.waitForTimeout(400);
+      // The glide is a transition the browser runs in real time.
+      await settled(page);
       await shot(page, `map-here-${width}x${height}`);
       expect(problems).toEqual([]);
       await context.close();
@@ -579,10 +577,7 @@ describe('list tab', () => {
 });
 
 describe('screenshots', () => {
-  test.each([
-    [390, 844],
-    [1440, 900],
-  ])('map and list at %i × %i', async (width, height) => {
+  test.each(SIZES)('map and list at $width × $height', async ({ width, height }) => {
     const { page, problems, context } = await gamePage(width, height);
     await clearNodes(page, ['nanshan:0', 'nanshan:1', 'nanshan:2', 'nanshan:3', 'nanshan:4', 'xishan:0']);
     await inPage(page, (z) => {

@@ -1,16 +1,11 @@
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, expect, test } from 'vitest';
-import { startHarness, type Harness } from './support/harness';
-import { clockPage, gameView, newGame, setVisibility, SIZES, SLOT0, settledShot } from './support/clock-page';
+import { expect, test } from 'vitest';
+import { useHarness } from './support/harness';
+import { clockPage, gameView, newGame, setVisibility, SLOT0, settledShot, newGamePage } from './support/clock-page';
+import { SIZES } from './support/viewports';
 import { inPage } from './support/hook';
 
-let h: Harness;
-beforeAll(async () => {
-  h = await startHarness();
-});
-afterAll(async () => {
-  await h?.close();
-});
+const h = useHarness();
 
 const HOUR = 3600_000;
 
@@ -24,10 +19,6 @@ async function seasoned(page: Page): Promise<void> {
     await page.clock.runFor(100);
   }
   expect((await gameView(page)).wins).toBeGreaterThan(0);
-}
-
-async function expOf(page: Page): Promise<number> {
-  return inPage(page, (z) => z.app.s!.player.exp);
 }
 
 test('hiding the page for two hours and showing it again gives the offline report, once', async () => {
@@ -63,7 +54,7 @@ test('continuing after two hours away settles the time and shows the report', as
   const { page, problems, context } = await clockPage(h);
   await seasoned(page);
   await setVisibility(page, 'hidden'); // saves slot 0 with lastSeen = now
-  const exp0 = await expOf(page);
+  const stones0 = (await gameView(page)).stones;
   await page.reload();
   await page.waitForSelector('#btn-continue:not([hidden])');
   // Two hours pass on the start screen of the reloaded page.
@@ -83,10 +74,12 @@ test('continuing after two hours away settles the time and shows the report', as
   await page.click('#btn-continue');
   expect(await page.textContent('#modal-title')).toBe('行 脚 归 来');
   expect(await page.textContent('#modal-box dl.offline dd')).toBe('2 时 0 分');
-  const exp1 = await expOf(page);
-  const gained = await page.$$eval('#modal-box dl.offline dd', (d) => d[1]?.textContent ?? '');
-  expect(gained.startsWith('+')).toBe(true);
-  expect(exp1 !== exp0 || (await gameView(page)).name === '青衣客').toBe(true);
+  // The report tells a gain of cultivation, and the stones it names are in the game.
+  const [, exp, stones] = await page.$$eval('#modal-box dl.offline dd', (d) => d.map((x) => x.textContent ?? ''));
+  expect(exp).toMatch(/^\+[1-9]/);
+  const stones1 = (await gameView(page)).stones;
+  expect(stones1).toBeGreaterThan(stones0);
+  expect(stones).toBe(`+${await inPage(page, (z, n) => z.core.fmt(n), stones1 - stones0)}`);
   expect(problems).toEqual([]);
   await context.close();
 });
@@ -108,8 +101,7 @@ test('a page closed while hidden still owes the whole time away since it was hid
 });
 
 test('a player who never won only rested: the report says so', async () => {
-  const { page, problems, context } = await clockPage(h);
-  await newGame(page);
+  const { page, problems, context } = await newGamePage(h);
   await setVisibility(page, 'hidden');
   await page.clock.fastForward(HOUR);
   await setVisibility(page, 'visible');

@@ -1,15 +1,10 @@
-import { afterAll, beforeAll, expect, test } from 'vitest';
-import { startHarness, type Harness } from './support/harness';
-import { clockPage, gameView, newGame, SIZES, SLOT0, toastText, settledShot } from './support/clock-page';
+import { expect, test } from 'vitest';
+import { useHarness } from './support/harness';
+import { clockPage, gameView, newGame, SLOT0, toastText, settledShot } from './support/clock-page';
+import { SIZES } from './support/viewports';
 import { inPage } from './support/hook';
 
-let h: Harness;
-beforeAll(async () => {
-  h = await startHarness();
-});
-afterAll(async () => {
-  await h?.close();
-});
+const h = useHarness();
 
 const PAGE_IDS = [
   'start',

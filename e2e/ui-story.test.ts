@@ -1,18 +1,13 @@
 // The task screen in the browser: the main chapter and its rewards, a side quest taken up,
 // refused with a short hand-in, handed in, and the two tabs.
-import { afterAll, beforeAll, expect, test } from 'vitest';
+import { expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
-import { shot, startHarness, type Harness, type WatchedPage } from './support/harness';
+import { shot, useHarness, type WatchedPage } from './support/harness';
 import { quietGame } from './support/clock-page';
 import { inPage } from './support/hook';
+import { SIZES } from './support/viewports';
 
-let h: Harness;
-beforeAll(async () => {
-  h = await startHarness();
-});
-afterAll(async () => {
-  await h?.close();
-});
+const h = useHarness();
 
 const gamePage = (width: number, height: number): Promise<WatchedPage> => quietGame(h, width, height, '问道人');
 
@@ -145,10 +140,7 @@ test('main chapter with its condition and rewards; a side quest accepted, refuse
   await context.close();
 });
 
-test.each([
-  [390, 844],
-  [1440, 900],
-])('task screen at %i × %i', async (width, height) => {
+test.each(SIZES)('task screen at $width × $height', async ({ width, height }) => {
   const { page, problems, context } = await gamePage(width, height);
   await tweak(page, { wins: 60, captures: 1, grass: 6, cleared: NANSHAN });
   await inPage(page, (z) => {

@@ -1,33 +1,31 @@
 // A worker whose shell cannot be cached whole never takes over: after a failed update the
 // installed app still opens offline with the player's game, and a first install that
 // failed is tried again on the next visit.
-import { afterAll, beforeAll, expect, test } from 'vitest';
-import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { beforeAll, expect, test } from 'vitest';
+import { readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import type { Page } from 'playwright-core';
-import { startHarness, type Harness } from './support/harness';
-import { inPage } from './support/hook';
-import { clockPage, newGame } from './support/clock-page';
-import { cachedPaths, shellOf, waitForWorker } from './support/offline-worker';
+import { useBuildCopy, useHarness } from './support/harness';
+import { inPage, waitInPage } from './support/hook';
+import { clockPage, newGame, reloadAndContinue } from './support/clock-page';
+import {
+  cachedPaths,
+  firstWorkerStates,
+  recordFirstWorker,
+  shellOf,
+  updateOutcome,
+  waitForWorker,
+} from './support/offline-worker';
 
-let dir: string;
-let h: Harness;
+const build = useBuildCopy();
+const h = useHarness(() => ({ staticDir: build() }));
 let builtWorker: string;
-beforeAll(async () => {
-  dir = mkdtempSync(join(tmpdir(), 'zev-build-'));
-  cpSync('dist', dir, { recursive: true });
-  builtWorker = readFileSync(join(dir, 'sw.js'), 'utf8');
-  h = await startHarness({ staticDir: dir });
-});
-afterAll(async () => {
-  await h?.close();
-  if (dir) rmSync(dir, { recursive: true, force: true });
+beforeAll(() => {
+  builtWorker = readFileSync(join(build(), 'sw.js'), 'utf8');
 });
 
 /** Serves the built worker with `extra` files added to its shell, under a new digest. */
 function publishShell(extra: string[], tag: string): string {
-  const path = join(dir, 'sw.js');
+  const path = join(build(), 'sw.js');
   const src = builtWorker;
   const shell = shellOf(src);
   const next = { files: [...shell.files, ...extra], digest: `${shell.digest.slice(0, 8)}${tag}` };
@@ -38,13 +36,6 @@ function publishShell(extra: string[], tag: string): string {
   rmSync(`${path}.br`, { force: true });
   rmSync(`${path}.gz`, { force: true });
   return `zev-shell-${next.digest}`;
-}
-
-async function update(page: Page): Promise<void> {
-  await page.evaluate(async () => {
-    const reg = await navigator.serviceWorker.getRegistration();
-    await reg?.update().catch(() => undefined);
-  });
 }
 
 test('an update whose shell fails to cache does not take over; offline the app still opens the game', async () => {
@@ -60,8 +51,8 @@ test('an update whose shell fails to cache does not take over; offline the app s
 
   // The next build lists a file the server does not have.
   const broken = publishShell(['assets/lost-12345678.js'], '99999999');
-  await update(page);
-  await page.waitForTimeout(1500);
+  // The new worker's install ran and failed: only now is "nothing changed" a finding.
+  expect(await updateOutcome(page)).toBe('redundant');
   const names = await page.evaluate(async () => caches.keys());
   expect(names).toEqual([oldCache]);
   expect(names).not.toContain(broken);
@@ -70,10 +61,7 @@ test('an update whose shell fails to cache does not take over; offline the app s
   expect(await page.evaluate(() => navigator.serviceWorker.controller?.scriptURL)).toBe(first);
 
   await context.setOffline(true);
-  await page.reload();
-  await page.waitForSelector('#btn-continue:not([hidden])');
-  await page.click('#btn-continue');
-  await page.waitForSelector('#app:not([hidden])');
+  await reloadAndContinue(page);
   const kept = await inPage(page, (z) => ({ name: z.app.s!.player.name, stones: z.app.s!.player.stones }));
   expect([kept.name, kept.stones]).toEqual(['守旧客', 8888]);
   expect(problems.filter((p) => !/ERR_INTERNET_DISCONNECTED|Failed to fetch|404/.test(p))).toEqual([]);
@@ -84,12 +72,16 @@ test('a first install that failed is tried again on the next visit', async () =>
   // The served worker lists a file that is missing until the second visit.
   const missing = 'assets/late-87654321.js';
   publishShell([missing], '88888888');
-  const { page, context } = await clockPage(h);
-  await page.waitForTimeout(1500);
+  const { page, context } = await clockPage(h, { before: recordFirstWorker });
+  // The page registered its worker and the install ran to its failure.
+  await waitInPage(page, () =>
+    (window as unknown as { zevWorkerStates?: string[] }).zevWorkerStates?.includes('redundant'),
+  );
+  expect(await firstWorkerStates(page)).toEqual(['installing', 'redundant']);
   expect(await page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.active ?? null)).toBeNull();
   expect(await page.evaluate(async () => caches.keys())).toEqual([]);
 
-  writeFileSync(join(dir, missing), '// arrives later\n');
+  writeFileSync(join(build(), missing), '// arrives later\n');
   await page.reload();
   await waitForWorker(page);
   expect((await cachedPaths(page)).some((p) => p.endsWith(`/${missing}`))).toBe(true);

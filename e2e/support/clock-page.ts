@@ -1,22 +1,19 @@
 // Shared steps of the page's browser tests: a page under Playwright's clock, a new game,
 // reading the namespace, and hiding or showing the page.
 import type { Page } from 'playwright-core';
-import { openPage, shot, type Harness, type WatchedPage } from './harness';
+import { openPage, settled, shot, type Harness, type WatchedPage } from './harness';
 import { inPage } from './hook';
-
-export const SIZES = [
-  { width: 390, height: 844, tag: '390' },
-  { width: 1440, height: 900, tag: '1440' },
-] as const;
+import { PHONE } from './viewports';
 
 export const SLOT0 = 'zev.save.v1.0';
 
 /** A page with a paused clock installed before the first script runs. */
 export async function clockPage(
   h: Harness,
-  opts: { width?: number; height?: number; path?: string } = {},
+  opts: { width?: number; height?: number; path?: string; before?: (page: Page) => Promise<void> } = {},
 ): Promise<WatchedPage> {
   const w = await openPage(h, { width: opts.width ?? 390, height: opts.height ?? 844 });
+  await opts.before?.(w.page);
   // Time stands still between the test's own runFor calls.
   await w.page.clock.install({ time: new Date('2025-03-10T08:00:00Z') });
   await w.page.clock.pauseAt(new Date('2025-03-10T08:00:01Z'));
@@ -34,13 +31,18 @@ export async function quietGame(h: Harness, width: number, height: number, name:
   await w.page.fill('#name-input', name);
   await w.page.click('[data-act="start"]');
   await w.page.waitForSelector('#app:not([hidden])');
-  await inPage(w.page, (z) => {
+  await quietDown(w.page);
+  await w.page.clock.runFor(2500);
+  return w;
+}
+
+/** The first-run guide marked done and closed, automatic exploration off. */
+export async function quietDown(page: Page): Promise<void> {
+  await inPage(page, (z) => {
     z.app.s!.settings.guideDone = true;
     z.app.s!.settings.auto = false;
     z.view.closeModal();
   });
-  await w.page.clock.runFor(2500);
-  return w;
 }
 
 /** Start a new game from the start screen and let the welcome toasts pass. */
@@ -51,6 +53,21 @@ export async function newGame(page: Page, name = '青衣客', elem = 'fire'): Pr
   await page.waitForSelector('#app:not([hidden])');
   await dismissGuide(page);
   await page.clock.runFor(2500);
+}
+
+/** A page under the paused clock with a new game of the usual hero started on it. */
+export async function newGamePage(h: Harness, size: { width: number; height: number } = PHONE): Promise<WatchedPage> {
+  const w = await clockPage(h, { width: size.width, height: size.height });
+  await newGame(w.page);
+  return w;
+}
+
+/** Reload the page and continue the saved game from the start screen. */
+export async function reloadAndContinue(page: Page): Promise<void> {
+  await page.reload();
+  await page.waitForSelector('#btn-continue:not([hidden])');
+  await page.click('#btn-continue');
+  await page.waitForSelector('#app:not([hidden])');
 }
 
 /** Close the first-run guide when it came up. */
@@ -110,6 +127,6 @@ export async function toastText(page: Page): Promise<string> {
 
 /** A screenshot once the layers' short CSS fades (run by the browser, not the test clock) are over. */
 export async function settledShot(page: Page, name: string): Promise<void> {
-  await page.waitForTimeout(350);
+  await settled(page);
   await shot(page, name);
 }

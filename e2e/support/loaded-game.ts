@@ -5,7 +5,7 @@ import { encodeSave } from '../../src/core';
 import type { GameState } from '../../src/core/types';
 import { mkdirSync } from 'node:fs';
 import { resolve } from 'node:path';
-import { openPage, SHOTS_DIR, type Harness, type WatchedPage } from './harness';
+import { openPage, settled, SHOTS_DIR, type Harness, type WatchedPage } from './harness';
 import { inPage, waitInPage } from './hook';
 
 /** A day the limited pool is open. */
@@ -60,7 +60,7 @@ export async function openWith(
 /** A viewport screenshot and, at phone sizes where the page itself scrolls, the whole page in pieces. */
 export async function shots(page: Page, name: string): Promise<void> {
   // The modal rises over 0.2 s of real time, which Playwright's clock does not hold back.
-  await page.waitForTimeout(260);
+  await settled(page);
   mkdirSync(SHOTS_DIR, { recursive: true });
   await page.screenshot({ path: resolve(SHOTS_DIR, `${name}.png`) });
   const vw = page.viewportSize()?.width ?? 0;
@@ -79,7 +79,7 @@ export async function shots(page: Page, name: string): Promise<void> {
 
 /** Screenshots of the open modal, its box scrolled a screen at a time. */
 export async function modalShots(page: Page, name: string): Promise<void> {
-  await page.waitForTimeout(260);
+  await settled(page);
   mkdirSync(SHOTS_DIR, { recursive: true });
   const steps = await page.evaluate(() => {
     const b = document.getElementById('modal-box');
@@ -102,9 +102,28 @@ export async function toastText(page: Page): Promise<string> {
   return (await page.textContent('#toast')) ?? '';
 }
 
-/** Switch view as the navigation does. */
+/**
+ * Close whatever the story raised, dialogs queued one after another, until no modal is open
+ * and no story waits to open (one held back by a battle on the stage waits for the stage).
+ */
+export async function closeStory(page: Page): Promise<void> {
+  for (let i = 0; i < 40; i++) {
+    const calm = await inPage(
+      page,
+      (z) => !!document.getElementById('modal')?.hidden && (!z.ui.storyQueue?.length || !!z.app.stage),
+    );
+    if (calm) return;
+    await inPage(page, (z) => z.view.closeModal());
+    // A closed modal opens the next queued story 60 ms later.
+    await page.clock.runFor(100);
+  }
+  throw new Error('the story kept raising dialogs');
+}
+
+/** Switch view as the navigation does; resolves once the screen is drawn (its code loaded, if it loads on first use). */
 export async function goView(page: Page, v: string): Promise<void> {
   await inPage(page, (z, name) => z.view.act('nav', { view: name }), v);
+  await waitInPage(page, (z, name) => z.ui.view === name && !document.querySelector('#main [role="status"].center'), v);
 }
 
 /** Boxes inside `root` that run past the viewport or their container, and clipped buttons. */
