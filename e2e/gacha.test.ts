@@ -276,15 +276,19 @@ describe('the draw log', () => {
 
 describe('pool dates', () => {
   test.each([
-    ['2027-01-02T10:00:00', '该卡池已结束（2026-12-31），不可再抽。', '该卡池已结束。'],
+    // An ended pool is no longer shown at all; one not yet open says when it opens.
+    ['2027-01-02T10:00:00', null, '该卡池已结束。'],
     ['2026-10-01T10:00:00', '该卡池尚未开启，2026-10-28 开放。', '该卡池尚未开启。'],
-  ])('on %s the limited pool says so and cannot be drawn', async (time, shownText, refusal) => {
+  ])('on %s the limited pool cannot be drawn', async (time, shownText, refusal) => {
     const o = await openWith(h, withTickets(freshState(), 10, 10), 'explore', { time });
     const { page } = o;
     await openPanel(page);
     const card = page.locator('#modal-box .gacha-pool[data-pool="limited"]');
-    expect(await card.textContent()).toContain(shownText);
-    expect(await card.locator('[data-act="gacha-draw"]').count()).toBe(0);
+    if (shownText === null) expect(await card.count()).toBe(0);
+    else {
+      expect(await card.textContent()).toContain(shownText);
+      expect(await card.locator('[data-act="gacha-draw"]').count()).toBe(0);
+    }
     // The heaven pool on the same ticket still draws.
     expect(await page.locator('#modal-box .gacha-pool[data-pool="heaven"] [data-act="gacha-draw"]').count()).toBe(2);
     await inPage(page, (z) => z.view.act('gacha-draw', { pool: 'limited', times: '10' }));

@@ -1,30 +1,21 @@
 // What a new player meets first: the start screen (what was typed stays, nothing moves while
 // it is drawn), the navigation's marks (clear of their glyphs, gone once seen) and the
 // next-step strip (moving on first, and the screen it opens shows what it named).
-import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import { describe, expect, test } from 'vitest';
 import { mkdirSync } from 'node:fs';
 import { resolve } from 'node:path';
 import type { Page } from 'playwright-core';
 import { encodeSave } from '../src/core';
 import type { GameState } from '../src/core/types';
 import { freshState, midState } from '../src/testing/fixtures';
-import { openPage, SHOTS_DIR, startHarness, type Harness, type WatchedPage } from './support/harness';
+import { openPage, SHOTS_DIR, useHarness, type WatchedPage } from './support/harness';
 import { inPage, waitInPage } from './support/hook';
+import { VIEWPORTS } from './support/viewports';
 
-let h: Harness;
-beforeAll(async () => {
-  h = await startHarness();
-});
-afterAll(async () => {
-  await h?.close();
-});
+const h = useHarness();
 
-const SIZES = [
-  [360, 800],
-  [390, 844],
-  [844, 390],
-  [1440, 900],
-] as const;
+/** The shared sizes and the narrowest phone the marks must fit. */
+const SIZES = [[360, 800] as const, ...VIEWPORTS.map((v) => [v.width, v.height] as const)];
 
 async function snap(page: Page, name: string): Promise<void> {
   mkdirSync(SHOTS_DIR, { recursive: true });
@@ -217,11 +208,7 @@ describe('the navigation marks', () => {
 });
 
 describe('the next-step strip', () => {
-  test.each([
-    [390, 844],
-    [844, 390],
-    [1440, 900],
-  ])(
+  test.each(VIEWPORTS.map((v) => [v.width, v.height] as const))(
     'at %ix%i moving on comes first, then the gifts and the rewards, each shown where it opens',
     async (width, height) => {
       const s = freshState();

@@ -21,7 +21,9 @@ test.each(VIEWPORTS)(
     // Points to place and a full ninth layer: the breakthrough comes first and opens from the strip.
     await inPage(page, (z) => {
       const s = z.app.s!;
-      z.game.signin(s);
+      z.game.signin(s, z.app.rules);
+      // The guide's breakthrough gift would come before the points: it is taken already here.
+      s.newbie.claimed = { ...s.newbie.claimed, break: true };
       s.player.points = 94;
       s.player.layer = 8;
       s.player.exp = z.core.expNeed(z.core.tierOf(s.player));

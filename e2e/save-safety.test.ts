@@ -273,8 +273,8 @@ test('放归 asks first, always for the main beast, and keeping it changes nothi
   const { page, context, problems } = await clockPage(h);
   await playedGame(page, '驯兽客', 100);
   const main = await inPage(page, (z) => {
-    z.game.addBeast(z.app.s!, 'lushu');
-    z.game.addBeast(z.app.s!, 'bifang');
+    z.game.addBeast(z.app.s!, 'lushu', z.app.rules);
+    z.game.addBeast(z.app.s!, 'bifang', z.app.rules);
     return z.app.s!.team.main;
   });
   await inPage(page, (z) => z.view.act('nav', { view: 'beast' }));

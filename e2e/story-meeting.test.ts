@@ -1,19 +1,14 @@
 // The story as a player meets it in the browser: two quests offered in one step are two
 // introductions told one after the other, and the task screen shows nobody the story has
 // not brought in yet (云雀 stays unnamed on her quest card until her quest is offered).
-import { afterAll, beforeAll, expect, test } from 'vitest';
+import { expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
-import { startHarness, type Harness } from './support/harness';
-import { quietGame, settledShot, SIZES } from './support/clock-page';
+import { useHarness } from './support/harness';
+import { quietGame, settledShot } from './support/clock-page';
+import { SIZES } from './support/viewports';
 import { inPage } from './support/hook';
 
-let h: Harness;
-beforeAll(async () => {
-  h = await startHarness();
-});
-afterAll(async () => {
-  await h?.close();
-});
+const h = useHarness();
 
 /** Set some counts of the page's game, run the story check and tell what it raised, as the rules' hook does. */
 async function storyStep(page: Page, stats: Record<string, number>): Promise<void> {

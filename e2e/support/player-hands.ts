@@ -39,7 +39,7 @@ export async function seen(page: Page): Promise<Seen> {
       forged: s.stats.forged ?? 0,
       wins: s.stats.wins ?? 0,
       signinDay: s.signin.day,
-      today: z.game.todayKey(),
+      today: z.game.todayKey(z.app.rules),
       joined: s.sect.joined,
       sectId: s.sect.sectId,
       cleared: Object.values(s.progress).filter((p) => p && p.cleared === true).length,

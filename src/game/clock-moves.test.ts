@@ -175,6 +175,6 @@ describe('a save written once under a clock far ahead', () => {
     expect(loaded.log.some((e) => e.text === CLOCK_BACK_MSG)).toBe(false);
     setNow(NOON + DAY);
     expect(settleOffline(loaded, ctx)).toBeNull();
-    expect(signin(loaded).ok).toBe(false);
+    expect(signin(loaded, ctx).ok).toBe(false);
   });
 });

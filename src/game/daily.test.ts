@@ -32,9 +32,9 @@ afterEach(() => resetNow());
 describe('day keys', () => {
   test('local date without leading zeros', () => {
     setNow(at(2026, 3, 5, 0));
-    expect(todayKey()).toBe('2026-3-5');
+    expect(todayKey(ctx)).toBe('2026-3-5');
     setNow(new Date(2026, 2, 5, 23, 59, 59).getTime());
-    expect(todayKey()).toBe('2026-3-5');
+    expect(todayKey(ctx)).toBe('2026-3-5');
   });
 
   test.each([

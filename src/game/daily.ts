@@ -19,7 +19,7 @@ import { addItem, learnTech } from './techniques';
 import { ownNum } from './holdings';
 import { BAD_COUNT, fail, isCount, ok } from './results';
 import { dayDiff, isNewDay, todayKey } from './days';
-import { looseContext, type RuleContext } from './context';
+import type { RuleContext } from './context';
 
 // ---------------------------------------------------------------- sign-in
 
@@ -54,7 +54,7 @@ export function signinInfo(s: GameState, ctx: RuleContext): SigninInfo {
   return { signed, streak, total: s.signin?.total ?? 0, nextStreak, reward, rewardIndex: SIGNIN_DAYS.indexOf(reward) };
 }
 
-export function signin(s: GameState, ctx: RuleContext = looseContext()): Result {
+export function signin(s: GameState, ctx: RuleContext): Result {
   const today = todayKey(ctx);
   if (!isNewDay(s.signin.day, today)) return fail('今日已签到，明天再来。');
   const streak = streakAfter(s, today);

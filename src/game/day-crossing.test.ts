@@ -27,7 +27,7 @@ test.each([
   const s = midState();
   s.player.stones = 100000;
   s.player.realm = 8; // every technique lot is learnable
-  expect(todayKey()).toBe(dayKey);
+  expect(todayKey(ctx)).toBe(dayKey);
 
   // Use up the day: sign in, five offerings, the whole chain, one auction lot.
   expect(signin(s, ctx).msg).toBe('签到成功（连续 1 天）：灵石 +200');
@@ -37,7 +37,7 @@ test.each([
   expect(auctionBuy(s, lot.id, lot.base, ctx).ok).toBe(true);
 
   setNow(lastMs);
-  expect(todayKey()).toBe(dayKey);
+  expect(todayKey(ctx)).toBe(dayKey);
   expect(signinInfo(s, ctx)).toMatchObject({ signed: true, streak: 1, nextStreak: 2 });
   expect(signinInfo(s, ctx).reward.desc).toBe('灵石 ×200');
   expect(signin(s, ctx).msg).toBe('今日已签到，明天再来。');
@@ -47,7 +47,7 @@ test.each([
   expect(auctionBuy(s, lot.id, lot.base, ctx).msg).toBe('今日已拍得该件。');
 
   setNow(firstMs);
-  expect(todayKey()).toBe(nextKey);
+  expect(todayKey(ctx)).toBe(nextKey);
   expect(dayDiff(dayKey, nextKey)).toBe(1);
   expect(signinInfo(s, ctx)).toMatchObject({ signed: false, streak: 1, nextStreak: 2 });
   expect(signinInfo(s, ctx).reward.desc).toBe('灵石 ×300、青丘灵草 ×3');

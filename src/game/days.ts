@@ -1,12 +1,11 @@
 // The one day key of the daily rules, and whether a daily record starts again.
 import { dayDiff, dayKeyOf, isDayKey } from '../core/days';
-import { now as wallClock } from '../core/clock';
 import type { RuleContext } from './context';
 
 export { dayDiff };
 
 /** The device's local date as "{year}-{month}-{day}" without leading zeros. */
-export function todayKey(ctx: Pick<RuleContext, 'now'> = { now: wallClock }): string {
+export function todayKey(ctx: Pick<RuleContext, 'now'>): string {
   return dayKeyOf(ctx.now());
 }
 

@@ -2,7 +2,7 @@
 // that fights beside the cultivator.
 import type { BeastEntry, GameState } from '../core/types';
 import { BEAST_MAP, PEN_MAX } from '../data';
-import { looseContext, type RuleContext } from './context';
+import type { RuleContext } from './context';
 
 /** The beast that fights beside the cultivator: the team's main beast, else the first owned. */
 export function fightingBeast(s: GameState): BeastEntry | null {
@@ -28,7 +28,7 @@ function newUid(pen: readonly BeastEntry[], ctx: RuleContext): string {
  * else a new level-1 entry joins as main beast when there is none, or as assist
  * while two assist places are not taken. An id the table does not know adds nothing.
  */
-export function addBeast(s: GameState, id: string, ctx: RuleContext = looseContext()): BeastEntry | null {
+export function addBeast(s: GameState, id: string, ctx: RuleContext): BeastEntry | null {
   const def = BEAST_MAP[id];
   if (s.beasts.length >= PEN_MAX) {
     s.player.soul += (def?.q ?? 1) * 2;

@@ -309,7 +309,7 @@ const cases: Case[] = [
   ['task unknown', none, (s) => sectTask(s, 'x_heal', ctx), '本宗没有这项供奉。'],
   [
     'task over the limit',
-    (s) => (s.sect.daily = { day: todayKey(), count: 5 }),
+    (s) => (s.sect.daily = { day: todayKey(ctx), count: 5 }),
     (s) => sectTask(s, 'st_gong', ctx),
     '今日供奉已满（每天 5 次，明日再来）。',
   ],
@@ -352,7 +352,7 @@ const cases: Case[] = [
   ],
   ['chain outside a sect', notJoined, sectChainSubmit, '尚未入宗。'],
   ['chain short', (s) => (s.bag.zhuyan_vine = 0), sectChainSubmit, '灵材不足（需 3）。'],
-  ['chain done', (s) => (s.sect.chain = { day: todayKey(), step: 3 }), sectChainSubmit, '今日任务链已走完，明日再来。'],
+  ['chain done', (s) => (s.sect.chain = { day: todayKey(ctx), step: 3 }), sectChainSubmit, '今日任务链已走完，明日再来。'],
   ['ultimate owned', none, sectUltimate, '本宗核心大招已参悟。'],
   ['ultimate too low a realm', (s) => (s.sect.ult = []), sectUltimate, '境界不足，需「渡劫」境。'],
   ['ultimate outside a sect', notJoined, sectUltimate, '尚未入宗。'],
@@ -367,7 +367,7 @@ const cases: Case[] = [
   ],
 
   // daily and gifts
-  ['signin twice', (s) => (s.signin = { day: todayKey(), streak: 2, total: 5 }), signin, '今日已签到，明天再来。'],
+  ['signin twice', (s) => (s.signin = { day: todayKey(ctx), streak: 2, total: 5 }), signin, '今日已签到，明天再来。'],
   ['seven unknown', none, (s) => sevenClaim(s, 'g9'), '没有这个目标。'],
   ['seven not done', (s) => (s.stats.forged = 1), (s) => sevenClaim(s, 'g4'), '目标还没达成（1/2）。'],
   ['seven claimed', (s) => (s.seven.claimed = ['g1']), (s) => sevenClaim(s, 'g1'), '该目标奖励已领取。'],
@@ -442,9 +442,9 @@ describe('refusals change nothing', () => {
     setNow(T);
     const s = midState();
     // Today's daily records are already open, so no refusal starts one over.
-    s.sect.daily = { day: todayKey(), count: 0 };
-    s.sect.chain = { day: todayKey(), step: 0 };
-    s.auction = { day: todayKey(), bids: {} };
+    s.sect.daily = { day: todayKey(ctx), count: 0 };
+    s.sect.chain = { day: todayKey(ctx), step: 0 };
+    s.auction = { day: todayKey(ctx), bids: {} };
     s.grotto.plots = [{ at: T, readyAt: T + 480000 }, null, null];
     return s;
   }

@@ -96,7 +96,7 @@ describe('the next step', () => {
     };
     take(() => (s.progress['zhongshan:1'] = { prog: 100, cleared: true }));
     take(() => newbieClaim(s, 'craft'));
-    take(() => signin(s));
+    take(() => signin(s, ctx));
     take(() => (s.player.points = 0));
     take(() => (s.grotto.plots[0] = null));
     expect(order).toEqual(['select-node', 'explore:newbie-claim', 'story:signin', 'attrs:alloc', 'grotto:harvest']);
@@ -116,7 +116,7 @@ describe('the next step', () => {
     expect(road).toMatchObject({ r: 1, i: 2 });
     expect(road!.rec).toBeGreaterThan(s.player.realm);
     expect(nextStep(s).view).toBe('story');
-    signin(s);
+    signin(s, ctx);
     expect(nextStep(s)).toMatchObject({
       act: 'select-node-ask',
       r: 1,
