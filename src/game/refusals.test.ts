@@ -352,7 +352,12 @@ const cases: Case[] = [
   ],
   ['chain outside a sect', notJoined, sectChainSubmit, '尚未入宗。'],
   ['chain short', (s) => (s.bag.zhuyan_vine = 0), sectChainSubmit, '灵材不足（需 3）。'],
-  ['chain done', (s) => (s.sect.chain = { day: todayKey(ctx), step: 3 }), sectChainSubmit, '今日任务链已走完，明日再来。'],
+  [
+    'chain done',
+    (s) => (s.sect.chain = { day: todayKey(ctx), step: 3 }),
+    sectChainSubmit,
+    '今日任务链已走完，明日再来。',
+  ],
   ['ultimate owned', none, sectUltimate, '本宗核心大招已参悟。'],
   ['ultimate too low a realm', (s) => (s.sect.ult = []), sectUltimate, '境界不足，需「渡劫」境。'],
   ['ultimate outside a sect', notJoined, sectUltimate, '尚未入宗。'],
