@@ -1,5 +1,6 @@
 // The leaderboard with weekly seasons, and arena challenges.
 import { Type } from 'typebox';
+import { Board, ChallengeReply } from '../../../../src/contract';
 import type { RewardOp } from '../../../../src/data';
 import { requireAccount, type App } from '../../context';
 import { ApiError, ok } from '../../envelope';
@@ -92,7 +93,7 @@ export async function arenaPlugin(app: App, { w, random }: ArenaOptions): Promis
 
   app.get(
     '/game/leaderboard',
-    { schema: { tags: ['arena and boards'], response: replies(Type.Unknown(), [401]), querystring: BoardQuery } },
+    { schema: { tags: ['arena and boards'], response: replies(Board, [401]), querystring: BoardQuery } },
     async (req) => {
       const a = await requireAccount(w, req);
       const type: BoardType = TYPES.some((t) => t.key === req.query.type) ? (req.query.type as BoardType) : 'power';
@@ -135,7 +136,7 @@ export async function arenaPlugin(app: App, { w, random }: ArenaOptions): Promis
 
   app.post(
     '/game/challenge',
-    { schema: { tags: ['arena and boards'], response: replies(Type.Unknown(), [401, 404, 429]), body: Challenge } },
+    { schema: { tags: ['arena and boards'], response: replies(ChallengeReply, [401, 404, 429]), body: Challenge } },
     async (req) => {
       const a = await requireAccount(w, req);
       const targetId = req.body.targetId;
