@@ -1,6 +1,6 @@
 // The world boss: server-wide health, a second phase, strikes per day, and the reward by mail.
 import { Type } from 'typebox';
-import { BossHit, BossState } from '../../../../src/contract';
+import { BossHit, BossState, type BossRow } from '../../../../src/contract';
 import { playerStats } from '../../../../src/core';
 import { BOSS_WRATH } from '../../../../src/data';
 import { bossStrike, rewardOpName } from '../../../../src/game';
@@ -31,7 +31,7 @@ export interface BossOptions {
 }
 
 export async function bossPlugin(app: App, { w, random }: BossOptions): Promise<void> {
-  async function bossBoard(bossId: number) {
+  async function bossBoard(bossId: number): Promise<BossRow[]> {
     const rows = await strikers(w.db, bossId);
     const bots = await botsAmong(
       w,

@@ -2,7 +2,7 @@
 // pays the buyer's stones for the goods and mails the stones to the seller, in one transaction;
 // a cancel gives the goods back.
 import { Type } from 'typebox';
-import { MarketMine, MarketPage, SaveChange, SellReply } from '../../../../src/contract';
+import { MarketMine, MarketPage, SaveChange, SellReply, type Listing } from '../../../../src/contract';
 import type { GameState } from '../../../../src/core';
 import { goodName, grantGood } from '../../../../src/game';
 import { requireAccount, type App } from '../../context';
@@ -103,7 +103,7 @@ export async function marketPlugin(app: App, { w }: { w: WorldCtx }): Promise<vo
       created_at: number;
     },
     me: number,
-  ) => ({
+  ): Listing => ({
     id: r.id,
     sellerId: r.seller_id,
     seller: r.seller,
@@ -128,7 +128,7 @@ export async function marketPlugin(app: App, { w }: { w: WorldCtx }): Promise<vo
       const q = (req.query.q ?? '').trim();
       const sort = req.query.sort ?? 'price_asc';
       const { list, total } = await openListings(w.db, q, sort, size, page);
-      return ok({ list: list.map((r) => view(r, a.id)), total, page, size, sort });
+      return ok({ list: list.map((r) => view(r, a.id)), total, page, size, sort } satisfies MarketPage);
     },
   );
 
@@ -139,7 +139,7 @@ export async function marketPlugin(app: App, { w }: { w: WorldCtx }): Promise<vo
       list: rows.map((r) => view(r, a.id)),
       open: rows.filter((r) => r.status === 'open').length,
       max: OPEN_LISTINGS_MAX,
-    });
+    } satisfies MarketMine);
   });
 
   app.post(
