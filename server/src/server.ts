@@ -4,7 +4,7 @@ import cors from '@fastify/cors';
 import rateLimit from '@fastify/rate-limit';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { existsSync } from 'node:fs';
-import { Type } from 'typebox';
+import { Health, Readiness } from '../../src/contract';
 import { relative, resolve } from 'node:path';
 import { DEFAULT_LIMITS, type App, type Ctx, type Limits } from './context';
 import type { DatabaseOptions } from './db/connect';
@@ -145,23 +145,17 @@ export async function buildServer(options: ServerOptions = {}): Promise<GameServ
   app.addHook('onRoute', (route) => addCommonErrors(route, API_PREFIX));
   await registerDocs(app);
 
-  app.get('/healthz', { schema: { tags: ['health'], response: replies(Type.Unknown()) } }, async () =>
-    ok({ status: 'ok' }),
-  );
-  app.get(
-    '/readyz',
-    { schema: { tags: ['health'], response: replies(Type.Unknown(), [503]) } },
-    async (_req, reply) => {
-      if (closing) return reply.code(503).send(fail(503, 'stopping'));
-      try {
-        await storage.ping();
-        return ok({ status: 'ready', engine: storage.engine });
-      } catch (err) {
-        _req.log.warn({ err }, 'database not ready');
-        return reply.code(503).send(fail(503, 'database unavailable'));
-      }
-    },
-  );
+  app.get('/healthz', { schema: { tags: ['health'], response: replies(Health) } }, async () => ok({ status: 'ok' }));
+  app.get('/readyz', { schema: { tags: ['health'], response: replies(Readiness, [503]) } }, async (_req, reply) => {
+    if (closing) return reply.code(503).send(fail(503, 'stopping'));
+    try {
+      await storage.ping();
+      return ok({ status: 'ready', engine: storage.engine });
+    } catch (err) {
+      _req.log.warn({ err }, 'database not ready');
+      return reply.code(503).send(fail(503, 'database unavailable'));
+    }
+  });
 
   await app.register(websocket, { options: { maxPayload: 4096 } });
   // The socket plugin hides its routes from the document; the chat socket is described there all the same.

@@ -3,8 +3,10 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { randomBytes } from 'node:crypto';
+import { isDeepStrictEqual } from 'node:util';
 import pg from 'pg';
 import WebSocket from 'ws';
+import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll } from 'vitest';
 import type { DatabaseOptions, Engine } from '../src/db/connect';
 import { buildServer, type GameServer, type ServerOptions } from '../src/server';
@@ -64,7 +66,48 @@ export interface TestServer {
     token?: string,
     headers?: Record<string, string>,
   ): Promise<Reply<T>>;
+  /** Replies whose serialised form differs from what the handler answered (see `watchReplies`). */
+  drift: string[];
+  /** Stops the server; fails when a reply lost or changed a field on its way through its schema. */
   close(): Promise<void>;
+}
+
+/**
+ * Notes every reply whose bytes, read back, are not the record its handler answered: Fastify
+ * writes a reply through its route's response schema, which drops a field the schema lacks and
+ * coerces a value of another type, silently.
+ */
+/** Where two JSON values first part: a path and both sides, or undefined when they are equal. */
+export function firstDifference(a: unknown, b: unknown, at = ''): string | undefined {
+  if (isDeepStrictEqual(a, b)) return undefined;
+  if (a && b && typeof a === 'object' && typeof b === 'object' && Array.isArray(a) === Array.isArray(b)) {
+    const ra = a as Record<string, unknown>;
+    const rb = b as Record<string, unknown>;
+    for (const k of new Set([...Object.keys(ra), ...Object.keys(rb)])) {
+      const d = firstDifference(ra[k], rb[k], `${at}/${k}`);
+      if (d) return d;
+    }
+  }
+  const show = (v: unknown) => (v === undefined ? 'nothing' : JSON.stringify(v).slice(0, 120));
+  return `${at || '/'}: ${show(a)} instead of ${show(b)}`;
+}
+
+export function watchReplies(app: FastifyInstance): string[] {
+  const drift: string[] = [];
+  const meant = new WeakMap<object, string>();
+  app.addHook('preSerialization', async (req, _reply, payload) => {
+    meant.set(req, JSON.stringify(payload));
+    return payload;
+  });
+  app.addHook('onSend', async (req, reply, payload) => {
+    const before = meant.get(req);
+    if (before !== undefined && typeof payload === 'string') {
+      const d = firstDifference(JSON.parse(payload), JSON.parse(before));
+      if (d) drift.push(`${req.method} ${req.routeOptions.url} ${reply.statusCode} sent ${d}`);
+    }
+    return payload;
+  });
+  return drift;
 }
 
 /** Limits high enough that only the tests of the limits meet them. */
@@ -78,6 +121,7 @@ const LOOSE = {
 
 export async function startServer(database: DatabaseOptions, options: ServerOptions = {}): Promise<TestServer> {
   const app = await buildServer({ staticDir: join(tmpdir(), 'lingxu-no-page'), database, limits: LOOSE, ...options });
+  const drift = watchReplies(app);
   await app.listen({ port: 0, host: '127.0.0.1' });
   const addr = app.server.address();
   const base = `http://127.0.0.1:${typeof addr === 'object' && addr ? addr.port : 0}`;
@@ -102,7 +146,11 @@ export async function startServer(database: DatabaseOptions, options: ServerOpti
       }
       return { status: res.status, body: parsed, headers: res.headers } as Reply<never>;
     },
-    close: () => app.close(),
+    drift,
+    async close() {
+      await app.close();
+      if (drift.length > 0) throw new Error(`replies changed by their schemas:\n${drift.slice(0, 10).join('\n')}`);
+    },
   };
 }
 

@@ -96,6 +96,32 @@ describe('the API document', () => {
     expect(Object.keys(op('get', '/readyz').responses)).toContain('503');
   });
 
+  test("shows every route's reply data: none is left as any value", () => {
+    // Routes whose success answers whatever it likes, each with the reason; none today.
+    const open = new Set<string>([]);
+    const unknown: string[] = [];
+    let seen = 0;
+    for (const [path, ops] of Object.entries(doc.paths as Record<string, Record<string, Operation>>)) {
+      if (path === '/ws') continue; // a socket: its frames are described in words, it has no reply body
+      for (const [method, o] of Object.entries(ops)) {
+        const ok = (o.responses['200'] as { content: Record<string, { schema: { properties: { data: object } } }> })
+          .content['application/json']!.schema;
+        seen += 1;
+        if (Object.keys(ok.properties.data).length === 0 && !open.has(`${method} ${path}`))
+          unknown.push(`${method} ${path}`);
+      }
+    }
+    expect(seen).toBeGreaterThan(35);
+    expect(unknown).toEqual([]);
+    // One route's data as a client generator reads it, fields and all.
+    const board =
+      doc.paths['/api/v1/game/leaderboard'].get.responses['200'].content['application/json'].schema.properties.data;
+    expect(board.required).toEqual(expect.arrayContaining(['type', 'list', 'me', 'week']));
+    expect(Object.keys(board.properties.list.items.properties).sort()).toEqual(
+      ['id', 'layer', 'name', 'rank', 'realm', 'title', 'value'].sort(),
+    );
+  });
+
   test('the docs page is served under the page policy, which needs no loosening for it', async () => {
     const page = await fetch(`${s.base}/api/docs/static/index.html`);
     expect(page.status).toBe(200);

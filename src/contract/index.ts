@@ -15,3 +15,4 @@ export * from './invitations';
 export * from './sect';
 export * from './chat';
 export * from './human';
+export * from './health';

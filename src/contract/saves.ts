@@ -38,5 +38,6 @@ export type VersionRow = Static<typeof VersionRow>;
 export const VersionsReply = Type.Object({ list: Type.Array(VersionRow) });
 export type VersionsReply = Static<typeof VersionsReply>;
 
-export const VersionReply = Type.Object({ version: Type.Integer(), updatedAt: Type.Number(), save: SaveBlob });
+/** One kept version: its summary row and the save itself. */
+export const VersionReply = Type.Object({ ...VersionRow.properties, save: SaveBlob });
 export type VersionReply = Static<typeof VersionReply>;

@@ -1,5 +1,6 @@
 // Register, sign in, sign out and the profile.
 import { Type } from 'typebox';
+import { Done, ProfileReply, SignIn } from '../../../../src/contract';
 import { newState } from '../../../../src/core';
 import { decoyHash, hashPassword, newToken, tokenHash, verifyPassword } from '../../auth';
 import { requireAccount, type App, type Ctx } from '../../context';
@@ -72,7 +73,7 @@ export async function accountsPlugin(app: App, { ctx }: { ctx: Ctx }): Promise<v
   app.post(
     '/game/register',
     {
-      schema: { tags: ['accounts'], response: replies(Type.Unknown(), [400, 429]), body: RegisterBody },
+      schema: { tags: ['accounts'], response: replies(SignIn, [400, 429]), body: RegisterBody },
       config: { rateLimit: { max: ctx.limits.registerPerHour, timeWindow: 3600_000 } },
     },
     async (req) => {
@@ -114,7 +115,7 @@ export async function accountsPlugin(app: App, { ctx }: { ctx: Ctx }): Promise<v
   app.post(
     '/game/login',
     {
-      schema: { tags: ['accounts'], security: [], response: replies(Type.Unknown(), [400, 401, 429]), body: LoginBody },
+      schema: { tags: ['accounts'], security: [], response: replies(SignIn, [400, 401, 429]), body: LoginBody },
       config: { rateLimit: { max: ctx.limits.loginPerMinute, timeWindow: 60_000 } },
     },
     async (req) => {
@@ -133,23 +134,15 @@ export async function accountsPlugin(app: App, { ctx }: { ctx: Ctx }): Promise<v
     },
   );
 
-  app.post(
-    '/game/logout',
-    { schema: { tags: ['accounts'], response: replies(Type.Unknown(), [401]) } },
-    async (req) => {
-      const a = await requireAccount(ctx, req);
-      await ctx.storage.accounts.deleteToken(tokenHash(a.token));
-      return ok(null);
-    },
-  );
+  app.post('/game/logout', { schema: { tags: ['accounts'], response: replies(Done, [401]) } }, async (req) => {
+    const a = await requireAccount(ctx, req);
+    await ctx.storage.accounts.deleteToken(tokenHash(a.token));
+    return ok(null);
+  });
 
-  app.get(
-    '/game/profile',
-    { schema: { tags: ['accounts'], response: replies(Type.Unknown(), [401]) } },
-    async (req) => {
-      const a = await requireAccount(ctx, req);
-      const save = await ctx.storage.saves.save(a.id);
-      return ok({ profile: profileOf(a), save: parseSave(save?.data ?? null), version: save?.version ?? 1 });
-    },
-  );
+  app.get('/game/profile', { schema: { tags: ['accounts'], response: replies(ProfileReply, [401]) } }, async (req) => {
+    const a = await requireAccount(ctx, req);
+    const save = await ctx.storage.saves.save(a.id);
+    return ok({ profile: profileOf(a), save: parseSave(save?.data ?? null), version: save?.version ?? 1 });
+  });
 }

@@ -1,5 +1,6 @@
 // The leaderboard with weekly seasons, and arena challenges.
 import { Type } from 'typebox';
+import { Board, ChallengeReply, type BoardRow } from '../../../../src/contract';
 import type { RewardOp } from '../../../../src/data';
 import { requireAccount, type App } from '../../context';
 import { ApiError, ok } from '../../envelope';
@@ -16,7 +17,7 @@ import {
   recordResult,
   seasonAwarded,
   takeTurn,
-  type BoardRow,
+  type BoardEntry,
   type BoardType,
 } from './repository';
 
@@ -34,7 +35,7 @@ const TYPES = [
   { key: 'wealth', name: '灵石' },
   { key: 'contrib', name: '贡献' },
   { key: 'dex', name: '图鉴' },
-] as const satisfies readonly { key: BoardType; name: string }[];
+] as const satisfies readonly (Board['types'][number] & { key: BoardType })[];
 
 const BoardQuery = Type.Object(
   {
@@ -56,7 +57,7 @@ export interface ArenaOptions {
 
 export async function arenaPlugin(app: App, { w, random }: ArenaOptions): Promise<void> {
   /** The board without the accounts judged bots. */
-  async function board(type: BoardType, limit: number): Promise<BoardRow[]> {
+  async function board(type: BoardType, limit: number): Promise<BoardEntry[]> {
     const rows = await boardRows(w.db, type, limit + 20);
     const bots = await botsAmong(
       w,
@@ -92,14 +93,14 @@ export async function arenaPlugin(app: App, { w, random }: ArenaOptions): Promis
 
   app.get(
     '/game/leaderboard',
-    { schema: { tags: ['arena and boards'], response: replies(Type.Unknown(), [401]), querystring: BoardQuery } },
+    { schema: { tags: ['arena and boards'], response: replies(Board, [401]), querystring: BoardQuery } },
     async (req) => {
       const a = await requireAccount(w, req);
       const type: BoardType = TYPES.some((t) => t.key === req.query.type) ? (req.query.type as BoardType) : 'power';
       const limit = Math.min(100, Math.max(1, Number(req.query.limit ?? 50) || 50));
       const lastSeason = await settleSeason();
       const rows = await board(type, limit);
-      const list = rows.map((r, i) => ({
+      const list = rows.map((r, i): BoardRow => ({
         rank: i + 1,
         id: r.id,
         name: r.name,
@@ -115,14 +116,14 @@ export async function arenaPlugin(app: App, { w, random }: ArenaOptions): Promis
       const arena = await arenaRecord(w.db, a.id);
       return ok({
         type,
-        types: TYPES,
+        types: [...TYPES],
         list,
         me,
         wins: arena?.wins ?? 0,
         losses: arena?.losses ?? 0,
         week: isoWeek(w.now()),
         lastSeason,
-      });
+      } satisfies Board);
     },
   );
 
@@ -135,7 +136,7 @@ export async function arenaPlugin(app: App, { w, random }: ArenaOptions): Promis
 
   app.post(
     '/game/challenge',
-    { schema: { tags: ['arena and boards'], response: replies(Type.Unknown(), [401, 404, 429]), body: Challenge } },
+    { schema: { tags: ['arena and boards'], response: replies(ChallengeReply, [401, 404, 429]), body: Challenge } },
     async (req) => {
       const a = await requireAccount(w, req);
       const targetId = req.body.targetId;

@@ -1,19 +1,14 @@
 // The boards read from the save heads, the weekly seasons, and each account's arena record.
+import type { BoardRow } from '../../../../src/contract';
 import type { Db } from '../../db/types';
 
 export type BoardType = 'power' | 'wealth' | 'contrib' | 'dex';
 
-export interface BoardRow {
-  id: number;
-  name: string;
-  title: string;
-  realm: number;
-  layer: number;
-  value: number;
-}
+/** A board row as read, before it is ranked: the reply's row without its rank. */
+export type BoardEntry = Omit<BoardRow, 'rank'>;
 
 /** The board's first rows, best first (a few more than asked, for the caller to drop bots). */
-export async function boardRows(db: Db, type: BoardType, limit: number): Promise<BoardRow[]> {
+export async function boardRows(db: Db, type: BoardType, limit: number): Promise<BoardEntry[]> {
   const base = db
     .selectFrom('save')
     .innerJoin('account', 'account.id', 'save.account_id')
@@ -37,7 +32,7 @@ export async function boardRows(db: Db, type: BoardType, limit: number): Promise
           .orderBy('account.id')
           .limit(limit)
           .execute();
-  return rows as BoardRow[];
+  return rows as BoardEntry[];
 }
 
 /** The account's own figure on a board. */

@@ -1,5 +1,6 @@
 // The world boss: server-wide health, a second phase, strikes per day, and the reward by mail.
 import { Type } from 'typebox';
+import { BossHit, BossState, type BossRow } from '../../../../src/contract';
 import { playerStats } from '../../../../src/core';
 import { BOSS_WRATH } from '../../../../src/data';
 import { bossStrike, rewardOpName } from '../../../../src/game';
@@ -30,7 +31,7 @@ export interface BossOptions {
 }
 
 export async function bossPlugin(app: App, { w, random }: BossOptions): Promise<void> {
-  async function bossBoard(bossId: number) {
+  async function bossBoard(bossId: number): Promise<BossRow[]> {
     const rows = await strikers(w.db, bossId);
     const bots = await botsAmong(
       w,
@@ -67,7 +68,7 @@ export async function bossPlugin(app: App, { w, random }: BossOptions): Promise<
     for (const b of ended) mailBadge(w, await w.db.transaction().execute((tx) => settle(tx, b, false)));
   }
 
-  app.get('/game/boss', { schema: { tags: ['boss'], response: replies(Type.Unknown(), [401]) } }, async (req) => {
+  app.get('/game/boss', { schema: { tags: ['boss'], response: replies(BossState, [401]) } }, async (req) => {
     const a = await requireAccount(w, req);
     await settleEnded();
     const b = await currentBoss(w.db, w.now());
@@ -105,7 +106,7 @@ export async function bossPlugin(app: App, { w, random }: BossOptions): Promise<
 
   app.post(
     '/game/boss/hit',
-    { schema: { tags: ['boss'], response: replies(Type.Unknown(), [400, 401, 409, 429]), body: Empty } },
+    { schema: { tags: ['boss'], response: replies(BossHit, [400, 401, 409, 429]), body: Empty } },
     async (req) => {
       const a = await requireAccount(w, req);
       const s = await w.storage.saves.save(a.id);

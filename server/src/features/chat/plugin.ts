@@ -2,6 +2,7 @@
 // is always the signed-in account; a private channel is read only by its two members.
 import '@fastify/websocket';
 import { Type } from 'typebox';
+import { ChatList, ChatSent } from '../../../../src/contract';
 import type { WebSocket } from 'ws';
 import { tokenHash } from '../../auth';
 import { requireAccount, type App } from '../../context';
@@ -168,7 +169,7 @@ export async function chatPlugin(app: App, { w, part }: ChatOptions): Promise<vo
 
   app.post(
     '/game/chat',
-    { schema: { tags: ['chat'], response: replies(Type.Unknown(), [401, 403, 404, 429]), body: Send } },
+    { schema: { tags: ['chat'], response: replies(ChatSent, [401, 403, 404, 429]), body: Send } },
     async (req) => {
       const a = await requireAccount(w, req);
       const text = req.body.text.trim();
@@ -203,7 +204,7 @@ export async function chatPlugin(app: App, { w, part }: ChatOptions): Promise<vo
 
   app.get(
     '/game/chat',
-    { schema: { tags: ['chat'], response: replies(Type.Unknown(), [401, 403, 404]), querystring: ListQuery } },
+    { schema: { tags: ['chat'], response: replies(ChatList, [401, 403, 404]), querystring: ListQuery } },
     async (req) => {
       const a = await requireAccount(w, req);
       const channel = channelOf(req.query.channel ?? 'world');

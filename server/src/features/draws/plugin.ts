@@ -1,5 +1,6 @@
 // Server-side draws, paid from and into the server's copy of the save, and their log.
 import { Type } from 'typebox';
+import { DrawLog, DrawReply } from '../../../../src/contract';
 import { drawGacha } from '../../../../src/game';
 import { ruleContext } from '../../world/rules';
 import { requireAccount, type App } from '../../context';
@@ -20,7 +21,7 @@ const LogQuery = Type.Object(
 export async function drawsPlugin(app: App, { w }: { w: WorldCtx }): Promise<void> {
   app.post(
     '/game/gacha/draw',
-    { schema: { tags: ['draws'], response: replies(Type.Unknown(), [401, 404]), body: Draw } },
+    { schema: { tags: ['draws'], response: replies(DrawReply, [401, 404]), body: Draw } },
     async (req) => {
       const a = await requireAccount(w, req);
       const t = w.now();
@@ -50,7 +51,7 @@ export async function drawsPlugin(app: App, { w }: { w: WorldCtx }): Promise<voi
 
   app.get(
     '/game/gacha/log',
-    { schema: { tags: ['draws'], response: replies(Type.Unknown(), [401]), querystring: LogQuery } },
+    { schema: { tags: ['draws'], response: replies(DrawLog, [401]), querystring: LogQuery } },
     async (req) => {
       const a = await requireAccount(w, req);
       const limit = Math.min(200, Math.max(1, Number(req.query.limit ?? 50) || 50));

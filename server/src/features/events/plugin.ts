@@ -1,5 +1,6 @@
 // Events: the running ones with their rewards, and the claim that mails the reward once.
 import { Type } from 'typebox';
+import { Done, EventList } from '../../../../src/contract';
 import { rewardOpName } from '../../../../src/game';
 import { requireAccount, type App } from '../../context';
 import { ApiError, ok } from '../../envelope';
@@ -15,7 +16,7 @@ const EventClaim = Type.Object(
 );
 
 export async function eventsPlugin(app: App, { w }: { w: WorldCtx }): Promise<void> {
-  app.get('/game/event', { schema: { tags: ['events'], response: replies(Type.Unknown(), [401]) } }, async (req) => {
+  app.get('/game/event', { schema: { tags: ['events'], response: replies(EventList, [401]) } }, async (req) => {
     const a = await requireAccount(w, req);
     const rows = await liveEvents(w.db, w.now());
     const claimed = await claimedEvents(w.db, a.id);
@@ -33,7 +34,7 @@ export async function eventsPlugin(app: App, { w }: { w: WorldCtx }): Promise<vo
 
   app.post(
     '/game/event/claim',
-    { schema: { tags: ['events'], response: replies(Type.Unknown(), [401, 404, 409, 410]), body: EventClaim } },
+    { schema: { tags: ['events'], response: replies(Done, [401, 404, 409, 410]), body: EventClaim } },
     async (req) => {
       const a = await requireAccount(w, req);
       const id = Number(req.body.id);

@@ -1,5 +1,6 @@
 // Human-check reports: validated, kept per device and account for a month, and the latest verdict.
 import { Type, type TSchema } from 'typebox';
+import { HumanVerdict } from '../../../../src/contract';
 import { optionalAccount, type App, type Ctx } from '../../context';
 import { ok } from '../../envelope';
 import { replies } from '../../replies';
@@ -89,7 +90,7 @@ export async function humanPlugin(app: App, { ctx }: { ctx: Ctx }): Promise<void
     '/human/report',
     {
       bodyLimit: REPORT_BODY_LIMIT,
-      schema: { tags: ['human check'], response: replies(Type.Unknown(), []), body: ReportBody },
+      schema: { tags: ['human check'], response: replies(HumanVerdict, []), body: ReportBody },
       config: { rateLimit: { max: ctx.limits.reportPerHour, timeWindow: 3600_000 } },
     },
     async (req) => {

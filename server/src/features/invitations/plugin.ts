@@ -1,5 +1,5 @@
 // Invitations: each account's code, and the count made at registration that mails both sides.
-import { Type } from 'typebox';
+import { InviteInfo } from '../../../../src/contract';
 import type { RewardOp } from '../../../../src/data';
 import { rewardOpText } from '../../../../src/game';
 import { requireAccount, type App } from '../../context';
@@ -45,20 +45,16 @@ export async function countInvitation(w: WorldCtx, inviteeId: number, code: stri
 }
 
 export async function invitationsPlugin(app: App, { w }: { w: WorldCtx }): Promise<void> {
-  app.get(
-    '/game/invite',
-    { schema: { tags: ['invitations'], response: replies(Type.Unknown(), [401]) } },
-    async (req) => {
-      const a = await requireAccount(w, req);
-      const all = await invitedCount(w.db, a.id);
-      const week = await invitedCount(w.db, a.id, isoWeek(w.now()));
-      return ok({
-        code: inviteCode(a.id),
-        invited: all,
-        weekUsed: week,
-        weekLimit: INVITE_WEEK_LIMIT,
-        reward: INVITE_REWARD.map(rewardOpText).join('、'),
-      });
-    },
-  );
+  app.get('/game/invite', { schema: { tags: ['invitations'], response: replies(InviteInfo, [401]) } }, async (req) => {
+    const a = await requireAccount(w, req);
+    const all = await invitedCount(w.db, a.id);
+    const week = await invitedCount(w.db, a.id, isoWeek(w.now()));
+    return ok({
+      code: inviteCode(a.id),
+      invited: all,
+      weekUsed: week,
+      weekLimit: INVITE_WEEK_LIMIT,
+      reward: INVITE_REWARD.map(rewardOpText).join('、'),
+    });
+  });
 }

@@ -1,5 +1,6 @@
 // The mailbox: read, claim (attachments paid into the server's save in one transaction), delete.
 import { Type } from 'typebox';
+import { Done, Inventory, MailClaim, MailClaimAll, MailList } from '../../../../src/contract';
 import { payRewardOps, rewardOpName } from '../../../../src/game';
 import { requireAccount, type App } from '../../context';
 import { ApiError, ok } from '../../envelope';
@@ -13,7 +14,7 @@ const Empty = Type.Optional(Type.Object({}, { additionalProperties: false }));
 export async function mailPlugin(app: App, { w }: { w: WorldCtx }): Promise<void> {
   const saves = w.storage.saves;
 
-  app.get('/game/mail', { schema: { tags: ['mail'], response: replies(Type.Unknown(), [401]) } }, async (req) => {
+  app.get('/game/mail', { schema: { tags: ['mail'], response: replies(MailList, [401]) } }, async (req) => {
     const a = await requireAccount(w, req);
     const t = w.now();
     const rows = await mailsOf(w.db, a.id);
@@ -36,7 +37,7 @@ export async function mailPlugin(app: App, { w }: { w: WorldCtx }): Promise<void
 
   app.post(
     '/game/mail/read-all',
-    { schema: { tags: ['mail'], response: replies(Type.Unknown(), [401]), body: Empty } },
+    { schema: { tags: ['mail'], response: replies(Done, [401]), body: Empty } },
     async (req) => {
       const a = await requireAccount(w, req);
       await readAll(w.db, a.id);
@@ -67,7 +68,7 @@ export async function mailPlugin(app: App, { w }: { w: WorldCtx }): Promise<void
 
   app.post(
     '/game/mail/claim-all',
-    { schema: { tags: ['mail'], response: replies(Type.Unknown(), [401, 404]), body: Empty } },
+    { schema: { tags: ['mail'], response: replies(MailClaimAll, [401, 404]), body: Empty } },
     async (req) => {
       const a = await requireAccount(w, req);
       return ok(await claimAll(a.id));
@@ -75,7 +76,7 @@ export async function mailPlugin(app: App, { w }: { w: WorldCtx }): Promise<void
   );
 
   // The goods waiting for the account: the attachments of its open mail, counted together.
-  app.get('/game/inventory', { schema: { tags: ['mail'], response: replies(Type.Unknown(), [401]) } }, async (req) => {
+  app.get('/game/inventory', { schema: { tags: ['mail'], response: replies(Inventory, [401]) } }, async (req) => {
     const a = await requireAccount(w, req);
     const rows = await openMails(w.db, a.id, w.now());
     const sum = new Map<string, { name: string; n: number }>();
@@ -90,7 +91,7 @@ export async function mailPlugin(app: App, { w }: { w: WorldCtx }): Promise<void
 
   app.post(
     '/game/inventory/claim',
-    { schema: { tags: ['mail'], response: replies(Type.Unknown(), [401, 404]), body: Empty } },
+    { schema: { tags: ['mail'], response: replies(MailClaimAll, [401, 404]), body: Empty } },
     async (req) => {
       const a = await requireAccount(w, req);
       return ok(await claimAll(a.id));
@@ -99,7 +100,7 @@ export async function mailPlugin(app: App, { w }: { w: WorldCtx }): Promise<void
 
   app.post(
     '/game/mail/:id/read',
-    { schema: { tags: ['mail'], response: replies(Type.Unknown(), [401, 404]), params: IdParams, body: Empty } },
+    { schema: { tags: ['mail'], response: replies(Done, [401, 404]), params: IdParams, body: Empty } },
     async (req) => {
       const a = await requireAccount(w, req);
       if (!(await markRead(w.db, a.id, Number(req.params.id)))) throw new ApiError(404, '找不到这封邮件');
@@ -112,7 +113,7 @@ export async function mailPlugin(app: App, { w }: { w: WorldCtx }): Promise<void
     {
       schema: {
         tags: ['mail'],
-        response: replies(Type.Unknown(), [401, 404, 409, 410]),
+        response: replies(MailClaim, [401, 404, 409, 410]),
         params: IdParams,
         body: Empty,
       },
@@ -141,7 +142,7 @@ export async function mailPlugin(app: App, { w }: { w: WorldCtx }): Promise<void
 
   app.delete(
     '/game/mail/:id',
-    { schema: { tags: ['mail'], response: replies(Type.Unknown(), [401, 404]), params: IdParams, body: Empty } },
+    { schema: { tags: ['mail'], response: replies(Done, [401, 404]), params: IdParams, body: Empty } },
     async (req) => {
       const a = await requireAccount(w, req);
       if (!(await deleteMail(w.db, a.id, Number(req.params.id)))) throw new ApiError(404, '找不到这封邮件');

@@ -2,6 +2,7 @@
 // pays the buyer's stones for the goods and mails the stones to the seller, in one transaction;
 // a cancel gives the goods back.
 import { Type } from 'typebox';
+import { MarketMine, MarketPage, SaveChange, SellReply, type Listing } from '../../../../src/contract';
 import type { GameState } from '../../../../src/core';
 import { goodName, grantGood } from '../../../../src/game';
 import { requireAccount, type App } from '../../context';
@@ -102,7 +103,7 @@ export async function marketPlugin(app: App, { w }: { w: WorldCtx }): Promise<vo
       created_at: number;
     },
     me: number,
-  ) => ({
+  ): Listing => ({
     id: r.id,
     sellerId: r.seller_id,
     seller: r.seller,
@@ -119,7 +120,7 @@ export async function marketPlugin(app: App, { w }: { w: WorldCtx }): Promise<vo
 
   app.get(
     '/game/market',
-    { schema: { tags: ['market'], response: replies(Type.Unknown(), [401]), querystring: ListQuery } },
+    { schema: { tags: ['market'], response: replies(MarketPage, [401]), querystring: ListQuery } },
     async (req) => {
       const a = await requireAccount(w, req);
       const size = Math.min(50, Math.max(1, Number(req.query.size ?? req.query.limit ?? 20) || 20));
@@ -127,27 +128,23 @@ export async function marketPlugin(app: App, { w }: { w: WorldCtx }): Promise<vo
       const q = (req.query.q ?? '').trim();
       const sort = req.query.sort ?? 'price_asc';
       const { list, total } = await openListings(w.db, q, sort, size, page);
-      return ok({ list: list.map((r) => view(r, a.id)), total, page, size, sort });
+      return ok({ list: list.map((r) => view(r, a.id)), total, page, size, sort } satisfies MarketPage);
     },
   );
 
-  app.get(
-    '/game/market/mine',
-    { schema: { tags: ['market'], response: replies(Type.Unknown(), [401]) } },
-    async (req) => {
-      const a = await requireAccount(w, req);
-      const rows = await listingsOf(w.db, a.id);
-      return ok({
-        list: rows.map((r) => view(r, a.id)),
-        open: rows.filter((r) => r.status === 'open').length,
-        max: OPEN_LISTINGS_MAX,
-      });
-    },
-  );
+  app.get('/game/market/mine', { schema: { tags: ['market'], response: replies(MarketMine, [401]) } }, async (req) => {
+    const a = await requireAccount(w, req);
+    const rows = await listingsOf(w.db, a.id);
+    return ok({
+      list: rows.map((r) => view(r, a.id)),
+      open: rows.filter((r) => r.status === 'open').length,
+      max: OPEN_LISTINGS_MAX,
+    } satisfies MarketMine);
+  });
 
   app.post(
     '/game/market/list',
-    { schema: { tags: ['market'], response: replies(Type.Unknown(), [401, 404, 409]), body: Sell } },
+    { schema: { tags: ['market'], response: replies(SellReply, [401, 404, 409]), body: Sell } },
     async (req) => {
       const a = await requireAccount(w, req);
       const { kind, ref, qty, price } = req.body;
@@ -180,7 +177,7 @@ export async function marketPlugin(app: App, { w }: { w: WorldCtx }): Promise<vo
 
   app.post(
     '/game/market/buy',
-    { schema: { tags: ['market'], response: replies(Type.Unknown(), [401, 404, 409]), body: ById } },
+    { schema: { tags: ['market'], response: replies(SaveChange, [401, 404, 409]), body: ById } },
     async (req) => {
       const a = await requireAccount(w, req);
       const id = Number(req.body.id);
@@ -219,7 +216,7 @@ export async function marketPlugin(app: App, { w }: { w: WorldCtx }): Promise<vo
 
   app.post(
     '/game/market/cancel',
-    { schema: { tags: ['market'], response: replies(Type.Unknown(), [401, 404, 409]), body: ById } },
+    { schema: { tags: ['market'], response: replies(SaveChange, [401, 404, 409]), body: ById } },
     async (req) => {
       const a = await requireAccount(w, req);
       const id = Number(req.body.id);

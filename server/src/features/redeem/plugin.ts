@@ -1,5 +1,6 @@
 // Redeem codes: the goods are paid into the server's copy of the save in one transaction.
 import { Type } from 'typebox';
+import { RedeemReply } from '../../../../src/contract';
 import { payRewardOps, rewardOpText } from '../../../../src/game';
 import { requireAccount, type App } from '../../context';
 import { ApiError, ok } from '../../envelope';
@@ -12,7 +13,7 @@ const Redeem = Type.Object({ code: Type.String({ minLength: 1, maxLength: 40 }) 
 export async function redeemPlugin(app: App, { w }: { w: WorldCtx }): Promise<void> {
   app.post(
     '/game/redeem',
-    { schema: { tags: ['redeem'], response: replies(Type.Unknown(), [401, 404, 409, 410]), body: Redeem } },
+    { schema: { tags: ['redeem'], response: replies(RedeemReply, [401, 404, 409, 410]), body: Redeem } },
     async (req) => {
       const a = await requireAccount(w, req);
       const code = req.body.code.trim().toUpperCase();

@@ -1,5 +1,6 @@
 // The cloud save: pull, push under the version lock, offline time, and the kept versions.
 import { Type } from 'typebox';
+import { OfflineReply, PullReply, PushReply, VersionReply, VersionsReply } from '../../../../src/contract';
 import { checkSave } from '../../../../src/core';
 import { SERVER_LOAD } from '../../world/rules';
 import { offlineCapHours } from '../../../../src/game';
@@ -44,7 +45,7 @@ function depthOf(value: unknown): number {
 }
 
 export async function savesPlugin(app: App, { ctx }: { ctx: Ctx }): Promise<void> {
-  app.get('/game/save', { schema: { tags: ['saves'], response: replies(Type.Unknown(), [401]) } }, async (req) => {
+  app.get('/game/save', { schema: { tags: ['saves'], response: replies(PullReply, [401]) } }, async (req) => {
     const a = await requireAccount(ctx, req);
     const s = await ctx.storage.saves.save(a.id);
     return ok({ version: s?.version ?? 1, save: parseSave(s?.data ?? null), updatedAt: s?.updatedAt ?? 0 });
@@ -54,7 +55,7 @@ export async function savesPlugin(app: App, { ctx }: { ctx: Ctx }): Promise<void
     '/game/save',
     {
       bodyLimit: SAVE_BODY_LIMIT,
-      schema: { tags: ['saves'], response: replies(Type.Unknown(), [400, 401, 404, 409, 413]), body: PushBody },
+      schema: { tags: ['saves'], response: replies(PushReply, [400, 401, 404, 409, 413]), body: PushBody },
     },
     async (req, reply) => {
       const a = await requireAccount(ctx, req);
@@ -96,7 +97,7 @@ export async function savesPlugin(app: App, { ctx }: { ctx: Ctx }): Promise<void
 
   app.post(
     '/game/offline/claim',
-    { schema: { tags: ['saves'], response: replies(Type.Unknown(), [401]) } },
+    { schema: { tags: ['saves'], response: replies(OfflineReply, [401]) } },
     async (req) => {
       const a = await requireAccount(ctx, req);
       const t = ctx.now();
@@ -111,7 +112,7 @@ export async function savesPlugin(app: App, { ctx }: { ctx: Ctx }): Promise<void
 
   app.get(
     '/game/save/versions',
-    { schema: { tags: ['saves'], response: replies(Type.Unknown(), [401]) } },
+    { schema: { tags: ['saves'], response: replies(VersionsReply, [401]) } },
     async (req) => {
       const a = await requireAccount(ctx, req);
       return ok({ list: await ctx.storage.saves.versions(a.id) });
@@ -120,7 +121,7 @@ export async function savesPlugin(app: App, { ctx }: { ctx: Ctx }): Promise<void
 
   app.get(
     '/game/save/versions/:version',
-    { schema: { tags: ['saves'], response: replies(Type.Unknown(), [401, 404]), params: VersionParams } },
+    { schema: { tags: ['saves'], response: replies(VersionReply, [401, 404]), params: VersionParams } },
     async (req) => {
       const a = await requireAccount(ctx, req);
       const v = await ctx.storage.saves.version(a.id, Number(req.params.version));

@@ -1,5 +1,6 @@
 // The online sect: the member list by contribution, and donations paid from the server's save.
 import { Type } from 'typebox';
+import { DonateReply, SectInfo } from '../../../../src/contract';
 import { sectDonate } from '../../../../src/game';
 import { requireAccount, type App } from '../../context';
 import { ApiError, ok } from '../../envelope';
@@ -13,7 +14,7 @@ const Donate = Type.Object(
 );
 
 export async function sectPlugin(app: App, { w }: { w: WorldCtx }): Promise<void> {
-  app.get('/game/sect', { schema: { tags: ['sect'], response: replies(Type.Unknown(), [401]) } }, async (req) => {
+  app.get('/game/sect', { schema: { tags: ['sect'], response: replies(SectInfo, [401]) } }, async (req) => {
     const a = await requireAccount(w, req);
     const sect = await w.storage.saves.sectOf(a.id);
     if (!sect) return ok({ joined: false, sect: null, me: null, members: [] });
@@ -34,7 +35,7 @@ export async function sectPlugin(app: App, { w }: { w: WorldCtx }): Promise<void
 
   app.post(
     '/game/sect/donate',
-    { schema: { tags: ['sect'], response: replies(Type.Unknown(), [401, 404]), body: Donate } },
+    { schema: { tags: ['sect'], response: replies(DonateReply, [401, 404]), body: Donate } },
     async (req) => {
       const a = await requireAccount(w, req);
       const amount = req.body.amount;
