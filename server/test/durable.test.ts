@@ -1,11 +1,14 @@
 import { execFile } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { promisify } from 'node:util';
 import { sql } from 'kysely';
-import { describe, expect, test } from 'vitest';
+import { beforeAll, describe, expect, onTestFinished, test } from 'vitest';
 import { newState, type GameState } from '../../src/core';
 import { opRestore, opUnreadable } from '../src/features/saves/ops';
 import { UNREADABLE } from '../src/features/saves/repository';
-import { opSendMail } from '../src/world/ops';
+import { opCreateBoss, opSendMail } from '../src/world/ops';
 import { ENGINES, register, sharedServer } from './harness';
 
 const API = '/api/v1';
@@ -21,6 +24,17 @@ function rich(wins: number): GameState {
 
 describe.each(ENGINES)('saves the server cannot read, on %s', (engine) => {
   const srv = sharedServer(engine);
+  beforeAll(async () => {
+    const day = 86400_000;
+    await opCreateBoss(srv.s.app.storage.opened.db, {
+      name: '金神',
+      hp: 1_000_000,
+      hits: 100,
+      ops: '[{"t":"stones","n":1}]',
+      start: String(srv.clock - day),
+      end: String(srv.clock + day),
+    });
+  });
   const db = () => srv.s.app.storage.opened.db;
   const stored = async (uid: number, version: number) =>
     (
@@ -85,6 +99,7 @@ describe.each(ENGINES)('saves the server cannot read, on %s', (engine) => {
     ['POST', '/game/gacha/draw', { pool: 'normal', times: 1 }],
     ['POST', '/game/sect/donate', { amount: 10 }],
     ['POST', '/game/market/list', { kind: 'mat', ref: 'qingqiu_grass', qty: 1, price: 10 }],
+    ['POST', '/game/boss/hit', {}],
   ])('%s %s on a damaged save is refused the same way', async (method, path, body) => {
     const a = await damaged();
     await opSendMail(db(), { to: a.username, title: '补偿', ops: '[{"t":"stones","n":500}]' }, srv.clock);
@@ -180,7 +195,9 @@ describe('a full disk on sqlite', () => {
 });
 
 test('the operator command lists unreadable saves and refuses a restore without an account', async () => {
-  const env = { ...process.env, DB_FILE: ':memory:', DATABASE_URL: '' };
+  const dir = mkdtempSync(join(tmpdir(), 'lingxu-ops-'));
+  onTestFinished(() => rmSync(dir, { recursive: true, force: true }));
+  const env = { ...process.env, DB_FILE: join(dir, 'game.sqlite'), DATABASE_URL: '' };
   const list = await run(process.execPath, ['--import', 'tsx', 'server/src/ops.ts', 'unreadable'], { env });
   expect(list.stdout).toContain('共 0 个无法读取的云存档');
   const bad = run(process.execPath, ['--import', 'tsx', 'server/src/ops.ts', 'restore'], { env });

@@ -355,11 +355,26 @@ export class SaveRepository {
     // that is stored but does not read is never replaced by a fresh one: the change is refused.
     if (!row && head.version === 1) return { id, state: newState(head.name, head.elem), version: 1, changed: false };
     const state = row ? parseSave(row.data) : null;
-    if (!state) {
-      const readable = await this.latestReadable(tx, id);
-      throw new ApiError(503, UNREADABLE, undefined, { version: head.version, readable: readable?.version ?? null });
-    }
+    if (!state) throw await this.unreadableError(tx, id, head.version);
     return { id, state, version: head.version, changed: false };
+  }
+
+  /**
+   * The account's newest save as a Game state for a step that reads it (null before the first
+   * push); a stored save that does not read is refused as a change to it would be.
+   */
+  async readable(accountId: number): Promise<GameState | null> {
+    const s = await this.save(accountId);
+    if (!s || !s.pushed) return null;
+    const state = parseSave(s.data);
+    if (state) return state;
+    throw await this.unreadableError(this.db, accountId, s.version);
+  }
+
+  /** The refusal of a save that does not read, offering its newest kept version that does. */
+  private async unreadableError(db: Db | Tx, accountId: number, version: number): Promise<ApiError> {
+    const readable = await this.latestReadable(db, accountId);
+    return new ApiError(503, UNREADABLE, undefined, { version, readable: readable?.version ?? null });
   }
 
   /** The newest kept version of an account's save that reads as a Game state. */
