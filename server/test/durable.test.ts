@@ -6,6 +6,7 @@ import { promisify } from 'node:util';
 import { sql } from 'kysely';
 import { beforeAll, describe, expect, onTestFinished, test } from 'vitest';
 import { newState, type GameState } from '../../src/core';
+import { isStorageFull } from '../src/db/full';
 import { opRestore, opUnreadable } from '../src/features/saves/ops';
 import { UNREADABLE } from '../src/features/saves/repository';
 import { opCreateBoss, opSendMail } from '../src/world/ops';
@@ -202,4 +203,14 @@ test('the operator command lists unreadable saves and refuses a restore without 
   expect(list.stdout).toContain('共 0 个无法读取的云存档');
   const bad = run(process.execPath, ['--import', 'tsx', 'server/src/ops.ts', 'restore'], { env });
   await expect(bad).rejects.toMatchObject({ code: 1, stderr: expect.stringContaining('缺少账号') });
+});
+
+test.each([
+  [{ code: 'SQLITE_FULL', message: 'database or disk is full' }, true],
+  [{ code: '53100', message: 'could not extend file: No space left on device' }, true],
+  [{ code: 'SQLITE_BUSY', message: 'database is locked' }, false],
+  [{ code: '53200', message: 'out of memory' }, false],
+  [null, false],
+])('a database error %j is a full storage: %s', (err, full) => {
+  expect(isStorageFull(err)).toBe(full);
 });

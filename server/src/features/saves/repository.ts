@@ -259,12 +259,14 @@ export class SaveRepository {
     for (let attempt = 0; attempt < 5; attempt++) {
       const before = await this.save(accountId);
       if (!before) return undefined;
-      const r = await this.db
-        .updateTable('save')
-        .set({ claimed_at: now })
-        .where('account_id', '=', accountId)
-        .where('claimed_at', '=', before.claimedAt)
-        .executeTakeFirst();
+      const r = await refusingFull(() =>
+        this.db
+          .updateTable('save')
+          .set({ claimed_at: now })
+          .where('account_id', '=', accountId)
+          .where('claimed_at', '=', before.claimedAt)
+          .executeTakeFirst(),
+      );
       if (Number(r.numUpdatedRows) === 1) return before;
     }
     return undefined;
