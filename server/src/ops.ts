@@ -1,6 +1,7 @@
 // The operator's command line: npm run ops -- <command> --key value …
 // Reads the same DATABASE_URL / DB_FILE settings as the server.
 import { parseArgs } from 'node:util';
+import { opRestore, opUnreadable } from './features/saves/ops';
 import { readSettings } from './settings';
 import { openStorage } from './store';
 import {
@@ -22,6 +23,8 @@ const USAGE = `用法：npm run ops -- <命令> [选项]
   chat-users
   mute    --user <账号> --minutes <分钟，0 解除>
   export  --user <账号>
+  unreadable                                  列出无法读取的云存档
+  restore --user <账号> [--version <版本号>]   以最近一个可读版本（或指定版本）恢复存档
 奖励 JSON 例：[{"t":"stones","n":1000},{"t":"bag","k":"lingcao","n":5}]`;
 
 const int = (v: string | undefined, what: string): number | undefined => {
@@ -54,6 +57,7 @@ async function main(argv: string[]): Promise<number> {
         'user',
         'minutes',
         'sender',
+        'version',
       ].map((k) => [k, { type: 'string' as const }]),
     ),
     strict: true,
@@ -98,6 +102,20 @@ async function main(argv: string[]): Promise<number> {
       case 'export':
         console.log(JSON.stringify(await opExportSave(db, v.user), null, 2));
         break;
+      case 'unreadable': {
+        const list = await opUnreadable(storage.saves);
+        for (const u of list)
+          console.log(
+            `${u.accountId}\t${u.username}\tv${u.version}\t${u.readable === null ? '无可读版本' : `可读 v${u.readable}`}`,
+          );
+        console.log(`共 ${list.length} 个无法读取的云存档`);
+        break;
+      }
+      case 'restore': {
+        const r = await opRestore(db, storage.saves, v, now);
+        console.log(`已以版本 ${r.from} 恢复，新版本 ${r.version}`);
+        break;
+      }
       default:
         throw new OpError(`不认识的命令：${command}\n${USAGE}`);
     }

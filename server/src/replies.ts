@@ -51,7 +51,8 @@ export function addCommonErrors(route: RouteOptions, apiPrefix: string): void {
   const methods = [route.method].flat();
   const codes = new Set<number>([500]);
   if (schema.body || schema.querystring || schema.params) codes.add(400);
-  if (methods.some((m) => m === 'POST' || m === 'PUT' || m === 'DELETE')) [400, 413, 415].forEach((c) => codes.add(c));
+  if (methods.some((m) => m === 'POST' || m === 'PUT' || m === 'DELETE'))
+    [400, 413, 415, 503].forEach((c) => codes.add(c));
   if (route.url.startsWith(apiPrefix)) codes.add(429);
   for (const c of codes) schema.response[c] ??= errorReply(c);
   if (schema.response[401]) schema.security ??= [{ bearer: [] }];

@@ -30,6 +30,8 @@ import { registerDocs } from './docs';
 import { addCommonErrors, replies } from './replies';
 import { openBus, type Bus } from './world/bus';
 import type { WorldCtx } from './world/context';
+import { probeWrite } from './db/ready';
+import { isStorageFull, STORAGE_FULL, storageFull, storageWritable } from './db/full';
 
 export interface ServerOptions {
   /** Folder of the built page (defaults to dist/ beside the project). */
@@ -149,9 +151,15 @@ export async function buildServer(options: ServerOptions = {}): Promise<GameServ
   app.get('/readyz', { schema: { tags: ['health'], response: replies(Readiness, [503]) } }, async (_req, reply) => {
     if (closing) return reply.code(503).send(fail(503, 'stopping'));
     try {
-      await storage.ping();
+      // Not only a query: a small committed write, so a full disk is not ready.
+      await probeWrite(storage.opened.db, storage.engine, Date.now());
+      storageWritable();
       return ok({ status: 'ready', engine: storage.engine });
     } catch (err) {
+      if (isStorageFull(err)) {
+        storageFull(err, (m) => _req.log.error(m));
+        return reply.code(503).send(fail(503, STORAGE_FULL));
+      }
       _req.log.warn({ err }, 'database not ready');
       return reply.code(503).send(fail(503, 'database unavailable'));
     }

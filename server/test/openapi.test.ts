@@ -87,7 +87,7 @@ describe('the API document', () => {
       }
     }
     expect(Object.keys(op('post', '/api/v1/game/mail/{id}/claim').responses).sort()).toEqual(
-      ['200', '400', '401', '404', '409', '410', '413', '415', '429', '500'].sort(),
+      ['200', '400', '401', '404', '409', '410', '413', '415', '429', '500', '503'].sort(),
     );
     expect(Object.keys(op('put', '/api/v1/game/save').responses)).toContain('409');
     expect(op('get', '/api/v1/game/mail').security).toEqual([{ bearer: [] }]);

@@ -10,7 +10,6 @@ import { ApiError, ok } from '../../envelope';
 import { replies } from '../../replies';
 import { botsAmong, gameDay, mailBadge, parseOps, type WorldCtx } from '../../world/context';
 import { sendMail } from '../mail/repository';
-import { parseSave } from '../saves/state';
 import {
   addHit,
   currentBoss,
@@ -109,8 +108,7 @@ export async function bossPlugin(app: App, { w, random }: BossOptions): Promise<
     { schema: { tags: ['boss'], response: replies(BossHit, [400, 401, 409, 429]), body: Empty } },
     async (req) => {
       const a = await requireAccount(w, req);
-      const s = await w.storage.saves.save(a.id);
-      const state = s?.data ? parseSave(s.data) : null;
+      const state = await w.storage.saves.readable(a.id);
       if (!state) throw new ApiError(400, '请先同步云存档再出手');
       const atk = playerStats(state).atk;
       const t = w.now();

@@ -8,7 +8,7 @@ import { isAnomalous } from '../../anomaly';
 import { requireAccount, type App, type Ctx } from '../../context';
 import { ApiError, ok } from '../../envelope';
 import { replies } from '../../replies';
-import { boardColumns, parseSave } from './state';
+import { boardColumns, parseSave, storedState } from './state';
 
 /** The largest push body, and the largest stored save text. */
 export const SAVE_BODY_LIMIT = 512 * 1024;
@@ -64,7 +64,8 @@ export async function savesPlugin(app: App, { ctx }: { ctx: Ctx }): Promise<void
       if (depthOf(req.body.save) > MAX_DEPTH) throw new ApiError(400, '存档格式不正确', { save: '存档格式不正确' });
       const checked = checkSave(req.body.save, SERVER_LOAD);
       if (!checked.ok) throw new ApiError(400, '存档格式不正确', { save: '存档格式不正确' });
-      const state = checked.state;
+      // Only the fields of the Game state are kept: anything else in the body is not part of a save.
+      const state = storedState(checked.state);
       const data = JSON.stringify(state);
       if (data.length > SAVE_BODY_LIMIT) throw new ApiError(413, '存档过大', { save: '存档过大' });
       // The stored save's progress without its text: enough to judge the push.

@@ -1,14 +1,26 @@
 // The saves: the head row of each account (its version and the figures the boards read) and the
 // kept versions with their text. Every write of a save, a push or a change made on the server,
 // goes through the one writer here.
-import { newState, normalizeSave, type GameState } from '../../../../src/core';
-import { SERVER_LOAD } from '../../world/rules';
+import { newState, type GameState } from '../../../../src/core';
+import { refusingFull } from '../../db/full';
 import { forUpdate } from '../../db/locks';
 import type { Engine } from '../../db/engine';
 import { template } from '../../db/template';
 import type { Db, Tx } from '../../db/types';
 import { ApiError } from '../../envelope';
-import { boardColumns } from './state';
+import { boardColumns, parseSave, storedState } from './state';
+
+/** The refusal of a change to a save whose stored text the server cannot read. */
+export const UNREADABLE = '云存档暂时无法读取，已保留原样，请联系客服';
+
+/** An account whose newest stored save cannot be read, and its newest version that can. */
+export interface UnreadableSave {
+  accountId: number;
+  username: string;
+  version: number;
+  /** The newest kept version that reads as a Game state; null when none does. */
+  readable: number | null;
+}
 
 /** How many past versions of each account's save are kept. */
 const VERSIONS_KEPT = 20;
@@ -232,7 +244,9 @@ export class SaveRepository {
 
   /** Stores the save only when the current version is `expected`; exactly one of racing writers wins. */
   async push(accountId: number, expected: number, w: SaveWrite, now: number): Promise<PushResult> {
-    const won = await this.db.transaction().execute((tx) => this.write(tx, accountId, expected, w, now));
+    const won = await refusingFull(() =>
+      this.db.transaction().execute((tx) => this.write(tx, accountId, expected, w, now)),
+    );
     if (won !== undefined) return { ok: true, version: won, updatedAt: now };
     const current = await this.save(accountId, true);
     if (!current) throw new Error(`account ${accountId} has no save row`);
@@ -245,12 +259,14 @@ export class SaveRepository {
     for (let attempt = 0; attempt < 5; attempt++) {
       const before = await this.save(accountId);
       if (!before) return undefined;
-      const r = await this.db
-        .updateTable('save')
-        .set({ claimed_at: now })
-        .where('account_id', '=', accountId)
-        .where('claimed_at', '=', before.claimedAt)
-        .executeTakeFirst();
+      const r = await refusingFull(() =>
+        this.db
+          .updateTable('save')
+          .set({ claimed_at: now })
+          .where('account_id', '=', accountId)
+          .where('claimed_at', '=', before.claimedAt)
+          .executeTakeFirst(),
+      );
       if (Number(r.numUpdatedRows) === 1) return before;
     }
     return undefined;
@@ -305,18 +321,20 @@ export class SaveRepository {
     now: number,
     change: (held: Map<number, Held>, tx: Tx) => Promise<T> | T,
   ): Promise<{ result: T; written: Map<number, Written> }> {
-    return this.db.transaction().execute(async (tx) => {
-      const order = [...new Set(typeof ids === 'function' ? await ids(tx) : ids)].sort((a, b) => a - b);
-      const held = new Map<number, Held>();
-      for (const id of order) held.set(id, await this.lock(tx, id));
-      const result = await change(held, tx);
-      const written = new Map<number, Written>();
-      for (const h of held.values()) {
-        if (!h.changed) continue;
-        written.set(h.id, { version: await this.writeHeld(tx, h, now), save: h.state });
-      }
-      return { result, written };
-    });
+    return refusingFull(() =>
+      this.db.transaction().execute(async (tx) => {
+        const order = [...new Set(typeof ids === 'function' ? await ids(tx) : ids)].sort((a, b) => a - b);
+        const held = new Map<number, Held>();
+        for (const id of order) held.set(id, await this.lock(tx, id));
+        const result = await change(held, tx);
+        const written = new Map<number, Written>();
+        for (const h of held.values()) {
+          if (!h.changed) continue;
+          written.set(h.id, { version: await this.writeHeld(tx, h, now), save: h.state });
+        }
+        return { result, written };
+      }),
+    );
   }
 
   private async lock(tx: Tx, id: number): Promise<Held> {
@@ -335,22 +353,118 @@ export class SaveRepository {
       .where('account_id', '=', id)
       .where('version', '=', head.version)
       .executeTakeFirst();
-    let state: GameState | null = null;
-    if (row) {
-      try {
-        state = normalizeSave(JSON.parse(row.data), SERVER_LOAD);
-      } catch {
-        state = null;
-      }
+    // Before the first push the server holds no save: the account's fresh one stands in. A save
+    // that is stored but does not read is never replaced by a fresh one: the change is refused.
+    if (!row && head.version === 1) return { id, state: newState(head.name, head.elem), version: 1, changed: false };
+    const state = row ? parseSave(row.data) : null;
+    if (!state) throw await this.unreadableError(tx, id, head.version);
+    return { id, state, version: head.version, changed: false };
+  }
+
+  /**
+   * The account's newest save as a Game state for a step that reads it (null before the first
+   * push); a stored save that does not read is refused as a change to it would be.
+   */
+  async readable(accountId: number): Promise<GameState | null> {
+    const s = await this.save(accountId);
+    if (!s || !s.pushed) return null;
+    const state = parseSave(s.data);
+    if (state) return state;
+    throw await this.unreadableError(this.db, accountId, s.version);
+  }
+
+  /** The refusal of a save that does not read, offering its newest kept version that does. */
+  private async unreadableError(db: Db | Tx, accountId: number, version: number): Promise<ApiError> {
+    const readable = await this.latestReadable(db, accountId);
+    return new ApiError(503, UNREADABLE, undefined, { version, readable: readable?.version ?? null });
+  }
+
+  /** The newest kept version of an account's save that reads as a Game state. */
+  async latestReadable(db: Db | Tx, accountId: number, below = Infinity) {
+    const rows = await db
+      .selectFrom('save_version')
+      .select(['version', 'data'])
+      .where('account_id', '=', accountId)
+      .orderBy('version', 'desc')
+      .execute();
+    for (const r of rows) {
+      if (r.version >= below) continue;
+      const state = parseSave(r.data);
+      if (state) return { version: r.version, state };
     }
-    // Before the first push the server holds no save: the account's fresh one stands in.
-    return { id, state: state ?? newState(head.name, head.elem), version: head.version, changed: false };
+    return undefined;
+  }
+
+  /** The accounts whose newest stored save cannot be read, a page at a time by account id. */
+  async unreadable(): Promise<UnreadableSave[]> {
+    const found: UnreadableSave[] = [];
+    let after = 0;
+    for (;;) {
+      const page = await this.db
+        .selectFrom('save')
+        .innerJoin('account', 'account.id', 'save.account_id')
+        .leftJoin('save_version as v', (j) =>
+          j.onRef('v.account_id', '=', 'save.account_id').onRef('v.version', '=', 'save.version'),
+        )
+        .select(['save.account_id', 'save.version', 'account.username', 'v.data'])
+        .where('save.account_id', '>', after)
+        .where('save.version', '>', 1)
+        .orderBy('save.account_id')
+        .limit(500)
+        .execute();
+      if (page.length === 0) return found;
+      for (const r of page) {
+        if (typeof r.data === 'string' && parseSave(r.data)) continue;
+        const readable = await this.latestReadable(this.db, r.account_id);
+        found.push({
+          accountId: r.account_id,
+          username: r.username,
+          version: r.version,
+          readable: readable?.version ?? null,
+        });
+      }
+      after = page[page.length - 1]!.account_id;
+    }
+  }
+
+  /**
+   * Puts a kept version (by default the newest that reads) back as the newest save, as a new
+   * version: the text that did not read stays kept among the versions. Answers the new version.
+   */
+  async restore(accountId: number, now: number, version?: number): Promise<{ from: number; version: number }> {
+    return refusingFull(() =>
+      this.db.transaction().execute(async (tx) => {
+        const head = await forUpdate(
+          tx.selectFrom('save').select('version').where('account_id', '=', accountId),
+          this.engine,
+        ).executeTakeFirst();
+        if (!head) throw new ApiError(404, '找不到这个账号');
+        let from: { version: number; state: GameState } | undefined;
+        if (version === undefined) {
+          from = await this.latestReadable(tx, accountId);
+          if (!from) throw new ApiError(404, '这个账号没有可读的存档版本');
+        } else {
+          const row = await tx
+            .selectFrom('save_version')
+            .select('data')
+            .where('account_id', '=', accountId)
+            .where('version', '=', version)
+            .executeTakeFirst();
+          if (!row) throw new ApiError(404, `没有这个存档版本：${version}`);
+          const state = parseSave(row.data);
+          if (!state) throw new ApiError(409, `存档版本 ${version} 也无法读取`);
+          from = { version, state };
+        }
+        const h: Held = { id: accountId, state: from.state, version: head.version, changed: true };
+        return { from: from.version, version: await this.writeHeld(tx, h, now) };
+      }),
+    );
   }
 
   private async writeHeld(tx: Tx, h: Held, now: number): Promise<number> {
     const { power, realm, layer, wins, stones, dex, title, sect } = boardColumns(h.state);
     h.state.updatedAt = now;
-    const data = JSON.stringify(h.state);
+    const data = JSON.stringify(storedState(h.state));
     const board = { power, stones, dex, title, sect };
     const next = await this.write(tx, h.id, h.version, { data, power, realm, layer, wins, board }, now);
     // The row is locked (or the whole database is, on SQLite): nobody can have moved it.
