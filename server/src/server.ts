@@ -43,8 +43,11 @@ export interface ServerOptions {
   /** How long a sign-in token lasts. */
   tokenTtlMs?: number;
   limits?: Partial<Limits>;
-  /** Take the client address from X-Forwarded-For (behind a load balancer). */
-  trustProxy?: boolean;
+  /**
+   * The proxies trusted to name the client in X-Forwarded-For: a hop count or their addresses/CIDRs
+   * (behind a load balancer); off by default. Every hop is never trusted.
+   */
+  trustProxy?: false | number | string[];
   /** The clock (tests move it). */
   now?: () => number;
   /** Redis shared by several server processes (chat, mail badges, rate limits); without it, this process alone. */
@@ -56,6 +59,11 @@ export interface ServerOptions {
 /** The request line as logged: a token in the address (the chat socket's) is never written out. */
 export function redactUrl(url: string): string {
   return url.replace(/([?&]token=)[^&]*/gi, '$1[hidden]');
+}
+
+/** Trusts the `hops` addresses nearest the server (the socket's peer first), as Fastify's hop count does. */
+function trustHops(hops: number): false | ((addr: string, i: number) => boolean) {
+  return hops > 0 ? (_addr, i) => i < hops : false;
 }
 
 const API_PREFIX = '/api/v1';
@@ -99,7 +107,13 @@ export async function buildServer(options: ServerOptions = {}): Promise<GameServ
   const app = Fastify({
     logger,
     bodyLimit: 16 * 1024,
-    trustProxy: options.trustProxy ?? false,
+    // A hop count trusts that many hops nearest the server: the client is the address the farthest of them saw.
+    trustProxy:
+      typeof options.trustProxy === 'number'
+        ? trustHops(options.trustProxy)
+        : options.trustProxy && options.trustProxy.length > 0
+          ? options.trustProxy
+          : false,
     // Refuse what the schemas do not name instead of quietly dropping it; no type coercion.
     ajv: { customOptions: { removeAdditional: false, coerceTypes: false, useDefaults: false } },
     // A request that reaches a kept-alive connection while the server stops is still answered in full.

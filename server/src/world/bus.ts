@@ -14,6 +14,8 @@ export interface Bus {
   subscribe(handler: (m: BusMessage) => void): void;
   /** Adds one to the counter `key` (which lives `windowMs`) and answers the new count. */
   hit(key: string, windowMs: number): Promise<number>;
+  /** Takes back one hit of `key` (a try that turned out not to count). */
+  unhit(key: string): Promise<void>;
   close(): Promise<void>;
 }
 
@@ -45,6 +47,12 @@ class LocalBus implements Bus {
     }
     c.n += 1;
     return Promise.resolve(c.n);
+  }
+
+  unhit(key: string): Promise<void> {
+    const c = this.counters.get(key);
+    if (c && c.n > 0) c.n -= 1;
+    return Promise.resolve();
   }
 
   close(): Promise<void> {
@@ -93,6 +101,15 @@ class RedisBus implements Bus {
     const k = `lingxu:rate:${key}`;
     const [[, n]] = (await this.pub.multi().incr(k).pexpire(k, windowMs, 'NX').exec()) as [[unknown, number], unknown];
     return n;
+  }
+
+  async unhit(key: string): Promise<void> {
+    // Only a counter that still lives is taken back: one that expired meanwhile stays gone.
+    await this.pub.eval(
+      "if redis.call('exists', KEYS[1]) == 1 then return redis.call('decr', KEYS[1]) end return 0",
+      1,
+      `lingxu:rate:${key}`,
+    );
   }
 
   async close(): Promise<void> {

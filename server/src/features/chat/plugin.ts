@@ -10,6 +10,7 @@ import { replies } from '../../replies';
 import type { BusMessage } from '../../world/bus';
 import type { WorldCtx } from '../../world/context';
 import { addMessage, messages, mutedUntil, titleOf } from './repository';
+import { chatProblem } from '../../text';
 
 const CHAT_MAX = 60;
 const CHAT_KEPT = 200;
@@ -175,8 +176,8 @@ export async function chatPlugin(app: App, { w, part }: ChatOptions): Promise<vo
       if (!text) throw new ApiError(400, '说点什么吧。', { text: '说点什么吧。' });
       if ([...text].length > CHAT_MAX)
         throw new ApiError(400, `一次最多 ${CHAT_MAX} 个字。`, { text: `一次最多 ${CHAT_MAX} 个字。` });
-      if (/[\p{Cc}\p{Cf}]/u.test(text))
-        throw new ApiError(400, '消息含有不能使用的字符', { text: '消息含有不能使用的字符' });
+      const problem = chatProblem(text);
+      if (problem) throw new ApiError(400, problem, { text: problem });
       const t = w.now();
       if ((await mutedUntil(w.db, a.id)) > t) throw new ApiError(403, '你已被禁言');
       const channel: Channel = channelOf(req.body.channel ?? 'world');
