@@ -26,7 +26,7 @@ export function migration(_engine: Engine): Migration {
         held.add(key);
         await db.updateTable('account').set({ name_key: key }).where('id', '=', r.id).execute();
       }
-      await raw.schema.createIndex('account_name_key').unique().on('account').column('name_key').execute();
+      await raw.schema.createIndex('account_name_fold').unique().on('account').column('name_key').execute();
     },
   };
 }
