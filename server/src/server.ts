@@ -8,7 +8,7 @@ import { Type } from 'typebox';
 import { relative, resolve } from 'node:path';
 import { DEFAULT_LIMITS, type App, type Ctx, type Limits } from './context';
 import type { DatabaseOptions } from './db/connect';
-import { installEnvelope, ok, fail, rateLimitReply } from './envelope';
+import { FaultLog, installEnvelope, ok, fail, rateLimitReply } from './envelope';
 import { openStorage, type Storage } from './store';
 import { cacheControl } from './static-cache';
 import { cryptoRandom } from './world/rules';
@@ -125,7 +125,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<GameServ
     onIdleError: (err) => app.log.warn({ err }, 'an idle database connection was lost'),
   });
   app.decorate('storage', storage);
-  const bus = await openBus(options.redisUrl, options.now);
+  const bus = await openBus(options.redisUrl, options.now, app.log);
   app.decorate('bus', bus);
   app.addHook('onClose', async () => {
     await bus.close();
@@ -146,7 +146,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<GameServ
   ctx.onRegistered = (id, invite) => countInvitation(world, id, invite);
   world.onRegistered = ctx.onRegistered;
 
-  installEnvelope(app);
+  installEnvelope(app, options.now);
   app.addHook('onSend', async (_req, reply, payload) => {
     reply.header('Content-Security-Policy', CONTENT_SECURITY_POLICY);
     reply.header('X-Content-Type-Options', 'nosniff');
@@ -177,7 +177,15 @@ export async function buildServer(options: ServerOptions = {}): Promise<GameServ
     },
   );
 
-  await app.register(websocket, { options: { maxPayload: 4096 } });
+  const socketFaults = new FaultLog('warn', 'chat socket closed on a fault', options.now, false);
+  await app.register(websocket, {
+    options: { maxPayload: 4096 },
+    // A client's bad frame (one over the size limit) is its fault, not the server's: one line per cause.
+    errorHandler: (err, socket, req) => {
+      socketFaults.note(req.log, err);
+      socket.terminate();
+    },
+  });
   // The socket plugin hides its routes from the document; the chat socket is described there all the same.
   app.addHook('onRoute', (route) => {
     if (route.websocket && route.schema) (route.schema as { hide?: boolean }).hide = false;
