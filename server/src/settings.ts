@@ -31,7 +31,7 @@ const PROXY_ADDRESS = /^(?:[0-9]{1,3}(?:\.[0-9]{1,3}){3}|[0-9A-Fa-f:.]*:[0-9A-Fa
  * balancer: the address it saw is the client) or a comma-separated list of proxy addresses/CIDRs.
  * Off by default; trusting every hop is not offered, since a client writes what it likes into X-Forwarded-For.
  */
-export function trustProxyOf(raw: string | undefined): false | number | string[] {
+function trustProxyOf(raw: string | undefined): false | number | string[] {
   const v = (raw ?? '').trim();
   if (v === '' || v === '0' || v.toLowerCase() === 'false') return false;
   if (/^[0-9]+$/.test(v)) {

@@ -110,7 +110,7 @@ function commonPasswords(): Set<string> {
   return common;
 }
 
-export const PASSWORD_MIN = 8;
+const PASSWORD_MIN = 8;
 
 /** Why a new password cannot be used ("" when it can). */
 export function passwordProblem(password: string, username = ''): string {

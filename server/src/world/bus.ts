@@ -72,7 +72,7 @@ class LocalBus implements Bus {
 const CHANNEL = 'lingxu:bus';
 
 /** Thrown by publish while Redis cannot be reached. */
-export class BusDown extends Error {
+class BusDown extends Error {
   constructor() {
     super('the shared bus (Redis) is not connected');
   }

@@ -11,8 +11,8 @@ import { lockCode, takeUse, usedBy } from './repository';
 const FAILS_MAX = 10;
 const FAILS_WINDOW_MS = 10 * 60_000;
 /** One answer for a code that does not exist, has expired or is used up, so a guess learns nothing. */
-export const WRONG_CODE = '兑换码无效或已失效';
-export const TOO_MANY_TRIES = '兑换码输错次数过多，请 10 分钟后再试';
+const WRONG_CODE = '兑换码无效或已失效';
+const TOO_MANY_TRIES = '兑换码输错次数过多，请 10 分钟后再试';
 
 const Redeem = Type.Object({ code: Type.String({ minLength: 1, maxLength: 40 }) }, { additionalProperties: false });
 
