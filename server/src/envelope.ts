@@ -123,11 +123,23 @@ export class FaultLog {
     c.count = 0;
     c.logged = t;
   }
+
+  /** Logs the counts not yet told (as the server stops). */
+  flush(log: FastifyBaseLogger): void {
+    const t = this.now();
+    for (const [cause, c] of this.causes)
+      if (c.count > 0) {
+        log[this.level]({ cause, count: c.count, sinceMs: t - c.logged }, `${this.what}: ${c.count} more of the same`);
+        c.count = 0;
+        c.logged = t;
+      }
+  }
 }
 
 /** Error, not-found and rate-limit replies in the envelope; a 500 shows no inner detail. */
 export function installEnvelope(app: FastifyInstance, now: () => number = Date.now): void {
   const faults = new FaultLog('error', 'request failed', now);
+  app.addHook('onClose', async () => faults.flush(app.log));
   app.setErrorHandler((err: FastifyError | ApiError, req, reply) => {
     if (err instanceof ApiError)
       return reply.code(err.status).send(fail(err.status, err.message, err.fields, err.detail));

@@ -32,6 +32,7 @@ describe('the fault log', () => {
   });
   afterAll(async () => {
     await s.close();
+    expect(about('request failed').at(-1)).toMatchObject({ count: 3 });
     await db.drop();
   });
 
@@ -50,6 +51,9 @@ describe('the fault log', () => {
     const [first, summary] = about('request failed');
     expect(summary).toMatchObject({ count: 30, cause: first!.cause });
     expect(summary!.err).toBeUndefined();
+    // What is left uncounted is told as the server stops.
+    for (let i = 0; i < 3; i++) await s.call('GET', '/api/v1/game/profile', undefined, a.token);
+    expect(about('request failed')).toHaveLength(2);
   });
 
   test('oversized socket frames close their sockets with one line and no stack', async () => {
