@@ -162,6 +162,8 @@ export async function buildServer(options: ServerOptions = {}): Promise<GameServ
   app.get('/healthz', { schema: { tags: ['health'], response: replies(Type.Unknown()) } }, async () =>
     ok({ status: 'ok' }),
   );
+  // Probes during an outage come every few seconds: one line per cause, then a count.
+  const readyFaults = new FaultLog('warn', 'database not ready', options.now);
   app.get(
     '/readyz',
     { schema: { tags: ['health'], response: replies(Type.Unknown(), [503]) } },
@@ -171,7 +173,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<GameServ
         await storage.ping();
         return ok({ status: 'ready', engine: storage.engine });
       } catch (err) {
-        _req.log.warn({ err }, 'database not ready');
+        readyFaults.note(_req.log, err);
         return reply.code(503).send(fail(503, 'database unavailable'));
       }
     },
