@@ -2,7 +2,7 @@
 // names that look alike are one.
 import { readFileSync } from 'node:fs';
 
-/** Cyrillic and Greek letters (lower case) that pass for Latin ones. */
+/** Cyrillic and Greek letters (lower case), and one Latin, that pass for plain Latin ones. */
 const LOOK_ALIKE: Readonly<Record<string, string>> = {
   // Cyrillic
   а: 'a',
@@ -29,6 +29,7 @@ const LOOK_ALIKE: Readonly<Record<string, string>> = {
   ԝ: 'w',
   ӏ: 'l',
   ү: 'y',
+  // Latin script g
   ɡ: 'g',
   // Greek
   α: 'a',
@@ -65,7 +66,11 @@ const LONE_SURROGATE = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[
 /** A blank other than the plain space (NBSP, ideographic and other-width spaces, line separators). */
 const ODD_SPACE = /[^\S ]|[\u00A0\u2000-\u200A\u202F\u205F\u3000\u1680]/u;
 
-/** The key two names share when they look alike: NFKC (fullwidth → ASCII), case and look-alike letters folded, blanks gone. */
+/**
+ * The key two names share when they look alike: NFKC (fullwidth → ASCII), case and look-alike letters
+ * folded, blanks gone. Stored keys were made by it (the 0005 migration for older accounts): a change of
+ * the fold comes with a migration that makes every stored key again.
+ */
 export function nameKey(name: string): string {
   return name
     .normalize('NFKC')
