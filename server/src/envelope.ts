@@ -1,5 +1,5 @@
 // Every reply of the API is one record: {code, message, data, fields?, detail?}; code 0 is success.
-import type { FastifyError, FastifyInstance } from 'fastify';
+import type { FastifyBaseLogger, FastifyError, FastifyInstance } from 'fastify';
 
 export interface Envelope {
   code: number;
@@ -73,8 +73,73 @@ export const STATUS_WORDS: Record<number, string> = {
   429: '请求过于频繁，请稍后再试',
 };
 
+const SUMMARY_EVERY_MS = 60_000;
+const CAUSES_MAX = 200;
+
+/**
+ * Logs a fault once per cause: its first occurrence with the stack, then at most once a minute one
+ * line with how many more there were. A database outage that fails every request writes a few lines,
+ * not one stack per request.
+ */
+export class FaultLog {
+  private readonly causes = new Map<string, { first: number; last: number; count: number; logged: number }>();
+
+  constructor(
+    private readonly level: 'error' | 'warn',
+    private readonly what: string,
+    private readonly now: () => number = Date.now,
+    /** Whether the first occurrence carries the error with its stack (the server's own faults) or only its cause (a client's). */
+    private readonly stacks = true,
+  ) {}
+
+  /** The cause an error is counted under: its code or kind and the first line of its message. */
+  static causeOf(err: unknown): string {
+    const e = err as { code?: unknown; name?: unknown; message?: unknown } | null;
+    const kind = typeof e?.code === 'string' ? e.code : typeof e?.name === 'string' ? e.name : 'Error';
+    const message = typeof e?.message === 'string' ? (e.message.split('\n')[0] ?? '') : String(err);
+    return `${kind}: ${message.slice(0, 160)}`;
+  }
+
+  note(log: FastifyBaseLogger, err: unknown): void {
+    const t = this.now();
+    let cause = FaultLog.causeOf(err);
+    if (!this.causes.has(cause) && this.causes.size >= CAUSES_MAX) {
+      for (const [k, c] of this.causes) if (t - c.last >= SUMMARY_EVERY_MS && c.count === 0) this.causes.delete(k);
+      if (this.causes.size >= CAUSES_MAX) cause = 'other causes';
+    }
+    const c = this.causes.get(cause);
+    if (!c) {
+      this.causes.set(cause, { first: t, last: t, count: 0, logged: t });
+      log[this.level](this.stacks ? { err, cause } : { cause }, this.what);
+      return;
+    }
+    c.count += 1;
+    c.last = t;
+    if (t - c.logged < SUMMARY_EVERY_MS) return;
+    log[this.level](
+      { cause, count: c.count, sinceMs: t - c.logged },
+      `${this.what}: ${c.count} more of the same in ${Math.round((t - c.logged) / 1000)} s`,
+    );
+    c.count = 0;
+    c.logged = t;
+  }
+
+  /** Logs the counts not yet told (as the server stops). */
+  flush(log: FastifyBaseLogger): void {
+    const t = this.now();
+    for (const [cause, c] of this.causes)
+      if (c.count > 0) {
+        log[this.level]({ cause, count: c.count, sinceMs: t - c.logged }, `${this.what}: ${c.count} more of the same`);
+        c.count = 0;
+        c.logged = t;
+      }
+  }
+}
+
 /** Error, not-found and rate-limit replies in the envelope; a 500 shows no inner detail. */
-export function installEnvelope(app: FastifyInstance): void {
+export function installEnvelope(app: FastifyInstance, now: () => number = Date.now): void {
+  const faults = new FaultLog('error', 'request failed', now);
+  app.addHook('onClose', async () => faults.flush(app.log));
   app.setErrorHandler((err: FastifyError | ApiError, req, reply) => {
     if (err instanceof ApiError)
       return reply.code(err.status).send(fail(err.status, err.message, err.fields, err.detail));
@@ -85,7 +150,7 @@ export function installEnvelope(app: FastifyInstance): void {
     const status =
       typeof err.statusCode === 'number' && err.statusCode >= 400 && err.statusCode < 500 ? err.statusCode : 500;
     if (status === 500) {
-      req.log.error({ err }, 'request failed');
+      faults.note(req.log, err);
       return reply.code(500).send(fail(500, '服务器出错了，请稍后再试'));
     }
     return reply.code(status).send(fail(status, STATUS_WORDS[status] ?? STATUS_WORDS[400]!));

@@ -18,7 +18,7 @@ import {
 const USAGE = `用法：npm run ops -- <命令> [选项]
   mail    --to <账号|*> --title <标题> [--body <正文>] [--ops <奖励 JSON>] [--days 30]
   event   --name <名> --desc <说明> --ops <奖励 JSON> --start <时间> --end <时间>
-  code    --code <兑换码> --label <名> --ops <奖励 JSON> --uses <次数> --expires <时间>
+  code    [--code <兑换码，不填则随机生成 12 位>] --label <名> --ops <奖励 JSON> --uses <次数> --expires <时间>
   boss    --name <名> --hp <血量> --hits <每日次数> --ops <奖励 JSON> --start <时间> --end <时间>
   chat-users
   mute    --user <账号> --minutes <分钟，0 解除>

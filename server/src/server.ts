@@ -8,7 +8,7 @@ import { Health, Readiness } from '../../src/contract';
 import { relative, resolve } from 'node:path';
 import { DEFAULT_LIMITS, type App, type Ctx, type Limits } from './context';
 import type { DatabaseOptions } from './db/connect';
-import { installEnvelope, ok, fail, rateLimitReply } from './envelope';
+import { FaultLog, installEnvelope, ok, fail, rateLimitReply } from './envelope';
 import { openStorage, type Storage } from './store';
 import { cacheControl } from './static-cache';
 import { cryptoRandom } from './world/rules';
@@ -45,8 +45,11 @@ export interface ServerOptions {
   /** How long a sign-in token lasts. */
   tokenTtlMs?: number;
   limits?: Partial<Limits>;
-  /** Take the client address from X-Forwarded-For (behind a load balancer). */
-  trustProxy?: boolean;
+  /**
+   * The proxies trusted to name the client in X-Forwarded-For: a hop count or their addresses/CIDRs
+   * (behind a load balancer); off by default. Every hop is never trusted.
+   */
+  trustProxy?: false | number | string[];
   /** The clock (tests move it). */
   now?: () => number;
   /** Redis shared by several server processes (chat, mail badges, rate limits); without it, this process alone. */
@@ -58,6 +61,11 @@ export interface ServerOptions {
 /** The request line as logged: a token in the address (the chat socket's) is never written out. */
 export function redactUrl(url: string): string {
   return url.replace(/([?&]token=)[^&]*/gi, '$1[hidden]');
+}
+
+/** Trusts the `hops` addresses nearest the server (the socket's peer first), as Fastify's hop count does. */
+function trustHops(hops: number): false | ((addr: string, i: number) => boolean) {
+  return hops > 0 ? (_addr, i) => i < hops : false;
 }
 
 const API_PREFIX = '/api/v1';
@@ -101,7 +109,13 @@ export async function buildServer(options: ServerOptions = {}): Promise<GameServ
   const app = Fastify({
     logger,
     bodyLimit: 16 * 1024,
-    trustProxy: options.trustProxy ?? false,
+    // A hop count trusts that many hops nearest the server: the client is the address the farthest of them saw.
+    trustProxy:
+      typeof options.trustProxy === 'number'
+        ? trustHops(options.trustProxy)
+        : options.trustProxy && options.trustProxy.length > 0
+          ? options.trustProxy
+          : false,
     // Refuse what the schemas do not name instead of quietly dropping it; no type coercion.
     ajv: { customOptions: { removeAdditional: false, coerceTypes: false, useDefaults: false } },
     // A request that reaches a kept-alive connection while the server stops is still answered in full.
@@ -113,7 +127,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<GameServ
     onIdleError: (err) => app.log.warn({ err }, 'an idle database connection was lost'),
   });
   app.decorate('storage', storage);
-  const bus = await openBus(options.redisUrl, options.now);
+  const bus = await openBus(options.redisUrl, options.now, app.log);
   app.decorate('bus', bus);
   app.addHook('onClose', async () => {
     await bus.close();
@@ -134,7 +148,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<GameServ
   ctx.onRegistered = (id, invite) => countInvitation(world, id, invite);
   world.onRegistered = ctx.onRegistered;
 
-  installEnvelope(app);
+  installEnvelope(app, options.now);
   app.addHook('onSend', async (_req, reply, payload) => {
     reply.header('Content-Security-Policy', CONTENT_SECURITY_POLICY);
     reply.header('X-Content-Type-Options', 'nosniff');
@@ -148,6 +162,8 @@ export async function buildServer(options: ServerOptions = {}): Promise<GameServ
   await registerDocs(app);
 
   app.get('/healthz', { schema: { tags: ['health'], response: replies(Health) } }, async () => ok({ status: 'ok' }));
+  // Probes during an outage come every few seconds: one line per cause, then a count.
+  const readyFaults = new FaultLog('warn', 'database not ready', options.now);
   app.get('/readyz', { schema: { tags: ['health'], response: replies(Readiness, [503]) } }, async (_req, reply) => {
     if (closing) return reply.code(503).send(fail(503, 'stopping'));
     try {
@@ -160,12 +176,20 @@ export async function buildServer(options: ServerOptions = {}): Promise<GameServ
         storageFull(err, (m) => _req.log.error(m));
         return reply.code(503).send(fail(503, STORAGE_FULL));
       }
-      _req.log.warn({ err }, 'database not ready');
+      readyFaults.note(_req.log, err);
       return reply.code(503).send(fail(503, 'database unavailable'));
     }
   });
 
-  await app.register(websocket, { options: { maxPayload: 4096 } });
+  const socketFaults = new FaultLog('warn', 'chat socket closed on a fault', options.now, false);
+  await app.register(websocket, {
+    options: { maxPayload: 4096 },
+    // A client's bad frame (one over the size limit) is its fault, not the server's: one line per cause.
+    errorHandler: (err, socket, req) => {
+      socketFaults.note(req.log, err);
+      socket.terminate();
+    },
+  });
   // The socket plugin hides its routes from the document; the chat socket is described there all the same.
   app.addHook('onRoute', (route) => {
     if (route.websocket && route.schema) (route.schema as { hide?: boolean }).hide = false;

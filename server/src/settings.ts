@@ -22,6 +22,34 @@ function int(env: NodeJS.ProcessEnv, key: string, fallback: number, min: number,
   return n;
 }
 
+const HOP_MAX = 10;
+// An IPv4 or IPv6 address, optionally with a /prefix.
+const PROXY_ADDRESS = /^(?:[0-9]{1,3}(?:\.[0-9]{1,3}){3}|[0-9A-Fa-f:.]*:[0-9A-Fa-f:.]*)(?:\/[0-9]{1,3})?$/;
+
+/**
+ * Which hops in front of the server are trusted to name the client: a count of proxies (1 = one load
+ * balancer: the address it saw is the client) or a comma-separated list of proxy addresses/CIDRs.
+ * Off by default; trusting every hop is not offered, since a client writes what it likes into X-Forwarded-For.
+ */
+function trustProxyOf(raw: string | undefined): false | number | string[] {
+  const v = (raw ?? '').trim();
+  if (v === '' || v === '0' || v.toLowerCase() === 'false') return false;
+  if (/^[0-9]+$/.test(v)) {
+    const n = Number(v);
+    if (n > HOP_MAX)
+      throw new Error(`TRUST_PROXY must be a hop count from 0 to ${HOP_MAX} or proxy addresses, got "${raw}"`);
+    return n;
+  }
+  const list = v
+    .split(',')
+    .map((x) => x.trim())
+    .filter(Boolean);
+  for (const a of list)
+    if (!PROXY_ADDRESS.test(a))
+      throw new Error(`TRUST_PROXY must be a hop count or comma-separated proxy addresses/CIDRs, got "${a}"`);
+  return list;
+}
+
 export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
   const url = env.DATABASE_URL?.trim();
   const level = env.LOG_LEVEL?.trim() || 'info';
@@ -39,7 +67,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
         .map((o) => o.trim())
         .filter(Boolean),
       tokenTtlMs: int(env, 'TOKEN_DAYS', 30, 1, 3650) * DAY_MS,
-      trustProxy: env.TRUST_PROXY === '1',
+      trustProxy: trustProxyOf(env.TRUST_PROXY),
       redisUrl: env.REDIS_URL?.trim() || undefined,
       limits: {
         perMinute: int(env, 'PER_MINUTE', DEFAULT_LIMITS.perMinute, 1, 1e9),

@@ -80,6 +80,12 @@ describe('operator commands', () => {
     await expect(opCreateCode(kdb(), { code: 'DUP1', ops: '[{"t":"jade","n":1}]', expires: later })).rejects.toThrow(
       '兑换码已存在：DUP1',
     );
+    // Without a code, a random one that a guess does not find.
+    const made = await Promise.all(
+      [1, 2].map(() => opCreateCode(kdb(), { ops: '[{"t":"jade","n":1}]', expires: later })),
+    );
+    expect(made[0]).toMatch(/^[A-HJ-NP-Z2-9]{12}$/);
+    expect(made[1]).not.toBe(made[0]);
   });
 });
 

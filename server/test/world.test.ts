@@ -237,9 +237,12 @@ describe.each(ENGINES)('the online world on %s', (engine) => {
       save: { player: { stones: 7 } },
     });
     expect((await s.call('POST', `${API}/game/redeem`, { code: 'SPRING2' }, b.token)).status).toBe(200);
-    expect((await s.call('POST', `${API}/game/redeem`, { code: 'SPRING2' }, c.token)).status).toBe(409);
-    expect((await s.call('POST', `${API}/game/redeem`, { code: 'OLD' }, c.token)).status).toBe(410);
-    expect((await s.call('POST', `${API}/game/redeem`, { code: 'NOPE' }, c.token)).status).toBe(404);
+    // Used up, expired and unknown are one answer, so a guess cannot tell them apart.
+    for (const code of ['SPRING2', 'OLD', 'NOPE'])
+      expect((await s.call('POST', `${API}/game/redeem`, { code }, c.token)).body).toMatchObject({
+        code: 404,
+        message: '兑换码无效或已失效',
+      });
     expect((await pull(c)).save.player.stones).toBe(0);
   });
 

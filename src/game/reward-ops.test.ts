@@ -19,6 +19,8 @@ describe('reward operations', () => {
     [[{ t: 'bag', k: 'toString', n: 1 }], '没有这种灵材：toString'],
     [[{ t: 'ticket', k: 'gold', n: 1 }], '没有这种券：gold'],
     [[{ t: 'wish', n: 1 }], '不认识的奖励：wish'],
+    [[{ t: '__proto__', n: 1 }], '不认识的奖励：__proto__'],
+    [[{ t: 'constructor', n: 1 }], '不认识的奖励：constructor'],
     [
       [
         { t: 'jade', n: 2 },

@@ -41,7 +41,8 @@ export function rewardOpsProblem(ops: unknown): string {
       return `没有这种丹药：${String(op.k)}`;
     if (op.t === 'ticket' && !(TICKET_KINDS as readonly string[]).includes(op.k ?? 'normal'))
       return `没有这种券：${String(op.k)}`;
-    if (!['bag', 'pill', 'ticket'].includes(op.t) && !(op.t in KIND_NAMES)) return `不认识的奖励：${op.t}`;
+    if (!['bag', 'pill', 'ticket'].includes(op.t) && !Object.prototype.hasOwnProperty.call(KIND_NAMES, op.t))
+      return `不认识的奖励：${op.t}`;
   }
   return '';
 }

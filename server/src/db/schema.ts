@@ -7,6 +7,8 @@ interface AccountTable {
   /** Lower-case user name: the unique key, so "Ming" and "ming" are one account. */
   username_key: string;
   name: string;
+  /** The name folded so that look-alikes meet (see nameKey); unique. Null only before its backfill. */
+  name_key: string | null;
   elem: string;
   pass_hash: string;
   device: string;

@@ -1,7 +1,9 @@
 // What server processes share: chat messages and mail badges (publish/subscribe) and counters
 // for rate limits. Redis when REDIS_URL is set; otherwise one process's own memory.
 import { EventEmitter } from 'node:events';
-import { Redis } from 'ioredis';
+import { Redis, type RedisOptions } from 'ioredis';
+import type { FastifyBaseLogger } from 'fastify';
+import { FaultLog } from '../envelope';
 
 export interface BusMessage {
   /** chat, mail (a badge for some accounts), or save (their cloud save moved on without them). */
@@ -14,6 +16,10 @@ export interface Bus {
   subscribe(handler: (m: BusMessage) => void): void;
   /** Adds one to the counter `key` (which lives `windowMs`) and answers the new count. */
   hit(key: string, windowMs: number): Promise<number>;
+  /** Whether messages reach the other processes now (always, for one process alone). */
+  up(): boolean;
+  /** Takes back one hit of `key` (a try that turned out not to count). */
+  unhit(key: string): Promise<void>;
   close(): Promise<void>;
 }
 
@@ -35,6 +41,10 @@ class LocalBus implements Bus {
     this.events.on('m', handler);
   }
 
+  up(): boolean {
+    return true;
+  }
+
   hit(key: string, windowMs: number): Promise<number> {
     const t = this.now();
     if (this.counters.size > 10_000) for (const [k, v] of this.counters) if (v.until <= t) this.counters.delete(k);
@@ -47,6 +57,12 @@ class LocalBus implements Bus {
     return Promise.resolve(c.n);
   }
 
+  unhit(key: string): Promise<void> {
+    const c = this.counters.get(key);
+    if (c && c.n > 0) c.n -= 1;
+    return Promise.resolve();
+  }
+
   close(): Promise<void> {
     this.events.removeAllListeners();
     return Promise.resolve();
@@ -55,15 +71,46 @@ class LocalBus implements Bus {
 
 const CHANNEL = 'lingxu:bus';
 
+/** Thrown by publish while Redis cannot be reached. */
+class BusDown extends Error {
+  constructor() {
+    super('the shared bus (Redis) is not connected');
+  }
+}
+
+/**
+ * Commands never wait in a queue for a connection that is down, and are tried once: a request
+ * fails (or falls back) at once instead of seconds later; the connection itself is retried for ever.
+ */
+const REDIS_OPTIONS: RedisOptions = {
+  maxRetriesPerRequest: 1,
+  enableOfflineQueue: false,
+  autoResubscribe: false,
+  connectTimeout: 2000,
+  retryStrategy: (times) => Math.min(100 * 2 ** Math.min(times, 6), 5000),
+};
+
 class RedisBus implements Bus {
   private readonly pub: Redis;
   private readonly sub: Redis;
   private readonly handlers: ((m: BusMessage) => void)[] = [];
-  private ready: Promise<unknown>;
+  private subscribed = false;
+  private closed = false;
+  /** Counters kept in this process while Redis is away, so the limits still hold. */
+  private readonly fallback: LocalBus;
+  private readonly faults: FaultLog;
+  private readonly ready: Promise<void>;
 
-  constructor(url: string) {
-    this.pub = new Redis(url, { maxRetriesPerRequest: 3 });
-    this.sub = new Redis(url, { maxRetriesPerRequest: 3 });
+  constructor(url: string, now: (() => number) | undefined, log: FastifyBaseLogger | undefined) {
+    this.fallback = new LocalBus(now);
+    this.faults = new FaultLog('warn', 'redis unavailable', now, false);
+    this.pub = new Redis(url, REDIS_OPTIONS);
+    this.sub = new Redis(url, REDIS_OPTIONS);
+    const onError = (err: unknown) => {
+      if (log && !this.closed) this.faults.note(log, err);
+    };
+    this.pub.on('error', onError);
+    this.sub.on('error', onError);
     this.sub.on('message', (_ch: string, text: string) => {
       let m: BusMessage;
       try {
@@ -73,15 +120,32 @@ class RedisBus implements Bus {
       }
       for (const h of this.handlers) h(m);
     });
-    this.ready = this.sub.subscribe(CHANNEL);
+    this.sub.on('close', () => (this.subscribed = false));
+    let settle = () => undefined as void;
+    this.ready = new Promise<void>((resolve) => (settle = resolve));
+    // Subscribed again on every (re)connection.
+    this.sub.on('ready', () => {
+      this.sub.subscribe(CHANNEL).then(() => {
+        this.subscribed = true;
+        log?.info('redis connected');
+        settle();
+      }, onError);
+    });
+    // A start while Redis is down goes on without it, and connects when it comes back.
+    this.sub.once('error', () => settle());
   }
 
-  /** Resolves once this process listens, so nothing published after it is missed. */
-  async start(): Promise<void> {
-    await this.ready;
+  /** Resolves once this process listens (so nothing published after it is missed), or once Redis is found down. */
+  start(): Promise<void> {
+    return this.ready;
+  }
+
+  up(): boolean {
+    return this.subscribed && this.pub.status === 'ready';
   }
 
   async publish(m: BusMessage): Promise<void> {
+    if (!this.up()) throw new BusDown();
     await this.pub.publish(CHANNEL, JSON.stringify(m));
   }
 
@@ -90,20 +154,42 @@ class RedisBus implements Bus {
   }
 
   async hit(key: string, windowMs: number): Promise<number> {
+    if (this.pub.status !== 'ready') return this.fallback.hit(key, windowMs);
     const k = `lingxu:rate:${key}`;
-    const [[, n]] = (await this.pub.multi().incr(k).pexpire(k, windowMs, 'NX').exec()) as [[unknown, number], unknown];
-    return n;
+    try {
+      const [[, n]] = (await this.pub.multi().incr(k).pexpire(k, windowMs, 'NX').exec()) as [
+        [unknown, number],
+        unknown,
+      ];
+      return n;
+    } catch {
+      return this.fallback.hit(key, windowMs);
+    }
+  }
+
+  async unhit(key: string): Promise<void> {
+    if (this.pub.status !== 'ready') return this.fallback.unhit(key);
+    // Only a counter that still lives is taken back: one that expired meanwhile stays gone.
+    await this.pub.eval(
+      "if redis.call('exists', KEYS[1]) == 1 then return redis.call('decr', KEYS[1]) end return 0",
+      1,
+      `lingxu:rate:${key}`,
+    );
   }
 
   async close(): Promise<void> {
+    this.closed = true;
     this.handlers.length = 0;
+    await this.fallback.close();
     await Promise.allSettled([this.sub.quit(), this.pub.quit()]);
+    this.sub.disconnect();
+    this.pub.disconnect();
   }
 }
 
-export async function openBus(url: string | undefined, now?: () => number): Promise<Bus> {
+export async function openBus(url: string | undefined, now?: () => number, log?: FastifyBaseLogger): Promise<Bus> {
   if (!url) return new LocalBus(now);
-  const bus = new RedisBus(url);
+  const bus = new RedisBus(url, now, log);
   await bus.start();
   return bus;
 }

@@ -2,6 +2,7 @@
 // refuses bad input with a clear message and changes nothing then.
 import type { RewardOp } from '../../../src/data';
 import { rewardOpsProblem } from '../../../src/game';
+import { randomBytes } from 'node:crypto';
 import type { Kysely } from 'kysely';
 import type { Database } from '../db/schema';
 import { accountIds as idsOf } from '../features/accounts/repository';
@@ -82,11 +83,19 @@ export async function opCreateEvent(
   });
 }
 
+const CODE_LETTERS = 'ABCDEFGHJKLMNPQRSTUVWXYZ23456789';
+
+/** A random redeem code of letters and digits that cannot be misread (no I, O, 0, 1). */
+function newRedeemCode(): string {
+  return Array.from(randomBytes(12), (b) => CODE_LETTERS[b % CODE_LETTERS.length]).join('');
+}
+
 export async function opCreateCode(
   db: Kysely<Database>,
   o: { code?: string; label?: string; ops?: string; uses?: number; expires?: string },
 ): Promise<string> {
-  const code = text(o.code, '兑换码', 40).toUpperCase();
+  // Without a code of the operator's, one that cannot be guessed: 12 characters of 32 (60 bits).
+  const code = o.code?.trim() ? text(o.code, '兑换码', 40).toUpperCase() : newRedeemCode();
   need(/^[A-Z0-9_-]{3,40}$/.test(code), '兑换码只能含字母、数字、- 和 _（3–40 位）');
   const uses = o.uses ?? 1;
   need(Number.isInteger(uses) && uses >= 1 && uses <= 10_000_000, '可用次数须为 1–10000000');

@@ -9,11 +9,10 @@ import { replies } from '../../replies';
 import { Counter } from '../../counter';
 import type { Account } from './repository';
 import { parseSave } from '../saves/state';
+import { nameProblem, passwordProblem } from '../../text';
 
 const USERNAME = /^[A-Za-z0-9_]{3,20}$/;
 const NAME_MAX = 7;
-// Control, format and unassigned characters, and the brackets of markup.
-const NAME_BAD = /[\p{C}<>]/u;
 
 const Device = Type.String({ minLength: 1, maxLength: 64, pattern: '^[A-Za-z0-9_.:-]+$' });
 
@@ -42,14 +41,14 @@ const LoginBody = Type.Object(
 function accountRefusals(b: { username: string; password: string; name: string }): Record<string, string> {
   const fields: Record<string, string> = {};
   if (!USERNAME.test(b.username)) fields.username = '账号为 3–20 位字母、数字或下划线';
-  if (b.password.length < 8 || !/[A-Za-z]/.test(b.password) || !/[0-9]/.test(b.password))
-    fields.password = '密码：至少 8 位，含字母与数字';
+  const weak = passwordProblem(b.password, b.username);
+  if (weak) fields.password = weak;
   const name = b.name.trim();
   // Counted by code points, as the page counts them: a character outside the basic plane is one.
   const len = [...name].length;
   if (len === 0) fields.name = '请先起一个道号（1–7 个字）';
   else if (len > NAME_MAX) fields.name = '道号最多 7 个字';
-  else if (NAME_BAD.test(name)) fields.name = '道号含有不能使用的字符';
+  else if (nameProblem(name)) fields.name = nameProblem(name);
   return fields;
 }
 

@@ -2,6 +2,7 @@
 import { template } from '../../db/template';
 import type { Db } from '../../db/types';
 import type { SaveRepository } from '../saves/repository';
+import { nameKey } from '../../text';
 
 export interface Account {
   id: number;
@@ -59,7 +60,8 @@ export class AccountRepository {
   ) {}
 
   /**
-   * Which of the user name and the name an existing account holds, the user name first. One
+   * Which of the user name and the name an existing account holds, the user name first; a name is
+   * held when one that looks the same (the same name key) is. One
    * statement reads both, so a registration racing another sees one moment: it never hears of the
    * name when the user name was taken at the same time.
    */
@@ -68,7 +70,7 @@ export class AccountRepository {
     const rows = await this.db
       .selectFrom('account')
       .select('username_key')
-      .where((e) => e.or([e('username_key', '=', key), e('name', '=', name)]))
+      .where((e) => e.or([e('username_key', '=', key), e('name', '=', name), e('name_key', '=', nameKey(name))]))
       .limit(2)
       .execute();
     if (rows.some((r) => r.username_key === key)) return 'username';
@@ -90,6 +92,7 @@ export class AccountRepository {
             username: a.username,
             username_key: a.username.toLowerCase(),
             name: a.name,
+            name_key: nameKey(a.name),
             elem: a.elem,
             pass_hash: a.passHash,
             device: a.device,

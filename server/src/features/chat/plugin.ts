@@ -11,11 +11,13 @@ import { replies } from '../../replies';
 import type { BusMessage } from '../../world/bus';
 import type { WorldCtx } from '../../world/context';
 import { addMessage, messages, mutedUntil, titleOf } from './repository';
+import { chatProblem } from '../../text';
 
 const CHAT_MAX = 60;
 const CHAT_KEPT = 200;
 const CHAT_WINDOW_MS = 10_000;
 const WAIT_MAX = 25_000;
+const CHAT_RESTING = '聊天暂歇，请稍后再试';
 
 const CHANNELS = ['world', 'sect', 'dm'] as const;
 type Channel = (typeof CHANNELS)[number];
@@ -169,15 +171,17 @@ export async function chatPlugin(app: App, { w, part }: ChatOptions): Promise<vo
 
   app.post(
     '/game/chat',
-    { schema: { tags: ['chat'], response: replies(ChatSent, [401, 403, 404, 429]), body: Send } },
+    { schema: { tags: ['chat'], response: replies(ChatSent, [401, 403, 404, 429, 503]), body: Send } },
     async (req) => {
       const a = await requireAccount(w, req);
       const text = req.body.text.trim();
       if (!text) throw new ApiError(400, '说点什么吧。', { text: '说点什么吧。' });
       if ([...text].length > CHAT_MAX)
         throw new ApiError(400, `一次最多 ${CHAT_MAX} 个字。`, { text: `一次最多 ${CHAT_MAX} 个字。` });
-      if (/[\p{Cc}\p{Cf}]/u.test(text))
-        throw new ApiError(400, '消息含有不能使用的字符', { text: '消息含有不能使用的字符' });
+      const problem = chatProblem(text);
+      if (problem) throw new ApiError(400, problem, { text: problem });
+      // Without the shared bus a message would reach only this process's readers: chat rests until it is back.
+      if (!w.bus.up()) throw new ApiError(503, CHAT_RESTING);
       const t = w.now();
       if ((await mutedUntil(w.db, a.id)) > t) throw new ApiError(403, '你已被禁言');
       const channel: Channel = channelOf(req.body.channel ?? 'world');
@@ -197,7 +201,12 @@ export async function chatPlugin(app: App, { w, part }: ChatOptions): Promise<vo
         at: t,
       };
       if (channel === 'dm') message.targetId = targetOf(req.body.targetId);
-      await w.bus.publish({ kind: 'chat', payload: { scope, message } satisfies Published });
+      try {
+        await w.bus.publish({ kind: 'chat', payload: { scope, message } satisfies Published });
+      } catch (err) {
+        // Stored, so every poll reads it; only the sockets miss it. A refusal now would have it sent twice.
+        req.log.warn({ cause: (err as Error).message }, 'chat message stored but not pushed to sockets');
+      }
       return ok({ message });
     },
   );

@@ -126,6 +126,8 @@ export async function marketPlugin(app: App, { w }: { w: WorldCtx }): Promise<vo
       const size = Math.min(50, Math.max(1, Number(req.query.size ?? req.query.limit ?? 20) || 20));
       const page = Math.max(1, Number(req.query.page ?? 1) || 1);
       const q = (req.query.q ?? '').trim();
+      // A NUL cannot reach PostgreSQL's text; no control character belongs in a search.
+      if (/\p{Cc}/u.test(q)) throw new ApiError(400, '搜索词含有不能使用的字符', { q: '搜索词含有不能使用的字符' });
       const sort = req.query.sort ?? 'price_asc';
       const { list, total } = await openListings(w.db, q, sort, size, page);
       return ok({ list: list.map((r) => view(r, a.id)), total, page, size, sort } satisfies MarketPage);
