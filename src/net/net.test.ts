@@ -12,7 +12,7 @@ function setPage(href: string | undefined): void {
 let seq = 0;
 const fresh = () => ({
   username: `net_${process.pid}_${++seq}`,
-  password: 'passw0rd',
+  password: 'qingya-7lu',
   name: `网${seq}`,
   elem: 'wood',
   invite: ' INV1 ',
