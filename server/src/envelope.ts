@@ -1,5 +1,6 @@
 // Every reply of the API is one record: {code, message, data, fields?, detail?}; code 0 is success.
 import type { FastifyBaseLogger, FastifyError, FastifyInstance } from 'fastify';
+import { isStorageFull, noteStorageFull, STORAGE_FULL } from './db/disk-full';
 
 export interface Envelope {
   code: number;
@@ -149,6 +150,11 @@ export function installEnvelope(app: FastifyInstance, now: () => number = Date.n
     }
     const status =
       typeof err.statusCode === 'number' && err.statusCode >= 400 && err.statusCode < 500 ? err.statusCode : 500;
+    // A full disk is the same answer wherever the write was (chat, a sign-in, a registration).
+    if (isStorageFull(err)) {
+      noteStorageFull(err, (m) => req.log.error(m));
+      return reply.code(503).send(fail(503, STORAGE_FULL));
+    }
     if (status === 500) {
       faults.note(req.log, err);
       return reply.code(500).send(fail(500, '服务器出错了，请稍后再试'));
