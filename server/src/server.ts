@@ -4,6 +4,8 @@ import cors from '@fastify/cors';
 import rateLimit from '@fastify/rate-limit';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { existsSync } from 'node:fs';
+import type { Server } from 'node:http';
+import type { Socket } from 'node:net';
 import { Type } from 'typebox';
 import { relative, resolve } from 'node:path';
 import { DEFAULT_LIMITS, type App, type Ctx, type Limits } from './context';
@@ -51,11 +53,31 @@ export interface ServerOptions {
   redisUrl?: string;
   /** The random numbers of arena rolls and boss strikes (tests fix them). */
   random?: () => number;
+  timeouts?: Partial<Timeouts>;
 }
 
-/** The request line as logged: a token in the address (the chat socket's) is never written out. */
+/** How long a connection may take over each part of its work (ms), and how many one address may hold. */
+export interface Timeouts {
+  /** From the connection's first byte to the end of the request's headers. */
+  headersMs: number;
+  /** From the first byte to the end of the whole request (the chat's long poll waits less than this). */
+  requestMs: number;
+  /** How long a kept-alive connection may sit idle between requests. */
+  keepAliveMs: number;
+  /** Open connections per client address (HTTP and sockets together); 0 for no limit. */
+  connectionsPerAddress: number;
+}
+
+export const DEFAULT_TIMEOUTS: Timeouts = {
+  headersMs: 10_000,
+  requestMs: 30_000,
+  keepAliveMs: 10_000,
+  connectionsPerAddress: 64,
+};
+
+/** The request line as logged: a token or ticket in the address (the chat socket's) is never written out. */
 export function redactUrl(url: string): string {
-  return url.replace(/([?&]token=)[^&]*/gi, '$1[hidden]');
+  return url.replace(/([?&](?:token|ticket)=)[^&]*/gi, '$1[hidden]');
 }
 
 const API_PREFIX = '/api/v1';
@@ -75,6 +97,26 @@ export const CONTENT_SECURITY_POLICY = [
   "base-uri 'self'",
   "frame-ancestors 'none'",
 ].join('; ');
+
+/** Drops a new connection from an address that already holds `max` open ones. */
+function limitConnections(server: Server, max: number): void {
+  if (max <= 0) return;
+  const open = new Map<string, number>();
+  server.on('connection', (socket: Socket) => {
+    const addr = socket.remoteAddress ?? '';
+    const n = (open.get(addr) ?? 0) + 1;
+    if (n > max) {
+      socket.destroy();
+      return;
+    }
+    open.set(addr, n);
+    socket.once('close', () => {
+      const left = (open.get(addr) ?? 1) - 1;
+      if (left <= 0) open.delete(addr);
+      else open.set(addr, left);
+    });
+  });
+}
 
 export interface GameServer extends FastifyInstance {
   /** The storage this server opened (closed with the server). */
@@ -96,15 +138,26 @@ export async function buildServer(options: ServerOptions = {}): Promise<GameServ
           },
         }
       : (options.logger ?? false);
+  const timeouts = { ...DEFAULT_TIMEOUTS, ...options.timeouts };
   const app = Fastify({
     logger,
     bodyLimit: 16 * 1024,
+    // A client that never finishes its headers or its body is cut off; an idle kept-alive one too.
+    requestTimeout: timeouts.requestMs,
+    keepAliveTimeout: timeouts.keepAliveMs,
+    http: {
+      headersTimeout: Math.min(timeouts.headersMs, timeouts.requestMs),
+      requestTimeout: timeouts.requestMs,
+      // How often Node looks for connections past those times: often enough to keep them close.
+      connectionsCheckingInterval: Math.max(100, Math.min(1000, Math.floor(timeouts.headersMs / 4))),
+    },
     trustProxy: options.trustProxy ?? false,
     // Refuse what the schemas do not name instead of quietly dropping it; no type coercion.
     ajv: { customOptions: { removeAdditional: false, coerceTypes: false, useDefaults: false } },
     // A request that reaches a kept-alive connection while the server stops is still answered in full.
     return503OnClosing: false,
   }).withTypeProvider<TypeBoxTypeProvider>();
+  limitConnections(app.server, timeouts.connectionsPerAddress);
   const root = resolve(options.staticDir ?? 'dist');
   const storage = await openStorage({
     ...(options.database ?? { sqlitePath: ':memory:' }),
@@ -128,9 +181,13 @@ export async function buildServer(options: ServerOptions = {}): Promise<GameServ
     tokenTtlMs: options.tokenTtlMs ?? 30 * DAY_MS,
     limits: { ...DEFAULT_LIMITS, ...options.limits },
   };
+  // The long poll answers before the request's time-out would cut it.
+  ctx.limits.pollWaitMs = Math.min(ctx.limits.pollWaitMs, Math.max(0, timeouts.requestMs - 5000));
   const world: WorldCtx = { ...ctx, db: storage.opened.db, bus };
   ctx.onRegistered = (id, invite) => countInvitation(world, id, invite);
   world.onRegistered = ctx.onRegistered;
+  ctx.onRevoked = (hashes) => bus.publish({ kind: 'revoke', payload: { hashes } });
+  world.onRevoked = ctx.onRevoked;
 
   installEnvelope(app);
   app.addHook('onSend', async (_req, reply, payload) => {

@@ -4,8 +4,11 @@ import { EventEmitter } from 'node:events';
 import { Redis } from 'ioredis';
 
 export interface BusMessage {
-  /** chat, mail (a badge for some accounts), or save (their cloud save moved on without them). */
-  kind: 'chat' | 'mail' | 'save';
+  /**
+   * chat, mail (a badge for some accounts), save (their cloud save moved on without them), or
+   * revoke (sign-in tokens that ended: their sockets close).
+   */
+  kind: 'chat' | 'mail' | 'save' | 'revoke';
   payload: unknown;
 }
 
@@ -14,12 +17,20 @@ export interface Bus {
   subscribe(handler: (m: BusMessage) => void): void;
   /** Adds one to the counter `key` (which lives `windowMs`) and answers the new count. */
   hit(key: string, windowMs: number): Promise<number>;
+  /** Keeps `value` under `key` for `ttlMs`. */
+  put(key: string, value: string, ttlMs: number): Promise<void>;
+  /** The value under `key`, removed in the same step (so only one caller ever gets it). */
+  take(key: string): Promise<string | undefined>;
   close(): Promise<void>;
 }
+
+/** At most this many kept values in one process's memory; the oldest go first. */
+const KEPT_MAX = 10_000;
 
 class LocalBus implements Bus {
   private readonly events = new EventEmitter();
   private readonly counters = new Map<string, { n: number; until: number }>();
+  private readonly kept = new Map<string, { value: string; until: number }>();
 
   constructor(private readonly now: () => number = Date.now) {
     this.events.setMaxListeners(0);
@@ -45,6 +56,26 @@ class LocalBus implements Bus {
     }
     c.n += 1;
     return Promise.resolve(c.n);
+  }
+
+  put(key: string, value: string, ttlMs: number): Promise<void> {
+    const t = this.now();
+    if (this.kept.size >= KEPT_MAX) {
+      for (const [k, v] of this.kept) if (v.until <= t) this.kept.delete(k);
+      // Still full: the oldest entries (first in the map's order) go.
+      for (const k of this.kept.keys()) {
+        if (this.kept.size < KEPT_MAX) break;
+        this.kept.delete(k);
+      }
+    }
+    this.kept.set(key, { value, until: t + ttlMs });
+    return Promise.resolve();
+  }
+
+  take(key: string): Promise<string | undefined> {
+    const v = this.kept.get(key);
+    this.kept.delete(key);
+    return Promise.resolve(v && v.until > this.now() ? v.value : undefined);
   }
 
   close(): Promise<void> {
@@ -93,6 +124,14 @@ class RedisBus implements Bus {
     const k = `lingxu:rate:${key}`;
     const [[, n]] = (await this.pub.multi().incr(k).pexpire(k, windowMs, 'NX').exec()) as [[unknown, number], unknown];
     return n;
+  }
+
+  async put(key: string, value: string, ttlMs: number): Promise<void> {
+    await this.pub.set(`lingxu:kept:${key}`, value, 'PX', ttlMs);
+  }
+
+  async take(key: string): Promise<string | undefined> {
+    return (await this.pub.getdel(`lingxu:kept:${key}`)) ?? undefined;
   }
 
   async close(): Promise<void> {
