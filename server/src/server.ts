@@ -4,7 +4,7 @@ import cors from '@fastify/cors';
 import rateLimit from '@fastify/rate-limit';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { existsSync } from 'node:fs';
-import type { Server } from 'node:http';
+import { createServer, type Server } from 'node:http';
 import type { Socket } from 'node:net';
 import { Type } from 'typebox';
 import { relative, resolve } from 'node:path';
@@ -60,7 +60,10 @@ export interface ServerOptions {
 export interface Timeouts {
   /** From the connection's first byte to the end of the request's headers. */
   headersMs: number;
-  /** From the first byte to the end of the whole request (the chat's long poll waits less than this). */
+  /**
+   * From the first byte to the end of the whole request as the client sends it. The reply's time
+   * does not count: the chat's long poll, whose request is complete at once, may wait longer.
+   */
   requestMs: number;
   /** How long a kept-alive connection may sit idle between requests. */
   keepAliveMs: number;
@@ -143,13 +146,18 @@ export async function buildServer(options: ServerOptions = {}): Promise<GameServ
     logger,
     bodyLimit: 16 * 1024,
     // A client that never finishes its headers or its body is cut off; an idle kept-alive one too.
-    requestTimeout: timeouts.requestMs,
-    keepAliveTimeout: timeouts.keepAliveMs,
-    http: {
-      headersTimeout: Math.min(timeouts.headersMs, timeouts.requestMs),
-      requestTimeout: timeouts.requestMs,
-      // How often Node looks for connections past those times: often enough to keep them close.
-      connectionsCheckingInterval: Math.max(100, Math.min(1000, Math.floor(timeouts.headersMs / 4))),
+    serverFactory: (handler) => {
+      const server = createServer(
+        {
+          headersTimeout: Math.min(timeouts.headersMs, timeouts.requestMs),
+          requestTimeout: timeouts.requestMs,
+          // How often Node looks for connections past those times: often enough to keep them close.
+          connectionsCheckingInterval: Math.max(100, Math.min(1000, Math.floor(timeouts.headersMs / 4))),
+        },
+        handler,
+      );
+      server.keepAliveTimeout = timeouts.keepAliveMs;
+      return server;
     },
     trustProxy: options.trustProxy ?? false,
     // Refuse what the schemas do not name instead of quietly dropping it; no type coercion.
@@ -181,8 +189,6 @@ export async function buildServer(options: ServerOptions = {}): Promise<GameServ
     tokenTtlMs: options.tokenTtlMs ?? 30 * DAY_MS,
     limits: { ...DEFAULT_LIMITS, ...options.limits },
   };
-  // The long poll answers before the request's time-out would cut it.
-  ctx.limits.pollWaitMs = Math.min(ctx.limits.pollWaitMs, Math.max(0, timeouts.requestMs - 5000));
   const world: WorldCtx = { ...ctx, db: storage.opened.db, bus };
   ctx.onRegistered = (id, invite) => countInvitation(world, id, invite);
   world.onRegistered = ctx.onRegistered;

@@ -94,14 +94,17 @@ test.each([
 
 test('the request log never holds the ticket of a socket address', async () => {
   const lines: string[] = [];
+  const secrets: string[] = [];
   const db = await freshDatabase('sqlite');
   const s = await startServer(db.options, {
     logger: { level: 'info', stream: { write: (l: string) => void lines.push(l) } },
   });
   try {
     const a = await register(s);
+    secrets.push(a.token);
     const { default: WebSocket } = await import('ws');
     const ticket = await socketTicket(s.base, a.token);
+    secrets.push(ticket);
     const ws = new WebSocket(`${s.base.replace('http', 'ws')}/ws?ticket=${ticket}`);
     await new Promise((resolve, reject) => {
       ws.once('open', resolve);
@@ -116,5 +119,5 @@ test('the request log never holds the ticket of a socket address', async () => {
   const log = lines.join('');
   expect(log).toContain('/ws?ticket=[hidden]');
   expect(log).not.toMatch(/(token|ticket)=[A-Za-z0-9_-]{20,}/);
-  expect(log).not.toContain(a.token);
+  for (const secret of secrets) expect(log).not.toContain(secret);
 });
