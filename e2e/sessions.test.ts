@@ -103,6 +103,8 @@ test('退出其他设备 and 修改密码 ask first, then end the other sign-ins
   expect((await otherDevice(user, 'better456')).status).toBe(200);
   expect(await page.textContent('#hd-cloud')).toMatch(/^云 · v/);
   // The one refusal above (the wrong old password, 400) is the browser's only complaint.
-  expect(w.problems).toEqual(['console: Failed to load resource: the server responded with a status of 400 (Bad Request)']);
+  expect(w.problems).toEqual([
+    'console: Failed to load resource: the server responded with a status of 400 (Bad Request)',
+  ]);
   await w.context.close();
 });

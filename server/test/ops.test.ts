@@ -1,7 +1,15 @@
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { redactUrl } from '../src/server';
 import { opCreateBoss, opCreateCode, opCreateEvent, opExportSave, opMute, opSendMail } from '../src/world/ops';
-import { freshDatabase, register, socketTicket, startServer, until, type FreshDatabase, type TestServer } from './harness';
+import {
+  freshDatabase,
+  register,
+  socketTicket,
+  startServer,
+  until,
+  type FreshDatabase,
+  type TestServer,
+} from './harness';
 
 describe('operator commands', () => {
   let db: FreshDatabase;

@@ -138,7 +138,12 @@ export async function accountsPlugin(app: App, { ctx }: { ctx: Ctx }): Promise<v
   app.post(
     '/game/login',
     {
-      schema: { tags: ['accounts'], security: [], response: replies(Type.Unknown(), [400, 401, 429, 503]), body: LoginBody },
+      schema: {
+        tags: ['accounts'],
+        security: [],
+        response: replies(Type.Unknown(), [400, 401, 429, 503]),
+        body: LoginBody,
+      },
       config: { rateLimit: { max: ctx.limits.loginPerMinute, timeWindow: 60_000 } },
     },
     async (req) => {
