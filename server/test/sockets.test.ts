@@ -55,6 +55,25 @@ describe.each(ENGINES)('chat socket limits and sessions on %s', (engine) => {
     for (const s of [...five.slice(1), again]) s.close();
   });
 
+  test('a socket whose reader stops reading is dropped once its send buffer is full', async () => {
+    const a = await register(sh.s);
+    const slow = await openSocket(sh.s.base, a.token);
+    await slow.sub('world');
+    const end = closed(slow.ws);
+    // The reader stops: what the server sends piles up in its buffer once the kernel's are full.
+    (slow.ws as unknown as { _socket: { pause(): void; resume(): void } })._socket.pause();
+    const text = '灵'.repeat(20_000);
+    for (let i = 0; i < 300; i++)
+      await sh.s.app.bus.publish({
+        kind: 'chat',
+        payload: { scope: '', message: { id: i + 1, channel: 'world', userId: 1, name: 'x', title: '', text, at: 0 } },
+      });
+    (slow.ws as unknown as { _socket: { resume(): void } })._socket.resume();
+    // Dropped without a closing handshake, and well before all 300 messages came.
+    expect((await end).code).toBe(1006);
+    expect(slow.seen.filter((m) => m.type === 'msg').length).toBeLessThan(300);
+  });
+
   test('a ticket opens one socket only, and a sign-in token in the address opens none', async () => {
     const a = await register(sh.s);
     const ticket = await socketTicket(sh.s.base, a.token);
