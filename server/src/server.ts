@@ -18,7 +18,7 @@ import websocket from '@fastify/websocket';
 import { accountsPlugin } from './features/accounts/plugin';
 import { arenaPlugin } from './features/arena/plugin';
 import { bossPlugin } from './features/boss/plugin';
-import { chatPlugin } from './features/chat/plugin';
+import { chatLoad, chatPlugin } from './features/chat/plugin';
 import { drawsPlugin } from './features/draws/plugin';
 import { eventsPlugin } from './features/events/plugin';
 import { humanPlugin } from './features/human/plugin';
@@ -125,6 +125,8 @@ export interface GameServer extends FastifyInstance {
   /** The storage this server opened (closed with the server). */
   storage: Storage;
   bus: Bus;
+  /** The long polls held and chat sockets signed in at this moment. */
+  chatLoad(): { polls: number; sockets: number };
 }
 
 export async function buildServer(options: ServerOptions = {}): Promise<GameServer> {
@@ -192,6 +194,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<GameServ
   const world: WorldCtx = { ...ctx, db: storage.opened.db, bus };
   ctx.onRegistered = (id, invite) => countInvitation(world, id, invite);
   world.onRegistered = ctx.onRegistered;
+  app.decorate('chatLoad', () => chatLoad(world));
   ctx.onRevoked = (hashes) => bus.publish({ kind: 'revoke', payload: { hashes } });
   world.onRevoked = ctx.onRevoked;
 

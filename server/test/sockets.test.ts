@@ -1,7 +1,7 @@
 // What one client may hold and send: frames, sockets, sign-in work, and the sessions the player ends.
 import { describe, expect, test } from 'vitest';
 import WebSocket from 'ws';
-import { ENGINES, openSocket, register, sharedServer, socketTicket, type TestSocket } from './harness';
+import { ENGINES, openSocket, register, sharedServer, socketTicket, until, type TestSocket } from './harness';
 
 const API = '/api/v1';
 
@@ -110,6 +110,21 @@ describe.each(ENGINES)('chat socket limits and sessions on %s', (engine) => {
     await sh.s.call('POST', `${API}/game/chat`, { text: '还在' }, other);
     expect((await theirs.next((m) => m.type === 'msg', 'the message')).message.text).toBe('还在');
     theirs.close();
+  });
+
+  test('a poll held for a sign-in that ends is answered 401 at once', async () => {
+    const a = await register(sh.s);
+    const other = (await sh.s.call('POST', `${API}/game/login`, { username: a.username, password: 'secret123' })).body
+      .data.token as string;
+    const t0 = performance.now();
+    const poll = sh.s.call('GET', `${API}/game/chat?channel=world&since=999999999&wait=20000`, undefined, other);
+    // The poll is held before the other device is signed out (it would be refused at its start otherwise).
+    await until(() => sh.s.app.chatLoad().polls === 1, 'the poll held');
+    const ended = await sh.s.call('POST', `${API}/game/logout-others`, undefined, a.token);
+    expect(ended.body.data.ended).toBe(1);
+    const r = await poll;
+    expect(r.status).toBe(401);
+    expect(performance.now() - t0).toBeLessThan(10_000);
   });
 
   test('signing out other devices ends their tokens and sockets and keeps this one', async () => {

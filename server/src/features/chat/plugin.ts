@@ -82,12 +82,20 @@ function targetOf(raw: unknown): number | undefined {
   return Number.isSafeInteger(n) && n > 0 ? n : undefined;
 }
 
+/** A held poll: woken by a message of its scope, or told its sign-in ended. */
+interface Waiter {
+  scope: string;
+  tokenHash: string;
+  ended: boolean;
+  wake: () => void;
+}
+
 interface Hub {
   sockets: Map<WebSocket, Sub>;
   /** Open sockets per account and per client address, signed in or not yet. */
   perAccount: Map<number, number>;
   perAddress: Map<string, number>;
-  waiters: Set<{ scope: string; wake: () => void }>;
+  waiters: Set<Waiter>;
   /** Set when the server begins to stop: no poll waits from then on. */
   stopping: boolean;
 }
@@ -118,6 +126,11 @@ function hubOf(w: WorldCtx): Hub {
     } else if (m.kind === 'revoke') {
       const ended = new Set((m.payload as { hashes: string[] }).hashes);
       for (const [ws, sub] of sockets) if (ended.has(sub.tokenHash)) ws.close(4401, 'signed out');
+      for (const wt of waiters)
+        if (ended.has(wt.tokenHash)) {
+          wt.ended = true;
+          wt.wake();
+        }
     } else {
       const { to, version } = m.payload as { to: number[]; version?: number };
       const text = JSON.stringify(m.kind === 'mail' ? { type: 'mail' } : { type: 'save', version });
@@ -160,6 +173,12 @@ function bump<K>(m: Map<K, number>, k: K, by: number): number {
   if (n <= 0) m.delete(k);
   else m.set(k, n);
   return n;
+}
+
+/** How many long polls this server holds now, and how many chat sockets are signed in. */
+export function chatLoad(w: WorldCtx): { polls: number; sockets: number } {
+  const hub = hubOf(w);
+  return { polls: hub.waiters.size, sockets: hub.sockets.size };
 }
 
 export interface ChatOptions {
@@ -284,8 +303,10 @@ export async function chatPlugin(app: App, { w, part }: ChatOptions): Promise<vo
       // The poll listens before its first read: a message stored between the read and the wait still wakes it.
       let woken = false;
       let wake = () => undefined as void;
-      const wt = {
+      const wt: Waiter = {
         scope,
+        tokenHash: tokenHash(a.token),
+        ended: false,
         wake: () => {
           woken = true;
           wake();
@@ -304,6 +325,8 @@ export async function chatPlugin(app: App, { w, part }: ChatOptions): Promise<vo
               };
               req.raw.once('close', wake);
             });
+          // A poll whose sign-in ended while it waited reads nothing more.
+          if (wt.ended) throw new ApiError(401, '登录已过期，请重新登录');
           messages = await list(channel, scope, since);
         }
         return ok({ messages });
