@@ -72,9 +72,9 @@ function base(): string {
 
 /**
  * The chat socket's address: "wss:" over https or in the app shell, else "ws:"; the page's host,
- * or the remote server's where the API goes there too; path "/ws?token={token}".
+ * or the remote server's where the API goes there too; path "/ws?ticket={ticket}", a one-time
+ * ticket (the sign-in token never goes in an address).
  */
-/** The chat socket's address for a one-time ticket (the sign-in token never goes in an address). */
 export function chatSocketUrl(ticket: string): string {
   const p = page();
   let host = p?.host ?? '';
