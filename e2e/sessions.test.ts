@@ -4,6 +4,7 @@ import { expect, test } from 'vitest';
 import { openPage, settled, shot, toastAfter, toastLog, useHarness, type WatchedPage } from './support/harness';
 import { inPage, waitInPage } from './support/hook';
 import { dismissGuide } from './support/clock-page';
+import { clickHeader } from './support/player-hands';
 
 const h = useHarness();
 const PASS = 'secret123';
@@ -32,11 +33,11 @@ async function profileStatus(token: string): Promise<number> {
   return (await fetch(`${h.baseUrl}/api/v1/game/profile`, { headers: { authorization: `Bearer ${token}` } })).status;
 }
 
-test('退出其他设备 and 修改密码 ask first, then end the other sign-ins and keep this one', async () => {
-  const user = `sess_${Date.now() % 100000}`;
+/** A page signed up under a fresh user name, in the game. */
+async function signedUp(user: string, name: string): Promise<WatchedPage> {
   const w = await device();
   const { page } = w;
-  await page.fill('#name-input', '守门客');
+  await page.fill('#name-input', name);
   await page.fill('#cloud-user', user);
   await page.fill('#cloud-pass', PASS);
   await page.click('#cloud-box [data-act="cloud-register"]');
@@ -46,6 +47,48 @@ test('退出其他设备 and 修改密码 ask first, then end the other sign-ins
     z.app.s!.settings.guideDone = true;
     z.app.s!.settings.auto = false;
   });
+  return w;
+}
+
+test('the chat socket opens with a ticket, and closes when another device signs this one out', async () => {
+  const user = `sock_${Date.now() % 100000}`;
+  const w = await signedUp(user, '听风客');
+  const { page } = w;
+  // Every socket the page opens, with word of its acknowledged subscription and of its close.
+  let url = '';
+  let subbed!: () => void;
+  let gone!: () => void;
+  const acknowledged = new Promise<void>((r) => (subbed = r));
+  const closed = new Promise<void>((r) => (gone = r));
+  page.on('websocket', (ws) => {
+    url = ws.url();
+    ws.on('framereceived', (f) => {
+      if (String(f.payload).includes('"subbed"')) subbed();
+    });
+    ws.on('close', () => gone());
+  });
+  await clickHeader(page, '#btn-chat');
+  await page.waitForSelector('#chat:not([hidden]) #chat-text');
+  await acknowledged;
+  const token = await page.evaluate(() => localStorage.getItem('zev.player.token') ?? '');
+  expect(url).toMatch(/\/ws\?ticket=[A-Za-z0-9_-]{20,}$/);
+  expect(url).not.toContain(token);
+
+  const other = await otherDevice(user);
+  const r = await fetch(`${h.baseUrl}/api/v1/game/logout-others`, {
+    method: 'POST',
+    headers: { authorization: `Bearer ${other.token}` },
+  });
+  expect(r.status).toBe(200);
+  await closed;
+  expect(await profileStatus(token)).toBe(401);
+  await w.context.close();
+});
+
+test('退出其他设备 and 修改密码 ask first, then end the other sign-ins and keep this one', async () => {
+  const user = `sess_${Date.now() % 100000}`;
+  const w = await signedUp(user, '守门客');
+  const { page } = w;
   const other = await otherDevice(user);
   expect(other.status).toBe(200);
 
