@@ -67,7 +67,7 @@ export interface Timeouts {
   requestMs: number;
   /** How long a kept-alive connection may sit idle between requests. */
   keepAliveMs: number;
-  /** Open connections per client address (HTTP and sockets together); 0 for no limit. */
+  /** Open connections per client address (HTTP and sockets together); 0 for no limit; off behind a proxy. */
   connectionsPerAddress: number;
 }
 
@@ -167,7 +167,9 @@ export async function buildServer(options: ServerOptions = {}): Promise<GameServ
     // A request that reaches a kept-alive connection while the server stops is still answered in full.
     return503OnClosing: false,
   }).withTypeProvider<TypeBoxTypeProvider>();
-  limitConnections(app.server, timeouts.connectionsPerAddress);
+  // Behind a proxy every connection comes from the proxy: the limit would be everyone's, so it is off
+  // there (the sockets' own per-address limit reads the client's address from the proxy's header).
+  limitConnections(app.server, options.trustProxy ? 0 : timeouts.connectionsPerAddress);
   const root = resolve(options.staticDir ?? 'dist');
   const storage = await openStorage({
     ...(options.database ?? { sqlitePath: ':memory:' }),

@@ -84,6 +84,22 @@ describe('slow clients', () => {
   });
 });
 
+test('behind a trusted proxy the per-address connection limit is off', async () => {
+  const db = await freshDatabase('sqlite');
+  const s = await startServer(db.options, { trustProxy: true, timeouts: { connectionsPerAddress: 2 } });
+  try {
+    const held = Array.from({ length: 4 }, () => dribble(s.base, 100));
+    await Promise.all(held.map((x) => x.sent));
+    expect((await s.call('GET', '/healthz')).status).toBe(200);
+    expect(held.every((x) => !x.socket.destroyed)).toBe(true);
+    for (const x of held) x.socket.destroy();
+    await Promise.all(held.map((x) => x.closed));
+  } finally {
+    await s.close();
+    await db.drop();
+  }
+});
+
 test('a stop with a slow client open ends soon and exits 0', async () => {
   const db = await freshDatabase('sqlite');
   const child = await spawnServer({ DB_FILE: db.options.sqlitePath!, STOP_GRACE_MS: '1000' });
