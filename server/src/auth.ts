@@ -53,3 +53,35 @@ export function bearer(header: string | undefined): string | undefined {
   const m = /^Bearer ([A-Za-z0-9_-]{20,100})$/.exec(header.trim());
   return m?.[1];
 }
+
+/** Thrown by a full gate: the work was not started. */
+export class GateFull extends Error {}
+
+/**
+ * At most `concurrency` pieces of work at once and `queue` waiting; past that a caller is refused
+ * at once instead of waiting behind everyone else (password hashing, which a flood could pile up).
+ */
+export class WorkGate {
+  private running = 0;
+  private readonly waiting: (() => void)[] = [];
+
+  constructor(
+    private readonly concurrency: number,
+    private readonly queue: number,
+  ) {}
+
+  async run<T>(work: () => Promise<T>): Promise<T> {
+    if (this.running >= this.concurrency) {
+      if (this.waiting.length >= this.queue) throw new GateFull('busy');
+      await new Promise<void>((resolve) => this.waiting.push(resolve));
+    } else this.running += 1;
+    try {
+      return await work();
+    } finally {
+      // The slot passes straight to the next in line, so `running` stays counted for it.
+      const next = this.waiting.shift();
+      if (next) next();
+      else this.running -= 1;
+    }
+  }
+}

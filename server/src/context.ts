@@ -7,6 +7,7 @@ import type {
   RawRequestDefaultExpression,
   RawServerDefault,
 } from 'fastify';
+import { availableParallelism } from 'node:os';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { bearer, tokenHash } from './auth';
 import { ApiError } from './envelope';
@@ -34,6 +35,22 @@ export interface Limits {
   reportPerHour: number;
   /** Chat messages per account per ten seconds. */
   chatPer10s: number;
+  /** Frames a chat socket may send per second, on average… */
+  socketFramesPerSec: number;
+  /** …and at once (the bucket's size). */
+  socketFrameBurst: number;
+  /** Open chat sockets per account (in one process). */
+  socketsPerAccount: number;
+  /** Open chat sockets per client address (in one process). */
+  socketsPerAddress: number;
+  /** Bytes waiting to go out on one socket before it is closed as too slow. */
+  socketBufferBytes: number;
+  /** Password hashes worked at once; more wait in the queue. */
+  hashConcurrency: number;
+  /** Password hashes waiting; a sign-in over this is answered at once as busy. */
+  hashQueue: number;
+  /** The longest wait of the chat's long poll (kept under the request time-out). */
+  pollWaitMs: number;
 }
 
 export const DEFAULT_LIMITS: Limits = {
@@ -43,6 +60,14 @@ export const DEFAULT_LIMITS: Limits = {
   registerPerHour: 20,
   reportPerHour: 30,
   chatPer10s: 5,
+  socketFramesPerSec: 10,
+  socketFrameBurst: 20,
+  socketsPerAccount: 5,
+  socketsPerAddress: 20,
+  socketBufferBytes: 256 * 1024,
+  hashConcurrency: Math.max(1, availableParallelism()),
+  hashQueue: 64,
+  pollWaitMs: 25_000,
 };
 
 export interface Ctx {
@@ -52,6 +77,8 @@ export interface Ctx {
   limits: Limits;
   /** Called after a registration with the invitation code it carried. */
   onRegistered?: (accountId: number, invite: string) => Promise<void>;
+  /** Called with the hashes of sign-in tokens that ended: their sockets close, on every process. */
+  onRevoked?: (hashes: string[]) => Promise<void>;
 }
 
 /** The signed-in account of the request, or a 401. */

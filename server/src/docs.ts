@@ -21,7 +21,7 @@ export async function registerDocs(app: FastifyInstance): Promise<void> {
         version,
         description:
           'Every reply is the envelope {code, message, data, fields?, detail?}: code 0 on success, else the HTTP status. ' +
-          'Signed-in routes take "Authorization: Bearer {token}" from register or login. The chat socket is GET /ws?token=….',
+          'Signed-in routes take "Authorization: Bearer {token}" from register or login. The chat socket is GET /ws?ticket=…, the ticket from POST /api/v1/game/chat/ticket.',
       },
       components: { securitySchemes: { bearer: { type: 'http', scheme: 'bearer' } } },
     },

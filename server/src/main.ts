@@ -15,14 +15,22 @@ const port = typeof addr === 'object' && addr ? addr.port : settings.port;
 // One line on stdout with the port, so a parent process can find a server started on port 0.
 console.log(`灵墟奇录 is running at http://localhost:${port} (${app.storage.engine})`);
 
-// A graceful stop: no new connections, the requests in flight finish, then the database closes.
+// A graceful stop: no new connections, idle ones close at once, the requests in flight have the
+// grace time to finish, then whatever connection is left is closed and the database closes.
 let stopping = false;
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
   process.on(signal, () => {
     if (stopping) return;
     stopping = true;
     app.log.info({ signal }, 'stopping');
-    const force = setTimeout(() => process.exit(1), 10_000);
+    app.server.closeIdleConnections();
+    const grace = setTimeout(() => {
+      app.log.warn('closing the connections still open after the grace time');
+      app.server.closeAllConnections();
+    }, settings.stopGraceMs);
+    grace.unref();
+    // Only a stop that hangs past the grace time and a little more fails.
+    const force = setTimeout(() => process.exit(1), settings.stopGraceMs + 10_000);
     force.unref();
     app.close().then(
       () => process.exit(0),

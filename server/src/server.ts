@@ -5,6 +5,8 @@ import rateLimit from '@fastify/rate-limit';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { existsSync } from 'node:fs';
 import { Health, Readiness } from '../../src/contract';
+import { createServer, type Server } from 'node:http';
+import type { Socket } from 'node:net';
 import { relative, resolve } from 'node:path';
 import { DEFAULT_LIMITS, type App, type Ctx, type Limits } from './context';
 import type { DatabaseOptions } from './db/connect';
@@ -16,7 +18,7 @@ import websocket from '@fastify/websocket';
 import { accountsPlugin } from './features/accounts/plugin';
 import { arenaPlugin } from './features/arena/plugin';
 import { bossPlugin } from './features/boss/plugin';
-import { chatPlugin } from './features/chat/plugin';
+import { chatLoad, chatPlugin } from './features/chat/plugin';
 import { drawsPlugin } from './features/draws/plugin';
 import { eventsPlugin } from './features/events/plugin';
 import { humanPlugin } from './features/human/plugin';
@@ -56,11 +58,34 @@ export interface ServerOptions {
   redisUrl?: string;
   /** The random numbers of arena rolls and boss strikes (tests fix them). */
   random?: () => number;
+  timeouts?: Partial<Timeouts>;
 }
 
-/** The request line as logged: a token in the address (the chat socket's) is never written out. */
+/** How long a connection may take over each part of its work (ms), and how many one address may hold. */
+export interface Timeouts {
+  /** From the connection's first byte to the end of the request's headers. */
+  headersMs: number;
+  /**
+   * From the first byte to the end of the whole request as the client sends it. The reply's time
+   * does not count: the chat's long poll, whose request is complete at once, may wait longer.
+   */
+  requestMs: number;
+  /** How long a kept-alive connection may sit idle between requests. */
+  keepAliveMs: number;
+  /** Open connections per client address (HTTP and sockets together); 0 for no limit; off behind a proxy. */
+  connectionsPerAddress: number;
+}
+
+export const DEFAULT_TIMEOUTS: Timeouts = {
+  headersMs: 10_000,
+  requestMs: 30_000,
+  keepAliveMs: 10_000,
+  connectionsPerAddress: 64,
+};
+
+/** The request line as logged: a token or ticket in the address (the chat socket's) is never written out. */
 export function redactUrl(url: string): string {
-  return url.replace(/([?&]token=)[^&]*/gi, '$1[hidden]');
+  return url.replace(/([?&](?:token|ticket)=)[^&]*/gi, '$1[hidden]');
 }
 
 /** Trusts the `hops` addresses nearest the server (the socket's peer first), as Fastify's hop count does. */
@@ -86,10 +111,32 @@ export const CONTENT_SECURITY_POLICY = [
   "frame-ancestors 'none'",
 ].join('; ');
 
+/** Drops a new connection from an address that already holds `max` open ones. */
+function limitConnections(server: Server, max: number): void {
+  if (max <= 0) return;
+  const open = new Map<string, number>();
+  server.on('connection', (socket: Socket) => {
+    const addr = socket.remoteAddress ?? '';
+    const n = (open.get(addr) ?? 0) + 1;
+    if (n > max) {
+      socket.destroy();
+      return;
+    }
+    open.set(addr, n);
+    socket.once('close', () => {
+      const left = (open.get(addr) ?? 1) - 1;
+      if (left <= 0) open.delete(addr);
+      else open.set(addr, left);
+    });
+  });
+}
+
 export interface GameServer extends FastifyInstance {
   /** The storage this server opened (closed with the server). */
   storage: Storage;
   bus: Bus;
+  /** The long polls held and chat sockets signed in at this moment. */
+  chatLoad(): { polls: number; sockets: number };
 }
 
 export async function buildServer(options: ServerOptions = {}): Promise<GameServer> {
@@ -106,9 +153,24 @@ export async function buildServer(options: ServerOptions = {}): Promise<GameServ
           },
         }
       : (options.logger ?? false);
+  const timeouts = { ...DEFAULT_TIMEOUTS, ...options.timeouts };
   const app = Fastify({
     logger,
     bodyLimit: 16 * 1024,
+    // A client that never finishes its headers or its body is cut off; an idle kept-alive one too.
+    serverFactory: (handler) => {
+      const server = createServer(
+        {
+          headersTimeout: Math.min(timeouts.headersMs, timeouts.requestMs),
+          requestTimeout: timeouts.requestMs,
+          // How often Node looks for connections past those times: often enough to keep them close.
+          connectionsCheckingInterval: Math.max(100, Math.min(1000, Math.floor(timeouts.headersMs / 4))),
+        },
+        handler,
+      );
+      server.keepAliveTimeout = timeouts.keepAliveMs;
+      return server;
+    },
     // A hop count trusts that many hops nearest the server: the client is the address the farthest of them saw.
     trustProxy:
       typeof options.trustProxy === 'number'
@@ -121,6 +183,15 @@ export async function buildServer(options: ServerOptions = {}): Promise<GameServ
     // A request that reaches a kept-alive connection while the server stops is still answered in full.
     return503OnClosing: false,
   }).withTypeProvider<TypeBoxTypeProvider>();
+  // Behind a proxy every connection comes from the proxy: the limit would be everyone's, so it is off
+  // there (the sockets' own per-address limit reads the client's address from the proxy's header).
+  // Behind a trusted proxy every connection comes from the proxy: the per-address count would
+  // count the proxy, so it is left to the proxy.
+  const behindProxy =
+    typeof options.trustProxy === 'number'
+      ? options.trustProxy > 0
+      : Array.isArray(options.trustProxy) && options.trustProxy.length > 0;
+  limitConnections(app.server, behindProxy ? 0 : timeouts.connectionsPerAddress);
   const root = resolve(options.staticDir ?? 'dist');
   const storage = await openStorage({
     ...(options.database ?? { sqlitePath: ':memory:' }),
@@ -147,6 +218,9 @@ export async function buildServer(options: ServerOptions = {}): Promise<GameServ
   const world: WorldCtx = { ...ctx, db: storage.opened.db, bus };
   ctx.onRegistered = (id, invite) => countInvitation(world, id, invite);
   world.onRegistered = ctx.onRegistered;
+  app.decorate('chatLoad', () => chatLoad(world));
+  ctx.onRevoked = (hashes) => bus.publish({ kind: 'revoke', payload: { hashes } });
+  world.onRevoked = ctx.onRevoked;
 
   installEnvelope(app, options.now);
   app.addHook('onSend', async (_req, reply, payload) => {

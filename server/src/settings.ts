@@ -1,12 +1,14 @@
 // The server's settings, read from the environment once at start.
 import { resolve } from 'node:path';
 import type { ServerOptions } from './server';
-import { DAY_MS } from './server';
+import { DAY_MS, DEFAULT_TIMEOUTS } from './server';
 import { DEFAULT_LIMITS } from './context';
 
 export interface Settings {
   port: number;
   host: string;
+  /** How long a stop waits for requests in flight before it closes their connections. */
+  stopGraceMs: number;
   server: ServerOptions;
 }
 
@@ -56,6 +58,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
   return {
     port: int(env, 'PORT', 8080, 0, 65535),
     host: env.HOST?.trim() || '0.0.0.0',
+    stopGraceMs: int(env, 'STOP_GRACE_MS', 5000, 0, 600_000),
     server: {
       staticDir: env.STATIC_DIR?.trim() || 'dist',
       logger: { level },
@@ -73,6 +76,19 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
         perMinute: int(env, 'PER_MINUTE', DEFAULT_LIMITS.perMinute, 1, 1e9),
         registerPerHour: int(env, 'REGISTER_PER_HOUR', DEFAULT_LIMITS.registerPerHour, 1, 1e9),
         chatPer10s: int(env, 'CHAT_PER_10S', DEFAULT_LIMITS.chatPer10s, 1, 1e9),
+        socketFramesPerSec: int(env, 'SOCKET_FRAMES_PER_SEC', DEFAULT_LIMITS.socketFramesPerSec, 1, 1e6),
+        socketFrameBurst: int(env, 'SOCKET_FRAME_BURST', DEFAULT_LIMITS.socketFrameBurst, 1, 1e6),
+        socketsPerAccount: int(env, 'SOCKETS_PER_ACCOUNT', DEFAULT_LIMITS.socketsPerAccount, 1, 1e6),
+        socketsPerAddress: int(env, 'SOCKETS_PER_ADDRESS', DEFAULT_LIMITS.socketsPerAddress, 1, 1e6),
+        socketBufferBytes: int(env, 'SOCKET_BUFFER_BYTES', DEFAULT_LIMITS.socketBufferBytes, 1024, 1e9),
+        hashConcurrency: int(env, 'HASH_CONCURRENCY', DEFAULT_LIMITS.hashConcurrency, 1, 1024),
+        hashQueue: int(env, 'HASH_QUEUE', DEFAULT_LIMITS.hashQueue, 0, 1e6),
+      },
+      timeouts: {
+        headersMs: int(env, 'HEADERS_TIMEOUT_MS', DEFAULT_TIMEOUTS.headersMs, 100, 600_000),
+        requestMs: int(env, 'REQUEST_TIMEOUT_MS', DEFAULT_TIMEOUTS.requestMs, 100, 600_000),
+        keepAliveMs: int(env, 'KEEP_ALIVE_TIMEOUT_MS', DEFAULT_TIMEOUTS.keepAliveMs, 100, 600_000),
+        connectionsPerAddress: int(env, 'CONNECTIONS_PER_ADDRESS', DEFAULT_TIMEOUTS.connectionsPerAddress, 0, 1e6),
       },
     },
   };

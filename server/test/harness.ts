@@ -227,9 +227,20 @@ export interface TestSocket {
   close(): void;
 }
 
-/** A chat socket of the server at `base` signed in with `token`, open. */
+/** A one-time ticket for the chat socket of the server at `base`, for the sign-in `token`. */
+export async function socketTicket(base: string, token: string): Promise<string> {
+  const res = await fetch(`${base}/api/v1/game/chat/ticket`, {
+    method: 'POST',
+    headers: { authorization: `Bearer ${token}` },
+  });
+  const body = (await res.json()) as { data: { ticket: string } };
+  if (res.status !== 200) throw new Error(`no ticket: ${JSON.stringify(body)}`);
+  return body.data.ticket;
+}
+
+/** A chat socket of the server at `base` signed in with `token` (through a fresh ticket), open. */
 export async function openSocket(base: string, token: string): Promise<TestSocket> {
-  const ws = new WebSocket(`${base.replace('http', 'ws')}/ws?token=${token}`);
+  const ws = new WebSocket(`${base.replace('http', 'ws')}/ws?ticket=${await socketTicket(base, token)}`);
   const seen: SocketMessage[] = [];
   const taken = new Set<SocketMessage>();
   const waiting = new Set<() => void>();

@@ -1,7 +1,15 @@
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { redactUrl } from '../src/server';
 import { opCreateBoss, opCreateCode, opCreateEvent, opExportSave, opMute, opSendMail } from '../src/world/ops';
-import { freshDatabase, register, startServer, until, type FreshDatabase, type TestServer } from './harness';
+import {
+  freshDatabase,
+  register,
+  socketTicket,
+  startServer,
+  until,
+  type FreshDatabase,
+  type TestServer,
+} from './harness';
 
 describe('operator commands', () => {
   let db: FreshDatabase;
@@ -92,32 +100,38 @@ describe('operator commands', () => {
 test.each([
   ['/ws?token=abcdef', '/ws?token=[hidden]'],
   ['/ws?a=1&token=abc&b=2', '/ws?a=1&token=[hidden]&b=2'],
+  ['/ws?ticket=abcdef', '/ws?ticket=[hidden]'],
   ['/api/v1/game/save', '/api/v1/game/save'],
 ])('the logged address of %s is %s', (url, logged) => {
   expect(redactUrl(url)).toBe(logged);
 });
 
-test('the request log never holds the token of a socket address', async () => {
+test('the request log never holds the ticket of a socket address', async () => {
   const lines: string[] = [];
+  const secrets: string[] = [];
   const db = await freshDatabase('sqlite');
   const s = await startServer(db.options, {
     logger: { level: 'info', stream: { write: (l: string) => void lines.push(l) } },
   });
   try {
     const a = await register(s);
+    secrets.push(a.token);
     const { default: WebSocket } = await import('ws');
-    const ws = new WebSocket(`${s.base.replace('http', 'ws')}/ws?token=${a.token}`);
+    const ticket = await socketTicket(s.base, a.token);
+    secrets.push(ticket);
+    const ws = new WebSocket(`${s.base.replace('http', 'ws')}/ws?ticket=${ticket}`);
     await new Promise((resolve, reject) => {
       ws.once('open', resolve);
       ws.once('error', reject);
     });
     ws.close();
-    await until(() => lines.some((l) => l.includes('/ws?token=')), 'the socket request in the log');
+    await until(() => lines.some((l) => l.includes('/ws?ticket=')), 'the socket request in the log');
   } finally {
     await s.close();
     await db.drop();
   }
   const log = lines.join('');
-  expect(log).toContain('/ws?token=[hidden]');
-  expect(log).not.toMatch(/token=[A-Za-z0-9_-]{20,}/);
+  expect(log).toContain('/ws?ticket=[hidden]');
+  expect(log).not.toMatch(/(token|ticket)=[A-Za-z0-9_-]{20,}/);
+  for (const secret of secrets) expect(log).not.toContain(secret);
 });

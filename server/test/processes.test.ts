@@ -1,5 +1,6 @@
 // Two server processes on one database, as behind a load balancer.
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import WebSocket from 'ws';
 import { newState } from '../../src/core';
 import { spawnServer, stop, type Child } from './spawn';
 import {
@@ -7,6 +8,7 @@ import {
   freshDatabase,
   openSocket,
   register,
+  socketTicket,
   startServer,
   type FreshDatabase,
   type TestServer,
@@ -108,6 +110,24 @@ describe.runIf(REDIS_URL && ENGINES.includes('postgres'))(
       const m = await got;
       expect(m).toMatchObject({ type: 'msg', message: { text: '隔山传音', userId: a.uid } });
       ws.close();
+    });
+
+    test('a ticket from one opens a socket on the other, and signing out on one closes it there', async () => {
+      const a = await register(here);
+      const ticket = await socketTicket(here.base, a.token);
+      const ws = new WebSocket(`${other.base.replace('http', 'ws')}/ws?ticket=${ticket}`);
+      const end = new Promise<number>((resolve) => ws.once('close', (code) => resolve(code)));
+      await new Promise((resolve, reject) => {
+        ws.once('open', resolve);
+        ws.once('error', reject);
+      });
+      ws.send(JSON.stringify({ type: 'sub', channel: 'world' }));
+      expect(JSON.parse(String(await new Promise((r) => ws.once('message', r))))).toEqual({
+        type: 'subbed',
+        channel: 'world',
+      });
+      expect((await call(here.base, 'POST', '/game/logout', a.token)).status).toBe(200);
+      expect(await end).toBe(4401);
     });
 
     test('a listing made through one is bought through the other, and the goods and stones land once', async () => {

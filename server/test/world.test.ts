@@ -7,6 +7,7 @@ import {
   freshDatabase,
   openSocket,
   register,
+  socketTicket,
   startServer,
   type FreshDatabase,
   type TestServer,
@@ -144,7 +145,7 @@ describe.each(ENGINES)('the online world on %s', (engine) => {
     expect(sell.body.data.save.bag.qingqiu_grass).toBe(6);
     const listedAt = sell.body.data.version;
     const id = sell.body.data.id;
-    const ws = new WebSocket(`${s.base.replace('http', 'ws')}/ws?token=${seller.token}`);
+    const ws = new WebSocket(`${s.base.replace('http', 'ws')}/ws?ticket=${await socketTicket(s.base, seller.token)}`);
     await new Promise((resolve, reject) => {
       ws.once('open', resolve);
       ws.once('error', reject);
@@ -403,7 +404,7 @@ describe.each(ENGINES)('the online world on %s', (engine) => {
     const poll = s.call('GET', `${API}/game/chat?channel=world&since=${since}&wait=25000`, undefined, c.token);
     await s.call('POST', `${API}/game/chat`, { text: '公屏' }, b.token);
     expect(texts((await poll).body.data.messages)).toEqual(['公屏']);
-    const bad = new WebSocket(s.base.replace('http', 'ws') + '/ws?token=' + 'x'.repeat(40));
+    const bad = new WebSocket(s.base.replace('http', 'ws') + '/ws?ticket=' + 'x'.repeat(40));
     const code = await new Promise<number>((resolve) => bad.once('close', (c2) => resolve(c2)));
     expect(code).toBe(4401);
     wb.close();

@@ -41,3 +41,13 @@ export type SignIn = Static<typeof SignIn>;
 
 export const ProfileReply = Type.Object({ profile: Profile, save: SaveBlob, version: Type.Integer() });
 export type ProfileReply = Static<typeof ProfileReply>;
+
+/** The answer of signing out the other devices: how many sign-ins ended. */
+export const LogoutOthers = Type.Object({ ended: Type.Integer({ minimum: 0 }) });
+export type LogoutOthers = Static<typeof LogoutOthers>;
+
+export const PasswordBody = Type.Object(
+  { oldPassword: Type.String({ maxLength: 200 }), newPassword: Type.String({ maxLength: 200 }) },
+  { additionalProperties: false },
+);
+export type PasswordBody = Static<typeof PasswordBody>;

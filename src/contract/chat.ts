@@ -50,3 +50,7 @@ export const SocketFrame = Type.Union([
   Type.Object({ type: Type.Literal('save'), version: Type.Number() }),
 ]);
 export type SocketFrame = Static<typeof SocketFrame>;
+
+/** A one-time ticket that opens the chat socket ("/ws?ticket=…") within `expiresIn` ms. */
+export const ChatTicket = Type.Object({ ticket: Type.String({ minLength: 1 }), expiresIn: Type.Integer() });
+export type ChatTicket = Static<typeof ChatTicket>;

@@ -209,7 +209,9 @@ describe.each(ENGINES)('the contract against the server on %s', (engine) => {
   });
 
   test('chat over HTTP and on the socket', async () => {
-    const socket = new WebSocket(`${s.base.replace('http', 'ws')}/ws?token=${b.token}`);
+    const ticket = await data('POST', '/game/chat/ticket', undefined, b.token);
+    decodes(C.ChatTicket, ticket);
+    const socket = new WebSocket(`${s.base.replace('http', 'ws')}/ws?ticket=${(ticket as C.ChatTicket).ticket}`);
     const frame = new Promise<unknown>((resolve, reject) => {
       socket.on('message', (raw: Buffer) => {
         const m = JSON.parse(raw.toString('utf8')) as { type?: string };

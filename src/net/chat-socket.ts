@@ -1,8 +1,9 @@
 // The page's one socket to the game server: chat messages of the subscribed channel, the mail
 // badge and word that the cloud save moved on. It opens when the chat drawer first needs it and
-// a 30000 ms timer opens it again while the player stays signed in.
+// a 30000 ms timer opens it again while the player stays signed in. Each opening asks the server
+// for a one-time ticket first: the sign-in token never travels in the socket's address.
 import { chatSocketUrl, decodeOrNull, loggedIn, token } from './client';
-import type { ChatMessage } from './endpoints';
+import { chatTicket, type ChatMessage } from './endpoints';
 
 const RECONNECT_MS = 30_000;
 
@@ -25,6 +26,9 @@ let wsToken = '';
 let timer: ReturnType<typeof setInterval> | null = null;
 let handlers: SocketHandlers | null = null;
 let sub: Subscription = { channel: 'world' };
+/** A ticket is being asked for; `round` moves on when the socket is dropped, so a late ticket opens nothing. */
+let asking = false;
+let round = 0;
 
 export function socketOpen(): boolean {
   return ws !== null && ws.readyState === WebSocket.OPEN && wsToken === token();
@@ -62,14 +66,31 @@ function connect(): void {
     old.close();
   }
   if (ws && (ws.readyState === WebSocket.OPEN || ws.readyState === WebSocket.CONNECTING)) return;
+  if (asking) return;
+  asking = true;
+  const asked = token();
+  const mine = round;
+  chatTicket().then(
+    (t) => {
+      asking = false;
+      if (mine === round && handlers && !ws && loggedIn() && token() === asked) open(t.ticket, asked);
+    },
+    () => {
+      // No ticket (offline, or the sign-in ended): polling goes on and the timer tries again.
+      asking = false;
+    },
+  );
+}
+
+function open(ticket: string, signIn: string): void {
   let sock: WebSocket;
   try {
-    sock = new WebSocket(chatSocketUrl());
+    sock = new WebSocket(chatSocketUrl(ticket));
   } catch {
     return;
   }
   ws = sock;
-  wsToken = token();
+  wsToken = signIn;
   sock.addEventListener('open', () => {
     if (ws !== sock) return;
     send({ type: 'sub', ...sub });
@@ -112,6 +133,7 @@ export function subscribe(channel: string, targetId?: number | string): void {
 
 /** Closes the socket and stops the timer (after a sign-out). */
 export function dropSocket(): void {
+  round += 1;
   if (timer) clearInterval(timer);
   timer = null;
   const sock = ws;

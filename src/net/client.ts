@@ -72,9 +72,10 @@ function base(): string {
 
 /**
  * The chat socket's address: "wss:" over https or in the app shell, else "ws:"; the page's host,
- * or the remote server's where the API goes there too; path "/ws?token={token}".
+ * or the remote server's where the API goes there too; path "/ws?ticket={ticket}", a one-time
+ * ticket (the sign-in token never goes in an address).
  */
-export function chatSocketUrl(tok: string = token()): string {
+export function chatSocketUrl(ticket: string): string {
   const p = page();
   let host = p?.host ?? '';
   let secure = !!p && (p.protocol === 'https:' || inShell(p));
@@ -87,7 +88,7 @@ export function chatSocketUrl(tok: string = token()): string {
       // A malformed setting leaves the page's own host.
     }
   }
-  return `${secure ? 'wss:' : 'ws:'}//${host}/ws?token=${encodeURIComponent(tok)}`;
+  return `${secure ? 'wss:' : 'ws:'}//${host}/ws?ticket=${encodeURIComponent(ticket)}`;
 }
 
 export function token(): string {

@@ -88,6 +88,22 @@ export async function logout(): Promise<void> {
   }
 }
 
+/** Ends every other sign-in of this account (their sockets close); answers how many ended. */
+export function logoutOthers(): Promise<C.LogoutOthers> {
+  return signedIn('LogoutOthers', 'POST', '/game/logout-others');
+}
+
+/** Changes the password; every other sign-in of the account ends, this one stays. */
+export function changePassword(oldPassword: string, newPassword: string): Promise<C.Done> {
+  const body: C.PasswordBody = { oldPassword, newPassword };
+  return signedIn('Done', 'POST', '/game/password', body);
+}
+
+/** A one-time ticket for the chat socket. */
+export function chatTicket(): Promise<C.ChatTicket> {
+  return signedIn('ChatTicket', 'POST', '/game/chat/ticket');
+}
+
 export function profile(): Promise<C.ProfileReply> {
   return signedIn('ProfileReply', 'GET', '/game/profile');
 }

@@ -228,10 +228,10 @@ describe('the cloud client on odd replies and pages', () => {
   });
 
   test.each([
-    ['http://game.example:8080/index.html', '', 'ws://game.example:8080/ws?token=t%2Bk'],
-    ['https://game.example/', '', 'wss://game.example/ws?token=t%2Bk'],
-    ['https://app.lingxu.local/index.html', 'http://srv.example:9000', 'wss://srv.example:9000/ws?token=t%2Bk'],
-    ['file:///index.html', 'https://srv.example', 'wss://srv.example/ws?token=t%2Bk'],
+    ['http://game.example:8080/index.html', '', 'ws://game.example:8080/ws?ticket=t%2Bk'],
+    ['https://game.example/', '', 'wss://game.example/ws?ticket=t%2Bk'],
+    ['https://app.lingxu.local/index.html', 'http://srv.example:9000', 'wss://srv.example:9000/ws?ticket=t%2Bk'],
+    ['file:///index.html', 'https://srv.example', 'wss://srv.example/ws?ticket=t%2Bk'],
   ])('the chat socket of page %s (remote %s) is %s', (href, remote, url) => {
     setPage(href);
     net.netSettings.remoteOrigin = remote;

@@ -6,8 +6,11 @@ import type { FastifyBaseLogger } from 'fastify';
 import { FaultLog } from '../envelope';
 
 export interface BusMessage {
-  /** chat, mail (a badge for some accounts), or save (their cloud save moved on without them). */
-  kind: 'chat' | 'mail' | 'save';
+  /**
+   * chat, mail (a badge for some accounts), save (their cloud save moved on without them), or
+   * revoke (sign-in tokens that ended: their sockets close).
+   */
+  kind: 'chat' | 'mail' | 'save' | 'revoke';
   payload: unknown;
 }
 
@@ -20,12 +23,20 @@ export interface Bus {
   up(): boolean;
   /** Takes back one hit of `key` (a try that turned out not to count). */
   unhit(key: string): Promise<void>;
+  /** Keeps `value` under `key` for `ttlMs`. */
+  put(key: string, value: string, ttlMs: number): Promise<void>;
+  /** The value under `key`, removed in the same step (so only one caller ever gets it). */
+  take(key: string): Promise<string | undefined>;
   close(): Promise<void>;
 }
+
+/** At most this many kept values in one process's memory; the oldest go first. */
+const KEPT_MAX = 10_000;
 
 class LocalBus implements Bus {
   private readonly events = new EventEmitter();
   private readonly counters = new Map<string, { n: number; until: number }>();
+  private readonly kept = new Map<string, { value: string; until: number }>();
 
   constructor(private readonly now: () => number = Date.now) {
     this.events.setMaxListeners(0);
@@ -61,6 +72,26 @@ class LocalBus implements Bus {
     const c = this.counters.get(key);
     if (c && c.n > 0) c.n -= 1;
     return Promise.resolve();
+  }
+
+  put(key: string, value: string, ttlMs: number): Promise<void> {
+    const t = this.now();
+    if (this.kept.size >= KEPT_MAX) {
+      for (const [k, v] of this.kept) if (v.until <= t) this.kept.delete(k);
+      // Still full: the oldest entries (first in the map's order) go.
+      for (const k of this.kept.keys()) {
+        if (this.kept.size < KEPT_MAX) break;
+        this.kept.delete(k);
+      }
+    }
+    this.kept.set(key, { value, until: t + ttlMs });
+    return Promise.resolve();
+  }
+
+  take(key: string): Promise<string | undefined> {
+    const v = this.kept.get(key);
+    this.kept.delete(key);
+    return Promise.resolve(v && v.until > this.now() ? v.value : undefined);
   }
 
   close(): Promise<void> {
@@ -175,6 +206,14 @@ class RedisBus implements Bus {
       1,
       `lingxu:rate:${key}`,
     );
+  }
+
+  async put(key: string, value: string, ttlMs: number): Promise<void> {
+    await this.pub.set(`lingxu:kept:${key}`, value, 'PX', ttlMs);
+  }
+
+  async take(key: string): Promise<string | undefined> {
+    return (await this.pub.getdel(`lingxu:kept:${key}`)) ?? undefined;
   }
 
   async close(): Promise<void> {

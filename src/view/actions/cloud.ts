@@ -3,6 +3,7 @@
 import { chooseEnter, doCloudAuth, doCloudLogout } from '../online/account';
 import { cloudPush, resolveConflict, showConflict } from '../online/cloud-sync';
 import { askRestoreVersion, loadCloudVersions, restoreVersion } from '../online/cloud-versions';
+import { askLogoutOthers, doChangePassword, doLogoutOthers, showPasswordForm } from '../online/sessions';
 import { toast } from '../dom';
 import { action, num } from './handler';
 
@@ -11,6 +12,10 @@ export const cloudActions = {
   'cloud-register': action([], () => void doCloudAuth(true)),
   'cloud-logout': action([], () => void doCloudLogout()),
   'cloud-sync': action([], () => void cloudPush(false)),
+  'sessions-ask': action([], () => askLogoutOthers()),
+  'sessions-logout-others': action([], () => void doLogoutOthers()),
+  'password-form': action([], () => showPasswordForm()),
+  'password-change': action([], () => void doChangePassword()),
   'cloud-use-local': action([], () => void chooseEnter('local')),
   'cloud-use-remote': action([], () => void chooseEnter('cloud')),
   'conflict-open': action([], () => {

@@ -58,7 +58,7 @@ function cloudPanel(a: App): Markup {
     return panel(
       '云 账 号',
       `云 · v${c?.version ?? 1}`,
-      html`<p>云端模式：进度每 20 秒同步到服务器，换设备登录同一账号即可续玩。</p>${c?.error ? html`<p class="warn">${c.error}</p>` : ''}<div class="acts"><button class="btn" data-act="cloud-sync">立即同步</button><button class="btn" data-act="cloud-claim">客服补发</button><button class="btn warn" data-act="cloud-logout">退出账号</button></div>${c?.conflict ? html`<p class="warn">云端存档已被更新，本机与云端不一致。</p><div class="acts"><button class="btn primary" data-act="conflict-open">处理冲突</button></div>` : ''}<h4 class="cloud-sub">云端历史版本</h4>${cloudVersionsMarkup()}`,
+      html`<p>云端模式：进度每 20 秒同步到服务器，换设备登录同一账号即可续玩。</p>${c?.error ? html`<p class="warn">${c.error}</p>` : ''}<div class="acts"><button class="btn" data-act="cloud-sync">立即同步</button><button class="btn" data-act="cloud-claim">客服补发</button><button class="btn warn" data-act="cloud-logout">退出账号</button></div><div class="acts"><button class="btn" data-act="sessions-ask">退出其他设备</button><button class="btn" data-act="password-form">修改密码</button></div>${c?.conflict ? html`<p class="warn">云端存档已被更新，本机与云端不一致。</p><div class="acts"><button class="btn primary" data-act="conflict-open">处理冲突</button></div>` : ''}<h4 class="cloud-sub">云端历史版本</h4>${cloudVersionsMarkup()}`,
       'save-cloud',
     );
   }

@@ -1,8 +1,8 @@
 // Register, sign in, sign out and the profile.
 import { Type } from 'typebox';
-import { Done, ProfileReply, SignIn } from '../../../../src/contract';
+import { Done, LogoutOthers, ProfileReply, SignIn } from '../../../../src/contract';
 import { newState } from '../../../../src/core';
-import { decoyHash, hashPassword, newToken, tokenHash, verifyPassword } from '../../auth';
+import { decoyHash, GateFull, hashPassword, newToken, tokenHash, verifyPassword, WorkGate } from '../../auth';
 import { requireAccount, type App, type Ctx } from '../../context';
 import { ApiError, ok } from '../../envelope';
 import { replies } from '../../replies';
@@ -37,6 +37,16 @@ const LoginBody = Type.Object(
   { additionalProperties: false },
 );
 
+const PasswordBody = Type.Object(
+  {
+    oldPassword: Type.String({ maxLength: 200 }),
+    newPassword: Type.String({ maxLength: 200 }),
+  },
+  { additionalProperties: false },
+);
+
+const BUSY = '服务器繁忙，请稍后再试';
+
 /** The page's refusals of a new account, field by field. */
 function accountRefusals(b: { username: string; password: string; name: string }): Record<string, string> {
   const fields: Record<string, string> = {};
@@ -58,6 +68,19 @@ function profileOf(a: Account): { uid: number; name: string; username: string } 
 
 export async function accountsPlugin(app: App, { ctx }: { ctx: Ctx }): Promise<void> {
   const failsByName = new Counter(15 * 60_000, ctx.now);
+  // Hashing is slow on purpose: a flood of sign-ins must not queue without end in front of a real one.
+  const gate = new WorkGate(ctx.limits.hashConcurrency, ctx.limits.hashQueue);
+  async function hashed<T>(work: () => Promise<T>): Promise<T> {
+    try {
+      return await gate.run(work);
+    } catch (err) {
+      if (err instanceof GateFull) throw new ApiError(503, BUSY);
+      throw err;
+    }
+  }
+  async function revoked(hashes: string[]): Promise<void> {
+    if (hashes.length > 0 && ctx.onRevoked) await ctx.onRevoked(hashes);
+  }
 
   async function signIn(
     a: Account,
@@ -72,7 +95,7 @@ export async function accountsPlugin(app: App, { ctx }: { ctx: Ctx }): Promise<v
   app.post(
     '/game/register',
     {
-      schema: { tags: ['accounts'], response: replies(SignIn, [400, 429]), body: RegisterBody },
+      schema: { tags: ['accounts'], response: replies(SignIn, [400, 429, 503]), body: RegisterBody },
       config: { rateLimit: { max: ctx.limits.registerPerHour, timeWindow: 3600_000 } },
     },
     async (req) => {
@@ -83,7 +106,7 @@ export async function accountsPlugin(app: App, { ctx }: { ctx: Ctx }): Promise<v
       if (elem && newState('x', elem).player.elem !== elem) fields.elem = '请选择灵根';
       if (Object.keys(fields).length > 0) throw new ApiError(400, Object.values(fields)[0]!, fields);
       const name = b.name.trim();
-      const passHash = await hashPassword(b.password);
+      const passHash = await hashed(() => hashPassword(b.password));
       const made = await ctx.storage.accounts.create(
         {
           username: b.username,
@@ -114,7 +137,7 @@ export async function accountsPlugin(app: App, { ctx }: { ctx: Ctx }): Promise<v
   app.post(
     '/game/login',
     {
-      schema: { tags: ['accounts'], security: [], response: replies(SignIn, [400, 401, 429]), body: LoginBody },
+      schema: { tags: ['accounts'], security: [], response: replies(SignIn, [400, 401, 429, 503]), body: LoginBody },
       config: { rateLimit: { max: ctx.limits.loginPerMinute, timeWindow: 60_000 } },
     },
     async (req) => {
@@ -124,7 +147,7 @@ export async function accountsPlugin(app: App, { ctx }: { ctx: Ctx }): Promise<v
         throw new ApiError(429, '尝试次数过多，请 15 分钟后再试');
       const a = USERNAME.test(username) ? await ctx.storage.accounts.byUsername(username) : undefined;
       // An unknown name costs the same hash as a wrong password, and gets the same words.
-      const good = await verifyPassword(password, a?.passHash ?? (await decoyHash()));
+      const good = await hashed(async () => verifyPassword(password, a?.passHash ?? (await decoyHash())));
       if (!a || !good) {
         failsByName.add(key);
         throw new ApiError(401, '账号或密码错误');
@@ -135,9 +158,60 @@ export async function accountsPlugin(app: App, { ctx }: { ctx: Ctx }): Promise<v
 
   app.post('/game/logout', { schema: { tags: ['accounts'], response: replies(Done, [401]) } }, async (req) => {
     const a = await requireAccount(ctx, req);
-    await ctx.storage.accounts.deleteToken(tokenHash(a.token));
+    const hash = tokenHash(a.token);
+    await ctx.storage.accounts.deleteToken(hash);
+    await revoked([hash]);
     return ok(null);
   });
+
+  app.post(
+    '/game/logout-others',
+    {
+      schema: {
+        tags: ['accounts'],
+        summary: 'Ends every other sign-in of the account and closes their sockets',
+        response: replies(LogoutOthers, [401]),
+      },
+    },
+    async (req) => {
+      const a = await requireAccount(ctx, req);
+      const ended = await ctx.storage.accounts.deleteOtherTokens(a.id, tokenHash(a.token));
+      await revoked(ended);
+      return ok({ ended: ended.length });
+    },
+  );
+
+  app.post(
+    '/game/password',
+    {
+      schema: {
+        tags: ['accounts'],
+        summary: 'Changes the password (the old one first); every other sign-in ends',
+        response: replies(Done, [400, 401, 429, 503]),
+        body: PasswordBody,
+      },
+      config: { rateLimit: { max: ctx.limits.loginPerMinute, timeWindow: 60_000 } },
+    },
+    async (req) => {
+      const a = await requireAccount(ctx, req);
+      const { oldPassword, newPassword } = req.body;
+      const key = a.username.toLowerCase();
+      if (failsByName.count(key) >= ctx.limits.loginFailsPerName)
+        throw new ApiError(429, '尝试次数过多，请 15 分钟后再试');
+      const weak = passwordProblem(newPassword, a.username);
+      if (weak) throw new ApiError(400, weak, { newPassword: weak });
+      if (newPassword === oldPassword)
+        throw new ApiError(400, '新密码不能与原密码相同', { newPassword: '新密码不能与原密码相同' });
+      if (!(await hashed(() => verifyPassword(oldPassword, a.passHash)))) {
+        failsByName.add(key);
+        // Not a 401: the sign-in itself is still good.
+        throw new ApiError(400, '原密码不正确', { oldPassword: '原密码不正确' });
+      }
+      await ctx.storage.accounts.setPassword(a.id, await hashed(() => hashPassword(newPassword)));
+      await revoked(await ctx.storage.accounts.deleteOtherTokens(a.id, tokenHash(a.token)));
+      return ok(null);
+    },
+  );
 
   app.get('/game/profile', { schema: { tags: ['accounts'], response: replies(ProfileReply, [401]) } }, async (req) => {
     const a = await requireAccount(ctx, req);

@@ -145,6 +145,21 @@ export class AccountRepository {
   async deleteToken(hash: string): Promise<void> {
     await this.db.deleteFrom('token').where('hash', '=', hash).execute();
   }
+
+  /** Ends every sign-in of the account but the one of `keepHash`; answers the hashes that ended. */
+  async deleteOtherTokens(accountId: number, keepHash: string): Promise<string[]> {
+    const rows = await this.db
+      .deleteFrom('token')
+      .where('account_id', '=', accountId)
+      .where('hash', '!=', keepHash)
+      .returning('hash')
+      .execute();
+    return rows.map((r) => r.hash);
+  }
+
+  async setPassword(accountId: number, passHash: string): Promise<void> {
+    await this.db.updateTable('account').set({ pass_hash: passHash }).where('id', '=', accountId).execute();
+  }
 }
 
 /** The ids of every account ("*") or of the one with this user name (none when there is no such account). */

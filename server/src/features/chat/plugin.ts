@@ -4,6 +4,7 @@ import '@fastify/websocket';
 import { Type } from 'typebox';
 import { ChatList, ChatSent } from '../../../../src/contract';
 import type { WebSocket } from 'ws';
+import { randomBytes } from 'node:crypto';
 import { tokenHash } from '../../auth';
 import { requireAccount, type App } from '../../context';
 import { ApiError, ok } from '../../envelope';
@@ -16,8 +17,9 @@ import { chatProblem } from '../../text';
 const CHAT_MAX = 60;
 const CHAT_KEPT = 200;
 const CHAT_WINDOW_MS = 10_000;
-const WAIT_MAX = 25_000;
 const CHAT_RESTING = '聊天暂歇，请稍后再试';
+/** How long a socket ticket stays good. */
+const TICKET_MS = 30_000;
 
 const CHANNELS = ['world', 'sect', 'dm'] as const;
 type Channel = (typeof CHANNELS)[number];
@@ -41,7 +43,7 @@ const ListQuery = Type.Object(
   },
   { additionalProperties: false },
 );
-const WsQuery = Type.Object({ token: Type.String({ maxLength: 200 }) });
+const WsQuery = Type.Object({ ticket: Type.String({ maxLength: 100 }) });
 
 interface ChatMessage {
   id: number;
@@ -62,8 +64,12 @@ interface Published {
 
 interface Sub {
   accountId: number;
+  /** The sign-in the socket speaks for: it closes when that token ends. */
+  tokenHash: string;
   channel: Channel;
   scope: string;
+  /** The subscription request this scope answers (channel and target), so a repeat costs nothing. */
+  key: string;
 }
 
 const pairOf = (a: number, b: number) => (a < b ? `${a}:${b}` : `${b}:${a}`);
@@ -79,9 +85,20 @@ function targetOf(raw: unknown): number | undefined {
   return Number.isSafeInteger(n) && n > 0 ? n : undefined;
 }
 
+/** A held poll: woken by a message of its scope, or told its sign-in ended. */
+interface Waiter {
+  scope: string;
+  tokenHash: string;
+  ended: boolean;
+  wake: () => void;
+}
+
 interface Hub {
   sockets: Map<WebSocket, Sub>;
-  waiters: Set<{ scope: string; wake: () => void }>;
+  /** Open sockets per account and per client address, signed in or not yet. */
+  perAccount: Map<number, number>;
+  perAddress: Map<string, number>;
+  waiters: Set<Waiter>;
   /** Set when the server begins to stop: no poll waits from then on. */
   stopping: boolean;
 }
@@ -91,25 +108,80 @@ const hubs = new WeakMap<WorldCtx, Hub>();
 function hubOf(w: WorldCtx): Hub {
   const hub = hubs.get(w);
   if (hub) return hub;
-  const made: Hub = { sockets: new Map(), waiters: new Set(), stopping: false };
+  const made: Hub = {
+    sockets: new Map(),
+    perAccount: new Map(),
+    perAddress: new Map(),
+    waiters: new Set(),
+    stopping: false,
+  };
   hubs.set(w, made);
   const { sockets, waiters } = made;
+  const push = (ws: WebSocket, text: string) => sendBounded(ws, text, w.limits.socketBufferBytes);
 
   w.bus.subscribe((m: BusMessage) => {
     if (m.kind === 'chat') {
       const p = m.payload as Published;
       const text = JSON.stringify({ type: 'msg', message: p.message });
       for (const [ws, sub] of sockets)
-        if (sub.channel === p.message.channel && covers(sub.scope, p.scope) && ws.readyState === 1) ws.send(text);
+        if (sub.channel === p.message.channel && covers(sub.scope, p.scope)) push(ws, text);
       for (const wt of waiters) if (covers(wt.scope, p.scope)) wt.wake();
+    } else if (m.kind === 'revoke') {
+      const ended = new Set((m.payload as { hashes: string[] }).hashes);
+      for (const [ws, sub] of sockets) if (ended.has(sub.tokenHash)) ws.close(4401, 'signed out');
+      for (const wt of waiters)
+        if (ended.has(wt.tokenHash)) {
+          wt.ended = true;
+          wt.wake();
+        }
     } else {
       const { to, version } = m.payload as { to: number[]; version?: number };
       const text = JSON.stringify(m.kind === 'mail' ? { type: 'mail' } : { type: 'save', version });
       const who = new Set(to);
-      for (const [ws, sub] of sockets) if (who.has(sub.accountId) && ws.readyState === 1) ws.send(text);
+      for (const [ws, sub] of sockets) if (who.has(sub.accountId)) push(ws, text);
     }
   });
   return made;
+}
+
+/**
+ * Sends on an open socket unless its reader has fallen too far behind: a socket whose unsent bytes
+ * pass `limit` is dropped at once (a close frame would wait behind the same bytes).
+ */
+function sendBounded(ws: WebSocket, text: string, limit: number): void {
+  if (ws.readyState !== 1) return;
+  if (ws.bufferedAmount + Buffer.byteLength(text) > limit) {
+    ws.terminate();
+    return;
+  }
+  ws.send(text);
+}
+
+/** A token bucket: `rate` a second on average, `burst` at once. */
+function bucket(rate: number, burst: number): () => boolean {
+  let tokens = burst;
+  let last = performance.now();
+  return () => {
+    const t = performance.now();
+    tokens = Math.min(burst, tokens + ((t - last) / 1000) * rate);
+    last = t;
+    if (tokens < 1) return false;
+    tokens -= 1;
+    return true;
+  };
+}
+
+function bump<K>(m: Map<K, number>, k: K, by: number): number {
+  const n = (m.get(k) ?? 0) + by;
+  if (n <= 0) m.delete(k);
+  else m.set(k, n);
+  return n;
+}
+
+/** How many long polls this server holds now, and how many chat sockets are signed in. */
+export function chatLoad(w: WorldCtx): { polls: number; sockets: number } {
+  const hub = hubOf(w);
+  return { polls: hub.waiters.size, sockets: hub.sockets.size };
 }
 
 export interface ChatOptions {
@@ -211,6 +283,24 @@ export async function chatPlugin(app: App, { w, part }: ChatOptions): Promise<vo
     },
   );
 
+  app.post(
+    '/game/chat/ticket',
+    {
+      schema: {
+        tags: ['chat'],
+        summary: 'A one-time ticket for the chat socket, good for 30 s',
+        response: replies(Type.Unknown(), [401]),
+      },
+    },
+    async (req) => {
+      const a = await requireAccount(w, req);
+      // The socket's address carries this, never the sign-in token: addresses end up in logs.
+      const ticket = randomBytes(24).toString('base64url');
+      await w.bus.put(`ticket:${ticket}`, tokenHash(a.token), TICKET_MS);
+      return ok({ ticket, expiresIn: TICKET_MS });
+    },
+  );
+
   app.get(
     '/game/chat',
     { schema: { tags: ['chat'], response: replies(ChatList, [401, 403, 404]), querystring: ListQuery } },
@@ -219,12 +309,14 @@ export async function chatPlugin(app: App, { w, part }: ChatOptions): Promise<vo
       const channel = channelOf(req.query.channel ?? 'world');
       const scope = await scopeOf(a.id, channel, req.query.target, true);
       const since = Number(req.query.since ?? 0);
-      const wait = Math.min(WAIT_MAX, Number(req.query.wait ?? 0));
+      const wait = Math.min(w.limits.pollWaitMs, Number(req.query.wait ?? 0));
       // The poll listens before its first read: a message stored between the read and the wait still wakes it.
       let woken = false;
       let wake = () => undefined as void;
-      const wt = {
+      const wt: Waiter = {
         scope,
+        tokenHash: tokenHash(a.token),
+        ended: false,
         wake: () => {
           woken = true;
           wake();
@@ -243,6 +335,8 @@ export async function chatPlugin(app: App, { w, part }: ChatOptions): Promise<vo
               };
               req.raw.once('close', wake);
             });
+          // A poll whose sign-in ended while it waited reads nothing more.
+          if (wt.ended) throw new ApiError(401, '登录已过期，请重新登录');
           messages = await list(channel, scope, since);
         }
         return ok({ messages });
@@ -268,18 +362,75 @@ export async function chatPlugin(app: App, { w, part }: ChatOptions): Promise<vo
           summary: 'The chat socket',
           description:
             'Sends {type:"msg", message}, {type:"mail"} and {type:"save", version}; takes {type:"sub", channel, targetId}, ' +
-            'answered by {type:"subbed", channel, targetId} once in place or {type:"error", message}. Closes with 4401 when the token is not valid.',
+            'answered by {type:"subbed", channel, targetId} once in place or {type:"error", message}. Opened with a ticket from POST /api/v1/game/chat/ticket (?ticket=…, good once, for 30 s). Closes with 4401 when the ticket is not valid or the sign-in ends, with 1008 when the client sends too fast or holds too many sockets.',
           querystring: WsQuery,
         },
       },
       (socket, req) => {
-        const token = (req.query as { token: string }).token;
+        const limits = w.limits;
+        const ticket = (req.query as { ticket: string }).ticket;
+        const addr = req.ip;
+        let accountId = 0;
+        socket.on('close', () => {
+          sockets.delete(socket);
+          bump(hub.perAddress, addr, -1);
+          if (accountId) bump(hub.perAccount, accountId, -1);
+        });
+        if (bump(hub.perAddress, addr, 1) > limits.socketsPerAddress) {
+          socket.close(1008, 'too many sockets from this address');
+          return;
+        }
         // The handlers go on at once: a subscription sent on open may arrive before the sign-in is read.
-        const signedIn = /^[A-Za-z0-9_-]{20,100}$/.test(token)
-          ? w.storage.accounts.forToken(tokenHash(token), w.now())
-          : Promise.resolve(undefined);
-        socket.on('close', () => sockets.delete(socket));
+        const signedIn = (async () => {
+          if (!/^[A-Za-z0-9_-]{20,100}$/.test(ticket)) return undefined;
+          const hash = await w.bus.take(`ticket:${ticket}`);
+          const account = hash ? await w.storage.accounts.forToken(hash, w.now()) : undefined;
+          return account && hash ? { id: account.id, hash } : undefined;
+        })();
+        const allowed = bucket(limits.socketFramesPerSec, limits.socketFrameBurst);
+        // One subscription lookup at a time; a newer request waiting replaces an older one.
+        let busy = false;
+        let queued: { channel: Channel; targetId: unknown } | undefined;
+        const reply = (o: unknown) => sendBounded(socket, JSON.stringify(o), limits.socketBufferBytes);
+
+        async function subscribe(channel: Channel, target: unknown): Promise<void> {
+          const account = await signedIn;
+          const sub = sockets.get(socket);
+          if (!account || !sub) return;
+          const targetId = targetOf(target);
+          const key = `${channel}:${targetId ?? ''}`;
+          try {
+            // The same subscription again: answered without another lookup.
+            if (sub.key !== key) {
+              const scope = await scopeOf(account.id, channel, target, true);
+              if (!sockets.has(socket)) return;
+              sockets.set(socket, { ...sub, channel, scope, key });
+            }
+            // Told once the subscription is in place: every message sent after this reaches the socket.
+            reply({ type: 'subbed', channel, ...(targetId ? { targetId } : {}) });
+          } catch (err) {
+            reply({ type: 'error', message: (err as Error).message });
+          }
+        }
+
+        async function drain(): Promise<void> {
+          busy = true;
+          try {
+            while (queued) {
+              const q = queued;
+              queued = undefined;
+              await subscribe(q.channel, q.targetId);
+            }
+          } finally {
+            busy = false;
+          }
+        }
+
         socket.on('message', (raw: Buffer) => {
+          if (!allowed()) {
+            socket.close(1008, 'too many frames');
+            return;
+          }
           let m: { type?: unknown; channel?: unknown; targetId?: unknown };
           try {
             m = JSON.parse(raw.toString('utf8')) as typeof m;
@@ -287,28 +438,22 @@ export async function chatPlugin(app: App, { w, part }: ChatOptions): Promise<vo
             return;
           }
           if (m?.type !== 'sub') return;
-          const channel = channelOf(m.channel);
-          void signedIn.then(async (account) => {
-            if (!account || !sockets.has(socket)) return;
-            try {
-              const scope = await scopeOf(account.id, channel, m.targetId, true);
-              if (!sockets.has(socket)) return;
-              sockets.set(socket, { accountId: account.id, channel, scope });
-              // Told once the subscription is in place: every message sent after this reaches the socket.
-              const targetId = targetOf(m.targetId);
-              if (socket.readyState === 1)
-                socket.send(JSON.stringify({ type: 'subbed', channel, ...(targetId ? { targetId } : {}) }));
-            } catch (err) {
-              if (socket.readyState === 1)
-                socket.send(JSON.stringify({ type: 'error', message: (err as Error).message }));
-            }
-          });
+          queued = { channel: channelOf(m.channel), targetId: m.targetId };
+          if (!busy) void drain();
         });
         signedIn.then(
           (account) => {
-            if (!account) socket.close(4401, 'sign in again');
-            else if (socket.readyState === 1)
-              sockets.set(socket, { accountId: account.id, channel: 'world', scope: '' });
+            if (!account) {
+              socket.close(4401, 'sign in again');
+              return;
+            }
+            if (socket.readyState !== 1) return;
+            accountId = account.id;
+            if (bump(hub.perAccount, accountId, 1) > limits.socketsPerAccount) {
+              socket.close(1008, 'too many sockets for this account');
+              return;
+            }
+            sockets.set(socket, { accountId, tokenHash: account.hash, channel: 'world', scope: '', key: 'world:' });
           },
           () => socket.close(1011, 'server error'),
         );
