@@ -4,7 +4,15 @@ import { Writable } from 'node:stream';
 import Database from 'better-sqlite3';
 import WebSocket from 'ws';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import { freshDatabase, register, startServer, until, type FreshDatabase, type TestServer } from './harness';
+import {
+  freshDatabase,
+  register,
+  socketTicket,
+  startServer,
+  until,
+  type FreshDatabase,
+  type TestServer,
+} from './harness';
 
 interface Line {
   level: number;
@@ -62,7 +70,7 @@ describe('the fault log', () => {
     raw.close();
     const a = await register(s);
     for (let i = 0; i < 5; i++) {
-      const ws = new WebSocket(`${s.base.replace('http', 'ws')}/ws?token=${a.token}`);
+      const ws = new WebSocket(`${s.base.replace('http', 'ws')}/ws?ticket=${await socketTicket(s.base, a.token)}`);
       await new Promise((r) => ws.once('open', r));
       const closed = new Promise((r) => ws.once('close', r));
       ws.on('error', () => undefined);

@@ -2,7 +2,7 @@
 // is always the signed-in account; a private channel is read only by its two members.
 import '@fastify/websocket';
 import { Type } from 'typebox';
-import { ChatList, ChatSent } from '../../../../src/contract';
+import { ChatList, ChatSent, ChatTicket } from '../../../../src/contract';
 import type { WebSocket } from 'ws';
 import { randomBytes } from 'node:crypto';
 import { tokenHash } from '../../auth';
@@ -289,7 +289,7 @@ export async function chatPlugin(app: App, { w, part }: ChatOptions): Promise<vo
       schema: {
         tags: ['chat'],
         summary: 'A one-time ticket for the chat socket, good for 30 s',
-        response: replies(Type.Unknown(), [401]),
+        response: replies(ChatTicket, [401]),
       },
     },
     async (req) => {
