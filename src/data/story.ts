@@ -1,4 +1,4 @@
-// The story: thirteen main chapters, twenty-two side quests, the cast, and which character
+// The story: thirteen main chapters, twenty-six side quests, the cast, and which character
 // speaks in each chapter's or quest's dialogue. The walk runs from 招摇之山, the first mountain
 // the old record names, to 归墟, where every water of the world drains and is never more.
 import { deepFreeze } from './freeze';
@@ -181,7 +181,7 @@ export const STORY_MAIN: readonly MainChapterDef[] = deepFreeze<readonly MainCha
     realm: 8,
     condText: '踏遍归墟，击败无底之谷的讙',
     text:
-      '建木、海外诸国、昆仑紧闭的九门，都已在身后。渤海之东不知几亿万里，有大壑焉，实惟无底之谷。讙一目三尾，伏在壑口；你击败它时，它学尽了你一路听过的声音：狌狌的叫，九尾狐的啼，太虚真人的叹息。壑边坐着一个白衣人，垂一根无钩的钓线入深渊。他说天下之水都注入这里，<i>无增无减</i>；流进来的没有消失，只是在等一个人把它带回去。残卷的最后一页，是空白的。',
+      '山经里的每一道水，最后都朝这里流。渤海之东不知几亿万里，有大壑焉，实惟无底之谷。讙一目三尾，伏在壑口；你击败它时，它学尽了你一路听过的声音：狌狌的叫，九尾狐的啼，太虚真人的叹息。壑边坐着一个白衣人，垂一根无钩的钓线入深渊。他说天下之水都注入这里，<i>无增无减</i>；流进来的没有消失，只是在等一个人把它带回去。残卷的最后一页，是空白的。',
     cond: { kind: 'cleared', node: 'guixu:4' },
     reward: { expPct: 0.4, stones: 80000, mats: { guixu_essence: 3 } },
     place: '无底之谷',
@@ -193,7 +193,7 @@ export const STORY_MAIN: readonly MainChapterDef[] = deepFreeze<readonly MainCha
     realm: 8,
     condText: '踏遍昆仑墟，击败帝宫之门的钦原',
     text:
-      '白衣人的钓线垂处，水面静得像一面镜子。镜中是昆仑：增城、天墉、玄圃、阆风，一层高过一层，钦原仍在帝宫之门前振翅，声如蜂群。那一日你打退了它，门却纹丝不动；此刻在水里，门无声地开了——门内没有仙班，没有帝座，只有一地落了千年的尘。太虚真人拄剑立在空殿中央，白须上结着霜。他隔着深渊抬起头来望你。三百年前他就来过，他一直都知道。',
+      '钦原已伏在帝宫之门前，声如蜂群的振翅歇了，门却始终纹丝不动。残卷上，昆仑墟的字迹这时才落定：增城、天墉、玄圃、阆风，一层高过一层；字里那扇门无声地开了——门内没有仙班，没有帝座，只有一地落了千年的尘。太虚真人拄剑立在空殿中央，白须上结着霜。他从纸上抬起头来望你。三百年前他就来过，他一直都知道。',
     cond: { kind: 'cleared', node: 'kunlun:4' },
     reward: { expPct: 0.35, stones: 60000, mats: { kunlun_marrow: 3 } },
     place: '帝宫之门',
@@ -205,7 +205,7 @@ export const STORY_MAIN: readonly MainChapterDef[] = deepFreeze<readonly MainCha
     realm: 8,
     condText: '踏遍海外经，击败朝阳之谷的天吴',
     text:
-      '水面一晃，又换成了朝阳之谷。水伯天吴八首八足，仍伏在你击败它的那片礁石下，八张人面朝着八方。谷口的潮水退下去，退到尽处，又从天边化作雨落回来：落在槐江，落在钟山，落在你来时走过的每一座山上。礁石上打坐的寂行看了一夜潮汐，两手空空：他的钵，还在你的行囊里。镜中的潮声一直涨到你脚边，你才听清，归墟的水与朝阳之谷的水，本是同一道。',
+      '残卷翻到海外一页，纸面忽然湿了。字里是朝阳之谷：水伯天吴八首八足，伏在你击败它的那片礁石下，八张人面朝着八方。谷口的潮水退下去，退到尽处，又从天边化作雨落回来：落在槐江，落在钟山，落在你来时走过的每一座山上。礁石上打坐的寂行看了一夜潮汐，两手空空：他的钵，还在你的行囊里。潮声从纸上一直涨到你脚边，你才听清，归墟的水与朝阳之谷的水，本是同一道。',
     cond: { kind: 'cleared', node: 'haiwai:4' },
     reward: { expPct: 0.35, stones: 60000, soul: 150 },
     place: '朝阳之谷',
@@ -217,10 +217,10 @@ export const STORY_MAIN: readonly MainChapterDef[] = deepFreeze<readonly MainCha
     realm: 8,
     condText: '镇服十方山神',
     text:
-      '水镜散去，残卷在你膝上自己翻动：你镇服过的每一方山神，名字连成一线，像一条自南向东的河，墨色一处比一处深。天机阁的小算师玄机抱着算盘一路追到无底之谷，坐在崖边噼啪拨了半个时辰，又把账簿翻来覆去对了三遍。她说这三千年的账，她只对一件事：流向归墟的灵气，自你上路以来，一天比一天慢。',
+      '残卷在你膝上自己翻动：你镇服过的每一方山神，名字连成一线，像一条自南向东的河，墨色一处比一处深。天机阁的小算师玄机抱着算盘一路追来，就地坐下噼啪拨了半个时辰，又把账簿翻来覆去对了三遍。她说这三千年的账，她只对一件事：流向归墟的灵气，自你上路以来，一天比一天慢。',
     cond: { kind: 'bosses', n: 10 },
     reward: { expPct: 0.3, stones: 40000, soul: 100 },
-    place: '无底之谷',
+    place: '途中',
     meets: [],
   },
   {
@@ -229,10 +229,10 @@ export const STORY_MAIN: readonly MainChapterDef[] = deepFreeze<readonly MainCha
     realm: 8,
     condText: '异兽图鉴收录 20 种',
     text:
-      '残卷越来越沉。你一路写下的异兽，名字已各归其位，有的字迹是你的，有的却是另一种更古老的笔意，仿佛有人隔着千年与你同写一行。白衣人收了钓线，站在你身后看你合上书页。他说山海之经从来不是记下来的，是走出来的：一个名字叫对了，那只兽便不再发狂，那座山便重新有了灵。',
+      '残卷越来越沉。你一路写下的异兽，名字已各归其位，有的字迹是你的，有的却是另一种更古老的笔意，仿佛有人隔着千年与你同写一行。合上书页时，白衣人不知何时已站在你身后，钓线缠在腕上，衣角还滴着归墟的水。他说山海之经从来不是记下来的，是走出来的：一个名字叫对了，那只兽便不再发狂，那座山便重新有了灵。',
     cond: { kind: 'dex', n: 20 },
     reward: { expPct: 0.3, stones: 40000, mats: { kunlun_marrow: 2 } },
-    place: '无底之谷',
+    place: '途中',
     meets: [],
   },
   {
@@ -265,9 +265,9 @@ export const STORY_SIDE: readonly SideQuestDef[] = deepFreeze<readonly SideQuest
     take: { qingqiu_grass: 10 },
     reward: { expPct: 0.1, stones: 300 },
     text:
-      '招摇之山下住着几户人家，种桂为生。老桂蹲在田埂上抽旱烟，说今年山里的狌狌疯了似的刨地，药草没剩几棵，家里娃娃发热，只能拿青丘灵草煎水。他看你打退了几拨狌狌，把烟杆往腰里一别，朝你拱了拱手。',
-    place: '招摇之山',
-    meets: ['xingxing'],
+      '山道边蹲着个抽旱烟的老农，自称老桂，家在招摇之山下，种桂为生。他说今年山里的狌狌疯了似的刨地，药草没剩几棵，家里娃娃发热，只能拿青丘灵草煎水；他进山寻草，一路寻到这里。他看你一连打退了几拨野兽，把烟杆往腰里一别，朝你拱了拱手。',
+    place: '途中',
+    meets: [],
   },
   {
     id: 's2',
@@ -606,6 +606,118 @@ export const STORY_SIDE: readonly SideQuestDef[] = deepFreeze<readonly SideQuest
     place: '宗门',
     meets: [],
   },
+  {
+    id: 's23',
+    title: '墨至玉山',
+    from: '青玄',
+    realm: 0,
+    triggerText: '抵达章莪之山',
+    goalText: '西行至玉山',
+    trigger: { kind: 'reached', node: 'xishan:1' },
+    goal: { kind: 'reached', node: 'xishan:3' },
+    need: 1,
+    reward: { expPct: 0.12, stones: 600 },
+    text:
+      '章莪之山无草木，多瑶碧，毕方单足立在石上，衔着一簇青焰。你摊开残卷，西山经的字迹只写到钱来、章莪便断了，后面是一片焦黄的水渍。青玄的声音从卷里传出来，轻得像翻页：西山经的尽头是昆仑之丘，中间隔着阴山、玉山；玉山是西王母所居，墨走到那里，才认得往昆仑的路。',
+    place: '章莪之山',
+    meets: ['bifang'],
+  },
+  {
+    id: 's24',
+    title: '星落海外',
+    from: '巫咸',
+    realm: 6,
+    triggerText: '抵达钟山',
+    goalText: '行至海外尽头的大荒之隅',
+    trigger: { kind: 'reached', node: 'haiwai:1' },
+    goal: { kind: 'reached', node: 'haiwai:3' },
+    need: 1,
+    reward: { expPct: 0.25, stones: 20000, mats: { star_sand: 2 } },
+    text:
+      '钟山的神名叫烛阴，睁眼为昼，闭眼为夜；钦䲹黑文白首，在山口盘旋不去。你夜里翻开残卷，海外经一页上落着一层细细的砂，会发光。巫咸的声音隔着星图传来，比在大荒时更近：那些向东坠落的星，都落在了海外，砂落得最厚的地方，是海外尽头的大荒之隅。他要你去那里替他看一看，落下来的是星，还是别的什么。',
+    place: '钟山',
+    meets: ['qinpi'],
+  },
+  {
+    id: 's25',
+    title: '九门之前',
+    from: '太虚真人',
+    realm: 7,
+    triggerText: '抵达天墉城',
+    goalText: '登至帝宫之门',
+    trigger: { kind: 'reached', node: 'kunlun:1' },
+    goal: { kind: 'reached', node: 'kunlun:4' },
+    need: 1,
+    reward: { expPct: 0.3, stones: 30000, mats: { kunlun_marrow: 1 } },
+    text:
+      '天墉城的城墉连天，仙阙一层叠着一层，风从阆风巅上吹下来，冷得像铁。你在城下歇脚，身后响起剑鞘点地的声音：太虚真人不知何时跟了上来，白须上沾着雪。他说三百年前，他也是这样一层一层往上走，一直走到帝宫之门前。门后是什么，他没有说；只说你若要去，便自己走到门前去看。',
+    place: '天墉城',
+    meets: [],
+  },
+  {
+    id: 's26',
+    title: '雷泽鼓声',
+    from: '雷擎',
+    realm: 8,
+    triggerText: '抵达雷泽',
+    goalText: '镇住雷泽',
+    trigger: { kind: 'reached', node: 'guixu:1' },
+    goal: { kind: 'cleared', node: 'guixu:1' },
+    need: 1,
+    reward: { expPct: 0.35, stones: 40000, soul: 80 },
+    text:
+      '雷泽在归墟的边上，雷神龙身人头，鼓其腹则雷，泽上终年雷鸣。雷擎背着那面夔皮大鼓，赤脚站在泽边等你，说这里才是他的家：雷泽的雷，原是归墟的水撞出来的。如今雷声一年比一年闷，像有什么在水底把声音往下拽。他要你镇住泽上发狂的雷神，好让他把鼓架在泽心，敲一声给归墟听。',
+    place: '雷泽',
+    meets: ['leishen'],
+  },
+  {
+    id: 's27',
+    title: '天山之约',
+    from: '陆小川',
+    realm: 3,
+    triggerText: '抵达青要之山',
+    goalText: '先陆小川一步登上天山',
+    trigger: { kind: 'reached', node: 'zhongshan:1' },
+    goal: { kind: 'reached', node: 'zhongshan:3' },
+    need: 1,
+    reward: { expPct: 0.18, stones: 3500 },
+    text:
+      '青要之山实惟帝之密都，北望河曲，山道上满是夫诸踩出的水洼。陆小川蹲在一块青石上啃干粮，剑穗又换了新的，见了你便跳起来。他说山下的药农都讲，帝江浑敦无面，却最识歌舞，就住在西边的天山；谁先登上天山，谁就先看它跳一回。上回比的是胜场，这一回，他要比脚程。',
+    place: '青要之山',
+    meets: ['fuzhu'],
+  },
+  {
+    id: 's28',
+    title: '赤水渡口',
+    from: '贾六',
+    realm: 5,
+    triggerText: '抵达北岳之山',
+    goalText: '护送贾六行至赤水之北',
+    trigger: { kind: 'reached', node: 'hainei:1' },
+    goal: { kind: 'reached', node: 'hainei:3' },
+    need: 1,
+    reward: { expPct: 0.22, stones: 12000, mats: { kaiming_bone: 2 } },
+    text:
+      '北岳之山多枳棘刚木，诸怀牛身人耳，在荆棘里拱来拱去。贾六的担子卡在一丛刺里，他一边拔一边骂，见了你，骂声立刻变成了笑。他说海内古国林立，赤水对岸的集市三百年前最是热闹，如今商队一支也过不去了；他想去赤水之北看一眼，那些古国还收不收他的灵石。路上兽多，他一个人不敢走。',
+    place: '北岳之山',
+    meets: ['zhuhuai'],
+  },
+  {
+    id: 's29',
+    title: '北冥看鲲',
+    from: '云雀',
+    realm: 3,
+    triggerText: '抵达凶水',
+    goalText: '渡过凶水，行至北冥',
+    trigger: { kind: 'reached', node: 'dahuang:1' },
+    goal: { kind: 'reached', node: 'dahuang:2' },
+    need: 1,
+    reward: { expPct: 0.2, stones: 5000, mats: { kun_feather: 2 } },
+    text:
+      '凶水水色如墨，九婴九首吐水，浪头一个接一个砸在岸上。一只青羽的雀儿落在你肩头，扑棱一声化作云雀，羽毛湿了大半。她说青玄托她去北冥看一眼：那里的鲲还游不游，会不会有一天化成鹏飞起来。可凶水上的风太硬，她飞了三回都被打了回来，想跟着你一道走过去。',
+    place: '凶水',
+    meets: ['jiuying'],
+  },
 ]);
 
 // ---------------------------------------------------------------- cast
@@ -679,6 +791,13 @@ export const STORY_NPC: IdLookup<string, StoryLinkDef> = deepFreeze(
         ['s20', 'zhanglao', '按旧规要验三十胜。老夫翻了翻，你的胜绩，三十页都记不下。', '规矩不为难有来历的人。这一笔，老夫落得心安。'],
         ['s21', 'zhanglao', '老夫年轻时也转过一回宗，头一年，饭堂里没人和我同桌。', '六百之数不多，是一担一担挑出来的。老夫扫叶子，顺便替你数着。'],
         ['s22', 'zhanglao', '老夫执礼九十年，系出去的玉牌，不过三块。', '松树长得慢，一年才一圈。你这一圈，老夫看着长的。'],
+        ['s23', 'qingxuan', '墨在章莪停住了。毕方的火烤干了纸页，字走不动。', '往西走，走到玉山。你站到哪里，字就写到哪里。'],
+        ['s24', 'xingzhan', '汝卷上的砂，是吾看了七百年的星。它们落下来了，一颗也没回天上。', '去大荒之隅。星落在何处，灵气便流向何处；汝看清了，回来说与吾听。'],
+        ['s25', 'taixu', '贫道不拦你，也不劝你。这条路，贫道走过一回。', '走到门前再看。有些话，说早了是害人。'],
+        ['s27', 'shaoxia', '又见面了！这回不比打架，比腿脚，你敢不敢？', '谁先到天山，谁就先看帝江跳舞。输的人……输的人替赢的人背干粮！'],
+        ['s28', 'shangren', '客官！来得正好，快搭把手，这刺比东海的渔网还缠人。', '护我到赤水边上，这一趟赚的，咱们三七分，您七。'],
+        ['s29', 'yunque', '呀，是你！凶水的风好凶，我的毛都打湿啦！', '北冥的鲲要是还在，我就飞回去告诉她。你走前头，我躲在你肩上！'],
+        ['s26', 'leize', '哈！又是你！我就知道，一路往东打的人，迟早打到我家门口！', '雷神打醒了，鼓就架得起来。这一声，我要敲给归墟底下听！'],
       ] as const satisfies readonly (readonly [string, NpcId, string, string])[]
     ).map(([id, who, a, b]) => [id, { npc: who, lines: [a, b] }] as const),
   ),
@@ -718,6 +837,13 @@ export const STORY_CLOSE: IdLookup<string, SideCloseDef> = deepFreeze(
         ['s20', '钟离长老在厚册上落下你的名字，墨迹未干，又在名字旁添了一行小字：战功验讫。他合上册子，把笔在袖口上擦净，收进怀里。', '名字落了册，就是这家的人了。往后谁问你的来历，让他来翻老夫的册子。'],
         ['s21', '第六百点贡献刻上木简那天，钟离长老扫完最后一遍松针，拆了茅棚。饭堂里，新宗的师兄给你让了座，盛饭时多添了一勺。', '有人给你让座了？那就是进了宗。老夫这茅棚，也该拆了。'],
         ['s22', '钟离长老解下五色玉牌里的一色，亲手系在你腰间，打了个老式的结。他退后两步看了看，拱手行了一礼；执礼长老向人行礼，九十年来这是第四回。', '道成一宗。玉牌系上了，便不许再摘。老夫往后，也算有个念想。'],
+        ['s23', '踏上玉山之后，残卷上的水渍一寸寸褪去，阴山、玉山两个名字一笔一笔显出来，墨迹还是湿的。玉石满山，映得纸面发白；再往西一行，昆仑之丘四个字已隐约可见。', '到玉山了。再往西，便是帝之下都。慢些走，那里的字最重。'],
+        ['s24', '大荒之隅风沙与星光交汇，脚下的砂还是温的。你捧起一把，砂从指缝间漏下去，每一粒都朝东滚，滚向归墟的方向。残卷上的星砂跟着亮了一下，随即暗了。', '星不是落了，是被拉下去的。吾看了七百年，今夜才看清这一笔。'],
+        ['s25', '你踏上帝宫之门前的最后一段石阶时，钦原正环飞守门，振翅声如蜂群。回头看，太虚真人停在石阶下，没有再上来。他望着那扇门，像望着一个故人，良久才把古剑往石上一拄，转身下山去了。', '就送到这里。三百年前，贫道也停在这一级石阶上。'],
+        ['s26', '雷神伏首那夜，雷擎把夔皮大鼓架在泽心的礁石上，一槌下去，泽上的雷声齐齐应了一声，一路滚进归墟深处。很久很久，才有一声极轻的回响从底下传上来。', '听见没？底下回了一声！掉下去的，总有回得来的。'],
+        ['s27', '你登上天山时，帝江正盘在山顶，浑敦无面，六足四翼收在身下，一动也不动，像忘了自己会跳舞。陆小川喘着气爬上来，看了看它，又看了看你，把背上的干粮袋解下来，塞进你手里。', '你先到的，干粮归你背。它怎么不跳了？下回它再跳，我一定先到！'],
+        ['s28', '赤水奔流，两岸赤石如火。对岸的古国集市还在，铺面却全空了，柜上的灵石蒙着三百年的灰，一块也没人拿走。贾六蹲在渡口看了很久，把算盘收进了担子底下。', '灵石没人要了，那些人往东去了，一个也没回来。这笔账，我算不明白。'],
+        ['s29', '北冥是一片望不见边的天池。你们在岸边等了半日，水面才慢慢拱起一道黑脊，长得看不见头尾，又慢慢沉了下去。云雀在你肩上数了一遍它露出水面的鳍，数到一半就忘了数。', '它还在！就是瘦了好多……我这就飞回去告诉她，北冥的鲲还在游！'],
       ] as const satisfies readonly (readonly [string, string, string])[]
     ).map(([id, text, line]) => [id, { text, line }] as const),
   ),
@@ -747,9 +873,17 @@ export const FIRST_MEETING: Readonly<Record<NpcId, string>> = deepFreeze({
 });
 
 /** Main chapters whose conditions are met in one step, written to be read as one arrival. */
-// Clearing 无底之谷 meets the four chapters after it at once: 昆仑墟 and 海外经 are behind
-// the player by then, so those chapters are told as what the abyss shows.
+// Clearing 无底之谷 usually meets the four chapters after it at once. A player who goes to
+// 归墟 before 昆仑墟 or 海外经 meets them later and elsewhere, so none of them sets the player
+// at the abyss: 帝宫之门 and 朝阳之谷 are shown by the scroll, the two counts come wherever
+// the player stands.
 export const ARRIVE_TOGETHER: readonly (readonly string[])[] = deepFreeze([['m8', 'm9', 'm10', 'm11', 'm12']]);
 
 /** Quests whose fixed goal is usually met when offered, written as a check of what is already done. */
 export const MET_ON_OFFER: readonly string[] = deepFreeze(['s2', 's4', 's7', 's17', 's20']);
+
+/**
+ * Chapters the scroll shows: their mountain is where what they tell happens, and they read
+ * true wherever the player stands when they finish (at that mountain, or after it at 无底之谷).
+ */
+export const SEEN_FROM_AFAR: readonly string[] = deepFreeze(['m9', 'm10']);
