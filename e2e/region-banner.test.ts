@@ -45,3 +45,31 @@ test.each(SIZES)('first arrival in a region shows its banner once ($width × $he
   expect(problems).toEqual([]);
   await context.close();
 });
+
+test.each(SIZES)(
+  '昆仑墟 greets a player who has met 太虚真人 with his word ($width × $height)',
+  async ({ width, height }) => {
+    const { page, problems, context } = await quietGame(h, width, height, '问道人');
+    const want = await inPage(page, (z) => {
+      const v = z.data.REGION_VOICE.kunlun!;
+      return `${z.data.NPCS[v.npc].name}「${v.line}」`;
+    });
+    await inPage(page, (z) => {
+      const s = z.app.s!;
+      // 筑基问道 told: 太虚真人 is met.
+      s.story.main = 3;
+      z.view.act('select-node', { r: '10', i: '0' });
+      z.view.act('nav', { view: 'explore' });
+    });
+    const banner = page.locator('#main .region-banner');
+    expect(await banner.locator('.rb-name').textContent()).toBe('昆 仑 墟');
+    expect(await banner.locator('.rb-voice').textContent()).toBe(want);
+    const layout = await page.evaluate(() => ({ sw: document.documentElement.scrollWidth, vw: window.innerWidth }));
+    expect(layout.sw).toBe(layout.vw);
+    await page.clock.runFor(3000);
+    await settled(page);
+    await shot(page, `region-banner-voice-${width}`);
+    expect(problems).toEqual([]);
+    await context.close();
+  },
+);

@@ -887,3 +887,16 @@ export const MET_ON_OFFER: readonly string[] = deepFreeze(['s2', 's4', 's7', 's1
  * true wherever the player stands when they finish (at that mountain, or after it at 无底之谷).
  */
 export const SEEN_FROM_AFAR: readonly string[] = deepFreeze(['m9', 'm10']);
+
+/** A line the arrival banner of a region carries, from someone the player has met. */
+export interface RegionVoiceDef {
+  readonly npc: NpcId;
+  readonly line: string;
+}
+
+// 海外经 and 昆仑墟 pass with no chapter until 无底之谷 is cleared: someone met earlier speaks
+// as the player arrives.
+export const REGION_VOICE: Readonly<Record<string, RegionVoiceDef | undefined>> = deepFreeze({
+  haiwai: { npc: 'xingzhan', line: '星砂落处，便是吾那些星的坟。汝去看，莫踩碎了它们。' },
+  kunlun: { npc: 'taixu', line: '九门之后是什么，贫道三百年前看过。你自己去看，莫听人说。' },
+});
