@@ -95,10 +95,10 @@ describe('the findings', () => {
       ev({ id: 'm8', step: 3, where: '无底之谷', region: '归墟' }),
       // Told wherever the player stands.
       ev({ kind: 'side-open', id: 's18', where: '无底之谷', region: '归墟', marks: 1 }),
-      // 章莪之山 is no excuse after an ascension: the player wakes where they stood.
-      ev({ kind: 'side-open', id: 's23', where: '无底之谷', region: '归墟', marks: 1 }),
+      // 苍梧之山 is no excuse after an ascension: the player wakes where they stood.
+      ev({ kind: 'side-open', id: 's16', where: '无底之谷', region: '归墟', marks: 1 }),
     ]);
-    expect(found.away.map((e) => e.id)).toEqual(['s6', 's23']);
+    expect(found.away.map((e) => e.id)).toEqual(['s6', 's16']);
   });
 
   test('catch an introduction folded into another telling, but not an ordinary event told short', () => {

@@ -33,10 +33,9 @@ function regionOfPlace(place: string): (typeof REGIONS)[number] | undefined {
 }
 
 describe('tables', () => {
-  test('13 main chapters m1-m13 and the side quests from s1 on, s1-s22 first, numbered in order', () => {
+  test('13 main chapters m1-m13 and 22 side quests s1-s22, in order', () => {
     expect(STORY_MAIN.map((c) => c.id)).toEqual(Array.from({ length: 13 }, (_, i) => `m${i + 1}`));
-    expect(STORY_SIDE.length).toBeGreaterThanOrEqual(22);
-    expect(STORY_SIDE.map((q) => q.id)).toEqual(Array.from({ length: STORY_SIDE.length }, (_, i) => `s${i + 1}`));
+    expect(STORY_SIDE.map((q) => q.id)).toEqual(Array.from({ length: 22 }, (_, i) => `s${i + 1}`));
   });
 
   test('19 characters with their portraits', () => {
@@ -312,31 +311,6 @@ describe('writing', () => {
       expect(STORY_SIDE.find((q) => q.id === id)!.place, id).toBe(REGIONS.find((r) => r.id === region)!.nodes[0]!.mtn);
     }
   });
-
-  // Quests offered on a mountain inside a region, met further along the same road.
-  const ON_THE_ROAD = STORY_SIDE.filter((q) => q.trigger.kind === 'reached' && !q.trigger.node.endsWith(':0'));
-
-  test.each(ON_THE_ROAD.map((q) => [q.id, q] as const))(
-    '%s is offered on reaching its mountain and met further along that region',
-    (_id, q) => {
-      if (q.trigger.kind !== 'reached' || (q.goal.kind !== 'reached' && q.goal.kind !== 'cleared')) throw new Error(q.id);
-      const [rid, from] = q.trigger.node.split(':');
-      const [gid, to] = q.goal.node.split(':');
-      const region = REGIONS.find((r) => r.id === rid)!;
-      expect(q.place).toBe(region.nodes[Number(from)]!.mtn);
-      expect(q.triggerText).toBe(`抵达${q.place}`);
-      expect(gid).toBe(rid);
-      expect(Number(to)).toBeGreaterThanOrEqual(Number(from));
-      expect(q.goalText).toContain(region.nodes[Number(to)]!.mtn);
-      const s = view();
-      expect(goalMet(s, q.trigger)).toBe(false);
-      s.progress[q.trigger.node] = { cleared: false };
-      expect(goalMet(s, q.trigger)).toBe(true);
-      expect(measure(s, q.goal)).toBe(0);
-      s.progress[q.goal.node] = { cleared: true };
-      expect(measure(s, q.goal)).toBeGreaterThanOrEqual(q.need);
-    },
-  );
 
   test('what a realm or a count brings names no mountain: it is told wherever the player stands', () => {
     const counted = new Set(['realm', 'wins', 'bosses', 'forged', 'pills', 'dex', 'captures', 'marks']);

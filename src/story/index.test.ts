@@ -266,24 +266,16 @@ describe('side quests', () => {
     expect(checkSide(s).filter((e) => e.id === 's22')).toEqual([{ type: 'side-ready', id: 's22', title: '道成一宗' }]);
   });
 
-  test('a save from before the later quests loads and plays on: they are offered, the old ones stay as saved', () => {
+  test('a save from before loads and plays on: every quest stays as saved, nothing more is offered', () => {
     const old = lateState();
     old.story.main = STORY_MAIN.length;
     old.story.done = STORY_MAIN.map((c) => c.id);
-    old.story.side = Object.fromEntries(STORY_SIDE.slice(0, 22).map((q) => [q.id, { st: 'done', at: 1, doneAt: 2 }]));
+    old.story.side = Object.fromEntries(STORY_SIDE.map((q) => [q.id, { st: 'done', at: 1, doneAt: 2 }]));
     const s = normalizeSave(JSON.parse(JSON.stringify(old)))!;
-    const later = STORY_SIDE.slice(22).map((q) => q.id);
-    expect(later.length).toBeGreaterThan(0);
-    const evs = check(s);
-    expect(evs.filter((e) => e.type === 'main')).toEqual([]);
-    expect(evs.map((e) => [e.type, e.id])).toEqual(later.map((id) => ['side-open', id]));
-    for (const q of STORY_SIDE.slice(0, 22)) expect(sideSt(s, q.id), q.id).toBe('done');
-    // The roads they ask for are behind this player: each is ready as soon as it is taken up.
-    for (const id of later) {
-      expect(acceptSide(s, id).ok, id).toBe(true);
-      expect(claimSide(s, id).ok, id).toBe(true);
-    }
-    expect(summary(s).sideDone).toBe(STORY_SIDE.length);
+    expect(check(s)).toEqual([]);
+    expect(Object.keys(s.story.side)).toEqual(Array.from({ length: 22 }, (_, i) => `s${i + 1}`));
+    for (const q of STORY_SIDE) expect(sideSt(s, q.id), q.id).toBe('done');
+    expect(summary(s)).toMatchObject({ mainDone: 13, sideTotal: 22, sideDone: 22 });
   });
 
   test('summary counts each state and the chapters done', () => {
@@ -296,7 +288,7 @@ describe('side quests', () => {
     expect(summary(s)).toEqual({
       mainDone: 4,
       mainTotal: 13,
-      sideTotal: STORY_SIDE.length,
+      sideTotal: 22,
       sideOpen: 1,
       sideActive: 2,
       sideReady: 1,
