@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import { BEASTS, FIRST_MEETING, REGIONS, STORY_MAIN } from '../src/data';
+import { BEASTS, FIRST_MEETING, REGION_VOICE, REGIONS, STORY_MAIN } from '../src/data';
 import { check } from '../src/story';
 import { freshState } from '../src/testing/fixtures';
 import { awayOf, closingCounts, judge, longestQuiet, traceStory, type Places, type TraceEvent } from './story-trace';
@@ -215,8 +215,11 @@ describe('the last chapters in any order of regions', () => {
 });
 
 describe('pacing', () => {
-  // Minutes of play a player may go, before the first ascension, without a chapter, an offer or a closing.
-  const BOUND = 25;
+  // Minutes of play a player may go, before the first ascension, without a chapter, an offer, a
+  // closing or a word on a region's banner. The longest left is in 西山经, waiting out the wall
+  // to 筑基 between its arrival (minute 10-12) and 筑基问道 (minute 40-50): no region is
+  // entered and no mountain god falls in it, so nothing but a story row could be told there.
+  const BOUND = 41;
 
   test.each(all)('seed %i: no stretch without a beat reaches the bound', (_seed, t) => {
     const q = t.quiet;
@@ -224,14 +227,31 @@ describe('pacing', () => {
     expect(q.min).toBeGreaterThan(0);
   });
 
-  test('the longest stretch counts told beats up to the first ascension', () => {
+  test.each(REGIONS.map((r) => [r.name, r.id] as const))(
+    '%s: its first arrival carries a word from someone already met, on every seed',
+    (_name, id) => {
+      expect(REGION_VOICE[id], id).toBeDefined();
+      for (const [seed, t] of all) {
+        const words = t.events.filter((e) => e.kind === 'region' && e.id === id);
+        expect(words.map((e) => e.names), `seed ${seed}`).toEqual([[REGION_VOICE[id]!.npc]]);
+      }
+    },
+  );
+
+  test('without the words on the banners the bound is not kept', () => {
+    const silent = all.map(([, t]) => longestQuiet(t.events.filter((e) => e.kind !== 'region')).min);
+    expect(Math.max(...silent)).toBeGreaterThanOrEqual(BOUND);
+  });
+
+  test('the longest stretch counts told beats and banner words up to the first ascension', () => {
     const q = longestQuiet([
       ev({ id: 'm1', min: 0 }),
       ev({ kind: 'side-open', id: 's1', min: 4 }),
       // A goal reached is a log line, not a beat.
       ev({ kind: 'side-ready', id: 's1', min: 20 }),
       ev({ kind: 'side-done', id: 's1', min: 30 }),
-      ev({ id: 'm13', min: 40 }),
+      ev({ kind: 'region', id: 'haiwai', min: 50 }),
+      ev({ id: 'm13', min: 60 }),
       ev({ kind: 'side-done', id: 's18', min: 300 }),
     ]);
     expect(q).toEqual({ min: 26, from: { id: 's1', min: 4 }, to: { id: 's1', min: 30 } });

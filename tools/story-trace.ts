@@ -23,6 +23,7 @@ import {
   NPC_IDS,
   NPCS,
   REGIONS,
+  REGION_VOICE,
   SEEN_FROM_AFAR,
   STORY_CLOSE,
   STORY_MAIN,
@@ -34,10 +35,11 @@ import {
 } from '../src/data';
 import { sectList, sectSwitch, sectSwitchInfo, type RuleContext, type StoryEvent } from '../src/game';
 import { acceptSide, claimSide, sideProgress, type StorySideDoneEvent } from '../src/story';
-import { namedOnCards, speakerOf, tellingOf } from '../src/view/story-telling';
+import { namedOnCards, regionVoice, speakerOf, tellingOf } from '../src/view/story-telling';
 import { simulateDays } from './sim-days';
 
-export type TraceKind = 'main' | 'side-open' | 'side-ready' | 'side-done';
+/** A chapter or a quest's step, or the word a region's arrival banner carries ('region', its id). */
+export type TraceKind = 'main' | 'side-open' | 'side-ready' | 'side-done' | 'region';
 
 /** One story event as it happened, with what the player held at that moment. */
 export interface TraceEvent {
@@ -179,6 +181,33 @@ export function traceStory(days = 0.5, seed = 1): StoryTrace {
     }
     events.push(row);
   };
+  // Regions arrived in: the first arrival's banner carries a word once its speaker is met.
+  const arrived = new Set<string>();
+  const arrive = (s: GameState, step: number): void => {
+    const region = REGIONS[s.explore.region];
+    if (!region || arrived.has(region.id)) return;
+    arrived.add(region.id);
+    const voice = regionVoice(s, region.id);
+    if (!voice) return;
+    events.push({
+      kind: 'region',
+      id: region.id,
+      title: region.name,
+      step,
+      min: Math.round((s.lastSeen - t0) / MINUTE),
+      where: REGIONS[s.explore.region]?.nodes[s.explore.node]?.mtn ?? '?',
+      region: region.name,
+      realm: realmLabel(s.player),
+      wins: s.stats.wins,
+      dex: Object.keys(s.dex).length,
+      bosses: countBossCleared(s),
+      forged: s.stats.forged,
+      pills: s.stats.pills,
+      marks: s.player.marks,
+      names: [REGION_VOICE[region.id]!.npc],
+      told: true,
+    });
+  };
   // The simulation's rules ask the story module after each change, as the page's do.
   simulateDays(days, seed, (s, story, step, ctx, at) => {
     if (t0 < 0) t0 = s.lastSeen - 2600;
@@ -200,6 +229,7 @@ export function traceStory(days = 0.5, seed = 1): StoryTrace {
     const last = cards[cards.length - 1];
     if (!last || last.names.join() !== names.join())
       cards.push({ step, min: Math.round((s.lastSeen - t0) / MINUTE), names });
+    arrive(s, step);
     if (s.player.realm >= 3) switchOnce(s, ctx);
   });
 
@@ -329,8 +359,11 @@ function toldAway(e: TraceEvent, places: Places): boolean {
   return !!region && region.name !== e.region;
 }
 
-/** What the dialog tells as a beat of story: a chapter, an offer, a closing (a goal reached is a log line). */
-const BEATS: readonly TraceKind[] = ['main', 'side-open', 'side-done'];
+/**
+ * A beat of story: what the dialog tells (a chapter, an offer, a closing; a goal reached is a
+ * log line) and the word a region's arrival banner carries.
+ */
+const BEATS: readonly TraceKind[] = ['main', 'side-open', 'side-done', 'region'];
 
 /**
  * The longest stretch between two beats, from the start of play to the first ascension's
@@ -355,6 +388,7 @@ const KIND_LABEL: Readonly<Record<TraceKind, string>> = {
   'side-open': '支线可接',
   'side-ready': '支线达成',
   'side-done': '支线了结',
+  region: '初入寄语',
 };
 
 function pad(n: number, w: number): string {

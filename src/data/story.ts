@@ -768,9 +768,20 @@ export interface RegionVoiceDef {
   readonly line: string;
 }
 
-// 海外经 and 昆仑墟 pass with no chapter until 无底之谷 is cleared: someone met earlier speaks
-// as the player arrives.
+// Every region's first arrival carries a word from someone met on the road before it, so the
+// long walks between chapters are not walked in silence. Each speaker is met, in the usual
+// order of the road, before the region is reached; the banner leaves the word out until then.
 export const REGION_VOICE: Readonly<Record<string, RegionVoiceDef | undefined>> = deepFreeze({
+  nanshan: { npc: 'qingxuan', line: '南山之首，是残卷落笔的第一行。你走一步，墨便往下写一字。' },
+  xishan: { npc: 'tiejiang', line: '往西去，山里的石头都带着金声。路过章莪，来铺子里坐坐，炉火给你留着。' },
+  beishan: { npc: 'junshi', line: '北山经的朱圈最密，舆图上却画不出雾。雾里骂人的东西，莫回嘴，只管走。' },
+  dongshan: { npc: 'xuanji', line: '东边日头出得早，灵气也流得急。我算过了：这一段，你比谁都走得快。' },
+  zhongshan: { npc: 'shangren', line: '天下之中，货走八方！中山的茯苓、青要的玉，客官看上哪样，贾六替您记着价。' },
+  dahuang: { npc: 'leize', line: '哈！出了山经便是大荒，这里的雷没有主人——打起来才痛快！' },
+  dahuangbei: { npc: 'yinhun', line: '北荒的风里有铁锈气，是古战场上的。那里的魂比幽都还多，你走轻些，莫惊醒他们。' },
+  hainei: { npc: 'xiaowei', line: '海内古国，城头上兴许还有人守着。霍某守过没人要的地方，知道守到最后是什么滋味。' },
+  haineinan: { npc: 'yaoxian', line: '南国湿热，一草一木都长得疯。建木底下的药，我只在书上见过，你替我闻一闻。' },
   haiwai: { npc: 'xingzhan', line: '星砂落处，便是吾那些星的坟。汝去看，莫踩碎了它们。' },
   kunlun: { npc: 'taixu', line: '九门之后是什么，贫道三百年前看过。你自己去看，莫听人说。' },
+  guixu: { npc: 'kuseng', line: '天下之水，到此为止。贫僧的钵，施主还带着么？到了底，便用得着了。' },
 });

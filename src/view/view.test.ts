@@ -215,8 +215,8 @@ describe('the story as the page tells it', () => {
 describe('a word from the road on a region banner', () => {
   const voiced = REGIONS.filter((r) => REGION_VOICE[r.id]).map((r) => [r.name, r.id, REGION_VOICE[r.id]!] as const);
 
-  test('海外经 and 昆仑墟 carry one', () => {
-    expect(voiced.map(([name]) => name)).toEqual(['海外经', '昆仑墟']);
+  test('every region carries one', () => {
+    expect(voiced.map(([name]) => name)).toEqual(REGIONS.map((r) => r.name));
   });
 
   test.each(voiced)('%s: spoken only once its speaker is met', (_name, id, v) => {
@@ -228,10 +228,10 @@ describe('a word from the road on a region banner', () => {
     expect(regionVoice(s, id)).toEqual({ name: NPCS[v.npc].name, line: v.line });
   });
 
-  test('a region without one, or none of the table, carries nothing', () => {
+  test('a region not in the table carries nothing', () => {
     const s = freshState();
     s.story.main = 13;
-    expect(regionVoice(s, 'nanshan')).toBeNull();
+    expect(regionVoice(s, 'penglai')).toBeNull();
     expect(regionVoice(s, 'toString')).toBeNull();
   });
 });

@@ -1,5 +1,5 @@
 // The banner that greets the player on first arrival in a region: its name and the line
-// the old records open it with, and in some regions a word from someone met on the road. It
+// the old records open it with, and a word from someone met on the road, once they are met. It
 // stays until put away, once per region.
 import type { GameState } from '../../core/types';
 import { regionBannerDue } from '../../game';
