@@ -233,7 +233,10 @@ describe('pacing', () => {
       expect(REGION_VOICE[id], id).toBeDefined();
       for (const [seed, t] of all) {
         const words = t.events.filter((e) => e.kind === 'region' && e.id === id);
-        expect(words.map((e) => e.names), `seed ${seed}`).toEqual([[REGION_VOICE[id]!.npc]]);
+        expect(
+          words.map((e) => e.names),
+          `seed ${seed}`,
+        ).toEqual([[REGION_VOICE[id]!.npc]]);
       }
     },
   );
