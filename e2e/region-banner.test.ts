@@ -17,6 +17,9 @@ test.each(SIZES)('first arrival in a region shows its banner once ($width × $he
   const banner = page.locator('#main .region-banner');
   expect(await banner.locator('.rb-name').textContent()).toBe(Array.from(nan!.name).join(' '));
   expect(await banner.locator('.rb-sub').textContent()).toBe(nan!.sub);
+  // Before the first win no one is met: the banner carries no word.
+  expect(await inPage(page, (z) => z.app.s!.story.main)).toBe(0);
+  expect(await banner.locator('.rb-voice').count()).toBe(0);
   await banner.locator('[data-act="region-seen"]').click();
   expect(await banner.count()).toBe(0);
   expect(await inPage(page, (z) => z.app.s!.regionsSeen)).toEqual([nan!.id]);
@@ -45,3 +48,45 @@ test.each(SIZES)('first arrival in a region shows its banner once ($width × $he
   expect(problems).toEqual([]);
   await context.close();
 });
+
+// 筑基问道 (m3) introduces 太虚真人; 北荒戍边 (s12) 霍北辰, whose word is the longest.
+const VOICED = [
+  { region: 'kunlun', r: '10', main: 3, side: null, name: '昆 仑 墟' },
+  { region: 'hainei', r: '7', main: 6, side: 's12', name: '海 内 经' },
+] as const;
+
+test.each(SIZES.flatMap((size) => VOICED.map((v) => ({ ...size, ...v }))))(
+  '$region greets a player who has met its speaker with their word ($width × $height)',
+  async ({ width, height, region, r, main, side, name }) => {
+    const { page, problems, context } = await quietGame(h, width, height, '问道人');
+    const want = await inPage(
+      page,
+      (z, id) => {
+        const v = z.data.REGION_VOICE[id]!;
+        return `${z.data.NPCS[v.npc].name}「${v.line}」`;
+      },
+      region,
+    );
+    await inPage(
+      page,
+      (z, [m, q, at]) => {
+        const s = z.app.s!;
+        s.story.main = m;
+        if (q) s.story.side[q] = { st: 'done', at: 1 };
+        z.view.act('select-node', { r: at, i: '0' });
+        z.view.act('nav', { view: 'explore' });
+      },
+      [main, side, r] as const,
+    );
+    const banner = page.locator('#main .region-banner');
+    expect(await banner.locator('.rb-name').textContent()).toBe(name);
+    expect(await banner.locator('.rb-voice').textContent()).toBe(want);
+    const layout = await page.evaluate(() => ({ sw: document.documentElement.scrollWidth, vw: window.innerWidth }));
+    expect(layout.sw).toBe(layout.vw);
+    await page.clock.runFor(3000);
+    await settled(page);
+    await shot(page, `region-banner-voice-${region}-${width}`);
+    expect(problems).toEqual([]);
+    await context.close();
+  },
+);

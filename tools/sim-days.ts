@@ -78,7 +78,14 @@ import type { RuleContext, StoryEvent } from '../src/game';
 import { repairsOf, startSim } from './sim-explore';
 
 /** Looks at the state after every exploration step, with the story events that step queued. */
-export type StepWatcher = (s: GameState, story: readonly StoryEvent[], step: number, ctx: RuleContext) => void;
+/** Sees each step after the player moves on; `at` is the node the step's battle and story happened at. */
+export type StepWatcher = (
+  s: GameState,
+  story: readonly StoryEvent[],
+  step: number,
+  ctx: RuleContext,
+  at: { region: number; node: number },
+) => void;
 
 /** One line of the day-by-day summary, taken at the end of a local day. */
 export interface DayRow {
@@ -450,6 +457,7 @@ export function simulateDays(days: number, seed = 1, watch?: StepWatcher): DaysR
       advanceNow(EXPLORE_INTERVAL_MS);
       regen(s, EXPLORE_INTERVAL_MS, ctx);
       const r = exploreOnce(s, ctx);
+      const at = { region: s.explore.region, node: s.explore.node };
       steps++;
       if (r.rest) {
         meditate(s);
@@ -457,7 +465,7 @@ export function simulateDays(days: number, seed = 1, watch?: StepWatcher): DaysR
         advanceFrom(s, currentNode(s), ctx);
       }
       s.lastSeen = now();
-      watch?.(s, r.rest ? [] : r.story, steps, ctx);
+      watch?.(s, r.rest ? [] : r.story, steps, ctx, at);
       if (now() >= dayEnd || now() >= end) {
         rows.push(rowOf(s, day, dayKey));
         day++;

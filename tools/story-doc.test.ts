@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { describe, expect, test } from 'vitest';
-import { NPC_IDS, NPCS, STORY_MAIN, STORY_NPC, STORY_SIDE } from '../src/data';
+import { NPC_IDS, NPCS, REGION_VOICE, REGIONS, STORY_MAIN, STORY_NPC, STORY_SIDE } from '../src/data';
 import { mdText, playJourney, rewardText, ruleOf, sideOrder, storyMarkdown, tracedSideOrder } from './story-doc';
 
 const journey = playJourney();
@@ -54,6 +54,16 @@ describe('the document', () => {
     expect(order.slice(0, 2)).toEqual(['s2', 's1']);
     expect(order.slice(-3)).toEqual(['s20', 's21', 's22']);
     expect(doc.slice(cast)).toContain('初见：「三兽同行」');
+  });
+
+  test('gives the word a region banner carries, with its speaker', () => {
+    const voiced = Object.entries(REGION_VOICE).filter(([, v]) => v);
+    expect(voiced.length).toBeGreaterThan(0);
+    for (const [id, v] of voiced) {
+      const region = REGIONS.find((r) => r.id === id)!;
+      const row = doc.split('\n').findIndex((l) => l.includes(`**${region.name}**`));
+      expect(doc.split('\n')[row + 1], id).toContain(`**${NPCS[v!.npc].name}**「${v!.line}」`);
+    }
   });
 
   test('holds every spoken line with its speaker and every reward, and no markup tags', () => {

@@ -19,6 +19,7 @@ import {
   NPCS,
   REALMS,
   REGIONS,
+  REGION_VOICE,
   STORY_CLOSE,
   STORY_MAIN,
   STORY_NPC,
@@ -231,6 +232,9 @@ function worldSection(): string[] {
     out.push(
       `${i + 1}. **${r.name}**：${r.nodes.map((n) => n.mtn).join(' → ')}。山神：${boss.mtn}的${bossBeast}。${r.sub}`,
     );
+    // The arrival banner's word from someone met, when the player has met them.
+    const voice = REGION_VOICE[r.id];
+    if (voice) out.push(`   初入时（已见过${NPCS[voice.npc].name}）：**${NPCS[voice.npc].name}**「${voice.line}」`);
   });
   out.push('');
   return out;

@@ -1,9 +1,33 @@
 import { describe, expect, test } from 'vitest';
-import { FIRST_MEETING, STORY_MAIN } from '../src/data';
-import { closingCounts, judge, traceStory, type TraceEvent } from './story-trace';
+import { BEASTS, FIRST_MEETING, REGION_VOICE, REGIONS, STORY_MAIN } from '../src/data';
+import { check } from '../src/story';
+import { freshState } from '../src/testing/fixtures';
+import { awayOf, closingCounts, judge, longestQuiet, traceStory, type Places, type TraceEvent } from './story-trace';
 
-// Two ordinary games under the real rules, each up to the first ascension and past it.
-const traces = [1, 2].map((seed) => [seed, traceStory(0.3, seed)] as const);
+// Six ordinary games under the real rules, each up to the first ascension and past it.
+const SEEDS = [1, 2, 3, 4, 5, 6];
+const all = SEEDS.map((seed) => [seed, traceStory(0.3, seed)] as const);
+const traces = all.slice(0, 2);
+
+const ev = (over: Partial<TraceEvent>): TraceEvent => ({
+  kind: 'main',
+  id: 'm1',
+  title: '',
+  step: 0,
+  min: 0,
+  where: '',
+  region: '',
+  realm: '',
+  wins: 0,
+  dex: 0,
+  bosses: 0,
+  forged: 0,
+  pills: 0,
+  marks: 0,
+  names: [],
+  told: true,
+  ...over,
+});
 
 describe.each(traces)('a traced play-through (seed %i)', (_seed, t) => {
   test('finishes every chapter once, in table order', () => {
@@ -46,26 +70,6 @@ describe.each(traces)('a traced play-through (seed %i)', (_seed, t) => {
 });
 
 describe('the findings', () => {
-  const ev = (over: Partial<TraceEvent>): TraceEvent => ({
-    kind: 'main',
-    id: 'm1',
-    title: '',
-    step: 0,
-    min: 0,
-    where: '',
-    region: '',
-    realm: '',
-    wins: 0,
-    dex: 0,
-    bosses: 0,
-    forged: 0,
-    pills: 0,
-    marks: 0,
-    names: [],
-    told: true,
-    ...over,
-  });
-
   test('catch chapters piled up in one step, an early meeting and a goal met on offer', () => {
     const found = judge([
       ev({ id: 'm3', step: 5, names: ['taixu'] }),
@@ -83,7 +87,7 @@ describe('the findings', () => {
     expect(found.metOnOffer.map((e) => e.id)).toEqual(['s9']);
   });
 
-  test('catch an offer told in another region, after an ascension too, but not the visions of an arrival', () => {
+  test('catch an offer told in another region, after an ascension too, but not what the scroll shows', () => {
     const found = judge([
       ev({ kind: 'side-open', id: 's6', where: '巴蛇之丘', region: '海内南经' }),
       ev({ kind: 'side-open', id: 's10', where: '樕𧑤之山', region: '东山经' }),
@@ -91,10 +95,10 @@ describe('the findings', () => {
       ev({ id: 'm8', step: 3, where: '无底之谷', region: '归墟' }),
       // Told wherever the player stands.
       ev({ kind: 'side-open', id: 's18', where: '无底之谷', region: '归墟', marks: 1 }),
-      // 招摇之山 is no excuse after an ascension: the player wakes where they stood.
-      ev({ kind: 'side-open', id: 's1', where: '无底之谷', region: '归墟', marks: 1 }),
+      // 苍梧之山 is no excuse after an ascension: the player wakes where they stood.
+      ev({ kind: 'side-open', id: 's16', where: '无底之谷', region: '归墟', marks: 1 }),
     ]);
-    expect(found.away.map((e) => e.id)).toEqual(['s6', 's1']);
+    expect(found.away.map((e) => e.id)).toEqual(['s6', 's16']);
   });
 
   test('catch an introduction folded into another telling, but not an ordinary event told short', () => {
@@ -138,5 +142,121 @@ describe('the findings', () => {
     ['第二年开春，第四回', []],
   ])('closingCounts(%s)', (text, want) => {
     expect(closingCounts(text)).toEqual(want);
+  });
+});
+
+/** A player at the top of the road clears whole regions in the given order; the chapters each clear finishes, where it was cleared. */
+function clearInOrder(order: readonly string[]): TraceEvent[] {
+  const s = freshState();
+  s.player.realm = 8;
+  s.stats.wins = 1;
+  s.stats.forged = 10;
+  s.stats.pills = 25;
+  s.dex = Object.fromEntries(BEASTS.slice(0, 20).map((b) => [b.id, { at: 1, kills: 1 }]));
+  const out: TraceEvent[] = [];
+  order.forEach((id, step) => {
+    const r = REGIONS.findIndex((x) => x.id === id);
+    REGIONS[r]!.nodes.forEach((_, i) => (s.progress[`${id}:${i}`] = { prog: 100, cleared: true }));
+    s.explore.region = r;
+    s.explore.node = 4;
+    for (const e of check(s))
+      if (e.type === 'main')
+        out.push(ev({ id: e.id, step, where: REGIONS[r]!.nodes[4]!.mtn, region: REGIONS[r]!.name }));
+  });
+  return out;
+}
+
+describe('the last chapters in any order of regions', () => {
+  const FIRST = [
+    'nanshan',
+    'xishan',
+    'beishan',
+    'dongshan',
+    'zhongshan',
+    'dahuang',
+    'dahuangbei',
+    'hainei',
+    'haineinan',
+  ];
+  const ORDERS = [
+    ['the road', [...FIRST, 'haiwai', 'kunlun', 'guixu']],
+    ['归墟 first', [...FIRST, 'guixu', 'kunlun', 'haiwai']],
+    ['归墟, then 海外经', [...FIRST, 'guixu', 'haiwai', 'kunlun']],
+    ['归墟 between', [...FIRST, 'haiwai', 'guixu', 'kunlun']],
+  ] as const;
+  // The writing before: 帝宫之门 and 朝阳之谷 told as what the water of 无底之谷 shows, and the
+  // two counts after them told at its edge.
+  const before: Places = {
+    place: new Map([
+      ...STORY_MAIN.map((c) => [c.id, c.place] as const),
+      ['m9', '无底之谷'],
+      ['m10', '无底之谷'],
+      ['m11', '无底之谷'],
+      ['m12', '无底之谷'],
+    ]),
+    afar: [],
+  };
+
+  test.each(ORDERS)('%s: every chapter finishes once, each read true where it finishes', (_name, order) => {
+    const told = clearInOrder(order);
+    expect(told.map((e) => e.id).slice(0, 12)).toEqual(STORY_MAIN.slice(0, 12).map((c) => c.id));
+    expect(awayOf(told)).toEqual([]);
+  });
+
+  test('the writing before reads false when 归墟 comes before 昆仑墟, and true on the road', () => {
+    expect(awayOf(clearInOrder(ORDERS[0][1]), before)).toEqual([]);
+    expect(awayOf(clearInOrder(ORDERS[1][1]), before).map((e) => `${e.id}@${e.where}`)).toEqual([
+      'm9@帝宫之门',
+      'm10@朝阳之谷',
+      'm11@朝阳之谷',
+      'm12@朝阳之谷',
+    ]);
+  });
+});
+
+describe('pacing', () => {
+  // Minutes of play a player may go, before the first ascension, without a chapter, an offer, a
+  // closing or a word on a region's banner. The longest left is in 西山经, waiting out the wall
+  // to 筑基 between its arrival (minute 10-12) and 筑基问道 (minute 40-50): no region is
+  // entered and no mountain god falls in it, so nothing but a story row could be told there.
+  const BOUND = 41;
+
+  test.each(all)('seed %i: no stretch without a beat reaches the bound', (_seed, t) => {
+    const q = t.quiet;
+    expect(q.min, `${q.from.id} at ${q.from.min} → ${q.to.id} at ${q.to.min}`).toBeLessThan(BOUND);
+    expect(q.min).toBeGreaterThan(0);
+  });
+
+  test.each(REGIONS.map((r) => [r.name, r.id] as const))(
+    '%s: its first arrival carries a word from someone already met, on every seed',
+    (_name, id) => {
+      expect(REGION_VOICE[id], id).toBeDefined();
+      for (const [seed, t] of all) {
+        const words = t.events.filter((e) => e.kind === 'region' && e.id === id);
+        expect(
+          words.map((e) => e.names),
+          `seed ${seed}`,
+        ).toEqual([[REGION_VOICE[id]!.npc]]);
+      }
+    },
+  );
+
+  test('without the words on the banners the bound is not kept', () => {
+    const silent = all.map(([, t]) => longestQuiet(t.events.filter((e) => e.kind !== 'region')).min);
+    expect(Math.max(...silent)).toBeGreaterThanOrEqual(BOUND);
+  });
+
+  test('the longest stretch counts told beats and banner words up to the first ascension', () => {
+    const q = longestQuiet([
+      ev({ id: 'm1', min: 0 }),
+      ev({ kind: 'side-open', id: 's1', min: 4 }),
+      // A goal reached is a log line, not a beat.
+      ev({ kind: 'side-ready', id: 's1', min: 20 }),
+      ev({ kind: 'side-done', id: 's1', min: 30 }),
+      ev({ kind: 'region', id: 'haiwai', min: 50 }),
+      ev({ id: 'm13', min: 60 }),
+      ev({ kind: 'side-done', id: 's18', min: 300 }),
+    ]);
+    expect(q).toEqual({ min: 26, from: { id: 's1', min: 4 }, to: { id: 's1', min: 30 } });
   });
 });

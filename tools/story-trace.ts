@@ -10,7 +10,8 @@
 //   - no quest is offered with its goal already met, unless its writing says so;
 //   - what is told at a mountain is told while the player is in that mountain's region, and
 //     after an ascension too, where the player wakes where they stood;
-//   - a closing that counts the goal ("第一百五十场") counts what the quest asked for.
+//   - a closing that counts the goal ("第一百五十场") counts what the quest asked for;
+//   - no stretch of play before the first ascension goes long without a beat of story.
 //
 //   node --import tsx tools/story-trace.ts [days] [seed]
 import { pathToFileURL } from 'node:url';
@@ -22,6 +23,8 @@ import {
   NPC_IDS,
   NPCS,
   REGIONS,
+  REGION_VOICE,
+  SEEN_FROM_AFAR,
   STORY_CLOSE,
   STORY_MAIN,
   STORY_NPC,
@@ -32,10 +35,11 @@ import {
 } from '../src/data';
 import { sectList, sectSwitch, sectSwitchInfo, type RuleContext, type StoryEvent } from '../src/game';
 import { acceptSide, claimSide, sideProgress, type StorySideDoneEvent } from '../src/story';
-import { namedOnCards, speakerOf, tellingOf } from '../src/view/story-telling';
+import { namedOnCards, regionVoice, speakerOf, tellingOf } from '../src/view/story-telling';
 import { simulateDays } from './sim-days';
 
-export type TraceKind = 'main' | 'side-open' | 'side-ready' | 'side-done';
+/** A chapter or a quest's step, or the word a region's arrival banner carries ('region', its id). */
+export type TraceKind = 'main' | 'side-open' | 'side-ready' | 'side-done' | 'region';
 
 /** One story event as it happened, with what the player held at that moment. */
 export interface TraceEvent {
@@ -98,6 +102,15 @@ export interface StoryTrace {
   shownEarly: { npc: NpcId; step: number; min: number }[];
   /** Closings whose count of the goal is not the quest's need. */
   miscounted: { id: string; said: number; need: number }[];
+  /** The longest stretch of play before the first ascension without a beat of story. */
+  quiet: Quiet;
+}
+
+/** A stretch of play between two beats of story: from the one to the next. */
+export interface Quiet {
+  min: number;
+  from: { id: string; min: number };
+  to: { id: string; min: number };
 }
 
 const MINUTE = 60_000;
@@ -138,8 +151,9 @@ export function traceStory(days = 0.5, seed = 1): StoryTrace {
   const events: TraceEvent[] = [];
   const cards: CardView[] = [];
   let t0 = -1;
-  const record = (s: GameState, ev: StoryEvent, step: number, told: boolean): void => {
-    const node = REGIONS[s.explore.region]?.nodes[s.explore.node];
+  // Where the event is told: a step's events where its battle was, a hand-in where the player stands.
+  const record = (s: GameState, ev: StoryEvent, step: number, told: boolean, at = s.explore): void => {
+    const node = REGIONS[at.region]?.nodes[at.node];
     const row: TraceEvent = {
       kind: ev.type,
       id: ev.id,
@@ -147,7 +161,7 @@ export function traceStory(days = 0.5, seed = 1): StoryTrace {
       step,
       min: Math.round((s.lastSeen - t0) / MINUTE),
       where: node?.mtn ?? '?',
-      region: REGIONS[s.explore.region]?.name ?? '?',
+      region: REGIONS[at.region]?.name ?? '?',
       realm: realmLabel(s.player),
       wins: s.stats.wins,
       dex: Object.keys(s.dex).length,
@@ -167,11 +181,38 @@ export function traceStory(days = 0.5, seed = 1): StoryTrace {
     }
     events.push(row);
   };
+  // Regions arrived in: the first arrival's banner carries a word once its speaker is met.
+  const arrived = new Set<string>();
+  const arrive = (s: GameState, step: number): void => {
+    const region = REGIONS[s.explore.region];
+    if (!region || arrived.has(region.id)) return;
+    arrived.add(region.id);
+    const voice = regionVoice(s, region.id);
+    if (!voice) return;
+    events.push({
+      kind: 'region',
+      id: region.id,
+      title: region.name,
+      step,
+      min: Math.round((s.lastSeen - t0) / MINUTE),
+      where: REGIONS[s.explore.region]?.nodes[s.explore.node]?.mtn ?? '?',
+      region: region.name,
+      realm: realmLabel(s.player),
+      wins: s.stats.wins,
+      dex: Object.keys(s.dex).length,
+      bosses: countBossCleared(s),
+      forged: s.stats.forged,
+      pills: s.stats.pills,
+      marks: s.player.marks,
+      names: [REGION_VOICE[region.id]!.npc],
+      told: true,
+    });
+  };
   // The simulation's rules ask the story module after each change, as the page's do.
-  simulateDays(days, seed, (s, story, step, ctx) => {
+  simulateDays(days, seed, (s, story, step, ctx, at) => {
     if (t0 < 0) t0 = s.lastSeen - 2600;
     // The dialog tells the step's events as one queue.
-    tellingOf(story).forEach(({ ev, beats }) => record(s, ev, step, toldOwn(ev, beats)));
+    tellingOf(story).forEach(({ ev, beats }) => record(s, ev, step, toldOwn(ev, beats), at));
     // The player reads the quest log on every step: take up what is offered, hand in what is ready.
     for (const q of STORY_SIDE) {
       const st = (): string | undefined => (s.story.side[q.id] as { st?: string } | undefined)?.st;
@@ -188,6 +229,7 @@ export function traceStory(days = 0.5, seed = 1): StoryTrace {
     const last = cards[cards.length - 1];
     if (!last || last.names.join() !== names.join())
       cards.push({ step, min: Math.round((s.lastSeen - t0) / MINUTE), names });
+    arrive(s, step);
     if (s.player.realm >= 3) switchOnce(s, ctx);
   });
 
@@ -261,7 +303,7 @@ export function judge(
   const metOnOffer = events.filter(
     (e) => e.kind === 'side-open' && e.goal && e.goal.cur >= e.goal.need && !MET_ON_OFFER.includes(e.id),
   );
-  const away = events.filter((e) => (e.kind === 'main' || e.kind === 'side-open') && toldAway(e));
+  const away = awayOf(events);
 
   const untold = events.filter((e) => !e.told && NPC_IDS.some((id) => FIRST_MEETING[id] === e.id));
 
@@ -286,21 +328,59 @@ export function judge(
     for (const said of closingCounts(`${close.text}\n${close.line}`))
       if (said !== q.need) miscounted.push({ id: e.id, said, need: q.need });
   }
-  return { meetings, pileUps, early, metOnOffer, away, untold, shownEarly, miscounted };
+  return { meetings, pileUps, early, metOnOffer, away, untold, shownEarly, miscounted, quiet: longestQuiet(events) };
 }
 
-const PLACE_OF = new Map<string, string>([...STORY_MAIN, ...STORY_SIDE].map((c) => [c.id, c.place]));
+/** Where chapters and quests play, and the chapters the scroll shows wherever the player stands. */
+export interface Places {
+  place: ReadonlyMap<string, string>;
+  afar: readonly string[];
+}
+
+const PLACES: Places = {
+  place: new Map<string, string>([...STORY_MAIN, ...STORY_SIDE].map((c) => [c.id, c.place])),
+  afar: SEEN_FROM_AFAR,
+};
+
+/** Chapters and offers told at a mountain outside the region the player is in. */
+export function awayOf(events: readonly TraceEvent[], places: Places = PLACES): TraceEvent[] {
+  return events.filter((e) => (e.kind === 'main' || e.kind === 'side-open') && toldAway(e, places));
+}
 
 /**
- * A chapter or offer placed at a mountain of another region than the player's. The later
- * chapters of an arrival group are told elsewhere by design: the abyss shows them as visions.
- * An ascension keeps the player where they stand, so what follows it is held to the same rule.
+ * A chapter or offer placed at a mountain of another region than the player's, unless the
+ * scroll shows it. An ascension keeps the player where they stand, so what follows it is held
+ * to the same rule.
  */
-function toldAway(e: TraceEvent): boolean {
-  const place = PLACE_OF.get(e.id) ?? '';
+function toldAway(e: TraceEvent, places: Places): boolean {
+  if (places.afar.includes(e.id)) return false;
+  const place = places.place.get(e.id) ?? '';
   const region = REGIONS.find((r) => r.nodes.some((n) => n.mtn === place));
-  if (!region || region.name === e.region) return false;
-  return !ARRIVE_TOGETHER.some((g) => g.indexOf(e.id) > 0);
+  return !!region && region.name !== e.region;
+}
+
+/**
+ * A beat of story: what the dialog tells (a chapter, an offer, a closing; a goal reached is a
+ * log line) and the word a region's arrival banner carries.
+ */
+const BEATS: readonly TraceKind[] = ['main', 'side-open', 'side-done', 'region'];
+
+/**
+ * The longest stretch between two beats, from the start of play to the first ascension's
+ * chapter (after it the player walks the world again, towards the second).
+ */
+export function longestQuiet(events: readonly TraceEvent[]): Quiet {
+  const end = STORY_MAIN[STORY_MAIN.length - 1]?.id;
+  let prev = { id: 'start', min: 0 };
+  let best: Quiet = { min: 0, from: prev, to: prev };
+  for (const e of events) {
+    if (!BEATS.includes(e.kind)) continue;
+    const at = { id: e.id, min: e.min };
+    if (at.min - prev.min > best.min) best = { min: at.min - prev.min, from: prev, to: at };
+    prev = at;
+    if (e.id === end) break;
+  }
+  return best;
 }
 
 const KIND_LABEL: Readonly<Record<TraceKind, string>> = {
@@ -308,6 +388,7 @@ const KIND_LABEL: Readonly<Record<TraceKind, string>> = {
   'side-open': '支线可接',
   'side-ready': '支线达成',
   'side-done': '支线了结',
+  region: '初入寄语',
 };
 
 function pad(n: number, w: number): string {
@@ -353,7 +434,7 @@ function main(): void {
   );
   report(
     'told outside the region the player is in',
-    t.away.map((e) => `${e.id} at ${PLACE_OF.get(e.id)}, player at ${e.where}（${e.region}）`),
+    t.away.map((e) => `${e.id} at ${PLACES.place.get(e.id)}, player at ${e.where}（${e.region}）`),
   );
   report(
     'introductions not told in their own words',
@@ -366,6 +447,10 @@ function main(): void {
   report(
     'closings that miscount the goal',
     t.miscounted.map((x) => `${x.id} says ${x.said}, asks ${x.need}`),
+  );
+  const q = t.quiet;
+  console.log(
+    `longest stretch without a beat: ${q.min} min (${q.from.id} at ${q.from.min} → ${q.to.id} at ${q.to.min})`,
   );
 }
 

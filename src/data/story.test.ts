@@ -314,9 +314,8 @@ describe('writing', () => {
 
   test('what a realm or a count brings names no mountain: it is told wherever the player stands', () => {
     const counted = new Set(['realm', 'wins', 'bosses', 'forged', 'pills', 'dex', 'captures', 'marks']);
-    // The first win and the first five are won on the first mountain; the chapters after 无底之谷
-    // come in the one step that clears it.
-    const fixed = new Set(['m1', 's1', ...ARRIVE_TOGETHER.flatMap((g) => g.slice(1))]);
+    // The first win is won on the first mountain; the fifth may be won on the next.
+    const fixed = new Set(['m1']);
     const tied = [
       ...STORY_MAIN.filter((c) => counted.has(c.cond.kind)),
       ...STORY_SIDE.filter((q) => counted.has(q.trigger.kind)),

@@ -181,7 +181,7 @@ export const STORY_MAIN: readonly MainChapterDef[] = deepFreeze<readonly MainCha
     realm: 8,
     condText: '踏遍归墟，击败无底之谷的讙',
     text:
-      '建木、海外诸国、昆仑紧闭的九门，都已在身后。渤海之东不知几亿万里，有大壑焉，实惟无底之谷。讙一目三尾，伏在壑口；你击败它时，它学尽了你一路听过的声音：狌狌的叫，九尾狐的啼，太虚真人的叹息。壑边坐着一个白衣人，垂一根无钩的钓线入深渊。他说天下之水都注入这里，<i>无增无减</i>；流进来的没有消失，只是在等一个人把它带回去。残卷的最后一页，是空白的。',
+      '山经里的每一道水，最后都朝这里流。渤海之东不知几亿万里，有大壑焉，实惟无底之谷。讙一目三尾，伏在壑口；你击败它时，它学尽了你一路听过的声音：狌狌的叫，九尾狐的啼，太虚真人的叹息。壑边坐着一个白衣人，垂一根无钩的钓线入深渊。他说天下之水都注入这里，<i>无增无减</i>；流进来的没有消失，只是在等一个人把它带回去。残卷的最后一页，是空白的。',
     cond: { kind: 'cleared', node: 'guixu:4' },
     reward: { expPct: 0.4, stones: 80000, mats: { guixu_essence: 3 } },
     place: '无底之谷',
@@ -193,7 +193,7 @@ export const STORY_MAIN: readonly MainChapterDef[] = deepFreeze<readonly MainCha
     realm: 8,
     condText: '踏遍昆仑墟，击败帝宫之门的钦原',
     text:
-      '白衣人的钓线垂处，水面静得像一面镜子。镜中是昆仑：增城、天墉、玄圃、阆风，一层高过一层，钦原仍在帝宫之门前振翅，声如蜂群。那一日你打退了它，门却纹丝不动；此刻在水里，门无声地开了——门内没有仙班，没有帝座，只有一地落了千年的尘。太虚真人拄剑立在空殿中央，白须上结着霜。他隔着深渊抬起头来望你。三百年前他就来过，他一直都知道。',
+      '钦原已伏在帝宫之门前，声如蜂群的振翅歇了，门却始终纹丝不动。残卷上，昆仑墟的字迹这时才落定：增城、天墉、玄圃、阆风，一层高过一层；字里那扇门无声地开了——门内没有仙班，没有帝座，只有一地落了千年的尘。太虚真人拄剑立在空殿中央，白须上结着霜。他从纸上抬起头来望你。三百年前他就来过，他一直都知道。',
     cond: { kind: 'cleared', node: 'kunlun:4' },
     reward: { expPct: 0.35, stones: 60000, mats: { kunlun_marrow: 3 } },
     place: '帝宫之门',
@@ -205,7 +205,7 @@ export const STORY_MAIN: readonly MainChapterDef[] = deepFreeze<readonly MainCha
     realm: 8,
     condText: '踏遍海外经，击败朝阳之谷的天吴',
     text:
-      '水面一晃，又换成了朝阳之谷。水伯天吴八首八足，仍伏在你击败它的那片礁石下，八张人面朝着八方。谷口的潮水退下去，退到尽处，又从天边化作雨落回来：落在槐江，落在钟山，落在你来时走过的每一座山上。礁石上打坐的寂行看了一夜潮汐，两手空空：他的钵，还在你的行囊里。镜中的潮声一直涨到你脚边，你才听清，归墟的水与朝阳之谷的水，本是同一道。',
+      '残卷翻到海外一页，纸面忽然湿了。字里是朝阳之谷：水伯天吴八首八足，伏在你击败它的那片礁石下，八张人面朝着八方。谷口的潮水退下去，退到尽处，又从天边化作雨落回来：落在槐江，落在钟山，落在你来时走过的每一座山上。礁石上打坐的寂行看了一夜潮汐，两手空空：他的钵，还在你的行囊里。潮声从纸上一直涨到你脚边，你才听清，归墟的水与朝阳之谷的水，本是同一道。',
     cond: { kind: 'cleared', node: 'haiwai:4' },
     reward: { expPct: 0.35, stones: 60000, soul: 150 },
     place: '朝阳之谷',
@@ -217,10 +217,10 @@ export const STORY_MAIN: readonly MainChapterDef[] = deepFreeze<readonly MainCha
     realm: 8,
     condText: '镇服十方山神',
     text:
-      '水镜散去，残卷在你膝上自己翻动：你镇服过的每一方山神，名字连成一线，像一条自南向东的河，墨色一处比一处深。天机阁的小算师玄机抱着算盘一路追到无底之谷，坐在崖边噼啪拨了半个时辰，又把账簿翻来覆去对了三遍。她说这三千年的账，她只对一件事：流向归墟的灵气，自你上路以来，一天比一天慢。',
+      '残卷在你膝上自己翻动：你镇服过的每一方山神，名字连成一线，像一条自南向东的河，墨色一处比一处深。天机阁的小算师玄机抱着算盘一路追来，就地坐下噼啪拨了半个时辰，又把账簿翻来覆去对了三遍。她说这三千年的账，她只对一件事：流向归墟的灵气，自你上路以来，一天比一天慢。',
     cond: { kind: 'bosses', n: 10 },
     reward: { expPct: 0.3, stones: 40000, soul: 100 },
-    place: '无底之谷',
+    place: '途中',
     meets: [],
   },
   {
@@ -229,10 +229,10 @@ export const STORY_MAIN: readonly MainChapterDef[] = deepFreeze<readonly MainCha
     realm: 8,
     condText: '异兽图鉴收录 20 种',
     text:
-      '残卷越来越沉。你一路写下的异兽，名字已各归其位，有的字迹是你的，有的却是另一种更古老的笔意，仿佛有人隔着千年与你同写一行。白衣人收了钓线，站在你身后看你合上书页。他说山海之经从来不是记下来的，是走出来的：一个名字叫对了，那只兽便不再发狂，那座山便重新有了灵。',
+      '残卷越来越沉。你一路写下的异兽，名字已各归其位，有的字迹是你的，有的却是另一种更古老的笔意，仿佛有人隔着千年与你同写一行。合上书页时，白衣人不知何时已站在你身后，钓线缠在腕上，衣角还滴着归墟的水。他说山海之经从来不是记下来的，是走出来的：一个名字叫对了，那只兽便不再发狂，那座山便重新有了灵。',
     cond: { kind: 'dex', n: 20 },
     reward: { expPct: 0.3, stones: 40000, mats: { kunlun_marrow: 2 } },
-    place: '无底之谷',
+    place: '途中',
     meets: [],
   },
   {
@@ -265,9 +265,9 @@ export const STORY_SIDE: readonly SideQuestDef[] = deepFreeze<readonly SideQuest
     take: { qingqiu_grass: 10 },
     reward: { expPct: 0.1, stones: 300 },
     text:
-      '招摇之山下住着几户人家，种桂为生。老桂蹲在田埂上抽旱烟，说今年山里的狌狌疯了似的刨地，药草没剩几棵，家里娃娃发热，只能拿青丘灵草煎水。他看你打退了几拨狌狌，把烟杆往腰里一别，朝你拱了拱手。',
-    place: '招摇之山',
-    meets: ['xingxing'],
+      '山道边蹲着个抽旱烟的老农，自称老桂，家在招摇之山下，种桂为生。他说今年山里的狌狌疯了似的刨地，药草没剩几棵，家里娃娃发热，只能拿青丘灵草煎水；他进山寻草，一路寻到这里。他看你一连打退了几拨野兽，把烟杆往腰里一别，朝你拱了拱手。',
+    place: '途中',
+    meets: [],
   },
   {
     id: 's2',
@@ -747,9 +747,41 @@ export const FIRST_MEETING: Readonly<Record<NpcId, string>> = deepFreeze({
 });
 
 /** Main chapters whose conditions are met in one step, written to be read as one arrival. */
-// Clearing 无底之谷 meets the four chapters after it at once: 昆仑墟 and 海外经 are behind
-// the player by then, so those chapters are told as what the abyss shows.
+// Clearing 无底之谷 usually meets the four chapters after it at once. A player who goes to
+// 归墟 before 昆仑墟 or 海外经 meets them later and elsewhere, so none of them sets the player
+// at the abyss: 帝宫之门 and 朝阳之谷 are shown by the scroll, the two counts come wherever
+// the player stands.
 export const ARRIVE_TOGETHER: readonly (readonly string[])[] = deepFreeze([['m8', 'm9', 'm10', 'm11', 'm12']]);
 
 /** Quests whose fixed goal is usually met when offered, written as a check of what is already done. */
 export const MET_ON_OFFER: readonly string[] = deepFreeze(['s2', 's4', 's7', 's17', 's20']);
+
+/**
+ * Chapters the scroll shows: their mountain is where what they tell happens, and they read
+ * true wherever the player stands when they finish (at that mountain, or after it at 无底之谷).
+ */
+export const SEEN_FROM_AFAR: readonly string[] = deepFreeze(['m9', 'm10']);
+
+/** A line the arrival banner of a region carries, from someone the player has met. */
+export interface RegionVoiceDef {
+  readonly npc: NpcId;
+  readonly line: string;
+}
+
+// Every region's first arrival carries a word from someone met on the road before it, so the
+// long walks between chapters are not walked in silence. Each speaker is met, in the usual
+// order of the road, before the region is reached; the banner leaves the word out until then.
+export const REGION_VOICE: Readonly<Record<string, RegionVoiceDef | undefined>> = deepFreeze({
+  nanshan: { npc: 'qingxuan', line: '南山之首，是残卷落笔的第一行。你走一步，墨便往下写一字。' },
+  xishan: { npc: 'tiejiang', line: '往西去，山里的石头都带着金声。路过章莪，来铺子里坐坐，炉火给你留着。' },
+  beishan: { npc: 'junshi', line: '北山经的朱圈最密，舆图上却画不出雾。雾里骂人的东西，莫回嘴，只管走。' },
+  dongshan: { npc: 'xuanji', line: '东边日头出得早，灵气也流得急。我算过了：这一段，你比谁都走得快。' },
+  zhongshan: { npc: 'shangren', line: '天下之中，货走八方！中山的茯苓、青要的玉，客官看上哪样，贾六替您记着价。' },
+  dahuang: { npc: 'leize', line: '哈！出了山经便是大荒，这里的雷没有主人——打起来才痛快！' },
+  dahuangbei: { npc: 'yinhun', line: '北荒的风里有铁锈气，是古战场上的。那里的魂比幽都还多，你走轻些，莫惊醒他们。' },
+  hainei: { npc: 'xiaowei', line: '海内古国，城头上兴许还有人守着。霍某守过没人要的地方，知道守到最后是什么滋味。' },
+  haineinan: { npc: 'yaoxian', line: '南国湿热，一草一木都长得疯。建木底下的药，我只在书上见过，你替我闻一闻。' },
+  haiwai: { npc: 'xingzhan', line: '星砂落处，便是吾那些星的坟。汝去看，莫踩碎了它们。' },
+  kunlun: { npc: 'taixu', line: '九门之后是什么，贫道三百年前看过。你自己去看，莫听人说。' },
+  guixu: { npc: 'kuseng', line: '天下之水，到此为止。贫僧的钵，施主还带着么？到了底，便用得着了。' },
+});

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
-import { expNeed, resetNow, setNow, type GameState } from '../core';
+import { expNeed, normalizeSave, resetNow, setNow, type GameState } from '../core';
 import { freshState, lateState } from '../testing/fixtures';
 import { STORY_CLOSE, STORY_MAIN, STORY_NPC, STORY_SIDE, type SideQuestDef } from '../data';
 import {
@@ -264,6 +264,18 @@ describe('side quests', () => {
     expect(sideProgress(s, quest('s22'))).toMatchObject({ st: 'active', reached: false });
     s.sect.contrib = 1200;
     expect(checkSide(s).filter((e) => e.id === 's22')).toEqual([{ type: 'side-ready', id: 's22', title: '道成一宗' }]);
+  });
+
+  test('a save from before loads and plays on: every quest stays as saved, nothing more is offered', () => {
+    const old = lateState();
+    old.story.main = STORY_MAIN.length;
+    old.story.done = STORY_MAIN.map((c) => c.id);
+    old.story.side = Object.fromEntries(STORY_SIDE.map((q) => [q.id, { st: 'done', at: 1, doneAt: 2 }]));
+    const s = normalizeSave(JSON.parse(JSON.stringify(old)))!;
+    expect(check(s)).toEqual([]);
+    expect(Object.keys(s.story.side)).toEqual(Array.from({ length: 22 }, (_, i) => `s${i + 1}`));
+    for (const q of STORY_SIDE) expect(sideSt(s, q.id), q.id).toBe('done');
+    expect(summary(s)).toMatchObject({ mainDone: 13, sideTotal: 22, sideDone: 22 });
   });
 
   test('summary counts each state and the chapters done', () => {

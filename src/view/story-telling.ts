@@ -4,6 +4,7 @@
 import {
   FIRST_MEETING,
   NPCS,
+  REGION_VOICE,
   STORY_CLOSE,
   STORY_MAIN,
   STORY_NPC,
@@ -100,4 +101,11 @@ export function namedOnCards(s: GameState): NpcId[] {
     if (npc && questGiver(s, q) !== null) out.add(npc);
   }
   return [...out];
+}
+
+/** The line a region's arrival banner carries: its speaker's name and words, once the player has met them. */
+export function regionVoice(s: GameState, regionId: string): { name: string; line: string } | null {
+  const v = own(REGION_VOICE, regionId);
+  if (!v || !own(NPCS, v.npc) || !hasMet(s, v.npc)) return null;
+  return { name: NPCS[v.npc].name, line: v.line };
 }

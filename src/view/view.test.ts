@@ -1,6 +1,15 @@
 import { describe, expect, test } from 'vitest';
-import { STORY_CLOSE, STORY_NPC, STORY_SIDE } from '../data';
-import { beatsOf, cardSpeaker, namedOnCards, opensOnCard, questGiver, storyEventOf, tellingOf } from './story-telling';
+import { FIRST_MEETING, NPCS, REGION_VOICE, REGIONS, STORY_CLOSE, STORY_NPC, STORY_SIDE } from '../data';
+import {
+  beatsOf,
+  cardSpeaker,
+  namedOnCards,
+  opensOnCard,
+  questGiver,
+  regionVoice,
+  storyEventOf,
+  tellingOf,
+} from './story-telling';
 import { esc, html, italicText, join } from './html';
 import { buildFrames, stepDelay } from './stage';
 import { nameLength } from './start';
@@ -200,5 +209,29 @@ describe('the story as the page tells it', () => {
     ['done', false],
   ])('a %s quest card tells its opening: %s', (st, shown) => {
     expect(opensOnCard(st)).toBe(shown);
+  });
+});
+
+describe('a word from the road on a region banner', () => {
+  const voiced = REGIONS.filter((r) => REGION_VOICE[r.id]).map((r) => [r.name, r.id, REGION_VOICE[r.id]!] as const);
+
+  test('every region carries one', () => {
+    expect(voiced.map(([name]) => name)).toEqual(REGIONS.map((r) => r.name));
+  });
+
+  test.each(voiced)('%s: spoken only once its speaker is met', (_name, id, v) => {
+    const s = freshState();
+    expect(regionVoice(s, id)).toBeNull();
+    const intro = FIRST_MEETING[v.npc];
+    if (intro.startsWith('m')) s.story.main = Number(intro.slice(1));
+    else s.story.side[intro] = { st: 'done', at: 1 };
+    expect(regionVoice(s, id)).toEqual({ name: NPCS[v.npc].name, line: v.line });
+  });
+
+  test('a region not in the table carries nothing', () => {
+    const s = freshState();
+    s.story.main = 13;
+    expect(regionVoice(s, 'penglai')).toBeNull();
+    expect(regionVoice(s, 'toString')).toBeNull();
   });
 });
