@@ -54,7 +54,7 @@ function shopPanel(s: GameState): Markup {
     const info = goodInfo(s, g);
     const short = s.player.stones < g.price;
     const day = marketLimit(s, g.id, app.rules);
-    return html`<li class="market-row"><div class="market-rm"><b>${label(g)}</b><small class="muted">${info.desc}</small><small>${info.held} · 今日 ${day.n}/${day.limit}</small></div><button class="btn sm" data-act="market-buy" data-id="${g.id}">购 买<small class="${short ? 'short' : 'met'}">${fmt(g.price)} 灵石</small></button></li>`;
+    return html`<li class="market-row list-row"><div class="market-rm list-row-text"><b>${label(g)}</b><small class="muted">${info.desc}</small><small>${info.held} · 今日 ${day.n}/${day.limit}</small></div><button class="btn sm" data-act="market-buy" data-id="${g.id}">购 买<small class="${short ? 'short' : 'met'}">${fmt(g.price)} 灵石</small></button></li>`;
   });
   return panel('坊 市', `灵石 ${fmt(s.player.stones)}`, rowBlocks(rows, 'market-rows'), 'market-shop');
 }
@@ -63,7 +63,7 @@ function sellPanel(s: GameState): Markup {
   const list = bagEntries(s).filter((e) => e.price > 0);
   const rows = list.map(
     (e) =>
-      html`<li class="market-row"><div class="market-rm"><b>${e.name} <span class="muted">×${fmt(e.n)}</span></b><small class="muted">${fmt(e.price)} 灵石 / 件</small></div><span class="market-btns"><button class="btn sm" data-act="bag-sell" data-kind="${e.kind}" data-id="${e.id}">卖 1 +${fmt(e.price)}</button>${
+      html`<li class="market-row list-row"><div class="market-rm list-row-text"><b>${e.name} <span class="muted">×${fmt(e.n)}</span></b><small class="muted">${fmt(e.price)} 灵石 / 件</small></div><span class="market-btns"><button class="btn sm" data-act="bag-sell" data-kind="${e.kind}" data-id="${e.id}">卖 1 +${fmt(e.price)}</button>${
         e.n > 1
           ? html`<button class="btn sm" data-act="bag-sell" data-kind="${e.kind}" data-id="${e.id}" data-n="${e.n}">全卖 +${fmt(e.price * e.n)}</button>`
           : ''
