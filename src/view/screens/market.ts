@@ -13,6 +13,7 @@ import { panel } from '../shared/panels';
 import { playerMarketBody } from '../online/player-market';
 import '../shared/list-row.css';
 import '../shared/card-grid.css';
+import '../shared/spread-line.css';
 import './market.css';
 
 /** How many of a good the player already holds, and a line on what it is. */
@@ -105,7 +106,7 @@ function auctionPanel(s: GameState): Markup {
       won !== null
         ? html`<p class="market-won good">今日已拍得 · 出价 ${fmt(won)} 灵石</p>`
         : html`<div class="market-bid"><label for="${field}">出价</label><input id="${field}" type="number" inputmode="numeric" min="${lot.base}" max="${lot.max}" step="100" value="${lot.base}"><button class="btn primary" data-act="auction-buy" data-id="${lot.id}">出 价 拍 下</button></div><p class="small muted">可出 ${fmt(lot.base)}–${fmt(lot.max)} 灵石；现有 ${fmt(s.player.stones)}。${info.known ? html`<span class="short">已修习，拍下也学不了。</span>` : ''}</p>`;
-    return html`<article class="market-lot grid-card${won !== null ? ' won' : ''}"><header class="market-lh"><h4>${label(lot)}</h4><span class="tag">${info.held}</span></header><p class="muted small">${info.desc}</p><p class="market-range">底价 <b>${fmt(lot.base)}</b> · 封顶 <b>${fmt(lot.max)}</b></p>${body}</article>`;
+    return html`<article class="market-lot grid-card${won !== null ? ' won' : ''}"><header class="market-lh spread-line"><h4>${label(lot)}</h4><span class="tag">${info.held}</span></header><p class="muted small">${info.desc}</p><p class="market-range">底价 <b>${fmt(lot.base)}</b> · 封顶 <b>${fmt(lot.max)}</b></p>${body}</article>`;
   });
   return panel(
     '今 日 拍 卖',

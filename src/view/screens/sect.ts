@@ -13,6 +13,7 @@ import { fold, panel } from '../shared/panels';
 import { onlineSectPanel } from '../online/sect';
 import '../shared/list-row.css';
 import '../shared/card-grid.css';
+import '../shared/spread-line.css';
 import './sect.css';
 
 const FX_TEXT: Readonly<Record<string, string>> = { multi: '群攻', heal: '回血', pierce: '破甲', drain: '吸血' };
@@ -86,7 +87,7 @@ function statusPanel(s: GameState, def: SectDef): Markup {
       html`<li class="${i < t.rank ? 'past' : i === t.rank ? 'cur' : ''}"><b>${r.name}</b><small>贡献 ${r.contrib}</small><small>修行 +${pct(r.expBonus)}</small></li>`,
   );
   const promote = next
-    ? html`<div class="sect-promote"><p>晋升${next.name}：需贡献 <b class="${t.contrib >= next.contrib ? 'met' : 'short'}">${fmt(t.contrib)}/${fmt(next.contrib)}</b>（晋升不消耗贡献）</p><button class="btn${t.contrib >= next.contrib ? ' primary' : ''}" data-act="sect-promote">晋 升</button></div>`
+    ? html`<div class="sect-promote spread-line"><p>晋升${next.name}：需贡献 <b class="${t.contrib >= next.contrib ? 'met' : 'short'}">${fmt(t.contrib)}/${fmt(next.contrib)}</b>（晋升不消耗贡献）</p><button class="btn${t.contrib >= next.contrib ? ' primary' : ''}" data-act="sect-promote">晋 升</button></div>`
     : html`<p class="good">已是${rank?.name ?? ''}，身份已至最高。</p>`;
   return panel(
     def.name,
