@@ -3,9 +3,9 @@ export * from './clock';
 export type * from './types';
 export { clamp, rel, fmt, fmtTime } from './format';
 export { mulberry32 } from './mulberry32';
-export { newSect, newState, checkSave, normalizeSave, hasProgress, pushLog, LOG_MAX, STAR_MAX } from './state';
-export type { LoadOptions, RepairKind, SaveCheck, SaveRefusal } from './state';
-export { encodeSave, decodeSave, decodeImport, saveVersionOf, checksum, DECODE_ERR, SAVE_MAX_CHARS } from './codec';
+export { newSect, newState, checkSave, normalizeSave, hasProgress, pushLog } from './state';
+export type { LoadOptions } from './state';
+export { encodeSave, decodeSave, decodeImport, saveVersionOf, DECODE_ERR } from './codec';
 export {
   store,
   saveSlot,
@@ -20,10 +20,9 @@ export {
   setWriteGuard,
   forgetSeen,
   onSaveOutcome,
-  lastSaveOutcome,
   NEWER_MSG,
 } from './save';
-export type { SlotLoad, SaveOutcome, BackupEntry, WriteOutcome } from './save';
+export type { SaveOutcome, BackupEntry } from './save';
 export {
   tierOf,
   expNeed,
@@ -37,10 +36,8 @@ export {
   combatPower,
   equipBonus,
   techBonus,
-  setBonus,
   playerStats,
   petStats,
-  toxMul,
 } from './stats';
-export { pillToxValue, syncPillTox, canUsePill, pillToxOf, PILL_TOX_MAX, PILL_TOX_DECAY_MS } from './tox';
+export { pillToxValue, canUsePill, pillToxOf, PILL_TOX_MAX } from './tox';
 export { addExp, addMat, addPetExp, breakthroughInfo, breakthrough, addPillTox, ascend } from './growth';

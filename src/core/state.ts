@@ -49,9 +49,9 @@ import type {
 } from './types';
 import { int, isRecord, known, lookup, pos, safeKey, type Rec } from './value-checks';
 
-export const LOG_MAX = 120;
+const LOG_MAX = 120;
 const DEFAULT_NAME = '无名行者';
-export const STAR_MAX = 10;
+const STAR_MAX = 10;
 /** Highest attribute a load keeps. */
 const ATTR_MAX = 1e9;
 const ATTR_KEYS = ['wuli', 'ti', 'ling', 'shen', 'wu', 'qi', 'gen', 'fu'] as const;
@@ -426,7 +426,7 @@ function normRegionsSeen(raw: unknown, current: number, progress: Rec): string[]
 }
 
 /** Why a record from outside is no Game state at all. */
-export type SaveRefusal = 'not-a-record' | 'no-player';
+type SaveRefusal = 'not-a-record' | 'no-player';
 
 /**
  * What a load repaired: each top-level part of the state that normalisation changed, and

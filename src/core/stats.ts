@@ -182,7 +182,7 @@ function num(v: unknown, d: number): number {
 }
 
 /** Stat multiplier of the current pill toxicity. */
-export function toxMul(tox: number): number {
+function toxMul(tox: number): number {
   return tox >= 80 ? 0.95 : tox >= 50 ? 0.97 : 1;
 }
 

@@ -25,7 +25,7 @@ export interface Attrs {
 }
 export type AttrKey = keyof Attrs;
 
-export interface Tickets {
+interface Tickets {
   normal: number;
   heaven: number;
 }
@@ -71,13 +71,13 @@ export interface BeastEntry {
   exp: number;
 }
 
-export interface Team {
+interface Team {
   main: string | null;
   /** At most two uids. */
   assist: string[];
 }
 
-export interface Affix {
+interface Affix {
   k: string;
   v: number;
 }
@@ -98,7 +98,7 @@ export interface SideStoryEntry {
   doneAt?: number;
 }
 
-export interface StoryState {
+interface StoryState {
   /** Index of the current main chapter. */
   main: number;
   /** Finished main-story ids. */
@@ -111,14 +111,14 @@ export interface GrottoPlot {
   readyAt: number;
 }
 
-export interface Grotto {
+interface Grotto {
   /** Gathering array level 0..10. */
   array: number;
   /** Always three entries. */
   plots: (GrottoPlot | null)[];
 }
 
-export interface ExplorePos {
+interface ExplorePos {
   region: number;
   node: number;
 }
@@ -134,7 +134,7 @@ export interface DexEntry {
   kills: number;
 }
 
-export interface GameStats {
+interface GameStats {
   wins: number;
   battles: number;
   captures: number;
@@ -151,7 +151,7 @@ export interface LogEntry {
   kind: LogKind;
 }
 
-export interface Settings {
+interface Settings {
   auto: boolean;
   speed: number;
   guideDone?: boolean;
@@ -168,17 +168,17 @@ export interface TechState {
   equip: { tech: string | null; mind: string | null };
 }
 
-export interface SigninState {
+interface SigninState {
   day: string;
   streak: number;
   total: number;
 }
 
-export interface SevenState {
+interface SevenState {
   claimed: string[];
 }
 
-export interface SectDaily {
+interface SectDaily {
   day: string;
   count: number;
 }
@@ -204,12 +204,12 @@ export interface SectState {
   chain: SectChain;
 }
 
-export interface AuctionState {
+interface AuctionState {
   day: string;
   bids: Record<string, unknown>;
 }
 
-export interface MarketState {
+interface MarketState {
   /** Day key of the counts; a later day starts them again. */
   day: string;
   /** Good id to the number bought on that day. */

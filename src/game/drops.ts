@@ -17,23 +17,23 @@ export interface MatCount {
 }
 
 /** Experience of a win: this share of the current layer's need, raised by 福缘. */
-export const WIN_EXP_SHARE = 0.006;
+const WIN_EXP_SHARE = 0.006;
 export const WIN_EXP_SHARE_PER_FU = 0.00015;
 /** Each point of fortune adds this share of the base stones of a win. */
 export const WIN_STONES_PER_FU = 0.01;
 /** Stones and beast experience of a win at tier 0, growing by STEP_GROWTH each tier. */
-export const WIN_STONES = 16;
-export const WIN_PET_EXP = 26;
-export const STEP_GROWTH = 1.09;
+const WIN_STONES = 16;
+const WIN_PET_EXP = 26;
+const STEP_GROWTH = 1.09;
 /** Boss node factors on experience, stones and beast experience. */
-export const BOSS_EXP_MUL = 2.8;
-export const BOSS_STONES_MUL = 4;
-export const BOSS_PET_EXP_MUL = 3;
+const BOSS_EXP_MUL = 2.8;
+const BOSS_STONES_MUL = 4;
+const BOSS_PET_EXP_MUL = 3;
 
 /** Experience each level of the gathering array adds to every win (a share of the base). */
 export const ARRAY_EXP_PER_LEVEL = 0.08;
 /** Experience each ascension mark adds to every win. */
-export const MARK_EXP = 0.05;
+const MARK_EXP = 0.05;
 
 /** Experience multiplier of the cultivator from the array, marks, ascension, techniques and sect. */
 function expMulOf(s: GameState): number {

@@ -14,12 +14,12 @@ export interface RolledEnemy extends EnemySpec {
   boss: boolean;
 }
 
-export const ELITE_PREFIX = '异种·';
+const ELITE_PREFIX = '异种·';
 /** Chance that an enemy off the boss node is an elite. */
-export const ELITE_CHANCE = 0.18;
+const ELITE_CHANCE = 0.18;
 /** Strength of the boss of a boss node, and of an elite. */
-export const BOSS_MULS = { hpMul: 1.4, atkMul: 1.06, defMul: 1.04 } as const;
-export const ELITE_MULS = { hpMul: 1.45, atkMul: 1.08, defMul: 1.08 } as const;
+const BOSS_MULS = { hpMul: 1.4, atkMul: 1.06, defMul: 1.04 } as const;
+const ELITE_MULS = { hpMul: 1.45, atkMul: 1.08, defMul: 1.08 } as const;
 
 const BEAST_BY_NAME: ReadonlyMap<string, (typeof BEASTS)[number]> = new Map(BEASTS.map((b) => [b.name, b]));
 

@@ -9,7 +9,7 @@ import { hasBp } from './blueprint-drops';
 import { capVitals, hasMats, lackingMats, lackText, payMats, type Cost } from './holdings';
 import { fail, ok } from './results';
 
-export const REFORGE_STONES = 1500;
+const REFORGE_STONES = 1500;
 
 const realmName = (r: number): string => REALMS[r]?.name ?? String(r);
 

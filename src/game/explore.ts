@@ -15,7 +15,7 @@ import type { RuleContext } from './context';
 import type { StoryEvent } from './story-hook';
 import { checkQuest } from './wishes';
 
-export interface ExploreRewards extends BaseRewards {
+interface ExploreRewards extends BaseRewards {
   /** The common material; n is 0 when none dropped. */
   mat: MatCount;
   /** Rare materials in the order first rolled. */
@@ -24,7 +24,7 @@ export interface ExploreRewards extends BaseRewards {
 }
 
 /** No battle ran: the player rests. */
-export interface ExploreRest {
+interface ExploreRest {
   rest: true;
   msg: string;
 }
@@ -52,18 +52,18 @@ export interface ExploreBattle {
 export type ExploreResult = ExploreRest | ExploreBattle;
 
 /** Below this share of maximum health a step rests instead of fighting. */
-export const REST_BELOW_HP = 0.22;
+const REST_BELOW_HP = 0.22;
 /** A win heals these shares of maximum health and mana. */
-export const WIN_HEAL_HP = 0.15;
-export const WIN_HEAL_MP = 0.1;
+const WIN_HEAL_HP = 0.15;
+const WIN_HEAL_MP = 0.1;
 /** Chance of the common material off the boss node, and of a rare roll. */
-export const MAT_CHANCE = 0.62;
-export const RARE_CHANCE = 0.22;
+const MAT_CHANCE = 0.62;
+const RARE_CHANCE = 0.22;
 /** After a loss: health and mana as shares of their maxima. */
-export const LOSS_HP = 0.55;
-export const LOSS_MP = 0.4;
+const LOSS_HP = 0.55;
+const LOSS_MP = 0.4;
 /** Losses in a row that make the player step back a node. */
-export const RETREAT_AFTER_LOSSES = 2;
+const RETREAT_AFTER_LOSSES = 2;
 
 function bump(stats: GameState['stats'], key: 'wins' | 'battles' | 'explored'): void {
   stats[key] += 1;

@@ -21,7 +21,7 @@ import { capVitals, hasMats, ownNum, payMats } from './holdings';
 import { BAD_COUNT, fail, isCount, ok } from './results';
 
 export const SEED_PRICE = 80;
-export const SEED_MAX = 999;
+const SEED_MAX = 999;
 export const ARRAY_MAX = 10;
 const HARVEST_BONUS_CHANCE = 0.35;
 

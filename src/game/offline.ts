@@ -12,17 +12,17 @@ import type { RuleContext } from './context';
 import type { StoryEvent } from './story-hook';
 
 /** Length of one settled step away. */
-export const OFFLINE_STEP_MS = 15000;
+const OFFLINE_STEP_MS = 15000;
 /** Enough steps for the longest possible absence cap. */
 export const OFFLINE_STEP_CAP = Math.ceil((OFFLINE_MAX_HOURS * 3600 * 1000) / OFFLINE_STEP_MS);
 
 /** Each step away pays these shares of a win's experience, stones and beast experience. */
-export const AWAY_EXP_SHARE = 0.35;
-export const AWAY_STONES_SHARE = 0.3;
-export const AWAY_PET_EXP_SHARE = 0.3;
+const AWAY_EXP_SHARE = 0.35;
+const AWAY_STONES_SHARE = 0.3;
+const AWAY_PET_EXP_SHARE = 0.3;
 /** Per step away: chance of one common material, and of a rare roll. */
-export const AWAY_MAT_CHANCE = 0.28;
-export const AWAY_RARE_CHANCE = 0.08;
+const AWAY_MAT_CHANCE = 0.28;
+const AWAY_RARE_CHANCE = 0.08;
 
 const HOUR_MS = 3600 * 1000;
 const MIN_AWAY_MS = 60000;
@@ -51,7 +51,7 @@ export interface OfflineResult {
  * Remember the latest time the rules have seen. A clock moved back never lowers it, so
  * time away is never counted twice.
  */
-export function markClock(s: GameState, t: number): void {
+function markClock(s: GameState, t: number): void {
   if (s.clockMark < t) s.clockMark = t;
 }
 

@@ -53,12 +53,8 @@ export function nodeProgress(s: GameState, r: number, i: number): NodeProgress {
 }
 
 /** Every region of the world is open. */
-export function regionUnlocked(_s: GameState, r: number): boolean {
+function regionUnlocked(_s: GameState, r: number): boolean {
   return Number.isInteger(r) && r >= 0 && r < REGIONS.length;
-}
-
-export function regionRecRealm(r: number): number {
-  return REGIONS[r]?.recRealm ?? 0;
 }
 
 /** A node is open when it exists and it is the first of its region or the one before is cleared. */

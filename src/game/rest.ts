@@ -5,14 +5,14 @@ import type { GameState, Result } from '../core/types';
 import { ok } from './results';
 
 /** Meditation on a resting step: shares of the maxima restored. */
-export const MEDITATE_HP = 0.12;
-export const MEDITATE_MP = 0.15;
+const MEDITATE_HP = 0.12;
+const MEDITATE_MP = 0.15;
 /** From this share of maximum health the pause after a lost battle ends early. */
-export const MEDITATE_CLEARS_AT = 0.6;
+const MEDITATE_CLEARS_AT = 0.6;
 /** The player's rest: shares of the maxima restored, and how much of the pause it takes off. */
-export const REST_HP = 0.4;
-export const REST_MP = 0.5;
-export const REST_PAUSE_CUT_MS = 3000;
+const REST_HP = 0.4;
+const REST_MP = 0.5;
+const REST_PAUSE_CUT_MS = 3000;
 
 function restore(s: GameState, hpShare: number, mpShare: number): { maxHp: number } {
   const st = playerStats(s);

@@ -7,7 +7,7 @@ import type { TechDef } from '../data';
 import { capVitals, hasOwn, ownNum } from './holdings';
 import { countUpTo, fail, isCount, ok } from './results';
 
-export const ITEM_MAX = 1000000;
+const ITEM_MAX = 1000000;
 const TECH_SLOTS: readonly TechSlot[] = ['tech', 'mind'];
 
 const realmName = (r: number): string => REALMS[r]?.name ?? String(r);

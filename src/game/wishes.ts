@@ -5,7 +5,7 @@ import { goalMet, QUESTS } from '../data';
 import type { QuestDef } from '../data';
 
 /** A wish pays this many stones, doubled for each wish before it. */
-export const WISH_STONES = 300;
+const WISH_STONES = 300;
 
 /** Complete the current wish when its goal is met: pay it and move on (one per call). */
 export function checkQuest(s: GameState): QuestDef | null {

@@ -5,13 +5,8 @@ import { browserPlatform } from './browser';
 import { createHumanCheck, type HumanCheck, type Outcome } from './check';
 import type { Analysis, Observation } from './score';
 
-export type { Env } from './env';
-export type { Metrics } from './metrics';
-export type { Analysis, Flag, FlagKey, Observation, Verdict } from './score';
-export type { Outcome, ReportBody } from './check';
-export { FLAG_RULES, flagsOf, scoreOf, verdictOf } from './score';
-export { directionEntropy, frameCv, uniquePoints } from './metrics';
-export { REPORT_PATH } from './check';
+export type { Analysis, Observation } from './score';
+export type { Outcome } from './check';
 
 let check: HumanCheck | null = null;
 const the = (): HumanCheck => (check ??= createHumanCheck(browserPlatform()));
@@ -31,10 +26,12 @@ export function report(force = false): Promise<Outcome> {
   return the().report(force);
 }
 
+/** @public Read by the browser tests and tools through window.ZEV. */
 export function sampling(): boolean {
   return the().sampling();
 }
 
+/** @public Read by the browser tests and tools through window.ZEV. */
 export function reported(): boolean {
   return the().reported();
 }

@@ -39,7 +39,7 @@ interface FlagRule {
   text(o: Observation): string;
 }
 
-export const FLAG_RULES: readonly FlagRule[] = Object.freeze([
+const FLAG_RULES: readonly FlagRule[] = Object.freeze([
   { k: 'webdriver', p: 70, when: (o) => o.env.webdriver, text: () => 'navigator.webdriver = true（自动化驱动）' },
   { k: 'headless_ua', p: 55, when: (o) => o.env.headless, text: () => 'UA 含无头/自动化特征' },
   {

@@ -7,7 +7,7 @@ import type * as Contract from '../contract';
 export const TOKEN_KEY = 'zev.player.token';
 export const VERSION_KEY = 'zev.player.version';
 export const ACCOUNT_KEY = 'zev.player.account';
-export const DEVICE_KEY = 'zev.device';
+const DEVICE_KEY = 'zev.device';
 
 const API_PATH = '/api/v1';
 const DEFAULT_TIMEOUT_MS = 12_000;

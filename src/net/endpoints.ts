@@ -21,18 +21,12 @@ export type Mail = C.Mail;
 export type SaveChange = C.SaveChange;
 export type ChatMessage = C.ChatMessage;
 export type Listing = C.Listing;
-export type BoardRow = C.BoardRow;
 export type Board = C.Board;
 export type ChallengeReply = C.ChallengeReply;
 export type BossState = C.BossState;
-export type BossHit = C.BossHit;
 export type InviteInfo = C.InviteInfo;
 export type SectInfo = C.SectInfo;
-export type MarketPage = C.MarketPage;
-export type MarketMine = C.MarketMine;
 export type VersionRow = C.VersionRow;
-export type DrawReply = C.DrawReply;
-export type GoodKind = C.GoodKind;
 
 export interface RegisterInput {
   username: string;
@@ -147,14 +141,6 @@ export function saveVersions(): Promise<C.VersionsReply> {
 
 export function saveVersion(v: number): Promise<C.VersionReply> {
   return signedIn('VersionReply', 'GET', `/game/save/versions/${id(v)}`);
-}
-
-export function inventory(): Promise<C.Inventory> {
-  return signedIn('Inventory', 'GET', '/game/inventory');
-}
-
-export async function claim(): Promise<C.MailClaimAll> {
-  return keepVersion(await signedIn('MailClaimAll', 'POST', '/game/inventory/claim'));
 }
 
 export function events(): Promise<C.EventList> {

@@ -1,7 +1,6 @@
 // The cloud client: sign-in, every server call and the error record.
 export {
   ACCOUNT_KEY,
-  DEVICE_KEY,
   TOKEN_KEY,
   VERSION_KEY,
   NetError,
@@ -19,9 +18,8 @@ export {
   token,
   version,
 } from './client';
-export type { AccountInfo, ApiOptions, Reply, ReplyName, Session } from './client';
 export * from './endpoints';
-export { dropSocket, keepSocket, readFrame, socketOpen, subscribe } from './chat-socket';
+export { dropSocket, keepSocket, socketOpen, subscribe } from './chat-socket';
 export type { SocketHandlers } from './chat-socket';
 export {
   powerOf,
@@ -34,4 +32,4 @@ export {
   signedOutStatus,
   takeChange,
 } from './sync';
-export type { CloudConflict, CloudStatus, PushAnswer, PushOutcome } from './sync';
+export type { CloudStatus, PushOutcome } from './sync';

@@ -8,7 +8,7 @@ import { loggedIn, NetError, version as storedVersion } from './client';
 import { push, type SaveChange } from './endpoints';
 
 /** A push that met a newer cloud save: that save, its version and the server's words. */
-export interface CloudConflict {
+interface CloudConflict {
   save: GameState;
   version: number;
   message: string;

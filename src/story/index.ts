@@ -27,10 +27,10 @@ import {
 
 export type { StorySideDoneEvent };
 
-export type SideStatus = 'open' | 'active' | 'ready' | 'done';
+type SideStatus = 'open' | 'active' | 'ready' | 'done';
 
 /** A side quest's recorded state; a quest without one is locked. */
-export interface SideRecord {
+interface SideRecord {
   st: SideStatus;
   /** Time of the last change to open or active. */
   at: number;

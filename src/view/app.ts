@@ -7,7 +7,6 @@ import type { CloudStatus } from '../net';
 import type { InviteInfo } from '../net';
 import type { BossDemo, MarketView, SectView } from './online/panel-state';
 
-export type { CloudStatus };
 import { looseContext, type RuleContext } from '../game/context';
 
 /** The last exploration result the view keeps (always a battle, never a rest). */
@@ -21,7 +20,7 @@ export interface MapViewState {
   top?: number;
 }
 
-export type Guard = { type: 'start' } | { type: 'load'; slot: number } | { type: 'local-ahead' };
+type Guard = { type: 'start' } | { type: 'load'; slot: number } | { type: 'local-ahead' };
 
 /** A dialog in progress: the events, the event and beat indices, and the beats. */
 export interface DialogState {

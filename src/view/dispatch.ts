@@ -2,7 +2,7 @@
 // listener: the name is looked up in the one action table, the handler gets the attributes
 // it declared, and the story events the action raised open right after it. Unknown names
 // do nothing, and no handler fault escapes.
-import { ACTIONS, ACTION_NAMES, type ActionName, type Attrs } from './actions';
+import { ACTIONS, type ActionName, type Attrs } from './actions';
 import { app } from './app';
 import { flushStory, queueStory } from './dialog';
 
@@ -51,5 +51,3 @@ export function act(name: string, a: Attrs = {}): Promise<void> | undefined {
     afterAction();
   });
 }
-
-export { ACTION_NAMES };

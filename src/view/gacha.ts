@@ -13,6 +13,7 @@ import { html, join, type Markup } from './html';
 import { openFolds } from './shared/panels';
 import { qColor } from './shared/colours';
 import { qName } from './shared/labels';
+import './shared/card-grid.css';
 import './gacha.css';
 import { app } from './app';
 
@@ -213,7 +214,7 @@ function poolCard(s: GameState, id: PoolId, big = false): Markup {
         : html`<button class="btn primary" data-act="gacha-draw" data-pool="${id}" data-times="10">十 连 ×10</button>`;
     acts = html`<div class="gacha-acts">${one}${ten}</div>`;
   }
-  return html`<article class="gacha-pool${big ? ' big' : ''}${status === 'open' ? '' : ' shut'}" data-pool="${id}">
+  return html`<article class="gacha-pool grid-card${big ? ' big' : ''}${status === 'open' ? '' : ' shut'}" data-pool="${id}">
 <header class="gacha-ph"><h3>${pool.name}</h3><span class="gacha-tk${have > 0 ? '' : ' none'}">${TICKETS[pool.ticket]} ×${have}</span></header>
 <p class="gacha-desc">${pool.desc}</p>
 ${up ? html`<p class="gacha-up">${up}</p>` : ''}${dates}
@@ -322,7 +323,7 @@ function panelBody(s: GameState): Markup {
     s.beasts.length >= PEN_MAX
       ? html`<p class="gacha-warn">兽栏已满（${PEN_MAX}），抽到的异兽会化为兽魂（品阶 ×2）。</p>`
       : '';
-  return html`<div class="gacha-panel" data-gacha>${purse(s)}${full}<div class="gacha-pools">${cards}</div>${exchangeFold(s)}</div>`;
+  return html`<div class="gacha-panel" data-gacha>${purse(s)}${full}<div class="gacha-pools card-grid">${cards}</div>${exchangeFold(s)}</div>`;
 }
 
 // The focus starts on 关闭, never on a draw: two presses of Enter must not spend a ticket.

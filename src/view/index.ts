@@ -1,24 +1,30 @@
 // The presentation: page shell, dispatcher, screens, stage and story dialog.
-export { app, ui, cloudOn } from './app';
-export type { App, UiState, ExploreView, StageState, DialogState, MapViewState, Guard, CloudStatus } from './app';
-export { html, esc, join, Markup } from './html';
-export { boot, refreshMailBadge, cloudPush, utcDay, DAILY_HINT } from './page-wiring';
-export { begin, render, refresh, onRendered, setFrameDrawer } from './render';
-export { renderHeader, renderLog, setMailBadge } from './header';
-export { toast, modal, closeModal, onModalClosed } from './dom';
-export { serverChange } from './online/cloud-sync';
-export { act, isAction, ACTION_NAMES } from './dispatch';
-export { registerServices, services } from './services';
-export type { Services } from './services';
-export type { ActionName, Attrs, Handler } from './actions';
-export { showOffline, doHunt, offlineWorthShowing } from './hunt';
-export { stagePlay, stageSkip, stageClose, buildFrames, stepDelay } from './stage';
+// Imported as well as re-exported: the test hook is its only reader, and the unused-export
+// check counts a bare re-export of it as no use.
+import { mailMessage } from './online/mailbox';
+
+export { app, ui } from './app';
+export type { App, UiState } from './app';
+export { boot, refreshMailBadge, cloudPush } from './page-wiring';
+export { begin, render, refresh, setFrameDrawer } from './render';
+export { renderHeader, renderLog } from './header';
+export { onModalClosed } from './dom';
+export { registerServices } from './services';
+export { showOffline, offlineWorthShowing } from './hunt';
 export { queueStory, flushStory, previewDialog } from './dialog';
-export { beatsOf } from './story-telling';
-export { SCREENS, VIEW_NAMES } from './screens';
-export type { Screen, ViewName } from './screens';
-export { battleReport } from './screens/explore';
-export { drawStart, showStart, onStartDrawn, continueLocal } from './start';
+export { drawStart, continueLocal } from './start';
 export { initSaveSafety, showTabBusy, hideTabBusy } from './save-safety';
-export { applyTheme } from './theme';
-export { mailMessage } from './online/mailbox';
+
+// Read only by the browser tests and tools, through window.ZEV (src/test-hook.ts).
+/** @public */
+export { toast, closeModal } from './dom';
+/** @public */
+export { serverChange } from './online/cloud-sync';
+/** @public */
+export { act } from './dispatch';
+/** @public */
+export { ACTION_NAMES } from './actions';
+/** @public */
+export { stepDelay, stageClose } from './stage';
+/** @public */
+export { mailMessage };

@@ -5,7 +5,7 @@ import { byId } from './dom';
 import { renderHeader, renderLog, renderQuest, renderReady } from './header';
 import { morph } from './morph';
 import { mapCode } from './loaders';
-import { renderedHook, type FrameDrawer } from './render';
+import type { FrameDrawer } from './render';
 import { screenLoad, screenOf } from './screens';
 
 // Above this width the main area is its own scroller; below it the window scrolls.
@@ -45,15 +45,6 @@ function awaitScreen(): void {
   });
 }
 
-function afterMain(): void {
-  awaitScreen();
-  try {
-    renderedHook()?.();
-  } catch {
-    // an optional panel never stops the page
-  }
-}
-
 function drawMain(): void {
   const s = app.s;
   if (!s) return;
@@ -66,7 +57,7 @@ function drawMain(): void {
   if (!main) return;
   main.innerHTML = screenOf(ui.view)(app).s;
   if (ui.view === 'map' && ui.mapTab !== 'list') mapCode.ready()?.attachMap(s);
-  afterMain();
+  awaitScreen();
   // Writing a scroll position costs a layout: only when there is one to keep.
   if (top === 0) return;
   if (wide) main.scrollTop = top;
@@ -83,7 +74,7 @@ function refreshMain(): void {
   }
   renderFrame();
   morph(main, screenOf(ui.view)(app).s);
-  afterMain();
+  awaitScreen();
 }
 
 /** The drawing the page entry hands to render.ts. */

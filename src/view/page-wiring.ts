@@ -12,10 +12,10 @@ import { stageClose, stageSkip } from './stage';
 import { drawStart } from './start';
 import { applyTheme, NOTICE } from './theme';
 
-export const DAILY_HINT = '先点「巡狩一次」攒券 → 卡池十连 → 筑基后入宗门';
+const DAILY_HINT = '先点「巡狩一次」攒券 → 卡池十连 → 筑基后入宗门';
 
 /** Today's date in the universal calendar, year-month-day (ten characters). */
-export function utcDay(t: number): string {
+function utcDay(t: number): string {
   return new Date(t).toISOString().slice(0, 10);
 }
 

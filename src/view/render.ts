@@ -13,21 +13,10 @@ export interface FrameDrawer {
 }
 
 let drawer: FrameDrawer | null = null;
-let guideHook: (() => void) | null = null;
 
 /** The page entry hands in the drawing once, before the boot. */
 export function setFrameDrawer(d: FrameDrawer): void {
   drawer = d;
-}
-
-/** The first-time guide (an online panel) decides after each render whether to show itself. */
-export function onRendered(fn: (() => void) | null): void {
-  guideHook = fn;
-}
-
-/** The hook set by `onRendered`, for the drawing. */
-export function renderedHook(): (() => void) | null {
-  return guideHook;
 }
 
 export function render(): void {

@@ -10,7 +10,7 @@ export function ensureBuild(): void {
   if (r.status !== 0) throw new Error('the page did not build');
 }
 
-export interface TraceEvent {
+interface TraceEvent {
   name: string;
   ph: string;
   ts: number;

@@ -10,6 +10,7 @@ import { blocks, MarkupMemo } from '../shared/long-lists';
 import { panel } from '../shared/panels';
 import { picCls } from '../shared/picture-frames';
 import { elemTagCls, qBadge, qCls } from '../shared/tags';
+import '../shared/card-grid.css';
 import './beasts.css';
 
 function nameOf(s: GameState, uid: string | null | undefined): { id: string; name: string; q: number } | null {
@@ -165,7 +166,7 @@ function penPanel(s: GameState): Markup {
   const body = groups.length
     ? html`${sortBar(by)}<div class="pen">${blocks(
         groups.map((g) => card(s, g)),
-        'pen-blk',
+        'pen-blk card-grid',
         PEN_BLOCK,
       )}</div><p class="note">点卡片查看详情与出战、升星、融合、放归；同种同星同级的异兽叠为一张。</p>`
     : html`<p class="muted">还没有异兽。异兽得自卡池收服与兽蛋孵化：点顶栏「池」抽取。</p>`;
@@ -195,7 +196,7 @@ function growLine(b: BeastEntry, cap: number): Markup {
   const need = petExpNeed(b.level);
   return b.level >= cap
     ? html`<p class="cap">已达当前境界上限（${cap} 级），提升境界后继续成长</p>`
-    : html`<p class="xp ${pwCls((b.exp / Math.max(1, need)) * 100)}">${fmt(b.exp)} / ${fmt(need)}</p>`;
+    : html`<p class="xp bar-line ${pwCls((b.exp / Math.max(1, need)) * 100)}">${fmt(b.exp)} / ${fmt(need)}</p>`;
 }
 
 /** 助战, or, with both places taken, who the new assistant would push out. */

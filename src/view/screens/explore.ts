@@ -57,7 +57,7 @@ function battleLog(b: BattleResult): Markup {
  * The full report of one exploration result; also used by other panels. Without `withLog`
  * the battle log is left empty for `fillReportLog` to write when its fold opens.
  */
-export function battleReport(res: ExploreView, withLog = true): Markup {
+function battleReport(res: ExploreView, withLog = true): Markup {
   const b = res.battle;
   const lines: Markup[] = [];
   lines.push(

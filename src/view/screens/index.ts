@@ -35,7 +35,7 @@ export const VIEW_NAMES = [
   'cast',
   'attrs',
 ] as const;
-export type ViewName = (typeof VIEW_NAMES)[number];
+type ViewName = (typeof VIEW_NAMES)[number];
 
 /** The screens loaded on first use, with their loaders. */
 const LATER: Partial<Record<ViewName, OnDemand<unknown>>> = {
@@ -53,7 +53,7 @@ function later<M>(code: OnDemand<M>, pick: (m: M) => Screen): Screen {
   };
 }
 
-export const SCREENS: Record<ViewName, Screen> = {
+const SCREENS: Record<ViewName, Screen> = {
   explore: exploreScreen,
   map: later(mapCode, (m) => m.mapScreen),
   story: later(storyCode, (m) => m.storyScreen),

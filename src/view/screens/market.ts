@@ -11,6 +11,9 @@ import { html, type Markup } from '../html';
 import { bagEntries } from './bag';
 import { panel } from '../shared/panels';
 import { playerMarketBody } from '../online/player-market';
+import '../shared/list-row.css';
+import '../shared/card-grid.css';
+import '../shared/spread-line.css';
 import './market.css';
 
 /** How many of a good the player already holds, and a line on what it is. */
@@ -52,7 +55,7 @@ function shopPanel(s: GameState): Markup {
     const info = goodInfo(s, g);
     const short = s.player.stones < g.price;
     const day = marketLimit(s, g.id, app.rules);
-    return html`<li class="market-row"><div class="market-rm"><b>${label(g)}</b><small class="muted">${info.desc}</small><small>${info.held} · 今日 ${day.n}/${day.limit}</small></div><button class="btn sm" data-act="market-buy" data-id="${g.id}">购 买<small class="${short ? 'short' : 'met'}">${fmt(g.price)} 灵石</small></button></li>`;
+    return html`<li class="market-row list-row"><div class="market-rm list-row-text"><b>${label(g)}</b><small class="muted">${info.desc}</small><small>${info.held} · 今日 ${day.n}/${day.limit}</small></div><button class="btn sm" data-act="market-buy" data-id="${g.id}">购 买<small class="${short ? 'short' : 'met'}">${fmt(g.price)} 灵石</small></button></li>`;
   });
   return panel('坊 市', `灵石 ${fmt(s.player.stones)}`, rowBlocks(rows, 'market-rows'), 'market-shop');
 }
@@ -61,7 +64,7 @@ function sellPanel(s: GameState): Markup {
   const list = bagEntries(s).filter((e) => e.price > 0);
   const rows = list.map(
     (e) =>
-      html`<li class="market-row"><div class="market-rm"><b>${e.name} <span class="muted">×${fmt(e.n)}</span></b><small class="muted">${fmt(e.price)} 灵石 / 件</small></div><span class="market-btns"><button class="btn sm" data-act="bag-sell" data-kind="${e.kind}" data-id="${e.id}">卖 1 +${fmt(e.price)}</button>${
+      html`<li class="market-row list-row"><div class="market-rm list-row-text"><b>${e.name} <span class="muted">×${fmt(e.n)}</span></b><small class="muted">${fmt(e.price)} 灵石 / 件</small></div><span class="market-btns"><button class="btn sm" data-act="bag-sell" data-kind="${e.kind}" data-id="${e.id}">卖 1 +${fmt(e.price)}</button>${
         e.n > 1
           ? html`<button class="btn sm" data-act="bag-sell" data-kind="${e.kind}" data-id="${e.id}" data-n="${e.n}">全卖 +${fmt(e.price * e.n)}</button>`
           : ''
@@ -103,12 +106,12 @@ function auctionPanel(s: GameState): Markup {
       won !== null
         ? html`<p class="market-won good">今日已拍得 · 出价 ${fmt(won)} 灵石</p>`
         : html`<div class="market-bid"><label for="${field}">出价</label><input id="${field}" type="number" inputmode="numeric" min="${lot.base}" max="${lot.max}" step="100" value="${lot.base}"><button class="btn primary" data-act="auction-buy" data-id="${lot.id}">出 价 拍 下</button></div><p class="small muted">可出 ${fmt(lot.base)}–${fmt(lot.max)} 灵石；现有 ${fmt(s.player.stones)}。${info.known ? html`<span class="short">已修习，拍下也学不了。</span>` : ''}</p>`;
-    return html`<article class="market-lot${won !== null ? ' won' : ''}"><header class="market-lh"><h4>${label(lot)}</h4><span class="tag">${info.held}</span></header><p class="muted small">${info.desc}</p><p class="market-range">底价 <b>${fmt(lot.base)}</b> · 封顶 <b>${fmt(lot.max)}</b></p>${body}</article>`;
+    return html`<article class="market-lot grid-card${won !== null ? ' won' : ''}"><header class="market-lh spread-line"><h4>${label(lot)}</h4><span class="tag">${info.held}</span></header><p class="muted small">${info.desc}</p><p class="market-range">底价 <b>${fmt(lot.base)}</b> · 封顶 <b>${fmt(lot.max)}</b></p>${body}</article>`;
   });
   return panel(
     '今 日 拍 卖',
     `${fmtTime(msToNextDay())} 后换新 · 每件每日限拍一次`,
-    html`<div class="market-lots">${lots}</div><p class="hint">拍卖行无人与你竞价：出价在底价与封顶之间即可成交，灵石全额付出。三件拍品一日一换，今日不论何时来看，都是这三件。</p>`,
+    html`<div class="market-lots card-grid">${lots}</div><p class="hint">拍卖行无人与你竞价：出价在底价与封顶之间即可成交，灵石全额付出。三件拍品一日一换，今日不论何时来看，都是这三件。</p>`,
     'market-auction',
   );
 }

@@ -11,6 +11,9 @@ import { rowBlocks } from '../shared/long-lists';
 import { html, type Markup } from '../html';
 import { fold, panel } from '../shared/panels';
 import { onlineSectPanel } from '../online/sect';
+import '../shared/list-row.css';
+import '../shared/card-grid.css';
+import '../shared/spread-line.css';
 import './sect.css';
 
 const FX_TEXT: Readonly<Record<string, string>> = { multi: '群攻', heal: '回血', pierce: '破甲', drain: '吸血' };
@@ -46,7 +49,7 @@ function examLine(s: GameState, def: SectDef): Markup {
 
 /** A list row: what it is on the left; what it gives and its control on the right. */
 function row(cls: string, main: Markup, side: Markup): Markup {
-  return html`<li class="sect-row${cls ? ` ${cls}` : ''}"><div class="sect-rm">${main}</div><div class="sect-side">${side}</div></li>`;
+  return html`<li class="sect-row list-row${cls ? ` ${cls}` : ''}"><div class="sect-rm list-row-text">${main}</div><div class="sect-side">${side}</div></li>`;
 }
 
 // ---------------------------------------------------------------- before joining
@@ -69,7 +72,7 @@ function joinScreen(s: GameState): Markup {
     html`<p>拜入一宗，每日供奉与任务链换取贡献，晋升身份提高修行速度，以贡献兑换功法与符箓，拜师再添修行加成。</p><p class="hint">身份：${ranks}。转投他宗需 800 贡献，且三日内只能转一次。</p>`,
     'sect-intro-p',
   );
-  return html`<div class="cols one sect-view">${intro}<div class="sect-grid">${SECTS.map((d) => sectCard(s, d))}</div></div>`;
+  return html`<div class="cols one sect-view">${intro}<div class="sect-grid card-grid">${SECTS.map((d) => sectCard(s, d))}</div></div>`;
 }
 
 // ---------------------------------------------------------------- a disciple's view
@@ -84,7 +87,7 @@ function statusPanel(s: GameState, def: SectDef): Markup {
       html`<li class="${i < t.rank ? 'past' : i === t.rank ? 'cur' : ''}"><b>${r.name}</b><small>贡献 ${r.contrib}</small><small>修行 +${pct(r.expBonus)}</small></li>`,
   );
   const promote = next
-    ? html`<div class="sect-promote"><p>晋升${next.name}：需贡献 <b class="${t.contrib >= next.contrib ? 'met' : 'short'}">${fmt(t.contrib)}/${fmt(next.contrib)}</b>（晋升不消耗贡献）</p><button class="btn${t.contrib >= next.contrib ? ' primary' : ''}" data-act="sect-promote">晋 升</button></div>`
+    ? html`<div class="sect-promote spread-line"><p>晋升${next.name}：需贡献 <b class="${t.contrib >= next.contrib ? 'met' : 'short'}">${fmt(t.contrib)}/${fmt(next.contrib)}</b>（晋升不消耗贡献）</p><button class="btn${t.contrib >= next.contrib ? ' primary' : ''}" data-act="sect-promote">晋 升</button></div>`
     : html`<p class="good">已是${rank?.name ?? ''}，身份已至最高。</p>`;
   return panel(
     def.name,
