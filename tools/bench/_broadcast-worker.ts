@@ -2,6 +2,7 @@
 // open `ws` socket, through Redis when a URL is given (as several game processes do). No
 // sign-in, no storage, no schema: what any broadcast costs on this machine right now.
 import { createServer } from 'node:http';
+import { performance } from 'node:perf_hooks';
 import { parentPort, workerData } from 'node:worker_threads';
 import { Redis } from 'ioredis';
 import { WebSocketServer, type WebSocket } from 'ws';
@@ -44,7 +45,11 @@ wss.on('connection', (ws) => {
 await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
 const addr = server.address();
 parentPort!.postMessage({ port: typeof addr === 'object' && addr ? addr.port : 0 });
-parentPort!.on('message', () => {
+parentPort!.on('message', (m: { elu?: boolean }) => {
+  if (m.elu) {
+    parentPort!.postMessage({ elu: performance.eventLoopUtilization() });
+    return;
+  }
   for (const ws of sockets) ws.terminate();
   server.closeAllConnections();
   server.close(() => {

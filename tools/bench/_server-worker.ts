@@ -1,6 +1,7 @@
 // The game server on its own thread of the bench process, so the load generator on the main
 // thread does not share its event loop. Posts its port; then answers { seed } messages with
-// signed-in accounts and closes on any other message.
+// signed-in accounts and { elu } with its event loop's use so far, and closes on any other message.
+import { performance } from 'node:perf_hooks';
 import { parentPort, workerData } from 'node:worker_threads';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -69,7 +70,11 @@ async function seed(n: number, tag: string): Promise<string[]> {
 }
 
 parentPort!.on('message', (m: unknown) => {
-  const ask = m as { seed?: number; tag?: string };
+  const ask = m as { seed?: number; tag?: string; elu?: boolean };
+  if (ask.elu) {
+    parentPort!.postMessage({ elu: performance.eventLoopUtilization() });
+    return;
+  }
   if (typeof ask.seed === 'number') {
     seed(ask.seed, ask.tag ?? 'x').then(
       (tokens) => parentPort!.postMessage({ tokens }),

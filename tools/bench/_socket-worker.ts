@@ -1,6 +1,7 @@
 // Chat sockets on their own thread: opens every address it is given, subscribes to the world
 // channel as the page does, and times each message of the current run from the send time
 // stamped in its text ("r<run>:<ms on the shared monotonic clock>") to its arrival here.
+import { performance } from 'node:perf_hooks';
 import { parentPort, workerData } from 'node:worker_threads';
 import WebSocket from 'ws';
 import { monoMs } from './_threads';
@@ -35,12 +36,13 @@ for (let i = 0; i < urls.length; i += 200)
   sockets.push(...(await Promise.all(urls.slice(i, i + 200).map((u) => open(u)))));
 parentPort!.postMessage({ open: sockets.length });
 
-parentPort!.on('message', (m: { run?: string; count?: boolean; collect?: boolean; close?: boolean }) => {
+parentPort!.on('message', (m: { run?: string; count?: boolean; collect?: boolean; close?: boolean; elu?: boolean }) => {
   if (m.run !== undefined) {
     run = m.run;
     lat = [];
     parentPort!.postMessage({ started: run });
   } else if (m.count) parentPort!.postMessage({ count: lat.length, closedEarly });
+  else if (m.elu) parentPort!.postMessage({ elu: performance.eventLoopUtilization() });
   else if (m.collect) {
     const out = Float64Array.from(lat);
     parentPort!.postMessage({ lat: out }, [out.buffer]);

@@ -1,5 +1,6 @@
 // Worker threads of the bench process: the game server, a bare broadcast server and the socket
 // clients each get their own event loop, so no figure waits on the load generator's.
+import { performance, type EventLoopUtilization } from 'node:perf_hooks';
 import { Worker } from 'node:worker_threads';
 import type { Limits } from '../../server/src/context';
 import type { DatabaseOptions } from '../../server/src/db/connect';
@@ -32,6 +33,8 @@ export interface ServerThread {
   base: string;
   /** n signed-in accounts made straight through the server's storage. */
   seed(n: number): Promise<string[]>;
+  /** The server thread's event loop use so far (diff two with `eluBusy`). */
+  elu(): Promise<EventLoopUtilization>;
   close(): Promise<void>;
 }
 
@@ -54,6 +57,7 @@ export async function serverThread(
       if (!r.tokens) throw new Error(r.error);
       return r.tokens;
     },
+    elu: () => eluOf(worker),
     async close() {
       const closed = nextMessage(worker, (m: { closed?: boolean }) => m.closed === true);
       worker.postMessage('close');
@@ -85,3 +89,15 @@ export function percentile(sorted: ArrayLike<number>, p: number): number {
 }
 
 export const pct = (a: number, b: number): string => `${((100 * a) / Math.max(1, b)).toFixed(1)} %`;
+
+/** A worker's event loop use so far; the worker answers { elu } messages. */
+export async function eluOf(worker: Worker): Promise<EventLoopUtilization> {
+  const reply = nextMessage<{ elu?: EventLoopUtilization }>(worker, (m) => 'elu' in m);
+  worker.postMessage({ elu: true });
+  return (await reply).elu!;
+}
+
+/** The share of the time between two readings that the event loop was busy, as "73 %". */
+export function eluBusy(after: EventLoopUtilization, before: EventLoopUtilization): string {
+  return `${(performance.eventLoopUtilization(after, before).utilization * 100).toFixed(0)} %`;
+}

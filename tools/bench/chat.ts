@@ -11,9 +11,11 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { randomBytes } from 'node:crypto';
 import pg from 'pg';
+import { performance } from 'node:perf_hooks';
 import type { Worker } from 'node:worker_threads';
 import type { DatabaseOptions } from '../../server/src/db/connect';
 import {
+  eluOf,
   monoMs,
   nextMessage,
   openFileLimit,
@@ -40,6 +42,7 @@ interface Side {
   tokens: string[] | null;
   path: string;
   clients: Worker[];
+  servers: ServerThread[];
   sockets: number;
 }
 
@@ -53,6 +56,9 @@ interface RunFigures {
   max: number;
   replyP99: number;
   lateMs: number;
+  /** The busiest server thread's and the busiest client thread's event loop use over the run. */
+  serverBusy: string;
+  clientBusy: string;
 }
 
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
@@ -94,6 +100,8 @@ async function delivered(side: Side): Promise<number> {
 async function offer(side: Side, rate: number, seconds: number): Promise<RunFigures> {
   const run = `r${(runs++).toString(36)}:`;
   await Promise.all(side.clients.map((c) => ask(c, { run }, 'started')));
+  const loops = () => Promise.all([...side.servers.map((s) => s.elu()), ...side.clients.map((c) => eluOf(c))]);
+  const before = await loops();
   const total = Math.round(rate * seconds);
   const gap = 1000 / rate;
   const replies: number[] = [];
@@ -132,6 +140,9 @@ async function offer(side: Side, rate: number, seconds: number): Promise<RunFigu
     await sleep(50);
     got = await delivered(side);
   }
+  const after = await loops();
+  const busy = after.map((a, i) => performance.eventLoopUtilization(a, before[i]).utilization);
+  const share = (xs: number[]) => `${(Math.max(...xs) * 100).toFixed(0)} %`;
   const parts = await Promise.all(side.clients.map((c) => ask<{ lat: Float64Array }>(c, { collect: true }, 'lat')));
   const all = new Float64Array(parts.reduce((a, p) => a + p.lat.length, 0));
   let at = 0;
@@ -151,6 +162,8 @@ async function offer(side: Side, rate: number, seconds: number): Promise<RunFigu
     max: all[all.length - 1] ?? NaN,
     replyP99: percentile(replies, 99),
     lateMs,
+    serverBusy: share(busy.slice(0, side.servers.length)),
+    clientBusy: share(busy.slice(side.servers.length)),
   };
 }
 
@@ -164,9 +177,9 @@ function line(sockets: number, procs: number, rate: number, g: RunFigures, b: Ru
   const d = (f: RunFigures) => `${f.delivered}/${f.expected} (${pct(f.delivered, f.expected)})`;
   return [
     `${sockets} sockets, ${procs} process${procs > 1 ? 'es' : ''}, ${rate} msg/s offered:`,
-    `game p50 ${g.p50.toFixed(1)} ms, p99 ${g.p99.toFixed(1)} ms (max ${g.max.toFixed(0)}), delivered ${d(g)}, POST reply p99 ${g.replyP99.toFixed(1)} ms${g.failed ? `, ${g.failed} refused` : ''}`,
-    `| bare ws p50 ${b.p50.toFixed(1)} ms, p99 ${b.p99.toFixed(1)} ms, delivered ${d(b)}`,
-    `| p99 ×${(g.p99 / b.p99).toFixed(1)} of bare${Math.max(g.lateMs, b.lateMs) > 5 ? ` (sender up to ${Math.max(g.lateMs, b.lateMs).toFixed(0)} ms behind schedule)` : ''}`,
+    `game p50 ${g.p50.toFixed(1)} ms, p99 ${g.p99.toFixed(1)} ms (max ${g.max.toFixed(0)}), delivered ${d(g)}, POST reply p99 ${g.replyP99.toFixed(1)} ms${g.failed ? `, ${g.failed} refused` : ''}, server loop ${g.serverBusy} busy`,
+    `| bare ws p50 ${b.p50.toFixed(1)} ms, p99 ${b.p99.toFixed(1)} ms, delivered ${d(b)}, server loop ${b.serverBusy} busy`,
+    `| p99 ×${(g.p99 / b.p99).toFixed(1)} of bare; socket threads up to ${g.clientBusy} / ${b.clientBusy} busy${Math.max(g.lateMs, b.lateMs) > 5 ? ` (sender up to ${Math.max(g.lateMs, b.lateMs).toFixed(0)} ms behind schedule)` : ''}`,
   ].join(' ');
 }
 
@@ -191,6 +204,7 @@ async function scenario(
       tokens: senders,
       path: '/api/v1/game/chat',
       clients: await openClients(watchers.map((t, i) => `${ws(games[i % games.length]!.base)}/ws?token=${t}`)),
+      servers: games,
       sockets,
     };
     sides.push(game);
@@ -200,6 +214,7 @@ async function scenario(
       tokens: null,
       path: '/chat',
       clients: await openClients(watchers.map((_, i) => `${ws(bares[i % bares.length]!.base)}/ws`)),
+      servers: bares,
       sockets,
     };
     sides.push(bare);
