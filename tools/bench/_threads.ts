@@ -1,6 +1,6 @@
 // Worker threads of the bench process: the game server, a bare broadcast server and the socket
 // clients each get their own event loop, so no figure waits on the load generator's.
-import { performance, type EventLoopUtilization } from 'node:perf_hooks';
+import type { EventLoopUtilization } from 'node:perf_hooks';
 import { Worker } from 'node:worker_threads';
 import type { Limits } from '../../server/src/context';
 import type { DatabaseOptions } from '../../server/src/db/connect';
@@ -91,13 +91,13 @@ export function percentile(sorted: ArrayLike<number>, p: number): number {
 export const pct = (a: number, b: number): string => `${((100 * a) / Math.max(1, b)).toFixed(1)} %`;
 
 /** A worker's event loop use so far; the worker answers { elu } messages. */
-export async function eluOf(worker: Worker): Promise<EventLoopUtilization> {
-  const reply = nextMessage<{ elu?: EventLoopUtilization }>(worker, (m) => 'elu' in m);
-  worker.postMessage({ elu: true });
-  return (await reply).elu!;
+export function eluOf(worker: Worker): Promise<EventLoopUtilization> {
+  return ask<{ elu: EventLoopUtilization }>(worker, { elu: true }, 'elu').then((m) => m.elu);
 }
 
-/** The share of the time between two readings that the event loop was busy, as "73 %". */
-export function eluBusy(after: EventLoopUtilization, before: EventLoopUtilization): string {
-  return `${(performance.eventLoopUtilization(after, before).utilization * 100).toFixed(0)} %`;
+/** Posts `msg` and answers the worker's next message that carries `key`. */
+export function ask<T>(worker: Worker, msg: unknown, key: string): Promise<T> {
+  const reply = nextMessage<Record<string, unknown>>(worker, (m) => typeof m === 'object' && m !== null && key in m);
+  worker.postMessage(msg);
+  return reply as Promise<T>;
 }

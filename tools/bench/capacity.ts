@@ -12,13 +12,12 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
-import type { Worker } from 'node:worker_threads';
 import pg from 'pg';
 import type { DatabaseOptions } from '../../server/src/db/connect';
 import type { GameState } from '../../src/core';
 import { simulateDays } from '../sim-days';
 import type { Kind, Step, StepResult } from './_load-worker';
-import { monoMs, nextMessage, percentile, serverThread, startWorker, type ServerThread } from './_threads';
+import { ask, monoMs, percentile, serverThread, startWorker, type ServerThread } from './_threads';
 
 const KINDS: Kind[] = [
   { name: 'push', period: 20 },
@@ -52,12 +51,6 @@ interface StepFigures {
   lateMs: number;
   busy: number;
   pass: boolean;
-}
-
-function ask<T>(w: Worker, msg: object, key: string): Promise<T> {
-  const reply = nextMessage<Record<string, unknown>>(w, (m) => key in m);
-  w.postMessage(msg);
-  return reply as Promise<T>;
 }
 
 function describe(label: string, f: StepFigures): string {
