@@ -41,8 +41,8 @@ const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 let runs = 0;
 
 /** Client threads holding `urls` between them, each subscribed to the world channel. */
-export async function openClients(urls: string[]): Promise<Worker[]> {
-  const threads = Math.max(1, Math.ceil(urls.length / PER_THREAD));
+export async function openClients(urls: string[], perThread = PER_THREAD): Promise<Worker[]> {
+  const threads = Math.max(1, Math.ceil(urls.length / perThread));
   const clients = Array.from({ length: threads }, (_, t) =>
     startWorker('./_socket-worker.ts', { urls: urls.filter((_, i) => i % threads === t) }),
   );
@@ -67,7 +67,7 @@ async function delivered(side: Side): Promise<number> {
 }
 
 /** Offers `rate` messages a second for `seconds`, then waits for the deliveries. */
-export async function offer(side: Side, rate: number, seconds: number): Promise<RunFigures> {
+export async function offer(side: Side, rate: number, seconds: number, drainMs = DRAIN_MS): Promise<RunFigures> {
   const run = `r${(runs++).toString(36)}:`;
   await Promise.all(side.clients.map((c) => ask(c, { run }, 'started')));
   const loops = () => Promise.all([...side.servers.map((s) => s.elu()), ...side.clients.map((c) => eluOf(c))]);
@@ -104,7 +104,7 @@ export async function offer(side: Side, rate: number, seconds: number): Promise<
   await Promise.all(pending);
   const sent = replies.length;
   const expected = sent * side.sockets;
-  const until = monoMs() + DRAIN_MS;
+  const until = monoMs() + drainMs;
   let got = await delivered(side);
   while (got < expected && monoMs() < until) {
     await sleep(20);
