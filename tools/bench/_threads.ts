@@ -33,7 +33,7 @@ export interface ServerThread {
   base: string;
   /** n signed-in accounts made straight through the server's storage. */
   seed(n: number): Promise<string[]>;
-  /** The server thread's event loop use so far (diff two with `eluBusy`). */
+  /** The server thread's event loop use so far (two readings give the share in between). */
   elu(): Promise<EventLoopUtilization>;
   close(): Promise<void>;
 }
