@@ -10,7 +10,6 @@ const { urls } = workerData as { urls: string[] };
 const sockets: WebSocket[] = [];
 let run = '';
 let lat: number[] = [];
-let closedEarly = 0;
 
 function open(url: string): Promise<WebSocket> {
   return new Promise((resolve, reject) => {
@@ -24,7 +23,6 @@ function open(url: string): Promise<WebSocket> {
     });
     ws.once('open', () => {
       ws.send(JSON.stringify({ type: 'sub', channel: 'world' }));
-      ws.on('close', () => (closedEarly += 1));
       resolve(ws);
     });
     ws.once('error', reject);
@@ -41,16 +39,13 @@ parentPort!.on('message', (m: { run?: string; count?: boolean; collect?: boolean
     run = m.run;
     lat = [];
     parentPort!.postMessage({ started: run });
-  } else if (m.count) parentPort!.postMessage({ count: lat.length, closedEarly });
+  } else if (m.count) parentPort!.postMessage({ count: lat.length });
   else if (m.elu) parentPort!.postMessage({ elu: performance.eventLoopUtilization() });
   else if (m.collect) {
     const out = Float64Array.from(lat);
     parentPort!.postMessage({ lat: out }, [out.buffer]);
   } else if (m.close) {
-    for (const ws of sockets) {
-      ws.removeAllListeners('close');
-      ws.terminate();
-    }
+    for (const ws of sockets) ws.terminate();
     parentPort!.postMessage({ closed: true });
   }
 });

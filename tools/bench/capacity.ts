@@ -6,16 +6,16 @@
 // compressing time. Stepped search: doubling from 1,250 until a step fails, then bisecting.
 // Beside the result, the bare routes of the same server (the save body through the same parser,
 // and /healthz) take the same stream. The server runs on a worker thread, the players on four.
-// BENCH_CAPACITY_SECONDS sets each step's length (10 s), BENCH_CAPACITY_MAX the largest step (40,000).
-import { randomBytes } from 'node:crypto';
+// BENCH_CAPACITY_SECONDS sets each step's length (10 s), BENCH_CAPACITY_MAX the largest step (80,000).
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
-import pg from 'pg';
 import type { DatabaseOptions } from '../../server/src/db/connect';
-import type { GameState } from '../../src/core';
+import { normalizeSave, type GameState } from '../../src/core';
 import { simulateDays } from '../sim-days';
+import { fmtMs, medianMs } from './_measure';
+import { benchPostgres, withDatabase } from './_database';
 import type { Kind, Step, StepResult } from './_load-worker';
 import { ask, monoMs, percentile, serverThread, startWorker, type ServerThread } from './_threads';
 
@@ -26,7 +26,7 @@ const KINDS: Kind[] = [
   { name: 'market/boss', period: 600 },
 ];
 const SECONDS = Number(process.env.BENCH_CAPACITY_SECONDS ?? 10);
-const MAX = Number(process.env.BENCH_CAPACITY_MAX ?? 40_000);
+const MAX = Number(process.env.BENCH_CAPACITY_MAX ?? 80_000);
 const START = 1250;
 const P99_MS = 100;
 const THREADS = 4;
@@ -154,10 +154,22 @@ async function onEngine(label: string, database: DatabaseOptions, save: string):
   }
 }
 
+/** What a push spends in the rules before storage: the body read, the repair, the stored text. */
+function pushParts(save: string): string {
+  const parse = medianMs(() => JSON.parse(save), 50, 11);
+  const body = JSON.parse(save) as unknown;
+  const normalize = medianMs(() => normalizeSave(structuredClone(body)), 20, 11);
+  const clone = medianMs(() => structuredClone(body), 20, 11);
+  const state = normalizeSave(body);
+  const stringify = medianMs(() => JSON.stringify(state), 50, 11);
+  return `a push's own work on this thread: JSON.parse ${fmtMs(parse)}, normalizeSave ${fmtMs(Math.max(0, normalize - clone))}, JSON.stringify ${fmtMs(stringify)}`;
+}
+
 export async function run(): Promise<string[]> {
   const save = playedSave();
   const lines = [
     `players' calls: push every 20 s (${(Buffer.byteLength(save) / 1024).toFixed(1)} KiB save), mail every 60 s, chat every 300 s, market or boss every 600 s (${(1 / 20 + 1 / 60 + 1 / 300 + 1 / 600).toFixed(4)} calls/s per player); ${SECONDS} s per step, latency from each call's scheduled time; per-address limits raised (every player comes from 127.0.0.1)`,
+    pushParts(save),
   ];
   const dir = mkdtempSync(join(tmpdir(), 'lingxu-bench-capacity-'));
   try {
@@ -165,23 +177,14 @@ export async function run(): Promise<string[]> {
   } finally {
     rmSync(dir, { recursive: true, force: true });
   }
-  const url = process.env.BENCH_DATABASE_URL?.trim() || process.env.TEST_DATABASE_URL?.trim();
+  const url = benchPostgres();
   if (!url)
     return [
       ...lines,
       'postgres: skipped (set TEST_DATABASE_URL to a PostgreSQL server where a database may be created)',
     ];
-  const name = `lingxu_bench_${randomBytes(4).toString('hex')}`;
-  const admin = new pg.Client({ connectionString: url });
-  await admin.connect();
-  await admin.query(`create database ${name}`);
-  try {
-    const u = new URL(url);
-    u.pathname = `/${name}`;
-    lines.push(...(await onEngine('postgres', { url: u.toString(), poolSize: 20 }, save)));
-  } finally {
-    await admin.query(`drop database if exists ${name} with (force)`);
-    await admin.end();
-  }
+  await withDatabase(url, async (database) => {
+    lines.push(...(await onEngine('postgres', { url: database, poolSize: 20 }, save)));
+  });
   return lines;
 }

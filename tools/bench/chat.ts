@@ -9,9 +9,8 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { randomBytes } from 'node:crypto';
-import pg from 'pg';
 import type { DatabaseOptions } from '../../server/src/db/connect';
+import { benchPostgres, benchRedis, withDatabase } from './_database';
 import { closeClients, offer, openClients, warm, type RunFigures, type Side } from './_chat';
 import { openFileLimit, pct, serverThread, type ServerThread } from './_threads';
 
@@ -98,25 +97,14 @@ export async function run(): Promise<string[]> {
   } finally {
     rmSync(dir, { recursive: true, force: true });
   }
-  const url = process.env.BENCH_DATABASE_URL?.trim() || process.env.TEST_DATABASE_URL?.trim();
-  const redis = process.env.BENCH_REDIS_URL?.trim() || process.env.TEST_REDIS_URL?.trim();
-  if (!url || !redis) {
-    lines.push('4000 sockets on two processes: skipped (set TEST_DATABASE_URL and TEST_REDIS_URL)');
-    return lines;
-  }
+  const url = benchPostgres();
+  const redis = benchRedis();
+  if (!url || !redis)
+    return [...lines, '4000 sockets on two processes: skipped (set TEST_DATABASE_URL and TEST_REDIS_URL)'];
   if (!fits(4000)) return [...lines, skip(4000)];
-  const name = `lingxu_bench_${randomBytes(4).toString('hex')}`;
-  const admin = new pg.Client({ connectionString: url });
-  await admin.connect();
-  await admin.query(`create database ${name}`);
-  try {
-    const u = new URL(url);
-    u.pathname = `/${name}`;
-    const db: DatabaseOptions = { url: u.toString(), poolSize: 20 };
+  await withDatabase(url, async (database) => {
+    const db: DatabaseOptions = { url: database, poolSize: 20 };
     lines.push(...(await scenario(4000, [50], [db, db], redis)));
-  } finally {
-    await admin.query(`drop database if exists ${name} with (force)`);
-    await admin.end();
-  }
+  });
   return lines;
 }

@@ -56,7 +56,7 @@ http {
   client_body_buffer_size 64k;
   upstream game {
 ${upstreams.map((u) => `    server ${u};`).join('\n')}
-    keepalive 64;
+    keepalive 256;
   }
   map $http_upgrade $connection_upgrade { default upgrade; '' ''; }
   server {
