@@ -5,24 +5,26 @@
 // process hands them out). One process behind the same proxy is the baseline of the ratios.
 // Needs nginx and TEST_DATABASE_URL and TEST_REDIS_URL (or BENCH_DATABASE_URL, BENCH_REDIS_URL).
 import { spawn, type ChildProcess } from 'node:child_process';
-import { randomBytes } from 'node:crypto';
 import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { loadavg, tmpdir } from 'node:os';
 import { join } from 'node:path';
-import pg from 'pg';
 import { spawnServer, stop, type Child } from '../../server/test/spawn';
 import { newState, pushLog } from '../../src/core';
+import { benchPostgres, benchRedis, withDatabase } from './_database';
 import { closeClients, offer, openClients, warm, type Side } from './_chat';
 import { nextMessage, percentile, serverThread, startWorker } from './_threads';
 
 const NGINX = process.env.NGINX_PATH ?? '/usr/sbin/nginx';
-const PROCESSES = [1, 2, 4];
+/** Counts of processes in the order they run: one again at the end, against drift in the machine's load. */
+const ORDER = [1, 2, 4, 1];
 const SECONDS = Number(process.env.BENCH_SCALE_SECONDS ?? 6);
 const PUSH_THREADS = 4;
 const PUSH_CLIENTS = 50;
 const SOCKETS = 2000;
-const CHAT_RATE = 150;
+const CHAT_RATE = 300;
+/** Short: one process takes several times as long to hand the messages out. */
+const CHAT_SECONDS = 3;
 /** Sockets per client thread: few enough that the clients are not what limits the deliveries. */
 const PER_THREAD = 250;
 const SENDERS = 5;
@@ -169,7 +171,7 @@ async function chatThrough(
   };
   try {
     await warm(side);
-    const f = await offer(side, CHAT_RATE, SECONDS, 30_000);
+    const f = await offer(side, CHAT_RATE, CHAT_SECONDS, 30_000);
     return { perSecond: f.delivered / (f.spanMs / 1000), delivered: `${f.delivered}/${f.expected}`, p99: f.p99 };
   } finally {
     await closeClients(side.clients);
@@ -177,59 +179,53 @@ async function chatThrough(
 }
 
 export async function run(): Promise<string[]> {
-  const url = process.env.BENCH_DATABASE_URL?.trim() || process.env.TEST_DATABASE_URL?.trim();
-  const redis = process.env.BENCH_REDIS_URL?.trim() || process.env.TEST_REDIS_URL?.trim();
+  const url = benchPostgres();
+  const redis = benchRedis();
   if (!existsSync(NGINX)) return [`skipped: no nginx at ${NGINX} (set NGINX_PATH)`];
   if (!url || !redis) return ['skipped: set TEST_DATABASE_URL and TEST_REDIS_URL'];
-  const name = `lingxu_bench_${randomBytes(4).toString('hex')}`;
-  const admin = new pg.Client({ connectionString: url });
-  await admin.connect();
-  await admin.query(`create database ${name}`);
   const lines = [
-    `${SECONDS} s per figure; pushes: ${PUSH_THREADS * PUSH_CLIENTS} clients back to back; chat: ${SOCKETS} sockets and ${SENDERS} senders through nginx, ${CHAT_RATE} msg/s offered; load average ${loadavg()[0]!.toFixed(1)}`,
+    `pushes: ${SECONDS} s, ${PUSH_THREADS * PUSH_CLIENTS} clients back to back; chat: ${SOCKETS} sockets and ${SENDERS} senders through nginx, ${CHAT_RATE} msg/s offered for ${CHAT_SECONDS} s (${((CHAT_RATE * SOCKETS) / 1000).toFixed(0)}k deliveries/s asked); one process runs first and last, and the ratios are to the mean of the two`,
   ];
-  try {
-    const u = new URL(url);
-    u.pathname = `/${name}`;
-    const database = u.toString();
+  await withDatabase(url, async (database) => {
     // The accounts are made once, through a server thread's storage, and shared by every process.
     const seeder = await serverThread({ database: { url: database, poolSize: 20 }, redisUrl: redis });
-    // Fresh accounts for each count of processes, so every push run starts at version 1.
+    // Fresh accounts for each run of pushes, so every one starts at version 1.
     const pushers: string[][] = [];
-    for (const _ of [0, ...PROCESSES]) pushers.push(await seeder.seed(PUSH_THREADS * PUSH_CLIENTS * 2));
+    for (const _ of [0, ...ORDER]) pushers.push(await seeder.seed(PUSH_THREADS * PUSH_CLIENTS * 2));
     const senders = await seeder.seed(SENDERS);
     const watchers = await seeder.seed(SOCKETS);
     await seeder.close();
     const save = saveText();
-    let one: { rps: number; perSecond: number } | undefined;
-    for (const [k, n] of PROCESSES.entries()) {
-      const env = {
-        DATABASE_URL: database,
-        DB_POOL: '20',
-        REDIS_URL: redis,
-        TRUST_PROXY: '1',
-        PER_MINUTE: '1000000000',
-        REGISTER_PER_HOUR: '1000000000',
-        CHAT_PER_10S: '1000000',
-      };
+    const env = {
+      DATABASE_URL: database,
+      DB_POOL: '20',
+      REDIS_URL: redis,
+      TRUST_PROXY: '1',
+      PER_MINUTE: '1000000000',
+      REGISTER_PER_HOUR: '1000000000',
+      CHAT_PER_10S: '1000000',
+    };
+    const runs: {
+      n: number;
+      p: Awaited<ReturnType<typeof pushes>>;
+      c: Awaited<ReturnType<typeof chatThrough>>;
+      load: number;
+    }[] = [];
+    for (const [k, n] of ORDER.entries()) {
       const children: Child[] = [];
       try {
         for (let i = 0; i < n; i++) children.push(await spawnServer(env));
         const proxy = await startNginx(children.map((c) => c.base.replace('http://', '')));
         try {
           const p = await pushes(proxy.base, pushers[k + 1]!, save);
-          if (n === 1) {
+          if (k === 0) {
             const direct = await pushes(children[0]!.base, pushers[0]!, save);
             lines.push(
               `1 process without the proxy: pushes ${direct.rps.toFixed(0)}/s (p99 ${direct.p99.toFixed(0)} ms); through nginx ×${(p.rps / direct.rps).toFixed(2)} of that`,
             );
           }
           const c = await chatThrough(proxy.base, senders, watchers);
-          one ??= { rps: p.rps, perSecond: c.perSecond };
-          const ratio = (a: number, b: number) => `×${(a / b).toFixed(2)} of one`;
-          lines.push(
-            `${n} process${n > 1 ? 'es' : ''}: pushes ${p.rps.toFixed(0)}/s (p99 ${p.p99.toFixed(0)} ms${p.errors ? `, ${p.errors} errors: ${p.firstError}` : ''}) ${ratio(p.rps, one.rps)}; chat ${c.perSecond.toFixed(0)} deliveries/s (${c.delivered} delivered, p99 ${c.p99.toFixed(0)} ms) ${ratio(c.perSecond, one.perSecond)}; load average ${loadavg()[0]!.toFixed(1)}`,
-          );
+          runs.push({ n, p, c, load: loadavg()[0]! });
         } finally {
           await stopNginx(proxy);
         }
@@ -237,9 +233,15 @@ export async function run(): Promise<string[]> {
         for (const c of children) await stop(c);
       }
     }
-  } finally {
-    await admin.query(`drop database if exists ${name} with (force)`);
-    await admin.end();
-  }
+    const ones = runs.filter((r) => r.n === 1);
+    const mean = (f: (r: (typeof runs)[number]) => number) => ones.reduce((a, r) => a + f(r), 0) / ones.length;
+    const rps = mean((r) => r.p.rps);
+    const perSecond = mean((r) => r.c.perSecond);
+    const ratio = (a: number, b: number) => `×${(a / b).toFixed(2)} of one`;
+    for (const { n, p, c, load } of runs)
+      lines.push(
+        `${n} process${n > 1 ? 'es' : ''}: pushes ${p.rps.toFixed(0)}/s (p99 ${p.p99.toFixed(0)} ms${p.errors ? `, ${p.errors} errors: ${p.firstError}` : ''}) ${ratio(p.rps, rps)}; chat ${c.perSecond.toFixed(0)} deliveries/s (${c.delivered} delivered, p99 ${c.p99.toFixed(0)} ms) ${ratio(c.perSecond, perSecond)}; load average ${load.toFixed(1)}`,
+      );
+  });
   return lines;
 }
