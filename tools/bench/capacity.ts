@@ -108,6 +108,8 @@ async function onEngine(label: string, database: DatabaseOptions, save: string):
         pass: errors === 0 && Object.values(p99).every((v) => v < P99_MS),
       };
     };
+    // A short step first, so what follows runs on warmed-up code and connections.
+    await step(START, false, undefined, 3);
     // Each call alone at COST_RATE a second: the server loop's milliseconds per call.
     const cost: Record<string, number> = {};
     for (const k of KINDS) {
@@ -119,7 +121,6 @@ async function onEngine(label: string, database: DatabaseOptions, save: string):
     lines.push(
       `${label}: server loop per call ${KINDS.map((k) => `${k.name} ${cost[k.name]!.toFixed(2)} ms`).join(', ')} → ${(perPlayer * 1000).toFixed(1)} µs per player per second, a full loop at ${Math.round(1000 / perPlayer)} players; shares of it ${KINDS.map((k) => `${k.name} ${((100 * cost[k.name]!) / k.period / perPlayer).toFixed(0)} %`).join(', ')}`,
     );
-    await step(START, false, undefined, 2);
     let good: StepFigures | undefined;
     let bad: StepFigures | undefined;
     for (let n = START; n <= MAX && !bad; n *= 2) {

@@ -5,7 +5,7 @@
 //   a repeat visit, a reload under that worker;
 //   a new game's first minute, on Playwright's clock, with the music and pictures it fetched.
 import { spawnSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
+import { existsSync, statSync } from 'node:fs';
 import type { Socket } from 'node:net';
 import { resolve } from 'node:path';
 import { chromium, type BrowserContext, type Page } from 'playwright-core';
@@ -57,6 +57,16 @@ async function workerInControl(page: Page): Promise<void> {
     await sw.ready;
     if (!sw.controller) await new Promise((r) => sw.addEventListener('controllerchange', r, { once: true }));
   });
+}
+
+/** The bytes in dist/ of the files behind these replies: what the wire figures compare with. */
+function builtBytes(list: Served[]): number {
+  let n = 0;
+  for (const s of list) {
+    const file = resolve('dist', `.${s.path.endsWith('/') ? `${s.path}index.html` : s.path}`);
+    if (file.startsWith(resolve('dist')) && existsSync(file)) n += statSync(file).size;
+  }
+  return n;
 }
 
 export async function run(): Promise<string[]> {
@@ -117,7 +127,8 @@ export async function run(): Promise<string[]> {
     await page.waitForSelector('#elem-row [data-act="pick-elem"]');
     await workerInControl(page);
     await page.waitForLoadState('networkidle');
-    lines.push(take('cold first visit (worker installed and in control)').line);
+    const cold = take('cold first visit (worker installed and in control)');
+    lines.push(cold.line, `  the same files as built (uncompressed, no headers): ${kib(builtBytes(cold.list))}`);
 
     await page.reload();
     await page.waitForSelector('#elem-row [data-act="pick-elem"]');
