@@ -1,8 +1,12 @@
 // The game server on its own thread of the bench process, so the load generator on the main
-// thread does not share its event loop. Posts its port, then closes on any message.
+// thread does not share its event loop. Posts its port; then answers { seed } messages with
+// signed-in accounts and { elu } with its event loop's use so far, and closes on any other message.
+import { performance } from 'node:perf_hooks';
 import { parentPort, workerData } from 'node:worker_threads';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { hashPassword, newToken, tokenHash } from '../../server/src/auth';
+import type { Limits } from '../../server/src/context';
 import type { DatabaseOptions } from '../../server/src/db/connect';
 import { SAVE_BODY_LIMIT } from '../../server/src/features/saves/plugin';
 import { buildServer } from '../../server/src/server';
@@ -14,13 +18,69 @@ const NO_LIMITS = {
   registerPerHour: 1e9,
   reportPerHour: 1e9,
 };
-const { database } = workerData as { database: DatabaseOptions };
-const app = await buildServer({ staticDir: join(tmpdir(), 'lingxu-no-page'), database, limits: NO_LIMITS });
+const { database, redisUrl, limits } = workerData as {
+  database: DatabaseOptions;
+  redisUrl?: string;
+  limits?: Partial<Limits>;
+};
+const app = await buildServer({
+  staticDir: join(tmpdir(), 'lingxu-no-page'),
+  database,
+  redisUrl,
+  limits: { ...NO_LIMITS, ...limits },
+});
 // The same body through the same parser and envelope, with no sign-in and no storage.
 app.put('/bench/echo', { bodyLimit: SAVE_BODY_LIMIT }, async () => ({ code: 0, message: '', data: { version: 1 } }));
 await app.listen({ port: 0, host: '127.0.0.1' });
 const addr = app.server.address();
 parentPort!.postMessage({ port: typeof addr === 'object' && addr ? addr.port : 0 });
-parentPort!.once('message', () => {
+
+/**
+ * n accounts straight through the storage, each with a sign-in token: registering thousands over
+ * the API would spend minutes in the password hash, which is not what these benches measure.
+ */
+async function seed(n: number, tag: string): Promise<string[]> {
+  const passHash = await hashPassword('bench1234');
+  const now = Date.now();
+  const tokens: string[] = [];
+  for (let start = 0; start < n; start += 50) {
+    const batch = await Promise.all(
+      Array.from({ length: Math.min(50, n - start) }, async (_, j) => {
+        const i = start + j;
+        const made = await app.storage.createAccount(
+          {
+            username: `s${tag}_${i}`,
+            name: `测${tag}${i.toString(36)}`,
+            elem: 'fire',
+            passHash,
+            device: 'dev-bench',
+            invite: '',
+          },
+          now,
+        );
+        if (!made.ok) throw new Error(`bench account ${i}: ${made.taken} taken`);
+        const token = newToken();
+        await app.storage.addToken(tokenHash(token), made.id, now, now + 86_400_000);
+        return token;
+      }),
+    );
+    tokens.push(...batch);
+  }
+  return tokens;
+}
+
+parentPort!.on('message', (m: unknown) => {
+  const ask = m as { seed?: number; tag?: string; elu?: boolean };
+  if (ask.elu) {
+    parentPort!.postMessage({ elu: performance.eventLoopUtilization() });
+    return;
+  }
+  if (typeof ask.seed === 'number') {
+    seed(ask.seed, ask.tag ?? 'x').then(
+      (tokens) => parentPort!.postMessage({ tokens }),
+      (err: unknown) => parentPort!.postMessage({ error: String(err) }),
+    );
+    return;
+  }
   void app.close().then(() => parentPort!.postMessage({ closed: true }));
 });

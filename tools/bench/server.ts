@@ -7,10 +7,10 @@ import { randomBytes } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import pg from 'pg';
 import { newState, pushLog } from '../../src/core';
 import type { DatabaseOptions } from '../../server/src/db/connect';
-import { Worker } from 'node:worker_threads';
+import { benchPostgres, withDatabase } from './_database';
+import { serverThread } from './_threads';
 
 const CONNECTIONS = 200;
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 5);
@@ -133,14 +133,8 @@ async function loginBurst(base: string, username: string): Promise<Figures> {
 let held: { token: string; version: number }[] = [];
 
 async function onEngine(label: string, database: DatabaseOptions): Promise<string[]> {
-  // A worker thread does not take the parent's TypeScript loader; it loads tsx's itself.
-  const boot = `import(${JSON.stringify(import.meta.resolve('tsx/esm/api'))}).then((tsx) => tsx.tsImport(${JSON.stringify(new URL('./_server-worker.ts', import.meta.url).href)}, ${JSON.stringify(import.meta.url)}))`;
-  const worker = new Worker(boot, { eval: true, workerData: { database } });
-  const port = await new Promise<number>((resolve, reject) => {
-    worker.once('message', (m: { port: number }) => resolve(m.port));
-    worker.once('error', reject);
-  });
-  const base = `http://127.0.0.1:${port}`;
+  const server = await serverThread({ database });
+  const base = server.base;
   try {
     const { tokens, username } = await accounts(base, CONNECTIONS);
     const save = saveText();
@@ -161,11 +155,7 @@ async function onEngine(label: string, database: DatabaseOptions): Promise<strin
       `${label}: save pushes during the sign-ins  ${pushBurst.rps.toFixed(0)} req/s, p99 ${pushBurst.p99} ms, ${pct(pushBurst.rps, push.rps)} of pushes alone`,
     ];
   } finally {
-    await new Promise((resolve) => {
-      worker.once('message', resolve);
-      worker.postMessage('close');
-    });
-    await worker.terminate();
+    await server.close();
   }
 }
 
@@ -179,22 +169,13 @@ export async function run(): Promise<string[]> {
   } finally {
     rmSync(dir, { recursive: true, force: true });
   }
-  const url = process.env.BENCH_DATABASE_URL || process.env.TEST_DATABASE_URL;
+  const url = benchPostgres();
   if (!url) {
     lines.push('postgres: skipped (set BENCH_DATABASE_URL to a PostgreSQL server where a database may be created)');
     return lines;
   }
-  const name = `lingxu_bench_${randomBytes(4).toString('hex')}`;
-  const admin = new pg.Client({ connectionString: url });
-  await admin.connect();
-  await admin.query(`create database ${name}`);
-  try {
-    const u = new URL(url);
-    u.pathname = `/${name}`;
-    lines.push(...(await onEngine('postgres', { url: u.toString(), poolSize: 20 })));
-  } finally {
-    await admin.query(`drop database if exists ${name} with (force)`);
-    await admin.end();
-  }
+  await withDatabase(url, async (db) => {
+    lines.push(...(await onEngine('postgres', { url: db, poolSize: 20 })));
+  });
   return lines;
 }

@@ -1,23 +1,19 @@
-// Chat delivery with 500 open sockets (one server process, and two processes through Redis), and
-// market buys under contention for one listing beside uncontended buys. Loopback only, bounded
-// in count and time. Redis from BENCH_REDIS_URL or TEST_REDIS_URL; without it the two-process
-// figure is skipped.
+// Market buys under contention for one listing beside uncontended buys, on SQLite and (with
+// BENCH_DATABASE_URL or TEST_DATABASE_URL) on PostgreSQL. Loopback only, bounded in count and
+// time. Chat has a bench of its own (chat.ts).
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { randomBytes } from 'node:crypto';
-import WebSocket from 'ws';
 import { newState } from '../../src/core';
 import { spawnServer, stop } from '../../server/test/spawn';
+import { benchPostgres, withDatabase } from './_database';
 
-const SOCKETS = 500;
-const MESSAGES = Number(process.env.BENCH_CHAT_MESSAGES ?? 300);
-const SENDERS = 20;
 const BUYERS = 50;
 const ROUNDS = Number(process.env.BENCH_MARKET_ROUNDS ?? 20);
 
-const BENCH_ENV = { CHAT_PER_10S: '1000000', PER_MINUTE: '1000000000', REGISTER_PER_HOUR: '1000000000' };
+const BENCH_ENV = { PER_MINUTE: '1000000000', REGISTER_PER_HOUR: '1000000000' };
 const start = (env: Record<string, string>) => spawnServer({ ...BENCH_ENV, ...env });
 
 async function post(
@@ -64,59 +60,6 @@ async function accounts(base: string, n: number, stones = 0): Promise<string[]> 
   return tokens;
 }
 
-const pct = (xs: number[], p: number) => {
-  const s = [...xs].sort((a, b) => a - b);
-  return s[Math.min(s.length - 1, Math.floor((p / 100) * s.length))] ?? 0;
-};
-
-async function chat(bases: string[]): Promise<string> {
-  const tokens = await accounts(bases[0]!, SENDERS);
-  const watchers = await accounts(bases[0]!, SOCKETS);
-  const sentAt = new Map<string, number>();
-  const lat: number[] = [];
-  let delivered = 0;
-  const sockets = await Promise.all(
-    watchers.map(
-      (t, i) =>
-        new Promise<WebSocket>((resolve, reject) => {
-          const ws = new WebSocket(`${bases[i % bases.length]!.replace('http', 'ws')}/ws?token=${t}`);
-          ws.on('message', (d) => {
-            const m = JSON.parse(String(d)) as { type: string; message?: { text: string } };
-            const at = m.message && sentAt.get(m.message.text);
-            if (at !== undefined) {
-              lat.push(performance.now() - at);
-              delivered += 1;
-            }
-          });
-          ws.once('open', () => {
-            ws.send(JSON.stringify({ type: 'sub', channel: 'world' }));
-            resolve(ws);
-          });
-          ws.once('error', reject);
-        }),
-    ),
-  );
-  await new Promise((r) => setTimeout(r, 300));
-  const expected = MESSAGES * SOCKETS;
-  const t0 = performance.now();
-  let next = 0;
-  await Promise.all(
-    tokens.map(async (token, k) => {
-      while (next < MESSAGES) {
-        const i = next++;
-        const text = `m${i}`;
-        sentAt.set(text, performance.now());
-        await post(bases[(i + k) % bases.length]!, '/game/chat', { text, channel: 'world' }, token);
-      }
-    }),
-  );
-  const deadline = performance.now() + 30_000;
-  while (delivered < expected && performance.now() < deadline) await new Promise((r) => setTimeout(r, 20));
-  const secs = (performance.now() - t0) / 1000;
-  for (const ws of sockets) ws.close();
-  return `${bases.length} process${bases.length > 1 ? 'es through Redis' : ''}: ${SOCKETS} sockets, ${MESSAGES} messages → ${(MESSAGES / secs).toFixed(0)} messages/s sent, ${(delivered / secs).toFixed(0)} deliveries/s, p50 ${pct(lat, 50).toFixed(1)} ms, p99 ${pct(lat, 99).toFixed(1)} ms send→delivery, ${delivered}/${expected} delivered`;
-}
-
 async function market(base: string): Promise<string[]> {
   const sellers = await accounts(base, BUYERS);
   const buyers = await accounts(base, BUYERS, 1e9);
@@ -153,39 +96,26 @@ async function market(base: string): Promise<string[]> {
 
 export async function run(): Promise<string[]> {
   const lines: string[] = [];
-  const pgUrl = process.env.BENCH_DATABASE_URL?.trim() || process.env.TEST_DATABASE_URL?.trim() || '';
-  const redis = process.env.BENCH_REDIS_URL?.trim() || process.env.TEST_REDIS_URL?.trim() || '';
+  const pgUrl = benchPostgres();
   const dir = mkdtempSync(join(tmpdir(), 'lingxu-bench-world-'));
   try {
     const one = await start({ DB_FILE: join(dir, 'one.sqlite') });
     try {
-      lines.push(`chat, SQLite, ${await chat([one.base])}`);
       for (const l of await market(one.base)) lines.push(`market, SQLite, ${l}`);
     } finally {
       await stop(one);
     }
-    if (pgUrl) {
-      const env = { DATABASE_URL: pgUrl, DB_POOL: '20' };
-      const a = await start(env);
-      try {
-        for (const l of await market(a.base)) lines.push(`market, PostgreSQL, ${l}`);
-        if (redis) {
-          const b = await start({ ...env, REDIS_URL: redis });
-          const a2 = await start({ ...env, REDIS_URL: redis });
-          try {
-            lines.push(`chat, PostgreSQL, ${await chat([a2.base, b.base])}`);
-          } finally {
-            await stop(b);
-            await stop(a2);
-          }
-        }
-      } finally {
-        await stop(a);
-      }
-    }
-    if (!pgUrl || !redis) lines.push('chat through Redis: skipped (set TEST_DATABASE_URL and TEST_REDIS_URL)');
   } finally {
     rmSync(dir, { recursive: true, force: true });
   }
+  if (!pgUrl) return [...lines, 'market, PostgreSQL: skipped (set TEST_DATABASE_URL)'];
+  await withDatabase(pgUrl, async (database) => {
+    const a = await start({ DATABASE_URL: database, DB_POOL: '20' });
+    try {
+      for (const l of await market(a.base)) lines.push(`market, PostgreSQL, ${l}`);
+    } finally {
+      await stop(a);
+    }
+  });
   return lines;
 }
