@@ -144,3 +144,27 @@ export async function warm(side: Side): Promise<void> {
   const f = await offer(side, 10, 0.3);
   if (f.delivered < f.expected) throw new Error(`${side.label}: ${f.delivered}/${f.expected} warm-up deliveries`);
 }
+
+/**
+ * The socket addresses of signed-in watchers: the i-th token opens its socket on bases[i % n]
+ * with a one-time ticket of that server (good for 30 s, so fetched just before the sockets open).
+ */
+export async function socketUrls(bases: readonly string[], tokens: readonly string[]): Promise<string[]> {
+  const out: string[] = new Array<string>(tokens.length);
+  for (let start = 0; start < tokens.length; start += 50) {
+    await Promise.all(
+      tokens.slice(start, start + 50).map(async (token, j) => {
+        const i = start + j;
+        const base = bases[i % bases.length]!;
+        const res = await fetch(`${base}/api/v1/game/chat/ticket`, {
+          method: 'POST',
+          headers: { authorization: `Bearer ${token}` },
+        });
+        const body = (await res.json()) as { data?: { ticket?: string } };
+        if (res.status !== 200 || !body.data?.ticket) throw new Error(`no socket ticket (${res.status})`);
+        out[i] = `${base.replace('http', 'ws')}/ws?ticket=${body.data.ticket}`;
+      }),
+    );
+  }
+  return out;
+}

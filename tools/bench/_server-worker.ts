@@ -17,6 +17,10 @@ const NO_LIMITS = {
   loginFailsPerName: 1e9,
   registerPerHour: 1e9,
   reportPerHour: 1e9,
+  // Every bench socket comes from loopback.
+  socketsPerAccount: 1e6,
+  socketsPerAddress: 1e6,
+  socketFramesPerSec: 1e6,
 };
 const { database, redisUrl, limits } = workerData as {
   database: DatabaseOptions;
@@ -28,6 +32,8 @@ const app = await buildServer({
   database,
   redisUrl,
   limits: { ...NO_LIMITS, ...limits },
+  // Every bench connection comes from loopback.
+  timeouts: { connectionsPerAddress: 0 },
 });
 // The same body through the same parser and envelope, with no sign-in and no storage.
 app.put('/bench/echo', { bodyLimit: SAVE_BODY_LIMIT }, async () => ({ code: 0, message: '', data: { version: 1 } }));
@@ -47,7 +53,7 @@ async function seed(n: number, tag: string): Promise<string[]> {
     const batch = await Promise.all(
       Array.from({ length: Math.min(50, n - start) }, async (_, j) => {
         const i = start + j;
-        const made = await app.storage.createAccount(
+        const made = await app.storage.accounts.create(
           {
             username: `s${tag}_${i}`,
             name: `测${tag}${i.toString(36)}`,
@@ -60,7 +66,7 @@ async function seed(n: number, tag: string): Promise<string[]> {
         );
         if (!made.ok) throw new Error(`bench account ${i}: ${made.taken} taken`);
         const token = newToken();
-        await app.storage.addToken(tokenHash(token), made.id, now, now + 86_400_000);
+        await app.storage.accounts.addToken(tokenHash(token), made.id, now, now + 86_400_000);
         return token;
       }),
     );

@@ -11,7 +11,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { DatabaseOptions } from '../../server/src/db/connect';
 import { benchPostgres, benchRedis, withDatabase } from './_database';
-import { closeClients, offer, openClients, warm, type RunFigures, type Side } from './_chat';
+import { closeClients, offer, openClients, socketUrls, warm, type RunFigures, type Side } from './_chat';
 import { openFileLimit, pct, serverThread, type ServerThread } from './_threads';
 
 const SECONDS = Number(process.env.BENCH_CHAT_SECONDS ?? 8);
@@ -49,7 +49,12 @@ async function scenario(
       bases: games.map((g) => g.base),
       tokens: senders,
       path: '/api/v1/game/chat',
-      clients: await openClients(watchers.map((t, i) => `${ws(games[i % games.length]!.base)}/ws?token=${t}`)),
+      clients: await openClients(
+        await socketUrls(
+          games.map((g) => g.base),
+          watchers,
+        ),
+      ),
       servers: games,
       sockets,
     };

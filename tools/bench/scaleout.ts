@@ -12,7 +12,7 @@ import { join } from 'node:path';
 import { spawnServer, stop, type Child } from '../../server/test/spawn';
 import { newState, pushLog } from '../../src/core';
 import { benchPostgres, benchRedis, withDatabase } from './_database';
-import { closeClients, offer, openClients, warm, type Side } from './_chat';
+import { closeClients, offer, openClients, socketUrls, warm, type Side } from './_chat';
 import { nextMessage, percentile, serverThread, startWorker } from './_threads';
 
 const NGINX = process.env.NGINX_PATH ?? '/usr/sbin/nginx';
@@ -162,10 +162,7 @@ async function chatThrough(
     bases: [base],
     tokens: senders,
     path: '/api/v1/game/chat',
-    clients: await openClients(
-      watchers.map((t) => `${base.replace('http', 'ws')}/ws?token=${t}`),
-      PER_THREAD,
-    ),
+    clients: await openClients(await socketUrls([base], watchers), PER_THREAD),
     servers: [],
     sockets: watchers.length,
   };
@@ -204,6 +201,10 @@ export async function run(): Promise<string[]> {
       PER_MINUTE: '1000000000',
       REGISTER_PER_HOUR: '1000000000',
       CHAT_PER_10S: '1000000',
+      // Every socket and connection comes through the one proxy, from one address.
+      SOCKETS_PER_ADDRESS: '1000000',
+      SOCKETS_PER_ACCOUNT: '1000000',
+      SOCKET_FRAMES_PER_SEC: '1000000',
     };
     const runs: {
       n: number;
