@@ -1,24 +1,16 @@
 // Browser test harness: the real game server in-process on a free port and Debian's Chromium.
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll } from 'vitest';
-import { spawnSync } from 'node:child_process';
 import { cpSync, existsSync, mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { buildServer, type GameServer } from '../../server/src/server';
+import { chromiumPath, launchChromium } from '../../tools/chromium';
 import { waitInPage } from './hook';
 
 export const SHOTS_DIR = resolve('e2e/screenshots');
 
-export function chromiumPath(): string {
-  const env = process.env.CHROMIUM_PATH;
-  if (env) return env;
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    const r = spawnSync('sh', ['-c', `command -v ${name}`], { encoding: 'utf8' });
-    if (r.status === 0 && r.stdout.trim()) return r.stdout.trim();
-  }
-  throw new Error('Chromium not found on PATH; set CHROMIUM_PATH');
-}
+export { chromiumPath };
 
 export interface Harness {
   /** The server itself, with the storage it opened (tests seed it directly). */
@@ -34,16 +26,7 @@ export async function startHarness(options: Parameters<typeof buildServer>[0] = 
   await server.listen({ port: 0, host: '127.0.0.1' });
   const addr = server.server.address();
   const port = typeof addr === 'object' && addr ? addr.port : 0;
-  const args = [
-    '--disable-gpu',
-    '--disable-background-networking',
-    '--disable-component-update',
-    '--no-first-run',
-    '--disable-sync',
-    '--disable-quic',
-  ];
-  if (process.getuid?.() === 0) args.push('--no-sandbox');
-  const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true, args });
+  const browser = await launchChromium();
   return {
     server,
     baseUrl: `http://127.0.0.1:${port}`,

@@ -2,10 +2,10 @@
 // mozjpeg). Two drawers: librsvg inside sharp, and Debian's Chromium for a family whose
 // filters librsvg draws differently (the portraits).
 import sharp from 'sharp';
-import { chromium, type Browser, type Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname } from 'node:path';
-import { findChromium } from '../../scripts/ensure-chromium.mjs';
+import { launchChromium } from '../chromium';
 
 type Format = 'png' | 'webp' | 'jpeg';
 
@@ -45,18 +45,7 @@ export const librsvg: Drawer = {
 
 /** Chromium, headless: each SVG is drawn into a canvas and its pixels read back. */
 export async function openChromium(): Promise<Drawer> {
-  const executablePath = findChromium();
-  if (!executablePath)
-    throw new Error('Chromium not found on PATH; set CHROMIUM_PATH (node scripts/ensure-chromium.mjs installs it)');
-  const args = [
-    '--disable-gpu',
-    '--disable-background-networking',
-    '--disable-component-update',
-    '--no-first-run',
-    '--disable-sync',
-  ];
-  if (process.getuid?.() === 0) args.push('--no-sandbox');
-  const browser: Browser = await chromium.launch({ executablePath, headless: true, args });
+  const browser: Browser = await launchChromium();
   const page: Page = await browser.newPage();
   await page.setContent('<!doctype html><html><body></body></html>');
   return {

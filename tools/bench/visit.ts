@@ -4,26 +4,18 @@
 //   a cold first visit, until the offline worker has installed and taken over;
 //   a repeat visit, a reload under that worker;
 //   a new game's first minute, on Playwright's clock, with the music and pictures it fetched.
-import { spawnSync } from 'node:child_process';
 import { existsSync, statSync } from 'node:fs';
 import type { Socket } from 'node:net';
 import { resolve } from 'node:path';
-import { chromium, type BrowserContext, type Page } from 'playwright-core';
+import { findChromium } from '../../scripts/ensure-chromium.mjs';
+import { launchChromium } from '../chromium';
+import type { BrowserContext, Page } from 'playwright-core';
 import { buildServer } from '../../server/src/server';
 
 interface Served {
   path: string;
   status: number;
   bytes: number;
-}
-
-function chromiumPath(): string | undefined {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    const r = spawnSync('sh', ['-c', `command -v ${name}`], { encoding: 'utf8' });
-    if (r.status === 0 && r.stdout.trim()) return r.stdout.trim();
-  }
-  return undefined;
 }
 
 const kib = (n: number) => `${(n / 1024).toFixed(1)} KiB`;
@@ -70,8 +62,7 @@ function builtBytes(list: Served[]): number {
 }
 
 export async function run(): Promise<string[]> {
-  const exe = chromiumPath();
-  if (!exe) return ['skipped: no Chromium on PATH (set CHROMIUM_PATH)'];
+  if (!findChromium()) return ['skipped: no Chromium on PATH (set CHROMIUM_PATH)'];
   if (!existsSync(resolve('dist/index.html'))) return ['skipped: dist/ is missing (run npm run build first)'];
   const app = await buildServer({ staticDir: 'dist' });
   // Bytes each socket has written when its last reply finished, so each reply gets its own share.
@@ -90,16 +81,7 @@ export async function run(): Promise<string[]> {
   await app.listen({ port: 0, host: '127.0.0.1' });
   const addr = app.server.address();
   const base = `http://127.0.0.1:${typeof addr === 'object' && addr ? addr.port : 0}`;
-  const args = [
-    '--disable-gpu',
-    '--disable-background-networking',
-    '--disable-component-update',
-    '--no-first-run',
-    '--disable-sync',
-    '--disable-quic',
-  ];
-  if (process.getuid?.() === 0) args.push('--no-sandbox');
-  const browser = await chromium.launch({ executablePath: exe, headless: true, args });
+  const browser = await launchChromium();
   const lines: string[] = [];
   try {
     const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
