@@ -16,6 +16,9 @@ export {
   listBackups,
   loadBackup,
   backupState,
+  progressKey,
+  progressFacts,
+  compareProgress,
   damagedKey,
   setWriteGuard,
   forgetSeen,
@@ -23,7 +26,7 @@ export {
   lastSaveOutcome,
   NEWER_MSG,
 } from './save';
-export type { SlotLoad, SaveOutcome, BackupEntry, WriteOutcome } from './save';
+export type { SlotLoad, SaveOutcome, BackupEntry, WriteOutcome, ProgressFact } from './save';
 export {
   tierOf,
   expNeed,

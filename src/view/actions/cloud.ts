@@ -17,7 +17,7 @@ export const cloudActions = {
     showConflict();
   }),
   'conflict-use-cloud': action([], () => void resolveConflict('cloud')),
-  'conflict-use-local': action([], () => void resolveConflict('local')),
+  'conflict-use-local': action(['sure'], (a) => void resolveConflict('local', a.sure === '1')),
   'conflict-later': action([], () => void resolveConflict('later')),
   'cloud-versions': action([], () => void loadCloudVersions()),
   'cloud-version-ask': action(['v'], (a) => {
