@@ -398,7 +398,12 @@ describe('cloud questions', () => {
       1,
     ],
     ['same tier: more wins', (a: GameState) => (a.stats.wins += 11), () => 0, 1],
-    ['same tier and wins: more compendium entries', () => 0, (b: GameState) => (b.dex.extra_entry = { ...Object.values(b.dex)[0]! }), -1],
+    [
+      'same tier and wins: more compendium entries',
+      () => 0,
+      (b: GameState) => (b.dex.extra_entry = { ...Object.values(b.dex)[0]! }),
+      -1,
+    ],
     ['only stones differ', () => 0, (b: GameState) => (b.player.stones += 1), -1],
     ['nothing differs', () => 0, () => 0, 0],
   ])('compareProgress: %s', (_name, changeA, changeB, sign) => {
