@@ -52,7 +52,7 @@ function stampSec(t: number): string {
 }
 
 /** What a backup gained or lost against the one before it, "战胜 +3 · 灵石 +120"; empty when nothing shown differs. */
-export function progressChange(s: GameState, before: GameState): string {
+function progressChange(s: GameState, before: GameState): string {
   if (s.player.name !== before.player.name) return '另一局';
   const parts: string[] = [];
   if (tierOf(s.player) !== tierOf(before.player)) parts.push(`${realmLabel(before.player)} → ${realmLabel(s.player)}`);
