@@ -220,6 +220,22 @@ describe('entering the cloud', () => {
     expect(kept.some((r) => r.kind === 'ok' && r.state.player.name === '本机客')).toBe(true);
   });
 
+  test('a new account is greeted by its user name, never by its number', async () => {
+    stubStorage();
+    app.s = null;
+    vi.spyOn(net, 'offline').mockResolvedValue({ seconds: 0 });
+    await enterCloud({ token: 't'.repeat(64), version: 1, profile, save: midState() }, { fresh: true });
+    expect(shown.toasts).toContain('账号已创建 · yun_ke');
+    expect(shown.toasts.join('\n')).not.toMatch(/账号已创建 · 7/);
+    shown.toasts.length = 0;
+    app.s = null;
+    await enterCloud(
+      { token: 't'.repeat(64), version: 1, profile: { ...profile, username: '' }, save: midState() },
+      { fresh: true },
+    );
+    expect(shown.toasts).toContain('账号已创建');
+  });
+
   test('a cloud save that is not a game leaves the game in play and the sign-in unused', async () => {
     const s = app.s;
     app.cloud = { on: false, version: 0, lastSync: 0, error: '', syncing: false };
