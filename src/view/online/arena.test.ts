@@ -106,19 +106,27 @@ describe('the boss strike button', () => {
       hpLeft: 5_000_000,
       hitsToday: 0,
       hitsPerDay: 3,
-      top: [],
+      top: [
+        { rank: 1, name: '甲', userId: 1, best: 900, total: 900 },
+        { rank: 2, name: '乙', userId: 2, best: 100, total: 100 },
+      ],
       me: { rank: 0, best: 0, total: 0, userId: 9 },
     };
     expect(bossBody(d).s).toContain('剩余 5,000,000 / 5,000,000');
-    const after = afterStrike(d, { damage: 209, best: 209, rank: 4, hitsToday: 1, hitsPerDay: 3, hpLeft: 4_999_791 });
+    const hit = { damage: 209, best: 209, rank: 2, hitsToday: 1, hitsPerDay: 3, hpLeft: 4_999_791 };
+    const after = afterStrike(d, hit, '丙');
+    // The own first hit joins the board in its place by best single hit.
+    expect(after.top.map((r) => `${r.rank}${r.name}`)).toEqual(['1甲', '2丙', '3乙']);
     const s = bossBody(after).s;
     expect(s).toContain('剩余 4,999,791 / 5,000,000');
     expect(s).toContain('今日 1/3');
     expect(s).toContain('出 手（剩 2 次）');
-    expect(s).toContain('我的排名 #4 · 最高 209');
-    // A reply without the health left takes the damage off what was shown.
-    const { hpLeft: _gone, ...bare } = { damage: 300, best: 300, rank: 4, hitsToday: 2, hitsPerDay: 3, hpLeft: 0 };
-    expect(afterStrike(after, bare).hpLeft).toBe(4_999_491);
+    expect(s).toContain('我的排名 #2 · 最高 209');
+    // A reply without the health left takes the damage off what was shown; the own row moves, never doubles.
+    const { hpLeft: _gone, ...bare } = { damage: 1000, best: 1000, rank: 1, hitsToday: 2, hitsPerDay: 3, hpLeft: 0 };
+    const again = afterStrike(after, bare, '丙');
+    expect(again.hpLeft).toBe(4_998_791);
+    expect(again.top.map((r) => `${r.rank}${r.name}${r.total}`)).toEqual(['1丙1209', '2甲900', '3乙100']);
   });
 
   test.each([

@@ -239,10 +239,18 @@ export async function openBoss(): Promise<void> {
 /** The boss state the panel shows, kept so a strike's reply redraws it. */
 let shownBoss: BossReply | null = null;
 
-/** The panel's state after a strike, from the strike's own reply. */
-export function afterStrike(d: BossReply, r: net.BossHit): BossReply {
+/**
+ * The panel's state after a strike, from the strike's own reply: the health left, the day's
+ * strikes, and this player's best hit on the board (`name` is this player's), the board kept
+ * in order of best single hit.
+ */
+export function afterStrike(d: BossReply, r: net.BossHit, name: string): BossReply {
   const me = { ...d.me, best: Math.max(d.me.best, r.best), total: d.me.total + r.damage, rank: r.rank || d.me.rank };
-  const top = d.top.map((row) => (row.userId === d.me.userId ? { ...row, best: me.best, total: me.total } : row));
+  const own = d.top.find((row) => row.userId === d.me.userId);
+  const rows = own
+    ? d.top.map((row) => (row === own ? { ...row, best: me.best, total: me.total } : row))
+    : [...d.top, { rank: 0, name, userId: d.me.userId, best: me.best, total: me.total }];
+  const top = rows.sort((a, b) => b.best - a.best).map((row, i) => ({ ...row, rank: i + 1 }));
   return {
     ...d,
     hitsToday: r.hitsToday,
@@ -284,7 +292,7 @@ export async function bossHit(): Promise<void> {
     const r = await net.bossHit();
     const held = shownBoss;
     if (held && modalOpen()) {
-      shownBoss = afterStrike(held, r);
+      shownBoss = afterStrike(held, r, app.s?.player.name ?? net.account()?.name ?? '我');
       modal('古 神 降 世', bossBody(shownBoss), BOSS_ACTS_IN, 'boss-box');
       toast(`这一击造成 ${r.damage} 伤害。`);
     } else {
