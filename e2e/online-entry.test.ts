@@ -7,7 +7,7 @@ import { openPage, settled, shot, toastAfter, useHarness } from './support/harne
 import { inPage, waitInPage } from './support/hook';
 import { quietDown } from './support/clock-page';
 import { clickHeader } from './support/player-hands';
-import { VIEWPORTS } from './support/viewports';
+import { NARROW, VIEWPORTS } from './support/viewports';
 
 const h = useHarness();
 
@@ -38,46 +38,65 @@ async function listed(page: Page): Promise<string[]> {
   );
 }
 
-test.each(VIEWPORTS)('the online entry at $tag: named, listing every panel, with no serious finding', async (vp) => {
-  const w = await openPage(h, { width: vp.width, height: vp.height });
-  // Names are one per server: each size registers its own.
-  const name = `云游客${vp.tag}`.slice(0, 7);
-  const user = await registered(w.page, name);
-  const page = w.page;
+test.each([NARROW, ...VIEWPORTS])(
+  'the online entry at $tag: named, listing every panel, with no serious finding',
+  async (vp) => {
+    const w = await openPage(h, { width: vp.width, height: vp.height });
+    // Names are one per server: each size registers its own.
+    const name = `云游客${vp.tag}`.slice(0, 7);
+    const user = await registered(w.page, name);
+    const page = w.page;
 
-  // The header's entry has a visible name, not a lone glyph.
-  const entry = page.locator('#btn-online');
-  expect(await entry.isVisible()).toBe(true);
-  expect((await entry.innerText()).trim()).toBe('仙界');
-  await clickHeader(page, '#btn-online');
-  await page.waitForSelector('#modal-box .online-menu');
-  expect(await page.textContent('#modal-title')).toBe('仙 界');
-  expect(await listed(page)).toEqual(NAMES);
-  expect(await page.textContent('#modal-box .online-state')).toBe(`已登录 · ${name}`);
-  expect(await seriousFindings(page)).toEqual([]);
-  await settled(page);
-  await shot(page, `online-entry-${vp.tag}`);
+    // The header's entry has a visible name, not a lone glyph.
+    const entry = page.locator('#btn-online');
+    expect(await entry.isVisible()).toBe(true);
+    expect((await entry.innerText()).trim()).toBe('仙界');
+    // It shares the row with a name of seven characters, whole and apart, on the narrowest phone too.
+    await inPage(page, (z) => {
+      z.app.s!.player.name = '𠮷𩸽𨳊𡘙𪚥𫝀𬺓';
+      z.view.renderHeader();
+    });
+    // In document order: the name, then the chat button, then the entry.
+    const [nameBox, chatBox, entryBox] = await page.$$eval('#hd-name, #btn-chat, #btn-online', (els) =>
+      els.map((e) => {
+        const r = e.getBoundingClientRect();
+        return { left: r.left, right: r.right, cut: e.scrollWidth > e.clientWidth + 0.5 };
+      }),
+    );
+    expect(nameBox!.cut).toBe(false);
+    expect(nameBox!.right).toBeLessThanOrEqual(chatBox!.left);
+    expect(chatBox!.right).toBeLessThanOrEqual(entryBox!.left);
+    expect(entryBox!.right).toBeLessThanOrEqual(vp.width);
+    await clickHeader(page, '#btn-online');
+    await page.waitForSelector('#modal-box .online-menu');
+    expect(await page.textContent('#modal-title')).toBe('仙 界');
+    expect(await listed(page)).toEqual(NAMES);
+    expect(await page.textContent('#modal-box .online-state')).toBe(`已登录 · ${name}`);
+    expect(await seriousFindings(page)).toEqual([]);
+    await settled(page);
+    await shot(page, `online-entry-${vp.tag}`);
 
-  // The more menu lists the same entries under its own heading.
-  await page.click('#modal-box [data-act="close-modal"]');
-  await page.click('#nav-more');
-  await page.waitForSelector('#modal-box .menu-head');
-  expect(await page.textContent('#modal-box .menu-head')).toBe('仙 界 · 联网');
-  expect(await listed(page)).toEqual(NAMES);
-  expect(await seriousFindings(page)).toEqual([]);
+    // The more menu lists the same entries under its own heading.
+    await page.click('#modal-box [data-act="close-modal"]');
+    await page.click('#nav-more');
+    await page.waitForSelector('#modal-box .menu-head');
+    expect(await page.textContent('#modal-box .menu-head')).toBe('仙 界 · 联网');
+    expect(await listed(page)).toEqual(NAMES);
+    expect(await seriousFindings(page)).toEqual([]);
 
-  // Where the header has room, the glyph buttons show their names too.
-  const named = await page.$$eval('#btn-gacha .ib-name, #btn-boss .ib-name, #btn-chat .ib-name', (els) =>
-    els.map((e) => e.getBoundingClientRect().width > 2),
-  );
-  expect(named).toEqual(vp.width > 720 ? [true, true, true] : [false, false, false]);
-  await page.click('#modal-box [data-act="close-modal"]');
-  await settled(page);
-  await shot(page, `online-header-${vp.tag}`);
-  expect(user).toMatch(/^xian_/);
-  expect(w.problems).toEqual([]);
-  await w.context.close();
-});
+    // Where the header has room, the glyph buttons show their names too.
+    const named = await page.$$eval('#btn-gacha .ib-name, #btn-boss .ib-name, #btn-chat .ib-name', (els) =>
+      els.map((e) => e.getBoundingClientRect().width > 2),
+    );
+    expect(named).toEqual(vp.width > 720 ? [true, true, true] : [false, false, false]);
+    await page.click('#modal-box [data-act="close-modal"]');
+    await settled(page);
+    await shot(page, `online-header-${vp.tag}`);
+    expect(user).toMatch(/^xian_/);
+    expect(w.problems).toEqual([]);
+    await w.context.close();
+  },
+);
 
 test('each entry of the online menu opens its panel; the mail count and the 私聊 mark show', async () => {
   const a = await openPage(h, { width: 390, height: 844 });

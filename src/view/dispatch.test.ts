@@ -69,7 +69,7 @@ test('every action name comes from exactly one feature table', () => {
   const names = Object.values(FEATURE_TABLES).flatMap((t) => Object.keys(t));
   expect(new Set(names).size).toBe(names.length);
   expect([...ACTION_NAMES].sort()).toEqual([...names].sort());
-  expect(ACTION_NAMES).toHaveLength(163);
+  expect(ACTION_NAMES).toHaveLength(165);
 });
 
 test('a handler reads only the attributes it declares', () => {

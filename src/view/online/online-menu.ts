@@ -19,7 +19,7 @@ const ENTRIES: readonly Entry[] = [
   { act: 'mail-open', name: '邮 件', note: '补发与奖励，在此签收', count: () => app.mailUnread },
   { act: 'event-open', name: '活 动', note: '山门活动，奖励发至邮箱' },
   { act: 'arena-open', name: '擂台 · 榜单', note: '战力、财富等榜单，可向榜上道友挑战' },
-  { act: 'boss-open', name: '古神降世', note: '世界首领，全服同战' },
+  { act: 'boss-open', name: '古神降世', note: '全服道友同战一位古神' },
   { act: 'online-market', name: '玩家坊市', note: '与道友买卖货物' },
   { act: 'chat-open', name: '传音屏', note: '世界、宗门与私聊', count: () => chatUnread() },
   { act: 'redeem-open', name: '兑换码', note: '输入兑换码领取奖励' },
