@@ -5,7 +5,7 @@ import { expect, test } from 'vitest';
 import { seriousFindings } from './support/axe-check';
 import { openPage, settled, shot, toastAfter, useHarness } from './support/harness';
 import { inPage, waitInPage } from './support/hook';
-import { quietDown } from './support/clock-page';
+import { quietDown, quietGame } from './support/clock-page';
 import { clickHeader } from './support/player-hands';
 import { NARROW, VIEWPORTS } from './support/viewports';
 
@@ -83,6 +83,8 @@ test.each([NARROW, ...VIEWPORTS])(
     expect(await page.textContent('#modal-box .menu-head')).toBe('仙 界 · 联网');
     expect(await listed(page)).toEqual(NAMES);
     expect(await seriousFindings(page)).toEqual([]);
+    await settled(page);
+    await shot(page, `online-more-${vp.tag}`);
 
     // Where the header has room, the glyph buttons show their names too.
     const named = await page.$$eval('#btn-gacha .ib-name, #btn-boss .ib-name, #btn-chat .ib-name', (els) =>
@@ -97,6 +99,29 @@ test.each([NARROW, ...VIEWPORTS])(
     await w.context.close();
   },
 );
+
+test('signed out, the online menu says what it needs and each entry leads to the sign-in', async () => {
+  const w = await quietGame(h, 390, 844, '独行客');
+  await clickHeader(w.page, '#btn-online');
+  await w.page.waitForSelector('#modal-box .online-menu');
+  expect(await w.page.textContent('#modal-box .online-state')).toBe(
+    '未登录：以下各项需要云账号（古神降世可先在本机演示）。',
+  );
+  expect(await listed(w.page)).toEqual(NAMES);
+  await settled(w.page);
+  await shot(w.page, 'online-entry-signed-out-390');
+  await w.page.click('#modal-box [data-act="event-open"]');
+  await w.page.waitForSelector('#modal-box .online-gate');
+  await w.page.click('#modal-box [data-act="cloud-signin"]');
+  await waitInPage(w.page, (z) => z.ui.view === 'save' && document.activeElement?.id === 'sv-account');
+  // The boss runs its local demo signed out.
+  await clickHeader(w.page, '#btn-online');
+  await w.page.click('#modal-box [data-act="boss-open"]');
+  await w.page.waitForSelector('#modal-box .boss');
+  expect(await w.page.textContent('#modal-box .boss')).toContain('本地演示');
+  expect(w.problems).toEqual([]);
+  await w.context.close();
+});
 
 test('each entry of the online menu opens its panel; the mail count and the 私聊 mark show', async () => {
   const a = await openPage(h, { width: 390, height: 844 });
