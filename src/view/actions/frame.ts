@@ -67,6 +67,8 @@ const nav: Handler<'view' | 'to' | 'toKey' | 'toVal'> = {
       go(view, to);
       return undefined;
     }
+    // The menu that chose the screen goes at once, not when the screen's code is in.
+    if (modalOpen()) closeModal();
     return loading.then((ok) => {
       if (ok) go(view, to);
     });
