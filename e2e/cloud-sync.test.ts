@@ -76,6 +76,16 @@ function slotStones(page: Page, i: number): Promise<number | null> {
   );
 }
 
+/** The spirit stones of each game in the local backups, newest first. */
+function backupStones(page: Page): Promise<number[]> {
+  return inPage(page, (z) =>
+    z.core.listBackups().flatMap((e) => {
+      const r = z.core.loadBackup(e.key);
+      return r.kind === 'ok' ? [r.state.player.stones] : [];
+    }),
+  );
+}
+
 test('a signed-out page sends no request to the server, and its 登录 asks for the fields', async () => {
   const w = await device();
   const calls: string[] = [];
@@ -146,7 +156,7 @@ test('two devices on one account: a push, a conflict resolved each way, and noth
   await b.page.waitForSelector('#modal-box [data-act="conflict-use-local"]');
   expect(await b.page.textContent('#modal-box')).toContain('云端存档已被更新');
   await shot(b.page, 'cloud-conflict-390');
-  expect(await slotStones(b.page, 2)).toBe(bStart + 7);
+  expect(await backupStones(b.page)).toContain(bStart + 7);
 
   // Later: the conflict stays, and silent pushes wait for it.
   await b.page.click('#modal-box [data-act="conflict-later"]');
@@ -160,12 +170,12 @@ test('two devices on one account: a push, a conflict resolved each way, and noth
   await b.page.click('#modal-box [data-act="conflict-use-local"]');
   await untilChip(b.page, '云 · v4');
 
-  // A's next push meets B's version; A takes the cloud, and its own game is still in slot 3.
+  // A's next push meets B's version; A takes the cloud, and its own game is in the backups.
   const aMine = await stonesOf(a.page);
   await playAndTick(a.page, 11);
   await a.page.waitForSelector('#modal-box [data-act="conflict-use-cloud"]');
   await shot(a.page, 'cloud-conflict-1440');
-  expect(await slotStones(a.page, 2)).toBe(aMine + 11);
+  expect(await backupStones(a.page)).toContain(aMine + 11);
   await a.page.click('#modal-box [data-act="conflict-use-cloud"]');
   await untilChip(a.page, '云 · v4');
   expect(await stonesOf(a.page)).toBe(bStart + 8);

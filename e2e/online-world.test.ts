@@ -257,24 +257,35 @@ test('a challenge plays its bars on transform alone, then shows the result with 
   expect(await buyer.page.textContent('#modal-box .arena-row.me')).toContain('我');
   await shots(buyer.page, 'arena-board');
   await noSerious(buyer.page);
+  // The bar is watched from the moment it is inserted (before its transition starts) to the
+  // result, one sample a frame: however late this test's own reads would come on a busy
+  // machine, the first sample holds the bar before it moved.
+  await buyer.page.evaluate(() => {
+    const w = window as unknown as { zevDuel?: { w: number; t: string }[] };
+    w.zevDuel = [];
+    const sample = (): void => {
+      const e = document.querySelector<HTMLElement>('#duel .duel-bar.mine');
+      if (e) w.zevDuel!.push({ w: e.offsetWidth, t: getComputedStyle(e).transform });
+      if (!document.querySelector('#duel-result h3')) requestAnimationFrame(sample);
+    };
+    const seen = new MutationObserver(() => {
+      if (!document.querySelector('#duel .duel-bar.mine')) return;
+      seen.disconnect();
+      sample();
+    });
+    seen.observe(document.body, { childList: true, subtree: true });
+  });
   await buyer.page.locator('#modal-box .arena-row:not(.me) [data-act="arena-challenge"]').first().click();
   await buyer.page.waitForSelector('#duel .duel-bar.mine');
   const bar = buyer.page.locator('#duel .duel-bar.mine');
-  const widthAtStart = await bar.evaluate((e) => (e as HTMLElement).offsetWidth);
-  const transformAtStart = await bar.evaluate((e) => getComputedStyle(e).transform);
-  // Once the bar has visibly moved, its box is still as wide as it began.
-  await waitInPage(
-    buyer.page,
-    (_z, t0) => {
-      const e = document.querySelector('#duel .duel-bar.mine');
-      return !!e && getComputedStyle(e).transform !== t0;
-    },
-    transformAtStart,
-    { timeout: 5000 },
-  );
   await shot(buyer.page, 'arena-duel-moving-390x844');
-  expect(await bar.evaluate((e) => (e as HTMLElement).offsetWidth)).toBe(widthAtStart);
   await buyer.page.waitForSelector('#duel-result h3', { timeout: 5000 });
+  const samples = await buyer.page.evaluate(
+    () => (window as unknown as { zevDuel: { w: number; t: string }[] }).zevDuel,
+  );
+  // The bar moved (its transform changed), and its box kept its width all the way.
+  expect(new Set(samples.map((x) => x.t)).size).toBeGreaterThan(1);
+  expect(new Set(samples.map((x) => x.w))).toEqual(new Set([samples[0]!.w]));
   const result = (await buyer.page.textContent('#duel-result')) ?? '';
   expect(result).toMatch(/^(挑 战 成 功|挑 战 失 利)/);
   expect(result).toMatch(/战力 [\d,.万亿]+ × [\d.]+ · .+ 战力 [\d,.万亿]+ × [\d.]+/);

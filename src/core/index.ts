@@ -16,6 +16,7 @@ export {
   listBackups,
   loadBackup,
   backupState,
+  compareProgress,
   damagedKey,
   setWriteGuard,
   forgetSeen,
@@ -23,6 +24,9 @@ export {
   NEWER_MSG,
 } from './save';
 export type { SaveOutcome, BackupEntry } from './save';
+// Read only by the browser tests, through window.ZEV (src/test-hook.ts).
+/** @public */
+export { progressKey } from './save';
 export {
   tierOf,
   expNeed,

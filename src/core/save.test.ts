@@ -2,9 +2,11 @@ import { afterEach, describe, expect, test, vi } from 'vitest';
 import { resetNow, setNow } from './clock';
 import { encodeSave } from './codec';
 import { freshState, midState } from '../testing/fixtures';
+import type { GameState } from './types';
 import {
   backupState,
   BACKUP_INDEX,
+  compareProgress,
   damagedKey,
   describeSave,
   forgetSeen,
@@ -262,6 +264,7 @@ describe('backup ring', () => {
     const s = midState();
     for (let d = 5; d >= 0; d--) {
       setNow(noon - d * DAY);
+      s.stats.wins = 10 - d;
       saveSlot(s, 0);
     }
     expect(listBackups()).toHaveLength(5);
@@ -321,6 +324,51 @@ describe('backup ring', () => {
     saveSlot(fresh, 0);
     expect(listBackups()).toEqual([]);
   });
+
+  test('a save identical in progress to the newest backup takes its place; older different ones stay', () => {
+    vi.stubGlobal('localStorage', fakeStorage());
+    const s = midState();
+    const winsOf = () =>
+      listBackups().map((e) => {
+        const r = loadBackup(e.key);
+        return r.kind === 'ok' ? r.state.stats.wins : -1;
+      });
+    // Three saves that differ, then six a minute apart that differ in nothing the player made.
+    let t = noon;
+    for (const w of [100, 200, 300, 300, 300, 300, 300, 300, 300]) {
+      setNow((t += 60_000));
+      s.stats.wins = w;
+      saveSlot(s, 0);
+    }
+    // Slot 0 holds the last 300; the ring holds each different game once, the newest copy of each.
+    expect(winsOf()).toEqual([300, 200, 100]);
+    expect(listBackups()[0]!.at).toBe(noon + 8 * 60_000);
+    // A change of progress pushes the oldest one out as before.
+    for (const w of [301, 302]) {
+      setNow((t += 60_000));
+      s.stats.wins = w;
+      saveSlot(s, 0);
+    }
+    expect(winsOf()).toEqual([301, 300, 200]);
+    // backupState of a game the ring's newest already holds (same progress) replaces it as well.
+    s.stats.wins = 301;
+    setNow((t += 60_000));
+    backupState(s);
+    expect(winsOf()).toEqual([301, 300, 200]);
+    expect(listBackups()[0]!.at).toBe(t);
+  });
+
+  test('an index written before progress was recorded is read from the backups themselves', () => {
+    vi.stubGlobal('localStorage', fakeStorage());
+    const s = midState();
+    setNow(noon);
+    backupState(s);
+    const old = JSON.parse(store.get(BACKUP_INDEX)!) as { key: string; at: number }[];
+    store.set(BACKUP_INDEX, JSON.stringify(old.map(({ key, at }) => ({ key, at }))));
+    setNow(noon + 1000);
+    backupState(s);
+    expect(listBackups().map((e) => e.at)).toEqual([noon + 1000]);
+  });
 });
 
 describe('cloud questions', () => {
@@ -340,6 +388,31 @@ describe('cloud questions', () => {
     [at(1, 0), null, true],
   ])('localAhead #%#', (local, cloud, ahead) => {
     expect(localAhead(local, cloud)).toBe(ahead);
+  });
+
+  test.each([
+    [
+      'a higher layer beats more wins',
+      (a: GameState) => (a.player.layer += 1),
+      (b: GameState) => (b.stats.wins += 50),
+      1,
+    ],
+    ['same tier: more wins', (a: GameState) => (a.stats.wins += 11), () => 0, 1],
+    [
+      'same tier and wins: more compendium entries',
+      () => 0,
+      (b: GameState) => (b.dex.extra_entry = { ...Object.values(b.dex)[0]! }),
+      -1,
+    ],
+    ['only stones differ', () => 0, (b: GameState) => (b.player.stones += 1), -1],
+    ['nothing differs', () => 0, () => 0, 0],
+  ])('compareProgress: %s', (_name, changeA, changeB, sign) => {
+    const a = midState();
+    const b = midState();
+    changeA(a);
+    changeB(b);
+    expect(Math.sign(compareProgress(a, b))).toBe(sign);
+    expect(Math.sign(compareProgress(b, a))).toBe(-sign || 0);
   });
 
   test('describeSave', () => {

@@ -114,6 +114,8 @@ export interface BackupEntry {
   key: string;
   /** The backed-up save's updatedAt. */
   at: number;
+  /** The backed-up game's progress (`progressKey`); absent in entries written before it was kept. */
+  p?: string;
 }
 
 /** Local day of a time, "{year}-{month}-{day}". */
@@ -133,6 +135,7 @@ function readIndex(): BackupEntry[] {
         (e): e is BackupEntry =>
           isRecord(e) && typeof e.key === 'string' && e.key.startsWith(BACKUP_PREFIX) && typeof e.at === 'number',
       )
+      .map((e) => (typeof e.p === 'string' ? { key: e.key, at: e.at, p: e.p } : { key: e.key, at: e.at }))
       .sort((a, b) => b.at - a.at);
   } catch {
     return [];
@@ -140,7 +143,10 @@ function readIndex(): BackupEntry[] {
 }
 
 function writeIndex(list: readonly BackupEntry[]): WriteOutcome {
-  return store.set(BACKUP_INDEX, JSON.stringify(list.map((e) => ({ key: e.key, at: e.at }))));
+  return store.set(
+    BACKUP_INDEX,
+    JSON.stringify(list.map((e) => (e.p === undefined ? { key: e.key, at: e.at } : { key: e.key, at: e.at, p: e.p }))),
+  );
 }
 
 /**
@@ -188,8 +194,24 @@ function writeMakingRoom(key: string, value: string, keepInMemory: boolean): Wri
   return out;
 }
 
-/** Adds a good Save string to the ring and prunes it. */
-function addBackup(raw: string, at: number): WriteOutcome {
+/** The progress of the game a Save string holds; null when it does not open. */
+function progressOfRaw(raw: string): string | null {
+  const r = classify(raw);
+  return r.kind === 'ok' ? progressKey(r.state) : null;
+}
+
+/** The progress of a listed backup, read from its text when the index does not carry it. */
+function progressOfEntry(e: BackupEntry): string | null {
+  if (e.p !== undefined) return e.p;
+  const raw = store.get(e.key);
+  return raw === null ? null : progressOfRaw(raw);
+}
+
+/**
+ * Adds a good Save string to the ring and prunes it. A backup whose progress equals the newest
+ * one's takes its place instead of pushing an older, different one out of the ring.
+ */
+function addBackup(raw: string, at: number, progress: string | null = progressOfRaw(raw)): WriteOutcome {
   // Two different games may carry the same updatedAt: the checksum tells them apart.
   const key = `${BACKUP_PREFIX}${at}.${raw.slice(raw.lastIndexOf('|') + 1).trim()}`;
   if (readIndex().some((e) => e.key === key) && store.get(key) === raw) return 'ok';
@@ -197,7 +219,12 @@ function addBackup(raw: string, at: number): WriteOutcome {
   const out = writeMakingRoom(key, raw, false);
   if (out !== 'ok') return out;
   const next = readIndex().filter((e) => e.key !== key);
-  next.push({ key, at });
+  const newest = next[0];
+  if (newest && progress !== null && newest.at <= at && progressOfEntry(newest) === progress) {
+    next.shift();
+    store.del(newest.key);
+  }
+  next.push(progress === null ? { key, at } : { key, at, p: progress });
   const keep = ringKeeps(next);
   const kept = new Set(keep.map((e) => e.key));
   for (const e of next) if (!kept.has(e.key)) store.del(e.key);
@@ -207,7 +234,7 @@ function addBackup(raw: string, at: number): WriteOutcome {
 /** Puts a state in the ring as it is now (before it is replaced by another game). */
 export function backupState(state: GameState): WriteOutcome {
   const raw = encodeSave(state);
-  return addBackup(raw, state.updatedAt);
+  return addBackup(raw, state.updatedAt, progressKey(state));
 }
 
 // ---------------------------------------------------------------- slots
@@ -239,7 +266,7 @@ function classify(raw: string): SlotLoad {
 }
 
 /** The Save string this page last read from or wrote to each slot, with its updatedAt. */
-const seen = new Map<number, { raw: string; at: number; played: boolean }>();
+const seen = new Map<number, { raw: string; at: number; played: boolean; progress: string }>();
 
 /** Forgets what this page read from and wrote to the slots (a page that starts over). */
 export function forgetSeen(): void {
@@ -310,13 +337,13 @@ export function saveSlot(state: GameState, i: number): SaveOutcome {
     if (prev.kind === 'ok') {
       if (i === 0 && mine && prev.state.updatedAt !== mine.at) return report(failed('stale'), i);
       // A game not played yet is not worth a place in the ring.
-      if (i === 0 && hasProgress(prev.state)) addBackup(prevRaw, prev.state.updatedAt);
+      if (i === 0 && hasProgress(prev.state)) addBackup(prevRaw, prev.state.updatedAt, progressKey(prev.state));
     }
-  } else if (prevRaw !== null && i === 0 && mine?.played) addBackup(prevRaw, mine.at);
+  } else if (prevRaw !== null && i === 0 && mine?.played) addBackup(prevRaw, mine.at, mine.progress);
   state.updatedAt = now();
   const text = encodeSave(state);
   const out = writeMakingRoom(key, text, true);
-  seen.set(i, { raw: text, at: state.updatedAt, played: hasProgress(state) });
+  seen.set(i, { raw: text, at: state.updatedAt, played: hasProgress(state), progress: progressKey(state) });
   return report(out === 'ok' ? { ok: true } : failed(out), i);
 }
 
@@ -325,7 +352,8 @@ export function loadSlot(i: number): SlotLoad {
   const raw = store.get(slotKey(i));
   if (raw === null) return { kind: 'empty' };
   const r = classify(raw);
-  if (r.kind === 'ok') seen.set(i, { raw, at: r.state.updatedAt, played: hasProgress(r.state) });
+  if (r.kind === 'ok')
+    seen.set(i, { raw, at: r.state.updatedAt, played: hasProgress(r.state), progress: progressKey(r.state) });
   return r;
 }
 
@@ -377,4 +405,63 @@ export function describeSave(state: unknown): string {
   const st = isRecord(state.stats) ? state.stats : {};
   const wins = typeof st.wins === 'number' ? st.wins : 0;
   return `${realmLabel(realm, layer)} · 异兽 ${beasts} · 图鉴 ${dex} · 战胜 ${wins}`;
+}
+
+/**
+ * What counts as progress when two saves of one game are told apart: who plays, how far, and
+ * what has been gathered. Two backups with the same key hold the same game as far as the
+ * player can tell.
+ * @public read by the browser tests through window.ZEV
+ */
+export function progressKey(s: GameState): string {
+  const p = s.player;
+  return [
+    p.name,
+    p.elem,
+    p.marks,
+    p.realm,
+    p.layer,
+    Math.floor(p.exp),
+    Math.floor(p.stones),
+    Math.floor(p.soul),
+    s.beasts.length,
+    Object.keys(s.dex).length,
+    s.quest,
+    s.stats.wins,
+    s.stats.battles,
+  ].join('|');
+}
+
+/** One measure of progress, as a save's card shows it. */
+interface ProgressFact {
+  label: string;
+  value: number;
+}
+
+/**
+ * The measures the cards show, most telling first: the realm and layer (as a tier), then wins,
+ * compendium entries, beasts and spirit stones.
+ */
+function progressFacts(s: GameState): ProgressFact[] {
+  return [
+    { label: '境界', value: tierOf(s.player) },
+    { label: '战胜', value: s.stats.wins },
+    { label: '图鉴', value: Object.keys(s.dex).length },
+    { label: '异兽', value: s.beasts.length },
+    { label: '灵石', value: Math.floor(s.player.stones) },
+  ];
+}
+
+/**
+ * Which of two games has more progress: above 0 when `a`, below 0 when `b`, 0 when neither;
+ * the measures of `progressFacts` are compared in order, the first that differs decides.
+ */
+export function compareProgress(a: GameState, b: GameState): number {
+  const fa = progressFacts(a);
+  const fb = progressFacts(b);
+  for (let i = 0; i < fa.length; i++) {
+    const d = (fa[i]?.value ?? 0) - (fb[i]?.value ?? 0);
+    if (d !== 0) return d;
+  }
+  return 0;
 }

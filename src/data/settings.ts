@@ -28,7 +28,10 @@ export const NOTICE: NoticeTable = deepFreeze({
   claim: '登录云账号后，补发与奖励会出现在邮箱里；兑换码每个账号限用一次。',
 });
 
-/** The web address the invitation names; empty: the address this page was opened from. */
+/**
+ * The web address the invitation names; empty: the address this page was opened from. The
+ * invitation poster prints it at its foot only when it is set here.
+ */
 export const WEB_URL = '';
 
 /** The Android package offered for download; empty when there is none. */

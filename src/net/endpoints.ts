@@ -19,6 +19,7 @@ export type SignIn = C.SignIn;
 export type EventInfo = C.EventInfo;
 export type Mail = C.Mail;
 export type SaveChange = C.SaveChange;
+export type PullReply = C.PullReply;
 export type ChatMessage = C.ChatMessage;
 export type Listing = C.Listing;
 export type Board = C.Board;

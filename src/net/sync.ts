@@ -2,7 +2,7 @@
 // worth sending, what a push's answer does to the status, and how a save the server changed
 // is taken. No document here: the view draws the chip, the toasts and the dialogs from what
 // these functions answer.
-import { combatPower, normalizeSave, now, playerStats, saveSlot } from '../core';
+import { backupState, combatPower, normalizeSave, now, playerStats } from '../core';
 import type { GameState } from '../core/types';
 import { loggedIn, NetError, version as storedVersion } from './client';
 import { push, type SaveChange } from './endpoints';
@@ -13,6 +13,8 @@ interface CloudConflict {
   version: number;
   message: string;
   at: number;
+  /** Whether the game in play when the conflict was met went into the local backups. */
+  kept?: boolean;
 }
 
 export interface CloudStatus {
@@ -25,9 +27,6 @@ export interface CloudStatus {
   /** Signature of the last pushed state. */
   pushedSig?: string;
 }
-
-/** Where the game in play is kept when a push meets a newer cloud save ("存档 · 3"). */
-const CONFLICT_SLOT = 2;
 
 export function signedOutStatus(): CloudStatus {
   return { on: false, version: 0, lastSync: 0, error: '', syncing: false };
@@ -73,8 +72,8 @@ export function powerOf(s: GameState): number {
 }
 
 /**
- * Records a newer cloud save met by a push and keeps the game in play in the conflict slot
- * (not in demo mode), so either answer of the player loses nothing.
+ * Records a newer cloud save met by a push and keeps the game in play in the local backups
+ * (not in demo mode), so either answer of the player loses nothing and no slot is written over.
  */
 export function recordConflict(
   c: CloudStatus,
@@ -84,9 +83,9 @@ export function recordConflict(
   version: number,
   message: string,
 ): void {
-  c.conflict = { save, version, message, at: now() };
+  const kept = !!inPlay && !demo && backupState(inPlay) === 'ok';
+  c.conflict = { save, version, message, at: now(), kept };
   c.error = message || '版本冲突';
-  if (inPlay && !demo) saveSlot(inPlay, CONFLICT_SLOT);
 }
 
 export type PushOutcome = 'skipped' | 'busy' | 'conflict' | 'ok' | 'failed' | 'expired';
@@ -98,6 +97,9 @@ export interface PushAnswer {
 }
 
 let pushing = false;
+
+/** How many more times a chosen overwrite of the cloud tries when the cloud moved on meanwhile. */
+const OVERRIDE_TRIES = 3;
 
 function pause(ms: number): Promise<void> {
   return new Promise((r) => setTimeout(r, ms));
@@ -112,12 +114,14 @@ export async function pushSettled(): Promise<void> {
  * Pushes the game in play under the version lock and keeps the status. A silent push skips
  * a pending conflict and a game whose signature is unchanged, unless `always` (a change the
  * signature does not see, an equipped piece or a bought ticket, must reach the server before
- * the server changes the save). The status shows `syncing` from the call until the answer.
+ * the server changes the save). `override`: the player chose this game over the cloud's, so a
+ * cloud version that moves on during the push is written over too. The status shows `syncing`
+ * from the call until the answer.
  */
 export async function pushGame(
   c: CloudStatus | null,
   s: GameState | null,
-  o: { silent: boolean; always?: boolean; demo: boolean },
+  o: { silent: boolean; always?: boolean; demo: boolean; override?: boolean },
 ): Promise<PushAnswer> {
   if (!c?.on || !s || !loggedIn()) return { outcome: 'skipped' };
   if (pushing) return { outcome: 'busy' };
@@ -128,7 +132,10 @@ export async function pushGame(
   c.syncing = true;
   s.lastSeen = now();
   try {
-    const r = await push(s, powerOf(s));
+    let r = await push(s, powerOf(s));
+    // The player chose to write this game over the cloud: a version that moved on in the
+    // meantime is written over as well (the 409 already took the cloud's version).
+    for (let again = 0; o.override && !r.ok && r.save && again < OVERRIDE_TRIES; again++) r = await push(s, powerOf(s));
     if (r.ok) {
       c.version = r.version;
       c.lastSync = now();

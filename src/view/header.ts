@@ -195,6 +195,13 @@ export function setMailBadge(n: number): void {
   setShown('nav-mail-dot', app.mailUnread > 0);
   const cnt = byId('more-mail-n');
   if (cnt) cnt.textContent = app.mailUnread > 0 ? `（${app.mailUnread}）` : '';
+  syncOnlineDot();
+}
+
+/** The header's 仙界 entry carries a dot while there is unread mail or an unread chat message. */
+export function syncOnlineDot(): void {
+  const chatDot = byId('chat-dot');
+  setShown('online-dot', app.mailUnread > 0 || (!!chatDot && !chatDot.hidden));
 }
 
 function two(n: number): string {

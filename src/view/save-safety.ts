@@ -8,14 +8,17 @@ import {
   damagedKey,
   describeSave,
   encodeSave,
+  fmt,
   hasProgress,
   listBackups,
   loadBackup,
   loadSlot,
   now,
   onSaveOutcome,
+  realmLabel,
   saveSlot,
   store,
+  tierOf,
   type BackupEntry,
   type SaveOutcome,
 } from '../core';
@@ -39,6 +42,31 @@ function stamp(t: number): string {
   const d = new Date(t);
   if (!Number.isFinite(d.getTime())) return '—';
   return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())} ${two(d.getHours())}:${two(d.getMinutes())}`;
+}
+
+/** Local date and time to the second, "2026-12-01 09:05:07": backups a minute apart read apart. */
+function stampSec(t: number): string {
+  const d = new Date(t);
+  if (!Number.isFinite(d.getTime())) return '—';
+  return `${stamp(t)}:${two(d.getSeconds())}`;
+}
+
+/** What a backup gained or lost against the one before it, "战胜 +3 · 灵石 +120"; empty when nothing shown differs. */
+function progressChange(s: GameState, before: GameState): string {
+  if (s.player.name !== before.player.name) return '另一局';
+  const parts: string[] = [];
+  if (tierOf(s.player) !== tierOf(before.player)) parts.push(`${realmLabel(before.player)} → ${realmLabel(s.player)}`);
+  const moved = (label: string, a: number, b: number) => {
+    const d = Math.floor(a) - Math.floor(b);
+    if (d !== 0) parts.push(`${label} ${d > 0 ? '+' : '−'}${fmt(Math.abs(d))}`);
+  };
+  moved('战胜', s.stats.wins, before.stats.wins);
+  moved('异兽', s.beasts.length, before.beasts.length);
+  moved('图鉴', Object.keys(s.dex).length, Object.keys(before.dex).length);
+  moved('修为', s.player.exp, before.player.exp);
+  moved('灵石', s.player.stones, before.player.stones);
+  moved('兽魂', s.player.soul, before.player.soul);
+  return parts.join(' · ');
 }
 
 function nameOf(s: GameState | null | undefined): string {
@@ -185,16 +213,23 @@ export function startTrouble(): Markup | null {
     return html`<div class="trouble" role="alert"><b>请刷新以更新游戏</b><p>本机存档来自更新的版本，此页不会打开或写入它。</p><div class="acts"><button class="btn primary" data-act="update-reload">刷 新</button><button class="btn" data-act="raw-copy">复制存档原文</button></div></div>`;
   }
   if (r.kind !== 'damaged') return null;
-  const backups = goodBackups();
-  const list = backups.length
-    ? html`<ul class="backup-list">${backups.map(({ entry, state }) => backupRow(entry, state))}</ul>`
-    : html`<p class="muted">没有可用的备份。</p>`;
+  const rows = backupRows();
+  const list = rows.length ? html`<ul class="backup-list">${rows}</ul>` : html`<p class="muted">没有可用的备份。</p>`;
   const anyway = r.readable ? html`<button class="btn" data-act="damaged-load">仍要读取</button>` : '';
   return html`<div class="trouble" role="alert"><b>存档损坏</b><p>自动存档无法读取：${r.err}。原文仍留在本机，不会被覆盖。</p><div class="acts"><button class="btn" data-act="raw-copy">复制存档原文</button>${anyway}</div><p class="trouble-sub">从备份续玩：</p>${list}</div>`;
 }
 
-export function backupRow(entry: BackupEntry, state: GameState): Markup {
-  return html`<li><div><b>${nameOf(state)} · ${stamp(entry.at)}</b><small>${describeSave(state)}</small></div><button class="btn sm" data-act="backup-restore" data-key="${entry.key}">恢 复</button></li>`;
+/** One backup, with what it holds beyond the next older one (`before`) when there is one. */
+function backupRow(entry: BackupEntry, state: GameState, before?: GameState): Markup {
+  const change = before ? progressChange(state, before) : '';
+  const changed = change ? html`<small class="backup-change">较前一份：${change}</small>` : '';
+  return html`<li><div><b>${nameOf(state)} · ${stampSec(entry.at)}</b><small>${describeSave(state)}</small>${changed}</div><button class="btn sm" data-act="backup-restore" data-key="${entry.key}">恢 复</button></li>`;
+}
+
+/** The rows of the backups, newest first, each told apart from the one before it. */
+export function backupRows(): Markup[] {
+  const list = goodBackups();
+  return list.map(({ entry, state }, i) => backupRow(entry, state, list[i + 1]?.state));
 }
 
 /** Whether a new game would start over a game or a damaged save, after asking. */

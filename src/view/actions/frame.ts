@@ -8,19 +8,18 @@ import { html } from '../html';
 import { render } from '../render';
 import { screenLoad } from '../screens';
 import { action, type Handler } from './handler';
+import { onlineEntries, onlineState } from '../online/online-menu';
 import type { StepTarget } from '../shared/next-step';
 
 function moreMenu(): void {
-  const n = app.mailUnread;
   modal(
     '洞 天',
     html`<div class="menu">
-<button class="btn" data-act="mail-open">邮 件<span id="more-mail-n">${n > 0 ? `（${n}）` : ''}</span></button>
 <button class="btn" data-act="nav" data-view="tech">功 法 · 心 法</button>
 <button class="btn" data-act="nav" data-view="bag">背 包</button>
 <button class="btn" data-act="nav" data-view="sect">宗 门</button>
 <button class="btn" data-act="nav" data-view="market">坊 市 · 拍 卖</button>
-</div><p class="muted center">${VERSION_LABEL}</p>`,
+</div><h3 class="menu-head">仙 界 · 联网</h3>${onlineState()}${onlineEntries()}<p class="muted center">${VERSION_LABEL}</p>`,
     html`<button class="btn" data-act="close-modal">关 闭</button>`,
   );
 }
@@ -68,6 +67,8 @@ const nav: Handler<'view' | 'to' | 'toKey' | 'toVal'> = {
       go(view, to);
       return undefined;
     }
+    // The menu that chose the screen goes at once, not when the screen's code is in.
+    if (modalOpen()) closeModal();
     return loading.then((ok) => {
       if (ok) go(view, to);
     });

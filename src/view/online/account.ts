@@ -207,7 +207,9 @@ async function finishEnterCloud(d: net.SignIn, choice: 'local' | 'cloud', fresh:
   begin();
   render();
   setCloudChip();
-  toast(fresh ? `账号已创建 · ${d.profile?.uid ?? ''}` : `已连接云存档 · v${app.cloud?.version || 1}`);
+  // The account is named by its user name; its number is the server's business.
+  const user = d.profile?.username ?? '';
+  toast(fresh ? (user ? `账号已创建 · ${user}` : '账号已创建') : `已连接云存档 · v${app.cloud?.version || 1}`);
   services.refreshMailBadge?.();
   if (offlineWorthShowing(off)) showOffline(off);
   if (app.cloud?.conflict) showConflict();

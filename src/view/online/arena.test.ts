@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import { bossBody, boardBody, challengeBars, strikeButton, unitOf, wrathText } from './arena';
+import { afterStrike, bossBody, boardBody, challengeBars, strikeButton, unitOf, wrathText } from './arena';
 
 describe('the challenge bars', () => {
   test.each([
@@ -53,6 +53,12 @@ test('the board marks the own row 我, offers 挑战 on the others, and says whe
   expect(s).toContain('&lt;b&gt;x&lt;/b&gt;');
   expect(s).toContain('灵石');
   expect(boardBody({ ...d, list: [], lastSeason: null }).s).toContain('榜上还没有人。');
+  // The boards say whom they list, and a player not on them where to be checked.
+  expect(s).toContain('榜单只列出通过人机校验的道友');
+  expect(s).not.toContain('你若不在榜上');
+  const off = boardBody({ ...d, me: { id: 5, rank: 0, value: 0 } }).s;
+  expect(off).toContain('你若不在榜上，可去校验页重新校验');
+  expect(off).toContain('href="human.html"');
 });
 
 describe('the boss strike button', () => {
@@ -90,6 +96,37 @@ describe('the boss strike button', () => {
     expect(s).toContain('仙玉 ×10');
     expect(s).toContain('p9');
     expect(s).not.toContain('p10');
+  });
+
+  test('a strike redraws the panel from its own reply: a few hundred off millions shows', () => {
+    const d = {
+      event: { id: 1, name: '金神', startsAt: 0, endsAt: 86400000, hp: 5_000_000, reward: [] },
+      active: true,
+      phase: 1,
+      hpLeft: 5_000_000,
+      hitsToday: 0,
+      hitsPerDay: 3,
+      top: [
+        { rank: 1, name: '甲', userId: 1, best: 900, total: 900 },
+        { rank: 2, name: '乙', userId: 2, best: 100, total: 100 },
+      ],
+      me: { rank: 0, best: 0, total: 0, userId: 9 },
+    };
+    expect(bossBody(d).s).toContain('剩余 5,000,000 / 5,000,000');
+    const hit = { damage: 209, best: 209, rank: 2, hitsToday: 1, hitsPerDay: 3, hpLeft: 4_999_791 };
+    const after = afterStrike(d, hit, '丙');
+    // The own first hit joins the board in its place by best single hit.
+    expect(after.top.map((r) => `${r.rank}${r.name}`)).toEqual(['1甲', '2丙', '3乙']);
+    const s = bossBody(after).s;
+    expect(s).toContain('剩余 4,999,791 / 5,000,000');
+    expect(s).toContain('今日 1/3');
+    expect(s).toContain('出 手（剩 2 次）');
+    expect(s).toContain('我的排名 #2 · 最高 209');
+    // A reply without the health left takes the damage off what was shown; the own row moves, never doubles.
+    const { hpLeft: _gone, ...bare } = { damage: 1000, best: 1000, rank: 1, hitsToday: 2, hitsPerDay: 3, hpLeft: 0 };
+    const again = afterStrike(after, bare, '丙');
+    expect(again.hpLeft).toBe(4_998_791);
+    expect(again.top.map((r) => `${r.rank}${r.name}${r.total}`)).toEqual(['1丙1209', '2甲900', '3乙100']);
   });
 
   test.each([

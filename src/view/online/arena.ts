@@ -4,6 +4,7 @@ import { fmt, playerStats, realmLabel } from '../../core';
 import { BOSS_EVENTS, type BossEventDef } from '../../data';
 import { bossStrike, rewardOpName } from '../../game';
 import * as net from '../../net';
+import type { BossHit } from '../../contract';
 import type { BossDemo } from './panel-state';
 import { app, cloudOn, ui } from '../app';
 import { byId, modal, modalOpen, toast } from '../dom';
@@ -15,6 +16,9 @@ import './arena.css';
 // ---------------------------------------------------------------- leaderboard
 
 const UNITS: Readonly<Record<string, string>> = { power: '战力', wealth: '灵石', contrib: '贡献', dex: '图鉴' };
+
+/** The human-check page, beside the game page. */
+const VERIFY_PAGE = 'human.html';
 
 export function unitOf(type: string): string {
   return Object.prototype.hasOwnProperty.call(UNITS, type) ? (UNITS[type] as string) : '数值';
@@ -48,7 +52,13 @@ export function boardBody(d: Board): Markup {
     : '';
   return html`<div class="tabs arena-tabs" role="group" aria-label="榜单">${tabs}</div><div class="arena-head"><span>我的排名 <b>${d.me.rank > 0 ? `#${d.me.rank}` : '未上榜'}</b></span><span>${fmt(d.me.value)} ${unit}</span><span>战绩 ${d.wins} 胜 ${d.losses} 负 · 赛季 ${d.week}</span></div>${season}${
     rows.length ? html`<ol class="arena-list">${rows}</ol>` : html`<p class="muted">榜上还没有人。</p>`
-  }`;
+  }${verifiedNote(d.me.rank)}`;
+}
+
+/** The boards list verified players only; a player not on them is shown the way to the verification page. */
+function verifiedNote(rank: number): Markup {
+  const off = rank > 0 ? '' : '你若不在榜上，可去校验页重新校验：';
+  return html`<p class="muted small arena-verified">榜单只列出通过人机校验的道友（近一周被判为脚本的账号不上榜）。${off}<a href="${VERIFY_PAGE}" target="_blank" rel="noopener">人机校验页</a></p>`;
 }
 
 export async function openArena(type = 'power'): Promise<void> {
@@ -172,9 +182,14 @@ export function wrathText(name: string): string {
   return name.includes('金神') ? '（二阶段·金神怒）' : '（二阶段·神怒）';
 }
 
+/** A whole number with its thousands grouped, so a strike of a few hundred shows on millions. */
+function whole(n: number): string {
+  return Math.max(0, Math.floor(n)).toLocaleString('en-US');
+}
+
 function bossHealth(name: string, hpLeft: number, hp: number, phase: number): Markup {
   const pct = hp > 0 ? Math.max(0, Math.min(100, (hpLeft / hp) * 100)) : 0;
-  return html`<p class="boss-line"><b>${name}</b>${phase === 2 ? html`<span class="bad">${wrathText(name)}</span>` : ''}</p><div class="boss-hp" role="meter" aria-label="古神剩余气血" aria-valuemin="0" aria-valuemax="${hp}" aria-valuenow="${hpLeft}"><i style="${scale(pct)}"></i></div><p class="small muted">剩余 ${fmt(hpLeft)} / ${fmt(hp)}</p>`;
+  return html`<p class="boss-line"><b>${name}</b>${phase === 2 ? html`<span class="bad">${wrathText(name)}</span>` : ''}</p><div class="boss-hp" role="meter" aria-label="古神剩余气血" aria-valuemin="0" aria-valuemax="${hp}" aria-valuenow="${hpLeft}"><i style="${scale(pct)}"></i></div><p class="small muted">剩余 ${whole(hpLeft)} / ${whole(hp)}</p>`;
 }
 
 export function bossBody(d: BossReply): Markup {
@@ -218,7 +233,34 @@ export async function openBoss(): Promise<void> {
     callFailed(err);
     return;
   }
+  shownBoss = d;
   modal('古 神 降 世', bossBody(d), BOSS_ACTS_IN, 'boss-box');
+}
+
+/** The boss state the panel shows, kept so a strike's reply redraws it. */
+let shownBoss: BossReply | null = null;
+
+/**
+ * The panel's state after a strike, from the strike's own reply: the health left, the day's
+ * strikes, and this player's best hit on the board (`name` is this player's), the board kept
+ * in order of best single hit.
+ */
+export function afterStrike(d: BossReply, r: BossHit, name: string): BossReply {
+  const me = { ...d.me, best: Math.max(d.me.best, r.best), total: d.me.total + r.damage, rank: r.rank || d.me.rank };
+  const own = d.top.find((row) => row.userId === d.me.userId);
+  const rows = own
+    ? d.top.map((row) => (row === own ? { ...row, best: me.best, total: me.total } : row))
+    : [...d.top, { rank: 0, name, userId: d.me.userId, best: me.best, total: me.total }];
+  const top = rows.sort((a, b) => b.best - a.best).map((row, i) => ({ ...row, rank: i + 1 }));
+  return {
+    ...d,
+    hitsToday: r.hitsToday,
+    hitsPerDay: r.hitsPerDay,
+    phase: r.phase ?? d.phase,
+    hpLeft: r.hpLeft ?? Math.max(0, d.hpLeft - r.damage),
+    me,
+    top,
+  };
 }
 
 let striking = false;
@@ -249,8 +291,15 @@ export async function bossHit(): Promise<void> {
   striking = true;
   try {
     const r = await net.bossHit();
-    await openBoss();
-    toast(`这一击造成 ${r.damage} 伤害。`);
+    const held = shownBoss;
+    if (held && modalOpen()) {
+      shownBoss = afterStrike(held, r, app.s?.player.name ?? net.account()?.name ?? '我');
+      modal('古 神 降 世', bossBody(shownBoss), BOSS_ACTS_IN, 'boss-box');
+      toast(`这一击造成 ${r.damage} 伤害。`);
+    } else {
+      await openBoss();
+      toast(`这一击造成 ${r.damage} 伤害。`);
+    }
   } catch (err) {
     callFailed(err);
   } finally {

@@ -5,6 +5,8 @@ import { app, cloudOn } from '../app';
 import { titleChip } from './arena';
 import { cloudExpired, cloudPush } from './cloud-sync';
 import { byId, toast } from '../dom';
+import { syncOnlineDot } from '../header';
+import { store } from '../../core';
 import { html, type Markup } from '../html';
 import { services } from '../services';
 import { onlineReady, SIGN_IN_TITLE } from './gate';
@@ -100,10 +102,13 @@ function listMarkup(): Markup {
 }
 
 function tabsMarkup(): Markup {
-  return html`${CHANNELS.map(
-    ([k, name]) =>
-      html`<button class="tab${k === chat.channel ? ' on' : ''}" data-act="chat-channel" data-ch="${k}" aria-pressed="${k === chat.channel ? 'true' : 'false'}">${name}</button>`,
-  )}`;
+  return html`${CHANNELS.map(([k, name]) => {
+    const mark =
+      k === 'dm' && direct.unread > 0
+        ? html`<span class="tab-n" aria-label="${direct.unread} 条未读">${direct.unread}</span>`
+        : '';
+    return html`<button class="tab${k === chat.channel ? ' on' : ''}" data-act="chat-channel" data-ch="${k}" aria-pressed="${k === chat.channel ? 'true' : 'false'}">${name}${mark}</button>`;
+  })}`;
 }
 
 function targetMarkup(): Markup {
@@ -156,7 +161,73 @@ function drawFrame(): void {
 
 function showDot(): void {
   const dot = byId('chat-dot');
-  if (dot) dot.hidden = chat.open || chat.unread === 0;
+  if (dot) dot.hidden = chat.open || chatUnread() === 0;
+  syncOnlineDot();
+}
+
+// ---------------------------------------------------------------- private messages
+
+/**
+ * Private messages to this player that it has not looked at: the socket carries only the
+ * channel the drawer shows, so the private channel is asked for by itself (with the mail
+ * badge, and when the drawer opens). The newest private message seen is kept per account.
+ */
+const direct = { unread: 0, checking: false };
+const DM_SEEN_PREFIX = 'zev.chat.dm.';
+
+function dmSeen(self: string): number {
+  const v = Number(store.get(DM_SEEN_PREFIX + self) ?? 0);
+  return Number.isInteger(v) && v > 0 ? v : 0;
+}
+
+/** The private messages up to `id` count as read. */
+function markDmSeen(id: number): void {
+  const self = me();
+  if (!self) return;
+  if (id > dmSeen(self)) store.set(DM_SEEN_PREFIX + self, String(id));
+  setDirect(0);
+}
+
+function setDirect(n: number): void {
+  if (direct.unread === n) return;
+  direct.unread = n;
+  if (chat.open) {
+    const tabs = byId('chat-tabs');
+    if (tabs) tabs.innerHTML = tabsMarkup().s;
+  }
+  showDot();
+}
+
+/** Unread messages of the drawer: those that came while it was closed, and unread private ones. */
+export function chatUnread(): number {
+  return chat.unread + direct.unread;
+}
+
+/** Asks the server for private messages to this player newer than the last one seen. */
+export async function checkDirect(): Promise<void> {
+  if (!signedIn()) {
+    setDirect(0);
+    return;
+  }
+  if (direct.checking) return;
+  direct.checking = true;
+  try {
+    const self = me();
+    const seen = dmSeen(self);
+    const r = await net.chatList({ channel: 'dm', since: seen });
+    if (me() !== self) return;
+    if (chat.open && chat.channel === 'dm' && !chat.target) {
+      markDmSeen(Math.max(seen, ...r.messages.map((m) => m.id)));
+      return;
+    }
+    // Messages of the pair the drawer shows are read there.
+    const shown = chat.open && chat.channel === 'dm' && chat.target ? String(chat.target.id) : '';
+    setDirect(r.messages.filter((m) => m.id > seen && String(m.userId) !== self && String(m.userId) !== shown).length);
+  } catch {
+    // The mark waits for the next check.
+  } finally {
+    direct.checking = false;
+  }
 }
 
 // ---------------------------------------------------------------- the server
@@ -175,6 +246,7 @@ const handlers: SocketHandlers = {
     const n = addMessages(chat, [m], me());
     if (n === 0) return;
     drawList(chat.open);
+    if (chat.open && chat.channel === 'dm' && !chat.target) markDmSeen(chat.lastId);
     if (!chat.open) {
       chat.unread += n;
       showDot();
@@ -216,6 +288,7 @@ async function reload(): Promise<void> {
     if (gen !== chat.gen) return;
     addMessages(chat, r.messages, me());
     drawList(true);
+    if (chat.channel === 'dm' && !chat.target) markDmSeen(chat.lastId);
   } catch (err) {
     if (gen === chat.gen) failedCall(err);
   }
@@ -267,6 +340,7 @@ export function openChat(): void {
   subscribe(chat.channel, chat.channel === 'dm' ? chat.target?.id : undefined);
   void reload();
   void poll();
+  void checkDirect();
   byId<HTMLInputElement>('chat-text')?.focus({ preventScroll: true });
 }
 
@@ -278,9 +352,13 @@ export function closeChat(): void {
   byId('btn-chat')?.focus({ preventScroll: true });
 }
 
-/** Shows a channel afresh: its list reloads from the start; the private target is kept. */
-export function switchChannel(ch: string | undefined): void {
+/**
+ * Shows a channel afresh: its list reloads from the start; the private target is kept, unless
+ * the 私聊 tab itself is chosen while it carries unread messages: then every private message shows.
+ */
+export function switchChannel(ch: string | undefined, fromTab = true): void {
   const next: Channel = ch === 'sect' || ch === 'dm' ? ch : 'world';
+  if (next === 'dm' && fromTab && direct.unread > 0) chat.target = null;
   chat.channel = next;
   chat.rows = [];
   chat.lastId = 0;
@@ -290,6 +368,7 @@ export function switchChannel(ch: string | undefined): void {
   drawFrame();
   void reload();
   void poll();
+  if (next !== 'dm') void checkDirect();
 }
 
 export function chatWith(uid: string | undefined, name: string | undefined): void {
@@ -299,7 +378,7 @@ export function chatWith(uid: string | undefined, name: string | undefined): voi
     return;
   }
   chat.target = { id: /^[0-9]+$/.test(uid) ? Number(uid) : uid, name: name || uid };
-  switchChannel('dm');
+  switchChannel('dm', false);
 }
 
 /** Why a text cannot be sent now ("" when it can). */

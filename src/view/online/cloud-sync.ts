@@ -1,12 +1,12 @@
 // The cloud save in play: the push with its chip and messages, the conflict dialog and its
 // answers, changes the server makes to the save, and the expiry of the sign-in. The sync
 // state and the push policy are src/net's; this file tells the player.
-import { normalizeSave, now, saveSlot } from '../../core';
+import { compareProgress, normalizeSave, now, saveSlot } from '../../core';
 import * as net from '../../net';
 import { app } from '../app';
 import { closeModal, modal, toast } from '../dom';
 import { resetLogCache, setMailBadge } from '../header';
-import { html } from '../html';
+import { html, type Markup } from '../html';
 import { render } from '../render';
 import { renderCloud } from './account-box';
 import { setCloudChip } from './cloud-chip';
@@ -18,10 +18,11 @@ export const CONFLICT_BLOCKS = '云存档有冲突，请先在「存档」页处
  * Pushes the game in play; answers what happened, for callers and tests. A silent push skips a
  * game whose signature is unchanged, unless `always` (a change the signature does not see, an
  * equipped piece or a bought ticket, must reach the server before the server changes the save).
+ * `override`: the player chose this game over the cloud's (the conflict's answer).
  */
-export async function cloudPush(silent: boolean, always = false): Promise<net.PushOutcome> {
+export async function cloudPush(silent: boolean, always = false, override = false): Promise<net.PushOutcome> {
   const c = app.cloud;
-  const pushing = net.pushGame(c, app.s, { silent, always, demo: app.demo });
+  const pushing = net.pushGame(c, app.s, { silent, always, demo: app.demo, override });
   if (!silent && c?.syncing) setCloudChip();
   const r = await pushing;
   switch (r.outcome) {
@@ -44,20 +45,54 @@ export async function cloudPush(silent: boolean, always = false): Promise<net.Pu
   return r.outcome;
 }
 
-export function showConflict(): void {
+/** What the conflict dialog is asking about: the version shown, and the one it opened on when the cloud moved since. */
+let asked: { version: number; movedFrom?: number } | null = null;
+
+/** How many past versions the cloud keeps of a save (the save screen's 云端历史版本). */
+const CLOUD_VERSIONS_KEPT = 20;
+
+/**
+ * The conflict dialog: both games side by side, the one with more progress emphasised, and
+ * where the side that is replaced can be found again. `movedFrom`: the cloud moved on from
+ * that version since the dialog was first shown, so the player is asked once more.
+ */
+export function showConflict(movedFrom?: number): void {
   const c = app.cloud?.conflict;
   if (!c) return;
   const local = app.s;
+  asked = movedFrom === undefined ? { version: c.version } : { version: c.version, movedFrom };
+  const lead = local ? compareProgress(local, c.save) : -1;
+  const more = html`<em class="vs-more">进度更多</em>`;
+  const moved =
+    movedFrom === undefined
+      ? ''
+      : html`<p class="warn">对话框打开后，另一台设备又把云端存到了 <b>v${c.version}</b>（原为 v${movedFrom}）。用本机覆盖的将是下面这一版，请再确认一次。</p>`;
+  const keptLocal = app.demo
+    ? ''
+    : c.kept
+      ? html`<li>选「用云端」：本机这一局已存入本机备份（「存档」页 ·「备 份」），可随时恢复。</li>`
+      : html`<li class="warn">本机这一局未能存入备份（本机存储不可用或已满）；选「用云端」前请先导出存档。</li>`;
+  const keptCloud = html`<li>选「用本机覆盖云端」：云端 v${c.version} 留在云端历史版本里（「存档」页 ·「云端历史版本」，保留最近 ${CLOUD_VERSIONS_KEPT} 版），可随时恢复。</li>`;
+  const btn = (act: string, label: string, primary: boolean, extra: Markup | '' = '') =>
+    html`<button class="btn${primary ? ' primary' : ''}" data-act="${act}"${extra}${primary ? html` data-focus` : ''}>${label}</button>`;
   modal(
     '云端存档已被更新',
-    html`<p>云端已是 <b>v${c.version}</b>，与这台设备上的进度不一致。</p><div class="vs">${gameCard('本机', local)}<span class="vs-arrow" aria-hidden="true">↔</span>${gameCard(`云端 · v${c.version}`, c.save)}</div><p class="muted">本机这一局已另存到「存档 · 3」，选哪边都不会丢。</p>`,
-    html`<button class="btn" data-act="conflict-later">稍后再说</button><button class="btn" data-act="conflict-use-cloud">用云端</button><button class="btn primary" data-act="conflict-use-local">用本机覆盖云端</button>`,
+    html`<p>云端已是 <b>v${c.version}</b>，与这台设备上的进度不一致。</p>${moved}<div class="vs">${gameCard('本机', local, lead > 0 ? more : '')}<span class="vs-arrow" aria-hidden="true">↔</span>${gameCard(`云端 · v${c.version}`, c.save, lead < 0 ? more : '')}</div><ul class="muted conflict-keep">${keptLocal}${keptCloud}</ul>`,
+    html`${btn('conflict-later', '稍后再说', false)}${btn('conflict-use-cloud', '用云端', lead < 0)}${btn('conflict-use-local', '用本机覆盖云端', lead > 0, movedFrom === undefined ? '' : html` data-sure="1"`)}`,
   );
 }
 
-export async function resolveConflict(choice: 'cloud' | 'local' | 'later'): Promise<void> {
+/**
+ * The player's answer to the conflict. `local` writes this device's game over the cloud on the
+ * cloud's version at the moment of choosing: the head is read first, and when it moved on since
+ * the dialog showed, the dialog shows what would now be replaced and asks once more (`sure`);
+ * that second yes writes over whatever the cloud holds by then.
+ */
+export async function resolveConflict(choice: 'cloud' | 'local' | 'later', sure = false): Promise<void> {
   const c = app.cloud;
   const conflict = c?.conflict;
+  const seen = asked;
+  asked = null;
   closeModal();
   if (!c || !conflict) return;
   if (choice === 'later') {
@@ -72,7 +107,7 @@ export async function resolveConflict(choice: 'cloud' | 'local' | 'later'): Prom
       toast('云端存档无法读取，已保留本机进度。');
       return;
     }
-    // The local game already sits in slot 2; it goes to the backups as well before it is replaced.
+    // The local game went to the backups when the conflict was met; the game in play goes too.
     if (!app.demo && !keepLocal(s)) return;
     s.lastSeen = now();
     app.s = s;
@@ -90,12 +125,31 @@ export async function resolveConflict(choice: 'cloud' | 'local' | 'later'): Prom
     toast(`已载入云端存档 v${conflict.version}`);
     return;
   }
-  net.setVersion(conflict.version);
-  c.version = conflict.version;
+  let head: net.PullReply;
+  try {
+    head = await net.pull();
+  } catch (err) {
+    if (err instanceof net.NetError && err.status === 401) cloudExpired();
+    else toast(`云端读取失败：${err instanceof Error ? err.message : String(err)}，冲突仍在，稍后再试。`);
+    return;
+  }
+  if (app.cloud !== c || c.conflict !== conflict) return;
+  const shownVersion = seen?.version ?? conflict.version;
+  if (!sure && head.version !== shownVersion) {
+    const remote = normalizeSave(head.save);
+    if (remote) {
+      c.conflict = { ...conflict, save: remote, version: head.version };
+      c.version = head.version;
+      showConflict(seen?.movedFrom ?? shownVersion);
+      return;
+    }
+  }
+  net.setVersion(head.version);
+  c.version = head.version;
   delete c.conflict;
   c.error = '';
   toast('正在以本机存档覆盖云端…');
-  await cloudPush(false);
+  await cloudPush(false, false, true);
 }
 
 /**

@@ -22,6 +22,24 @@ vi.mock('../hunt', () => ({ offlineWorthShowing: () => false, showOffline: () =>
 
 // The push is spied where it is defined, so the sync policy's own call meets the spy too.
 const push = vi.spyOn(endpoints, 'push');
+const pull = vi.spyOn(endpoints, 'pull');
+
+/** Local storage for the tests that look at the backups, which are kept only where the browser keeps data. */
+function stubStorage(): void {
+  const data = new Map<string, string>();
+  vi.stubGlobal('localStorage', {
+    getItem: (k: string) => data.get(k) ?? null,
+    setItem: (k: string, v: string) => void data.set(k, v),
+    removeItem: (k: string) => void data.delete(k),
+  });
+}
+
+function backedUpStones(): number[] {
+  return listBackups().flatMap((e) => {
+    const r = loadBackup(e.key);
+    return r.kind === 'ok' ? [r.state.player.stones] : [];
+  });
+}
 
 function signedIn(): void {
   net.saveSession({ token: 'a'.repeat(64), version: 3 });
@@ -34,6 +52,7 @@ beforeEach(() => {
   shown.toasts.length = 0;
   shown.modals.length = 0;
   push.mockReset();
+  pull.mockReset();
   signedIn();
 });
 afterEach(() => {
@@ -54,25 +73,73 @@ describe('the silent push', () => {
     expect(app.cloud?.version).toBe(4);
   });
 
-  test('a conflict copies the local game to slot 3, asks once, and holds back the next silent pushes', async () => {
+  test('a conflict keeps the local game in the backups (no slot is written over), asks once, and holds back the next silent pushes', async () => {
+    stubStorage();
+    const third = midState();
+    third.player.name = '旧档三';
+    saveSlot(third, 2);
+    const slot3 = store.get('zev.save.v1.2');
     const remote = midState();
     remote.player.stones = 5;
     push.mockResolvedValue({ ok: false, conflict: true, version: 9, save: remote, message: '云端存档已更新' });
     app.s!.player.stones = 777;
     expect(await cloudPush(true)).toBe('conflict');
     expect(shown.modals).toEqual(['云端存档已被更新']);
-    const copy = loadSlot(2);
-    expect(copy.kind === 'ok' && copy.state.player.stones).toBe(777);
+    expect(store.get('zev.save.v1.2')).toBe(slot3);
+    expect(app.cloud?.conflict?.kept).toBe(true);
+    expect(backedUpStones()).toContain(777);
     app.s!.player.stones += 1;
     expect(await cloudPush(true)).toBe('conflict');
     expect(push).toHaveBeenCalledTimes(1);
 
-    // Overwriting the cloud pushes (not silently) under the cloud's version.
+    // Overwriting the cloud reads the head first and pushes (not silently) on its version.
+    pull.mockResolvedValueOnce({ version: 9, save: remote, updatedAt: 1 });
     push.mockResolvedValue({ ok: true, version: 10, updatedAt: 2, anomaly: false });
     await resolveConflict('local');
-    expect(net.version()).toBe(9);
+    expect(push).toHaveBeenCalledTimes(2);
     expect(app.cloud?.conflict).toBeUndefined();
     expect(shown.toasts).toContain('已同步到云端 · v10');
+  });
+
+  test('overwriting a cloud that moved on since the dialog asks once more, then wins over further moves', async () => {
+    const remote = midState();
+    push.mockResolvedValueOnce({ ok: false, conflict: true, version: 9, save: remote, message: '' });
+    await cloudPush(true);
+    const newer = midState();
+    newer.stats.wins += 40;
+    pull.mockResolvedValueOnce({ version: 11, save: newer, updatedAt: 1 });
+    await resolveConflict('local');
+    // Nothing pushed: the dialog shows the version that would now be replaced.
+    expect(push).toHaveBeenCalledTimes(1);
+    expect(shown.modals).toEqual(['云端存档已被更新', '云端存档已被更新']);
+    expect(app.cloud?.conflict?.version).toBe(11);
+
+    // The second yes: the cloud moved on once more, during the push too; this game still wins.
+    pull.mockResolvedValueOnce({ version: 12, save: newer, updatedAt: 2 });
+    push
+      .mockImplementationOnce(async () => {
+        expect(net.version()).toBe(12);
+        net.setVersion(13);
+        return { ok: false, conflict: true, version: 13, save: newer, message: '' };
+      })
+      .mockImplementationOnce(async () => {
+        expect(net.version()).toBe(13);
+        return { ok: true, version: 14, updatedAt: 3, anomaly: false };
+      });
+    await resolveConflict('local', true);
+    expect(app.cloud?.conflict).toBeUndefined();
+    expect(app.cloud?.version).toBe(14);
+    expect(shown.modals).toHaveLength(2);
+  });
+
+  test('a head that cannot be read keeps the conflict and sends nothing', async () => {
+    push.mockResolvedValueOnce({ ok: false, conflict: true, version: 9, save: midState(), message: '' });
+    await cloudPush(true);
+    pull.mockRejectedValueOnce(new net.NetError('无法连接服务器', 0));
+    await resolveConflict('local');
+    expect(push).toHaveBeenCalledTimes(1);
+    expect(app.cloud?.conflict?.version).toBe(9);
+    expect(shown.toasts.at(-1)).toBe('云端读取失败：无法连接服务器，冲突仍在，稍后再试。');
   });
 
   test.each([
@@ -151,6 +218,22 @@ describe('entering the cloud', () => {
     expect(shown.toasts).toContain('已连接云存档 · v6');
     const kept = listBackups().map((e) => loadBackup(e.key));
     expect(kept.some((r) => r.kind === 'ok' && r.state.player.name === '本机客')).toBe(true);
+  });
+
+  test('a new account is greeted by its user name, never by its number', async () => {
+    stubStorage();
+    app.s = null;
+    vi.spyOn(net, 'offline').mockResolvedValue({ seconds: 0 });
+    await enterCloud({ token: 't'.repeat(64), version: 1, profile, save: midState() }, { fresh: true });
+    expect(shown.toasts).toContain('账号已创建 · yun_ke');
+    expect(shown.toasts.join('\n')).not.toMatch(/账号已创建 · 7/);
+    shown.toasts.length = 0;
+    app.s = null;
+    await enterCloud(
+      { token: 't'.repeat(64), version: 1, profile: { ...profile, username: '' }, save: midState() },
+      { fresh: true },
+    );
+    expect(shown.toasts).toContain('账号已创建');
   });
 
   test('a cloud save that is not a game leaves the game in play and the sign-in unused', async () => {

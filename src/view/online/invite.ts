@@ -125,6 +125,7 @@ export function openPoster(): void {
     code: info.code,
     pitch: INVITE_PITCH,
     reward: info.reward,
+    web: WEB_URL,
   });
   if (!url) {
     toast('这个浏览器画不了海报，请复制邀请文案分享。');

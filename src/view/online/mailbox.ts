@@ -11,6 +11,7 @@ import { closeModal, modal, modalOpen, toast } from '../dom';
 import { setMailBadge } from '../header';
 import { html, type Markup } from '../html';
 import { callFailed, onlineReady } from './gate';
+import { checkDirect } from './chat';
 import { services } from '../services';
 
 const MAIL_TITLE = '邮 件';
@@ -159,6 +160,8 @@ export async function refreshMailBadge(): Promise<void> {
     return;
   }
   app.mailAt = now();
+  // Private chat messages are asked for at the same pace as the mail.
+  void checkDirect();
   try {
     const d = await net.mails();
     if (typeof d?.unread === 'number') setMailBadge(d.unread);

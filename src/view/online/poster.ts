@@ -10,6 +10,8 @@ export interface PosterText {
   code: string;
   pitch: string;
   reward: string;
+  /** The web address printed at the foot; empty: none. */
+  web?: string;
 }
 
 // The poster's own palette: the page's paper, ink, cinnabar and gold.
@@ -172,6 +174,12 @@ function words(c: CanvasRenderingContext2D, t: PosterText): void {
     wrap(c, `注册时填写邀请码，双方各得 ${t.reward}`, POSTER_W - 140, 2).forEach((l, i) =>
       c.fillText(l, mid, 1090 + i * 32),
     );
+  }
+
+  if (t.web) {
+    c.fillStyle = INK_SOFT;
+    c.font = `400 22px ${SERIF}`;
+    c.fillText(t.web, mid, 1156, POSTER_W - 120);
   }
 }
 

@@ -30,7 +30,8 @@ export function fullStamp(ms: number): string {
   return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())} ${two(d.getHours())}:${two(d.getMinutes())}`;
 }
 
-export function gameCard(label: string, s: GameState | null): Markup {
+/** A game's card beside another one; `mark` is shown under the label (the side with more progress). */
+export function gameCard(label: string, s: GameState | null, mark: Markup | '' = ''): Markup {
   if (!s) return html`<div class="vs-card empty"><small>${label}</small><b>（无）</b></div>`;
-  return html`<div class="vs-card"><small>${label}</small><b>${s.player.name}</b><span>${describeSave(s)}</span><span class="muted">灵石 ${fmt(s.player.stones)} · 存于 ${fullStamp(s.updatedAt)}</span></div>`;
+  return html`<div class="vs-card${mark ? ' lead' : ''}"><small>${label}${mark}</small><b>${s.player.name}</b><span>${describeSave(s)}</span><span class="muted">灵石 ${fmt(s.player.stones)} · 存于 ${fullStamp(s.updatedAt)}</span></div>`;
 }
