@@ -257,19 +257,24 @@ test('a challenge plays its bars on transform alone, then shows the result with 
   expect(await buyer.page.textContent('#modal-box .arena-row.me')).toContain('我');
   await shots(buyer.page, 'arena-board');
   await noSerious(buyer.page);
-  // The bar is watched from the moment it is inserted (before its transition starts) to the
-  // result, one sample a frame: however late this test's own reads would come on a busy
-  // machine, the first sample holds the bar before it moved.
+  // Both bars are watched from the moment they are inserted (before their transition starts)
+  // to the result, one sample a frame: however late this test's own reads would come on a busy
+  // machine, the first sample holds the bars before they moved. A win leaves this player's bar
+  // where it stands and shrinks the other; a loss moves both.
   await buyer.page.evaluate(() => {
-    const w = window as unknown as { zevDuel?: { w: number; t: string }[] };
+    const w = window as unknown as { zevDuel?: { w: number[]; t: string }[] };
     w.zevDuel = [];
     const sample = (): void => {
-      const e = document.querySelector<HTMLElement>('#duel .duel-bar.mine');
-      if (e) w.zevDuel!.push({ w: e.offsetWidth, t: getComputedStyle(e).transform });
+      const bars = [...document.querySelectorAll<HTMLElement>('#duel .duel-bar')];
+      if (bars.length === 2)
+        w.zevDuel!.push({
+          w: bars.map((e) => e.offsetWidth),
+          t: bars.map((e) => getComputedStyle(e).transform).join(),
+        });
       if (!document.querySelector('#duel-result h3')) requestAnimationFrame(sample);
     };
     const seen = new MutationObserver(() => {
-      if (!document.querySelector('#duel .duel-bar.mine')) return;
+      if (!document.querySelector('#duel .duel-bar.theirs')) return;
       seen.disconnect();
       sample();
     });
@@ -281,11 +286,11 @@ test('a challenge plays its bars on transform alone, then shows the result with 
   await shot(buyer.page, 'arena-duel-moving-390x844');
   await buyer.page.waitForSelector('#duel-result h3', { timeout: 5000 });
   const samples = await buyer.page.evaluate(
-    () => (window as unknown as { zevDuel: { w: number; t: string }[] }).zevDuel,
+    () => (window as unknown as { zevDuel: { w: number[]; t: string }[] }).zevDuel,
   );
-  // The bar moved (its transform changed), and its box kept its width all the way.
+  // The bars moved (a transform changed), and their boxes kept their widths all the way.
   expect(new Set(samples.map((x) => x.t)).size).toBeGreaterThan(1);
-  expect(new Set(samples.map((x) => x.w))).toEqual(new Set([samples[0]!.w]));
+  expect(new Set(samples.map((x) => x.w.join()))).toEqual(new Set([samples[0]!.w.join()]));
   const result = (await buyer.page.textContent('#duel-result')) ?? '';
   expect(result).toMatch(/^(挑 战 成 功|挑 战 失 利)/);
   expect(result).toMatch(/战力 [\d,.万亿]+ × [\d.]+ · .+ 战力 [\d,.万亿]+ × [\d.]+/);
