@@ -140,11 +140,20 @@ describe.each(ENGINES)('cloud saves on %s', (engine) => {
           .slice(0, count)
           .map(([, v]) => v);
       };
-      const expected = new Set([...pushes.slice(-10).map((p) => p.version), ...newestOf(HOUR, 24), ...newestOf(DAY, 30)]);
+      const expected = new Set([
+        ...pushes.slice(-10).map((p) => p.version),
+        ...newestOf(HOUR, 24),
+        ...newestOf(DAY, 30),
+      ]);
       expect(list.map((r) => r.version)).toEqual([...expected].sort((x, y) => y - x));
       // The shape: 10 newest, then the hours of the last day, then the days of the month.
       const now = srv.clock;
-      expect(list.slice(0, 10).map((r) => r.version)).toEqual(pushes.slice(-10).map((p) => p.version).reverse());
+      expect(list.slice(0, 10).map((r) => r.version)).toEqual(
+        pushes
+          .slice(-10)
+          .map((p) => p.version)
+          .reverse(),
+      );
       expect(list.filter((r) => now - r.updatedAt < DAY).length).toBeGreaterThanOrEqual(24);
       const days = new Set(list.map((r) => Math.floor(r.updatedAt / DAY)));
       expect(days.size).toBe(30);

@@ -18,7 +18,11 @@ describe('the spacing of kept versions', () => {
       at(range(0, 47).map((h) => T0 + h * HOUR + 30 * MIN)),
       range(24, 48),
     ],
-    ['one a day for 40 days keeps the last 30 days', at(range(0, 39).map((d) => T0 + d * DAY + 12 * HOUR)), range(11, 40)],
+    [
+      'one a day for 40 days keeps the last 30 days',
+      at(range(0, 39).map((d) => T0 + d * DAY + 12 * HOUR)),
+      range(11, 40),
+    ],
     [
       'a session 40 days before the last one keeps its newest version',
       at([...range(1, 12).map((i) => T0 + i * 1000), ...range(1, 12).map((i) => T0 + 40 * DAY + i * 1000)]),
