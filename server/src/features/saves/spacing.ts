@@ -4,11 +4,11 @@
 // away for weeks, or a clock moved, still finds the last month of play kept.
 
 /** The newest versions kept whatever their time. */
-export const KEEP_NEWEST = 10;
+const KEEP_NEWEST = 10;
 /** Besides those, the newest version of each of this many most recent hours (UTC) that hold one. */
-export const KEEP_HOURS = 24;
+const KEEP_HOURS = 24;
 /** Besides those, the newest version of each of this many most recent days (UTC) that hold one. */
-export const KEEP_DAYS = 30;
+const KEEP_DAYS = 30;
 /** The most versions the spacing ever keeps. */
 export const KEPT_MAX = KEEP_NEWEST + KEEP_HOURS + KEEP_DAYS;
 
