@@ -76,7 +76,7 @@ describe.each(ENGINES)('cloud saves on %s', (engine) => {
     expect(versions.body.data.list.map((v: { version: number }) => v.version)).toEqual([2]);
   });
 
-  test('the last 20 versions are kept, newest first, and each can be read back', async () => {
+  test('of a burst of pushes the newest 10 versions are kept, newest first, and each can be read back', async () => {
     const a = await register(srv.s);
     for (let v = 1; v <= 23; v++) {
       const r = await srv.s.call(
@@ -92,12 +92,90 @@ describe.each(ENGINES)('cloud saves on %s', (engine) => {
       layer: number;
       power: number;
     }[];
-    expect(list.map((v) => v.version)).toEqual(Array.from({ length: 20 }, (_, i) => 24 - i));
+    expect(list.map((v) => v.version)).toEqual(Array.from({ length: 10 }, (_, i) => 24 - i));
     expect(list[0]).toMatchObject({ version: 24, layer: 23 % 9, power: 230 });
-    const one = await srv.s.call('GET', '/api/v1/game/save/versions/10', undefined, a.token);
-    expect(one.body.data.save.stats.wins).toBe(9);
-    expect((await srv.s.call('GET', '/api/v1/game/save/versions/4', undefined, a.token)).status).toBe(404);
+    const one = await srv.s.call('GET', '/api/v1/game/save/versions/15', undefined, a.token);
+    expect(one.body.data.save.stats.wins).toBe(14);
+    expect((await srv.s.call('GET', '/api/v1/game/save/versions/14', undefined, a.token)).status).toBe(404);
     expect((await srv.s.call('GET', '/api/v1/game/save/versions/abc', undefined, a.token)).status).toBe(400);
+  });
+
+  test('a month of pushes keeps the newest 10, one an hour for a day, one a day for 30 days; a version from 3 weeks ago restores', async () => {
+    const HOUR = 3_600_000;
+    const DAY = 24 * HOUR;
+    const start = srv.clock;
+    const a = await register(srv.s);
+    // 35 days of three sessions a day, then a last day with a push every 20 minutes, then a burst at 20 s.
+    const day0 = Math.floor(start / DAY + 1) * DAY;
+    const times: number[] = [];
+    for (let d = 0; d < 35; d++) for (const h of [9, 13, 21]) times.push(day0 + d * DAY + h * HOUR + 7 * 60_000);
+    for (let m = 0; m < 24 * 60; m += 20) times.push(day0 + 35 * DAY + m * 60_000);
+    for (let i = 1; i <= 12; i++) times.push(day0 + 36 * DAY + i * 20_000);
+    const pushes: { version: number; at: number; wins: number }[] = [];
+    try {
+      let signedIn = -1;
+      for (const [i, t] of times.entries()) {
+        srv.clock = t;
+        // Signed in again each simulated day, as a sign-in does not last a month.
+        if (Math.floor(t / DAY) !== signedIn) {
+          signedIn = Math.floor(t / DAY);
+          const login = { username: a.username, password: 'secret123' };
+          a.token = (await srv.s.call('POST', '/api/v1/game/login', login)).body.data.token as string;
+        }
+        const r = await srv.s.call('PUT', '/api/v1/game/save', { save: played(i + 1), version: i + 1 }, a.token);
+        expect(r.status).toBe(200);
+        pushes.push({ version: r.body.data.version as number, at: t, wins: i + 1 });
+      }
+      const list = (await srv.s.call('GET', '/api/v1/game/save/versions', undefined, a.token)).body.data.list as {
+        version: number;
+        updatedAt: number;
+        layer: number;
+      }[];
+      // The newest push of each of the most recent hours and days that hold one.
+      const newestOf = (span: number, count: number) => {
+        const by = new Map<number, number>();
+        for (const p of pushes) by.set(Math.floor(p.at / span), p.version);
+        return [...by.entries()]
+          .sort((x, y) => y[0] - x[0])
+          .slice(0, count)
+          .map(([, v]) => v);
+      };
+      const expected = new Set([
+        ...pushes.slice(-10).map((p) => p.version),
+        ...newestOf(HOUR, 24),
+        ...newestOf(DAY, 30),
+      ]);
+      expect(list.map((r) => r.version)).toEqual([...expected].sort((x, y) => y - x));
+      // The shape: 10 newest, then the hours of the last day, then the days of the month.
+      const now = srv.clock;
+      expect(list.slice(0, 10).map((r) => r.version)).toEqual(
+        pushes
+          .slice(-10)
+          .map((p) => p.version)
+          .reverse(),
+      );
+      expect(list.filter((r) => now - r.updatedAt < DAY).length).toBeGreaterThanOrEqual(24);
+      const days = new Set(list.map((r) => Math.floor(r.updatedAt / DAY)));
+      expect(days.size).toBe(30);
+      expect(Math.min(...list.map((r) => r.updatedAt))).toBeGreaterThan(now - 31 * DAY);
+      expect(list.length).toBeLessThanOrEqual(64);
+      // A version from three weeks ago reads back and, pushed again as the save screen does, is the save.
+      const old = list.find((r) => Math.floor(r.updatedAt / DAY) === Math.floor((now - 21 * DAY) / DAY));
+      expect(old).toBeDefined();
+      const got = await srv.s.call('GET', `/api/v1/game/save/versions/${old!.version}`, undefined, a.token);
+      expect(got.status).toBe(200);
+      const wins = pushes.find((p) => p.version === old!.version)!.wins;
+      expect(got.body.data.save.stats.wins).toBe(wins);
+      const head = pushes[pushes.length - 1]!.version;
+      const back = await srv.s.call('PUT', '/api/v1/game/save', { save: got.body.data.save, version: head }, a.token);
+      expect(back.status).toBe(200);
+      const pull = await srv.s.call('GET', '/api/v1/game/save', undefined, a.token);
+      expect([pull.body.data.version, pull.body.data.save.stats.wins]).toEqual([head + 1, wins]);
+      const after = (await srv.s.call('GET', '/api/v1/game/save/versions', undefined, a.token)).body.data.list;
+      expect(after.map((r: { version: number }) => r.version)).toContain(old!.version);
+    } finally {
+      srv.clock = start;
+    }
   });
 
   test("one account's token never reads or writes another's save", async () => {

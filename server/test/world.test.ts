@@ -1,4 +1,6 @@
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import Database from 'better-sqlite3';
+import pg from 'pg';
 import WebSocket from 'ws';
 import { newState, type GameState } from '../../src/core';
 import { opCreateBoss, opCreateCode, opCreateEvent, opSendMail } from '../src/world/ops';
@@ -216,6 +218,60 @@ describe.each(ENGINES)('the online world on %s', (engine) => {
     expect(cancel.status).toBe(200);
     expect(cancel.body.data.save.bag.qingqiu_grass).toBe(10);
     expect((await pull(poor)).save.player.stones).toBe(10);
+  });
+
+  /** Holds the write lock of the whole database (SQLite) or of every listing row (PostgreSQL) until released. */
+  async function holdListings(): Promise<() => Promise<void>> {
+    if (engine === 'sqlite') {
+      const other = new Database(db.options.sqlitePath!);
+      other.exec('begin immediate');
+      return async () => {
+        other.exec('rollback');
+        other.close();
+      };
+    }
+    const other = new pg.Client({ connectionString: db.options.url });
+    await other.connect();
+    await other.query('begin');
+    await other.query('select id from listing for update');
+    return async () => {
+      await other.query('rollback');
+      await other.end();
+    };
+  }
+
+  test('a buy that cannot win is refused without waiting for a lock: sold, cancelled, missing, own', async () => {
+    const seller = await player(0);
+    const buyer = await player(1000);
+    const lot = async () =>
+      (
+        await s.call(
+          'POST',
+          `${API}/game/market/list`,
+          { kind: 'mat', ref: 'qingqiu_grass', qty: 1, price: 10 },
+          seller.token,
+        )
+      ).body.data.id as number;
+    const [sold, cancelled, open] = [await lot(), await lot(), await lot()];
+    expect((await s.call('POST', `${API}/game/market/buy`, { id: sold }, buyer.token)).status).toBe(200);
+    expect((await s.call('POST', `${API}/game/market/cancel`, { id: cancelled }, seller.token)).status).toBe(200);
+    const release = await holdListings();
+    try {
+      const tries: [number, Acc, number][] = [
+        [sold, buyer, 409],
+        [cancelled, buyer, 409],
+        [2 ** 31 - 1, buyer, 404],
+        [open, seller, 400],
+      ];
+      const got = await Promise.all(
+        tries.map(async ([id, who]) => (await s.call('POST', `${API}/game/market/buy`, { id }, who.token)).status),
+      );
+      expect(got).toEqual(tries.map((t) => t[2]));
+    } finally {
+      await release();
+    }
+    // Once the lock is free, the open listing still sells.
+    expect((await s.call('POST', `${API}/game/market/buy`, { id: open }, buyer.token)).status).toBe(200);
   });
 
   test('a redeem code: once per account, up to its cap across accounts, never past its expiry', async () => {

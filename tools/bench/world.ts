@@ -1,4 +1,4 @@
-// Market buys under contention for one listing beside uncontended buys, on SQLite and (with
+// Market buys under contention for one listing beside uncontended buys and buys that lose, on SQLite and (with
 // BENCH_DATABASE_URL or TEST_DATABASE_URL) on PostgreSQL. Loopback only, bounded in count and
 // time. Chat has a bench of its own (chat.ts).
 import { mkdtempSync, rmSync } from 'node:fs';
@@ -91,7 +91,33 @@ async function market(base: string): Promise<string[]> {
     t += performance.now() - t0;
     bought += replies.filter((x) => x.status === 200).length;
   }
-  return [contended, `uncontended (${BUYERS} buyers, a listing each): ${(bought / (t / 1000)).toFixed(0)} buys/s`];
+  const uncontended = `uncontended (${BUYERS} buyers, a listing each): ${(bought / (t / 1000)).toFixed(0)} buys/s`;
+  // Losing: every buyer fires at once at a listing already sold, while another buyer's winning
+  // buys go on beside them; each loser is refused, and its time is what a lost race costs.
+  let lost = 0;
+  let lostMs = 0;
+  let beside = 0;
+  let besideMs = 0;
+  for (let r = 0; r < ROUNDS; r++) {
+    const [sold, ...own] = await Promise.all([list(sellers[0]!), ...sellers.slice(1, 6).map(list)]);
+    if ((await post(base, '/game/market/buy', { id: sold }, buyers[0]!)).status !== 200) throw new Error('first buy');
+    const timed = async (id: number, token: string) => {
+      const t0 = performance.now();
+      const x = await post(base, '/game/market/buy', { id }, token);
+      return { status: x.status, ms: performance.now() - t0 };
+    };
+    const [losers, winners] = await Promise.all([
+      Promise.all(buyers.map((b) => timed(sold!, b))),
+      Promise.all(own.map((id, i) => timed(id, buyers[i + 1]!))),
+    ]);
+    if (losers.some((x) => x.status !== 409)) throw new Error('a buy of a sold listing did not lose');
+    lost += losers.length;
+    lostMs += losers.reduce((a, x) => a + x.ms, 0);
+    beside += winners.filter((x) => x.status === 200).length;
+    besideMs += winners.reduce((a, x) => a + x.ms, 0);
+  }
+  const losing = `losing (${BUYERS} buyers at a sold listing beside 5 winning buys, ${ROUNDS} rounds): ${(lostMs / lost).toFixed(2)} ms per losing attempt, ${(besideMs / Math.max(1, beside)).toFixed(2)} ms per winning buy beside them`;
+  return [contended, uncontended, losing];
 }
 
 export async function run(): Promise<string[]> {

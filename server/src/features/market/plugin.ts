@@ -86,6 +86,13 @@ function saleMail(name: string, qty: number, price: number, buyer: string): NewM
   };
 }
 
+/** Refuses a buy of a listing that is missing, the buyer's own, or no longer open. */
+function refuseBuy(l: { seller_id: number; status: string } | undefined, buyer: number): asserts l {
+  if (!l) throw new ApiError(404, '找不到这件商品');
+  if (l.seller_id === buyer) throw new ApiError(400, '不能购买自己上架的物品');
+  if (l.status !== 'open') throw new ApiError(409, '已被买走或下架');
+}
+
 export async function marketPlugin(app: App, { w }: { w: WorldCtx }): Promise<void> {
   const saves = w.storage.saves;
   const engine = w.storage.engine;
@@ -184,6 +191,11 @@ export async function marketPlugin(app: App, { w }: { w: WorldCtx }): Promise<vo
       const a = await requireAccount(w, req);
       const id = Number(req.body.id);
       const t = w.now();
+      // A plain read first: a buy that cannot win (the listing gone, closed or the buyer's own)
+      // is refused before it waits for any lock, so the losers of a race never queue for the
+      // write lock. A listing closes only once and never opens again, so what this read refuses
+      // stays refused; one it finds open is read again under its lock below.
+      refuseBuy(await listingById(w.db, id), a.id);
       // The listing is locked first: of buyers racing for it, the losers leave without touching a save.
       // Only the buyer's save is written; the seller is paid by a mail in the same transaction, so a
       // sale never moves the seller's cloud save under a page that is still playing on it.
@@ -191,9 +203,7 @@ export async function marketPlugin(app: App, { w }: { w: WorldCtx }): Promise<vo
       const { written } = await saves.change(
         async (tx) => {
           l = await lockListing(tx, engine, id);
-          if (!l) throw new ApiError(404, '找不到这件商品');
-          if (l.seller_id === a.id) throw new ApiError(400, '不能购买自己上架的物品');
-          if (l.status !== 'open') throw new ApiError(409, '已被买走或下架');
+          refuseBuy(l, a.id);
           return [a.id];
         },
         t,

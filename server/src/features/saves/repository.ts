@@ -8,6 +8,7 @@ import type { Engine } from '../../db/engine';
 import { template } from '../../db/template';
 import type { Db, Tx } from '../../db/types';
 import { ApiError } from '../../envelope';
+import { KEPT_MAX, versionsKept } from './spacing';
 import { boardColumns, parseSave, storedState } from './state';
 
 /** The refusal of a change to a save whose stored text the server cannot read. */
@@ -22,8 +23,12 @@ export interface UnreadableSave {
   readable: number | null;
 }
 
-/** How many past versions of each account's save are kept. */
-const VERSIONS_KEPT = 20;
+/**
+ * How many of an account's newest versions the writer reads to choose which to drop: every kept
+ * one and the one just written, with room to spare. The spacing keeps at most `KEPT_MAX`, so the
+ * read is small and bounded however long the account has played.
+ */
+const PRUNE_READ = KEPT_MAX + 16;
 
 export interface SaveRecord {
   version: number;
@@ -162,8 +167,18 @@ export class SaveRepository {
         .values({ account_id: accountId, version, data, power, realm, layer, updated_at: now, anomaly }),
   );
 
-  private readonly dropVersions = template(2, (accountId: number, upTo: number) =>
-    this.db.deleteFrom('save_version').where('account_id', '=', accountId).where('version', '<=', upTo),
+  /** The newest versions' numbers and times, for the spacing to choose from. */
+  private readonly newestVersions = template(2, (accountId: number, limit: number) =>
+    this.db
+      .selectFrom('save_version')
+      .select(['version', 'updated_at'])
+      .where('account_id', '=', accountId)
+      .orderBy('version', 'desc')
+      .limit(limit),
+  );
+
+  private readonly dropVersion = template(2, (accountId: number, version: number) =>
+    this.db.deleteFrom('save_version').where('account_id', '=', accountId).where('version', '=', version),
   );
 
   constructor(
@@ -238,8 +253,29 @@ export class SaveRepository {
     const row = moved.rows[0];
     if (!row) return undefined;
     await tx.executeQuery(this.addVersion(accountId, row.version, w.data, w.power, w.realm, w.layer, now, flag));
-    await tx.executeQuery(this.dropVersions(accountId, row.version - VERSIONS_KEPT));
+    await this.prune(tx, accountId);
     return row.version;
+  }
+
+  /**
+   * Drops the versions the spacing no longer keeps, reading only the newest few rows: after every
+   * write at most `KEPT_MAX` are left, so those are all there are. Usually one row goes.
+   */
+  private async prune(tx: Tx, accountId: number): Promise<void> {
+    const rows = (await tx.executeQuery(this.newestVersions(accountId, PRUNE_READ))).rows;
+    const kept = versionsKept(rows.map((r) => ({ version: r.version, at: r.updated_at })));
+    const drop = rows.filter((r) => !kept.has(r.version)).map((r) => r.version);
+    const oldestRead = rows[rows.length - 1];
+    // A full read may leave older rows unread (kept under another rule before): they go too.
+    if (rows.length === PRUNE_READ && oldestRead)
+      await tx
+        .deleteFrom('save_version')
+        .where('account_id', '=', accountId)
+        .where('version', '<', oldestRead.version)
+        .execute();
+    if (drop.length === 1) await tx.executeQuery(this.dropVersion(accountId, drop[0]!));
+    else if (drop.length > 1)
+      await tx.deleteFrom('save_version').where('account_id', '=', accountId).where('version', 'in', drop).execute();
   }
 
   /** Stores the save only when the current version is `expected`; exactly one of racing writers wins. */
@@ -278,7 +314,7 @@ export class SaveRepository {
       .select(['version', 'updated_at', 'realm', 'layer', 'power', 'anomaly'])
       .where('account_id', '=', accountId)
       .orderBy('version', 'desc')
-      .limit(VERSIONS_KEPT)
+      .limit(KEPT_MAX)
       .execute();
     return rows.map((r) => ({
       version: r.version,
