@@ -17,8 +17,11 @@ export interface BusMessage {
 export interface Bus {
   publish(m: BusMessage): Promise<void>;
   subscribe(handler: (m: BusMessage) => void): void;
-  /** Adds one to the counter `key` (which lives `windowMs`) and answers the new count. */
-  hit(key: string, windowMs: number): Promise<number>;
+  /**
+   * Adds one to the counter `key` and answers the new count. The counter lives `windowMs` from its
+   * first hit, or, with `slide`, from its latest one (so it only ends after a quiet window).
+   */
+  hit(key: string, windowMs: number, slide?: boolean): Promise<number>;
   /** Whether messages reach the other processes now (always, for one process alone). */
   up(): boolean;
   /** Takes back one hit of `key` (a try that turned out not to count). */
@@ -27,6 +30,10 @@ export interface Bus {
   put(key: string, value: string, ttlMs: number): Promise<void>;
   /** The value under `key`, removed in the same step (so only one caller ever gets it). */
   take(key: string): Promise<string | undefined>;
+  /** The value under `key`, left in place. */
+  peek(key: string): Promise<string | undefined>;
+  /** The Redis connection the processes share (for the request rate limits); none for one process alone. */
+  readonly redis?: Redis;
   close(): Promise<void>;
 }
 
@@ -56,7 +63,7 @@ class LocalBus implements Bus {
     return true;
   }
 
-  hit(key: string, windowMs: number): Promise<number> {
+  hit(key: string, windowMs: number, slide = false): Promise<number> {
     const t = this.now();
     if (this.counters.size > 10_000) for (const [k, v] of this.counters) if (v.until <= t) this.counters.delete(k);
     const c = this.counters.get(key);
@@ -65,6 +72,7 @@ class LocalBus implements Bus {
       return Promise.resolve(1);
     }
     c.n += 1;
+    if (slide) c.until = t + windowMs;
     return Promise.resolve(c.n);
   }
 
@@ -91,6 +99,11 @@ class LocalBus implements Bus {
   take(key: string): Promise<string | undefined> {
     const v = this.kept.get(key);
     this.kept.delete(key);
+    return Promise.resolve(v && v.until > this.now() ? v.value : undefined);
+  }
+
+  peek(key: string): Promise<string | undefined> {
+    const v = this.kept.get(key);
     return Promise.resolve(v && v.until > this.now() ? v.value : undefined);
   }
 
@@ -184,17 +197,22 @@ class RedisBus implements Bus {
     this.handlers.push(handler);
   }
 
-  async hit(key: string, windowMs: number): Promise<number> {
-    if (this.pub.status !== 'ready') return this.fallback.hit(key, windowMs);
+  get redis(): Redis {
+    return this.pub;
+  }
+
+  async hit(key: string, windowMs: number, slide = false): Promise<number> {
+    if (this.pub.status !== 'ready') return this.fallback.hit(key, windowMs, slide);
     const k = `lingxu:rate:${key}`;
     try {
-      const [[, n]] = (await this.pub.multi().incr(k).pexpire(k, windowMs, 'NX').exec()) as [
+      const step = this.pub.multi().incr(k);
+      const [[, n]] = (await (slide ? step.pexpire(k, windowMs) : step.pexpire(k, windowMs, 'NX')).exec()) as [
         [unknown, number],
         unknown,
       ];
       return n;
     } catch {
-      return this.fallback.hit(key, windowMs);
+      return this.fallback.hit(key, windowMs, slide);
     }
   }
 
@@ -208,12 +226,20 @@ class RedisBus implements Bus {
     );
   }
 
+  // Kept values, as counters, stay in this process while Redis is away.
   async put(key: string, value: string, ttlMs: number): Promise<void> {
+    if (this.pub.status !== 'ready') return this.fallback.put(key, value, ttlMs);
     await this.pub.set(`lingxu:kept:${key}`, value, 'PX', ttlMs);
   }
 
   async take(key: string): Promise<string | undefined> {
+    if (this.pub.status !== 'ready') return this.fallback.take(key);
     return (await this.pub.getdel(`lingxu:kept:${key}`)) ?? undefined;
+  }
+
+  async peek(key: string): Promise<string | undefined> {
+    if (this.pub.status !== 'ready') return this.fallback.peek(key);
+    return (await this.pub.get(`lingxu:kept:${key}`)) ?? undefined;
   }
 
   async close(): Promise<void> {
