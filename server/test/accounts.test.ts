@@ -225,54 +225,57 @@ describe('wrong passwords hold back the tries, not the owner', () => {
     ['the device it registered with, from a new address', 'dev-owner-7', '10.20.0.9', 200],
     ['the address it registered from, without its device', undefined, OWNER_AT, 200],
     ['a new device at a new address', 'dev-other-1', '10.20.0.10', 429],
-  ])("after a stranger's ten wrong passwords the owner signs in from %s: %s", async (_who, device, address, status) => {
-    const db = await freshDatabase('sqlite');
-    const t = Date.UTC(2027, 0, 3, 12);
-    const s = await startServer(db.options, { trustProxy: 1, now: () => t, limits: { loginFailsPerName: 10 } });
-    try {
-      const a = await register(s, { device: 'dev-owner-7' });
-      // The owner signs in once from home.
-      await s.call(
-        'POST',
-        '/api/v1/game/login',
-        { username: a.username, password: 'secret123', device: 'dev-owner-7' },
-        undefined,
-        from(OWNER_AT),
-      );
-      for (let i = 0; i < 10; i++)
-        expect(
-          (
-            await s.call(
-              'POST',
-              '/api/v1/game/login',
-              { username: a.username, password: `guess${i}xx` },
-              undefined,
-              from(STRANGER_AT),
-            )
-          ).status,
-        ).toBe(401);
-      // The stranger is held, even with the right password.
-      const held = await s.call(
-        'POST',
-        '/api/v1/game/login',
-        { username: a.username, password: 'secret123' },
-        undefined,
-        from(STRANGER_AT),
-      );
-      expect([held.status, held.body.detail?.retryAfterMs]).toEqual([429, 30_000]);
-      const owner = await s.call(
-        'POST',
-        '/api/v1/game/login',
-        { username: a.username, password: 'secret123', ...(device ? { device } : {}) },
-        undefined,
-        from(address),
-      );
-      expect(owner.status).toBe(status);
-    } finally {
-      await s.close();
-      await db.drop();
-    }
-  });
+  ])(
+    "after a stranger's ten wrong passwords the owner signs in from %s (device %s at %s): %i",
+    async (_who, device, address, status) => {
+      const db = await freshDatabase('sqlite');
+      const t = Date.UTC(2027, 0, 3, 12);
+      const s = await startServer(db.options, { trustProxy: 1, now: () => t, limits: { loginFailsPerName: 10 } });
+      try {
+        const a = await register(s, { device: 'dev-owner-7' });
+        // The owner signs in once from home.
+        await s.call(
+          'POST',
+          '/api/v1/game/login',
+          { username: a.username, password: 'secret123', device: 'dev-owner-7' },
+          undefined,
+          from(OWNER_AT),
+        );
+        for (let i = 0; i < 10; i++)
+          expect(
+            (
+              await s.call(
+                'POST',
+                '/api/v1/game/login',
+                { username: a.username, password: `guess${i}xx` },
+                undefined,
+                from(STRANGER_AT),
+              )
+            ).status,
+          ).toBe(401);
+        // The stranger is held, even with the right password.
+        const held = await s.call(
+          'POST',
+          '/api/v1/game/login',
+          { username: a.username, password: 'secret123' },
+          undefined,
+          from(STRANGER_AT),
+        );
+        expect([held.status, held.body.detail?.retryAfterMs]).toEqual([429, 30_000]);
+        const owner = await s.call(
+          'POST',
+          '/api/v1/game/login',
+          { username: a.username, password: 'secret123', ...(device ? { device } : {}) },
+          undefined,
+          from(address),
+        );
+        expect(owner.status).toBe(status);
+      } finally {
+        await s.close();
+        await db.drop();
+      }
+    },
+  );
 
   test('the wait grows with each failure past the free ones and passes with the server clock', async () => {
     let t = Date.UTC(2027, 0, 3, 12);

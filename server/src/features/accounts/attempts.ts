@@ -50,7 +50,8 @@ export class Attempts {
    * stranger at the same address cannot hold it), else the address, known when it signed in before.
    */
   async source(name: string, device: string | undefined, address: string): Promise<Source> {
-    if (device && (await this.bus.peek(this.knownKey(name, `dev:${device}`)))) return { key: `dev:${device}`, known: true };
+    if (device && (await this.bus.peek(this.knownKey(name, `dev:${device}`))))
+      return { key: `dev:${device}`, known: true };
     const known = Boolean(await this.bus.peek(this.knownKey(name, `ip:${address}`)));
     return { key: `ip:${address}`, known };
   }
