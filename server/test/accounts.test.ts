@@ -261,7 +261,7 @@ describe('wrong passwords hold back the tries, not the owner', () => {
           undefined,
           from(STRANGER_AT),
         );
-        expect([held.status, held.body.detail?.retryAfterMs]).toEqual([429, 30_000]);
+        expect([held.status, held.body.detail]).toEqual([429, { retryAfterMs: 30_000 }]);
         const owner = await s.call(
           'POST',
           '/api/v1/game/login',

@@ -5,11 +5,11 @@
 import type { Bus } from '../../world/bus';
 
 /** A failure counts until this long has passed without another one against the same name and source. */
-export const FAILS_WINDOW_MS = 15 * 60_000;
+const FAILS_WINDOW_MS = 15 * 60_000;
 /** The first wait once the free failures are spent; each failure after it doubles the wait… */
-export const HOLD_FIRST_MS = 30_000;
+const HOLD_FIRST_MS = 30_000;
 /** …up to this (under the window, so the count never ends while an attacker keeps at it). */
-export const HOLD_MAX_MS = 10 * 60_000;
+const HOLD_MAX_MS = 10 * 60_000;
 /** How long a device or an address that signed in is known to the account. */
 const KNOWN_MIN_MS = 30 * 24 * 3600_000;
 
@@ -20,7 +20,7 @@ export interface Source {
 }
 
 /** The wait after `n` failures, when `free` are allowed before any wait. */
-export function holdAfter(n: number, free: number): number {
+function holdAfter(n: number, free: number): number {
   if (n < free) return 0;
   return Math.min(HOLD_MAX_MS, HOLD_FIRST_MS * 2 ** Math.min(n - free, 30));
 }
