@@ -317,3 +317,20 @@ describe('wrong passwords hold back the tries, not the owner', () => {
     }
   });
 });
+
+test('wrong passwords fired together are counted: past the free ones one try gets through, the rest wait', async () => {
+  const db = await freshDatabase('sqlite');
+  const s = await startServer(db.options, { limits: { loginFailsPerName: 3 } });
+  try {
+    const a = await register(s);
+    const fired = await Promise.all(
+      Array.from({ length: 8 }, () =>
+        s.call('POST', '/api/v1/game/login', { username: a.username, password: 'wrongpass1' }),
+      ),
+    );
+    expect(fired.map((r) => r.status).sort()).toEqual([401, 401, 401, 401, 429, 429, 429, 429]);
+  } finally {
+    await s.close();
+    await db.drop();
+  }
+});

@@ -83,7 +83,7 @@ describe.runIf(REDIS_URL && ENGINES.includes('postgres'))(
       here = await startServer(db.options, {
         redisUrl: REDIS_URL,
         trustProxy: 1,
-        limits: { loginFailsPerName: 10, loginPerMinute: 30 },
+        limits: { loginFailsPerName: 10, loginPerMinute: 30, perMinute: 100_000, registerPerHour: 100_000 },
       });
       other = await spawnServer({ DATABASE_URL: db.options.url!, REDIS_URL, TRUST_PROXY: '1' });
     }, 30_000);

@@ -69,24 +69,57 @@ export class Attempts {
     return Number.isFinite(v) ? v : 0;
   }
 
-  /** How long this source must wait before its next try against the name (0: it may try now). */
-  async wait(name: string, src: Source): Promise<number> {
-    const holds = [this.until(`${name}|${src.key}`)];
+  /**
+   * Starts a try of the source against the name: a wait while it is held, else a try that is
+   * counted as a failure at once (so tries fired together count too) and taken back if it passes.
+   * Past the free failures, one try at a time gets through after each wait.
+   */
+  async begin(name: string, src: Source): Promise<Try> {
     // The failures from everywhere do not hold a source the account knows.
-    if (!src.known) holds.push(this.until(name));
+    const keys = [
+      { key: `${name}|${src.key}`, holds: true },
+      { key: name, holds: !src.known },
+    ];
+    const untils = await Promise.all(keys.map((k) => this.until(k.key)));
     const t = this.now();
-    return Math.max(0, ...(await Promise.all(holds)).map((u) => u - t));
+    const waiting = Math.max(0, ...keys.map((k, i) => (k.holds ? untils[i]! - t : 0)));
+    if (waiting > 0) return { waitMs: waiting, failed: async () => undefined, passed: async () => undefined };
+    const counts = await Promise.all(keys.map((k) => this.bus.hit(`login-fail:${k.key}`, FAILS_WINDOW_MS, true)));
+    const back = async () => {
+      await Promise.all(keys.map((k) => this.bus.unhit(`login-fail:${k.key}`)));
+    };
+    for (const [i, k] of keys.entries()) {
+      const n = counts[i]!;
+      if (!k.holds || n <= this.free) continue;
+      // The turn after this wait (each wait has its own end): the first to take it tries, the rest wait.
+      if ((await this.bus.hit(`login-turn:${k.key}:${untils[i]}`, FAILS_WINDOW_MS)) > 1) {
+        await back();
+        const waitMs = holdAfter(n - 1, this.free);
+        return { waitMs, failed: async () => undefined, passed: async () => undefined };
+      }
+    }
+    return {
+      waitMs: 0,
+      passed: back,
+      failed: async () => {
+        const at = this.now();
+        await Promise.all(
+          keys.map(async (k, i) => {
+            const hold = holdAfter(counts[i]!, this.free);
+            // Kept as long as the count, so each wait's end stays known after it passed.
+            if (hold > 0) await this.bus.put(`login-hold:${k.key}`, String(at + hold), FAILS_WINDOW_MS);
+          }),
+        );
+      },
+    };
   }
+}
 
-  /** Counts a wrong password from the source against the name, and holds what has failed too often. */
-  async failed(name: string, src: Source): Promise<void> {
-    const t = this.now();
-    await Promise.all(
-      [`${name}|${src.key}`, name].map(async (key) => {
-        const n = await this.bus.hit(`login-fail:${key}`, FAILS_WINDOW_MS, true);
-        const hold = holdAfter(n, this.free);
-        if (hold > 0) await this.bus.put(`login-hold:${key}`, String(t + hold), hold);
-      }),
-    );
-  }
+/** A try under way: how long it must wait first (0: it goes on), then what became of it. */
+export interface Try {
+  waitMs: number;
+  /** A wrong password: the wait of the source (and of the name) grows. */
+  failed(): Promise<void>;
+  /** The right password: the try is not counted. */
+  passed(): Promise<void>;
 }

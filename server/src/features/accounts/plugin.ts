@@ -7,7 +7,7 @@ import { requireAccount, type App, type Ctx } from '../../context';
 import { ApiError, ok } from '../../envelope';
 import { replies } from '../../replies';
 import type { Bus } from '../../world/bus';
-import { Attempts, holdWords, type Source } from './attempts';
+import { Attempts, holdWords, type Source, type Try } from './attempts';
 import type { Account } from './repository';
 import { parseSave } from '../saves/state';
 import { nameProblem, passwordProblem } from '../../text';
@@ -69,10 +69,20 @@ function profileOf(a: Account): { uid: number; name: string; username: string } 
 
 export async function accountsPlugin(app: App, { ctx, bus }: { ctx: Ctx; bus: Bus }): Promise<void> {
   const attempts = new Attempts(bus, ctx.now, ctx.limits.loginFailsPerName, ctx.tokenTtlMs);
-  /** A 429 while the source must still wait, with the wait in the reply. */
-  async function mayTry(name: string, src: Source): Promise<void> {
-    const ms = await attempts.wait(name, src);
-    if (ms > 0) throw new ApiError(429, holdWords(ms), undefined, { retryAfterMs: ms });
+  /** The try of a password, or a 429 while the source must still wait, with the wait in the reply. */
+  async function begin(name: string, src: Source): Promise<Try> {
+    const t = await attempts.begin(name, src);
+    if (t.waitMs > 0) throw new ApiError(429, holdWords(t.waitMs), undefined, { retryAfterMs: t.waitMs });
+    return t;
+  }
+  /** The password check of a try; a check that could not be made (the server busy) does not count. */
+  async function checked(t: Try, check: () => Promise<boolean>): Promise<boolean> {
+    try {
+      return await check();
+    } catch (err) {
+      await t.passed();
+      throw err;
+    }
   }
   // Hashing is slow on purpose: a flood of sign-ins must not queue without end in front of a real one.
   const gate = new WorkGate(ctx.limits.hashConcurrency, ctx.limits.hashQueue);
@@ -151,14 +161,17 @@ export async function accountsPlugin(app: App, { ctx, bus }: { ctx: Ctx; bus: Bu
       const { username, password, device } = req.body;
       const key = username.toLowerCase();
       const src = await attempts.source(key, device, req.ip);
-      await mayTry(key, src);
+      const tried = await begin(key, src);
       const a = USERNAME.test(username) ? await ctx.storage.accounts.byUsername(username) : undefined;
       // An unknown name costs the same hash as a wrong password, and gets the same words.
-      const good = await hashed(async () => verifyPassword(password, a?.passHash ?? (await decoyHash())));
+      const good = await checked(tried, () =>
+        hashed(async () => verifyPassword(password, a?.passHash ?? (await decoyHash()))),
+      );
       if (!a || !good) {
-        await attempts.failed(key, src);
+        await tried.failed();
         throw new ApiError(401, '账号或密码错误');
       }
+      await tried.passed();
       await attempts.signedIn(key, device, req.ip);
       return ok(await signIn(a));
     },
@@ -207,13 +220,13 @@ export async function accountsPlugin(app: App, { ctx, bus }: { ctx: Ctx; bus: Bu
       // Tries through one sign-in count under it: the failures of strangers at the sign-in page do
       // not hold the owner's change, and this one's failures still count against the name.
       const src: Source = { key: `token:${tokenHash(a.token)}`, known: true };
-      await mayTry(key, src);
       const weak = passwordProblem(newPassword, a.username);
       if (weak) throw new ApiError(400, weak, { newPassword: weak });
       if (newPassword === oldPassword)
         throw new ApiError(400, '新密码不能与原密码相同', { newPassword: '新密码不能与原密码相同' });
-      if (!(await hashed(() => verifyPassword(oldPassword, a.passHash)))) {
-        await attempts.failed(key, src);
+      const tried = await begin(key, src);
+      if (!(await checked(tried, () => hashed(() => verifyPassword(oldPassword, a.passHash))))) {
+        await tried.failed();
         // Not a 401: the sign-in itself is still good.
         throw new ApiError(400, '原密码不正确', { oldPassword: '原密码不正确' });
       }
