@@ -281,8 +281,7 @@ describe('wrong passwords hold back the tries, not the owner', () => {
     let t = Date.UTC(2027, 0, 3, 12);
     const db = await freshDatabase('sqlite');
     const s = await startServer(db.options, { now: () => t, limits: { loginFailsPerName: 3 } });
-    const login = (password: string) =>
-      s.call('POST', '/api/v1/game/login', { username: a.username, password, device: 'dev-new-2' });
+    const login = (password: string) => s.call('POST', '/api/v1/game/login', { username: a.username, password });
     const a = await register(s, { device: 'dev-first-1' });
     try {
       // From the loopback address the account registered from: held by its own failures only.
@@ -310,6 +309,8 @@ describe('wrong passwords hold back the tries, not the owner', () => {
         detail: { retryAfterMs: 120_000 },
       });
       t += 120_000;
+      // The right password goes through, and again at once: a sign-in does not use up the turn.
+      expect((await login('secret123')).status).toBe(200);
       expect((await login('secret123')).status).toBe(200);
     } finally {
       await s.close();

@@ -85,14 +85,18 @@ export class Attempts {
     const waiting = Math.max(0, ...keys.map((k, i) => (k.holds ? untils[i]! - t : 0)));
     if (waiting > 0) return { waitMs: waiting, failed: async () => undefined, passed: async () => undefined };
     const counts = await Promise.all(keys.map((k) => this.bus.hit(`login-fail:${k.key}`, FAILS_WINDOW_MS, true)));
+    // The turns this try took (see below): given back unless a failure of its own ends them.
+    const turns: string[] = [];
     const back = async () => {
-      await Promise.all(keys.map((k) => this.bus.unhit(`login-fail:${k.key}`)));
+      await Promise.all([...keys.map((k) => `login-fail:${k.key}`), ...turns].map((key) => this.bus.unhit(key)));
     };
     for (const [i, k] of keys.entries()) {
       const n = counts[i]!;
       if (!k.holds || n <= this.free) continue;
       // The turn after this wait (each wait has its own end): the first to take it tries, the rest wait.
-      if ((await this.bus.hit(`login-turn:${k.key}:${untils[i]}`, FAILS_WINDOW_MS)) > 1) {
+      const turn = `login-turn:${k.key}:${untils[i]}`;
+      turns.push(turn);
+      if ((await this.bus.hit(turn, FAILS_WINDOW_MS)) > 1) {
         await back();
         const waitMs = holdAfter(n - 1, this.free);
         return { waitMs, failed: async () => undefined, passed: async () => undefined };
