@@ -12,6 +12,7 @@ import {
   startServer,
   type FreshDatabase,
   type TestServer,
+  until,
 } from './harness';
 
 describe.each(ENGINES)('two server processes on one %s database', (engine) => {
@@ -147,6 +148,37 @@ describe.runIf(REDIS_URL && ENGINES.includes('postgres'))(
       }
       // Another address has its own count.
       expect((await login(other.base, address(), { username: a.username, password: 'secret123' })).status).toBe(200);
+    });
+
+    test('the sockets of one account are counted across both: the sixth is refused on either', async () => {
+      const a = await register(here);
+      const open: Awaited<ReturnType<typeof openSocket>>[] = [];
+      for (let i = 0; i < 5; i++) {
+        const s = await openSocket(i < 3 ? here.base : other.base, a.token);
+        await s.sub('world');
+        open.push(s);
+      }
+      for (const base of [here.base, other.base]) {
+        const sixth = await openSocket(base, a.token);
+        const end = await new Promise<[number, string]>((resolve) =>
+          sixth.ws.once('close', (code, reason) => resolve([code, String(reason)])),
+        );
+        expect(end).toEqual([1008, 'too many sockets for this account']);
+      }
+      // One closes on this side: a new one fits on the other.
+      const gone = new Promise((resolve) => open[0]!.ws.once('close', resolve));
+      open[0]!.close();
+      await gone;
+      await until(async () => {
+        const s = await openSocket(other.base, a.token);
+        const fits = await s.sub('world').then(
+          () => true,
+          () => false,
+        );
+        if (fits) open.push(s);
+        return fits;
+      }, 'a socket after one closed');
+      for (const s of open.slice(1)) s.close();
     });
 
     test('a chat message sent through one reaches sockets on the other', async () => {

@@ -1,5 +1,6 @@
 // What server processes share: chat messages and mail badges (publish/subscribe) and counters
 // for rate limits. Redis when REDIS_URL is set; otherwise one process's own memory.
+import { randomUUID } from 'node:crypto';
 import { EventEmitter } from 'node:events';
 import { Redis, type RedisOptions } from 'ioredis';
 import type { FastifyBaseLogger } from 'fastify';
@@ -22,6 +23,12 @@ export interface Bus {
    * first hit, or, with `slide`, from its latest one (so it only ends after a quiet window).
    */
   hit(key: string, windowMs: number, slide?: boolean): Promise<number>;
+  /**
+   * Adds `delta` to this process's count of `key` (open chat sockets of an account or address) and
+   * answers the count across every live process. A process's part lives only while it refreshes
+   * it, so the counts of a process that died fall away within half a minute.
+   */
+  tally(key: string, delta: number): Promise<number>;
   /** Whether messages reach the other processes now (always, for one process alone). */
   up(): boolean;
   /** Takes back one hit of `key` (a try that turned out not to count). */
@@ -37,6 +44,17 @@ export interface Bus {
   close(): Promise<void>;
 }
 
+/** Adds `by` to the count of `key` (gone at 0) and answers it. */
+function bumpOwn(m: Map<string, number>, key: string, by: number): number {
+  const n = (m.get(key) ?? 0) + by;
+  if (n <= 0) m.delete(key);
+  else m.set(key, n);
+  return Math.max(0, n);
+}
+
+/** How long a process's part of a shared count lives unless it is refreshed (a third of this). */
+const TALLY_LIFE_MS = 30_000;
+
 /** At most this many kept values in one process's memory; the oldest go first. */
 const KEPT_MAX = 10_000;
 
@@ -44,6 +62,7 @@ class LocalBus implements Bus {
   private readonly events = new EventEmitter();
   private readonly counters = new Map<string, { n: number; until: number }>();
   private readonly kept = new Map<string, { value: string; until: number }>();
+  private readonly own = new Map<string, number>();
 
   constructor(private readonly now: () => number = Date.now) {
     this.events.setMaxListeners(0);
@@ -74,6 +93,10 @@ class LocalBus implements Bus {
     c.n += 1;
     if (slide) c.until = t + windowMs;
     return Promise.resolve(c.n);
+  }
+
+  tally(key: string, delta: number): Promise<number> {
+    return Promise.resolve(bumpOwn(this.own, key, delta));
   }
 
   unhit(key: string): Promise<void> {
@@ -144,6 +167,10 @@ class RedisBus implements Bus {
   private readonly fallback: LocalBus;
   private readonly faults: FaultLog;
   private readonly ready: Promise<void>;
+  /** This process's name among the parts of the shared counts, and its own counts. */
+  private readonly id = randomUUID();
+  private readonly own = new Map<string, number>();
+  private readonly refresh: NodeJS.Timeout;
 
   constructor(url: string, now: (() => number) | undefined, log: FastifyBaseLogger | undefined) {
     this.fallback = new LocalBus(now);
@@ -177,6 +204,44 @@ class RedisBus implements Bus {
     });
     // A start while Redis is down goes on without it, and connects when it comes back.
     this.sub.once('error', () => settle());
+    // This process's parts of the shared counts are written again while it lives.
+    this.refresh = setInterval(() => {
+      if (this.pub.status !== 'ready' || this.own.size === 0) return;
+      const m = this.pub.multi();
+      const until = String(Date.now() + TALLY_LIFE_MS);
+      for (const [key, n] of this.own) this.part(m, key, n, until);
+      m.exec().catch(onError);
+    }, TALLY_LIFE_MS / 3);
+    this.refresh.unref();
+  }
+
+  /** Writes this process's part `n` of the count `key`, good until `until`. */
+  private part(m: ReturnType<Redis['multi']>, key: string, n: number, until: string): void {
+    const k = `lingxu:tally:${key}`;
+    if (n > 0) m.hset(k, this.id, `${n}:${until}`);
+    else m.hdel(k, this.id);
+    m.pexpire(k, TALLY_LIFE_MS * 2);
+  }
+
+  async tally(key: string, delta: number): Promise<number> {
+    // Counted here first: while Redis is away, this process's own count is what holds.
+    const n = bumpOwn(this.own, key, delta);
+    if (this.pub.status !== 'ready') return n;
+    try {
+      const m = this.pub.multi();
+      this.part(m, key, n, String(Date.now() + TALLY_LIFE_MS));
+      const res = (await m.hgetall(`lingxu:tally:${key}`).exec()) ?? [];
+      const parts = (res[res.length - 1]?.[1] ?? {}) as Record<string, string>;
+      const t = Date.now();
+      let sum = 0;
+      for (const v of Object.values(parts)) {
+        const [c, until] = v.split(':').map(Number);
+        if (until! > t) sum += c!;
+      }
+      return Math.max(sum, n);
+    } catch {
+      return n;
+    }
   }
 
   /** Resolves once this process listens (so nothing published after it is missed), or once Redis is found down. */
@@ -244,6 +309,13 @@ class RedisBus implements Bus {
 
   async close(): Promise<void> {
     this.closed = true;
+    clearInterval(this.refresh);
+    // This process's parts go with it (if it dies instead, they lapse on their own).
+    if (this.pub.status === 'ready' && this.own.size > 0) {
+      const m = this.pub.multi();
+      for (const key of this.own.keys()) m.hdel(`lingxu:tally:${key}`, this.id);
+      await m.exec().catch(() => undefined);
+    }
     this.handlers.length = 0;
     await this.fallback.close();
     await Promise.allSettled([this.sub.quit(), this.pub.quit()]);
