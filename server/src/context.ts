@@ -27,7 +27,10 @@ export interface Limits {
   perMinute: number;
   /** Sign-ins per address per minute. */
   loginPerMinute: number;
-  /** Failed sign-ins per user name per 15 minutes. */
+  /**
+   * Wrong passwords against a user name from one source (and from everywhere) before each further
+   * try waits, 30 s at first and doubling, up to 10 minutes; the count ends after 15 quiet minutes.
+   */
   loginFailsPerName: number;
   /** Registrations per address per hour. */
   registerPerHour: number;

@@ -282,9 +282,12 @@ export async function buildServer(options: ServerOptions = {}): Promise<GameServ
         max: ctx.limits.perMinute,
         timeWindow: 60_000,
         errorResponseBuilder: rateLimitReply,
+        // Several processes count each address once, in Redis; a Redis that cannot answer lets the
+        // call through rather than refusing every call (one process alone counts in its memory).
+        ...(bus.redis ? { redis: bus.redis, nameSpace: 'lingxu:limit:', skipOnError: true } : {}),
       });
       const random = options.random ?? cryptoRandom().next;
-      await api.register(accountsPlugin, { ctx });
+      await api.register(accountsPlugin, { ctx, bus });
       await api.register(savesPlugin, { ctx });
       await api.register(humanPlugin, { ctx });
       await api.register(mailPlugin, { w: world });

@@ -74,7 +74,10 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
       redisUrl: env.REDIS_URL?.trim() || undefined,
       limits: {
         perMinute: int(env, 'PER_MINUTE', DEFAULT_LIMITS.perMinute, 1, 1e9),
+        loginPerMinute: int(env, 'LOGIN_PER_MINUTE', DEFAULT_LIMITS.loginPerMinute, 1, 1e9),
+        loginFailsPerName: int(env, 'LOGIN_FAILS_PER_NAME', DEFAULT_LIMITS.loginFailsPerName, 1, 1e6),
         registerPerHour: int(env, 'REGISTER_PER_HOUR', DEFAULT_LIMITS.registerPerHour, 1, 1e9),
+        reportPerHour: int(env, 'REPORT_PER_HOUR', DEFAULT_LIMITS.reportPerHour, 1, 1e9),
         chatPer10s: int(env, 'CHAT_PER_10S', DEFAULT_LIMITS.chatPer10s, 1, 1e9),
         socketFramesPerSec: int(env, 'SOCKET_FRAMES_PER_SEC', DEFAULT_LIMITS.socketFramesPerSec, 1, 1e6),
         socketFrameBurst: int(env, 'SOCKET_FRAME_BURST', DEFAULT_LIMITS.socketFrameBurst, 1, 1e6),

@@ -214,3 +214,124 @@ describe('sign-in limits', () => {
     }
   });
 });
+
+describe('wrong passwords hold back the tries, not the owner', () => {
+  /** A sign-in as the one trusted proxy passes it on from `address`. */
+  const from = (address: string) => ({ 'x-forwarded-for': address });
+  const OWNER_AT = '10.20.0.5';
+  const STRANGER_AT = '10.20.0.66';
+
+  test.each([
+    ['the device it registered with, from a new address', 'dev-owner-7', '10.20.0.9', 200],
+    ['the address it registered from, without its device', undefined, OWNER_AT, 200],
+    ['a new device at a new address', 'dev-other-1', '10.20.0.10', 429],
+  ])(
+    "after a stranger's ten wrong passwords the owner signs in from %s (device %s at %s): %i",
+    async (_who, device, address, status) => {
+      const db = await freshDatabase('sqlite');
+      const t = Date.UTC(2027, 0, 3, 12);
+      const s = await startServer(db.options, { trustProxy: 1, now: () => t, limits: { loginFailsPerName: 10 } });
+      try {
+        const a = await register(s, { device: 'dev-owner-7' });
+        // The owner signs in once from home.
+        await s.call(
+          'POST',
+          '/api/v1/game/login',
+          { username: a.username, password: 'secret123', device: 'dev-owner-7' },
+          undefined,
+          from(OWNER_AT),
+        );
+        for (let i = 0; i < 10; i++)
+          expect(
+            (
+              await s.call(
+                'POST',
+                '/api/v1/game/login',
+                { username: a.username, password: `guess${i}xx` },
+                undefined,
+                from(STRANGER_AT),
+              )
+            ).status,
+          ).toBe(401);
+        // The stranger is held, even with the right password.
+        const held = await s.call(
+          'POST',
+          '/api/v1/game/login',
+          { username: a.username, password: 'secret123' },
+          undefined,
+          from(STRANGER_AT),
+        );
+        expect([held.status, held.body.detail]).toEqual([429, { retryAfterMs: 30_000 }]);
+        const owner = await s.call(
+          'POST',
+          '/api/v1/game/login',
+          { username: a.username, password: 'secret123', ...(device ? { device } : {}) },
+          undefined,
+          from(address),
+        );
+        expect(owner.status).toBe(status);
+      } finally {
+        await s.close();
+        await db.drop();
+      }
+    },
+  );
+
+  test('the wait grows with each failure past the free ones and passes with the server clock', async () => {
+    let t = Date.UTC(2027, 0, 3, 12);
+    const db = await freshDatabase('sqlite');
+    const s = await startServer(db.options, { now: () => t, limits: { loginFailsPerName: 3 } });
+    const login = (password: string) => s.call('POST', '/api/v1/game/login', { username: a.username, password });
+    const a = await register(s, { device: 'dev-first-1' });
+    try {
+      // From the loopback address the account registered from: held by its own failures only.
+      for (let i = 0; i < 3; i++) expect((await login('wrongpass1')).status).toBe(401);
+      const first = await login('secret123');
+      expect([first.status, first.body.message, first.body.detail]).toEqual([
+        429,
+        '尝试过于频繁，请 30 秒后再试',
+        { retryAfterMs: 30_000 },
+      ]);
+      t += 29_000;
+      expect((await login('secret123')).body.detail).toEqual({ retryAfterMs: 1000 });
+      t += 1000;
+      expect((await login('wrongpass1')).status).toBe(401);
+      const second = await login('secret123');
+      expect([second.status, second.body.message, second.body.detail]).toEqual([
+        429,
+        '尝试过于频繁，请 60 秒后再试',
+        { retryAfterMs: 60_000 },
+      ]);
+      t += 60_000;
+      expect((await login('wrongpass1')).status).toBe(401);
+      expect((await login('secret123')).body).toMatchObject({
+        message: '尝试过于频繁，请 2 分钟后再试',
+        detail: { retryAfterMs: 120_000 },
+      });
+      t += 120_000;
+      // The right password goes through, and again at once: a sign-in does not use up the turn.
+      expect((await login('secret123')).status).toBe(200);
+      expect((await login('secret123')).status).toBe(200);
+    } finally {
+      await s.close();
+      await db.drop();
+    }
+  });
+});
+
+test('wrong passwords fired together are counted: past the free ones one try gets through, the rest wait', async () => {
+  const db = await freshDatabase('sqlite');
+  const s = await startServer(db.options, { limits: { loginFailsPerName: 3 } });
+  try {
+    const a = await register(s);
+    const fired = await Promise.all(
+      Array.from({ length: 8 }, () =>
+        s.call('POST', '/api/v1/game/login', { username: a.username, password: 'wrongpass1' }),
+      ),
+    );
+    expect(fired.map((r) => r.status).sort()).toEqual([401, 401, 401, 401, 429, 429, 429, 429]);
+  } finally {
+    await s.close();
+    await db.drop();
+  }
+});

@@ -12,6 +12,7 @@ import {
   startServer,
   type FreshDatabase,
   type TestServer,
+  until,
 } from './harness';
 
 describe.each(ENGINES)('two server processes on one %s database', (engine) => {
@@ -79,8 +80,13 @@ describe.runIf(REDIS_URL && ENGINES.includes('postgres'))(
     let other: Child;
     beforeAll(async () => {
       db = await freshDatabase('postgres');
-      here = await startServer(db.options, { redisUrl: REDIS_URL });
-      other = await spawnServer({ DATABASE_URL: db.options.url!, REDIS_URL });
+      // Both behind one trusted proxy, with the sign-in limits of a real start (the other's defaults).
+      here = await startServer(db.options, {
+        redisUrl: REDIS_URL,
+        trustProxy: 1,
+        limits: { loginFailsPerName: 10, loginPerMinute: 30, perMinute: 100_000, registerPerHour: 100_000 },
+      });
+      other = await spawnServer({ DATABASE_URL: db.options.url!, REDIS_URL, TRUST_PROXY: '1' });
     }, 30_000);
     afterAll(async () => {
       expect(await stop(other)).toBe(0);
@@ -99,6 +105,81 @@ describe.runIf(REDIS_URL && ENGINES.includes('postgres'))(
       });
       return { status: r.status, body: (await r.json()) as { data: Record<string, never> } };
     };
+
+    /** Addresses of their own for each run: Redis outlives a run, and its counts with it. */
+    const run = Date.now();
+    let seen = 0;
+    const address = () => `10.${(run >> 8) & 255}.${run & 255}.${++seen}`;
+    const login = async (base: string, from: string, body: Record<string, string>) => {
+      const r = await fetch(`${base}/api/v1/game/login`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json', 'x-forwarded-for': from },
+        body: JSON.stringify(body),
+      });
+      return { status: r.status, body: (await r.json()) as { message: string; detail?: { retryAfterMs?: number } } };
+    };
+
+    test('ten wrong passwords spread over both hold the eleventh try on either', async () => {
+      const a = await register(here);
+      const from = address();
+      for (let i = 0; i < 10; i++)
+        expect(
+          (await login(i % 2 ? other.base : here.base, from, { username: a.username, password: 'wrongpass1' })).status,
+        ).toBe(401);
+      for (const base of [here.base, other.base]) {
+        const r = await login(base, from, { username: a.username, password: 'secret123' });
+        expect([r.status, r.body.message]).toEqual([429, '尝试过于频繁，请 30 秒后再试']);
+        expect(r.body.detail?.retryAfterMs).toBeGreaterThan(25_000);
+      }
+    });
+
+    test('the sign-ins of one address are counted once across both', async () => {
+      const a = await register(here);
+      const from = address();
+      const codes: number[] = [];
+      for (let i = 0; i < 30; i++)
+        codes.push(
+          (await login(i % 2 ? other.base : here.base, from, { username: a.username, password: 'secret123' })).status,
+        );
+      expect(codes).toEqual(Array.from({ length: 30 }, () => 200));
+      for (const base of [here.base, other.base]) {
+        const r = await login(base, from, { username: a.username, password: 'secret123' });
+        expect([r.status, r.body.message]).toEqual([429, '请求过于频繁，请稍后再试']);
+      }
+      // Another address has its own count.
+      expect((await login(other.base, address(), { username: a.username, password: 'secret123' })).status).toBe(200);
+    });
+
+    test('the sockets of one account are counted across both: the sixth is refused on either', async () => {
+      const a = await register(here);
+      const open: Awaited<ReturnType<typeof openSocket>>[] = [];
+      for (let i = 0; i < 5; i++) {
+        const s = await openSocket(i < 3 ? here.base : other.base, a.token);
+        await s.sub('world');
+        open.push(s);
+      }
+      for (const base of [here.base, other.base]) {
+        const sixth = await openSocket(base, a.token);
+        const end = await new Promise<[number, string]>((resolve) =>
+          sixth.ws.once('close', (code, reason) => resolve([code, String(reason)])),
+        );
+        expect(end).toEqual([1008, 'too many sockets for this account']);
+      }
+      // One closes on this side: a new one fits on the other.
+      const gone = new Promise((resolve) => open[0]!.ws.once('close', resolve));
+      open[0]!.close();
+      await gone;
+      await until(async () => {
+        const s = await openSocket(other.base, a.token);
+        const fits = await s.sub('world').then(
+          () => true,
+          () => false,
+        );
+        if (fits) open.push(s);
+        return fits;
+      }, 'a socket after one closed');
+      for (const s of open.slice(1)) s.close();
+    });
 
     test('a chat message sent through one reaches sockets on the other', async () => {
       const a = await register(here);

@@ -20,6 +20,9 @@ test('without settings the limits and time-outs are the defaults', () => {
 test.each([
   ['SOCKET_FRAMES_PER_SEC', '4', (s: ReturnType<typeof readSettings>) => s.server.limits?.socketFramesPerSec, 4],
   ['SOCKETS_PER_ACCOUNT', '2', (s: ReturnType<typeof readSettings>) => s.server.limits?.socketsPerAccount, 2],
+  ['LOGIN_PER_MINUTE', '12', (s: ReturnType<typeof readSettings>) => s.server.limits?.loginPerMinute, 12],
+  ['LOGIN_FAILS_PER_NAME', '6', (s: ReturnType<typeof readSettings>) => s.server.limits?.loginFailsPerName, 6],
+  ['REPORT_PER_HOUR', '9', (s: ReturnType<typeof readSettings>) => s.server.limits?.reportPerHour, 9],
   ['HASH_QUEUE', '0', (s: ReturnType<typeof readSettings>) => s.server.limits?.hashQueue, 0],
   ['REQUEST_TIMEOUT_MS', '45000', (s: ReturnType<typeof readSettings>) => s.server.timeouts?.requestMs, 45000],
   ['CONNECTIONS_PER_ADDRESS', '0', (s: ReturnType<typeof readSettings>) => s.server.timeouts?.connectionsPerAddress, 0],

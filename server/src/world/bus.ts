@@ -1,5 +1,6 @@
 // What server processes share: chat messages and mail badges (publish/subscribe) and counters
 // for rate limits. Redis when REDIS_URL is set; otherwise one process's own memory.
+import { randomUUID } from 'node:crypto';
 import { EventEmitter } from 'node:events';
 import { Redis, type RedisOptions } from 'ioredis';
 import type { FastifyBaseLogger } from 'fastify';
@@ -17,8 +18,17 @@ export interface BusMessage {
 export interface Bus {
   publish(m: BusMessage): Promise<void>;
   subscribe(handler: (m: BusMessage) => void): void;
-  /** Adds one to the counter `key` (which lives `windowMs`) and answers the new count. */
-  hit(key: string, windowMs: number): Promise<number>;
+  /**
+   * Adds one to the counter `key` and answers the new count. The counter lives `windowMs` from its
+   * first hit, or, with `slide`, from its latest one (so it only ends after a quiet window).
+   */
+  hit(key: string, windowMs: number, slide?: boolean): Promise<number>;
+  /**
+   * Adds `delta` to this process's count of `key` (open chat sockets of an account or address) and
+   * answers the count across every live process. A process's part lives only while it refreshes
+   * it, so the counts of a process that died fall away within half a minute.
+   */
+  tally(key: string, delta: number): Promise<number>;
   /** Whether messages reach the other processes now (always, for one process alone). */
   up(): boolean;
   /** Takes back one hit of `key` (a try that turned out not to count). */
@@ -27,8 +37,23 @@ export interface Bus {
   put(key: string, value: string, ttlMs: number): Promise<void>;
   /** The value under `key`, removed in the same step (so only one caller ever gets it). */
   take(key: string): Promise<string | undefined>;
+  /** The value under `key`, left in place. */
+  peek(key: string): Promise<string | undefined>;
+  /** The Redis connection the processes share (for the request rate limits); none for one process alone. */
+  readonly redis?: Redis;
   close(): Promise<void>;
 }
+
+/** Adds `by` to the count of `key` (gone at 0) and answers it. */
+function bumpOwn(m: Map<string, number>, key: string, by: number): number {
+  const n = (m.get(key) ?? 0) + by;
+  if (n <= 0) m.delete(key);
+  else m.set(key, n);
+  return Math.max(0, n);
+}
+
+/** How long a process's part of a shared count lives unless it is refreshed (a third of this). */
+const TALLY_LIFE_MS = 30_000;
 
 /** At most this many kept values in one process's memory; the oldest go first. */
 const KEPT_MAX = 10_000;
@@ -37,6 +62,7 @@ class LocalBus implements Bus {
   private readonly events = new EventEmitter();
   private readonly counters = new Map<string, { n: number; until: number }>();
   private readonly kept = new Map<string, { value: string; until: number }>();
+  private readonly own = new Map<string, number>();
 
   constructor(private readonly now: () => number = Date.now) {
     this.events.setMaxListeners(0);
@@ -56,7 +82,7 @@ class LocalBus implements Bus {
     return true;
   }
 
-  hit(key: string, windowMs: number): Promise<number> {
+  hit(key: string, windowMs: number, slide = false): Promise<number> {
     const t = this.now();
     if (this.counters.size > 10_000) for (const [k, v] of this.counters) if (v.until <= t) this.counters.delete(k);
     const c = this.counters.get(key);
@@ -65,7 +91,12 @@ class LocalBus implements Bus {
       return Promise.resolve(1);
     }
     c.n += 1;
+    if (slide) c.until = t + windowMs;
     return Promise.resolve(c.n);
+  }
+
+  tally(key: string, delta: number): Promise<number> {
+    return Promise.resolve(bumpOwn(this.own, key, delta));
   }
 
   unhit(key: string): Promise<void> {
@@ -91,6 +122,11 @@ class LocalBus implements Bus {
   take(key: string): Promise<string | undefined> {
     const v = this.kept.get(key);
     this.kept.delete(key);
+    return Promise.resolve(v && v.until > this.now() ? v.value : undefined);
+  }
+
+  peek(key: string): Promise<string | undefined> {
+    const v = this.kept.get(key);
     return Promise.resolve(v && v.until > this.now() ? v.value : undefined);
   }
 
@@ -131,6 +167,10 @@ class RedisBus implements Bus {
   private readonly fallback: LocalBus;
   private readonly faults: FaultLog;
   private readonly ready: Promise<void>;
+  /** This process's name among the parts of the shared counts, and its own counts. */
+  private readonly id = randomUUID();
+  private readonly own = new Map<string, number>();
+  private readonly refresh: NodeJS.Timeout;
 
   constructor(url: string, now: (() => number) | undefined, log: FastifyBaseLogger | undefined) {
     this.fallback = new LocalBus(now);
@@ -164,6 +204,44 @@ class RedisBus implements Bus {
     });
     // A start while Redis is down goes on without it, and connects when it comes back.
     this.sub.once('error', () => settle());
+    // This process's parts of the shared counts are written again while it lives.
+    this.refresh = setInterval(() => {
+      if (this.pub.status !== 'ready' || this.own.size === 0) return;
+      const m = this.pub.multi();
+      const until = String(Date.now() + TALLY_LIFE_MS);
+      for (const [key, n] of this.own) this.part(m, key, n, until);
+      m.exec().catch(onError);
+    }, TALLY_LIFE_MS / 3);
+    this.refresh.unref();
+  }
+
+  /** Writes this process's part `n` of the count `key`, good until `until`. */
+  private part(m: ReturnType<Redis['multi']>, key: string, n: number, until: string): void {
+    const k = `lingxu:tally:${key}`;
+    if (n > 0) m.hset(k, this.id, `${n}:${until}`);
+    else m.hdel(k, this.id);
+    m.pexpire(k, TALLY_LIFE_MS * 2);
+  }
+
+  async tally(key: string, delta: number): Promise<number> {
+    // Counted here first: while Redis is away, this process's own count is what holds.
+    const n = bumpOwn(this.own, key, delta);
+    if (this.pub.status !== 'ready') return n;
+    try {
+      const m = this.pub.multi();
+      this.part(m, key, n, String(Date.now() + TALLY_LIFE_MS));
+      const res = (await m.hgetall(`lingxu:tally:${key}`).exec()) ?? [];
+      const parts = (res[res.length - 1]?.[1] ?? {}) as Record<string, string>;
+      const t = Date.now();
+      let sum = 0;
+      for (const v of Object.values(parts)) {
+        const [c, until] = v.split(':').map(Number);
+        if (until! > t) sum += c!;
+      }
+      return Math.max(sum, n);
+    } catch {
+      return n;
+    }
   }
 
   /** Resolves once this process listens (so nothing published after it is missed), or once Redis is found down. */
@@ -184,17 +262,22 @@ class RedisBus implements Bus {
     this.handlers.push(handler);
   }
 
-  async hit(key: string, windowMs: number): Promise<number> {
-    if (this.pub.status !== 'ready') return this.fallback.hit(key, windowMs);
+  get redis(): Redis {
+    return this.pub;
+  }
+
+  async hit(key: string, windowMs: number, slide = false): Promise<number> {
+    if (this.pub.status !== 'ready') return this.fallback.hit(key, windowMs, slide);
     const k = `lingxu:rate:${key}`;
     try {
-      const [[, n]] = (await this.pub.multi().incr(k).pexpire(k, windowMs, 'NX').exec()) as [
+      const step = this.pub.multi().incr(k);
+      const [[, n]] = (await (slide ? step.pexpire(k, windowMs) : step.pexpire(k, windowMs, 'NX')).exec()) as [
         [unknown, number],
         unknown,
       ];
       return n;
     } catch {
-      return this.fallback.hit(key, windowMs);
+      return this.fallback.hit(key, windowMs, slide);
     }
   }
 
@@ -208,16 +291,31 @@ class RedisBus implements Bus {
     );
   }
 
+  // Kept values, as counters, stay in this process while Redis is away.
   async put(key: string, value: string, ttlMs: number): Promise<void> {
+    if (this.pub.status !== 'ready') return this.fallback.put(key, value, ttlMs);
     await this.pub.set(`lingxu:kept:${key}`, value, 'PX', ttlMs);
   }
 
   async take(key: string): Promise<string | undefined> {
+    if (this.pub.status !== 'ready') return this.fallback.take(key);
     return (await this.pub.getdel(`lingxu:kept:${key}`)) ?? undefined;
+  }
+
+  async peek(key: string): Promise<string | undefined> {
+    if (this.pub.status !== 'ready') return this.fallback.peek(key);
+    return (await this.pub.get(`lingxu:kept:${key}`)) ?? undefined;
   }
 
   async close(): Promise<void> {
     this.closed = true;
+    clearInterval(this.refresh);
+    // This process's parts go with it (if it dies instead, they lapse on their own).
+    if (this.pub.status === 'ready' && this.own.size > 0) {
+      const m = this.pub.multi();
+      for (const key of this.own.keys()) m.hdel(`lingxu:tally:${key}`, this.id);
+      await m.exec().catch(() => undefined);
+    }
     this.handlers.length = 0;
     await this.fallback.close();
     await Promise.allSettled([this.sub.quit(), this.pub.quit()]);

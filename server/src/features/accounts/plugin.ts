@@ -6,7 +6,8 @@ import { decoyHash, GateFull, hashPassword, newToken, tokenHash, verifyPassword,
 import { requireAccount, type App, type Ctx } from '../../context';
 import { ApiError, ok } from '../../envelope';
 import { replies } from '../../replies';
-import { Counter } from '../../counter';
+import type { Bus } from '../../world/bus';
+import { Attempts, holdWords, type Source, type Try } from './attempts';
 import type { Account } from './repository';
 import { parseSave } from '../saves/state';
 import { nameProblem, passwordProblem } from '../../text';
@@ -66,8 +67,23 @@ function profileOf(a: Account): { uid: number; name: string; username: string } 
   return { uid: a.id, name: a.name, username: a.username };
 }
 
-export async function accountsPlugin(app: App, { ctx }: { ctx: Ctx }): Promise<void> {
-  const failsByName = new Counter(15 * 60_000, ctx.now);
+export async function accountsPlugin(app: App, { ctx, bus }: { ctx: Ctx; bus: Bus }): Promise<void> {
+  const attempts = new Attempts(bus, ctx.now, ctx.limits.loginFailsPerName, ctx.tokenTtlMs);
+  /** The try of a password, or a 429 while the source must still wait, with the wait in the reply. */
+  async function begin(name: string, src: Source): Promise<Try> {
+    const t = await attempts.begin(name, src);
+    if (t.waitMs > 0) throw new ApiError(429, holdWords(t.waitMs), undefined, { retryAfterMs: t.waitMs });
+    return t;
+  }
+  /** The password check of a try; a check that could not be made (the server busy) does not count. */
+  async function checked(t: Try, check: () => Promise<boolean>): Promise<boolean> {
+    try {
+      return await check();
+    } catch (err) {
+      await t.passed();
+      throw err;
+    }
+  }
   // Hashing is slow on purpose: a flood of sign-ins must not queue without end in front of a real one.
   const gate = new WorkGate(ctx.limits.hashConcurrency, ctx.limits.hashQueue);
   async function hashed<T>(work: () => Promise<T>): Promise<T> {
@@ -130,6 +146,7 @@ export async function accountsPlugin(app: App, { ctx }: { ctx: Ctx }): Promise<v
         // An invitation that cannot be counted never stands in the way of the account.
         await ctx.onRegistered(a.id, invite).catch((err: unknown) => req.log.warn({ err }, 'invitation not counted'));
       }
+      await attempts.signedIn(b.username.toLowerCase(), b.device, req.ip);
       return ok(await signIn(a));
     },
   );
@@ -141,17 +158,21 @@ export async function accountsPlugin(app: App, { ctx }: { ctx: Ctx }): Promise<v
       config: { rateLimit: { max: ctx.limits.loginPerMinute, timeWindow: 60_000 } },
     },
     async (req) => {
-      const { username, password } = req.body;
+      const { username, password, device } = req.body;
       const key = username.toLowerCase();
-      if (failsByName.count(key) >= ctx.limits.loginFailsPerName)
-        throw new ApiError(429, '尝试次数过多，请 15 分钟后再试');
+      const src = await attempts.source(key, device, req.ip);
+      const tried = await begin(key, src);
       const a = USERNAME.test(username) ? await ctx.storage.accounts.byUsername(username) : undefined;
       // An unknown name costs the same hash as a wrong password, and gets the same words.
-      const good = await hashed(async () => verifyPassword(password, a?.passHash ?? (await decoyHash())));
+      const good = await checked(tried, () =>
+        hashed(async () => verifyPassword(password, a?.passHash ?? (await decoyHash()))),
+      );
       if (!a || !good) {
-        failsByName.add(key);
+        await tried.failed();
         throw new ApiError(401, '账号或密码错误');
       }
+      await tried.passed();
+      await attempts.signedIn(key, device, req.ip);
       return ok(await signIn(a));
     },
   );
@@ -196,14 +217,16 @@ export async function accountsPlugin(app: App, { ctx }: { ctx: Ctx }): Promise<v
       const a = await requireAccount(ctx, req);
       const { oldPassword, newPassword } = req.body;
       const key = a.username.toLowerCase();
-      if (failsByName.count(key) >= ctx.limits.loginFailsPerName)
-        throw new ApiError(429, '尝试次数过多，请 15 分钟后再试');
+      // Tries through one sign-in count under it: the failures of strangers at the sign-in page do
+      // not hold the owner's change, and this one's failures still count against the name.
+      const src: Source = { key: `token:${tokenHash(a.token)}`, known: true };
       const weak = passwordProblem(newPassword, a.username);
       if (weak) throw new ApiError(400, weak, { newPassword: weak });
       if (newPassword === oldPassword)
         throw new ApiError(400, '新密码不能与原密码相同', { newPassword: '新密码不能与原密码相同' });
-      if (!(await hashed(() => verifyPassword(oldPassword, a.passHash)))) {
-        failsByName.add(key);
+      const tried = await begin(key, src);
+      if (!(await checked(tried, () => hashed(() => verifyPassword(oldPassword, a.passHash))))) {
+        await tried.failed();
         // Not a 401: the sign-in itself is still good.
         throw new ApiError(400, '原密码不正确', { oldPassword: '原密码不正确' });
       }

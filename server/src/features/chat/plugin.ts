@@ -371,22 +371,56 @@ export async function chatPlugin(app: App, { w, part }: ChatOptions): Promise<vo
         const ticket = (req.query as { ticket: string }).ticket;
         const addr = req.ip;
         let accountId = 0;
+        // Counted across every process too (the bus's shared counts); taken back when the socket closes.
+        let sharedAddress = false;
+        let sharedAccount = 0;
         socket.on('close', () => {
           sockets.delete(socket);
           bump(hub.perAddress, addr, -1);
           if (accountId) bump(hub.perAccount, accountId, -1);
+          if (sharedAddress) void w.bus.tally(`sockets:ip:${addr}`, -1).catch(() => undefined);
+          if (sharedAccount) void w.bus.tally(`sockets:a:${sharedAccount}`, -1).catch(() => undefined);
         });
         if (bump(hub.perAddress, addr, 1) > limits.socketsPerAddress) {
           socket.close(1008, 'too many sockets from this address');
           return;
         }
+        sharedAddress = true;
+        void w.bus.tally(`sockets:ip:${addr}`, 1).then(
+          (n) => {
+            if (n > limits.socketsPerAddress) socket.close(1008, 'too many sockets from this address');
+          },
+          () => undefined,
+        );
         // The handlers go on at once: a subscription sent on open may arrive before the sign-in is read.
-        const signedIn = (async () => {
+        const signedIn: Promise<{ id: number; hash: string } | undefined> = (async () => {
           if (!/^[A-Za-z0-9_-]{20,100}$/.test(ticket)) return undefined;
           const hash = await w.bus.take(`ticket:${ticket}`);
           const account = hash ? await w.storage.accounts.forToken(hash, w.now()) : undefined;
           return account && hash ? { id: account.id, hash } : undefined;
         })();
+        // Signed in and within the sockets of its account, here and across every process.
+        const admitted = signedIn.then(async (account) => {
+          if (!account) {
+            socket.close(4401, 'sign in again');
+            return undefined;
+          }
+          if (socket.readyState !== 1) return undefined;
+          accountId = account.id;
+          if (bump(hub.perAccount, accountId, 1) > limits.socketsPerAccount) {
+            socket.close(1008, 'too many sockets for this account');
+            return undefined;
+          }
+          sharedAccount = account.id;
+          const everywhere = await w.bus.tally(`sockets:a:${account.id}`, 1).catch(() => 0);
+          if (everywhere > limits.socketsPerAccount) {
+            socket.close(1008, 'too many sockets for this account');
+            return undefined;
+          }
+          if (socket.readyState !== 1) return undefined;
+          sockets.set(socket, { accountId, tokenHash: account.hash, channel: 'world', scope: '', key: 'world:' });
+          return account;
+        });
         const allowed = bucket(limits.socketFramesPerSec, limits.socketFrameBurst);
         // One subscription lookup at a time; a newer request waiting replaces an older one.
         let busy = false;
@@ -394,7 +428,7 @@ export async function chatPlugin(app: App, { w, part }: ChatOptions): Promise<vo
         const reply = (o: unknown) => sendBounded(socket, JSON.stringify(o), limits.socketBufferBytes);
 
         async function subscribe(channel: Channel, target: unknown): Promise<void> {
-          const account = await signedIn;
+          const account = await admitted.catch(() => undefined);
           const sub = sockets.get(socket);
           if (!account || !sub) return;
           const targetId = targetOf(target);
@@ -441,20 +475,8 @@ export async function chatPlugin(app: App, { w, part }: ChatOptions): Promise<vo
           queued = { channel: channelOf(m.channel), targetId: m.targetId };
           if (!busy) void drain();
         });
-        signedIn.then(
-          (account) => {
-            if (!account) {
-              socket.close(4401, 'sign in again');
-              return;
-            }
-            if (socket.readyState !== 1) return;
-            accountId = account.id;
-            if (bump(hub.perAccount, accountId, 1) > limits.socketsPerAccount) {
-              socket.close(1008, 'too many sockets for this account');
-              return;
-            }
-            sockets.set(socket, { accountId, tokenHash: account.hash, channel: 'world', scope: '', key: 'world:' });
-          },
+        admitted.then(
+          () => undefined,
           () => socket.close(1011, 'server error'),
         );
       },
