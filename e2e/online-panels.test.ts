@@ -73,6 +73,32 @@ async function openMailbox(page: Page): Promise<void> {
 }
 
 describe('mail', () => {
+  test('side quests keep their states through a server change and a reload', async () => {
+    const w = await signedUp();
+    const { page } = w;
+    // One quest waits to be handed in, one is only offered: neither may come back as accepted.
+    await inPage(page, (z) => {
+      const s = z.app.s!;
+      s.story.side.s1 = { st: 'ready', at: Date.now() };
+      s.story.side.s2 = { st: 'open', at: Date.now() };
+    });
+    const states = () => inPage(page, (z) => [z.app.s!.story.side.s1?.st, z.app.s!.story.side.s2?.st]);
+    await sendMail(w.user, '补发物资', '[{"t":"stones","n":5}]');
+    await openMailbox(page);
+    await page.locator('#modal-box .mail-row [data-act="mail-claim"]').first().click();
+    await untilToast(page, '已签收：灵石×5');
+    // The claim pushed the game, the server changed its copy, and the page plays on the server's save.
+    expect(await states()).toEqual(['ready', 'open']);
+    await page.click('#modal-box [data-act="close-modal"]');
+    await page.reload();
+    await page.waitForSelector('#btn-continue:not([hidden])');
+    await page.click('#btn-continue');
+    await page.waitForSelector('#app:not([hidden])');
+    expect(await states()).toEqual(['ready', 'open']);
+    expect(w.problems).toEqual([]);
+    await w.context.close();
+  });
+
   test('an operator mail is claimed into the save, the version moves on and the badge goes', async () => {
     const w = await signedUp();
     const { page } = w;
