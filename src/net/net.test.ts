@@ -89,7 +89,7 @@ describe('the cloud client against the game server', () => {
 
     const r = await net.push(newState(p.name), 1);
     expect(r.ok).toBe(false);
-    if (r.ok) return;
+    if (r.ok || !r.conflict) throw new Error(`expected a conflict, got ${JSON.stringify(r)}`);
     expect(r).toMatchObject({ conflict: true, version: 2, message: '云端存档已被更新' });
     expect((r.save as GameState | undefined)?.stats.wins).toBe(77);
     expect(net.version()).toBe(2);

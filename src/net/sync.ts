@@ -24,6 +24,8 @@ export interface CloudStatus {
   conflict?: CloudConflict;
   /** Signature of the last pushed state. */
   pushedSig?: string;
+  /** Set while another device plays the account: its name and last push. Nothing is pushed then. */
+  elsewhere?: { name: string; pushedAt: number };
 }
 
 /** Where the game in play is kept when a push meets a newer cloud save ("存档 · 3"). */
@@ -89,7 +91,7 @@ export function recordConflict(
   if (inPlay && !demo) saveSlot(inPlay, CONFLICT_SLOT);
 }
 
-export type PushOutcome = 'skipped' | 'busy' | 'conflict' | 'ok' | 'failed' | 'expired';
+export type PushOutcome = 'skipped' | 'busy' | 'conflict' | 'ok' | 'failed' | 'expired' | 'elsewhere';
 
 export interface PushAnswer {
   outcome: PushOutcome;
@@ -121,6 +123,7 @@ export async function pushGame(
 ): Promise<PushAnswer> {
   if (!c?.on || !s || !loggedIn()) return { outcome: 'skipped' };
   if (pushing) return { outcome: 'busy' };
+  if (c.elsewhere) return { outcome: 'elsewhere' };
   if (o.silent && c.conflict) return { outcome: 'conflict' };
   const sig = saveSignature(s);
   if (o.silent && !o.always && sig === c.pushedSig) return { outcome: 'skipped' };
@@ -136,6 +139,10 @@ export async function pushGame(
       delete c.conflict;
       c.pushedSig = sig;
       return { outcome: 'ok' };
+    }
+    if (!r.conflict) {
+      c.elsewhere = r.elsewhere;
+      return { outcome: 'elsewhere' };
     }
     c.version = r.version;
     const remote = r.save ? normalizeSave(r.save) : null;

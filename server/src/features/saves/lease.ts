@@ -5,7 +5,7 @@ import { sql } from 'kysely';
 import type { Db } from '../../db/types';
 
 /** Three push periods without a push: the holder is taken to be gone. */
-export const LEASE_QUIET_MS = 60_000;
+const LEASE_QUIET_MS = 60_000;
 
 export interface Lease {
   /** The holder's device id; empty for a page that sends none. */
