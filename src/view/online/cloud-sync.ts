@@ -176,8 +176,11 @@ export async function takeLeaseHere(): Promise<void> {
   }
   if (app.cloud !== c) return;
   const remote = r.save ? normalizeSave(r.save) : null;
+  // This device's own game goes to the backups first; when it cannot, nothing is replaced and
+  // this device still waits (keepLocal has said why).
+  if (remote && !app.demo && !keepLocal(remote)) return;
   const mine = app.s;
-  if (remote && (app.demo || keepLocal(remote))) {
+  if (remote) {
     remote.lastSeen = Math.max(remote.lastSeen, mine?.lastSeen ?? 0);
     app.s = remote;
     app.last = null;
