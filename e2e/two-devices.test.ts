@@ -4,6 +4,7 @@
 import type { Page } from 'playwright-core';
 import { expect, test } from 'vitest';
 import { openPage, settled, shot, toastAfter, toastLog, useHarness, type WatchedPage } from './support/harness';
+import { seriousFindings } from './support/axe-check';
 import { inPage, waitInPage } from './support/hook';
 import { dismissGuide } from './support/clock-page';
 import { SIZES } from './support/viewports';
@@ -97,6 +98,7 @@ test('the second device is told and waits; 在此设备继续 takes over with th
     await settled(b.page);
     await shot(b.page, `two-devices-told-${sz.tag}`);
   }
+  expect(await seriousFindings(b.page)).toEqual([]);
   // Waiting, it neither ticks nor pushes, however long.
   const bWaiting = await inPage(b.page, (z) => JSON.stringify(z.app.s));
   await b.page.clock.runFor(45_000);
