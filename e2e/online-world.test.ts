@@ -358,6 +358,9 @@ test('another account signed in on the same page gets its own private chat over 
   await third.page.click('#main [data-act="cloud-login"]');
   await waitInPage(third.page, (z, n) => z.app.cloud?.on === true && z.app.s?.player.name === n, seller.name);
   await inPage(third.page, (z) => z.view.closeModal());
+  // The seller's own page still plays the account: this page takes it over.
+  await third.page.click('#tab-busy [data-act="lease-take"]');
+  await third.page.waitForSelector('#tab-busy', { state: 'detached' });
   await openChat(third);
   await third.page.click('#chat [data-act="chat-channel"][data-ch="dm"]');
   await third.page.waitForSelector('#chat-list .chat-text:text-is("草已卖你，回头再来")');

@@ -14,7 +14,7 @@ test('every action name runs without a fault, with and without its attributes; u
   page.on('dialog', (d) => void d.dismiss());
   await newGame(page);
   const count = await inPage(page, (z) => z.view.ACTION_NAMES.length);
-  expect(count).toBe(169);
+  expect(count).toBe(170);
   const thrown = await inPage(page, (z) => {
     const v = z;
     const out: string[] = [];

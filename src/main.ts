@@ -12,7 +12,7 @@ import { pageMusic, pageSfx } from './audio';
 import { installApp, pendingPrompt, type InstallPrompt } from './shell/install';
 import * as human from './human';
 import { startApp } from './shell/boot';
-import { cloudPush, restoreCloudStatus } from './view/online/cloud-sync';
+import { cloudPush, restoreCloudStatus, takeLeaseHere } from './view/online/cloud-sync';
 import { doCloudResume } from './view/online/account';
 import { renderCloud } from './view/online/account-box';
 import { refreshMailBadge } from './view/online/mailbox';
@@ -51,6 +51,7 @@ view.registerServices({
   installApp,
   cloudPush,
   cloudResume: doCloudResume,
+  leaseTake: takeLeaseHere,
   refreshMailBadge,
 });
 

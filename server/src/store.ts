@@ -4,6 +4,7 @@
 import { openDatabase, type DatabaseOptions, type Engine, type Opened } from './db/connect';
 import { AccountRepository } from './features/accounts/repository';
 import { HumanRepository } from './features/human/repository';
+import { LeaseRepository } from './features/saves/lease';
 import { SaveRepository } from './features/saves/repository';
 
 export interface Storage {
@@ -11,6 +12,7 @@ export interface Storage {
   readonly opened: Opened;
   readonly accounts: AccountRepository;
   readonly saves: SaveRepository;
+  readonly leases: LeaseRepository;
   readonly humans: HumanRepository;
   ping(): Promise<void>;
   close(): Promise<void>;
@@ -23,6 +25,7 @@ export async function openStorage(options: DatabaseOptions): Promise<Storage> {
     engine: opened.engine,
     opened,
     saves,
+    leases: new LeaseRepository(opened.db),
     accounts: new AccountRepository(opened.db, saves),
     humans: new HumanRepository(opened.db),
     ping: () => opened.ping(),

@@ -177,7 +177,8 @@ describe.each(ENGINES)('name keys of accounts made before them, on %s', (engine)
     await sqlOn(engine, db, [
       'drop index account_name_fold',
       'alter table account drop column name_key',
-      "delete from kysely_migration where name = '0005_name_keys'",
+      'drop table lease',
+      "delete from kysely_migration where name in ('0005_name_keys', '0006_leases')",
       `insert into account (username, username_key, name, elem, pass_hash, device, invite, created_at)
         select 'twin', 'twin', 'ｍｉｎｇ', elem, pass_hash, device, invite, created_at from account where id = ${ming.uid}`,
     ]);

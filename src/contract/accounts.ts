@@ -1,6 +1,7 @@
 // Accounts: registering, signing in and the profile.
 import { Type, type Static } from 'typebox';
 import { SaveBlob } from './envelope';
+import { Lease } from './saves';
 
 export const Profile = Type.Object({ uid: Type.Integer(), name: Type.String(), username: Type.String() });
 export type Profile = Static<typeof Profile>;
@@ -36,10 +37,18 @@ export const SignIn = Type.Object({
   version: Type.Integer(),
   profile: Profile,
   save: SaveBlob,
+  /** Who plays the account after this sign-in (this device unless another holds it live). */
+  lease: Type.Optional(Type.Union([Lease, Type.Null()])),
 });
 export type SignIn = Static<typeof SignIn>;
 
-export const ProfileReply = Type.Object({ profile: Profile, save: SaveBlob, version: Type.Integer() });
+export const ProfileReply = Type.Object({
+  profile: Profile,
+  save: SaveBlob,
+  version: Type.Integer(),
+  /** Who plays the account; null when no device ever held it. */
+  lease: Type.Optional(Type.Union([Lease, Type.Null()])),
+});
 export type ProfileReply = Static<typeof ProfileReply>;
 
 /** The answer of signing out the other devices: how many sign-ins ended. */

@@ -10,6 +10,8 @@ export const PushBody = Type.Object(
     save: Type.Object({}, { additionalProperties: true }),
     version: Type.Integer({ minimum: 1, maximum: 2_000_000_000 }),
     power: Type.Optional(Type.Number({ minimum: 0, maximum: 1e15 })),
+    /** The pushing page's device id; a page that sends none counts as the lease's holder. */
+    device: Type.Optional(Type.String({ minLength: 1, maxLength: 64, pattern: '^[A-Za-z0-9_.:-]+$' })),
   },
   { additionalProperties: false },
 );
@@ -41,3 +43,26 @@ export type VersionsReply = Static<typeof VersionsReply>;
 /** One kept version: its summary row and the save itself. */
 export const VersionReply = Type.Object({ ...VersionRow.properties, save: SaveBlob });
 export type VersionReply = Static<typeof VersionReply>;
+
+/** Which device plays the account: its id, a short name, its last push or take, and whether it still holds. */
+export const Lease = Type.Object({
+  device: Type.String(),
+  name: Type.String(),
+  pushedAt: Type.Number(),
+  live: Type.Boolean(),
+});
+export type Lease = Static<typeof Lease>;
+
+/** The `detail` of a 423 on a push: another device holds the lease. */
+export const LeaseRefusal = Type.Object({ kind: Type.Literal('lease'), name: Type.String(), pushedAt: Type.Number() });
+export type LeaseRefusal = Static<typeof LeaseRefusal>;
+
+export const LeaseTakeBody = Type.Object(
+  { device: Type.String({ minLength: 1, maxLength: 64, pattern: '^[A-Za-z0-9_.:-]+$' }) },
+  { additionalProperties: false },
+);
+export type LeaseTakeBody = Static<typeof LeaseTakeBody>;
+
+/** The answer of a take: the lease, now this device's, and the save it continues from. */
+export const LeaseTakeReply = Type.Object({ lease: Lease, version: Type.Integer(), save: SaveBlob });
+export type LeaseTakeReply = Static<typeof LeaseTakeReply>;

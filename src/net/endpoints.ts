@@ -16,6 +16,7 @@ import {
 } from './client';
 
 export type SignIn = C.SignIn;
+export type LeaseTaken = C.LeaseTakeReply;
 export type EventInfo = C.EventInfo;
 export type Mail = C.Mail;
 export type SaveChange = C.SaveChange;
@@ -109,17 +110,23 @@ export async function pull(): Promise<C.PullReply> {
 
 export type PushResult =
   | { ok: true; version: number; updatedAt: number; anomaly: boolean }
-  | { ok: false; conflict: true; version: number; save?: C.SaveBlob; message: string };
+  | { ok: false; conflict: true; version: number; save?: C.SaveBlob; message: string }
+  | { ok: false; conflict: false; elsewhere: { name: string; pushedAt: number } };
 
 /** The one call that does not fail on a version conflict: a 409 answers the cloud's version and save. */
 export async function push(save: GameState, power?: number): Promise<PushResult> {
   const sent = version() || 1;
-  const body: C.PushBody = { save, version: sent, power: power || 0 };
+  const body: C.PushBody = { save, version: sent, power: power || 0, device: device() };
   try {
     const d = await signedIn('PushReply', 'PUT', '/game/save', body, { timeout: PUSH_TIMEOUT_MS });
     setVersion(d.version);
     return { ok: true, version: d.version, updatedAt: d.updatedAt, anomaly: d.anomaly };
   } catch (err) {
+    if (err instanceof NetError && err.status === 423) {
+      // Another device plays the account: nothing was stored.
+      const held = await decodeOrNull('LeaseRefusal', err.detail);
+      if (held) return { ok: false, conflict: false, elsewhere: { name: held.name, pushedAt: held.pushedAt } };
+    }
     if (!(err instanceof NetError) || err.status !== 409) throw err;
     // A detail that does not read as the cloud's save and version counts as none.
     const detail = (await decodeOrNull('PushConflict', err.detail)) ?? {};
@@ -129,6 +136,12 @@ export async function push(save: GameState, power?: number): Promise<PushResult>
     if (detail.save) out.save = detail.save;
     return out;
   }
+}
+
+/** Makes this device the player of the account; answers the save it continues from. */
+export async function takeLease(): Promise<C.LeaseTakeReply> {
+  const body: C.LeaseTakeBody = { device: device() };
+  return keepVersion(await signedIn('LeaseTakeReply', 'POST', '/game/lease/take', body));
 }
 
 export function offline(): Promise<C.OfflineReply> {

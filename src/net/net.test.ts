@@ -89,11 +89,39 @@ describe('the cloud client against the game server', () => {
 
     const r = await net.push(newState(p.name), 1);
     expect(r.ok).toBe(false);
-    if (r.ok) return;
+    if (r.ok || !r.conflict) throw new Error(`expected a conflict, got ${JSON.stringify(r)}`);
     expect(r).toMatchObject({ conflict: true, version: 2, message: '云端存档已被更新' });
     expect((r.save as GameState | undefined)?.stats.wins).toBe(77);
     expect(net.version()).toBe(2);
     expect(await net.push(newState(p.name), 1)).toMatchObject({ ok: true, version: 3 });
+  });
+
+  test('a push while another device plays answers who plays and stores nothing; takeLease makes this one the player', async () => {
+    const p = fresh();
+    await net.register(p);
+    const other = await s.call(
+      'POST',
+      '/api/v1/game/login',
+      { username: p.username, password: p.password, device: 'dev-other' },
+      undefined,
+      { 'user-agent': 'Mozilla/5.0 (iPad; CPU OS 17_5 like Mac OS X) Version/17.5 Safari/604.1' },
+    );
+    expect(other.body.data.lease).toMatchObject({ device: net.device(), live: true });
+    const took = await s.call('POST', '/api/v1/game/lease/take', { device: 'dev-other' }, other.body.data.token, {
+      'user-agent': 'Mozilla/5.0 (iPad; CPU OS 17_5 like Mac OS X) Version/17.5 Safari/604.1',
+    });
+    expect(took.status).toBe(200);
+    const r = await net.push(newState(p.name), 1);
+    expect(r).toEqual({
+      ok: false,
+      conflict: false,
+      elsewhere: { name: 'Safari · iPad', pushedAt: took.body.data.lease.pushedAt },
+    });
+    expect(net.version()).toBe(1);
+    const mine = await net.takeLease();
+    expect(mine.lease).toMatchObject({ device: net.device(), live: true });
+    expect(mine.version).toBe(1);
+    expect(await net.push(newState(p.name), 1)).toMatchObject({ ok: true, version: 2 });
   });
 
   test('a 401 clears the stored sign-in before the error reaches the caller', async () => {

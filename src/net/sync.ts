@@ -26,6 +26,8 @@ export interface CloudStatus {
   conflict?: CloudConflict;
   /** Signature of the last pushed state. */
   pushedSig?: string;
+  /** Set while another device plays the account: its name and last push. Nothing is pushed then. */
+  elsewhere?: { name: string; pushedAt: number };
 }
 
 export function signedOutStatus(): CloudStatus {
@@ -88,7 +90,7 @@ export function recordConflict(
   c.error = message || '版本冲突';
 }
 
-export type PushOutcome = 'skipped' | 'busy' | 'conflict' | 'ok' | 'failed' | 'expired';
+export type PushOutcome = 'skipped' | 'busy' | 'conflict' | 'ok' | 'failed' | 'expired' | 'elsewhere';
 
 export interface PushAnswer {
   outcome: PushOutcome;
@@ -125,6 +127,7 @@ export async function pushGame(
 ): Promise<PushAnswer> {
   if (!c?.on || !s || !loggedIn()) return { outcome: 'skipped' };
   if (pushing) return { outcome: 'busy' };
+  if (c.elsewhere) return { outcome: 'elsewhere' };
   if (o.silent && c.conflict) return { outcome: 'conflict' };
   const sig = saveSignature(s);
   if (o.silent && !o.always && sig === c.pushedSig) return { outcome: 'skipped' };
@@ -135,7 +138,8 @@ export async function pushGame(
     let r = await push(s, powerOf(s));
     // The player chose to write this game over the cloud: a version that moved on in the
     // meantime is written over as well (the 409 already took the cloud's version).
-    for (let again = 0; o.override && !r.ok && r.save && again < OVERRIDE_TRIES; again++) r = await push(s, powerOf(s));
+    for (let again = 0; o.override && !r.ok && r.conflict && r.save && again < OVERRIDE_TRIES; again++)
+      r = await push(s, powerOf(s));
     if (r.ok) {
       c.version = r.version;
       c.lastSync = now();
@@ -143,6 +147,10 @@ export async function pushGame(
       delete c.conflict;
       c.pushedSig = sig;
       return { outcome: 'ok' };
+    }
+    if (!r.conflict) {
+      c.elsewhere = r.elsewhere;
+      return { outcome: 'elsewhere' };
     }
     c.version = r.version;
     const remote = r.save ? normalizeSave(r.save) : null;

@@ -47,9 +47,9 @@ let lock: TabLock | null = null;
 /** Set when a save found the slot written by another tab: this page stops until taken over. */
 let overtaken = false;
 
-/** Whether this page neither plays nor saves: its game is open in another tab. */
+/** Whether this page neither plays nor saves: its game is open in another tab, or on another device. */
 function paused(): boolean {
-  return overtaken || lock?.state() === 'elsewhere';
+  return overtaken || lock?.state() === 'elsewhere' || !!app.cloud?.elsewhere;
 }
 
 function stopHere(): void {

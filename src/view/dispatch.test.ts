@@ -69,7 +69,7 @@ test('every action name comes from exactly one feature table', () => {
   const names = Object.values(FEATURE_TABLES).flatMap((t) => Object.keys(t));
   expect(new Set(names).size).toBe(names.length);
   expect([...ACTION_NAMES].sort()).toEqual([...names].sort());
-  expect(ACTION_NAMES).toHaveLength(169);
+  expect(ACTION_NAMES).toHaveLength(170);
 });
 
 test('a handler reads only the attributes it declares', () => {

@@ -377,8 +377,8 @@ export function exportCopy(): void {
 
 // ---------------------------------------------------------------- another tab
 
-/** The screen of a tab whose game is open in another tab; its button takes the game over. */
-export function showTabBusy(): void {
+/** The screen that stands over a page that neither plays nor saves, with the button that takes over. */
+function showBusy(card: string): void {
   let el = byId('tab-busy');
   if (!el) {
     el = document.createElement('section');
@@ -389,12 +389,34 @@ export function showTabBusy(): void {
     el.setAttribute('aria-labelledby', 'tab-busy-title');
     document.body.appendChild(el);
   }
-  el.innerHTML =
-    html`<div class="tab-busy-card"><span class="seal big" aria-hidden="true">墟</span><h2 id="tab-busy-title">已在另一标签页打开</h2><p>这一局正在另一个标签页里进行。为免两处进度互相覆盖，此页暂停：不修行，也不存档。</p><button class="btn primary big" data-act="tab-take">在此页继续</button><p class="muted">在此页继续后，另一页会先存档再暂停。</p></div>`.s;
+  el.innerHTML = card;
   el.hidden = false;
   // Nothing behind the screen can be reached while it stands.
   for (const id of ['start', 'app']) byId(id)?.setAttribute('inert', '');
   el.querySelector<HTMLElement>('button')?.focus({ preventScroll: true });
+}
+
+/** The screen of a tab whose game is open in another tab; its button takes the game over. */
+export function showTabBusy(): void {
+  showBusy(
+    html`<div class="tab-busy-card"><span class="seal big" aria-hidden="true">墟</span><h2 id="tab-busy-title">已在另一标签页打开</h2><p>这一局正在另一个标签页里进行。为免两处进度互相覆盖，此页暂停：不修行，也不存档。</p><button class="btn primary big" data-act="tab-take">在此页继续</button><p class="muted">在此页继续后，另一页会先存档再暂停。</p></div>`
+      .s,
+  );
+}
+
+/** Local time of day, "09:30:05". */
+function clockText(ms: number): string {
+  const d = new Date(ms);
+  const two = (n: number) => (n < 10 ? `0${n}` : String(n));
+  return `${two(d.getHours())}:${two(d.getMinutes())}:${two(d.getSeconds())}`;
+}
+
+/** The screen of a device while another device plays the account; its button takes the account over. */
+export function showDeviceBusy(holder: { name: string; pushedAt: number }): void {
+  showBusy(
+    html`<div class="tab-busy-card" data-lease-busy><span class="seal big" aria-hidden="true">墟</span><h2 id="tab-busy-title">另一台设备正在游玩</h2><p>这个账号正在「<b data-lease-name>${holder.name}</b>」上进行，最后同步于 <b data-lease-at>${clockText(holder.pushedAt)}</b>。为免两处进度互相覆盖，此设备暂停：不修行，也不同步。</p><button class="btn primary big" data-act="lease-take">在此设备继续</button><p class="muted">在此设备继续会先载入那台设备最后同步的进度；那台设备下次同步时会暂停。</p></div>`
+      .s,
+  );
 }
 
 export function hideTabBusy(): void {

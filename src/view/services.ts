@@ -17,6 +17,8 @@ export interface Services {
   bindMusic?: () => unknown;
   /** Take the game over from the tab that holds it; provided by the boot module. */
   tabTake?: () => unknown;
+  /** Make this device the player of the account, with the other device's last progress. */
+  leaseTake?: () => unknown;
 }
 
 export const services: Services = {};

@@ -44,6 +44,17 @@ interface SaveTable {
   sect: Generated<string>;
 }
 
+/** Which device plays an account: taken by a sign-in or a take, renewed by each push. */
+interface LeaseTable {
+  account_id: number;
+  /** The page's device id; empty for a page that sends none. */
+  device: string;
+  /** A short name of the device, from its user agent. */
+  name: string;
+  /** The last push or take; the lease lapses a quiet time after it. */
+  pushed_at: number;
+}
+
 interface SaveVersionTable {
   account_id: number;
   version: number;
@@ -213,6 +224,7 @@ export interface Database {
   token: TokenTable;
   save: SaveTable;
   save_version: SaveVersionTable;
+  lease: LeaseTable;
   human_report: HumanReportTable;
   mail: MailTable;
   event: EventTable;

@@ -119,6 +119,7 @@ export const saveActions = {
   'export-copy': action([], () => exportCopy()),
   'remind-close': action([], () => byId('save-remind')?.remove()),
   'tab-take': action([], () => void services.tabTake?.()),
+  'lease-take': action([], () => void services.leaseTake?.()),
   'reset-game': action([], () => {
     modal(
       '重开此局',

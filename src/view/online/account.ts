@@ -16,6 +16,7 @@ import { drawStart, nameLength } from '../start';
 import { renderCloud } from './account-box';
 import { setCloudChip } from './cloud-chip';
 import { showConflict, signOutStatus } from './cloud-sync';
+import { showDeviceBusy } from '../save-safety';
 import { gameCard, keepLocal, localGame } from './saves';
 
 let authBusy = false;
@@ -95,7 +96,10 @@ export async function doCloudAuth(register: boolean): Promise<void> {
 export async function doCloudResume(): Promise<void> {
   try {
     const d = await net.profile();
-    await enterCloud({ token: net.token(), version: d.version, profile: d.profile, save: d.save }, {});
+    await enterCloud(
+      { token: net.token(), version: d.version, profile: d.profile, save: d.save, lease: d.lease ?? null },
+      {},
+    );
   } catch (err) {
     if (err instanceof net.NetError && err.status === 401) {
       app.cloud = net.signedOutStatus();
@@ -176,13 +180,19 @@ async function finishEnterCloud(d: net.SignIn, choice: 'local' | 'cloud', fresh:
   app.s = s;
   app.last = null;
   let off = null;
-  if (choice === 'local') {
+  // Another device plays the account: this one waits, settles no time away and pushes nothing.
+  const lease = d.lease;
+  if (lease?.live && lease.device !== net.device()) c.elsewhere = { name: lease.name, pushedAt: lease.pushedAt };
+  if (c.elsewhere) {
+    // The game stays as it was until the player takes the account over here.
+  } else if (choice === 'local') {
     try {
       const r = await net.push(s, net.powerOf(s));
       if (r.ok) {
         c.version = r.version;
         c.pushedSig = net.saveSignature(s);
-      } else {
+      } else if (!r.conflict) c.elsewhere = r.elsewhere;
+      else {
         const remote = r.save ? normalizeSave(r.save) : null;
         if (remote) net.recordConflict(c, app.s, app.demo, remote, r.version, r.message);
       }
@@ -213,4 +223,5 @@ async function finishEnterCloud(d: net.SignIn, choice: 'local' | 'cloud', fresh:
   services.refreshMailBadge?.();
   if (offlineWorthShowing(off)) showOffline(off);
   if (app.cloud?.conflict) showConflict();
+  if (c.elsewhere) showDeviceBusy(c.elsewhere);
 }

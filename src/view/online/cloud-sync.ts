@@ -2,12 +2,15 @@
 // answers, changes the server makes to the save, and the expiry of the sign-in. The sync
 // state and the push policy are src/net's; this file tells the player.
 import { compareProgress, normalizeSave, now, saveSlot } from '../../core';
+import { settleOffline } from '../../game';
 import * as net from '../../net';
 import { app } from '../app';
 import { closeModal, modal, toast } from '../dom';
 import { resetLogCache, setMailBadge } from '../header';
 import { html, type Markup } from '../html';
+import { offlineWorthShowing, showOffline } from '../hunt';
 import { render } from '../render';
+import { hideTabBusy, showDeviceBusy } from '../save-safety';
 import { renderCloud } from './account-box';
 import { setCloudChip } from './cloud-chip';
 import { gameCard, keepLocal } from './saves';
@@ -37,6 +40,10 @@ export async function cloudPush(silent: boolean, always = false, override = fals
       break;
     case 'failed':
       if (!silent) toast(`同步失败：${c?.error ?? ''}`);
+      break;
+    case 'elsewhere':
+      // Another device plays the account: this one stops until the player takes it back here.
+      if (c?.elsewhere) showDeviceBusy(c.elsewhere);
       break;
     default:
       return r.outcome;
@@ -199,6 +206,56 @@ export async function serverChange<T extends net.SaveChange>(call: () => Promise
   }
   setCloudChip();
   return r;
+}
+
+/**
+ * 在此设备继续: makes this device the player of the account. The server hands the lease over and
+ * answers the save as the other device last pushed it; this device plays on from there, and its
+ * time away counts from the later of its own last-seen and that push (time no device played).
+ */
+export async function takeLeaseHere(): Promise<void> {
+  const c = app.cloud;
+  if (!c?.on || !c.elsewhere) return;
+  let r: net.LeaseTaken;
+  try {
+    r = await net.takeLease();
+  } catch (err) {
+    if (err instanceof net.NetError && err.status === 401) {
+      hideTabBusy();
+      cloudExpired();
+      return;
+    }
+    toast(`未能在此设备继续：${err instanceof Error ? err.message : String(err)}`);
+    return;
+  }
+  if (app.cloud !== c) return;
+  const remote = r.save ? normalizeSave(r.save) : null;
+  // This device's own game goes to the backups first; when it cannot, nothing is replaced and
+  // this device still waits (keepLocal has said why).
+  if (remote && !app.demo && !keepLocal(remote)) return;
+  const mine = app.s;
+  if (remote) {
+    remote.lastSeen = Math.max(remote.lastSeen, mine?.lastSeen ?? 0);
+    app.s = remote;
+    app.last = null;
+  }
+  delete c.elsewhere;
+  c.version = r.version;
+  c.error = '';
+  c.lastSync = now();
+  const s = app.s;
+  let off = null;
+  if (s) {
+    c.pushedSig = net.saveSignature(s);
+    off = settleOffline(s, app.rules);
+    if (!app.demo) saveSlot(s, 0);
+  }
+  hideTabBusy();
+  resetLogCache();
+  render();
+  setCloudChip();
+  toast(`已在此设备继续 · v${r.version}`);
+  if (offlineWorthShowing(off)) showOffline(off);
 }
 
 /** Back to the signed-out status with the mail badge cleared (the kept cloud versions go with the old status). */

@@ -16,6 +16,7 @@ test('the migrations keep the names they were released under, in order', async (
       { name: '0003_online_world' },
       { name: '0004_early_columns' },
       { name: '0005_name_keys' },
+      { name: '0006_leases' },
     ]);
   } finally {
     await opened.db.destroy();
@@ -31,6 +32,7 @@ const LANDED: Record<string, string> = {
   '0003-online-world.ts': '90fa9e6415c951503cb37d2288de4dcb6f190ab08a442e3dbf6b06127950d75f',
   '0004-early-columns.ts': '55b917d51f995bd033b4d788c7c2f89b0339769e3b32335d243df4ad1df61f17',
   '0005-name-keys.ts': 'cd5304b5ee7f63b5856856840a0f8b3181144a3dd9ac8116ffd00e285292657c',
+  '0006-leases.ts': '7426f1d2ab660f43ffc0c73bd89e5b8a37eb1a1e672b0a1362dcdf0a10817c72',
 };
 
 test('every landed migration is byte for byte as it landed, and every migration file is listed', () => {

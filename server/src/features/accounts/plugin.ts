@@ -1,6 +1,6 @@
 // Register, sign in, sign out and the profile.
 import { Type } from 'typebox';
-import { Done, LogoutOthers, ProfileReply, SignIn } from '../../../../src/contract';
+import { Done, LogoutOthers, ProfileReply, SignIn, type Lease } from '../../../../src/contract';
 import { newState } from '../../../../src/core';
 import { decoyHash, GateFull, hashPassword, newToken, tokenHash, verifyPassword, WorkGate } from '../../auth';
 import { requireAccount, type App, type Ctx } from '../../context';
@@ -9,6 +9,7 @@ import { replies } from '../../replies';
 import type { Bus } from '../../world/bus';
 import { Attempts, holdWords, type Source, type Try } from './attempts';
 import type { Account } from './repository';
+import { deviceName } from '../saves/lease';
 import { parseSave } from '../saves/state';
 import { nameProblem, passwordProblem } from '../../text';
 
@@ -100,12 +101,24 @@ export async function accountsPlugin(app: App, { ctx, bus }: { ctx: Ctx; bus: Bu
 
   async function signIn(
     a: Account,
-  ): Promise<{ token: string; version: number; profile: ReturnType<typeof profileOf>; save: unknown }> {
+    device: string | undefined,
+    ua: string | undefined,
+  ): Promise<{
+    token: string;
+    version: number;
+    profile: ReturnType<typeof profileOf>;
+    save: unknown;
+    lease: Lease | null;
+  }> {
     const token = newToken();
     const t = ctx.now();
     await ctx.storage.accounts.addToken(tokenHash(token), a.id, t, t + ctx.tokenTtlMs);
+    // A sign-in takes the lease unless another device holds it live; a page that names no device takes nothing.
+    const lease = device
+      ? (await ctx.storage.leases.take(a.id, device, deviceName(ua), t, false)).lease
+      : await ctx.storage.leases.current(a.id, t);
     const save = await ctx.storage.saves.save(a.id);
-    return { token, version: save?.version ?? 1, profile: profileOf(a), save: parseSave(save?.data ?? null) };
+    return { token, version: save?.version ?? 1, profile: profileOf(a), save: parseSave(save?.data ?? null), lease };
   }
 
   app.post(
@@ -147,7 +160,7 @@ export async function accountsPlugin(app: App, { ctx, bus }: { ctx: Ctx; bus: Bu
         await ctx.onRegistered(a.id, invite).catch((err: unknown) => req.log.warn({ err }, 'invitation not counted'));
       }
       await attempts.signedIn(b.username.toLowerCase(), b.device, req.ip);
-      return ok(await signIn(a));
+      return ok(await signIn(a, b.device, req.headers['user-agent']));
     },
   );
 
@@ -173,7 +186,7 @@ export async function accountsPlugin(app: App, { ctx, bus }: { ctx: Ctx; bus: Bu
       }
       await tried.passed();
       await attempts.signedIn(key, device, req.ip);
-      return ok(await signIn(a));
+      return ok(await signIn(a, req.body.device, req.headers['user-agent']));
     },
   );
 
@@ -239,6 +252,7 @@ export async function accountsPlugin(app: App, { ctx, bus }: { ctx: Ctx; bus: Bu
   app.get('/game/profile', { schema: { tags: ['accounts'], response: replies(ProfileReply, [401]) } }, async (req) => {
     const a = await requireAccount(ctx, req);
     const save = await ctx.storage.saves.save(a.id);
-    return ok({ profile: profileOf(a), save: parseSave(save?.data ?? null), version: save?.version ?? 1 });
+    const lease = await ctx.storage.leases.current(a.id, ctx.now());
+    return ok({ profile: profileOf(a), save: parseSave(save?.data ?? null), version: save?.version ?? 1, lease });
   });
 }

@@ -1,6 +1,14 @@
 // The cloud save: pull, push under the version lock, offline time, and the kept versions.
 import { Type } from 'typebox';
-import { OfflineReply, PullReply, PushReply, VersionReply, VersionsReply } from '../../../../src/contract';
+import {
+  LeaseTakeBody,
+  LeaseTakeReply,
+  OfflineReply,
+  PullReply,
+  PushReply,
+  VersionReply,
+  VersionsReply,
+} from '../../../../src/contract';
 import { checkSave } from '../../../../src/core';
 import { SERVER_LOAD } from '../../world/rules';
 import { offlineCapHours } from '../../../../src/game';
@@ -8,6 +16,7 @@ import { isAnomalous } from '../../anomaly';
 import { requireAccount, type App, type Ctx } from '../../context';
 import { ApiError, ok } from '../../envelope';
 import { replies } from '../../replies';
+import { deviceName } from './lease';
 import { boardColumns, parseSave, storedState } from './state';
 
 /** The largest push body, and the largest stored save text. */
@@ -18,6 +27,7 @@ const PushBody = Type.Object(
     save: Type.Object({}, { additionalProperties: true }),
     version: Type.Integer({ minimum: 1, maximum: 2_000_000_000 }),
     power: Type.Optional(Type.Number({ minimum: 0, maximum: 1e15 })),
+    device: Type.Optional(Type.String({ minLength: 1, maxLength: 64, pattern: '^[A-Za-z0-9_.:-]+$' })),
   },
   { additionalProperties: false },
 );
@@ -55,7 +65,7 @@ export async function savesPlugin(app: App, { ctx }: { ctx: Ctx }): Promise<void
     '/game/save',
     {
       bodyLimit: SAVE_BODY_LIMIT,
-      schema: { tags: ['saves'], response: replies(PushReply, [400, 401, 404, 409, 413]), body: PushBody },
+      schema: { tags: ['saves'], response: replies(PushReply, [400, 401, 404, 409, 413, 423]), body: PushBody },
     },
     async (req, reply) => {
       const a = await requireAccount(ctx, req);
@@ -72,6 +82,20 @@ export async function savesPlugin(app: App, { ctx }: { ctx: Ctx }): Promise<void
       const current = await ctx.storage.saves.save(a.id, false);
       if (!current) throw new ApiError(404, '找不到云存档');
       const t = ctx.now();
+      // One device plays at a time: a push from another while its holder still plays changes nothing.
+      // A page that names no device (an older release) counts as the holder.
+      const named = deviceName(req.headers['user-agent']);
+      if (req.body.device === undefined) await ctx.storage.leases.renew(a.id, named, t);
+      else {
+        const held = await ctx.storage.leases.take(a.id, req.body.device, named, t, false);
+        if (!held.held)
+          return reply.code(423).send({
+            code: 423,
+            message: '另一台设备正在游玩',
+            data: null,
+            detail: { kind: 'lease', name: held.lease.name, pushedAt: held.lease.pushedAt },
+          });
+      }
       const conflict = (v: number, d: string | null) =>
         reply
           .code(409)
@@ -93,6 +117,32 @@ export async function savesPlugin(app: App, { ctx }: { ctx: Ctx }): Promise<void
       const latest = await ctx.storage.saves.save(a.id);
       if (!latest) throw new ApiError(404, '找不到云存档');
       return conflict(latest.version, latest.data);
+    },
+  );
+
+  app.post(
+    '/game/lease/take',
+    {
+      schema: {
+        tags: ['saves'],
+        summary: 'Makes this device the player of the account; the device that held it is refused at its next push',
+        response: replies(LeaseTakeReply, [401]),
+        body: LeaseTakeBody,
+      },
+    },
+    async (req) => {
+      const a = await requireAccount(ctx, req);
+      const t = ctx.now();
+      const { lease } = await ctx.storage.leases.take(
+        a.id,
+        req.body.device,
+        deviceName(req.headers['user-agent']),
+        t,
+        true,
+      );
+      // Read after the take: no other device can push past this save any more.
+      const s = await ctx.storage.saves.save(a.id);
+      return ok({ lease, version: s?.version ?? 1, save: parseSave(s?.data ?? null) });
     },
   );
 
