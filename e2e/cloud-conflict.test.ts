@@ -6,6 +6,7 @@ import { expect, test } from 'vitest';
 import { openPage, settled, shot, toastAfter, toastLog, useHarness, type WatchedPage } from './support/harness';
 import { inPage, waitInPage } from './support/hook';
 import { dismissGuide } from './support/clock-page';
+import { asOlderRelease } from './support/older-release';
 
 const h = useHarness();
 const PASS = 'secret123';
@@ -87,8 +88,11 @@ test('a conflict on two devices: slot 3 keeps its own game, the further side lea
   await playTo(a.page, 60, 1000);
   await untilChip(a.page, '云 · v2');
 
-  // The second device's slot 3 holds a game of its own.
+  // The second device's slot 3 holds a game of its own. It runs the previous release, which
+  // knows nothing of the lease, so it plays beside the first device instead of waiting: the
+  // one way two devices still meet a conflict.
   const b = await device(390, 844, async (page) => {
+    await asOlderRelease(page.context());
     await inPage(page, (z) => {
       const old = z.core.newState('旧档三', 'water');
       old.stats.wins = 3;

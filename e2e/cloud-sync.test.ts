@@ -1,12 +1,13 @@
 // The cloud save between two devices on one account: sign-up and sign-in, the timed silent
 // push, conflicts resolved each way, the save decision, expiry, a server that goes away, and
 // a signed-out page that never calls the server.
-import type { BrowserContext, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { expect, test } from 'vitest';
 import { openPage, shot, useHarness, type WatchedPage } from './support/harness';
 import { inPage, waitInPage } from './support/hook';
 import { dismissGuide, newGame } from './support/clock-page';
 import { SIZES } from './support/viewports';
+import { asOlderRelease } from './support/older-release';
 
 // The server's default database is a fresh SQLite in memory, private to this file.
 const h = useHarness();
@@ -24,35 +25,6 @@ async function device(width = 390, height = 844): Promise<WatchedPage> {
   await w.page.goto(h.baseUrl + '/');
   await w.page.waitForSelector('#cloud-box #cloud-user');
   return w;
-}
-
-/**
- * Makes a device a page of the previous release, which knows nothing of the lease: it names no
- * device to the server and reads no lease in its answers. Two current pages never meet a
- * conflict (one device plays at a time); such a page, whose pushes count as the player's, can.
- */
-async function asOlderRelease(context: BrowserContext): Promise<void> {
-  await context.route('**/api/v1/game/**', async (route) => {
-    const req = route.request();
-    const sent = req.postData();
-    let body = sent;
-    if (sent && (req.method() === 'POST' || req.method() === 'PUT')) {
-      const parsed = JSON.parse(sent) as Record<string, unknown>;
-      delete parsed.device;
-      body = JSON.stringify(parsed);
-    }
-    const response = await route.fetch(body === null ? {} : { postData: body });
-    const text = await response.text();
-    let out = text;
-    try {
-      const parsed = JSON.parse(text) as { data?: Record<string, unknown> | null };
-      if (parsed.data && typeof parsed.data === 'object') delete parsed.data.lease;
-      out = JSON.stringify(parsed);
-    } catch {
-      // Not JSON: passed on as it came.
-    }
-    await route.fulfill({ response, body: out });
-  });
 }
 
 async function quiet(page: Page): Promise<void> {
