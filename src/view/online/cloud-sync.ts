@@ -55,9 +55,6 @@ export async function cloudPush(silent: boolean, always = false, override = fals
 /** What the conflict dialog is asking about: the version shown, and the one it opened on when the cloud moved since. */
 let asked: { version: number; movedFrom?: number } | null = null;
 
-/** How many past versions the cloud keeps of a save (the save screen's 云端历史版本). */
-const CLOUD_VERSIONS_KEPT = 20;
-
 /**
  * The conflict dialog: both games side by side, the one with more progress emphasised, and
  * where the side that is replaced can be found again. `movedFrom`: the cloud moved on from
@@ -79,7 +76,7 @@ export function showConflict(movedFrom?: number): void {
     : c.kept
       ? html`<li>选「用云端」：本机这一局已存入本机备份（「存档」页 ·「备 份」），可随时恢复。</li>`
       : html`<li class="warn">本机这一局未能存入备份（本机存储不可用或已满）；选「用云端」前请先导出存档。</li>`;
-  const keptCloud = html`<li>选「用本机覆盖云端」：云端 v${c.version} 留在云端历史版本里（「存档」页 ·「云端历史版本」，保留最近 ${CLOUD_VERSIONS_KEPT} 版），可随时恢复。</li>`;
+  const keptCloud = html`<li>选「用本机覆盖云端」：云端 v${c.version} 留在云端历史版本里（「存档」页 ·「云端历史版本」，近一个月都有），可随时恢复。</li>`;
   const btn = (act: string, label: string, primary: boolean, extra: Markup | '' = '') =>
     html`<button class="btn${primary ? ' primary' : ''}" data-act="${act}"${extra}${primary ? html` data-focus` : ''}>${label}</button>`;
   modal(
