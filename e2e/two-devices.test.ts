@@ -44,6 +44,20 @@ async function signIn(page: Page, user: string, register: boolean, name = ''): P
 const untilChip = (page: Page, text: string) =>
   waitInPage(page, (_z, t) => document.getElementById('hd-cloud')?.textContent === t, text, { timeout: 15000 });
 
+/**
+ * Waits for the chip to show `text`, moving the page's clock a push period at a time while it
+ * does not: the timed push that carries the change may come one period later than the first
+ * round of the clock (an unchanged game is never pushed again, so the version stays put).
+ */
+async function untilPushed(page: Page, text: string): Promise<void> {
+  for (let round = 0; round < 3; round++) {
+    const at = await page.evaluate(() => document.getElementById('hd-cloud')?.textContent ?? '');
+    if (at === text) return;
+    await page.clock.runFor(20_000);
+  }
+  await untilChip(page, text);
+}
+
 /** Earn stones and let the timed save (and its silent push) come round. */
 async function playAndTick(page: Page, stones: number): Promise<void> {
   await inPage(
@@ -127,7 +141,7 @@ test('the second device is told and waits; 在此设备继续 takes over with th
 
   // The second device plays and pushes; the cloud holds its progress, the first's 7 never landed.
   await playAndTick(b.page, 300);
-  await untilChip(b.page, '云 · v4');
+  await untilPushed(b.page, '云 · v4');
   expect(await cloudSave(b.page)).toEqual({ version: 4, stones: aStones + 300 });
 
   // No cloud conflict in the whole exchange, on either device.
