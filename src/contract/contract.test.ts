@@ -212,13 +212,16 @@ describe.each(ENGINES)('the contract against the server on %s', (engine) => {
     const ticket = await data('POST', '/game/chat/ticket', undefined, b.token);
     decodes(C.ChatTicket, ticket);
     const socket = new WebSocket(`${s.base.replace('http', 'ws')}/ws?ticket=${(ticket as C.ChatTicket).ticket}`);
-    const frame = new Promise<unknown>((resolve, reject) => {
-      socket.on('message', (raw: Buffer) => {
-        const m = JSON.parse(raw.toString('utf8')) as { type?: string };
-        if (m.type === 'msg') resolve(m);
+    const frameOf = (type: string) =>
+      new Promise<unknown>((resolve, reject) => {
+        socket.on('message', (raw: Buffer) => {
+          const m = JSON.parse(raw.toString('utf8')) as { type?: string };
+          if (m.type === type) resolve(m);
+        });
+        socket.on('error', reject);
       });
-      socket.on('error', reject);
-    });
+    const subbed = frameOf('subbed');
+    const frame = frameOf('msg');
     await new Promise<void>((resolve) => socket.on('open', () => resolve()));
     const sub = { type: 'sub', channel: 'world' };
     decodes(C.SocketSub, sub);
@@ -226,12 +229,10 @@ describe.each(ENGINES)('the contract against the server on %s', (engine) => {
 
     const send = { text: '道友好', channel: 'world' };
     decodes(C.ChatSendBody, send);
-    // The subscription is read before the message is sent: retry until the frame comes.
-    let got: unknown;
-    for (let i = 0; i < 20 && got === undefined; i++) {
-      decodes(C.ChatSent, await data('POST', '/game/chat', send, a.token));
-      got = await Promise.race([frame, new Promise((r) => setTimeout(r, 100, undefined))]);
-    }
+    // The server acknowledges the subscription; a message sent after that reaches the socket.
+    await subbed;
+    decodes(C.ChatSent, await data('POST', '/game/chat', send, a.token));
+    const got = await frame;
     socket.close();
     decodes(C.SocketFrame, got);
 
