@@ -1,11 +1,13 @@
 // The player market: a listing takes the goods out of the seller's save into escrow; a purchase
 // pays the buyer's stones for the goods and mails the stones to the seller, in one transaction;
 // a cancel gives the goods back.
+import type { Selectable } from 'kysely';
 import { Type } from 'typebox';
 import { MarketMine, MarketPage, SaveChange, SellReply, type Listing } from '../../../../src/contract';
 import type { GameState } from '../../../../src/core';
 import { goodName, grantGood } from '../../../../src/game';
 import { requireAccount, type App } from '../../context';
+import type { Database } from '../../db/schema';
 import { ApiError, ok } from '../../envelope';
 import { replies } from '../../replies';
 import { mailBadge, type WorldCtx } from '../../world/context';
@@ -96,21 +98,7 @@ function refuseBuy(l: { seller_id: number; status: string } | undefined, buyer: 
 export async function marketPlugin(app: App, { w }: { w: WorldCtx }): Promise<void> {
   const saves = w.storage.saves;
   const engine = w.storage.engine;
-  const view = (
-    r: {
-      id: number;
-      seller_id: number;
-      seller: string;
-      kind: string;
-      ref: string;
-      name: string;
-      qty: number;
-      price: number;
-      status: string;
-      created_at: number;
-    },
-    me: number,
-  ): Listing => ({
+  const view = (r: Omit<Selectable<Database['listing']>, 'buyer_id' | 'closed_at'>, me: number): Listing => ({
     id: r.id,
     sellerId: r.seller_id,
     seller: r.seller,
