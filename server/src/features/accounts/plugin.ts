@@ -1,6 +1,14 @@
 // Register, sign in, sign out and the profile.
-import { Type } from 'typebox';
-import { Done, LogoutOthers, ProfileReply, SignIn, type Lease } from '../../../../src/contract';
+import {
+  Done,
+  LoginBody,
+  LogoutOthers,
+  PasswordBody,
+  ProfileReply,
+  RegisterBody,
+  SignIn,
+  type Lease,
+} from '../../../../src/contract';
 import { newState } from '../../../../src/core';
 import { decoyHash, GateFull, hashPassword, newToken, tokenHash, verifyPassword, WorkGate } from '../../auth';
 import { requireAccount, type App, type Ctx } from '../../context';
@@ -15,37 +23,6 @@ import { nameProblem, passwordProblem } from '../../text';
 
 const USERNAME = /^[A-Za-z0-9_]{3,20}$/;
 const NAME_MAX = 7;
-
-const Device = Type.String({ minLength: 1, maxLength: 64, pattern: '^[A-Za-z0-9_.:-]+$' });
-
-const RegisterBody = Type.Object(
-  {
-    device: Device,
-    username: Type.String({ maxLength: 40 }),
-    password: Type.String({ maxLength: 200 }),
-    name: Type.String({ maxLength: 40 }),
-    elem: Type.Optional(Type.String({ maxLength: 20 })),
-    invite: Type.Optional(Type.String({ maxLength: 32 })),
-  },
-  { additionalProperties: false },
-);
-
-const LoginBody = Type.Object(
-  {
-    username: Type.String({ maxLength: 40 }),
-    password: Type.String({ maxLength: 200 }),
-    device: Type.Optional(Device),
-  },
-  { additionalProperties: false },
-);
-
-const PasswordBody = Type.Object(
-  {
-    oldPassword: Type.String({ maxLength: 200 }),
-    newPassword: Type.String({ maxLength: 200 }),
-  },
-  { additionalProperties: false },
-);
 
 const BUSY = '服务器繁忙，请稍后再试';
 
