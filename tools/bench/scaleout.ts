@@ -10,7 +10,7 @@ import { createServer } from 'node:net';
 import { loadavg, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { spawnServer, stop, type Child } from '../../server/test/spawn';
-import { newState, pushLog } from '../../src/core';
+import { saveText } from './_save';
 import { benchPostgres, benchRedis, withDatabase } from './_database';
 import { closeClients, offer, openClients, socketUrls, warm, type Side } from './_chat';
 import { nextMessage, percentile, serverThread, startWorker } from './_threads';
@@ -112,15 +112,6 @@ async function stopNginx(n: { proc: ChildProcess; dir: string }): Promise<void> 
     n.proc.kill('SIGQUIT');
   });
   rmSync(n.dir, { recursive: true, force: true });
-}
-
-function saveText(): string {
-  const s = newState('压测', 'fire');
-  s.player.realm = 2;
-  s.player.layer = 5;
-  s.stats.wins = 1234;
-  for (let i = 0; i < 120; i++) pushLog(s, `第 ${i} 战：击败了山魈，获得灵石 ${i * 7}`, i % 3 ? '' : 'good');
-  return JSON.stringify(s);
 }
 
 async function pushes(

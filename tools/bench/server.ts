@@ -7,7 +7,7 @@ import { randomBytes } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { newState, pushLog } from '../../src/core';
+import { saveText } from './_save';
 import type { DatabaseOptions } from '../../server/src/db/connect';
 import { benchPostgres, withDatabase } from './_database';
 import { serverThread } from './_threads';
@@ -28,16 +28,6 @@ function figures(r: autocannon.Result): Figures {
 
 function cannon(o: autocannon.Options): Promise<autocannon.Result> {
   return autocannon({ duration: SECONDS, ...o });
-}
-
-/** A played-looking save of a realistic size (a full log, some progress). */
-function saveText(): string {
-  const s = newState('压测', 'fire');
-  s.player.realm = 2;
-  s.player.layer = 5;
-  s.stats.wins = 1234;
-  for (let i = 0; i < 120; i++) pushLog(s, `第 ${i} 战：击败了山魈，获得灵石 ${i * 7}`, i % 3 ? '' : 'good');
-  return JSON.stringify(s);
 }
 
 async function accounts(base: string, n: number): Promise<{ tokens: string[]; username: string }> {
