@@ -25,3 +25,4 @@ export * from './daily';
 export * from './market';
 export * from './reward-ops';
 export * from './boss';
+export * from './budget';
