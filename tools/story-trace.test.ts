@@ -1,5 +1,13 @@
 import { describe, expect, test } from 'vitest';
-import { BEASTS, FIRST_MEETING, REGION_VOICE, REGIONS, STORY_MAIN } from '../src/data';
+import {
+  BEASTS,
+  BREAKTHROUGH_VOICE,
+  FIRST_MEETING,
+  MOUNTAIN_VOICE,
+  REGION_VOICE,
+  REGIONS,
+  STORY_MAIN,
+} from '../src/data';
 import { check } from '../src/story';
 import { freshState } from '../src/testing/fixtures';
 import { awayOf, closingCounts, judge, longestQuiet, traceStory, type Places, type TraceEvent } from './story-trace';
@@ -216,10 +224,10 @@ describe('the last chapters in any order of regions', () => {
 
 describe('pacing', () => {
   // Minutes of play a player may go, before the first ascension, without a chapter, an offer, a
-  // closing or a word on a region's banner. The longest left is in 西山经, waiting out the wall
-  // to 筑基 between its arrival (minute 10-12) and 筑基问道 (minute 40-50): no region is
-  // entered and no mountain god falls in it, so nothing but a story row could be told there.
-  const BOUND = 41;
+  // closing or a word from someone met (on a region's banner, a mountain's card, a failed
+  // breakthrough's panel). The longest left are the waits at the mountain before a god, for
+  // the breakthrough that opens the road to it.
+  const BOUND = 16;
 
   test.each(all)('seed %i: no stretch without a beat reaches the bound', (_seed, t) => {
     const q = t.quiet;
@@ -241,20 +249,54 @@ describe('pacing', () => {
     },
   );
 
-  test('without the words on the banners the bound is not kept', () => {
-    const silent = all.map(([, t]) => longestQuiet(t.events.filter((e) => e.kind !== 'region')).min);
+  test.each(Object.keys(MOUNTAIN_VOICE))('%s: the first step onto it carries its word, on every seed', (key) => {
+    const v = MOUNTAIN_VOICE[key]!;
+    for (const [seed, t] of all) {
+      const words = t.events.filter((e) => e.kind === 'mountain' && e.id === key);
+      expect(
+        words.map((e) => [e.names[0], e.where]),
+        `seed ${seed}`,
+      ).toEqual([[v.npc, REGIONS.find((r) => key.startsWith(`${r.id}:`))!.nodes[Number(key.split(':')[1])]!.mtn]]);
+    }
+  });
+
+  test('a failed breakthrough carries the word of the realm the player stays in, once a realm', () => {
+    const words = all.flatMap(([, t]) => t.events.filter((e) => e.kind === 'breakthrough'));
+    // The trace reads the failures from the log; a change to its line would leave none.
+    expect(words.length).toBeGreaterThanOrEqual(all.length);
+    for (const e of words) {
+      expect(e.names[0]).toBe(BREAKTHROUGH_VOICE[Number(e.id)]!.npc);
+      expect(e.realm.startsWith(e.title)).toBe(true);
+    }
+    for (const [, t] of all) {
+      const ids = t.events.filter((e) => e.kind === 'breakthrough').map((e) => e.id);
+      expect(new Set(ids).size).toBe(ids.length);
+    }
+  });
+
+  test.each([
+    ['the words on mountains and breakthroughs', ['mountain', 'breakthrough']],
+    ['the words on mountains', ['mountain']],
+    ['the words on breakthroughs', ['breakthrough']],
+  ] as const)('without %s the bound is not kept', (_name, kinds) => {
+    const silent = all.map(
+      ([, t]) => longestQuiet(t.events.filter((e) => !(kinds as readonly string[]).includes(e.kind))).min,
+    );
     expect(Math.max(...silent)).toBeGreaterThanOrEqual(BOUND);
   });
 
-  test('the longest stretch counts told beats and banner words up to the first ascension', () => {
+  test('the longest stretch counts told beats and the words from the road up to the first ascension', () => {
     const q = longestQuiet([
       ev({ id: 'm1', min: 0 }),
       ev({ kind: 'side-open', id: 's1', min: 4 }),
       // A goal reached is a log line, not a beat.
       ev({ kind: 'side-ready', id: 's1', min: 20 }),
       ev({ kind: 'side-done', id: 's1', min: 30 }),
-      ev({ kind: 'region', id: 'haiwai', min: 50 }),
-      ev({ id: 'm13', min: 60 }),
+      // Without either word below, 40 minutes would pass in silence.
+      ev({ kind: 'mountain', id: 'xishan:2', min: 50 }),
+      ev({ kind: 'breakthrough', id: '0', min: 70 }),
+      ev({ kind: 'region', id: 'haiwai', min: 90 }),
+      ev({ id: 'm13', min: 100 }),
       ev({ kind: 'side-done', id: 's18', min: 300 }),
     ]);
     expect(q).toEqual({ min: 26, from: { id: 's1', min: 4 }, to: { id: 's1', min: 30 } });

@@ -15,7 +15,7 @@
 //
 //   node --import tsx tools/story-trace.ts [days] [seed]
 import { pathToFileURL } from 'node:url';
-import { realmLabel, type GameState } from '../src/core';
+import { realmLabel, realmName, type GameState } from '../src/core';
 import {
   ARRIVE_TOGETHER,
   FIRST_MEETING,
@@ -23,7 +23,6 @@ import {
   NPC_IDS,
   NPCS,
   REGIONS,
-  REGION_VOICE,
   SEEN_FROM_AFAR,
   STORY_CLOSE,
   STORY_MAIN,
@@ -35,11 +34,21 @@ import {
 } from '../src/data';
 import { sectList, sectSwitch, sectSwitchInfo, type RuleContext, type StoryEvent } from '../src/game';
 import { acceptSide, claimSide, sideProgress, type StorySideDoneEvent } from '../src/story';
-import { namedOnCards, regionVoice, speakerOf, tellingOf } from '../src/view/story-telling';
+import {
+  breakthroughVoice,
+  mountainVoice,
+  namedOnCards,
+  regionVoice,
+  speakerOf,
+  tellingOf,
+} from '../src/view/story-telling';
 import { simulateDays } from './sim-days';
 
-/** A chapter or a quest's step, or the word a region's arrival banner carries ('region', its id). */
-export type TraceKind = 'main' | 'side-open' | 'side-ready' | 'side-done' | 'region';
+/** A chapter or a quest's step, or a word the page carries (its id: the region, the mountain's key, the realm). */
+export type TraceKind = 'main' | 'side-open' | 'side-ready' | 'side-done' | VoiceKind;
+
+/** The words the page carries from someone met: a region's banner, a mountain's card, a failed breakthrough's panel. */
+export type VoiceKind = 'region' | 'mountain' | 'breakthrough';
 
 /** One story event as it happened, with what the player held at that moment. */
 export interface TraceEvent {
@@ -146,6 +155,38 @@ function switchOnce(s: GameState, ctx: RuleContext): void {
   }
 }
 
+type Voice = { name: string; line: string };
+
+/** The log line of a breakthrough that failed. */
+const BREAKTHROUGH_FAILED = '突破失败，修为倒卷，气血受损。';
+
+/** Who speaks a word, then who is named in it. */
+function namesOf(voice: Voice): NpcId[] {
+  const out = new Set<NpcId>(NPC_IDS.filter((id) => NPCS[id].name === voice.name));
+  for (const id of NPC_IDS) if (voice.line.includes(NPCS[id].name)) out.add(id);
+  return [...out];
+}
+
+/** Where the player stands and what they hold, for a traced event. */
+function heldAt(
+  s: GameState,
+  at: { region: number; node: number },
+  t0: number,
+): Omit<TraceEvent, 'kind' | 'id' | 'title' | 'step' | 'names' | 'told'> {
+  return {
+    min: Math.round((s.lastSeen - t0) / MINUTE),
+    where: REGIONS[at.region]?.nodes[at.node]?.mtn ?? '?',
+    region: REGIONS[at.region]?.name ?? '?',
+    realm: realmLabel(s.player),
+    wins: s.stats.wins,
+    dex: Object.keys(s.dex).length,
+    bosses: countBossCleared(s),
+    forged: s.stats.forged,
+    pills: s.stats.pills,
+    marks: s.player.marks,
+  };
+}
+
 /** Play the given number of days with one seed and trace the story. */
 export function traceStory(days = 0.5, seed = 1): StoryTrace {
   const events: TraceEvent[] = [];
@@ -153,22 +194,12 @@ export function traceStory(days = 0.5, seed = 1): StoryTrace {
   let t0 = -1;
   // Where the event is told: a step's events where its battle was, a hand-in where the player stands.
   const record = (s: GameState, ev: StoryEvent, step: number, told: boolean, at = s.explore): void => {
-    const node = REGIONS[at.region]?.nodes[at.node];
     const row: TraceEvent = {
       kind: ev.type,
       id: ev.id,
       title: ev.title,
+      ...heldAt(s, at, t0),
       step,
-      min: Math.round((s.lastSeen - t0) / MINUTE),
-      where: node?.mtn ?? '?',
-      region: REGIONS[at.region]?.name ?? '?',
-      realm: realmLabel(s.player),
-      wins: s.stats.wins,
-      dex: Object.keys(s.dex).length,
-      bosses: countBossCleared(s),
-      forged: s.stats.forged,
-      pills: s.stats.pills,
-      marks: s.player.marks,
       names: namesIn(ev),
       told,
     };
@@ -181,32 +212,39 @@ export function traceStory(days = 0.5, seed = 1): StoryTrace {
     }
     events.push(row);
   };
-  // Regions arrived in: the first arrival's banner carries a word once its speaker is met.
-  const arrived = new Set<string>();
+  // A word the page carries, once its speaker is met: a region's banner on the first arrival in
+  // it, a mountain's card on the first step onto it, the panel of the first failed breakthrough
+  // out of a great realm.
+  const heard = (s: GameState, step: number, kind: VoiceKind, id: string, voice: Voice): void => {
+    const region = REGIONS[s.explore.region];
+    const title =
+      kind === 'region'
+        ? (region?.name ?? '?')
+        : kind === 'mountain'
+          ? (region?.nodes[s.explore.node]?.mtn ?? '?')
+          : realmName(Number(id));
+    events.push({ kind, id, title, ...heldAt(s, s.explore, t0), step, names: namesOf(voice), told: true });
+  };
+  const once = new Set<string>();
+  let logAt = -1;
   const arrive = (s: GameState, step: number): void => {
     const region = REGIONS[s.explore.region];
-    if (!region || arrived.has(region.id)) return;
-    arrived.add(region.id);
-    const voice = regionVoice(s, region.id);
-    if (!voice) return;
-    events.push({
-      kind: 'region',
-      id: region.id,
-      title: region.name,
-      step,
-      min: Math.round((s.lastSeen - t0) / MINUTE),
-      where: REGIONS[s.explore.region]?.nodes[s.explore.node]?.mtn ?? '?',
-      region: region.name,
-      realm: realmLabel(s.player),
-      wins: s.stats.wins,
-      dex: Object.keys(s.dex).length,
-      bosses: countBossCleared(s),
-      forged: s.stats.forged,
-      pills: s.stats.pills,
-      marks: s.player.marks,
-      names: [REGION_VOICE[region.id]!.npc],
-      told: true,
-    });
+    if (!region) return;
+    const key = `${region.id}:${s.explore.node}`;
+    const voices: [VoiceKind, string, Voice | null][] = [
+      ['region', region.id, regionVoice(s, region.id)],
+      ['mountain', key, mountainVoice(s, region.id, s.explore.node)],
+    ];
+    // The breakthroughs of this step that failed, read from the log the page shows.
+    const failed = s.log.filter((l) => l.t > logAt && l.text === BREAKTHROUGH_FAILED).length > 0;
+    logAt = s.log[0]?.t ?? logAt;
+    if (failed) voices.push(['breakthrough', String(s.player.realm), breakthroughVoice(s, s.player.realm)]);
+    for (const [kind, id, voice] of voices) {
+      const seen = `${kind}:${id}`;
+      if (once.has(seen)) continue;
+      once.add(seen);
+      if (voice) heard(s, step, kind, id, voice);
+    }
   };
   // The simulation's rules ask the story module after each change, as the page's do.
   simulateDays(days, seed, (s, story, step, ctx, at) => {
@@ -361,9 +399,10 @@ function toldAway(e: TraceEvent, places: Places): boolean {
 
 /**
  * A beat of story: what the dialog tells (a chapter, an offer, a closing; a goal reached is a
- * log line) and the word a region's arrival banner carries.
+ * log line) and the words from someone met on a region's banner, a mountain's card and a failed
+ * breakthrough's panel.
  */
-const BEATS: readonly TraceKind[] = ['main', 'side-open', 'side-done', 'region'];
+const BEATS: readonly TraceKind[] = ['main', 'side-open', 'side-done', 'region', 'mountain', 'breakthrough'];
 
 /**
  * The longest stretch between two beats, from the start of play to the first ascension's
@@ -389,6 +428,8 @@ const KIND_LABEL: Readonly<Record<TraceKind, string>> = {
   'side-ready': '支线达成',
   'side-done': '支线了结',
   region: '初入寄语',
+  mountain: '山中寄语',
+  breakthrough: '破境寄语',
 };
 
 function pad(n: number, w: number): string {

@@ -762,8 +762,8 @@ export const MET_ON_OFFER: readonly string[] = deepFreeze(['s2', 's4', 's7', 's1
  */
 export const SEEN_FROM_AFAR: readonly string[] = deepFreeze(['m9', 'm10']);
 
-/** A line the arrival banner of a region carries, from someone the player has met. */
-export interface RegionVoiceDef {
+/** A line the page carries at a moment of the road (an arrival, a mountain, a breakthrough), from someone the player has met. */
+export interface VoiceDef {
   readonly npc: NpcId;
   readonly line: string;
 }
@@ -771,7 +771,7 @@ export interface RegionVoiceDef {
 // Every region's first arrival carries a word from someone met on the road before it, so the
 // long walks between chapters are not walked in silence. Each speaker is met, in the usual
 // order of the road, before the region is reached; the banner leaves the word out until then.
-export const REGION_VOICE: Readonly<Record<string, RegionVoiceDef | undefined>> = deepFreeze({
+export const REGION_VOICE: Readonly<Record<string, VoiceDef | undefined>> = deepFreeze({
   nanshan: { npc: 'qingxuan', line: '南山之首，是残卷落笔的第一行。你走一步，墨便往下写一字。' },
   xishan: { npc: 'tiejiang', line: '往西去，山里的石头都带着金声。路过章莪，来铺子里坐坐，炉火给你留着。' },
   beishan: { npc: 'junshi', line: '北山经的朱圈最密，舆图上却画不出雾。雾里骂人的东西，莫回嘴，只管走。' },
@@ -784,4 +784,41 @@ export const REGION_VOICE: Readonly<Record<string, RegionVoiceDef | undefined>> 
   haiwai: { npc: 'xingzhan', line: '星砂落处，便是吾那些星的坟。汝去看，莫踩碎了它们。' },
   kunlun: { npc: 'taixu', line: '九门之后是什么，贫道三百年前看过。你自己去看，莫听人说。' },
   guixu: { npc: 'kuseng', line: '天下之水，到此为止。贫僧的钵，施主还带着么？到了底，便用得着了。' },
+});
+
+// Some mountains carry a word too, on their card while the player stands on them: the middle of
+// each region's walk, and the mountains where the road waits for the player to grow before the
+// god ahead, so that no walk between two tellings goes long in silence. Each line belongs to
+// its mountain and reads true whichever way the player came; the card leaves it out until its
+// speaker is met.
+export const MOUNTAIN_VOICE: Readonly<Record<string, VoiceDef | undefined>> = deepFreeze({
+  'nanshan:2': { npc: 'yunque', line: '杻阳山的怪水会学劈柴的声音，我头一回飞过，还当山里有人砍树呢！青玄姐姐说，你走到这儿，南山那一页的墨就写满一半了。' },
+  'xishan:2': { npc: 'yaonong', line: '阴山的文贝研成粉，止得住夜里的惊梦，师父说的。您若拾到，替我留两枚……我、我不白要，拿茯苓换。' },
+  'xishan:3': { npc: 'shaoxia', line: '玉山再往上就是昆仑之丘。陆吾九条尾巴，我上去过一回，被一尾巴扫了下来。你先把根基打牢——我才不是怕，我是在这儿等你！' },
+  'beishan:2': { npc: 'yinhun', line: '马成之山的天马，见人便飞。四百年前我骑过一匹……或许是梦见的。道友，幽都就在前头了，我那一半的魂，还困在那里。' },
+  'dongshan:2': { npc: 'leize', line: '听！泰山的环水响得发闷，是鼓皮没绷紧的声音！再往东，流波之山的风雨一天比一天大——那头夔，知道有人要来了。' },
+  'zhongshan:2': { npc: 'yaoxian', line: '鹿蹄之山的甘水，是中山药根子喝的水。孩子，你尝一口：还甜，可比老身年轻时淡了三分。' },
+  'dahuang:2': { npc: 'xuanji', line: '北冥的鲲，我数了三年：头一年九尾，第二年七尾，今年只剩四尾。数不骗人——天上地下的灵气，都在往东流。' },
+  'dahuangbei:2': { npc: 'xiaowei', line: '北齐之山的冰底下压着旧甲，一层叠一层，有几副我认得，是我爹那一营的。修士，再往北便是相柳的泽国，脚下踩实了。' },
+  'hainei:1': { npc: 'shangren', line: '北岳之山的枳棘，刺削成箭镞，海内的古国肯出好价钱。客官，开明兽守着的那扇门后头是昆仑——那里的买卖，贾六不敢做。' },
+  'hainei:3': { npc: 'junshi', line: '赤水之北，我的舆图上只剩一道红线。过了开明之阙便是昆仑门下，凡人的兵马，只送得到这里了。' },
+  'haineinan:2': { npc: 'yaonong', line: '氾林方三百里，我一个人走了七天，夜里不敢生火，怕巴蛇闻见……您也来了，我就敢了。' },
+  'haiwai:2': { npc: 'yinhun', line: '少阳之山……我生前在书上读过这四个字，只当是编的。道友，原来书上写的山，真有人一座一座走到。' },
+  'haiwai:3': { npc: 'moxiu', line: '海外尽头了。我在这儿坐过一个月，看星一颗颗往东掉，掉进朝阳之谷的潮里。那八个脑袋的水伯，你眼下还打不过——不急，它哪儿也不去。' },
+  'kunlun:2': { npc: 'yaoxian', line: '玄圃的花草，老身只在梦里采过。孩子，一样也别摘：昆仑上的东西，摘了，就再长不回来了。' },
+  'kunlun:3': { npc: 'qingxuan', line: '阆风巅再上一步，便是帝宫之门。门后有什么，卷上一直空着那一行——你去了，它才落得下字。' },
+  'guixu:2': { npc: 'shaoxia', line: '翼望之山的讙会学人说话，刚才学我喊“看剑”，学得还挺像！喂，你都走到天边了……我还一回都没赢过你呢。' },
+});
+
+// A breakthrough into the next great realm that fails is where the road waits longest: the
+// failure's panel carries a word from someone met, by the realm the player stays in.
+export const BREAKTHROUGH_VOICE: Readonly<Record<number, VoiceDef | undefined>> = deepFreeze({
+  0: { npc: 'qingxuan', line: '莫急。这卷山经残成这样，我等了不知多少年；你这一回没破，不过再多等几日。' },
+  1: { npc: 'tiejiang', line: '好铁也要回三回炉才成钢。人是一样的——再烧一回，火别停。' },
+  2: { npc: 'yaoxian', line: '药性没熬透，丹就不成；你这一身修为也是。孩子，再熬一熬，急火出不了好丹。' },
+  3: { npc: 'junshi', line: '兵法云：不可胜者，守也。这一回守住了根基，下一回，便是可胜之时。' },
+  4: { npc: 'xiaowei', line: '北荒的兵，哪个不是摔过几回才站稳的？起来，再冲一回，我给你掠阵。' },
+  5: { npc: 'xuanji', line: '这一回的成数我算过，本就不足。没中，不是你错，是数还没轮到你——再试，它总会轮到。' },
+  6: { npc: 'xingzhan', line: '星亦有晦暗之夜，晦后必明。汝且静坐，待星满之时再试。' },
+  7: { npc: 'kuseng', line: '施主，跌一跤，钵里也不会少什么。起来，接着走。' },
 });

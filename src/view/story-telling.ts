@@ -2,8 +2,10 @@
 // dialog plays, and who a story card may show. The dialog and the task screen draw from
 // these, and the story trace reads them to check the page against the writing.
 import {
+  BREAKTHROUGH_VOICE,
   FIRST_MEETING,
   NPCS,
+  MOUNTAIN_VOICE,
   REGION_VOICE,
   STORY_CLOSE,
   STORY_MAIN,
@@ -11,6 +13,7 @@ import {
   STORY_SIDE,
   type NpcId,
   type SideQuestDef,
+  type VoiceDef,
 } from '../data';
 import type { GameState } from '../core/types';
 import type { StoryEvent } from '../game/story-hook';
@@ -103,9 +106,28 @@ export function namedOnCards(s: GameState): NpcId[] {
   return [...out];
 }
 
-/** The line a region's arrival banner carries: its speaker's name and words, once the player has met them. */
-export function regionVoice(s: GameState, regionId: string): { name: string; line: string } | null {
-  const v = own(REGION_VOICE, regionId);
+/** A word from the table, with its speaker's name, once the player has met them. */
+function voiceOf<K extends string | number>(
+  s: GameState,
+  table: Readonly<Record<K, VoiceDef | undefined>>,
+  key: K,
+): { name: string; line: string } | null {
+  const v = own(table as Readonly<Record<string, VoiceDef | undefined>>, String(key));
   if (!v || !own(NPCS, v.npc) || !hasMet(s, v.npc)) return null;
   return { name: NPCS[v.npc].name, line: v.line };
+}
+
+/** The line a region's arrival banner carries: its speaker's name and words, once the player has met them. */
+export function regionVoice(s: GameState, regionId: string): { name: string; line: string } | null {
+  return voiceOf(s, REGION_VOICE, regionId);
+}
+
+/** The word a mountain's card carries while the player stands on it, once its speaker is met. */
+export function mountainVoice(s: GameState, regionId: string, node: number): { name: string; line: string } | null {
+  return voiceOf(s, MOUNTAIN_VOICE, `${regionId}:${node}`);
+}
+
+/** The word a failed breakthrough out of this great realm carries, once its speaker is met. */
+export function breakthroughVoice(s: GameState, realm: number): { name: string; line: string } | null {
+  return voiceOf(s, BREAKTHROUGH_VOICE, realm);
 }

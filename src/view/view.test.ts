@@ -1,11 +1,23 @@
 import { describe, expect, test } from 'vitest';
-import { FIRST_MEETING, NPCS, REGION_VOICE, REGIONS, STORY_CLOSE, STORY_NPC, STORY_SIDE } from '../data';
+import {
+  BREAKTHROUGH_VOICE,
+  FIRST_MEETING,
+  MOUNTAIN_VOICE,
+  NPCS,
+  REGION_VOICE,
+  REGIONS,
+  STORY_CLOSE,
+  STORY_NPC,
+  STORY_SIDE,
+} from '../data';
 import {
   beatsOf,
   cardSpeaker,
   namedOnCards,
   opensOnCard,
   questGiver,
+  breakthroughVoice,
+  mountainVoice,
   regionVoice,
   storyEventOf,
   tellingOf,
@@ -15,6 +27,7 @@ import { buildFrames, stepDelay } from './stage';
 import { nameLength } from './start';
 import { saleQuestion } from './actions/bag';
 import { freshState } from '../testing/fixtures';
+import type { GameState } from '../core/types';
 import type { BattleLine } from '../battle/types';
 import type { StoryEvent } from '../game/story-hook';
 
@@ -212,26 +225,51 @@ describe('the story as the page tells it', () => {
   });
 });
 
-describe('a word from the road on a region banner', () => {
-  const voiced = REGIONS.filter((r) => REGION_VOICE[r.id]).map((r) => [r.name, r.id, REGION_VOICE[r.id]!] as const);
-
-  test('every region carries one', () => {
-    expect(voiced.map(([name]) => name)).toEqual(REGIONS.map((r) => r.name));
+describe('a word from the road: a region banner, a mountain card, a failed breakthrough', () => {
+  test('every region carries one on its banner', () => {
+    expect(REGIONS.filter((r) => REGION_VOICE[r.id]).map((r) => r.name)).toEqual(REGIONS.map((r) => r.name));
   });
 
-  test.each(voiced)('%s: spoken only once its speaker is met', (_name, id, v) => {
+  test('the words on mountains belong to mountains of the road, and no region opens with one', () => {
+    for (const key of Object.keys(MOUNTAIN_VOICE)) {
+      const [region, node] = key.split(':');
+      const r = REGIONS.find((x) => x.id === region);
+      expect(r?.nodes[Number(node)], key).toBeDefined();
+      expect(Number(node), key).toBeGreaterThan(0);
+    }
+  });
+
+  const voiced = [
+    ...REGIONS.map((r) => [`banner ${r.id}`, REGION_VOICE[r.id]!, (s: GameState) => regionVoice(s, r.id)] as const),
+    ...Object.entries(MOUNTAIN_VOICE).map(([key, v]) => {
+      const [region, node] = key.split(':');
+      return [`mountain ${key}`, v!, (s: GameState) => mountainVoice(s, region!, Number(node))] as const;
+    }),
+    ...Object.entries(BREAKTHROUGH_VOICE).map(
+      ([realm, v]) => [`breakthrough ${realm}`, v!, (s: GameState) => breakthroughVoice(s, Number(realm))] as const,
+    ),
+  ];
+
+  test.each(voiced)('%s: spoken only once its speaker is met', (_name, v, voice) => {
     const s = freshState();
-    expect(regionVoice(s, id)).toBeNull();
+    expect(voice(s)).toBeNull();
     const intro = FIRST_MEETING[v.npc];
     if (intro.startsWith('m')) s.story.main = Number(intro.slice(1));
     else s.story.side[intro] = { st: 'done', at: 1 };
-    expect(regionVoice(s, id)).toEqual({ name: NPCS[v.npc].name, line: v.line });
+    expect(voice(s)).toEqual({ name: NPCS[v.npc].name, line: v.line });
   });
 
-  test('a region not in the table carries nothing', () => {
+  test.each([
+    ['a region not in the table', (s: GameState) => regionVoice(s, 'penglai')],
+    ['a key of the object prototype', (s: GameState) => regionVoice(s, 'toString')],
+    ["a region's first mountain", (s: GameState) => mountainVoice(s, 'xishan', 0)],
+    ['a mountain past the road', (s: GameState) => mountainVoice(s, 'xishan', 9)],
+    ['the last realm, which has no breakthrough', (s: GameState) => breakthroughVoice(s, 8)],
+  ])('%s carries nothing', (_name, voice) => {
     const s = freshState();
     s.story.main = 13;
-    expect(regionVoice(s, 'penglai')).toBeNull();
-    expect(regionVoice(s, 'toString')).toBeNull();
+    for (const intro of Object.values(FIRST_MEETING))
+      if (intro.startsWith('s')) s.story.side[intro] = { st: 'done', at: 1 };
+    expect(voice(s)).toBeNull();
   });
 });

@@ -9,6 +9,7 @@ import { askAscend, doHunt, newbieMark } from '../hunt';
 import { render } from '../render';
 import { failureBody, inkBurst, realmSnapshot, successBody } from '../shared/realm-moment';
 import { stageClose, stageSkip } from '../stage';
+import { breakthroughVoice } from '../story-telling';
 import { action, ruleAction } from './handler';
 
 function doBreakthrough(withPill: boolean): void {
@@ -39,7 +40,7 @@ function doBreakthrough(withPill: boolean): void {
   const need = expNeed(tierOf(s.player));
   modal(
     '突 破 未 成',
-    failureBody(before, after, r.pillUsed && pill ? pill.name : null, need),
+    failureBody(before, after, r.pillUsed && pill ? pill.name : null, need, breakthroughVoice(s, before.realm)),
     html`<button class="btn" data-act="close-modal">知道了</button>`,
     'moment fail',
   );

@@ -15,6 +15,7 @@ import { beastFigure } from '../pictures';
 import { lootLine } from '../shared/loot';
 import { fold, openFolds, panel } from '../shared/panels';
 import '../shared/line-breaks.css';
+import { mountainVoice } from '../story-telling';
 import { newbieCard } from './newbie';
 import './explore.css';
 
@@ -147,6 +148,12 @@ function helpAfterLoss(s: GameState, r: number, i: number): Markup {
   return html`<div class="help-loss" role="note"><p>${why}变强再战：</p><div class="acts">${out}</div></div>`;
 }
 
+/** The word a mountain carries from someone met, under the old record's line. */
+function mountainWord(s: GameState, regionId: string, node: number): Markup {
+  const v = mountainVoice(s, regionId, node);
+  return v ? html`<p class="nc-voice"><span class="nc-who">${v.name}</span>「${v.line}」</p>` : html``;
+}
+
 function nodeCard(s: GameState): Markup {
   const cur = currentNode(s);
   const reg = cur.regionDef;
@@ -162,6 +169,7 @@ function nodeCard(s: GameState): Markup {
   <div class="nc-head"><span class="nc-reg">${reg.name} · 第 ${cur.node + 1} 处</span></div>
   <h2 class="nc-mtn">${node.mtn}${node.boss ? html`<span class="tag boss">山神</span>` : ''}</h2>
   <p class="nc-desc">${node.desc}</p>
+  ${mountainWord(s, reg.id, cur.node)}
   <div class="tags">${elemTag(reg.elem)}<span class="tag">敌境 第${node.tier + 1}重</span><span class="tag">推荐境界 ${rec}</span><span class="tag me">你 ${realmLabel(p.realm, p.layer)}</span></div>
   <dl class="kv"><dt>本区灵材</dt><dd class="keep">常见 ${common} · 稀有 ${rares}</dd>
   <dt>探索度</dt><dd>${prog.cleared ? '已踏遍 · 继续刷怪' : `${prog.prog}%`}</dd></dl>

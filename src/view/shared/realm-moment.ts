@@ -50,8 +50,14 @@ ${row('气血上限', a.maxHp, b.maxHp)}${row('法力上限', a.maxMp, b.maxMp)}
 <p class="moment-note">气血、法力已回满。</p>`;
 }
 
-/** The body of the failure panel: what the attempt cost and what stays. */
-export function failureBody(a: RealmSnapshot, b: RealmSnapshot, pillName: string | null, need: number): Markup {
+/** The body of the failure panel: what the attempt cost and what stays, and a word from someone met. */
+export function failureBody(
+  a: RealmSnapshot,
+  b: RealmSnapshot,
+  pillName: string | null,
+  need: number,
+  voice: { name: string; line: string } | null = null,
+): Markup {
   const lost = [`修为 ${fmt(a.exp)} → ${fmt(b.exp)}（损失四成）`, `气血 ${fmt(a.hp)} → ${fmt(b.hp)}（折半）`];
   if (pillName) lost.push(`「${pillName}」×1`);
   const kept = [`境界 ${realmLabel(b.realm, b.layer)}`, '属性点与已分配的属性', '装备、异兽、丹药与材料'];
@@ -59,7 +65,8 @@ export function failureBody(a: RealmSnapshot, b: RealmSnapshot, pillName: string
   return html`<p class="moment-fail">此番未能破境。</p>
 <p><b>失去：</b>${lost.join('、')}</p>
 <p><b>保留：</b>${kept.join('、')}</p>
-<p class="muted">再积 ${fmt(left)} 修为即可再试。</p>`;
+<p class="muted">再积 ${fmt(left)} 修为即可再试。</p>
+${voice ? html`<p class="moment-voice"><span class="moment-who">${voice.name}</span>「${voice.line}」</p>` : html``}`;
 }
 
 /** A short ink burst over the whole screen; it removes itself when its animation ends. */
