@@ -11,6 +11,7 @@ import {
   STORY_MAIN,
   STORY_NPC,
   STORY_SIDE,
+  type MainChapterDef,
   type NpcId,
   type SideQuestDef,
   type VoiceDef,
@@ -130,4 +131,30 @@ export function mountainVoice(s: GameState, regionId: string, node: number): { n
 /** The word a failed breakthrough out of this great realm carries, once its speaker is met. */
 export function breakthroughVoice(s: GameState, realm: number): { name: string; line: string } | null {
   return voiceOf(s, BREAKTHROUGH_VOICE, realm);
+}
+
+/** A later chapter that plays in the region the player stands in, while the main line waits on an earlier one. */
+export interface ChapterHere {
+  chapter: MainChapterDef;
+  /** The chapter the main line waits on. */
+  waitsOn: MainChapterDef;
+  /** Whether the mountain the later chapter asks for has already been cleared. */
+  cleared: boolean;
+}
+
+/**
+ * Chapters finish in order, so a player fighting in a region whose chapter comes later than the
+ * current one would read a card pointing elsewhere: this is that later chapter, to show beside it.
+ */
+export function chapterHere(s: GameState): ChapterHere | null {
+  const idx = Number.isInteger(s.story.main) ? s.story.main : 0;
+  const waitsOn = STORY_MAIN[idx];
+  if (!waitsOn) return null;
+  const region = s.exploreId;
+  for (const ch of STORY_MAIN.slice(idx + 1)) {
+    if (ch.cond.kind !== 'cleared' || !ch.cond.node.startsWith(`${region}:`)) continue;
+    if (waitsOn.cond.kind === 'cleared' && waitsOn.cond.node.startsWith(`${region}:`)) return null;
+    return { chapter: ch, waitsOn, cleared: s.progress[ch.cond.node]?.cleared === true };
+  }
+  return null;
 }

@@ -13,6 +13,7 @@ import {
 import {
   beatsOf,
   cardSpeaker,
+  chapterHere,
   namedOnCards,
   opensOnCard,
   questGiver,
@@ -271,5 +272,30 @@ describe('a word from the road: a region banner, a mountain card, a failed break
     for (const intro of Object.values(FIRST_MEETING))
       if (intro.startsWith('s')) s.story.side[intro] = { st: 'done', at: 1 };
     expect(voice(s)).toBeNull();
+  });
+});
+
+describe('the later chapter of the region the player fights in', () => {
+  test.each([
+    // [region, chapters done, cleared nodes, later chapter, cleared, waits on]
+    ['kunlun', 7, [], 'm9', false, 'm8'],
+    ['kunlun', 7, ['kunlun:4'], 'm9', true, 'm8'],
+    ['haiwai', 7, [], 'm10', false, 'm8'],
+    ['haiwai', 8, ['kunlun:4'], 'm10', false, 'm9'],
+    ['dahuang', 5, [], null, false, ''],
+    ['guixu', 7, [], null, false, ''],
+    ['nanshan', 7, [], null, false, ''],
+    ['kunlun', 13, [], null, false, ''],
+  ] as const)('in %s with %i chapters done (%j cleared): %s', (region, main, cleared, later, isCleared, waits) => {
+    const s = freshState();
+    s.exploreId = region;
+    s.story.main = main;
+    for (const node of cleared) s.progress[node] = { prog: 100, cleared: true };
+    const here = chapterHere(s);
+    if (later === null) {
+      expect(here).toBeNull();
+      return;
+    }
+    expect([here?.chapter.id, here?.cleared, here?.waitsOn.id]).toEqual([later, isCleared, waits]);
   });
 });

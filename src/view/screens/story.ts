@@ -18,7 +18,7 @@ import { metCast, sideProgress, summary, type SideProgress } from '../../story';
 import { ui, type App } from '../app';
 import { html, italicText, type Markup } from '../html';
 import { portrait } from '../pictures';
-import { cardSpeaker, opensOnCard, questGiver } from '../story-telling';
+import { cardSpeaker, chapterHere, opensOnCard, questGiver } from '../story-telling';
 import { dailyPanel } from './daily';
 import { bar } from '../shared/bars';
 import { panel } from '../shared/panels';
@@ -99,6 +99,15 @@ function speaker(s: GameState, id: string): Markup {
 
 // ---------------------------------------------------------------- the main line
 
+/** The later chapter of the region the player fights in, and why it waits. */
+function laterHere(s: GameState): Markup {
+  const here = chapterHere(s);
+  if (!here) return html``;
+  const { chapter, waitsOn, cleared } = here;
+  const what = cleared ? '此地已镇服' : chapter.condText;
+  return html`<p class="here"><span class="lb">此地</span><span>后章「${chapter.title}」：${what}；残卷待「${waitsOn.title}」完结后落字。</span></p>`;
+}
+
 function mainPanel(s: GameState): Markup {
   const sum = summary(s);
   const done = Math.min(sum.mainDone, sum.mainTotal);
@@ -112,6 +121,7 @@ function mainPanel(s: GameState): Markup {
     <div class="ch-main">
       <p class="cond"><span class="lb">目标</span><b>${ch.condText}</b></p>
       ${ch.place === '途中' ? '' : html`<p class="place"><span class="lb">所在</span>${ch.place}</p>`}
+      ${laterHere(s)}
       <p class="state"><span class="lb">进度</span><span><span class="tag on">进行中</span><small class="muted">达成后自动完结，奖励直接入账</small></span></p>
     </div>
   </div>
