@@ -1,6 +1,16 @@
 import { readFileSync } from 'node:fs';
 import { describe, expect, test } from 'vitest';
-import { NPC_IDS, NPCS, REGION_VOICE, REGIONS, STORY_MAIN, STORY_NPC, STORY_SIDE } from '../src/data';
+import {
+  BREAKTHROUGH_VOICE,
+  MOUNTAIN_VOICE,
+  NPC_IDS,
+  NPCS,
+  REGION_VOICE,
+  REGIONS,
+  STORY_MAIN,
+  STORY_NPC,
+  STORY_SIDE,
+} from '../src/data';
 import { mdText, playJourney, rewardText, ruleOf, sideOrder, storyMarkdown, tracedSideOrder } from './story-doc';
 
 const journey = playJourney();
@@ -56,14 +66,23 @@ describe('the document', () => {
     expect(doc.slice(cast)).toContain('初见：「三兽同行」');
   });
 
-  test('gives the word a region banner carries, with its speaker', () => {
-    const voiced = Object.entries(REGION_VOICE).filter(([, v]) => v);
-    expect(voiced.length).toBeGreaterThan(0);
-    for (const [id, v] of voiced) {
-      const region = REGIONS.find((r) => r.id === id)!;
-      const row = doc.split('\n').findIndex((l) => l.includes(`**${region.name}**`));
-      expect(doc.split('\n')[row + 1], id).toContain(`**${NPCS[v!.npc].name}**「${v!.line}」`);
+  test('gives the words a region banner and its mountains carry under the region, with their speakers', () => {
+    const lines = doc.split('\n');
+    for (const region of REGIONS) {
+      const row = lines.findIndex((l) => l.includes(`**${region.name}**`));
+      const end = lines.findIndex((l, i) => i > row && !l.startsWith('   '));
+      const under = lines.slice(row + 1, end);
+      const words = [REGION_VOICE[region.id], ...region.nodes.map((_, i) => MOUNTAIN_VOICE[`${region.id}:${i}`])];
+      expect(
+        under.map((l) => l.slice(l.indexOf('**'))),
+        region.id,
+      ).toEqual(words.filter((v) => v).map((v) => `**${NPCS[v!.npc].name}**「${v!.line}」`));
     }
+  });
+
+  test('gives the word of each failed breakthrough, by realm', () => {
+    for (const [realm, v] of Object.entries(BREAKTHROUGH_VOICE))
+      expect(doc, realm).toContain(`未成（已见过${NPCS[v!.npc].name}）：**${NPCS[v!.npc].name}**「${v!.line}」`);
   });
 
   test('holds every spoken line with its speaker and every reward, and no markup tags', () => {

@@ -11,6 +11,7 @@ import { pathToFileURL } from 'node:url';
 import { addMat, ascend, fmt, newState, resetNow, setNow, type GameState } from '../src/core';
 import {
   BEAST_MAP,
+  BREAKTHROUGH_VOICE,
   BLUEPRINTS,
   EQUIP_MAP,
   MATERIALS,
@@ -19,6 +20,7 @@ import {
   NPCS,
   REALMS,
   REGIONS,
+  MOUNTAIN_VOICE,
   REGION_VOICE,
   STORY_CLOSE,
   STORY_MAIN,
@@ -27,6 +29,7 @@ import {
   goalText,
   type Goal,
   type RewardBundle,
+  type VoiceDef,
 } from '../src/data';
 import { addBeast, lcgContext, type StoryEvent } from '../src/game';
 import { acceptSide, check, claimSide } from '../src/story';
@@ -234,10 +237,30 @@ function worldSection(): string[] {
     );
     // The arrival banner's word from someone met, when the player has met them.
     const voice = REGION_VOICE[r.id];
-    if (voice) out.push(`   初入时（已见过${NPCS[voice.npc].name}）：**${NPCS[voice.npc].name}**「${voice.line}」`);
+    if (voice) out.push(`   初入时（已见过${NPCS[voice.npc].name}）：${wordOf(voice)}`);
+    // The words some mountains' cards carry while the player stands on them.
+    r.nodes.forEach((n, i) => {
+      const word = MOUNTAIN_VOICE[`${r.id}:${i}`];
+      if (word) out.push(`   行至${n.mtn}（已见过${NPCS[word.npc].name}）：${wordOf(word)}`);
+    });
   });
-  out.push('');
+  out.push(
+    '',
+    '突破大境界未成时，破境的面板上有一句话，出自已见过的人：',
+    '',
+    ...REALMS.flatMap((realm, i) => {
+      const word = BREAKTHROUGH_VOICE[i];
+      const next = REALMS[i + 1];
+      return word && next ? [`- ${realm.name}破${next.name}未成（已见过${NPCS[word.npc].name}）：${wordOf(word)}`] : [];
+    }),
+    '',
+  );
   return out;
+}
+
+/** A word from someone met, with its speaker. */
+function wordOf(v: VoiceDef): string {
+  return `**${NPCS[v.npc].name}**「${v.line}」`;
 }
 
 /** The goal as the rules test it, after the line the player reads. */

@@ -792,10 +792,10 @@ export const REGION_VOICE: Readonly<Record<string, VoiceDef | undefined>> = deep
 // its mountain and reads true whichever way the player came; the card leaves it out until its
 // speaker is met.
 export const MOUNTAIN_VOICE: Readonly<Record<string, VoiceDef | undefined>> = deepFreeze({
-  'nanshan:2': { npc: 'yunque', line: '杻阳山的怪水会学劈柴的声音，我头一回飞过，还当山里有人砍树呢！青玄姐姐说，你走到这儿，南山那一页的墨就写满一半了。' },
+  'nanshan:2': { npc: 'yunque', line: '杻阳山怪水里的旋龟，叫起来像劈木头，我头一回飞过，还当山里有人砍柴呢！青玄姐姐说，你走到这儿，南山那一页的墨就写满一半了。' },
   'xishan:2': { npc: 'yaonong', line: '阴山的文贝研成粉，止得住夜里的惊梦，师父说的。您若拾到，替我留两枚……我、我不白要，拿茯苓换。' },
   'xishan:3': { npc: 'shaoxia', line: '玉山再往上就是昆仑之丘。陆吾九条尾巴，我上去过一回，被一尾巴扫了下来。你先把根基打牢——我才不是怕，我是在这儿等你！' },
-  'beishan:2': { npc: 'yinhun', line: '马成之山的天马，见人便飞。四百年前我骑过一匹……或许是梦见的。道友，幽都就在前头了，我那一半的魂，还困在那里。' },
+  'beishan:2': { npc: 'yinhun', line: '马成之山的天马，见人便飞。四百年前我骑过一匹……或许是梦见的。道友，幽都就在前头了。夜里饕餮啃魂的声音，你听得见么？' },
   'dongshan:2': { npc: 'leize', line: '听！泰山的环水响得发闷，是鼓皮没绷紧的声音！再往东，流波之山的风雨一天比一天大——那头夔，知道有人要来了。' },
   'zhongshan:2': { npc: 'yaoxian', line: '鹿蹄之山的甘水，是中山药根子喝的水。孩子，你尝一口：还甜，可比老身年轻时淡了三分。' },
   'dahuang:2': { npc: 'xuanji', line: '北冥的鲲，我数了三年：头一年九尾，第二年七尾，今年只剩四尾。数不骗人——天上地下的灵气，都在往东流。' },
