@@ -30,6 +30,21 @@ test.each(VIEWPORTS)(
     const lost = (await page.textContent('#modal-box .mb')) ?? '';
     expect(lost).toMatch(/失去：修为 [\d.万]+ → [\d.万]+（损失四成）、气血/);
     expect(lost).toContain('保留：境界 炼气·九层');
+    // Nobody is met before the first win: the failure carries no word.
+    expect(await page.locator('#modal-box .moment-voice').count()).toBe(0);
+    await page.click('#modal-box [data-act="close-modal"]');
+
+    // Once 青玄 is met, a failure out of 炼气 carries her word.
+    const word = await inPage(page, (z) => {
+      z.app.s!.story.main = 1;
+      const v = z.data.BREAKTHROUGH_VOICE[0]!;
+      return `${z.data.NPCS[v.npc].name}「${v.line}」`;
+    });
+    await fill(0.999);
+    await page.click('#main [data-act="breakthrough"]');
+    expect(await page.textContent('#modal-title')).toBe('突 破 未 成');
+    expect(await page.textContent('#modal-box .moment-voice')).toBe(word);
+    await settledShot(page, `breakthrough-failed-word-${width}x${height}`);
     await page.click('#modal-box [data-act="close-modal"]');
 
     await fill(0);

@@ -90,3 +90,41 @@ test.each(SIZES.flatMap((size) => VOICED.map((v) => ({ ...size, ...v }))))(
     await context.close();
   },
 );
+
+// 玉山, where the road waits for 筑基 before 昆仑之丘: 陆小川 is met at 百战之约 (s13).
+test.each(SIZES)(
+  'a mountain carries its word on its card once its speaker is met ($width × $height)',
+  async ({ width, height }) => {
+    const { page, problems, context } = await quietGame(h, width, height, '问道人');
+    const want = await inPage(page, (z) => {
+      const v = z.data.MOUNTAIN_VOICE['xishan:3']!;
+      return `${z.data.NPCS[v.npc].name}「${v.line}」`;
+    });
+    const voice = page.locator('#main .node-card .nc-voice');
+    const goTo = (met: boolean) =>
+      inPage(
+        page,
+        (z, m) => {
+          const s = z.app.s!;
+          s.regionsSeen = ['nanshan', 'xishan'];
+          if (m) s.story.side.s13 = { st: 'done', at: 1 };
+          for (let i = 0; i < 5; i++) s.progress[`nanshan:${i}`] = { prog: 100, cleared: true };
+          for (let i = 0; i < 3; i++) s.progress[`xishan:${i}`] = { prog: 100, cleared: true };
+          z.view.act('select-node', { r: '1', i: '3' });
+          z.view.act('nav', { view: 'explore' });
+        },
+        met,
+      );
+    await goTo(false);
+    expect(await page.textContent('#main .node-card .nc-mtn')).toBe('玉山');
+    expect(await voice.count()).toBe(0);
+    await goTo(true);
+    expect(await voice.textContent()).toBe(want);
+    const layout = await page.evaluate(() => ({ sw: document.documentElement.scrollWidth, vw: window.innerWidth }));
+    expect(layout.sw).toBe(layout.vw);
+    await settled(page);
+    await shot(page, `mountain-word-${width}`);
+    expect(problems).toEqual([]);
+    await context.close();
+  },
+);
