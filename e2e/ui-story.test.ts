@@ -160,3 +160,32 @@ test.each(SIZES)('task screen at $width × $height', async ({ width, height }) =
   expect(problems).toEqual([]);
   await context.close();
 });
+
+// The main line waits on 无底之谷 while the player fights in 昆仑墟: the card says what this
+// region's own chapter asks and why it waits.
+test.each(SIZES)(
+  'the main card names the later chapter of the region fought in ($width × $height)',
+  async ({ width, height }) => {
+    const { page, problems, context } = await gamePage(width, height);
+    const want = await inPage(page, (z) => {
+      const s = z.app.s!;
+      s.story.main = 7;
+      s.regionsSeen = z.data.REGIONS.map((r) => r.id);
+      for (const r of z.data.REGIONS.slice(0, 10))
+        for (let i = 0; i < 5; i++) s.progress[`${r.id}:${i}`] = { prog: 100, cleared: true };
+      z.view.act('select-node', { r: '10', i: '0' });
+      z.view.act('nav', { view: 'story' });
+      const [m8, m9] = [z.data.STORY_MAIN[7]!, z.data.STORY_MAIN[8]!];
+      return `此地后章「${m9.title}」：${m9.condText}；残卷待「${m8.title}」完结后落字。`;
+    });
+    const here = page.locator('.story-main .chapter .here');
+    expect(await page.textContent('.story-main .chapter h4')).toBe('无底之谷');
+    expect(await here.textContent()).toBe(want);
+    const layout = await page.evaluate(() => ({ sw: document.documentElement.scrollWidth, vw: window.innerWidth }));
+    expect(layout.sw).toBe(layout.vw);
+    await page.locator('.story-main').scrollIntoViewIfNeeded();
+    await shot(page, `story-here-${width}`);
+    expect(problems).toEqual([]);
+    await context.close();
+  },
+);
