@@ -11,7 +11,9 @@
 //   - what is told at a mountain is told while the player is in that mountain's region, and
 //     after an ascension too, where the player wakes where they stood;
 //   - a closing that counts the goal ("第一百五十场") counts what the quest asked for;
-//   - no stretch of play before the first ascension goes long without a beat of story.
+//   - no stretch of play before the first ascension goes long without a beat of story: a
+//     telling of the dialog, or a word from someone met on a region's banner, a mountain's card
+//     or a failed breakthrough's panel.
 //
 //   node --import tsx tools/story-trace.ts [days] [seed]
 import { pathToFileURL } from 'node:url';
