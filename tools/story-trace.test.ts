@@ -265,7 +265,7 @@ describe('pacing', () => {
     // The trace reads the failures from the log; a change to its line would leave none.
     expect(words.length).toBeGreaterThanOrEqual(all.length);
     for (const e of words) {
-      expect(e.names[0]).toBe(BREAKTHROUGH_VOICE[Number(e.id)]!.npc);
+      expect(e.names[0]).toBe(BREAKTHROUGH_VOICE[Number(e.id.slice('realm:'.length))]!.npc);
       expect(e.realm.startsWith(e.title)).toBe(true);
     }
     for (const [, t] of all) {
@@ -294,7 +294,7 @@ describe('pacing', () => {
       ev({ kind: 'side-done', id: 's1', min: 30 }),
       // Without either word below, 40 minutes would pass in silence.
       ev({ kind: 'mountain', id: 'xishan:2', min: 50 }),
-      ev({ kind: 'breakthrough', id: '0', min: 70 }),
+      ev({ kind: 'breakthrough', id: 'realm:0', min: 70 }),
       ev({ kind: 'region', id: 'haiwai', min: 90 }),
       ev({ id: 'm13', min: 100 }),
       ev({ kind: 'side-done', id: 's18', min: 300 }),

@@ -46,7 +46,7 @@ import {
 } from '../src/view/story-telling';
 import { simulateDays } from './sim-days';
 
-/** A chapter or a quest's step, or a word the page carries (its id: the region, the mountain's key, the realm). */
+/** A chapter or a quest's step, or a word the page carries (its id: the region, the mountain's key, "realm:{n}"). */
 export type TraceKind = 'main' | 'side-open' | 'side-ready' | 'side-done' | VoiceKind;
 
 /** The words the page carries from someone met: a region's banner, a mountain's card, a failed breakthrough's panel. */
@@ -224,7 +224,7 @@ export function traceStory(days = 0.5, seed = 1): StoryTrace {
         ? (region?.name ?? '?')
         : kind === 'mountain'
           ? (region?.nodes[s.explore.node]?.mtn ?? '?')
-          : realmName(Number(id));
+          : realmName(s.player.realm);
     events.push({ kind, id, title, ...heldAt(s, s.explore, t0), step, names: namesOf(voice), told: true });
   };
   const once = new Set<string>();
@@ -240,7 +240,7 @@ export function traceStory(days = 0.5, seed = 1): StoryTrace {
     // The breakthroughs of this step that failed, read from the log the page shows.
     const failed = s.log.filter((l) => l.t > logAt && l.text === BREAKTHROUGH_FAILED).length > 0;
     logAt = s.log[0]?.t ?? logAt;
-    if (failed) voices.push(['breakthrough', String(s.player.realm), breakthroughVoice(s, s.player.realm)]);
+    if (failed) voices.push(['breakthrough', `realm:${s.player.realm}`, breakthroughVoice(s, s.player.realm)]);
     for (const [kind, id, voice] of voices) {
       const seen = `${kind}:${id}`;
       if (once.has(seen)) continue;
