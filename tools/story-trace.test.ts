@@ -225,8 +225,9 @@ describe('the last chapters in any order of regions', () => {
 describe('pacing', () => {
   // Minutes of play a player may go, before the first ascension, without a chapter, an offer, a
   // closing or a word from someone met (on a region's banner, a mountain's card, a failed
-  // breakthrough's panel). The longest left are the waits at the mountain before a god, for
-  // the breakthrough that opens the road to it.
+  // breakthrough's panel). The longest left, 13 to 15 minutes, are the walks between a region's
+  // arrival and its middle mountain (中山经), from 翼望之山 to 无底之谷, and the wait at 大荒之隅
+  // between a failed breakthrough and 大乘.
   const BOUND = 16;
 
   test.each(all)('seed %i: no stretch without a beat reaches the bound', (_seed, t) => {
