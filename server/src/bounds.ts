@@ -2,18 +2,15 @@
 // its own to play, but it is kept out of everything that reaches other players (the boards, the
 // market, the arena, the boss, events, invitations, the sect's fund, server draws and season
 // prizes) until the operator clears it. One guard for the routes, one filter for the boards.
-import type { BoundsState } from '../../src/contract';
+import { OUT_OF_BOUNDS_MESSAGE, type BoundsState } from '../../src/contract';
 import { newState, type GameState } from '../../src/core';
 import { budgetBreaches, budgetFigures, type Breach, type Figures } from '../../src/game/budget';
 import type { Ctx } from './context';
 import type { Db, Tx } from './db/types';
 import { ApiError } from './envelope';
 
-/** The player's words when an out-of-bounds account tries what reaches other players. */
-export const OUT_OF_BOUNDS = '你的云存档有超出常理的增长，暂不能参与跨账号玩法；单机进度不受影响。如有疑问请联系客服。';
-
 /** The states of the record: out after a push, confirmed or cleared by the operator. */
-export type BoundsRecordState = 'out' | 'confirmed' | 'cleared';
+type BoundsRecordState = 'out' | 'confirmed' | 'cleared';
 
 export interface BoundsRecord {
   accountId: number;
@@ -38,7 +35,7 @@ function parseBreaches(text: string): Breach[] {
 }
 
 /** The account's record; undefined when it never went out. */
-export async function boundsRecord(db: Db | Tx, accountId: number): Promise<BoundsRecord | undefined> {
+async function boundsRecord(db: Db | Tx, accountId: number): Promise<BoundsRecord | undefined> {
   const r = await db.selectFrom('bounds').selectAll().where('account_id', '=', accountId).executeTakeFirst();
   return (
     r && {
@@ -65,7 +62,7 @@ export async function isOutOfBounds(db: Db | Tx, accountId: number): Promise<boo
 /** The guard of every route that reaches other players: refuses an out-of-bounds account. */
 export async function requireInBounds(ctx: Ctx, accountId: number): Promise<void> {
   if (await isOutOfBounds(ctx.storage.opened.db, accountId))
-    throw new ApiError(403, OUT_OF_BOUNDS, undefined, { kind: 'bounds' });
+    throw new ApiError(403, OUT_OF_BOUNDS_MESSAGE, undefined, { kind: 'bounds' });
 }
 
 /**
@@ -175,7 +172,7 @@ export async function firstStart(db: Db, now: number): Promise<number> {
  * How long the budget counts from one base: every push within it is judged against the figures
  * at its start, so splitting a gain over many quick pushes gains no slack.
  */
-export const BASE_WINDOW_MS = 3600_000;
+const BASE_WINDOW_MS = 3600_000;
 
 /** What the head of a save holds for the budget. */
 export interface BudgetHead {

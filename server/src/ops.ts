@@ -123,7 +123,9 @@ async function main(argv: string[]): Promise<number> {
         const list = await opOutOfBounds(db);
         for (const u of list) {
           const when = new Date(u.at).toISOString();
-          console.log(`${u.accountId}\t${u.username}\t${u.name}\t${u.state === 'confirmed' ? '已确认' : '待处理'}\t${when}`);
+          console.log(
+            `${u.accountId}\t${u.username}\t${u.name}\t${u.state === 'confirmed' ? '已确认' : '待处理'}\t${when}`,
+          );
           for (const b of u.breaches) console.log(`\t${b.key}\t增长 ${b.gain}\t上限 ${b.allowed}`);
         }
         console.log(`共 ${list.length} 个越界账号`);

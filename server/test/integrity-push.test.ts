@@ -4,7 +4,7 @@
 import { beforeAll, describe, expect, test } from 'vitest';
 import { newState, type GameState } from '../../src/core';
 import { budgetBreaches, budgetFigures } from '../../src/game/budget';
-import { OUT_OF_BOUNDS } from '../src/bounds';
+import { OUT_OF_BOUNDS_MESSAGE } from '../../src/contract';
 import { opDecideBounds, opOutOfBounds } from '../src/features/saves/ops';
 import { opCreateBoss, opCreateEvent } from '../src/world/ops';
 import { ENGINES, register, seedSave, sharedServer } from './harness';
@@ -130,13 +130,12 @@ describe.each(ENGINES)('pushes past the budget on %s', (engine) => {
       ['POST', '/boss/hit', {}],
       ['POST', '/event/claim', { id: eventId }],
       ['POST', '/sect/donate', { amount: 1_000_000_000 }],
-      ['POST', '/gacha/draw', { pool: 'normal', times: 10 }],
     ] as const;
     const refusedAll = async () => {
       for (const [method, path, body] of refusals) {
         srv.clock += 6000;
         const x = await call(method, path, cheat.token, body);
-        expect([path, x.status, x.body.message]).toEqual([path, 403, OUT_OF_BOUNDS]);
+        expect([path, x.status, x.body.message]).toEqual([path, 403, OUT_OF_BOUNDS_MESSAGE]);
       }
     };
     await refusedAll();

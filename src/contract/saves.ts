@@ -24,6 +24,10 @@ export type PushBody = Static<typeof PushBody>;
 export const BoundsState = Type.Union([Type.Literal('in'), Type.Literal('out'), Type.Literal('confirmed')]);
 export type BoundsState = Static<typeof BoundsState>;
 
+/** The player's words for an account out of bounds: the refusal of the server and the page's notice. */
+export const OUT_OF_BOUNDS_MESSAGE =
+  '你的云存档有超出常理的增长，暂不能参与跨账号玩法；单机进度不受影响。如有疑问请联系客服。';
+
 export const PushReply = Type.Object({
   version: Type.Integer(),
   updatedAt: Type.Number(),

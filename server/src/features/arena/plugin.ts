@@ -137,7 +137,9 @@ export async function arenaPlugin(app: App, { w, random }: ArenaOptions): Promis
 
   app.post(
     '/game/challenge',
-    { schema: { tags: ['arena and boards'], response: replies(ChallengeReply, [401, 403, 404, 429]), body: Challenge } },
+    {
+      schema: { tags: ['arena and boards'], response: replies(ChallengeReply, [401, 403, 404, 429]), body: Challenge },
+    },
     async (req) => {
       const a = await requireAccount(w, req);
       await requireInBounds(w, a.id);

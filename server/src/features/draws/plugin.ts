@@ -3,7 +3,6 @@ import { Type } from 'typebox';
 import { DrawLog, DrawReply } from '../../../../src/contract';
 import { drawGacha } from '../../../../src/game';
 import { ruleContext } from '../../world/rules';
-import { requireInBounds } from '../../bounds';
 import { requireAccount, type App } from '../../context';
 import { ApiError, ok } from '../../envelope';
 import { replies } from '../../replies';
@@ -22,10 +21,9 @@ const LogQuery = Type.Object(
 export async function drawsPlugin(app: App, { w }: { w: WorldCtx }): Promise<void> {
   app.post(
     '/game/gacha/draw',
-    { schema: { tags: ['draws'], response: replies(DrawReply, [401, 403, 404]), body: Draw } },
+    { schema: { tags: ['draws'], response: replies(DrawReply, [401, 404]), body: Draw } },
     async (req) => {
       const a = await requireAccount(w, req);
-      await requireInBounds(w, a.id);
       const t = w.now();
       const { result, written } = await w.storage.saves.change([a.id], t, async (held, tx) => {
         const h = held.get(a.id)!;
