@@ -176,8 +176,10 @@ const BASE_WINDOW_MS = 3600_000;
 
 /** What the head of a save holds for the budget. */
 export interface BudgetHead {
-  /** Whether a save was ever pushed. */
+  /** Whether the save was ever written (a push or a server change). */
   pushed: boolean;
+  /** Whether a push was ever judged by the budget. */
+  judged: boolean;
   /** The figures of the current save; null when not kept yet (a save from before they were). */
   figures: Figures | null;
   /** The figures a server change lowered since the base. */
@@ -212,8 +214,8 @@ const covers = (kept: Figures | null, now: Figures): kept is Figures =>
 
 /**
  * Judges a push against the budget: its figures against the base, over the time since the base.
- * A first push counts from a fresh save over the save's own play time, capped by the time since
- * the server first started. A head from before the base was kept counts from its figures, or the
+ * A first push counts from a fresh save (or the server's, when a server change came first) over
+ * the save's own play time, capped by the time since the server first started. A head from before the base was kept counts from its figures, or the
  * stored save's (`stored`, read once) when those lack a figure measured now.
  */
 export async function judgePush(
@@ -225,9 +227,15 @@ export async function judgePush(
   let prev: Figures | null;
   let elapsedMs: number;
   let fromBase = false;
+  const firstSpan = Math.min(Math.max(0, pushed.stats.playSec) * 1000, Math.max(0, o.now - o.firstStart));
   if (!head.pushed) {
     prev = budgetFigures(newState(pushed.player.name, pushed.player.elem));
-    elapsedMs = Math.min(Math.max(0, pushed.stats.playSec) * 1000, Math.max(0, o.now - o.firstStart));
+    elapsedMs = firstSpan;
+  } else if (!head.judged && covers(head.figures, figures)) {
+    // The server changed the save before any push was judged (a fresh one, or one kept from
+    // before the budget): the push brings the game played on the device, as a first push does.
+    prev = head.figures;
+    elapsedMs = firstSpan;
   } else if (covers(head.base, figures)) {
     prev = head.base;
     elapsedMs = o.now - head.baseAt;

@@ -111,6 +111,7 @@ describe.each(ENGINES)('pushes past the budget on %s', (engine) => {
       qty: 1,
       price: 10,
     });
+    expect(sale.status).toBe(200);
     srv.clock += 1000;
     const cheat = await register(srv.s);
     const r = await push(cheat, forged(), 1);

@@ -262,6 +262,7 @@ export class SaveRepository {
       anomaly: r.anomaly !== 0,
       budget: {
         pushed: r.version > 1,
+        judged: r.pushed_at > 0,
         figures: parseFigures(r.figures),
         moved: new Set(r.moved ? r.moved.split(',') : []),
         pushedAt: r.pushed_at || r.updated_at,
