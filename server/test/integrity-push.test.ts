@@ -148,6 +148,14 @@ describe.each(ENGINES)('pushes past the budget on %s', (engine) => {
     expect(
       (await call('GET', '/boss', honest.token)).body.data.top.map((x: { userId: number }) => x.userId),
     ).not.toContain(cheat.uid);
+    // The week's season is settled without it, though its power tops every other.
+    srv.clock += 7 * 86400_000;
+    await board(honest, 'power');
+    const prizes = async (a: Acc) =>
+      ((await call('GET', '/mail', a.token)).body.data.list as { title: string }[]).filter((m) =>
+        m.title.startsWith('赛季奖励'),
+      ).length;
+    expect([(await prizes(honest)) > 0, await prizes(cheat)]).toEqual([true, 0]);
     // Nor can it be picked as an opponent.
     expect((await call('POST', '/challenge', honest.token, { targetId: cheat.uid })).status).toBe(404);
 
