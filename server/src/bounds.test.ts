@@ -24,6 +24,7 @@ function head(over: Partial<BudgetHead> = {}): BudgetHead {
     pushedAt: NOW - 60_000,
     base,
     baseAt: NOW - 60_000,
+    bounds: 'in',
     ...over,
   };
 }

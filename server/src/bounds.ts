@@ -49,7 +49,7 @@ async function boundsRecord(db: Db | Tx, accountId: number): Promise<BoundsRecor
 }
 
 /** What the player is told of the account: in bounds (never out, or cleared), out, or confirmed out. */
-export async function boundsState(db: Db | Tx, accountId: number): Promise<BoundsState> {
+async function boundsState(db: Db | Tx, accountId: number): Promise<BoundsState> {
   const r = await boundsRecord(db, accountId);
   return !r || r.state === 'cleared' ? 'in' : r.state;
 }
@@ -189,6 +189,8 @@ export interface BudgetHead {
   /** The figures the budget counts from, with every server change since added; null when none. */
   base: Figures | null;
   baseAt: number;
+  /** The account's out-of-bounds state when the head was read. */
+  bounds: BoundsState;
 }
 
 /** The head's budget columns after a push. */

@@ -12,7 +12,7 @@ import {
 import { checkSave } from '../../../../src/core';
 import { SERVER_LOAD } from '../../world/rules';
 import { offlineCapHours } from '../../../../src/game';
-import { boundsState, firstStart, judgePush, putOut } from '../../bounds';
+import { firstStart, judgePush, putOut } from '../../bounds';
 import { budgetFigures } from '../../../../src/game/budget';
 import { requireAccount, type App, type Ctx } from '../../context';
 import { ApiError, ok } from '../../envelope';
@@ -130,9 +130,7 @@ export async function savesPlugin(app: App, { ctx }: { ctx: Ctx }): Promise<void
         );
         if (!r.ok) return conflict(r.current.version, r.current.data);
         // The save is kept for the player's own game; the account leaves what reaches others.
-        const bounds = anomaly
-          ? await putOut(ctx.storage.opened.db, a.id, judged.breaches, t)
-          : await boundsState(ctx.storage.opened.db, a.id);
+        const bounds = anomaly ? await putOut(ctx.storage.opened.db, a.id, judged.breaches, t) : current.budget.bounds;
         return ok({ version: r.version, updatedAt: r.updatedAt, anomaly, bounds });
       }
       const latest = await ctx.storage.saves.save(a.id);

@@ -110,7 +110,11 @@ const HEAD_COLS = [
 
 export class SaveRepository {
   private readonly headQuery = template(1, (accountId: number) =>
-    this.db.selectFrom('save').select(HEAD_COLS).where('save.account_id', '=', accountId),
+    this.db
+      .selectFrom('save')
+      .leftJoin('bounds', 'bounds.account_id', 'save.account_id')
+      .select([...HEAD_COLS, 'bounds.state as bounds_state'])
+      .where('save.account_id', '=', accountId),
   );
 
   // The version test and the write are one statement: of two writers that read the same
@@ -244,7 +248,8 @@ export class SaveRepository {
           .leftJoin('save_version as v', (j) =>
             j.onRef('v.account_id', '=', 'save.account_id').onRef('v.version', '=', 'save.version'),
           )
-          .select([...HEAD_COLS, 'v.data'])
+          .leftJoin('bounds', 'bounds.account_id', 'save.account_id')
+          .select([...HEAD_COLS, 'v.data', 'bounds.state as bounds_state'])
           .where('save.account_id', '=', accountId)
           .executeTakeFirst()
       : (await this.db.executeQuery(this.headQuery(accountId))).rows[0];
@@ -268,6 +273,7 @@ export class SaveRepository {
         pushedAt: r.pushed_at || r.updated_at,
         base: parseFigures(r.base),
         baseAt: r.base_at,
+        bounds: r.bounds_state === 'out' || r.bounds_state === 'confirmed' ? r.bounds_state : 'in',
       },
     };
   }
