@@ -58,7 +58,7 @@ export async function cloudPush(silent: boolean, always = false, override = fals
 function showOutOfBounds(): void {
   modal(
     '暂不能参与跨账号玩法',
-    html`<p>${OUT_OF_BOUNDS_MESSAGE}</p><ul class="muted"><li>暂停：榜单、玩家坊市、擂台挑战、古神降世、活动与邀请奖励、宗门捐献。</li><li>照常：修行、探索、炼丹、异兽与本机存档；云存档也照常同步。</li></ul>`,
+    html`<p>${OUT_OF_BOUNDS_MESSAGE}</p><ul class="muted"><li>暂停：上榜、玩家坊市买卖、擂台挑战、古神出手、活动领奖、邀请奖励与宗门捐献。</li><li>照常：修行、探索、炼丹、异兽、抽卡、邮件与本机存档；云存档也照常同步。</li></ul>`,
     html`<button class="btn primary" data-act="close-modal" data-focus>知道了</button>`,
   );
 }
