@@ -1,7 +1,7 @@
 // The operator's command line: npm run ops -- <command> --key value …
 // Reads the same DATABASE_URL / DB_FILE settings as the server.
 import { parseArgs } from 'node:util';
-import { opRestore, opUnreadable } from './features/saves/ops';
+import { opDecideBounds, opOutOfBounds, opRestore, opUnreadable } from './features/saves/ops';
 import { readSettings } from './settings';
 import { openStorage } from './store';
 import {
@@ -25,6 +25,9 @@ const USAGE = `用法：npm run ops -- <命令> [选项]
   export  --user <账号>
   unreadable                                  列出无法读取的云存档
   restore --user <账号> [--version <版本号>]   以最近一个可读版本（或指定版本）恢复存档
+  bounds                                      列出越界账号及超出的增长
+  bounds-clear   --user <账号>                解除越界（下次同步从当前存档起算）
+  bounds-confirm --user <账号>                确认越界（保持不能参与跨账号玩法）
 奖励 JSON 例：[{"t":"stones","n":1000},{"t":"bag","k":"lingcao","n":5}]`;
 
 const int = (v: string | undefined, what: string): number | undefined => {
@@ -116,6 +119,26 @@ async function main(argv: string[]): Promise<number> {
         console.log(`已以版本 ${r.from} 恢复，新版本 ${r.version}`);
         break;
       }
+      case 'bounds': {
+        const list = await opOutOfBounds(db);
+        for (const u of list) {
+          const when = new Date(u.at).toISOString();
+          console.log(
+            `${u.accountId}\t${u.username}\t${u.name}\t${u.state === 'confirmed' ? '已确认' : '待处理'}\t${when}`,
+          );
+          for (const b of u.breaches) console.log(`\t${b.key}\t增长 ${b.gain}\t上限 ${b.allowed}`);
+        }
+        console.log(`共 ${list.length} 个越界账号`);
+        break;
+      }
+      case 'bounds-clear':
+        await opDecideBounds(db, v, 'cleared', now);
+        console.log('已解除越界');
+        break;
+      case 'bounds-confirm':
+        await opDecideBounds(db, v, 'confirmed', now);
+        console.log('已确认越界');
+        break;
       default:
         throw new OpError(`不认识的命令：${command}\n${USAGE}`);
     }

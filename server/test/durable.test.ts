@@ -10,7 +10,7 @@ import { isStorageFull } from '../src/db/full';
 import { opRestore, opUnreadable } from '../src/features/saves/ops';
 import { UNREADABLE } from '../src/features/saves/repository';
 import { opCreateBoss, opSendMail } from '../src/world/ops';
-import { ENGINES, register, sharedServer } from './harness';
+import { ENGINES, register, seedSave, sharedServer } from './harness';
 
 const API = '/api/v1';
 const run = promisify(execFile);
@@ -50,8 +50,9 @@ describe.each(ENGINES)('saves the server cannot read, on %s', (engine) => {
   /** An account with two pushed versions, the newest of which is damaged in the database. */
   async function damaged() {
     const a = await register(srv.s);
-    for (const version of [1, 2])
-      expect((await srv.s.call('PUT', `${API}/game/save`, { save: rich(version), version }, a.token)).status).toBe(200);
+    const seeded = await seedSave(srv.s, a.uid, rich(1), srv.clock);
+    const pushed = await srv.s.call('PUT', `${API}/game/save`, { save: rich(2), version: seeded }, a.token);
+    expect(pushed.status).toBe(200);
     const text = (await stored(a.uid, 3))!;
     const broken = text.slice(0, text.length / 2);
     await db()

@@ -7,6 +7,7 @@ import { isDeepStrictEqual } from 'node:util';
 import pg from 'pg';
 import WebSocket from 'ws';
 import type { FastifyInstance } from 'fastify';
+import type { GameState } from '../../src/core';
 import { afterAll, beforeAll } from 'vitest';
 import type { DatabaseOptions, Engine } from '../src/db/connect';
 import { buildServer, type GameServer, type ServerOptions } from '../src/server';
@@ -181,6 +182,19 @@ export async function register(
   );
   if (r.status !== 200) throw new Error(`register failed: ${JSON.stringify(r.body)}`);
   return { token: r.body.data.token, uid: r.body.data.profile.uid, username: r.body.data.profile.username };
+}
+
+/**
+ * Stores `state` as the account's save the way a change made on the server does, so a test can
+ * start from a save with progress that no first push could bring within the budget.
+ */
+export async function seedSave(s: TestServer, uid: number, state: GameState, now = Date.now()): Promise<number> {
+  const { written } = await s.app.storage.saves.change([uid], now, (held) => {
+    const h = held.get(uid)!;
+    h.state = structuredClone(state);
+    h.changed = true;
+  });
+  return written.get(uid)!.version;
 }
 
 export interface Shared {

@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import { latestVerdict, REPORT_KEEP_MS } from '../src/features/human/plugin';
+import { REPORT_KEEP_MS, worstVerdict } from '../src/features/human/plugin';
 import { ENGINES, register, sharedServer, startServer, freshDatabase } from './harness';
 
 function report(over: Record<string, unknown> = {}): Record<string, unknown> {
@@ -43,7 +43,7 @@ describe.each(ENGINES)('human-check reports on %s', (engine) => {
 
   const rows = () => srv.s.app.storage.opened.db.selectFrom('human_report').selectAll().orderBy('id').execute();
 
-  test('a report is stored per device, with the account of its token, and gives the latest verdict', async () => {
+  test('a report is stored per device, with the account of its token; the verdict is the worst recent one', async () => {
     const a = await register(srv.s);
     const anon = await srv.s.call('POST', '/api/v1/human/report', report({ score: 30 }));
     expect(anon.body).toMatchObject({ code: 0, data: { verdict: 'bot' } });
@@ -64,13 +64,17 @@ describe.each(ENGINES)('human-check reports on %s', (engine) => {
     });
     expect(JSON.parse(stored.at(-1)!.body).sig.env.tz).toBe('Asia/Shanghai');
 
-    expect(await latestVerdict(srv.s.app.storage, a.uid, srv.clock)).toBe('suspicious');
+    expect(await worstVerdict(srv.s.app.storage, a.uid, srv.clock)).toBe('suspicious');
+    // A better report later does not wash out the worse one; a worse one counts at once.
     srv.clock += 1000;
-    await srv.s.call('POST', '/api/v1/human/report', report({ score: 75 }), a.token);
-    expect(await latestVerdict(srv.s.app.storage, a.uid, srv.clock)).toBe('human');
+    await srv.s.call('POST', '/api/v1/human/report', report({ score: 100 }), a.token);
+    expect(await worstVerdict(srv.s.app.storage, a.uid, srv.clock)).toBe('suspicious');
+    srv.clock += 1000;
+    await srv.s.call('POST', '/api/v1/human/report', report({ score: 20 }), a.token);
+    expect(await worstVerdict(srv.s.app.storage, a.uid, srv.clock)).toBe('bot');
     // A month on, the verdict has lapsed and the next report clears the old rows.
     srv.clock += REPORT_KEEP_MS + 61_000;
-    expect(await latestVerdict(srv.s.app.storage, a.uid, srv.clock)).toBeUndefined();
+    expect(await worstVerdict(srv.s.app.storage, a.uid, srv.clock)).toBeUndefined();
     await srv.s.call('POST', '/api/v1/human/report', report());
     expect((await rows()).map((r) => r.created_at)).toEqual([srv.clock]);
   });

@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import { opDecideBounds } from '../src/features/saves/ops';
 import { redactUrl } from '../src/server';
 import { opCreateBoss, opCreateCode, opCreateEvent, opExportSave, opMute, opSendMail } from '../src/world/ops';
 import {
@@ -71,6 +72,17 @@ describe('operator commands', () => {
     ],
     ['a mute of minus one minute', () => opMute(kdb(), { user, minutes: -1 }, 0), /禁言分钟数/],
     ['an export of nobody', () => opExportSave(kdb(), 'nobody_here'), '没有这个账号：nobody_here'],
+    ['a bounds decision without an account', () => opDecideBounds(kdb(), {}, 'cleared', 0), '缺少账号：--user <账号>'],
+    [
+      'a bounds decision on nobody',
+      () => opDecideBounds(kdb(), { user: 'nobody_here' }, 'confirmed', 0),
+      '没有这个账号：nobody_here',
+    ],
+    [
+      'a bounds decision on an account never out',
+      () => opDecideBounds(kdb(), { user }, 'cleared', 0),
+      `这个账号没有越界记录：${user}`,
+    ],
   ])('%s is refused with a message', async (_what, run, message) => {
     await expect(run()).rejects.toThrow(message);
   });

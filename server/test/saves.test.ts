@@ -19,7 +19,7 @@ describe.each(ENGINES)('cloud saves on %s', (engine) => {
     (state.player as Record<string, unknown>).stones = -50; // repaired on the way in
     const r = await srv.s.call('PUT', '/api/v1/game/save', { save: state, version: 1, power: 321 }, a.token);
     expect(r.status).toBe(200);
-    expect(r.body.data).toEqual({ version: 2, updatedAt: srv.clock, anomaly: false });
+    expect(r.body.data).toEqual({ version: 2, updatedAt: srv.clock, anomaly: false, bounds: 'in' });
     const pull = await srv.s.call('GET', '/api/v1/game/save', undefined, a.token);
     expect(pull.body.data.version).toBe(2);
     expect(pull.body.data.save.player.name).toBe('试剑');
@@ -190,7 +190,7 @@ describe.each(ENGINES)('cloud saves on %s', (engine) => {
     expect((await srv.s.call('GET', '/api/v1/game/save', undefined, a.token)).body.data.save.stats.wins).toBe(7);
   });
 
-  test('anomaly flags progress faster than the time since the last push allows', async () => {
+  test("anomaly flags progress faster than the time since the budget's base allows", async () => {
     const a = await register(srv.s);
     srv.clock += 1000;
     const first = await srv.s.call('PUT', '/api/v1/game/save', { save: played(10), version: 1 }, a.token);
@@ -205,11 +205,12 @@ describe.each(ENGINES)('cloud saves on %s', (engine) => {
       (await srv.s.call('PUT', '/api/v1/game/save', { save: played(91), version: 3 }, a.token)).body.data.anomaly,
     ).toBe(true);
     srv.clock += 20_000;
-    // Three layers in 20 s: beyond the slack of two.
+    // A push out of bounds leaves the budget counting from before it: three layers in the minute
+    // since then are beyond the slack of two, though the wins are within the minute's.
     expect(
-      (await srv.s.call('PUT', '/api/v1/game/save', { save: played(91, 0, 4), version: 4 }, a.token)).body.data.anomaly,
+      (await srv.s.call('PUT', '/api/v1/game/save', { save: played(60, 0, 4), version: 4 }, a.token)).body.data.anomaly,
     ).toBe(true);
-    srv.clock += 3600_000;
+    srv.clock += 2 * 3600_000;
     expect(
       (await srv.s.call('PUT', '/api/v1/game/save', { save: played(500, 1, 4), version: 5 }, a.token)).body.data
         .anomaly,

@@ -126,6 +126,8 @@ describe.each(ENGINES.flatMap((e) => releases.map((r) => [e, r] as const)))(
       );
       expect(push.status).toBe(200);
       expect(push.body.data.version).toBe(head.body.data.version + 1);
+      // Its save is judged from the stored one, not from a fresh game: nothing was gained.
+      expect(push.body.data).toMatchObject({ anomaly: false, bounds: 'in' });
       const box = await s.call('GET', `${API}/mail`, undefined, elder);
       const waiting = box.body.data.list.find((m: { title: string }) => m.title === '补偿');
       const claim = await s.call('POST', `${API}/mail/${waiting.id}/claim`, {}, elder);

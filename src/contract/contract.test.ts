@@ -270,6 +270,11 @@ test.each([
   ],
   ['a sign-in without its token', C.SignIn, { version: 1, profile: { uid: 1, name: 'a', username: 'a' }, save: null }],
   ['a push answered without its version', C.PushReply, { updatedAt: 1, anomaly: false }],
+  [
+    'a push answered with an unknown bounds state',
+    C.PushReply,
+    { version: 2, updatedAt: 1, anomaly: true, bounds: 'gone' },
+  ],
   ['a socket frame of no known type', C.SocketFrame, { type: 'msg' }],
 ])('%s does not decode', (_what, schema, value) => {
   expect(Value.Check(schema, value)).toBe(false);

@@ -17,7 +17,25 @@ export const PushBody = Type.Object(
 );
 export type PushBody = Static<typeof PushBody>;
 
-export const PushReply = Type.Object({ version: Type.Integer(), updatedAt: Type.Number(), anomaly: Type.Boolean() });
+/**
+ * Whether the account takes part in what reaches other players: `in`; `out` after a push that
+ * grew past what the rules can pay; `confirmed` when the operator confirmed it out.
+ */
+export const BoundsState = Type.Union([Type.Literal('in'), Type.Literal('out'), Type.Literal('confirmed')]);
+export type BoundsState = Static<typeof BoundsState>;
+
+/** The player's words for an account out of bounds: the refusal of the server and the page's notice. */
+export const OUT_OF_BOUNDS_MESSAGE =
+  '你的云存档有超出常理的增长，暂不能参与跨账号玩法；单机进度不受影响。如有疑问请联系客服。';
+
+export const PushReply = Type.Object({
+  version: Type.Integer(),
+  updatedAt: Type.Number(),
+  /** This push grew past what the rules can pay. */
+  anomaly: Type.Boolean(),
+  /** The account's state after the push; older servers send none. */
+  bounds: Type.Optional(BoundsState),
+});
 export type PushReply = Static<typeof PushReply>;
 
 /** The `detail` of a 409 on a push: the cloud's current save and version. */

@@ -109,7 +109,7 @@ export async function pull(): Promise<C.PullReply> {
 }
 
 export type PushResult =
-  | { ok: true; version: number; updatedAt: number; anomaly: boolean }
+  | { ok: true; version: number; updatedAt: number; anomaly: boolean; bounds?: C.BoundsState }
   | { ok: false; conflict: true; version: number; save?: C.SaveBlob; message: string }
   | { ok: false; conflict: false; elsewhere: { name: string; pushedAt: number } };
 
@@ -120,7 +120,7 @@ export async function push(save: GameState, power?: number): Promise<PushResult>
   try {
     const d = await signedIn('PushReply', 'PUT', '/game/save', body, { timeout: PUSH_TIMEOUT_MS });
     setVersion(d.version);
-    return { ok: true, version: d.version, updatedAt: d.updatedAt, anomaly: d.anomaly };
+    return { ok: true, version: d.version, updatedAt: d.updatedAt, anomaly: d.anomaly, bounds: d.bounds ?? 'in' };
   } catch (err) {
     if (err instanceof NetError && err.status === 423) {
       // Another device plays the account: nothing was stored.

@@ -28,6 +28,11 @@ export interface CloudStatus {
   pushedSig?: string;
   /** Set while another device plays the account: its name and last push. Nothing is pushed then. */
   elsewhere?: { name: string; pushedAt: number };
+  /**
+   * Set while the account is out of bounds (its cloud save grew past what the game can pay): it
+   * plays on, but what reaches other players is closed to it. Told by each push's answer.
+   */
+  outOfBounds?: boolean;
 }
 
 export function signedOutStatus(): CloudStatus {
@@ -96,6 +101,8 @@ export interface PushAnswer {
   outcome: PushOutcome;
   /** The push met a newer cloud save and recorded it; `first` when none was pending before. */
   conflict?: { first: boolean };
+  /** The push's answer put the account out of bounds where it was not before. */
+  wentOut?: boolean;
 }
 
 let pushing = false;
@@ -146,7 +153,10 @@ export async function pushGame(
       c.error = '';
       delete c.conflict;
       c.pushedSig = sig;
-      return { outcome: 'ok' };
+      const wasOut = !!c.outOfBounds;
+      if ((r.bounds ?? 'in') === 'in') delete c.outOfBounds;
+      else c.outOfBounds = true;
+      return !wasOut && c.outOfBounds ? { outcome: 'ok', wentOut: true } : { outcome: 'ok' };
     }
     if (!r.conflict) {
       c.elsewhere = r.elsewhere;

@@ -42,6 +42,18 @@ interface SaveTable {
   dex: Generated<number>;
   title: Generated<string>;
   sect: Generated<string>;
+  /** The budget figures of the current save as JSON; empty until first written so. */
+  figures: Generated<string>;
+  /** The figures (comma-joined keys) a server change lowered since the last accepted push. */
+  moved: Generated<string>;
+  /** The last accepted push; 0 before one was judged. */
+  pushed_at: Generated<number>;
+  /**
+   * The figures the budget counts from (JSON) and since when: those of a push, moved by every
+   * server change since, so many small pushes are judged together.
+   */
+  base: Generated<string>;
+  base_at: Generated<number>;
 }
 
 /** Which device plays an account: taken by a sign-in or a take, renewed by each push. */
@@ -214,6 +226,25 @@ interface ChatTable {
   at: number;
 }
 
+/** An account whose pushes broke the budget: out, confirmed by the operator, or cleared. */
+interface BoundsTable {
+  account_id: number;
+  /** out, confirmed or cleared. */
+  state: string;
+  /** The breaches that put it out, as JSON: [{ key, gain, allowed }]. */
+  breaches: string;
+  /** When it went out. */
+  at: number;
+  /** When the operator cleared or confirmed it; 0 before. */
+  decided_at: Generated<number>;
+}
+
+/** Facts of the server kept once, by key (its first start). */
+interface MetaTable {
+  key: string;
+  value: string;
+}
+
 interface ChatMuteTable {
   account_id: number;
   until: number;
@@ -242,4 +273,6 @@ export interface Database {
   boss_hit: BossHitTable;
   chat: ChatTable;
   chat_mute: ChatMuteTable;
+  bounds: BoundsTable;
+  meta: MetaTable;
 }

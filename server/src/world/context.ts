@@ -53,11 +53,11 @@ export function isUniqueViolation(err: unknown): boolean {
   );
 }
 
-/** The accounts whose newest human-check verdict of the last week is "bot". */
+/** The accounts whose worst human-check verdict of the last week is "bot". */
 export async function botsAmong(w: WorldCtx, ids: number[]): Promise<Set<number>> {
   const since = w.now() - 7 * DAY;
   const verdicts = await Promise.all(
-    ids.map(async (id) => [id, await w.storage.humans.latestVerdict(id, since)] as const),
+    ids.map(async (id) => [id, await w.storage.humans.worstVerdict(id, since)] as const),
   );
   return new Set(verdicts.filter(([, v]) => v === 'bot').map(([id]) => id));
 }

@@ -3,6 +3,7 @@
 // state and the push policy are src/net's; this file tells the player.
 import { compareProgress, normalizeSave, now, saveSlot } from '../../core';
 import { settleOffline } from '../../game';
+import { OUT_OF_BOUNDS_MESSAGE } from '../../contract';
 import * as net from '../../net';
 import { app } from '../app';
 import { closeModal, modal, toast } from '../dom';
@@ -31,6 +32,7 @@ export async function cloudPush(silent: boolean, always = false, override = fals
   switch (r.outcome) {
     case 'ok':
       if (!silent) toast(`已同步到云端 · v${c?.version ?? ''}`);
+      if (r.wentOut) showOutOfBounds();
       break;
     case 'conflict':
       if (r.conflict && (r.conflict.first || !silent)) showConflict();
@@ -50,6 +52,15 @@ export async function cloudPush(silent: boolean, always = false, override = fals
   }
   if (c && app.cloud === c) setCloudChip();
   return r.outcome;
+}
+
+/** Tells the player, once when it happens, that the account is out of bounds and what that means. */
+function showOutOfBounds(): void {
+  modal(
+    '暂不能参与跨账号玩法',
+    html`<p>${OUT_OF_BOUNDS_MESSAGE}</p><ul class="muted"><li>暂停：上榜、玩家坊市买卖、擂台挑战、古神出手、活动领奖、邀请奖励与宗门捐献。</li><li>照常：修行、探索、炼丹、异兽、抽卡、邮件与本机存档；云存档也照常同步。</li></ul>`,
+    html`<button class="btn primary" data-act="close-modal" data-focus>知道了</button>`,
+  );
 }
 
 /** What the conflict dialog is asking about: the version shown, and the one it opened on when the cloud moved since. */

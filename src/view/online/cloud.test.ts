@@ -1,12 +1,14 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { listBackups, loadBackup, loadSlot, saveSlot, store } from '../../core';
 import { midState } from '../../testing/fixtures';
+import { OUT_OF_BOUNDS_MESSAGE } from '../../contract';
 import * as net from '../../net';
 import * as endpoints from '../../net/endpoints';
 import { app } from '../app';
 import { saveSignature } from '../../net';
 import { enterCloud } from './account';
 import { cloudPush, resolveConflict } from './cloud-sync';
+import { onlineState } from './online-menu';
 
 const shown = vi.hoisted(() => ({ toasts: [] as string[], modals: [] as string[] }));
 
@@ -71,6 +73,24 @@ describe('the silent push', () => {
     expect(await cloudPush(true)).toBe('ok');
     expect(push).toHaveBeenCalledTimes(2);
     expect(app.cloud?.version).toBe(4);
+  });
+
+  test('an answer out of bounds tells the player once, the online menu says so while it lasts, and an answer in bounds ends it', async () => {
+    const answers = ['out', 'out', 'confirmed', 'in'] as const;
+    const states: [modals: number, shown: boolean][] = [];
+    for (const [i, bounds] of answers.entries()) {
+      push.mockResolvedValueOnce({ ok: true, version: 4 + i, updatedAt: 1, anomaly: bounds !== 'in', bounds });
+      app.s!.player.stones += 1;
+      expect(await cloudPush(true)).toBe('ok');
+      states.push([shown.modals.length, onlineState().s.includes(OUT_OF_BOUNDS_MESSAGE)]);
+    }
+    expect(states).toEqual([
+      [1, true],
+      [1, true],
+      [1, true],
+      [1, false],
+    ]);
+    expect(shown.modals).toEqual(['暂不能参与跨账号玩法']);
   });
 
   test('a conflict keeps the local game in the backups (no slot is written over), asks once, and holds back the next silent pushes', async () => {

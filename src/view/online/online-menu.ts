@@ -1,6 +1,7 @@
 // The one way into the online world: every panel that talks to the server, each named, with
 // its unread count. The header's 仙界 button opens it as a dialog; the more menu lists the same
 // entries under its own 仙 界 heading.
+import { OUT_OF_BOUNDS_MESSAGE } from '../../contract';
 import * as net from '../../net';
 import { app, cloudOn } from '../app';
 import { modal } from '../dom';
@@ -45,7 +46,7 @@ export function onlineEntries(): Markup {
 /** Who is signed in, or that the entries ask for a sign-in first. */
 export function onlineState(): Markup {
   if (cloudOn() && net.loggedIn())
-    return html`<p class="online-state">已登录 · ${net.account()?.name || app.s?.player.name || ''}</p>`;
+    return html`<p class="online-state">已登录 · ${net.account()?.name || app.s?.player.name || ''}</p>${app.cloud?.outOfBounds ? html`<p class="online-bounds warn-text" data-bounds>${OUT_OF_BOUNDS_MESSAGE}</p>` : ''}`;
   return html`<p class="online-state muted">未登录：以下各项需要云账号（古神降世可先在本机演示）。</p>`;
 }
 

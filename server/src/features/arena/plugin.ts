@@ -2,6 +2,7 @@
 import { Type } from 'typebox';
 import { Board, ChallengeReply, type BoardRow } from '../../../../src/contract';
 import type { RewardOp } from '../../../../src/data';
+import { isOutOfBounds, requireInBounds } from '../../bounds';
 import { requireAccount, type App } from '../../context';
 import { ApiError, ok } from '../../envelope';
 import { replies } from '../../replies';
@@ -136,13 +137,16 @@ export async function arenaPlugin(app: App, { w, random }: ArenaOptions): Promis
 
   app.post(
     '/game/challenge',
-    { schema: { tags: ['arena and boards'], response: replies(ChallengeReply, [401, 404, 429]), body: Challenge } },
+    {
+      schema: { tags: ['arena and boards'], response: replies(ChallengeReply, [401, 403, 404, 429]), body: Challenge },
+    },
     async (req) => {
       const a = await requireAccount(w, req);
+      await requireInBounds(w, a.id);
       const targetId = req.body.targetId;
       if (targetId === a.id) throw new ApiError(400, '不能挑战自己');
       const target = await w.storage.accounts.account(targetId);
-      if (!target) throw new ApiError(404, '找不到这位道友');
+      if (!target || (await isOutOfBounds(w.db, targetId))) throw new ApiError(404, '找不到这位道友');
       const t = w.now();
       const day = gameDay(t);
       const cur = await arenaRow(w.db, a.id);

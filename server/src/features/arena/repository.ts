@@ -1,5 +1,6 @@
 // The boards read from the save heads, the weekly seasons, and each account's arena record.
 import type { BoardRow } from '../../../../src/contract';
+import { barredIds } from '../../bounds';
 import type { Db } from '../../db/types';
 
 export type BoardType = 'power' | 'wealth' | 'contrib' | 'dex';
@@ -12,7 +13,8 @@ export async function boardRows(db: Db, type: BoardType, limit: number): Promise
   const base = db
     .selectFrom('save')
     .innerJoin('account', 'account.id', 'save.account_id')
-    .select(['account.id', 'account.name', 'save.title', 'save.realm', 'save.layer']);
+    .select(['account.id', 'account.name', 'save.title', 'save.realm', 'save.layer'])
+    .where('account.id', 'not in', barredIds(db));
   const rows =
     type === 'contrib'
       ? await base

@@ -4,6 +4,7 @@ import { BossHit, BossState, type BossRow } from '../../../../src/contract';
 import { playerStats } from '../../../../src/core';
 import { BOSS_WRATH } from '../../../../src/data';
 import { bossStrike, rewardOpName } from '../../../../src/game';
+import { requireInBounds } from '../../bounds';
 import { requireAccount, type App } from '../../context';
 import type { Tx } from '../../db/types';
 import { ApiError, ok } from '../../envelope';
@@ -105,9 +106,10 @@ export async function bossPlugin(app: App, { w, random }: BossOptions): Promise<
 
   app.post(
     '/game/boss/hit',
-    { schema: { tags: ['boss'], response: replies(BossHit, [400, 401, 409, 429]), body: Empty } },
+    { schema: { tags: ['boss'], response: replies(BossHit, [400, 401, 403, 409, 429]), body: Empty } },
     async (req) => {
       const a = await requireAccount(w, req);
+      await requireInBounds(w, a.id);
       const state = await w.storage.saves.readable(a.id);
       if (!state) throw new ApiError(400, '请先同步云存档再出手');
       const atk = playerStats(state).atk;

@@ -1,6 +1,7 @@
 // The world boss: its health, the strikes of each day, and the settlement that mails the reward once.
 import { forUpdate } from '../../db/locks';
 import type { Engine } from '../../db/engine';
+import { barredIds } from '../../bounds';
 import type { Db } from '../../db/types';
 
 /** The boss running now, or else the one that ended last. */
@@ -43,6 +44,7 @@ export async function strikers(db: Db, bossId: number) {
       e.fn.sum<number>('boss_hit.damage').as('total'),
     ])
     .where('boss_hit.boss_id', '=', bossId)
+    .where('account.id', 'not in', barredIds(db))
     .groupBy(['account.id', 'account.name'])
     .orderBy('best', 'desc')
     .orderBy('account.id')
@@ -86,7 +88,13 @@ export async function markSettled(tx: Db, bossId: number): Promise<boolean> {
 
 /** Everyone who struck the boss. */
 export async function strikerIds(tx: Db, bossId: number): Promise<number[]> {
-  const rows = await tx.selectFrom('boss_hit').select('account_id').distinct().where('boss_id', '=', bossId).execute();
+  const rows = await tx
+    .selectFrom('boss_hit')
+    .select('account_id')
+    .distinct()
+    .where('boss_id', '=', bossId)
+    .where('account_id', 'not in', barredIds(tx))
+    .execute();
   return rows.map((x) => x.account_id);
 }
 

@@ -2,6 +2,7 @@
 import { Type } from 'typebox';
 import { Done, EventList } from '../../../../src/contract';
 import { rewardOpName } from '../../../../src/game';
+import { requireInBounds } from '../../bounds';
 import { requireAccount, type App } from '../../context';
 import { ApiError, ok } from '../../envelope';
 import { replies } from '../../replies';
@@ -34,9 +35,10 @@ export async function eventsPlugin(app: App, { w }: { w: WorldCtx }): Promise<vo
 
   app.post(
     '/game/event/claim',
-    { schema: { tags: ['events'], response: replies(Done, [401, 404, 409, 410]), body: EventClaim } },
+    { schema: { tags: ['events'], response: replies(Done, [401, 403, 404, 409, 410]), body: EventClaim } },
     async (req) => {
       const a = await requireAccount(w, req);
+      await requireInBounds(w, a.id);
       const id = Number(req.body.id);
       const t = w.now();
       const e = await eventById(w.db, id);

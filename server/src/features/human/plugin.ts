@@ -1,4 +1,4 @@
-// Human-check reports: validated, kept per device and account for a month, and the latest verdict.
+// Human-check reports: validated, kept per device and account for a month, and the worst recent verdict.
 import { HumanReport, HumanVerdict } from '../../../../src/contract';
 import { optionalAccount, type App, type Ctx } from '../../context';
 import { ok } from '../../envelope';
@@ -16,9 +16,9 @@ function verdictOf(score: number): Verdict {
   return score >= 75 ? 'human' : score >= 45 ? 'suspicious' : 'bot';
 }
 
-/** The verdict of the account's newest report of the last 30 days; undefined when it sent none. */
-export function latestVerdict(storage: Storage, accountId: number, now = Date.now()): Promise<Verdict | undefined> {
-  return storage.humans.latestVerdict(accountId, now - REPORT_KEEP_MS) as Promise<Verdict | undefined>;
+/** The verdict of the account's worst report of the last 30 days; undefined when it sent none. */
+export function worstVerdict(storage: Storage, accountId: number, now = Date.now()): Promise<Verdict | undefined> {
+  return storage.humans.worstVerdict(accountId, now - REPORT_KEEP_MS) as Promise<Verdict | undefined>;
 }
 
 export async function humanPlugin(app: App, { ctx }: { ctx: Ctx }): Promise<void> {

@@ -1,4 +1,4 @@
-// Human-check reports: kept per device and account, pruned by age, and the newest verdict.
+// Human-check reports: kept per device and account, pruned by age, and the worst recent verdict.
 import type { Db } from '../../db/types';
 
 interface HumanReportRow {
@@ -32,14 +32,17 @@ export class HumanRepository {
     return Number(r.numDeletedRows);
   }
 
-  /** The verdict of the account's newest report written since `since`. */
-  async latestVerdict(accountId: number, since: number): Promise<string | undefined> {
+  /**
+   * The verdict of the account's worst report written since `since` (its lowest score): a good
+   * report sent after a bad one does not wash it out.
+   */
+  async worstVerdict(accountId: number, since: number): Promise<string | undefined> {
     const r = await this.db
       .selectFrom('human_report')
       .select('verdict')
       .where('account_id', '=', accountId)
       .where('created_at', '>=', since)
-      .orderBy('created_at', 'desc')
+      .orderBy('score')
       .orderBy('id', 'desc')
       .limit(1)
       .executeTakeFirst();

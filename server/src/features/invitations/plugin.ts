@@ -2,6 +2,7 @@
 import { InviteInfo } from '../../../../src/contract';
 import type { RewardOp } from '../../../../src/data';
 import { rewardOpText } from '../../../../src/game';
+import { isOutOfBounds } from '../../bounds';
 import { requireAccount, type App } from '../../context';
 import { ok } from '../../envelope';
 import { replies } from '../../replies';
@@ -30,6 +31,8 @@ function inviterOf(code: string): number | undefined {
 export async function countInvitation(w: WorldCtx, inviteeId: number, code: string): Promise<void> {
   const inviter = inviterOf(code);
   if (!inviter || inviter === inviteeId || !(await w.storage.accounts.account(inviter))) return;
+  // An inviter out of bounds gains nothing from new accounts.
+  if (await isOutOfBounds(w.db, inviter)) return;
   const week = isoWeek(w.now());
   const counted = await w.db.transaction().execute(async (tx) => {
     await lockInviter(tx, w.storage.engine, inviter);

@@ -6,6 +6,7 @@ import { Type } from 'typebox';
 import { MarketMine, MarketPage, SaveChange, SellReply, type Listing } from '../../../../src/contract';
 import type { GameState } from '../../../../src/core';
 import { goodName, grantGood } from '../../../../src/game';
+import { requireInBounds } from '../../bounds';
 import { requireAccount, type App } from '../../context';
 import type { Database } from '../../db/schema';
 import { ApiError, ok } from '../../envelope';
@@ -141,9 +142,10 @@ export async function marketPlugin(app: App, { w }: { w: WorldCtx }): Promise<vo
 
   app.post(
     '/game/market/list',
-    { schema: { tags: ['market'], response: replies(SellReply, [401, 404, 409]), body: Sell } },
+    { schema: { tags: ['market'], response: replies(SellReply, [401, 403, 404, 409]), body: Sell } },
     async (req) => {
       const a = await requireAccount(w, req);
+      await requireInBounds(w, a.id);
       const { kind, ref, qty, price } = req.body;
       if (kind === 'egg' && ref !== 'eggs_t5' && ref !== 'eggs_t6')
         throw new ApiError(400, '不能上架这件物品', { ref: '不能上架这件物品' });
@@ -174,9 +176,10 @@ export async function marketPlugin(app: App, { w }: { w: WorldCtx }): Promise<vo
 
   app.post(
     '/game/market/buy',
-    { schema: { tags: ['market'], response: replies(SaveChange, [401, 404, 409]), body: ById } },
+    { schema: { tags: ['market'], response: replies(SaveChange, [401, 403, 404, 409]), body: ById } },
     async (req) => {
       const a = await requireAccount(w, req);
+      await requireInBounds(w, a.id);
       const id = Number(req.body.id);
       const t = w.now();
       // A plain read first: a buy that cannot win (the listing gone, closed or the buyer's own)

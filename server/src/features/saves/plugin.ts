@@ -12,7 +12,8 @@ import {
 import { checkSave } from '../../../../src/core';
 import { SERVER_LOAD } from '../../world/rules';
 import { offlineCapHours } from '../../../../src/game';
-import { isAnomalous } from '../../anomaly';
+import { firstStart, judgePush, putOut } from '../../bounds';
+import { budgetFigures } from '../../../../src/game/budget';
 import { requireAccount, type App, type Ctx } from '../../context';
 import { ApiError, ok } from '../../envelope';
 import { replies } from '../../replies';
@@ -55,6 +56,8 @@ function depthOf(value: unknown): number {
 }
 
 export async function savesPlugin(app: App, { ctx }: { ctx: Ctx }): Promise<void> {
+  // The budget of a first push is capped by the time since the server first started.
+  const started = await firstStart(ctx.storage.opened.db, ctx.now());
   app.get('/game/save', { schema: { tags: ['saves'], response: replies(PullReply, [401]) } }, async (req) => {
     const a = await requireAccount(ctx, req);
     const s = await ctx.storage.saves.save(a.id);
@@ -100,19 +103,35 @@ export async function savesPlugin(app: App, { ctx }: { ctx: Ctx }): Promise<void
         reply
           .code(409)
           .send({ code: 409, message: '云端存档已被更新', data: null, detail: { save: parseSave(d), version: v } });
-      const next = { realm: state.player.realm, layer: state.player.layer, wins: state.stats.wins };
       if (current.version === version) {
-        const anomaly = isAnomalous(current.pushed ? current : null, next, t - current.updatedAt);
+        const judged = await judgePush(current.budget, state, {
+          now: t,
+          firstStart: started,
+          stored: async () => {
+            const s = await ctx.storage.saves.readable(a.id).catch(() => null);
+            return s && budgetFigures(s);
+          },
+        });
+        // A push that undoes what the server moved out (goods listed, stones paid) is stale.
+        if (judged.undoes) {
+          const latest = await ctx.storage.saves.save(a.id);
+          if (!latest) throw new ApiError(404, '找不到云存档');
+          return conflict(latest.version, latest.data);
+        }
+        const anomaly = judged.breaches.length > 0;
+        const next = { realm: state.player.realm, layer: state.player.layer, wins: state.stats.wins };
         // The boards read the power worked out here from the save, not the one the client sent.
         const { power: board, stones, dex, title, sect } = boardColumns(state);
         const r = await ctx.storage.saves.push(
           a.id,
           version,
-          { data, power, ...next, anomaly, board: { power: board, stones, dex, title, sect } },
+          { data, power, ...next, anomaly, board: { power: board, stones, dex, title, sect }, budget: judged.columns },
           t,
         );
-        if (r.ok) return ok({ version: r.version, updatedAt: r.updatedAt, anomaly });
-        return conflict(r.current.version, r.current.data);
+        if (!r.ok) return conflict(r.current.version, r.current.data);
+        // The save is kept for the player's own game; the account leaves what reaches others.
+        const bounds = anomaly ? await putOut(ctx.storage.opened.db, a.id, judged.breaches, t) : current.budget.bounds;
+        return ok({ version: r.version, updatedAt: r.updatedAt, anomaly, bounds });
       }
       const latest = await ctx.storage.saves.save(a.id);
       if (!latest) throw new ApiError(404, '找不到云存档');

@@ -9,6 +9,8 @@ import { template } from '../../db/template';
 import type { Db, Tx } from '../../db/types';
 import { ApiError } from '../../envelope';
 import { KEPT_MAX, versionsKept } from './spacing';
+import { budgetFigures } from '../../../../src/game/budget';
+import { afterChange, parseFigures, type BudgetColumns, type BudgetHead } from '../../bounds';
 import { boardColumns, parseSave, storedState } from './state';
 
 /** The refusal of a change to a save whose stored text the server cannot read. */
@@ -43,6 +45,8 @@ export interface SaveRecord {
   updatedAt: number;
   claimedAt: number;
   anomaly: boolean;
+  /** What judging a push reads: the budget figures, the moved-out keys, the last accepted push. */
+  budget: BudgetHead;
 }
 
 interface SaveWrite {
@@ -56,7 +60,12 @@ interface SaveWrite {
   board: { power: number; stones: number; dex: number; title: string; sect: string };
   /** The push's anomaly flag; a change made by the server leaves the head's flag as it was. */
   anomaly?: boolean;
+  /** The budget columns of the head after this write. */
+  budget: BudgetWrite;
 }
+
+/** The head's budget columns as written: all of them on a push, all but the push's on a server change. */
+type BudgetWrite = BudgetColumns | Pick<BudgetColumns, 'figures' | 'moved' | 'base'>;
 
 interface VersionSummary {
   version: number;
@@ -92,11 +101,20 @@ const HEAD_COLS = [
   'save.updated_at',
   'save.claimed_at',
   'save.anomaly',
+  'save.figures',
+  'save.moved',
+  'save.pushed_at',
+  'save.base',
+  'save.base_at',
 ] as const;
 
 export class SaveRepository {
   private readonly headQuery = template(1, (accountId: number) =>
-    this.db.selectFrom('save').select(HEAD_COLS).where('save.account_id', '=', accountId),
+    this.db
+      .selectFrom('save')
+      .leftJoin('bounds', 'bounds.account_id', 'save.account_id')
+      .select([...HEAD_COLS, 'bounds.state as bounds_state'])
+      .where('save.account_id', '=', accountId),
   );
 
   // The version test and the write are one statement: of two writers that read the same
@@ -181,6 +199,24 @@ export class SaveRepository {
     this.db.deleteFrom('save_version').where('account_id', '=', accountId).where('version', '=', version),
   );
 
+  // The budget columns of the head, apart from its move so its statement stays as it is.
+  private readonly setBudget = template(
+    6,
+    (accountId: number, figures: string, moved: string, pushedAt: number, base: string, baseAt: number) =>
+      this.db
+        .updateTable('save')
+        .set({ figures, moved, pushed_at: pushedAt, base, base_at: baseAt })
+        .where('account_id', '=', accountId),
+  );
+
+  private readonly setBudgetOfChange = template(4, (accountId: number, figures: string, moved: string, base: string) =>
+    this.db.updateTable('save').set({ figures, moved, base }).where('account_id', '=', accountId),
+  );
+
+  private readonly budgetHead = template(1, (accountId: number) =>
+    this.db.selectFrom('save').select(['figures', 'moved', 'base']).where('account_id', '=', accountId),
+  );
+
   constructor(
     private readonly db: Db,
     readonly engine: Engine,
@@ -212,7 +248,8 @@ export class SaveRepository {
           .leftJoin('save_version as v', (j) =>
             j.onRef('v.account_id', '=', 'save.account_id').onRef('v.version', '=', 'save.version'),
           )
-          .select([...HEAD_COLS, 'v.data'])
+          .leftJoin('bounds', 'bounds.account_id', 'save.account_id')
+          .select([...HEAD_COLS, 'v.data', 'bounds.state as bounds_state'])
           .where('save.account_id', '=', accountId)
           .executeTakeFirst()
       : (await this.db.executeQuery(this.headQuery(accountId))).rows[0];
@@ -228,6 +265,16 @@ export class SaveRepository {
       updatedAt: r.updated_at,
       claimedAt: r.claimed_at,
       anomaly: r.anomaly !== 0,
+      budget: {
+        pushed: r.version > 1,
+        judged: r.pushed_at > 0,
+        figures: parseFigures(r.figures),
+        moved: new Set(r.moved ? r.moved.split(',') : []),
+        pushedAt: r.pushed_at || r.updated_at,
+        base: parseFigures(r.base),
+        baseAt: r.base_at,
+        bounds: r.bounds_state === 'out' || r.bounds_state === 'confirmed' ? r.bounds_state : 'in',
+      },
     };
   }
 
@@ -252,6 +299,12 @@ export class SaveRepository {
     );
     const row = moved.rows[0];
     if (!row) return undefined;
+    const b = w.budget;
+    await tx.executeQuery(
+      'pushedAt' in b
+        ? this.setBudget(accountId, b.figures, b.moved, b.pushedAt, b.base, b.baseAt)
+        : this.setBudgetOfChange(accountId, b.figures, b.moved, b.base),
+    );
     await tx.executeQuery(this.addVersion(accountId, row.version, w.data, w.power, w.realm, w.layer, now, flag));
     await this.prune(tx, accountId);
     return row.version;
@@ -497,12 +550,19 @@ export class SaveRepository {
     );
   }
 
+  /** The budget columns after a change made on the server (see `afterChange`). */
+  private async budgetOfChange(tx: Tx, h: Held): Promise<BudgetWrite> {
+    const head = (await tx.executeQuery(this.budgetHead(h.id))).rows[0];
+    return afterChange(head ?? { figures: '', moved: '', base: '' }, budgetFigures(h.state));
+  }
+
   private async writeHeld(tx: Tx, h: Held, now: number): Promise<number> {
     const { power, realm, layer, wins, stones, dex, title, sect } = boardColumns(h.state);
     h.state.updatedAt = now;
     const data = JSON.stringify(storedState(h.state));
     const board = { power, stones, dex, title, sect };
-    const next = await this.write(tx, h.id, h.version, { data, power, realm, layer, wins, board }, now);
+    const budget = await this.budgetOfChange(tx, h);
+    const next = await this.write(tx, h.id, h.version, { data, power, realm, layer, wins, board, budget }, now);
     // The row is locked (or the whole database is, on SQLite): nobody can have moved it.
     if (next === undefined) throw new Error(`save of ${h.id} moved while locked`);
     return next;

@@ -2,6 +2,7 @@
 import { Type } from 'typebox';
 import { DonateReply, SectInfo } from '../../../../src/contract';
 import { sectDonate } from '../../../../src/game';
+import { requireInBounds } from '../../bounds';
 import { requireAccount, type App } from '../../context';
 import { ApiError, ok } from '../../envelope';
 import { replies } from '../../replies';
@@ -35,9 +36,10 @@ export async function sectPlugin(app: App, { w }: { w: WorldCtx }): Promise<void
 
   app.post(
     '/game/sect/donate',
-    { schema: { tags: ['sect'], response: replies(DonateReply, [401, 404]), body: Donate } },
+    { schema: { tags: ['sect'], response: replies(DonateReply, [401, 403, 404]), body: Donate } },
     async (req) => {
       const a = await requireAccount(w, req);
+      await requireInBounds(w, a.id);
       const amount = req.body.amount;
       const t = w.now();
       const { result, written } = await w.storage.saves.change([a.id], t, async (held, tx) => {

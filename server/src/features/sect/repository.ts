@@ -1,4 +1,5 @@
 // The online sect: members with their contribution, and each sect's fund.
+import { barredIds } from '../../bounds';
 import type { Db } from '../../db/types';
 
 /** Puts the account in the sect's member list (moving it from another sect). */
@@ -31,6 +32,7 @@ export function topMembers(db: Db, sect: string) {
     .innerJoin('account', 'account.id', 'sect_member.account_id')
     .select(['account.id', 'account.name', 'sect_member.contrib'])
     .where('sect_member.sect', '=', sect)
+    .where('account.id', 'not in', barredIds(db))
     .orderBy('sect_member.contrib', 'desc')
     .orderBy('account.id')
     .limit(50)
@@ -49,6 +51,7 @@ export async function countAbove(db: Db, sect: string, contrib: number): Promise
     .select((e) => e.fn.countAll<number>().as('n'))
     .where('sect', '=', sect)
     .where('contrib', '>', contrib)
+    .where('account_id', 'not in', barredIds(db))
     .executeTakeFirstOrThrow();
   return Number(r.n);
 }
