@@ -344,7 +344,7 @@ function showReminder(what: string): void {
   bar.className = 'save-banner remind';
   bar.setAttribute('role', 'status');
   bar.innerHTML =
-    html`<b>${what}</b><span>存一份到别处，换机、清缓存也不怕。</span><button class="btn sm" data-act="export-file">下载存档</button><button class="btn sm" data-act="export-copy">复制迁移码</button><button class="btn sm" data-act="remind-close" aria-label="关闭">知道了</button>`.s;
+    html`<b>${what}</b><span>存一份到别处，换机、清缓存也不怕。</span><button class="btn sm" data-act="export-file">下载存档</button><button class="btn sm" data-act="export-copy">复制迁移码</button><button class="btn sm" data-act="remind-close">知道了</button>`.s;
   document.body.appendChild(bar);
 }
 
