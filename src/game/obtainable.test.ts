@@ -34,7 +34,7 @@ function ways(checks: Partial<Record<Way, boolean>>): Way[] {
 
 const EQUIP = EQUIP_ORDER.map((id) => EQUIP_MAP[id]).filter((e) => e !== undefined);
 
-const dropped = new Set(REGIONS.flatMap((r) => [...r.mats, r.mat, ...r.rares.map((x) => x.id)]));
+const dropped = new Set<string>(REGIONS.flatMap((r) => [...r.mats, r.mat, ...r.rares.map((x) => x.id)]));
 
 const TABLES: readonly (readonly [string, readonly string[], (id: string) => Way[]])[] = [
   [

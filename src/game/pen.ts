@@ -10,11 +10,12 @@ export function fightingBeast(s: GameState): BeastEntry | null {
   return (main != null ? s.beasts.find((b) => b.uid === main) : undefined) ?? s.beasts[0] ?? null;
 }
 
+/** A new name: the time and a number of the context's name source, never of its rolls. */
 function newUid(pen: readonly BeastEntry[], ctx: RuleContext): string {
   const taken = new Set(pen.map((b) => b.uid));
   const stem = 'b' + ctx.now().toString(36);
   for (let tries = 0; tries < 16; tries++) {
-    const uid = stem + Math.floor(ctx.rng.next() * 10000).toString(36);
+    const uid = stem + ctx.ids.u32().toString(36);
     if (!taken.has(uid)) return uid;
   }
   // Sixteen collisions in a row: number a fresh name instead of drawing on.
