@@ -202,9 +202,29 @@ export function bossBody(d: BossReply): Markup {
       (r) =>
         html`<li class="${r.userId === d.me.userId ? 'me' : ''}"><b>#${r.rank}</b><span>${r.name}</span><span>最高 ${fmt(r.best)}</span><small class="muted">累计 ${fmt(r.total)}</small></li>`,
     );
-  return html`<div class="boss"><p class="boss-date muted small">${stamp(ev.startsAt)} — ${stamp(ev.endsAt)}</p><p>今日 ${d.hitsToday}/${d.hitsPerDay}</p>${bossHealth(ev.name, d.hpLeft, ev.hp, d.phase)}${rewards ? html`<p class="small">奖励：${rewards}</p>` : ''}<div class="acts">${strikeButton(d.active, d.hitsPerDay - d.hitsToday)}</div><h4>伤害榜 · 单次最高</h4>${
+  return html`<div class="boss"><p class="boss-date muted small">${stamp(ev.startsAt)} — ${stamp(ev.endsAt)}</p><p>今日 ${d.hitsToday}/${d.hitsPerDay}</p>${bossHealth(ev.name, d.hpLeft, ev.hp, d.phase)}${rewards ? html`<p class="small">奖池：${rewards}</p>` : ''}${myShare(d)}<div class="acts">${strikeButton(d.active, d.hitsPerDay - d.hitsToday)}</div><h4>伤害榜 · 单次最高</h4>${
     top.length ? html`<ol class="boss-board">${top}</ol>` : html`<p class="muted small">还没有人出手。</p>`
   }${d.me.rank > 0 ? html`<p class="small">我的排名 #${d.me.rank} · 最高 ${fmt(d.me.best)}</p>` : ''}</div>`;
+}
+
+/** A share as a percent: two decimals, rounded down so a share just short of the bar never reads as reaching it. */
+export function pct(share: number): string {
+  return `${(Math.floor(Math.max(0, share) * 10000) / 100).toFixed(2)}%`;
+}
+
+/** The player's share of the boss, what it would be paid, and the rule, in plain words. */
+export function myShare(d: BossReply): Markup {
+  const bar = pct(d.minShare);
+  const prize = d.me.prize.map((r) => `${r.name} ×${r.qty}`).join('、');
+  const standing =
+    d.me.total <= 0
+      ? `你还未出手。伤害达到古神总气血的 ${bar} 才能分得奖励。`
+      : d.me.share < d.minShare
+        ? `你的伤害占古神总气血的 ${pct(d.me.share)}，未满 ${bar}，暂分不到奖励。`
+        : prize
+          ? `你的伤害占古神总气血的 ${pct(d.me.share)}，此刻可分得：${prize}。`
+          : `你的伤害占古神总气血的 ${pct(d.me.share)}，奖池按占比折算后尚不足一份。`;
+  return html`<div class="boss-share"><p><b>我的占比 ${pct(d.me.share)}</b> · 累计伤害 ${whole(d.me.total)}</p><p class="small">${standing}</p><p class="small muted">分奖规则：古神伏诛或活动结束时，每位道友按自己伤害占古神总气血的比例分得奖池（每项向下取整，称号与装备整件发放），占比不足 ${bar} 者不得奖励。伤害由云端按你云存档的实力计算，单次至多为总气血的 ${pct(d.strikeMaxShare)}。</p></div>`;
 }
 
 function demoBody(): Markup {
@@ -246,7 +266,14 @@ let shownBoss: BossReply | null = null;
  * in order of best single hit.
  */
 export function afterStrike(d: BossReply, r: BossHit, name: string): BossReply {
-  const me = { ...d.me, best: Math.max(d.me.best, r.best), total: d.me.total + r.damage, rank: r.rank || d.me.rank };
+  const me = {
+    ...d.me,
+    best: Math.max(d.me.best, r.best),
+    total: d.me.total + r.damage,
+    rank: r.rank || d.me.rank,
+    share: r.share,
+    prize: r.prize,
+  };
   const own = d.top.find((row) => row.userId === d.me.userId);
   const rows = own
     ? d.top.map((row) => (row === own ? { ...row, best: me.best, total: me.total } : row))
