@@ -43,9 +43,17 @@ test('the board marks the own row 我, offers 挑战 on the others, and says whe
     losses: 1,
     week: '2026-W53',
     lastSeason: { awarded: 12 },
+    season: {
+      top: 10,
+      reward: [
+        { name: '仙玉', qty: 20 },
+        { name: '灵石', qty: 5000 },
+      ],
+    },
   };
   const s = boardBody(d).s;
   expect(s).toContain('战绩 4 胜 1 负 · 赛季 2026-W53');
+  expect(s).toContain('战力榜前 10 名各得 仙玉 ×20、灵石 ×5000');
   expect(s).toContain('上赛季已结算：12 人已通过邮件收到奖励。');
   expect(s).toContain('data-act="arena-challenge" data-id="7"');
   expect(s).not.toContain('data-id="3"');

@@ -50,7 +50,9 @@ export function boardBody(d: Board): Markup {
   const season = d.lastSeason
     ? html`<p class="muted small">上赛季已结算：${d.lastSeason.awarded} 人已通过邮件收到奖励。</p>`
     : '';
-  return html`<div class="tabs arena-tabs" role="group" aria-label="榜单">${tabs}</div><div class="arena-head"><span>我的排名 <b>${d.me.rank > 0 ? `#${d.me.rank}` : '未上榜'}</b></span><span>${fmt(d.me.value)} ${unit}</span><span>战绩 ${d.wins} 胜 ${d.losses} 负 · 赛季 ${d.week}</span></div>${season}${
+  const prize = d.season.reward.map((r) => `${r.name} ×${fmt(r.qty)}`).join('、');
+  const rule = html`<p class="muted small arena-rule">赛季按周结算：战力榜前 ${d.season.top} 名各得 ${prize}，由邮件发放；擂台挑战的胜负只记入战绩，不另发奖励。</p>`;
+  return html`<div class="tabs arena-tabs" role="group" aria-label="榜单">${tabs}</div><div class="arena-head"><span>我的排名 <b>${d.me.rank > 0 ? `#${d.me.rank}` : '未上榜'}</b></span><span>${fmt(d.me.value)} ${unit}</span><span>战绩 ${d.wins} 胜 ${d.losses} 负 · 赛季 ${d.week}</span></div>${season}${rule}${
     rows.length ? html`<ol class="arena-list">${rows}</ol>` : html`<p class="muted">榜上还没有人。</p>`
   }${verifiedNote(d.me.rank)}`;
 }
