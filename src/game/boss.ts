@@ -4,7 +4,10 @@ import { BOSS_CRIT, BOSS_MIN_SHARE, type RewardOp } from '../data';
 /** max(1, floor(attack × 3.2 × (0.9 + 0.2 × r) × critical)); `rand` gives uniform numbers in [0, 1). */
 export function bossStrike(attack: number, rand: () => number): { damage: number; crit: boolean } {
   const crit = rand() < BOSS_CRIT.chance;
-  return { damage: Math.max(1, Math.floor(strength(attack) * 3.2 * (0.9 + 0.2 * rand()) * (crit ? BOSS_CRIT.mul : 1))), crit };
+  return {
+    damage: Math.max(1, Math.floor(strength(attack) * 3.2 * (0.9 + 0.2 * rand()) * (crit ? BOSS_CRIT.mul : 1))),
+    crit,
+  };
 }
 
 const strength = (attack: number): number => (Number.isFinite(attack) && attack > 0 ? attack : 0);

@@ -42,7 +42,10 @@ const TABLES: readonly (readonly [string, readonly string[], (id: string) => Way
     EQUIP_ORDER,
     (id) => {
       const def = EQUIP_MAP[id];
-      return ways({ forge: !!def && !def.eventOnly && !!def.bp && !!BLUEPRINTS[def.bp], reward: sendable('equip', id) });
+      return ways({
+        forge: !!def && !def.eventOnly && !!def.bp && !!BLUEPRINTS[def.bp],
+        reward: sendable('equip', id),
+      });
     },
   ],
   ['title', Object.keys(TITLES), (id) => ways({ start: id in start.titles, reward: sendable('title', id) })],
@@ -57,7 +60,11 @@ const TABLES: readonly (readonly [string, readonly string[], (id: string) => Way
     Object.keys(PILLS),
     (id) => {
       const bp = PILLS[id as keyof typeof PILLS]?.bp;
-      return ways({ brew: bp === null || (!!bp && !!BLUEPRINTS[bp]), buy: soldAs('pill', id), reward: sendable('pill', id) });
+      return ways({
+        brew: bp === null || (!!bp && !!BLUEPRINTS[bp]),
+        buy: soldAs('pill', id),
+        reward: sendable('pill', id),
+      });
     },
   ],
   [

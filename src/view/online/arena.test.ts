@@ -125,7 +125,16 @@ describe('the boss strike button', () => {
       strikeMaxShare: 0.1,
     };
     expect(bossBody(d).s).toContain('剩余 5,000,000 / 5,000,000');
-    const hit = { damage: 209, best: 209, rank: 2, hitsToday: 1, hitsPerDay: 3, hpLeft: 4_999_791, share: 0.0000418, prize: [] };
+    const hit = {
+      damage: 209,
+      best: 209,
+      rank: 2,
+      hitsToday: 1,
+      hitsPerDay: 3,
+      hpLeft: 4_999_791,
+      share: 0.0000418,
+      prize: [],
+    };
     const after = afterStrike(d, hit, '丙');
     // The own first hit joins the board in its place by best single hit.
     expect(after.top.map((r) => `${r.rank}${r.name}`)).toEqual(['1甲', '2丙', '3乙']);

@@ -210,12 +210,12 @@ export function bossBody(d: BossReply): Markup {
 }
 
 /** A share as a percent: two decimals, rounded down so a share just short of the bar never reads as reaching it. */
-export function pct(share: number): string {
+function pct(share: number): string {
   return `${(Math.floor(Math.max(0, share) * 10000) / 100).toFixed(2)}%`;
 }
 
 /** The player's share of the boss, what it would be paid, and the rule, in plain words. */
-export function myShare(d: BossReply): Markup {
+function myShare(d: BossReply): Markup {
   const bar = pct(d.minShare);
   const prize = d.me.prize.map((r) => `${r.name} ×${r.qty}`).join('、');
   const standing =

@@ -120,7 +120,14 @@ export async function bossPlugin(app: App, { w, random }: BossOptions): Promise<
       hitsToday: await hitsOn(w.db, b.id, a.id, gameDay(w.now())),
       hitsPerDay: b.hits_per_day,
       top: all.slice(0, 10),
-      me: { rank: mine?.rank ?? 0, best: mine?.best ?? 0, total: mine?.total ?? 0, userId: a.id, share: myShare, prize: lines(bossPrize(ops, myShare)) },
+      me: {
+        rank: mine?.rank ?? 0,
+        best: mine?.best ?? 0,
+        total: mine?.total ?? 0,
+        userId: a.id,
+        share: myShare,
+        prize: lines(bossPrize(ops, myShare)),
+      },
       minShare: BOSS_MIN_SHARE,
       strikeMaxShare: BOSS_STRIKE_MAX_SHARE,
     });
