@@ -183,8 +183,8 @@ describe('the boss strike button', () => {
 
   test.each([
     // [total, share, prize, what the player reads]
-    [0, 0, [], '你还未出手。伤害达到古神总气血的 1.00% 才能分得奖励。'],
-    [268, 0.00999, [], '你的伤害占古神总气血的 0.99%，未满 1.00%，暂分不到奖励。'],
+    [0, 0, [], '你还未出手。伤害达到古神总气血的 1% 才能分得奖励。'],
+    [268, 0.00999, [], '你的伤害占古神总气血的 0.99%，未满 1%，暂分不到奖励。'],
     [300, 0.25, [{ name: '仙玉', qty: 50 }], '你的伤害占古神总气血的 25.00%，此刻可分得：仙玉 ×50。'],
     [300, 0.02, [], '你的伤害占古神总气血的 2.00%，奖池按占比折算后尚不足一份。'],
   ])('with %d damage (share %d) the panel reads its standing and the rule', (total, share, prize, text) => {
@@ -202,6 +202,6 @@ describe('the boss strike button', () => {
     }).s;
     expect(s).toContain(text);
     expect(s).toContain('奖池：仙玉 ×200');
-    expect(s).toContain('占比不足 1.00% 者不得奖励');
+    expect(s).toContain('占比不足 1% 者不得奖励');
   });
 });

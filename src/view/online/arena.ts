@@ -214,9 +214,12 @@ function pct(share: number): string {
   return `${(Math.floor(Math.max(0, share) * 10000) / 100).toFixed(2)}%`;
 }
 
+/** A bar of the rule as a percent without trailing zeros ("1%", "10%"). */
+const rulePct = (share: number): string => `${Number((share * 100).toFixed(2))}%`;
+
 /** The player's share of the boss, what it would be paid, and the rule, in plain words. */
 function myShare(d: BossReply): Markup {
-  const bar = pct(d.minShare);
+  const bar = rulePct(d.minShare);
   const prize = d.me.prize.map((r) => `${r.name} ×${r.qty}`).join('、');
   const standing =
     d.me.total <= 0
@@ -226,7 +229,7 @@ function myShare(d: BossReply): Markup {
         : prize
           ? `你的伤害占古神总气血的 ${pct(d.me.share)}，此刻可分得：${prize}。`
           : `你的伤害占古神总气血的 ${pct(d.me.share)}，奖池按占比折算后尚不足一份。`;
-  return html`<div class="boss-share"><p><b>我的占比 ${pct(d.me.share)}</b> · 累计伤害 ${whole(d.me.total)}</p><p class="small">${standing}</p><p class="small muted">分奖规则：古神伏诛或活动结束时，每位道友按自己伤害占古神总气血的比例分得奖池（每项向下取整，称号与装备整件发放），占比不足 ${bar} 者不得奖励。伤害由云端按你云存档的实力计算，单次至多为总气血的 ${pct(d.strikeMaxShare)}。</p></div>`;
+  return html`<div class="boss-share"><p><b>我的占比 ${pct(d.me.share)}</b> · 累计伤害 ${whole(d.me.total)}</p><p class="small">${standing}</p><p class="small muted">分奖规则：古神伏诛或活动结束时，每位道友按自己伤害占古神总气血的比例分得奖池（每项向下取整，称号与装备整件发放），占比不足 ${bar} 者不得奖励。伤害由云端按你云存档的实力计算，单次至多为总气血的 ${rulePct(d.strikeMaxShare)}。</p></div>`;
 }
 
 function demoBody(): Markup {
