@@ -25,7 +25,9 @@ const USAGE = `用法：npm run ops -- <命令> [选项]
   export  --user <账号>
   unreadable                                  列出无法读取的云存档
   restore --user <账号> [--version <版本号>]   以最近一个可读版本（或指定版本）恢复存档
-奖励 JSON 例：[{"t":"stones","n":1000},{"t":"bag","k":"lingcao","n":5}]`;
+奖励 JSON 例：[{"t":"stones","n":1000},{"t":"bag","k":"qingqiu_grass","n":5},{"t":"equip","k":"w_tiandao_shuang","n":1},{"t":"title","k":"t_frost_2","n":1}]
+奖励种类：stones soul jade points exp eggs_t5 eggs_t6 ticket（k 为 normal 或 heaven）bag（灵材）pill（丹药）item（道具）equip（装备，每份 1 件）title（称号，每份 1 个）
+古神的奖励是全服奖池：每人按伤害占古神总气血的比例分得（不足 1% 不得），称号与装备达标者各得 1 件`;
 
 const int = (v: string | undefined, what: string): number | undefined => {
   if (v === undefined) return undefined;

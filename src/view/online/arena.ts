@@ -1,7 +1,7 @@
 // The leaderboard with its arena challenges, and the world boss: the server's when signed in,
 // a local demo on the boss event table when not.
 import { fmt, playerStats, realmLabel } from '../../core';
-import { BOSS_EVENTS, type BossEventDef } from '../../data';
+import { BOSS_EVENTS, BOSS_MIN_SHARE, type BossEventDef } from '../../data';
 import { bossStrike, rewardOpName } from '../../game';
 import * as net from '../../net';
 import type { BossHit } from '../../contract';
@@ -240,7 +240,7 @@ function demoBody(): Markup {
   const rewards = ev.reward.map((r) => `${rewardOpName(r)} ×${r.n}`).join('、');
   return html`<div class="boss"><p class="muted small">本地演示 · 出手只记在这一页，刷新即重来</p><p>今日 ${st.hits}/${ev.hitsPerDay}</p>${bossHealth(ev.name, left, ev.hp, phase)}<p class="small">全服奖励：${rewards}</p><div class="acts">${strikeButton(left > 0, ev.hitsPerDay - st.hits)}</div>${
     st.best > 0 ? html`<p class="small">本页最高一击 ${fmt(st.best)} · 累计 ${fmt(st.dealt)}</p>` : ''
-  }<p class="muted small">登录云账号后，与全服道友同战一位古神，按单次最高伤害排名，活动结束后奖励发至邮箱。</p></div>`;
+  }<p class="muted small">登录云账号后，与全服道友同战一位古神，按单次最高伤害排名；活动结束后按各人伤害占古神总气血的比例分奖（不足 ${rulePct(BOSS_MIN_SHARE)} 不得），奖励发至邮箱。</p></div>`;
 }
 
 const BOSS_ACTS_OUT = html`<button class="btn" data-act="nav" data-view="save">登录同战</button><button class="btn" data-act="close-modal">关 闭</button>`;
