@@ -100,17 +100,17 @@ describe.each(ENGINES)('what crosses accounts holds on %s', (engine) => {
       },
     ],
     [
-      "a client's claimed damage is ignored: the strike is what the stored save's attack gives",
+      "a client's claimed damage is refused: the strike is what the stored save's attack gives",
       async () => {
         const a = await player();
         const atk = playerStats((await pull(a)).save).atk;
         await boss(1e11, [{ t: 'jade', n: 1 }]);
-        const hit = await strike(a, { damage: 1e12, hpLeft: 0 });
-        if (hit.status === 200) {
-          expect(hit.body.data.damage).toBe(bossStrike(atk, () => 0.5).damage);
-          expect(hit.body.data.hpLeft).toBe(1e11 - hit.body.data.damage);
-        } else expect(hit.status).toBe(400);
-        expect((await get('/game/boss', a)).hpLeft).toBe(1e11 - (hit.status === 200 ? hit.body.data.damage : 0));
+        // A body naming its own damage is refused outright, and counts no strike.
+        expect((await strike(a, { damage: 1e12, hpLeft: 0 })).status).toBe(400);
+        expect(await get('/game/boss', a)).toMatchObject({ hpLeft: 1e11, hitsToday: 0 });
+        const hit = await strike(a);
+        expect(hit.body.data.damage).toBe(bossStrike(atk, () => 0.5).damage);
+        expect((await get('/game/boss', a)).hpLeft).toBe(1e11 - hit.body.data.damage);
       },
     ],
     [
