@@ -22,6 +22,11 @@ export function bossShare(damage: number, hp: number): number {
   return hp > 0 && damage > 0 ? Math.min(1, damage / hp) : 0;
 }
 
+/** A share as a percent with two decimals, rounded down: a share just short of a bar never reads as reaching it. */
+export function sharePercent(share: number): string {
+  return `${(Math.floor(Math.max(0, share) * 10000) / 100).toFixed(2)}%`;
+}
+
 /** Kinds a player holds one of at most, which a share cannot split. */
 const WHOLE_KINDS: ReadonlySet<string> = new Set(['equip', 'title']);
 

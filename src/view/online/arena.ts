@@ -2,7 +2,7 @@
 // a local demo on the boss event table when not.
 import { fmt, playerStats, realmLabel } from '../../core';
 import { BOSS_EVENTS, BOSS_MIN_SHARE, type BossEventDef } from '../../data';
-import { bossStrike, rewardOpName } from '../../game';
+import { bossStrike, rewardOpName, sharePercent } from '../../game';
 import * as net from '../../net';
 import type { BossHit } from '../../contract';
 import type { BossDemo } from './panel-state';
@@ -209,11 +209,6 @@ export function bossBody(d: BossReply): Markup {
   }${d.me.rank > 0 ? html`<p class="small">我的排名 #${d.me.rank} · 最高 ${fmt(d.me.best)}</p>` : ''}</div>`;
 }
 
-/** A share as a percent: two decimals, rounded down so a share just short of the bar never reads as reaching it. */
-function pct(share: number): string {
-  return `${(Math.floor(Math.max(0, share) * 10000) / 100).toFixed(2)}%`;
-}
-
 /** A bar of the rule as a percent without trailing zeros ("1%", "10%"). */
 const rulePct = (share: number): string => `${Number((share * 100).toFixed(2))}%`;
 
@@ -225,11 +220,11 @@ function myShare(d: BossReply): Markup {
     d.me.total <= 0
       ? `你还未出手。伤害达到古神总气血的 ${bar} 才能分得奖励。`
       : d.me.share < d.minShare
-        ? `你的伤害占古神总气血的 ${pct(d.me.share)}，未满 ${bar}，暂分不到奖励。`
+        ? `你的伤害占古神总气血的 ${sharePercent(d.me.share)}，未满 ${bar}，暂分不到奖励。`
         : prize
-          ? `你的伤害占古神总气血的 ${pct(d.me.share)}，此刻可分得：${prize}。`
-          : `你的伤害占古神总气血的 ${pct(d.me.share)}，奖池按占比折算后尚不足一份。`;
-  return html`<div class="boss-share"><p><b>我的占比 ${pct(d.me.share)}</b> · 累计伤害 ${whole(d.me.total)}</p><p class="small">${standing}</p><p class="small muted">分奖规则：古神伏诛或活动结束时，每位道友按自己伤害占古神总气血的比例分得奖池（每项向下取整，称号与装备整件发放），占比不足 ${bar} 者不得奖励。伤害由云端按你云存档的实力计算，单次至多为总气血的 ${rulePct(d.strikeMaxShare)}。</p></div>`;
+          ? `你的伤害占古神总气血的 ${sharePercent(d.me.share)}，此刻可分得：${prize}。`
+          : `你的伤害占古神总气血的 ${sharePercent(d.me.share)}，奖池按占比折算后尚不足一份。`;
+  return html`<div class="boss-share"><p><b>我的占比 ${sharePercent(d.me.share)}</b> · 累计伤害 ${whole(d.me.total)}</p><p class="small">${standing}</p><p class="small muted">分奖规则：古神伏诛或活动结束时，每位道友按自己伤害占古神总气血的比例分得奖池（每项向下取整，称号与装备整件发放），占比不足 ${bar} 者不得奖励。伤害由云端按你云存档的实力计算，单次至多为总气血的 ${rulePct(d.strikeMaxShare)}。</p></div>`;
 }
 
 function demoBody(): Markup {

@@ -3,7 +3,7 @@ import { Type } from 'typebox';
 import { BossHit, BossState, type BossRow } from '../../../../src/contract';
 import { playerStats } from '../../../../src/core';
 import { BOSS_MIN_SHARE, BOSS_STRIKE_MAX_SHARE, BOSS_WRATH, type RewardOp } from '../../../../src/data';
-import { bossPrize, bossShare, bossStrike, rewardOpName } from '../../../../src/game';
+import { bossPrize, bossShare, bossStrike, rewardOpName, sharePercent } from '../../../../src/game';
 import { requireAccount, type App } from '../../context';
 import type { Tx } from '../../db/types';
 import { ApiError, ok } from '../../envelope';
@@ -21,9 +21,6 @@ import {
   markSettled,
   strikers,
 } from './repository';
-
-/** A share as a percent with two decimals. */
-const percent = (share: number): string => `${(Math.floor(share * 10000) / 100).toFixed(2)}%`;
 
 const lines = (ops: readonly RewardOp[]) => ops.map((o) => ({ name: rewardOpName(o), qty: o.n }));
 
@@ -71,7 +68,7 @@ export async function bossPlugin(app: App, { w, random }: BossOptions): Promise<
       const share = bossShare(s.total, b.hp);
       const prize = bossPrize(ops, share);
       if (prize.length === 0) continue;
-      const body = `${lead}你共造成 ${s.total} 伤害，占古神气血 ${percent(share)}，按占比奉上奖励。`;
+      const body = `${lead}你共造成 ${s.total} 伤害，占古神气血 ${sharePercent(share)}，按占比奉上奖励。`;
       await sendMail(tx, [s.id], { title, sender: '灵墟使者', body, ops: prize }, w.now());
       paid.push(s.id);
     }
