@@ -176,6 +176,35 @@ describe.each(ENGINES)('what crosses accounts holds on %s', (engine) => {
     expect(await snapshot(bystander)).toBe(before);
   });
 
+  test("a challenge pays nothing into either save; a season pays the power board's first ten what the board says, once", async () => {
+    const [a, c] = [await player(), await player()];
+    const before = await snapshot(c);
+    const own = (await pull(a)).version;
+    const fight = await s.call('POST', `${API}/game/challenge`, { targetId: c.uid }, a.token);
+    expect(fight.status).toBe(200);
+    expect(fight.body.data.wins + fight.body.data.losses).toBe(1);
+    expect(await snapshot(c)).toBe(before);
+    expect((await pull(a)).version).toBe(own);
+
+    // The first read settles the week before this one; the week read here settles a week on.
+    const board = await get('/game/leaderboard', a);
+    const top = (board.list as { id: number }[]).slice(0, board.season.top).map((r) => r.id);
+    expect(top.length).toBeGreaterThan(0);
+    clock += 8 * 86400_000;
+    const next = await get('/game/leaderboard', a);
+    expect(next.lastSeason).toEqual({ awarded: top.length });
+    const prize = (board.season.reward as { name: string; qty: number }[]).map((r) => ({ name: r.name, n: r.qty }));
+    for (const x of [bystander, a, c]) {
+      const got = (await mails(x)).filter((m) => m.title === `赛季奖励 · ${board.week}`);
+      expect(got.map((m) => m.items)).toEqual(top.includes(x.uid) ? [prize] : []);
+    }
+    // A second read of the new week settles nothing again.
+    expect((await get('/game/leaderboard', c)).lastSeason).toEqual({ awarded: top.length });
+    expect((await mails(a)).filter((m) => m.title === `赛季奖励 · ${board.week}`)).toHaveLength(
+      top.includes(a.uid) ? 1 : 0,
+    );
+  });
+
   const bad = JSON.stringify([{ t: 'equip', k: 'w_nope', n: 1 }]);
   test.each([
     ['a mail', () => opSendMail(odb(), { to: '*', title: '坏', body: '坏', ops: bad }, clock)],
