@@ -67,6 +67,9 @@ async function sendMail(user: string, title: string, ops: string): Promise<void>
   await opSendMail(db(), { to: user, title, body: '第一行\n第二行', ops }, Date.now());
 }
 
+/** A 天道盛会 gift: a weapon no forge makes and a title. */
+const GIFTS = '[{"t":"equip","k":"w_tiandao_shuang","n":1},{"t":"title","k":"t_frost_2","n":1}]';
+
 async function openMailbox(page: Page): Promise<void> {
   await inPage(page, (z) => z.view.act('mail-open', {}));
   await page.waitForSelector('#modal-box .mailbox');
@@ -95,6 +98,23 @@ describe('mail', () => {
     await page.click('#btn-continue');
     await page.waitForSelector('#app:not([hidden])');
     expect(await states()).toEqual(['ready', 'open']);
+    expect(w.problems).toEqual([]);
+    await w.context.close();
+  });
+
+  test('equipment and a title by mail show by their names and are claimed into the armory and the title list', async () => {
+    const w = await signedUp();
+    const { page } = w;
+    await sendMail(w.user, '天道盛会', GIFTS);
+    await openMailbox(page);
+    const row = page.locator('#modal-box .mail-row').first();
+    expect(await row.textContent()).toContain('附件：霜天斩月刃 ×1、称号「霜刃惊鸿」 ×1');
+    await row.locator('[data-act="mail-claim"]').click();
+    await untilToast(page, '已签收：霜天斩月刃×1、称号「霜刃惊鸿」×1');
+    expect(await inPage(page, (z) => [z.app.s!.armory.w_tiandao_shuang?.lv, 't_frost_2' in z.app.s!.titles])).toEqual([
+      0,
+      true,
+    ]);
     expect(w.problems).toEqual([]);
     await w.context.close();
   });
@@ -413,6 +433,7 @@ test('screens of every panel at three sizes, each passing the automated accessib
       '[{"t":"stones","n":2000},{"t":"pill","k":"huiqi","n":3},{"t":"eggs_t5","n":1}]',
     );
     await sendMail(w.user, '邀请奖励', '[{"t":"jade","n":10}]');
+    await sendMail(w.user, '天道盛会', GIFTS);
     await opSendMail(db(), { to: w.user, title: '山门告示', body: '新春将至，山门休沐三日。' }, Date.now());
     await openMailbox(page);
     await look(page, `online-mail-${size.tag}`);

@@ -38,7 +38,11 @@ view.setFrameDrawer(mainFrame);
 // What the rules draw on, built once: the generator seeded from the time, the clock, and
 // the story module's check, which the rules run after every change that can meet a story
 // condition.
-view.app.rules = game.lcgContext(game.clockSeed(core.now()), { now: core.now, check: story.check });
+view.app.rules = game.lcgContext(game.clockSeed(core.now()), {
+  now: core.now,
+  check: story.check,
+  ids: game.cryptoSource(),
+});
 
 const music = pageMusic();
 const sfx = pageSfx();

@@ -28,7 +28,9 @@ const USAGE = `用法：npm run ops -- <命令> [选项]
   bounds                                      列出越界账号及超出的增长
   bounds-clear   --user <账号>                解除越界（下次同步从当前存档起算）
   bounds-confirm --user <账号>                确认越界（保持不能参与跨账号玩法）
-奖励 JSON 例：[{"t":"stones","n":1000},{"t":"bag","k":"lingcao","n":5}]`;
+奖励 JSON 例：[{"t":"stones","n":1000},{"t":"bag","k":"qingqiu_grass","n":5},{"t":"equip","k":"w_tiandao_shuang","n":1},{"t":"title","k":"t_frost_2","n":1}]
+奖励种类：stones soul jade points exp eggs_t5 eggs_t6 ticket（k 为 normal 或 heaven）bag（灵材）pill（丹药）item（道具）equip（装备，每份 1 件）title（称号，每份 1 个）
+古神的奖励是全服奖池：每人按伤害占古神总气血的比例分得（不足 1% 不得），称号与装备达标者各得 1 件`;
 
 const int = (v: string | undefined, what: string): number | undefined => {
   if (v === undefined) return undefined;

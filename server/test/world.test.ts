@@ -371,7 +371,7 @@ describe.each(ENGINES)('the online world on %s', (engine) => {
     expect(st.hpLeft).toBe(1_000_000 - st.top[0].total);
   });
 
-  test('a boss that falls, or whose time is up, mails its reward to everyone who struck it, once', async () => {
+  test('a boss that falls, or whose time is up, mails each striker their share of its reward, once', async () => {
     const odb = s.app.storage.opened.db;
     const mailTitles = async (t: Acc) =>
       (await s.call('GET', `${API}/game/mail`, undefined, t.token)).body.data.list.map(
@@ -393,9 +393,9 @@ describe.each(ENGINES)('the online world on %s', (engine) => {
 
     await opCreateBoss(odb, {
       name: '遁妖',
-      hp: 1e9,
+      hp: 1000,
       hits: 3,
-      ops: '[{"t":"jade","n":2}]',
+      ops: '[{"t":"jade","n":100}]',
       start: String(clock - 1),
       end: String(clock + 1000),
     });

@@ -1,5 +1,6 @@
 // The leaderboards and the arena challenge.
 import { Type, type Static } from 'typebox';
+import { RewardLine } from './envelope';
 
 /** One row of a leaderboard. */
 export const BoardRow = Type.Object({
@@ -22,6 +23,8 @@ export const Board = Type.Object({
   losses: Type.Integer(),
   week: Type.String(),
   lastSeason: Type.Union([Type.Object({ awarded: Type.Integer() }), Type.Null()]),
+  /** What a season pays: the first `top` of the power board each get `reward` by mail. */
+  season: Type.Object({ top: Type.Integer(), reward: Type.Array(RewardLine) }),
 });
 export type Board = Static<typeof Board>;
 

@@ -29,7 +29,20 @@ export const BossState = Type.Object({
   hitsToday: Type.Integer(),
   hitsPerDay: Type.Integer(),
   top: Type.Array(BossRow),
-  me: Type.Object({ rank: Type.Integer(), best: Type.Number(), total: Type.Number(), userId: Type.Integer() }),
+  me: Type.Object({
+    rank: Type.Integer(),
+    best: Type.Number(),
+    total: Type.Number(),
+    userId: Type.Integer(),
+    /** The share of the boss's whole health this player's strikes took, 0 to 1. */
+    share: Type.Number(),
+    /** What that share would be paid if the boss fell now. */
+    prize: Type.Array(RewardLine),
+  }),
+  /** The least share that is paid. */
+  minShare: Type.Number(),
+  /** The most of the whole health one strike can take. */
+  strikeMaxShare: Type.Number(),
 });
 export type BossState = Static<typeof BossState>;
 
@@ -41,5 +54,7 @@ export const BossHit = Type.Object({
   hitsPerDay: Type.Integer(),
   phase: Type.Optional(Type.Number()),
   hpLeft: Type.Optional(Type.Number()),
+  share: Type.Number(),
+  prize: Type.Array(RewardLine),
 });
 export type BossHit = Static<typeof BossHit>;

@@ -20,3 +20,10 @@ export const BOSS_EVENTS: readonly BossEventDef[] = deepFreeze([
 export const BOSS_CRIT = deepFreeze({ chance: 0.18, mul: 1.8 });
 /** In its second phase (at or below half health) the boss's wrath blunts every strike to this share. */
 export const BOSS_WRATH = 0.8;
+/**
+ * The least share of the boss's health a striker must have taken to be paid: a stray strike or
+ * a throwaway account earns nothing, and at most a hundred strikers share one boss's prize.
+ */
+export const BOSS_MIN_SHARE = 0.01;
+/** No one strike takes more than this share of the boss's whole health: the server fells it together. */
+export const BOSS_STRIKE_MAX_SHARE = 0.1;

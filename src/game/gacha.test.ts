@@ -73,6 +73,19 @@ describe('drawing', () => {
     expect(drawGacha(s, 'limited', 1, ctx).ok).toBe(true);
   });
 
+  test("a beast's uid carries nothing of the rolls: other name sources give the same beasts", () => {
+    const draw = (ids: number) => {
+      const st = newState('试', 'wood');
+      st.player.tickets.normal = 10;
+      const r = drawGacha(st, 'normal', 10, lcgContext(77, { ids: lcg(ids) }));
+      if (!r.ok) throw new Error(r.msg);
+      return { beasts: r.results.map((x) => [x.id, x.q]), uids: r.results.map((x) => x.uid) };
+    };
+    const [a, b] = [draw(1), draw(2)];
+    expect(b.beasts).toEqual(a.beasts);
+    expect(a.uids.filter((u) => b.uids.includes(u))).toEqual([]);
+  });
+
   test('a single draw pays a ticket, adds the beast and counts', () => {
     s.player.tickets.normal = 3;
     ctx.rng = lcg(5);

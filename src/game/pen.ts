@@ -10,11 +10,17 @@ export function fightingBeast(s: GameState): BeastEntry | null {
   return (main != null ? s.beasts.find((b) => b.uid === main) : undefined) ?? s.beasts[0] ?? null;
 }
 
+/**
+ * A new name: the time and a number of the context's name source, never of its rolls. Each
+ * try still steps the rolls once and lets the number go, as naming always did, so a seeded
+ * run (the tools, the tests' exact results) plays on exactly as before.
+ */
 function newUid(pen: readonly BeastEntry[], ctx: RuleContext): string {
   const taken = new Set(pen.map((b) => b.uid));
   const stem = 'b' + ctx.now().toString(36);
   for (let tries = 0; tries < 16; tries++) {
-    const uid = stem + Math.floor(ctx.rng.next() * 10000).toString(36);
+    ctx.rng.next();
+    const uid = stem + ctx.ids.u32().toString(36);
     if (!taken.has(uid)) return uid;
   }
   // Sixteen collisions in a row: number a fresh name instead of drawing on.

@@ -35,6 +35,16 @@ export function lcg(seed: number): RandomSource {
   };
 }
 
+/**
+ * The platform's cryptographic generator (the page's Web Crypto, Node's global crypto), for
+ * what must not be guessed from the rolls: the names of new beasts.
+ */
+export function cryptoSource(): RandomSource {
+  const one = new Uint32Array(1);
+  const u32 = (): number => (globalThis.crypto.getRandomValues(one)[0] as number) >>> 0;
+  return { u32, next: () => u32() / 4294967296 };
+}
+
 /** Uniform whole number in [0, n). */
 export function randInt(rng: RandomSource, n: number): number {
   return Math.floor(rng.next() * n);

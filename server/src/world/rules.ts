@@ -1,5 +1,6 @@
 // The rule context of one request: the rules draw on a cryptographic source of their own
-// (no stream shared between accounts or requests), the server's clock and no story.
+// (no stream shared between accounts or requests, every number taken fresh), a second one
+// for the names of new beasts, the server's clock and no story.
 import { randomInt } from 'node:crypto';
 import type { LoadOptions } from '../../../src/core';
 import { storySink, type RandomSource, type RuleContext } from '../../../src/game';
@@ -13,7 +14,7 @@ export function cryptoRandom(): RandomSource {
 
 /** A fresh context for the rules one request runs on one account's save. */
 export function ruleContext(now: () => number): RuleContext {
-  return { rng: cryptoRandom(), now, story: storySink(null) };
+  return { rng: cryptoRandom(), ids: cryptoRandom(), now, story: storySink(null) };
 }
 
 /**

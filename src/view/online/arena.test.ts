@@ -43,9 +43,17 @@ test('the board marks the own row 我, offers 挑战 on the others, and says whe
     losses: 1,
     week: '2026-W53',
     lastSeason: { awarded: 12 },
+    season: {
+      top: 10,
+      reward: [
+        { name: '仙玉', qty: 20 },
+        { name: '灵石', qty: 5000 },
+      ],
+    },
   };
   const s = boardBody(d).s;
   expect(s).toContain('战绩 4 胜 1 负 · 赛季 2026-W53');
+  expect(s).toContain('战力榜前 10 名各得 仙玉 ×20、灵石 ×5000');
   expect(s).toContain('上赛季已结算：12 人已通过邮件收到奖励。');
   expect(s).toContain('data-act="arena-challenge" data-id="7"');
   expect(s).not.toContain('data-id="3"');
@@ -88,7 +96,9 @@ describe('the boss strike button', () => {
       hitsToday: 1,
       hitsPerDay: 3,
       top,
-      me: { rank: 0, best: 0, total: 0, userId: 99 },
+      me: { rank: 0, best: 0, total: 0, userId: 99, share: 0, prize: [] },
+      minShare: 0.01,
+      strikeMaxShare: 0.1,
     }).s;
     expect(s).toContain('今日 1/3');
     expect(s).toContain('（二阶段·金神怒）');
@@ -110,10 +120,21 @@ describe('the boss strike button', () => {
         { rank: 1, name: '甲', userId: 1, best: 900, total: 900 },
         { rank: 2, name: '乙', userId: 2, best: 100, total: 100 },
       ],
-      me: { rank: 0, best: 0, total: 0, userId: 9 },
+      me: { rank: 0, best: 0, total: 0, userId: 9, share: 0, prize: [] },
+      minShare: 0.01,
+      strikeMaxShare: 0.1,
     };
     expect(bossBody(d).s).toContain('剩余 5,000,000 / 5,000,000');
-    const hit = { damage: 209, best: 209, rank: 2, hitsToday: 1, hitsPerDay: 3, hpLeft: 4_999_791 };
+    const hit = {
+      damage: 209,
+      best: 209,
+      rank: 2,
+      hitsToday: 1,
+      hitsPerDay: 3,
+      hpLeft: 4_999_791,
+      share: 0.0000418,
+      prize: [],
+    };
     const after = afterStrike(d, hit, '丙');
     // The own first hit joins the board in its place by best single hit.
     expect(after.top.map((r) => `${r.rank}${r.name}`)).toEqual(['1甲', '2丙', '3乙']);
@@ -123,7 +144,16 @@ describe('the boss strike button', () => {
     expect(s).toContain('出 手（剩 2 次）');
     expect(s).toContain('我的排名 #2 · 最高 209');
     // A reply without the health left takes the damage off what was shown; the own row moves, never doubles.
-    const { hpLeft: _gone, ...bare } = { damage: 1000, best: 1000, rank: 1, hitsToday: 2, hitsPerDay: 3, hpLeft: 0 };
+    const { hpLeft: _gone, ...bare } = {
+      damage: 1000,
+      best: 1000,
+      rank: 1,
+      hitsToday: 2,
+      hitsPerDay: 3,
+      hpLeft: 0,
+      share: 0.0002418,
+      prize: [],
+    };
     const again = afterStrike(after, bare, '丙');
     expect(again.hpLeft).toBe(4_998_791);
     expect(again.top.map((r) => `${r.rank}${r.name}${r.total}`)).toEqual(['1丙1209', '2甲900', '3乙100']);
@@ -143,9 +173,35 @@ describe('the boss strike button', () => {
       hitsToday: 0,
       hitsPerDay: 3,
       top: [],
-      me: { rank: 0, best: 0, total: 0, userId: 99 },
+      me: { rank: 0, best: 0, total: 0, userId: 99, share: 0, prize: [] },
+      minShare: 0.01,
+      strikeMaxShare: 0.1,
     }).s;
     expect(s).toContain(text);
     if (!name.includes('金神')) expect(s).not.toContain('金神怒');
+  });
+
+  test.each([
+    // [total, share, prize, what the player reads]
+    [0, 0, [], '你还未出手。伤害达到古神总气血的 1% 才能分得奖励。'],
+    [268, 0.00999, [], '你的伤害占古神总气血的 0.99%，未满 1%，暂分不到奖励。'],
+    [300, 0.25, [{ name: '仙玉', qty: 50 }], '你的伤害占古神总气血的 25.00%，此刻可分得：仙玉 ×50。'],
+    [300, 0.02, [], '你的伤害占古神总气血的 2.00%，奖池按占比折算后尚不足一份。'],
+  ])('with %d damage (share %d) the panel reads its standing and the rule', (total, share, prize, text) => {
+    const s = bossBody({
+      event: { id: 1, name: '金神', startsAt: 0, endsAt: 86400000, hp: 1000, reward: [{ name: '仙玉', qty: 200 }] },
+      active: true,
+      phase: 1,
+      hpLeft: 1000,
+      hitsToday: 0,
+      hitsPerDay: 3,
+      top: [],
+      me: { rank: 0, best: 0, total, userId: 99, share, prize },
+      minShare: 0.01,
+      strikeMaxShare: 0.1,
+    }).s;
+    expect(s).toContain(text);
+    expect(s).toContain('奖池：仙玉 ×200');
+    expect(s).toContain('占比不足 1% 者不得奖励');
   });
 });

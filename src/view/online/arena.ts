@@ -1,8 +1,8 @@
 // The leaderboard with its arena challenges, and the world boss: the server's when signed in,
 // a local demo on the boss event table when not.
 import { fmt, playerStats, realmLabel } from '../../core';
-import { BOSS_EVENTS, type BossEventDef } from '../../data';
-import { bossStrike, rewardOpName } from '../../game';
+import { BOSS_EVENTS, BOSS_MIN_SHARE, type BossEventDef } from '../../data';
+import { bossStrike, rewardOpName, sharePercent } from '../../game';
 import * as net from '../../net';
 import type { BossHit } from '../../contract';
 import type { BossDemo } from './panel-state';
@@ -50,7 +50,9 @@ export function boardBody(d: Board): Markup {
   const season = d.lastSeason
     ? html`<p class="muted small">上赛季已结算：${d.lastSeason.awarded} 人已通过邮件收到奖励。</p>`
     : '';
-  return html`<div class="tabs arena-tabs" role="group" aria-label="榜单">${tabs}</div><div class="arena-head"><span>我的排名 <b>${d.me.rank > 0 ? `#${d.me.rank}` : '未上榜'}</b></span><span>${fmt(d.me.value)} ${unit}</span><span>战绩 ${d.wins} 胜 ${d.losses} 负 · 赛季 ${d.week}</span></div>${season}${
+  const prize = d.season.reward.map((r) => `${r.name} ×${fmt(r.qty)}`).join('、');
+  const rule = html`<p class="muted small arena-rule">赛季按周结算：战力榜前 ${d.season.top} 名各得 ${prize}，由邮件发放；擂台挑战的胜负只记入战绩，不另发奖励。</p>`;
+  return html`<div class="tabs arena-tabs" role="group" aria-label="榜单">${tabs}</div><div class="arena-head"><span>我的排名 <b>${d.me.rank > 0 ? `#${d.me.rank}` : '未上榜'}</b></span><span>${fmt(d.me.value)} ${unit}</span><span>战绩 ${d.wins} 胜 ${d.losses} 负 · 赛季 ${d.week}</span></div>${season}${rule}${
     rows.length ? html`<ol class="arena-list">${rows}</ol>` : html`<p class="muted">榜上还没有人。</p>`
   }${verifiedNote(d.me.rank)}`;
 }
@@ -202,9 +204,27 @@ export function bossBody(d: BossReply): Markup {
       (r) =>
         html`<li class="${r.userId === d.me.userId ? 'me' : ''}"><b>#${r.rank}</b><span>${r.name}</span><span>最高 ${fmt(r.best)}</span><small class="muted">累计 ${fmt(r.total)}</small></li>`,
     );
-  return html`<div class="boss"><p class="boss-date muted small">${stamp(ev.startsAt)} — ${stamp(ev.endsAt)}</p><p>今日 ${d.hitsToday}/${d.hitsPerDay}</p>${bossHealth(ev.name, d.hpLeft, ev.hp, d.phase)}${rewards ? html`<p class="small">奖励：${rewards}</p>` : ''}<div class="acts">${strikeButton(d.active, d.hitsPerDay - d.hitsToday)}</div><h4>伤害榜 · 单次最高</h4>${
+  return html`<div class="boss"><p class="boss-date muted small">${stamp(ev.startsAt)} — ${stamp(ev.endsAt)}</p><p>今日 ${d.hitsToday}/${d.hitsPerDay}</p>${bossHealth(ev.name, d.hpLeft, ev.hp, d.phase)}${rewards ? html`<p class="small">奖池：${rewards}</p>` : ''}${myShare(d)}<div class="acts">${strikeButton(d.active, d.hitsPerDay - d.hitsToday)}</div><h4>伤害榜 · 单次最高</h4>${
     top.length ? html`<ol class="boss-board">${top}</ol>` : html`<p class="muted small">还没有人出手。</p>`
   }${d.me.rank > 0 ? html`<p class="small">我的排名 #${d.me.rank} · 最高 ${fmt(d.me.best)}</p>` : ''}</div>`;
+}
+
+/** A bar of the rule as a percent without trailing zeros ("1%", "10%"). */
+const rulePct = (share: number): string => `${Number((share * 100).toFixed(2))}%`;
+
+/** The player's share of the boss, what it would be paid, and the rule, in plain words. */
+function myShare(d: BossReply): Markup {
+  const bar = rulePct(d.minShare);
+  const prize = d.me.prize.map((r) => `${r.name} ×${r.qty}`).join('、');
+  const standing =
+    d.me.total <= 0
+      ? `你还未出手。伤害达到古神总气血的 ${bar} 才能分得奖励。`
+      : d.me.share < d.minShare
+        ? `你的伤害占古神总气血的 ${sharePercent(d.me.share)}，未满 ${bar}，暂分不到奖励。`
+        : prize
+          ? `你的伤害占古神总气血的 ${sharePercent(d.me.share)}，此刻可分得：${prize}。`
+          : `你的伤害占古神总气血的 ${sharePercent(d.me.share)}，奖池按占比折算后尚不足一份。`;
+  return html`<div class="boss-share"><p><b>我的占比 ${sharePercent(d.me.share)}</b> · 累计伤害 ${whole(d.me.total)}</p><p class="small">${standing}</p><p class="small muted">分奖规则：古神伏诛或活动结束时，每位道友按自己伤害占古神总气血的比例分得奖池（每项向下取整，称号与装备整件发放），占比不足 ${bar} 者不得奖励。伤害由云端按你云存档的实力计算，单次至多为总气血的 ${rulePct(d.strikeMaxShare)}。</p></div>`;
 }
 
 function demoBody(): Markup {
@@ -215,7 +235,7 @@ function demoBody(): Markup {
   const rewards = ev.reward.map((r) => `${rewardOpName(r)} ×${r.n}`).join('、');
   return html`<div class="boss"><p class="muted small">本地演示 · 出手只记在这一页，刷新即重来</p><p>今日 ${st.hits}/${ev.hitsPerDay}</p>${bossHealth(ev.name, left, ev.hp, phase)}<p class="small">全服奖励：${rewards}</p><div class="acts">${strikeButton(left > 0, ev.hitsPerDay - st.hits)}</div>${
     st.best > 0 ? html`<p class="small">本页最高一击 ${fmt(st.best)} · 累计 ${fmt(st.dealt)}</p>` : ''
-  }<p class="muted small">登录云账号后，与全服道友同战一位古神，按单次最高伤害排名，活动结束后奖励发至邮箱。</p></div>`;
+  }<p class="muted small">登录云账号后，与全服道友同战一位古神，按单次最高伤害排名；活动结束后按各人伤害占古神总气血的比例分奖（不足 ${rulePct(BOSS_MIN_SHARE)} 不得），奖励发至邮箱。</p></div>`;
 }
 
 const BOSS_ACTS_OUT = html`<button class="btn" data-act="nav" data-view="save">登录同战</button><button class="btn" data-act="close-modal">关 闭</button>`;
@@ -246,7 +266,14 @@ let shownBoss: BossReply | null = null;
  * in order of best single hit.
  */
 export function afterStrike(d: BossReply, r: BossHit, name: string): BossReply {
-  const me = { ...d.me, best: Math.max(d.me.best, r.best), total: d.me.total + r.damage, rank: r.rank || d.me.rank };
+  const me = {
+    ...d.me,
+    best: Math.max(d.me.best, r.best),
+    total: d.me.total + r.damage,
+    rank: r.rank || d.me.rank,
+    share: r.share,
+    prize: r.prize,
+  };
   const own = d.top.find((row) => row.userId === d.me.userId);
   const rows = own
     ? d.top.map((row) => (row === own ? { ...row, best: me.best, total: me.total } : row))

@@ -3,6 +3,7 @@ import { Type } from 'typebox';
 import { Board, ChallengeReply, type BoardRow } from '../../../../src/contract';
 import type { RewardOp } from '../../../../src/data';
 import { isOutOfBounds, requireInBounds } from '../../bounds';
+import { rewardOpName } from '../../../../src/game';
 import { requireAccount, type App } from '../../context';
 import { ApiError, ok } from '../../envelope';
 import { replies } from '../../replies';
@@ -24,6 +25,7 @@ import {
 
 const CHALLENGES_PER_DAY = 50;
 const CHALLENGE_GAP_MS = 5000;
+/** A season pays the power board's first ten, by mail; a challenge's win counts in the record and pays nothing. */
 const SEASON_TOP = 10;
 const SEASON_REWARD: readonly RewardOp[] = [
   { t: 'jade', n: 20 },
@@ -124,6 +126,7 @@ export async function arenaPlugin(app: App, { w, random }: ArenaOptions): Promis
         losses: arena?.losses ?? 0,
         week: isoWeek(w.now()),
         lastSeason,
+        season: { top: SEASON_TOP, reward: SEASON_REWARD.map((o) => ({ name: rewardOpName(o), qty: o.n })) },
       } satisfies Board);
     },
   );

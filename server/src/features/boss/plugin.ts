@@ -2,8 +2,8 @@
 import { Type } from 'typebox';
 import { BossHit, BossState, type BossRow } from '../../../../src/contract';
 import { playerStats } from '../../../../src/core';
-import { BOSS_WRATH } from '../../../../src/data';
-import { bossStrike, rewardOpName } from '../../../../src/game';
+import { BOSS_MIN_SHARE, BOSS_STRIKE_MAX_SHARE, BOSS_WRATH, type RewardOp } from '../../../../src/data';
+import { bossPrize, bossShare, bossStrike, rewardOpName, sharePercent } from '../../../../src/game';
 import { requireInBounds } from '../../bounds';
 import { requireAccount, type App } from '../../context';
 import type { Tx } from '../../db/types';
@@ -14,13 +14,16 @@ import { sendMail } from '../mail/repository';
 import {
   addHit,
   currentBoss,
+  damageOf,
+  damageTotals,
   endedUnsettled,
   hitsOn,
   lockLiveBoss,
   markSettled,
-  strikerIds,
   strikers,
 } from './repository';
+
+const lines = (ops: readonly RewardOp[]) => ops.map((o) => ({ name: rewardOpName(o), qty: o.n }));
 
 const Empty = Type.Optional(Type.Object({}, { additionalProperties: false }));
 
@@ -47,20 +50,30 @@ export async function bossPlugin(app: App, { w, random }: BossOptions): Promise<
     b.hp_left > 0 && b.starts_at <= w.now() && w.now() < b.ends_at;
 
   /**
-   * Sends the event's reward to everyone who struck it, once: when it falls, or on the first look
-   * after its time is up. Answers who got it (none when it was already settled).
+   * Sends each striker their part of the event's reward, once: when it falls, or on the first
+   * look after its time is up. A striker's part goes by the share of the boss's whole health
+   * they took (below the least share, nothing). Answers who got a mail (none when it was
+   * already settled).
    */
-  async function settle(tx: Tx, b: { id: number; name: string; ops: string }, fell: boolean): Promise<number[]> {
+  async function settle(
+    tx: Tx,
+    b: { id: number; name: string; ops: string; hp: number },
+    fell: boolean,
+  ): Promise<number[]> {
     if (!(await markSettled(tx, b.id))) return [];
-    const to = await strikerIds(tx, b.id);
-    const body = fell ? '诸位道友合力斩灭妖王，奖励奉上。' : '妖王遁去，诸位道友出手有功，奖励奉上。';
-    await sendMail(
-      tx,
-      to,
-      { title: fell ? `${b.name} 已伏诛` : `${b.name} 活动结束`, sender: '灵墟使者', body, ops: parseOps(b.ops) },
-      w.now(),
-    );
-    return to;
+    const ops = parseOps(b.ops);
+    const title = fell ? `${b.name} 已伏诛` : `${b.name} 活动结束`;
+    const lead = fell ? '诸位道友合力斩灭妖王。' : '妖王遁去。';
+    const paid: number[] = [];
+    for (const s of await damageTotals(tx, b.id)) {
+      const share = bossShare(s.total, b.hp);
+      const prize = bossPrize(ops, share);
+      if (prize.length === 0) continue;
+      const body = `${lead}你共造成 ${s.total} 伤害，占古神气血 ${sharePercent(share)}，按占比奉上奖励。`;
+      await sendMail(tx, [s.id], { title, sender: '灵墟使者', body, ops: prize }, w.now());
+      paid.push(s.id);
+    }
+    return paid;
   }
 
   async function settleEnded(): Promise<void> {
@@ -81,10 +94,15 @@ export async function bossPlugin(app: App, { w, random }: BossOptions): Promise<
         hitsToday: 0,
         hitsPerDay: 0,
         top: [],
-        me: { rank: 0, best: 0, total: 0, userId: a.id },
+        me: { rank: 0, best: 0, total: 0, userId: a.id, share: 0, prize: [] },
+        minShare: BOSS_MIN_SHARE,
+        strikeMaxShare: BOSS_STRIKE_MAX_SHARE,
       });
     const all = await bossBoard(b.id);
     const mine = all.find((r) => r.userId === a.id);
+    // The board keeps its first rows only: the share comes from the striker's own total.
+    const myShare = bossShare(await damageOf(w.db, b.id, a.id), b.hp);
+    const ops = parseOps(b.ops);
     return ok({
       event: {
         id: b.id,
@@ -92,7 +110,7 @@ export async function bossPlugin(app: App, { w, random }: BossOptions): Promise<
         startsAt: b.starts_at,
         endsAt: b.ends_at,
         hp: b.hp,
-        reward: parseOps(b.ops).map((o) => ({ name: rewardOpName(o), qty: o.n })),
+        reward: lines(ops),
       },
       active: isActive(b),
       phase: phaseOf(b),
@@ -100,7 +118,16 @@ export async function bossPlugin(app: App, { w, random }: BossOptions): Promise<
       hitsToday: await hitsOn(w.db, b.id, a.id, gameDay(w.now())),
       hitsPerDay: b.hits_per_day,
       top: all.slice(0, 10),
-      me: { rank: mine?.rank ?? 0, best: mine?.best ?? 0, total: mine?.total ?? 0, userId: a.id },
+      me: {
+        rank: mine?.rank ?? 0,
+        best: mine?.best ?? 0,
+        total: mine?.total ?? 0,
+        userId: a.id,
+        share: myShare,
+        prize: lines(bossPrize(ops, myShare)),
+      },
+      minShare: BOSS_MIN_SHARE,
+      strikeMaxShare: BOSS_STRIKE_MAX_SHARE,
     });
   });
 
@@ -122,8 +149,11 @@ export async function bossPlugin(app: App, { w, random }: BossOptions): Promise<
         const used = await hitsOn(tx, b.id, a.id, day);
         if (used >= b.hits_per_day) throw new ApiError(429, '今日次数已用完');
         const wrath = phaseOf(b) === 2 ? BOSS_WRATH : 1;
-        const damage = Math.max(1, Math.floor(bossStrike(atk, random).damage * wrath));
-        const left = Math.max(0, b.hp_left - damage);
+        // The stored save's attack sets the strike; no strike takes more than its share of the
+        // whole health, nor more than is left, so the damage recorded is the damage dealt.
+        const rolled = Math.max(1, Math.floor(bossStrike(atk, random).damage * wrath));
+        const damage = Math.min(rolled, Math.max(1, Math.floor(b.hp * BOSS_STRIKE_MAX_SHARE)), b.hp_left);
+        const left = b.hp_left - damage;
         await addHit(tx, { bossId: b.id, accountId: a.id, day, damage, hpLeft: left, at: t });
         const fellers = left === 0 ? await settle(tx, b, true) : [];
         return {
@@ -133,12 +163,15 @@ export async function bossPlugin(app: App, { w, random }: BossOptions): Promise<
           hitsPerDay: b.hits_per_day,
           phase: phaseOf({ hp: b.hp, hp_left: left }),
           hpLeft: left,
+          hp: b.hp,
+          ops: b.ops,
           fellers,
         };
       });
       mailBadge(w, r.fellers);
       const top = await bossBoard(r.bossId);
       const mine = top.find((x) => x.userId === a.id);
+      const share = bossShare(await damageOf(w.db, r.bossId, a.id), r.hp);
       return ok({
         damage: r.damage,
         best: mine?.best ?? r.damage,
@@ -147,6 +180,8 @@ export async function bossPlugin(app: App, { w, random }: BossOptions): Promise<
         hitsPerDay: r.hitsPerDay,
         phase: r.phase,
         hpLeft: r.hpLeft,
+        share,
+        prize: lines(bossPrize(parseOps(r.ops), share)),
       });
     },
   );

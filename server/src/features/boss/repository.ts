@@ -86,23 +86,35 @@ export async function markSettled(tx: Db, bossId: number): Promise<boolean> {
   return Number(took.numUpdatedRows) === 1;
 }
 
-/** Everyone who struck the boss. */
-export async function strikerIds(tx: Db, bossId: number): Promise<number[]> {
+/** Each striker's whole damage on the boss, every striker (not only the board's first). */
+export async function damageTotals(tx: Db, bossId: number): Promise<{ id: number; total: number }[]> {
   const rows = await tx
     .selectFrom('boss_hit')
-    .select('account_id')
-    .distinct()
+    .select((e) => ['account_id', e.fn.sum<number>('damage').as('total')])
     .where('boss_id', '=', bossId)
     .where('account_id', 'not in', barredIds(tx))
+    .groupBy('account_id')
+    .orderBy('account_id')
     .execute();
-  return rows.map((x) => x.account_id);
+  return rows.map((r) => ({ id: r.account_id, total: Number(r.total) }));
+}
+
+/** One striker's whole damage on the boss. */
+export async function damageOf(db: Db, bossId: number, accountId: number): Promise<number> {
+  const r = await db
+    .selectFrom('boss_hit')
+    .select((e) => e.fn.sum<number>('damage').as('total'))
+    .where('boss_id', '=', bossId)
+    .where('account_id', '=', accountId)
+    .executeTakeFirst();
+  return Number(r?.total ?? 0);
 }
 
 /** The bosses whose time is up and whose reward has not gone out. */
 export function endedUnsettled(db: Db, now: number) {
   return db
     .selectFrom('boss')
-    .select(['id', 'name', 'ops'])
+    .select(['id', 'name', 'ops', 'hp'])
     .where('settled', '=', 0)
     .where('ends_at', '<=', now)
     .execute();

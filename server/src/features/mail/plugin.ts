@@ -53,7 +53,7 @@ export async function mailPlugin(app: App, { w }: { w: WorldCtx }): Promise<void
       const open = await openMails(tx, accountId, t);
       for (const m of open) {
         const ops = parseOps(m.ops);
-        payRewardOps(h.state, ops);
+        payRewardOps(h.state, ops, w.now());
         if (ops.length > 0) h.changed = true;
       }
       await markClaimed(
@@ -131,7 +131,7 @@ export async function mailPlugin(app: App, { w }: { w: WorldCtx }): Promise<void
         if (m.expires_at <= t) throw new ApiError(410, '这封邮件已过期');
         const ops = parseOps(m.ops);
         await markClaimed(tx, [id]);
-        payRewardOps(h.state, ops);
+        payRewardOps(h.state, ops, w.now());
         h.changed = ops.length > 0;
         return { ops, version: h.version };
       });

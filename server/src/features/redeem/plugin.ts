@@ -42,7 +42,7 @@ export async function redeemPlugin(app: App, { w }: { w: WorldCtx }): Promise<vo
           wrong = !(await takeUse(tx, code, c.max_uses, a.id, t));
           if (wrong) throw new ApiError(404, WRONG_CODE);
           const ops = parseOps(c.ops);
-          payRewardOps(h.state, ops);
+          payRewardOps(h.state, ops, w.now());
           h.changed = true;
           return { label: c.label || ops.map(rewardOpText).join('、') };
         })
