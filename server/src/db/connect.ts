@@ -20,6 +20,8 @@ export interface DatabaseOptions {
   poolSize?: number;
   /** Told when an idle PostgreSQL connection is lost (the database restarted, the connection was killed). */
   onIdleError?: (err: Error) => void;
+  /** Told how long each commit took, in ms (SQLite; for the benches). */
+  onCommit?: (ms: number) => void;
 }
 
 export interface Opened {
@@ -74,7 +76,7 @@ export async function openDatabase(options: DatabaseOptions): Promise<Opened> {
         return st;
       },
     };
-    const db = new Kysely<Database>({ dialect: new FairSqliteDialect({ database }) });
+    const db = new Kysely<Database>({ dialect: new FairSqliteDialect({ database }, options.onCommit) });
     opened = {
       db,
       engine: 'sqlite',
