@@ -85,8 +85,9 @@ parentPort!.on('message', (m: unknown) => {
     return;
   }
   if (ask.commits) {
+    const ms = (p: number) => commits.percentile(p) / 1000;
     parentPort!.postMessage({
-      commits: { count: commits.count, p50: commits.percentile(50) / 1000, p99: commits.percentile(99) / 1000 },
+      commits: { count: commits.count, p50: ms(50), p99: ms(99), p999: ms(99.9), max: commits.max / 1000 },
     });
     commits.reset();
     return;

@@ -35,7 +35,7 @@ export interface ServerThread {
   seed(n: number): Promise<string[]>;
   /** The server thread's event loop use so far (two readings give the share in between). */
   elu(): Promise<EventLoopUtilization>;
-  /** The count and p50 / p99 (ms) of the commits since the last ask (SQLite; none on PostgreSQL). */
+  /** The count and times (ms) of the commits since the last ask (SQLite; none on PostgreSQL). */
   commits(): Promise<CommitTimes>;
   close(): Promise<void>;
 }
@@ -44,6 +44,8 @@ export interface CommitTimes {
   count: number;
   p50: number;
   p99: number;
+  p999: number;
+  max: number;
 }
 
 let seeds = 0;

@@ -145,7 +145,7 @@ async function onEngine(label: string, database: DatabaseOptions): Promise<strin
       `${label}: save pushes (PUT /game/save)     ${push.rps.toFixed(0)} req/s, p99 ${push.p99} ms, ${pct(push.rps, bare.rps)} of the bare GET, ${pct(push.rps, echo.rps)} of the bare PUT, ${push.errors} errors (save ${(save.length / 1024).toFixed(1)} KiB)`,
       ...(commits.count > 0
         ? [
-            `${label}: commits during the pushes       ${commits.count} commits, p50 ${commits.p50.toFixed(2)} ms, p99 ${commits.p99.toFixed(2)} ms`,
+            `${label}: commits during the pushes       ${commits.count} commits, p50 ${commits.p50.toFixed(2)} ms, p99 ${commits.p99.toFixed(2)} ms, p99.9 ${commits.p999.toFixed(2)} ms, longest ${commits.max.toFixed(1)} ms`,
           ]
         : []),
       `${label}: sign-ins beside them            ${logins.rps.toFixed(0)} logins/s (${LOGIN_CONNECTIONS} clients), p99 ${logins.p99} ms, ${logins.errors} errors`,
