@@ -50,8 +50,11 @@ describe.each(ENGINES)('saves the server cannot read, on %s', (engine) => {
   /** An account with two pushed versions, the newest of which is damaged in the database. */
   async function damaged() {
     const a = await register(srv.s);
-    for (const version of [1, 2])
+    // A minute apart, so the spacing keeps both.
+    for (const version of [1, 2]) {
+      srv.clock += 60_000;
       expect((await srv.s.call('PUT', `${API}/game/save`, { save: rich(version), version }, a.token)).status).toBe(200);
+    }
     const text = (await stored(a.uid, 3))!;
     const broken = text.slice(0, text.length / 2);
     await db()
@@ -170,11 +173,13 @@ describe('a full disk on sqlite', () => {
     const original = console.error;
     console.error = spy;
     try {
-      // The pages the tables have left fill up within a few pushes; from then on every push is refused.
+      // The pages the tables have left fill up within a few pushes (a minute apart, so each adds a
+      // version instead of taking the last one's row); from then on every push is refused.
       let version = 1;
       let push = await srv.s.call('PUT', `${API}/game/save`, { save: rich(1), version }, a.token);
       for (let i = 0; i < 50 && push.status === 200; i++) {
         version = push.body.data.version;
+        srv.clock += 60_000;
         push = await srv.s.call('PUT', `${API}/game/save`, { save: rich(1), version }, a.token);
       }
       for (let i = 0; i < 3; i++) {

@@ -8,7 +8,7 @@ import type { Engine } from '../../db/engine';
 import { template } from '../../db/template';
 import type { Db, Tx } from '../../db/types';
 import { ApiError } from '../../envelope';
-import { KEPT_MAX, versionsKept } from './spacing';
+import { KEPT_MAX, supersedes, versionsKept } from './spacing';
 import { boardColumns, parseSave, storedState } from './state';
 
 /** The refusal of a change to a save whose stored text the server cannot read. */
@@ -66,6 +66,13 @@ interface VersionSummary {
   power: number;
   anomaly: boolean;
 }
+
+/**
+ * How a write keeps its text among the versions: a push may take the row of the version it follows
+ * when the spacing would drop that one anyway; a change of the server adds a row and prunes; a
+ * restore adds a row and drops nothing, so the text it replaces (one that did not read) stays.
+ */
+type Keeping = 'push' | 'change' | 'restore';
 
 type PushResult = { ok: true; version: number; updatedAt: number } | { ok: false; current: SaveRecord };
 
@@ -167,6 +174,35 @@ export class SaveRepository {
         .values({ account_id: accountId, version, data, power, realm, layer, updated_at: now, anomaly }),
   );
 
+  /**
+   * The newest version's row takes the next version's place when it was written within [from, to):
+   * the spacing would drop it for the new one and keep everything else as it is.
+   */
+  private readonly overwriteVersion = template(
+    11,
+    (
+      accountId: number,
+      previous: number,
+      from: number,
+      to: number,
+      version: number,
+      data: string,
+      power: number,
+      realm: number,
+      layer: number,
+      now: number,
+      anomaly: number,
+    ) =>
+      this.db
+        .updateTable('save_version')
+        .set({ version, data, power, realm, layer, updated_at: now, anomaly })
+        .where('account_id', '=', accountId)
+        .where('version', '=', previous)
+        .where('updated_at', '>=', from)
+        .where('updated_at', '<', to)
+        .returning('version'),
+  );
+
   /** The newest versions' numbers and times, for the spacing to choose from. */
   private readonly newestVersions = template(2, (accountId: number, limit: number) =>
     this.db
@@ -241,7 +277,7 @@ export class SaveRepository {
    * The one writer of a save: moves the head from `expected` to the next version and keeps the
    * text as the newest version; answers the new version, or undefined when the head had moved on.
    */
-  private async write(tx: Tx, accountId: number, expected: number, w: SaveWrite, now: number) {
+  private async write(tx: Tx, accountId: number, expected: number, w: SaveWrite, now: number, keeping: Keeping) {
     const { stones, dex, title, sect } = w.board;
     const head = [accountId, expected, w.board.power, w.realm, w.layer, w.wins, now, stones, dex, title, sect] as const;
     const flag = w.anomaly ? 1 : 0;
@@ -252,9 +288,31 @@ export class SaveRepository {
     );
     const row = moved.rows[0];
     if (!row) return undefined;
-    await tx.executeQuery(this.addVersion(accountId, row.version, w.data, w.power, w.realm, w.layer, now, flag));
-    await this.prune(tx, accountId);
+    await this.keepVersion(tx, accountId, expected, row.version, w, now, flag, keeping);
     return row.version;
+  }
+
+  /**
+   * Keeps the text as the newest version. One written in the same short interval as the version it
+   * follows takes that one's row (one statement); otherwise a row is added and the spacing prunes.
+   */
+  private async keepVersion(
+    tx: Tx,
+    accountId: number,
+    previous: number,
+    version: number,
+    w: SaveWrite,
+    now: number,
+    flag: number,
+    keeping: Keeping,
+  ): Promise<void> {
+    const [from, to] = supersedes(now);
+    const over = this.overwriteVersion(
+      ...([accountId, previous, from, to, version, w.data, w.power, w.realm, w.layer, now, flag] as const),
+    );
+    if (keeping === 'push' && (await tx.executeQuery(over)).rows.length > 0) return;
+    await tx.executeQuery(this.addVersion(accountId, version, w.data, w.power, w.realm, w.layer, now, flag));
+    if (keeping !== 'restore') await this.prune(tx, accountId);
   }
 
   /**
@@ -281,7 +339,7 @@ export class SaveRepository {
   /** Stores the save only when the current version is `expected`; exactly one of racing writers wins. */
   async push(accountId: number, expected: number, w: SaveWrite, now: number): Promise<PushResult> {
     const won = await refusingFull(() =>
-      this.db.transaction().execute((tx) => this.write(tx, accountId, expected, w, now)),
+      this.db.transaction().execute((tx) => this.write(tx, accountId, expected, w, now, 'push')),
     );
     if (won !== undefined) return { ok: true, version: won, updatedAt: now };
     const current = await this.save(accountId, true);
@@ -366,7 +424,7 @@ export class SaveRepository {
         const written = new Map<number, Written>();
         for (const h of held.values()) {
           if (!h.changed) continue;
-          written.set(h.id, { version: await this.writeHeld(tx, h, now), save: h.state });
+          written.set(h.id, { version: await this.writeHeld(tx, h, now, 'change'), save: h.state });
         }
         return { result, written };
       }),
@@ -492,17 +550,17 @@ export class SaveRepository {
           from = { version, state };
         }
         const h: Held = { id: accountId, state: from.state, version: head.version, changed: true };
-        return { from: from.version, version: await this.writeHeld(tx, h, now) };
+        return { from: from.version, version: await this.writeHeld(tx, h, now, 'restore') };
       }),
     );
   }
 
-  private async writeHeld(tx: Tx, h: Held, now: number): Promise<number> {
+  private async writeHeld(tx: Tx, h: Held, now: number, keeping: Keeping): Promise<number> {
     const { power, realm, layer, wins, stones, dex, title, sect } = boardColumns(h.state);
     h.state.updatedAt = now;
     const data = JSON.stringify(storedState(h.state));
     const board = { power, stones, dex, title, sect };
-    const next = await this.write(tx, h.id, h.version, { data, power, realm, layer, wins, board }, now);
+    const next = await this.write(tx, h.id, h.version, { data, power, realm, layer, wins, board }, now, keeping);
     // The row is locked (or the whole database is, on SQLite): nobody can have moved it.
     if (next === undefined) throw new Error(`save of ${h.id} moved while locked`);
     return next;
