@@ -196,6 +196,8 @@ export async function buildServer(options: ServerOptions = {}): Promise<GameServ
   const storage = await openStorage({
     ...(options.database ?? { sqlitePath: ':memory:' }),
     onIdleError: (err) => app.log.warn({ err }, 'an idle database connection was lost'),
+    onCheckpointFault: (err) =>
+      app.log.warn({ err }, 'the checkpoint thread failed; the database checkpoints by itself'),
   });
   app.decorate('storage', storage);
   const bus = await openBus(options.redisUrl, options.now, app.log);

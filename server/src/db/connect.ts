@@ -4,6 +4,7 @@ import { dirname } from 'node:path';
 import SQLite from 'better-sqlite3';
 import { Kysely, Migrator, PostgresDialect } from 'kysely';
 import { FairSqliteDialect } from './sqlite-fair';
+import { startCheckpoints } from './checkpoint';
 import pg from 'pg';
 import type { Database } from './schema';
 import type { Engine } from './engine';
@@ -22,6 +23,8 @@ export interface DatabaseOptions {
   onIdleError?: (err: Error) => void;
   /** Told how long each commit took, in ms (SQLite; for the benches). */
   onCommit?: (ms: number) => void;
+  /** Told when the SQLite checkpoint worker failed (the connection then checkpoints by itself). */
+  onCheckpointFault?: (err: Error) => void;
 }
 
 export interface Opened {
@@ -60,10 +63,16 @@ export async function openDatabase(options: DatabaseOptions): Promise<Opened> {
     sqlite.pragma('foreign_keys = ON');
     // Another process (a second server, the backup) may hold the write lock for a moment.
     sqlite.pragma('busy_timeout = 5000');
+    // The log is copied into the file off the event loop (no checkpoints for a database in memory).
+    const checkpoints =
+      path === ':memory:' ? undefined : await startCheckpoints(path, sqlite, options.onCheckpointFault);
     // Kysely prepares every query anew; the same few texts come back all the time, so keep them.
     const prepared = new Map<string, SQLite.Statement>();
     const database = {
-      close: () => sqlite.close(),
+      close: () => {
+        checkpoints?.stop();
+        sqlite.close();
+      },
       get inTransaction() {
         return sqlite.inTransaction;
       },
