@@ -175,8 +175,9 @@ export class SaveRepository {
   );
 
   /**
-   * The newest version's row takes the next version's place when it was written within [from, to):
-   * the spacing would drop it for the new one and keep everything else as it is.
+   * The second newest version's row takes the next version's place when it and the newest
+   * (`previous`) were both written within [from, to): the spacing would drop it for the new one and
+   * keep everything else as it is.
    */
   private readonly overwriteVersion = template(
     11,
@@ -197,9 +198,26 @@ export class SaveRepository {
         .updateTable('save_version')
         .set({ version, data, power, realm, layer, updated_at: now, anomaly })
         .where('account_id', '=', accountId)
-        .where('version', '=', previous)
         .where('updated_at', '>=', from)
         .where('updated_at', '<', to)
+        .where('version', '=', (e) =>
+          e
+            .selectFrom('save_version as older')
+            .select((o) => o.fn.max('older.version').as('v'))
+            .where('older.account_id', '=', accountId)
+            .where('older.version', '<', previous),
+        )
+        .where((e) =>
+          e.exists(
+            e
+              .selectFrom('save_version as newest')
+              .select('newest.version')
+              .where('newest.account_id', '=', accountId)
+              .where('newest.version', '=', previous)
+              .where('newest.updated_at', '>=', from)
+              .where('newest.updated_at', '<', to),
+          ),
+        )
         .returning('version'),
   );
 
@@ -293,8 +311,9 @@ export class SaveRepository {
   }
 
   /**
-   * Keeps the text as the newest version. One written in the same short interval as the version it
-   * follows takes that one's row (one statement); otherwise a row is added and the spacing prunes.
+   * Keeps the text as the newest version. A push written in the same short interval as the two
+   * versions before it takes the older one's row (one statement); otherwise a row is added and the
+   * spacing prunes.
    */
   private async keepVersion(
     tx: Tx,

@@ -13,11 +13,11 @@ const range = (from: number, to: number) => Array.from({ length: to - from + 1 }
 
 describe('the spacing of kept versions', () => {
   test.each<[string, KeptRow[], number[]]>([
-    ['a burst inside one minute keeps its newest', at(range(1, 15).map((i) => T0 + i * 1000)), [15]],
+    ['a burst inside one minute keeps its newest two', at(range(1, 15).map((i) => T0 + i * 1000)), [14, 15]],
     [
-      'pushes every 20 s for 15 minutes keep the newest of each of the last 10 minutes and of the hour before',
+      'pushes every 20 s for 15 minutes keep the newest two, the newest of each of the last 10 minutes and of the hour before',
       at(range(0, 44).map((i) => T0 - 5 * MIN + i * 20_000)),
-      [15, ...range(18, 45).filter((v) => v % 3 === 0)],
+      [15, ...range(18, 45).filter((v) => v % 3 === 0 || v === 44)],
     ],
     [
       'one an hour for two days keeps the last 24 hours and the newest of the day before',
@@ -32,7 +32,7 @@ describe('the spacing of kept versions', () => {
     [
       'a session 40 days before the last one keeps its newest version, as the last one does',
       at([...range(1, 12).map((i) => T0 + i * 1000), ...range(1, 12).map((i) => T0 + 40 * DAY + i * 1000)]),
-      [12, 24],
+      [12, 23, 24],
     ],
     [
       'pushes every 20 minutes over five hours: one in each of the last 10 minutes that hold one, then one an hour',
@@ -60,10 +60,10 @@ describe('the spacing of kept versions', () => {
     }
     const days = new Set(rows.map((r) => Math.floor(r.at / DAY)));
     expect(days.size).toBe(30);
-    expect(new Set(rows.slice(-10).map((r) => Math.floor(r.at / MIN))).size).toBe(10);
+    expect(new Set(rows.slice(-11).map((r) => Math.floor(r.at / MIN))).size).toBe(10);
   });
 
-  test('overwriting the newest row when the next version falls in its interval keeps what adding and pruning keeps', () => {
+  test("overwriting the second newest row when both newest fall in the next version's interval keeps what adding and pruning keeps", () => {
     // Versions written at growing times (steps from a second to two days, now and then a clock set back).
     const steps = fc.array(fc.oneof(fc.integer({ min: 0, max: 90_000 }), fc.integer({ min: -60_000, max: 2 * DAY })), {
       minLength: 1,
@@ -79,9 +79,11 @@ describe('the spacing of kept versions', () => {
           const next = { version: i + 1, at: t };
           const kept = versionsKept([...pruned, next]);
           pruned = [...pruned, next].filter((r) => kept.has(r.version));
-          const newest = overwritten[overwritten.length - 1];
           const [from, to] = supersedes(t);
-          if (newest && newest.at >= from && newest.at < to) overwritten = [...overwritten.slice(0, -1), next];
+          const within = (r: KeptRow | undefined) => r !== undefined && r.at >= from && r.at < to;
+          const [second, newest] = overwritten.slice(-2);
+          if (overwritten.length >= 2 && within(second) && within(newest))
+            overwritten = [...overwritten.slice(0, -2), newest!, next];
           else {
             const k = versionsKept([...overwritten, next]);
             overwritten = [...overwritten, next].filter((r) => k.has(r.version));
