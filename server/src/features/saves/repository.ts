@@ -68,8 +68,8 @@ interface VersionSummary {
 }
 
 /**
- * How a write keeps its text among the versions: a push may take the row of the version it follows
- * when the spacing would drop that one anyway; a change of the server adds a row and prunes; a
+ * How a write keeps its text among the versions: a push may take the row of the second newest
+ * version when the spacing would drop that one anyway; a change of the server adds a row and prunes; a
  * restore adds a row and drops nothing, so the text it replaces (one that did not read) stays.
  */
 type Keeping = 'push' | 'change' | 'restore';
