@@ -40,7 +40,7 @@ export interface ServerThread {
   close(): Promise<void>;
 }
 
-export interface CommitTimes {
+interface CommitTimes {
   count: number;
   p50: number;
   p99: number;
