@@ -31,9 +31,9 @@ parentPort.on('message', () => {
 parentPort.postMessage('ready');
 `;
 
-export interface Checkpointer {
-  /** Ends the worker (it closes its connection); safe to call more than once. */
-  stop(): void;
+interface Checkpointer {
+  /** Ends the worker (it closes its connection); resolves once it has. Safe to call more than once. */
+  stop(): Promise<void>;
 }
 
 /**
@@ -50,8 +50,11 @@ export async function startCheckpoints(
   const worker = new Worker(SOURCE, { eval: true, workerData: { driver, path, everyMs: EVERY_MS } });
   let stopped = false;
   const fallBack = (err: Error) => {
+    // After a stop the request connection may be closed already, and has nothing left to write.
+    if (stopped) return;
+    stopped = true;
     own.pragma('wal_autocheckpoint = 1000');
-    if (!stopped) onFault(err);
+    onFault(err);
   };
   const started = await new Promise<boolean>((resolve) => {
     worker.once('message', () => resolve(true));
@@ -60,19 +63,21 @@ export async function startCheckpoints(
   });
   if (!started) {
     await worker.terminate();
+    onFault(new Error('the checkpoint worker did not start'));
     return undefined;
   }
   own.pragma('wal_autocheckpoint = 0');
   worker.on('error', fallBack);
-  worker.once('exit', (code) => {
-    if (!stopped) fallBack(new Error(`the checkpoint worker stopped (exit code ${code})`));
-  });
+  worker.once('exit', (code) => fallBack(new Error(`the checkpoint worker stopped (exit code ${code})`)));
   worker.unref();
+  const exited = new Promise<void>((resolve) => worker.once('exit', () => resolve()));
   return {
     stop() {
-      if (stopped) return;
-      stopped = true;
-      worker.postMessage('stop');
+      if (!stopped) {
+        stopped = true;
+        worker.postMessage('stop');
+      }
+      return exited;
     },
   };
 }

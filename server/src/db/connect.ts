@@ -70,7 +70,8 @@ export async function openDatabase(options: DatabaseOptions): Promise<Opened> {
     const prepared = new Map<string, SQLite.Statement>();
     const database = {
       close: () => {
-        checkpoints?.stop();
+        // The worker closes its own connection on its own time; this one is not held for it.
+        void checkpoints?.stop();
         sqlite.close();
       },
       get inTransaction() {
