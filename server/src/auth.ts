@@ -85,3 +85,70 @@ export class WorkGate {
     }
   }
 }
+
+/**
+ * A short memory of which account each token hash signs in, so a request does not ask the
+ * database every time. Whatever ends a token or changes what the entry holds drops it here at once
+ * (other processes hear of it through the bus); an entry lives at most `lifeMs`, and never past
+ * its token's expiry. While `heard()` is false (the bus that carries the drops of other processes
+ * is down) nothing is kept and every lookup goes to the database.
+ */
+export class TokenCache<A extends { id: number }> {
+  private readonly entries = new Map<string, { account: A; until: number }>();
+  /** Moves on at every drop: a lookup that began before one does not keep what it read. */
+  private epoch = 0;
+
+  constructor(
+    private readonly lifeMs: number,
+    private readonly max = 100_000,
+  ) {}
+
+  /** Whether drops made by other processes reach this one now. */
+  heard: () => boolean = () => true;
+
+  /** The kept account of `hash`, or undefined (then look it up and `keep` it with the `mark()` taken before). */
+  get(hash: string, now: number): A | undefined {
+    if (!this.heard()) {
+      this.clear();
+      return undefined;
+    }
+    const e = this.entries.get(hash);
+    if (!e) return undefined;
+    if (e.until > now) return e.account;
+    this.entries.delete(hash);
+    return undefined;
+  }
+
+  /** Taken before a lookup in the database, and handed to `keep` with what it found. */
+  mark(): number {
+    return this.epoch;
+  }
+
+  keep(hash: string, account: A, expiresAt: number, now: number, mark: number): void {
+    if (mark !== this.epoch || this.lifeMs <= 0 || !this.heard()) return;
+    if (this.entries.size >= this.max) {
+      // The oldest entries (first in the map's order) make room.
+      for (const k of this.entries.keys()) {
+        if (this.entries.size < this.max) break;
+        this.entries.delete(k);
+      }
+    }
+    this.entries.set(hash, { account: Object.freeze(account), until: Math.min(expiresAt, now + this.lifeMs) });
+  }
+
+  drop(hashes: Iterable<string>): void {
+    this.epoch += 1;
+    for (const h of hashes) this.entries.delete(h);
+  }
+
+  /** Drops every entry of the account (its password changed). */
+  dropAccount(accountId: number): void {
+    this.epoch += 1;
+    for (const [h, e] of this.entries) if (e.account.id === accountId) this.entries.delete(h);
+  }
+
+  clear(): void {
+    this.epoch += 1;
+    this.entries.clear();
+  }
+}

@@ -196,6 +196,8 @@ export async function buildServer(options: ServerOptions = {}): Promise<GameServ
   const storage = await openStorage({
     ...(options.database ?? { sqlitePath: ':memory:' }),
     onIdleError: (err) => app.log.warn({ err }, 'an idle database connection was lost'),
+    onCheckpointFault: (err) =>
+      app.log.warn({ err }, 'the checkpoint thread failed; the database checkpoints by itself'),
   });
   app.decorate('storage', storage);
   const bus = await openBus(options.redisUrl, options.now, app.log);
@@ -221,6 +223,13 @@ export async function buildServer(options: ServerOptions = {}): Promise<GameServ
   app.decorate('chatLoad', () => chatLoad(world));
   ctx.onRevoked = (hashes) => bus.publish({ kind: 'revoke', payload: { hashes } });
   world.onRevoked = ctx.onRevoked;
+  // The token cache of this process hears of the tokens other processes end; while it cannot, it keeps nothing.
+  const tokens = storage.accounts.tokens;
+  tokens.heard = () => bus.up();
+  bus.onLost(() => tokens.clear());
+  bus.subscribe((m) => {
+    if (m.kind === 'revoke') tokens.drop((m.payload as { hashes: string[] }).hashes);
+  });
 
   installEnvelope(app, options.now);
   app.addHook('onSend', async (_req, reply, payload) => {

@@ -33,6 +33,39 @@ describe.each(ENGINES)('accounts on %s', (engine) => {
     expect((await srv.s.call('GET', '/api/v1/game/profile', undefined, t2)).status).toBe(200);
   });
 
+  // Each token has just been used (so this process holds its account in memory) before it ends.
+  test.each<[string, (me: string) => [string, string, unknown]]>([
+    ['a logout', (me) => ['/api/v1/game/logout', me, undefined]],
+    ['a logout of the other sign-ins', (me) => ['/api/v1/game/logout-others', me, undefined]],
+    [
+      'a password change',
+      (me) => ['/api/v1/game/password', me, { oldPassword: 'secret123', newPassword: 'another-pass-77' }],
+    ],
+  ])('a token ended by %s is refused on the very next request', async (label, ending) => {
+    const a = await register(srv.s);
+    const second = await srv.s.call('POST', '/api/v1/game/login', { username: a.username, password: 'secret123' });
+    const other = second.body.data.token as string;
+    for (const t of [a.token, other])
+      expect((await srv.s.call('GET', '/api/v1/game/profile', undefined, t)).status).toBe(200);
+    const [path, by, body] = ending(a.token);
+    expect((await srv.s.call('POST', path, body, by)).status).toBe(200);
+    const ended = label === 'a logout' ? a.token : other;
+    const kept = label === 'a logout' ? other : a.token;
+    const r = await srv.s.call('GET', '/api/v1/game/save', undefined, ended);
+    expect([r.status, r.body.message]).toEqual([401, '登录已过期，请重新登录']);
+    expect((await srv.s.call('GET', '/api/v1/game/save', undefined, kept)).status).toBe(200);
+  });
+
+  test('after a password change the old password no longer passes a second change on the same sign-in', async () => {
+    const a = await register(srv.s);
+    const change = (oldPassword: string, newPassword: string) =>
+      srv.s.call('POST', '/api/v1/game/password', { oldPassword, newPassword }, a.token);
+    expect((await change('secret123', 'another-pass-77')).status).toBe(200);
+    const again = await change('secret123', 'third-pass-88');
+    expect([again.status, again.body.fields?.oldPassword]).toEqual([400, '原密码不正确']);
+    expect((await change('another-pass-77', 'third-pass-88')).status).toBe(200);
+  });
+
   test('the token is stored only as a hash and the password only as scrypt', async () => {
     const a = await register(srv.s, { password: 'plainpass99' });
     const db2 = srv.s.app.storage.opened.db;

@@ -51,6 +51,8 @@ describe.each(ENGINES)('saves the server cannot read, on %s', (engine) => {
   async function damaged() {
     const a = await register(srv.s);
     const seeded = await seedSave(srv.s, a.uid, rich(1), srv.clock);
+    // A minute apart, so the spacing keeps both.
+    srv.clock += 60_000;
     const pushed = await srv.s.call('PUT', `${API}/game/save`, { save: rich(2), version: seeded }, a.token);
     expect(pushed.status).toBe(200);
     const text = (await stored(a.uid, 3))!;
@@ -171,11 +173,13 @@ describe('a full disk on sqlite', () => {
     const original = console.error;
     console.error = spy;
     try {
-      // The pages the tables have left fill up within a few pushes; from then on every push is refused.
+      // The pages the tables have left fill up within a few pushes (a minute apart, so each adds a
+      // version instead of taking the last one's row); from then on every push is refused.
       let version = 1;
       let push = await srv.s.call('PUT', `${API}/game/save`, { save: rich(1), version }, a.token);
       for (let i = 0; i < 50 && push.status === 200; i++) {
         version = push.body.data.version;
+        srv.clock += 60_000;
         push = await srv.s.call('PUT', `${API}/game/save`, { save: rich(1), version }, a.token);
       }
       for (let i = 0; i < 3; i++) {

@@ -1,4 +1,4 @@
-import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
+import { copyFileSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import SQLite from 'better-sqlite3';
@@ -125,6 +125,42 @@ test('the built page is served with its security headers, pre-compressed files a
     expect(page.headers.get('cache-control')).toBe('no-cache');
   } finally {
     await s.close();
+    await db.drop();
+  }
+});
+
+test('pushes on SQLite reach the database file through the checkpoint thread, never through a request', async () => {
+  const db = await freshDatabase('sqlite');
+  const s = await startServer(db.options);
+  const dir = mkdtempSync(join(tmpdir(), 'lingxu-file-'));
+  try {
+    // The request connection leaves the log alone…
+    expect(s.app.storage.opened.sqlite!.pragma('wal_autocheckpoint', { simple: true })).toBe(0);
+    const a = await register(s);
+    let v = 1;
+    for (; v <= 5; v++)
+      expect(
+        (await s.call('PUT', '/api/v1/game/save', { save: { player: { name: 'x' } }, version: v }, a.token)).status,
+      ).toBe(200);
+    // …yet the pushes come to the database file itself (a copy of it alone, without its log, holds them).
+    await until(() => {
+      const copy = join(dir, `file-${Date.now()}.sqlite`);
+      copyFileSync(db.options.sqlitePath!, copy);
+      try {
+        const raw = new SQLite(copy, { readonly: true });
+        const row = raw.prepare('select version from save where account_id = ?').get(a.uid) as
+          { version: number } | undefined;
+        raw.close();
+        return row?.version === v;
+      } catch {
+        return false; // a copy taken in the middle of a checkpoint
+      } finally {
+        rmSync(copy, { force: true });
+      }
+    }, 'the pushes in the database file');
+  } finally {
+    await s.close();
+    rmSync(dir, { recursive: true, force: true });
     await db.drop();
   }
 });

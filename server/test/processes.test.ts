@@ -65,7 +65,9 @@ describe.each(ENGINES)('two server processes on one %s database', (engine) => {
     const list = (await here.call('GET', '/api/v1/game/save/versions', undefined, a.token)).body.data.list as {
       version: number;
     }[];
-    expect(list.map((v) => v.version)).toEqual([4, 3, 2]);
+    // The losers left no version: the newest is the last winner's, and pushes of one minute keep only it.
+    expect(list[0]?.version).toBe(4);
+    expect([4, 3, 2]).toEqual(expect.arrayContaining(list.map((v) => v.version)));
   });
 });
 
@@ -148,6 +150,21 @@ describe.runIf(REDIS_URL && ENGINES.includes('postgres'))(
       }
       // Another address has its own count.
       expect((await login(other.base, address(), { username: a.username, password: 'secret123' })).status).toBe(200);
+    });
+
+    test.each([
+      ['a logout', '/game/logout'],
+      ['a logout of the other sign-ins', '/game/logout-others'],
+    ])('a token ended on one by %s is refused on the very next request to the other', async (label, path) => {
+      const a = await register(here);
+      const second = await login(here.base, address(), { username: a.username, password: 'secret123' });
+      const other2 = (second.body as unknown as { data: { token: string } }).data.token;
+      // Used on the other process first, so it holds the sign-in in memory.
+      for (const t of [a.token, other2]) expect((await call(other.base, 'GET', '/game/save', t)).status).toBe(200);
+      expect((await call(here.base, 'POST', path, a.token)).status).toBe(200);
+      const [ended, kept] = label === 'a logout' ? [a.token, other2] : [other2, a.token];
+      expect((await call(other.base, 'GET', '/game/save', ended)).status).toBe(401);
+      expect((await call(other.base, 'GET', '/game/save', kept)).status).toBe(200);
     });
 
     test('the sockets of one account are counted across both: the sixth is refused on either', async () => {

@@ -76,9 +76,27 @@ describe.each(ENGINES)('cloud saves on %s', (engine) => {
     expect(versions.body.data.list.map((v: { version: number }) => v.version)).toEqual([2]);
   });
 
-  test('of a burst of pushes the newest 10 versions are kept, newest first, and each can be read back', async () => {
+  test('of pushes within one minute the newest two stay, so the version a push replaced can still be restored', async () => {
     const a = await register(srv.s);
+    for (let v = 1; v <= 4; v++)
+      expect((await srv.s.call('PUT', '/api/v1/game/save', { save: played(v), version: v }, a.token)).status).toBe(200);
+    const list = (await srv.s.call('GET', '/api/v1/game/save/versions', undefined, a.token)).body.data.list as {
+      version: number;
+    }[];
+    expect(list.map((v) => v.version)).toEqual([5, 4]);
+    const replaced = await srv.s.call('GET', '/api/v1/game/save/versions/4', undefined, a.token);
+    expect(replaced.body.data.save.stats.wins).toBe(3);
+    for (const gone of [2, 3])
+      expect((await srv.s.call('GET', `/api/v1/game/save/versions/${gone}`, undefined, a.token)).status).toBe(404);
+  });
+
+  test('pushes two a minute keep the newest two and the newest of each of the last 10 minutes, newest first, and each can be read back', async () => {
+    const a = await register(srv.s);
+    const start = srv.clock;
+    // From the start of an hour, so the twelve minutes share their hour and day.
+    const hour0 = Math.ceil(start / 3_600_000) * 3_600_000;
     for (let v = 1; v <= 23; v++) {
+      srv.clock = hour0 + (v - 1) * 30_000;
       const r = await srv.s.call(
         'PUT',
         '/api/v1/game/save',
@@ -92,15 +110,19 @@ describe.each(ENGINES)('cloud saves on %s', (engine) => {
       layer: number;
       power: number;
     }[];
-    expect(list.map((v) => v.version)).toEqual(Array.from({ length: 10 }, (_, i) => 24 - i));
+    // Minute m holds the pushes of versions 2m + 2 and 2m + 3; the last minute only version 24, so
+    // the newest two are the newest of their minutes as well.
+    expect(list.map((v) => v.version)).toEqual([24, 23, 21, 19, 17, 15, 13, 11, 9, 7]);
     expect(list[0]).toMatchObject({ version: 24, layer: 23 % 9, power: 230 });
     const one = await srv.s.call('GET', '/api/v1/game/save/versions/15', undefined, a.token);
     expect(one.body.data.save.stats.wins).toBe(14);
-    expect((await srv.s.call('GET', '/api/v1/game/save/versions/14', undefined, a.token)).status).toBe(404);
+    for (const gone of [14, 22, 5])
+      expect((await srv.s.call('GET', `/api/v1/game/save/versions/${gone}`, undefined, a.token)).status).toBe(404);
     expect((await srv.s.call('GET', '/api/v1/game/save/versions/abc', undefined, a.token)).status).toBe(400);
+    srv.clock = start;
   });
 
-  test('a month of pushes keeps the newest 10, one an hour for a day, one a day for 30 days; a version from 3 weeks ago restores', async () => {
+  test('a month of pushes keeps the newest two, one a minute for 10 minutes, one an hour for a day, one a day for 30 days; a version from 3 weeks ago restores', async () => {
     const HOUR = 3_600_000;
     const DAY = 24 * HOUR;
     const start = srv.clock;
@@ -141,24 +163,20 @@ describe.each(ENGINES)('cloud saves on %s', (engine) => {
           .map(([, v]) => v);
       };
       const expected = new Set([
-        ...pushes.slice(-10).map((p) => p.version),
+        ...pushes.slice(-2).map((p) => p.version),
+        ...newestOf(60_000, 10),
         ...newestOf(HOUR, 24),
         ...newestOf(DAY, 30),
       ]);
       expect(list.map((r) => r.version)).toEqual([...expected].sort((x, y) => y - x));
-      // The shape: 10 newest, then the hours of the last day, then the days of the month.
+      // The shape: the newest two and the newest of the last minutes, then the hours of the last day, then the days of the month.
       const now = srv.clock;
-      expect(list.slice(0, 10).map((r) => r.version)).toEqual(
-        pushes
-          .slice(-10)
-          .map((p) => p.version)
-          .reverse(),
-      );
+      expect(list.slice(0, 5).map((r) => r.version)).toEqual(newestOf(60_000, 5));
       expect(list.filter((r) => now - r.updatedAt < DAY).length).toBeGreaterThanOrEqual(24);
       const days = new Set(list.map((r) => Math.floor(r.updatedAt / DAY)));
       expect(days.size).toBe(30);
       expect(Math.min(...list.map((r) => r.updatedAt))).toBeGreaterThan(now - 31 * DAY);
-      expect(list.length).toBeLessThanOrEqual(64);
+      expect(list.length).toBeLessThanOrEqual(66);
       // A version from three weeks ago reads back and, pushed again as the save screen does, is the save.
       const old = list.find((r) => Math.floor(r.updatedAt / DAY) === Math.floor((now - 21 * DAY) / DAY));
       expect(old).toBeDefined();
@@ -192,6 +210,7 @@ describe.each(ENGINES)('cloud saves on %s', (engine) => {
 
   test("anomaly flags progress faster than the time since the budget's base allows", async () => {
     const a = await register(srv.s);
+    const start = srv.clock;
     srv.clock += 1000;
     const first = await srv.s.call('PUT', '/api/v1/game/save', { save: played(10), version: 1 }, a.token);
     expect(first.body.data.anomaly).toBe(false); // nothing to compare the first push with
@@ -215,10 +234,18 @@ describe.each(ENGINES)('cloud saves on %s', (engine) => {
       (await srv.s.call('PUT', '/api/v1/game/save', { save: played(500, 1, 4), version: 5 }, a.token)).body.data
         .anomaly,
     ).toBe(false);
+    srv.clock = start;
+    // Each kept version holds the flag its push answered (pushes of one minute keep only the newest).
+    const flags = [false, false, false, true, true, false];
     const list = (await srv.s.call('GET', '/api/v1/game/save/versions', undefined, a.token)).body.data.list as {
+      version: number;
       anomaly: boolean;
     }[];
-    expect(list.map((v) => v.anomaly)).toEqual([false, true, true, false, false]);
+    expect(list.slice(0, 2).map((v) => [v.version, v.anomaly])).toEqual([
+      [6, false],
+      [5, true],
+    ]);
+    expect(list.map((v) => v.anomaly)).toEqual(list.map((v) => flags[v.version - 1]));
   });
 
   test('offline claim answers the seconds since the last push, capped by the save, and counts once', async () => {

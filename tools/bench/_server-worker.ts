@@ -1,7 +1,8 @@
 // The game server on its own thread of the bench process, so the load generator on the main
 // thread does not share its event loop. Posts its port; then answers { seed } messages with
-// signed-in accounts and { elu } with its event loop's use so far, and closes on any other message.
-import { performance } from 'node:perf_hooks';
+// signed-in accounts, { elu } with its event loop's use so far and { commits } with the commit times
+// (SQLite) since the last ask, and closes on any other message.
+import { createHistogram, performance } from 'node:perf_hooks';
 import { parentPort, workerData } from 'node:worker_threads';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -27,9 +28,11 @@ const { database, redisUrl, limits } = workerData as {
   redisUrl?: string;
   limits?: Partial<Limits>;
 };
+// Each commit's time in µs, read and cleared by { commits } messages.
+const commits = createHistogram();
 const app = await buildServer({
   staticDir: join(tmpdir(), 'lingxu-no-page'),
-  database,
+  database: { ...database, onCommit: (ms) => commits.record(Math.max(1, Math.round(ms * 1000))) },
   redisUrl,
   limits: { ...NO_LIMITS, ...limits },
   // Every bench connection comes from loopback.
@@ -76,9 +79,17 @@ async function seed(n: number, tag: string): Promise<string[]> {
 }
 
 parentPort!.on('message', (m: unknown) => {
-  const ask = m as { seed?: number; tag?: string; elu?: boolean };
+  const ask = m as { seed?: number; tag?: string; elu?: boolean; commits?: boolean };
   if (ask.elu) {
     parentPort!.postMessage({ elu: performance.eventLoopUtilization() });
+    return;
+  }
+  if (ask.commits) {
+    const ms = (p: number) => commits.percentile(p) / 1000;
+    parentPort!.postMessage({
+      commits: { count: commits.count, p50: ms(50), p99: ms(99), p999: ms(99.9), max: commits.max / 1000 },
+    });
+    commits.reset();
     return;
   }
   if (typeof ask.seed === 'number') {

@@ -35,7 +35,17 @@ export interface ServerThread {
   seed(n: number): Promise<string[]>;
   /** The server thread's event loop use so far (two readings give the share in between). */
   elu(): Promise<EventLoopUtilization>;
+  /** The count and times (ms) of the commits since the last ask (SQLite; none on PostgreSQL). */
+  commits(): Promise<CommitTimes>;
   close(): Promise<void>;
+}
+
+interface CommitTimes {
+  count: number;
+  p50: number;
+  p99: number;
+  p999: number;
+  max: number;
 }
 
 let seeds = 0;
@@ -58,6 +68,7 @@ export async function serverThread(
       return r.tokens;
     },
     elu: () => eluOf(worker),
+    commits: () => ask<{ commits: CommitTimes }>(worker, { commits: true }, 'commits').then((m) => m.commits),
     async close() {
       const closed = nextMessage(worker, (m: { closed?: boolean }) => m.closed === true);
       worker.postMessage('close');

@@ -130,7 +130,9 @@ async function onEngine(label: string, database: DatabaseOptions): Promise<strin
     const save = saveText();
     const bare = figures(await cannon({ url: `${base}/healthz`, connections: CONNECTIONS }));
     const echo = figures(await pushRun(base, tokens, save, '/bench/echo'));
+    await server.commits();
     const push = figures(await pushRun(base, tokens, save));
+    const commits = await server.commits();
     // Pushes again while a burst of sign-ins runs beside them.
     const [pushBurst, logins] = await Promise.all([
       pushRun(base, tokens, save).then(figures),
@@ -141,6 +143,11 @@ async function onEngine(label: string, database: DatabaseOptions): Promise<strin
       `${label}: bare route (GET /healthz)       ${bare.rps.toFixed(0)} req/s, p99 ${bare.p99} ms`,
       `${label}: bare route with the save body (PUT /bench/echo)  ${echo.rps.toFixed(0)} req/s, p99 ${echo.p99} ms`,
       `${label}: save pushes (PUT /game/save)     ${push.rps.toFixed(0)} req/s, p99 ${push.p99} ms, ${pct(push.rps, bare.rps)} of the bare GET, ${pct(push.rps, echo.rps)} of the bare PUT, ${push.errors} errors (save ${(save.length / 1024).toFixed(1)} KiB)`,
+      ...(commits.count > 0
+        ? [
+            `${label}: commits during the pushes       ${commits.count} commits, p50 ${commits.p50.toFixed(2)} ms, p99 ${commits.p99.toFixed(2)} ms, p99.9 ${commits.p999.toFixed(2)} ms, longest ${commits.max.toFixed(1)} ms`,
+          ]
+        : []),
       `${label}: sign-ins beside them            ${logins.rps.toFixed(0)} logins/s (${LOGIN_CONNECTIONS} clients), p99 ${logins.p99} ms, ${logins.errors} errors`,
       `${label}: save pushes during the sign-ins  ${pushBurst.rps.toFixed(0)} req/s, p99 ${pushBurst.p99} ms, ${pct(pushBurst.rps, push.rps)} of pushes alone`,
     ];

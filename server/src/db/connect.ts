@@ -4,6 +4,7 @@ import { dirname } from 'node:path';
 import SQLite from 'better-sqlite3';
 import { Kysely, Migrator, PostgresDialect } from 'kysely';
 import { FairSqliteDialect } from './sqlite-fair';
+import { startCheckpoints } from './checkpoint';
 import pg from 'pg';
 import type { Database } from './schema';
 import type { Engine } from './engine';
@@ -20,6 +21,10 @@ export interface DatabaseOptions {
   poolSize?: number;
   /** Told when an idle PostgreSQL connection is lost (the database restarted, the connection was killed). */
   onIdleError?: (err: Error) => void;
+  /** Told how long each commit took, in ms (SQLite; for the benches). */
+  onCommit?: (ms: number) => void;
+  /** Told when the SQLite checkpoint worker failed (the connection then checkpoints by itself). */
+  onCheckpointFault?: (err: Error) => void;
 }
 
 export interface Opened {
@@ -58,10 +63,17 @@ export async function openDatabase(options: DatabaseOptions): Promise<Opened> {
     sqlite.pragma('foreign_keys = ON');
     // Another process (a second server, the backup) may hold the write lock for a moment.
     sqlite.pragma('busy_timeout = 5000');
+    // The log is copied into the file off the event loop (no checkpoints for a database in memory).
+    const checkpoints =
+      path === ':memory:' ? undefined : await startCheckpoints(path, sqlite, options.onCheckpointFault);
     // Kysely prepares every query anew; the same few texts come back all the time, so keep them.
     const prepared = new Map<string, SQLite.Statement>();
     const database = {
-      close: () => sqlite.close(),
+      close: () => {
+        // The worker closes its own connection on its own time; this one is not held for it.
+        void checkpoints?.stop();
+        sqlite.close();
+      },
       get inTransaction() {
         return sqlite.inTransaction;
       },
@@ -74,7 +86,7 @@ export async function openDatabase(options: DatabaseOptions): Promise<Opened> {
         return st;
       },
     };
-    const db = new Kysely<Database>({ dialect: new FairSqliteDialect({ database }) });
+    const db = new Kysely<Database>({ dialect: new FairSqliteDialect({ database }, options.onCommit) });
     opened = {
       db,
       engine: 'sqlite',

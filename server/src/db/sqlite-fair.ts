@@ -2,7 +2,15 @@
 // release: under a few hundred waiting requests that costs time quadratic in the queue, and a
 // late request can wait behind newer ones for seconds. This dialect puts a first-come,
 // first-served queue in front of it, so the driver's own lock is never contended.
-import { CompiledQuery, SqliteDialect, type DatabaseConnection, type Driver, type TransactionSettings } from 'kysely';
+import { performance } from 'node:perf_hooks';
+import {
+  CompiledQuery,
+  SqliteDialect,
+  type DatabaseConnection,
+  type Driver,
+  type SqliteDialectConfig,
+  type TransactionSettings,
+} from 'kysely';
 
 class FifoLock {
   private busy = false;
@@ -26,7 +34,10 @@ class FifoLock {
 class FairDriver implements Driver {
   private readonly queue = new FifoLock();
 
-  constructor(private readonly inner: Driver) {}
+  constructor(
+    private readonly inner: Driver,
+    private readonly onCommit?: (ms: number) => void,
+  ) {}
 
   init(): Promise<void> {
     return this.inner.init();
@@ -51,8 +62,11 @@ class FairDriver implements Driver {
     await connection.executeQuery(CompiledQuery.raw('begin immediate'));
   }
 
-  commitTransaction(connection: DatabaseConnection): Promise<void> {
-    return this.inner.commitTransaction(connection);
+  async commitTransaction(connection: DatabaseConnection): Promise<void> {
+    if (!this.onCommit) return this.inner.commitTransaction(connection);
+    const t0 = performance.now();
+    await this.inner.commitTransaction(connection);
+    this.onCommit(performance.now() - t0);
   }
 
   rollbackTransaction(connection: DatabaseConnection): Promise<void> {
@@ -65,7 +79,14 @@ class FairDriver implements Driver {
 }
 
 export class FairSqliteDialect extends SqliteDialect {
+  constructor(
+    config: SqliteDialectConfig,
+    private readonly onCommit?: (ms: number) => void,
+  ) {
+    super(config);
+  }
+
   override createDriver(): Driver {
-    return new FairDriver(super.createDriver());
+    return new FairDriver(super.createDriver(), this.onCommit);
   }
 }

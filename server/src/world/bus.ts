@@ -18,6 +18,8 @@ export interface BusMessage {
 export interface Bus {
   publish(m: BusMessage): Promise<void>;
   subscribe(handler: (m: BusMessage) => void): void;
+  /** Called whenever messages from other processes may have been missed (the connection to them dropped). */
+  onLost(handler: () => void): void;
   /**
    * Adds one to the counter `key` and answers the new count. The counter lives `windowMs` from its
    * first hit, or, with `slide`, from its latest one (so it only ends after a quiet window).
@@ -76,6 +78,10 @@ class LocalBus implements Bus {
 
   subscribe(handler: (m: BusMessage) => void): void {
     this.events.on('m', handler);
+  }
+
+  onLost(): void {
+    // Nothing is ever missed within one process.
   }
 
   up(): boolean {
@@ -161,6 +167,7 @@ class RedisBus implements Bus {
   private readonly pub: Redis;
   private readonly sub: Redis;
   private readonly handlers: ((m: BusMessage) => void)[] = [];
+  private readonly lost: (() => void)[] = [];
   private subscribed = false;
   private closed = false;
   /** Counters kept in this process while Redis is away, so the limits still hold. */
@@ -191,7 +198,11 @@ class RedisBus implements Bus {
       }
       for (const h of this.handlers) h(m);
     });
-    this.sub.on('close', () => (this.subscribed = false));
+    this.sub.on('close', () => {
+      const was = this.subscribed;
+      this.subscribed = false;
+      if (was) for (const h of this.lost) h();
+    });
     let settle = () => undefined as void;
     this.ready = new Promise<void>((resolve) => (settle = resolve));
     // Subscribed again on every (re)connection.
@@ -260,6 +271,10 @@ class RedisBus implements Bus {
 
   subscribe(handler: (m: BusMessage) => void): void {
     this.handlers.push(handler);
+  }
+
+  onLost(handler: () => void): void {
+    this.lost.push(handler);
   }
 
   get redis(): Redis {

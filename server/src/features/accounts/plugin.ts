@@ -215,7 +215,9 @@ export async function accountsPlugin(app: App, { ctx, bus }: { ctx: Ctx; bus: Bu
       if (newPassword === oldPassword)
         throw new ApiError(400, '新密码不能与原密码相同', { newPassword: '新密码不能与原密码相同' });
       const tried = await begin(key, src);
-      if (!(await checked(tried, () => hashed(() => verifyPassword(oldPassword, a.passHash))))) {
+      // The stored hash, not the one kept with the sign-in: another process may have just changed it.
+      const stored = (await ctx.storage.accounts.account(a.id))?.passHash ?? '';
+      if (!(await checked(tried, () => hashed(() => verifyPassword(oldPassword, stored))))) {
         await tried.failed();
         // Not a 401: the sign-in itself is still good.
         throw new ApiError(400, '原密码不正确', { oldPassword: '原密码不正确' });

@@ -1,4 +1,5 @@
 // Accounts and their sign-in tokens.
+import { TokenCache } from '../../auth';
 import { template } from '../../db/template';
 import type { Db } from '../../db/types';
 import type { SaveRepository } from '../saves/repository';
@@ -37,7 +38,13 @@ function toAccount(r: AccountRow): Account {
 
 const ACCOUNT_COLS = ['id', 'username', 'name', 'elem', 'pass_hash', 'created_at'] as const;
 
+/** How long a token's account is kept in memory after it was read (its ending drops it at once). */
+const TOKEN_CACHE_MS = 30_000;
+
 export class AccountRepository {
+  /** The accounts of recently seen tokens; every change here that ends a token or alters an account drops it. */
+  readonly tokens = new TokenCache<Account>(TOKEN_CACHE_MS);
+
   private readonly tokenQuery = template(2, (hash: string, now: number) =>
     this.db
       .selectFrom('token')
@@ -49,6 +56,7 @@ export class AccountRepository {
         'account.elem',
         'account.pass_hash',
         'account.created_at',
+        'token.expires_at',
       ])
       .where('token.hash', '=', hash)
       .where('token.expires_at', '>', now),
@@ -138,12 +146,19 @@ export class AccountRepository {
 
   /** The account of a token that has not expired. */
   async forToken(hash: string, now: number): Promise<Account | undefined> {
+    const kept = this.tokens.get(hash, now);
+    if (kept) return kept;
+    const mark = this.tokens.mark();
     const r = (await this.db.executeQuery(this.tokenQuery(hash, now))).rows[0];
-    return r && toAccount(r);
+    if (!r) return undefined;
+    const account = toAccount(r);
+    this.tokens.keep(hash, account, r.expires_at, now, mark);
+    return account;
   }
 
   async deleteToken(hash: string): Promise<void> {
     await this.db.deleteFrom('token').where('hash', '=', hash).execute();
+    this.tokens.drop([hash]);
   }
 
   /** Ends every sign-in of the account but the one of `keepHash`; answers the hashes that ended. */
@@ -154,11 +169,14 @@ export class AccountRepository {
       .where('hash', '!=', keepHash)
       .returning('hash')
       .execute();
-    return rows.map((r) => r.hash);
+    const ended = rows.map((r) => r.hash);
+    this.tokens.drop(ended);
+    return ended;
   }
 
   async setPassword(accountId: number, passHash: string): Promise<void> {
     await this.db.updateTable('account').set({ pass_hash: passHash }).where('id', '=', accountId).execute();
+    this.tokens.dropAccount(accountId);
   }
 }
 

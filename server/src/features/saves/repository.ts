@@ -8,7 +8,7 @@ import type { Engine } from '../../db/engine';
 import { template } from '../../db/template';
 import type { Db, Tx } from '../../db/types';
 import { ApiError } from '../../envelope';
-import { KEPT_MAX, versionsKept } from './spacing';
+import { KEPT_MAX, supersedes, versionsKept } from './spacing';
 import { budgetFigures } from '../../../../src/game/budget';
 import { afterChange, parseFigures, type BudgetColumns, type BudgetHead } from '../../bounds';
 import { boardColumns, parseSave, storedState } from './state';
@@ -75,6 +75,13 @@ interface VersionSummary {
   power: number;
   anomaly: boolean;
 }
+
+/**
+ * How a write keeps its text among the versions: a push may take the row of the second newest
+ * version when the spacing would drop that one anyway; a change of the server adds a row and prunes; a
+ * restore adds a row and drops nothing, so the text it replaces (one that did not read) stays.
+ */
+type Keeping = 'push' | 'change' | 'restore';
 
 type PushResult = { ok: true; version: number; updatedAt: number } | { ok: false; current: SaveRecord };
 
@@ -185,6 +192,53 @@ export class SaveRepository {
         .values({ account_id: accountId, version, data, power, realm, layer, updated_at: now, anomaly }),
   );
 
+  /**
+   * The second newest version's row takes the next version's place when it and the newest
+   * (`previous`) were both written within [from, to): the spacing would drop it for the new one and
+   * keep everything else as it is.
+   */
+  private readonly overwriteVersion = template(
+    11,
+    (
+      accountId: number,
+      previous: number,
+      from: number,
+      to: number,
+      version: number,
+      data: string,
+      power: number,
+      realm: number,
+      layer: number,
+      now: number,
+      anomaly: number,
+    ) =>
+      this.db
+        .updateTable('save_version')
+        .set({ version, data, power, realm, layer, updated_at: now, anomaly })
+        .where('account_id', '=', accountId)
+        .where('updated_at', '>=', from)
+        .where('updated_at', '<', to)
+        .where('version', '=', (e) =>
+          e
+            .selectFrom('save_version as older')
+            .select((o) => o.fn.max('older.version').as('v'))
+            .where('older.account_id', '=', accountId)
+            .where('older.version', '<', previous),
+        )
+        .where((e) =>
+          e.exists(
+            e
+              .selectFrom('save_version as newest')
+              .select('newest.version')
+              .where('newest.account_id', '=', accountId)
+              .where('newest.version', '=', previous)
+              .where('newest.updated_at', '>=', from)
+              .where('newest.updated_at', '<', to),
+          ),
+        )
+        .returning('version'),
+  );
+
   /** The newest versions' numbers and times, for the spacing to choose from. */
   private readonly newestVersions = template(2, (accountId: number, limit: number) =>
     this.db
@@ -288,7 +342,7 @@ export class SaveRepository {
    * The one writer of a save: moves the head from `expected` to the next version and keeps the
    * text as the newest version; answers the new version, or undefined when the head had moved on.
    */
-  private async write(tx: Tx, accountId: number, expected: number, w: SaveWrite, now: number) {
+  private async write(tx: Tx, accountId: number, expected: number, w: SaveWrite, now: number, keeping: Keeping) {
     const { stones, dex, title, sect } = w.board;
     const head = [accountId, expected, w.board.power, w.realm, w.layer, w.wins, now, stones, dex, title, sect] as const;
     const flag = w.anomaly ? 1 : 0;
@@ -305,9 +359,32 @@ export class SaveRepository {
         ? this.setBudget(accountId, b.figures, b.moved, b.pushedAt, b.base, b.baseAt)
         : this.setBudgetOfChange(accountId, b.figures, b.moved, b.base),
     );
-    await tx.executeQuery(this.addVersion(accountId, row.version, w.data, w.power, w.realm, w.layer, now, flag));
-    await this.prune(tx, accountId);
+    await this.keepVersion(tx, accountId, expected, row.version, w, now, flag, keeping);
     return row.version;
+  }
+
+  /**
+   * Keeps the text as the newest version. A push written in the same short interval as the two
+   * versions before it takes the older one's row (one statement); otherwise a row is added and the
+   * spacing prunes.
+   */
+  private async keepVersion(
+    tx: Tx,
+    accountId: number,
+    previous: number,
+    version: number,
+    w: SaveWrite,
+    now: number,
+    flag: number,
+    keeping: Keeping,
+  ): Promise<void> {
+    const [from, to] = supersedes(now);
+    const over = this.overwriteVersion(
+      ...([accountId, previous, from, to, version, w.data, w.power, w.realm, w.layer, now, flag] as const),
+    );
+    if (keeping === 'push' && (await tx.executeQuery(over)).rows.length > 0) return;
+    await tx.executeQuery(this.addVersion(accountId, version, w.data, w.power, w.realm, w.layer, now, flag));
+    if (keeping !== 'restore') await this.prune(tx, accountId);
   }
 
   /**
@@ -334,7 +411,7 @@ export class SaveRepository {
   /** Stores the save only when the current version is `expected`; exactly one of racing writers wins. */
   async push(accountId: number, expected: number, w: SaveWrite, now: number): Promise<PushResult> {
     const won = await refusingFull(() =>
-      this.db.transaction().execute((tx) => this.write(tx, accountId, expected, w, now)),
+      this.db.transaction().execute((tx) => this.write(tx, accountId, expected, w, now, 'push')),
     );
     if (won !== undefined) return { ok: true, version: won, updatedAt: now };
     const current = await this.save(accountId, true);
@@ -419,7 +496,7 @@ export class SaveRepository {
         const written = new Map<number, Written>();
         for (const h of held.values()) {
           if (!h.changed) continue;
-          written.set(h.id, { version: await this.writeHeld(tx, h, now), save: h.state });
+          written.set(h.id, { version: await this.writeHeld(tx, h, now, 'change'), save: h.state });
         }
         return { result, written };
       }),
@@ -545,7 +622,7 @@ export class SaveRepository {
           from = { version, state };
         }
         const h: Held = { id: accountId, state: from.state, version: head.version, changed: true };
-        return { from: from.version, version: await this.writeHeld(tx, h, now) };
+        return { from: from.version, version: await this.writeHeld(tx, h, now, 'restore') };
       }),
     );
   }
@@ -556,13 +633,20 @@ export class SaveRepository {
     return afterChange(head ?? { figures: '', moved: '', base: '' }, budgetFigures(h.state));
   }
 
-  private async writeHeld(tx: Tx, h: Held, now: number): Promise<number> {
+  private async writeHeld(tx: Tx, h: Held, now: number, keeping: Keeping): Promise<number> {
     const { power, realm, layer, wins, stones, dex, title, sect } = boardColumns(h.state);
     h.state.updatedAt = now;
     const data = JSON.stringify(storedState(h.state));
     const board = { power, stones, dex, title, sect };
     const budget = await this.budgetOfChange(tx, h);
-    const next = await this.write(tx, h.id, h.version, { data, power, realm, layer, wins, board, budget }, now);
+    const next = await this.write(
+      tx,
+      h.id,
+      h.version,
+      { data, power, realm, layer, wins, board, budget },
+      now,
+      keeping,
+    );
     // The row is locked (or the whole database is, on SQLite): nobody can have moved it.
     if (next === undefined) throw new Error(`save of ${h.id} moved while locked`);
     return next;

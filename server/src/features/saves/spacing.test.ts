@@ -1,5 +1,6 @@
+import fc from 'fast-check';
 import { describe, expect, test } from 'vitest';
-import { KEPT_MAX, versionsKept, type KeptRow } from './spacing';
+import { KEPT_MAX, supersedes, versionsKept, type KeptRow } from './spacing';
 
 const MIN = 60_000;
 const HOUR = 3_600_000;
@@ -12,7 +13,12 @@ const range = (from: number, to: number) => Array.from({ length: to - from + 1 }
 
 describe('the spacing of kept versions', () => {
   test.each<[string, KeptRow[], number[]]>([
-    ['a burst inside one minute keeps its newest 10', at(range(1, 15).map((i) => T0 + i * 1000)), range(6, 15)],
+    ['a burst inside one minute keeps its newest two', at(range(1, 15).map((i) => T0 + i * 1000)), [14, 15]],
+    [
+      'pushes every 20 s for 15 minutes keep the newest two, the newest of each of the last 10 minutes and of the hour before',
+      at(range(0, 44).map((i) => T0 - 5 * MIN + i * 20_000)),
+      [15, ...range(18, 45).filter((v) => v % 3 === 0 || v === 44)],
+    ],
     [
       'one an hour for two days keeps the last 24 hours and the newest of the day before',
       at(range(0, 47).map((h) => T0 + h * HOUR + 30 * MIN)),
@@ -24,12 +30,12 @@ describe('the spacing of kept versions', () => {
       range(11, 40),
     ],
     [
-      'a session 40 days before the last one keeps its newest version',
+      'a session 40 days before the last one keeps its newest version, as the last one does',
       at([...range(1, 12).map((i) => T0 + i * 1000), ...range(1, 12).map((i) => T0 + 40 * DAY + i * 1000)]),
-      [12, ...range(15, 24)],
+      [12, 23, 24],
     ],
     [
-      'pushes every 20 minutes over five hours: the newest 10 and the newest of each earlier hour',
+      'pushes every 20 minutes over five hours: one in each of the last 10 minutes that hold one, then one an hour',
       at(range(0, 14).map((i) => T0 + i * 20 * MIN)),
       [3, ...range(6, 15)],
     ],
@@ -54,6 +60,37 @@ describe('the spacing of kept versions', () => {
     }
     const days = new Set(rows.map((r) => Math.floor(r.at / DAY)));
     expect(days.size).toBe(30);
-    expect(rows.slice(-10).map((r) => r.version)).toEqual(range(v - 9, v));
+    expect(new Set(rows.slice(-11).map((r) => Math.floor(r.at / MIN))).size).toBe(10);
+  });
+
+  test("overwriting the second newest row when both newest fall in the next version's interval keeps what adding and pruning keeps", () => {
+    // Versions written at growing times (steps from a second to two days, now and then a clock set back).
+    const steps = fc.array(fc.oneof(fc.integer({ min: 0, max: 90_000 }), fc.integer({ min: -60_000, max: 2 * DAY })), {
+      minLength: 1,
+      maxLength: 300,
+    });
+    fc.assert(
+      fc.property(steps, (deltas) => {
+        let pruned: KeptRow[] = [];
+        let overwritten: KeptRow[] = [];
+        let t = T0;
+        deltas.forEach((d, i) => {
+          t += d;
+          const next = { version: i + 1, at: t };
+          const kept = versionsKept([...pruned, next]);
+          pruned = [...pruned, next].filter((r) => kept.has(r.version));
+          const [from, to] = supersedes(t);
+          const within = (r: KeptRow | undefined) => r !== undefined && r.at >= from && r.at < to;
+          const [second, newest] = overwritten.slice(-2);
+          if (overwritten.length >= 2 && within(second) && within(newest))
+            overwritten = [...overwritten.slice(0, -2), newest!, next];
+          else {
+            const k = versionsKept([...overwritten, next]);
+            overwritten = [...overwritten, next].filter((r) => k.has(r.version));
+          }
+        });
+        expect(overwritten).toEqual(pruned);
+      }),
+    );
   });
 });
