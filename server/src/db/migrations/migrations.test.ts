@@ -17,6 +17,7 @@ test('the migrations keep the names they were released under, in order', async (
       { name: '0004_early_columns' },
       { name: '0005_name_keys' },
       { name: '0006_leases' },
+      { name: '0008_fair_trade' },
     ]);
   } finally {
     await opened.db.destroy();
@@ -33,6 +34,7 @@ const LANDED: Record<string, string> = {
   '0004-early-columns.ts': '55b917d51f995bd033b4d788c7c2f89b0339769e3b32335d243df4ad1df61f17',
   '0005-name-keys.ts': 'cd5304b5ee7f63b5856856840a0f8b3181144a3dd9ac8116ffd00e285292657c',
   '0006-leases.ts': '7426f1d2ab660f43ffc0c73bd89e5b8a37eb1a1e672b0a1362dcdf0a10817c72',
+  '0008-fair-trade.ts': 'afefd221c19ecf0fd77d89da5612bf24a9f66036d3f57fa8b17d86db44defeea',
 };
 
 test('every landed migration is byte for byte as it landed, and every migration file is listed', () => {
