@@ -175,10 +175,14 @@ describe.each(ENGINES)('name keys of accounts made before them, on %s', (engine)
     await first.close();
     // Back to the tables as they were before the keys, with a second account that looks like the first.
     await sqlOn(engine, db, [
+      'drop table invite_pending',
+      'drop index invitation_device',
+      'alter table invitation drop column device',
+      'alter table listing drop column tax',
       'drop index account_name_fold',
       'alter table account drop column name_key',
       'drop table lease',
-      "delete from kysely_migration where name in ('0005_name_keys', '0006_leases')",
+      "delete from kysely_migration where name in ('0005_name_keys', '0006_leases', '0008_fair_trade')",
       `insert into account (username, username_key, name, elem, pass_hash, device, invite, created_at)
         select 'twin', 'twin', 'ｍｉｎｇ', elem, pass_hash, device, invite, created_at from account where id = ${ming.uid}`,
     ]);
