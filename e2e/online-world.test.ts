@@ -55,6 +55,8 @@ async function player(name: string, noSocket = false): Promise<Player> {
   // The day's hint has been seen on this device: its timed toast would otherwise replace the
   // toasts these tests read.
   await w.page.addInitScript(() => localStorage.setItem(`zev.hint.${new Date().toISOString().slice(0, 10)}`, '1'));
+  // The traders reach 筑基: the save reminder of a new realm is not what these tests look at.
+  await w.page.addInitScript(() => localStorage.setItem('zev.remind.v1', JSON.stringify({ realm: 1, marks: 0 })));
   await w.page.goto(h.baseUrl + '/');
   await w.page.waitForSelector('#cloud-box #cloud-user');
   await w.page.fill('#name-input', name);

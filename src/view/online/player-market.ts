@@ -167,7 +167,7 @@ export function readSellForm(
   const price = Number(priceText.trim());
   if (!Number.isInteger(price) || price < 1) return { ok: false, msg: '总价须为正整数灵石。' };
   const band = priceRefusal(good.kind, good.ref, qty, price);
-  if (band) return { ok: false, msg: `${band}（总价 ${fmt(price)}，共 ${qty} 件）。` };
+  if (band) return { ok: false, msg: `${band}（总价 ${price}，共 ${qty} 件）。` };
   return { ok: true, good, qty, price };
 }
 
