@@ -6,7 +6,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
 import type { GameServer } from '../server/src/server';
 import { opCreateCode, opCreateEvent, opSendMail } from '../server/src/world/ops';
-import { openPage, shot, toastAfter, toastLog, useHarness, type WatchedPage } from './support/harness';
+import { openPage, toastAfter, toastLog, useHarness, type WatchedPage } from './support/harness';
 import { inPage, waitInPage } from './support/hook';
 import { seriousFindings, type Finding } from './support/axe-check';
 import { newGame, quietDown, settledShot } from './support/clock-page';
@@ -228,7 +228,11 @@ test('an event claimed sends its reward by mail and opens the mailbox', async ()
   await page.waitForSelector('#modal-box .event-row');
   expect(await page.textContent('#modal-box .event-need')).toBe('领取条件：达到筑基方可领取活动奖励。');
   expect(await page.textContent('#modal-box .event-row .mail-st')).toBe('未达条件');
-  await shot(page, 'events-below-390x844');
+  for (const [width, height] of [[390, 844], [1440, 900]] as const) {
+    await page.setViewportSize({ width, height });
+    await settledShot(page, `events-below-${width}x${height}`);
+  }
+  await page.setViewportSize({ width: 390, height: 844 });
   await page.click('#modal-box [data-act="close-modal"]');
   // Grown to 筑基 and pushed, the claim goes through.
   const pushed = await inPage(page, (z) => z.app.cloud?.version ?? 0);
@@ -325,7 +329,7 @@ test('the invitation shows the code, the counts and the text, and the poster is 
   expect(code.length).toBeGreaterThan(3);
   expect(await page.textContent('#modal-box .invite-counts')).toMatch(/^你已邀请 0 人，本周 0\/\d+ 人。$/);
   expect(await page.textContent('#modal-box .invite-rule')).toContain('同一台设备只计一人');
-  await shot(page, 'invite-390x844');
+  await settledShot(page, 'invite-rule-390x844');
   const text = await page.inputValue('#invite-text');
   expect(text.split('\n')[0]).toMatch(/^灵墟奇录 · /);
   expect(text).toContain(code);

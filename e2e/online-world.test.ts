@@ -157,6 +157,12 @@ test('a listing made by one player is bought by another; the seller is paid by m
   const row = buyer.page.locator('.market-player [data-act="mk-buy"]').first();
   await row.waitFor();
   await shots(buyer.page, 'market-player-browse');
+  // A player not yet grown into trading is told why, with no control that cannot work.
+  await openMarket(third.page);
+  expect(await third.page.textContent('.market-stall .mk-rule')).toBe('入道满 3 日且达到筑基方可交易。');
+  expect(await third.page.locator('[data-act="mk-sell"]').count()).toBe(0);
+  expect(await third.page.locator('.market-player [data-act="mk-buy"]:not([disabled])').count()).toBe(0);
+  await shots(third.page, 'market-player-untraded');
   expect(await toastOn(buyer.page, /^已买下/, () => row.click())).toBe('已买下 青丘灵草×3，花费 300 灵石。');
   expect(await stock(buyer.page)).toEqual({ stones: buyerBefore.stones - 300, grass: buyerBefore.grass + 3 });
 
