@@ -228,7 +228,10 @@ test('an event claimed sends its reward by mail and opens the mailbox', async ()
   await page.waitForSelector('#modal-box .event-row');
   expect(await page.textContent('#modal-box .event-need')).toBe('领取条件：达到筑基方可领取活动奖励。');
   expect(await page.textContent('#modal-box .event-row .mail-st')).toBe('未达条件');
-  for (const [width, height] of [[390, 844], [1440, 900]] as const) {
+  for (const [width, height] of [
+    [390, 844],
+    [1440, 900],
+  ] as const) {
     await page.setViewportSize({ width, height });
     await settledShot(page, `events-below-${width}x${height}`);
   }

@@ -68,7 +68,7 @@ describe.each(ENGINES)('cross-account integrity on %s', (engine) => {
     return accs.map((a) => rows.filter((r) => r.account_id === a.uid).map((r) => r.title));
   }
 
-  test('market attacks are refused in the player\'s words and move nothing', async () => {
+  test("market attacks are refused in the player's words and move nothing", async () => {
     const main = await grown(0);
     const alt = await grown(5_000_000);
     const newcomer = await fresh();
@@ -89,17 +89,78 @@ describe.each(ENGINES)('cross-account integrity on %s', (engine) => {
       })
       .returning('id')
       .execute();
-    const fair = await call('POST', '/game/market/list', { kind: 'mat', ref: 'qingqiu_grass', qty: 1, price: 100 }, main);
+    const fair = await call(
+      'POST',
+      '/game/market/list',
+      { kind: 'mat', ref: 'qingqiu_grass', qty: 1, price: 100 },
+      main,
+    );
     expect(fair.status).toBe(200);
     const attacks: [string, Acc, string, unknown, number, string][] = [
-      ['one grass at a whole purse', alt, '/game/market/list', { kind: 'mat', ref: 'qingqiu_grass', qty: 1, price: 4_999_999 }, 400, '单价须在 12–120 灵石之间'],
-      ['one grass at the cap', main, '/game/market/list', { kind: 'mat', ref: 'qingqiu_grass', qty: 1, price: 100_000_000 }, 400, '单价须在 12–120 灵石之间'],
-      ['9999 god eggs for one stone', alt, '/game/market/list', { kind: 'egg', ref: 'eggs_t6', qty: 9999, price: 1 }, 400, '单价须在 75000–750000 灵石之间'],
-      ['12 heaven eggs at a stone each', alt, '/game/market/list', { kind: 'egg', ref: 'eggs_t5', qty: 12, price: 12 }, 400, '单价须在 7500–75000 灵石之间'],
-      ['a quest item', alt, '/game/market/list', { kind: 'item', ref: 'quest_shard', qty: 1, price: 1 }, 400, '这件物品不能在坊市交易'],
-      ['a fresh account lists', newcomer, '/game/market/list', { kind: 'mat', ref: 'qingqiu_grass', qty: 1, price: 24 }, 403, '入道满 3 日且达到筑基方可交易'],
-      ['a fresh account buys', newcomer, '/game/market/buy', { id: fair.body.data.id }, 403, '入道满 3 日且达到筑基方可交易'],
-      ['a listing priced before the bands', alt, '/game/market/buy', { id: old!.id }, 409, '这件商品的标价不在坊市允许的范围内，暂不能购买'],
+      [
+        'one grass at a whole purse',
+        alt,
+        '/game/market/list',
+        { kind: 'mat', ref: 'qingqiu_grass', qty: 1, price: 4_999_999 },
+        400,
+        '单价须在 12–120 灵石之间',
+      ],
+      [
+        'one grass at the cap',
+        main,
+        '/game/market/list',
+        { kind: 'mat', ref: 'qingqiu_grass', qty: 1, price: 100_000_000 },
+        400,
+        '单价须在 12–120 灵石之间',
+      ],
+      [
+        '9999 god eggs for one stone',
+        alt,
+        '/game/market/list',
+        { kind: 'egg', ref: 'eggs_t6', qty: 9999, price: 1 },
+        400,
+        '单价须在 75000–750000 灵石之间',
+      ],
+      [
+        '12 heaven eggs at a stone each',
+        alt,
+        '/game/market/list',
+        { kind: 'egg', ref: 'eggs_t5', qty: 12, price: 12 },
+        400,
+        '单价须在 7500–75000 灵石之间',
+      ],
+      [
+        'a quest item',
+        alt,
+        '/game/market/list',
+        { kind: 'item', ref: 'quest_shard', qty: 1, price: 1 },
+        400,
+        '这件物品不能在坊市交易',
+      ],
+      [
+        'a fresh account lists',
+        newcomer,
+        '/game/market/list',
+        { kind: 'mat', ref: 'qingqiu_grass', qty: 1, price: 24 },
+        403,
+        '入道满 3 日且达到筑基方可交易',
+      ],
+      [
+        'a fresh account buys',
+        newcomer,
+        '/game/market/buy',
+        { id: fair.body.data.id },
+        403,
+        '入道满 3 日且达到筑基方可交易',
+      ],
+      [
+        'a listing priced before the bands',
+        alt,
+        '/game/market/buy',
+        { id: old!.id },
+        409,
+        '这件商品的标价不在坊市允许的范围内，暂不能购买',
+      ],
     ];
     const before = await world();
     for (const [what, who, path, body, status, words] of attacks) {
@@ -118,7 +179,12 @@ describe.each(ENGINES)('cross-account integrity on %s', (engine) => {
   ])('a seller holding %i stones pays %i%% of the price; the buyer pays the price', async (stones, pct) => {
     const seller = await grown(stones);
     const buyer = await grown(10_000);
-    const sold = await call('POST', '/game/market/list', { kind: 'mat', ref: 'qingqiu_grass', qty: 10, price: 1000 }, seller);
+    const sold = await call(
+      'POST',
+      '/game/market/list',
+      { kind: 'mat', ref: 'qingqiu_grass', qty: 10, price: 1000 },
+      seller,
+    );
     expect(sold.status).toBe(200);
     const bought = await call('POST', '/game/market/buy', { id: sold.body.data.id }, buyer);
     expect(bought.body.data.save.player.stones).toBe(10_000 - 1000);

@@ -118,16 +118,16 @@ export function sellPrice(kind: string, id: string): number {
 // ---------------------------------------------------------------- the player market
 
 /** Trading between players opens at this realm (筑基) ... */
-export const TRADE_MIN_REALM = 1;
+const TRADE_MIN_REALM = 1;
 /** ... and this many days after the account was made. */
-export const TRADE_MIN_DAYS = 3;
+const TRADE_MIN_DAYS = 3;
 const DAY_MS = 86_400_000;
 
 /** A unit's price stays within these multiples of its value in the game's tables. */
-export const PRICE_BAND: Readonly<{ lo: number; hi: number }> = Object.freeze({ lo: 0.5, hi: 5 });
+const PRICE_BAND: Readonly<{ lo: number; hi: number }> = Object.freeze({ lo: 0.5, hi: 5 });
 
 /** The cut the market keeps of a sale, by the seller's stones: below `below`, `rate`. */
-export const TAX_BANDS: readonly { readonly below: number; readonly rate: number }[] = Object.freeze([
+const TAX_BANDS: readonly { readonly below: number; readonly rate: number }[] = Object.freeze([
   Object.freeze({ below: 100_000, rate: 0.05 }),
   Object.freeze({ below: 1_000_000, rate: 0.08 }),
   Object.freeze({ below: 10_000_000, rate: 0.12 }),
@@ -190,7 +190,9 @@ function wan(n: number): string {
 export function taxBandsText(): string {
   let from = 0;
   return TAX_BANDS.map((b) => {
-    const t = Number.isFinite(b.below) ? `不足 ${wan(b.below)}抽 ${pct(b.rate)}` : `${wan(from)}及以上抽 ${pct(b.rate)}`;
+    const t = Number.isFinite(b.below)
+      ? `不足 ${wan(b.below)}抽 ${pct(b.rate)}`
+      : `${wan(from)}及以上抽 ${pct(b.rate)}`;
     from = b.below;
     return t;
   })
@@ -199,7 +201,7 @@ export function taxBandsText(): string {
 }
 
 /** The rule of who may trade, in words. */
-export function tradeRuleText(): string {
+function tradeRuleText(): string {
   return `入道满 ${TRADE_MIN_DAYS} 日且达到${REALMS[TRADE_MIN_REALM]!.name}方可交易`;
 }
 

@@ -189,10 +189,12 @@ export function eventsBody(list: readonly net.EventInfo[], need = '', ready = tr
       : ready
         ? html`<button class="btn sm primary" data-act="event-claim" data-id="${e.id}">领取</button>`
         : html`<span class="mail-st">未达条件</span>`;
-  return html`<div class="events">${need ? html`<p class="${ready ? 'hint' : 'warn'} event-need">领取条件：${need}。</p>` : ''}<ul class="event-list">${list.map((e) => {
-    const rewards = e.reward.map((r) => `${r.name || r.sku || ''} ×${r.qty}`);
-    return html`<li class="event-row"><b>${e.name}</b>${e.desc ? html`<p class="mail-body">${e.desc}</p>` : ''}${rewards.length > 0 ? html`<p class="mail-att">奖励：${rewards.join('、')}</p>` : ''}<div class="acts">${act(e)}</div></li>`;
-  })}</ul></div>`;
+  return html`<div class="events">${need ? html`<p class="${ready ? 'hint' : 'warn'} event-need">领取条件：${need}。</p>` : ''}<ul class="event-list">${list.map(
+    (e) => {
+      const rewards = e.reward.map((r) => `${r.name || r.sku || ''} ×${r.qty}`);
+      return html`<li class="event-row"><b>${e.name}</b>${e.desc ? html`<p class="mail-body">${e.desc}</p>` : ''}${rewards.length > 0 ? html`<p class="mail-att">奖励：${rewards.join('、')}</p>` : ''}<div class="acts">${act(e)}</div></li>`;
+    },
+  )}</ul></div>`;
 }
 
 export async function openEvents(): Promise<void> {

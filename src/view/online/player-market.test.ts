@@ -40,7 +40,12 @@ test.each([
 
 test('the listing form reads a good it holds, a whole count and a whole price', () => {
   expect(readSellForm(goods, 'egg:eggs_t5', ' 1 ', '9000')).toEqual({ ok: true, good: goods[1], qty: 1, price: 9000 });
-  expect(readSellForm(goods, 'mat:qingqiu_grass', '5', '600')).toEqual({ ok: true, good: goods[0], qty: 5, price: 600 });
+  expect(readSellForm(goods, 'mat:qingqiu_grass', '5', '600')).toEqual({
+    ok: true,
+    good: goods[0],
+    qty: 5,
+    price: 600,
+  });
 });
 
 test('the bag offers materials, pills, items and eggs it holds, and nothing it lacks', () => {

@@ -18,7 +18,7 @@ const EventClaim = Type.Object(
 );
 
 /** Event rewards are claimed from this realm (筑基) on, as the stored save tells it. */
-export const EVENT_MIN_REALM = 1;
+const EVENT_MIN_REALM = 1;
 const EVENT_NEED = `达到${REALMS[EVENT_MIN_REALM]!.name}方可领取活动奖励`;
 
 export async function eventsPlugin(app: App, { w }: { w: WorldCtx }): Promise<void> {
@@ -27,7 +27,11 @@ export async function eventsPlugin(app: App, { w }: { w: WorldCtx }): Promise<vo
 
   app.get('/game/event', { schema: { tags: ['events'], response: replies(EventList, [401]) } }, async (req) => {
     const a = await requireAccount(w, req);
-    const [rows, claimed, ready] = await Promise.all([liveEvents(w.db, w.now()), claimedEvents(w.db, a.id), grown(a.id)]);
+    const [rows, claimed, ready] = await Promise.all([
+      liveEvents(w.db, w.now()),
+      claimedEvents(w.db, a.id),
+      grown(a.id),
+    ]);
     const events = rows.map((e) => ({
       id: e.id,
       name: e.name,

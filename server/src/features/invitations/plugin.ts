@@ -26,9 +26,9 @@ const INVITE_REWARD: readonly RewardOp[] = [
   { t: 'ticket', k: 'normal', n: 5 },
 ];
 /** An invitee counts from this realm (筑基) ... */
-export const INVITE_MIN_REALM = 1;
+const INVITE_MIN_REALM = 1;
 /** ... and this many days after its account was made. */
-export const INVITE_MIN_DAYS = 3;
+const INVITE_MIN_DAYS = 3;
 const DAY_MS = 86_400_000;
 
 const INVITE_RULE = `好友凭邀请码注册后，达到${REALMS[INVITE_MIN_REALM]!.name}且入道满 ${INVITE_MIN_DAYS} 日方计为邀请成功，双方奖励随即以邮件送达；同一台设备只计一人。`;
@@ -73,8 +73,18 @@ async function countOne(w: WorldCtx, p: Pending): Promise<boolean> {
       if (!(await dropPending(tx, p.invitee_id))) return false;
       await addInvitation(tx, { invitee: p.invitee_id, inviter: p.inviter_id, device: p.device, week, now: t });
       const mail = { sender: '灵墟使者', ops: INVITE_REWARD };
-      await sendMail(tx, [p.inviter_id], { ...mail, title: '邀请奖励', body: '你邀请的道友已在灵墟站稳脚跟，奖励奉上。' }, t);
-      await sendMail(tx, [p.invitee_id], { ...mail, title: '受邀奖励', body: '你凭邀请码踏入灵墟，如今道基已成，见面礼奉上。' }, t);
+      await sendMail(
+        tx,
+        [p.inviter_id],
+        { ...mail, title: '邀请奖励', body: '你邀请的道友已在灵墟站稳脚跟，奖励奉上。' },
+        t,
+      );
+      await sendMail(
+        tx,
+        [p.invitee_id],
+        { ...mail, title: '受邀奖励', body: '你凭邀请码踏入灵墟，如今道基已成，见面礼奉上。' },
+        t,
+      );
       return true;
     });
   } catch (err) {

@@ -110,7 +110,8 @@ function refuseBuy(l: ListingRow | undefined, buyer: number): asserts l {
   if (!l) throw new ApiError(404, '找不到这件商品');
   if (l.seller_id === buyer) throw new ApiError(400, '不能购买自己上架的物品');
   if (l.status !== 'open') throw new ApiError(409, '已被买走或下架');
-  if (priceRefusal(l.kind, l.ref, l.qty, l.price)) throw new ApiError(409, '这件商品的标价不在坊市允许的范围内，暂不能购买');
+  if (priceRefusal(l.kind, l.ref, l.qty, l.price))
+    throw new ApiError(409, '这件商品的标价不在坊市允许的范围内，暂不能购买');
 }
 
 /** Refuses an account that may not trade yet, in its own words. */

@@ -96,6 +96,10 @@ export async function closeListing(
 
 /** What decides whether and at what cut an account trades: the realm and stones of its stored save. */
 export async function tradeFacts(db: Db, accountId: number): Promise<{ realm: number; stones: number }> {
-  const r = await db.selectFrom('save').select(['realm', 'stones']).where('account_id', '=', accountId).executeTakeFirst();
+  const r = await db
+    .selectFrom('save')
+    .select(['realm', 'stones'])
+    .where('account_id', '=', accountId)
+    .executeTakeFirst();
   return { realm: Number(r?.realm ?? 0), stones: Number(r?.stones ?? 0) };
 }
