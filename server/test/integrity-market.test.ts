@@ -239,4 +239,22 @@ describe.each(ENGINES)('cross-account integrity on %s', (engine) => {
     const player = await grown();
     expect((await call('POST', '/game/event/claim', { id }, player)).status).toBe(200);
   });
+
+  // Last in the file: it moves the clock a week on.
+  test('ten invitations count a week; the eleventh waits for the next week', async () => {
+    const main = await grown();
+    const { code } = (await call('GET', '/game/invite', undefined, main)).body.data;
+    for (let i = 0; i < 11; i++) await grown(0, { invite: code, device: `week-${engine}-${i}` });
+    expect((await call('GET', '/game/invite', undefined, main)).body.data).toMatchObject({
+      invited: 10,
+      weekUsed: 10,
+      pending: 1,
+    });
+    sh.clock += 7 * DAY;
+    expect((await call('GET', '/game/invite', undefined, main)).body.data).toMatchObject({
+      invited: 11,
+      weekUsed: 1,
+      pending: 0,
+    });
+  });
 });
