@@ -188,7 +188,7 @@ export function eventsBody(list: readonly net.EventInfo[], need = '', ready = tr
       ? html`<span class="mail-st">已领取</span>`
       : ready
         ? html`<button class="btn sm primary" data-act="event-claim" data-id="${e.id}">领取</button>`
-        : html`<span class="mail-st">未达条件</span>`;
+        : html`<span class="mail-st off">未达条件</span>`;
   return html`<div class="events">${need ? html`<p class="${ready ? 'hint' : 'warn'} event-need">领取条件：${need}。</p>` : ''}<ul class="event-list">${list.map(
     (e) => {
       const rewards = e.reward.map((r) => `${r.name || r.sku || ''} ×${r.qty}`);
