@@ -243,8 +243,29 @@ test('an event claimed sends its reward by mail and opens the mailbox', async ()
     end: String(t + 86_400_000),
   });
   await inPage(page, (z) => z.view.act('nav', { view: 'save' }));
+  // A new player below 筑基 is told the requirement and offered no claim.
   await page.click('#main [data-act="event-open"]');
   await page.waitForSelector('#modal-box .event-row');
+  expect(await page.textContent('#modal-box .event-need')).toBe('领取条件：达到筑基方可领取活动奖励。');
+  expect(await page.textContent('#modal-box .event-row .mail-st')).toBe('未达条件');
+  for (const [width, height] of [
+    [390, 844],
+    [1440, 900],
+  ] as const) {
+    await page.setViewportSize({ width, height });
+    await settledShot(page, `events-below-${width}x${height}`);
+  }
+  await page.setViewportSize({ width: 390, height: 844 });
+  await page.click('#modal-box [data-act="close-modal"]');
+  // Grown to 筑基 and pushed, the claim goes through.
+  const pushed = await inPage(page, (z) => z.app.cloud?.version ?? 0);
+  await inPage(page, (z) => {
+    z.app.s!.player.realm = 1;
+    z.view.cloudPush(false);
+  });
+  await waitInPage(page, (z, v) => (z.app.cloud?.version ?? 0) > v && !z.app.cloud?.syncing, pushed);
+  await page.click('#main [data-act="event-open"]');
+  await page.waitForSelector('#modal-box .event-row [data-act="event-claim"]');
   expect(await page.textContent('#modal-box .event-row')).toContain('仙玉 ×5');
   await page.click('#modal-box [data-act="event-claim"]');
   await toastHas(page, '奖励已发至邮件，请在邮箱签收。');
@@ -330,6 +351,8 @@ test('the invitation shows the code, the counts and the text, and the poster is 
   const code = (await page.textContent('#invite-code')) ?? '';
   expect(code.length).toBeGreaterThan(3);
   expect(await page.textContent('#modal-box .invite-counts')).toMatch(/^你已邀请 0 人，本周 0\/\d+ 人。$/);
+  expect(await page.textContent('#modal-box .invite-rule')).toContain('同一台设备只计一人');
+  await settledShot(page, 'invite-rule-390x844');
   const text = await page.inputValue('#invite-text');
   expect(text.split('\n')[0]).toMatch(/^灵墟奇录 · /);
   expect(text).toContain(code);

@@ -55,6 +55,8 @@ async function player(name: string, noSocket = false): Promise<Player> {
   // The day's hint has been seen on this device: its timed toast would otherwise replace the
   // toasts these tests read.
   await w.page.addInitScript(() => localStorage.setItem(`zev.hint.${new Date().toISOString().slice(0, 10)}`, '1'));
+  // The traders reach 筑基: the save reminder of a new realm is not what these tests look at.
+  await w.page.addInitScript(() => localStorage.setItem('zev.remind.v1', JSON.stringify({ realm: 1, marks: 0 })));
   await w.page.goto(h.baseUrl + '/');
   await w.page.waitForSelector('#cloud-box #cloud-user');
   await w.page.fill('#name-input', name);
@@ -98,6 +100,19 @@ async function openMarket(page: Page): Promise<void> {
   await page.waitForSelector('.market-player .mk-pager');
 }
 
+/** Grown to 筑基 and made three days ago: the market lets the player trade. */
+async function trader(p: Player): Promise<void> {
+  await h.server.storage.opened.db
+    .updateTable('account')
+    .set({ created_at: Date.now() - 3 * 86_400_000 })
+    .where('username', '=', p.user)
+    .execute();
+  await inPage(p.page, (z) => {
+    z.app.s!.player.realm = 1;
+  });
+  await push(p.page);
+}
+
 const stock = (page: Page) =>
   inPage(page, (z) => ({ stones: z.app.s!.player.stones, grass: z.app.s!.bag.qingqiu_grass ?? 0 }));
 
@@ -113,6 +128,7 @@ test('a listing made by one player is bought by another; the seller is paid by m
   await inPage(buyer.page, (z) => {
     z.app.s!.player.stones = 5000;
   });
+  await Promise.all([trader(seller), trader(buyer)]);
 
   await openMarket(seller.page);
   await seller.page.selectOption('#mk-good', 'mat:qingqiu_grass');
@@ -127,21 +143,26 @@ test('a listing made by one player is bought by another; the seller is paid by m
   await shots(seller.page, 'market-player-stall');
   await noSerious(seller.page);
 
-  // A price the server refuses is told, and nothing moves.
+  // A unit price outside the good's band is told before anything is sent, and nothing moves.
   await seller.page.fill('#mk-qty', '1');
   await seller.page.fill('#mk-price', '999999999');
-  await toastOn(seller.page, /^(?!已上架)/, () => seller.page.click('[data-act="mk-sell"]'));
+  expect(await toastOn(seller.page, /^(?!已上架)/, () => seller.page.click('[data-act="mk-sell"]'))).toBe(
+    '单价须在 12–120 灵石之间（总价 999999999，共 1 件）。',
+  );
   expect((await stock(seller.page)).grass).toBe(2);
-  // The browser logs the refused request itself; that one line is expected.
-  expect(seller.problems.splice(0)).toEqual([
-    'console: Failed to load resource: the server responded with a status of 400 (Bad Request)',
-  ]);
+  expect(seller.problems.splice(0)).toEqual([]);
 
   await openMarket(buyer.page);
   const buyerBefore = await stock(buyer.page);
   const row = buyer.page.locator('.market-player [data-act="mk-buy"]').first();
   await row.waitFor();
   await shots(buyer.page, 'market-player-browse');
+  // A player not yet grown into trading is told why, with no control that cannot work.
+  await openMarket(third.page);
+  expect(await third.page.textContent('.market-stall .mk-rule')).toBe('入道满 3 日且达到筑基方可交易。');
+  expect(await third.page.locator('[data-act="mk-sell"]').count()).toBe(0);
+  expect(await third.page.locator('.market-player [data-act="mk-buy"]:not([disabled])').count()).toBe(0);
+  await shots(third.page, 'market-player-untraded');
   expect(await toastOn(buyer.page, /^已买下/, () => row.click())).toBe('已买下 青丘灵草×3，花费 300 灵石。');
   expect(await stock(buyer.page)).toEqual({ stones: buyerBefore.stones - 300, grass: buyerBefore.grass + 3 });
 
@@ -170,7 +191,8 @@ test('a listing made by one player is bought by another; the seller is paid by m
     });
     return { mails: sale.map((m) => m.items[0]?.n), ok: !!r, stones: z.app.s!.player.stones };
   });
-  expect(claimed).toEqual({ mails: [300], ok: true, stones: sellerBefore.stones + 300 });
+  // The price less the market's 5% cut.
+  expect(claimed).toEqual({ mails: [285], ok: true, stones: sellerBefore.stones + 285 });
   await push(seller.page);
   expect(await inPage(seller.page, (z) => z.app.cloud?.conflict ?? null)).toBeNull();
   expect([...seller.problems, ...buyer.problems]).toEqual([]);

@@ -22,7 +22,7 @@ import { chatLoad, chatPlugin } from './features/chat/plugin';
 import { drawsPlugin } from './features/draws/plugin';
 import { eventsPlugin } from './features/events/plugin';
 import { humanPlugin } from './features/human/plugin';
-import { countInvitation, invitationsPlugin } from './features/invitations/plugin';
+import { invitationsPlugin, noteInvitation } from './features/invitations/plugin';
 import { mailPlugin } from './features/mail/plugin';
 import { marketPlugin } from './features/market/plugin';
 import { redeemPlugin } from './features/redeem/plugin';
@@ -218,7 +218,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<GameServ
     limits: { ...DEFAULT_LIMITS, ...options.limits },
   };
   const world: WorldCtx = { ...ctx, db: storage.opened.db, bus };
-  ctx.onRegistered = (id, invite) => countInvitation(world, id, invite);
+  ctx.onRegistered = (id, invite) => noteInvitation(world, id, invite);
   world.onRegistered = ctx.onRegistered;
   app.decorate('chatLoad', () => chatLoad(world));
   ctx.onRevoked = (hashes) => bus.publish({ kind: 'revoke', payload: { hashes } });

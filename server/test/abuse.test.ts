@@ -175,13 +175,17 @@ describe.each(ENGINES)('name keys of accounts made before them, on %s', (engine)
     await first.close();
     // Back to the tables as they were before the keys, with a second account that looks like the first.
     await sqlOn(engine, db, [
+      'drop table invite_pending',
+      'drop index invitation_device',
+      'alter table invitation drop column device',
+      'alter table listing drop column tax',
       'drop index account_name_fold',
       'alter table account drop column name_key',
       'drop table lease',
       'drop table bounds',
       'drop table meta',
       ...['figures', 'moved', 'pushed_at', 'base', 'base_at'].map((c) => `alter table save drop column ${c}`),
-      "delete from kysely_migration where name in ('0005_name_keys', '0006_leases', '0007_bounds')",
+      "delete from kysely_migration where name in ('0005_name_keys', '0006_leases', '0007_bounds', '0008_fair_trade')",
       `insert into account (username, username_key, name, elem, pass_hash, device, invite, created_at)
         select 'twin', 'twin', 'ｍｉｎｇ', elem, pass_hash, device, invite, created_at from account where id = ${ming.uid}`,
     ]);

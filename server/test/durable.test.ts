@@ -102,7 +102,7 @@ describe.each(ENGINES)('saves the server cannot read, on %s', (engine) => {
     ['POST', '/game/inventory/claim', {}],
     ['POST', '/game/gacha/draw', { pool: 'normal', times: 1 }],
     ['POST', '/game/sect/donate', { amount: 10 }],
-    ['POST', '/game/market/list', { kind: 'mat', ref: 'qingqiu_grass', qty: 1, price: 10 }],
+    ['POST', '/game/market/list', { kind: 'mat', ref: 'qingqiu_grass', qty: 1, price: 12 }],
     ['POST', '/game/boss/hit', {}],
   ])('%s %s on a damaged save is refused the same way', async (method, path, body) => {
     const a = await damaged();

@@ -231,8 +231,15 @@ describe.runIf(REDIS_URL && ENGINES.includes('postgres'))(
     test('a listing made through one is bought through the other, and the goods and stones land once', async () => {
       const seller = await register(here);
       const buyer = await register(here);
+      // Both old enough to trade.
+      await here.app.storage.opened.db
+        .updateTable('account')
+        .set({ created_at: Date.now() - 3 * 86_400_000 })
+        .where('id', 'in', [seller.uid, buyer.uid])
+        .execute();
       const save = (stones: number) => {
         const s = newState('两地', 'earth');
+        s.player.realm = 1;
         s.player.stones = stones;
         s.bag.qingqiu_grass = 5;
         return s;
@@ -265,7 +272,8 @@ describe.runIf(REDIS_URL && ENGINES.includes('postgres'))(
       const box = (await call(other.base, 'GET', '/game/mail', seller.token)).body.data as unknown as {
         list: { title: string; items: { n: number }[] }[];
       };
-      expect(box.list.map((m) => [m.title, m.items[0]?.n])).toEqual([['坊市售出', 200]]);
+      // The price less the market's 5% cut.
+      expect(box.list.map((m) => [m.title, m.items[0]?.n])).toEqual([['坊市售出', 190]]);
     });
   },
 );

@@ -116,7 +116,7 @@ describe.each(ENGINES.flatMap((e) => releases.map((r) => [e, r] as const)))(
       expect(r.status, JSON.stringify(r.body)).toBe(200);
     });
 
-    test('takes new writes: a push on the stored version, a mail claim, a strike and a purchase', async () => {
+    test('takes new writes: a push on the stored version, a mail claim, a strike and a withdrawal', async () => {
       const head = await s.call('GET', `${API}/save`, undefined, elder);
       const push = await s.call(
         'PUT',
@@ -134,8 +134,11 @@ describe.each(ENGINES.flatMap((e) => releases.map((r) => [e, r] as const)))(
       expect(claim.status).toBe(200);
       expect(claim.body.data.save.player.jade).toBe(head.body.data.save.player.jade + 10);
       expect((await s.call('POST', `${API}/boss/hit`, {}, junior)).status).toBe(200);
+      // The lot was priced before the bands (300 a grass): it no longer sells, and its seller takes it down.
       const lot = (await s.call('GET', `${API}/market`, undefined, junior)).body.data.list[0];
-      expect((await s.call('POST', `${API}/market/buy`, { id: lot.id }, junior)).status).toBe(200);
+      expect((await s.call('POST', `${API}/market/buy`, { id: lot.id }, junior)).status).not.toBe(200);
+      const back = await s.call('POST', `${API}/market/cancel`, { id: lot.id }, elder);
+      expect(back.status).toBe(200);
     });
   },
 );

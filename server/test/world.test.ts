@@ -19,9 +19,10 @@ import {
 type Acc = Awaited<ReturnType<typeof register>>;
 const API = '/api/v1';
 
-/** A pushed save with these stones, one material stack and a joined sect. */
+/** A pushed save at 筑基 with these stones, one material stack and a joined sect. */
 function rich(stones: number, extra: (s: GameState) => void = () => undefined): GameState {
   const s = newState('行者', 'fire');
+  s.player.realm = 1;
   s.player.stones = stones;
   s.bag.qingqiu_grass = 10;
   s.player.tickets.normal = 20;
@@ -43,8 +44,14 @@ describe.each(ENGINES)('the online world on %s', (engine) => {
     await db.drop();
   });
 
-  async function player(stones = 1000): Promise<Acc> {
-    const a = await register(s);
+  /** An account made three days ago (old enough to trade) whose save is `rich(stones)`. */
+  async function player(stones = 1000, over: Record<string, unknown> = {}): Promise<Acc> {
+    const a = await register(s, over);
+    await s.app.storage.opened.db
+      .updateTable('account')
+      .set({ created_at: clock - 3 * 86_400_000 })
+      .where('id', '=', a.uid)
+      .execute();
     const r = await s.call('PUT', `${API}/game/save`, { save: rich(stones), version: 1 }, a.token);
     expect(r.status).toBe(200);
     return a;
@@ -167,12 +174,13 @@ describe.each(ENGINES)('the online world on %s', (engine) => {
     ws.close();
     const box = (await s.call('GET', `${API}/game/mail`, undefined, seller.token)).body.data;
     expect(box.list).toHaveLength(1);
-    expect(box.list[0]).toMatchObject({ title: '坊市售出', status: 'unread', items: [{ name: '灵石', n: 300 }] });
+    // A seller with no stones pays the lowest cut, 5%.
+    expect(box.list[0]).toMatchObject({ title: '坊市售出', status: 'unread', items: [{ name: '灵石', n: 285 }] });
     const pushed = await s.call('PUT', `${API}/game/save`, { save: mine.save, version: mine.version }, seller.token);
     expect(pushed.status).toBe(200);
     const claim = await s.call('POST', `${API}/game/mail/${box.list[0].id}/claim`, {}, seller.token);
     expect(claim.status).toBe(200);
-    expect(claim.body.data.save.player.stones).toBe(300);
+    expect(claim.body.data.save.player.stones).toBe(285);
     expect(claim.body.data.save.bag.qingqiu_grass).toBe(6);
     expect((await s.call('POST', `${API}/game/market/cancel`, { id }, seller.token)).status).toBe(409);
   });
@@ -248,7 +256,7 @@ describe.each(ENGINES)('the online world on %s', (engine) => {
         await s.call(
           'POST',
           `${API}/game/market/list`,
-          { kind: 'mat', ref: 'qingqiu_grass', qty: 1, price: 10 },
+          { kind: 'mat', ref: 'qingqiu_grass', qty: 1, price: 12 },
           seller.token,
         )
       ).body.data.id as number;
@@ -323,13 +331,13 @@ describe.each(ENGINES)('the online world on %s', (engine) => {
     expect(sect.members.find((m: { me: boolean }) => m.me).contrib).toBe(90);
   });
 
-  test('an invitation code counted at registration mails both sides', async () => {
+  test('an invitation code, once its invitee is grown and old enough, mails both sides', async () => {
     const a = await player();
     const code = (await s.call('GET', `${API}/game/invite`, undefined, a.token)).body.data.code;
-    const b = await register(s, { invite: code });
+    const b = await player(0, { invite: code, device: 'dev-invitee-world' });
     await register(s, { invite: 'LXZZZZZZ' }); // no such inviter: the account is still made
     const info = (await s.call('GET', `${API}/game/invite`, undefined, a.token)).body.data;
-    expect(info).toMatchObject({ code, invited: 1, weekUsed: 1, weekLimit: 10 });
+    expect(info).toMatchObject({ code, invited: 1, weekUsed: 1, weekLimit: 10, pending: 0 });
     for (const t of [a, b])
       expect((await s.call('GET', `${API}/game/mail`, undefined, t.token)).body.data.unread).toBe(1);
   });

@@ -28,9 +28,10 @@ function decodes(schema: TSchema, value: unknown): void {
   expect(Value.Check(schema, value)).toBe(true);
 }
 
-/** A save with stones, a material stack, tickets and a joined sect. */
+/** A save grown to 筑基 with stones, a material stack, tickets and a joined sect. */
 function rich(name: string): GameState {
   const s = newState(name, 'fire');
+  s.player.realm = 1;
   s.player.stones = 50_000;
   s.bag.qingqiu_grass = 10;
   s.player.tickets.normal = 20;
@@ -98,6 +99,8 @@ describe.each(ENGINES)('the contract against the server on %s', (engine) => {
     decodes(C.PushConflict, stale.body.detail);
     expect(Value.Check(C.SaveBlob, (stale.body.detail as C.PushConflict).save)).toBe(true);
 
+    // Old enough to trade.
+    clock += 3 * 86_400_000;
     decodes(C.OfflineReply, await data('POST', '/game/offline/claim', undefined, a.token));
     const versions = await data('GET', '/game/save/versions', undefined, a.token);
     decodes(C.VersionsReply, versions);
@@ -138,7 +141,7 @@ describe.each(ENGINES)('the contract against the server on %s', (engine) => {
   });
 
   test('market', async () => {
-    const sell = { kind: 'mat', ref: 'qingqiu_grass', qty: 2, price: 300 };
+    const sell = { kind: 'mat', ref: 'qingqiu_grass', qty: 2, price: 100 };
     decodes(C.SellBody, sell);
     const sold = await data('POST', '/game/market/list', sell, a.token);
     decodes(C.SellReply, sold);

@@ -15,7 +15,13 @@ export const EventInfo = Type.Object({
 });
 export type EventInfo = Static<typeof EventInfo>;
 
-export const EventList = Type.Object({ events: Type.Array(EventInfo) });
+export const EventList = Type.Object({
+  events: Type.Array(EventInfo),
+  /** Who may claim, in the player's words. */
+  need: Type.String(),
+  /** Whether this account may claim now. */
+  ready: Type.Boolean(),
+});
 export type EventList = Static<typeof EventList>;
 
 export const EventClaimBody = Type.Object({ id: RowId }, { additionalProperties: false });

@@ -16,6 +16,8 @@ export const Listing = Type.Object({
   name: Type.String(),
   qty: Type.Integer(),
   price: Type.Number(),
+  /** Stones the market keeps of the price when it sells. */
+  tax: Type.Integer({ minimum: 0 }),
   unit: Type.Number(),
   status: Type.String(),
   createdAt: Type.Number(),
@@ -36,6 +38,10 @@ export const MarketMine = Type.Object({
   list: Type.Array(Listing),
   open: Type.Integer({ minimum: 0 }),
   max: Type.Integer({ minimum: 0 }),
+  /** The cut a listing made now would pay, by the stones of the account's stored save. */
+  taxRate: Type.Number({ minimum: 0, maximum: 1 }),
+  /** Why the account may not trade yet, in its words; empty when it may. */
+  refusal: Type.String(),
 });
 export type MarketMine = Static<typeof MarketMine>;
 

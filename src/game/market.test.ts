@@ -4,7 +4,21 @@ import { resetNow, setNow } from '../core/clock';
 import type { GameState } from '../core/types';
 import { AUCTION_POOL } from '../data';
 import { normalizeSave } from '../core';
-import { auctionBuy, auctionLots, discardGood, marketBuy, marketLimit, sellGood, sellPrice } from './market';
+import {
+  auctionBuy,
+  auctionLots,
+  discardGood,
+  marketBuy,
+  marketLimit,
+  priceRefusal,
+  saleTax,
+  sellGood,
+  sellPrice,
+  taxBandsText,
+  taxRate,
+  tradeRefusal,
+  unitBand,
+} from './market';
 import { useItem } from './techniques';
 import { lcgContext } from './context';
 import { todayKey } from './days';
@@ -178,5 +192,70 @@ describe('selling and discarding', () => {
     expect(discardGood(s, 'mat', 'fuling').msg).toBe('没有该灵材。');
     expect(discardGood(s, 'item', 'talisman_exp').msg).toBe('没有该物品。');
     expect(discardGood(s, 'beast', 'x').msg).toBe('该物品不可丢弃。');
+  });
+});
+
+describe('the player market: price bands from the tables, the tax by wealth, who may trade', () => {
+  // Each band is half to five times the good's worth in the tables, in whole stones.
+  test.each([
+    ['mat', 'qingqiu_grass', { lo: 12, hi: 120 }], // value 24: the trading post sells 5 for 120
+    ['pill', 'huiqi', { lo: 30, hi: 300 }], // a pill without a price is worth 60, as the trading post counts it
+    ['item', 'talisman_luck', { lo: 130, hi: 1300 }],
+    ['egg', 'eggs_t5', { lo: 7500, hi: 75000 }], // 10 地道券 of 1500 stones
+    ['egg', 'eggs_t6', { lo: 75000, hi: 750000 }], // 3 天道券 of 1 仙玉 of 50000 stones
+    ['item', 'quest_shard', null],
+    ['mat', 'no_such', null],
+    ['egg', 'eggs_t4', null],
+    ['beast', 'x', null],
+  ])('%s %s → %j', (kind, ref, band) => {
+    expect(unitBand(kind, ref)).toEqual(band);
+  });
+
+  test.each([
+    ['mat', 'qingqiu_grass', 1, 12, ''],
+    ['mat', 'qingqiu_grass', 10, 1200, ''],
+    ['mat', 'qingqiu_grass', 1, 11, '单价须在 12–120 灵石之间'],
+    ['mat', 'qingqiu_grass', 1, 100_000_000, '单价须在 12–120 灵石之间'],
+    ['egg', 'eggs_t6', 9999, 1, '单价须在 75000–750000 灵石之间'],
+    ['item', 'sect_token', 1, 1, '这件物品不能在坊市交易'],
+  ])('listing %s %s ×%i for %i: %j', (kind, ref, qty, price, why) => {
+    expect(priceRefusal(kind, ref, qty, price)).toBe(why);
+  });
+
+  test.each([
+    [0, 0.05],
+    [99_999, 0.05],
+    [100_000, 0.08],
+    [9_999_999, 0.12],
+    [10_000_000, 0.15],
+    [1e15, 0.15],
+    [NaN, 0.05],
+  ])('a seller with %d stones pays %d', (stones, rate) => {
+    expect(taxRate(stones)).toBe(rate);
+  });
+
+  test.each([
+    [100, 0.05, 5],
+    [101, 0.05, 6],
+    [3, 0.15, 1],
+    [1, 0.15, 0],
+    [100_000_000, 0.15, 15_000_000],
+  ])('the tax of a sale for %d at %d is %d', (price, rate, tax) => {
+    expect(saleTax(price, rate)).toBe(tax);
+  });
+
+  test('the bands read in words', () => {
+    expect(taxBandsText()).toBe('存款不足 10 万抽 5%，不足 100 万抽 8%，不足 1000 万抽 12%，1000 万及以上抽 15%');
+  });
+
+  const day = 86_400_000;
+  test.each([
+    [1, 0, 3 * day, ''],
+    [5, 0, 10 * day, ''],
+    [0, 0, 10 * day, '入道满 3 日且达到筑基方可交易'],
+    [1, 0, 3 * day - 1, '入道满 3 日且达到筑基方可交易'],
+    [NaN, 0, 10 * day, '入道满 3 日且达到筑基方可交易'],
+  ])('realm %d, made at %d, at %d: %j', (realm, made, now, why) => {
+    expect(tradeRefusal(realm, made, now)).toBe(why);
   });
 });

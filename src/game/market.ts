@@ -4,11 +4,13 @@ import type { GameState, Result } from '../core/types';
 import {
   AUCTION_LOTS_PER_DAY,
   AUCTION_POOL,
+  EXCHANGE,
   ITEM_DEFS,
   MARKET_DAILY_LIMIT,
   MARKET_GOODS,
   MATERIALS,
   PILLS,
+  REALMS,
   SALE_RATE,
 } from '../data';
 import type { AuctionLotDef } from '../data';
@@ -94,6 +96,9 @@ export function auctionBuy(s: GameState, lotId: string, amount: number, ctx: Rul
   return ok(`拍得「${goodName(lot)}」，花费 ${amount} 灵石。`);
 }
 
+/** A pill without a price of its own is valued as the trading post values it. */
+const PILL_PRICE = 60;
+
 /** Stones paid for one unit. */
 export function sellPrice(kind: string, id: string): number {
   switch (saleKind(kind)) {
@@ -101,13 +106,109 @@ export function sellPrice(kind: string, id: string): number {
       return Math.max(1, Math.floor((MATERIALS[id]?.value ?? 10) * SALE_RATE));
     case 'pill': {
       const p = PILLS[id] as { price?: number } | undefined;
-      return Math.max(1, Math.floor((p?.price ?? 60) * SALE_RATE));
+      return Math.max(1, Math.floor((p?.price ?? PILL_PRICE) * SALE_RATE));
     }
     case 'item':
       return Math.max(0, Math.floor((ITEM_DEFS[id]?.price ?? 0) * SALE_RATE));
     default:
       return 0;
   }
+}
+
+// ---------------------------------------------------------------- the player market
+
+/** Trading between players opens at this realm (筑基) ... */
+const TRADE_MIN_REALM = 1;
+/** ... and this many days after the account was made. */
+const TRADE_MIN_DAYS = 3;
+const DAY_MS = 86_400_000;
+
+/** A unit's price stays within these multiples of its value in the game's tables. */
+const PRICE_BAND: Readonly<{ lo: number; hi: number }> = Object.freeze({ lo: 0.5, hi: 5 });
+
+/** The cut the market keeps of a sale, by the seller's stones: below `below`, `rate`. */
+const TAX_BANDS: readonly { readonly below: number; readonly rate: number }[] = Object.freeze([
+  Object.freeze({ below: 100_000, rate: 0.05 }),
+  Object.freeze({ below: 1_000_000, rate: 0.08 }),
+  Object.freeze({ below: 10_000_000, rate: 0.12 }),
+  Object.freeze({ below: Infinity, rate: 0.15 }),
+]);
+
+/**
+ * What one unit of a good is worth by the game's own tables: a material's value, a pill's price
+ * (60 for a pill without one, as the trading post counts it), an item's price, an egg's worth in
+ * stones through the gacha exchange (a quality-5 egg for 10 地道券 of 1500 stones, a quality-6
+ * egg for 3 天道券 of 1 仙玉 of 50000 stones). 0 for what the market does not take: an unknown
+ * good, or an item worth nothing (the quest items).
+ */
+export function tradeValue(kind: string, ref: string): number {
+  if (kind === 'mat') return MATERIALS[ref]?.value ?? 0;
+  if (kind === 'pill') return PILLS[ref] ? ((PILLS[ref] as { price?: number }).price ?? PILL_PRICE) : 0;
+  if (kind === 'item') return ITEM_DEFS[ref]?.price ?? 0;
+  if (kind === 'egg' && ref === 'eggs_t5') return EXCHANGE.eggT5Normal * EXCHANGE.normalStones;
+  if (kind === 'egg' && ref === 'eggs_t6') return EXCHANGE.eggT6Heaven * EXCHANGE.jadeHeaven * EXCHANGE.jadeStones;
+  return 0;
+}
+
+/** The unit price band of a good in whole stones, or null when the market does not take it. */
+export function unitBand(kind: string, ref: string): { lo: number; hi: number } | null {
+  const v = tradeValue(kind, ref);
+  if (!(v > 0)) return null;
+  const lo = Math.max(1, Math.ceil(v * PRICE_BAND.lo));
+  return { lo, hi: Math.max(lo, Math.floor(v * PRICE_BAND.hi)) };
+}
+
+/** Why a listing of `qty` of a good for `price` stones in all is refused, or '' when it is not. */
+export function priceRefusal(kind: string, ref: string, qty: number, price: number): string {
+  const band = unitBand(kind, ref);
+  if (!band) return '这件物品不能在坊市交易';
+  if (price < band.lo * qty || price > band.hi * qty) return `单价须在 ${band.lo}–${band.hi} 灵石之间`;
+  return '';
+}
+
+/** The market's cut of a sale for a seller holding `stones`. */
+export function taxRate(stones: number): number {
+  const s = Number.isFinite(stones) ? stones : 0;
+  return (TAX_BANDS.find((b) => s < b.below) ?? TAX_BANDS[TAX_BANDS.length - 1]!).rate;
+}
+
+/** Stones the market keeps of a sale for `price` at `rate`: rounded up, never the whole price. */
+export function saleTax(price: number, rate: number): number {
+  // Rounded to a millionth first, so 100 × 0.05 is 5 and not 5.000000000000001.
+  return Math.min(Math.max(0, price - 1), Math.ceil(Math.round(price * rate * 1e6) / 1e6));
+}
+
+function pct(rate: number): string {
+  return `${Math.round(rate * 100)}%`;
+}
+
+function wan(n: number): string {
+  return n % 10_000 === 0 ? `${n / 10_000} 万` : String(n);
+}
+
+/** The tax bands in words: "存款不足 10 万抽 5%，…，1000 万及以上抽 15%". */
+export function taxBandsText(): string {
+  let from = 0;
+  return TAX_BANDS.map((b) => {
+    const t = Number.isFinite(b.below)
+      ? `不足 ${wan(b.below)}抽 ${pct(b.rate)}`
+      : `${wan(from)}及以上抽 ${pct(b.rate)}`;
+    from = b.below;
+    return t;
+  })
+    .join('，')
+    .replace(/^/, '存款');
+}
+
+/** The rule of who may trade, in words. */
+function tradeRuleText(): string {
+  return `入道满 ${TRADE_MIN_DAYS} 日且达到${REALMS[TRADE_MIN_REALM]!.name}方可交易`;
+}
+
+/** Why an account of this realm, made at `createdAt`, may not trade at `now`; '' when it may. */
+export function tradeRefusal(realm: number, createdAt: number, now: number): string {
+  const r = Number.isFinite(realm) ? realm : 0;
+  return r >= TRADE_MIN_REALM && now - createdAt >= TRADE_MIN_DAYS * DAY_MS ? '' : tradeRuleText();
 }
 
 function held(s: GameState, kind: SaleKind, id: string): number {

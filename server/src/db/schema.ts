@@ -132,6 +132,8 @@ interface ListingTable {
   buyer_id: number | null;
   created_at: number;
   closed_at: Generated<number>;
+  /** Stones the market keeps of the price when it sells, fixed when it was listed. */
+  tax: Generated<number>;
 }
 
 interface GachaLogTable {
@@ -158,11 +160,22 @@ interface RedeemUseTable {
   at: number;
 }
 
+/** An invitation that counted (and paid both sides). */
 interface InvitationTable {
   invitee_id: number;
   inviter_id: number;
   week: string;
   at: number;
+  /** The invitee's device: unique, so one device brings one invitation. Null on some made before. */
+  device: string | null;
+}
+
+/** An invitation noted at registration that counts once the invitee has grown into it. */
+interface InvitePendingTable {
+  invitee_id: number;
+  inviter_id: number;
+  device: string;
+  created_at: number;
 }
 
 interface SectMemberTable {
@@ -265,6 +278,7 @@ export interface Database {
   redeem_code: RedeemCodeTable;
   redeem_use: RedeemUseTable;
   invitation: InvitationTable;
+  invite_pending: InvitePendingTable;
   sect_member: SectMemberTable;
   sect_fund: SectFundTable;
   arena: ArenaTable;

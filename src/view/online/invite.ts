@@ -20,7 +20,7 @@ interface InviteSettings {
 export function inviteText(info: InviteInfo, o: InviteSettings): string {
   const lines = [
     `灵墟奇录 · ${INVITE_PITCH}`,
-    `我的邀请码 ${info.code}：注册时填写，你我各得 ${info.reward || '见面礼'}`,
+    `我的邀请码 ${info.code}：注册时填写，修行达标后你我各得 ${info.reward || '见面礼'}`,
     `网页版：${o.web}`,
     o.apk ? `手机下载：${o.apk}` : '手机版：用手机浏览器打开网页版，选「安装到桌面」',
   ];
@@ -52,7 +52,7 @@ export async function openInvite(): Promise<void> {
   const text = inviteText(info, { web: pageAddress(), apk: DOWNLOAD_APK, qq: NOTICE.qq });
   modal(
     TITLE,
-    html`<div class="invite"><div class="invite-code"><b id="invite-code">${info.code}</b></div><p class="invite-counts">你已邀请 ${info.invited} 人，本周 ${info.weekUsed}/${info.weekLimit} 人。</p>${info.reward ? html`<p class="invite-reward">好友注册时填写你的邀请码，双方各得 ${info.reward}（奖励以邮件送达）。</p>` : ''}<label class="invite-label" for="invite-text">邀请文案（可修改）</label><textarea id="invite-text" class="invite-text" rows="5" spellcheck="false">${text}</textarea></div>`,
+    html`<div class="invite"><div class="invite-code"><b id="invite-code">${info.code}</b></div><p class="invite-counts">你已邀请 ${info.invited} 人，本周 ${info.weekUsed}/${info.weekLimit} 人。${info.pending ? `另有 ${info.pending} 位好友尚未达成条件。` : ''}</p>${info.reward ? html`<p class="invite-reward">好友注册时填写你的邀请码，双方各得 ${info.reward}（奖励以邮件送达）。</p>` : ''}${info.rule ? html`<p class="invite-rule hint">${info.rule}</p>` : ''}<label class="invite-label" for="invite-text">邀请文案（可修改）</label><textarea id="invite-text" class="invite-text" rows="5" spellcheck="false">${text}</textarea></div>`,
     html`<button class="btn" data-act="invite-copy-code">复制邀请码</button><button class="btn" data-act="invite-copy-text">复制文案</button><button class="btn primary" data-act="poster-open">生成海报</button><button class="btn" data-act="close-modal" data-focus>关 闭</button>`,
     'invite-box',
   );

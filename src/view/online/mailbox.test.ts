@@ -119,10 +119,19 @@ describe('the mail texts', () => {
     expect(body).not.toContain('data-id="8"');
     expect(eventsBody([]).s).toContain('当前没有开放中的活动，敬请期待。');
   });
+
+  test('below the requirement the panel says it and offers no claim button', () => {
+    const open = { id: 7, name: '开服庆典', desc: '', reward: [], claimed: false };
+    const below = eventsBody([open], '达到筑基方可领取活动奖励', false).s;
+    expect(below).toContain('领取条件：达到筑基方可领取活动奖励。');
+    expect(below).toContain('未达条件');
+    expect(below).not.toContain('event-claim');
+    expect(eventsBody([open], '达到筑基方可领取活动奖励', true).s).toContain('data-act="event-claim" data-id="7"');
+  });
 });
 
 describe('the invitation and the notice', () => {
-  const info = { code: 'LX8K2', invited: 2, weekUsed: 1, weekLimit: 10, reward: '灵石×500' };
+  const info = { code: 'LX8K2', invited: 2, weekUsed: 1, weekLimit: 10, pending: 0, rule: '', reward: '灵石×500' };
 
   test('the invite text names the game, the code with the reward, both addresses and the group', () => {
     const lines = inviteText(info, {

@@ -179,20 +179,29 @@ export function mailMessage(msg: unknown): boolean {
 
 // ---------------------------------------------------------------- events
 
-export function eventsBody(list: readonly net.EventInfo[]): Markup {
+/** The events with their rewards; `need` says who may claim, and below it no claim button shows. */
+export function eventsBody(list: readonly net.EventInfo[], need = '', ready = true): Markup {
   if (list.length === 0)
     return html`<div class="events"><p class="muted mail-empty">当前没有开放中的活动，敬请期待。</p></div>`;
-  return html`<div class="events"><ul class="event-list">${list.map((e) => {
-    const rewards = e.reward.map((r) => `${r.name || r.sku || ''} ×${r.qty}`);
-    return html`<li class="event-row"><b>${e.name}</b>${e.desc ? html`<p class="mail-body">${e.desc}</p>` : ''}${rewards.length > 0 ? html`<p class="mail-att">奖励：${rewards.join('、')}</p>` : ''}<div class="acts">${e.claimed ? html`<span class="mail-st">已领取</span>` : html`<button class="btn sm primary" data-act="event-claim" data-id="${e.id}">领取</button>`}</div></li>`;
-  })}</ul></div>`;
+  const act = (e: net.EventInfo) =>
+    e.claimed
+      ? html`<span class="mail-st">已领取</span>`
+      : ready
+        ? html`<button class="btn sm primary" data-act="event-claim" data-id="${e.id}">领取</button>`
+        : html`<span class="mail-st off">未达条件</span>`;
+  return html`<div class="events">${need ? html`<p class="${ready ? 'hint' : 'warn'} event-need">领取条件：${need}。</p>` : ''}<ul class="event-list">${list.map(
+    (e) => {
+      const rewards = e.reward.map((r) => `${r.name || r.sku || ''} ×${r.qty}`);
+      return html`<li class="event-row"><b>${e.name}</b>${e.desc ? html`<p class="mail-body">${e.desc}</p>` : ''}${rewards.length > 0 ? html`<p class="mail-att">奖励：${rewards.join('、')}</p>` : ''}<div class="acts">${act(e)}</div></li>`;
+    },
+  )}</ul></div>`;
 }
 
 export async function openEvents(): Promise<void> {
   if (!onlineReady(EVENT_TITLE, EVENT_SIGNED_OUT)) return;
   try {
     const d = await net.events();
-    modal(EVENT_TITLE, eventsBody(d.events), null, 'mail-box');
+    modal(EVENT_TITLE, eventsBody(d.events, d.need, d.ready), null, 'mail-box');
   } catch (err) {
     callFailed(err, '活动读取失败：');
   }

@@ -13,6 +13,10 @@ export interface MarketView {
   mine: net.Listing[];
   open: number;
   max: number;
+  /** The cut a listing made now pays, as the server reckons it. */
+  taxRate: number;
+  /** Why the account may not trade yet; empty when it may. */
+  refusal: string;
   loading: boolean;
   loaded: boolean;
   error: string;

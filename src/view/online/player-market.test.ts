@@ -32,22 +32,31 @@ test.each([
   ['mat:qingqiu_grass', '1.5', '100', '数量须为 1–5 的整数。'],
   ['mat:qingqiu_grass', '2', '0', '总价须为正整数灵石。'],
   ['mat:qingqiu_grass', '2', 'abc', '总价须为正整数灵石。'],
+  ['mat:qingqiu_grass', '2', '23', '单价须在 12–120 灵石之间（总价 23，共 2 件）。'],
+  ['egg:eggs_t5', '1', '2500', '单价须在 7500–75000 灵石之间（总价 2500，共 1 件）。'],
 ])('the listing form %j ×%j for %j refuses: %s', (key, qty, price, msg) => {
   expect(readSellForm(goods, key, qty, price)).toEqual({ ok: false, msg });
 });
 
 test('the listing form reads a good it holds, a whole count and a whole price', () => {
-  expect(readSellForm(goods, 'egg:eggs_t5', ' 1 ', '2500')).toEqual({ ok: true, good: goods[1], qty: 1, price: 2500 });
+  expect(readSellForm(goods, 'egg:eggs_t5', ' 1 ', '9000')).toEqual({ ok: true, good: goods[1], qty: 1, price: 9000 });
+  expect(readSellForm(goods, 'mat:qingqiu_grass', '5', '600')).toEqual({
+    ok: true,
+    good: goods[0],
+    qty: 5,
+    price: 600,
+  });
 });
 
 test('the bag offers materials, pills, items and eggs it holds, and nothing it lacks', () => {
   const s = newState('摊主', 'wood');
   s.bag.qingqiu_grass = 3;
   s.player.eggs_t6 = 2;
+  s.items.quest_shard = 1;
   const got = sellables(s).map((g) => [g.kind, g.ref, g.n]);
   expect(got).toContainEqual(['mat', 'qingqiu_grass', 3]);
   expect(got).toContainEqual(['egg', 'eggs_t6', 2]);
-  expect(got.some(([, ref]) => ref === 'eggs_t5')).toBe(false);
+  expect(got.some(([, ref]) => ref === 'eggs_t5' || ref === 'quest_shard')).toBe(false);
 });
 
 test.each([
@@ -73,6 +82,7 @@ describe('buying a listing', () => {
     status: 'open',
     createdAt: 0,
     mine: false,
+    tax: 15,
   };
   const buy = vi.spyOn(net, 'marketBuy');
   const push = vi.spyOn(endpoints, 'push');
@@ -86,7 +96,7 @@ describe('buying a listing', () => {
     app.demo = true;
     ui.market = undefined;
     vi.spyOn(net, 'marketList').mockResolvedValue({ list: [listing], total: 1 });
-    vi.spyOn(net, 'marketMine').mockResolvedValue({ list: [], open: 0, max: 10 });
+    vi.spyOn(net, 'marketMine').mockResolvedValue({ list: [], open: 0, max: 10, taxRate: 0.05, refusal: '' });
     await loadMarket();
   });
   afterEach(() => {

@@ -18,6 +18,7 @@ test('the migrations keep the names they were released under, in order', async (
       { name: '0005_name_keys' },
       { name: '0006_leases' },
       { name: '0007_bounds' },
+      { name: '0008_fair_trade' },
     ]);
   } finally {
     await opened.db.destroy();
@@ -35,6 +36,7 @@ const LANDED: Record<string, string> = {
   '0005-name-keys.ts': 'cd5304b5ee7f63b5856856840a0f8b3181144a3dd9ac8116ffd00e285292657c',
   '0006-leases.ts': '7426f1d2ab660f43ffc0c73bd89e5b8a37eb1a1e672b0a1362dcdf0a10817c72',
   '0007-bounds.ts': '8d4857abeb250ce66a2fd8b7da7cdcf0160e7fe8aa71ca61d089544e548f2b2f',
+  '0008-fair-trade.ts': 'afefd221c19ecf0fd77d89da5612bf24a9f66036d3f57fa8b17d86db44defeea',
 };
 
 test('every landed migration is byte for byte as it landed, and every migration file is listed', () => {

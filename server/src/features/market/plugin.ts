@@ -1,11 +1,13 @@
 // The player market: a listing takes the goods out of the seller's save into escrow; a purchase
-// pays the buyer's stones for the goods and mails the stones to the seller, in one transaction;
-// a cancel gives the goods back.
+// pays the buyer's stones for the goods and mails the stones, less the market's cut, to the
+// seller, in one transaction; a cancel gives the goods back. Only accounts old and grown enough
+// trade, and a unit's price stays within a band around its worth in the game's tables, so the
+// market cannot carry one player's wealth to another account of theirs for nothing.
 import type { Selectable } from 'kysely';
 import { Type } from 'typebox';
 import { MarketMine, MarketPage, SaveChange, SellReply, type Listing } from '../../../../src/contract';
 import type { GameState } from '../../../../src/core';
-import { goodName, grantGood } from '../../../../src/game';
+import { goodName, grantGood, priceRefusal, saleTax, taxRate, tradeRefusal } from '../../../../src/game';
 import { requireInBounds } from '../../bounds';
 import { requireAccount, type App } from '../../context';
 import type { Database } from '../../db/schema';
@@ -13,7 +15,16 @@ import { ApiError, ok } from '../../envelope';
 import { replies } from '../../replies';
 import { mailBadge, type WorldCtx } from '../../world/context';
 import { sendMail, type NewMail } from '../mail/repository';
-import { addListing, closeListing, listingById, listingsOf, lockListing, openCount, openListings } from './repository';
+import {
+  addListing,
+  closeListing,
+  listingById,
+  listingsOf,
+  lockListing,
+  openCount,
+  openListings,
+  tradeFacts,
+} from './repository';
 
 const PRICE_MIN = 1;
 const PRICE_MAX = 100_000_000;
@@ -78,22 +89,36 @@ function give(s: GameState, kind: string, ref: string, n: number): void {
 /** Proceeds of a sale wait in the box for ten years: a seller away for a season loses nothing. */
 const SALE_MAIL_DAYS = 3650;
 
-/** The mail that pays a seller for a sold listing. */
-function saleMail(name: string, qty: number, price: number, buyer: string): NewMail {
+/** The mail that pays a seller for a sold listing, less the market's cut. */
+function saleMail(name: string, qty: number, price: number, tax: number, buyer: string): NewMail {
+  const cut = tax > 0 ? `，坊市抽成 ${tax} 灵石` : '';
   return {
     title: '坊市售出',
     sender: '坊市',
-    body: `你上架的「${name}」×${qty} 已被「${buyer}」买下，所得 ${price} 灵石随信奉上。`,
-    ops: [{ t: 'stones', n: price }],
+    body: `你上架的「${name}」×${qty} 已被「${buyer}」以 ${price} 灵石买下${cut}，所得 ${price - tax} 灵石随信奉上。`,
+    ops: [{ t: 'stones', n: price - tax }],
     days: SALE_MAIL_DAYS,
   };
 }
 
-/** Refuses a buy of a listing that is missing, the buyer's own, or no longer open. */
-function refuseBuy(l: { seller_id: number; status: string } | undefined, buyer: number): asserts l {
+type ListingRow = Pick<Selectable<Database['listing']>, 'seller_id' | 'status' | 'kind' | 'ref' | 'qty' | 'price'>;
+
+/**
+ * Refuses a buy of a listing that is missing, the buyer's own, no longer open, or priced outside
+ * today's band (one listed before the bands, or before a table changed: its seller can take it down).
+ */
+function refuseBuy(l: ListingRow | undefined, buyer: number): asserts l {
   if (!l) throw new ApiError(404, '找不到这件商品');
   if (l.seller_id === buyer) throw new ApiError(400, '不能购买自己上架的物品');
   if (l.status !== 'open') throw new ApiError(409, '已被买走或下架');
+  if (priceRefusal(l.kind, l.ref, l.qty, l.price))
+    throw new ApiError(409, '这件商品的标价不在坊市允许的范围内，暂不能购买');
+}
+
+/** Refuses an account that may not trade yet, in its own words. */
+function refuseTrader(realm: number, createdAt: number, now: number): void {
+  const why = tradeRefusal(realm, createdAt, now);
+  if (why) throw new ApiError(403, why);
 }
 
 export async function marketPlugin(app: App, { w }: { w: WorldCtx }): Promise<void> {
@@ -108,6 +133,7 @@ export async function marketPlugin(app: App, { w }: { w: WorldCtx }): Promise<vo
     name: r.name,
     qty: r.qty,
     price: r.price,
+    tax: r.tax,
     unit: Math.round((r.price / r.qty) * 100) / 100,
     status: r.status,
     createdAt: r.created_at,
@@ -132,11 +158,13 @@ export async function marketPlugin(app: App, { w }: { w: WorldCtx }): Promise<vo
 
   app.get('/game/market/mine', { schema: { tags: ['market'], response: replies(MarketMine, [401]) } }, async (req) => {
     const a = await requireAccount(w, req);
-    const rows = await listingsOf(w.db, a.id);
+    const [rows, facts] = await Promise.all([listingsOf(w.db, a.id), tradeFacts(w.db, a.id)]);
     return ok({
       list: rows.map((r) => view(r, a.id)),
       open: rows.filter((r) => r.status === 'open').length,
       max: OPEN_LISTINGS_MAX,
+      taxRate: taxRate(facts.stones),
+      refusal: tradeRefusal(facts.realm, a.createdAt, w.now()),
     } satisfies MarketMine);
   });
 
@@ -149,9 +177,12 @@ export async function marketPlugin(app: App, { w }: { w: WorldCtx }): Promise<vo
       const { kind, ref, qty, price } = req.body;
       if (kind === 'egg' && ref !== 'eggs_t5' && ref !== 'eggs_t6')
         throw new ApiError(400, '不能上架这件物品', { ref: '不能上架这件物品' });
+      const badPrice = priceRefusal(kind, ref, qty, price);
+      if (badPrice) throw new ApiError(400, badPrice, { price: badPrice });
       const t = w.now();
       const { result, written } = await saves.change([a.id], t, async (h, tx) => {
         const me = h.get(a.id)!;
+        refuseTrader(me.state.player.realm, a.createdAt, t);
         if ((await openCount(tx, a.id)) >= OPEN_LISTINGS_MAX)
           throw new ApiError(409, `最多同时上架 ${OPEN_LISTINGS_MAX} 件`);
         const have = held(me.state, kind, ref);
@@ -166,6 +197,8 @@ export async function marketPlugin(app: App, { w }: { w: WorldCtx }): Promise<vo
           name: goodName({ kind, ref }),
           qty,
           price,
+          // The cut is fixed now, by the stones the seller holds, as the page showed it.
+          tax: saleTax(price, taxRate(me.state.player.stones)),
           created_at: t,
         });
       });
@@ -200,7 +233,8 @@ export async function marketPlugin(app: App, { w }: { w: WorldCtx }): Promise<vo
         t,
         async (h, tx) => {
           const buyer = h.get(a.id)!;
-          const { price, kind, ref, qty, name, seller_id } = l!;
+          refuseTrader(buyer.state.player.realm, a.createdAt, t);
+          const { price, kind, ref, qty, name, seller_id, tax } = l!;
           if (buyer.state.player.stones < price)
             throw new ApiError(400, `灵石不足（需 ${price}，现有 ${Math.floor(buyer.state.player.stones)}）`);
           if (!(await closeListing(tx, id, { status: 'sold', buyer_id: a.id, closed_at: t })))
@@ -208,7 +242,7 @@ export async function marketPlugin(app: App, { w }: { w: WorldCtx }): Promise<vo
           buyer.state.player.stones -= price;
           give(buyer.state, kind, ref, qty);
           buyer.changed = true;
-          await sendMail(tx, [seller_id], saleMail(name, qty, price, a.name), t);
+          await sendMail(tx, [seller_id], saleMail(name, qty, price, tax, a.name), t);
         },
       );
       mailBadge(w, [l!.seller_id]);

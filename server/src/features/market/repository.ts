@@ -58,6 +58,7 @@ export async function addListing(
     name: string;
     qty: number;
     price: number;
+    tax: number;
     created_at: number;
   },
 ): Promise<number> {
@@ -91,4 +92,14 @@ export async function closeListing(
     .where('status', '=', 'open')
     .executeTakeFirst();
   return Number(moved.numUpdatedRows) === 1;
+}
+
+/** What decides whether and at what cut an account trades: the realm and stones of its stored save. */
+export async function tradeFacts(db: Db, accountId: number): Promise<{ realm: number; stones: number }> {
+  const r = await db
+    .selectFrom('save')
+    .select(['realm', 'stones'])
+    .where('account_id', '=', accountId)
+    .executeTakeFirst();
+  return { realm: Number(r?.realm ?? 0), stones: Number(r?.stones ?? 0) };
 }
