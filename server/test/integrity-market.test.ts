@@ -4,7 +4,7 @@
 import { describe, expect, test } from 'vitest';
 import { newState, type GameState } from '../../src/core';
 import { opCreateEvent } from '../src/world/ops';
-import { ENGINES, register, sharedServer } from './harness';
+import { ENGINES, register, seedSave, sharedServer } from './harness';
 
 const API = '/api/v1';
 const DAY = 86_400_000;
@@ -25,9 +25,9 @@ describe.each(ENGINES)('cross-account integrity on %s', (engine) => {
     s.player.eggs_t6 = 9999;
     return s;
   }
+  /** Stores the save as the server's own, so the setup is not judged by the push budget. */
   async function push(a: Acc, realm: number, stones: number): Promise<void> {
-    const version = (await call('GET', '/game/save', undefined, a)).body.data.version;
-    expect((await call('PUT', '/game/save', { save: save(realm, stones), version }, a)).status).toBe(200);
+    await seedSave(sh.s, a.uid, save(realm, stones), sh.clock);
   }
   async function age(a: Acc, days: number): Promise<void> {
     await db()
@@ -176,7 +176,7 @@ describe.each(ENGINES)('cross-account integrity on %s', (engine) => {
     [0, 5],
     [500_000, 8],
     [20_000_000, 15],
-  ])('a seller holding %i stones pays %i%% of the price; the buyer pays the price', async (stones, pct) => {
+  ])('a seller holding %i stones pays %i per cent of the price; the buyer pays the price', async (stones, pct) => {
     const seller = await grown(stones);
     const buyer = await grown(10_000);
     const sold = await call(

@@ -82,9 +82,15 @@ describe.each(ENGINES)('pushes past the budget on %s', (engine) => {
   const push = (a: Acc, save: GameState, version: number) => call('PUT', '/save', a.token, { save, version });
   const pull = async (a: Acc) =>
     (await call('GET', '/save', a.token)).body.data as { version: number; save: GameState };
-  /** A player whose save the server holds (seeded as a server change), pushed once since. */
+  /** A player three days old whose save the server holds (seeded as a server change), pushed once since. */
   async function player(over?: (s: GameState) => void): Promise<Acc & { version: number }> {
     const a = await register(srv.s);
+    // Three days old before its first signed-in call, so it may trade.
+    await db()
+      .updateTable('account')
+      .set({ created_at: srv.clock - 3 * 86400_000 })
+      .where('id', '=', a.uid)
+      .execute();
     const seeded = await seedSave(srv.s, a.uid, played(over), srv.clock);
     srv.clock += 1000;
     const r = await push(a, played(over), seeded);
@@ -104,12 +110,13 @@ describe.each(ENGINES)('pushes past the budget on %s', (engine) => {
   });
 
   test('a forged first push is kept for its own game, but the account leaves the boards and every route that reaches others until the operator clears it', async () => {
-    const honest = await player();
+    // An honest trader: 筑基 and an account three days old, selling inside the grass's price band.
+    const honest = await player((s) => (s.player.realm = 1));
     const sale = await call('POST', '/market/list', honest.token, {
       kind: 'mat',
       ref: 'qingqiu_grass',
       qty: 1,
-      price: 10,
+      price: 24,
     });
     expect(sale.status).toBe(200);
     srv.clock += 1000;

@@ -13,6 +13,7 @@ import {
   type FreshDatabase,
   type TestServer,
   until,
+  seedSave,
 } from './harness';
 
 describe.each(ENGINES)('two server processes on one %s database', (engine) => {
@@ -244,8 +245,8 @@ describe.runIf(REDIS_URL && ENGINES.includes('postgres'))(
         s.bag.qingqiu_grass = 5;
         return s;
       };
-      await call(here.base, 'PUT', '/game/save', seller.token, { save: save(0), version: 1 });
-      await call(here.base, 'PUT', '/game/save', buyer.token, { save: save(500), version: 1 });
+      await seedSave(here, seller.uid, save(0));
+      await seedSave(here, buyer.uid, save(500));
       const listed = await call(here.base, 'POST', '/game/market/list', seller.token, {
         kind: 'mat',
         ref: 'qingqiu_grass',

@@ -14,6 +14,7 @@ import {
   type FreshDatabase,
   type TestServer,
   until,
+  seedSave,
 } from './harness';
 
 type Acc = Awaited<ReturnType<typeof register>>;
@@ -52,8 +53,8 @@ describe.each(ENGINES)('the online world on %s', (engine) => {
       .set({ created_at: clock - 3 * 86_400_000 })
       .where('id', '=', a.uid)
       .execute();
-    const r = await s.call('PUT', `${API}/game/save`, { save: rich(stones), version: 1 }, a.token);
-    expect(r.status).toBe(200);
+    // Stored as the server's own save: a first push this grown would be out of the push budget.
+    expect(await seedSave(s, a.uid, rich(stones), clock)).toBe(2);
     return a;
   }
   const pull = async (a: Acc) =>

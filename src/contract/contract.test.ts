@@ -13,6 +13,7 @@ import {
   startServer,
   type FreshDatabase,
   type TestServer,
+  seedSave,
 } from '../../server/test/harness';
 import * as C from '.';
 
@@ -88,7 +89,9 @@ describe.each(ENGINES)('the contract against the server on %s', (engine) => {
       [a, '契甲'],
       [b, '契乙'],
     ] as const) {
-      const push = { save: rich(name), version: 1, power: 1234 };
+      // Stored as the server's own save first: a first push this grown would be out of the budget.
+      const version = await seedSave(s, who.uid, rich(name), clock);
+      const push = { save: rich(name), version, power: 1234 };
       decodes(C.PushBody, push);
       decodes(C.PushReply, await data('PUT', '/game/save', push, who.token));
     }
