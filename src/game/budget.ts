@@ -123,6 +123,9 @@ export const FIGURE_LABEL: Readonly<Record<string, string>> = Object.freeze({
   marks: '轮回印记',
   bestNode: '踏遍',
   array: '聚灵阵',
+  goods: '货值',
+  expItems: '悟道符',
+  sect: '宗门',
   fu: '福缘',
   expMul: '修为加成',
   claims: '奖励领取',
@@ -163,6 +166,23 @@ function claimsOf(s: GameState): number {
     side +
     (Number.isFinite(s.quest) ? s.quest : 0)
   );
+}
+
+function isExpItem(id: string): boolean {
+  return ITEM_DEFS[id as keyof typeof ITEM_DEFS]?.use === 'exp';
+}
+
+/** Stones the goods held would sell for, or burn into (a 聚宝符). */
+function goodsValue(s: GameState): number {
+  let n = 0;
+  for (const [id, c] of Object.entries(s.bag ?? {})) n += Math.max(0, c) * sellPrice('mat', id);
+  for (const [id, c] of Object.entries(s.player.pills ?? {})) n += Math.max(0, c) * sellPrice('pill', id);
+  for (const [id, c] of Object.entries(s.items ?? {})) {
+    const def = ITEM_DEFS[id as keyof typeof ITEM_DEFS];
+    const burn = def?.use === 'stones' ? (def.value ?? 0) : 0;
+    n += Math.max(0, c) * Math.max(sellPrice('item', id), burn);
+  }
+  return n;
 }
 
 /** The newest local day the save's daily counters have reached, as a day number. */
@@ -206,6 +226,9 @@ export function budgetFigures(s: GameState): Figures {
     marks: p.marks,
     bestNode: bestNodeTier(s),
     array: s.grotto.array,
+    goods: goodsValue(s),
+    expItems: Object.entries(s.items ?? {}).reduce((n, [id, c]) => (isExpItem(id) ? n + Math.max(0, c) : n), 0),
+    sect: s.sect.joined ? 1 : 0,
     fu: p.attrs.fu,
     expMul: expMulOf(s),
     claims: claimsOf(s),
@@ -216,7 +239,7 @@ export function budgetFigures(s: GameState): Figures {
 }
 
 /** Figures that only feed the rates and times; they are not judged themselves. */
-const UNJUDGED = new Set(['fu', 'expMul', 'day', 'clock', 'created']);
+const UNJUDGED = new Set(['goods', 'expItems', 'sect', 'fu', 'expMul', 'day', 'clock', 'created']);
 
 // ---- rates read off the rules ----
 
@@ -387,6 +410,22 @@ const ITEMS_PER_CONTRIB = SECTS.reduce(
   0,
 );
 
+/** Experience talismans a day can bring: the market's limit, the auction's lots and the sign-in's best row. */
+const DAILY_EXP_ITEMS =
+  MARKET_GOODS.filter((g) => g.kind === 'item' && isExpItem(g.ref)).reduce((n, g) => n + MARKET_DAILY_LIMIT * (g.n ?? 1), 0) +
+  AUCTION_LOTS_PER_DAY *
+    AUCTION_POOL.filter((l) => l.kind === 'item' && isExpItem(l.ref)).reduce((m, l) => Math.max(m, l.n ?? 1), 0) +
+  SIGNIN_DAYS.reduce(
+    (m, d) => Math.max(m, Object.entries(d.items ?? {}).reduce((n, [id, c]) => (isExpItem(id) ? n + (c ?? 0) : n), 0)),
+    0,
+  );
+/** Experience talismans one point of contribution buys at a sect's library, at the most. */
+const EXP_ITEMS_PER_CONTRIB = SECTS.reduce(
+  (m, def) =>
+    def.exchange.reduce((x, e) => (e.kind === 'item' && isExpItem(e.ref) && e.cost > 0 ? Math.max(x, e.n / e.cost) : x), m),
+  0,
+);
+
 /** A 悟道符's share of a layer. */
 const ITEM_LAYER = Object.values(ITEM_DEFS).reduce((m, d) => (d?.use === 'exp' ? Math.max(m, d.value ?? 0) : m), 0);
 /** The largest share of a layer one experience pill pays, and the least toxicity such a pill adds. */
@@ -445,6 +484,12 @@ function arrayLevels(from: number, stones: number): number {
   return n;
 }
 
+/** Stones a brewed pill sells for, per material it takes, at the most. */
+const PILL_STONES_PER_MAT = Object.values(PILLS).reduce((m, p) => {
+  const n = sum(p?.cost as Record<string, number> | undefined);
+  return p && n > 0 ? Math.max(m, sellPrice('pill', p.id) / n) : m;
+}, 0);
+
 /** Points a climb of n layers grants: two a layer, nine for each breakthrough on the way. */
 function pointsOfClimb(layers: number): number {
   return 2 * layers + 9 * Math.ceil(layers / 9);
@@ -481,13 +526,21 @@ export function budgetAllowance(prev: Figures, next: Figures, span: BudgetSpan):
   // they allow, and from it the points, which may all go to fortune.
   const marksPrev = P('marks');
   const expMul = Math.max(P('expMul'), Math.min(num(next, 'expMul'), topExpMul(marksPrev + 1)));
-  const contrib = daily('contrib') + g('contrib');
+  // Contribution is earned only in a sect (joining starts it at 0).
+  const contrib = (num(next, 'sect') > 0 ? daily('contrib') : 0) + g('contrib');
   const itemsGot =
     daily('items') + claim('items') + Math.floor((P('contrib') + contrib) * ITEMS_PER_CONTRIB) + g('items');
-  const items = P('items') + itemsGot;
+  const expItems =
+    P('expItems') +
+    days * DAILY_EXP_ITEMS +
+    claim('items') +
+    Math.floor((P('contrib') + contrib) * EXP_ITEMS_PER_CONTRIB) +
+    g('items');
   const pointPills = pillUses(PILL_POINT_TOX, sec);
   const refund = Math.max(0, P('attrs') - 40);
-  let fu = P('fu') + P('points') + refund + pointPills;
+  const fuNext = num(next, 'fu');
+  let fuReach = P('fu') + P('points') + refund + pointPills;
+  let fu = Math.max(P('fu'), Math.min(fuNext, fuReach));
   let layers = 0;
   for (let k = 0; k < 4; k++) {
     const perWin = winExpShare(fu) * expMul;
@@ -495,27 +548,40 @@ export function budgetAllowance(prev: Figures, next: Figures, span: BudgetSpan):
       battles * perWin +
       awaySteps * AWAY.exp * perWin +
       pillUses(PILL_EXP_TOX, sec) * PILL_LAYER +
-      items * ITEM_LAYER +
+      expItems * ITEM_LAYER +
       days * DAILY_LAYERS +
       claimsGain * num(CLAIM_MAX, 'expShare') +
       Math.min(Math.max(0, P('expShare')), 9) +
       g('expShare') +
       1;
-    fu = P('fu') + P('points') + refund + pointPills + pointsOfClimb(Math.ceil(layers));
+    // Points come back to 0 with an ascension: one life's climb is the most fortune can gain.
+    fuReach = P('fu') + P('points') + refund + pointPills + pointsOfClimb(Math.min(Math.ceil(layers), TOP_TIER));
+    fu = Math.max(P('fu'), Math.min(fuNext, fuReach));
   }
   const climbLayers = Math.ceil(layers);
   const tierPrev = P('tier');
   // Ascensions the climb reaches, each one more step of climb.
   const ascents = tierPrev + climbLayers >= TOP_TIER ? 1 + Math.floor((tierPrev + climbLayers - TOP_TIER) / LIFE_CLIMB) : 0;
   const reachTier = Math.min(TOP_TIER, tierPrev + climbLayers);
-  const points = pointsOfClimb(climbLayers) + pointPills + g('points');
+  const points = pointsOfClimb(Math.min(climbLayers, TOP_TIER)) + pointPills + g('points');
 
   // Nodes: cleared only by wins, and only within the road's reach of the cultivator.
   const winsGain = Math.max(0, Math.min(num(next, 'wins') - P('wins'), battles));
-  const clears = Math.floor(winsGain / WINS_PER_CLEAR) + 1;
+  // A node part-way cleared may fall to the first win.
+  const clears = winsGain > 0 ? Math.floor(winsGain / WINS_PER_CLEAR) + 1 : 0;
   const nodeReach = clears > 0 ? Math.max(P('bestNode'), reachTier + ROAD_AHEAD) : P('bestNode');
   const nodeTier = Math.max(P('bestNode'), Math.min(num(next, 'bestNode'), nodeReach), reachTier + ROAD_AHEAD);
   const stonesPerWin = winStones(nodeTier, fu);
+
+  const bag =
+    battles * WIN_MATS +
+    awaySteps * AWAY_MATS +
+    PLOTS * (Math.floor((sec * SEC) / GROW_MS) + 1) * HARVEST_MATS +
+    daily('bag') +
+    claim('bag') +
+    g('bag');
+  const bagHeld = P('bag') + bag;
+  const pillsGot = Math.floor(bagHeld / BREW_MIN_MATS) + daily('pills') + claim('pills') + g('pills');
 
   // Stones: battles and steps away at that strength, the daily and one-time sources, and what
   // the goods and jade held could be turned into.
@@ -525,7 +591,9 @@ export function budgetAllowance(prev: Figures, next: Figures, span: BudgetSpan):
     daily('stones') +
     claim('stones') +
     P('jade') * EXCHANGE.jadeStones +
-    (P('bag') + P('items') + P('pills')) * GOOD_TOP_STONES +
+    P('goods') +
+    (bag + itemsGot) * GOOD_TOP_STONES +
+    bagHeld * PILL_STONES_PER_MAT +
     g('stones');
   const stonesHeld = P('stones') + stones;
   const jade = Math.floor(stonesHeld / EXCHANGE.jadeStones) + claim('jade') + g('jade');
@@ -547,15 +615,6 @@ export function budgetAllowance(prev: Figures, next: Figures, span: BudgetSpan):
     (P('jade') + jade) * JADE_TO_SOUL +
     (P('beasts') + beasts) * RELEASE_SOUL +
     g('soul');
-  const bag =
-    battles * WIN_MATS +
-    awaySteps * AWAY_MATS +
-    PLOTS * (Math.floor((sec * SEC) / GROW_MS) + 1) * HARVEST_MATS +
-    daily('bag') +
-    claim('bag') +
-    g('bag');
-  const bagHeld = P('bag') + bag;
-  const pills = Math.floor(bagHeld / BREW_MIN_MATS) + daily('pills') + claim('pills') + g('pills');
 
   return {
     stones,
@@ -571,7 +630,7 @@ export function budgetAllowance(prev: Figures, next: Figures, span: BudgetSpan):
     soul,
     bag,
     items: itemsGot,
-    pills,
+    pills: pillsGot,
     beasts,
     beastStar: beasts + Math.floor((P('soul') + soul) / STAR_MIN_SOUL),
     beastLevel: Math.max(0, Math.min(99, reachTier + 9) - P('beastLevel')) + g('beastLevel'),
