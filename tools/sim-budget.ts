@@ -10,7 +10,7 @@ import type { GameState } from '../src/core/types';
 import { EXPLORE_INTERVAL_MS } from '../src/data';
 import { advanceFrom, currentNode, exploreOnce, meditate, regen, settleOffline } from '../src/game';
 import type { RuleContext } from '../src/game';
-import { budgetBreaches, budgetFigures, type Breach, type Figures } from '../src/game/budget';
+import { budgetBreaches, budgetFigures, firstPushSpan, type Breach, type Figures } from '../src/game/budget';
 import { Player } from './sim-days';
 import { startSim } from './sim-explore';
 
@@ -32,6 +32,8 @@ interface Style {
   visitMs: number;
   hunts: number;
   clock?: { at: number; by: number; day: number }[];
+  /** Changes the save before each push, as a forged client would. */
+  forge?: (s: GameState) => void;
 }
 
 const between = (t: number, a: number, b: number): boolean => t >= a * HOUR && t < b * HOUR;
@@ -67,6 +69,8 @@ export interface BudgetRun {
   keys: Record<string, number>;
   /** The first breach seen, for a look. */
   first: (Breach & { push: number })[] | null;
+  /** Figures out of bounds when the final save is an account's first push (a save brought to the server). */
+  asFirst: string[];
 }
 
 /** Play one style for some days with one seed, pushing and judging as the server does. */
@@ -79,8 +83,10 @@ export function runBudget(style: Style, days: number, seed: number): BudgetRun {
     let server = start;
     let last: Figures = budgetFigures(s);
     let lastAt = server;
-    const out: BudgetRun = { style: style.name, seed, pushes: 0, flagged: 0, keys: {}, first: null };
+    const origin = budgetFigures(s);
+    const out: BudgetRun = { style: style.name, seed, pushes: 0, flagged: 0, keys: {}, first: null, asFirst: [] };
     const push = (): void => {
+      style.forge?.(s);
       const next = budgetFigures(s);
       const found = budgetBreaches(last, next, { elapsedMs: server - lastAt });
       out.pushes++;
@@ -135,6 +141,8 @@ export function runBudget(style: Style, days: number, seed: number): BudgetRun {
         nextPush = server + PUSH_MS;
       }
     }
+    const final = budgetFigures(s);
+    out.asFirst = budgetBreaches(origin, final, firstPushSpan(final, server - start)).map((b) => b.key);
     return out;
   } finally {
     resetNow();
@@ -156,15 +164,15 @@ export function budgetTable(days: number, seeds: readonly number[]): { rows: Bud
   const rows: BudgetRun[] = [];
   for (const style of STYLES) for (const seed of seeds) rows.push(runBudget(style, days, seed));
   const lines = [
-    `| player | seed | pushes | out of bounds | figures |`,
-    `|---|---|---|---|---|`,
+    `| player | seed | pushes | out of bounds | figures | whole run as a first push |`,
+    `|---|---|---|---|---|---|`,
     ...rows.map(
       (r) =>
         `| ${r.style} | ${r.seed} | ${r.pushes} | ${r.flagged} | ${
           Object.entries(r.keys)
             .map(([k, n]) => `${k} ×${n}`)
             .join(', ') || '—'
-        } |`,
+        } | ${r.asFirst.length ? r.asFirst.join(', ') : 'within'} |`,
     ),
   ];
   return { rows, table: lines.join('\n') };
@@ -179,7 +187,7 @@ function main(): void {
   console.log(table);
   for (const r of rows) if (r.first) console.log(`${r.style} seed ${r.seed}, first:`, JSON.stringify(r.first));
   console.log(`\n${(performance.now() - t0).toFixed(0)} ms`);
-  if (rows.some((r) => r.flagged > 0)) process.exitCode = 1;
+  if (rows.some((r) => r.flagged > 0 || r.asFirst.length > 0)) process.exitCode = 1;
 }
 
 if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) main();
