@@ -2,7 +2,7 @@ import { afterEach, describe, expect, test } from 'vitest';
 import { ascend, newState } from '../core';
 import { advanceNow, now, resetNow, setNow } from '../core/clock';
 import type { GameState } from '../core/types';
-import { EXPLORE_INTERVAL_MS, SECT_DAILY_LIMIT, SECTS, type SectDef, type SectTaskDef } from '../data';
+import { EXPLORE_INTERVAL_MS, SECT_DAILY_LIMIT, SECTS, STORY_MAIN, type SectDef, type SectTaskDef } from '../data';
 import { freshState, lateState, midState } from '../testing/fixtures';
 import {
   budgetAllowance,
@@ -19,6 +19,7 @@ import { settleOffline } from './offline';
 import { advanceFrom, currentNode } from './position';
 import { meditate } from './rest';
 import { sectTask } from './sects';
+import { payReward } from './rewards';
 
 const T0 = new Date(2026, 4, 10, 9).getTime();
 const S = 1000;
@@ -141,6 +142,20 @@ describe('the rates follow the rules', () => {
     expect(allow.stones).toBeGreaterThanOrEqual((3600 / 2.6) * perWin);
     expect(allow.wins).toBeGreaterThanOrEqual(3600 / 2.6);
     expect(allow.wins).toBeLessThan(21 * 3600);
+  });
+
+  test('each one-time reward claimed allows its pay, and no more', () => {
+    setNow(T0);
+    const s = freshState();
+    const prev = budgetFigures(s);
+    const richest = [...STORY_MAIN].sort((a, b) => (b.reward.stones ?? 0) - (a.reward.stones ?? 0)).slice(0, 3);
+    for (const c of richest) {
+      payReward(s, c.reward);
+      s.story.done.push(c.id);
+    }
+    const next = budgetFigures(s);
+    expect(keys(prev, next, 20 * S)).toEqual([]);
+    expect(keys(prev, { ...next, claims: (prev.claims ?? 0) + 1 }, 20 * S)).toContain('stones');
   });
 
   test('what the server paid in since is allowed on top', () => {

@@ -39,7 +39,7 @@ import {
 } from '../data';
 import { baseRewards, expMulOf } from './drops';
 import { lcgContext } from './context';
-import { offlineSteps } from './offline';
+import { OFFLINE_STEP_MS, offlineSteps } from './offline';
 import { arrayCost } from './grotto';
 import { payReward, rewardOfOps, type Reward } from './rewards';
 import { checkQuest } from './wishes';
@@ -258,7 +258,10 @@ const BATTLES_PER_SEC = SEC / EXPLORE_INTERVAL_MS + SEC / 260;
 
 /** Wins that clear one node from nothing. */
 const WINS_PER_CLEAR = Math.ceil(100 / PROGRESS_PER_WIN);
-/** The road walks on only to a node at most this many tiers above the cultivator. */
+/**
+ * The road walks on only to a node at most this many tiers above the cultivator (the walk on
+ * after a cleared node); the budget holds the strongest node fought to that reach.
+ */
 const ROAD_AHEAD = 3;
 
 const HIGH_NEED = (() => {
@@ -288,12 +291,23 @@ const AWAY = (() => {
   const got = offlineSteps(REGIONS[0]!, { exp: 1e9, stones: 1e9, petExp: 0 }, 1, lcgContext(1));
   return { exp: got.exp / 1e9, stones: got.stones / 1e9 };
 })();
-const AWAY_STEP_SEC = 15;
-/** Materials one step away can bring: the common one and a rare. */
+const AWAY_STEP_SEC = OFFLINE_STEP_MS / SEC;
+/** Materials one step away can bring: one draw for the common one, one for a rare. */
 const AWAY_MATS = 2;
+
+const topMul = new Map<number, number>();
 
 /** The strongest experience multiplier the rules allow at a count of marks. */
 function topExpMul(marks: number): number {
+  let got = topMul.get(marks);
+  if (got === undefined) {
+    got = measureTopExpMul(marks);
+    topMul.set(marks, got);
+  }
+  return got;
+}
+
+function measureTopExpMul(marks: number): number {
   const s = probe();
   s.player.marks = marks;
   s.player.ascendSpeed = 0.03;
@@ -341,17 +355,14 @@ const CLAIM_MAX: Figures = (() => {
     payReward(s, r);
     take(before, budgetFigures(s));
   }
-  // Wishes pay stones only, the last the most.
+  // Wishes pay stones only, each more than the one before: the last one, its goal met.
   const s = probe();
   s.quest = QUESTS.length - 1;
-  const before = budgetFigures(s);
-  s.stats.wins = 1e9;
-  Object.assign(s.player, { realm: 8 });
-  s.quest = QUESTS.length - 1;
-  const last = QUESTS[QUESTS.length - 1];
+  const last = QUESTS[s.quest];
   if (last?.goal.kind === 'cleared' && last.goal.node) s.progress[last.goal.node] = { prog: 100, cleared: true };
+  const before = s.player.stones;
   checkQuest(s);
-  out.stones = Math.max(out.stones ?? 0, s.player.stones - (before.stones ?? 0));
+  out.stones = Math.max(out.stones ?? 0, s.player.stones - before);
   return out;
 })();
 
@@ -401,7 +412,7 @@ const DAILY: Figures = (() => {
   return out;
 })();
 
-/** Layers of experience a day's sources pay outside battle: the chain bonus and the 悟道符 bought. */
+/** Share of a layer the task chain's daily bonus pays. */
 const DAILY_LAYERS = SECTS.reduce((m, def) => Math.max(m, def.chainBonus.expPct), 0);
 
 /** Items one point of contribution buys at the sect's library at its cheapest. */
@@ -443,7 +454,10 @@ function pillUses(tox: number, sec: number): number {
   return Math.floor((PILL_TOX_MAX + (sec * SEC) / PILL_TOX_DECAY_MS) / Math.max(1, tox)) + 1;
 }
 
-/** Materials one win can bring: the boss node's common drop at its most and its two rare rolls. */
+/**
+ * Materials one win can bring: on a boss node the common drop is half of three or four (two at
+ * most) and two rare rolls follow.
+ */
 const WIN_MATS = 2 + 2;
 /** Souls a win gives: the quality of the beast beaten. */
 const WIN_SOUL = BEASTS.reduce((m, b) => Math.max(m, b.q), 0);
@@ -452,8 +466,9 @@ const RELEASE_SOUL = 2 * WIN_SOUL + 10;
 const TOP_QUALITY = WIN_SOUL;
 /** Souls the cheapest star costs. */
 const STAR_MIN_SOUL = 3 * BEASTS.reduce((m, b) => Math.min(m, b.q), TOP_QUALITY) + 2;
-/** Grass and one odd material per harvest, three plots, one harvest per growing time. */
-const HARVEST_MATS = 5 + 1;
+/** A harvest brings three to five grass and at most one odd material; three plots, one harvest per growing time. */
+const HARVEST_GRASS = 5;
+const HARVEST_MAT = 'qingqiu_grass';
 const PLOTS = 3;
 
 /** The fewest materials a forge takes, and the fewest stones an enhancement costs. */
@@ -468,13 +483,33 @@ const BREW_MIN_MATS = Object.values(PILLS).reduce((m, p) => {
   const n = sum(p?.cost as Record<string, number> | undefined);
   return n > 0 ? Math.min(m, n) : m;
 }, Infinity);
-/** The most stones one held good sells for, or burns into. */
-const GOOD_TOP_STONES = Math.max(
-  ...Object.keys(MATERIALS).map((id) => sellPrice('mat', id)),
-  ...Object.keys(PILLS).map((id) => sellPrice('pill', id)),
+/** The most stones one material sells for, and one item (an item may rather be burnt into stones). */
+const MAT_TOP_STONES = Math.max(...Object.keys(MATERIALS).map((id) => sellPrice('mat', id)));
+const ITEM_TOP_STONES = Math.max(
   ...Object.keys(ITEM_DEFS).map((id) => sellPrice('item', id)),
-  ITEM_DEFS.talisman_luck?.value ?? 0,
+  ...Object.values(ITEM_DEFS).map((d) => (d?.use === 'stones' ? (d.value ?? 0) : 0)),
 );
+
+/** Each region's weakest node, and the most a material of its drops sells for. */
+const REGION_MATS = REGIONS.map((r) => ({
+  tier: Math.min(...r.nodes.map((n) => n.tier)),
+  price: Math.max(...[r.mat, ...r.mats, ...r.rares.map((e) => e.id)].map((id) => sellPrice('mat', id))),
+}));
+
+/** The most a material dropped on a node up to this tier sells for. */
+function matStonesAt(tier: number): number {
+  return REGION_MATS.reduce((m, r) => (r.tier <= tier ? Math.max(m, r.price) : m), sellPrice('mat', REGIONS[0]!.mat));
+}
+
+/** Materials and items the daily sources give rather than sell: the sign-in's best row. */
+const DAILY_FREE_MATS = SIGNIN_DAYS.reduce((m, d) => Math.max(m, sum(d.mats as Record<string, number>)), 0);
+const DAILY_FREE_ITEMS = SIGNIN_DAYS.reduce((m, d) => Math.max(m, sum(d.items as Record<string, number>)), 0);
+
+/** Stones a brewed pill sells for, per material it takes, at the most. */
+const PILL_STONES_PER_MAT = Object.values(PILLS).reduce((m, p) => {
+  const n = sum(p?.cost as Record<string, number> | undefined);
+  return p && n > 0 ? Math.max(m, sellPrice('pill', p.id) / n) : m;
+}, 0);
 
 /** Levels of the gathering array the stones held could buy from a level. */
 function arrayLevels(from: number, stones: number): number {
@@ -483,12 +518,6 @@ function arrayLevels(from: number, stones: number): number {
   for (let lv = Math.max(0, from); lv < 10 && left >= arrayCost(lv); lv++, n++) left -= arrayCost(lv);
   return n;
 }
-
-/** Stones a brewed pill sells for, per material it takes, at the most. */
-const PILL_STONES_PER_MAT = Object.values(PILLS).reduce((m, p) => {
-  const n = sum(p?.cost as Record<string, number> | undefined);
-  return p && n > 0 ? Math.max(m, sellPrice('pill', p.id) / n) : m;
-}, 0);
 
 /** Points a climb of n layers grants: two a layer, nine for each breakthrough on the way. */
 function pointsOfClimb(layers: number): number {
@@ -528,8 +557,10 @@ export function budgetAllowance(prev: Figures, next: Figures, span: BudgetSpan):
   const expMul = Math.max(P('expMul'), Math.min(num(next, 'expMul'), topExpMul(marksPrev + 1)));
   // Contribution is earned only in a sect (joining starts it at 0).
   const contrib = (num(next, 'sect') > 0 ? daily('contrib') : 0) + g('contrib');
-  const itemsGot =
-    daily('items') + claim('items') + Math.floor((P('contrib') + contrib) * ITEMS_PER_CONTRIB) + g('items');
+  // Items given rather than bought: bought ones sell for less than they cost.
+  const itemsGiven =
+    days * DAILY_FREE_ITEMS + claim('items') + Math.floor((P('contrib') + contrib) * ITEMS_PER_CONTRIB) + g('items');
+  const itemsGot = daily('items') + itemsGiven;
   const expItems =
     P('expItems') +
     days * DAILY_EXP_ITEMS +
@@ -570,13 +601,16 @@ export function budgetAllowance(prev: Figures, next: Figures, span: BudgetSpan):
   // A node part-way cleared may fall to the first win.
   const clears = winsGain > 0 ? Math.floor(winsGain / WINS_PER_CLEAR) + 1 : 0;
   const nodeReach = clears > 0 ? Math.max(P('bestNode'), reachTier + ROAD_AHEAD) : P('bestNode');
-  const nodeTier = Math.max(P('bestNode'), Math.min(num(next, 'bestNode'), nodeReach), reachTier + ROAD_AHEAD);
+  // The node fought may be the next along the road from the tier of this or the last push.
+  const tierNow = Math.max(tierPrev, Math.min(num(next, 'tier'), reachTier));
+  const nodeTier = Math.max(P('bestNode'), Math.min(num(next, 'bestNode'), nodeReach), tierNow + ROAD_AHEAD);
   const stonesPerWin = winStones(nodeTier, fu);
 
+  const harvests = PLOTS * (Math.floor((sec * SEC) / GROW_MS) + 1);
   const bag =
     battles * WIN_MATS +
     awaySteps * AWAY_MATS +
-    PLOTS * (Math.floor((sec * SEC) / GROW_MS) + 1) * HARVEST_MATS +
+    harvests * (HARVEST_GRASS + 1) +
     daily('bag') +
     claim('bag') +
     g('bag');
@@ -592,7 +626,11 @@ export function budgetAllowance(prev: Figures, next: Figures, span: BudgetSpan):
     claim('stones') +
     P('jade') * EXCHANGE.jadeStones +
     P('goods') +
-    (bag + itemsGot) * GOOD_TOP_STONES +
+    // Goods won and sold: bought goods sell for less than they cost, so only what was given counts.
+    (battles * WIN_MATS + awaySteps * AWAY_MATS) * matStonesAt(nodeTier) +
+    harvests * (HARVEST_GRASS * sellPrice('mat', HARVEST_MAT) + MAT_TOP_STONES) +
+    (days * DAILY_FREE_MATS + claim('bag') + g('bag')) * MAT_TOP_STONES +
+    itemsGiven * ITEM_TOP_STONES +
     bagHeld * PILL_STONES_PER_MAT +
     g('stones');
   const stonesHeld = P('stones') + stones;

@@ -12,7 +12,7 @@ import type { RuleContext } from './context';
 import type { StoryEvent } from './story-hook';
 
 /** Length of one settled step away. */
-const OFFLINE_STEP_MS = 15000;
+export const OFFLINE_STEP_MS = 15000;
 /** Enough steps for the longest possible absence cap. */
 export const OFFLINE_STEP_CAP = Math.ceil((OFFLINE_MAX_HOURS * 3600 * 1000) / OFFLINE_STEP_MS);
 
