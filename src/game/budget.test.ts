@@ -4,14 +4,7 @@ import { advanceNow, now, resetNow, setNow } from '../core/clock';
 import type { GameState } from '../core/types';
 import { EXPLORE_INTERVAL_MS, SECT_DAILY_LIMIT, SECTS, STORY_MAIN, type SectDef, type SectTaskDef } from '../data';
 import { freshState, lateState, midState } from '../testing/fixtures';
-import {
-  budgetAllowance,
-  budgetBreaches,
-  budgetFigures,
-  FIGURE_LABEL,
-  firstPushSpan,
-  type Figures,
-} from './budget';
+import { budgetAllowance, budgetBreaches, budgetFigures, FIGURE_LABEL, firstPushSpan, type Figures } from './budget';
 import { lcgContext } from './context';
 import { baseRewards } from './drops';
 import { exploreOnce } from './explore';

@@ -27,7 +27,6 @@ import {
   PROGRESS_PER_WIN,
   QUESTS,
   REGIONS,
-  SECT_DAILY_LIMIT,
   SECT_RANKS,
   SECTS,
   SEVEN_GOALS,
@@ -379,10 +378,22 @@ const DAILY: Figures = (() => {
   // Sign-in: the richest row, and a 地道券 on a full week (at most one a day).
   const row = SIGNIN_DAYS.reduce((m, d) => (d.stones > m.stones ? d : m));
   add('stones', row.stones);
-  add('soul', SIGNIN_DAYS.reduce((m, d) => Math.max(m, d.soul ?? 0), 0));
-  add('bag', SIGNIN_DAYS.reduce((m, d) => Math.max(m, sum(d.mats as Record<string, number>)), 0));
-  add('pills', SIGNIN_DAYS.reduce((m, d) => Math.max(m, sum(d.pills as Record<string, number>)), 0));
-  add('items', SIGNIN_DAYS.reduce((m, d) => Math.max(m, sum(d.items as Record<string, number>)), 0));
+  add(
+    'soul',
+    SIGNIN_DAYS.reduce((m, d) => Math.max(m, d.soul ?? 0), 0),
+  );
+  add(
+    'bag',
+    SIGNIN_DAYS.reduce((m, d) => Math.max(m, sum(d.mats as Record<string, number>)), 0),
+  );
+  add(
+    'pills',
+    SIGNIN_DAYS.reduce((m, d) => Math.max(m, sum(d.pills as Record<string, number>)), 0),
+  );
+  add(
+    'items',
+    SIGNIN_DAYS.reduce((m, d) => Math.max(m, sum(d.items as Record<string, number>)), 0),
+  );
   add('tickets', 1);
   // The market: each good up to the daily limit.
   for (const g of MARKET_GOODS) {
@@ -423,17 +434,27 @@ const ITEMS_PER_CONTRIB = SECTS.reduce(
 
 /** Experience talismans a day can bring: the market's limit, the auction's lots and the sign-in's best row. */
 const DAILY_EXP_ITEMS =
-  MARKET_GOODS.filter((g) => g.kind === 'item' && isExpItem(g.ref)).reduce((n, g) => n + MARKET_DAILY_LIMIT * (g.n ?? 1), 0) +
+  MARKET_GOODS.filter((g) => g.kind === 'item' && isExpItem(g.ref)).reduce(
+    (n, g) => n + MARKET_DAILY_LIMIT * (g.n ?? 1),
+    0,
+  ) +
   AUCTION_LOTS_PER_DAY *
     AUCTION_POOL.filter((l) => l.kind === 'item' && isExpItem(l.ref)).reduce((m, l) => Math.max(m, l.n ?? 1), 0) +
   SIGNIN_DAYS.reduce(
-    (m, d) => Math.max(m, Object.entries(d.items ?? {}).reduce((n, [id, c]) => (isExpItem(id) ? n + (c ?? 0) : n), 0)),
+    (m, d) =>
+      Math.max(
+        m,
+        Object.entries(d.items ?? {}).reduce((n, [id, c]) => (isExpItem(id) ? n + (c ?? 0) : n), 0),
+      ),
     0,
   );
 /** Experience talismans one point of contribution buys at a sect's library, at the most. */
 const EXP_ITEMS_PER_CONTRIB = SECTS.reduce(
   (m, def) =>
-    def.exchange.reduce((x, e) => (e.kind === 'item' && isExpItem(e.ref) && e.cost > 0 ? Math.max(x, e.n / e.cost) : x), m),
+    def.exchange.reduce(
+      (x, e) => (e.kind === 'item' && isExpItem(e.ref) && e.cost > 0 ? Math.max(x, e.n / e.cost) : x),
+      m,
+    ),
   0,
 );
 
@@ -592,7 +613,8 @@ export function budgetAllowance(prev: Figures, next: Figures, span: BudgetSpan):
   const climbLayers = Math.ceil(layers);
   const tierPrev = P('tier');
   // Ascensions the climb reaches, each one more step of climb.
-  const ascents = tierPrev + climbLayers >= TOP_TIER ? 1 + Math.floor((tierPrev + climbLayers - TOP_TIER) / LIFE_CLIMB) : 0;
+  const ascents =
+    tierPrev + climbLayers >= TOP_TIER ? 1 + Math.floor((tierPrev + climbLayers - TOP_TIER) / LIFE_CLIMB) : 0;
   const reachTier = Math.min(TOP_TIER, tierPrev + climbLayers);
   const points = pointsOfClimb(Math.min(climbLayers, TOP_TIER)) + pointPills + g('points');
 
@@ -642,10 +664,7 @@ export function budgetAllowance(prev: Figures, next: Figures, span: BudgetSpan):
   const heavenHeld = P('ticketsHeaven') + ticketsHeaven;
   const eggs5 = Math.floor(normalHeld / EXCHANGE.eggT5Normal) + daily('eggs_t5') + claim('eggs_t5') + g('eggs_t5');
   const eggs6 = Math.floor(heavenHeld / EXCHANGE.eggT6Heaven) + claim('eggs_t6') + g('eggs_t6');
-  const beasts = Math.min(
-    PEN_MAX,
-    normalHeld + heavenHeld + P('eggs_t5') + eggs5 + P('eggs_t6') + eggs6 + g('beasts'),
-  );
+  const beasts = Math.min(PEN_MAX, normalHeld + heavenHeld + P('eggs_t5') + eggs5 + P('eggs_t6') + eggs6 + g('beasts'));
   const soul =
     battles * WIN_SOUL +
     daily('soul') +

@@ -263,9 +263,10 @@ describe('offline settlement', () => {
     s.player.realm = 8;
     s.player.layer = 8;
     s.stats.wins = 5000;
-    REGIONS.forEach((r, ri) =>
+    REGIONS.forEach((r) =>
       r.nodes.forEach((_n, i) => {
-        s.progress[`${r.id}:${i}`] = life === undefined ? { prog: 100, cleared: true } : { prog: 100, cleared: true, life };
+        s.progress[`${r.id}:${i}`] =
+          life === undefined ? { prog: 100, cleared: true } : { prog: 100, cleared: true, life };
       }),
     );
     expect(ascend(s)).toBe(true);
@@ -306,7 +307,11 @@ describe('offline settlement', () => {
   test.each([
     ['a life mark is kept', { prog: 100, cleared: true, life: 2 }, { prog: 100, cleared: true, life: 2 }],
     ['an old entry loads without one', { prog: 100, cleared: true }, { prog: 100, cleared: true }],
-    ['a broken mark reads as the first life', { prog: 100, cleared: true, life: 'x' }, { prog: 100, cleared: true, life: 0 }],
+    [
+      'a broken mark reads as the first life',
+      { prog: 100, cleared: true, life: 'x' },
+      { prog: 100, cleared: true, life: 0 },
+    ],
     ['an uncleared node keeps no mark', { prog: 40, cleared: false, life: 1 }, { prog: 40, cleared: false }],
   ])('loading a node entry: %s', (_name, stored, loaded) => {
     const saved = JSON.parse(JSON.stringify(freshState())) as Record<string, unknown>;
