@@ -161,6 +161,17 @@ describe('the rates follow the rules', () => {
     expect(budgetBreaches(prev, next, { elapsedMs: 20 * S, granted: { jade: 5000 } })).toEqual([]);
   });
 
+  test('figures kept before the budget read them are not judged; the ones kept are', () => {
+    setNow(T0);
+    const s = midState();
+    const now0 = budgetFigures(s);
+    const old: Figures = { stones: now0.stones ?? 0, tier: now0.tier ?? 0, wins: now0.wins ?? 0 };
+    play(s, 20 * S);
+    expect(keys(old, budgetFigures(s), 20 * S)).toEqual([]);
+    s.player.stones = 1e15;
+    expect(keys(old, budgetFigures(s), 20 * S)).toEqual(['stones']);
+  });
+
   test('every judged figure has a player-facing name', () => {
     setNow(T0);
     for (const k of Object.keys(budgetFigures(midState()))) expect(FIGURE_LABEL[k], k).toMatch(/\p{Script=Han}/u);

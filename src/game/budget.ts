@@ -704,14 +704,17 @@ export function budgetAllowance(prev: Figures, next: Figures, span: BudgetSpan):
   };
 }
 
-/** The figures of `next` that grew past what the rules could pay since `prev`. */
+/**
+ * The figures of `next` that grew past what the rules could pay since `prev`. A figure `prev`
+ * does not hold (kept before the budget read it) has nothing to grow from and is not judged.
+ */
 export function budgetBreaches(prev: Figures, next: Figures, span: BudgetSpan): Breach[] {
   const allowed = budgetAllowance(prev, next, span);
   const out: Breach[] = [];
   // The tier is judged as a climb: an ascension starts the tiers again and adds a mark.
   const climb = (f: Figures): number => num(f, 'marks') * LIFE_CLIMB + num(f, 'tier');
   for (const key of Object.keys(next)) {
-    if (UNJUDGED.has(key)) continue;
+    if (UNJUDGED.has(key) || typeof prev[key] !== 'number') continue;
     const gain = key === 'tier' ? climb(next) - climb(prev) : num(next, key) - num(prev, key);
     const most = allowed[key] ?? 0;
     if (gain > most) out.push({ key, gain, allowed: most });
