@@ -664,13 +664,15 @@ export function budgetAllowance(prev: Figures, next: Figures, span: BudgetSpan):
   const heavenHeld = P('ticketsHeaven') + ticketsHeaven;
   const eggs5 = Math.floor(normalHeld / EXCHANGE.eggT5Normal) + daily('eggs_t5') + claim('eggs_t5') + g('eggs_t5');
   const eggs6 = Math.floor(heavenHeld / EXCHANGE.eggT6Heaven) + claim('eggs_t6') + g('eggs_t6');
-  const beasts = Math.min(PEN_MAX, normalHeld + heavenHeld + P('eggs_t5') + eggs5 + P('eggs_t6') + eggs6 + g('beasts'));
+  // Every ticket draws a beast and every egg hatches one; past a full pen they turn to souls.
+  const beastsMet = normalHeld + heavenHeld + P('eggs_t5') + eggs5 + P('eggs_t6') + eggs6 + g('beasts');
+  const beasts = Math.min(PEN_MAX, beastsMet);
   const soul =
     battles * WIN_SOUL +
     daily('soul') +
     claim('soul') +
     (P('jade') + jade) * JADE_TO_SOUL +
-    (P('beasts') + beasts) * RELEASE_SOUL +
+    (P('beasts') + beastsMet) * RELEASE_SOUL +
     g('soul');
 
   return {
@@ -689,13 +691,13 @@ export function budgetAllowance(prev: Figures, next: Figures, span: BudgetSpan):
     items: itemsGot,
     pills: pillsGot,
     beasts,
-    beastStar: beasts + Math.floor((P('soul') + soul) / STAR_MIN_SOUL),
+    beastStar: beastsMet + Math.floor((P('soul') + soul) / STAR_MIN_SOUL),
     beastLevel: Math.max(0, Math.min(99, reachTier + 9) - P('beastLevel')) + g('beastLevel'),
     beastQuality: beasts > 0 ? TOP_QUALITY : 0,
     armory: Math.floor(bagHeld / FORGE_MIN_MATS) + Math.floor(stonesHeld / ENHANCE_MIN_STONES) + g('armory'),
     contrib,
     wins: battles + g('wins'),
-    dex: battles + beasts + g('dex'),
+    dex: battles + beastsMet + g('dex'),
     titles: TITLE_ORDER.length,
     marks: ascents + g('marks'),
     bestNode: Math.max(0, nodeReach - P('bestNode')),
