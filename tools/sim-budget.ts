@@ -10,9 +10,23 @@ import type { GameState } from '../src/core/types';
 import { EXPLORE_INTERVAL_MS } from '../src/data';
 import { advanceFrom, currentNode, exploreOnce, meditate, regen, settleOffline } from '../src/game';
 import type { RuleContext } from '../src/game';
-import { budgetBreaches, budgetFigures, firstPushSpan, type Breach, type Figures } from '../src/game/budget';
+import {
+  budgetAllowance,
+  budgetBreaches,
+  budgetFigures,
+  firstPushSpan,
+  type Breach,
+  type Figures,
+} from '../src/game/budget';
 import { Player } from './sim-days';
 import { startSim } from './sim-explore';
+
+/**
+ * Figures paid by time (battles, steps away, the days): how close honest play comes to their
+ * allowance shows the headroom. Figures bought with what is held (array levels, beasts, stars)
+ * may meet theirs exactly, as a purchase the player can just afford does.
+ */
+const TIME_PAID = new Set(['stones', 'expShare', 'wins', 'bag', 'soul', 'contrib', 'dex']);
 
 /** How often a playing page pushes. */
 const PUSH_MS = 20000;
@@ -69,6 +83,8 @@ export interface BudgetRun {
   keys: Record<string, number>;
   /** The first breach seen, for a look. */
   first: (Breach & { push: number })[] | null;
+  /** The figure paid by time that came closest to its allowance, and the share of it used. */
+  closest: { key: string; share: number };
   /** Figures out of bounds when the final save is an account's first push (a save brought to the server). */
   asFirst: string[];
 }
@@ -84,11 +100,27 @@ export function runBudget(style: Style, days: number, seed: number): BudgetRun {
     let last: Figures = budgetFigures(s);
     let lastAt = server;
     const origin = budgetFigures(s);
-    const out: BudgetRun = { style: style.name, seed, pushes: 0, flagged: 0, keys: {}, first: null, asFirst: [] };
+    const out: BudgetRun = {
+      style: style.name,
+      seed,
+      pushes: 0,
+      flagged: 0,
+      keys: {},
+      first: null,
+      asFirst: [],
+      closest: { key: '', share: 0 },
+    };
     const push = (): void => {
       style.forge?.(s);
       const next = budgetFigures(s);
-      const found = budgetBreaches(last, next, { elapsedMs: server - lastAt });
+      const span = { elapsedMs: server - lastAt };
+      const found = budgetBreaches(last, next, span);
+      const allowed = budgetAllowance(last, next, span);
+      for (const [key, most] of Object.entries(allowed)) {
+        const gain = (next[key] ?? 0) - (last[key] ?? 0);
+        const share = !TIME_PAID.has(key) || most <= 0 ? 0 : gain / most;
+        if (share > out.closest.share) out.closest = { key, share };
+      }
       out.pushes++;
       if (found.length) {
         out.flagged++;
@@ -164,15 +196,15 @@ export function budgetTable(days: number, seeds: readonly number[]): { rows: Bud
   const rows: BudgetRun[] = [];
   for (const style of STYLES) for (const seed of seeds) rows.push(runBudget(style, days, seed));
   const lines = [
-    `| player | seed | pushes | out of bounds | figures | whole run as a first push |`,
-    `|---|---|---|---|---|---|`,
+    `| player | seed | pushes | out of bounds | figures | closest to its allowance | whole run as a first push |`,
+    `|---|---|---|---|---|---|---|`,
     ...rows.map(
       (r) =>
         `| ${r.style} | ${r.seed} | ${r.pushes} | ${r.flagged} | ${
           Object.entries(r.keys)
             .map(([k, n]) => `${k} ×${n}`)
             .join(', ') || '—'
-        } | ${r.asFirst.length ? r.asFirst.join(', ') : 'within'} |`,
+        } | ${r.closest.key} ${(100 * r.closest.share).toFixed(1)} % | ${r.asFirst.length ? r.asFirst.join(', ') : 'within'} |`,
     ),
   ];
   return { rows, table: lines.join('\n') };
