@@ -46,6 +46,11 @@ interface Style {
   visitMs: number;
   hunts: number;
   clock?: { at: number; by: number; day: number }[];
+  /**
+   * Play moves to the other device at these moments of the day: it takes over from the last
+   * pushed save after a gap, and its clock runs `skewMs` off the first's.
+   */
+  devices?: { at: number[]; gapMs: number; skewMs: number };
   /** Changes the save before each push, as a forged client would. */
   forge?: (s: GameState) => void;
 }
@@ -69,6 +74,14 @@ export const STYLES: readonly Style[] = [
   },
   // The page open all day, tended every five minutes.
   { name: 'tended', online: () => true, visitMs: 5 * MIN, hunts: 0 },
+  // Tended on a phone and a desktop in turn: each takes over from the other's last push.
+  {
+    name: 'two devices',
+    online: () => true,
+    visitMs: 5 * MIN,
+    hunts: 0,
+    devices: { at: [9 * HOUR, 19 * HOUR], gapMs: 10 * MIN, skewMs: -4 * MIN },
+  },
   // Tended every minute, hunting by hand between the loop's battles, playing long evenings.
   { name: 'optimiser', online: (t) => !between(t, 1, 7), visitMs: MIN, hunts: 2 },
 ];
@@ -93,8 +106,14 @@ export interface BudgetRun {
 export function runBudget(style: Style, days: number, seed: number): BudgetRun {
   const start = new Date(2026, 4, 10).getTime();
   try {
-    const { s, ctx, roll } = startSim(start, seed, 0x68e31da4);
-    const player = new Player(s, roll, ctx);
+    const sim = startSim(start, seed, 0x68e31da4);
+    const { ctx, roll } = sim;
+    let s = sim.s;
+    let player = new Player(s, roll, ctx);
+    // The save as last pushed, which the other device takes over from.
+    let pushed: GameState | null = null;
+    let device = 0;
+    let awayUntil = 0;
     // The server's clock runs on its own; the device's may be set off it.
     let server = start;
     let last: Figures = budgetFigures(s);
@@ -130,6 +149,7 @@ export function runBudget(style: Style, days: number, seed: number): BudgetRun {
       // A push out of bounds is still kept for the player's own game: the next is judged from it.
       last = next;
       lastAt = server;
+      if (style.devices) pushed = structuredClone(s);
     };
     const end = start + days * DAY;
     let nextVisit = start;
@@ -144,7 +164,17 @@ export function runBudget(style: Style, days: number, seed: number): BudgetRun {
         moves.splice(moves.indexOf(move), 1);
         setNow(now() + move.by);
       }
-      const online = style.online(server - dayStart);
+      const hand = style.devices?.at.find(
+        (at) => server - dayStart >= at && server - dayStart < at + EXPLORE_INTERVAL_MS,
+      );
+      if (style.devices && hand !== undefined && pushed) {
+        s = structuredClone(pushed);
+        player = new Player(s, roll, ctx);
+        device = 1 - device;
+        setNow(server + (device ? style.devices.skewMs : 0));
+        awayUntil = server + style.devices.gapMs;
+      }
+      const online = server >= awayUntil && style.online(server - dayStart);
       if (!online) {
         wasOnline = false;
         server += EXPLORE_INTERVAL_MS;
