@@ -1,8 +1,9 @@
 import { expect, test } from 'vitest';
 import { budgetTable, runBudget, STYLES } from './sim-budget';
 
-test('every simulated player pushes through a few hours without a push out of bounds', { timeout: 60000 }, () => {
-  const { rows, table } = budgetTable(0.35, [1]);
+test('every simulated player pushes through its first hours without a push out of bounds', { timeout: 60000 }, () => {
+  // Past 09:30: the sessions player's first return and the two-device player's first takeover.
+  const { rows, table } = budgetTable(0.4, [1]);
   expect(rows.map((r) => r.style)).toEqual(STYLES.map((s) => s.name));
   for (const r of rows) {
     expect(r.pushes, r.style).toBeGreaterThan(0);
