@@ -119,6 +119,19 @@ describe('forged pushes breach on their own figure', () => {
   });
 });
 
+test.each([Number.NaN, -5000, Number.POSITIVE_INFINITY])(
+  'an elapsed time of %s ms counts as none: one battle, not two',
+  (ms) => {
+    setNow(T0);
+    const prev = budgetFigures(midState());
+    const one = { ...prev, wins: (prev.wins ?? 0) + 1 };
+    expect(budgetBreaches(prev, one, { elapsedMs: ms })).toEqual([]);
+    expect(budgetBreaches(prev, { ...one, wins: (one.wins ?? 0) + 1 }, { elapsedMs: ms }).map((b) => b.key)).toEqual([
+      'wins',
+    ]);
+  },
+);
+
 function forgeCleared(s: GameState): void {
   s.stats.wins += 20;
   for (const k of ['guixu:0', 'guixu:1', 'guixu:2', 'guixu:3', 'guixu:4']) s.progress[k] = { prog: 100, cleared: true };
