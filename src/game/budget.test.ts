@@ -2,9 +2,26 @@ import { afterEach, describe, expect, test } from 'vitest';
 import { ascend, newState } from '../core';
 import { advanceNow, now, resetNow, setNow } from '../core/clock';
 import type { GameState } from '../core/types';
-import { EXPLORE_INTERVAL_MS, SECT_DAILY_LIMIT, SECTS, STORY_MAIN, type SectDef, type SectTaskDef } from '../data';
+import {
+  EXPLORE_INTERVAL_MS,
+  SECT_DAILY_LIMIT,
+  SECTS,
+  STORY_MAIN,
+  type RewardOp,
+  type SectDef,
+  type SectTaskDef,
+} from '../data';
 import { freshState, lateState, midState } from '../testing/fixtures';
-import { budgetAllowance, budgetBreaches, budgetFigures, FIGURE_LABEL, firstPushSpan, type Figures } from './budget';
+import {
+  budgetAllowance,
+  budgetBreaches,
+  budgetFigures,
+  FIGURE_LABEL,
+  firstPushSpan,
+  grantedFigures,
+  type Figures,
+} from './budget';
+import { payRewardOps } from './reward-ops';
 import { lcgContext } from './context';
 import { baseRewards } from './drops';
 import { exploreOnce } from './explore';
@@ -164,14 +181,20 @@ describe('the rates follow the rules', () => {
     expect(keys(prev, { ...next, claims: (prev.claims ?? 0) + 1 }, 20 * S)).toContain('stones');
   });
 
-  test('what the server paid in since is allowed on top', () => {
+  test('what the server paid in since (a mail claimed) is allowed on top', () => {
     setNow(T0);
     const s = midState();
     const prev = budgetFigures(s);
-    s.player.jade += 5000;
+    const ops: RewardOp[] = [
+      { t: 'jade', n: 5000 },
+      { t: 'eggs_t6', n: 40 },
+      { t: 'ticket', k: 'heaven', n: 900 },
+    ];
+    payRewardOps(s, ops);
     const next = budgetFigures(s);
-    expect(keys(prev, next, 20 * S)).toContain('jade');
-    expect(budgetBreaches(prev, next, { elapsedMs: 20 * S, granted: { jade: 5000 } })).toEqual([]);
+    expect(keys(prev, next, 20 * S).sort()).toEqual(['eggs_t6', 'jade', 'ticketsHeaven']);
+    expect(grantedFigures(ops)).toMatchObject({ jade: 5000, eggs_t6: 40, ticketsHeaven: 900 });
+    expect(budgetBreaches(prev, next, { elapsedMs: 20 * S, granted: grantedFigures(ops) })).toEqual([]);
   });
 
   test('figures kept before the budget read them are not judged; the ones kept are', () => {

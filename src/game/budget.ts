@@ -34,7 +34,9 @@ import {
   STORY_MAIN,
   STORY_SIDE,
   TECHNIQUES,
+  TICKETS,
   TITLE_ORDER,
+  type RewardOp,
 } from '../data';
 import { baseRewards, expMulOf } from './drops';
 import { lcgContext } from './context';
@@ -42,6 +44,7 @@ import { OFFLINE_STEP_MS, offlineSteps } from './offline';
 import { arrayCost } from './grotto';
 import { payReward, rewardOfOps, type Reward } from './rewards';
 import { checkQuest } from './wishes';
+import { payRewardOps } from './reward-ops';
 import { sellPrice } from './market';
 import { enhanceCost } from './equipment';
 
@@ -87,6 +90,26 @@ export function firstPushSpan(next: Figures, msSinceServerStart: number): Budget
   return { elapsedMs: Math.min(age, Math.max(0, msSinceServerStart)) };
 }
 
+/**
+ * What reward operations (a mail's, an event's, a redeemed code's) add to each figure, for
+ * `BudgetSpan.granted`: paid into a new game by the rules that pay them. Experience reads
+ * as layers of the first realm, the most it can be.
+ */
+export function grantedFigures(ops: readonly RewardOp[]): Figures {
+  const s = newState('', 'wood');
+  const before = budgetFigures(s);
+  payRewardOps(s, ops);
+  const after = budgetFigures(s);
+  const out: Figures = {};
+  for (const k of Object.keys(after)) {
+    const gain = (after[k] ?? 0) - (before[k] ?? 0);
+    if (gain > 0 && !UNJUDGED.has(k)) out[k] = gain;
+  }
+  // The layers climbed count as experience too.
+  if ((out.tier ?? 0) > 0) out.expShare = (out.expShare ?? 0) + (out.tier ?? 0);
+  return out;
+}
+
 const SEC = 1000;
 const DAY_SEC = 86400;
 /** Tiers of one life: realm 8, layer 8. */
@@ -101,8 +124,8 @@ export const FIGURE_LABEL: Readonly<Record<string, string>> = Object.freeze({
   expShare: '修为',
   attrs: '属性',
   points: '属性点',
-  tickets: '地道券',
-  ticketsHeaven: '天道券',
+  tickets: TICKETS.normal,
+  ticketsHeaven: TICKETS.heaven,
   jade: '仙玉',
   eggs_t5: '天品兽蛋',
   eggs_t6: '神品兽蛋',
