@@ -590,6 +590,7 @@ export function budgetAllowance(prev: Figures, next: Figures, span: BudgetSpan):
   const days = Math.min(timeDays, dayGain + 1);
   const awaySteps = Math.floor(awaySec / AWAY_STEP_SEC);
 
+  // One more for a battle under way as the span began.
   const battles = Math.ceil(sec * BATTLES_PER_SEC) + 1;
   const claimsGain = Math.min(CLAIMS_TOTAL, Math.max(0, num(next, 'claims') - P('claims')));
   const claim = (k: string): number => claimsGain * num(CLAIM_MAX, k);
@@ -628,6 +629,7 @@ export function budgetAllowance(prev: Figures, next: Figures, span: BudgetSpan):
       claimsGain * num(CLAIM_MAX, 'expShare') +
       Math.min(Math.max(0, P('expShare')), 9) +
       g('expShare') +
+      // A layer all but full as the span began.
       1;
     // Points come back to 0 with an ascension: one life's climb is the most fortune can gain.
     fuReach = P('fu') + P('points') + refund + pointPills + pointsOfClimb(Math.min(Math.ceil(layers), TOP_TIER));
