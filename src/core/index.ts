@@ -43,5 +43,5 @@ export {
   playerStats,
   petStats,
 } from './stats';
-export { pillToxValue, canUsePill, pillToxOf, PILL_TOX_MAX } from './tox';
+export { pillToxValue, canUsePill, pillToxOf, PILL_TOX_MAX, PILL_TOX_DECAY_MS } from './tox';
 export { addExp, addMat, addPetExp, breakthroughInfo, breakthrough, addPillTox, ascend } from './growth';

@@ -360,7 +360,9 @@ function normProgress(v: unknown): Record<string, NodeProgress> {
   for (const k of Object.keys(raw)) {
     const e = raw[k];
     if (!safeKey(k) || !isRecord(e)) continue;
-    out[k] = { prog: int(e.prog, 0, 100, 0), cleared: e.cleared === true };
+    const entry: NodeProgress = { prog: int(e.prog, 0, 100, 0), cleared: e.cleared === true };
+    if (entry.cleared && e.life !== undefined) entry.life = int(e.life, 0, 99, 0);
+    out[k] = entry;
   }
   return out;
 }

@@ -3,7 +3,7 @@ import { now } from './clock';
 import type { GameState } from './types';
 
 export const PILL_TOX_MAX = 100;
-const PILL_TOX_DECAY_MS = 120000;
+export const PILL_TOX_DECAY_MS = 120000;
 
 function stored(state: GameState): { tox: number; at: number } {
   const p = state.player;

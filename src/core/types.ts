@@ -127,6 +127,11 @@ export interface NodeProgress {
   /** 0..100 */
   prog: number;
   cleared: boolean;
+  /**
+   * The ascension marks held when the node was last cleared or won again at full progress:
+   * the life it was cleared in. Absent in saves from before it was kept.
+   */
+  life?: number;
 }
 
 export interface DexEntry {

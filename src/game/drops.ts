@@ -36,7 +36,7 @@ export const ARRAY_EXP_PER_LEVEL = 0.08;
 const MARK_EXP = 0.05;
 
 /** Experience multiplier of the cultivator from the array, marks, ascension, techniques and sect. */
-function expMulOf(s: GameState): number {
+export function expMulOf(s: GameState): number {
   const tech = finite(techBonus(s).expPct, 0);
   return (
     1 + ARRAY_EXP_PER_LEVEL * s.grotto.array + MARK_EXP * s.player.marks + s.player.ascendSpeed + tech + sectExpBonus(s)

@@ -73,6 +73,14 @@ describe('exploration step', () => {
     expect(a.s.stats.battles).toBe(midState().stats.battles + 1);
   });
 
+  test('a win on a node cleared in an earlier life marks it as cleared in this one', () => {
+    const s = strong();
+    s.player.marks = 2;
+    s.progress['nanshan:0'] = { prog: 100, cleared: true, life: 1 };
+    expect(battle(exploreOnce(s, ctx)).win).toBe(true);
+    expect(s.progress['nanshan:0']).toEqual({ prog: 100, cleared: true, life: 2 });
+  });
+
   test('progress grows by 11 per win: nine wins give 99, the tenth clears and opens the next node', () => {
     const s = strong();
     for (let k = 1; k <= 9; k++) {
@@ -83,7 +91,7 @@ describe('exploration step', () => {
     }
     expect(nodeUnlocked(s, 0, 1)).toBe(false);
     const r = battle(exploreOnce(s, ctx));
-    expect(s.progress['nanshan:0']).toEqual({ prog: 100, cleared: true });
+    expect(s.progress['nanshan:0']).toEqual({ prog: 100, cleared: true, life: 0 });
     expect(nodeUnlocked(s, 0, 1)).toBe(true);
     expect(r.advanced).toBeNull();
     expect(r.blueprints?.map((b) => b.id)).toEqual(bpForNode('nanshan:0').map((b) => b.id));

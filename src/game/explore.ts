@@ -169,10 +169,13 @@ export function exploreOnce(s: GameState, ctx: RuleContext): ExploreResult {
       const found = rollNodeBlueprints(s, key, cur.def, false, ctx);
       if (found.length > 0) out.blueprints = [...(out.blueprints ?? []), ...found];
     }
+    // A win on a node cleared in an earlier life shows it is won again in this one.
+    if (prog.cleared) prog.life = p.marks;
     if (!prog.cleared) {
       prog.prog = Math.min(100, prog.prog + PROGRESS_PER_WIN);
       if (prog.prog >= 100) {
         prog.cleared = true;
+        prog.life = p.marks;
         pushLog(s, `『${cur.def.mtn}』已踏遍，前路洞开。`, 'good');
         out.blueprints = rollNodeBlueprints(s, key, cur.def, true, ctx);
       }

@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
-import { fmt, normalizeSave, playerStats } from '../core';
+import { ascend, fmt, normalizeSave, playerStats } from '../core';
 import { resetNow, setNow } from '../core/clock';
 import { freshState, midState } from '../testing/fixtures';
 import type { GameState } from '../core/types';
 import { REGIONS } from '../data';
-import { offlineCapHours, offlinePlace, offlineSteps, regen, settleOffline } from './offline';
+import { clearedThisLife, offlineCapHours, offlinePlace, offlineSteps, regen, settleOffline } from './offline';
 import { baseRewards } from './drops';
 import { currentNode } from './position';
 import { lcgContext } from './context';
@@ -255,6 +255,68 @@ describe('offline settlement', () => {
     expect(a.stones).toBe(b.stones);
     expect(a.rares).toEqual(b.rares);
     expect(a.stones).toBeLessThan(20000);
+  });
+
+  /** A cultivator at the very top with the whole world cleared in the life `life` (unmarked when undefined), then ascended. */
+  function ascendedOnGuixu(life: number | undefined): GameState {
+    const s = freshState();
+    s.player.realm = 8;
+    s.player.layer = 8;
+    s.stats.wins = 5000;
+    REGIONS.forEach((r) =>
+      r.nodes.forEach((_n, i) => {
+        s.progress[`${r.id}:${i}`] =
+          life === undefined ? { prog: 100, cleared: true } : { prog: 100, cleared: true, life };
+      }),
+    );
+    expect(ascend(s)).toBe(true);
+    s.explore = { region: 11, node: 4 };
+    s.exploreId = 'guixu';
+    return away(8 * H, s);
+  }
+
+  test.each([
+    ['cleared before the ascension', 0],
+    ['cleared in a save that never marked the life', undefined],
+  ])('a fresh 炼气 after an ascension, left 8 h on 归墟:4 %s, is paid like a new cultivator', (_name, life) => {
+    const s = ascendedOnGuixu(life);
+    expect(clearedThisLife(s, 'guixu:4')).toBe(false);
+    const at = offlinePlace(s);
+    expect([`${at.ref.regionDef.id}:${at.ref.node}`, at.boss]).toEqual(['nanshan:0', false]);
+    const home = away(8 * H, freshState());
+    home.stats.wins = 1;
+    home.player.marks = s.player.marks;
+    home.player.ascendSpeed = s.player.ascendSpeed;
+    ctx.rng = lcg(9);
+    const got = settleOffline(s, ctx)!;
+    ctx.rng = lcg(9);
+    const fresh = settleOffline(home, ctx)!;
+    expect(got.stones).toBe(fresh.stones);
+    expect(got.stones).toBeLessThan(20000);
+  });
+
+  test('a node won again in the new life pays at its own strength again', () => {
+    const s = ascendedOnGuixu(0);
+    s.progress['guixu:4']!.life = s.player.marks;
+    const at = offlinePlace(s);
+    expect([`${at.ref.regionDef.id}:${at.ref.node}`, at.boss]).toEqual(['guixu:4', true]);
+    const r = settleOffline(s, ctx)!;
+    expect(r.stones).toBe(Math.floor(1920 * 0.3 * baseRewards(s, at.ref.def, true).stones));
+  });
+
+  test.each([
+    ['a life mark is kept', { prog: 100, cleared: true, life: 2 }, { prog: 100, cleared: true, life: 2 }],
+    ['an old entry loads without one', { prog: 100, cleared: true }, { prog: 100, cleared: true }],
+    [
+      'a broken mark reads as the first life',
+      { prog: 100, cleared: true, life: 'x' },
+      { prog: 100, cleared: true, life: 0 },
+    ],
+    ['an uncleared node keeps no mark', { prog: 40, cleared: false, life: 1 }, { prog: 40, cleared: false }],
+  ])('loading a node entry: %s', (_name, stored, loaded) => {
+    const saved = JSON.parse(JSON.stringify(freshState())) as Record<string, unknown>;
+    saved.progress = { 'nanshan:0': stored };
+    expect(normalizeSave(saved)!.progress['nanshan:0']).toEqual(loaded);
   });
 
   test('settlement runs the wish and story checks', () => {

@@ -12,7 +12,7 @@ import type { RuleContext } from './context';
 import type { StoryEvent } from './story-hook';
 
 /** Length of one settled step away. */
-const OFFLINE_STEP_MS = 15000;
+export const OFFLINE_STEP_MS = 15000;
 /** Enough steps for the longest possible absence cap. */
 export const OFFLINE_STEP_CAP = Math.ceil((OFFLINE_MAX_HOURS * 3600 * 1000) / OFFLINE_STEP_MS);
 
@@ -115,15 +115,28 @@ export interface OfflinePlace {
   boss: boolean;
 }
 
+/**
+ * Whether the node was cleared in this life. Progress outlives an ascension, but the strength
+ * that cleared a node does not: a node cleared before the last ascension counts as uncleared
+ * here. A cleared node without its life (a save from before it was kept) counts as this
+ * life's only when there has been no ascension yet.
+ */
+export function clearedThisLife(s: GameState, key: string): boolean {
+  if (!isCleared(s, key)) return false;
+  const life = s.progress[key]?.life;
+  return life === undefined ? s.player.marks === 0 : life === s.player.marks;
+}
+
 function clearedAt(s: GameState, r: number, i: number): boolean {
-  return isCleared(s, nodeKey(r, i));
+  return clearedThisLife(s, nodeKey(r, i));
 }
 
 /**
- * Time away pays at the strength the player has shown: the node stood on when it is
- * cleared or no stronger than the strongest cleared node, else that strongest cleared
- * node (the world's first node when none is cleared yet). The boss factor applies only
- * on a cleared boss node the player stands on.
+ * Time away pays at the strength the player has shown in this life: the node stood on when
+ * it is cleared or no stronger than the strongest cleared node, else that strongest cleared
+ * node (the world's first node when none is cleared yet). The boss factor applies only on a
+ * cleared boss node the player stands on. Nodes cleared before the last ascension count as
+ * uncleared (`clearedThisLife`).
  */
 export function offlinePlace(s: GameState): OfflinePlace {
   const cur = currentNode(s);

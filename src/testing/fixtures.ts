@@ -23,10 +23,12 @@ function beast(s: GameState, n: number, id: string, level: number, star: number)
   return e;
 }
 
+/** Clear whole regions in the life the state is in, as exploring them would have. */
 function clearRegions(s: GameState, upTo: number): void {
   for (let r = 0; r < upTo && r < REGIONS.length; r++) {
     const reg = REGIONS[r]!;
-    for (let i = 0; i < reg.nodes.length; i++) s.progress[`${reg.id}:${i}`] = { prog: 100, cleared: true };
+    for (let i = 0; i < reg.nodes.length; i++)
+      s.progress[`${reg.id}:${i}`] = { prog: 100, cleared: true, life: s.player.marks };
   }
 }
 
