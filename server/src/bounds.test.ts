@@ -8,6 +8,9 @@ const NOW = 100 * HOUR;
 
 function save(over: (s: GameState) => void = () => undefined): GameState {
   const s = newState('行者', 'fire');
+  // Fixed times, so two saves made apart hold the same figures.
+  s.createdAt = s.lastSeen = s.updatedAt = NOW - 2 * HOUR;
+  s.clockMark = 0;
   s.player.stones = 1000;
   over(s);
   return s;

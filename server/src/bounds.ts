@@ -4,7 +4,7 @@
 // prizes) until the operator clears it. One guard for the routes, one filter for the boards.
 import { OUT_OF_BOUNDS_MESSAGE, type BoundsState } from '../../src/contract';
 import { newState, type GameState } from '../../src/core';
-import { budgetBreaches, budgetFigures, type Breach, type Figures } from '../../src/game/budget';
+import { budgetBreaches, budgetFigures, firstPushSpan, type Breach, type Figures } from '../../src/game/budget';
 import type { Ctx } from './context';
 import type { Db, Tx } from './db/types';
 import { ApiError } from './envelope';
@@ -217,7 +217,7 @@ const covers = (kept: Figures | null, now: Figures): kept is Figures =>
 /**
  * Judges a push against the budget: its figures against the base, over the time since the base.
  * A first push counts from a fresh save (or the server's, when a server change came first) over
- * the save's own play time, capped by the time since the server first started. A head from before the base was kept counts from its figures, or the
+ * the save's own age, capped by the time since the server first started. A head from before the base was kept counts from its figures, or the
  * stored save's (`stored`, read once) when those lack a figure measured now.
  */
 export async function judgePush(
@@ -229,7 +229,7 @@ export async function judgePush(
   let prev: Figures | null;
   let elapsedMs: number;
   let fromBase = false;
-  const firstSpan = Math.min(Math.max(0, pushed.stats.playSec) * 1000, Math.max(0, o.now - o.firstStart));
+  const firstSpan = firstPushSpan(figures, o.now - o.firstStart).elapsedMs;
   if (!head.pushed) {
     prev = budgetFigures(newState(pushed.player.name, pushed.player.elem));
     elapsedMs = firstSpan;

@@ -2,6 +2,7 @@
 // Reads the same DATABASE_URL / DB_FILE settings as the server.
 import { parseArgs } from 'node:util';
 import { opDecideBounds, opOutOfBounds, opRestore, opUnreadable } from './features/saves/ops';
+import { FIGURE_LABEL } from '../../src/game/budget';
 import { readSettings } from './settings';
 import { openStorage } from './store';
 import {
@@ -128,7 +129,8 @@ async function main(argv: string[]): Promise<number> {
           console.log(
             `${u.accountId}\t${u.username}\t${u.name}\t${u.state === 'confirmed' ? '已确认' : '待处理'}\t${when}`,
           );
-          for (const b of u.breaches) console.log(`\t${b.key}\t增长 ${b.gain}\t上限 ${b.allowed}`);
+          for (const b of u.breaches)
+            console.log(`\t${FIGURE_LABEL[b.key] ?? b.key}\t增长 ${Math.ceil(b.gain)}\t上限 ${Math.floor(b.allowed)}`);
         }
         console.log(`共 ${list.length} 个越界账号`);
         break;

@@ -82,7 +82,7 @@ describe.each(ENGINES)('pushes past the budget on %s', (engine) => {
   const push = (a: Acc, save: GameState, version: number) => call('PUT', '/save', a.token, { save, version });
   const pull = async (a: Acc) =>
     (await call('GET', '/save', a.token)).body.data as { version: number; save: GameState };
-  /** A player three days old whose save the server holds (seeded as a server change), pushed once since. */
+  /** A player at 筑基, three days old, whose save the server holds (seeded as a server change), pushed once since. */
   async function player(over?: (s: GameState) => void): Promise<Acc & { version: number }> {
     const a = await register(srv.s);
     // Three days old before its first signed-in call, so it may trade.
@@ -91,9 +91,14 @@ describe.each(ENGINES)('pushes past the budget on %s', (engine) => {
       .set({ created_at: srv.clock - 3 * 86400_000 })
       .where('id', '=', a.uid)
       .execute();
-    const seeded = await seedSave(srv.s, a.uid, played(over), srv.clock);
+    // At 筑基, so it may trade.
+    const grown = (s: GameState) => {
+      s.player.realm = 1;
+      over?.(s);
+    };
+    const seeded = await seedSave(srv.s, a.uid, played(grown), srv.clock);
     srv.clock += 1000;
-    const r = await push(a, played(over), seeded);
+    const r = await push(a, played(grown), seeded);
     expect(r.body.data).toMatchObject({ anomaly: false, bounds: 'in' });
     return { ...a, version: r.body.data.version };
   }
@@ -111,7 +116,7 @@ describe.each(ENGINES)('pushes past the budget on %s', (engine) => {
 
   test('a forged first push is kept for its own game, but the account leaves the boards and every route that reaches others until the operator clears it', async () => {
     // An honest trader: 筑基 and an account three days old, selling inside the grass's price band.
-    const honest = await player((s) => (s.player.realm = 1));
+    const honest = await player();
     const sale = await call('POST', '/market/list', honest.token, {
       kind: 'mat',
       ref: 'qingqiu_grass',
@@ -231,9 +236,9 @@ describe.each(ENGINES)('pushes past the budget on %s', (engine) => {
     },
   ])(
     "a push that undoes $what is refused with the server's save, and nothing is made",
-    async ({ gain, seller, buyer }, t) => {
-      // Only a budget that measures the figure can tell a replay from play.
-      t.skip(!measured(gain), 'the budget does not measure this figure yet');
+    async ({ gain, seller, buyer }) => {
+      // The budget measures the figure: a quick gain of it breaks it.
+      expect(measured(gain)).toBe(true);
       const s = await player(seller);
       if (!buyer) {
         // List, replay the save from before the listing, cancel: three rounds, the eggs stay three.
@@ -245,7 +250,7 @@ describe.each(ENGINES)('pushes past the budget on %s', (engine) => {
             kind: 'egg',
             ref: 'eggs_t5',
             qty: 3,
-            price: 100,
+            price: 45_000,
           });
           expect(listed.body.data.save.player.eggs_t5).toBe(0);
           srv.clock += 1000;

@@ -1,9 +1,11 @@
-import { describe, expect, test } from 'vitest';
+import { beforeAll, describe, expect, test } from 'vitest';
 import { newState, type GameState } from '../../src/core';
 import { ENGINES, register, sharedServer } from './harness';
 
+/** A save of a day's play (its own age is what a first push is budgeted by). */
 function played(wins: number, realm = 0, layer = 1): GameState {
   const s = newState('试剑', 'water');
+  s.createdAt -= 86_400_000;
   s.stats.wins = wins;
   s.player.realm = realm;
   s.player.layer = layer;
@@ -12,6 +14,10 @@ function played(wins: number, realm = 0, layer = 1): GameState {
 
 describe.each(ENGINES)('cloud saves on %s', (engine) => {
   const srv = sharedServer(engine);
+  // A day after the server first started: a first push may bring up to a day of play.
+  beforeAll(() => {
+    srv.clock += 86_400_000;
+  });
 
   test('push stores the normalised save and answers the next version; pull and profile read it back', async () => {
     const a = await register(srv.s);
@@ -213,27 +219,25 @@ describe.each(ENGINES)('cloud saves on %s', (engine) => {
     const start = srv.clock;
     srv.clock += 1000;
     const first = await srv.s.call('PUT', '/api/v1/game/save', { save: played(10), version: 1 }, a.token);
-    expect(first.body.data.anomaly).toBe(false); // nothing to compare the first push with
+    expect(first.body.data.anomaly).toBe(false); // a day's save may bring ten wins
     srv.clock += 20_000;
-    // 20 s allow 20 + 20 wins.
-    expect(
-      (await srv.s.call('PUT', '/api/v1/game/save', { save: played(50), version: 2 }, a.token)).body.data.anomaly,
-    ).toBe(false);
+    const push = async (save: GameState, version: number) =>
+      (await srv.s.call('PUT', '/api/v1/game/save', { save, version }, a.token)).body.data as {
+        anomaly: boolean;
+        bounds: string;
+      };
+    // Twenty wins in 20 s: the loop's pace.
+    expect(await push(played(30), 2)).toMatchObject({ anomaly: false, bounds: 'in' });
     srv.clock += 20_000;
-    expect(
-      (await srv.s.call('PUT', '/api/v1/game/save', { save: played(91), version: 3 }, a.token)).body.data.anomaly,
-    ).toBe(true);
+    // 21 wins a second: far past any pace of play.
+    expect(await push(played(30 + 21 * 20), 3)).toMatchObject({ anomaly: true, bounds: 'out' });
     srv.clock += 20_000;
-    // A push out of bounds leaves the budget counting from before it: three layers in the minute
-    // since then are beyond the slack of two, though the wins are within the minute's.
-    expect(
-      (await srv.s.call('PUT', '/api/v1/game/save', { save: played(60, 0, 4), version: 4 }, a.token)).body.data.anomaly,
-    ).toBe(true);
+    // A push out of bounds leaves the budget counting from before it: ten wins more are still
+    // judged as 440 in 40 s.
+    expect((await push(played(460), 4)).anomaly).toBe(true);
     srv.clock += 2 * 3600_000;
-    expect(
-      (await srv.s.call('PUT', '/api/v1/game/save', { save: played(500, 1, 4), version: 5 }, a.token)).body.data
-        .anomaly,
-    ).toBe(false);
+    // Two hours on, the same gain fits; the account stays out until the operator clears it.
+    expect(await push(played(500, 0, 2), 5)).toMatchObject({ anomaly: false, bounds: 'out' });
     srv.clock = start;
     // Each kept version holds the flag its push answered (pushes of one minute keep only the newest).
     const flags = [false, false, false, true, true, false];

@@ -23,7 +23,11 @@ describe('the cloud client against the game server', () => {
   let s: TestServer;
   beforeAll(async () => {
     db = await freshDatabase('sqlite');
-    s = await startServer(db.options);
+    // The server's clock runs an hour past its first start, so a first push may bring a save of
+    // some play (a first push is budgeted by the save's own age, held to that time).
+    let ahead = 0;
+    s = await startServer(db.options, { now: () => Date.now() + ahead });
+    ahead = 3_600_000;
     setPage(`${s.base}/index.html`);
   });
   afterAll(async () => {
@@ -65,6 +69,7 @@ describe('the cloud client against the game server', () => {
     // With no stored version, a push sends version 1.
     net.setVersion(0);
     const save = newState(p.name, 'wood');
+    save.createdAt -= 600_000;
     save.stats.wins = 12;
     const r = await net.push(save, 99);
     expect(r).toMatchObject({ ok: true, version: 2, anomaly: false });
