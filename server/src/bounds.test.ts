@@ -24,6 +24,7 @@ function head(over: Partial<BudgetHead> = {}): BudgetHead {
     judged: true,
     figures: base,
     moved: new Set(),
+    movedRev: 0,
     pushedAt: NOW - 60_000,
     base,
     baseAt: NOW - 60_000,
@@ -80,6 +81,20 @@ describe('judgePush', () => {
     expect(broke.columns.figures).toBe(JSON.stringify(budgetFigures(forged())));
   });
 
+  test.each([
+    ['older than the change', 4, true],
+    ['made from the change', 5, false],
+    ['made from a later change', 7, false],
+  ])('a save %s that took goods out: undoes it %s, whatever its figures', async (_what, rev, undoes) => {
+    const opts = { now: NOW, firstStart: 0, stored: async () => null };
+    const j = await judgePush(
+      head({ movedRev: 5 }),
+      save((s) => (s.serverRev = rev)),
+      opts,
+    );
+    expect([j.breaches, j.undoes]).toEqual([[], undoes]);
+  });
+
   test('a breach on a figure the server moved out undoes that change; on another it does not', async () => {
     const opts = { now: NOW, firstStart: 0, stored: async () => null };
     const j = await judgePush(head(), forged(), opts);
@@ -91,14 +106,19 @@ describe('judgePush', () => {
 
 describe('afterChange', () => {
   test.each([
-    ['a change that pays in', { a: 10, b: 5 }, { a: 15, b: 5 }, { a: 12, b: 1 }, '', ''],
-    ['a change that moves out', { a: 10, b: 5 }, { a: 10, b: 2 }, { a: 7, b: -2 }, 'b', 'b'],
-    ['one more moved out beside an earlier one', { a: 10, b: 5 }, { a: 4, b: 5 }, { a: 1, b: 1 }, 'b', 'b,a'],
+    ['a change that pays in', { a: 10, b: 5 }, { a: 15, b: 5 }, { a: 12, b: 1 }, '', '', false],
+    ['a change that moves out', { a: 10, b: 5 }, { a: 10, b: 2 }, { a: 7, b: -2 }, 'b', 'b', true],
+    ['one more moved out beside an earlier one', { a: 10, b: 5 }, { a: 4, b: 5 }, { a: 1, b: 1 }, 'b', 'b,a', true],
   ])(
     '%s moves the base by its change and notes what it lowered',
-    (_what, before, after, baseAfter, moved, movedAfter) => {
+    (_what, before, after, baseAfter, moved, movedAfter, lowered) => {
       const r = afterChange({ figures: JSON.stringify(before), moved, base: JSON.stringify({ a: 7, b: 1 }) }, after);
-      expect(r).toEqual({ figures: JSON.stringify(after), moved: movedAfter, base: JSON.stringify(baseAfter) });
+      expect(r).toEqual({
+        figures: JSON.stringify(after),
+        moved: movedAfter,
+        base: JSON.stringify(baseAfter),
+        lowered,
+      });
     },
   );
 
@@ -107,6 +127,7 @@ describe('afterChange', () => {
       figures: '{"a":1}',
       moved: '',
       base: '',
+      lowered: false,
     });
   });
 });

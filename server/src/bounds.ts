@@ -184,6 +184,8 @@ export interface BudgetHead {
   figures: Figures | null;
   /** The figures a server change lowered since the base. */
   moved: ReadonlySet<string>;
+  /** The version of the last server change that lowered a figure (0 when none did). */
+  movedRev: number;
   /** The last accepted push (or, for a save from before that was kept, its last write). */
   pushedAt: number;
   /** The figures the budget counts from, with every server change since added; null when none. */
@@ -258,7 +260,11 @@ export async function judgePush(
   else if (fromBase && o.now - head.baseAt < BASE_WINDOW_MS)
     columns = { figures: text, moved, pushedAt: o.now, base: JSON.stringify(head.base), baseAt: head.baseAt };
   else columns = { figures: text, moved: '', pushedAt: o.now, base: text, baseAt: o.now };
-  return { breaches, undoes: breaches.some((b) => head.moved.has(b.key)), columns };
+  // A save from before the server last took something out (its `serverRev` older than that
+  // change) brings back what was taken, whatever its figures: the page always plays on from the
+  // save a change answers, so only a replay of an older one can be behind it.
+  const behind = head.movedRev > 0 && pushed.serverRev < head.movedRev;
+  return { breaches, undoes: behind || breaches.some((b) => head.moved.has(b.key)), columns };
 }
 
 /** Figures kept as text on the head back (null when none or unreadable). */
@@ -283,16 +289,25 @@ export function parseFigures(text: string): Figures | null {
 export function afterChange(
   head: { figures: string; moved: string; base: string },
   after: Figures,
-): { figures: string; moved: string; base: string } {
+): { figures: string; moved: string; base: string; lowered: boolean } {
   const before = parseFigures(head.figures);
   const base = parseFigures(head.base);
   const moved = new Set(head.moved ? head.moved.split(',') : []);
+  let lowered = false;
   if (before)
     for (const [k, n] of Object.entries(after)) {
       const was = before[k];
       if (was === undefined) continue;
-      if (n < was) moved.add(k);
+      if (n < was) {
+        moved.add(k);
+        lowered = true;
+      }
       if (base && base[k] !== undefined) base[k] += n - was;
     }
-  return { figures: JSON.stringify(after), moved: [...moved].join(','), base: base ? JSON.stringify(base) : head.base };
+  return {
+    figures: JSON.stringify(after),
+    moved: [...moved].join(','),
+    base: base ? JSON.stringify(base) : head.base,
+    lowered,
+  };
 }

@@ -184,7 +184,9 @@ describe.each(ENGINES)('name keys of accounts made before them, on %s', (engine)
       'drop table lease',
       'drop table bounds',
       'drop table meta',
-      ...['figures', 'moved', 'pushed_at', 'base', 'base_at'].map((c) => `alter table save drop column ${c}`),
+      ...['figures', 'moved', 'moved_rev', 'pushed_at', 'base', 'base_at'].map(
+        (c) => `alter table save drop column ${c}`,
+      ),
       "delete from kysely_migration where name in ('0005_name_keys', '0006_leases', '0007_bounds', '0008_fair_trade')",
       `insert into account (username, username_key, name, elem, pass_hash, device, invite, created_at)
         select 'twin', 'twin', 'ｍｉｎｇ', elem, pass_hash, device, invite, created_at from account where id = ${ming.uid}`,

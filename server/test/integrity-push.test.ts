@@ -3,7 +3,6 @@
 // that undoes what the server moved out (goods listed, stones paid) is refused as stale.
 import { beforeAll, describe, expect, test } from 'vitest';
 import { newState, type GameState } from '../../src/core';
-import { budgetBreaches, budgetFigures } from '../../src/game/budget';
 import { OUT_OF_BOUNDS_MESSAGE } from '../../src/contract';
 import { opDecideBounds, opOutOfBounds } from '../src/features/saves/ops';
 import { opCreateBoss, opCreateEvent } from '../src/world/ops';
@@ -67,12 +66,6 @@ const perfectReport = {
     },
   },
 };
-
-/** Whether the budget measures a figure: a quick gain of it, one second after the last push, breaks it. */
-function measured(gain: (s: GameState) => void): boolean {
-  const after = played(gain);
-  return budgetBreaches(budgetFigures(played()), budgetFigures(after), { elapsedMs: 1000 }).length > 0;
-}
 
 describe.each(ENGINES)('pushes past the budget on %s', (engine) => {
   const srv = sharedServer(engine, { random: () => 0.5 });
@@ -224,70 +217,63 @@ describe.each(ENGINES)('pushes past the budget on %s', (engine) => {
   test.for([
     {
       what: 'goods listed, then cancelled',
-      gain: (s: GameState) => (s.player.eggs_t5 += 3),
       seller: (s: GameState) => (s.player.eggs_t5 = 3),
       buyer: null,
     },
     {
       what: 'stones paid for a purchase',
-      gain: (s: GameState) => (s.player.stones += 50_000),
       seller: (s: GameState) => (s.player.eggs_t5 = 1),
       buyer: (s: GameState) => (s.player.stones = 60_000),
     },
-  ])(
-    "a push that undoes $what is refused with the server's save, and nothing is made",
-    async ({ gain, seller, buyer }) => {
-      // The budget measures the figure: a quick gain of it breaks it.
-      expect(measured(gain)).toBe(true);
-      const s = await player(seller);
-      if (!buyer) {
-        // List, replay the save from before the listing, cancel: three rounds, the eggs stay three.
-        let version = s.version;
-        for (let round = 0; round < 3; round++) {
-          const before = (await pull(s)).save;
-          srv.clock += 1000;
-          const listed = await call('POST', '/market/list', s.token, {
-            kind: 'egg',
-            ref: 'eggs_t5',
-            qty: 3,
-            price: 45_000,
-          });
-          expect(listed.body.data.save.player.eggs_t5).toBe(0);
-          srv.clock += 1000;
-          const replay = await push(s, before, listed.body.data.version);
-          expect(replay.status).toBe(409);
-          expect(replay.body.detail).toMatchObject({
-            version: listed.body.data.version,
-            save: { player: { eggs_t5: 0 } },
-          });
-          const back = await call('POST', '/market/cancel', s.token, { id: listed.body.data.id });
-          expect(back.body.data.save.player.eggs_t5).toBe(3);
-          version = back.body.data.version;
-        }
-        expect((await pull(s)).version).toBe(version);
-        return;
+  ])("a push that undoes $what is refused with the server's save, and nothing is made", async ({ seller, buyer }) => {
+    const s = await player(seller);
+    if (!buyer) {
+      // List, replay the save from before the listing, cancel: three rounds, the eggs stay three.
+      let version = s.version;
+      for (let round = 0; round < 3; round++) {
+        const before = (await pull(s)).save;
+        srv.clock += 1000;
+        const listed = await call('POST', '/market/list', s.token, {
+          kind: 'egg',
+          ref: 'eggs_t5',
+          qty: 3,
+          price: 45_000,
+        });
+        expect(listed.body.data.save.player.eggs_t5).toBe(0);
+        srv.clock += 1000;
+        const replay = await push(s, before, listed.body.data.version);
+        expect(replay.status).toBe(409);
+        expect(replay.body.detail).toMatchObject({
+          version: listed.body.data.version,
+          save: { player: { eggs_t5: 0 } },
+        });
+        const back = await call('POST', '/market/cancel', s.token, { id: listed.body.data.id });
+        expect(back.body.data.save.player.eggs_t5).toBe(3);
+        version = back.body.data.version;
       }
-      const b = await player(buyer);
-      srv.clock += 1000;
-      const listed = await call('POST', '/market/list', s.token, {
-        kind: 'egg',
-        ref: 'eggs_t5',
-        qty: 1,
-        price: 50_000,
-      });
-      const before = (await pull(b)).save;
-      srv.clock += 1000;
-      const bought = await call('POST', '/market/buy', b.token, { id: listed.body.data.id });
-      expect(bought.body.data.save.player.stones).toBe(10_000);
-      srv.clock += 1000;
-      const replay = await push(b, before, bought.body.data.version);
-      expect(replay.status).toBe(409);
-      expect(replay.body.detail).toMatchObject({
-        version: bought.body.data.version,
-        save: { player: { stones: 10_000 } },
-      });
-      const after = await pull(b);
-      expect([after.save.player.stones, after.save.player.eggs_t5]).toEqual([10_000, 1]);
-    },
-  );
+      expect((await pull(s)).version).toBe(version);
+      return;
+    }
+    const b = await player(buyer);
+    srv.clock += 1000;
+    const listed = await call('POST', '/market/list', s.token, {
+      kind: 'egg',
+      ref: 'eggs_t5',
+      qty: 1,
+      price: 50_000,
+    });
+    const before = (await pull(b)).save;
+    srv.clock += 1000;
+    const bought = await call('POST', '/market/buy', b.token, { id: listed.body.data.id });
+    expect(bought.body.data.save.player.stones).toBe(10_000);
+    srv.clock += 1000;
+    const replay = await push(b, before, bought.body.data.version);
+    expect(replay.status).toBe(409);
+    expect(replay.body.detail).toMatchObject({
+      version: bought.body.data.version,
+      save: { player: { stones: 10_000 } },
+    });
+    const after = await pull(b);
+    expect([after.save.player.stones, after.save.player.eggs_t5]).toEqual([10_000, 1]);
+  });
 });

@@ -25,6 +25,9 @@ export const BoundsState = Type.Union([Type.Literal('in'), Type.Literal('out'), 
 export type BoundsState = Static<typeof BoundsState>;
 
 /** The player's words for an account out of bounds: the refusal of the server and the page's notice. */
+/** The refusal of a push made from a save older than a server change that took something out. */
+export const BEHIND_MESSAGE = '这份存档早于云端的一次变动（坊市、抽卡等移走了物品或灵石），不能覆盖云端';
+
 export const OUT_OF_BOUNDS_MESSAGE =
   '你的云存档有超出常理的增长，暂不能参与跨账号玩法；单机进度不受影响。如有疑问请联系客服。';
 
@@ -39,7 +42,16 @@ export const PushReply = Type.Object({
 export type PushReply = Static<typeof PushReply>;
 
 /** The `detail` of a 409 on a push: the cloud's current save and version. */
-export const PushConflict = Type.Object({ save: Type.Optional(SaveBlob), version: Type.Optional(Type.Integer()) });
+/**
+ * The detail of a refused push: the cloud's save and version. `behind`: the pushed save is older
+ * than a change the server made that took goods or stones out, so it can never be written over
+ * the cloud (only the cloud's save can be taken).
+ */
+export const PushConflict = Type.Object({
+  save: Type.Optional(SaveBlob),
+  version: Type.Optional(Type.Integer()),
+  behind: Type.Optional(Type.Boolean()),
+});
 export type PushConflict = Static<typeof PushConflict>;
 
 export const OfflineReply = Type.Object({ seconds: Type.Number({ minimum: 0 }) });

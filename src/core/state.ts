@@ -170,6 +170,7 @@ export function newState(name?: string, elem?: string): GameState {
     holdKey: '',
     holdUntil: 0,
     regionsSeen: [],
+    serverRev: 0,
   };
   const st = playerStats(s);
   s.player.hp = Math.floor(st.maxHp);
@@ -654,6 +655,7 @@ function repair(input: Rec, opts: LoadOptions): { state: GameState; clock: boole
   s.lossStreak = int(s.lossStreak, 0, 1e9, 0);
   s.holdKey = text(s.holdKey, 64);
   s.holdUntil = int(s.holdUntil, 0, BIG, 0);
+  s.serverRev = int(s.serverRev, 0, 2_000_000_000, 0);
   s.createdAt = pos(s.createdAt, t);
   s.updatedAt = pos(s.updatedAt, t);
   s.lastSeen = pos(s.lastSeen, t);

@@ -293,6 +293,12 @@ export interface GameState {
   holdUntil: number;
   /** Region ids whose arrival banner the player has seen, in world order. */
   regionsSeen: string[];
+  /**
+   * The cloud version of the game server's last change to this save (a claim, a draw, a trade),
+   * written by the server; 0 when it never changed it. A push of a save older than a change that
+   * took goods or stones out is refused as stale.
+   */
+  serverRev: number;
 }
 
 /** The cultivator's derived combat numbers. */

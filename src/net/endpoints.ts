@@ -110,7 +110,7 @@ export async function pull(): Promise<C.PullReply> {
 
 export type PushResult =
   | { ok: true; version: number; updatedAt: number; anomaly: boolean; bounds?: C.BoundsState }
-  | { ok: false; conflict: true; version: number; save?: C.SaveBlob; message: string }
+  | { ok: false; conflict: true; version: number; save?: C.SaveBlob; message: string; behind?: boolean }
   | { ok: false; conflict: false; elsewhere: { name: string; pushedAt: number } };
 
 /** The one call that does not fail on a version conflict: a 409 answers the cloud's version and save. */
@@ -134,6 +134,7 @@ export async function push(save: GameState, power?: number): Promise<PushResult>
     setVersion(v);
     const out: PushResult = { ok: false, conflict: true, version: v, message: err.message };
     if (detail.save) out.save = detail.save;
+    if (detail.behind) out.behind = true;
     return out;
   }
 }

@@ -15,6 +15,11 @@ interface CloudConflict {
   at: number;
   /** Whether the game in play when the conflict was met went into the local backups. */
   kept?: boolean;
+  /**
+   * The game in play is older than a change the server made that took goods or stones out: it
+   * can never be written over the cloud, only the cloud's save taken.
+   */
+  behind?: boolean;
 }
 
 export interface CloudStatus {
@@ -89,9 +94,10 @@ export function recordConflict(
   save: GameState,
   version: number,
   message: string,
+  behind = false,
 ): void {
   const kept = !!inPlay && !demo && backupState(inPlay) === 'ok';
-  c.conflict = { save, version, message, at: now(), kept };
+  c.conflict = { save, version, message, at: now(), kept, ...(behind ? { behind } : {}) };
   c.error = message || '版本冲突';
 }
 
@@ -145,7 +151,7 @@ export async function pushGame(
     let r = await push(s, powerOf(s));
     // The player chose to write this game over the cloud: a version that moved on in the
     // meantime is written over as well (the 409 already took the cloud's version).
-    for (let again = 0; o.override && !r.ok && r.conflict && r.save && again < OVERRIDE_TRIES; again++)
+    for (let again = 0; o.override && !r.ok && r.conflict && r.save && !r.behind && again < OVERRIDE_TRIES; again++)
       r = await push(s, powerOf(s));
     if (r.ok) {
       c.version = r.version;
@@ -169,7 +175,7 @@ export async function pushGame(
       return { outcome: 'conflict' };
     }
     const first = !c.conflict;
-    recordConflict(c, s, o.demo, remote, r.version, r.message);
+    recordConflict(c, s, o.demo, remote, r.version, r.message, r.behind);
     return { outcome: 'conflict', conflict: { first } };
   } catch (err) {
     if (err instanceof NetError && err.status === 401) return { outcome: 'expired' };

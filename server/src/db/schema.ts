@@ -46,6 +46,8 @@ interface SaveTable {
   figures: Generated<string>;
   /** The figures (comma-joined keys) a server change lowered since the last accepted push. */
   moved: Generated<string>;
+  /** The version of the last server change that lowered a figure; 0 when none did. */
+  moved_rev: Generated<number>;
   /** The last accepted push; 0 before one was judged. */
   pushed_at: Generated<number>;
   /**

@@ -87,13 +87,22 @@ export function showConflict(movedFrom?: number): void {
     : c.kept
       ? html`<li>选「用云端」：本机这一局已存入本机备份（「存档」页 ·「备 份」），可随时恢复。</li>`
       : html`<li class="warn">本机这一局未能存入备份（本机存储不可用或已满）；选「用云端」前请先导出存档。</li>`;
-  const keptCloud = html`<li>选「用本机覆盖云端」：云端 v${c.version} 留在云端历史版本里（「存档」页 ·「云端历史版本」，近一个月都有），可随时恢复。</li>`;
+  const keptCloud = c.behind
+    ? ''
+    : html`<li>选「用本机覆盖云端」：云端 v${c.version} 留在云端历史版本里（「存档」页 ·「云端历史版本」，近一个月都有），可随时恢复。</li>`;
+  // A game older than a server change that took goods or stones out cannot go over the cloud:
+  // the cloud's is the only answer, and the player is told why.
+  const behind = c.behind
+    ? html`<p class="warn">本机这一局早于云端的一次变动（挂上坊市、买下货物、抽卡等移走了物品或灵石），不能再覆盖云端，以免同一份东西出现两次。</p>`
+    : '';
   const btn = (act: string, label: string, primary: boolean, extra: Markup | '' = '') =>
     html`<button class="btn${primary ? ' primary' : ''}" data-act="${act}"${extra}${primary ? html` data-focus` : ''}>${label}</button>`;
   modal(
     '云端存档已被更新',
-    html`<p>云端已是 <b>v${c.version}</b>，与这台设备上的进度不一致。</p>${moved}<div class="vs">${gameCard('本机', local, lead > 0 ? more : '')}<span class="vs-arrow" aria-hidden="true">↔</span>${gameCard(`云端 · v${c.version}`, c.save, lead < 0 ? more : '')}</div><ul class="muted conflict-keep">${keptLocal}${keptCloud}</ul>`,
-    html`${btn('conflict-later', '稍后再说', false)}${btn('conflict-use-cloud', '用云端', lead < 0)}${btn('conflict-use-local', '用本机覆盖云端', lead > 0, movedFrom === undefined ? '' : html` data-sure="1"`)}`,
+    html`<p>云端已是 <b>v${c.version}</b>，与这台设备上的进度不一致。</p>${behind}${moved}<div class="vs">${gameCard('本机', local, lead > 0 ? more : '')}<span class="vs-arrow" aria-hidden="true">↔</span>${gameCard(`云端 · v${c.version}`, c.save, lead < 0 ? more : '')}</div><ul class="muted conflict-keep">${keptLocal}${keptCloud}</ul>`,
+    c.behind
+      ? html`${btn('conflict-later', '稍后再说', false)}${btn('conflict-use-cloud', '用云端', true)}`
+      : html`${btn('conflict-later', '稍后再说', false)}${btn('conflict-use-cloud', '用云端', lead < 0)}${btn('conflict-use-local', '用本机覆盖云端', lead > 0, movedFrom === undefined ? '' : html` data-sure="1"`)}`,
   );
 }
 

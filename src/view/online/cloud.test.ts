@@ -10,12 +10,15 @@ import { enterCloud } from './account';
 import { cloudPush, resolveConflict } from './cloud-sync';
 import { onlineState } from './online-menu';
 
-const shown = vi.hoisted(() => ({ toasts: [] as string[], modals: [] as string[] }));
+const shown = vi.hoisted(() => ({ toasts: [] as string[], modals: [] as string[], buttons: [] as string[] }));
 
 vi.mock('../dom', () => ({
   byId: () => null,
   toast: (m: string) => shown.toasts.push(m),
-  modal: (title: string) => shown.modals.push(title),
+  modal: (title: string, _body: unknown, buttons: { s: string } | string) => {
+    shown.modals.push(title);
+    shown.buttons.push(typeof buttons === 'string' ? buttons : buttons.s);
+  },
   modalOpen: () => false,
   closeModal: () => undefined,
 }));
@@ -53,6 +56,7 @@ function signedIn(): void {
 beforeEach(() => {
   shown.toasts.length = 0;
   shown.modals.length = 0;
+  shown.buttons.length = 0;
   push.mockReset();
   pull.mockReset();
   signedIn();
@@ -150,6 +154,20 @@ describe('the silent push', () => {
     expect(app.cloud?.conflict).toBeUndefined();
     expect(app.cloud?.version).toBe(14);
     expect(shown.modals).toHaveLength(2);
+  });
+
+  test('a game older than a server change that took goods out can only take the cloud: no overwrite is offered or retried', async () => {
+    const remote = midState();
+    push.mockResolvedValue({ ok: false, conflict: true, version: 9, save: remote, message: '早于云端', behind: true });
+    expect(await cloudPush(true)).toBe('conflict');
+    expect(app.cloud?.conflict?.behind).toBe(true);
+    expect(shown.buttons[0]).toContain('conflict-use-cloud');
+    expect(shown.buttons[0]).not.toContain('conflict-use-local');
+    // Even a chosen overwrite goes out once and stops at the refusal.
+    pull.mockResolvedValueOnce({ version: 9, save: remote, updatedAt: 1 });
+    await resolveConflict('local');
+    expect(push).toHaveBeenCalledTimes(2);
+    expect(app.cloud?.conflict?.behind).toBe(true);
   });
 
   test('a head that cannot be read keeps the conflict and sends nothing', async () => {

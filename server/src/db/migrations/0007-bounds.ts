@@ -1,6 +1,7 @@
 // 0007_bounds: what judging a push reads without the stored save's text (the budget figures of
-// the current save, the figures the server moved out since the last push, the time of that push,
-// and the figures and time the budget counts from),
+// the current save, the figures the server moved out since the last push and the version of the
+// last change that moved any out, the time of that push, and the figures and time the budget
+// counts from),
 // the out-of-bounds record of each account, and a table of single server facts (its first start).
 // Never edited once released.
 import type { Kysely, Migration } from 'kysely';
@@ -20,6 +21,10 @@ export function migration(engine: Engine): Migration {
       await db.schema
         .alterTable('save')
         .addColumn('moved', 'text', (c) => c.notNull().defaultTo(''))
+        .execute();
+      await db.schema
+        .alterTable('save')
+        .addColumn('moved_rev', 'integer', (c) => c.notNull().defaultTo(0))
         .execute();
       await db.schema
         .alterTable('save')

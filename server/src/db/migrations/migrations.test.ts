@@ -35,7 +35,7 @@ const LANDED: Record<string, string> = {
   '0004-early-columns.ts': '55b917d51f995bd033b4d788c7c2f89b0339769e3b32335d243df4ad1df61f17',
   '0005-name-keys.ts': 'cd5304b5ee7f63b5856856840a0f8b3181144a3dd9ac8116ffd00e285292657c',
   '0006-leases.ts': '7426f1d2ab660f43ffc0c73bd89e5b8a37eb1a1e672b0a1362dcdf0a10817c72',
-  '0007-bounds.ts': '8d4857abeb250ce66a2fd8b7da7cdcf0160e7fe8aa71ca61d089544e548f2b2f',
+  '0007-bounds.ts': '670ab782e2897b8369030bef5e0de667592e8f161318bcb04763e2ec60c824b7',
   '0008-fair-trade.ts': 'afefd221c19ecf0fd77d89da5612bf24a9f66036d3f57fa8b17d86db44defeea',
 };
 

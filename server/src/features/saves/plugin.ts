@@ -1,6 +1,7 @@
 // The cloud save: pull, push under the version lock, offline time, and the kept versions.
 import { Type } from 'typebox';
 import {
+  BEHIND_MESSAGE,
   LeaseTakeBody,
   LeaseTakeReply,
   OfflineReply,
@@ -116,7 +117,12 @@ export async function savesPlugin(app: App, { ctx }: { ctx: Ctx }): Promise<void
         if (judged.undoes) {
           const latest = await ctx.storage.saves.save(a.id);
           if (!latest) throw new ApiError(404, '找不到云存档');
-          return conflict(latest.version, latest.data);
+          return reply.code(409).send({
+            code: 409,
+            message: BEHIND_MESSAGE,
+            data: null,
+            detail: { save: parseSave(latest.data), version: latest.version, behind: true },
+          });
         }
         const anomaly = judged.breaches.length > 0;
         const next = { realm: state.player.realm, layer: state.player.layer, wins: state.stats.wins };

@@ -65,7 +65,7 @@ interface SaveWrite {
 }
 
 /** The head's budget columns as written: all of them on a push, all but the push's on a server change. */
-type BudgetWrite = BudgetColumns | Pick<BudgetColumns, 'figures' | 'moved' | 'base'>;
+type BudgetWrite = BudgetColumns | (Pick<BudgetColumns, 'figures' | 'moved' | 'base'> & { movedRev: number });
 
 interface VersionSummary {
   version: number;
@@ -110,6 +110,7 @@ const HEAD_COLS = [
   'save.anomaly',
   'save.figures',
   'save.moved',
+  'save.moved_rev',
   'save.pushed_at',
   'save.base',
   'save.base_at',
@@ -263,12 +264,17 @@ export class SaveRepository {
         .where('account_id', '=', accountId),
   );
 
-  private readonly setBudgetOfChange = template(4, (accountId: number, figures: string, moved: string, base: string) =>
-    this.db.updateTable('save').set({ figures, moved, base }).where('account_id', '=', accountId),
+  private readonly setBudgetOfChange = template(
+    5,
+    (accountId: number, figures: string, moved: string, base: string, movedRev: number) =>
+      this.db
+        .updateTable('save')
+        .set({ figures, moved, base, moved_rev: movedRev })
+        .where('account_id', '=', accountId),
   );
 
   private readonly budgetHead = template(1, (accountId: number) =>
-    this.db.selectFrom('save').select(['figures', 'moved', 'base']).where('account_id', '=', accountId),
+    this.db.selectFrom('save').select(['figures', 'moved', 'base', 'moved_rev']).where('account_id', '=', accountId),
   );
 
   constructor(
@@ -324,6 +330,7 @@ export class SaveRepository {
         judged: r.pushed_at > 0,
         figures: parseFigures(r.figures),
         moved: new Set(r.moved ? r.moved.split(',') : []),
+        movedRev: r.moved_rev,
         pushedAt: r.pushed_at || r.updated_at,
         base: parseFigures(r.base),
         baseAt: r.base_at,
@@ -357,7 +364,7 @@ export class SaveRepository {
     await tx.executeQuery(
       'pushedAt' in b
         ? this.setBudget(accountId, b.figures, b.moved, b.pushedAt, b.base, b.baseAt)
-        : this.setBudgetOfChange(accountId, b.figures, b.moved, b.base),
+        : this.setBudgetOfChange(accountId, b.figures, b.moved, b.base, b.movedRev),
     );
     await this.keepVersion(tx, accountId, expected, row.version, w, now, flag, keeping);
     return row.version;
@@ -630,12 +637,16 @@ export class SaveRepository {
   /** The budget columns after a change made on the server (see `afterChange`). */
   private async budgetOfChange(tx: Tx, h: Held): Promise<BudgetWrite> {
     const head = (await tx.executeQuery(this.budgetHead(h.id))).rows[0];
-    return afterChange(head ?? { figures: '', moved: '', base: '' }, budgetFigures(h.state));
+    const { lowered, ...columns } = afterChange(head ?? { figures: '', moved: '', base: '' }, budgetFigures(h.state));
+    // A change that took something out is the oldest save a push may still be made from.
+    return { ...columns, movedRev: lowered ? h.version + 1 : (head?.moved_rev ?? 0) };
   }
 
   private async writeHeld(tx: Tx, h: Held, now: number, keeping: Keeping): Promise<number> {
     const { power, realm, layer, wins, stones, dex, title, sect } = boardColumns(h.state);
     h.state.updatedAt = now;
+    // The save names the version this change writes, so a push can show it was made from it.
+    h.state.serverRev = h.version + 1;
     const data = JSON.stringify(storedState(h.state));
     const board = { power, stones, dex, title, sect };
     const budget = await this.budgetOfChange(tx, h);
