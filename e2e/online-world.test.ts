@@ -3,6 +3,7 @@
 // private chat a third player cannot read, an arena challenge, the world boss struck by two,
 // and the signed-out boss demo and sign-in prompts.
 import type { Page } from 'playwright-core';
+import type { GameState } from '../src/core';
 import { beforeAll, expect, test } from 'vitest';
 import { opCreateBoss } from '../server/src/world/ops';
 import { seriousFindings } from './support/axe-check';
@@ -101,16 +102,36 @@ async function openMarket(page: Page): Promise<void> {
 }
 
 /** Grown to 筑基 and made three days ago: the market lets the player trade. */
-async function trader(p: Player): Promise<void> {
-  await h.server.storage.opened.db
+/**
+ * Grows a player into a trader: an account three days old at 筑基 with what `grow` gives. Grown
+ * by hand on the page, the save would be past the push budget; it is grown on the server as a
+ * change the server makes, and the page takes the cloud's save when its next push meets it.
+ */
+async function trader(p: Player, grow: (s: GameState) => void): Promise<void> {
+  const db = h.server.storage.opened.db;
+  await db
     .updateTable('account')
     .set({ created_at: Date.now() - 3 * 86_400_000 })
     .where('username', '=', p.user)
     .execute();
-  await inPage(p.page, (z) => {
-    z.app.s!.player.realm = 1;
-  });
+  // The account row changed behind the server's back: its cached sign-in goes, as a real change would drop it.
+  h.server.storage.accounts.tokens.clear();
   await push(p.page);
+  const { id } = await db.selectFrom('account').select('id').where('username', '=', p.user).executeTakeFirstOrThrow();
+  await h.server.storage.saves.change([id], Date.now(), (held) => {
+    const mine = held.get(id)!;
+    mine.state.player.realm = 1;
+    grow(mine.state);
+    mine.changed = true;
+  });
+  // The page's next push meets the grown save; the player takes the cloud's, as in play.
+  await inPage(p.page, (z) => void z.view.cloudPush(false));
+  await p.page.click('[data-act="conflict-use-cloud"]');
+  await waitInPage(p.page, (z) => z.app.s!.player.realm === 1 && !z.app.cloud?.conflict);
+  // That push's refusal is the one problem the page logged.
+  expect(p.problems.splice(0)).toEqual([
+    'console: Failed to load resource: the server responded with a status of 409 (Conflict)',
+  ]);
 }
 
 const stock = (page: Page) =>
@@ -122,13 +143,7 @@ let third: Player;
 
 test('a listing made by one player is bought by another; the seller is paid by mail and keeps pushing without a conflict', async () => {
   [seller, buyer, third] = await Promise.all([player('卖草翁'), player('采买郎'), player('过路客')]);
-  await inPage(seller.page, (z) => {
-    z.app.s!.bag.qingqiu_grass = 5;
-  });
-  await inPage(buyer.page, (z) => {
-    z.app.s!.player.stones = 5000;
-  });
-  await Promise.all([trader(seller), trader(buyer)]);
+  await Promise.all([trader(seller, (s) => (s.bag.qingqiu_grass = 5)), trader(buyer, (s) => (s.player.stones = 5000))]);
 
   await openMarket(seller.page);
   await seller.page.selectOption('#mk-good', 'mat:qingqiu_grass');
