@@ -1,6 +1,6 @@
 // False alarms of the push budget: the day simulator's players play for simulated weeks and
-// push every 20 s of play, and each push is judged as the server judges it — the figures of
-// the last accepted push against the new one, over the server clock's time between. A push
+// push every 20 s of play, and each push is judged by the server's own judgement of a push
+// (`judgeFigures`: from the base its window holds, over the server clock's time since). A push
 // out of bounds here is an honest player the budget would wrongly flag.
 //
 //   node --import tsx tools/sim-budget.ts [days] [seeds]
@@ -18,6 +18,7 @@ import {
   type Breach,
   type Figures,
 } from '../src/game/budget';
+import { judgeFigures, parseFigures, type BudgetHead } from '../server/src/bounds';
 import { Player } from './sim-days';
 import { startSim } from './sim-explore';
 
@@ -118,6 +119,18 @@ export function runBudget(style: Style, days: number, seed: number): BudgetRun {
     let server = start;
     let last: Figures = budgetFigures(s);
     let lastAt = server;
+    // The save head as the server keeps it for the budget: nothing pushed yet.
+    let head: BudgetHead = {
+      pushed: false,
+      judged: false,
+      figures: null,
+      moved: new Set(),
+      movedRev: 0,
+      pushedAt: 0,
+      base: null,
+      baseAt: 0,
+      bounds: 'in',
+    };
     const origin = budgetFigures(s);
     const out: BudgetRun = {
       style: style.name,
@@ -133,7 +146,17 @@ export function runBudget(style: Style, days: number, seed: number): BudgetRun {
       style.forge?.(s);
       const next = budgetFigures(s);
       const span = { elapsedMs: server - lastAt };
-      const found = budgetBreaches(last, next, span);
+      const judged = judgeFigures(head, s, next, { now: server, firstStart: start, stored: null });
+      const found = judged.breaches;
+      head = {
+        ...head,
+        pushed: true,
+        judged: true,
+        figures: next,
+        pushedAt: judged.columns.pushedAt,
+        base: parseFigures(judged.columns.base),
+        baseAt: judged.columns.baseAt,
+      };
       const allowed = budgetAllowance(last, next, span);
       for (const [key, most] of Object.entries(allowed)) {
         const gain = (next[key] ?? 0) - (last[key] ?? 0);

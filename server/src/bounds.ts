@@ -228,6 +228,18 @@ export async function judgePush(
   o: { now: number; firstStart: number; stored: () => Promise<Figures | null> },
 ): Promise<Judgement> {
   const figures = budgetFigures(pushed);
+  // The stored save's text is read only for a head that keeps neither figures nor a base to judge from.
+  const readStored = head.pushed && !covers(head.base, figures) && !covers(head.figures, figures);
+  return judgeFigures(head, pushed, figures, { ...o, stored: readStored ? await o.stored() : null });
+}
+
+/** `judgePush` on figures already worked out, with the stored save's figures when they are needed. */
+export function judgeFigures(
+  head: BudgetHead,
+  pushed: GameState,
+  figures: Figures,
+  o: { now: number; firstStart: number; stored: Figures | null },
+): Judgement {
   let prev: Figures | null;
   let elapsedMs: number;
   let fromBase = false;
@@ -245,7 +257,7 @@ export async function judgePush(
     elapsedMs = o.now - head.baseAt;
     fromBase = true;
   } else {
-    prev = covers(head.figures, figures) ? head.figures : await o.stored();
+    prev = covers(head.figures, figures) ? head.figures : o.stored;
     elapsedMs = o.now - head.pushedAt;
   }
   const breaches = prev ? budgetBreaches(prev, figures, { elapsedMs }) : [];
