@@ -6,8 +6,8 @@
 // Uses dist/ when it is there and builds the page otherwise; the server runs in-process.
 import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
 import { startHarness, type Harness } from '../../e2e/support/harness';
-import { lateState } from '../../src/testing/fixtures';
-import { ensureBuild, mainTasks } from './_trace';
+import { lateState, midState } from '../../src/testing/fixtures';
+import { ensureBuild, frameWork, mainTasks, type FrameWork } from './_trace';
 
 const CYCLE_MS = 2600;
 
@@ -85,8 +85,42 @@ async function newGame(h: Harness, context: BrowserContext): Promise<Page> {
   return page;
 }
 
-/** Busy ms per 2.6 s cycle: automatic play with health below full, against the same page idle. */
-async function playCycle(browser: Browser, page: Page, cycles: number): Promise<{ play: number; idle: number }> {
+/** Puts a game from its save text in play on the explore view, automatic play off. */
+async function putGame(page: Page, text: string): Promise<void> {
+  await page.evaluate((t) => {
+    const z = (window as unknown as { ZEV: Z }).ZEV;
+    z.app.s = z.core.normalizeSave(JSON.parse(t)) as Z['app']['s'];
+    z.app.s.settings.auto = false;
+    z.app.s.settings.guideDone = true;
+    z.ui.view = 'explore';
+    z.view.render();
+  }, text);
+}
+
+/** Main-thread ms of a minimal page over the same wall time as one cycle, as the floor of the figures. */
+async function minimalCycle(browser: Browser, context: BrowserContext, rate: number, cycles: number): Promise<number> {
+  const page = await context.newPage();
+  try {
+    await page.goto('data:text/html,<title>x</title><p>x</p>');
+    const cdp = await context.newCDPSession(page);
+    await throttle(cdp, rate);
+    const tasks = await traced(browser, page, () => page.waitForTimeout(CYCLE_MS * cycles));
+    return sum(tasks) / cycles;
+  } finally {
+    await page.close({ runBeforeUnload: false });
+  }
+}
+
+/**
+ * Busy ms per 2.6 s cycle: automatic play with health below full, against the same page idle;
+ * with `phases` the play is traced with the rendering phases as well, which slows it a little.
+ */
+async function playCycle(
+  browser: Browser,
+  page: Page,
+  cycles: number,
+  phases = false,
+): Promise<{ play: number; idle: number; work?: FrameWork }> {
   const idle = await traced(browser, page, async () => {
     await page.evaluate(() => {
       const z = (window as unknown as { ZEV: Z }).ZEV;
@@ -97,7 +131,7 @@ async function playCycle(browser: Browser, page: Page, cycles: number): Promise<
     });
     await page.waitForTimeout(CYCLE_MS * cycles);
   });
-  const play = await traced(browser, page, async () => {
+  const during = async (): Promise<void> => {
     await page.evaluate(() => {
       const z = (window as unknown as { ZEV: Z }).ZEV;
       z.app.s.settings.auto = true;
@@ -113,12 +147,23 @@ async function playCycle(browser: Browser, page: Page, cycles: number): Promise<
       });
       await page.waitForTimeout(CYCLE_MS);
     }
-  });
+  };
+  let play: number[];
+  let work: FrameWork | undefined;
+  if (phases) {
+    await browser.startTracing(page, { categories: ['toplevel', 'devtools.timeline', '__metadata'] });
+    await during();
+    const trace = await browser.stopTracing();
+    play = mainTasks(trace);
+    work = frameWork(trace);
+  } else play = await traced(browser, page, during);
   await page.evaluate(() => {
     (window as unknown as { ZEV: Z }).ZEV.app.s.settings.auto = false;
   });
-  return { play: sum(play) / cycles, idle: sum(idle) / cycles };
+  return { play: sum(play) / cycles, idle: sum(idle) / cycles, work };
 }
+
+const pct = (n: number): string => `${((n / CYCLE_MS) * 100).toFixed(2)} %`;
 
 /** One battle as the main loop runs it (exploreOnce and the explore view's update) with its frame, less a frame alone. */
 async function battleFrame(browser: Browser, page: Page, loops: number): Promise<{ battle: number; frame: number }> {
@@ -310,7 +355,8 @@ async function heapHours(h: Harness, browser: Browser): Promise<{ one: number; t
 
 export async function run(): Promise<string[]> {
   ensureBuild();
-  const h = await startHarness();
+  // BENCH_DIST serves another build (one kept from before a change) to set beside this one.
+  const h = await startHarness(process.env.BENCH_DIST ? { staticDir: process.env.BENCH_DIST } : {});
   const out: string[] = [];
   try {
     const browser = h.browser;
@@ -318,27 +364,41 @@ export async function run(): Promise<string[]> {
     const page = await newGame(h, context);
     const cdp = await context.newCDPSession(page);
     await pastHumanCheck(page);
-    for (const rate of [1, 4]) {
-      await throttle(cdp, rate);
-      const c = await playCycle(browser, page, 3);
-      out.push(
-        `automatic play at ${rate}×: main thread busy ${ms(c.play)} per ${CYCLE_MS} ms cycle (${((c.play / CYCLE_MS) * 100).toFixed(1)} %; aim at 4× < 5 %); same page idle ${ms(c.idle)}`,
-      );
-    }
+    const battleLine: string[] = [];
     await throttle(cdp, 4);
     const b = await battleFrame(browser, page, 12);
-    out.push(
+    battleLine.push(
       `one battle's task and its frame at 4×: ${ms(b.battle)} beyond a bare frame (${ms(b.frame)}) (aim < 16.7 ms)`,
     );
+    const floor = await minimalCycle(browser, context, 4, 3);
+    const plays: string[] = [];
+    let idleLine = '';
+    for (const [stage, text] of [
+      ['a new game', null],
+      ['mid-game', JSON.stringify(midState())],
+      ['late', JSON.stringify(lateState())],
+    ] as const) {
+      if (text) await putGame(page, text);
+      const late = stage === 'late';
+      const c = await playCycle(browser, page, 3);
+      plays.push(`${stage} ${ms(c.play)} (${pct(c.play)})`);
+      if (!idleLine) idleLine = `${ms(c.idle)} (${pct(c.idle)})`;
+      if (late) {
+        const w = (await playCycle(browser, page, 3, true)).work;
+        if (w)
+          out.push(
+            `late automatic play at 4×, rendering per ${CYCLE_MS} ms cycle: style ${ms(w.style / 3)}, layout ${ms(w.layout / 3)} (${(w.layouts / 3).toFixed(1)} layouts), paint ${ms(w.paint / 3)}, layerize ${ms(w.layerize / 3)}`,
+          );
+      }
+    }
+    out.unshift(
+      `automatic play at 4×, main thread busy per ${CYCLE_MS} ms cycle: ${plays.join('; ')}; the new game idle (automatic play off, full health) ${idleLine}; a minimal page ${ms(floor)} (${pct(floor)})`,
+    );
+    out.push(...battleLine);
     // A late game for the long lists.
-    await page.evaluate((late) => {
-      const z = (window as unknown as { ZEV: Z }).ZEV;
-      z.app.s = z.core.normalizeSave(JSON.parse(late)) as Z['app']['s'];
-      z.app.s.settings.auto = false;
-      z.app.s.settings.guideDone = true;
-    }, JSON.stringify(lateState()));
+    await putGame(page, JSON.stringify(lateState()));
     const lists: string[] = [];
-    for (const v of ['tech', 'bag', 'market', 'sect', 'dex']) {
+    for (const v of ['tech', 'bag', 'dex', 'beast', 'market', 'sect']) {
       const d = await scrollDrops(page, v);
       lists.push(`${v} ${(d.dropped * 100).toFixed(1)} % (p95 ${ms(d.p95)}, ${d.frames} frames)`);
     }
@@ -352,11 +412,11 @@ export async function run(): Promise<string[]> {
     const ctx2 = await browser.newContext({ viewport: { width: 390, height: 844 } });
     const c = await continueCost(h, ctx2, 4);
     out.push(
-      `续前缘 after 13 h away at 4×, click to the next frame: ${ms(c.cont)} (aim < 150 ms); a frame with no click ${ms(c.idle)}`,
+      `续前缘 after 13 h away at 4×, click to the next frame: ${ms(c.cont)} (aim: the focus after the frame); a frame with no click ${ms(c.idle)}`,
     );
     const boot = await bootTask(h, browser, ctx2, 4);
     out.push(
-      `boot at 4×, longest main-thread task while loading: ${ms(boot.boot)} (aim < 100 ms); a minimal page ${ms(boot.minimal)}`,
+      `boot at 4×, longest main-thread task while loading: ${ms(boot.boot)} (aim < 50 ms); a minimal page ${ms(boot.minimal)}`,
     );
     await ctx2.close();
 
