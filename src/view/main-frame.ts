@@ -16,7 +16,7 @@ function mainScrolls(): boolean {
 }
 
 function renderFrame(): void {
-  renderHeader();
+  renderHeader(true);
   renderReady(true);
   renderLog();
   renderQuest();
