@@ -37,6 +37,7 @@ type Z = {
       lastSeen: number;
     };
     last: unknown;
+    rules: unknown;
   };
   ui: { view: string };
   view: {
@@ -51,7 +52,7 @@ type Z = {
     loadSlot(i: number): { kind: string; state?: { lastSeen: number } };
     saveSlot(s: unknown, i: number): { ok: boolean };
   };
-  game: { exploreOnce(s: unknown): { rest?: boolean } };
+  game: { exploreOnce(s: unknown, rules: unknown): { rest?: boolean } };
   human?: { sampling(): boolean };
 };
 
@@ -178,7 +179,7 @@ async function battleFrame(browser: Browser, page: Page, loops: number): Promise
                 const st = z.core.playerStats(z.app.s);
                 z.app.s.player.hp = st.maxHp;
                 z.app.s.pauseUntil = 0;
-                const r = z.game.exploreOnce(z.app.s);
+                const r = z.game.exploreOnce(z.app.s, z.app.rules);
                 if (!r.rest) z.app.last = r;
                 if (z.view.refresh) z.view.refresh();
                 else z.view.render();
@@ -361,6 +362,8 @@ export async function run(): Promise<string[]> {
   try {
     const browser = h.browser;
     const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+    // First, while no other page runs: a trace holds every page's main thread.
+    const floor = await minimalCycle(browser, context, 4, 3);
     const page = await newGame(h, context);
     const cdp = await context.newCDPSession(page);
     await pastHumanCheck(page);
@@ -370,7 +373,6 @@ export async function run(): Promise<string[]> {
     battleLine.push(
       `one battle's task and its frame at 4×: ${ms(b.battle)} beyond a bare frame (${ms(b.frame)}) (aim < 16.7 ms)`,
     );
-    const floor = await minimalCycle(browser, context, 4, 3);
     const plays: string[] = [];
     let idleLine = '';
     for (const [stage, text] of [
