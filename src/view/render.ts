@@ -6,8 +6,11 @@
 import { byId } from './dom';
 
 export interface FrameDrawer {
-  /** Redraws header, log, wish box, navigation marks and the main area whole. */
-  render(): void;
+  /**
+   * Redraws header, log, wish box, navigation marks and the main area whole; `fresh` when the
+   * frame has just been shown, so there is no scroll place to keep.
+   */
+  render(fresh?: boolean): void;
   /** Brings the main area up to date, writing only what differs. */
   refresh(): void;
 }
@@ -38,5 +41,6 @@ export function begin(): void {
   const frame = byId('app');
   if (start) start.hidden = true;
   if (frame) frame.hidden = false;
-  render();
+  // Reading the scroll place now would lay out the frame just shown, before it is drawn.
+  drawer?.render(true);
 }
