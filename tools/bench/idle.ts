@@ -6,7 +6,7 @@
 // Uses dist/ when it is there and builds the page otherwise; the server runs in-process.
 import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
 import { startHarness, type Harness } from '../../e2e/support/harness';
-import { lateState, midState } from '../../src/testing/fixtures';
+import { freshState, lateState, midState } from '../../src/testing/fixtures';
 import { ensureBuild, frameWork, mainTasks, type FrameWork } from './_trace';
 
 const CYCLE_MS = 2600;
@@ -367,12 +367,7 @@ export async function run(): Promise<string[]> {
     const page = await newGame(h, context);
     const cdp = await context.newCDPSession(page);
     await pastHumanCheck(page);
-    const battleLine: string[] = [];
     await throttle(cdp, 4);
-    const b = await battleFrame(browser, page, 12);
-    battleLine.push(
-      `one battle's task and its frame at 4×: ${ms(b.battle)} beyond a bare frame (${ms(b.frame)}) (aim < 16.7 ms)`,
-    );
     const plays: string[] = [];
     let idleLine = '';
     for (const [stage, text] of [
@@ -396,7 +391,12 @@ export async function run(): Promise<string[]> {
     out.unshift(
       `automatic play at 4×, main thread busy per ${CYCLE_MS} ms cycle: ${plays.join('; ')}; the new game idle (automatic play off, full health) ${idleLine}; a minimal page ${ms(floor)} (${pct(floor)})`,
     );
-    out.push(...battleLine);
+    // After the play: the battles drawn here leave the stage's blows animating for a while.
+    await putGame(page, JSON.stringify(freshState()));
+    const b = await battleFrame(browser, page, 12);
+    out.push(
+      `one battle's task and its frame at 4×: ${ms(b.battle)} beyond a bare frame (${ms(b.frame)}) (aim < 16.7 ms)`,
+    );
     // A late game for the long lists.
     await putGame(page, JSON.stringify(lateState()));
     const lists: string[] = [];
