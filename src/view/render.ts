@@ -39,6 +39,9 @@ export function refresh(): void {
 export function begin(): void {
   const start = byId('start');
   const frame = byId('app');
+  // The frame opens at its top, though the start screen may be scrolled down to its account
+  // box. Read while the start screen is still laid out as shown, this costs no layout.
+  if (frame?.hidden && window.scrollY !== 0) window.scrollTo(0, 0);
   if (start) start.hidden = true;
   if (frame) frame.hidden = false;
   // Reading the scroll place now would lay out the frame just shown, before it is drawn.
