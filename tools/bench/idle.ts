@@ -53,19 +53,23 @@ type Z = {
     saveSlot(s: unknown, i: number): { ok: boolean };
   };
   game: { exploreOnce(s: unknown, rules: unknown): { rest?: boolean } };
-  human?: { sampling(): boolean };
+  human?: { sampling(): boolean; reported(): boolean };
 };
 
 /**
- * Waits out the human check's sampling window (it starts with a game in play and samples
- * frame timing on every frame for 12 s or more), so the figures are of the page as it idles
- * for hours, not of its first seconds.
+ * Waits out the human check's sampling window (it starts within a second of a game coming
+ * into play and samples frame timing on every frame for 12 s or more), so the figures are of
+ * the page as it idles for hours, not of its first seconds. Right after the start it is not
+ * sampling yet: the window is over once the check has reported.
  */
 async function pastHumanCheck(page: Page): Promise<void> {
   const until = Date.now() + 40_000;
   while (Date.now() < until) {
-    const on = await page.evaluate(() => (window as unknown as { ZEV: Z }).ZEV.human?.sampling() ?? false);
-    if (!on) return;
+    const over = await page.evaluate(() => {
+      const hc = (window as unknown as { ZEV: Z }).ZEV.human;
+      return !hc || (hc.reported() && !hc.sampling());
+    });
+    if (over) return;
     await page.waitForTimeout(500);
   }
 }
