@@ -146,7 +146,12 @@ test('a refill of health and mana reaches the header at most once a second; a dr
     w.__writes = [];
     const seen = new MutationObserver(() => w.__writes.push(Date.now()));
     for (const id of ['bar-hp', 'txt-hp', 'bar-mp', 'txt-mp'])
-      seen.observe(document.getElementById(id)!, { attributes: true, characterData: true, subtree: true, childList: true });
+      seen.observe(document.getElementById(id)!, {
+        attributes: true,
+        characterData: true,
+        subtree: true,
+        childList: true,
+      });
   });
   const before = (await gameView(page)).hp;
   await page.clock.runFor(3200);
