@@ -206,8 +206,14 @@ async function battleFrame(browser: Browser, page: Page, loops: number): Promise
   return { battle: Math.max(0, battle - frame), frame };
 }
 
-/** Share of frames missed while a list scrolls by a fixed step each frame, and the p95 frame. */
-async function scrollDrops(page: Page, view: string): Promise<{ dropped: number; p95: number; frames: number }> {
+/**
+ * Share of frames missed while a list scrolls by a fixed step each frame, the p95 frame, and
+ * the time from drawing the list to the frame that shows it.
+ */
+async function scrollDrops(
+  page: Page,
+  view: string,
+): Promise<{ dropped: number; p95: number; frames: number; open: number }> {
   // A screen whose code loads on first use is opened once first, outside the measure.
   await page.evaluate(async (v) => {
     const z = (window as unknown as { ZEV: Z }).ZEV;
@@ -216,13 +222,15 @@ async function scrollDrops(page: Page, view: string): Promise<{ dropped: number;
   await page.waitForTimeout(200);
   return page.evaluate(
     (v) =>
-      new Promise<{ dropped: number; p95: number; frames: number }>((done) => {
+      new Promise<{ dropped: number; p95: number; frames: number; open: number }>((done) => {
         const z = (window as unknown as { ZEV: Z }).ZEV;
         z.ui.view = v;
+        const t0 = performance.now();
         z.view.render();
+        let open = 0;
         const main = document.getElementById('main');
         const scroller = main && main.scrollHeight > main.clientHeight + 10 ? main : document.scrollingElement;
-        if (!scroller) return done({ dropped: 0, p95: 0, frames: 0 });
+        if (!scroller) return done({ dropped: 0, p95: 0, frames: 0, open: 0 });
         scroller.scrollTop = 0;
         const gaps: number[] = [];
         let last = 0;
@@ -241,10 +249,16 @@ async function scrollDrops(page: Page, view: string): Promise<{ dropped: number;
               dropped: missed / (missed + gaps.length || 1),
               p95: sorted[Math.floor(sorted.length * 0.95)] ?? 0,
               frames: gaps.length,
+              open,
             });
           }
         };
-        requestAnimationFrame(() => requestAnimationFrame(step));
+        requestAnimationFrame(() =>
+          setTimeout(() => {
+            open = performance.now() - t0;
+            requestAnimationFrame(() => requestAnimationFrame(step));
+          }, 0),
+        );
       }),
     view,
   );
@@ -406,7 +420,9 @@ export async function run(): Promise<string[]> {
     const lists: string[] = [];
     for (const v of ['tech', 'bag', 'dex', 'beast', 'market', 'sect']) {
       const d = await scrollDrops(page, v);
-      lists.push(`${v} ${(d.dropped * 100).toFixed(1)} % (p95 ${ms(d.p95)}, ${d.frames} frames)`);
+      lists.push(
+        `${v} ${(d.dropped * 100).toFixed(1)} % (p95 ${ms(d.p95)}, ${d.frames} frames, drawn in ${ms(d.open)})`,
+      );
     }
     await throttle(cdp, 1);
     const base = await scrollDrops(page, 'explore');
