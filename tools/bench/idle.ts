@@ -206,62 +206,84 @@ async function battleFrame(browser: Browser, page: Page, loops: number): Promise
   return { battle: Math.max(0, battle - frame), frame };
 }
 
+interface Scroll {
+  dropped: number;
+  p95: number;
+  frames: number;
+  open: number;
+}
+
 /**
- * Share of frames missed while a list scrolls by a fixed step each frame, the p95 frame, and
- * the time from drawing the list to the frame that shows it.
+ * In the page: draws screen `v` (none: the page as it is), then scrolls whichever element
+ * scrolls by a fixed step each frame; the share of frames missed, the p95 frame, and the
+ * time from drawing to the frame that shows it.
  */
-async function scrollDrops(
-  page: Page,
-  view: string,
-): Promise<{ dropped: number; p95: number; frames: number; open: number }> {
-  // A screen whose code loads on first use is opened once first, outside the measure.
+function scrollInPage(v: string | null): Promise<Scroll> {
+  return new Promise<Scroll>((done) => {
+    const t0 = performance.now();
+    if (v) {
+      const z = (window as unknown as { ZEV: Z }).ZEV;
+      z.ui.view = v;
+      z.view.render();
+    }
+    let open = 0;
+    const main = document.getElementById('main');
+    const scroller = main && main.scrollHeight > main.clientHeight + 10 ? main : document.scrollingElement;
+    if (!scroller) return done({ dropped: 0, p95: 0, frames: 0, open: 0 });
+    scroller.scrollTop = 0;
+    const gaps: number[] = [];
+    let last = 0;
+    let n = 0;
+    const step = (t: number): void => {
+      if (last) gaps.push(t - last);
+      last = t;
+      scroller.scrollTop += 24;
+      if (++n < 240 && scroller.scrollTop + scroller.clientHeight < scroller.scrollHeight - 2)
+        requestAnimationFrame(step);
+      else {
+        const base = Math.min(...gaps.slice(0, 20).concat([16.7]));
+        const missed = gaps.reduce((m, g) => m + Math.max(0, Math.round(g / base) - 1), 0);
+        const sorted = [...gaps].sort((a, b) => a - b);
+        done({
+          dropped: missed / (missed + gaps.length || 1),
+          p95: sorted[Math.floor(sorted.length * 0.95)] ?? 0,
+          frames: gaps.length,
+          open,
+        });
+      }
+    };
+    requestAnimationFrame(() =>
+      setTimeout(() => {
+        open = performance.now() - t0;
+        requestAnimationFrame(() => requestAnimationFrame(step));
+      }, 0),
+    );
+  });
+}
+
+/** A list's scroll figures: its screen is opened once first, so code loaded on first use is in. */
+async function scrollDrops(page: Page, view: string): Promise<Scroll> {
   await page.evaluate(async (v) => {
     const z = (window as unknown as { ZEV: Z }).ZEV;
     await z.view.act?.('nav', { view: v });
   }, view);
   await page.waitForTimeout(200);
-  return page.evaluate(
-    (v) =>
-      new Promise<{ dropped: number; p95: number; frames: number; open: number }>((done) => {
-        const z = (window as unknown as { ZEV: Z }).ZEV;
-        z.ui.view = v;
-        const t0 = performance.now();
-        z.view.render();
-        let open = 0;
-        const main = document.getElementById('main');
-        const scroller = main && main.scrollHeight > main.clientHeight + 10 ? main : document.scrollingElement;
-        if (!scroller) return done({ dropped: 0, p95: 0, frames: 0, open: 0 });
-        scroller.scrollTop = 0;
-        const gaps: number[] = [];
-        let last = 0;
-        let n = 0;
-        const step = (t: number): void => {
-          if (last) gaps.push(t - last);
-          last = t;
-          scroller.scrollTop += 24;
-          if (++n < 240 && scroller.scrollTop + scroller.clientHeight < scroller.scrollHeight - 2)
-            requestAnimationFrame(step);
-          else {
-            const base = Math.min(...gaps.slice(0, 20).concat([16.7]));
-            const missed = gaps.reduce((m, g) => m + Math.max(0, Math.round(g / base) - 1), 0);
-            const sorted = [...gaps].sort((a, b) => a - b);
-            done({
-              dropped: missed / (missed + gaps.length || 1),
-              p95: sorted[Math.floor(sorted.length * 0.95)] ?? 0,
-              frames: gaps.length,
-              open,
-            });
-          }
-        };
-        requestAnimationFrame(() =>
-          setTimeout(() => {
-            open = performance.now() - t0;
-            requestAnimationFrame(() => requestAnimationFrame(step));
-          }, 0),
-        );
-      }),
-    view,
-  );
+  return page.evaluate(scrollInPage, view);
+}
+
+/** The same scroll over a plain page of text as long as a list, at the same throttling: the floor. */
+async function plainScroll(context: BrowserContext, rate: number): Promise<Scroll> {
+  const page = await context.newPage();
+  try {
+    const rows = Array.from({ length: 400 }, (_, i) => `<p>第 ${i} 行 灵墟 line ${i}</p>`).join('');
+    await page.goto(`data:text/html;charset=utf-8,<title>x</title>${encodeURIComponent(rows)}`);
+    await page.evaluate('window.__name = (fn) => fn');
+    const cdp = await context.newCDPSession(page);
+    await throttle(cdp, rate);
+    return await page.evaluate(scrollInPage, null);
+  } finally {
+    await page.close({ runBeforeUnload: false });
+  }
 }
 
 /** Time from 续前缘 to the next frame after 13 hours away, and the same wait with no click. */
@@ -426,8 +448,10 @@ export async function run(): Promise<string[]> {
     }
     await throttle(cdp, 1);
     const base = await scrollDrops(page, 'explore');
+    await page.close();
+    const plain = await plainScroll(context, 4);
     out.push(
-      `scrolling a late game's long lists at 4×, frames dropped (aim < 2 %): ${lists.join('; ')}; the explore view at 1× ${(base.dropped * 100).toFixed(1)} %`,
+      `scrolling a late game's long lists at 4×, frames dropped (aim < 2 %): ${lists.join('; ')}; a plain page of text at 4× ${(plain.dropped * 100).toFixed(1)} % (${plain.frames} frames); the explore view at 1× ${(base.dropped * 100).toFixed(1)} %`,
     );
     await context.close();
 
