@@ -133,6 +133,56 @@ test('the header bars scale in whole percents and keep their text exact', async 
   await context.close();
 });
 
+test('a refill of health and mana reaches the header at most once a second; a drop shows at once', async () => {
+  const { page, problems, context } = await newGamePage(h);
+  await page.clock.runFor(3000); // the welcome toasts fade out
+  await inPage(page, (z) => {
+    const st = z.core.playerStats(z.app.s!);
+    z.app.s!.player.hp = st.maxHp * 0.5;
+    z.app.s!.player.mp = st.maxMp * 0.5;
+    z.view.render();
+    // The page clock's time of every write to the health and mana bars and their numbers.
+    const w = window as unknown as { __writes: number[] };
+    w.__writes = [];
+    const seen = new MutationObserver(() => w.__writes.push(Date.now()));
+    for (const id of ['bar-hp', 'txt-hp', 'bar-mp', 'txt-mp'])
+      seen.observe(document.getElementById(id)!, {
+        attributes: true,
+        characterData: true,
+        subtree: true,
+        childList: true,
+      });
+  });
+  const before = (await gameView(page)).hp;
+  await page.clock.runFor(3200);
+  const writes = await page.evaluate(() => (window as unknown as { __writes: number[] }).__writes);
+  expect((await gameView(page)).hp).toBeGreaterThan(before);
+  expect(writes.length).toBeGreaterThanOrEqual(2);
+  // Each batch of writes comes at least a second after the one before.
+  const times = [...new Set(writes)];
+  expect(times.length).toBeLessThanOrEqual(4);
+  for (let i = 1; i < times.length; i++) expect(times[i]! - times[i - 1]!).toBeGreaterThanOrEqual(1000);
+  // What the bars show keeps up with the state: a drop at once, and the top of a refill within a second.
+  const shown = await inPage(page, (z) => {
+    const st = z.core.playerStats(z.app.s!);
+    z.app.s!.player.hp = Math.floor(st.maxHp * 0.2);
+    z.view.renderHeader();
+    return {
+      text: document.getElementById('txt-hp')!.textContent,
+      want: `${z.core.fmt(z.app.s!.player.hp)} / ${z.core.fmt(st.maxHp)}`,
+      full: `${z.core.fmt(st.maxHp)} / ${z.core.fmt(st.maxHp)}`,
+    };
+  });
+  expect(shown.text).toBe(shown.want);
+  await inPage(page, (z) => {
+    z.app.s!.player.hp = z.core.playerStats(z.app.s!).maxHp;
+  });
+  await page.clock.runFor(1200);
+  expect(await page.textContent('#txt-hp')).toBe(shown.full);
+  expect(problems).toEqual([]);
+  await context.close();
+});
+
 test('ten seconds of ticks with full health and mana and automatic exploration off change nothing in the document', async () => {
   const { page, problems, context } = await newGamePage(h);
   await page.clock.runFor(3000); // the welcome toasts fade out

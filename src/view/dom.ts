@@ -79,8 +79,9 @@ export function modalOpen(): boolean {
 
 /**
  * Fill and show the modal box; without actions a single "知道了" closes it. `look` names the
- * box's own class for this panel. With `focusLater` the first control takes the focus on the
- * next frame, so a box opened right after a redraw does not force a layout of its own.
+ * box's own class for this panel. With `focusLater` the first control takes the focus once the
+ * next frame is drawn, so a box opened right after a redraw does not force a layout of its own:
+ * focusing asks for the layout, and after the frame there is none left to do.
  */
 export function modal(title: string, body: Markup, actions?: Markup | null, look = '', focusLater = false): void {
   const m = byId('modal');
@@ -111,10 +112,13 @@ function showModal(m: HTMLElement, box: HTMLElement, focusLater = false): void {
   }
   if (focusLater && typeof requestAnimationFrame === 'function') {
     const shown = box.innerHTML;
-    requestAnimationFrame(() => {
-      // Only the box that asked, if it is still open and nothing inside took the focus meanwhile.
-      if (!m.hidden && box.innerHTML === shown && !box.contains(document.activeElement)) focusFirst(box);
-    });
+    // A frame callback runs before that frame's layout; the task it queues runs after the frame.
+    requestAnimationFrame(() =>
+      setTimeout(() => {
+        // Only the box that asked, if it is still open and nothing inside took the focus meanwhile.
+        if (!m.hidden && box.innerHTML === shown && !box.contains(document.activeElement)) focusFirst(box);
+      }, 0),
+    );
   } else focusFirst(box);
   const t = byId('toast');
   if (t && !t.hidden) placeToast(t);

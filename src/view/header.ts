@@ -1,4 +1,4 @@
-// The header (refreshed five times a second through a write cache), the side log and the wish box.
+// The header (refreshed five times a second through a write cache, a refill once a second), the side log and the wish box.
 import { QUESTS } from '../data';
 import { combatPower, expNeed, fmt, playerStats, realmLabel, tierOf } from '../core';
 import { app, ui } from './app';
@@ -82,7 +82,30 @@ function setBust(elem: string, name: string): void {
   e.hidden = false;
 }
 
-export function renderHeader(): void {
+const REFILL_EVERY_MS = 1000;
+/** What the health and mana bars last showed, and when. */
+const shown = { at: -Infinity, hp: NaN, maxHp: NaN, mp: NaN, maxMp: NaN };
+
+/**
+ * Whether the health and mana bars wait: while they only refill (both as high or higher, the
+ * maxima the same) they are written at most once a second, as each write lays out and paints
+ * the header. A drop, a new maximum or a forced draw is written at once.
+ */
+function refillWaits(hp: number, maxHp: number, mp: number, maxMp: number, force: boolean): boolean {
+  const t = Date.now();
+  const refilling = hp >= shown.hp && mp >= shown.mp && maxHp === shown.maxHp && maxMp === shown.maxMp;
+  if (!force && refilling && t - shown.at < REFILL_EVERY_MS) return true;
+  if (hp !== shown.hp || mp !== shown.mp || maxHp !== shown.maxHp || maxMp !== shown.maxMp) {
+    Object.assign(shown, { at: t, hp, maxHp, mp, maxMp });
+  }
+  return false;
+}
+
+/**
+ * Writes what changed in the header. The main tick calls it five times a second, and there a
+ * refill of health and mana shows once a second; `force` (a whole redraw) shows it at once.
+ */
+export function renderHeader(force = false): void {
   const s = app.s;
   if (!s) return;
   const p = s.player;
@@ -94,8 +117,10 @@ export function renderHeader(): void {
   setText('hd-mini-name', p.name);
   setText('hd-mini-realm', realm);
   setText('hd-cp', `战力 ${fmt(combatPower(st))}`);
-  setBar('hp', p.hp, st.maxHp, `${fmt(p.hp)} / ${fmt(st.maxHp)}`);
-  setBar('mp', p.mp, st.maxMp, `${fmt(p.mp)} / ${fmt(st.maxMp)}`);
+  if (!refillWaits(p.hp, st.maxHp, p.mp, st.maxMp, force)) {
+    setBar('hp', p.hp, st.maxHp, `${fmt(p.hp)} / ${fmt(st.maxHp)}`);
+    setBar('mp', p.mp, st.maxMp, `${fmt(p.mp)} / ${fmt(st.maxMp)}`);
+  }
   const need = expNeed(tierOf(p));
   if (p.layer >= 8 && p.exp >= need) setBar('exp', 1, 1, '修为圆满 · 可突破');
   else setBar('exp', p.exp, need, `${fmt(p.exp)} / ${fmt(need)}`);

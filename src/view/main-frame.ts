@@ -16,7 +16,7 @@ function mainScrolls(): boolean {
 }
 
 function renderFrame(): void {
-  renderHeader();
+  renderHeader(true);
   renderReady(true);
   renderLog();
   renderQuest();
@@ -45,14 +45,15 @@ function awaitScreen(): void {
   });
 }
 
-function drawMain(): void {
+function drawMain(fresh = false): void {
   const s = app.s;
   if (!s) return;
   const main = byId('main');
   // The one layout read, before anything is written: the scroll position of whichever
-  // element scrolls, so a redraw that shortens the page for a moment keeps the place.
+  // element scrolls, so a redraw that shortens the page for a moment keeps the place. A
+  // frame just shown has none to keep, and reading it would lay out the whole page twice.
   const wide = main ? mainScrolls() : false;
-  const top = main ? (wide ? main.scrollTop : window.scrollY) : 0;
+  const top = main && !fresh ? (wide ? main.scrollTop : window.scrollY) : 0;
   renderFrame();
   if (!main) return;
   main.innerHTML = screenOf(ui.view)(app).s;
@@ -78,4 +79,4 @@ function refreshMain(): void {
 }
 
 /** The drawing the page entry hands to render.ts. */
-export const mainFrame: FrameDrawer = { render: drawMain, refresh: refreshMain };
+export const mainFrame: FrameDrawer = { render: (fresh) => drawMain(fresh), refresh: refreshMain };

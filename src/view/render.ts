@@ -6,8 +6,11 @@
 import { byId } from './dom';
 
 export interface FrameDrawer {
-  /** Redraws header, log, wish box, navigation marks and the main area whole. */
-  render(): void;
+  /**
+   * Redraws header, log, wish box, navigation marks and the main area whole; `fresh` when the
+   * frame has just been shown, so there is no scroll place to keep.
+   */
+  render(fresh?: boolean): void;
   /** Brings the main area up to date, writing only what differs. */
   refresh(): void;
 }
@@ -36,7 +39,11 @@ export function refresh(): void {
 export function begin(): void {
   const start = byId('start');
   const frame = byId('app');
+  // The frame opens at its top, though the start screen may be scrolled down to its account
+  // box. Read while the start screen is still laid out as shown, this costs no layout.
+  if (frame?.hidden && window.scrollY !== 0) window.scrollTo(0, 0);
   if (start) start.hidden = true;
   if (frame) frame.hidden = false;
-  render();
+  // Reading the scroll place now would lay out the frame just shown, before it is drawn.
+  drawer?.render(true);
 }

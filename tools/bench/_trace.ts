@@ -47,3 +47,44 @@ export function mainTasks(trace: Buffer): number[] {
   }
   return out;
 }
+
+/** The rendering phases a trace's events are counted into. */
+const PHASES: Record<string, 'style' | 'layout' | 'paint' | 'layerize'> = {
+  UpdateLayoutTree: 'style',
+  Layout: 'layout',
+  PrePaint: 'paint',
+  Paint: 'paint',
+  Layerize: 'layerize',
+  UpdateLayer: 'layerize',
+};
+
+export interface FrameWork {
+  style: number;
+  layout: number;
+  paint: number;
+  layerize: number;
+  /** How many layouts ran. */
+  layouts: number;
+}
+
+/**
+ * Style, layout, paint and layerize time (ms) of the page's main thread in a trace recorded
+ * with the devtools.timeline category, and how many layouts ran.
+ */
+export function frameWork(trace: Buffer): FrameWork {
+  const parsed = JSON.parse(trace.toString('utf8')) as { traceEvents?: TraceEvent[] } | TraceEvent[];
+  const events = Array.isArray(parsed) ? parsed : (parsed.traceEvents ?? []);
+  const mains = new Set(
+    events
+      .filter((e) => e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain')
+      .map((e) => `${e.pid}:${e.tid}`),
+  );
+  const out: FrameWork = { style: 0, layout: 0, paint: 0, layerize: 0, layouts: 0 };
+  for (const e of events) {
+    const phase = PHASES[e.name];
+    if (!phase || e.ph !== 'X' || typeof e.dur !== 'number' || !mains.has(`${e.pid}:${e.tid}`)) continue;
+    out[phase] += e.dur / 1000;
+    if (phase === 'layout') out.layouts += 1;
+  }
+  return out;
+}

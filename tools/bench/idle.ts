@@ -6,8 +6,8 @@
 // Uses dist/ when it is there and builds the page otherwise; the server runs in-process.
 import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
 import { startHarness, type Harness } from '../../e2e/support/harness';
-import { lateState } from '../../src/testing/fixtures';
-import { ensureBuild, mainTasks } from './_trace';
+import { freshState, lateState, midState } from '../../src/testing/fixtures';
+import { ensureBuild, frameWork, mainTasks, type FrameWork } from './_trace';
 
 const CYCLE_MS = 2600;
 
@@ -37,6 +37,7 @@ type Z = {
       lastSeen: number;
     };
     last: unknown;
+    rules: unknown;
   };
   ui: { view: string };
   view: {
@@ -51,20 +52,24 @@ type Z = {
     loadSlot(i: number): { kind: string; state?: { lastSeen: number } };
     saveSlot(s: unknown, i: number): { ok: boolean };
   };
-  game: { exploreOnce(s: unknown): { rest?: boolean } };
-  human?: { sampling(): boolean };
+  game: { exploreOnce(s: unknown, rules: unknown): { rest?: boolean } };
+  human?: { sampling(): boolean; reported(): boolean };
 };
 
 /**
- * Waits out the human check's sampling window (it starts with a game in play and samples
- * frame timing on every frame for 12 s or more), so the figures are of the page as it idles
- * for hours, not of its first seconds.
+ * Waits out the human check's sampling window (it starts within a second of a game coming
+ * into play and samples frame timing on every frame for 12 s or more), so the figures are of
+ * the page as it idles for hours, not of its first seconds. Right after the start it is not
+ * sampling yet: the window is over once the check has reported.
  */
 async function pastHumanCheck(page: Page): Promise<void> {
   const until = Date.now() + 40_000;
   while (Date.now() < until) {
-    const on = await page.evaluate(() => (window as unknown as { ZEV: Z }).ZEV.human?.sampling() ?? false);
-    if (!on) return;
+    const over = await page.evaluate(() => {
+      const hc = (window as unknown as { ZEV: Z }).ZEV.human;
+      return !hc || (hc.reported() && !hc.sampling());
+    });
+    if (over) return;
     await page.waitForTimeout(500);
   }
 }
@@ -85,8 +90,42 @@ async function newGame(h: Harness, context: BrowserContext): Promise<Page> {
   return page;
 }
 
-/** Busy ms per 2.6 s cycle: automatic play with health below full, against the same page idle. */
-async function playCycle(browser: Browser, page: Page, cycles: number): Promise<{ play: number; idle: number }> {
+/** Puts a game from its save text in play on the explore view, automatic play off. */
+async function putGame(page: Page, text: string): Promise<void> {
+  await page.evaluate((t) => {
+    const z = (window as unknown as { ZEV: Z }).ZEV;
+    z.app.s = z.core.normalizeSave(JSON.parse(t)) as Z['app']['s'];
+    z.app.s.settings.auto = false;
+    z.app.s.settings.guideDone = true;
+    z.ui.view = 'explore';
+    z.view.render();
+  }, text);
+}
+
+/** Main-thread ms of a minimal page over the same wall time as one cycle, as the floor of the figures. */
+async function minimalCycle(browser: Browser, context: BrowserContext, rate: number, cycles: number): Promise<number> {
+  const page = await context.newPage();
+  try {
+    await page.goto('data:text/html,<title>x</title><p>x</p>');
+    const cdp = await context.newCDPSession(page);
+    await throttle(cdp, rate);
+    const tasks = await traced(browser, page, () => page.waitForTimeout(CYCLE_MS * cycles));
+    return sum(tasks) / cycles;
+  } finally {
+    await page.close({ runBeforeUnload: false });
+  }
+}
+
+/**
+ * Busy ms per 2.6 s cycle: automatic play with health below full, against the same page idle;
+ * with `phases` the play is traced with the rendering phases as well, which slows it a little.
+ */
+async function playCycle(
+  browser: Browser,
+  page: Page,
+  cycles: number,
+  phases = false,
+): Promise<{ play: number; idle: number; work?: FrameWork }> {
   const idle = await traced(browser, page, async () => {
     await page.evaluate(() => {
       const z = (window as unknown as { ZEV: Z }).ZEV;
@@ -97,7 +136,7 @@ async function playCycle(browser: Browser, page: Page, cycles: number): Promise<
     });
     await page.waitForTimeout(CYCLE_MS * cycles);
   });
-  const play = await traced(browser, page, async () => {
+  const during = async (): Promise<void> => {
     await page.evaluate(() => {
       const z = (window as unknown as { ZEV: Z }).ZEV;
       z.app.s.settings.auto = true;
@@ -113,12 +152,23 @@ async function playCycle(browser: Browser, page: Page, cycles: number): Promise<
       });
       await page.waitForTimeout(CYCLE_MS);
     }
-  });
+  };
+  let play: number[];
+  let work: FrameWork | undefined;
+  if (phases) {
+    await browser.startTracing(page, { categories: ['toplevel', 'devtools.timeline', '__metadata'] });
+    await during();
+    const trace = await browser.stopTracing();
+    play = mainTasks(trace);
+    work = frameWork(trace);
+  } else play = await traced(browser, page, during);
   await page.evaluate(() => {
     (window as unknown as { ZEV: Z }).ZEV.app.s.settings.auto = false;
   });
-  return { play: sum(play) / cycles, idle: sum(idle) / cycles };
+  return { play: sum(play) / cycles, idle: sum(idle) / cycles, work };
 }
+
+const pct = (n: number): string => `${((n / CYCLE_MS) * 100).toFixed(2)} %`;
 
 /** One battle as the main loop runs it (exploreOnce and the explore view's update) with its frame, less a frame alone. */
 async function battleFrame(browser: Browser, page: Page, loops: number): Promise<{ battle: number; frame: number }> {
@@ -133,7 +183,7 @@ async function battleFrame(browser: Browser, page: Page, loops: number): Promise
                 const st = z.core.playerStats(z.app.s);
                 z.app.s.player.hp = st.maxHp;
                 z.app.s.pauseUntil = 0;
-                const r = z.game.exploreOnce(z.app.s);
+                const r = z.game.exploreOnce(z.app.s, z.app.rules);
                 if (!r.rest) z.app.last = r;
                 if (z.view.refresh) z.view.refresh();
                 else z.view.render();
@@ -156,48 +206,84 @@ async function battleFrame(browser: Browser, page: Page, loops: number): Promise
   return { battle: Math.max(0, battle - frame), frame };
 }
 
-/** Share of frames missed while a list scrolls by a fixed step each frame, and the p95 frame. */
-async function scrollDrops(page: Page, view: string): Promise<{ dropped: number; p95: number; frames: number }> {
-  // A screen whose code loads on first use is opened once first, outside the measure.
+interface Scroll {
+  dropped: number;
+  p95: number;
+  frames: number;
+  open: number;
+}
+
+/**
+ * In the page: draws screen `v` (none: the page as it is), then scrolls whichever element
+ * scrolls by a fixed step each frame; the share of frames missed, the p95 frame, and the
+ * time from drawing to the frame that shows it.
+ */
+function scrollInPage(v: string | null): Promise<Scroll> {
+  return new Promise<Scroll>((done) => {
+    const t0 = performance.now();
+    if (v) {
+      const z = (window as unknown as { ZEV: Z }).ZEV;
+      z.ui.view = v;
+      z.view.render();
+    }
+    let open = 0;
+    const main = document.getElementById('main');
+    const scroller = main && main.scrollHeight > main.clientHeight + 10 ? main : document.scrollingElement;
+    if (!scroller) return done({ dropped: 0, p95: 0, frames: 0, open: 0 });
+    scroller.scrollTop = 0;
+    const gaps: number[] = [];
+    let last = 0;
+    let n = 0;
+    const step = (t: number): void => {
+      if (last) gaps.push(t - last);
+      last = t;
+      scroller.scrollTop += 24;
+      if (++n < 240 && scroller.scrollTop + scroller.clientHeight < scroller.scrollHeight - 2)
+        requestAnimationFrame(step);
+      else {
+        const base = Math.min(...gaps.slice(0, 20).concat([16.7]));
+        const missed = gaps.reduce((m, g) => m + Math.max(0, Math.round(g / base) - 1), 0);
+        const sorted = [...gaps].sort((a, b) => a - b);
+        done({
+          dropped: missed / (missed + gaps.length || 1),
+          p95: sorted[Math.floor(sorted.length * 0.95)] ?? 0,
+          frames: gaps.length,
+          open,
+        });
+      }
+    };
+    requestAnimationFrame(() =>
+      setTimeout(() => {
+        open = performance.now() - t0;
+        requestAnimationFrame(() => requestAnimationFrame(step));
+      }, 0),
+    );
+  });
+}
+
+/** A list's scroll figures: its screen is opened once first, so code loaded on first use is in. */
+async function scrollDrops(page: Page, view: string): Promise<Scroll> {
   await page.evaluate(async (v) => {
     const z = (window as unknown as { ZEV: Z }).ZEV;
     await z.view.act?.('nav', { view: v });
   }, view);
   await page.waitForTimeout(200);
-  return page.evaluate(
-    (v) =>
-      new Promise<{ dropped: number; p95: number; frames: number }>((done) => {
-        const z = (window as unknown as { ZEV: Z }).ZEV;
-        z.ui.view = v;
-        z.view.render();
-        const main = document.getElementById('main');
-        const scroller = main && main.scrollHeight > main.clientHeight + 10 ? main : document.scrollingElement;
-        if (!scroller) return done({ dropped: 0, p95: 0, frames: 0 });
-        scroller.scrollTop = 0;
-        const gaps: number[] = [];
-        let last = 0;
-        let n = 0;
-        const step = (t: number): void => {
-          if (last) gaps.push(t - last);
-          last = t;
-          scroller.scrollTop += 24;
-          if (++n < 240 && scroller.scrollTop + scroller.clientHeight < scroller.scrollHeight - 2)
-            requestAnimationFrame(step);
-          else {
-            const base = Math.min(...gaps.slice(0, 20).concat([16.7]));
-            const missed = gaps.reduce((m, g) => m + Math.max(0, Math.round(g / base) - 1), 0);
-            const sorted = [...gaps].sort((a, b) => a - b);
-            done({
-              dropped: missed / (missed + gaps.length || 1),
-              p95: sorted[Math.floor(sorted.length * 0.95)] ?? 0,
-              frames: gaps.length,
-            });
-          }
-        };
-        requestAnimationFrame(() => requestAnimationFrame(step));
-      }),
-    view,
-  );
+  return page.evaluate(scrollInPage, view);
+}
+
+/** The same scroll over a plain page of text as long as a list, at the same throttling: the floor. */
+async function plainScroll(context: BrowserContext, rate: number): Promise<Scroll> {
+  const page = await context.newPage();
+  try {
+    const rows = Array.from({ length: 400 }, (_, i) => `<p>第 ${i} 行 灵墟 line ${i}</p>`).join('');
+    await page.goto(`data:text/html;charset=utf-8,<title>x</title>${encodeURIComponent(rows)}`);
+    await page.evaluate('window.__name = (fn) => fn');
+    const cdp = await context.newCDPSession(page);
+    await throttle(cdp, rate);
+    return await page.evaluate(scrollInPage, null);
+  } finally {
+    await page.close({ runBeforeUnload: false });
+  }
 }
 
 /** Time from 续前缘 to the next frame after 13 hours away, and the same wait with no click. */
@@ -310,53 +396,73 @@ async function heapHours(h: Harness, browser: Browser): Promise<{ one: number; t
 
 export async function run(): Promise<string[]> {
   ensureBuild();
-  const h = await startHarness();
+  // BENCH_DIST serves another build (one kept from before a change) to set beside this one.
+  const h = await startHarness(process.env.BENCH_DIST ? { staticDir: process.env.BENCH_DIST } : {});
   const out: string[] = [];
   try {
     const browser = h.browser;
     const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+    // First, while no other page runs: a trace holds every page's main thread.
+    const floor = await minimalCycle(browser, context, 4, 3);
     const page = await newGame(h, context);
     const cdp = await context.newCDPSession(page);
     await pastHumanCheck(page);
-    for (const rate of [1, 4]) {
-      await throttle(cdp, rate);
-      const c = await playCycle(browser, page, 3);
-      out.push(
-        `automatic play at ${rate}×: main thread busy ${ms(c.play)} per ${CYCLE_MS} ms cycle (${((c.play / CYCLE_MS) * 100).toFixed(1)} %; aim at 4× < 5 %); same page idle ${ms(c.idle)}`,
-      );
-    }
     await throttle(cdp, 4);
+    const plays: string[] = [];
+    let idleLine = '';
+    for (const [stage, text] of [
+      ['a new game', null],
+      ['mid-game', JSON.stringify(midState())],
+      ['late', JSON.stringify(lateState())],
+    ] as const) {
+      if (text) await putGame(page, text);
+      const late = stage === 'late';
+      const c = await playCycle(browser, page, 3);
+      plays.push(`${stage} ${ms(c.play)} (${pct(c.play)})`);
+      if (!idleLine) idleLine = `${ms(c.idle)} (${pct(c.idle)})`;
+      if (late) {
+        const w = (await playCycle(browser, page, 3, true)).work;
+        if (w)
+          out.push(
+            `late automatic play at 4×, rendering per ${CYCLE_MS} ms cycle: style ${ms(w.style / 3)}, layout ${ms(w.layout / 3)} (${(w.layouts / 3).toFixed(1)} layouts), paint ${ms(w.paint / 3)}, layerize ${ms(w.layerize / 3)}`,
+          );
+      }
+    }
+    out.unshift(
+      `automatic play at 4×, main thread busy per ${CYCLE_MS} ms cycle: ${plays.join('; ')}; the new game idle (automatic play off, full health) ${idleLine}; a minimal page ${ms(floor)} (${pct(floor)})`,
+    );
+    // After the play: the battles drawn here leave the stage's blows animating for a while.
+    await putGame(page, JSON.stringify(freshState()));
     const b = await battleFrame(browser, page, 12);
     out.push(
       `one battle's task and its frame at 4×: ${ms(b.battle)} beyond a bare frame (${ms(b.frame)}) (aim < 16.7 ms)`,
     );
     // A late game for the long lists.
-    await page.evaluate((late) => {
-      const z = (window as unknown as { ZEV: Z }).ZEV;
-      z.app.s = z.core.normalizeSave(JSON.parse(late)) as Z['app']['s'];
-      z.app.s.settings.auto = false;
-      z.app.s.settings.guideDone = true;
-    }, JSON.stringify(lateState()));
+    await putGame(page, JSON.stringify(lateState()));
     const lists: string[] = [];
-    for (const v of ['tech', 'bag', 'market', 'sect', 'dex']) {
+    for (const v of ['tech', 'bag', 'dex', 'beast', 'market', 'sect']) {
       const d = await scrollDrops(page, v);
-      lists.push(`${v} ${(d.dropped * 100).toFixed(1)} % (p95 ${ms(d.p95)}, ${d.frames} frames)`);
+      lists.push(
+        `${v} ${(d.dropped * 100).toFixed(1)} % (p95 ${ms(d.p95)}, ${d.frames} frames, drawn in ${ms(d.open)})`,
+      );
     }
     await throttle(cdp, 1);
     const base = await scrollDrops(page, 'explore');
+    await page.close();
+    const plain = await plainScroll(context, 4);
     out.push(
-      `scrolling a late game's long lists at 4×, frames dropped (aim < 2 %): ${lists.join('; ')}; the explore view at 1× ${(base.dropped * 100).toFixed(1)} %`,
+      `scrolling a late game's long lists at 4×, frames dropped (aim < 2 %): ${lists.join('; ')}; a plain page of text at 4× ${(plain.dropped * 100).toFixed(1)} % (${plain.frames} frames); the explore view at 1× ${(base.dropped * 100).toFixed(1)} %`,
     );
     await context.close();
 
     const ctx2 = await browser.newContext({ viewport: { width: 390, height: 844 } });
     const c = await continueCost(h, ctx2, 4);
     out.push(
-      `续前缘 after 13 h away at 4×, click to the next frame: ${ms(c.cont)} (aim < 150 ms); a frame with no click ${ms(c.idle)}`,
+      `续前缘 after 13 h away at 4×, click to the next frame: ${ms(c.cont)} (aim: the focus after the frame); a frame with no click ${ms(c.idle)}`,
     );
     const boot = await bootTask(h, browser, ctx2, 4);
     out.push(
-      `boot at 4×, longest main-thread task while loading: ${ms(boot.boot)} (aim < 100 ms); a minimal page ${ms(boot.minimal)}`,
+      `boot at 4×, longest main-thread task while loading: ${ms(boot.boot)} (aim < 50 ms); a minimal page ${ms(boot.minimal)}`,
     );
     await ctx2.close();
 

@@ -1,8 +1,9 @@
 // A full pen or armory puts sixty to seventy cards into one render. An <img>, an inline style
 // attribute and every extra element each cost the page a parse and a style pass, so the cards
 // use classes from one small stylesheet made here from the tables: a quality colour, an
-// element colour, a picture (drawn as the background of the frame's ::after, so a card that
-// is off screen loads nothing until it scrolls near) and the fill of a bar in whole percent.
+// element colour, a picture (drawn as the background of the frame's ::after, so a card in an
+// armory block that is off screen loads nothing until it scrolls near; the pen, drawn whole,
+// loads its few dozen pictures as it opens) and the fill of a bar in whole percent.
 import { BEAST_MAP, ELEMENTS, EQUIP_MAP, QUALITY } from '../../data';
 
 export type PicKind = 'beast' | 'weapon' | 'equip';

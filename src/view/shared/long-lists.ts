@@ -1,5 +1,5 @@
-// Long lists: markup kept per item between renders, and the blocks of cards the rules let
-// skip style and layout while they are off screen.
+// Long lists: markup kept per item between renders, and the blocks their cards come in (the
+// armory's blocks skip style and layout while off screen; the other lists are drawn whole).
 import { html, type Markup } from '../html';
 
 /**
@@ -28,9 +28,9 @@ export class MarkupMemo {
 export const BLOCK = 6;
 
 /**
- * Items of a long list as lists of BLOCK items each, with the class `cls`. The rules let a
- * block that is off screen skip its style and layout, one block at a time instead of one
- * card at a time, so a full list costs a render ten boxes, not sixty.
+ * Items of a long list as lists of BLOCK items each, with the class `cls`. Where the rules let
+ * a block that is off screen skip its style and layout (the armory), that goes one block at a
+ * time instead of one card at a time.
  */
 export function blocks(items: readonly Markup[], cls: string, size = BLOCK): Markup[] {
   const out: Markup[] = [];
@@ -40,8 +40,8 @@ export function blocks(items: readonly Markup[], cls: string, size = BLOCK): Mar
 
 /**
  * A long list of rows in blocks: each block is a list of class `cls` and `row-blk`, inside
- * one wrapper, so an off-screen block skips its style and layout as a whole while scrolling.
- * A grid of cards takes blocks of twelve, which fill whole rows at one to four columns.
+ * one wrapper. A grid of cards takes blocks of twelve, which fill whole rows at one to four
+ * columns.
  */
 export function rowBlocks(items: readonly Markup[], cls: string, size = BLOCK): Markup {
   return html`<div class="row-blks">${blocks(items, `${cls} row-blk`, size)}</div>`;
