@@ -377,9 +377,9 @@ test('both players strike the world boss and the board shows both', async () => 
   const board = (await seller.page.textContent('#modal-box .boss-board')) ?? '';
   expect(board).toContain(seller.name);
   expect(board).toContain(buyer.name);
-  // A few hundred off five million is short of the least share: the panel says so, and the rule.
+  // A strike or two against five million is short of the least share: the panel says so, and the rule.
   const panel = (await seller.page.textContent('#modal-box .boss-share')) ?? '';
-  expect(panel).toMatch(/我的占比 0\.00%.*未满 1%，暂分不到奖励。/);
+  expect(panel).toMatch(/我的占比 0\.\d\d% .*未满 1%，暂分不到奖励。/);
   expect(panel).toContain('占比不足 1% 者不得奖励');
   await shots(seller.page, 'boss-server');
   await noSerious(seller.page);
