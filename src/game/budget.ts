@@ -286,16 +286,25 @@ const WINS_PER_CLEAR = Math.ceil(100 / PROGRESS_PER_WIN);
  */
 const ROAD_AHEAD = 3;
 
-const HIGH_NEED = (() => {
+/**
+ * The value of `make`, made on first use: the tables below are measured by playing the rules,
+ * which would cost every page load its boot if they ran when the module is imported.
+ */
+function once<T>(make: () => T): () => T {
+  let got: { v: T } | null = null;
+  return () => (got ??= { v: make() }).v;
+}
+
+const HIGH_NEED = once(() => {
   const s = probe();
   s.player.realm = 8;
   s.player.layer = 8;
   return s;
-})();
+});
 
 /** Share of a layer's need one boss win pays at fortune fu, before the multiplier. */
 function winExpShare(fu: number): number {
-  const s = HIGH_NEED;
+  const s = HIGH_NEED();
   s.player.attrs.fu = fu;
   const mul = expMulOf(s);
   return baseRewards(s, { tier: 0 }, true).exp / expNeed(tierOf(s.player)) / mul;
@@ -309,10 +318,10 @@ function winStones(nodeTier: number, fu: number): number {
 }
 
 /** Shares of a win's experience and stones one step away pays. */
-const AWAY = (() => {
+const AWAY = once(() => {
   const got = offlineSteps(REGIONS[0]!, { exp: 1e9, stones: 1e9, petExp: 0 }, 1, lcgContext(1));
   return { exp: got.exp / 1e9, stones: got.stones / 1e9 };
-})();
+});
 const AWAY_STEP_SEC = OFFLINE_STEP_MS / SEC;
 /** Materials one step away can bring: one draw for the common one, one for a rare. */
 const AWAY_MATS = 2;
@@ -359,7 +368,7 @@ function measureTopExpMul(marks: number): number {
 }
 
 /** The most a single claim of each one-time reward adds to each figure. */
-const CLAIM_MAX: Figures = (() => {
+const CLAIM_MAX = once((): Figures => {
   const rewards: Reward[] = [
     ...SEVEN_GOALS.map((g) => ({ ...g.reward, tickets: g.tickets ? { normal: g.tickets } : undefined })),
     ...NEWBIE.steps.map((st) => rewardOfOps(st.ops)),
@@ -386,14 +395,14 @@ const CLAIM_MAX: Figures = (() => {
   checkQuest(s);
   out.stones = Math.max(out.stones ?? 0, s.player.stones - before);
   return out;
-})();
+});
 
 /** Claims there are to make in all. */
 const CLAIMS_TOTAL =
   SEVEN_GOALS.length + NEWBIE.steps.length + 1 + STORY_MAIN.length + STORY_SIDE.length + QUESTS.length;
 
 /** What the bounded daily sources can add in one local day, by figure. */
-const DAILY: Figures = (() => {
+const DAILY = once((): Figures => {
   const out: Figures = {};
   const add = (k: string, n: number): void => {
     out[k] = (out[k] ?? 0) + n;
@@ -444,7 +453,7 @@ const DAILY: Figures = (() => {
   const luck = ITEM_DEFS.talisman_luck;
   if (luck?.use === 'stones') add('stones', MARKET_DAILY_LIMIT * (luck.value ?? 0));
   return out;
-})();
+});
 
 /** Share of a layer the task chain's daily bonus pays. */
 const DAILY_LAYERS = SECTS.reduce((m, def) => Math.max(m, def.chainBonus.expPct), 0);
@@ -593,8 +602,8 @@ export function budgetAllowance(prev: Figures, next: Figures, span: BudgetSpan):
   // One more for a battle under way as the span began.
   const battles = Math.ceil(sec * BATTLES_PER_SEC) + 1;
   const claimsGain = Math.min(CLAIMS_TOTAL, Math.max(0, num(next, 'claims') - P('claims')));
-  const claim = (k: string): number => claimsGain * num(CLAIM_MAX, k);
-  const daily = (k: string): number => days * num(DAILY, k);
+  const claim = (k: string): number => claimsGain * num(CLAIM_MAX(), k);
+  const daily = (k: string): number => days * num(DAILY(), k);
 
   // Strength: the experience multiplier and fortune at their reachable most; the tier climb
   // they allow, and from it the points, which may all go to fortune.
@@ -622,11 +631,11 @@ export function budgetAllowance(prev: Figures, next: Figures, span: BudgetSpan):
     const perWin = winExpShare(fu) * expMul;
     layers =
       battles * perWin +
-      awaySteps * AWAY.exp * perWin +
+      awaySteps * AWAY().exp * perWin +
       pillUses(PILL_EXP_TOX, sec) * PILL_LAYER +
       expItems * ITEM_LAYER +
       days * DAILY_LAYERS +
-      claimsGain * num(CLAIM_MAX, 'expShare') +
+      claimsGain * num(CLAIM_MAX(), 'expShare') +
       Math.min(Math.max(0, P('expShare')), 9) +
       g('expShare') +
       // A layer all but full as the span began.
@@ -668,7 +677,7 @@ export function budgetAllowance(prev: Figures, next: Figures, span: BudgetSpan):
   // the goods and jade held could be turned into.
   const stones =
     battles * stonesPerWin +
-    awaySteps * AWAY.stones * stonesPerWin +
+    awaySteps * AWAY().stones * stonesPerWin +
     daily('stones') +
     claim('stones') +
     P('jade') * EXCHANGE.jadeStones +
