@@ -126,9 +126,10 @@ export class SaveRepository {
   );
 
   // The version test and the write are one statement: of two writers that read the same
-  // version, the second finds the row already moved on and changes nothing.
-  private readonly moveHead = template(
-    13,
+  // version, the second finds the row already moved on and changes nothing. A push's move writes
+  // its anomaly flag and every budget column with it.
+  private readonly movePushed = template(
+    18,
     (
       accountId: number,
       expected: number,
@@ -143,17 +144,40 @@ export class SaveRepository {
       sect: string,
       next: number,
       anomaly: number,
+      figures: string,
+      moved: string,
+      pushedAt: number,
+      base: string,
+      baseAt: number,
     ) =>
       this.db
         .updateTable('save')
-        .set({ version: next, power, realm, layer, wins, updated_at: now, stones, dex, title, sect, anomaly })
+        .set({
+          version: next,
+          power,
+          realm,
+          layer,
+          wins,
+          updated_at: now,
+          stones,
+          dex,
+          title,
+          sect,
+          anomaly,
+          figures,
+          moved,
+          pushed_at: pushedAt,
+          base,
+          base_at: baseAt,
+        })
         .where('account_id', '=', accountId)
         .where('version', '=', expected)
         .returning('version'),
   );
 
-  private readonly moveHeadKeepFlag = template(
-    12,
+  // A change made on the server keeps the head's anomaly flag and the last push's time and base time.
+  private readonly moveChanged = template(
+    16,
     (
       accountId: number,
       expected: number,
@@ -167,10 +191,29 @@ export class SaveRepository {
       title: string,
       sect: string,
       next: number,
+      figures: string,
+      moved: string,
+      base: string,
+      movedRev: number,
     ) =>
       this.db
         .updateTable('save')
-        .set({ version: next, power, realm, layer, wins, updated_at: now, stones, dex, title, sect })
+        .set({
+          version: next,
+          power,
+          realm,
+          layer,
+          wins,
+          updated_at: now,
+          stones,
+          dex,
+          title,
+          sect,
+          figures,
+          moved,
+          base,
+          moved_rev: movedRev,
+        })
         .where('account_id', '=', accountId)
         .where('version', '=', expected)
         .returning('version'),
@@ -254,25 +297,6 @@ export class SaveRepository {
     this.db.deleteFrom('save_version').where('account_id', '=', accountId).where('version', '=', version),
   );
 
-  // The budget columns of the head, apart from its move so its statement stays as it is.
-  private readonly setBudget = template(
-    6,
-    (accountId: number, figures: string, moved: string, pushedAt: number, base: string, baseAt: number) =>
-      this.db
-        .updateTable('save')
-        .set({ figures, moved, pushed_at: pushedAt, base, base_at: baseAt })
-        .where('account_id', '=', accountId),
-  );
-
-  private readonly setBudgetOfChange = template(
-    5,
-    (accountId: number, figures: string, moved: string, base: string, movedRev: number) =>
-      this.db
-        .updateTable('save')
-        .set({ figures, moved, base, moved_rev: movedRev })
-        .where('account_id', '=', accountId),
-  );
-
   private readonly budgetHead = template(1, (accountId: number) =>
     this.db.selectFrom('save').select(['figures', 'moved', 'base', 'moved_rev']).where('account_id', '=', accountId),
   );
@@ -353,19 +377,14 @@ export class SaveRepository {
     const { stones, dex, title, sect } = w.board;
     const head = [accountId, expected, w.board.power, w.realm, w.layer, w.wins, now, stones, dex, title, sect] as const;
     const flag = w.anomaly ? 1 : 0;
+    const b = w.budget;
     const moved = await tx.executeQuery(
-      w.anomaly === undefined
-        ? this.moveHeadKeepFlag(...head, expected + 1)
-        : this.moveHead(...head, expected + 1, flag),
+      'pushedAt' in b
+        ? this.movePushed(...head, expected + 1, flag, b.figures, b.moved, b.pushedAt, b.base, b.baseAt)
+        : this.moveChanged(...head, expected + 1, b.figures, b.moved, b.base, b.movedRev),
     );
     const row = moved.rows[0];
     if (!row) return undefined;
-    const b = w.budget;
-    await tx.executeQuery(
-      'pushedAt' in b
-        ? this.setBudget(accountId, b.figures, b.moved, b.pushedAt, b.base, b.baseAt)
-        : this.setBudgetOfChange(accountId, b.figures, b.moved, b.base, b.movedRev),
-    );
     await this.keepVersion(tx, accountId, expected, row.version, w, now, flag, keeping);
     return row.version;
   }
