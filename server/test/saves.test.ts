@@ -1,5 +1,6 @@
 import { beforeAll, describe, expect, test } from 'vitest';
 import { newState, type GameState } from '../../src/core';
+import { versionsKept } from '../src/features/saves/spacing';
 import { ENGINES, register, sharedServer } from './harness';
 
 /** A save of a day's play (its own age is what a first push is budgeted by). */
@@ -126,6 +127,47 @@ describe.each(ENGINES)('cloud saves on %s', (engine) => {
       expect((await srv.s.call('GET', `/api/v1/game/save/versions/${gone}`, undefined, a.token)).status).toBe(404);
     expect((await srv.s.call('GET', '/api/v1/game/save/versions/abc', undefined, a.token)).status).toBe(400);
     srv.clock = start;
+  });
+
+  test('with the clock moving back and forth the kept versions are those the spacing keeps', async () => {
+    const start = srv.clock;
+    const a = await register(srv.s);
+    // Within a minute, an hour and a day, a later push with an earlier time (a clock set back),
+    // each followed by enough later pushes that only the minute, hour or day rule keeps one of them.
+    const MIN = 60_000;
+    const HOUR = 60 * MIN;
+    const h0 = Math.ceil(start / HOUR) * HOUR + 2 * 86_400_000;
+    const run = (from: number, count: number, every: number) =>
+      Array.from({ length: count }, (_, k) => from + k * every);
+    const times = [
+      h0 + 50 * MIN,
+      h0 + 10 * MIN,
+      ...run(h0 + HOUR, 3, 2 * MIN),
+      h0 + HOUR + 9 * MIN + 40_000,
+      h0 + HOUR + 9 * MIN + 10_000,
+      ...run(h0 + HOUR + 12 * MIN, 6, 3 * MIN),
+      h0 - 86_400_000 + 30 * MIN,
+      h0 - 86_400_000 + 5 * MIN,
+      ...run(h0 + 3 * HOUR, 14, 2 * MIN),
+      ...run(h0 + 4 * HOUR, 26, HOUR),
+    ];
+    let kept: { version: number; at: number }[] = [];
+    try {
+      for (const [i, at] of times.entries()) {
+        srv.clock = at;
+        const r = await srv.s.call('PUT', '/api/v1/game/save', { save: played(i + 1), version: i + 1 }, a.token);
+        expect(r.status).toBe(200);
+        const rows = [...kept, { version: r.body.data.version as number, at }];
+        const keep = versionsKept(rows);
+        kept = rows.filter((row) => keep.has(row.version));
+        const list = (await srv.s.call('GET', '/api/v1/game/save/versions', undefined, a.token)).body.data.list as {
+          version: number;
+        }[];
+        expect(list.map((v) => v.version)).toEqual(kept.map((row) => row.version).reverse());
+      }
+    } finally {
+      srv.clock = start;
+    }
   });
 
   test('a month of pushes keeps the newest two, one a minute for 10 minutes, one an hour for a day, one a day for 30 days; a version from 3 weeks ago restores', async () => {

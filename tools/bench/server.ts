@@ -76,7 +76,8 @@ function pushRun(base: string, tokens: string[], save: string, path = '/api/v1/g
           return {
             ...req,
             headers: { 'content-type': 'application/json', authorization: `Bearer ${acc.token}` },
-            body: `{"save":${save},"version":${acc.version},"power":1000}`,
+            // Named by the device the account registered from, as the page does: each push renews its lease.
+            body: `{"save":${save},"version":${acc.version},"power":1000,"device":"dev-bench"}`,
           };
         },
         onResponse(status, body, context) {

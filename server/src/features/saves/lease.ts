@@ -75,7 +75,8 @@ export class LeaseRepository {
 
   /**
    * Takes or renews the lease for a device: always when `force`, else only when no other device
-   * holds it live. One statement, so of two devices racing for a free lease one gets it. Answers
+   * holds it live. One statement, so of two devices racing for a free lease one gets it, and one
+   * round trip unless it is refused. Answers
    * whether it is now the device's, and the lease as it stands.
    */
   async take(
@@ -85,7 +86,7 @@ export class LeaseRepository {
     now: number,
     force: boolean,
   ): Promise<{ held: boolean; lease: Lease }> {
-    await this.db
+    const took = await this.db
       .insertInto('lease')
       .values({ account_id: accountId, device, name, pushed_at: now })
       .onConflict((oc) => {
@@ -101,7 +102,10 @@ export class LeaseRepository {
               eb.or([eb('lease.device', '=', device), eb('lease.pushed_at', '<=', now - this.quietMs)]),
             );
       })
-      .execute();
+      .returning(['device', 'name', 'pushed_at'])
+      .executeTakeFirst();
+    // A row comes back only when this device took or renewed it; a refusal reads the holder's.
+    if (took) return { held: true, lease: this.lease(took, now)! };
     const lease = (await this.current(accountId, now))!;
     return { held: lease.device === device && lease.pushedAt === now, lease };
   }

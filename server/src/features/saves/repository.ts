@@ -1,6 +1,7 @@
 // The saves: the head row of each account (its version and the figures the boards read) and the
 // kept versions with their text. Every write of a save, a push or a change made on the server,
 // goes through the one writer here.
+import { sql } from 'kysely';
 import { newState, type GameState } from '../../../../src/core';
 import { refusingFull } from '../../db/full';
 import { forUpdate } from '../../db/locks';
@@ -8,7 +9,18 @@ import type { Engine } from '../../db/engine';
 import { template } from '../../db/template';
 import type { Db, Tx } from '../../db/types';
 import { ApiError } from '../../envelope';
-import { KEPT_MAX, supersedes, versionsKept } from './spacing';
+import {
+  DAY,
+  HOUR,
+  KEEP_DAYS,
+  KEEP_HOURS,
+  KEEP_MINUTES,
+  KEEP_NEWEST,
+  KEPT_MAX,
+  MINUTE,
+  supersedes,
+  versionsKept,
+} from './spacing';
 import { budgetFigures } from '../../../../src/game/budget';
 import { afterChange, parseFigures, type BudgetColumns, type BudgetHead } from '../../bounds';
 import { boardColumns, parseSave, storedState } from './state';
@@ -126,9 +138,10 @@ export class SaveRepository {
   );
 
   // The version test and the write are one statement: of two writers that read the same
-  // version, the second finds the row already moved on and changes nothing.
-  private readonly moveHead = template(
-    13,
+  // version, the second finds the row already moved on and changes nothing. A push's move writes
+  // its anomaly flag and every budget column with it.
+  private readonly movePushed = template(
+    18,
     (
       accountId: number,
       expected: number,
@@ -143,17 +156,40 @@ export class SaveRepository {
       sect: string,
       next: number,
       anomaly: number,
+      figures: string,
+      moved: string,
+      pushedAt: number,
+      base: string,
+      baseAt: number,
     ) =>
       this.db
         .updateTable('save')
-        .set({ version: next, power, realm, layer, wins, updated_at: now, stones, dex, title, sect, anomaly })
+        .set({
+          version: next,
+          power,
+          realm,
+          layer,
+          wins,
+          updated_at: now,
+          stones,
+          dex,
+          title,
+          sect,
+          anomaly,
+          figures,
+          moved,
+          pushed_at: pushedAt,
+          base,
+          base_at: baseAt,
+        })
         .where('account_id', '=', accountId)
         .where('version', '=', expected)
         .returning('version'),
   );
 
-  private readonly moveHeadKeepFlag = template(
-    12,
+  // A change made on the server keeps the head's anomaly flag and the last push's time and base time.
+  private readonly moveChanged = template(
+    16,
     (
       accountId: number,
       expected: number,
@@ -167,10 +203,29 @@ export class SaveRepository {
       title: string,
       sect: string,
       next: number,
+      figures: string,
+      moved: string,
+      base: string,
+      movedRev: number,
     ) =>
       this.db
         .updateTable('save')
-        .set({ version: next, power, realm, layer, wins, updated_at: now, stones, dex, title, sect })
+        .set({
+          version: next,
+          power,
+          realm,
+          layer,
+          wins,
+          updated_at: now,
+          stones,
+          dex,
+          title,
+          sect,
+          figures,
+          moved,
+          base,
+          moved_rev: movedRev,
+        })
         .where('account_id', '=', accountId)
         .where('version', '=', expected)
         .returning('version'),
@@ -254,23 +309,101 @@ export class SaveRepository {
     this.db.deleteFrom('save_version').where('account_id', '=', accountId).where('version', '=', version),
   );
 
-  // The budget columns of the head, apart from its move so its statement stays as it is.
-  private readonly setBudget = template(
-    6,
-    (accountId: number, figures: string, moved: string, pushedAt: number, base: string, baseAt: number) =>
-      this.db
-        .updateTable('save')
-        .set({ figures, moved, pushed_at: pushedAt, base, base_at: baseAt })
-        .where('account_id', '=', accountId),
-  );
-
-  private readonly setBudgetOfChange = template(
-    5,
-    (accountId: number, figures: string, moved: string, base: string, movedRev: number) =>
-      this.db
-        .updateTable('save')
-        .set({ figures, moved, base, moved_rev: movedRev })
-        .where('account_id', '=', accountId),
+  /**
+   * A push on PostgreSQL as one statement: the head moves from `expected` (the version test, as in
+   * `movePushed`), and only when it moved is the text kept, taking the second newest version's row
+   * when the spacing would drop that one (as `overwriteVersion`), or else added as a row, with the
+   * versions the spacing no longer keeps dropped (as `prune`, over the same newest rows). The
+   * statement's parts all read the account's rows as they were before it; the head's row lock,
+   * taken first, means no other writer changed them since.
+   */
+  private readonly pushStatement = template(
+    22,
+    (
+      accountId: number,
+      expected: number,
+      power: number,
+      realm: number,
+      layer: number,
+      wins: number,
+      now: number,
+      stones: number,
+      dex: number,
+      title: string,
+      sect: string,
+      next: number,
+      anomaly: number,
+      figures: string,
+      moved: string,
+      pushedAt: number,
+      base: string,
+      baseAt: number,
+      data: string,
+      keptPower: number,
+      from: number,
+      to: number,
+    ) => {
+      const bucket = (ms: number) => sql`floor(updated_at::numeric / ${sql.lit(ms)})`;
+      const kept = (first: string, count: string, keep: number) =>
+        sql`(${sql.raw(first)} = 1 and ${sql.raw(count)} <= ${sql.lit(keep)})`;
+      const firsts = (first: string) =>
+        sql`sum(case when ${sql.raw(first)} = 1 then 1 else 0 end) over (order by version desc)`;
+      const q = sql<{ version: number }>`
+        with moved as (
+          update save set version = ${next}, power = ${power}, realm = ${realm}, layer = ${layer}, wins = ${wins},
+            updated_at = ${now}, stones = ${stones}, dex = ${dex}, title = ${title}, sect = ${sect},
+            anomaly = ${anomaly}, figures = ${figures}, moved = ${moved}, pushed_at = ${pushedAt}, base = ${base},
+            base_at = ${baseAt}
+          where account_id = ${accountId} and version = ${expected}
+          returning version, account_id, updated_at, realm, layer, anomaly
+        ),
+        over as (
+          update save_version set version = moved.version, data = ${data}, power = ${keptPower},
+            realm = moved.realm, layer = moved.layer, updated_at = moved.updated_at, anomaly = moved.anomaly
+          from moved
+          where save_version.account_id = moved.account_id
+            and save_version.updated_at >= ${from} and save_version.updated_at < ${to}
+            and save_version.version = (
+              select max(older.version) from save_version older
+              where older.account_id = moved.account_id and older.version < ${expected})
+            and exists (
+              select 1 from save_version newest
+              where newest.account_id = moved.account_id and newest.version = ${expected}
+                and newest.updated_at >= ${from} and newest.updated_at < ${to})
+          returning save_version.version
+        ),
+        added as (
+          insert into save_version (account_id, version, data, power, realm, layer, updated_at, anomaly)
+          select account_id, version, ${data}, ${keptPower}, realm, layer, updated_at, anomaly from moved
+          where not exists (select 1 from over)
+          returning account_id, version, updated_at
+        ),
+        spaced as (
+          select version,
+            row_number() over (order by version desc) as rn,
+            row_number() over (partition by ${bucket(MINUTE)} order by version desc) as m1,
+            row_number() over (partition by ${bucket(HOUR)} order by version desc) as h1,
+            row_number() over (partition by ${bucket(DAY)} order by version desc) as d1
+          from (
+            select version, updated_at from added
+            union all
+            select v.version, v.updated_at from save_version v, added where v.account_id = added.account_id
+          ) kept_rows
+        ),
+        counted as (
+          select version, rn, m1, h1, d1, ${firsts('m1')} as mr, ${firsts('h1')} as hr, ${firsts('d1')} as dr
+          from spaced
+        ),
+        pruned as (
+          delete from save_version using added
+          where save_version.account_id = added.account_id and save_version.version in (
+            select version from counted
+            where rn > ${sql.lit(PRUNE_READ)} or not (rn <= ${sql.lit(KEEP_NEWEST)}
+              or ${kept('m1', 'mr', KEEP_MINUTES)} or ${kept('h1', 'hr', KEEP_HOURS)} or ${kept('d1', 'dr', KEEP_DAYS)}))
+        )
+        select version from moved`;
+      return { compile: () => q.compile(this.db) };
+    },
   );
 
   private readonly budgetHead = template(1, (accountId: number) =>
@@ -353,19 +486,14 @@ export class SaveRepository {
     const { stones, dex, title, sect } = w.board;
     const head = [accountId, expected, w.board.power, w.realm, w.layer, w.wins, now, stones, dex, title, sect] as const;
     const flag = w.anomaly ? 1 : 0;
+    const b = w.budget;
     const moved = await tx.executeQuery(
-      w.anomaly === undefined
-        ? this.moveHeadKeepFlag(...head, expected + 1)
-        : this.moveHead(...head, expected + 1, flag),
+      'pushedAt' in b
+        ? this.movePushed(...head, expected + 1, flag, b.figures, b.moved, b.pushedAt, b.base, b.baseAt)
+        : this.moveChanged(...head, expected + 1, b.figures, b.moved, b.base, b.movedRev),
     );
     const row = moved.rows[0];
     if (!row) return undefined;
-    const b = w.budget;
-    await tx.executeQuery(
-      'pushedAt' in b
-        ? this.setBudget(accountId, b.figures, b.moved, b.pushedAt, b.base, b.baseAt)
-        : this.setBudgetOfChange(accountId, b.figures, b.moved, b.base, b.movedRev),
-    );
     await this.keepVersion(tx, accountId, expected, row.version, w, now, flag, keeping);
     return row.version;
   }
@@ -418,12 +546,31 @@ export class SaveRepository {
   /** Stores the save only when the current version is `expected`; exactly one of racing writers wins. */
   async push(accountId: number, expected: number, w: SaveWrite, now: number): Promise<PushResult> {
     const won = await refusingFull(() =>
-      this.db.transaction().execute((tx) => this.write(tx, accountId, expected, w, now, 'push')),
+      this.engine === 'postgres'
+        ? this.pushOne(accountId, expected, w, now)
+        : this.db.transaction().execute((tx) => this.write(tx, accountId, expected, w, now, 'push')),
     );
     if (won !== undefined) return { ok: true, version: won, updatedAt: now };
     const current = await this.save(accountId, true);
     if (!current) throw new Error(`account ${accountId} has no save row`);
     return { ok: false, current };
+  }
+
+  /** A push on PostgreSQL: one statement, no transaction around it (see `pushStatement`). */
+  private async pushOne(accountId: number, expected: number, w: SaveWrite, now: number) {
+    const b = w.budget;
+    if (!('pushedAt' in b)) throw new Error('a push writes every budget column');
+    const { stones, dex, title, sect } = w.board;
+    const [from, to] = supersedes(now);
+    const r = await this.db.executeQuery(
+      this.pushStatement(
+        ...([accountId, expected, w.board.power, w.realm, w.layer, w.wins, now, stones, dex, title, sect] as const),
+        expected + 1,
+        w.anomaly ? 1 : 0,
+        ...([b.figures, b.moved, b.pushedAt, b.base, b.baseAt, w.data, w.power, from, to] as const),
+      ),
+    );
+    return r.rows[0]?.version;
   }
 
   /** Moves the offline mark to now and returns the save as it was before. */

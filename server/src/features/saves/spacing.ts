@@ -5,19 +5,19 @@
 // player away for weeks, or a clock moved, still finds the last month of play kept.
 
 /** The newest versions kept whatever their time. */
-const KEEP_NEWEST = 2;
+export const KEEP_NEWEST = 2;
 /** Besides those, the newest version of each of this many most recent minutes (UTC) that hold one. */
-const KEEP_MINUTES = 10;
+export const KEEP_MINUTES = 10;
 /** Besides those, the newest version of each of this many most recent hours (UTC) that hold one. */
-const KEEP_HOURS = 24;
+export const KEEP_HOURS = 24;
 /** Besides those, the newest version of each of this many most recent days (UTC) that hold one. */
-const KEEP_DAYS = 30;
+export const KEEP_DAYS = 30;
 /** The most versions the spacing ever keeps. */
 export const KEPT_MAX = KEEP_NEWEST + KEEP_MINUTES + KEEP_HOURS + KEEP_DAYS;
 
-const MINUTE = 60_000;
-const HOUR = 3_600_000;
-const DAY = 86_400_000;
+export const MINUTE = 60_000;
+export const HOUR = 3_600_000;
+export const DAY = 86_400_000;
 
 export interface KeptRow {
   version: number;
