@@ -50,12 +50,22 @@ const untilChip = (page: Page, text: string) =>
  * round of the clock (an unchanged game is never pushed again, so the version stays put).
  */
 async function untilPushed(page: Page, text: string): Promise<void> {
-  for (let round = 0; round < 3; round++) {
+  for (let round = 0; round < 5; round++) {
+    // A push on its way (slow on a busy machine) lands or fails before the clock moves on.
+    await waitInPage(page, (z) => !z.app.cloud?.syncing, undefined, { timeout: 15000 });
     const at = await page.evaluate(() => document.getElementById('hd-cloud')?.textContent ?? '');
     if (at === text) return;
     await page.clock.runFor(20_000);
   }
-  await untilChip(page, text);
+  try {
+    await untilChip(page, text);
+  } catch (err) {
+    // Say what the page was doing, so a rare miss on a busy machine can be read from the log.
+    const state = await inPage(page, (z) =>
+      JSON.stringify({ cloud: z.app.cloud, busy: !!document.getElementById('tab-busy') }),
+    );
+    throw new Error(`${String(err)}; the page: ${state}`);
+  }
 }
 
 /** Earn stones and let the timed save (and its silent push) come round. */
