@@ -64,7 +64,7 @@ async function untilPushed(page: Page, text: string): Promise<void> {
     const state = await inPage(page, (z) =>
       JSON.stringify({ cloud: z.app.cloud, busy: !!document.getElementById('tab-busy') }),
     );
-    throw new Error(`${String(err)}; the page: ${state}`);
+    throw new Error(`${String(err)}; the page: ${state}`, { cause: err });
   }
 }
 
