@@ -59,6 +59,19 @@ test('a game from before a server draw is refused and can only take the cloud, a
   await page.click('#modal-box [data-act="conflict-use-cloud"]');
   await waitInPage(page, (z) => !z.app.cloud?.conflict);
   expect(await inPage(page, (z) => z.app.s!.player.tickets.normal)).toBe(tickets - 1);
+
+  // The kept versions from before the draw are listed, but not offered to put back.
+  await inPage(page, (z) => z.view.act('nav', { view: 'save' }));
+  await page.click('#main [data-act="cloud-versions"]');
+  await page.waitForSelector('#main .cloud-versions li');
+  const rows = await page.locator('#main .cloud-versions li').allInnerTexts();
+  expect(rows.some((r) => r.includes('不能恢复'))).toBe(true);
+  expect(
+    await page.locator('#main .cloud-versions li:has-text("不能恢复") [data-act="cloud-version-ask"]').count(),
+  ).toBe(0);
+  await page.locator('#main .cloud-versions').scrollIntoViewIfNeeded();
+  await settled(page);
+  await shot(page, 'cloud-versions-behind-1440');
   // The one refusal is what the page logged.
   expect(w.problems.splice(0)).toEqual([
     'console: Failed to load resource: the server responded with a status of 409 (Conflict)',

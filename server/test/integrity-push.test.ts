@@ -232,7 +232,8 @@ describe.each(ENGINES)('pushes past the budget on %s', (engine) => {
       let version = s.version;
       for (let round = 0; round < 3; round++) {
         const before = (await pull(s)).save;
-        srv.clock += 1000;
+        // A minute a round, so the spacing keeps a version of each.
+        srv.clock += 60_000;
         const listed = await call('POST', '/market/list', s.token, {
           kind: 'egg',
           ref: 'eggs_t5',
@@ -252,6 +253,14 @@ describe.each(ENGINES)('pushes past the budget on %s', (engine) => {
         version = back.body.data.version;
       }
       expect((await pull(s)).version).toBe(version);
+      // The kept versions from before the last listing cannot be put back: they hold the eggs.
+      const kept = (await call('GET', '/save/versions', s.token)).body.data.list as {
+        version: number;
+        restorable: boolean;
+      }[];
+      const listedLast = version - 1;
+      expect(kept.map((v) => [v.version, v.restorable])).toEqual(kept.map((v) => [v.version, v.version >= listedLast]));
+      expect(kept.some((v) => !v.restorable)).toBe(true);
       return;
     }
     const b = await player(buyer);

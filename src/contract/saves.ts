@@ -64,6 +64,11 @@ export const VersionRow = Type.Object({
   layer: Type.Number(),
   power: Type.Number(),
   anomaly: Type.Boolean(),
+  /**
+   * False for a version older than the server's last change that took goods or stones out: put
+   * back, it would bring them back, so the server refuses it as behind.
+   */
+  restorable: Type.Optional(Type.Boolean()),
 });
 export type VersionRow = Static<typeof VersionRow>;
 

@@ -48,7 +48,7 @@ export function cloudVersionsMarkup(): Markup {
   const current = app.cloud?.version ?? 0;
   return html`<ul class="backup-list cloud-versions">${rows.map(
     (r) =>
-      html`<li><div><b>v${r.version}${r.version === current ? '（当前）' : ''}</b><small>${fullStamp(r.updatedAt)} · ${realmLabel(r.realm, r.layer)} · 战力 ${r.power}</small></div>${r.version === current ? '' : html`<button class="btn sm" data-act="cloud-version-ask" data-v="${r.version}">恢 复</button>`}</li>`,
+      html`<li><div><b>v${r.version}${r.version === current ? '（当前）' : ''}</b><small>${fullStamp(r.updatedAt)} · ${realmLabel(r.realm, r.layer)} · 战力 ${r.power}</small></div>${r.version === current ? '' : r.restorable === false ? html`<small class="muted">早于一次坊市、抽卡等变动，不能恢复</small>` : html`<button class="btn sm" data-act="cloud-version-ask" data-v="${r.version}">恢 复</button>`}</li>`,
   )}</ul>`;
 }
 

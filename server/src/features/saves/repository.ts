@@ -592,14 +592,19 @@ export class SaveRepository {
     return undefined;
   }
 
-  async versions(accountId: number): Promise<VersionSummary[]> {
-    const rows = await this.db
-      .selectFrom('save_version')
-      .select(['version', 'updated_at', 'realm', 'layer', 'power', 'anomaly'])
-      .where('account_id', '=', accountId)
-      .orderBy('version', 'desc')
-      .limit(KEPT_MAX)
-      .execute();
+  /** The kept versions, newest first; those older than the last change that took something out cannot be put back. */
+  async versions(accountId: number): Promise<(VersionSummary & { restorable: boolean })[]> {
+    const [rows, head] = await Promise.all([
+      this.db
+        .selectFrom('save_version')
+        .select(['version', 'updated_at', 'realm', 'layer', 'power', 'anomaly'])
+        .where('account_id', '=', accountId)
+        .orderBy('version', 'desc')
+        .limit(KEPT_MAX)
+        .execute(),
+      this.db.selectFrom('save').select('moved_rev').where('account_id', '=', accountId).executeTakeFirst(),
+    ]);
+    const movedRev = head?.moved_rev ?? 0;
     return rows.map((r) => ({
       version: r.version,
       updatedAt: r.updated_at,
@@ -607,6 +612,7 @@ export class SaveRepository {
       layer: r.layer,
       power: r.power,
       anomaly: r.anomaly !== 0,
+      restorable: r.version >= movedRev,
     }));
   }
 
