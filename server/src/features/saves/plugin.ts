@@ -100,10 +100,20 @@ export async function savesPlugin(app: App, { ctx }: { ctx: Ctx }): Promise<void
             detail: { kind: 'lease', name: held.lease.name, pushedAt: held.lease.pushedAt },
           });
       }
-      const conflict = (v: number, d: string | null) =>
-        reply
-          .code(409)
-          .send({ code: 409, message: '云端存档已被更新', data: null, detail: { save: parseSave(d), version: v } });
+      // A refused push answers the cloud's save and version; `behind`: it was made from a save older
+      // than a change that took something out, so it can never be written over the cloud.
+      const conflict = (v: number, d: string | null, behind = false) =>
+        reply.code(409).send({
+          code: 409,
+          message: behind ? BEHIND_MESSAGE : '云端存档已被更新',
+          data: null,
+          detail: { save: parseSave(d), version: v, ...(behind ? { behind } : {}) },
+        });
+      const refuseWithLatest = async (behind = false) => {
+        const latest = await ctx.storage.saves.save(a.id);
+        if (!latest) throw new ApiError(404, '找不到云存档');
+        return conflict(latest.version, latest.data, behind);
+      };
       if (current.version === version) {
         const judged = await judgePush(current.budget, state, {
           now: t,
@@ -114,16 +124,7 @@ export async function savesPlugin(app: App, { ctx }: { ctx: Ctx }): Promise<void
           },
         });
         // A push that undoes what the server moved out (goods listed, stones paid) is stale.
-        if (judged.undoes) {
-          const latest = await ctx.storage.saves.save(a.id);
-          if (!latest) throw new ApiError(404, '找不到云存档');
-          return reply.code(409).send({
-            code: 409,
-            message: BEHIND_MESSAGE,
-            data: null,
-            detail: { save: parseSave(latest.data), version: latest.version, behind: true },
-          });
-        }
+        if (judged.undoes) return refuseWithLatest(true);
         const anomaly = judged.breaches.length > 0;
         const next = { realm: state.player.realm, layer: state.player.layer, wins: state.stats.wins };
         // The boards read the power worked out here from the save, not the one the client sent.
@@ -139,9 +140,7 @@ export async function savesPlugin(app: App, { ctx }: { ctx: Ctx }): Promise<void
         const bounds = anomaly ? await putOut(ctx.storage.opened.db, a.id, judged.breaches, t) : current.budget.bounds;
         return ok({ version: r.version, updatedAt: r.updatedAt, anomaly, bounds });
       }
-      const latest = await ctx.storage.saves.save(a.id);
-      if (!latest) throw new ApiError(404, '找不到云存档');
-      return conflict(latest.version, latest.data);
+      return refuseWithLatest();
     },
   );
 
