@@ -5,7 +5,7 @@ import { expect, test } from 'vitest';
 import { openPage, settled, shot, useHarness } from './support/harness';
 import { seriousFindings } from './support/axe-check';
 import { inPage, waitInPage } from './support/hook';
-import { dismissGuide } from './support/clock-page';
+import { registerQuietly } from './support/clock-page';
 import { SIZES } from './support/viewports';
 
 const h = useHarness();
@@ -14,18 +14,7 @@ test('a game from before a server draw is refused and can only take the cloud, a
   const w = await openPage(h, { width: 390, height: 844 });
   const page = w.page;
   await page.addInitScript(() => localStorage.setItem(`zev.hint.${new Date().toISOString().slice(0, 10)}`, '1'));
-  await page.goto(h.baseUrl + '/');
-  await page.waitForSelector('#cloud-box #cloud-user');
-  await page.fill('#name-input', '重来客');
-  await page.fill('#cloud-user', `behind_${Date.now() % 100000}`);
-  await page.fill('#cloud-pass', 'secret123');
-  await page.click('#cloud-box [data-act="cloud-register"]');
-  await page.waitForSelector('#app:not([hidden])');
-  await dismissGuide(page);
-  await inPage(page, (z) => {
-    z.app.s!.settings.guideDone = true;
-    z.app.s!.settings.auto = false;
-  });
+  await registerQuietly(page, h.baseUrl, '重来客', `behind_${Date.now() % 100000}`);
   await waitInPage(page, (z) => z.app.cloud?.on === true && !z.app.cloud.syncing);
   const tickets = await inPage(page, (z) => {
     (window as unknown as { before: string }).before = JSON.stringify(z.app.s);

@@ -5,7 +5,7 @@ import { expect, test } from 'vitest';
 import { openPage, settled, shot, useHarness } from './support/harness';
 import { seriousFindings } from './support/axe-check';
 import { inPage, waitInPage } from './support/hook';
-import { dismissGuide } from './support/clock-page';
+import { registerQuietly } from './support/clock-page';
 import { SIZES } from './support/viewports';
 
 const h = useHarness();
@@ -17,18 +17,7 @@ test('a push past the budget is kept, and the player is told in plain words at b
   const page = w.page;
   await page.clock.install({ time: new Date('2025-03-10T08:00:00Z') });
   await page.addInitScript(() => localStorage.setItem('zev.hint.2025-03-10', '1'));
-  await page.goto(h.baseUrl + '/');
-  await page.waitForSelector('#cloud-box #cloud-user');
-  await page.fill('#name-input', '越界客');
-  await page.fill('#cloud-user', `bounds_${Date.now() % 100000}`);
-  await page.fill('#cloud-pass', 'secret123');
-  await page.click('#cloud-box [data-act="cloud-register"]');
-  await page.waitForSelector('#app:not([hidden])');
-  await dismissGuide(page);
-  await inPage(page, (z) => {
-    z.app.s!.settings.guideDone = true;
-    z.app.s!.settings.auto = false;
-  });
+  await registerQuietly(page, h.baseUrl, '越界客', `bounds_${Date.now() % 100000}`);
   // Eight great realms in a moment: past anything the game pays; the timed push carries it.
   await inPage(page, (z) => {
     z.app.s!.player.realm = 8;

@@ -76,6 +76,25 @@ export async function dismissGuide(page: Page): Promise<void> {
   if (await guide.count()) await guide.click();
 }
 
+/**
+ * Registers a new cloud account from the start screen with this cultivator name and user name,
+ * and plays on quietly: the guide closed and done, automatic exploration off.
+ */
+export async function registerQuietly(page: Page, baseUrl: string, name: string, user: string): Promise<void> {
+  await page.goto(baseUrl + '/');
+  await page.waitForSelector('#cloud-box #cloud-user');
+  await page.fill('#name-input', name);
+  await page.fill('#cloud-user', user);
+  await page.fill('#cloud-pass', 'secret123');
+  await page.click('#cloud-box [data-act="cloud-register"]');
+  await page.waitForSelector('#app:not([hidden])');
+  await dismissGuide(page);
+  await inPage(page, (z) => {
+    z.app.s!.settings.guideDone = true;
+    z.app.s!.settings.auto = false;
+  });
+}
+
 export interface GameView {
   name: string;
   hp: number;
